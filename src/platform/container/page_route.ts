@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+
+// What the route table gives the page-container layer. Looking a name up builds a `PageRoute`
+// and never the page: `buildPage` reads the arguments and makes the page element, and runs only
+// when the container shows the page.
+
+/** page: slides in from the right, closes by an edge swipe; noSwipeBack: the same without the
+ * swipe; transparent: no animation, the page below stays visible; fade: 300 ms ease-in-out
+ * opacity; container: a plain 300 ms swap. */
+export type RouteKind = 'page' | 'container' | 'noSwipeBack' | 'transparent' | 'fade';
+
+export type RouteArguments = Record<string, unknown>;
+
+export interface RouteSettings {
+  name: string;
+  /** The push's argument map; null when the push had none. */
+  arguments: RouteArguments | null;
+}
+
+export interface PageRoute {
+  kind: RouteKind;
+  settings: RouteSettings;
+  /** The container's id of this page instance, when it has one. */
+  uniqueId?: string;
+  /** Reads the arguments and makes the page. Throws `RouteArgumentError` when they do not fit. */
+  buildPage: () => ReactNode;
+}
+
+export type RouteFactory = (settings: RouteSettings, uniqueId?: string) => PageRoute | null;
+
+/** Arguments that a page cannot be built from: the caller's fault, shown as the error view. */
+export class RouteArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RouteArgumentError';
+  }
+}

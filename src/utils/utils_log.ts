@@ -1,0 +1,81 @@
+import log from 'loglevel';
+import { redact } from './redact';
+
+// The one application logger. Each argument is passed through the redacting serializer and
+// the pieces are joined, so `UtilsLog.d('tag ', value)` reads like the concatenated text.
+// Nothing is printed in a production build.
+
+export type LogLevelName = 'DEBUG' | 'INFO' | 'WARNING' | 'ERROR';
+
+export interface LogEntry {
+  level: LogLevelName;
+  message: string;
+  time: number;
+}
+
+type LogSink = (entry: LogEntry) => void;
+
+const logger = log.getLogger('halvern');
+const sinks = new Set<LogSink>();
+
+function consoleAllowed(): boolean {
+  return import.meta.env.DEV || import.meta.env.MODE === 'test';
+}
+
+logger.setLevel(consoleAllowed() ? 'debug' : 'silent');
+
+function format(parts: readonly unknown[]): string {
+  return parts.map((p) => redact(p)).join('');
+}
+
+function emit(level: LogLevelName, parts: readonly unknown[]): void {
+  if (!consoleAllowed()) return;
+  const message = format(parts);
+  const entry: LogEntry = { level, message, time: Date.now() };
+  for (const sink of sinks) {
+    try {
+      sink(entry);
+    } catch {
+      // a broken sink must not break logging
+    }
+  }
+  const line = `${level} ${message}`;
+  switch (level) {
+    case 'DEBUG':
+      logger.debug(line);
+      break;
+    case 'INFO':
+      logger.info(line);
+      break;
+    case 'WARNING':
+      logger.warn(line);
+      break;
+    case 'ERROR':
+      logger.error(line);
+      break;
+  }
+}
+
+export class UtilsLog {
+  static d(...parts: unknown[]): void {
+    emit('DEBUG', parts);
+  }
+  static i(...parts: unknown[]): void {
+    emit('INFO', parts);
+  }
+  static w(...parts: unknown[]): void {
+    emit('WARNING', parts);
+  }
+  static e(...parts: unknown[]): void {
+    emit('ERROR', parts);
+  }
+  /** Development and tests only: observe every entry (already redacted). */
+  static addSink(sink: LogSink): () => void {
+    sinks.add(sink);
+    return () => sinks.delete(sink);
+  }
+  /** Text form of a value as the logger would print it. */
+  static format(...parts: unknown[]): string {
+    return format(parts);
+  }
+}

@@ -1,0 +1,22 @@
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// Two entries: index.html is what the host loads; dev.html is the development host
+// (simulated Android host, fixture backend). Production builds only index.html.
+export default defineConfig(({ command }) => {
+  const input: Record<string, string> = { index: resolve(import.meta.dirname, 'index.html') };
+  if (command !== 'build' || process.env.BUILD_DEV_HOST === 'true') {
+    input.dev = resolve(import.meta.dirname, 'dev.html');
+  }
+  return {
+  plugins: [react()],
+  base: './',
+  server: { port: 5173, host: '127.0.0.1' },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    rollupOptions: { input },
+  },
+  };
+});
