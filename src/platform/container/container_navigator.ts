@@ -1,0 +1,339 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
+import { UtilsException } from '../../utils/utils_exception';
+import { UtilsLog } from '../../utils/utils_log';
+import type { ContainerMessage, LifecycleState } from '../host/host_messages';
+import { HostTransport } from '../host/host_transport';
+import type { PageRoute, RouteFactory } from './page_route';
+import type { GlobalPageVisibilityObserver, PageInfo, PageVisibilityObserver } from './page_visibility';
+import type { PushInfo, PushInterceptor } from './push_interceptor';
+import { isModulePage, ROOT_ROUTE_NAME, setRouteFactory } from './route_lookup';
+
+// The stack of page containers. Each entry is one module page with its own stack of modal
+// entries (dialogs and sheets), which the back key closes first. Pages opened by the host carry
+// the host's unique id; pages the module opens get one of ours and are announced to the host.
+
+export interface ModalEntry {
+  id: number;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  /** Called once when the entry closes, with the result it closed with. */
+  onClose?: (result: unknown) => void;
+  /** Return false to refuse a back press while the entry shows. */
+  canPop?: () => boolean;
+}
+
+export type PageStatus = 'entering' | 'active' | 'exiting';
+
+export class PageEntry implements PageInfo {
+  readonly uniqueId: string;
+  readonly pageName: string;
+  readonly arguments: Record<string, unknown>;
+  readonly fromHost: boolean;
+  readonly route: PageRoute | null;
+  status: PageStatus = 'entering';
+  /** True while an edge swipe drags the page, so the page below is drawn. */
+  dragging = false;
+  modals: ModalEntry[] = [];
+  result: unknown = null;
+  readonly observers = new Set<PageVisibilityObserver>();
+  /** Handlers that may consume a back press before the page pops (collapse a panel...). */
+  readonly backHandlers: (() => boolean)[] = [];
+  resolveResult: ((value: unknown) => void) | null = null;
+
+  constructor(info: PushInfo, route: PageRoute | null, fromHost: boolean) {
+    this.uniqueId = info.uniqueId;
+    this.pageName = info.pageName;
+    this.arguments = info.arguments;
+    this.fromHost = fromHost;
+    this.route = route;
+    makeObservable(this, { status: observable, dragging: observable, modals: observableRef });
+  }
+
+  get isTransparent(): boolean {
+    return this.route?.kind === 'transparent';
+  }
+}
+
+export interface PushOptions {
+  fromHost?: boolean;
+  uniqueId?: string;
+}
+
+let nextModuleId = 1;
+let nextModalId = 1;
+
+export class ContainerNavigator {
+  pages: PageEntry[] = [];
+  private factory: RouteFactory | null = null;
+  private interceptors: PushInterceptor[] = [];
+  private readonly globalObservers = new Set<GlobalPageVisibilityObserver>();
+  private foreground = true;
+  private covered = false;
+
+  constructor() {
+    makeObservable<ContainerNavigator, 'addPage' | 'dropPage'>(this, {
+      pages: observableRef,
+      addPage: action,
+      dropPage: action,
+      finishEnter: action,
+      markExiting: action,
+      showModal: action,
+      closeModal: action,
+    });
+  }
+
+  configure(factory: RouteFactory, interceptors: PushInterceptor[]): void {
+    this.factory = factory;
+    this.interceptors = interceptors;
+    setRouteFactory(factory);
+  }
+
+  addGlobalObserver(observer: GlobalPageVisibilityObserver): () => void {
+    this.globalObservers.add(observer);
+    return () => this.globalObservers.delete(observer);
+  }
+
+  get top(): PageEntry | null {
+    for (let i = this.pages.length - 1; i >= 0; i--) {
+      if (this.pages[i].status !== 'exiting') return this.pages[i];
+    }
+    return null;
+  }
+
+  find(uniqueId: string): PageEntry | null {
+    return this.pages.find((p) => p.uniqueId === uniqueId) ?? null;
+  }
+
+  isModulePage(name: string): boolean {
+    return isModulePage(name);
+  }
+
+  // ---- host messages ------------------------------------------------------------------
+
+  handleHostMessage(message: ContainerMessage): void {
+    switch (message.op) {
+      case 'push':
+        this.push(message.pageName ?? '', (message.arguments as Record<string, unknown> | null) ?? null, {
+          fromHost: true,
+          uniqueId: message.uniqueId,
+        });
+        break;
+      case 'pop':
+        this.pop(message.result);
+        break;
+      case 'remove':
+        if (message.uniqueId) this.remove(message.uniqueId, message.result);
+        break;
+      case 'back':
+        this.back();
+        break;
+    }
+  }
+
+  handleLifecycle(state: LifecycleState): void {
+    const top = this.top;
+    switch (state) {
+      case 'foreground':
+        if (this.foreground) return;
+        this.foreground = true;
+        this.notifyGlobal('onForeground', top);
+        if (top) this.notifyPage(top, 'onForeground');
+        break;
+      case 'background':
+        if (!this.foreground) return;
+        this.foreground = false;
+        this.notifyGlobal('onBackground', top);
+        if (top) this.notifyPage(top, 'onBackground');
+        break;
+      case 'covered':
+        if (this.covered) return;
+        this.covered = true;
+        if (top) this.hide(top);
+        break;
+      case 'uncovered':
+        if (!this.covered) return;
+        this.covered = false;
+        if (top) this.show(top);
+        break;
+    }
+  }
+
+  // ---- stack operations ---------------------------------------------------------------
+
+  /** Opens a page; resolves with the page's result when it closes (null when none). */
+  push(pageName: string, args: Record<string, unknown> | null, options: PushOptions = {}): Promise<unknown> {
+    const fromHost = options.fromHost ?? false;
+    let info: PushInfo = {
+      pageName,
+      isFromHost: fromHost,
+      uniqueId: options.uniqueId ?? `module-${nextModuleId++}`,
+      arguments: { ...(args ?? {}) },
+    };
+    for (const interceptor of this.interceptors) {
+      try {
+        info = interceptor.onPrePush(info);
+      } catch (error) {
+        UtilsException.recordError(error);
+      }
+    }
+    let route: PageRoute | null = null;
+    try {
+      route = this.factory ? this.factory({ name: info.pageName, arguments: info.arguments }, info.uniqueId) : null;
+    } catch (error) {
+      UtilsException.recordError(error);
+    }
+    if (!route && info.pageName !== ROOT_ROUTE_NAME) {
+      UtilsLog.w('container: no module page for route ', info.pageName);
+      return Promise.resolve(null);
+    }
+    const entry = new PageEntry(info, route, fromHost);
+    const result = new Promise<unknown>((resolve) => {
+      entry.resolveResult = resolve;
+    });
+    const previous = this.top;
+    this.addPage(entry);
+    this.notifyGlobal('onPageCreate', entry);
+    if (previous && !entry.isTransparent) this.hide(previous);
+    this.show(entry);
+    if (!fromHost) {
+      HostTransport.sendContainer({ op: 'push', pageName: info.pageName, uniqueId: info.uniqueId, arguments: info.arguments });
+    }
+    for (const interceptor of this.interceptors) {
+      try {
+        interceptor.onPostPush(info);
+      } catch (error) {
+        UtilsException.recordError(error);
+      }
+    }
+    return result;
+  }
+
+  /** Closes the top page with an optional result. */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (top) this.close(top, result);
+  }
+
+  remove(uniqueId: string, result?: unknown): void {
+    const entry = this.find(uniqueId);
+    if (entry && entry.status !== 'exiting') this.close(entry, result);
+  }
+
+  /** The system back key: the top modal entry first, then the page's own handlers, then pop. */
+  back(): void {
+    const top = this.top;
+    if (!top) return;
+    const modal = top.modals[top.modals.length - 1];
+    if (modal) {
+      if (modal.canPop && !modal.canPop()) return;
+      this.closeModal(top, modal.id, null);
+      return;
+    }
+    for (let i = top.backHandlers.length - 1; i >= 0; i--) {
+      if (top.backHandlers[i]()) return;
+    }
+    this.close(top, null);
+  }
+
+  showModal(page: PageEntry, modal: Omit<ModalEntry, 'id'>): number {
+    const id = nextModalId++;
+    page.modals = [...page.modals, { ...modal, id }];
+    return id;
+  }
+
+  closeModal(page: PageEntry, id: number, result: unknown): void {
+    const modal = page.modals.find((m) => m.id === id);
+    if (!modal) return;
+    page.modals = page.modals.filter((m) => m.id !== id);
+    try {
+      modal.onClose?.(result);
+    } catch (error) {
+      UtilsException.recordError(error);
+    }
+  }
+
+  finishEnter(entry: PageEntry): void {
+    if (entry.status === 'entering') entry.status = 'active';
+  }
+
+  markExiting(entry: PageEntry): void {
+    entry.status = 'exiting';
+  }
+
+  /** The layer calls this when its exit transition is done (or at once without one). */
+  finishExit(entry: PageEntry): void {
+    this.dropPage(entry);
+  }
+
+  private close(entry: PageEntry, result: unknown): void {
+    const wasTop = entry === this.top;
+    entry.result = result === undefined ? null : result;
+    for (const modal of [...entry.modals]) this.closeModal(entry, modal.id, null);
+    this.markExiting(entry);
+    if (wasTop) this.hide(entry);
+    this.notifyPage(entry, 'onPageDestroy');
+    this.notifyGlobal('onPageDestroy', entry);
+    HostTransport.sendContainer({ op: 'pop', uniqueId: entry.uniqueId, pageName: entry.pageName, result: entry.result });
+    entry.resolveResult?.(entry.result);
+    entry.resolveResult = null;
+    if (wasTop) {
+      const below = this.top;
+      if (below) this.show(below);
+    }
+    // Layers without an exit animation finish at once.
+    const kind = entry.route?.kind;
+    if (kind === 'transparent' || kind === undefined || typeof window === 'undefined') this.finishExit(entry);
+  }
+
+  private addPage(entry: PageEntry): void {
+    this.pages = [...this.pages, entry];
+  }
+
+  private dropPage(entry: PageEntry): void {
+    this.pages = this.pages.filter((p) => p !== entry);
+  }
+
+  private readonly shown = new WeakSet<PageEntry>();
+
+  private show(entry: PageEntry): void {
+    if (this.shown.has(entry) || this.covered) return;
+    this.shown.add(entry);
+    this.notifyGlobal('onPageShow', entry);
+    this.notifyPage(entry, 'onPageShow');
+  }
+
+  private hide(entry: PageEntry): void {
+    if (!this.shown.has(entry)) return;
+    this.shown.delete(entry);
+    this.notifyGlobal('onPageHide', entry);
+    this.notifyPage(entry, 'onPageHide');
+  }
+
+  isShown(entry: PageEntry): boolean {
+    return this.shown.has(entry);
+  }
+
+  private notifyGlobal(event: keyof GlobalPageVisibilityObserver, page: PageEntry | null): void {
+    for (const observer of [...this.globalObservers]) {
+      try {
+        const fn = observer[event] as ((p: PageInfo | null) => void) | undefined;
+        fn?.call(observer, page);
+      } catch (error) {
+        UtilsException.recordError(error);
+      }
+    }
+  }
+
+  private notifyPage(entry: PageEntry, event: keyof PageVisibilityObserver): void {
+    for (const observer of [...entry.observers]) {
+      try {
+        observer[event]?.call(observer);
+      } catch (error) {
+        UtilsException.recordError(error);
+      }
+    }
+  }
+}
+
+/** The one navigator of the process. */
+export const containerNavigator = new ContainerNavigator();

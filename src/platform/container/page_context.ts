@@ -1,0 +1,91 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type ContainerNavigator, containerNavigator, type PageEntry } from './container_navigator';
+import type { PageVisibilityObserver } from './page_visibility';
+
+export interface PageContextValue {
+  entry: PageEntry;
+  navigator: ContainerNavigator;
+}
+
+export const PageContext = createContext<PageContextValue | null>(null);
+
+/** The page this view belongs to, or null outside a page. */
+export function usePageEntry(): PageEntry | null {
+  return useContext(PageContext)?.entry ?? null;
+}
+
+/** Calls the observer on this page's visibility changes while the view is mounted. */
+export function usePageVisibility(observer: PageVisibilityObserver): void {
+  const entry = usePageEntry();
+  const ref = useRef(observer);
+  ref.current = observer;
+  useEffect(() => {
+    if (!entry) return;
+    const proxy: PageVisibilityObserver = {
+      onPageShow: () => ref.current.onPageShow?.(),
+      onPageHide: () => ref.current.onPageHide?.(),
+      onForeground: () => ref.current.onForeground?.(),
+      onBackground: () => ref.current.onBackground?.(),
+      onPageDestroy: () => ref.current.onPageDestroy?.(),
+    };
+    entry.observers.add(proxy);
+    return () => {
+      entry.observers.delete(proxy);
+    };
+  }, [entry]);
+}
+
+/** Lets the view consume a back press first (return true when it did). */
+export function useBackHandler(handler: () => boolean): void {
+  const entry = usePageEntry();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!entry) return;
+    const fn = () => ref.current();
+    entry.backHandlers.push(fn);
+    return () => {
+      const i = entry.backHandlers.indexOf(fn);
+      if (i >= 0) entry.backHandlers.splice(i, 1);
+    };
+  }, [entry]);
+}
+
+export interface PageNavigator {
+  push(pageName: string, args?: Record<string, unknown> | null): Promise<unknown>;
+  pop(result?: unknown): void;
+  /** Shows a dialog or sheet as an entry of this page's stack; resolves when it closes. */
+  showModal(
+    render: (close: (result?: unknown) => void) => ReactNode,
+    options?: { canPop?: () => boolean },
+  ): Promise<unknown>;
+}
+
+export function pageNavigatorFor(entry: PageEntry | null, navigator = containerNavigator): PageNavigator {
+  return {
+    push: (pageName, args) => navigator.push(pageName, args ?? null),
+    pop: (result) => {
+      if (entry) navigator.remove(entry.uniqueId, result);
+      else navigator.pop(result);
+    },
+    showModal: (render, options) =>
+      new Promise((resolve) => {
+        const page = entry ?? navigator.top;
+        if (!page) {
+          resolve(null);
+          return;
+        }
+        const id = navigator.showModal(page, {
+          render: (close) => render(close),
+          onClose: resolve,
+          canPop: options?.canPop,
+        });
+        void id;
+      }),
+  };
+}
+
+export function usePageNavigator(): PageNavigator {
+  const ctx = useContext(PageContext);
+  return pageNavigatorFor(ctx?.entry ?? null, ctx?.navigator ?? containerNavigator);
+}
