@@ -18,11 +18,13 @@ type LogSink = (entry: LogEntry) => void;
 const logger = log.getLogger('halvern');
 const sinks = new Set<LogSink>();
 
+// Development builds print; unit tests keep the console quiet and read entries through sinks;
+// production builds do neither.
 function consoleAllowed(): boolean {
   return import.meta.env.DEV || import.meta.env.MODE === 'test';
 }
 
-logger.setLevel(consoleAllowed() ? 'debug' : 'silent');
+logger.setLevel(import.meta.env.DEV && import.meta.env.MODE !== 'test' ? 'debug' : 'silent');
 
 function format(parts: readonly unknown[]): string {
   return parts.map((p) => redact(p)).join('');

@@ -1,0 +1,24 @@
+import { useMemo } from 'react';
+import { ContainerApp } from '../platform/container/container_app';
+import { ScreenRoot } from '../utils/screen_root';
+import { themeCssVariables } from './app_theme';
+import { HalvernTextScaleBoundary } from './halvern_text_scale_boundary';
+import './my_app.css';
+
+export const APP_TITLE = 'HALVERN';
+
+/** The root application: text-scale boundary, screen-scaling root, then the page containers. */
+export function MyApp() {
+  const theme = useMemo(() => themeCssVariables(), []);
+  return (
+    <HalvernTextScaleBoundary>
+      <ScreenRoot>
+        <div className="halvern-app" style={theme}>
+          <HalvernTextScaleBoundary>
+            <ContainerApp />
+          </HalvernTextScaleBoundary>
+        </div>
+      </ScreenRoot>
+    </HalvernTextScaleBoundary>
+  );
+}

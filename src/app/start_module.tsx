@@ -1,0 +1,91 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { FlutterChannel } from '../base/flutter_channel';
+import { RirPlayerManager } from '../base/rir_player_manager';
+import { RirRouter } from '../base/rir_router';
+import { RirMethodChannel } from '../channel/rir_method_channel';
+import { LoginRefreshHelper } from '../helper/login_refresh_helper';
+import { NetProxySettings } from '../net/net_proxy_settings';
+import { containerNavigator } from '../platform/container/container_navigator';
+import type { RouteFactory } from '../platform/container/page_route';
+import { HostTransport } from '../platform/host/host_transport';
+import { UtilsDevice } from '../utils/utils_device';
+import { UtilsException } from '../utils/utils_exception';
+import { UtilsLog } from '../utils/utils_log';
+import { AppGlobalPageVisibilityObserver } from './app_global_page_visibility_observer';
+import { CustomAppBinding } from './custom_app_binding';
+import { CustomInterceptor1 } from './custom_interceptor1';
+import { MyApp } from './my_app';
+
+export interface StartOptions {
+  /** The element the module renders into; defaults to #halvern-root. */
+  container?: HTMLElement | null;
+  /** Extra routes looked up before the table (test pages of the development host). */
+  extraRoutes?: RouteFactory;
+}
+
+let started = false;
+
+function installErrorHooks(): void {
+  window.addEventListener('error', (event) => {
+    UtilsException.recordError(event.error ?? event.message, event.error?.stack ?? '');
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    UtilsException.recordError(reason, reason instanceof Error ? (reason.stack ?? '') : '');
+  });
+}
+
+/** Starts the module: error hooks, observer, binding, proxy restore, then the root application. */
+export async function startModule(options: StartOptions = {}): Promise<void> {
+  if (started) return;
+  started = true;
+  installErrorHooks();
+  try {
+    containerNavigator.addGlobalObserver(new AppGlobalPageVisibilityObserver());
+    CustomAppBinding.ensureInitialized();
+    try {
+      await NetProxySettings.restore();
+    } catch (error) {
+      UtilsLog.e('代理配置恢复失败: ', error, '\n', error instanceof Error ? (error.stack ?? '') : '');
+    }
+    runApp(options);
+  } catch (error) {
+    UtilsException.recordError(error);
+  }
+}
+
+function runApp(options: StartOptions): void {
+  const table = RirRouter.routeFactory;
+  const extra = options.extraRoutes;
+  const factory: RouteFactory = extra ? (settings, id) => extra(settings, id) ?? table(settings, id) : table;
+  containerNavigator.configure(factory, [new CustomInterceptor1()]);
+
+  // Host links first, so nothing the host sends at start is lost: held messages are delivered
+  // once the handlers are in place.
+  HostTransport.install();
+  HostTransport.setContainerHandler((message) => containerNavigator.handleHostMessage(message));
+  HostTransport.addLifecycleHandler((state) => containerNavigator.handleLifecycle(state));
+  void RirMethodChannel.setMethodChannelCallHandler();
+  UtilsException.guard(UtilsDevice.getDeviceModel());
+  FlutterChannel.addAppInfoEventName();
+  LoginRefreshHelper.initialize();
+  RirPlayerManager.registerController();
+
+  void containerNavigator.push(RirRouter.initialRouteName, null);
+
+  const container = options.container ?? document.getElementById('halvern-root');
+  if (!container) {
+    UtilsLog.e('start: no #halvern-root element');
+    return;
+  }
+  createRoot(container, {
+    onUncaughtError: (error, info) => UtilsException.recordError(error, info.componentStack ?? ''),
+    onCaughtError: () => {},
+  }).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  HostTransport.open();
+}
