@@ -1,0 +1,136 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CustomInterceptor1 } from '../../app/custom_interceptor1';
+import { UtilsLog } from '../../utils/utils_log';
+import { HostTransport } from '../host/host_transport';
+import { SimulatedHost } from '../host/simulated_host';
+import { ContainerApp } from './container_app';
+import { ContainerNavigator } from './container_navigator';
+import { usePageEntry, usePageNavigator } from './page_context';
+import { type RouteFactory, RouteArgumentError } from './page_route';
+
+function ArgsPage() {
+  const entry = usePageEntry();
+  return <pre data-testid="args">{JSON.stringify(entry?.arguments)}</pre>;
+}
+
+function DialogPage() {
+  const nav = usePageNavigator();
+  return (
+    <button type="button" onClick={() => void nav.showModal((close) => <button onClick={() => close('ok')}>dialog</button>)}>
+      open
+    </button>
+  );
+}
+
+const factory: RouteFactory = (settings, uniqueId) => {
+  switch (settings.name) {
+    case 'args':
+      return { kind: 'container', settings, uniqueId, buildPage: () => <ArgsPage /> };
+    case 'dialog':
+      return { kind: 'transparent', settings, uniqueId, buildPage: () => <DialogPage /> };
+    case 'bad':
+      return {
+        kind: 'transparent',
+        settings,
+        uniqueId,
+        buildPage: () => {
+          throw new RouteArgumentError('"groups" is required');
+        },
+      };
+    default:
+      return null;
+  }
+};
+
+let host: SimulatedHost;
+let nav: ContainerNavigator;
+let logs: string[];
+let offSink: () => void;
+const tick = () => act(() => new Promise((r) => setTimeout(r, 5)));
+
+beforeEach(() => {
+  host = new SimulatedHost();
+  HostTransport.reset();
+  HostTransport.install(host.hostObject);
+  nav = new ContainerNavigator();
+  nav.configure(factory, [new CustomInterceptor1()]);
+  HostTransport.setContainerHandler((m) => nav.handleHostMessage(m));
+  HostTransport.addLifecycleHandler((s) => nav.handleLifecycle(s));
+  HostTransport.open();
+  logs = [];
+  offSink = UtilsLog.addSink((e) => logs.push(`${e.level} ${e.message}`));
+});
+
+afterEach(() => offSink());
+
+describe('page containers', () => {
+  it('gives a host-opened page without arguments exactly the interceptor mark', async () => {
+    render(<ContainerApp navigator={nav} />);
+    host.pushPage('args');
+    await tick();
+    expect(JSON.parse(screen.getByTestId('args').textContent ?? '')).toEqual({ CustomInterceptor1: '1' });
+    expect(logs.some((l) => l.startsWith('INFO CustomInterceptor#onPrePush1~~~, '))).toBe(true);
+    expect(logs.some((l) => l.startsWith('INFO CustomInterceptor#onPostPush1~~~, '))).toBe(true);
+  });
+
+  it('announces module pushes to the host and reports the result on pop', async () => {
+    render(<ContainerApp navigator={nav} />);
+    let result: unknown;
+    act(() => {
+      void nav.push('args', { a: 1 }).then((r) => {
+        result = r;
+      });
+    });
+    await tick();
+    const top = nav.top!;
+    act(() => nav.pop({ picked: 3 }));
+    await tick();
+    expect(result).toEqual({ picked: 3 });
+    expect(host.results).toEqual([{ uniqueId: top.uniqueId, result: { picked: 3 } }]);
+    expect(host.pages).toEqual([]);
+  });
+
+  it('closes the open dialog on back before the page', async () => {
+    render(<ContainerApp navigator={nav} />);
+    host.pushPage('dialog');
+    await tick();
+    act(() => screen.getByText('open').click());
+    expect(screen.getByText('dialog')).toBeInTheDocument();
+    host.back();
+    await tick();
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(screen.getByText('open')).toBeInTheDocument();
+    host.back();
+    await tick();
+    expect(screen.queryByText('open')).toBeNull();
+  });
+
+  it('shows the error view for arguments a page cannot be built from, and logs the route', async () => {
+    render(<ContainerApp navigator={nav} />);
+    host.pushPage('bad', { groups: 3 });
+    await tick();
+    expect(screen.getByText('内容加载失败，请重试')).toBeInTheDocument();
+    expect(logs).toContain('ERROR container: page bad could not be built: "groups" is required');
+  });
+
+  it('opens nothing for an unknown name and drives visibility from the host life cycle', async () => {
+    const events: string[] = [];
+    nav.addGlobalObserver({
+      onPageShow: (p) => events.push(`show ${p.pageName}`),
+      onPageHide: (p) => events.push(`hide ${p.pageName}`),
+      onBackground: (p) => events.push(`background ${p?.pageName}`),
+      onForeground: (p) => events.push(`foreground ${p?.pageName}`),
+    });
+    host.pushPage('nope');
+    host.pushPage('args');
+    host.lifecycle('background');
+    host.lifecycle('background');
+    host.lifecycle('foreground');
+    host.lifecycle('covered');
+    host.lifecycle('uncovered');
+    await tick();
+    expect(nav.pages.map((p) => p.pageName)).toEqual(['args']);
+    expect(events).toEqual(['show args', 'background args', 'foreground args', 'hide args', 'show args']);
+  });
+});
