@@ -1,0 +1,57 @@
+import type { CSSProperties } from 'react';
+
+// Stand-in for a page that is not built yet: it shows the route name and the typed props the
+// real page would receive, so a person or a test can check what the route table hands over.
+
+export interface PlaceholderPageProps {
+  routeName: string;
+  pageProps: unknown;
+}
+
+/** Props as indented JSON; absent values are shown as null so every key stays visible. */
+export function formatPageProps(props: unknown): string {
+  const text = JSON.stringify(props, (_key, value: unknown) => (value === undefined ? null : value), 2);
+  return text ?? 'null';
+}
+
+const pageStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  minHeight: '100%',
+  padding: '16px',
+  background: '#ffffff',
+  color: '#111111',
+  fontFamily: 'sans-serif',
+  overflow: 'auto',
+};
+
+const nameStyle: CSSProperties = {
+  margin: '0 0 4px',
+  fontSize: '18px',
+  fontWeight: 600,
+  wordBreak: 'break-all',
+};
+const noteStyle: CSSProperties = { margin: '0 0 12px', fontSize: '13px', color: '#666666' };
+const propsStyle: CSSProperties = {
+  margin: 0,
+  padding: '12px',
+  background: '#f5f5f5',
+  borderRadius: '8px',
+  fontSize: '12px',
+  lineHeight: 1.5,
+  whiteSpace: 'pre-wrap',
+  wordBreak: 'break-all',
+};
+
+export default function PlaceholderPage({ routeName, pageProps }: PlaceholderPageProps) {
+  return (
+    <div style={pageStyle} data-testid="placeholder-page">
+      <h1 style={nameStyle} data-testid="placeholder-route">
+        {routeName}
+      </h1>
+      <p style={noteStyle}>Page not built yet; the props it would receive:</p>
+      <pre style={propsStyle} data-testid="placeholder-props">
+        {formatPageProps(pageProps)}
+      </pre>
+    </div>
+  );
+}
