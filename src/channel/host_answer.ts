@@ -1,0 +1,36 @@
+// Run-time checks of the host's answers. JSON carries no integer/real distinction, so an
+// integer is a number with `Number.isInteger`.
+
+export type AnswerCheck<T> = (value: unknown) => value is T;
+
+/** An answer of the host that is not of the type the sender expects. */
+export class HostAnswerTypeError extends TypeError {
+  readonly method: string;
+  readonly answer: unknown;
+  constructor(method: string, expected: string, answer: unknown) {
+    super(`${method}: expected ${expected} but the host answered ${describeType(answer)}`);
+    this.name = 'HostAnswerTypeError';
+    this.method = method;
+    this.answer = answer;
+  }
+}
+
+/** A short name of a JSON value's type, for messages and logs. */
+export function describeType(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'undefined';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'object') return 'map';
+  return typeof value;
+}
+
+export const HostAnswer = {
+  isBool: (value: unknown): value is boolean => typeof value === 'boolean',
+  isText: (value: unknown): value is string => typeof value === 'string',
+  isInt: (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value),
+  isNumber: (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value),
+  isMap: (value: unknown): value is Record<string, unknown> =>
+    typeof value === 'object' && value !== null && !Array.isArray(value),
+  isList: (value: unknown): value is unknown[] => Array.isArray(value),
+} as const;
