@@ -1,0 +1,163 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { groupCountLimit } from '../page/records_collection/group_count_limit';
+import { RouteArgumentError, type RouteArguments } from '../platform/container/page_route';
+import { RirRouter } from './rir_router';
+
+const TABLE: [string, string][] = [
+  ['emptyPage', 'page'],
+  ['projectHomePage', 'page'],
+  ['mainPage', 'page'],
+  ['stateDemoPage', 'page'],
+  ['stateDemoSecondPage', 'page'],
+  ['videoPlayerDemoPage', 'page'],
+  ['proxy', 'page'],
+  ['videoPlayerPage', 'page'],
+  ['/post/video', 'page'],
+  ['mainFeaturedRecommendPage', 'container'],
+  ['mainFeaturedFollowPage', 'container'],
+  ['mainFeaturedActivitiesPage', 'container'],
+  ['knowledgeAlbumListPage', 'container'],
+  ['/knowledge/album_master_detail', 'page'],
+  ['/knowledge/album_release_detail', 'page'],
+  ['footprintListPage', 'container'],
+  ['masterAllAlbumListPage', 'page'],
+  ['/user/records_list', 'container'],
+  ['/record/search', 'page'],
+  ['/message/center', 'page'],
+  ['/message/center/list', 'page'],
+  ['/record/select', 'page'],
+  ['/user/records_want', 'page'],
+  ['/records/filter_dialog', 'page'],
+  ['/records/sort_dialog', 'page'],
+  ['/knowledge/all_album', 'page'],
+  ['/knowledge/all_works', 'page'],
+  ['/knowledge/work_detail', 'page'],
+  ['/knowledge/evaluation/edit', 'page'],
+  ['/knowledge/record_tag/edit', 'page'],
+  ['/knowledge/artist_detail', 'page'],
+  ['/common/imageViewer', 'page'],
+  ['/common/imageViewer/fade', 'fade'],
+  ['/common/imageViewer/fadeWrap', 'container'],
+  ['/user/records_collection/group', 'noSwipeBack'],
+  ['/user/records_tags/manage', 'noSwipeBack'],
+  ['/user/records_collection/edit', 'noSwipeBack'],
+  ['/record/scan/result', 'page'],
+  ['/user/followOrFans', 'page'],
+  ['/user/badge_list', 'page'],
+  ['/user/badge_award_dialog', 'transparent'],
+  ['/home/mark_record_guide_dialog', 'transparent'],
+  ['/user/achievement_badge_detail', 'page'],
+];
+
+const DEVELOPER_ROUTES = [
+  'projectHomePage',
+  'mainPage',
+  'stateDemoPage',
+  'stateDemoSecondPage',
+  'videoPlayerDemoPage',
+  'proxy',
+  'videoPlayerPage',
+  'knowledgeAlbumListPage',
+];
+
+function route(name: string, args: RouteArguments | null = null, uniqueId?: string) {
+  const r = RirRouter.routeFactory({ name, arguments: args }, uniqueId);
+  if (!r) throw new Error(`no route ${name}`);
+  return r;
+}
+
+async function shownProps(name: string, args: RouteArguments | null): Promise<unknown> {
+  render(<Suspense fallback={null}>{route(name, args).buildPage()}</Suspense>);
+  expect(await screen.findByTestId('placeholder-route')).toHaveTextContent(name);
+  return JSON.parse(screen.getByTestId('placeholder-props').textContent ?? '');
+}
+
+describe('route table in a developer build', () => {
+  afterEach(cleanup);
+
+  it('holds the 43 routes in order with their kinds', () => {
+    const table = RirRouter.getRouter();
+    expect([...table.keys()]).toEqual(TABLE.map(([name]) => name));
+    for (const [name, kind] of TABLE) expect(route(name).kind, name).toBe(kind);
+    expect(RirRouter.getRouter()).toBe(table);
+    expect(RirRouter.initialRouteName).toBe('projectHomePage');
+  });
+
+  it('gives no route for an unknown name', () => {
+    expect(RirRouter.routeFactory({ name: '/no/such/page', arguments: null })).toBeNull();
+  });
+
+  it('looks up without reading the arguments; building the page rejects bad ones', () => {
+    const r = route('/record/search', { choiceMode: 'yes' }, 'u1');
+    expect(r.uniqueId).toBe('u1');
+    expect(() => r.buildPage()).toThrow(RouteArgumentError);
+  });
+
+  it('shows the parsed props on the placeholder page', async () => {
+    expect(await shownProps('/knowledge/album_release_detail', { id: 123, startId: ' 45 ' })).toEqual({
+      id: '123',
+      startId: '45',
+    });
+  });
+
+  it('hands the whole map, interceptor mark included, to pages that take it', async () => {
+    const args = { CustomInterceptor1: '1', filter: 'x' };
+    expect(await shownProps('/records/filter_dialog', args)).toEqual({ arguments: args });
+  });
+
+  it('serves a blank page for "emptyPage"', async () => {
+    render(<Suspense fallback={null}>{route('emptyPage').buildPage()}</Suspense>);
+    expect(await screen.findByTestId('empty-page')).toBeEmptyDOMElement();
+  });
+});
+
+describe('groups route and the group-count limit', () => {
+  afterEach(() => groupCountLimit.reset());
+
+  it('replaces the limit only for a value above 1, and only when the page is built', () => {
+    route('/user/records_collection/group', { groups: '[]', groupCountLimit: 1 }).buildPage();
+    expect(groupCountLimit.value).toBe(101);
+    const r = route('/user/records_collection/group', { groups: '[]', groupCountLimit: 30 });
+    expect(groupCountLimit.value).toBe(101);
+    r.buildPage();
+    expect(groupCountLimit.value).toBe(30);
+    route('/user/records_collection/group', { groups: '[]' }).buildPage();
+    expect(groupCountLimit.value).toBe(30);
+  });
+
+  it('leaves the limit when the page cannot be built', () => {
+    expect(() => route('/user/records_collection/group', { groupCountLimit: 30 }).buildPage()).toThrow(
+      RouteArgumentError,
+    );
+    expect(groupCountLimit.value).toBe(101);
+  });
+});
+
+describe('route table in a production build', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it('leaves the developer routes out and starts on the blank page', async () => {
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('VITE_DEVELOPER_PAGES', '');
+    vi.resetModules();
+    const { RirRouter: ProdRouter } = await import('./rir_router');
+    const names = [...ProdRouter.getRouter().keys()];
+    expect(names).toEqual(TABLE.map(([name]) => name).filter((n) => !DEVELOPER_ROUTES.includes(n)));
+    expect(names).toHaveLength(35);
+    expect(ProdRouter.initialRouteName).toBe('emptyPage');
+    expect(ProdRouter.routeFactory({ name: 'proxy', arguments: null })).toBeNull();
+  });
+
+  it('keeps them when the build flag asks for developer pages', async () => {
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('VITE_DEVELOPER_PAGES', 'true');
+    vi.resetModules();
+    const { RirRouter: FlagRouter } = await import('./rir_router');
+    expect(FlagRouter.getRouter().size).toBe(43);
+  });
+});
