@@ -237,6 +237,7 @@ describe('arguments the page cannot be built from', () => {
     ['"recordsList" missing on scan results', () => readRecordScanResultPageArgs({ feedbackUri: 'u' })],
     ['"recordsList" holding numbers', () => readRecordScanResultPageArgs({ recordsList: [1, 2] })],
     ['tags text that is not JSON', () => readRecordTagEditPageArgs({ tags: 'rock' })],
+    ['a tag id given as a number', () => readRecordTagEditPageArgs({ tags: '[{"tagId":1,"tagName":"a"}]' })],
   ])('%s throws RouteArgumentError', (_label, read) => {
     expect(read).toThrow(RouteArgumentError);
   });
