@@ -1,0 +1,145 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildProduction } from '../e2e/build.mjs';
+import { launchChromium, requireChromium } from '../e2e/chromium.mjs';
+import { serveStatic } from '../e2e/static_server.mjs';
+import { installStubHost } from '../e2e/stub_host.mjs';
+import { median } from './stats.mjs';
+
+// Cold-start benchmark: builds the production bundle and a blank React page with the same
+// toolchain, then loads each RUNS times in headless chromium (mobile viewport, 4x CPU
+// throttling, a fresh context with the cache disabled every time) and measures from navigation
+// start to the first frame painted with the page's content.
+//
+//   node bench/cold_start.mjs        BENCH_RUNS=n (default 10, at least 10)
+
+const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 10));
+const TIMEOUT_MS = 60_000;
+
+const MOBILE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8 Pro) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+};
+
+// Injected before the page's scripts. The first frame in which the root holds an element with
+// an area is the first page drawn; the next animation frame runs after that frame was
+// presented, so its time is taken as the paint. The same probe serves both pages, so their
+// numbers compare.
+function installPaintProbe() {
+  const check = () => {
+    const root = document.getElementById('halvern-root') ?? document.getElementById('root');
+    if (root) {
+      for (const el of root.querySelectorAll('*')) {
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0) {
+          requestAnimationFrame(() => {
+            window.__firstPagePainted = performance.now();
+          });
+          return;
+        }
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function buildBlank(outDir) {
+  const { build } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  await build({
+    root: resolve(import.meta.dirname, 'blank'),
+    configFile: false,
+    plugins: [react()],
+    base: './',
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+async function measureOnce(browser, url, { stubHost }) {
+  const context = await browser.newContext(MOBILE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (stubHost) await page.addInitScript(installStubHost);
+    await page.addInitScript(installPaintProbe);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => typeof window.__firstPagePainted === 'number', null, {
+      timeout: TIMEOUT_MS,
+      polling: 50,
+    });
+    return page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      return { painted: window.__firstPagePainted, fcp: fcp ? fcp.startTime : null };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(browser, label, url, options) {
+  await measureOnce(browser, url, options); // warm-up of the browser process, not counted
+  const painted = [];
+  const fcp = [];
+  for (let i = 0; i < RUNS; i++) {
+    const r = await measureOnce(browser, url, options);
+    painted.push(r.painted);
+    if (r.fcp !== null) fcp.push(r.fcp);
+    console.log(`  ${label} run ${i + 1}: first page painted ${r.painted.toFixed(1)} ms`);
+  }
+  return { painted, fcp };
+}
+
+function fmt(ms) {
+  return Number.isFinite(ms) ? `${ms.toFixed(1)} ms` : 'n/a';
+}
+
+async function main() {
+  const executablePath = requireChromium();
+  const blankDir = mkdtempSync(join(tmpdir(), 'halvern-bench-blank-'));
+  try {
+    console.log('building the production bundle (dist/) and the blank React page …');
+    const dist = await buildProduction();
+    await buildBlank(blankDir);
+
+    const moduleServer = await serveStatic(dist);
+    const blankServer = await serveStatic(blankDir);
+    const browser = await launchChromium(executablePath);
+    try {
+      console.log(
+        `measuring ${RUNS} cold starts each (412×915 mobile viewport, 4× CPU throttling, cache disabled)`,
+      );
+      const mod = await measure(browser, 'module', `${moduleServer.url}/index.html`, { stubHost: true });
+      const blank = await measure(browser, 'blank', `${blankServer.url}/index.html`, { stubHost: false });
+      const moduleMedian = median(mod.painted);
+      const blankMedian = median(blank.painted);
+      console.log('');
+      console.log(`module median: ${fmt(moduleMedian)} (first contentful paint ${fmt(median(mod.fcp))})`);
+      console.log(
+        `blank React page median: ${fmt(blankMedian)} (first contentful paint ${fmt(median(blank.fcp))})`,
+      );
+      console.log(`ratio module / blank: ${(moduleMedian / blankMedian).toFixed(2)}`);
+    } finally {
+      await browser.close();
+      await moduleServer.close();
+      await blankServer.close();
+    }
+  } finally {
+    rmSync(blankDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error?.stack ?? error);
+  process.exit(1);
+});

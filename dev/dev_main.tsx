@@ -1,0 +1,53 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { startMockWorker } from '../mock/browser';
+import { SimulatedHost } from '../src/platform/host/simulated_host';
+import { DevAppInfo } from './dev_app_info';
+import { DevHostApp } from './dev_host_app';
+import './dev_host.css';
+
+// Development host: plays the Android side in the same page. The host object must be in place
+// before the module's script runs, and the fixture backend before its first request.
+
+declare global {
+  interface Window {
+    __simHost?: SimulatedHost;
+    __devAppInfo?: DevAppInfo;
+  }
+}
+
+function waitForElement(id: string): Promise<HTMLElement> {
+  return new Promise((resolve) => {
+    const look = () => {
+      const el = document.getElementById(id);
+      if (el) resolve(el);
+      else requestAnimationFrame(look);
+    };
+    look();
+  });
+}
+
+async function boot(): Promise<void> {
+  const host = new SimulatedHost().install(window);
+  const appInfo = new DevAppInfo(host);
+  window.__simHost = host;
+  window.__devAppInfo = appInfo;
+
+  await startMockWorker();
+
+  const devRoot = document.getElementById('dev-root');
+  if (!devRoot) throw new Error('dev.html has no #dev-root');
+  createRoot(devRoot).render(
+    <StrictMode>
+      <DevHostApp host={host} appInfo={appInfo} />
+    </StrictMode>,
+  );
+  await waitForElement('halvern-root');
+
+  await import('../src/main');
+  // The module holds messages that arrive before its handlers are installed, so the app
+  // information can go out at once, as the Android host sends it right after loading the page.
+  appInfo.send();
+}
+
+void boot();

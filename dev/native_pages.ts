@@ -1,0 +1,59 @@
+import { isJsonMap } from '../src/platform/host/host_messages';
+import type { LoggedMessage } from '../src/platform/host/simulated_host';
+
+// Host pages the module asked the host to open. The development host has no native pages, so it
+// draws a placeholder card naming each requested path.
+
+export interface NativePageRequest {
+  /** Sequence number of the call in the host log; identifies the card. */
+  seq: number;
+  /** What the card shows: the host page path, a web address, or the raw link. */
+  path: string;
+  kind: 'page' | 'h5' | 'link';
+  params: unknown;
+}
+
+const DEEP_LINK_PREFIX = 'qelo://app?params=';
+
+/** Reads the target of a "bridge.invoke" envelope; null when it names nothing. */
+export function describeBridgeCall(args: unknown): Omit<NativePageRequest, 'seq'> | null {
+  if (!isJsonMap(args) || !isJsonMap(args.payload)) return null;
+  const payload = args.payload;
+  if (typeof payload.path === 'string') {
+    return {
+      path: payload.path,
+      kind: payload.actionType === 'h5' ? 'h5' : 'page',
+      params: payload.params ?? null,
+    };
+  }
+  if (typeof payload.uri !== 'string') return null;
+  const uri = payload.uri;
+  if (uri.startsWith(DEEP_LINK_PREFIX)) {
+    try {
+      const inner: unknown = JSON.parse(uri.slice(DEEP_LINK_PREFIX.length));
+      if (isJsonMap(inner) && typeof inner.pagePath === 'string') {
+        return {
+          path: inner.pagePath,
+          kind: inner.actionType === 'h5' ? 'h5' : 'page',
+          params: inner.param ?? null,
+        };
+      }
+    } catch {
+      // not our JSON form: show the link itself
+    }
+  }
+  return { path: uri, kind: 'link', params: null };
+}
+
+/** Every host page the module requested through "bridge.invoke", oldest first. */
+export function nativePageRequests(log: readonly LoggedMessage[]): NativePageRequest[] {
+  const out: NativePageRequest[] = [];
+  for (const entry of log) {
+    const m = entry.message;
+    if (entry.direction !== 'toHost' || !isJsonMap(m) || m.kind !== 'call' || m.method !== 'bridge.invoke')
+      continue;
+    const described = describeBridgeCall(m.arguments);
+    if (described) out.push({ seq: entry.seq, ...described });
+  }
+  return out;
+}

@@ -1,0 +1,146 @@
+import { e2eConfig } from './harness.mjs';
+import { installStubHost } from './stub_host.mjs';
+
+// Helpers for end-to-end tests of the module on the development host. They drive the simulated
+// host (`window.__simHost`) and the login state (`window.__devAppInfo`) inside the page.
+
+const consoleLines = new WeakMap();
+
+/** Starts collecting the page's console lines ("level: text"); the runner does it for its page. */
+export function collectConsole(page) {
+  if (consoleLines.has(page)) return consoleLines.get(page);
+  const lines = [];
+  consoleLines.set(page, lines);
+  page.on('console', (msg) => lines.push(`${msg.type()}: ${msg.text()}`));
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+  return lines;
+}
+
+/** Console lines the page printed so far (the module logs through the console in dev builds). */
+export function moduleLogs(page) {
+  return [...collectConsole(page)];
+}
+
+/** Waits until some console line contains `text`; returns that line. */
+export async function waitForLog(page, text, { timeout = 10_000 } = {}) {
+  const lines = collectConsole(page);
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const line = lines.find((l) => l.includes(text));
+    if (line) return line;
+    if (Date.now() > deadline)
+      throw new Error(`no console line containing ${JSON.stringify(text)} within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Opens the development host and waits until the module has drawn into #halvern-root and the
+ * first app information went out. */
+export async function openDevHost(page, { path = '/dev.html', timeout = 20_000 } = {}) {
+  collectConsole(page);
+  await page.goto(new URL(path, e2eConfig.devUrl).href);
+  await page.waitForFunction(
+    () => {
+      const root = document.getElementById('halvern-root');
+      return Boolean(
+        window.__simHost && window.__devAppInfo?.sentCount > 0 && root && root.childElementCount > 0,
+      );
+    },
+    null,
+    { timeout },
+  );
+  return page;
+}
+
+/** Opens the production build dist/ with a stub host object in place of the Android host.
+ * Messages the module posted are read with `stubHostMessages(page)`. */
+export async function openProductionBuild(page, { path = '/index.html' } = {}) {
+  collectConsole(page);
+  await page.addInitScript(installStubHost);
+  await page.goto(new URL(path, e2eConfig.prodUrl).href);
+  return page;
+}
+
+export function stubHostMessages(page) {
+  return page.evaluate(() => window.__hostMessages ?? []);
+}
+
+/** Argument maps of the module's calls to a host method, oldest first. */
+export function hostCalls(page, method) {
+  return page.evaluate((m) => window.__simHost.callsTo(m), method);
+}
+
+/** Waits until the module has called `method` at least `count` times; returns the argument maps. */
+export async function waitForHostCall(page, method, { count = 1, timeout = 10_000 } = {}) {
+  await page.waitForFunction(([m, n]) => window.__simHost.callsTo(m).length >= n, [method, count], {
+    timeout,
+  });
+  return hostCalls(page, method);
+}
+
+/** Every message in both directions: { seq, direction: 'toHost' | 'toModule', message }. */
+export function hostLog(page) {
+  return page.evaluate(() =>
+    window.__simHost.log.map(({ seq, direction, message }) => ({ seq, direction, message })),
+  );
+}
+
+/** The host opens a module page by route name; resolves with the host's uniqueId for it. */
+export function pushRoute(page, name, args = null) {
+  return page.evaluate(([n, a]) => window.__simHost.pushPage(n, a), [name, args]);
+}
+
+export function sendLifecycle(page, state) {
+  return page.evaluate((s) => window.__simHost.lifecycle(s), state);
+}
+
+/** The system back key. */
+export function hostBack(page) {
+  return page.evaluate(() => window.__simHost.back());
+}
+
+export function hostPop(page) {
+  return page.evaluate(() => window.__simHost.popPage());
+}
+
+export function sendHostEvent(page, name, data = null) {
+  return page.evaluate(([n, d]) => window.__simHost.sendEvent(n, d), [name, data]);
+}
+
+/** Calls a module method as the host; resolves with the module's reply message. */
+export function callModule(page, method, args = null) {
+  return page.evaluate(([m, a]) => window.__simHost.callModule(m, a), [method, args]);
+}
+
+/** Makes the simulated host answer `method` with a fixed value from now on. */
+export function setHostAnswer(page, method, value) {
+  return page.evaluate(
+    ([m, v]) => {
+      window.__simHost.handlers[m] = () => v;
+    },
+    [method, value],
+  );
+}
+
+/** Toast texts the module asked the host to show, oldest first. */
+export function hostToasts(page) {
+  return page.evaluate(() => window.__simHost.toasts.map((t) => t.content));
+}
+
+/** Login changes on the simulated host; each sends new app information to the module. */
+export function signOut(page) {
+  return page.evaluate(() => window.__devAppInfo.signOut());
+}
+
+export function switchUser(page) {
+  return page.evaluate(() => window.__devAppInfo.switchUser());
+}
+
+export function resendAppInfo(page) {
+  return page.evaluate(() => window.__devAppInfo.send());
+}
+
+/** The module's own part of the page. */
+export function moduleRoot(page) {
+  return page.locator('#halvern-root');
+}

@@ -1,0 +1,150 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { buildDevHost, buildProduction, DIST, DIST_DEV, PROJECT_ROOT } from './build.mjs';
+import { launchChromium, requireChromium } from './chromium.mjs';
+import { e2eConfig, takeRegistered } from './harness.mjs';
+import { collectConsole } from './helpers.mjs';
+import { serveStatic } from './static_server.mjs';
+
+// Runs every e2e/**/*.e2e.mjs in headless chromium against two static servers: the development
+// host built into dist-dev/ and the production build dist/.
+//
+//   node e2e/run.mjs [file-filter ...] [--grep text]
+//   E2E_SKIP_BUILD=1 reuses dist/ and dist-dev/ when both exist.
+//   E2E_TIMEOUT=ms   per-test time limit (default 60000).
+
+const E2E_DIR = import.meta.dirname;
+const DEFAULT_TIMEOUT = Number(process.env.E2E_TIMEOUT ?? 60_000);
+
+function parseArgs(argv) {
+  const filters = [];
+  let grep = null;
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--grep') grep = argv[++i] ?? null;
+    else filters.push(argv[i]);
+  }
+  return { filters, grep };
+}
+
+function findTestFiles(filters) {
+  return readdirSync(E2E_DIR, { recursive: true })
+    .map(String)
+    .filter((f) => f.endsWith('.e2e.mjs') && !f.split(/[\\/]/).includes('node_modules'))
+    .map((f) => resolve(E2E_DIR, f))
+    .filter((f) => filters.length === 0 || filters.some((flt) => f.includes(flt)))
+    .sort();
+}
+
+function withTimeout(promise, ms, name) {
+  let timer;
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms: ${name}`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+async function runOne(browser, test) {
+  const context = await browser.newContext({
+    baseURL: e2eConfig.devUrl,
+    viewport: { width: 1280, height: 1000 },
+  });
+  const page = await context.newPage();
+  const lines = collectConsole(page);
+  try {
+    await withTimeout(
+      Promise.resolve().then(() =>
+        test.fn({ page, context, browser, devUrl: e2eConfig.devUrl, prodUrl: e2eConfig.prodUrl }),
+      ),
+      test.timeout ?? DEFAULT_TIMEOUT,
+      test.name,
+    );
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, error, lines };
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+async function main() {
+  const { filters, grep } = parseArgs(process.argv.slice(2));
+  const executablePath = requireChromium();
+  const files = findTestFiles(filters);
+  if (files.length === 0) {
+    console.log('no e2e test files found');
+    console.log('0 passed, 0 failed');
+    return 0;
+  }
+
+  const reuse = process.env.E2E_SKIP_BUILD === '1' && existsSync(DIST) && existsSync(DIST_DEV);
+  if (!reuse) {
+    console.log('building the development host (dist-dev/) and the production build (dist/) …');
+    await buildDevHost();
+    await buildProduction();
+  }
+
+  const devServer = await serveStatic(DIST_DEV);
+  const prodServer = await serveStatic(DIST);
+  e2eConfig.devUrl = devServer.url;
+  e2eConfig.prodUrl = prodServer.url;
+  const browser = await launchChromium(executablePath);
+
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  try {
+    for (const file of files) {
+      const label = relative(PROJECT_ROOT, file);
+      takeRegistered();
+      try {
+        await import(pathToFileURL(file).href);
+      } catch (error) {
+        failed += 1;
+        console.log(`✗ ${label}: could not load: ${error?.stack ?? error}`);
+        continue;
+      }
+      for (const test of takeRegistered()) {
+        if (grep && !test.name.includes(grep)) continue;
+        if (test.skip) {
+          skipped += 1;
+          console.log(`- ${label} › ${test.name} (skipped)`);
+          continue;
+        }
+        const started = Date.now();
+        const result = await runOne(browser, test);
+        const ms = Date.now() - started;
+        if (result.ok) {
+          passed += 1;
+          console.log(`✓ ${label} › ${test.name} (${ms} ms)`);
+        } else {
+          failed += 1;
+          console.log(`✗ ${label} › ${test.name} (${ms} ms)`);
+          console.log(
+            `    ${String(result.error?.stack ?? result.error)
+              .split('\n')
+              .join('\n    ')}`,
+          );
+          const tail = result.lines.slice(-15);
+          if (tail.length > 0) console.log(`    last console lines:\n      ${tail.join('\n      ')}`);
+        }
+      }
+    }
+  } finally {
+    await browser.close().catch(() => {});
+    await devServer.close();
+    await prodServer.close();
+  }
+  if (skipped > 0) console.log(`${skipped} skipped`);
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed > 0 ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error?.stack ?? error);
+    console.log('0 passed, 1 failed');
+    process.exit(1);
+  },
+);
