@@ -1,0 +1,31 @@
+import { NetBaseInfo } from '../net/net_base_info';
+import { BeginnerTaskPopupApi, BeginnerTaskPopupScene } from './beginner_task_popup_api';
+import { isMap } from './json_read';
+import { UtilsLog } from './utils_log';
+
+export { BeginnerTaskPopupScene };
+
+// Whether the backend wants the beginner-task popup shown for a scene. The guides of the home
+// feed and the release page ask before they show themselves; an answer of nothing means "do not
+// show".
+
+export class BeginnerTaskPopupService {
+  /** True when an auth cookie is present (not blank), i.e. someone is signed in. */
+  static get hasAuthCookie(): boolean {
+    return NetBaseInfo.authCookie.trim() !== '';
+  }
+
+  /** The backend's "needPopup" for the scene; nothing when signed out, on failure or odd data. */
+  static async needPopup(scene: BeginnerTaskPopupScene): Promise<boolean | null> {
+    if (!BeginnerTaskPopupService.hasAuthCookie) return null;
+    try {
+      const response = await new BeginnerTaskPopupApi(scene).request();
+      if (response.code !== 0 || !isMap(response.data)) return null;
+      const need = response.data.needPopup;
+      return typeof need === 'boolean' ? need : null;
+    } catch (error) {
+      UtilsLog.e('BeginnerTaskPopupService: ', error);
+      return null;
+    }
+  }
+}
