@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginRefreshHelper } from '../helper/login_refresh_helper';
 import { type LogEntry, UtilsLog } from '../utils/utils_log';
@@ -111,6 +112,15 @@ describe('AppInfoManager', () => {
     expect(AppInfoManager.isCurrentUser('10086')).toBe(true);
     expect(AppInfoManager.isCurrentUser(10086)).toBe(false);
     expect(AppInfoManager.isCurrentUser('20017')).toBe(false);
+  });
+
+  it('lets observers follow the signed-in user', () => {
+    const seen: (string | undefined)[] = [];
+    const stop = autorun(() => seen.push(AppInfoManager.userInfoData.uid));
+    AppInfoManager.saveUserInfo({ uid: '1' });
+    AppInfoManager.saveUserInfo({});
+    stop();
+    expect(seen).toEqual([undefined, '1', '0']);
   });
 
   it('keeps the previous user when the map does not parse', () => {
