@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { NetBaseInfo } from '../src/net/net_base_info';
+import { NetManager } from '../src/net/net_manager';
+import { NetMethod, PostContentType } from '../src/net/net_method';
+import { RIRBaseApi } from '../src/net/rir_base_api';
+import { mockControl, mockStore } from './handlers';
+import { BEGINNER_TASK_POPUP_PATH, beginnerTaskState } from './handlers/beginner_task_handlers';
+import { BEHAVIOR_UPLOAD_PATH, behaviorState } from './handlers/behavior_handlers';
+import { MEDIA_PLAY_PATH, mediaState } from './handlers/media_handlers';
+import { serveMockBackend } from './serve_mock_backend';
+
+serveMockBackend();
+
+class Call extends RIRBaseApi {
+  constructor(
+    private readonly path: string,
+    private readonly params: Record<string, unknown>,
+    private readonly post = false,
+    private readonly extraHeaders: Record<string, string> = {},
+  ) {
+    super();
+  }
+  requestUrl(): string {
+    return this.path;
+  }
+  requestParams(): Record<string, unknown> {
+    return this.params;
+  }
+  override requestMethod(): NetMethod {
+    return this.post ? NetMethod.POST : NetMethod.GET;
+  }
+  override postRequestContentType(): PostContentType {
+    return PostContentType.dataJson;
+  }
+  override async getRequestHeader(): Promise<Record<string, string>> {
+    return { ...(await super.getRequestHeader()), ...this.extraHeaders };
+  }
+}
+
+function reset(): void {
+  NetBaseInfo.reset();
+  NetManager.reset();
+}
+
+describe('media play address', () => {
+  it('answers the fixture, the offline code, or a parameter error', async () => {
+    reset();
+    const video = await new Call(MEDIA_PLAY_PATH, { authCookie: 'c', entityId: 'v 1' }).request();
+    expect(video.data).toMatchObject({
+      format: 'mp4',
+      url: 'https://media.test.halvern.example/video/v%201.mp4',
+    });
+    const offline = await new Call(MEDIA_PLAY_PATH, { authCookie: 'c', entityId: 'offline-1' }).request();
+    expect(offline.error).toMatchObject({ code: 'B12013' });
+    const missing = await new Call(MEDIA_PLAY_PATH, { authCookie: 'c' }).request();
+    expect(missing.error?.code).toBe('A00001');
+
+    mediaState().offlineEntityIds.push('v 1');
+    expect((await new Call(MEDIA_PLAY_PATH, { entityId: 'v 1' }).request()).error?.code).toBe('B12013');
+  });
+});
+
+describe('beginner-task popup', () => {
+  it('answers per scene from the store and needs the cookie header', async () => {
+    reset();
+    const cookie = { 'x-auth-cookie': 'c' };
+    beginnerTaskState().byScene['2'] = { needPopup: false };
+    const home = await new Call(BEGINNER_TASK_POPUP_PATH, { popupScene: 1 }, false, cookie).request();
+    const release = await new Call(BEGINNER_TASK_POPUP_PATH, { popupScene: 2 }, false, cookie).request();
+    expect([home.data, release.data]).toEqual([{ needPopup: true }, { needPopup: false }]);
+    const noCookie = await new Call(BEGINNER_TASK_POPUP_PATH, { popupScene: 1 }).request();
+    expect(noCookie.error?.code).toBe('B50022');
+  });
+});
+
+describe('behaviour upload', () => {
+  it('stores every accepted batch and refuses a body without items', async () => {
+    reset();
+    const items = [
+      { eventId: 'a', bhvType: 2 },
+      { eventId: 'b', bhvType: 12 },
+    ];
+    expect((await new Call(BEHAVIOR_UPLOAD_PATH, { authCookie: 'c', items }, true).request()).code).toBe(0);
+    expect((await new Call(BEHAVIOR_UPLOAD_PATH, { authCookie: 'c' }, true).request()).error?.code).toBe(
+      'A00001',
+    );
+    expect(behaviorState().batches).toEqual([items]);
+    expect(mockStore.requestsTo(BEHAVIOR_UPLOAD_PATH, 'post')).toHaveLength(2);
+  });
+});
+
+describe('failure modes', () => {
+  it('apply for the given number of requests, then the path answers normally', async () => {
+    reset();
+    mockControl.malformed(MEDIA_PLAY_PATH, 'oops', { times: 1 });
+    mockControl.serverError(BEGINNER_TASK_POPUP_PATH, 'B80012', 'later', { times: 2 });
+    const media = () => new Call(MEDIA_PLAY_PATH, { entityId: 'x' }).request();
+    const popup = () =>
+      new Call(BEGINNER_TASK_POPUP_PATH, { popupScene: 1 }, false, { 'x-auth-cookie': 'c' }).request();
+    expect((await media()).error?.code).toBe('PARSE_ERROR');
+    expect((await media()).code).toBe(0);
+    expect([(await popup()).error?.message, (await popup()).error?.message, (await popup()).code]).toEqual([
+      'later',
+      'later',
+      0,
+    ]);
+  });
+});

@@ -1,0 +1,13 @@
+import type { HttpHandler } from 'msw';
+import { beginnerTaskHandlers } from './beginner_task_handlers';
+import { behaviorHandlers } from './behavior_handlers';
+import { mediaHandlers } from './media_handlers';
+import { pipelineHandlers } from './pipeline_handlers';
+
+// One file per area, each exporting an array built with `defineHandler`; add new areas here.
+export const areaHandlers: HttpHandler[] = [
+  ...pipelineHandlers,
+  ...beginnerTaskHandlers,
+  ...behaviorHandlers,
+  ...mediaHandlers,
+];

@@ -1,0 +1,118 @@
+import { UtilsLog } from '../utils/utils_log';
+import { NetException } from './net_exception';
+import { NetManager, type NetRequestOptions } from './net_manager';
+import { methodName, NetMethod, PostContentType } from './net_method';
+import { NetResponse } from './net_response';
+
+const JSON_CONTENT_TYPE = 'application/json;charset=utf-8';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
+
+/** Adds the content type of a POST body; GET headers stay as they are. */
+function _configHeaders(
+  kind: PostContentType,
+  method: 'get' | 'post',
+  headers: Record<string, string>,
+): Record<string, string> {
+  if (method === 'post') {
+    headers['content-type'] = kind === PostContentType.form ? FORM_CONTENT_TYPE : JSON_CONTENT_TYPE;
+  }
+  return headers;
+}
+
+/** Base URL + one "/" + path, then "?" and the common part unless that is nothing. */
+export function buildRequestUrl(base: string, path: string, common: string | null | undefined): string {
+  const b = base.endsWith('/') ? base : `${base}/`;
+  const t = path.startsWith('/') ? path.slice(1) : path;
+  return common === null || common === undefined ? b + t : `${b}${t}?${common}`;
+}
+
+/**
+ * One backend operation. A subclass declares the path, parameters, method and body kind;
+ * `request` runs the call and always completes with a `NetResponse`, never with an error.
+ * `parseData` turns the envelope's data into `T` on success (a failure there is "PARSE_ERROR").
+ */
+export abstract class NetBaseApi<T = unknown> {
+  abstract requestParams(): Record<string, unknown>;
+  abstract requestUrl(): string;
+  abstract getBaseUrl(): Promise<string>;
+  abstract requestCommonUrl(): Promise<string | null>;
+  abstract getRequestHeader(): Promise<Record<string, string>>;
+  abstract parsingResponseData(raw: unknown): NetResponse<unknown>;
+
+  postRequestContentType(): PostContentType {
+    UtilsLog.d('post请求参数形式 默认为Json、color请求默认Form postRequestContentType');
+    return PostContentType.json;
+  }
+
+  requestMethod(): NetMethod {
+    UtilsLog.d('请求方式get/post 默认实现为get getRequestMethod');
+    return NetMethod.GET;
+  }
+
+  /** The typed data of a successful response; by default the decoded data as it came. */
+  parseData(data: unknown): T {
+    return data as T;
+  }
+
+  /** Runs the call. `signal` cancels it ("CANCEL"). */
+  async request(signal?: AbortSignal): Promise<NetResponse<T>> {
+    try {
+      const params = this.requestParams();
+      const kind = this.postRequestContentType();
+      const body: unknown = kind === PostContentType.dataJson ? JSON.stringify(params) : params;
+      const options = await this._configBaseOptions(kind, signal);
+      const manager = NetManager.shared;
+      manager.configHttpManager();
+      const response = await manager.netRequest(
+        body,
+        options,
+        params,
+        (raw) => this.parseResponse(raw),
+        options.baseUrl,
+      );
+      UtilsLog.d('aaa come in response: ', String(response));
+      return response;
+    } catch {
+      // An endpoint's own step failed (parameters, headers, or its parser on an error).
+      const response = NetResponse.failure<T>(NetException.parseError());
+      UtilsLog.d('aaa come in response: ', String(response));
+      return response;
+    }
+  }
+
+  private parseResponse(raw: unknown): NetResponse<T> {
+    const response = this.parsingResponseData(raw);
+    if (response.code !== 0 || response.error !== null) {
+      return NetResponse.failure<T>(response.error ?? NetException.parseError());
+    }
+    return NetResponse.success<T>(this.parseData(response.data));
+  }
+
+  private async _configBaseOptions(kind: PostContentType, signal?: AbortSignal): Promise<NetRequestOptions> {
+    const base = await this.getBaseUrl();
+    const path = this.requestUrl();
+    const method = methodName(this.requestMethod());
+    UtilsLog.i('object ', method, ' ');
+    const common = await this.requestCommonUrl();
+    const url = buildRequestUrl(base, path, common);
+    const headers = _configHeaders(kind, method, { ...(await this.getRequestHeader()) });
+    return {
+      baseUrl: url,
+      method,
+      headers,
+      receiveTimeoutMs: this.getRequestReceiveTimeout(),
+      connectTimeoutMs: this.getRequestConnectTimeout(),
+      signal,
+    };
+  }
+
+  private getRequestConnectTimeout(): number {
+    UtilsLog.d('连接超时时间 默认30s getRequestConnectTimeout');
+    return NetManager.shared.connectTimeoutMs;
+  }
+
+  private getRequestReceiveTimeout(): number {
+    UtilsLog.d('接收超时 默认30s getRequestReceiveTimeout');
+    return NetManager.shared.receiveTimeoutMs;
+  }
+}
