@@ -7,9 +7,10 @@ import { mockControl, mockStore } from './handlers';
 import { BEGINNER_TASK_POPUP_PATH, beginnerTaskState } from './handlers/beginner_task_handlers';
 import { BEHAVIOR_UPLOAD_PATH, behaviorState } from './handlers/behavior_handlers';
 import { MEDIA_PLAY_PATH, mediaState } from './handlers/media_handlers';
-import { serveMockBackend } from './serve_mock_backend';
+import { useMockServer } from './use_mock_server';
 
-serveMockBackend();
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+useMockServer();
 
 class Call extends RIRBaseApi {
   constructor(

@@ -2,7 +2,7 @@ import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineHandler, mockControl, mockStore } from '../../mock/handlers';
 import { ECHO_PATH } from '../../mock/handlers/pipeline_handlers';
-import { serveMockBackend } from '../../mock/serve_mock_backend';
+import { useMockServer } from '../../mock/use_mock_server';
 import { HostTransport } from '../platform/host/host_transport';
 import { SimulatedHost } from '../platform/host/simulated_host';
 import { type LogEntry, UtilsLog } from '../utils/utils_log';
@@ -12,7 +12,8 @@ import { NetMethod, PostContentType } from './net_method';
 import { NetProxySettings } from './net_proxy_settings';
 import { RIRBaseApi } from './rir_base_api';
 
-const server = serveMockBackend();
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+const server = useMockServer();
 
 class EchoGetApi extends RIRBaseApi {
   constructor(private readonly params: Record<string, unknown> = {}) {

@@ -3,7 +3,7 @@ import { resetMockStore } from './handlers';
 import { server } from './node';
 
 /** Serves the fixture backend for the tests of one file; any other request fails the test. */
-export function serveMockBackend(): typeof server {
+export function useMockServer(): typeof server {
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => {
     server.resetHandlers();
