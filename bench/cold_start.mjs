@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { buildProduction } from '../e2e/build.mjs';
+import { buildProduction, DIST } from '../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/static_server.mjs';
 import { installStubHost } from '../e2e/stub_host.mjs';
@@ -12,7 +12,9 @@ import { median } from './stats.mjs';
 // throttling, a fresh context with the cache disabled every time) and measures from navigation
 // start to the first frame painted with the page's content.
 //
-//   node bench/cold_start.mjs        BENCH_RUNS=n (default 10, at least 10)
+//   node bench/cold_start.mjs
+//   BENCH_RUNS=n        cold starts per page (default 10, at least 10)
+//   BENCH_SKIP_BUILD=1  measure the dist/ already built
 
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 10));
 const TIMEOUT_MS = 60_000;
@@ -78,7 +80,7 @@ async function measureOnce(browser, url, { stubHost }) {
       timeout: TIMEOUT_MS,
       polling: 50,
     });
-    return page.evaluate(() => {
+    return await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       return { painted: window.__firstPagePainted, fcp: fcp ? fcp.startTime : null };
     });
@@ -87,17 +89,20 @@ async function measureOnce(browser, url, { stubHost }) {
   }
 }
 
-async function measure(browser, label, url, options) {
-  await measureOnce(browser, url, options); // warm-up of the browser process, not counted
-  const painted = [];
-  const fcp = [];
+/** Measures the pages in turn (one cold start of each per round), so a drift of the machine's
+ * speed during the run touches all of them alike. */
+async function measureAll(browser, pages) {
+  const results = pages.map(() => ({ painted: [], fcp: [] }));
+  for (const p of pages) await measureOnce(browser, p.url, p); // warm-up of the browser process, not counted
   for (let i = 0; i < RUNS; i++) {
-    const r = await measureOnce(browser, url, options);
-    painted.push(r.painted);
-    if (r.fcp !== null) fcp.push(r.fcp);
-    console.log(`  ${label} run ${i + 1}: first page painted ${r.painted.toFixed(1)} ms`);
+    for (const [k, p] of pages.entries()) {
+      const r = await measureOnce(browser, p.url, p);
+      results[k].painted.push(r.painted);
+      if (r.fcp !== null) results[k].fcp.push(r.fcp);
+      console.log(`  ${p.label} run ${i + 1}: first page painted ${r.painted.toFixed(1)} ms`);
+    }
   }
-  return { painted, fcp };
+  return results;
 }
 
 function fmt(ms) {
@@ -108,8 +113,13 @@ async function main() {
   const executablePath = requireChromium();
   const blankDir = mkdtempSync(join(tmpdir(), 'halvern-bench-blank-'));
   try {
-    console.log('building the production bundle (dist/) and the blank React page …');
-    const dist = await buildProduction();
+    const reuse = process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(DIST, 'index.html'));
+    console.log(
+      reuse
+        ? 'building the blank React page …'
+        : 'building the production bundle (dist/) and the blank React page …',
+    );
+    const dist = reuse ? DIST : await buildProduction();
     await buildBlank(blankDir);
 
     const moduleServer = await serveStatic(dist);
@@ -119,8 +129,10 @@ async function main() {
       console.log(
         `measuring ${RUNS} cold starts each (412×915 mobile viewport, 4× CPU throttling, cache disabled)`,
       );
-      const mod = await measure(browser, 'module', `${moduleServer.url}/index.html`, { stubHost: true });
-      const blank = await measure(browser, 'blank', `${blankServer.url}/index.html`, { stubHost: false });
+      const [mod, blank] = await measureAll(browser, [
+        { label: 'module', url: `${moduleServer.url}/index.html`, stubHost: true },
+        { label: 'blank', url: `${blankServer.url}/index.html`, stubHost: false },
+      ]);
       const moduleMedian = median(mod.painted);
       const blankMedian = median(blank.painted);
       console.log('');

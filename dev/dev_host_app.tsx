@@ -6,7 +6,7 @@ import { MessageLog } from './message_log';
 import { PhoneFrame } from './phone_frame';
 import { RoutePanel } from './route_panel';
 
-/** The development host: the phone on the left, the host's controls and the message log on the right. */
+/** The development host: the phone on the left, the host's controls, then the message log. */
 export function DevHostApp({ host, appInfo }: { host: SimulatedHost; appInfo: DevAppInfo }) {
   return (
     <div className="dev-host">
@@ -16,9 +16,14 @@ export function DevHostApp({ host, appInfo }: { host: SimulatedHost; appInfo: De
       <aside className="dev-side">
         <AppInfoPanel host={host} appInfo={appInfo} />
         <RoutePanel host={host} />
-        <HostCallPanel host={host} />
-        <MessageLog host={host} />
+        <section className="dev-panel" aria-label="host calls">
+          <h2>Host calls into the module</h2>
+          <HostCallPanel host={host} />
+        </section>
       </aside>
+      <div className="dev-log-column">
+        <MessageLog host={host} />
+      </div>
     </div>
   );
 }

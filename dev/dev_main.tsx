@@ -44,7 +44,16 @@ async function boot(): Promise<void> {
   );
   await waitForElement('halvern-root');
 
-  await import('../src/main');
+  if (new URLSearchParams(window.location.search).has('e2e')) {
+    // End-to-end runs add their own test pages to the route table.
+    const [{ startModule }, { e2eRoutes }] = await Promise.all([
+      import('../src/app/start_module'),
+      import('../e2e/pages/test_routes'),
+    ]);
+    await startModule({ extraRoutes: e2eRoutes });
+  } else {
+    await import('../src/main');
+  }
   // The module holds messages that arrive before its handlers are installed, so the app
   // information can go out at once, as the Android host sends it right after loading the page.
   appInfo.send();

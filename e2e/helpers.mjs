@@ -35,10 +35,13 @@ export async function waitForLog(page, text, { timeout = 10_000 } = {}) {
 }
 
 /** Opens the development host and waits until the module has drawn into #halvern-root and the
- * first app information went out. */
-export async function openDevHost(page, { path = '/dev.html', timeout = 20_000 } = {}) {
+ * first app information went out. `e2ePages: true` adds the test pages of e2e/pages/ to the
+ * route table (the page is opened with ?e2e). */
+export async function openDevHost(page, { path = '/dev.html', e2ePages = false, timeout = 20_000 } = {}) {
   collectConsole(page);
-  await page.goto(new URL(path, e2eConfig.devUrl).href);
+  const url = new URL(path, e2eConfig.devUrl);
+  if (e2ePages) url.searchParams.set('e2e', '');
+  await page.goto(url.href);
   await page.waitForFunction(
     () => {
       const root = document.getElementById('halvern-root');

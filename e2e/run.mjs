@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildDevHost, buildProduction, DIST, DIST_DEV, PROJECT_ROOT } from './build.mjs';
@@ -13,6 +13,7 @@ import { serveStatic } from './static_server.mjs';
 //   node e2e/run.mjs [file-filter ...] [--grep text]
 //   E2E_SKIP_BUILD=1 reuses dist/ and dist-dev/ when both exist.
 //   E2E_TIMEOUT=ms   per-test time limit (default 60000).
+// Prints one line per test and a closing "N passed, N failed"; writes test-results/e2e.json.
 
 const E2E_DIR = import.meta.dirname;
 const DEFAULT_TIMEOUT = Number(process.env.E2E_TIMEOUT ?? 60_000);
@@ -67,12 +68,20 @@ async function runOne(browser, test) {
   }
 }
 
+/** test-results/e2e.json: the counts the CI sums with the unit results. */
+function writeReport(report) {
+  const dir = resolve(PROJECT_ROOT, 'test-results');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(resolve(dir, 'e2e.json'), `${JSON.stringify(report, null, 2)}\n`);
+}
+
 async function main() {
   const { filters, grep } = parseArgs(process.argv.slice(2));
   const executablePath = requireChromium();
   const files = findTestFiles(filters);
   if (files.length === 0) {
     console.log('no e2e test files found');
+    writeReport({ passed: 0, failed: 0, skipped: 0, results: [] });
     console.log('0 passed, 0 failed');
     return 0;
   }
@@ -93,6 +102,7 @@ async function main() {
   let passed = 0;
   let failed = 0;
   let skipped = 0;
+  const results = [];
   try {
     for (const file of files) {
       const label = relative(PROJECT_ROOT, file);
@@ -101,6 +111,13 @@ async function main() {
         await import(pathToFileURL(file).href);
       } catch (error) {
         failed += 1;
+        results.push({
+          file: label,
+          name: '(load)',
+          ok: false,
+          ms: 0,
+          error: String(error?.message ?? error),
+        });
         console.log(`✗ ${label}: could not load: ${error?.stack ?? error}`);
         continue;
       }
@@ -114,6 +131,13 @@ async function main() {
         const started = Date.now();
         const result = await runOne(browser, test);
         const ms = Date.now() - started;
+        results.push({
+          file: label,
+          name: test.name,
+          ok: result.ok,
+          ms,
+          error: result.ok ? null : String(result.error?.message ?? result.error),
+        });
         if (result.ok) {
           passed += 1;
           console.log(`✓ ${label} › ${test.name} (${ms} ms)`);
@@ -135,6 +159,7 @@ async function main() {
     await devServer.close();
     await prodServer.close();
   }
+  writeReport({ passed, failed, skipped, results });
   if (skipped > 0) console.log(`${skipped} skipped`);
   console.log(`${passed} passed, ${failed} failed`);
   return failed > 0 ? 1 : 0;
@@ -144,6 +169,11 @@ main().then(
   (code) => process.exit(code),
   (error) => {
     console.error(error?.stack ?? error);
+    try {
+      writeReport({ passed: 0, failed: 1, skipped: 0, results: [], error: String(error?.message ?? error) });
+    } catch {
+      // the count line below still tells the failure
+    }
     console.log('0 passed, 1 failed');
     process.exit(1);
   },
