@@ -55,6 +55,7 @@ function failureResponse(mode: MockMode): Response | null {
   if (!failure) return null;
   switch (failure.kind) {
     case 'httpError':
+      // A success envelope on purpose: the client must go by the status, not by the body.
       return errorEnvelope('000000', '服务器内部错误', failure.status);
     case 'malformed':
       return new HttpResponse(failure.body, { status: 200, headers: { 'content-type': 'text/html' } });
