@@ -208,10 +208,14 @@ describe('development host screen', () => {
         uri: 'qelo://app?params={"actionType":"page","pagePath":"/content_music/fullscreen_player","param":{}}',
       },
     });
+    moduleCall('imageViewer', { images: ['https://img.example.test/1.jpg'], index: 0 });
     const phone = within(screen.getByTestId('phone-frame'));
     expect(await phone.findByText('native page: /content_music/fullscreen_player')).toBeInTheDocument();
-    fireEvent.click(phone.getByRole('button', { name: 'close native page' }));
-    expect(phone.queryByText(/native page:/)).toBeNull();
+    expect(await phone.findByText('native page: imageViewer')).toBeInTheDocument();
+    const player = phone.getByRole('region', { name: 'native page: /content_music/fullscreen_player' });
+    fireEvent.click(within(player).getByRole('button', { name: 'close native page' }));
+    expect(phone.queryByText('native page: /content_music/fullscreen_player')).toBeNull();
+    expect(phone.getByText('native page: imageViewer')).toBeInTheDocument();
   });
 
   it('logs messages in both directions with secrets masked', async () => {

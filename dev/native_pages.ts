@@ -9,11 +9,19 @@ export interface NativePageRequest {
   seq: number;
   /** What the card shows: the host page path, a web address, or the raw link. */
   path: string;
-  kind: 'page' | 'h5' | 'link';
+  kind: 'page' | 'h5' | 'link' | 'method';
   params: unknown;
 }
 
 const DEEP_LINK_PREFIX = 'qelo://app?params=';
+
+/** Host screens that have a channel method of their own instead of a route. */
+const SCREEN_METHODS = new Set([
+  'imageViewer',
+  'toMainRecommend',
+  'openNotificationSetting',
+  'sharePlatforms',
+]);
 
 /** Reads the target of a "bridge.invoke" envelope; null when it names nothing. */
 export function describeBridgeCall(args: unknown): Omit<NativePageRequest, 'seq'> | null {
@@ -45,15 +53,19 @@ export function describeBridgeCall(args: unknown): Omit<NativePageRequest, 'seq'
   return { path: uri, kind: 'link', params: null };
 }
 
-/** Every host page the module requested through "bridge.invoke", oldest first. */
+/** Every host page the module requested, through "bridge.invoke" or a screen's own method,
+ * oldest first. */
 export function nativePageRequests(log: readonly LoggedMessage[]): NativePageRequest[] {
   const out: NativePageRequest[] = [];
   for (const entry of log) {
     const m = entry.message;
-    if (entry.direction !== 'toHost' || !isJsonMap(m) || m.kind !== 'call' || m.method !== 'bridge.invoke')
-      continue;
-    const described = describeBridgeCall(m.arguments);
-    if (described) out.push({ seq: entry.seq, ...described });
+    if (entry.direction !== 'toHost' || !isJsonMap(m) || m.kind !== 'call') continue;
+    if (m.method === 'bridge.invoke') {
+      const described = describeBridgeCall(m.arguments);
+      if (described) out.push({ seq: entry.seq, ...described });
+    } else if (typeof m.method === 'string' && SCREEN_METHODS.has(m.method)) {
+      out.push({ seq: entry.seq, path: m.method, kind: 'method', params: m.arguments ?? null });
+    }
   }
   return out;
 }

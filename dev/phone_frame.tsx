@@ -82,7 +82,7 @@ export function NativePageCards({ host }: { host: SimulatedHost }) {
   return (
     <div className="dev-native-pages">
       {open.map((r) => (
-        <section key={r.seq} className="dev-native-page" aria-label="native page">
+        <section key={r.seq} className="dev-native-page" aria-label={`native page: ${r.path}`}>
           <header>
             <strong>native page: {r.path}</strong>
             <button
