@@ -2,13 +2,14 @@ import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorEnvelope, mockControl, mockStore, okEnvelope } from '../../../../mock/handlers';
 import { behaviorState } from '../../../../mock/handlers/behavior_handlers';
-import { serveMockBackend } from '../../../../mock/serve_mock_backend';
+import { useMockServer } from '../../../../mock/use_mock_server';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { type LogEntry, UtilsLog } from '../../../utils/utils_log';
 import { BEHAVIOR_MULTI_UPLOAD_PATH } from '../api/behavior_multi_upload_api';
 import { RecommendTrackUtils } from './recommend_track_utils';
 
-const server = serveMockBackend();
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+const server = useMockServer();
 
 type Item = Record<string, unknown>;
 
@@ -73,7 +74,7 @@ describe('event form', () => {
   it('writes a click with exactly its set keys, in order', async () => {
     NetBaseInfo.authCookie = 'cookie-1';
     RecommendTrackUtils.trackClick('24', '123');
-    await RecommendTrackUtils.checkUploadData();
+    await RecommendTrackUtils.uploadNextBatch();
 
     const request = mockStore.lastRequestTo(BEHAVIOR_MULTI_UPLOAD_PATH, 'POST');
     expect(request?.contentType).toBe('application/json;charset=utf-8');
@@ -96,7 +97,7 @@ describe('event form', () => {
   it('carries card, page and route of a click and gives each event its own id', async () => {
     RecommendTrackUtils.trackClick('25', 'm1', { cardId: 'c1', pageId: 'p1', routePath: '/home' });
     RecommendTrackUtils.trackEvent(7, 99, null, null, 'e2', null, null);
-    await RecommendTrackUtils.checkUploadData();
+    await RecommendTrackUtils.uploadNextBatch();
 
     const [items] = uploads();
     expect(items[0]).toMatchObject({ cardId: 'c1', pageId: 'p1', routePath: '/home' });
@@ -106,7 +107,7 @@ describe('event form', () => {
 
   it('queues the played time of a video before its stop position', async () => {
     RecommendTrackUtils.trackVideoPlay(5000, '30', 12000, 'v1');
-    await RecommendTrackUtils.checkUploadData();
+    await RecommendTrackUtils.uploadNextBatch();
     expect(uploads()[0].map((i) => [i.bhvType, i.bhvValue, i.contentType, i.entityId])).toEqual([
       [12, 5000, '30', 'v1'],
       [13, 12000, '30', 'v1'],
@@ -139,7 +140,7 @@ describe('host batches', () => {
     ],
   ])('%s', async (_name, text, expected) => {
     RecommendTrackUtils.trackEventsBatch(text);
-    await RecommendTrackUtils.checkUploadData();
+    await RecommendTrackUtils.uploadNextBatch();
     const items = uploads()[0].map(({ eventId: _e, bhvTime: _t, ...rest }) => rest);
     expect(items).toEqual(expected);
   });
@@ -154,7 +155,7 @@ describe('host batches', () => {
     remove();
     expect(RecommendTrackUtils.pendingCount).toBe(0);
     expect(lines.some((l) => l.startsWith('trackEventsBatch parse error: '))).toBe(true);
-    await RecommendTrackUtils.checkUploadData();
+    await RecommendTrackUtils.uploadNextBatch();
     expect(uploads()).toEqual([]);
   });
 });
@@ -191,7 +192,7 @@ describe('upload triggers', () => {
   });
 
   it('sends nothing for an empty queue', async () => {
-    await RecommendTrackUtils.checkUploadData();
+    await RecommendTrackUtils.uploadNextBatch();
     await vi.advanceTimersByTimeAsync(60_000);
     await settle();
     expect(uploads()).toEqual([]);
@@ -200,10 +201,10 @@ describe('upload triggers', () => {
   it('does not start a second upload while one runs', async () => {
     const held = holdUploads();
     clicks(3);
-    void RecommendTrackUtils.checkUploadData();
+    RecommendTrackUtils.checkUploadData();
     await settle();
     clicks(2, 3);
-    await RecommendTrackUtils.checkUploadData();
+    await RecommendTrackUtils.uploadNextBatch();
     await settle();
     expect(held).toHaveLength(1);
     expect(RecommendTrackUtils.isUploading).toBe(true);
@@ -253,7 +254,7 @@ describe('failed uploads', () => {
     expect(lines.some((l) => l.startsWith('ERROR Upload failed: ') && l.includes('B00500'))).toBe(true);
     expect(RecommendTrackUtils.pendingCount).toBe(23);
 
-    void RecommendTrackUtils.checkUploadData();
+    RecommendTrackUtils.checkUploadData();
     await settle();
     expect(entityIds(held[1].items)).toEqual(range(0, 20));
     expect(held[1].items.map((i) => i.eventId)).toEqual(held[0].items.map((i) => i.eventId));
@@ -270,9 +271,9 @@ describe('failed uploads', () => {
   it('keep the events when the connection fails', async () => {
     mockControl.networkError(BEHAVIOR_MULTI_UPLOAD_PATH, { times: 1 });
     clicks(2);
-    await RecommendTrackUtils.checkUploadData();
+    await RecommendTrackUtils.uploadNextBatch();
     expect(RecommendTrackUtils.pendingCount).toBe(2);
-    await RecommendTrackUtils.checkUploadData();
+    await RecommendTrackUtils.uploadNextBatch();
     expect(RecommendTrackUtils.pendingCount).toBe(0);
     expect(behaviorState().batches.map(entityIds)).toEqual([range(0, 2)]);
   });

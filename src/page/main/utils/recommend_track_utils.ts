@@ -264,8 +264,13 @@ export class RecommendTrackUtils {
     });
   }
 
-  /** Uploads the next batch now. Completes when that upload is done; never rejects. */
-  static async checkUploadData(): Promise<void> {
+  /** Uploads the next batch now (nothing while an upload runs or when the queue is empty). */
+  static checkUploadData(): void {
+    UtilsException.guard(RecommendTrackUtils.uploadNextBatch());
+  }
+
+  /** `checkUploadData` for callers that wait: completes when that upload is done; never rejects. */
+  static async uploadNextBatch(): Promise<void> {
     try {
       await queue().upload();
     } catch (error) {
