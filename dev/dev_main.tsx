@@ -33,7 +33,12 @@ async function boot(): Promise<void> {
   window.__simHost = host;
   window.__devAppInfo = appInfo;
 
-  await startMockWorker();
+  try {
+    await startMockWorker();
+  } catch (error) {
+    // Without a service worker (not a secure origin) requests go to the real network.
+    console.error('development host: the fixture backend did not start', error);
+  }
 
   const devRoot = document.getElementById('dev-root');
   if (!devRoot) throw new Error('dev.html has no #dev-root');
