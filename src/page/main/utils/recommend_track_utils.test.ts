@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorEnvelope, mockControl, mockStore, okEnvelope } from '../../../../mock/handlers';
 import { behaviorState } from '../../../../mock/handlers/behavior_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
+import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { NetBaseInfo } from '../../../net/net_base_info';
+import { HostTransport } from '../../../platform/host/host_transport';
+import { SimulatedHost } from '../../../platform/host/simulated_host';
 import { type LogEntry, UtilsLog } from '../../../utils/utils_log';
 import { BEHAVIOR_MULTI_UPLOAD_PATH } from '../api/behavior_multi_upload_api';
 import { RecommendTrackUtils } from './recommend_track_utils';
@@ -329,5 +332,56 @@ describe('background flush', () => {
   it('completes at once with nothing queued', async () => {
     await RecommendTrackUtils.flushOnBackground();
     expect(uploads()).toEqual([]);
+  });
+});
+
+describe('host calls', () => {
+  afterEach(() => HostTransport.reset());
+
+  it('queue the host events and upload them when the host asks', async () => {
+    const host = new SimulatedHost();
+    HostTransport.reset();
+    HostTransport.install(host.hostObject);
+    HostTransport.open();
+    await RirMethodChannel.setMethodChannelCallHandler();
+
+    void host.callModule('cardTrackClick', {
+      contentType: '24',
+      entityId: 'a',
+      cardId: 'c',
+      pageId: 'p',
+      routePath: '/r',
+    });
+    void host.callModule('trackBehaviorEvent', {
+      contentType: '25',
+      entityId: 'b',
+      bhvType: 12,
+      bhvValue: 3000,
+      pageId: 'p2',
+    });
+    void host.callModule(
+      'trackBehaviorEventsBatch',
+      '[{"contentType": 30, "entityId": "c", "bhvType": "13", "bhvValue": 9}]',
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploads()).toEqual([]);
+    void host.callModule('checkToUploadRecord', null);
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+
+    const items = uploads()[0].map(({ eventId: _e, bhvTime: _t, ...rest }) => rest);
+    expect(items).toEqual([
+      {
+        contentType: '24',
+        entityId: 'a',
+        bhvType: 2,
+        bhvValue: 1,
+        cardId: 'c',
+        pageId: 'p',
+        routePath: '/r',
+      },
+      { contentType: '25', entityId: 'b', bhvType: 12, bhvValue: 3000, pageId: 'p2' },
+      { contentType: '30', entityId: 'c', bhvType: 13, bhvValue: 9 },
+    ]);
   });
 });
