@@ -36,6 +36,8 @@ describe('redacting serializer', () => {
     const off = UtilsLog.addSink((e) => entries.push(`${e.level} ${e.message}`));
     UtilsLog.d('message === header= ', { 'x-token': 'abc', Accept: 'a' }, '  userInfo = ', { phone: '1' });
     off();
-    expect(entries).toEqual(['DEBUG message === header= {"x-token":"***","Accept":"a"}  userInfo = {"phone":"***"}']);
+    expect(entries).toEqual([
+      'DEBUG message === header= {"x-token":"***","Accept":"a"}  userInfo = {"phone":"***"}',
+    ]);
   });
 });

@@ -8,7 +8,10 @@ import { screenMetrics, UtilsScreen } from './utils_screen';
 function readInsets(probe: HTMLElement | null): { top: number; bottom: number } {
   if (!probe) return { top: 0, bottom: 0 };
   const style = getComputedStyle(probe);
-  return { top: Number.parseFloat(style.paddingTop) || 0, bottom: Number.parseFloat(style.paddingBottom) || 0 };
+  return {
+    top: Number.parseFloat(style.paddingTop) || 0,
+    bottom: Number.parseFloat(style.paddingBottom) || 0,
+  };
 }
 
 export const ScreenRoot = observer(function ScreenRoot({ children }: { children: ReactNode }) {

@@ -9,7 +9,7 @@ export interface RefreshConfiguration {
   hideFooterWhenNotFull: boolean;
 }
 
-export const REFRESH_DEFAULTS: Readonly<RefreshConfiguration> = Object.freeze({
+export const REFRESH_DEFAULTS: Readonly<RefreshConfiguration> = Object.freeze<RefreshConfiguration>({
   spring: { mass: 1, stiffness: 200, damping: 2 * Math.sqrt(200) },
   header: { kind: 'cd', flag: false, minRefreshingMs: 1000 },
   footer: { kind: 'default', bottomInset: 0 },

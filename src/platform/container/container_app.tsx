@@ -16,6 +16,15 @@ const EDGE_WIDTH = 20;
 /** px per ms; a faster rightward fling pops. */
 const FLING_VELOCITY = 0.5;
 
+function layerWidth(layer: HTMLElement | null): number {
+  return layer?.clientWidth || window.innerWidth || 402;
+}
+
+/** The fade kind reports each status change of its transition. */
+function logFadeStatus(kind: string, value: number): void {
+  if (kind === 'fade') UtilsLog.d('transitionsBuilder  start222 = ', value, '  ', 0);
+}
+
 function buildElement(entry: PageEntry): ReactNode {
   if (!entry.route) return <div className="page-root-placeholder" />;
   try {
@@ -41,8 +50,7 @@ const PageLayer = observer(function PageLayer({
   const kind = entry.route?.kind ?? 'container';
   const slides = kind === 'page' || kind === 'noSwipeBack';
   const layerRef = useRef<HTMLDivElement>(null);
-  const width = () => layerRef.current?.clientWidth || window.innerWidth || 402;
-  const x = useMotionValue(slides && animateIn ? width() : 0);
+  const x = useMotionValue(slides && animateIn ? layerWidth(layerRef.current) : 0);
   const opacity = useMotionValue(kind === 'fade' && animateIn ? 0 : 1);
   const element = useMemo(() => buildElement(entry), [entry]);
   const context = useMemo(() => ({ entry, navigator }), [entry, navigator]);
@@ -53,11 +61,15 @@ const PageLayer = observer(function PageLayer({
       navigator.finishEnter(entry);
       return;
     }
+    logFadeStatus(kind, opacity.get());
     const controls =
       kind === 'fade'
         ? animate(opacity, 1, { duration: SLIDE_SECONDS, ease: EASE_IN_OUT })
         : animate(x, 0, { duration: SLIDE_SECONDS, ease: EASE_IN_OUT });
-    controls.then(() => navigator.finishEnter(entry));
+    controls.then(() => {
+      logFadeStatus(kind, opacity.get());
+      navigator.finishEnter(entry);
+    });
     return () => controls.stop();
   }, [entry, navigator, animateIn, slides, kind, x, opacity]);
 
@@ -66,14 +78,24 @@ const PageLayer = observer(function PageLayer({
   useEffect(() => {
     if (!exiting) return;
     if (!slides && kind !== 'fade') {
-      const t = setTimeout(() => navigator.finishExit(entry), kind === 'container' ? SLIDE_SECONDS * 1000 : 0);
+      const t = setTimeout(
+        () => navigator.finishExit(entry),
+        kind === 'container' ? SLIDE_SECONDS * 1000 : 0,
+      );
       return () => clearTimeout(t);
     }
+    logFadeStatus(kind, opacity.get());
     const controls =
       kind === 'fade'
         ? animate(opacity, 0, { duration: SLIDE_SECONDS, ease: EASE_IN_OUT })
-        : animate(x, width(), { duration: SLIDE_SECONDS * (1 - x.get() / width()), ease: 'easeOut' });
-    controls.then(() => navigator.finishExit(entry));
+        : animate(x, layerWidth(layerRef.current), {
+            duration: SLIDE_SECONDS * (1 - x.get() / layerWidth(layerRef.current)),
+            ease: 'easeOut',
+          });
+    controls.then(() => {
+      logFadeStatus(kind, opacity.get());
+      navigator.finishExit(entry);
+    });
     return () => controls.stop();
   }, [exiting, entry, navigator, slides, kind, x, opacity]);
 
@@ -84,7 +106,7 @@ const PageLayer = observer(function PageLayer({
         return;
       }
       if (first) entry.dragging = true;
-      const w = width();
+      const w = layerWidth(layerRef.current);
       x.set(Math.max(0, Math.min(w, mx)));
       if (!last) return;
       entry.dragging = false;
@@ -116,7 +138,12 @@ const PageLayer = observer(function PageLayer({
         <ModalStack entry={entry} navigator={navigator} />
       </PageContext.Provider>
       {kind === 'page' && !exiting ? (
-        <div className="page-layer__edge" style={{ width: EDGE_WIDTH }} {...bindEdge()} data-testid="edge-swipe" />
+        <div
+          className="page-layer__edge"
+          style={{ width: EDGE_WIDTH }}
+          {...bindEdge()}
+          data-testid="edge-swipe"
+        />
       ) : null}
     </motion.div>
   );

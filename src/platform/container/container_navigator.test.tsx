@@ -7,7 +7,7 @@ import { SimulatedHost } from '../host/simulated_host';
 import { ContainerApp } from './container_app';
 import { ContainerNavigator } from './container_navigator';
 import { usePageEntry, usePageNavigator } from './page_context';
-import { type RouteFactory, RouteArgumentError } from './page_route';
+import { RouteArgumentError, type RouteFactory } from './page_route';
 
 function ArgsPage() {
   const entry = usePageEntry();
@@ -17,7 +17,10 @@ function ArgsPage() {
 function DialogPage() {
   const nav = usePageNavigator();
   return (
-    <button type="button" onClick={() => void nav.showModal((close) => <button onClick={() => close('ok')}>dialog</button>)}>
+    <button
+      type="button"
+      onClick={() => void nav.showModal((close) => <button onClick={() => close('ok')}>dialog</button>)}
+    >
       open
     </button>
   );

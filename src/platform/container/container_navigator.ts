@@ -178,7 +178,9 @@ export class ContainerNavigator {
     }
     let route: PageRoute | null = null;
     try {
-      route = this.factory ? this.factory({ name: info.pageName, arguments: info.arguments }, info.uniqueId) : null;
+      route = this.factory
+        ? this.factory({ name: info.pageName, arguments: info.arguments }, info.uniqueId)
+        : null;
     } catch (error) {
       UtilsException.recordError(error);
     }
@@ -196,7 +198,12 @@ export class ContainerNavigator {
     if (previous && !entry.isTransparent) this.hide(previous);
     this.show(entry);
     if (!fromHost) {
-      HostTransport.sendContainer({ op: 'push', pageName: info.pageName, uniqueId: info.uniqueId, arguments: info.arguments });
+      HostTransport.sendContainer({
+        op: 'push',
+        pageName: info.pageName,
+        uniqueId: info.uniqueId,
+        arguments: info.arguments,
+      });
     }
     for (const interceptor of this.interceptors) {
       try {
@@ -273,7 +280,12 @@ export class ContainerNavigator {
     if (wasTop) this.hide(entry);
     this.notifyPage(entry, 'onPageDestroy');
     this.notifyGlobal('onPageDestroy', entry);
-    HostTransport.sendContainer({ op: 'pop', uniqueId: entry.uniqueId, pageName: entry.pageName, result: entry.result });
+    HostTransport.sendContainer({
+      op: 'pop',
+      uniqueId: entry.uniqueId,
+      pageName: entry.pageName,
+      result: entry.result,
+    });
     entry.resolveResult?.(entry.result);
     entry.resolveResult = null;
     if (wasTop) {

@@ -51,9 +51,7 @@ export interface LifecycleMessage {
 
 export type HostMessage = CallMessage | ReplyMessage | EventMessage | ContainerMessage | LifecycleMessage;
 
-export type ParseResult =
-  | { ok: true; message: HostMessage }
-  | { ok: false; reason: string; callId?: number };
+export type ParseResult = { ok: true; message: HostMessage } | { ok: false; reason: string; callId?: number };
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -80,23 +78,36 @@ export function parseHostMessage(text: unknown): ParseResult {
   switch (raw.kind) {
     case 'call': {
       const id = raw.id;
-      if (typeof id !== 'number' || !Number.isInteger(id)) return { ok: false, reason: 'call without integer id' };
+      if (typeof id !== 'number' || !Number.isInteger(id))
+        return { ok: false, reason: 'call without integer id' };
       if (typeof raw.channel !== 'string') return { ok: false, reason: 'call without channel', callId: id };
       if (typeof raw.method !== 'string') return { ok: false, reason: 'call without method', callId: id };
       return {
         ok: true,
-        message: { kind: 'call', id, channel: raw.channel, method: raw.method, arguments: raw.arguments ?? null },
+        message: {
+          kind: 'call',
+          id,
+          channel: raw.channel,
+          method: raw.method,
+          arguments: raw.arguments ?? null,
+        },
       };
     }
     case 'reply': {
       const id = raw.id;
-      if (typeof id !== 'number' || !Number.isInteger(id)) return { ok: false, reason: 'reply without integer id' };
-      if (raw.notImplemented === true) return { ok: true, message: { kind: 'reply', id, notImplemented: true } };
+      if (typeof id !== 'number' || !Number.isInteger(id))
+        return { ok: false, reason: 'reply without integer id' };
+      if (raw.notImplemented === true)
+        return { ok: true, message: { kind: 'reply', id, notImplemented: true } };
       if (raw.error !== undefined && raw.error !== null) {
         const e = raw.error;
-        if (!isJsonMap(e) || typeof e.code !== 'string') return { ok: false, reason: 'reply with malformed error' };
+        if (!isJsonMap(e) || typeof e.code !== 'string')
+          return { ok: false, reason: 'reply with malformed error' };
         const message = typeof e.message === 'string' ? e.message : null;
-        return { ok: true, message: { kind: 'reply', id, error: { code: e.code, message, details: e.details ?? null } } };
+        return {
+          ok: true,
+          message: { kind: 'reply', id, error: { code: e.code, message, details: e.details ?? null } },
+        };
       }
       return { ok: true, message: { kind: 'reply', id, result: raw.result ?? null } };
     }
@@ -110,8 +121,10 @@ export function parseHostMessage(text: unknown): ParseResult {
       if (!optionalString(raw.pageName) || !optionalString(raw.uniqueId)) {
         return { ok: false, reason: 'container message with malformed fields' };
       }
-      if (op === 'push' && typeof raw.pageName !== 'string') return { ok: false, reason: 'push without pageName' };
-      if (op === 'remove' && typeof raw.uniqueId !== 'string') return { ok: false, reason: 'remove without uniqueId' };
+      if (op === 'push' && typeof raw.pageName !== 'string')
+        return { ok: false, reason: 'push without pageName' };
+      if (op === 'remove' && typeof raw.uniqueId !== 'string')
+        return { ok: false, reason: 'remove without uniqueId' };
       const args = raw.arguments;
       if (args !== undefined && args !== null && !isJsonMap(args)) {
         return { ok: false, reason: 'container arguments are not a map' };

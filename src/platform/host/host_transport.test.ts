@@ -45,7 +45,10 @@ describe('host transport', () => {
     };
     delete host.handlers.isConnectedSpeaker;
     await expect(HostTransport.invoke(HOST_CHANNEL, 'isInstallWx')).resolves.toBe(true);
-    await expect(HostTransport.invoke(HOST_CHANNEL, 'fails')).rejects.toMatchObject({ code: 'E1', message: 'nope' });
+    await expect(HostTransport.invoke(HOST_CHANNEL, 'fails')).rejects.toMatchObject({
+      code: 'E1',
+      message: 'nope',
+    });
     const error = await HostTransport.invoke(HOST_CHANNEL, 'isConnectedSpeaker').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HostCallError);
     expect((error as HostCallError).notImplemented).toBe(true);

@@ -66,7 +66,9 @@ class HostTransportImpl {
   private held: HostMessage[] | null = [];
 
   /** Connects to `window.HalvernHost`. Without a host, sends are dropped with a warning. */
-  install(target: HalvernHostObject | undefined = typeof window !== 'undefined' ? window.HalvernHost : undefined): void {
+  install(
+    target: HalvernHostObject | undefined = typeof window !== 'undefined' ? window.HalvernHost : undefined,
+  ): void {
     this.host = target ?? null;
     if (!this.host) {
       UtilsLog.w('host_transport: no HalvernHost object; running without a host');
@@ -210,8 +212,10 @@ class HostTransportImpl {
       return;
     }
     this.pending.delete(reply.id);
-    if (reply.notImplemented) pending.reject(new HostCallError('notImplemented', 'method not implemented', null, true));
-    else if (reply.error) pending.reject(new HostCallError(reply.error.code, reply.error.message, reply.error.details));
+    if (reply.notImplemented)
+      pending.reject(new HostCallError('notImplemented', 'method not implemented', null, true));
+    else if (reply.error)
+      pending.reject(new HostCallError(reply.error.code, reply.error.message, reply.error.details));
     else pending.resolve(reply.result ?? null);
   }
 

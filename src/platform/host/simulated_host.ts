@@ -1,5 +1,11 @@
+import {
+  type ContainerMessage,
+  type HostMessage,
+  isJsonMap,
+  type JsonMap,
+  type LifecycleState,
+} from './host_messages';
 import type { HalvernHostObject } from './host_transport';
-import { type ContainerMessage, type HostMessage, isJsonMap, type JsonMap, type LifecycleState } from './host_messages';
 
 // The Android side, played in the same page for development and tests. It installs
 // `window.HalvernHost`, answers the module's method calls from a table of handlers, records every
@@ -62,7 +68,8 @@ function defaultHandlers(): Record<string, HostMethodHandler> {
     releaseSellEntryVisible: () => false,
     isInstallWx: () => true,
     sharePlatforms: () => null,
-    getPreference: (args, host) => (isJsonMap(args) ? (host.preferences.get(String(args.key)) ?? null) : null),
+    getPreference: (args, host) =>
+      isJsonMap(args) ? (host.preferences.get(String(args.key)) ?? null) : null,
     setPreference: (args, host) => {
       if (isJsonMap(args)) host.preferences.set(String(args.key), args.value);
       return true;
@@ -247,7 +254,11 @@ function errorBody(error: unknown): JsonMap {
   if (isJsonMap(error) && typeof error.code === 'string') {
     return { code: error.code, message: error.message ?? null, details: error.details ?? null };
   }
-  return { code: 'HOST_ERROR', message: error instanceof Error ? error.message : String(error), details: null };
+  return {
+    code: 'HOST_ERROR',
+    message: error instanceof Error ? error.message : String(error),
+    details: null,
+  };
 }
 
 function safeParse(text: string): unknown {
