@@ -13,5 +13,7 @@ export default defineConfig({
     ],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // Its ESM files import without extensions; let Vite resolve them.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -1,7 +1,7 @@
-import { Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-
 // The application theme: a light tonal colour scheme seeded with 0xFF111111, and the brand
-// colour for cursor and selection. The scheme is exposed to CSS as --md-* variables.
+// colour for cursor and selection. The scheme is exposed to CSS as --md-* variables. Its values
+// are generated from the seed (see app_theme.test.ts, which derives them again) and kept here
+// as constants, so the colour generator does not load before the first page.
 
 export const SEED_COLOR = 0xff111111;
 export const BRAND_ARGB = 0xffe65245;
@@ -15,25 +15,17 @@ export interface AppColorScheme {
   outline: string;
 }
 
-let cached: AppColorScheme | null = null;
-
-export function appColorScheme(): AppColorScheme {
-  if (cached) return cached;
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
-  const hex = (c: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(c.getArgb(scheme));
-  cached = {
-    primary: hex(MaterialDynamicColors.primary),
-    onPrimary: hex(MaterialDynamicColors.onPrimary),
-    secondary: hex(MaterialDynamicColors.secondary),
-    surface: hex(MaterialDynamicColors.surface),
-    onSurface: hex(MaterialDynamicColors.onSurface),
-    outline: hex(MaterialDynamicColors.outline),
-  };
-  return cached;
-}
+export const APP_COLOR_SCHEME: Readonly<AppColorScheme> = Object.freeze({
+  primary: '#006874',
+  onPrimary: '#ffffff',
+  secondary: '#4a6267',
+  surface: '#f5fafb',
+  onSurface: '#171d1e',
+  outline: '#6f797a',
+});
 
 export function themeCssVariables(): Record<string, string> {
-  const s = appColorScheme();
+  const s = APP_COLOR_SCHEME;
   return {
     '--md-primary': s.primary,
     '--md-on-primary': s.onPrimary,

@@ -1,20 +1,13 @@
 import axios, { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from 'axios';
+import { type ProxyFetchFactory, TransportErrorCode } from './transport_error_code';
 
 // An axios adapter on top of fetch that tells the two halves of a request apart: a connect
 // time-out (no response headers within `connectTimeout` ms) and a receive time-out (the body is
 // not complete `receiveTimeout` ms after the headers). Cancellation goes through the request's
 // AbortSignal. The HTTP status is checked here, as axios's own adapters do.
 
-/** Error codes this adapter reports beside axios's own. */
-export const TransportErrorCode = {
-  connectTimeout: 'ERR_CONNECT_TIMEOUT',
-  receiveTimeout: 'ERR_RECEIVE_TIMEOUT',
-  sendTimeout: 'ERR_SEND_TIMEOUT',
-  badCertificate: 'ERR_BAD_CERTIFICATE',
-} as const;
-
-/** A fetch that routes through the proxy it was made for, where the runtime can do so. */
-export type ProxyFetchFactory = (proxy: string) => typeof fetch | null;
+export type { ProxyFetchFactory };
+export { TransportErrorCode };
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -1,5 +1,4 @@
-import { AxiosError, isCancel } from 'axios';
-import { TransportErrorCode } from './fetch_timeout_adapter';
+import { TransportErrorCode, type TransportFailure } from './transport_error_code';
 
 /** Local error codes of the request pipeline; any other code is the server's. */
 export const NetErrorCode = {
@@ -33,26 +32,25 @@ export class NetException {
     this.message = message;
   }
 
-  /** From an error of the HTTP client. The client's own text is never kept. */
-  static transportError(error: unknown): NetException {
-    if (isCancel(error)) return new NetException(NetErrorCode.cancel, TEXT.cancel);
-    const code = error instanceof AxiosError ? error.code : undefined;
-    switch (code) {
+  /** From a failed transport, as the HTTP client described it. The client's own text is never kept. */
+  static transportError(failure: TransportFailure): NetException {
+    if (failure.cancelled) return new NetException(NetErrorCode.cancel, TEXT.cancel);
+    switch (failure.code) {
       case TransportErrorCode.connectTimeout:
-      case AxiosError.ETIMEDOUT:
+      case TransportErrorCode.timedOut:
         return new NetException(NetErrorCode.connectTimeout, TEXT.timeout);
       case TransportErrorCode.receiveTimeout:
         return new NetException(NetErrorCode.receiveTimeout, TEXT.server);
       case TransportErrorCode.sendTimeout:
         return new NetException(NetErrorCode.sendTimeout, TEXT.timeout);
-      case AxiosError.ERR_CANCELED:
+      case TransportErrorCode.canceled:
         return new NetException(NetErrorCode.cancel, TEXT.cancel);
       case TransportErrorCode.badCertificate:
         return new NetException(NetErrorCode.sslError, TEXT.ssl);
-      case AxiosError.ERR_NETWORK:
+      case TransportErrorCode.network:
         return new NetException(NetErrorCode.unknown, TEXT.connection);
     }
-    if (error instanceof AxiosError && error.response) {
+    if (failure.hasResponse) {
       return new NetException(NetErrorCode.httpError, TEXT.server);
     }
     return new NetException(NetErrorCode.unknown, TEXT.other);

@@ -1,8 +1,8 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, isAxiosError, isCancel } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { isMap } from '../utils/json_read';
-import { fetchTimeoutAdapter, type ProxyFetchFactory } from './fetch_timeout_adapter';
 import { NetBaseInfo } from './net_base_info';
 import { NetException } from './net_exception';
+import { type ProxyFetchFactory, TransportErrorCode, type TransportFailure } from './transport_error_code';
 
 /** What one request is sent with; built fresh for every request. */
 export interface NetRequestOptions {
@@ -47,7 +47,10 @@ export class NetManager {
     NetManager._shared = null;
   }
 
-  readonly client: AxiosInstance;
+  private client: Promise<{
+    instance: AxiosInstance;
+    describe: (e: unknown) => TransportFailure | null;
+  }> | null = null;
 
   /** No response headers within this time: "CONNECT_TIMEOUT". */
   connectTimeoutMs = DEFAULT_TIMEOUT_MS;
@@ -63,10 +66,15 @@ export class NetManager {
 
   private connectionFactory: { findProxy: (url: string) => string } | null = null;
 
-  private constructor() {
-    this.client = axios.create({ adapter: fetchTimeoutAdapter });
-    // Only the headers the pipeline sets go out.
-    delete this.client.defaults.headers.common.Accept;
+  private constructor() {}
+
+  /** The HTTP client, loaded with its code on the first request. */
+  private httpClient() {
+    this.client ??= import('./http_client').then((m) => ({
+      instance: m.createHttpClient(),
+      describe: m.describeTransportError,
+    }));
+    return this.client;
   }
 
   /**
@@ -113,11 +121,26 @@ export class NetManager {
     else config.data = body;
 
     let decoded: unknown;
+    let client: Awaited<ReturnType<NetManager['httpClient']>>;
     try {
-      const response = await this.client.request<unknown>(config);
+      client = await this.httpClient();
+    } catch {
+      // The client's code could not be loaded: nothing was sent.
+      this.client = null;
+      return parser(
+        NetException.transportError({
+          cancelled: false,
+          code: TransportErrorCode.network,
+          hasResponse: false,
+        }),
+      );
+    }
+    try {
+      const response = await client.instance.request<unknown>(config);
       decoded = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
     } catch (error) {
-      if (isAxiosError(error) || isCancel(error)) return parser(NetException.transportError(error));
+      const failure = client.describe(error);
+      if (failure) return parser(NetException.transportError(failure));
       return parser(NetException.parseError());
     }
     try {

@@ -1,17 +1,16 @@
 import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
-import { animate, motion, useMotionValue } from 'motion/react';
-import { type ReactNode, Suspense, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, Suspense, useLayoutEffect, useMemo, useRef } from 'react';
 import { RirErrorWidget } from '../../ui_common/rir_error_widget';
 import { UtilsLog } from '../../utils/utils_log';
 import { type ContainerNavigator, containerNavigator, type PageEntry } from './container_navigator';
+import { currentX, EASE_OUT, fadeTo, slideTo, type Transition } from './layer_transition';
 import { PageContext } from './page_context';
 import { PageErrorBoundary } from './page_error_boundary';
 import { RouteArgumentError } from './page_route';
 import './container.css';
 
-const SLIDE_SECONDS = 0.3;
-const EASE_IN_OUT: [number, number, number, number] = [0.42, 0, 0.58, 1];
+const SLIDE_MS = 300;
 const EDGE_WIDTH = 20;
 /** px per ms; a faster rightward fling pops. */
 const FLING_VELOCITY = 0.5;
@@ -50,84 +49,91 @@ const PageLayer = observer(function PageLayer({
   const kind = entry.route?.kind ?? 'container';
   const slides = kind === 'page' || kind === 'noSwipeBack';
   const layerRef = useRef<HTMLDivElement>(null);
-  const x = useMotionValue(slides && animateIn ? layerWidth(layerRef.current) : 0);
-  const opacity = useMotionValue(kind === 'fade' && animateIn ? 0 : 1);
+  const running = useRef<Transition | null>(null);
   const element = useMemo(() => buildElement(entry), [entry]);
   const context = useMemo(() => ({ entry, navigator }), [entry, navigator]);
 
-  // Enter.
-  useEffect(() => {
+  // Enter: slide in from the right, or fade in.
+  useLayoutEffect(() => {
+    const el = layerRef.current;
     if (!animateIn || (!slides && kind !== 'fade')) {
       navigator.finishEnter(entry);
       return;
     }
-    logFadeStatus(kind, opacity.get());
-    const controls =
-      kind === 'fade'
-        ? animate(opacity, 1, { duration: SLIDE_SECONDS, ease: EASE_IN_OUT })
-        : animate(x, 0, { duration: SLIDE_SECONDS, ease: EASE_IN_OUT });
-    controls.then(() => {
-      logFadeStatus(kind, opacity.get());
+    logFadeStatus(kind, 0);
+    const t = kind === 'fade' ? fadeTo(el, 0, 1, SLIDE_MS) : slideTo(el, layerWidth(el), 0, SLIDE_MS);
+    running.current = t;
+    void t.finished.then(() => {
+      logFadeStatus(kind, 1);
       navigator.finishEnter(entry);
     });
-    return () => controls.stop();
-  }, [entry, navigator, animateIn, slides, kind, x, opacity]);
+    return () => t.cancel();
+  }, [entry, navigator, animateIn, slides, kind]);
 
-  // Exit.
+  // Exit: slide out from where the page stands (it may be mid-swipe), or fade out.
   const exiting = entry.status === 'exiting';
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!exiting) return;
+    running.current?.cancel();
+    const el = layerRef.current;
     if (!slides && kind !== 'fade') {
-      const t = setTimeout(
-        () => navigator.finishExit(entry),
-        kind === 'container' ? SLIDE_SECONDS * 1000 : 0,
-      );
-      return () => clearTimeout(t);
+      const timer = setTimeout(() => navigator.finishExit(entry), kind === 'container' ? SLIDE_MS : 0);
+      return () => clearTimeout(timer);
     }
-    logFadeStatus(kind, opacity.get());
-    const controls =
+    logFadeStatus(kind, 1);
+    const w = layerWidth(el);
+    const from = currentX(el);
+    const t =
       kind === 'fade'
-        ? animate(opacity, 0, { duration: SLIDE_SECONDS, ease: EASE_IN_OUT })
-        : animate(x, layerWidth(layerRef.current), {
-            duration: SLIDE_SECONDS * (1 - x.get() / layerWidth(layerRef.current)),
-            ease: 'easeOut',
-          });
-    controls.then(() => {
-      logFadeStatus(kind, opacity.get());
+        ? fadeTo(el, 1, 0, SLIDE_MS)
+        : slideTo(el, from, w, Math.max(60, SLIDE_MS * (1 - from / w)), EASE_OUT);
+    void t.finished.then(() => {
+      logFadeStatus(kind, 0);
       navigator.finishExit(entry);
     });
-    return () => controls.stop();
-  }, [exiting, entry, navigator, slides, kind, x, opacity]);
+    return () => t.cancel();
+  }, [exiting, entry, navigator, slides, kind]);
 
   const bindEdge = useDrag(
     ({ first, last, movement: [mx], velocity: [vx], direction: [dx], cancel }) => {
-      if (entry.status === 'exiting') {
+      const el = layerRef.current;
+      if (entry.status === 'exiting' || !el) {
         cancel();
         return;
       }
-      if (first) entry.dragging = true;
-      const w = layerWidth(layerRef.current);
-      x.set(Math.max(0, Math.min(w, mx)));
+      if (first) {
+        running.current?.cancel();
+        entry.dragging = true;
+      }
+      const w = layerWidth(el);
+      const x = Math.max(0, Math.min(w, mx));
+      el.style.transform = x === 0 ? '' : `translateX(${x}px)`;
       if (!last) return;
       entry.dragging = false;
       const fling = vx > FLING_VELOCITY && dx > 0;
       if (mx > w * 0.5 || fling) {
         navigator.remove(entry.uniqueId, null);
       } else {
-        animate(x, 0, { duration: 0.2, ease: 'easeOut' });
+        running.current = slideTo(el, x, 0, 200, EASE_OUT);
       }
     },
     { axis: 'x', filterTaps: true, pointer: { touch: true } },
   );
 
   return (
-    <motion.div
+    <div
       ref={layerRef}
       className={`page-layer page-layer--${kind}${hidden ? ' page-layer--hidden' : ''}`}
       data-page-name={entry.pageName}
       data-unique-id={entry.uniqueId}
       aria-hidden={hidden || exiting ? true : undefined}
-      style={{ x, opacity }}
+      style={
+        animateIn && slides
+          ? { transform: 'translateX(100%)' }
+          : animateIn && kind === 'fade'
+            ? { opacity: 0 }
+            : undefined
+      }
     >
       <PageContext.Provider value={context}>
         <div className="page-layer__content">
@@ -145,7 +151,7 @@ const PageLayer = observer(function PageLayer({
           data-testid="edge-swipe"
         />
       ) : null}
-    </motion.div>
+    </div>
   );
 });
 
