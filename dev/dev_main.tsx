@@ -13,6 +13,7 @@ declare global {
   interface Window {
     __simHost?: SimulatedHost;
     __devAppInfo?: DevAppInfo;
+    __mock?: { store: unknown; control: unknown };
   }
 }
 
@@ -51,10 +52,13 @@ async function boot(): Promise<void> {
 
   if (new URLSearchParams(window.location.search).has('e2e')) {
     // End-to-end runs add their own test pages to the route table.
-    const [{ startModule }, { e2eRoutes }] = await Promise.all([
+    const [{ startModule }, { e2eRoutes }, mock] = await Promise.all([
       import('../src/app/start_module'),
       import('../e2e/pages/test_routes'),
+      import('../mock/handlers'),
     ]);
+    // The fixture backend's memory and failure switches, for the tests to read and set.
+    window.__mock = { store: mock.mockStore, control: mock.mockControl };
     await startModule({ extraRoutes: e2eRoutes });
   } else {
     await import('../src/main');

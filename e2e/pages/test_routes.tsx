@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../src/constants/qelo_text_styles';
 import { usePageEntry, usePageNavigator } from '../../src/platform/container/page_context';
 import type { PageRoute, RouteFactory, RouteKind } from '../../src/platform/container/page_route';
+import { EchoPage, RelationPage, UserPage } from './e2e_pages_extra';
 
 // Pages that exist only for the end-to-end tests, served by the development host when it is
 // opened with ?e2e. They exercise the container and start-up behaviour without product pages.
@@ -80,7 +81,10 @@ function TextPage() {
   );
 }
 
-function route(kind: RouteKind, build: () => ReactNode): (s: PageRoute['settings'], id?: string) => PageRoute {
+function route(
+  kind: RouteKind,
+  build: () => ReactNode,
+): (s: PageRoute['settings'], id?: string) => PageRoute {
   return (settings, uniqueId) => ({ kind, settings, uniqueId, buildPage: build });
 }
 
@@ -91,6 +95,10 @@ const routes: Record<string, ReturnType<typeof route>> = {
   'e2e/throw': route('page', () => <ThrowPage />),
   'e2e/dialog': route('page', () => <DialogPage />),
   'e2e/text': route('page', () => <TextPage />),
+  'e2e/relation': route('page', () => <RelationPage />),
+  'e2e/echo': route('page', () => <EchoPage />),
+  'e2e/user': route('page', () => <UserPage />),
 };
 
-export const e2eRoutes: RouteFactory = (settings, uniqueId) => routes[settings.name]?.(settings, uniqueId) ?? null;
+export const e2eRoutes: RouteFactory = (settings, uniqueId) =>
+  routes[settings.name]?.(settings, uniqueId) ?? null;

@@ -73,7 +73,11 @@ const EmptyPage = lazy(() => import('../page/empty_page/empty_page'));
 
 function placeholder<P>(name: string, read: ArgsReader<P>): PageBuilder {
   return (settings) =>
-    createElement(PlaceholderPage, { routeName: name, pageProps: read(settings.arguments) });
+    createElement(PlaceholderPage, {
+      routeName: name,
+      pageProps: read(settings.arguments),
+      routeArguments: settings.arguments,
+    });
 }
 
 function noArgs(): Record<string, never> {

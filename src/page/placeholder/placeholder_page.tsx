@@ -6,6 +6,8 @@ import type { CSSProperties } from 'react';
 export interface PlaceholderPageProps {
   routeName: string;
   pageProps: unknown;
+  /** The push's whole argument map, as the route received it. */
+  routeArguments?: unknown;
 }
 
 /** Props as indented JSON; absent values are shown as null so every key stays visible. */
@@ -42,7 +44,7 @@ const propsStyle: CSSProperties = {
   wordBreak: 'break-all',
 };
 
-export default function PlaceholderPage({ routeName, pageProps }: PlaceholderPageProps) {
+export default function PlaceholderPage({ routeName, pageProps, routeArguments }: PlaceholderPageProps) {
   return (
     <div style={pageStyle} data-testid="placeholder-page">
       <h1 style={nameStyle} data-testid="placeholder-route">
@@ -51,6 +53,10 @@ export default function PlaceholderPage({ routeName, pageProps }: PlaceholderPag
       <p style={noteStyle}>Page not built yet; the props it would receive:</p>
       <pre style={propsStyle} data-testid="placeholder-props">
         {formatPageProps(pageProps)}
+      </pre>
+      <p style={{ ...noteStyle, margin: '12px 0' }}>Route arguments:</p>
+      <pre style={propsStyle} data-testid="placeholder-args">
+        {formatPageProps(routeArguments ?? null)}
       </pre>
     </div>
   );
