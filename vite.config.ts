@@ -10,13 +10,13 @@ export default defineConfig(({ command }) => {
     input.dev = resolve(import.meta.dirname, 'dev.html');
   }
   return {
-  plugins: [react()],
-  base: './',
-  server: { port: 5173, host: '127.0.0.1' },
-  build: {
-    outDir: 'dist',
-    sourcemap: false,
-    rollupOptions: { input },
-  },
+    plugins: [react()],
+    base: './',
+    server: { port: 5173, host: '127.0.0.1' },
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      rollupOptions: { input },
+    },
   };
 });

@@ -9,7 +9,11 @@ export class UtilsException {
   /** Every uncaught error ends here: logged, nothing else. */
   static recordError(error: unknown, stack?: unknown): void {
     const stackText =
-      stack !== undefined && stack !== null ? String(stack) : error instanceof Error ? (error.stack ?? '') : '';
+      stack !== undefined && stack !== null
+        ? String(stack)
+        : error instanceof Error
+          ? (error.stack ?? '')
+          : '';
     UtilsLog.e('error == ', textOf(error), ' ==> stack == ', stackText);
   }
 
