@@ -2,7 +2,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HostTransport } from '../src/platform/host/host_transport';
-import { HOST_CHANNEL, SimulatedHost } from '../src/platform/host/simulated_host';
+import { HOST_CHANNEL, type SimulatedHost } from '../src/platform/host/simulated_host';
+import { connectSimulatedHost } from '../test/connect_simulated_host';
 import { HOST_CALL_METHODS, HostCallPanel } from './host_call_panel';
 
 let host: SimulatedHost;
@@ -10,10 +11,7 @@ const received: { method: string; args: unknown }[] = [];
 
 beforeEach(() => {
   received.length = 0;
-  host = new SimulatedHost();
-  HostTransport.reset();
-  HostTransport.install(host.hostObject);
-  HostTransport.open();
+  host = connectSimulatedHost();
   HostTransport.setCallHandler(HOST_CHANNEL, (method, args) => {
     received.push({ method, args });
     if (method === 'syncNoteNumber') throw new Error('bad note');

@@ -1,8 +1,9 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { connectSimulatedHost } from '../../test/connect_simulated_host';
 import { ControllerRegistry } from '../platform/controller_registry';
 import { HostTransport } from '../platform/host/host_transport';
-import { SimulatedHost } from '../platform/host/simulated_host';
+import type { SimulatedHost } from '../platform/host/simulated_host';
 import { RirMusicPlayerController, RirPlayerManager } from './rir_player_manager';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -10,10 +11,7 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 let host: SimulatedHost;
 
 beforeEach(() => {
-  host = new SimulatedHost();
-  HostTransport.reset();
-  HostTransport.install(host.hostObject);
-  HostTransport.open();
+  host = connectSimulatedHost();
   RirPlayerManager.resetForTest();
   ControllerRegistry.clear();
 });

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineHandler, mockControl, mockStore } from '../../mock/handlers';
 import { ECHO_PATH } from '../../mock/handlers/pipeline_handlers';
 import { useMockServer } from '../../mock/use_mock_server';
+import { connectSimulatedHost } from '../../test/connect_simulated_host';
 import { HostTransport } from '../platform/host/host_transport';
-import { SimulatedHost } from '../platform/host/simulated_host';
+import type { SimulatedHost } from '../platform/host/simulated_host';
 import { type LogEntry, UtilsLog } from '../utils/utils_log';
 import { NetBaseInfo } from './net_base_info';
 import { NetManager } from './net_manager';
@@ -78,10 +79,7 @@ beforeEach(() => {
   NetBaseInfo.reset();
   NetManager.reset();
   NetBaseInfo.baseApi = 'https://api.test.example';
-  host = new SimulatedHost();
-  HostTransport.reset();
-  HostTransport.install(host.hostObject);
-  HostTransport.open();
+  host = connectSimulatedHost();
 });
 
 afterEach(() => {

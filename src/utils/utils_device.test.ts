@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { connectSimulatedHost } from '../../test/connect_simulated_host';
 import { HostTransport } from '../platform/host/host_transport';
-import { SimulatedHost } from '../platform/host/simulated_host';
+import type { SimulatedHost } from '../platform/host/simulated_host';
 import { UtilsDevice } from './utils_device';
 import { UtilsPermissionHandler } from './utils_permission_handler';
 
 let host: SimulatedHost;
 
 beforeEach(() => {
-  host = new SimulatedHost();
-  HostTransport.reset();
-  HostTransport.install(host.hostObject);
-  HostTransport.open();
+  host = connectSimulatedHost();
   UtilsDevice.deviceModel = 'initial';
 });
 

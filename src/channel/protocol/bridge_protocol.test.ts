@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { connectSimulatedHost } from '../../../test/connect_simulated_host';
 import { HostTransport } from '../../platform/host/host_transport';
-import { SimulatedHost } from '../../platform/host/simulated_host';
+import type { SimulatedHost } from '../../platform/host/simulated_host';
 import { MallProductPublishRoute } from '../route_contract/mall_product_publish_route';
 import { BridgeResult } from './bridge_result';
 import { QeloRouteChannel } from './qelo_route_channel';
@@ -9,10 +10,7 @@ import { RouteParams, RouteRequest } from './route_request';
 let host: SimulatedHost;
 
 beforeEach(() => {
-  host = new SimulatedHost();
-  HostTransport.reset();
-  HostTransport.install(host.hostObject);
-  HostTransport.open();
+  host = connectSimulatedHost();
 });
 
 afterEach(() => HostTransport.reset());

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { connectSimulatedHost } from '../../../test/connect_simulated_host';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { HostTransport } from '../../platform/host/host_transport';
-import { SimulatedHost } from '../../platform/host/simulated_host';
+import type { SimulatedHost } from '../../platform/host/simulated_host';
 import { UtilsLog } from '../../utils/utils_log';
 import { screenMetrics } from '../../utils/utils_screen';
 import { MiniBarStateManager, type NativeMiniBarState } from './mini_bar_state_manager';
@@ -27,10 +28,7 @@ function setScreenWidth(width: number): void {
 }
 
 beforeEach(() => {
-  host = new SimulatedHost();
-  HostTransport.reset();
-  HostTransport.install(host.hostObject);
-  HostTransport.open();
+  host = connectSimulatedHost();
   setScreenWidth(402);
   MiniBarStateManager.resetForTest();
   manager = MiniBarStateManager.instance;
