@@ -1,3 +1,4 @@
+import { textForm } from '../utils/typed_read';
 import { UtilsLog } from '../utils/utils_log';
 
 // The signed-in user as the host sends it with its app information. A plain value: a new user
@@ -29,13 +30,6 @@ function optNumber(map: Json, key: string): number | undefined {
 
 function isJson(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text form of a scalar; objects and lists have none that means anything. */
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return String(Object.prototype.toString.call(value));
 }
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;

@@ -1,3 +1,5 @@
+import { describeType } from '../utils/typed_read';
+
 // Run-time checks of the host's answers. JSON carries no integer/real distinction, so an
 // integer is a number with `Number.isInteger`.
 
@@ -15,15 +17,7 @@ export class HostAnswerTypeError extends TypeError {
   }
 }
 
-/** A short name of a JSON value's type, for messages and logs. */
-export function describeType(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'undefined';
-  if (Array.isArray(value)) return 'list';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
-  if (typeof value === 'object') return 'map';
-  return typeof value;
-}
+export { describeType };
 
 export const HostAnswer = {
   isBool: (value: unknown): value is boolean => typeof value === 'boolean',

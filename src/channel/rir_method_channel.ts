@@ -6,6 +6,7 @@ import { RecordRelationSyncDispatcher } from '../page/records_collection/sync/re
 import { isModulePage } from '../platform/container/route_lookup';
 import { HostTransport } from '../platform/host/host_transport';
 import { ImageCacheUtils } from '../utils/image_cache_utils';
+import { typedReader } from '../utils/typed_read';
 import { UtilsException } from '../utils/utils_exception';
 import { UtilsLog } from '../utils/utils_log';
 import { MiniBarStateManager } from '../widgets/floating_minibar/mini_bar_state_manager';
@@ -42,36 +43,27 @@ function requireMap(method: string, args: unknown): ArgMap {
   return args;
 }
 
+/** Strict readers of one call's argument map; a wrong type fails the call. */
+function argsOf(method: string) {
+  return typedReader((key, expected, value) => {
+    throw new HostCallArgumentError(method, `"${key}" must be ${expected}`, value);
+  });
+}
+
 function optText(method: string, map: ArgMap, key: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new HostCallArgumentError(method, `"${key}" must be text`, value);
-  return value;
+  return argsOf(method).text(map, key) ?? null;
 }
 
 function optInt(method: string, map: ArgMap, key: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new HostCallArgumentError(method, `"${key}" must be an integer`, value);
-  }
-  return value;
+  return argsOf(method).int(map, key) ?? null;
 }
 
 function optNumber(method: string, map: ArgMap, key: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new HostCallArgumentError(method, `"${key}" must be a number`, value);
-  }
-  return value;
+  return argsOf(method).number(map, key) ?? null;
 }
 
 function flag(method: string, map: ArgMap, key: string): boolean {
-  const value = map[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new HostCallArgumentError(method, `"${key}" must be a flag`, value);
-  return value;
+  return argsOf(method).bool(map, key) ?? false;
 }
 
 /** Starts work nobody waits for; a failure ends in the error recorder. */

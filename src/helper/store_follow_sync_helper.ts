@@ -1,7 +1,8 @@
 import type { Observable, Subscription } from 'rxjs';
 import { BroadcastStream } from '../platform/broadcast';
+import { optionalTextForm } from '../utils/typed_read';
 import { UtilsLog } from '../utils/utils_log';
-import { readNumber, textForm } from './sync_value_readers';
+import { readNumber } from './sync_value_readers';
 
 // Whether the user follows a store, as the host's store pages report it.
 
@@ -41,7 +42,7 @@ export class StoreFollowSyncHelper {
   /** The host's "syncStoreFollowStatus". Throws when "relationStatus" is not a number. */
   onReceiveFromNative(map: Record<string, unknown>): void {
     const rawId = map.storeId ?? map.id;
-    const storeId = textForm(rawId) ?? '';
+    const storeId = optionalTextForm(rawId) ?? '';
     if (storeId === '') {
       UtilsLog.w('StoreFollowSyncHelper: storeId is empty, data=', map);
       return;

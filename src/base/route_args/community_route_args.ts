@@ -1,6 +1,7 @@
 import type { RouteArguments } from '../../platform/container/page_route';
 import { isMap, type JsonObject } from '../../utils/json_read';
-import { argTextForm, hasArg, int, optAnyText, optInt, optText } from './route_arg_reader';
+import { textForm } from '../../utils/typed_read';
+import { hasArg, int, optAnyText, optInt, optText } from './route_arg_reader';
 
 // Arguments of the message, follow and badge pages.
 
@@ -52,7 +53,7 @@ export function readUserBadgeListPageArgs(args: RouteArguments | null): UserBadg
 }
 
 function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : argTextForm(value);
+  return value === undefined || value === null ? '' : textForm(value);
 }
 
 function lenientBool(value: unknown): boolean {
@@ -98,11 +99,11 @@ export function readAchievementBadgeDetailPageArgs(
   const isOwner =
     owner === undefined || owner === null
       ? clientUid === undefined || clientUid.trim() === ''
-      : owner === true || owner === 1 || argTextForm(owner) === '1';
+      : owner === true || owner === 1 || textForm(owner) === '1';
   const fromDetail = detail?.badgeId;
   const badgeId =
     optAnyText(a, 'badgeId') ??
     optAnyText(a, 'id') ??
-    (fromDetail === undefined || fromDetail === null ? undefined : argTextForm(fromDetail));
+    (fromDetail === undefined || fromDetail === null ? undefined : textForm(fromDetail));
   return { badgeId, clientUid, isOwner, detail };
 }

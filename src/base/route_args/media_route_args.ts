@@ -1,6 +1,7 @@
 import type { RouteArguments } from '../../platform/container/page_route';
 import { isMap } from '../../utils/json_read';
-import { anyText, argTextForm, hasArg, int, optList, text, wholeMap } from './route_arg_reader';
+import { textForm } from '../../utils/typed_read';
+import { anyText, hasArg, int, optList, text, wholeMap } from './route_arg_reader';
 
 // Arguments of the feed, video, image viewer and filter/sort pages.
 
@@ -71,6 +72,6 @@ export function readRirImageViewerWrapArgs(args: RouteArguments | null): RirImag
 /** Read leniently by the page itself: never fails. */
 export function readHomeMarkRecordGuideDialogArgs(args: unknown): HomeMarkRecordGuideDialogProps {
   const raw = isMap(args) ? args.pageName : undefined;
-  const pageName = raw === undefined || raw === null ? '' : argTextForm(raw).trim();
+  const pageName = raw === undefined || raw === null ? '' : textForm(raw).trim();
   return { pageName: pageName === '' ? MARK_RECORD_GUIDE_DEFAULT_PAGE_NAME : pageName };
 }

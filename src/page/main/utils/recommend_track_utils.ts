@@ -1,4 +1,5 @@
 import { isMap } from '../../../utils/json_read';
+import { optionalTextForm } from '../../../utils/typed_read';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
 import { BehaviorMultiUploadApi } from '../api/behavior_multi_upload_api';
@@ -30,10 +31,7 @@ export interface TrackClickOptions {
 
 /** The text form of a host value; none for missing or null. */
 function textForm(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return optionalTextForm(value) ?? null;
 }
 
 /** An integer as it is, or text that is a whole decimal number; none otherwise. */
