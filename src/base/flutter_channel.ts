@@ -1,5 +1,6 @@
 import { NetBaseInfo } from '../net/net_base_info';
 import { HostTransport } from '../platform/host/host_transport';
+import { isMap as isJson } from '../utils/json_read';
 import { MASK } from '../utils/redact';
 import { UtilsException } from '../utils/utils_exception';
 import { UtilsLog } from '../utils/utils_log';
@@ -45,10 +46,6 @@ export class AppInfoFormatError extends Error {
 }
 
 type Json = Record<string, unknown>;
-
-function isJson(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The ten header values, checked and ready to store ("x-model" percent-encoded). */
 function prepareRequestHeaders(header: Json): Record<string, string> {

@@ -1,3 +1,4 @@
+import { isMap as isJson } from '../utils/json_read';
 import { textForm } from '../utils/typed_read';
 import { UtilsLog } from '../utils/utils_log';
 
@@ -26,10 +27,6 @@ function optNumber(map: Json, key: string): number | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   throw new UserInfoFormatError(`"${key}" is not a number`);
-}
-
-function isJson(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;

@@ -1,3 +1,4 @@
+import { isMap } from '../utils/json_read';
 import { describeType } from '../utils/typed_read';
 
 // Run-time checks of the host's answers. JSON carries no integer/real distinction, so an
@@ -24,7 +25,6 @@ export const HostAnswer = {
   isText: (value: unknown): value is string => typeof value === 'string',
   isInt: (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value),
   isNumber: (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value),
-  isMap: (value: unknown): value is Record<string, unknown> =>
-    typeof value === 'object' && value !== null && !Array.isArray(value),
+  isMap,
   isList: (value: unknown): value is unknown[] => Array.isArray(value),
 } as const;

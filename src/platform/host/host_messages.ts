@@ -1,3 +1,5 @@
+import { isMap } from '../../utils/json_read';
+
 // The JSON messages that travel between the module and the host over window.HalvernHost.
 // Every message read from the host is checked field by field; nothing is trusted.
 
@@ -53,9 +55,7 @@ export type HostMessage = CallMessage | ReplyMessage | EventMessage | ContainerM
 
 export type ParseResult = { ok: true; message: HostMessage } | { ok: false; reason: string; callId?: number };
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isJsonMap: (value: unknown) => value is JsonMap = isMap;
 
 const CONTAINER_OPS: readonly ContainerOp[] = ['push', 'pop', 'remove', 'back'];
 const LIFECYCLE_STATES: readonly LifecycleState[] = ['foreground', 'background', 'covered', 'uncovered'];
