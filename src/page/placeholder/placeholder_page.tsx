@@ -20,6 +20,8 @@ const pageStyle: CSSProperties = {
   boxSizing: 'border-box',
   minHeight: '100%',
   padding: '16px',
+  // Below the status bar: placeholders have no title bar to take the inset.
+  paddingTop: 'calc(16px + var(--halvern-inset-top, env(safe-area-inset-top, 0px)))',
   background: '#ffffff',
   color: '#111111',
   fontFamily: 'sans-serif',
