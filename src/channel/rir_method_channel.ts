@@ -62,6 +62,17 @@ function optNumber(method: string, map: ArgMap, key: string): number | null {
   return argsOf(method).number(map, key) ?? null;
 }
 
+/** The text fields of a behaviour-tracking call. */
+function trackTexts(method: string, map: ArgMap) {
+  return {
+    contentType: optText(method, map, 'contentType'),
+    entityId: optText(method, map, 'entityId'),
+    cardId: optText(method, map, 'cardId'),
+    pageId: optText(method, map, 'pageId'),
+    routePath: optText(method, map, 'routePath'),
+  };
+}
+
 function flag(method: string, map: ArgMap, key: string): boolean {
   return argsOf(method).bool(map, key) ?? false;
 }
@@ -333,22 +344,16 @@ export class RirMethodChannel {
         return null;
       }
       case 'cardTrackClick': {
-        const map = mapOrNothing(method, args);
-        const contentType = optText(method, map, 'contentType');
-        const entityId = optText(method, map, 'entityId');
-        const cardId = optText(method, map, 'cardId');
-        const pageId = optText(method, map, 'pageId');
-        const routePath = optText(method, map, 'routePath');
+        const { contentType, entityId, cardId, pageId, routePath } = trackTexts(
+          method,
+          mapOrNothing(method, args),
+        );
         startUnawaited(RecommendTrackUtils.trackClick(contentType, entityId, { cardId, pageId, routePath }));
         return null;
       }
       case 'trackBehaviorEvent': {
         const map = mapOrNothing(method, args);
-        const contentType = optText(method, map, 'contentType');
-        const entityId = optText(method, map, 'entityId');
-        const cardId = optText(method, map, 'cardId');
-        const pageId = optText(method, map, 'pageId');
-        const routePath = optText(method, map, 'routePath');
+        const { contentType, entityId, cardId, pageId, routePath } = trackTexts(method, map);
         const bhvType = optInt(method, map, 'bhvType');
         const bhvValue = optInt(method, map, 'bhvValue');
         startUnawaited(

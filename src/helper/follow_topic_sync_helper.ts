@@ -1,4 +1,3 @@
-import type { Observable, Subscription } from 'rxjs';
 import { BroadcastStream } from '../platform/broadcast';
 import { readBool } from './sync_value_readers';
 
@@ -16,7 +15,8 @@ export class FollowTopicChangeEvent {
   }
 }
 
-export class FollowTopicSyncHelper {
+/** Host changes as a broadcast stream of `FollowTopicChangeEvent` (`listen`, `stream`). */
+export class FollowTopicSyncHelper extends BroadcastStream<FollowTopicChangeEvent> {
   private static _instance: FollowTopicSyncHelper | null = null;
 
   static get instance(): FollowTopicSyncHelper {
@@ -24,18 +24,8 @@ export class FollowTopicSyncHelper {
     return FollowTopicSyncHelper._instance;
   }
 
-  private readonly controller = new BroadcastStream<FollowTopicChangeEvent>();
-
-  get stream(): Observable<FollowTopicChangeEvent> {
-    return this.controller.stream;
-  }
-
-  listen(listener: (event: FollowTopicChangeEvent) => void): Subscription {
-    return this.controller.listen(listener);
-  }
-
   /** The host's "syncFollowTopicNumber". Throws when "isFollow" is not a bool. */
   onReceiveFromNative(map: Record<string, unknown>): void {
-    this.controller.add(new FollowTopicChangeEvent(readBool(map, 'isFollow', false)));
+    this.add(new FollowTopicChangeEvent(readBool(map, 'isFollow', false)));
   }
 }

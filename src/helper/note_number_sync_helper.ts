@@ -1,4 +1,3 @@
-import type { Observable, Subscription } from 'rxjs';
 import { RirMethodChannel } from '../channel/rir_method_channel';
 import { BroadcastStream } from '../platform/broadcast';
 import { UtilsException } from '../utils/utils_exception';
@@ -35,22 +34,13 @@ export class NoteNumberChangeEvent {
   }
 }
 
-export class NoteNumberSyncHelper {
+/** Host changes as a broadcast stream of `NoteNumberChangeEvent` (`listen`, `stream`). */
+export class NoteNumberSyncHelper extends BroadcastStream<NoteNumberChangeEvent> {
   private static _instance: NoteNumberSyncHelper | null = null;
 
   static get instance(): NoteNumberSyncHelper {
     NoteNumberSyncHelper._instance ??= new NoteNumberSyncHelper();
     return NoteNumberSyncHelper._instance;
-  }
-
-  private readonly controller = new BroadcastStream<NoteNumberChangeEvent>();
-
-  get stream(): Observable<NoteNumberChangeEvent> {
-    return this.controller.stream;
-  }
-
-  listen(listener: (event: NoteNumberChangeEvent) => void): Subscription {
-    return this.controller.listen(listener);
   }
 
   /** The host's "syncNoteNumber". Throws, emitting nothing, when a count is not an integer. */
@@ -65,7 +55,7 @@ export class NoteNumberSyncHelper {
       collectStatus: readInt(map, 'collectStatus', 0),
       totalCollect: readInt(map, 'totalCollect', 0),
     });
-    this.controller.add(event);
+    this.add(event);
   }
 
   /** Tells the host of a change made on a module page; does not wait for it. */

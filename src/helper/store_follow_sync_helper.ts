@@ -1,4 +1,3 @@
-import type { Observable, Subscription } from 'rxjs';
 import { BroadcastStream } from '../platform/broadcast';
 import { optionalTextForm } from '../utils/typed_read';
 import { UtilsLog } from '../utils/utils_log';
@@ -21,22 +20,13 @@ export class StoreFollowChangeEvent {
   }
 }
 
-export class StoreFollowSyncHelper {
+/** Host changes as a broadcast stream of `StoreFollowChangeEvent` (`listen`, `stream`). */
+export class StoreFollowSyncHelper extends BroadcastStream<StoreFollowChangeEvent> {
   private static _instance: StoreFollowSyncHelper | null = null;
 
   static get instance(): StoreFollowSyncHelper {
     StoreFollowSyncHelper._instance ??= new StoreFollowSyncHelper();
     return StoreFollowSyncHelper._instance;
-  }
-
-  private readonly controller = new BroadcastStream<StoreFollowChangeEvent>();
-
-  get stream(): Observable<StoreFollowChangeEvent> {
-    return this.controller.stream;
-  }
-
-  listen(listener: (event: StoreFollowChangeEvent) => void): Subscription {
-    return this.controller.listen(listener);
   }
 
   /** The host's "syncStoreFollowStatus". Throws when "relationStatus" is not a number. */
@@ -50,6 +40,6 @@ export class StoreFollowSyncHelper {
     const status = readNumber(map, 'relationStatus');
     const relationStatus =
       status !== undefined ? Math.trunc(status) : map.isFollow === true || map.followed === true ? 1 : 0;
-    this.controller.add(new StoreFollowChangeEvent(storeId, relationStatus));
+    this.add(new StoreFollowChangeEvent(storeId, relationStatus));
   }
 }
