@@ -72,7 +72,7 @@ function runApp(options: StartOptions): void {
   LoginRefreshHelper.initialize();
   RirPlayerManager.registerController();
 
-  void containerNavigator.push(RirRouter.initialRouteName, null);
+  void containerNavigator.push(RirRouter.initialRouteName, null, { isRoot: true });
 
   const container = options.container ?? document.getElementById('halvern-root');
   if (!container) {

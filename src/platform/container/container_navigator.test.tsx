@@ -117,6 +117,17 @@ describe('page containers', () => {
     expect(logs).toContain('ERROR container: page bad could not be built: "groups" is required');
   });
 
+  it('keeps the root page: not announced to the host and not closed by back', async () => {
+    render(<ContainerApp navigator={nav} />);
+    act(() => {
+      void nav.push('args', null, { isRoot: true });
+    });
+    host.back();
+    await tick();
+    expect(nav.pages.map((p) => p.pageName)).toEqual(['args']);
+    expect(host.log.filter((m) => m.direction === 'toHost')).toEqual([]);
+  });
+
   it('opens nothing for an unknown name and drives visibility from the host life cycle', async () => {
     const events: string[] = [];
     nav.addGlobalObserver({

@@ -30,6 +30,7 @@ export class PageEntry implements PageInfo {
   readonly arguments: Record<string, unknown>;
   readonly fromHost: boolean;
   readonly route: PageRoute | null;
+  isRoot = false;
   status: PageStatus = 'entering';
   /** True while an edge swipe drags the page, so the page below is drawn. */
   dragging = false;
@@ -57,6 +58,8 @@ export class PageEntry implements PageInfo {
 export interface PushOptions {
   fromHost?: boolean;
   uniqueId?: string;
+  /** The container's root page: not announced to the host, and never popped. */
+  isRoot?: boolean;
 }
 
 let nextModuleId = 1;
@@ -189,6 +192,7 @@ export class ContainerNavigator {
       return Promise.resolve(null);
     }
     const entry = new PageEntry(info, route, fromHost);
+    entry.isRoot = options.isRoot ?? false;
     const result = new Promise<unknown>((resolve) => {
       entry.resolveResult = resolve;
     });
@@ -197,7 +201,7 @@ export class ContainerNavigator {
     this.notifyGlobal('onPageCreate', entry);
     if (previous && !entry.isTransparent) this.hide(previous);
     this.show(entry);
-    if (!fromHost) {
+    if (!fromHost && !entry.isRoot) {
       HostTransport.sendContainer({
         op: 'push',
         pageName: info.pageName,
@@ -273,6 +277,10 @@ export class ContainerNavigator {
   }
 
   private close(entry: PageEntry, result: unknown): void {
+    if (entry.isRoot) {
+      UtilsLog.d('container: the root page ', entry.pageName, ' stays');
+      return;
+    }
     const wasTop = entry === this.top;
     entry.result = result === undefined ? null : result;
     for (const modal of [...entry.modals]) this.closeModal(entry, modal.id, null);
