@@ -1,0 +1,31 @@
+import { act } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { connectSimulatedHost } from '../../test/connect_simulated_host';
+import { NetProxySettings } from '../net/net_proxy_settings';
+import { UtilsLog } from '../utils/utils_log';
+import { UtilsToast } from '../utils/utils_toast';
+import { startModule } from './start_module';
+
+describe('start-up', () => {
+  it('runs the application even when the proxy settings cannot be restored', async () => {
+    // Start-up connects to the host object the page was given.
+    const host = connectSimulatedHost().install(window);
+    vi.spyOn(NetProxySettings, 'restore').mockRejectedValue(new Error('store locked'));
+    const logs: string[] = [];
+    const off = UtilsLog.addSink((e) => logs.push(`${e.level} ${e.message}`));
+    const container = document.createElement('div');
+    document.body.append(container);
+    await act(() => startModule({ container }));
+    off();
+    expect(logs.some((l) => l.startsWith('ERROR 代理配置恢复失败: Error: store locked\n'))).toBe(true);
+    expect(container.querySelector('.page-layer')?.getAttribute('data-page-name')).toBe('projectHomePage');
+    // The host links are up: the device model was asked for.
+    await vi.waitFor(() => expect(host.callsTo('getDeviceInfo')).toHaveLength(1));
+  });
+
+  it('sends a toast to the host even for the empty text', async () => {
+    const host = connectSimulatedHost();
+    UtilsToast.showToast('');
+    await vi.waitFor(() => expect(host.callsTo('showToast')).toEqual([{ content: '' }]));
+  });
+});
