@@ -183,6 +183,20 @@ describe('module state', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
+  it('tells every listener even when one of them fails, and the host update does not fail', () => {
+    const failing = vi.fn(() => {
+      throw new Error('broken view');
+    });
+    MiniBarStateManager.resetForTest();
+    manager = MiniBarStateManager.instance;
+    manager.addListener(failing);
+    manager.addListener(notified);
+    expect(() => manager.updateFromNative({ ...SAME, isVisible: true })).not.toThrow();
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(manager.isVisible).toBe(true);
+  });
+
   it('stops notifying a removed listener', () => {
     const other = vi.fn();
     const remove = manager.addListener(other);

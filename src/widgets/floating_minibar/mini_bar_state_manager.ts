@@ -1,4 +1,5 @@
 import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { UtilsException } from '../../utils/utils_exception';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
 
@@ -77,7 +78,14 @@ export class MiniBarStateManager {
 
   notifyListeners(): void {
     this._version += 1;
-    for (const listener of [...this.listeners]) listener();
+    // A failing listener is recorded and the others are still told; the caller never fails.
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        UtilsException.recordError(error);
+      }
+    }
   }
 
   /** The host's state, from its "updateMiniBarState". */
