@@ -28,4 +28,19 @@ describe('NetProxySettings', () => {
     await expect(NetProxySettings.save('10.0.0.9', false, '9999')).rejects.toThrow('代理配置保存失败');
     expect(fields()).toEqual([true, '10.0.0.1', '8888']);
   });
+
+  it('still writes the address and port, in order, after the switch failed to save', async () => {
+    const writes: string[] = [];
+    vi.spyOn(Prefs, 'setBool').mockImplementation(async (key) => {
+      writes.push(key);
+      return false;
+    });
+    vi.spyOn(Prefs, 'setString').mockImplementation(async (key) => {
+      writes.push(key);
+      return true;
+    });
+    await expect(NetProxySettings.save('10.0.0.9', true, '9999')).rejects.toThrow('代理配置保存失败');
+    expect(writes).toEqual(['net_proxy.enabled', 'net_proxy.ip_address', 'net_proxy.port']);
+    expect(fields()).toEqual([false, '', '8888']);
+  });
 });

@@ -21,11 +21,11 @@ export class NetProxySettings {
 
   /** Stores the setting as given; on a failed write throws and leaves `NetBaseInfo` as it was. */
   static async save(ipAddress: string, enabled: boolean, port: string): Promise<void> {
-    const written =
-      (await Prefs.setBool(KEY_ENABLED, enabled)) &&
-      (await Prefs.setString(KEY_IP_ADDRESS, ipAddress)) &&
-      (await Prefs.setString(KEY_PORT, port));
-    if (!written) throw new Error('代理配置保存失败');
+    // All three keys are written, in order, even after one write failed.
+    const enabledWritten = await Prefs.setBool(KEY_ENABLED, enabled);
+    const ipWritten = await Prefs.setString(KEY_IP_ADDRESS, ipAddress);
+    const portWritten = await Prefs.setString(KEY_PORT, port);
+    if (!enabledWritten || !ipWritten || !portWritten) throw new Error('代理配置保存失败');
     NetBaseInfo.isOpenProxyAdapter = enabled;
     NetBaseInfo.proxyIpAddress = ipAddress;
     NetBaseInfo.proxyPort = port;
