@@ -56,11 +56,14 @@ function textOrEmpty(value: unknown): string {
   return value === undefined || value === null ? '' : textForm(value);
 }
 
-function lenientBool(value: unknown): boolean {
+/** The dialog's view-button flag: shown unless it is false, 0, or the text "false" or "0"
+ * (any letter case, blanks around it ignored); a missing key or any other value shows it. */
+function viewButtonFlag(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
-  const t = textOrEmpty(value).trim().toLowerCase();
-  return t === 'true' || t === '1';
+  if (typeof value !== 'string') return true;
+  const t = value.trim().toLowerCase();
+  return t !== 'false' && t !== '0';
 }
 
 /** Read leniently by the dialog itself: never fails. */
@@ -71,7 +74,7 @@ export function readBadgeAwardDialogArgs(args: unknown): BadgeAwardDialogProps {
   return {
     badge,
     pageName: pageName === '' ? BADGE_AWARD_DEFAULT_PAGE_NAME : pageName,
-    showViewButton: lenientBool(a.showViewButton),
+    showViewButton: viewButtonFlag(a.showViewButton),
   };
 }
 

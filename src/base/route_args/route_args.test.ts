@@ -187,9 +187,24 @@ describe('dialog pages read their raw arguments leniently', () => {
     expect(readBadgeAwardDialogArgs({ badge: { badgeId: '1' }, pageName: ' 详情 ' })).toMatchObject({
       badge: { badgeId: '1' },
       pageName: '详情',
-      showViewButton: false,
     });
     expect(readBadgeAwardDialogArgs('x').pageName).toBe('其他');
+    expect(readBadgeAwardDialogArgs({ pageName: 5 }).pageName).toBe('5');
+  });
+
+  it.each<[unknown, boolean]>([
+    [false, false],
+    [' False ', false],
+    [0, false],
+    ['0', false],
+    [undefined, true],
+    [null, true],
+    [true, true],
+    [2, true],
+    [[], true],
+    ['yes', true],
+  ])('badge award: "showViewButton" %j gives %s', (value, shown) => {
+    expect(readBadgeAwardDialogArgs({ showViewButton: value }).showViewButton).toBe(shown);
   });
 
   it('mark-record guide page name', () => {
