@@ -195,6 +195,7 @@ export class RirRouter {
         return createElement(PlaceholderPage, {
           routeName: '/user/records_collection/group',
           pageProps: props,
+          routeArguments: settings.arguments,
         });
       }),
     );
