@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { APP_INFO_HEADER_NAMES } from '../src/base/flutter_channel';
 import { isJsonMap, type JsonMap } from '../src/platform/host/host_messages';
 import { HOST_CHANNEL, SimulatedHost } from '../src/platform/host/simulated_host';
 import { APP_INFO_EVENT, DEMO_USERS, DevAppInfo } from './dev_app_info';
@@ -47,20 +48,8 @@ describe('app information of the simulated host', () => {
     const data = lastAppInfo();
     expect(data.baseApi).toBe('https://api.example.test');
     const header = data.header as JsonMap;
-    expect(Object.keys(header).sort()).toEqual(
-      [
-        'x-token',
-        'x-app-version',
-        'x-platform',
-        'x-equipment-no',
-        'x-manufacturer',
-        'x-brand',
-        'x-model',
-        'x-app-id',
-        'Accept',
-        'User-Agent',
-      ].sort(),
-    );
+    // Exactly the headers the module's app-information handler requires.
+    expect(Object.keys(header).sort()).toEqual([...APP_INFO_HEADER_NAMES].sort());
     expect(Object.values(header).every((v) => typeof v === 'string' && v !== '')).toBe(true);
     expect(data.userInfo).toMatchObject({ uid: DEMO_USERS[0].uid, nickname: DEMO_USERS[0].nickname });
     expect(data.authCookie).toBe(DEMO_USERS[0].authCookie);
