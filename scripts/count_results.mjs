@@ -1,25 +1,22 @@
 // Sums the unit and end-to-end results written under test-results/ into one closing line.
+// A missing report counts as one failure: that stage did not run to its end.
 import { existsSync, readFileSync } from 'node:fs';
+
+const reports = [
+  ['test-results/unit.json', (r) => [r.numPassedTests ?? 0, r.numFailedTests ?? 0]],
+  ['test-results/e2e.json', (r) => [r.passed ?? 0, r.failed ?? 0]],
+];
 
 let passed = 0;
 let failed = 0;
-
-const unit = 'test-results/unit.json';
-if (existsSync(unit)) {
-  const report = JSON.parse(readFileSync(unit, 'utf8'));
-  passed += report.numPassedTests ?? 0;
-  failed += report.numFailedTests ?? 0;
-} else {
-  failed += 1;
-}
-
-const e2e = 'test-results/e2e.json';
-if (existsSync(e2e)) {
-  const report = JSON.parse(readFileSync(e2e, 'utf8'));
-  passed += report.passed ?? 0;
-  failed += report.failed ?? 0;
-} else {
-  failed += 1;
+for (const [file, counts] of reports) {
+  if (!existsSync(file)) {
+    failed += 1;
+    continue;
+  }
+  const [p, f] = counts(JSON.parse(readFileSync(file, 'utf8')));
+  passed += p;
+  failed += f;
 }
 
 console.log(`${passed} passed, ${failed} failed`);
