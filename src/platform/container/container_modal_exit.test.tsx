@@ -71,7 +71,9 @@ describe('modal entries with an exit', () => {
     await flush();
     expect(lower.events).toEqual(['closed null']);
     act(() => upper.handle.close('again'));
-    act(() => exits.filter((e) => e.exiting).forEach((e) => e.finishExit()));
+    act(() => {
+      for (const e of exits.filter((x) => x.exiting)) e.finishExit();
+    });
     await flush();
     expect(upper.events).toEqual(['closed null', 'exited']);
     expect(lower.events).toEqual(['closed null', 'exited']);
