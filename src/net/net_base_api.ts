@@ -103,7 +103,8 @@ export abstract class NetBaseApi<T = unknown> {
   ): Promise<NetRequestOptions> {
     let base = await this.getBaseUrl();
     if (base === '') {
-      const left = NetManager.shared.connectTimeoutMs - (Date.now() - connectStartedAt);
+      const limit = NetManager.shared.connectTimeoutMs;
+      const left = limit > 0 ? limit - (Date.now() - connectStartedAt) : Number.POSITIVE_INFINITY;
       base = await this._awaitBaseUrl(left, signal);
     }
     const path = this.requestUrl();

@@ -31,8 +31,8 @@ export class NetBaseInfo {
   }
 
   /**
-   * The base URL once one is known: at once when it is, else when it is set, within `timeoutMs`.
-   * Gives null when the time ran out or `signal` aborted first.
+   * The base URL once one is known: at once when it is, else when it is set, within `timeoutMs`
+   * (Infinity: no limit). Gives null when the time ran out or `signal` aborted first.
    */
   static whenBaseApi(timeoutMs: number, signal?: AbortSignal): Promise<string | null> {
     if (baseApi !== '') return Promise.resolve(baseApi);
@@ -45,7 +45,7 @@ export class NetBaseInfo {
         resolve(value);
       };
       const onAbort = () => done(null);
-      const timer = setTimeout(() => done(null), timeoutMs);
+      const timer = Number.isFinite(timeoutMs) ? setTimeout(() => done(null), timeoutMs) : undefined;
       waiters.add(done);
       signal?.addEventListener('abort', onAbort, { once: true });
     });
