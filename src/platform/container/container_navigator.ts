@@ -243,9 +243,10 @@ export class ContainerNavigator {
     if (top) this.close(top, result);
   }
 
-  remove(uniqueId: string, result?: unknown): void {
+  /** Closes the page with the id; false when nothing closed (no such page, already closing, the root). */
+  remove(uniqueId: string, result?: unknown): boolean {
     const entry = this.find(uniqueId);
-    if (entry && entry.status !== 'exiting') this.close(entry, result);
+    return entry !== null && entry.status !== 'exiting' && this.close(entry, result);
   }
 
   /** The system back key: the top modal entry first, then the page's own handlers, then pop. */
@@ -318,10 +319,10 @@ export class ContainerNavigator {
     this.dropPage(entry);
   }
 
-  private close(entry: PageEntry, result: unknown): void {
+  private close(entry: PageEntry, result: unknown): boolean {
     if (entry.isRoot) {
       UtilsLog.d('container: the root page ', entry.pageName, ' stays');
-      return;
+      return false;
     }
     const wasTop = entry === this.top;
     entry.result = result === undefined ? null : result;
@@ -349,6 +350,7 @@ export class ContainerNavigator {
     // Layers without an exit animation finish at once.
     const kind = entry.route?.kind;
     if (kind === 'transparent' || kind === undefined || typeof window === 'undefined') this.finishExit(entry);
+    return true;
   }
 
   private addPage(entry: PageEntry): void {
