@@ -57,7 +57,7 @@ export interface PageNavigator {
   /** Shows a dialog or sheet as an entry of this page's stack; resolves when it closes. */
   showModal(
     render: (close: (result?: unknown) => void) => ReactNode,
-    options?: { canPop?: () => boolean },
+    options?: { canPop?: () => boolean; onOpen?: (modalId: number) => void },
   ): Promise<unknown>;
 }
 
@@ -80,7 +80,7 @@ export function pageNavigatorFor(entry: PageEntry | null, navigator = containerN
           onClose: resolve,
           canPop: options?.canPop,
         });
-        void id;
+        options?.onOpen?.(id);
       }),
   };
 }
