@@ -69,11 +69,11 @@ export function showQeloDialog(
   const overlay = declareOverlayStyle(target, DIALOG_OVERLAY_STYLE);
   let closeEntry: ((result?: unknown) => void) | null = null;
   const handle: QeloDialogHandle = {
-    isCurrent: () =>
-      open &&
-      navigator.top === target &&
-      target.modals.length > 0 &&
-      target.modals[target.modals.length - 1].id === modalId,
+    isCurrent: () => {
+      if (!open || navigator.top !== target) return false;
+      const live = target.modals.filter((m) => !m.exiting);
+      return live.length > 0 && live[live.length - 1].id === modalId;
+    },
     close: (result) => {
       if (!handle.isCurrent() || !closeEntry) return false;
       closeEntry(result === undefined ? true : result);
@@ -83,22 +83,17 @@ export function showQeloDialog(
       guard = g;
     },
   };
-  const shown = pageNavigatorFor(target, navigator).showModal(
-    (close) => {
-      closeEntry = close;
-      return (
-        <QeloDialogContext.Provider value={handle}>
-          <div className="qelo-dialog-layer">{builder()}</div>
-        </QeloDialogContext.Provider>
-      );
-    },
-    {
-      canPop: () => (guard ? guard() : true),
-      onOpen: (id) => {
-        modalId = id;
-      },
-    },
+  const modal = pageNavigatorFor(target, navigator).openModal(
+    () => (
+      <QeloDialogContext.Provider value={handle}>
+        <div className="qelo-dialog-layer">{builder()}</div>
+      </QeloDialogContext.Provider>
+    ),
+    { canPop: () => (guard ? guard() : true) },
   );
+  modalId = modal.id;
+  closeEntry = modal.close;
+  const shown = modal.closed;
   return shown.then((result) => {
     open = false;
     overlay.dispose();
