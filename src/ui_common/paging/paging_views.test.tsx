@@ -44,11 +44,11 @@ describe('fill detection', () => {
   it('with a viewport extent, stays false after it stopped filling until the extent once dropped to 0.3', () => {
     const n = createFillsScreenNotifier();
     const state = new PagedListFillState(n, 0.3, 700); // compared against 700, the list's viewport is 600
-    const after = (extent: number) => {
+    const fillsAt = (extent: number) => {
       state.handle(metrics(extent));
       return n.get();
     };
-    expect([after(200), after(50), after(200), after(0), after(200)]).toEqual([
+    expect([fillsAt(200), fillsAt(50), fillsAt(200), fillsAt(0), fillsAt(200)]).toEqual([
       true,
       false,
       false,
@@ -96,12 +96,12 @@ describe('paging footers', () => {
     const d = RirPagingStateWidget.delegate(new RirPagingFooterConfig(), () => null, c);
     c.requestNextPage();
     c.setError('offline');
-    render(<>{d.firstPageErrorIndicatorBuilder()}</>);
+    render(d.firstPageErrorIndicatorBuilder());
     fireEvent.click(screen.getByText('重试'));
     c.appendPage(['a'], 2);
     c.requestNextPage();
     c.setError('offline');
-    render(<>{d.newPageErrorIndicatorBuilder()}</>);
+    render(d.newPageErrorIndicatorBuilder());
     fireEvent.click(screen.getByText('加载失败，点击重试'));
     expect(asked).toEqual([1, 1, 2, 2]);
   });
