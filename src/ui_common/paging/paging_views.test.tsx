@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnreadCountBadge } from '../unread_count_badge';
 import { PagingControllerExtent } from './paging_controller';
@@ -8,6 +8,8 @@ import { RirPagingStateWidget } from './rir_paging_state_widget';
 import { VisibilityTracker } from './visibility_tracker';
 
 vi.mock('../rir_lottie_view', () => ({ RirLottieView: () => <div data-testid="lottie" /> }));
+
+afterEach(cleanup);
 
 describe('fill detection', () => {
   const metrics = (maxScrollExtent: number, viewportDimension = 600) => ({
@@ -149,5 +151,18 @@ describe('UnreadCountBadge', () => {
   ])('%d shows %s', (count, text) => {
     const { container } = render(<UnreadCountBadge count={count} />);
     expect(container.textContent || null).toBe(text);
+  });
+});
+
+describe('RirEmptyWidget', () => {
+  it('shows its button only with both a text and an action, and no picture for ""', async () => {
+    const { RirEmptyWidget } = await import('../rir_empty_widget');
+    const tap = vi.fn();
+    const { container, rerender } = render(<RirEmptyWidget text="暂无内容" buttonText="去看看" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(container.querySelectorAll('img, span[aria-hidden]')).toHaveLength(0);
+    rerender(<RirEmptyWidget text="暂无内容" buttonText="去看看" onButtonTap={tap} />);
+    fireEvent.click(screen.getByRole('button', { name: '去看看' }));
+    expect(tap).toHaveBeenCalledOnce();
   });
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RirCDRefreshHeader } from './rir_cd_refresh_header';
 import { RirRefreshFooter, rirRefreshFooterHeight } from './rir_refresh_footer';
@@ -10,6 +10,8 @@ vi.mock('../rir_lottie_view', () => ({
     <div data-testid="disc" data-playing={String(playing)} data-opacity={String(opacity ?? 1)} />
   ),
 }));
+
+afterEach(cleanup);
 
 beforeEach(() => {
   vi.useFakeTimers({
