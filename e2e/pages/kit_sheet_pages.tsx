@@ -33,16 +33,16 @@ function SheetBody({
             data-testid="sheet-hlist"
             style={{ display: 'flex', overflowX: 'auto', flex: 'none', gap: 8, padding: '0 8px' }}
           >
-            {Array.from({ length: 12 }, (_, i) => (
-              <div key={i} style={{ flex: 'none', width: 80, height: 40, background: '#eee' }}>
-                chip {i}
+            {Array.from({ length: 12 }, (_, i) => `chip ${i}`).map((chip) => (
+              <div key={chip} style={{ flex: 'none', width: 80, height: 40, background: '#eee' }}>
+                {chip}
               </div>
             ))}
           </div>
           <div data-testid="sheet-vlist" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            {Array.from({ length: 30 }, (_, i) => (
-              <div key={i} style={{ height: 40, borderBottom: '1px solid #eee' }}>
-                row {i}
+            {Array.from({ length: 30 }, (_, i) => `row ${i}`).map((row) => (
+              <div key={row} style={{ height: 40, borderBottom: '1px solid #eee' }}>
+                {row}
               </div>
             ))}
           </div>

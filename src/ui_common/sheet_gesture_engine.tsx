@@ -203,11 +203,10 @@ export class SheetGestureEngine {
     // A swipe counts only when it starts rightward; the toolkit drag leaves lists alone.
     if (axis === 'horizontal' && g.direction !== 'right') target = null;
     if (g.list && !wrapper) target = null;
-    g.target = target && target.begin() ? target : null;
+    g.target = target?.begin() ? target : null;
   }
 
   private apply(g: Gesture, d: number): void {
-    const axis = g.axis as Axis;
     if (!g.target) {
       if (g.list) this.scrollList(g, -d);
       return;
