@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { FakeFrameClock } from '../rir_animation_controller';
 import {
   ArchiveTabBarMachine,
   ArchiveTabColors,
@@ -6,7 +7,6 @@ import {
   type RirArchiveTabBarConfig,
 } from './archive_tab_bar_machine';
 import { easeIn, lerpArgb } from './curves';
-import { FakeFrameClock } from './frame_clock';
 import { type ArchiveTabId, RirArchiveTabItem } from './rir_archive_tab_item';
 
 // Frames of 10 ms: an update is built in the next frame and its staged step runs right after
@@ -27,7 +27,11 @@ interface Options {
 }
 
 function setup(o: Options) {
-  const clock = new FakeFrameClock(10);
+  const fake = new FakeFrameClock();
+  const clock = {
+    frame: () => fake.advance(10, 10),
+    advance: (ms: number) => fake.advance(ms, 10),
+  };
   const calls = { select: [] as number[], add: 0, removals: 0 };
   const state = {
     items: o.items,
@@ -42,7 +46,7 @@ function setup(o: Options) {
     onAdd: () => calls.add++,
     onRemovalCompleted: () => calls.removals++,
   });
-  const bar = new ArchiveTabBarMachine(config(), clock);
+  const bar = new ArchiveTabBarMachine(config(), fake);
   bar.layout(o.width ?? 456);
   const frame = () => bar.frame!;
   const shown = () => frame().tabs.filter((t) => !t.exiting);
@@ -59,6 +63,7 @@ function setup(o: Options) {
 }
 
 const mid = (a: number, b: number) => lerpArgb(a, b, 0.5);
+const near = (v: number) => expect.closeTo(v, 5);
 
 describe('layout and selection', () => {
   test('one item is one selected tab without separator, and the add button shows the corner', () => {
@@ -168,9 +173,9 @@ describe('insertion', () => {
 
     s.clock.advance(10 + 100);
     const growing = s.tabOf(2);
-    expect(growing).toMatchObject({ fadeInPlace: true, slotWidth: 50, wing: 3, tabLeft: -47 });
+    expect(growing).toMatchObject({ fadeInPlace: true, slotWidth: near(50), wing: near(3), tabLeft: near(-47) });
     expect(growing.revealTopLeftRadius).toBe(8);
-    expect(growing.revealFlareRadius).toBe(3);
+    expect(growing.revealFlareRadius).toBeCloseTo(3, 5);
     expect(growing.selectedFill).toBeCloseTo(0.5, 5);
     expect(growing.contentOpacity).toBeCloseTo(0.5, 5);
     expect(s.frame().clipViewport).toBe(false);
@@ -237,7 +242,7 @@ describe('insertion', () => {
 
     s.update({ startInitialInsertion: true });
     s.clock.advance(20 + 100);
-    expect(s.tabOf(2)).toMatchObject({ slotWidth: 50, fadeInPlace: true, selectedLook: true });
+    expect(s.tabOf(2)).toMatchObject({ slotWidth: near(50), fadeInPlace: true, selectedLook: true });
     s.settle();
     expect(s.shown().map((t) => [t.id, t.slotWidth, t.selectedLook])).toEqual([
       [1, 100, false],
@@ -254,7 +259,7 @@ describe('deletion', () => {
     expect(s.frame().add).toMatchObject({ radius: 8, underlayFill: 1 });
     s.clock.advance(100);
     const leaving = s.tabOf(3);
-    expect(leaving).toMatchObject({ exiting: true, selectedLook: true, slotWidth: 50, tapPosition: null });
+    expect(leaving).toMatchObject({ exiting: true, selectedLook: true, slotWidth: near(50), tapPosition: null });
     expect(leaving.selectedFill).toBeCloseTo(0.5, 5);
     expect(leaving.contentOpacity).toBeCloseTo(easeIn(0.5), 5);
     expect(leaving.revealFlareRadius).toBeCloseTo(3, 5);

@@ -1,3 +1,4 @@
+import { browserFrameClock, type FrameClock } from '../rir_animation_controller';
 import { AnimatedTabList, type ListEntry, type RemovedTabSnapshot } from './animated_tab_list';
 import { clamp, easeIn, easeInOut, lerp, lerpArgb } from './curves';
 import {
@@ -9,7 +10,6 @@ import {
   type TickerHost,
   type Ticking,
 } from './frame_animation';
-import { animationFrameClock, type FrameClock } from './frame_clock';
 import {
   type ArchiveTabId,
   hasSameIds,
@@ -145,6 +145,7 @@ export class ArchiveTabBarMachine implements TickerHost {
   private postFrame: Array<() => void> = [];
   private readonly listeners = new Set<() => void>();
   private frameRequested = false;
+  private frameHandle: number | null = null;
   private disposed = false;
   private maxWidth: number | null = null;
   private published: ArchiveTabBarFrame | null = null;
@@ -183,7 +184,7 @@ export class ArchiveTabBarMachine implements TickerHost {
 
   constructor(
     config: RirArchiveTabBarConfig,
-    private readonly clock: FrameClock = animationFrameClock,
+    private readonly clock: FrameClock = browserFrameClock,
   ) {
     this.config = copyConfig(config);
     let shown = this.config.items;
@@ -269,6 +270,7 @@ export class ArchiveTabBarMachine implements TickerHost {
     this.rightEdgeSeparator.stop();
     this.tickers.clear();
     this.postFrame = [];
+    if (this.frameHandle !== null) this.clock.cancel(this.frameHandle);
     this.listeners.clear();
   }
 
@@ -282,7 +284,7 @@ export class ArchiveTabBarMachine implements TickerHost {
   private requestFrame(): void {
     if (this.frameRequested || this.disposed || this.maxWidth === null) return;
     this.frameRequested = true;
-    this.clock.requestFrame(() => this.runFrame());
+    this.frameHandle = this.clock.request(() => this.runFrame());
   }
 
   private markNeedsBuild(): void {
@@ -296,6 +298,7 @@ export class ArchiveTabBarMachine implements TickerHost {
 
   private runFrame(): void {
     this.frameRequested = false;
+    this.frameHandle = null;
     if (this.disposed) return;
     const now = this.clock.now();
     for (const t of [...this.tickers]) {

@@ -1,28 +1,10 @@
+import { cubicBezier } from '../rir_animation_controller';
+
 // Easing curves and colour interpolation used by the archive tab bar's per-frame steppers.
 
-/** A cubic Bézier timing curve through (0, 0), (a, b), (c, d) and (1, 1), solved for x by bisection. */
-export function cubicCurve(a: number, b: number, c: number, d: number): (t: number) => number {
-  const at = (p1: number, p2: number, m: number) =>
-    3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
-  return (t: number) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 40; i++) {
-      const mid = (lo + hi) / 2;
-      const x = at(a, c, mid);
-      if (Math.abs(t - x) < 1e-7) return at(b, d, mid);
-      if (x < t) lo = mid;
-      else hi = mid;
-    }
-    return at(b, d, (lo + hi) / 2);
-  };
-}
+export { easeInOut, linear } from '../rir_animation_controller';
 
-export const easeInOut = cubicCurve(0.42, 0, 0.58, 1);
-export const easeIn = cubicCurve(0.42, 0, 1, 1);
-export const linear = (t: number) => t;
+export const easeIn = cubicBezier(0.42, 0, 1, 1);
 
 export function clamp(v: number, lo: number, hi: number): number {
   return Math.max(lo, Math.min(v, hi));
