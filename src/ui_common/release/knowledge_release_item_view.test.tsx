@@ -1,8 +1,10 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tapOn } from '../../../test/pointer';
 import { QeloAppAction } from '../../page/badge/bean/qelo_app_action';
 import { KnowledgeAlbumInfo } from '../../page/knowledge/bean/knowledge_album_info';
 import { UtilsToast } from '../../utils/utils_toast';
+import { RIRPressContainer } from '../rir_press_container';
 import { KnowledgeReleaseItemView, type KnowledgeReleaseItemViewProps } from './knowledge_release_item_view';
 
 afterEach(cleanup);
@@ -76,7 +78,10 @@ describe('KnowledgeReleaseItemView in the picker', () => {
 
   it('a row picked before the picker opened is ticked, dimmed and ignores taps', () => {
     const r = renderRow({ isChoiceMode: true, isChosen: true, isDisabled: true });
-    expect(screen.getByTestId('release-pick-checkbox')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('release-pick-checkbox').querySelector('img')).toHaveAttribute(
+      'data-checked',
+      'true',
+    );
     expect(r.dimmed()).toBe(true);
     fireEvent.click(screen.getByTestId('release-pick-checkbox'));
     expect(r.onAction).not.toHaveBeenCalled();
@@ -87,11 +92,11 @@ describe('KnowledgeReleaseItemView in the picker', () => {
     const outer = vi.fn();
     const onAction = vi.fn();
     render(
-      <div onClick={outer}>
+      <RIRPressContainer onTap={outer} delayedTap={false}>
         <KnowledgeReleaseItemView albumInfo={row()} isChoiceMode onAction={onAction} />
-      </div>,
+      </RIRPressContainer>,
     );
-    fireEvent.click(screen.getByTestId('release-pick-checkbox'));
+    tapOn(screen.getByTestId('release-pick-checkbox').querySelector('img')!);
     expect(onAction).toHaveBeenCalledTimes(1);
     expect(outer).not.toHaveBeenCalled();
   });

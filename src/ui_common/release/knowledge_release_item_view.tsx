@@ -10,6 +10,7 @@ import {
 } from '../../page/knowledge/bean/knowledge_album_info';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { UtilsToast } from '../../utils/utils_toast';
+import { RIRPressContainer } from '../rir_press_container';
 import { QeloReleaseCard } from './qelo_release_card';
 import { ReleaseCardData, ReleaseCardViewStyle } from './release_card_data';
 
@@ -126,36 +127,25 @@ function Trailing(props: KnowledgeReleaseItemViewProps & { dimmed: boolean }) {
   if (showMarkLabel && !isChoiceMode && albumInfo.isOwned) return markLabel('已拥有');
   if (showMarkLabel && !isChoiceMode && albumInfo.isWanted) return markLabel('想要');
 
+  // The checkbox is a press area of its own, so its tap never reaches the press container
+  // that the page puts around the row.
   const checkbox = (checked: boolean, onTap: () => void) => (
-    <button
-      type="button"
-      aria-pressed={checked}
-      aria-disabled={isDisabled}
-      data-testid="release-pick-checkbox"
-      onClick={(event) => {
-        // The tap belongs to the checkbox, not to the row's own press container.
-        event.stopPropagation();
-        onTap();
-      }}
-      style={{
-        border: 'none',
-        background: 'none',
-        margin: 0,
-        padding: `0 0 0 ${12 * s}px`,
-        height: 60 * s,
-        display: 'flex',
-        alignItems: 'center',
-        flex: 'none',
-        cursor: 'pointer',
-      }}
+    <RIRPressContainer
+      onTap={onTap}
+      pressEffect={false}
+      delayedTap={false}
+      ariaDisabled={isDisabled}
+      testId="release-pick-checkbox"
+      style={{ height: 60 * s, paddingLeft: 12 * s, display: 'flex', alignItems: 'center', flex: 'none' }}
     >
       <img
         src={checked ? checkSelected : checkUnselected}
         alt=""
         draggable={false}
+        data-checked={checked ? 'true' : 'false'}
         style={{ width: 20 * s, height: 20 * s, display: 'block' }}
       />
-    </button>
+    </RIRPressContainer>
   );
   if (isChosen) {
     return checkbox(true, () => {
