@@ -3,6 +3,8 @@ import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { type PageContextValue, pageNavigatorFor } from '../../platform/container/page_context';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsScreen } from '../../utils/utils_screen';
+import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../qelo_button';
+import { RIRPressContainer, RIRPressStyle } from '../rir_press_container';
 
 // The few kit services the filter and sort views use, in one place: press containers, buttons,
 // bottom sheets with their dim layer, the proximity popup, tabs and the keyboard height.
@@ -32,33 +34,18 @@ export function Press({
   label,
   children,
 }: PressProps) {
-  const [pressed, setPressed] = useState(false);
-  const shown = pressed && pressEffect;
-  const look: CSSProperties =
-    pressStyle === 'list' ? { background: shown ? '#EDEDED' : 'transparent' } : { opacity: shown ? 0.6 : 1 };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a press container wraps blocks of any layout
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      data-testid={testId}
-      style={{ ...look, cursor: 'pointer', ...style }}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onClick={() => {
-        if (!onTap) return;
-        if (delayedTap) setTimeout(onTap, 100);
-        else onTap();
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap?.();
-      }}
+    <RIRPressContainer
+      onTap={onTap}
+      pressStyle={pressStyle === 'list' ? RIRPressStyle.list : RIRPressStyle.btn}
+      delayedTap={delayedTap}
+      pressEffect={pressEffect}
+      style={style}
+      testId={testId}
+      ariaLabel={label}
     >
       {children}
-    </div>
+    </RIRPressContainer>
   );
 }
 
@@ -69,30 +56,19 @@ export interface ButtonProps {
   enabled?: boolean;
 }
 
+/** A medium `QeloButton` that takes an equal share of its row. */
 export function MediumButton({ title, onTap, variant, enabled = true }: ButtonProps) {
-  const s = UtilsScreen.scale;
-  const filled = variant === 'filled';
   return (
-    <button
-      type="button"
-      disabled={!enabled}
-      onClick={() => onTap?.()}
-      style={{
-        flex: 1,
-        height: 40 * s,
-        border: 'none',
-        borderRadius: 4 * s,
-        padding: `0 ${16 * s}px`,
-        background: filled ? '#E65245' : 'rgba(113,118,128,0.12)',
-        color: filled ? 'rgba(255,255,255,0.95)' : 'rgba(1,5,13,0.75)',
-        fontSize: 14 * s,
-        lineHeight: `${24 * s}px`,
-        fontWeight: 600,
-        opacity: enabled ? 1 : 0.3,
-      }}
-    >
-      {title}
-    </button>
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <QeloButton
+        title={title}
+        onTap={onTap}
+        size={QeloButtonSize.medium}
+        variant={variant === 'filled' ? QeloButtonVariant.filled : QeloButtonVariant.filledGray}
+        enabled={enabled}
+        block
+      />
+    </div>
   );
 }
 
