@@ -30,7 +30,9 @@ let events: Events;
 let h: PageHarness;
 
 function BarPage(props: Partial<RIRFilterSortBarProps>) {
-  const [filters, setFilters] = useState<FilterSelection>(props.selectedFilters ?? new Map());
+  const [filters, setFilters] = useState<ReadonlyMap<string, readonly unknown[]>>(
+    props.selectedFilters ?? new Map(),
+  );
   return (
     <RIRFilterSortBar
       pageName="心愿单"
