@@ -193,6 +193,8 @@ export class ContainerNavigator {
     }
     const entry = new PageEntry(info, route, fromHost);
     entry.isRoot = options.isRoot ?? false;
+    // The root page is drawn in place, without an entrance.
+    if (entry.isRoot) entry.status = 'active';
     const result = new Promise<unknown>((resolve) => {
       entry.resolveResult = resolve;
     });
