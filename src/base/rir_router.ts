@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, type ReactNode } from 'react';
+import EmptyPage from '../page/empty_page/empty_page';
 import type { PlaceholderPageProps } from '../page/placeholder/placeholder_page';
 import { routeBuildFailure } from '../platform/container/container_app';
 import type {
@@ -13,8 +14,8 @@ import { normalizeStartId } from './route_args/start_id';
 
 // The one table from route name to page. Looking a name up builds a route and never reads
 // the arguments; the route's `buildPage` reads them (throwing `RouteArgumentError` when they do
-// not fit) and makes the page element. Every page is loaded lazily, by route, together with the
-// chunk of argument readers (`route_args/route_page_args.ts`), so neither is part of start-up.
+// not fit) and makes the page element. Every page but the blank first page is loaded lazily, by
+// route, together with the chunk of argument readers (`route_args/route_page_args.ts`), so neither is part of start-up.
 //
 // One line per route. A line names the route, its kind and the reader by its export name; the
 // page is the placeholder until the line names the page's chunk as well, whose default export
@@ -48,7 +49,6 @@ type PageChunk<P> = () => Promise<{ default: ComponentType<P> }>;
 
 const loadReaders = () => import('./route_args/route_page_args');
 const loadPlaceholder = () => import('../page/placeholder/placeholder_page');
-const EmptyPage = retryableLazy(() => import('../page/empty_page/empty_page'));
 
 interface RoutePageProps {
   settings: RouteSettings;

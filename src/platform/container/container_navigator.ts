@@ -186,6 +186,17 @@ export class ContainerNavigator {
   /** Opens a page; resolves with the page's result when it closes (null when none). */
   push(pageName: string, args: Record<string, unknown> | null, options: PushOptions = {}): Promise<unknown> {
     const fromHost = options.fromHost ?? false;
+    if (options.uniqueId !== undefined && this.find(options.uniqueId)) {
+      // Two pages with one id would make a later "remove" close the wrong one.
+      UtilsLog.w(
+        'container: refused push of ',
+        pageName,
+        ': a page with uniqueId ',
+        options.uniqueId,
+        ' is open',
+      );
+      return Promise.resolve(null);
+    }
     let info: PushInfo = {
       pageName,
       isFromHost: fromHost,
@@ -209,10 +220,15 @@ export class ContainerNavigator {
     }
     if (!route && info.pageName !== ROOT_ROUTE_NAME) {
       UtilsLog.w('container: no module page for route ', info.pageName);
+      // The host made a page for this push: close it there, so its stack stays true.
+      if (fromHost)
+        HostTransport.sendContainer({ op: 'pop', uniqueId: info.uniqueId, pageName: info.pageName });
       return Promise.resolve(null);
     }
     const entry = new PageEntry(info, route, fromHost);
     entry.isRoot = options.isRoot ?? false;
+    // The root page is drawn in place, without an entrance.
+    if (entry.isRoot) entry.status = 'active';
     const result = new Promise<unknown>((resolve) => {
       entry.resolveResult = resolve;
     });
