@@ -91,20 +91,21 @@ describe('UtilsAnalytics', () => {
   });
 });
 
+let describePage: () => PageExposureAnalytics = () => ({ pageName: '心愿单' });
+const seen: string[] = [];
+function ExposurePage() {
+  usePageExposureAnalyticsMixin(() => describePage());
+  return <p>exposure</p>;
+}
+function BasePage() {
+  usePageExposureBaseMixin(
+    () => seen.push('exposure'),
+    () => seen.push('leave'),
+  );
+  return <p>base</p>;
+}
+
 describe('page exposure hooks', () => {
-  let describePage: () => PageExposureAnalytics = () => ({ pageName: '心愿单' });
-  const seen: string[] = [];
-  function ExposurePage() {
-    usePageExposureAnalyticsMixin(() => describePage());
-    return <p>exposure</p>;
-  }
-  function BasePage() {
-    usePageExposureBaseMixin(
-      () => seen.push('exposure'),
-      () => seen.push('leave'),
-    );
-    return <p>base</p>;
-  }
   const factory: RouteFactory = (settings, uniqueId) => {
     const pages: Record<string, () => React.ReactNode> = {
       exposure: () => <ExposurePage />,
