@@ -143,7 +143,7 @@ const PageLayer = observer(function PageLayer({
         </div>
         <ModalStack entry={entry} navigator={navigator} />
       </PageContext.Provider>
-      {kind === 'page' && !exiting ? (
+      {kind === 'page' && !exiting && entry.edgeSwipeBlockers === 0 ? (
         <div
           className="page-layer__edge"
           style={{ width: EDGE_WIDTH }}
