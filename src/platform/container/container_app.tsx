@@ -122,7 +122,7 @@ const PageLayer = observer(function PageLayer({
         </div>
         <ModalStack entry={entry} navigator={navigator} />
       </PageContext.Provider>
-      {kind === 'page' && !exiting && !entry.isRoot ? (
+      {kind === 'page' && !exiting && !entry.isRoot && entry.edgeSwipeBlockers === 0 ? (
         <Suspense fallback={null}>
           <EdgeSwipeStrip entry={entry} navigator={navigator} layerRef={layerRef} running={running} />
         </Suspense>

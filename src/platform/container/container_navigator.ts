@@ -57,6 +57,8 @@ export class PageEntry implements PageInfo {
   /** Handlers that may consume a back press before the page pops (collapse a panel...). */
   readonly backHandlers: (() => boolean)[] = [];
   resolveResult: ((value: unknown) => void) | null = null;
+  /** Views on the page that claim horizontal pans; the edge swipe is off while any is mounted. */
+  edgeSwipeBlockers = 0;
 
   constructor(info: PushInfo, route: PageRoute | null, fromHost: boolean) {
     this.uniqueId = info.uniqueId;
@@ -64,7 +66,22 @@ export class PageEntry implements PageInfo {
     this.arguments = info.arguments;
     this.fromHost = fromHost;
     this.route = route;
-    makeObservable(this, { status: observable, dragging: observable, modals: observableRef });
+    makeObservable(this, {
+      status: observable,
+      dragging: observable,
+      modals: observableRef,
+      edgeSwipeBlockers: observable,
+      blockEdgeSwipe: action,
+      unblockEdgeSwipe: action,
+    });
+  }
+
+  blockEdgeSwipe(): void {
+    this.edgeSwipeBlockers += 1;
+  }
+
+  unblockEdgeSwipe(): void {
+    this.edgeSwipeBlockers = Math.max(0, this.edgeSwipeBlockers - 1);
   }
 
   get isTransparent(): boolean {
