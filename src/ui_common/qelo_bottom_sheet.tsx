@@ -212,8 +212,8 @@ function QeloSheetHost({
 }) {
   const panelRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
-  const exitingRef = useRef(exit.exiting);
-  exitingRef.current = exit.exiting;
+  const exitRef = useRef(exit);
+  exitRef.current = exit;
   const own = useMemo(() => new RirAnimationController(SHEET_ENTER_MS, {}, SHEET_EXIT_MS), []);
   const controller = given ?? own;
   const closeRef = useRef(close);
@@ -221,7 +221,8 @@ function QeloSheetHost({
   const route = useMemo<QeloSheetRoute>(
     () => ({
       controller,
-      isActive: () => !exitingRef.current,
+      isActive: () => !exitRef.current.exiting,
+      isCurrent: () => !exitRef.current.exiting && exitRef.current.isCurrent(),
       panel: () => panelRef.current,
       close: (result) => closeRef.current(result),
     }),
