@@ -23,7 +23,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openPicker(initialDate: Date, onConfirm: (d: Date) => void | Promise<unknown>) {
+async function openPicker(initialDate: Date, onConfirm: (d: Date) => unknown) {
   const kit = mountKitPage();
   act(() =>
     showQeloBottomSheet(kit.page, () => (

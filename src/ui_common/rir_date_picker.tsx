@@ -30,7 +30,8 @@ export function kDatePickerItemExtent(): number {
 export interface RirDatePickerProps {
   title: string;
   initialDate: Date;
-  onConfirm: (date: Date) => void | Promise<unknown>;
+  /** May return a promise; the sheet closes without waiting for it. */
+  onConfirm: (date: Date) => unknown;
 }
 
 export function RirDatePicker({ title, initialDate, onConfirm }: RirDatePickerProps) {
@@ -74,7 +75,7 @@ export function RirDatePicker({ title, initialDate, onConfirm }: RirDatePickerPr
     const pending = onConfirm(selectedDate);
     closeCurrentRoute();
     // The sheet is already closing while the page saves; the page reports a failure itself.
-    if (pending) await pending;
+    if (pending instanceof Promise) await pending;
   };
 
   const cancel = () => {
