@@ -323,6 +323,11 @@ describe('sheet contents', () => {
       await page.getByRole('button', { name: '删除' }).click();
       await page.getByTestId('proximity-popup-box').waitFor({ state: 'detached' });
 
+      await openSheet(page, 'input sheet');
+      await shot('input_sheet');
+      await page.getByRole('button', { name: 'done' }).click();
+      await panel(page).waitFor({ state: 'detached' });
+
       const box = await openSheet(page, 'integrated sheet');
       await finger.down(box.x + 40, box.y + 40);
       await finger.move(120, 0);
@@ -330,7 +335,7 @@ describe('sheet contents', () => {
       await expectClosed(page, 'integrated');
       assert.equal(
         await events(page),
-        'picked 2020-3-3 | picker dismiss | share friends | operate dismiss | menu 删除 | popup gone | integrated show | integrated dismiss',
+        'picked 2020-3-3 | picker dismiss | share friends | operate dismiss | menu 删除 | popup gone | input dismiss | integrated show | integrated dismiss',
       );
     } finally {
       await context.close();
