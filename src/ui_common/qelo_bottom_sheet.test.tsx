@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overlayStyleOf } from '../platform/container/system_overlay_style';
 import { advance, mountKitPage } from './kit_test_page';
 import { showQeloBottomInputSheet, showQeloBottomSheet } from './qelo_bottom_sheet';
 
@@ -85,8 +86,10 @@ describe('showQeloBottomSheet', () => {
       ),
     );
     await advance(300);
+    expect(overlayStyleOf(page)?.systemNavigationBarColor).toBe('#FFFFFF');
     fireEvent.click(screen.getByText('save'));
     await advance(300);
+    expect(overlayStyleOf(page)).toBeNull();
     expect(order).toEqual(['dismiss bar=1']);
     expect(host.callsTo('resetFloatingMiniBarState')).toEqual([{ isShow: false }, { isShow: true }]);
   });
