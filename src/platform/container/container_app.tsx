@@ -151,6 +151,8 @@ const ModalStack = observer(function ModalStack({
             {modal.render((result) => navigator.closeModal(entry, modal.id, result ?? null), {
               exiting: modal.exiting === true,
               finishExit: () => navigator.finishModalExit(entry, modal.id),
+              isCurrent: () =>
+                navigator.top === entry && entry.modals.filter((m) => !m.exiting).pop()?.id === modal.id,
             })}
           </PageErrorBoundary>
         </div>

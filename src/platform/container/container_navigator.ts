@@ -19,6 +19,8 @@ export interface ModalExit {
   exiting: boolean;
   /** The view calls this when its exit is done; the entry then leaves the stack. */
   finishExit: () => void;
+  /** Whether the entry is the top one of the top page (nothing was opened above it). */
+  isCurrent: () => boolean;
 }
 
 export interface ModalEntry {
