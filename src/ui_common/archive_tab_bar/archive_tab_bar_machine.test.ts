@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { lerpArgb } from '../../constants/rir_color';
 import { FakeFrameClock } from '../rir_animation_controller';
 import {
   ArchiveTabBarMachine,
@@ -6,7 +7,7 @@ import {
   type ArchiveTabFrame,
   type RirArchiveTabBarConfig,
 } from './archive_tab_bar_machine';
-import { easeIn, lerpArgb } from './curves';
+import { easeIn } from './curves';
 import { type ArchiveTabId, RirArchiveTabItem } from './rir_archive_tab_item';
 
 // Frames of 10 ms: an update is built in the next frame and its staged step runs right after
@@ -173,7 +174,12 @@ describe('insertion', () => {
 
     s.clock.advance(10 + 100);
     const growing = s.tabOf(2);
-    expect(growing).toMatchObject({ fadeInPlace: true, slotWidth: near(50), wing: near(3), tabLeft: near(-47) });
+    expect(growing).toMatchObject({
+      fadeInPlace: true,
+      slotWidth: near(50),
+      wing: near(3),
+      tabLeft: near(-47),
+    });
     expect(growing.revealTopLeftRadius).toBe(8);
     expect(growing.revealFlareRadius).toBeCloseTo(3, 5);
     expect(growing.selectedFill).toBeCloseTo(0.5, 5);
@@ -259,7 +265,12 @@ describe('deletion', () => {
     expect(s.frame().add).toMatchObject({ radius: 8, underlayFill: 1 });
     s.clock.advance(100);
     const leaving = s.tabOf(3);
-    expect(leaving).toMatchObject({ exiting: true, selectedLook: true, slotWidth: near(50), tapPosition: null });
+    expect(leaving).toMatchObject({
+      exiting: true,
+      selectedLook: true,
+      slotWidth: near(50),
+      tapPosition: null,
+    });
     expect(leaving.selectedFill).toBeCloseTo(0.5, 5);
     expect(leaving.contentOpacity).toBeCloseTo(easeIn(0.5), 5);
     expect(leaving.revealFlareRadius).toBeCloseTo(3, 5);
