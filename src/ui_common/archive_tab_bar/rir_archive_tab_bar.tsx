@@ -43,6 +43,8 @@ export type RirArchiveTabBarProps = RirArchiveTabBarConfig & {
 };
 
 const ADD_ICON = 'lib/assets/images/rir_archive_tab_add.png';
+/** Fast flicks over a few milliseconds would measure absurd speeds; the toolkit's cap. */
+const MAX_FLING_PX_PER_MS = 8;
 
 export function RirArchiveTabBar(props: RirArchiveTabBarProps) {
   const [machine, setMachine] = useState<ArchiveTabBarMachine | null>(null);
@@ -440,7 +442,8 @@ function useListDrag(machine: ArchiveTabBarMachine | null, s: number) {
       const recent = t.samples.filter((p) => ev.timeStamp - p.t <= 80);
       const first = recent[0];
       const dt = first ? ev.timeStamp - first.t : 0;
-      machine.dragEnd(dt > 0 ? (t.lastX - first.x) / s / dt : 0);
+      const v = dt > 0 ? (t.lastX - first.x) / dt : 0;
+      machine.dragEnd(Math.max(-MAX_FLING_PX_PER_MS, Math.min(v, MAX_FLING_PX_PER_MS)) / s);
     };
     const move = (ev: PointerEvent) => {
       const t = track.current;
@@ -449,7 +452,8 @@ function useListDrag(machine: ArchiveTabBarMachine | null, s: number) {
         // Beyond the slop the press under the finger lets go of its tap, and the list moves.
         if (Math.abs(ev.clientX - t.startX) <= TOUCH_SLOP) return;
         t.dragging = true;
-        t.lastX = ev.clientX;
+        // The list takes the travel beyond the slop.
+        t.lastX = t.startX + Math.sign(ev.clientX - t.startX) * TOUCH_SLOP;
       }
       machine.dragBy((ev.clientX - t.lastX) / s);
       t.lastX = ev.clientX;
