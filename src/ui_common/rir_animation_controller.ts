@@ -129,6 +129,11 @@ export class RirAnimationController {
 
   /** Moves toward the upper bound (velocity > 0) or the lower one at `velocity` units per second,
    * slowing down on the way (the end comes at twice the time a constant speed would take). */
+  /** Runs to `target` in `ms`, whatever the distance. */
+  runTo(target: number, ms: number, curve = linear): Promise<boolean> {
+    return this.start(this.clamp(target), ms, curve);
+  }
+
   fling(velocity: number): Promise<boolean> {
     const to = velocity < 0 ? this.lowerBound : this.upperBound;
     const speed = Math.max(Math.abs(velocity), 1e-6);
