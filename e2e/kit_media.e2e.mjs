@@ -4,15 +4,7 @@ import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { PROJECT_ROOT } from './build.mjs';
 import { describe, test } from './harness.mjs';
-import {
-  hostBack,
-  hostCalls,
-  hostToasts,
-  moduleRoot,
-  openDevHost,
-  pushRoute,
-  waitForHostCall,
-} from './helpers.mjs';
+import { hostCalls, hostToasts, moduleRoot, openDevHost, pushRoute, waitForHostCall } from './helpers.mjs';
 
 // The media kit in Chromium: cards and rows (a screenshot is kept with the test results), the
 // expandable and copyable texts measured in real layout, and the image viewer opened by the
@@ -145,7 +137,7 @@ describe('media kit', () => {
     await page.waitForFunction(
       (b) =>
         document.querySelector('[data-testid="expandable"] [data-testid="expandable-text-paragraph"]')
-          .innerText !== b,
+          .textContent !== b,
       before,
     );
     assert.equal(await lines(plain), 3);
@@ -186,5 +178,129 @@ describe('media kit', () => {
     await page.getByTestId('press-me').click();
     await bubble.waitFor({ state: 'detached' });
     await page.getByTestId('presses').getByText('presses 1').waitFor();
+  });
+
+  test('the host opens the image viewer: counter, paging, double-tap zoom and tap to close', async ({
+    browser,
+    devUrl,
+  }) => {
+    const pictures = await servePictures();
+    const context = await browser.newContext({
+      baseURL: devUrl,
+      viewport: { width: 1280, height: 1000 },
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    try {
+      await openDevHost(page);
+      const images = ['one', 'two', 'three'].map((n) => `${pictures.base}/${n}.svg`);
+      const id = await pushRoute(page, '/common/imageViewer', { images, index: 1 });
+      const counter = page.getByTestId('rir-viewer-counter');
+      await counter.getByText('2/3').waitFor();
+      assert.deepEqual(await waitForHostCall(page, 'resetFloatingMiniBarState'), [{ isShow: false }]);
+      await page.locator('[data-position="1"][data-state="loaded"]').waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'kit-media-viewer.png');
+
+      const box = await moduleRoot(page).boundingBox();
+      const cdp = await context.newCDPSession(page);
+      const touch = (type, x, y) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+      const y = box.y + box.height / 2;
+      // A swipe to the left pages to the third picture.
+      await touch('touchStart', box.x + box.width * 0.8, y);
+      for (let i = 1; i <= 10; i++) await touch('touchMove', box.x + box.width * (0.8 - i * 0.06), y);
+      await touch('touchEnd', 0, 0);
+      await counter.getByText('3/3').waitFor();
+      await page.locator('[data-position="2"][data-state="loaded"]').waitFor();
+      await page.waitForTimeout(400);
+
+      // A double tap zooms the contained picture to cover the screen.
+      const scaleOf = () =>
+        page.evaluate(() => {
+          const w = document.querySelector('.yarl__slide_wrapper[style*="scale"]');
+          const m = /scale\(([\d.]+)\)/.exec(w?.getAttribute('style') ?? '');
+          return m ? Number(m[1]) : 1;
+        });
+      const tap = async () => {
+        await touch('touchStart', box.x + box.width / 2, y);
+        await touch('touchEnd', 0, 0);
+      };
+      await tap();
+      await page.waitForTimeout(80);
+      await tap();
+      await page.waitForFunction(() => {
+        const w = document.querySelector('.yarl__slide_wrapper[style*="scale"]');
+        const m = /scale\(([\d.]+)\)/.exec(w?.getAttribute('style') ?? '');
+        return m && Number(m[1]) > 1.2;
+      });
+      assert.ok((await scaleOf()) > 1.2);
+      assert.equal(
+        (await page.evaluate(() => window.__simHost.results)).length,
+        0,
+        'a double tap does not close',
+      );
+
+      // A single tap closes with the current index and shows the mini bar again.
+      await page.waitForTimeout(400);
+      await tap();
+      await page.waitForFunction((uid) => window.__simHost.results.some((r) => r.uniqueId === uid), id);
+      const results = await page.evaluate(() => window.__simHost.results);
+      assert.deepEqual(results.find((r) => r.uniqueId === id).result, { index: 2 });
+      assert.deepEqual(await hostCalls(page, 'resetFloatingMiniBarState'), [
+        { isShow: false },
+        { isShow: true },
+      ]);
+    } finally {
+      await context.close();
+      await pictures.close();
+    }
+  });
+
+  test('a tall picture fills the width; an empty list closes at once with index 0', async ({ page }) => {
+    const pictures = await servePictures();
+    try {
+      await openDevHost(page);
+      await pushRoute(page, '/common/imageViewer/fade', { images: [`${pictures.base}/tall.svg##1080x3840`] });
+      const img = page.getByTestId('rir-viewer-image');
+      await page.locator('[data-state="loaded"]').waitFor();
+      assert.equal(await img.getAttribute('data-fit'), 'cover');
+      const [iw, sw] = await img.evaluate((el) => [
+        el.getBoundingClientRect().width,
+        el.closest('.rir-viewer__slide').getBoundingClientRect().width,
+      ]);
+      assert.ok(Math.abs(iw - sw) < 1, `${iw} vs ${sw}`);
+      assert.equal(await page.getByTestId('rir-viewer-counter').innerText(), '');
+
+      const id = await pushRoute(page, '/common/imageViewer', { images: [] });
+      await page.waitForFunction((uid) => window.__simHost.results.some((r) => r.uniqueId === uid), id);
+      const results = await page.evaluate(() => window.__simHost.results);
+      assert.deepEqual(results.find((r) => r.uniqueId === id).result, { index: 0 });
+    } finally {
+      await pictures.close();
+    }
+  });
+
+  test('the back button of the fading wrap pops {"isAnimated": false}', async ({ page }) => {
+    const pictures = await servePictures();
+    try {
+      await openDevHost(page);
+      const id = await pushRoute(page, '/common/imageViewer/fadeWrap', {
+        images: [`${pictures.base}/one.svg`, `${pictures.base}/two.svg`],
+        index: 1,
+      });
+      await page.getByTestId('rir-viewer-counter').getByText('2/2').waitFor();
+      await page.waitForTimeout(400);
+      await page.getByTestId('rir-viewer-back').click();
+      await page.waitForFunction((uid) => window.__simHost.results.some((r) => r.uniqueId === uid), id);
+      const results = await page.evaluate(() => window.__simHost.results);
+      assert.deepEqual(results.find((r) => r.uniqueId === id).result, { isAnimated: false });
+      assert.deepEqual(await hostCalls(page, 'resetFloatingMiniBarState'), [
+        { isShow: false },
+        { isShow: true },
+      ]);
+    } finally {
+      await pictures.close();
+    }
   });
 });

@@ -206,6 +206,7 @@ export function RirImageGallery({ entries, initialIndex, onIndexChange, onTap }:
         render={{
           buttonPrev: () => null,
           buttonNext: () => null,
+          buttonZoom: () => null,
           slide: (props: RenderSlideProps) => {
             box.current = props.rect;
             const slide = props.slide as RirPictureSlide;
