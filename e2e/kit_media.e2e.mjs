@@ -49,9 +49,7 @@ async function servePictures() {
 async function screenshot(page, name) {
   const dir = resolve(PROJECT_ROOT, 'test-results');
   mkdirSync(dir, { recursive: true });
-  const frame = page.locator('.phone-frame');
-  const target = (await frame.count()) > 0 ? frame.first() : moduleRoot(page);
-  await target.screenshot({ path: resolve(dir, name) });
+  await moduleRoot(page).screenshot({ path: resolve(dir, name) });
 }
 
 describe('media kit', () => {
@@ -66,6 +64,11 @@ describe('media kit', () => {
       );
       await page.waitForTimeout(400);
       await screenshot(page, 'kit-media-cards.png');
+      await page.getByTestId('kit-cards').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(300);
+      await screenshot(page, 'kit-media-rows.png');
 
       const third = await page.getByTestId('card-threeLineTimeRegionStyle').getByText('发行时间未知').count();
       assert.equal(third, 1);

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import {
   type PointerEvent as ReactPointerEvent,
   useCallback,
@@ -218,7 +219,7 @@ export function RirImageGallery({ entries, initialIndex, onIndexChange, onTap }:
   );
 }
 
-function PictureSlide({
+const PictureSlide = observer(function PictureSlide({
   slide,
   zoom,
   onNatural,
@@ -295,4 +296,4 @@ function PictureSlide({
       ) : null}
     </div>
   );
-}
+});
