@@ -182,9 +182,14 @@ export class RirRouter {
     page('/knowledge/evaluation/edit', 'readRecordEvaluationEditPageArgs');
     page('/knowledge/record_tag/edit', 'readRecordTagEditPageArgs');
     page('/knowledge/artist_detail', 'readKnowledgeIdPageArgs');
-    page('/common/imageViewer', 'readRirImageViewerArgs');
-    fade('/common/imageViewer/fade', 'readRirImageViewerArgs');
-    container('/common/imageViewer/fadeWrap', 'readRirImageViewerWrapArgs');
+    const imageViewer = () => import('../ui_common/image_viewer/rir_image_viewer_page');
+    page('/common/imageViewer', 'readRirImageViewerArgs', imageViewer);
+    fade('/common/imageViewer/fade', 'readRirImageViewerArgs', imageViewer);
+    container(
+      '/common/imageViewer/fadeWrap',
+      'readRirImageViewerWrapArgs',
+      () => import('../ui_common/image_viewer/rir_image_viewer_wrap_page'),
+    );
     noSwipeBack('/user/records_collection/group', 'applyRecordsGroupsPageArgs');
     noSwipeBack('/user/records_tags/manage', 'readMyTagsManagePageArgs');
     noSwipeBack('/user/records_collection/edit', 'readRecordsEditPageArgs');
