@@ -4,6 +4,7 @@ import { usePageEntry, usePageNavigator } from '../../src/platform/container/pag
 import type { PageRoute, RouteFactory, RouteKind } from '../../src/platform/container/page_route';
 import { EchoPage, RelationPage, UserPage } from './e2e_pages_extra';
 import { kitFilterRoutes } from './kit_filter_pages';
+import { kitSheetRoutes } from './kit_sheet_pages';
 
 // Pages that exist only for the end-to-end tests, served by the development host when it is
 // opened with ?e2e. They exercise the container and start-up behaviour without product pages.
@@ -100,6 +101,7 @@ const routes: Record<string, ReturnType<typeof route>> = {
   'e2e/echo': route('page', () => <EchoPage />),
   'e2e/user': route('page', () => <UserPage />),
   ...kitFilterRoutes,
+  ...kitSheetRoutes,
 };
 
 export const e2eRoutes: RouteFactory = (settings, uniqueId) =>
