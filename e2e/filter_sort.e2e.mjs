@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { openProductionBuild, stubHostMessages } from './helpers.mjs';
+import { openDevHost, openProductionBuild, pushRoute, stubHostMessages } from './helpers.mjs';
 
 // The host's filter and sort route pages on the production build, driven through the stub host
 // with touch input on a phone-sized viewport.
@@ -213,5 +213,48 @@ describe('filter route page', () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+describe('filter and sort bar', () => {
+  test('the sheet edits the page choices, which go out as "sort" and "filters"', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    await pushRoute(page, 'e2e/filter_bar_two_tabs');
+    const phone = page.getByTestId('phone-frame');
+    const params = page.getByTestId('e2e-filter-params');
+    await params.waitFor();
+    await page.waitForTimeout(400);
+    assert.equal(await params.textContent(), '{"sort":1}');
+    await phone.screenshot({ path: 'test-results/filter_sort/bar.png' });
+
+    await page.getByRole('button', { name: '排序' }).click();
+    await page.getByTestId('proximity-popup-box').waitFor();
+    await page.waitForTimeout(300);
+    await phone.screenshot({ path: 'test-results/filter_sort/sort_popup.png' });
+    await page.getByRole('button', { name: '发行时间从旧到新' }).click();
+    await page.getByTestId('proximity-popup-box').waitFor({ state: 'detached' });
+    assert.equal(await params.textContent(), '{"sort":3}');
+
+    await page.getByText('筛选', { exact: true }).click();
+    await page.getByTestId('filter-dialog').waitFor();
+    await page.waitForTimeout(400);
+    await page.getByText('年份').click();
+    await page.getByRole('button', { name: '1990' }).click();
+    await page.getByRole('button', { name: '1991' }).click();
+    await page.waitForTimeout(200);
+    await phone.screenshot({ path: 'test-results/filter_sort/filter_sheet.png' });
+    await page.getByRole('tab', { name: '按唱片记录筛选' }).click();
+    await page.getByText('购入价格').click();
+    await page.getByLabel('最低价').waitFor();
+    await phone.screenshot({ path: 'test-results/filter_sort/price_empty.png' });
+    await page.getByLabel('最低价').fill('500');
+    await page.getByLabel('最高价').fill('100');
+    await page.getByLabel('最高价').blur();
+    await page.waitForTimeout(200);
+    await phone.screenshot({ path: 'test-results/filter_sort/price_filled.png' });
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('filter-dialog').waitFor({ state: 'detached' });
+    assert.equal(await params.textContent(), '{"sort":3,"filters":"{\\"2\\":\\"1990,1991\\"}"}');
+    assert.equal(await page.getByText('筛选(2)').count(), 1);
   });
 });
