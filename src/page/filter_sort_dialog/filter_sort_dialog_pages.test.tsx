@@ -143,6 +143,17 @@ describe('"/records/sort_dialog"', () => {
     expect(screen.queryByText('发行时间')).toBeNull();
   });
 
+  it('closes its own page, not one the host opened on top during the 300 ms', async () => {
+    const id = await h.open('sort', { sortItems: SORTS, selectedSortId: 1, useLegacyDialog: true });
+    tapOn(screen.getByText('确定'));
+    await h.wait(50);
+    const other = await h.open('sort', { sortItems: SORTS, useLegacyDialog: true });
+    await h.wait(350);
+    expect(resultOf(id)?.result).toEqual({ selectedSortId: 1 });
+    expect(resultOf(other)).toBeUndefined();
+    expect(h.nav.top?.uniqueId).toBe(other);
+  });
+
   it('closes at once without a result for options that are not JSON', async () => {
     const id = await h.open('sort', { sortItems: 'x' });
     await h.wait(30);
