@@ -203,6 +203,44 @@ describe('filter route page', () => {
     }
   });
 
+  test('two pages: a swipe left shows the second page, and a swipe right past the first closes', async ({
+    browser,
+  }) => {
+    const { context, page } = await openPhone(browser);
+    try {
+      const id = await hostPush(page, '/records/filter_dialog', {
+        filterItems: GROUPS,
+        userFilterItems: JSON.stringify([{ code: 106, desc: '购入价格' }]),
+      });
+      await page.getByText('风格').waitFor();
+      await page.waitForTimeout(400);
+      const selectedTab = () => page.locator('[role="tab"][aria-selected="true"]').textContent();
+      assert.equal(await selectedTab(), '按唱片信息筛选');
+      const title = await page.getByText('风格').boundingBox();
+      await touchDrag(context, page, 300, title.y + 4, -220, 0);
+      await page.waitForFunction(
+        () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '按唱片记录筛选',
+        null,
+        { timeout: 3000 },
+      );
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: 'test-results/filter_sort/filter_second_page.png' });
+      await touchDrag(context, page, 100, title.y + 4, 220, 0);
+      await page.waitForFunction(
+        () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '按唱片信息筛选',
+        null,
+        { timeout: 3000 },
+      );
+      await page.waitForTimeout(300);
+      assert.deepEqual(await popsOf(page, id), []);
+      await touchDrag(context, page, 60, title.y + 4, 200, 0);
+      const pop = await waitForPop(page, id);
+      assert.equal(pop.result, null);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a filter page without groups closes at once', async ({ browser }) => {
     const { context, page } = await openPhone(browser);
     try {
