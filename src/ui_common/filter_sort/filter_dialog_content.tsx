@@ -261,6 +261,7 @@ export const _FilterDialogContent = observer(function _FilterDialogContent({
             <UnderlineTabBar
               labels={FILTER_TAB_LABELS}
               index={controller.currentTab}
+              indicatorBottom={7 * s}
               onChange={(i) => {
                 controller.setCurrentTab(i);
                 dropFocus();

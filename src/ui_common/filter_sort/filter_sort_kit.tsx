@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import type { PageContextValue } from '../../platform/container/page_context';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { useKeyboardHeight } from '../../utils/utils_keyboard';
@@ -146,50 +147,71 @@ export interface TabsProps {
   labels: string[];
   index: number;
   onChange: (index: number) => void;
+  /** Space between the underline and the bottom of the tab, in logical pixels. */
+  indicatorBottom?: number;
 }
 
-export function UnderlineTabBar({ labels, index, onChange }: TabsProps) {
+/** A start-aligned tab row, 48 × scale high with 2 × scale above and below; the selected label
+ * carries a 2-pixel brand underline as wide as its text. */
+export function UnderlineTabBar({ labels, index, onChange, indicatorBottom = 0 }: TabsProps) {
   const s = UtilsScreen.scale;
   return (
     <div
       role="tablist"
-      style={{ height: 48 * s, padding: `${2 * s}px 0`, display: 'flex', boxSizing: 'content-box' }}
+      className="filter-sort-tabs"
+      style={{ height: 48 * s, padding: `${2 * s}px 0`, display: 'flex', overflowX: 'auto', flexShrink: 0 }}
     >
-      {labels.map((label, i) => (
-        <div
-          key={label}
-          role="tab"
-          tabIndex={0}
-          aria-selected={i === index}
-          onClick={() => onChange(i)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') onChange(i);
-          }}
-          style={{
-            paddingLeft: 20 * s,
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            alignItems: 'center',
-            fontSize: 16 * s,
-            lineHeight: `${24 * s}px`,
-            fontWeight: i === index ? 500 : 400,
-            color: i === index ? '#000' : 'rgba(1,5,13,0.5)',
-            cursor: 'pointer',
-          }}
-        >
-          {label}
-          <div
+      {labels.map((label, i) => {
+        const selected = i === index;
+        return (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            onClick={() => onChange(i)}
             style={{
-              marginTop: 4 * s,
-              width: 16 * s,
-              height: 3 * s,
-              borderRadius: 1.5 * s,
-              background: i === index ? '#E65245' : 'transparent',
+              position: 'relative',
+              flex: 'none',
+              height: '100%',
+              padding: `0 0 0 ${20 * s}px`,
+              margin: 0,
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+              display: 'flex',
+              alignItems: 'center',
             }}
-          />
-        </div>
-      ))}
+          >
+            <span
+              style={{
+                ...toCss(selected ? QeloTextStyles.tabSmallSelected : QeloTextStyles.tabSmallUnselected),
+                color: selected ? '#000000' : 'rgba(1,5,13,0.5)',
+                position: 'relative',
+                display: 'block',
+                height: '100%',
+                lineHeight: `${48 * s}px`,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {label}
+              {selected ? (
+                <span
+                  data-testid="tab-underline"
+                  style={{
+                    position: 'absolute',
+                    left: 0,
+                    right: 0,
+                    bottom: indicatorBottom,
+                    height: 2,
+                    background: '#E65245',
+                  }}
+                />
+              ) : null}
+            </span>
+          </button>
+        );
+      })}
     </div>
   );
 }
