@@ -4,6 +4,7 @@ import { usePageEntry, usePageNavigator } from '../../src/platform/container/pag
 import type { PageRoute, RouteFactory, RouteKind } from '../../src/platform/container/page_route';
 import { EchoPage, RelationPage, UserPage } from './e2e_pages_extra';
 import { kitArchiveRoutes } from './kit_archive_pages';
+import { kitFilterRoutes } from './kit_filter_pages';
 import { kitMediaRoutes } from './kit_media_pages';
 import { kitSheetRoutes } from './kit_sheet_pages';
 
@@ -103,6 +104,7 @@ const routes: Record<string, ReturnType<typeof route>> = {
   'e2e/user': route('page', () => <UserPage />),
   ...kitArchiveRoutes,
   ...kitMediaRoutes,
+  ...kitFilterRoutes,
   ...kitSheetRoutes,
 };
 

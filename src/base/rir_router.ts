@@ -174,8 +174,16 @@ export class RirRouter {
     page('/message/center/list', 'readMessageCenterListPageArgs');
     page('/record/select', 'readRecordsCollectionPageArgs');
     page('/user/records_want', 'readRecordsWantPageArgs');
-    page('/records/filter_dialog', 'readWholeArgumentsPageArgs');
-    page('/records/sort_dialog', 'readWholeArgumentsPageArgs');
+    page(
+      '/records/filter_dialog',
+      'readWholeArgumentsPageArgs',
+      () => import('../page/filter_sort_dialog/rir_filter_dialog'),
+    );
+    page(
+      '/records/sort_dialog',
+      'readWholeArgumentsPageArgs',
+      () => import('../page/filter_sort_dialog/rir_sort_dialog'),
+    );
     page('/knowledge/all_album', 'readAllAlbumPageArgs');
     page('/knowledge/all_works', 'readAllWorksPageArgs');
     page('/knowledge/work_detail', 'readKnowledgeIdPageArgs');
