@@ -173,7 +173,12 @@ describe('insertion', () => {
 
     s.clock.advance(10 + 100);
     const growing = s.tabOf(2);
-    expect(growing).toMatchObject({ fadeInPlace: true, slotWidth: near(50), wing: near(3), tabLeft: near(-47) });
+    expect(growing).toMatchObject({
+      fadeInPlace: true,
+      slotWidth: near(50),
+      wing: near(3),
+      tabLeft: near(-47),
+    });
     expect(growing.revealTopLeftRadius).toBe(8);
     expect(growing.revealFlareRadius).toBeCloseTo(3, 5);
     expect(growing.selectedFill).toBeCloseTo(0.5, 5);
@@ -259,7 +264,12 @@ describe('deletion', () => {
     expect(s.frame().add).toMatchObject({ radius: 8, underlayFill: 1 });
     s.clock.advance(100);
     const leaving = s.tabOf(3);
-    expect(leaving).toMatchObject({ exiting: true, selectedLook: true, slotWidth: near(50), tapPosition: null });
+    expect(leaving).toMatchObject({
+      exiting: true,
+      selectedLook: true,
+      slotWidth: near(50),
+      tapPosition: null,
+    });
     expect(leaving.selectedFill).toBeCloseTo(0.5, 5);
     expect(leaving.contentOpacity).toBeCloseTo(easeIn(0.5), 5);
     expect(leaving.revealFlareRadius).toBeCloseTo(3, 5);
