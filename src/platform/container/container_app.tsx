@@ -166,9 +166,16 @@ const ModalStack = observer(function ModalStack({
   return (
     <div className="page-layer__modals">
       {entry.modals.map((modal) => (
-        <div key={modal.id} className="page-layer__modal">
+        <div
+          key={modal.id}
+          className="page-layer__modal"
+          data-modal-exiting={modal.exiting ? true : undefined}
+        >
           <PageErrorBoundary fallback={null}>
-            {modal.render((result) => navigator.closeModal(entry, modal.id, result ?? null))}
+            {modal.render((result) => navigator.closeModal(entry, modal.id, result ?? null), {
+              exiting: modal.exiting === true,
+              finishExit: () => navigator.finishModalExit(entry, modal.id),
+            })}
           </PageErrorBoundary>
         </div>
       ))}

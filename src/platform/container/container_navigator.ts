@@ -13,14 +13,31 @@ import { isModulePage, ROOT_ROUTE_NAME, setRouteFactory } from './route_lookup';
 // entries (dialogs and sheets), which the back key closes first. Pages opened by the host carry
 // the host's unique id; pages the module opens get one of ours and are announced to the host.
 
+/** What a modal entry's view is told about its exit. */
+export interface ModalExit {
+  /** True from the close until the entry leaves the stack: the view plays its exit. */
+  exiting: boolean;
+  /** The view calls this when its exit is done; the entry then leaves the stack. */
+  finishExit: () => void;
+}
+
 export interface ModalEntry {
   id: number;
-  render: (close: (result?: unknown) => void) => ReactNode;
+  render: (close: (result?: unknown) => void, exit: ModalExit) => ReactNode;
   /** Called once when the entry closes, with the result it closed with. */
   onClose?: (result: unknown) => void;
   /** Return false to refuse a back press while the entry shows. */
   canPop?: () => boolean;
+  /** The entry plays an exit after its close and leaves the stack when the view finishes it
+   * (or after `MODAL_EXIT_LIMIT_MS` at the latest). Without it the entry leaves at once. */
+  animatedExit?: boolean;
+  /** Called once when the entry has left the stack, after its exit. */
+  onExited?: () => void;
+  exiting?: boolean;
 }
+
+/** The longest a modal exit may keep its entry on the stack. */
+export const MODAL_EXIT_LIMIT_MS = 1000;
 
 export type PageStatus = 'entering' | 'active' | 'exiting';
 
@@ -82,6 +99,7 @@ export class ContainerNavigator {
       markExiting: action,
       showModal: action,
       closeModal: action,
+      finishModalExit: action,
     });
   }
 
@@ -234,7 +252,7 @@ export class ContainerNavigator {
   back(): void {
     const top = this.top;
     if (!top) return;
-    const modal = top.modals[top.modals.length - 1];
+    const modal = top.modals.filter((m) => !m.exiting).pop();
     if (modal) {
       if (modal.canPop && !modal.canPop()) return;
       this.closeModal(top, modal.id, null);
@@ -252,12 +270,36 @@ export class ContainerNavigator {
     return id;
   }
 
+  /** Closes a modal entry once: `onClose` runs at once, the entry leaves after its exit. */
   closeModal(page: PageEntry, id: number, result: unknown): void {
     const modal = page.modals.find((m) => m.id === id);
-    if (!modal) return;
-    page.modals = page.modals.filter((m) => m.id !== id);
+    if (!modal || modal.exiting) return;
+    const animate = modal.animatedExit && page.status !== 'exiting' && typeof window !== 'undefined';
+    if (animate) {
+      page.modals = page.modals.map((m) => (m.id === id ? { ...m, exiting: true } : m));
+      setTimeout(() => this.finishModalExit(page, id), MODAL_EXIT_LIMIT_MS);
+    } else {
+      page.modals = page.modals.filter((m) => m.id !== id);
+    }
     try {
       modal.onClose?.(result);
+    } catch (error) {
+      UtilsException.recordError(error);
+    }
+    if (!animate) this.runExited(modal);
+  }
+
+  /** The modal's view calls this when its exit transition is done. */
+  finishModalExit(page: PageEntry, id: number): void {
+    const modal = page.modals.find((m) => m.id === id);
+    if (!modal?.exiting) return;
+    page.modals = page.modals.filter((m) => m.id !== id);
+    this.runExited(modal);
+  }
+
+  private runExited(modal: ModalEntry): void {
+    try {
+      modal.onExited?.();
     } catch (error) {
       UtilsException.recordError(error);
     }
@@ -283,8 +325,12 @@ export class ContainerNavigator {
     }
     const wasTop = entry === this.top;
     entry.result = result === undefined ? null : result;
-    for (const modal of [...entry.modals]) this.closeModal(entry, modal.id, null);
+    // The page's modals leave with it, without an exit of their own.
     this.markExiting(entry);
+    for (const modal of [...entry.modals]) {
+      if (modal.exiting) this.finishModalExit(entry, modal.id);
+      else this.closeModal(entry, modal.id, null);
+    }
     if (wasTop) this.hide(entry);
     this.notifyPage(entry, 'onPageDestroy');
     this.notifyGlobal('onPageDestroy', entry);
