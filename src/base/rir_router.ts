@@ -8,6 +8,11 @@ import type {
   RouteSettings,
 } from '../platform/container/page_route';
 import {
+  STATE_DEMO_ROUTE_NAME,
+  STATE_DEMO_SECOND_ROUTE_NAME,
+  VIDEO_DEMO_ROUTE_NAME,
+} from './developer_route_names';
+import {
   readAchievementBadgeDetailPageArgs,
   readBadgeAwardDialogArgs,
   readMessageCenterListPageArgs,
@@ -51,13 +56,10 @@ import {
 // in the table only in development builds: `DEVELOPER_PAGES` is a build-time constant, so a
 // production build drops those entries and their code.
 
+export { STATE_DEMO_ROUTE_NAME, STATE_DEMO_SECOND_ROUTE_NAME, VIDEO_DEMO_ROUTE_NAME };
+
 export const DEVELOPER_PAGES: boolean =
   import.meta.env.DEV || import.meta.env.VITE_DEVELOPER_PAGES === 'true';
-
-/** Developer routes of the state-management and video demonstrations (development builds). */
-export const STATE_DEMO_ROUTE_NAME = 'stateDemoPage';
-export const STATE_DEMO_SECOND_ROUTE_NAME = 'stateDemoSecondPage';
-export const VIDEO_DEMO_ROUTE_NAME = 'videoPlayerDemoPage';
 
 /** Makes the route for a push: route settings and the container's page-instance id in. */
 export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => PageRoute;
