@@ -15,6 +15,7 @@ import { UtilsLog } from '../utils/utils_log';
 import { AppGlobalPageVisibilityObserver } from './app_global_page_visibility_observer';
 import { CustomAppBinding } from './custom_app_binding';
 import { CustomInterceptor1 } from './custom_interceptor1';
+import { registerHostMethodHandlers } from './host_method_handlers';
 import { MyApp } from './my_app';
 
 export interface StartOptions {
@@ -66,6 +67,7 @@ function runApp(options: StartOptions): void {
   HostTransport.install();
   HostTransport.setContainerHandler((message) => containerNavigator.handleHostMessage(message));
   HostTransport.addLifecycleHandler((state) => containerNavigator.handleLifecycle(state));
+  registerHostMethodHandlers();
   void RirMethodChannel.setMethodChannelCallHandler();
   UtilsException.guard(UtilsDevice.getDeviceModel());
   FlutterChannel.addAppInfoEventName();

@@ -22,7 +22,8 @@ export const browserFrameClock: FrameClock = {
 
 /** A cubic Bézier timing curve through (0,0), (x1,y1), (x2,y2), (1,1). */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, t: number) => 3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t ** 2 + t ** 3;
+  const at = (a: number, b: number, t: number) =>
+    3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t ** 2 + t ** 3;
   return (x) => {
     if (x <= 0) return 0;
     if (x >= 1) return 1;
@@ -128,6 +129,11 @@ export class RirAnimationController {
 
   /** Moves toward the upper bound (velocity > 0) or the lower one at `velocity` units per second,
    * slowing down on the way (the end comes at twice the time a constant speed would take). */
+  /** Runs to `target` in `ms`, whatever the distance. */
+  runTo(target: number, ms: number, curve = linear): Promise<boolean> {
+    return this.start(this.clamp(target), ms, curve);
+  }
+
   fling(velocity: number): Promise<boolean> {
     const to = velocity < 0 ? this.lowerBound : this.upperBound;
     const speed = Math.max(Math.abs(velocity), 1e-6);

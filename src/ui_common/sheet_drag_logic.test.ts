@@ -28,19 +28,16 @@ describe('release of a vertical drag', () => {
     { width: 402, height: 400, pull: 5, velocity: 1000, closes: false },
     { width: 402, height: 400, pull: 5, velocity: 1000.5, closes: true },
     { width: 402, height: 400, pull: 300, velocity: -1500, closes: true },
-  ])('$pull of $height at $velocity px/s on a $width wide screen closes: $closes', ({
-    width,
-    height,
-    pull,
-    velocity,
-    closes,
-  }) => {
-    screenMetrics.set({ width, height: 874 }, { top: 0, bottom: 0 });
-    const s = width / 402;
-    const h = height * s;
-    const release = decideDragRelease(pulled(h, pull * s), velocity, h, qeloBottomSheetDismissDistance());
-    expect(release.close).toBe(closes);
-  });
+  ])(
+    '$pull of $height at $velocity px/s on a $width wide screen closes: $closes',
+    ({ width, height, pull, velocity, closes }) => {
+      screenMetrics.set({ width, height: 874 }, { top: 0, bottom: 0 });
+      const s = width / 402;
+      const h = height * s;
+      const release = decideDragRelease(pulled(h, pull * s), velocity, h, qeloBottomSheetDismissDistance());
+      expect(release.close).toBe(closes);
+    },
+  );
 
   it('without a dismiss distance closes below half open, not at half', () => {
     expect(decideDragRelease(0.5, 0, 400).close).toBe(false);
