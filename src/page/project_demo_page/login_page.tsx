@@ -34,7 +34,7 @@ export function LoginPage() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <DemoAppBar title="登录" onBack={() => void UtilsRouter.pop()} />
-      <div style={{ padding: '16px 20px', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ padding: '16px 20px', display: 'flex', flexDirection: 'column', gap: 8 }}>
         <label style={row}>
           <span style={label}>手机号:</span>
           <input

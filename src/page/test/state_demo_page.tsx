@@ -2,9 +2,10 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { STATE_DEMO_SECOND_ROUTE_NAME } from '../../base/developer_route_names';
-import { usePageNavigator } from '../../platform/container/page_context';
 import { ControllerRegistry, Controller as RegistryController } from '../../platform/controller_registry';
+import { UtilsRouter } from '../../utils/utils_router';
 import { DemoAppBar } from './demo_app_bar';
+import { DemoTextButton } from './demo_text_button';
 
 /** The counter of the state demonstration. */
 export class Controller extends RegistryController {
@@ -40,12 +41,9 @@ const fabStyle = {
 
 /** Registers a counter in the controller registry and shows it; "Next Route" opens `Second`. */
 export const StateDemoPage = observer(function StateDemoPage() {
-  // A fresh counter each time the page opens, so `Second` shows the one it was opened from.
-  const [controller] = useState(() => {
-    ControllerRegistry.delete(Controller);
-    return ControllerRegistry.put(new Controller());
-  });
-  const nav = usePageNavigator();
+  // The registry keeps the first counter it was given and hands it back on later openings, so
+  // `Second` always shows the counter of the page it was opened from.
+  const [controller] = useState(() => ControllerRegistry.put(new Controller()));
   return (
     <div
       style={{
@@ -56,7 +54,7 @@ export const StateDemoPage = observer(function StateDemoPage() {
         background: '#fff',
       }}
     >
-      <DemoAppBar title="counter" onBack={() => nav.pop()} />
+      <DemoAppBar title="counter" onBack={() => void UtilsRouter.pop()} />
       <div
         style={{
           flex: 1,
@@ -68,9 +66,7 @@ export const StateDemoPage = observer(function StateDemoPage() {
         }}
       >
         <CounterText controller={controller} />
-        <button type="button" onClick={() => void nav.push(STATE_DEMO_SECOND_ROUTE_NAME)}>
-          Next Route
-        </button>
+        <DemoTextButton text="Next Route" onTap={() => void UtilsRouter.push(STATE_DEMO_SECOND_ROUTE_NAME)} />
       </div>
       <button type="button" aria-label="add" style={fabStyle} onClick={() => controller.increment()}>
         +
@@ -85,11 +81,10 @@ const CounterText = observer(function CounterText({ controller }: { controller: 
 
 /** Shows the counter of the state demonstration as it was when the page was built. */
 export function Second({ controller }: { controller: Controller }) {
-  const nav = usePageNavigator();
   const [count] = useState(() => controller.count);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <DemoAppBar title="Second" onBack={() => nav.pop()} />
+      <DemoAppBar title="Second" onBack={() => void UtilsRouter.pop()} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18 }}>
         {String(count)}
       </div>

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { VIDEO_DEMO_ROUTE_NAME } from '../../base/developer_route_names';
-import { usePageNavigator } from '../../platform/container/page_context';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/rir_press_container';
 import { UtilsLog } from '../../utils/utils_log';
+import { UtilsRouter } from '../../utils/utils_router';
 import { DemoVideoController } from './demo_video_controller';
 
 // The sample video's address is a development setting; without it the centre stays empty.
@@ -12,7 +12,6 @@ const SAMPLE_VIDEO_URL = String(import.meta.env.VITE_DEMO_VIDEO_URL ?? '');
 /** Plays a public sample video; "下一页" stacks another copy of the page. */
 export const VideoPlayerDemo = observer(function VideoPlayerDemo() {
   const [controller] = useState(() => new DemoVideoController(SAMPLE_VIDEO_URL));
-  const nav = usePageNavigator();
   useEffect(() => () => controller.dispose(), [controller]);
   return (
     <div
@@ -59,7 +58,10 @@ export const VideoPlayerDemo = observer(function VideoPlayerDemo() {
             />
           ) : null}
         </div>
-        <RIRPressContainer pressStyle={RIRPressStyle.btn} onTap={() => void nav.push(VIDEO_DEMO_ROUTE_NAME)}>
+        <RIRPressContainer
+          pressStyle={RIRPressStyle.btn}
+          onTap={() => void UtilsRouter.push(VIDEO_DEMO_ROUTE_NAME, { withContainer: true })}
+        >
           <span style={{ fontSize: 16, padding: 8, display: 'inline-block' }}>下一页</span>
         </RIRPressContainer>
       </div>
