@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { DEMO_LOGIN_PATHS } from '../../../mock/handlers/demo_login_handlers';
+import { ECHO_PATH } from '../../../mock/handlers/pipeline_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { AppInfoManager } from '../../base/app_info_manager';
+import { LoginRefreshHelper, nextContainerName } from '../../helper/login_refresh_helper';
 import { NetBaseInfo } from '../../net/net_base_info';
 import { NetManager } from '../../net/net_manager';
+import { NetMethod } from '../../net/net_method';
+import { RIRBaseApi } from '../../net/rir_base_api';
 import { quickDemoLogin, requestDemoSmsCode } from './demo_login';
 import { DemoLoginValues } from './demo_login_values';
 
@@ -23,7 +27,38 @@ beforeEach(() => {
   DemoLoginValues.nonce = '';
 });
 
+class EchoApi extends RIRBaseApi {
+  requestUrl(): string {
+    return ECHO_PATH;
+  }
+  override requestMethod(): NetMethod {
+    return NetMethod.GET;
+  }
+  requestParams(): Record<string, unknown> {
+    return { authCookie: NetBaseInfo.authCookie };
+  }
+}
+
 describe('developer sign-in', () => {
+  it('the next request carries the new token and cookie, and a page watching the user reloads', async () => {
+    LoginRefreshHelper.reset();
+    LoginRefreshHelper.initialize();
+    AppInfoManager.saveUserInfo({ uid: '10086' });
+    const name = nextContainerName('ReleasePage');
+    const reloads: string[] = [];
+    const page = { getContainerName: () => name, clearAndRefresh: async () => void reloads.push(name) };
+    await LoginRefreshHelper.checkUserChangeOnResume(page);
+
+    await quickDemoLogin();
+    await new EchoApi().request();
+    const echo = mockStore.lastRequestTo(ECHO_PATH);
+    expect(echo?.headers['x-token']).toBe('demo-token-0001');
+    expect(echo?.query.authCookie).toBe('demo-cookie-0001');
+
+    await LoginRefreshHelper.checkUserChangeOnResume(page);
+    expect(reloads).toEqual([name]);
+  });
+
   it('runs the four steps in order and installs token, cookie and user', async () => {
     await quickDemoLogin();
     const paths = mockStore.requests.map((r) => `${r.method} ${r.path}`);
