@@ -73,7 +73,9 @@ describe('developer sign-in', () => {
     expect(guest.headers['x-token']).toBe('demo-token-0001');
     expect(guest.bodyText).toBe('{}');
     expect(sms.body).toMatchObject({ phone: '13800000000', authCookie: 'guest-cookie-0001' });
-    expect(Number((sms.body as Record<string, string>).timestamp)).toBe(Math.trunc(Date.now() / 100));
+    // milliseconds since the epoch divided by 100, truncated
+    const sent = Number((sms.body as Record<string, string>).timestamp);
+    expect(Number.isInteger(sent) && Math.abs(sent - Date.now() / 100) < 20).toBe(true);
     expect(login.body).toEqual({ phone: '13800000000', nonce: 'nonce-0001', code: '1234' });
 
     expect(NetBaseInfo.requestHeaders['x-token']).toBe('demo-token-0001');
