@@ -164,7 +164,11 @@ export class RirRouter {
     container('mainFeaturedFollowPage', 'readNoArgs');
     container('mainFeaturedActivitiesPage', 'readNoArgs');
     if (DEVELOPER_PAGES) {
-      container('knowledgeAlbumListPage', 'readNoArgs');
+      container(
+        'knowledgeAlbumListPage',
+        'readNoArgs',
+        () => import('../page/test/knowledge_album_list_page'),
+      );
     }
     page('/knowledge/album_master_detail', 'readKnowledgeIdPageArgs');
     page('/knowledge/album_release_detail', 'readKnowledgeReleasePageArgs');
