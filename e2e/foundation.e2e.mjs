@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { describe, test } from './harness.mjs';
 import { openProductionBuild } from './helpers.mjs';
+import { serveStatic } from './static_server.mjs';
 
 /** Plays the host's "push" of a route on the production build's stub host. */
 function stubPush(page, pageName, uniqueId, args = null) {
@@ -31,4 +35,35 @@ describe('production build', () => {
     await layer.getByTestId('placeholder-route').waitFor();
     assert.equal(await layer.getByTestId('placeholder-route').textContent(), '/record/search');
   });
+});
+
+test('a minified build keeps the controllers of two classes apart', async ({ browser }) => {
+  const { build } = await import('vite');
+  const outDir = mkdtempSync(join(tmpdir(), 'halvern-registry-'));
+  try {
+    await build({
+      root: resolve(import.meta.dirname, 'fixtures/controller_registry'),
+      configFile: false,
+      base: './',
+      logLevel: 'warn',
+      mode: 'production',
+      build: { outDir, emptyOutDir: true },
+    });
+    const server = await serveStatic(outDir);
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${server.url}/index.html`);
+      await page.waitForFunction(() => document.body.dataset.result);
+      const result = JSON.parse(await page.evaluate(() => document.body.dataset.result));
+      assert.equal(result.first, 'first');
+      assert.equal(result.second, 'second');
+      assert.equal(result.tagged, true);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
 });
