@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, test } from './harness.mjs';
-import { openProductionBuild } from './helpers.mjs';
+import { callModule, openDevHost, openProductionBuild } from './helpers.mjs';
 import { serveStatic } from './static_server.mjs';
 
 /** Plays the host's "push" of a route on the production build's stub host. */
@@ -66,4 +66,18 @@ test('a minified build keeps the controllers of two classes apart', async ({ bro
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
+});
+
+test('route names are looked up as own keys only, test pages included', async ({ page }) => {
+  await openDevHost(page, { e2ePages: true });
+  const answers = {};
+  for (const name of ['constructor', 'toString', 'hasOwnProperty', 'e2e/text']) {
+    answers[name] = (await callModule(page, 'isFlutterPage', name)).result;
+  }
+  assert.deepEqual(answers, {
+    constructor: false,
+    toString: false,
+    hasOwnProperty: false,
+    'e2e/text': true,
+  });
 });
