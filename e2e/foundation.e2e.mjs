@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { DIST, DIST_DEV } from './build.mjs';
 import { describe, test } from './harness.mjs';
 import { callModule, openDevHost, openProductionBuild } from './helpers.mjs';
 import { serveStatic } from './static_server.mjs';
@@ -18,6 +19,15 @@ function stubPush(page, pageName, uniqueId, args = null) {
 }
 
 describe('production build', () => {
+  test('ships nothing of the fixture backend; the development host keeps its worker', () => {
+    const files = readdirSync(DIST, { recursive: true }).map(String);
+    assert.deepEqual(
+      files.filter((f) => /mockServiceWorker|msw/i.test(f)),
+      [],
+    );
+    assert.ok(existsSync(join(DIST_DEV, 'mockServiceWorker.js')));
+  });
+
   test('"重试" loads a page chunk that failed to load', async ({ page }) => {
     let online = false;
     await page.route(/placeholder_page-[\w-]+\.js$/, (route) => (online ? route.continue() : route.abort()));
