@@ -81,6 +81,10 @@ function TextPage() {
       <p data-testid="e2e-body-medium" style={toCss(QeloTextStyles.bodyMedium)}>
         发行时间未知
       </p>
+      <p data-testid="e2e-inherited">没有自己字号的文字 plain text</p>
+      <button type="button" data-testid="e2e-control">
+        按钮 control
+      </button>
     </div>
   );
 }
@@ -109,4 +113,4 @@ const routes: Record<string, ReturnType<typeof route>> = {
 };
 
 export const e2eRoutes: RouteFactory = (settings, uniqueId) =>
-  routes[settings.name]?.(settings, uniqueId) ?? null;
+  Object.hasOwn(routes, settings.name) ? routes[settings.name](settings, uniqueId) : null;
