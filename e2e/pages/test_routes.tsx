@@ -4,6 +4,7 @@ import { usePageEntry, usePageNavigator } from '../../src/platform/container/pag
 import type { PageRoute, RouteFactory, RouteKind } from '../../src/platform/container/page_route';
 import { EchoPage, RelationPage, UserPage } from './e2e_pages_extra';
 import { kitArchiveRoutes } from './kit_archive_pages';
+import { kitBaseRoutes } from './kit_base_pages';
 import { kitFilterRoutes } from './kit_filter_pages';
 import { kitMediaRoutes } from './kit_media_pages';
 import { kitSheetRoutes } from './kit_sheet_pages';
@@ -110,6 +111,7 @@ const routes: Record<string, ReturnType<typeof route>> = {
   ...kitMediaRoutes,
   ...kitFilterRoutes,
   ...kitSheetRoutes,
+  ...kitBaseRoutes,
 };
 
 export const e2eRoutes: RouteFactory = (settings, uniqueId) =>
