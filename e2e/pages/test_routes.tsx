@@ -3,6 +3,7 @@ import { QeloTextStyles, toCss } from '../../src/constants/qelo_text_styles';
 import { usePageEntry, usePageNavigator } from '../../src/platform/container/page_context';
 import type { PageRoute, RouteFactory, RouteKind } from '../../src/platform/container/page_route';
 import { EchoPage, RelationPage, UserPage } from './e2e_pages_extra';
+import { kitListRoutes } from './kit_list_pages';
 
 // Pages that exist only for the end-to-end tests, served by the development host when it is
 // opened with ?e2e. They exercise the container and start-up behaviour without product pages.
@@ -98,6 +99,7 @@ const routes: Record<string, ReturnType<typeof route>> = {
   'e2e/relation': route('page', () => <RelationPage />),
   'e2e/echo': route('page', () => <EchoPage />),
   'e2e/user': route('page', () => <UserPage />),
+  ...kitListRoutes,
 };
 
 export const e2eRoutes: RouteFactory = (settings, uniqueId) =>

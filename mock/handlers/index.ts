@@ -1,6 +1,7 @@
 import type { HttpHandler } from 'msw';
 import { beginnerTaskHandlers } from './beginner_task_handlers';
 import { behaviorHandlers } from './behavior_handlers';
+import { kitListHandlers } from './kit_list_handlers';
 import { mediaHandlers } from './media_handlers';
 import { pipelineHandlers } from './pipeline_handlers';
 
@@ -10,4 +11,5 @@ export const areaHandlers: HttpHandler[] = [
   ...beginnerTaskHandlers,
   ...behaviorHandlers,
   ...mediaHandlers,
+  ...kitListHandlers,
 ];
