@@ -1,6 +1,7 @@
-import { RecommendTrackUtils } from '../page/main/utils/recommend_track_utils';
 import type { GlobalPageVisibilityObserver, PageInfo } from '../platform/container/page_visibility';
+import { UtilsException } from '../utils/utils_exception';
 import { UtilsLog } from '../utils/utils_log';
+import { withBehaviourQueue } from './host_method_handlers';
 
 const TAG = 'boost_lifecycle: AppGlobalPageVisibilityObserver.';
 
@@ -27,6 +28,7 @@ export class AppGlobalPageVisibilityObserver implements GlobalPageVisibilityObse
   }
   onBackground(page: PageInfo | null): void {
     UtilsLog.d(TAG, 'onBackground route:', routeOf(page));
-    RecommendTrackUtils.flushOnBackground();
+    // The behaviour queue loads with its first event; a process that has none loads it here.
+    UtilsException.guard(withBehaviourQueue((queue) => queue.flushOnBackground()));
   }
 }

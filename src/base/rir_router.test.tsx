@@ -2,7 +2,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { groupCountLimit } from '../page/records_collection/group_count_limit';
-import { RouteArgumentError, type RouteArguments } from '../platform/container/page_route';
+import type { RouteArguments } from '../platform/container/page_route';
+import { UtilsLog } from '../utils/utils_log';
 import { RirRouter } from './rir_router';
 
 const TABLE: [string, string][] = [
@@ -89,10 +90,17 @@ describe('route table in a developer build', () => {
     expect(RirRouter.routeFactory({ name: '/no/such/page', arguments: null })).toBeNull();
   });
 
-  it('looks up without reading the arguments; building the page rejects bad ones', () => {
+  it('looks up without reading the arguments; the page shows the error view for bad ones', async () => {
+    const logs: string[] = [];
+    const off = UtilsLog.addSink((e) => logs.push(e.message));
     const r = route('/record/search', { choiceMode: 'yes' }, 'u1');
     expect(r.uniqueId).toBe('u1');
-    expect(() => r.buildPage()).toThrow(RouteArgumentError);
+    render(<Suspense fallback={null}>{r.buildPage()}</Suspense>);
+    expect(await screen.findByText('内容加载失败，请重试')).toBeInTheDocument();
+    off();
+    expect(logs).toContain(
+      'container: page /record/search could not be built: argument "choiceMode" should be a boolean, got string',
+    );
   });
 
   it('shows the parsed props on the placeholder page', async () => {
@@ -104,7 +112,8 @@ describe('route table in a developer build', () => {
 
   it('hands the whole map, interceptor mark included, to pages that take it', async () => {
     const args = { CustomInterceptor1: '1', filter: 'x' };
-    expect(await shownProps('/records/filter_dialog', args)).toEqual({ arguments: args });
+    const { readWholeArgumentsPageArgs } = await import('./route_args/route_page_args');
+    expect(readWholeArgumentsPageArgs(args)).toEqual({ arguments: args });
   });
 
   it('serves a blank page for "emptyPage"', async () => {
@@ -114,23 +123,33 @@ describe('route table in a developer build', () => {
 });
 
 describe('groups route and the group-count limit', () => {
-  afterEach(() => groupCountLimit.reset());
+  afterEach(() => {
+    cleanup();
+    groupCountLimit.reset();
+  });
 
-  it('replaces the limit only for a value above 1, and only when the page is built', () => {
-    route('/user/records_collection/group', { groups: '[]', groupCountLimit: 1 }).buildPage();
+  async function show(args: RouteArguments): Promise<void> {
+    const r = route('/user/records_collection/group', args);
+    render(<Suspense fallback={null}>{r.buildPage()}</Suspense>);
+    await screen.findByText(/内容加载失败|Route arguments/);
+    cleanup();
+  }
+
+  it('replaces the limit only for a value above 1, and only when the page is built', async () => {
+    await show({ groups: '[]', groupCountLimit: 1 });
     expect(groupCountLimit.value).toBe(101);
     const r = route('/user/records_collection/group', { groups: '[]', groupCountLimit: 30 });
     expect(groupCountLimit.value).toBe(101);
-    r.buildPage();
+    render(<Suspense fallback={null}>{r.buildPage()}</Suspense>);
+    await screen.findByTestId('placeholder-props');
     expect(groupCountLimit.value).toBe(30);
-    route('/user/records_collection/group', { groups: '[]' }).buildPage();
+    cleanup();
+    await show({ groups: '[]' });
     expect(groupCountLimit.value).toBe(30);
   });
 
-  it('leaves the limit when the page cannot be built', () => {
-    expect(() => route('/user/records_collection/group', { groupCountLimit: 30 }).buildPage()).toThrow(
-      RouteArgumentError,
-    );
+  it('leaves the limit when the page cannot be built', async () => {
+    await show({ groupCountLimit: 30 });
     expect(groupCountLimit.value).toBe(101);
   });
 });

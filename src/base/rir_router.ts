@@ -1,5 +1,7 @@
-import { createElement, lazy, type ReactNode } from 'react';
-import { groupCountLimit } from '../page/records_collection/group_count_limit';
+import { type ComponentType, createElement, type ReactNode } from 'react';
+import EmptyPage from '../page/empty_page/empty_page';
+import type { PlaceholderPageProps } from '../page/placeholder/placeholder_page';
+import { routeBuildFailure } from '../platform/container/container_app';
 import type {
   PageRoute,
   RouteArguments,
@@ -7,57 +9,33 @@ import type {
   RouteKind,
   RouteSettings,
 } from '../platform/container/page_route';
+import { retryableLazy } from '../platform/container/retryable_lazy';
 import {
-  readAchievementBadgeDetailPageArgs,
-  readBadgeAwardDialogArgs,
-  readMessageCenterListPageArgs,
-  readUserBadgeListPageArgs,
-  readUserFollowFansPageArgs,
-} from './route_args/community_route_args';
-import {
-  normalizeStartId,
-  readAllAlbumPageArgs,
-  readAllWorksPageArgs,
-  readKnowledgeCommonAllAlbumListPageArgs,
-  readKnowledgeIdPageArgs,
-  readKnowledgeReleasePageArgs,
-} from './route_args/knowledge_route_args';
-import {
-  readHomeMarkRecordGuideDialogArgs,
-  readMainFeaturedRecommendPageArgs,
-  readRirImageViewerArgs,
-  readRirImageViewerWrapArgs,
-  readVideoDetailPageArgs,
-  readWholeArgumentsPageArgs,
-} from './route_args/media_route_args';
-import {
-  readMyTagsManagePageArgs,
-  readRecordEvaluationEditPageArgs,
-  readRecordListPageArgs,
-  readRecordScanResultPageArgs,
-  readRecordSearchPageArgs,
-  readRecordsCollectionPageArgs,
-  readRecordsEditPageArgs,
-  readRecordsGroupsPageArgs,
-  readRecordsWantPageArgs,
-  readRecordTagEditPageArgs,
-} from './route_args/record_route_args';
+  STATE_DEMO_ROUTE_NAME,
+  STATE_DEMO_SECOND_ROUTE_NAME,
+  VIDEO_DEMO_ROUTE_NAME,
+} from './developer_route_names';
+import { normalizeStartId } from './route_args/start_id';
 
 // The one table from route name to page. Looking a name up builds a route and never reads
 // the arguments; the route's `buildPage` reads them (throwing `RouteArgumentError` when they do
-// not fit) and makes the page element. Every page is loaded lazily, by route.
+// not fit) and makes the page element. Every page but the blank first page is loaded lazily, by
+// route, together with the chunk of argument readers (`route_args/route_page_args.ts`), so neither is part of start-up.
+//
+// One line per route. A line names the route, its kind and the reader by its export name; the
+// page is the placeholder until the line names the page's chunk as well, whose default export
+// is the page component taking the reader's props:
+//   page('/post/video', 'readVideoDetailPageArgs');
+//   page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'));
 //
 // Developer pages (the developer home, the demonstration pages and the debug proxy page) are
 // in the table only in development builds: `DEVELOPER_PAGES` is a build-time constant, so a
 // production build drops those entries and their code.
 
+export { STATE_DEMO_ROUTE_NAME, STATE_DEMO_SECOND_ROUTE_NAME, VIDEO_DEMO_ROUTE_NAME };
+
 export const DEVELOPER_PAGES: boolean =
   import.meta.env.DEV || import.meta.env.VITE_DEVELOPER_PAGES === 'true';
-
-/** Developer routes of the state-management and video demonstrations (development builds). */
-export const STATE_DEMO_ROUTE_NAME = 'stateDemoPage';
-export const STATE_DEMO_SECOND_ROUTE_NAME = 'stateDemoSecondPage';
-export const VIDEO_DEMO_ROUTE_NAME = 'videoPlayerDemoPage';
 
 /** Makes the route for a push: route settings and the container's page-instance id in. */
 export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => PageRoute;
@@ -65,23 +43,45 @@ export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => PageR
 /** Makes the page element of a route; called only when the container shows the page. */
 type PageBuilder = (settings: RouteSettings, uniqueId?: string) => ReactNode;
 
-type ArgsReader<P> = (args: RouteArguments | null) => P;
+type Readers = typeof import('./route_args/route_page_args');
+type ReaderName = keyof Readers;
+type PropsOf<K extends ReaderName> = ReturnType<Readers[K]>;
+/** The chunk of a built page: its default export takes the reader's props. */
+type PageChunk<P> = () => Promise<{ default: ComponentType<P> }>;
 
-/** Shared by every page not built yet: one lazily loaded chunk. */
-const PlaceholderPage = lazy(() => import('../page/placeholder/placeholder_page'));
-const EmptyPage = lazy(() => import('../page/empty_page/empty_page'));
+const loadReaders = () => import('./route_args/route_page_args');
+const loadPlaceholder = () => import('../page/placeholder/placeholder_page');
 
-function placeholder<P>(name: string, read: ArgsReader<P>): PageBuilder {
-  return (settings) =>
-    createElement(PlaceholderPage, {
-      routeName: name,
-      pageProps: read(settings.arguments),
-      routeArguments: settings.arguments,
-    });
+interface RoutePageProps {
+  settings: RouteSettings;
 }
 
-function noArgs(): Record<string, never> {
-  return {};
+/** The page of one table line: loads the readers and the page's chunk (the placeholder's when
+ * the page is not built yet), reads the arguments and shows the page. A retry after a failed
+ * load asks for the chunks again. */
+function lazyPage<K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>): PageBuilder {
+  const Page = retryableLazy<ComponentType<RoutePageProps>>(async () => {
+    const [readers, page] = await Promise.all([loadReaders(), chunk ? chunk() : loadPlaceholder()]);
+    const read = readers[reader] as (args: RouteArguments | null) => PropsOf<K>;
+    const Built = page.default as ComponentType<object>;
+    // biome-ignore lint/correctness/noComponentHookFactories: made once per table line, like a lazy page
+    function RoutePage({ settings }: RoutePageProps): ReactNode {
+      let props: object;
+      try {
+        props = read(settings.arguments);
+      } catch (error) {
+        return routeBuildFailure(name, error);
+      }
+      if (chunk) return createElement(Built, props);
+      return createElement(page.default as ComponentType<PlaceholderPageProps>, {
+        routeName: name,
+        pageProps: props,
+        routeArguments: settings.arguments,
+      });
+    }
+    return { default: RoutePage };
+  });
+  return (settings) => createElement(Page, { settings });
 }
 
 function makeBuilder(kind: RouteKind, page: PageBuilder): RouteBuilder {
@@ -138,74 +138,76 @@ export class RirRouter {
     const add = (entry: Record<string, RouteBuilder>) => {
       for (const [name, builder] of Object.entries(entry)) RirRouter.routerMap.set(name, builder);
     };
-    const page = (name: string, read: ArgsReader<unknown>) =>
-      add(RirRouter._getPageRoute(name, placeholder(name, read)));
-    const container = (name: string, read: ArgsReader<unknown>) =>
-      add(RirRouter._getContainerPageRoute(name, placeholder(name, read)));
-    const noSwipeBack = (name: string, read: ArgsReader<unknown>) =>
-      add(RirRouter._getNoSwipeBackPageRoute(name, placeholder(name, read)));
-    const transparent = (name: string, read: ArgsReader<unknown>) =>
-      add(RirRouter._getTransparentPageRoute(name, placeholder(name, read)));
+    const page = <K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>) =>
+      add(RirRouter._getPageRoute(name, lazyPage(name, reader, chunk)));
+    const container = <K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>) =>
+      add(RirRouter._getContainerPageRoute(name, lazyPage(name, reader, chunk)));
+    const noSwipeBack = <K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>) =>
+      add(RirRouter._getNoSwipeBackPageRoute(name, lazyPage(name, reader, chunk)));
+    const transparent = <K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>) =>
+      add(RirRouter._getTransparentPageRoute(name, lazyPage(name, reader, chunk)));
+    const fade = <K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>) =>
+      add(RirRouter._getFadeTransitionPageRoute(lazyPage(name, reader, chunk)));
 
     add(RirRouter._getPageRoute('emptyPage', () => createElement(EmptyPage)));
     if (DEVELOPER_PAGES) {
-      page('projectHomePage', noArgs);
-      page('mainPage', noArgs);
-      page(STATE_DEMO_ROUTE_NAME, noArgs);
-      page(STATE_DEMO_SECOND_ROUTE_NAME, noArgs);
-      page(VIDEO_DEMO_ROUTE_NAME, noArgs);
-      page('proxy', noArgs);
-      page('videoPlayerPage', noArgs);
+      page('projectHomePage', 'readNoArgs', () => import('../page/project_demo_page/project_demo_page'));
+      page('mainPage', 'readNoArgs', () => import('../page/test/main_page'));
+      page(STATE_DEMO_ROUTE_NAME, 'readNoArgs', () => import('../page/test/state_demo_route'));
+      page(STATE_DEMO_SECOND_ROUTE_NAME, 'readNoArgs', () => import('../page/test/state_demo_second_route'));
+      page(VIDEO_DEMO_ROUTE_NAME, 'readNoArgs', () => import('../page/test/video_player_demo_route'));
+      page('proxy', 'readNoArgs', () => import('../page/net_proxy/net_proxy_page'));
+      page('videoPlayerPage', 'readNoArgs', () => import('../page/test/my_home_page_route'));
     }
-    page('/post/video', readVideoDetailPageArgs);
-    container('mainFeaturedRecommendPage', readMainFeaturedRecommendPageArgs);
-    container('mainFeaturedFollowPage', noArgs);
-    container('mainFeaturedActivitiesPage', noArgs);
+    page('/post/video', 'readVideoDetailPageArgs');
+    container('mainFeaturedRecommendPage', 'readMainFeaturedRecommendPageArgs');
+    container('mainFeaturedFollowPage', 'readNoArgs');
+    container('mainFeaturedActivitiesPage', 'readNoArgs');
     if (DEVELOPER_PAGES) {
-      container('knowledgeAlbumListPage', noArgs);
+      container('knowledgeAlbumListPage', 'readNoArgs');
     }
-    page('/knowledge/album_master_detail', readKnowledgeIdPageArgs);
-    page('/knowledge/album_release_detail', readKnowledgeReleasePageArgs);
-    container('footprintListPage', noArgs);
-    page('masterAllAlbumListPage', readKnowledgeCommonAllAlbumListPageArgs);
-    container('/user/records_list', readRecordListPageArgs);
-    page('/record/search', readRecordSearchPageArgs);
-    page('/message/center', noArgs);
-    page('/message/center/list', readMessageCenterListPageArgs);
-    page('/record/select', readRecordsCollectionPageArgs);
-    page('/user/records_want', readRecordsWantPageArgs);
-    page('/records/filter_dialog', readWholeArgumentsPageArgs);
-    page('/records/sort_dialog', readWholeArgumentsPageArgs);
-    page('/knowledge/all_album', readAllAlbumPageArgs);
-    page('/knowledge/all_works', readAllWorksPageArgs);
-    page('/knowledge/work_detail', readKnowledgeIdPageArgs);
-    page('/knowledge/evaluation/edit', readRecordEvaluationEditPageArgs);
-    page('/knowledge/record_tag/edit', readRecordTagEditPageArgs);
-    page('/knowledge/artist_detail', readKnowledgeIdPageArgs);
-    page('/common/imageViewer', readRirImageViewerArgs);
-    add(
-      RirRouter._getFadeTransitionPageRoute(placeholder('/common/imageViewer/fade', readRirImageViewerArgs)),
+    page('/knowledge/album_master_detail', 'readKnowledgeIdPageArgs');
+    page('/knowledge/album_release_detail', 'readKnowledgeReleasePageArgs');
+    container('footprintListPage', 'readNoArgs');
+    page('masterAllAlbumListPage', 'readKnowledgeCommonAllAlbumListPageArgs');
+    container('/user/records_list', 'readRecordListPageArgs');
+    page('/record/search', 'readRecordSearchPageArgs');
+    page('/message/center', 'readNoArgs');
+    page('/message/center/list', 'readMessageCenterListPageArgs');
+    page('/record/select', 'readRecordsCollectionPageArgs');
+    page('/user/records_want', 'readRecordsWantPageArgs');
+    page(
+      '/records/filter_dialog',
+      'readWholeArgumentsPageArgs',
+      () => import('../page/filter_sort_dialog/rir_filter_dialog'),
     );
-    container('/common/imageViewer/fadeWrap', readRirImageViewerWrapArgs);
-    add(
-      RirRouter._getNoSwipeBackPageRoute('/user/records_collection/group', (settings) => {
-        const { groupCountLimit: limit, ...props } = readRecordsGroupsPageArgs(settings.arguments);
-        // The route's limit replaces the process-wide one before the page is built.
-        groupCountLimit.replaceWith(limit);
-        return createElement(PlaceholderPage, {
-          routeName: '/user/records_collection/group',
-          pageProps: props,
-          routeArguments: settings.arguments,
-        });
-      }),
+    page(
+      '/records/sort_dialog',
+      'readWholeArgumentsPageArgs',
+      () => import('../page/filter_sort_dialog/rir_sort_dialog'),
     );
-    noSwipeBack('/user/records_tags/manage', readMyTagsManagePageArgs);
-    noSwipeBack('/user/records_collection/edit', readRecordsEditPageArgs);
-    page('/record/scan/result', readRecordScanResultPageArgs);
-    page('/user/followOrFans', readUserFollowFansPageArgs);
-    page('/user/badge_list', readUserBadgeListPageArgs);
-    transparent('/user/badge_award_dialog', readBadgeAwardDialogArgs);
-    transparent('/home/mark_record_guide_dialog', readHomeMarkRecordGuideDialogArgs);
-    page('/user/achievement_badge_detail', readAchievementBadgeDetailPageArgs);
+    page('/knowledge/all_album', 'readAllAlbumPageArgs');
+    page('/knowledge/all_works', 'readAllWorksPageArgs');
+    page('/knowledge/work_detail', 'readKnowledgeIdPageArgs');
+    page('/knowledge/evaluation/edit', 'readRecordEvaluationEditPageArgs');
+    page('/knowledge/record_tag/edit', 'readRecordTagEditPageArgs');
+    page('/knowledge/artist_detail', 'readKnowledgeIdPageArgs');
+    const imageViewer = () => import('../ui_common/image_viewer/rir_image_viewer_page');
+    page('/common/imageViewer', 'readRirImageViewerArgs', imageViewer);
+    fade('/common/imageViewer/fade', 'readRirImageViewerArgs', imageViewer);
+    container(
+      '/common/imageViewer/fadeWrap',
+      'readRirImageViewerWrapArgs',
+      () => import('../ui_common/image_viewer/rir_image_viewer_wrap_page'),
+    );
+    noSwipeBack('/user/records_collection/group', 'applyRecordsGroupsPageArgs');
+    noSwipeBack('/user/records_tags/manage', 'readMyTagsManagePageArgs');
+    noSwipeBack('/user/records_collection/edit', 'readRecordsEditPageArgs');
+    page('/record/scan/result', 'readRecordScanResultPageArgs');
+    page('/user/followOrFans', 'readUserFollowFansPageArgs');
+    page('/user/badge_list', 'readUserBadgeListPageArgs');
+    transparent('/user/badge_award_dialog', 'readBadgeAwardDialogArgs');
+    transparent('/home/mark_record_guide_dialog', 'readHomeMarkRecordGuideDialogArgs');
+    page('/user/achievement_badge_detail', 'readAchievementBadgeDetailPageArgs');
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOST_CALL_METHODS } from '../../dev/host_call_panel';
+import { registerHostMethodHandlers } from '../app/host_method_handlers';
 import { FollowTopicSyncHelper } from '../helper/follow_topic_sync_helper';
 import { NoteNumberChangeEvent, NoteNumberSyncHelper } from '../helper/note_number_sync_helper';
 import { StoreFollowSyncHelper } from '../helper/store_follow_sync_helper';
@@ -23,6 +24,7 @@ beforeEach(async () => {
   host = new SimulatedHost();
   HostTransport.reset();
   HostTransport.install(host.hostObject);
+  registerHostMethodHandlers();
   await RirMethodChannel.setMethodChannelCallHandler();
   HostTransport.open();
   RirMethodChannel.resetForTest();
@@ -169,11 +171,22 @@ describe('native routes', () => {
     expect(json).toEqual({ actionType: 'page', pagePath: '/a","actionType":"h5', param: {} });
   });
 
-  it('gives the result data whatever success says, and nothing for a blank link', async () => {
-    host.handlers['bridge.invoke'] = () => ({ success: false, data: true, code: 'E' });
-    await expect(RirMethodChannel.openNativeRouter('qelo://x')).resolves.toBe(true);
-    await expect(RirMethodChannel.openNativeRouter('  ')).resolves.toBeNull();
+  it.each([
+    ['opened with data', { success: true, data: true }, true],
+    ['opened without data', { success: true }, null],
+    ['opened, data false', { success: true, data: false }, false],
+    ['refused without data', { success: false, code: 'ROUTE_NOT_FOUND' }, false],
+    ['refused, data true', { success: false, data: true, code: 'E' }, false],
+    ['answered with no map', 'ok', false],
+  ])('tells a host answer %s apart', async (_label, answer, expected) => {
+    host.handlers['bridge.invoke'] = () => answer;
+    await expect(RirMethodChannel.openNativeRouter('qelo://x')).resolves.toBe(expected);
     expect(sentUris()).toEqual(['qelo://x']);
+  });
+
+  it('gives nothing for a blank link and sends nothing', async () => {
+    await expect(RirMethodChannel.openNativeRouter('  ')).resolves.toBeNull();
+    expect(sentUris()).toEqual([]);
   });
 });
 
@@ -309,6 +322,7 @@ describe('host calls into the module', () => {
     await host.callModule('trackBehaviorEvent', { entityId: 'e2', bhvType: 3, bhvValue: 1, routePath: '/r' });
     await host.callModule('trackBehaviorEventsBatch', '[]');
     await host.callModule('checkToUploadRecord', null);
+    await vi.waitFor(() => expect(upload).toHaveBeenCalled());
     expect(click).toHaveBeenCalledWith('1', 'e1', { cardId: null, pageId: 'p', routePath: null });
     expect(event).toHaveBeenCalledWith(3, 1, null, null, 'e2', null, '/r');
     expect(batch).toHaveBeenCalledWith('[]');

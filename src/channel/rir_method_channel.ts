@@ -1,15 +1,8 @@
-import { FollowTopicSyncHelper } from '../helper/follow_topic_sync_helper';
-import { NoteNumberSyncHelper } from '../helper/note_number_sync_helper';
-import { StoreFollowSyncHelper } from '../helper/store_follow_sync_helper';
-import { RecommendTrackUtils } from '../page/main/utils/recommend_track_utils';
-import { RecordRelationSyncDispatcher } from '../page/records_collection/sync/record_relation_sync_dispatcher';
 import { isModulePage } from '../platform/container/route_lookup';
 import { HostTransport } from '../platform/host/host_transport';
-import { ImageCacheUtils } from '../utils/image_cache_utils';
 import { typedReader } from '../utils/typed_read';
 import { UtilsException } from '../utils/utils_exception';
 import { UtilsLog } from '../utils/utils_log';
-import { MiniBarStateManager } from '../widgets/floating_minibar/mini_bar_state_manager';
 import { type AnswerCheck, describeType, HostAnswer, HostAnswerTypeError } from './host_answer';
 import { RIR_CHANNEL_NAME } from './protocol/channel_name';
 import { NativeDeepLink } from './protocol/native_deep_link';
@@ -18,6 +11,9 @@ import { QeloRouteChannel } from './protocol/qelo_route_channel';
 // Every call between the module and the host travels over one method channel. This facade
 // holds the generic sender, the named senders, the handler of the host's calls, the filter that
 // drops the host's echoes of the module's own record changes and the page-refresh callbacks.
+// The channel reads and checks each host call's arguments itself; what a call does is the
+// business of the feature that registers its handler at start-up (`registerHandlers`), so the
+// features depend on the channel and never the other way round.
 
 export type RefreshPageCallback = (pageId: string) => void;
 
@@ -30,6 +26,47 @@ export class HostCallArgumentError extends TypeError {
 }
 
 type ArgMap = Record<string, unknown>;
+
+/** The mini-bar state the host sends, defaults filled in. */
+export interface HostMiniBarState {
+  cover: string;
+  isNextEnabled: boolean;
+  isPlayEnabled: boolean;
+  isPlaying: boolean;
+  isVisible: boolean;
+  yPosition: number | null;
+}
+
+/** The texts of a tracking call other than the content and entity. */
+export interface HostTrackOptions {
+  cardId: string | null;
+  pageId: string | null;
+  routePath: string | null;
+}
+
+/** What the features do with the host's calls, arguments already checked. Work the call does not
+ * wait for (tracking, upload, image preload) may return a promise that nobody awaits; for the sync
+ * calls a returned promise holds the reply, and its failure is the host's error reply. */
+export interface HostMethodHandlers {
+  checkToUploadRecord(): unknown;
+  cardTrackClick(contentType: string | null, entityId: string | null, options: HostTrackOptions): unknown;
+  trackBehaviorEvent(
+    bhvType: number | null,
+    bhvValue: number | null,
+    cardId: string | null,
+    contentType: string | null,
+    entityId: string | null,
+    pageId: string | null,
+    routePath: string | null,
+  ): unknown;
+  trackBehaviorEventsBatch(jsonText: string): unknown;
+  updateMiniBarState(state: HostMiniBarState): unknown;
+  preloadImage(url: string): unknown;
+  syncNoteNumber(map: ArgMap): unknown;
+  syncFollowTopicNumber(map: ArgMap): unknown;
+  syncStoreFollowStatus(map: ArgMap): unknown;
+  syncRecordRelationEvent(map: ArgMap): unknown;
+}
 
 /** A map, or an empty map for nothing; anything else fails the call. */
 function mapOrNothing(method: string, args: unknown): ArgMap {
@@ -80,6 +117,11 @@ function flag(method: string, map: ArgMap, key: string): boolean {
 /** Starts work nobody waits for; a failure ends in the error recorder. */
 function startUnawaited(outcome: unknown): void {
   if (outcome instanceof Promise) UtilsException.guard(outcome);
+}
+
+/** A sync call answers nothing once its handler is done; a handler's failure fails the call. */
+function settled(outcome: unknown): unknown {
+  return outcome instanceof Promise ? outcome.then(() => null) : null;
 }
 
 const MAX_LOCAL_ORIGIN_TRACES = 32;
@@ -139,6 +181,13 @@ export class RirMethodChannel {
   private static readonly _localOriginTraceIds = new Set<string>();
 
   static readonly refreshPageCallbacks: RefreshPageCallback[] = [];
+
+  private static readonly _handlers: Partial<HostMethodHandlers> = {};
+
+  /** The features' handlers of the host's calls; a later registration of a method replaces it. */
+  static registerHandlers(handlers: Partial<HostMethodHandlers>): void {
+    Object.assign(RirMethodChannel._handlers, handlers);
+  }
 
   // ---- generic sender ----
 
@@ -261,11 +310,17 @@ export class RirMethodChannel {
 
   // ---- native routes ----
 
-  /** Opens a server-made deep link (the `uri` of a bean's action). Gives the result's data,
-   * whatever its success says; nothing for a blank link, which is never sent. */
+  /**
+   * Opens a server-made deep link (the `uri` of a bean's action). Gives the host's data when it
+   * opened the link (`true`, or nothing when it sent no data), `false` when it refused (its
+   * "success" is not true, whatever its data says), and nothing for a blank link, which is
+   * never sent. A host error rejects. Callers that need the refusal's code use
+   * `QeloRouteChannel.openBackendUri`.
+   */
   static async openNativeRouter(link: string | null | undefined): Promise<boolean | null> {
+    if (typeof link !== 'string' || link.trim() === '') return null;
     const result = await QeloRouteChannel.openBackendUri(link);
-    return result.data;
+    return result.success ? result.data : false;
   }
 
   static openNativeRouterByPagePath(
@@ -325,6 +380,11 @@ export class RirMethodChannel {
 
   /** One host call. A throw becomes the host's error reply; the result (null for nothing) its answer. */
   static handleMethodCall(method: string, args: unknown): unknown {
+    const handlers = RirMethodChannel._handlers;
+    const missing = () => {
+      UtilsLog.d('未找到 === ', method, ' 方法');
+      return null;
+    };
     switch (method) {
       case 'isFlutterPage': {
         if (typeof args !== 'string')
@@ -334,7 +394,8 @@ export class RirMethodChannel {
         return answer;
       }
       case 'checkToUploadRecord':
-        startUnawaited(RecommendTrackUtils.checkUploadData());
+        if (!handlers.checkToUploadRecord) return missing();
+        startUnawaited(handlers.checkToUploadRecord());
         return null;
       case 'refreshPage': {
         const map = mapOrNothing(method, args);
@@ -348,7 +409,8 @@ export class RirMethodChannel {
           method,
           mapOrNothing(method, args),
         );
-        startUnawaited(RecommendTrackUtils.trackClick(contentType, entityId, { cardId, pageId, routePath }));
+        if (!handlers.cardTrackClick) return missing();
+        startUnawaited(handlers.cardTrackClick(contentType, entityId, { cardId, pageId, routePath }));
         return null;
       }
       case 'trackBehaviorEvent': {
@@ -356,21 +418,23 @@ export class RirMethodChannel {
         const { contentType, entityId, cardId, pageId, routePath } = trackTexts(method, map);
         const bhvType = optInt(method, map, 'bhvType');
         const bhvValue = optInt(method, map, 'bhvValue');
+        if (!handlers.trackBehaviorEvent) return missing();
         startUnawaited(
-          RecommendTrackUtils.trackEvent(bhvType, bhvValue, cardId, contentType, entityId, pageId, routePath),
+          handlers.trackBehaviorEvent(bhvType, bhvValue, cardId, contentType, entityId, pageId, routePath),
         );
         return null;
       }
       case 'trackBehaviorEventsBatch': {
         if (typeof args !== 'string')
           throw new HostCallArgumentError(method, 'arguments must be JSON text', args);
-        startUnawaited(RecommendTrackUtils.trackEventsBatch(args));
+        if (!handlers.trackBehaviorEventsBatch) return missing();
+        startUnawaited(handlers.trackBehaviorEventsBatch(args));
         return null;
       }
       case 'updateMiniBarState': {
         const map = requireMap(method, args);
         UtilsLog.d('minibar-> update state, ', map);
-        const state = {
+        const state: HostMiniBarState = {
           cover: optText(method, map, 'cover') ?? '',
           isNextEnabled: flag(method, map, 'isNextEnabled'),
           isPlayEnabled: flag(method, map, 'isPlayEnabled'),
@@ -378,27 +442,25 @@ export class RirMethodChannel {
           isVisible: flag(method, map, 'isVisible'),
           yPosition: optNumber(method, map, 'yPosition'),
         };
-        MiniBarStateManager.instance.updateFromNative(state);
-        return null;
+        return settled(handlers.updateMiniBarState?.(state) ?? missing());
       }
       case 'preloadImage': {
         const map = requireMap(method, args);
-        startUnawaited(ImageCacheUtils.preloadImage(optText(method, map, 'url') ?? ''));
+        const url = optText(method, map, 'url') ?? '';
+        if (!handlers.preloadImage) return missing();
+        startUnawaited(handlers.preloadImage(url));
         return null;
       }
       case 'syncNoteNumber':
-        NoteNumberSyncHelper.instance.onReceiveFromNative(requireMap(method, args));
-        return null;
+        return settled(handlers.syncNoteNumber?.(requireMap(method, args)) ?? missing());
       case 'syncFollowTopicNumber':
-        FollowTopicSyncHelper.instance.onReceiveFromNative(requireMap(method, args));
-        return null;
+        return settled(handlers.syncFollowTopicNumber?.(requireMap(method, args)) ?? missing());
       case 'syncStoreFollowStatus':
         if (!HostAnswer.isMap(args)) {
           UtilsLog.w('syncStoreFollowStatus received non-Map args: ', describeType(args));
           return null;
         }
-        StoreFollowSyncHelper.instance.onReceiveFromNative(args);
-        return null;
+        return settled(handlers.syncStoreFollowStatus?.(args) ?? missing());
       case 'syncRecordRelationEvent': {
         if (!HostAnswer.isMap(args)) {
           UtilsLog.w('syncRecordRelationEvent received non-Map args: ', describeType(args));
@@ -409,12 +471,10 @@ export class RirMethodChannel {
           UtilsLog.d('syncRecordRelationEvent: drop echo of a local-origin change, traceId=', traceId);
           return null;
         }
-        RecordRelationSyncDispatcher.handle(args);
-        return null;
+        return settled(handlers.syncRecordRelationEvent?.(args) ?? missing());
       }
       default:
-        UtilsLog.d('未找到 === ', method, ' 方法');
-        return null;
+        return missing();
     }
   }
 }

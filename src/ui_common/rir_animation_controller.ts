@@ -1,3 +1,5 @@
+import { EASE_IN_OUT, EASE_OUT } from '../platform/container/layer_transition';
+
 // A value from a lower to an upper bound that runs over time, as the sheets and the popup need
 // it: run forward or in reverse over a duration with a curve, fling toward an end, stop, or be
 // set directly by a drag. Frames come from a `FrameClock`, so tests drive it by hand.
@@ -22,7 +24,8 @@ export const browserFrameClock: FrameClock = {
 
 /** A cubic Bézier timing curve through (0,0), (x1,y1), (x2,y2), (1,1). */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, t: number) => 3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t ** 2 + t ** 3;
+  const at = (a: number, b: number, t: number) =>
+    3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t ** 2 + t ** 3;
   return (x) => {
     if (x <= 0) return 0;
     if (x >= 1) return 1;
@@ -37,8 +40,15 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
   };
 }
 
-export const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);
-export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+/** A timing function from a CSS `cubic-bezier(…)` text, so frame-driven runs and the layers'
+ * Web Animations share their curves. */
+export function cubicBezierOf(css: string): (t: number) => number {
+  const [x1, y1, x2, y2] = (/cubic-bezier\(([^)]*)\)/.exec(css)?.[1] ?? '0,0,1,1').split(',').map(Number);
+  return cubicBezier(x1, y1, x2, y2);
+}
+
+export const easeOutCubic = cubicBezierOf(EASE_OUT);
+export const easeInOut = cubicBezierOf(EASE_IN_OUT);
 export const linear = (t: number) => t;
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
@@ -128,6 +138,11 @@ export class RirAnimationController {
 
   /** Moves toward the upper bound (velocity > 0) or the lower one at `velocity` units per second,
    * slowing down on the way (the end comes at twice the time a constant speed would take). */
+  /** Runs to `target` in `ms`, whatever the distance. */
+  runTo(target: number, ms: number, curve = linear): Promise<boolean> {
+    return this.start(this.clamp(target), ms, curve);
+  }
+
   fling(velocity: number): Promise<boolean> {
     const to = velocity < 0 ? this.lowerBound : this.upperBound;
     const speed = Math.max(Math.abs(velocity), 1e-6);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenMetrics } from '../utils/utils_screen';
-import { FakeFrameClock, RirAnimationController } from './rir_animation_controller';
+import { easeInOut, easeOutCubic, FakeFrameClock, RirAnimationController } from './rir_animation_controller';
 import {
   decideDirection,
   decideDragRelease,
@@ -28,19 +28,16 @@ describe('release of a vertical drag', () => {
     { width: 402, height: 400, pull: 5, velocity: 1000, closes: false },
     { width: 402, height: 400, pull: 5, velocity: 1000.5, closes: true },
     { width: 402, height: 400, pull: 300, velocity: -1500, closes: true },
-  ])('$pull of $height at $velocity px/s on a $width wide screen closes: $closes', ({
-    width,
-    height,
-    pull,
-    velocity,
-    closes,
-  }) => {
-    screenMetrics.set({ width, height: 874 }, { top: 0, bottom: 0 });
-    const s = width / 402;
-    const h = height * s;
-    const release = decideDragRelease(pulled(h, pull * s), velocity, h, qeloBottomSheetDismissDistance());
-    expect(release.close).toBe(closes);
-  });
+  ])(
+    '$pull of $height at $velocity px/s on a $width wide screen closes: $closes',
+    ({ width, height, pull, velocity, closes }) => {
+      screenMetrics.set({ width, height: 874 }, { top: 0, bottom: 0 });
+      const s = width / 402;
+      const h = height * s;
+      const release = decideDragRelease(pulled(h, pull * s), velocity, h, qeloBottomSheetDismissDistance());
+      expect(release.close).toBe(closes);
+    },
+  );
 
   it('without a dismiss distance closes below half open, not at half', () => {
     expect(decideDragRelease(0.5, 0, 400).close).toBe(false);
@@ -106,5 +103,15 @@ describe('animation controller', () => {
     clock.advance(16);
     expect(await rest).toBe(true);
     expect(c.status).toBe('dismissed');
+  });
+});
+
+describe('curves', () => {
+  it('the ease-out cubic of the layers, read from its CSS text', () => {
+    expect(easeOutCubic(0)).toBe(0);
+    expect(easeOutCubic(1)).toBe(1);
+    // 1 − (1 − t)³ at t = 0.5 is 0.875; the CSS approximation stays close.
+    expect(easeOutCubic(0.5)).toBeCloseTo(0.875, 1);
+    expect(easeInOut(0.5)).toBeCloseTo(0.5, 5);
   });
 });

@@ -1,6 +1,9 @@
 import { KnowledgeAlbumInfo } from '../../page/knowledge/bean/knowledge_album_info';
 import type { RouteArguments } from '../../platform/container/page_route';
 import { anyText, decodeArg, flag, hasArg, int, optIdList, optText, text } from './route_arg_reader';
+import { normalizeStartId } from './start_id';
+
+export { normalizeStartId };
 
 // Arguments of the discography pages: release, master, artist, work and the release lists.
 
@@ -36,16 +39,6 @@ export interface AllAlbumPageProps {
   name: string;
   releaseId: string;
   targetType: string;
-}
-
-/** A text or a number, trimmed; undefined when that leaves nothing or for any other type. */
-export function normalizeStartId(value: unknown): string | undefined {
-  let textForm: string;
-  if (typeof value === 'string') textForm = value;
-  else if (typeof value === 'number' && Number.isFinite(value)) textForm = String(value);
-  else return undefined;
-  const trimmed = textForm.trim();
-  return trimmed === '' ? undefined : trimmed;
 }
 
 export function readKnowledgeReleasePageArgs(args: RouteArguments | null): KnowledgeReleasePageProps {

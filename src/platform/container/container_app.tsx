@@ -1,4 +1,3 @@
-import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, Suspense, useLayoutEffect, useMemo, useRef } from 'react';
 import { RirErrorWidget } from '../../ui_common/rir_error_widget';
@@ -8,12 +7,13 @@ import { currentX, EASE_OUT, fadeTo, slideTo, type Transition } from './layer_tr
 import { PageContext } from './page_context';
 import { PageErrorBoundary } from './page_error_boundary';
 import { RouteArgumentError } from './page_route';
+import { retryableLazy } from './retryable_lazy';
 import './container.css';
 
 const SLIDE_MS = 300;
-const EDGE_WIDTH = 20;
-/** px per ms; a faster rightward fling pops. */
-const FLING_VELOCITY = 0.5;
+
+/** The edge-swipe strip comes with the first page that can be swiped. */
+const EdgeSwipeStrip = retryableLazy(() => import('./edge_swipe_strip'));
 
 function layerWidth(layer: HTMLElement | null): number {
   return layer?.clientWidth || window.innerWidth || 402;
@@ -24,14 +24,19 @@ function logFadeStatus(kind: string, value: number): void {
   if (kind === 'fade') UtilsLog.d('transitionsBuilder  start222 = ', value, '  ', 0);
 }
 
+/** What stands in for a page whose arguments it cannot be built from: logged, the error view. */
+export function routeBuildFailure(pageName: string, error: unknown): ReactNode {
+  const reason = error instanceof RouteArgumentError ? error.message : String(error);
+  UtilsLog.e('container: page ', pageName, ' could not be built: ', reason);
+  return <RirErrorWidget />;
+}
+
 function buildElement(entry: PageEntry): ReactNode {
   if (!entry.route) return <div className="page-root-placeholder" />;
   try {
     return entry.route.buildPage();
   } catch (error) {
-    const reason = error instanceof RouteArgumentError ? error.message : String(error);
-    UtilsLog.e('container: page ', entry.pageName, ' could not be built: ', reason);
-    return <RirErrorWidget />;
+    return routeBuildFailure(entry.pageName, error);
   }
 }
 
@@ -94,32 +99,6 @@ const PageLayer = observer(function PageLayer({
     return () => t.cancel();
   }, [exiting, entry, navigator, slides, kind]);
 
-  const bindEdge = useDrag(
-    ({ first, last, movement: [mx], velocity: [vx], direction: [dx], cancel }) => {
-      const el = layerRef.current;
-      if (entry.status === 'exiting' || !el) {
-        cancel();
-        return;
-      }
-      if (first) {
-        running.current?.cancel();
-        entry.dragging = true;
-      }
-      const w = layerWidth(el);
-      const x = Math.max(0, Math.min(w, mx));
-      el.style.transform = x === 0 ? '' : `translateX(${x}px)`;
-      if (!last) return;
-      entry.dragging = false;
-      const fling = vx > FLING_VELOCITY && dx > 0;
-      if (mx > w * 0.5 || fling) {
-        navigator.remove(entry.uniqueId, null);
-      } else {
-        running.current = slideTo(el, x, 0, 200, EASE_OUT);
-      }
-    },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
-  );
-
   return (
     <div
       ref={layerRef}
@@ -143,13 +122,10 @@ const PageLayer = observer(function PageLayer({
         </div>
         <ModalStack entry={entry} navigator={navigator} />
       </PageContext.Provider>
-      {kind === 'page' && !exiting && entry.edgeSwipeBlockers === 0 ? (
-        <div
-          className="page-layer__edge"
-          style={{ width: EDGE_WIDTH }}
-          {...bindEdge()}
-          data-testid="edge-swipe"
-        />
+      {kind === 'page' && !exiting && !entry.isRoot && entry.edgeSwipeBlockers === 0 ? (
+        <Suspense fallback={null}>
+          <EdgeSwipeStrip entry={entry} navigator={navigator} layerRef={layerRef} running={running} />
+        </Suspense>
       ) : null}
     </div>
   );
@@ -175,6 +151,8 @@ const ModalStack = observer(function ModalStack({
             {modal.render((result) => navigator.closeModal(entry, modal.id, result ?? null), {
               exiting: modal.exiting === true,
               finishExit: () => navigator.finishModalExit(entry, modal.id),
+              isCurrent: () =>
+                navigator.top === entry && entry.modals.filter((m) => !m.exiting).pop()?.id === modal.id,
             })}
           </PageErrorBoundary>
         </div>

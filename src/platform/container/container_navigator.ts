@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, when } from 'mobx';
 import type { ReactNode } from 'react';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsLog } from '../../utils/utils_log';
@@ -19,6 +19,8 @@ export interface ModalExit {
   exiting: boolean;
   /** The view calls this when its exit is done; the entry then leaves the stack. */
   finishExit: () => void;
+  /** Whether the entry is the top one of the top page (nothing was opened above it). */
+  isCurrent: () => boolean;
 }
 
 export interface ModalEntry {
@@ -94,6 +96,8 @@ export interface PushOptions {
   uniqueId?: string;
   /** The container's root page: not announced to the host, and never popped. */
   isRoot?: boolean;
+  /** A page view pushed without a route name: this route instead of the factory's. */
+  route?: PageRoute;
 }
 
 let nextModuleId = 1;
@@ -201,6 +205,17 @@ export class ContainerNavigator {
   /** Opens a page; resolves with the page's result when it closes (null when none). */
   push(pageName: string, args: Record<string, unknown> | null, options: PushOptions = {}): Promise<unknown> {
     const fromHost = options.fromHost ?? false;
+    if (options.uniqueId !== undefined && this.find(options.uniqueId)) {
+      // Two pages with one id would make a later "remove" close the wrong one.
+      UtilsLog.w(
+        'container: refused push of ',
+        pageName,
+        ': a page with uniqueId ',
+        options.uniqueId,
+        ' is open',
+      );
+      return Promise.resolve(null);
+    }
     let info: PushInfo = {
       pageName,
       isFromHost: fromHost,
@@ -214,20 +229,25 @@ export class ContainerNavigator {
         UtilsException.recordError(error);
       }
     }
-    let route: PageRoute | null = null;
+    let route: PageRoute | null = options.route ? { ...options.route, uniqueId: info.uniqueId } : null;
     try {
-      route = this.factory
-        ? this.factory({ name: info.pageName, arguments: info.arguments }, info.uniqueId)
-        : null;
+      if (!route && this.factory) {
+        route = this.factory({ name: info.pageName, arguments: info.arguments }, info.uniqueId);
+      }
     } catch (error) {
       UtilsException.recordError(error);
     }
     if (!route && info.pageName !== ROOT_ROUTE_NAME) {
       UtilsLog.w('container: no module page for route ', info.pageName);
+      // The host made a page for this push: close it there, so its stack stays true.
+      if (fromHost)
+        HostTransport.sendContainer({ op: 'pop', uniqueId: info.uniqueId, pageName: info.pageName });
       return Promise.resolve(null);
     }
     const entry = new PageEntry(info, route, fromHost);
     entry.isRoot = options.isRoot ?? false;
+    // The root page is drawn in place, without an entrance.
+    if (entry.isRoot) entry.status = 'active';
     const result = new Promise<unknown>((resolve) => {
       entry.resolveResult = resolve;
     });
@@ -254,15 +274,57 @@ export class ContainerNavigator {
     return result;
   }
 
+  /** Opens a page in place of the top one. The page it replaces closes (and is reported to the
+   * host) once the new page has finished coming in, so it stays drawn under the transition. */
+  pushReplacement(
+    pageName: string,
+    args: Record<string, unknown> | null,
+    result?: unknown,
+  ): Promise<unknown> {
+    const previous = this.top;
+    const opened = this.push(pageName, args);
+    const entry = this.top;
+    if (previous && entry && entry !== previous && !previous.isRoot) {
+      when(
+        () => entry.status !== 'entering',
+        () => {
+          if (previous.status === 'exiting') return;
+          this.remove(previous.uniqueId, result);
+          this.finishExit(previous);
+        },
+      );
+    }
+    return opened;
+  }
+
+  /** Pushes a page view that has no route name: kind "page", or "noSwipeBack" without the edge
+   * swipe. It is announced to the host under `pageName` like any module page. */
+  pushWithPage(
+    pageName: string,
+    buildPage: () => ReactNode,
+    {
+      popGestureEnabled = true,
+      args = null,
+    }: { popGestureEnabled?: boolean; args?: Record<string, unknown> | null } = {},
+  ): Promise<unknown> {
+    const route: PageRoute = {
+      kind: popGestureEnabled ? 'page' : 'noSwipeBack',
+      settings: { name: pageName, arguments: args },
+      buildPage,
+    };
+    return this.push(pageName, args, { route });
+  }
+
   /** Closes the top page with an optional result. */
   pop(result?: unknown): void {
     const top = this.top;
     if (top) this.close(top, result);
   }
 
-  remove(uniqueId: string, result?: unknown): void {
+  /** Closes the page with the id; false when nothing closed (no such page, already closing, the root). */
+  remove(uniqueId: string, result?: unknown): boolean {
     const entry = this.find(uniqueId);
-    if (entry && entry.status !== 'exiting') this.close(entry, result);
+    return entry !== null && entry.status !== 'exiting' && this.close(entry, result);
   }
 
   /** The system back key: the top modal entry first, then the page's own handlers, then pop. */
@@ -335,10 +397,10 @@ export class ContainerNavigator {
     this.dropPage(entry);
   }
 
-  private close(entry: PageEntry, result: unknown): void {
+  private close(entry: PageEntry, result: unknown): boolean {
     if (entry.isRoot) {
       UtilsLog.d('container: the root page ', entry.pageName, ' stays');
-      return;
+      return false;
     }
     const wasTop = entry === this.top;
     entry.result = result === undefined ? null : result;
@@ -366,6 +428,7 @@ export class ContainerNavigator {
     // Layers without an exit animation finish at once.
     const kind = entry.route?.kind;
     if (kind === 'transparent' || kind === undefined || typeof window === 'undefined') this.finishExit(entry);
+    return true;
   }
 
   private addPage(entry: PageEntry): void {

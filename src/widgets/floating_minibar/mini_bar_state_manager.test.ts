@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
+import { registerHostMethodHandlers } from '../../app/host_method_handlers';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { HostTransport } from '../../platform/host/host_transport';
 import type { SimulatedHost } from '../../platform/host/simulated_host';
@@ -114,6 +115,7 @@ describe('host flags', () => {
   });
 
   it('arrive through the host call, missing entries read as empty cover and false', async () => {
+    registerHostMethodHandlers();
     await RirMethodChannel.setMethodChannelCallHandler();
     const reply = await host.callModule('updateMiniBarState', {
       cover: 'c.jpg',

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorEnvelope, mockControl, mockStore, okEnvelope } from '../../../../mock/handlers';
 import { behaviorState } from '../../../../mock/handlers/behavior_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
+import { registerHostMethodHandlers } from '../../../app/host_method_handlers';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { HostTransport } from '../../../platform/host/host_transport';
@@ -447,6 +448,7 @@ describe('host calls', () => {
     HostTransport.reset();
     HostTransport.install(host.hostObject);
     HostTransport.open();
+    registerHostMethodHandlers();
     await RirMethodChannel.setMethodChannelCallHandler();
 
     void host.callModule('cardTrackClick', {

@@ -1,0 +1,54 @@
+import { useDrag } from '@use-gesture/react';
+import type { RefObject } from 'react';
+import type { ContainerNavigator, PageEntry } from './container_navigator';
+import { EASE_OUT, slideTo, type Transition } from './layer_transition';
+
+// The edge strip of a sliding page: dragging it moves the layer with the finger, and letting go
+// past half the width (or after a rightward fling) closes the page. A close the navigator
+// refuses springs back like a short drag. Loaded with the first page that can be swiped, so the
+// gesture library is not part of start-up.
+
+const EDGE_WIDTH = 20;
+/** px per ms; a faster rightward fling pops. */
+const FLING_VELOCITY = 0.5;
+const SPRING_BACK_MS = 200;
+
+export interface EdgeSwipeStripProps {
+  entry: PageEntry;
+  navigator: ContainerNavigator;
+  layerRef: RefObject<HTMLDivElement | null>;
+  /** The layer's running transition, cancelled when a drag starts. */
+  running: RefObject<Transition | null>;
+}
+
+function layerWidth(layer: HTMLElement): number {
+  return layer.clientWidth || window.innerWidth || 402;
+}
+
+export default function EdgeSwipeStrip({ entry, navigator, layerRef, running }: EdgeSwipeStripProps) {
+  const bind = useDrag(
+    ({ first, last, movement: [mx], velocity: [vx], direction: [dx], cancel }) => {
+      const el = layerRef.current;
+      if (entry.status === 'exiting' || !el) {
+        cancel();
+        return;
+      }
+      if (first) {
+        running.current?.cancel();
+        entry.dragging = true;
+      }
+      const w = layerWidth(el);
+      const x = Math.max(0, Math.min(w, mx));
+      el.style.transform = x === 0 ? '' : `translateX(${x}px)`;
+      if (!last) return;
+      entry.dragging = false;
+      const fling = vx > FLING_VELOCITY && dx > 0;
+      const closed = (mx > w * 0.5 || fling) && navigator.remove(entry.uniqueId, null);
+      if (!closed) running.current = slideTo(el, x, 0, SPRING_BACK_MS, EASE_OUT);
+    },
+    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+  );
+  return (
+    <div className="page-layer__edge" style={{ width: EDGE_WIDTH }} {...bind()} data-testid="edge-swipe" />
+  );
+}
