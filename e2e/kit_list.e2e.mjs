@@ -138,6 +138,44 @@ describe('paged list view', () => {
     await layer.getByText('第1轮 · 唱片 1', { exact: true }).waitFor();
   });
 
+  test('with the load-more footer, a failed load retries when "加载失败，点击重试" is tapped', async ({
+    page,
+  }) => {
+    const { layer, list } = await openList(page, { total: 45, footerStyle: 'refresh' });
+    await page.evaluate((p) => window.__mock.control.networkError(p, { times: 1 }), LIST_PATH);
+    await scrollToEnd(list);
+    const failed = layer.locator('.rir-refresh-footer').getByText('加载失败，点击重试');
+    await failed.waitFor();
+    await failed.click();
+    await layer.getByText('第1轮 · 唱片 21', { exact: true }).waitFor({ state: 'attached' });
+    await scrollUntil(page, list, layer.locator('.rir-refresh-footer').getByText('全部加载完毕'));
+    assert.deepEqual(await pagesAsked(page), [1, 2, 2, 3]);
+  });
+
+  test('rows two thirds on screen for 500 ms are reported once each', async ({ page }) => {
+    const { layer, list } = await openList(page, { exposure: true });
+    const seen = async () => {
+      const text = await layer.getByTestId('exposed').textContent();
+      return text === 'seen none' ? [] : text.replace('seen ', '').split(',').map(Number);
+    };
+    await page.waitForTimeout(900);
+    const first = await seen();
+    const box = await list.boundingBox();
+    const onScreen = Math.floor(box.height / 84);
+    assert.deepEqual(
+      [...first].sort((a, b) => a - b),
+      Array.from({ length: first.length }, (_, i) => i),
+    );
+    assert.ok(first.length >= onScreen && first.length <= onScreen + 1, `${first.length} rows reported`);
+    await list.evaluate((el) => el.scrollBy(0, 84 * 3));
+    await page.waitForTimeout(900);
+    await list.evaluate((el) => el.scrollBy(0, -84 * 3));
+    await page.waitForTimeout(900);
+    const after = await seen();
+    assert.equal(new Set(after).size, after.length, 'no row reported twice');
+    assert.ok(after.length >= first.length + 2, `${after.length} rows reported after scrolling`);
+  });
+
   test('a list of 2,000 rows keeps fewer than 60 rows mounted', async ({ page }) => {
     const { layer, list } = await openList(page, { total: 2000, pageSize: 200 });
     let most = 0;

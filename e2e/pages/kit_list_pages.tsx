@@ -6,8 +6,14 @@ import { QeloTextStyles, toCss } from '../../src/constants/qelo_text_styles';
 import { NetBaseInfo } from '../../src/net/net_base_info';
 import { RIRBaseApi } from '../../src/net/rir_base_api';
 import type { PageRoute, RouteKind } from '../../src/platform/container/page_route';
+import { PagedVisibilityDetector } from '../../src/ui_common/paging/paged_visibility_detector';
 import { type PageOutcome, PagingControllerExtent } from '../../src/ui_common/paging/paging_controller';
 import { RirPagedListView } from '../../src/ui_common/paging/rir_paged_list_view';
+import {
+  createFillsScreenNotifier,
+  RirPagingFooterConfig,
+} from '../../src/ui_common/paging/rir_paging_footer_config';
+import { RirPagingStateWidget } from '../../src/ui_common/paging/rir_paging_state_widget';
 import { RirEmptyWidget } from '../../src/ui_common/rir_empty_widget';
 import { RirErrorWidget } from '../../src/ui_common/rir_error_widget';
 import { RirLoadingWidget } from '../../src/ui_common/rir_loading_widget';
@@ -87,7 +93,17 @@ export function KitReleaseRow({ row }: { row: KitListRow }) {
 
 const buildRow = (row: KitListRow) => <KitReleaseRow row={row} />;
 
-function KitListPageView({ pageSize, total }: { pageSize: number; total: number }) {
+function KitListPageView({
+  pageSize,
+  total,
+  footerStyle,
+  exposure,
+}: {
+  pageSize: number;
+  total: number;
+  footerStyle: 'paging' | 'refresh';
+  exposure: boolean;
+}) {
   // Lives as long as the page; the paging controller needs no disposal of its own.
   const controller = useMemo(() => new KitListController(pageSize, total), [pageSize, total]);
   return (
@@ -102,17 +118,53 @@ function KitListPageView({ pageSize, total }: { pageSize: number; total: number 
     >
       <h1 style={{ ...toCss(QeloTextStyles.titleLarge), margin: 0, padding: 16 }}>唱片列表</h1>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <RirPagedListView
-          pagingController={controller.paging}
-          itemBuilder={buildRow}
-          getItemKey={(row) => row.id}
-          estimateSize={() => 84 * UtilsScreen.scale}
-          enablePullDown
-        />
+        {exposure ? (
+          <ExposureList controller={controller} />
+        ) : (
+          <RirPagedListView
+            pagingController={controller.paging}
+            itemBuilder={buildRow}
+            getItemKey={(row) => row.id}
+            estimateSize={() => 84 * UtilsScreen.scale}
+            footerStyle={footerStyle}
+            enablePullDown
+          />
+        )}
       </div>
     </div>
   );
 }
+
+/** The rows reported as seen, in order. */
+const ExposureList = observer(function ExposureList({ controller }: { controller: KitListController }) {
+  const [seen, setSeen] = useState<number[]>([]);
+  const notifier = useMemo(() => createFillsScreenNotifier(), []);
+  const delegate = useMemo(
+    () =>
+      RirPagingStateWidget.delegate(
+        new RirPagingFooterConfig({ fillsScreenNotifier: notifier }),
+        buildRow,
+        controller.paging,
+      ),
+    [controller, notifier],
+  );
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <p data-testid="exposed" style={{ margin: '0 16px' }}>
+        seen {seen.join(',') || 'none'}
+      </p>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PagedVisibilityDetector
+          pagingController={controller.paging}
+          builderDelegate={delegate}
+          fillsScreenNotifier={notifier}
+          getItemKey={(row) => row.id}
+          onItemVisible={(index) => setSeen((list) => [...list, index])}
+        />
+      </div>
+    </div>
+  );
+});
 
 const TAB_LABELS = ['全部', '黑胶唱片', 'CD', '磁带与其他'];
 
@@ -251,7 +303,12 @@ const num = (v: unknown, fallback: number) =>
 
 export const kitListRoutes: Record<string, ReturnType<typeof route>> = {
   'e2e/kitList': route('page', (args) => (
-    <KitListPageView pageSize={num(args.pageSize, 20)} total={num(args.total, 45)} />
+    <KitListPageView
+      pageSize={num(args.pageSize, 20)}
+      total={num(args.total, 45)}
+      footerStyle={args.footerStyle === 'refresh' ? 'refresh' : 'paging'}
+      exposure={args.exposure === true}
+    />
   )),
   'e2e/kitTabs': route('page', () => <TabsPage />),
   'e2e/kitStates': route('page', () => <StatesPage />),
