@@ -6,6 +6,7 @@ import { EchoPage, RelationPage, UserPage } from './e2e_pages_extra';
 import { kitArchiveRoutes } from './kit_archive_pages';
 import { kitBaseRoutes } from './kit_base_pages';
 import { kitFilterRoutes } from './kit_filter_pages';
+import { kitListRoutes } from './kit_list_pages';
 import { kitMediaRoutes } from './kit_media_pages';
 import { kitSheetRoutes } from './kit_sheet_pages';
 
@@ -112,6 +113,7 @@ const routes: Record<string, ReturnType<typeof route>> = {
   ...kitFilterRoutes,
   ...kitSheetRoutes,
   ...kitBaseRoutes,
+  ...kitListRoutes,
 };
 
 export const e2eRoutes: RouteFactory = (settings, uniqueId) =>
