@@ -10,8 +10,10 @@ const SETTLE_MS = 450;
 
 async function openPreview(page) {
   await openDevHost(page, { e2ePages: true });
-  await pushRoute(page, 'e2e/archiveTabBarPreview', {});
+  await pushRoute(page, 'e2e/archiveTabBarEntry', {});
+  await page.getByRole('button', { name: '唱片档案标签' }).click();
   await page.getByText('删除当前标签').waitFor();
+  await page.waitForTimeout(400);
 }
 
 const bar = (page) => page.getByTestId('rir_archive_tab_outer');
@@ -26,6 +28,7 @@ async function layout(page) {
       exiting: tabs.filter((t) => t.dataset.exiting).length,
       selected: tabs.filter((t) => t.dataset.selected).map(label),
       offset: Number(el.querySelector('[data-testid="rir_archive_tab_viewport"]').dataset.scrollOffset),
+      scrollLeft: Math.round(el.querySelector('[data-testid="rir_archive_tab_viewport"]').scrollLeft),
     };
   });
 }
@@ -71,6 +74,7 @@ describe('archive tab bar preview', () => {
       exiting: 0,
       selected: ['唱片档案1'],
       offset: 0,
+      scrollLeft: 0,
     });
 
     for (let i = 0; i < 3; i++) await tapAdd(page);
@@ -80,6 +84,7 @@ describe('archive tab bar preview', () => {
       exiting: 0,
       selected: ['唱片档案4'],
       offset: 110,
+      scrollLeft: 110,
     });
 
     await page.getByTestId('rir_archive_tab_content_2').click();
@@ -98,6 +103,7 @@ describe('archive tab bar preview', () => {
       exiting: 0,
       selected: ['唱片档案3'],
       offset: 0,
+      scrollLeft: 0,
     });
     assert.equal(await remove.getAttribute('aria-disabled'), null);
 
@@ -107,6 +113,7 @@ describe('archive tab bar preview', () => {
       exiting: 0,
       selected: ['唱片档案5'],
       offset: 10,
+      scrollLeft: 10,
     });
 
     await tapRemove(page);

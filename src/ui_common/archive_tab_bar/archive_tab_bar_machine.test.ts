@@ -114,7 +114,7 @@ describe('layout and selection', () => {
     expect(s.frame().add).toMatchObject({ radius: 8, underlayFill: 1 });
 
     // Away from the right edge: the underlay turns base at once, so the corner is gone.
-    s.bar.dragBy(100);
+    s.bar.scrolledTo(0);
     s.clock.frame();
     expect(s.frame().scrollOffset).toBe(0);
     expect(s.frame().add.underlayFill).toBe(0);
@@ -122,7 +122,7 @@ describe('layout and selection', () => {
     expect(s.frame().add.radius).toBe(0);
 
     // Back to the edge: the underlay is selected at once and the radius grows over 200 ms.
-    s.bar.dragBy(-100);
+    s.bar.scrolledTo(100);
     s.clock.advance(10);
     expect(s.frame().add.underlayFill).toBe(1);
     s.clock.advance(10 + 100);
@@ -131,7 +131,7 @@ describe('layout and selection', () => {
     expect(s.frame().add.radius).toBe(8);
 
     // Scrolled so the selected tab starts at the viewport's left edge: square corner.
-    s.bar.dragBy(-200);
+    s.bar.scrolledTo(300);
     s.clock.frame();
     expect(s.frame().scrollOffset).toBe(300);
     expect(s.tabOf(4).touchesLeft).toBe(true);
