@@ -430,8 +430,8 @@ function useListScroll(machine: ArchiveTabBarMachine | null, frame: ArchiveTabBa
     const el = ref.current;
     if (!el || !machine) return;
     const a = applied.current;
-    // Our own writes come back rounded to the device's pixels.
-    if (Math.abs(el.scrollLeft - a.px) <= 1) return;
+    // Our own write comes back as the position read right after it (rounded by the browser).
+    if (Math.abs(el.scrollLeft - a.px) < 0.01) return;
     a.px = el.scrollLeft;
     machine.scrolledTo(el.scrollLeft / s);
   };
