@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { argb, lerpArgb } from '../../constants/rir_color';
 import { UtilsScreen } from '../../utils/utils_screen';
@@ -60,7 +60,7 @@ export function RirArchiveTabBar(props: RirArchiveTabBarProps) {
   return <ArchiveTabBarView machine={machine} />;
 }
 
-const noFrame = () => null;
+const noFrame = (): ArchiveTabBarFrame | null => null;
 const noSubscribe = () => () => {};
 
 const ArchiveTabBarView = observer(function ArchiveTabBarView({
@@ -70,10 +70,17 @@ const ArchiveTabBarView = observer(function ArchiveTabBarView({
 }) {
   const s = UtilsScreen.scale;
   const outer = useRef<HTMLDivElement>(null);
-  const frame = useSyncExternalStore(
-    machine ? (fn) => machine.subscribe(fn) : noSubscribe,
-    machine ? () => machine.frame : noFrame,
+  const store = useMemo(
+    () =>
+      machine
+        ? {
+            subscribe: (fn: () => void) => machine.subscribe(fn),
+            frame: (): ArchiveTabBarFrame | null => machine.frame,
+          }
+        : { subscribe: noSubscribe, frame: noFrame },
+    [machine],
   );
+  const frame = useSyncExternalStore(store.subscribe, store.frame);
 
   useLayoutEffect(() => {
     const el = outer.current;
