@@ -16,6 +16,8 @@ export default defineConfig(({ command }) => {
     build: {
       outDir: 'dist',
       sourcemap: false,
+      // The WebView supports module preloading; the polyfill would only add start-up script.
+      modulePreload: { polyfill: false },
       rollupOptions: { input },
     },
   };

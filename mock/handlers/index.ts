@@ -1,6 +1,7 @@
 import type { HttpHandler } from 'msw';
 import { beginnerTaskHandlers } from './beginner_task_handlers';
 import { behaviorHandlers } from './behavior_handlers';
+import { demoLoginHandlers } from './demo_login_handlers';
 import { mediaHandlers } from './media_handlers';
 import { pipelineHandlers } from './pipeline_handlers';
 import { releaseHandlers } from './release_handlers';
@@ -12,4 +13,5 @@ export const areaHandlers: HttpHandler[] = [
   ...behaviorHandlers,
   ...mediaHandlers,
   ...releaseHandlers,
+  ...demoLoginHandlers,
 ];

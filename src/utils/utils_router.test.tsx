@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectSimulatedHost } from '../../test/connect_simulated_host';
 import { ContainerApp } from '../platform/container/container_app';
@@ -97,8 +97,11 @@ describe('UtilsRouter', () => {
       await tick();
       expect(nav.top?.route?.kind).toBe(kind);
       expect(nav.top?.pageName).toBe('ReplacementPage');
-      expect(container.querySelectorAll('[data-testid="edge-swipe"]')).toHaveLength(strips);
       expect(container).toHaveTextContent('typed page');
+      // The edge strip loads with the first page that can be swiped.
+      await waitFor(() =>
+        expect(container.querySelectorAll('[data-testid="edge-swipe"]')).toHaveLength(strips),
+      );
       expect(toHost()).toEqual(['push ReplacementPage']);
     },
   );

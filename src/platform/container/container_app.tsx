@@ -122,7 +122,7 @@ const PageLayer = observer(function PageLayer({
         </div>
         <ModalStack entry={entry} navigator={navigator} />
       </PageContext.Provider>
-      {kind === 'page' && !exiting && !entry.isRoot ? (
+      {kind === 'page' && !exiting && !entry.isRoot && entry.edgeSwipeBlockers === 0 ? (
         <Suspense fallback={null}>
           <EdgeSwipeStrip entry={entry} navigator={navigator} layerRef={layerRef} running={running} />
         </Suspense>
@@ -151,6 +151,8 @@ const ModalStack = observer(function ModalStack({
             {modal.render((result) => navigator.closeModal(entry, modal.id, result ?? null), {
               exiting: modal.exiting === true,
               finishExit: () => navigator.finishModalExit(entry, modal.id),
+              isCurrent: () =>
+                navigator.top === entry && entry.modals.filter((m) => !m.exiting).pop()?.id === modal.id,
             })}
           </PageErrorBoundary>
         </div>

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { lerpArgb } from '../../constants/rir_color';
 import { FakeFrameClock } from '../rir_animation_controller';
 import {
   ArchiveTabBarMachine,
@@ -6,7 +7,7 @@ import {
   type ArchiveTabFrame,
   type RirArchiveTabBarConfig,
 } from './archive_tab_bar_machine';
-import { easeIn, lerpArgb } from './curves';
+import { easeIn } from './curves';
 import { type ArchiveTabId, RirArchiveTabItem } from './rir_archive_tab_item';
 
 // Frames of 10 ms: an update is built in the next frame and its staged step runs right after

@@ -1,6 +1,7 @@
+import { lerpArgb } from '../../constants/rir_color';
 import { browserFrameClock, type FrameClock } from '../rir_animation_controller';
 import { AnimatedTabList, type ListEntry, type RemovedTabSnapshot } from './animated_tab_list';
-import { clamp, easeIn, easeInOut, lerp, lerpArgb } from './curves';
+import { clamp, easeIn, easeInOut, lerp } from './curves';
 import {
   type AnimationView,
   alwaysComplete,

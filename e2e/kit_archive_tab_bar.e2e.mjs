@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import { describe, test } from './harness.mjs';
+import { moduleRoot, openDevHost, pushRoute } from './helpers.mjs';
+
+// The archive tab bar on its preview page, in a 402-wide phone frame (scale 1): adding,
+// selecting and removing tabs, and the folder-tab shape as drawn.
+
+const SETTLE_MS = 450;
+
+async function openPreview(page) {
+  await openDevHost(page, { e2ePages: true });
+  await pushRoute(page, 'e2e/archiveTabBarPreview', {});
+  await page.getByText('删除当前标签').waitFor();
+}
+
+const bar = (page) => page.getByTestId('rir_archive_tab_outer');
+
+/** The shown tabs at rest: ids in order, the selected id and the scroll offset. */
+async function layout(page) {
+  return bar(page).evaluate((el) => {
+    const tabs = [...el.querySelectorAll('.rir-archive-tab-bar__tab')];
+    const label = (t) => t.querySelector('[data-testid^="rir_archive_tab_label_"]')?.textContent;
+    return {
+      labels: tabs.map(label),
+      exiting: tabs.filter((t) => t.dataset.exiting).length,
+      selected: tabs.filter((t) => t.dataset.selected).map(label),
+      offset: Number(el.querySelector('[data-testid="rir_archive_tab_viewport"]').dataset.scrollOffset),
+    };
+  });
+}
+
+async function tapAdd(page) {
+  await page.getByTestId('rir_archive_tab_add').click();
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+async function tapRemove(page) {
+  await page.getByTestId('rir_archive_tab_bar_preview_remove').click();
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/** Colours at points of a PNG (design units = pixels at scale 1), decoded by the browser. */
+async function colorsAt(page, png, points) {
+  return page.evaluate(
+    async ({ data, points }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d');
+      ctx.drawImage(img, 0, 0);
+      return points.map(([x, y]) => {
+        const [r, g, b] = ctx.getImageData(x, y, 1, 1).data;
+        return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+      });
+    },
+    { data: png.toString('base64'), points },
+  );
+}
+
+describe('archive tab bar preview', () => {
+  test('adds and removes tabs, never reusing a number', async ({ page }) => {
+    await openPreview(page);
+    const remove = page.getByTestId('rir_archive_tab_bar_preview_remove');
+    assert.equal(await remove.getAttribute('aria-disabled'), 'true');
+    assert.deepEqual(await layout(page), {
+      labels: ['唱片档案1'],
+      exiting: 0,
+      selected: ['唱片档案1'],
+      offset: 0,
+    });
+
+    for (let i = 0; i < 3; i++) await tapAdd(page);
+    // Four tabs do not fit in 290: the list follows its tail to the end (400 − 290).
+    assert.deepEqual(await layout(page), {
+      labels: ['唱片档案1', '唱片档案2', '唱片档案3', '唱片档案4'],
+      exiting: 0,
+      selected: ['唱片档案4'],
+      offset: 110,
+    });
+
+    await page.getByTestId('rir_archive_tab_content_2').click();
+    await page.waitForTimeout(SETTLE_MS);
+    assert.deepEqual((await layout(page)).selected, ['唱片档案2']);
+
+    // The selected middle tab goes and the one taking its place is selected; then the selected
+    // last tab goes and the new last tab is selected.
+    await tapRemove(page);
+    assert.deepEqual((await layout(page)).selected, ['唱片档案3']);
+    await page.getByTestId('rir_archive_tab_content_4').click();
+    await page.waitForTimeout(SETTLE_MS);
+    await tapRemove(page);
+    assert.deepEqual(await layout(page), {
+      labels: ['唱片档案1', '唱片档案3'],
+      exiting: 0,
+      selected: ['唱片档案3'],
+      offset: 0,
+    });
+    assert.equal(await remove.getAttribute('aria-disabled'), null);
+
+    await tapAdd(page);
+    assert.deepEqual(await layout(page), {
+      labels: ['唱片档案1', '唱片档案3', '唱片档案5'],
+      exiting: 0,
+      selected: ['唱片档案5'],
+      offset: 10,
+    });
+
+    await tapRemove(page);
+    await tapRemove(page);
+    assert.deepEqual((await layout(page)).labels, ['唱片档案1']);
+    assert.equal(await remove.getAttribute('aria-disabled'), 'true');
+    await remove.click({ force: true });
+    await page.waitForTimeout(SETTLE_MS);
+    assert.deepEqual((await layout(page)).labels, ['唱片档案1']);
+  });
+
+  test('draws the selected folder tab with its feet and the add button’s corner', async ({ page }) => {
+    await openPreview(page);
+    await tapAdd(page);
+    await mkdir('test-results', { recursive: true });
+    const png = await bar(page).screenshot({ path: 'test-results/archive_tab_bar_at_rest.png' });
+    await moduleRoot(page).screenshot({ path: 'test-results/archive_tab_bar_preview.png' });
+
+    // Tab 1 spans 0–100, the selected tab 2 spans 100–200, the add button 200–256.
+    const base = '#F9ECB3';
+    const selected = '#FFF7CF';
+    const probes = [
+      ['unselected tab', [8, 20], base],
+      ['selected tab body', [106, 20], selected],
+      ['selected tab top edge', [150, 1], selected],
+      ['rounded top-left corner', [101, 1], base],
+      ['rounded top-right corner', [199, 1], base],
+      ['left foot in the free band', [99, 39], selected],
+      ['left foot’s concave cut', [95, 35], base],
+      ['beside the foot, higher up', [96, 30], base],
+      ['add button corner underlay', [201, 39], selected],
+      ['add button background', [210, 10], base],
+      ['filler after the add button', [300, 20], base],
+    ];
+    const seen = await colorsAt(
+      page,
+      png,
+      probes.map((p) => p[1]),
+    );
+    for (const [i, [name, , want]] of probes.entries()) assert.equal(seen[i], want, name);
+    const box = await bar(page).boundingBox();
+    assert.equal(Math.round(box.height), 40);
+  });
+});
