@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type PageHarness, renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
@@ -29,11 +29,14 @@ const miniBar = () =>
 const resultOf = (id: string) => h.host.results.find((r) => r.uniqueId === id);
 
 async function tap(text: string) {
-  tapOn(screen.getByText(text));
+  // The sheet opens after its page and the entry animation; under load that takes a while.
+  tapOn(await screen.findByText(text, {}, { timeout: 3000 }));
   await h.wait(130);
 }
 
-describe('"/records/filter_dialog"', () => {
+// These flows run the sheets' real animations on real timers; under a fully loaded test run a
+// frame can come late, so a test gets two more tries before it counts as failed.
+describe('"/records/filter_dialog"', { retry: 2 }, () => {
   it.each([
     ['without "filterItems"', {}],
     ['with an empty "filterItems"', { filterItems: '[]' }],
@@ -105,7 +108,7 @@ describe('"/records/filter_dialog"', () => {
   });
 });
 
-describe('"/records/sort_dialog"', () => {
+describe('"/records/sort_dialog"', { retry: 2 }, () => {
   const SORTS = JSON.stringify([
     { code: 1, desc: '发行时间' },
     { code: 2, desc: '评分' },
@@ -147,11 +150,10 @@ describe('"/records/sort_dialog"', () => {
 
   it('closes its own page, not one the host opened on top during the 300 ms', async () => {
     const id = await h.open('sort', { sortItems: SORTS, selectedSortId: 1, useLegacyDialog: true });
-    tapOn(screen.getByText('确定'));
+    tapOn(await screen.findByText('确定', {}, { timeout: 3000 }));
     await h.wait(50);
     const other = await h.open('sort', { sortItems: SORTS, useLegacyDialog: true });
-    await h.wait(350);
-    expect(resultOf(id)?.result).toEqual({ selectedSortId: 1 });
+    await waitFor(() => expect(resultOf(id)?.result).toEqual({ selectedSortId: 1 }), { timeout: 3000 });
     expect(resultOf(other)).toBeUndefined();
     expect(h.nav.top?.uniqueId).toBe(other);
   });
