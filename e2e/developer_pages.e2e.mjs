@@ -46,6 +46,7 @@ describe('developer pages', () => {
     await openAndComeBack(page, '代理设置页', 'proxy', '代理设置');
     await openAndComeBack(page, '按钮样式', 'QeloButtonPreview', '禁用按钮');
     await openAndComeBack(page, '他人登录', 'LoginPage', '获取验证码');
+    await openAndComeBack(page, '唱片档案标签', 'RirArchiveTabBarPreviewPage', '删除当前标签');
     await topLayer(page).getByText('基础设置').waitFor();
   });
 
