@@ -126,7 +126,8 @@ describe('archive tab bar preview', () => {
       scrollLeft: 110,
     });
 
-    await page.getByTestId('rir_archive_tab_content_2').click();
+    // Near its bottom-right corner, where the next tab's clip wing lies over it.
+    await page.getByTestId('rir_archive_tab_content_2').click({ position: { x: 97, y: 37 } });
     await page.waitForTimeout(SETTLE_MS);
     assert.deepEqual((await layout(page)).selected, ['唱片档案2']);
 
