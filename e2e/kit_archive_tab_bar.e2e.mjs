@@ -21,7 +21,7 @@ const bar = (page) => page.getByTestId('rir_archive_tab_outer');
 /** The shown tabs at rest: ids in order, the selected id and the scroll offset. */
 async function layout(page) {
   return bar(page).evaluate((el) => {
-    const tabs = [...el.querySelectorAll('.rir-archive-tab-bar__tab')];
+    const tabs = [...el.querySelectorAll('.rir-archive-tab-bar__slot')];
     const label = (t) => t.querySelector('[data-testid^="rir_archive_tab_label_"]')?.textContent;
     return {
       labels: tabs.map(label),
