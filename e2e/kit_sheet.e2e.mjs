@@ -295,3 +295,50 @@ describe('bottom sheet', () => {
     }
   });
 });
+
+describe('sheet contents', () => {
+  test('date picker, operate bar, popup and the integrated swipe sheet', async ({ browser, devUrl }) => {
+    const { context, page, finger } = await touchPage(browser, devUrl);
+    const shot = async (name) =>
+      page.screenshot({ path: `test-results/kit_${name}.png`, clip: await moduleRoot(page).boundingBox() });
+    try {
+      await openSheet(page, 'date picker');
+      await page.getByTestId('date-wheel-year').waitFor();
+      await page.waitForTimeout(400);
+      await shot('date_picker');
+      await page.getByRole('button', { name: '确定' }).click();
+      await panel(page).waitFor({ state: 'detached' });
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="sheet-events"]').textContent.includes('picker dismiss'),
+      );
+
+      await openSheet(page, 'operate bar');
+      await shot('operate_bar');
+      await page.getByRole('button', { name: '微信好友' }).click();
+      await panel(page).waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'popup' }).click();
+      await page.waitForTimeout(300);
+      await shot('popup');
+      await page.getByRole('button', { name: '删除' }).click();
+      await page.getByTestId('proximity-popup-box').waitFor({ state: 'detached' });
+
+      await openSheet(page, 'input sheet');
+      await shot('input_sheet');
+      await page.getByRole('button', { name: 'done' }).click();
+      await panel(page).waitFor({ state: 'detached' });
+
+      const box = await openSheet(page, 'integrated sheet');
+      await finger.down(box.x + 40, box.y + 40);
+      await finger.move(120, 0);
+      await finger.up();
+      await expectClosed(page, 'integrated');
+      assert.equal(
+        await events(page),
+        'picked 2020-3-3 | picker dismiss | share friends | operate dismiss | menu 删除 | popup gone | input dismiss | integrated show | integrated dismiss',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -113,6 +113,13 @@ test('the production bundle holds none of the developer pages', async () => {
     'knowledgeAlbumListPage',
     'videoPlayerPage',
     'mainPage',
+    // texts of the developer home, the proxy page and the developer sign-in
+    '基础设置',
+    '代理设置页',
+    '获取验证码',
+    '/qelo-foundation/auth/token',
+    '/qelo-passport/user/login/sms-code',
+    'clientSecret',
   ]) {
     assert.ok(!text.includes(name), `production bundle mentions ${name}`);
   }

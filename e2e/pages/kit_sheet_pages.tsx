@@ -1,12 +1,15 @@
 import { useState } from 'react';
 import { usePageEntry, usePageNavigator } from '../../src/platform/container/page_context';
 import type { PageRoute } from '../../src/platform/container/page_route';
+import { PopupDirection, showProximityPopup } from '../../src/ui_common/proximity_popup';
 import {
   RirBottomSheetHandBar,
   RirBottomSheetTitleWidget,
   showQeloBottomInputSheet,
   showQeloBottomSheet,
 } from '../../src/ui_common/qelo_bottom_sheet';
+import { RirDatePicker } from '../../src/ui_common/rir_date_picker';
+import { RirOperateBottomBar, RirOperateItemData } from '../../src/ui_common/rir_operate_bottom_bar';
 import { UtilsScreen } from '../../src/utils/utils_screen';
 
 // Test pages of the bottom sheets, the popup, the date picker and the operate bar.
@@ -129,6 +132,86 @@ function SheetPage() {
         }
       >
         input sheet
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          showQeloBottomSheet(
+            entry,
+            () => (
+              <div style={{ height: 424 * UtilsScreen.scale }}>
+                <RirDatePicker
+                  title="购入时间"
+                  initialDate={new Date(2020, 2, 3)}
+                  onConfirm={(d) => log(`picked ${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`)}
+                />
+              </div>
+            ),
+            { onDialogDismiss: () => log('picker dismiss') },
+          )
+        }
+      >
+        date picker
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          showQeloBottomSheet(
+            entry,
+            (close) => (
+              <RirOperateBottomBar
+                items={[
+                  new RirOperateItemData('lib/assets/images/icon_share_wx.webp', '微信好友', () => {
+                    log('share friends');
+                    close();
+                  }),
+                  new RirOperateItemData(
+                    'lib/assets/images/icon_share_wxsesion.webp',
+                    '朋友圈',
+                    () => log('share moments'),
+                    false,
+                  ),
+                  new RirOperateItemData('lib/assets/images/ic_note_details_action_copy.webp', '复制', () =>
+                    log('copy'),
+                  ),
+                ]}
+              />
+            ),
+            { onDialogDismiss: () => log('operate dismiss') },
+          )
+        }
+      >
+        operate bar
+      </button>
+      <button
+        type="button"
+        onClick={(e) =>
+          void showProximityPopup(
+            (close) => (
+              <div style={{ padding: 8 }}>
+                {['编辑', '删除'].map((label) => (
+                  <button
+                    key={label}
+                    type="button"
+                    style={{ display: 'block', width: '100%', padding: 8 }}
+                    onClick={() => {
+                      log(`menu ${label}`);
+                      close();
+                    }}
+                  >
+                    {label}
+                  </button>
+                ))}
+              </div>
+            ),
+            entry,
+            PopupDirection.bottomRight,
+            { x: e.clientX, y: e.clientY },
+            160 * UtilsScreen.scale,
+          ).then(() => log('popup gone'))
+        }
+      >
+        popup
       </button>
       <p data-testid="sheet-events">{lines.join(' | ') || 'none'}</p>
     </div>

@@ -12,6 +12,7 @@ import { HostTransport } from '../platform/host/host_transport';
 import { UtilsDevice } from '../utils/utils_device';
 import { UtilsException } from '../utils/utils_exception';
 import { UtilsLog } from '../utils/utils_log';
+import { screenMetrics } from '../utils/utils_screen';
 import { AppGlobalPageVisibilityObserver } from './app_global_page_visibility_observer';
 import { CustomAppBinding } from './custom_app_binding';
 import { CustomInterceptor1 } from './custom_interceptor1';
@@ -81,6 +82,9 @@ function runApp(options: StartOptions): void {
     UtilsLog.e('start: no #halvern-root element');
     return;
   }
+  // Measured before the first render, so the scaling root does not draw the tree a second time.
+  const box = container.getBoundingClientRect();
+  screenMetrics.set({ width: box.width, height: box.height }, screenMetrics.insets);
   createRoot(container, {
     onUncaughtError: (error, info) => UtilsException.recordError(error, info.componentStack ?? ''),
     onCaughtError: () => {},

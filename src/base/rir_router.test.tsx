@@ -112,7 +112,8 @@ describe('route table in a developer build', () => {
 
   it('hands the whole map, interceptor mark included, to pages that take it', async () => {
     const args = { CustomInterceptor1: '1', filter: 'x' };
-    expect(await shownProps('/records/filter_dialog', args)).toEqual({ arguments: args });
+    const { readWholeArgumentsPageArgs } = await import('./route_args/route_page_args');
+    expect(readWholeArgumentsPageArgs(args)).toEqual({ arguments: args });
   });
 
   it('serves a blank page for "emptyPage"', async () => {

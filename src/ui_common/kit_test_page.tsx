@@ -12,7 +12,7 @@ export function mountKitPage() {
   const host = connectSimulatedHost();
   const nav = new ContainerNavigator();
   const factory: RouteFactory = (settings, uniqueId) => ({
-    kind: 'transparent',
+    kind: 'container',
     settings,
     uniqueId,
     buildPage: () => <p>kit page</p>,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenMetrics } from '../utils/utils_screen';
 import { advance, mountKitPage } from './kit_test_page';
@@ -56,6 +56,7 @@ describe('showProximityPopup', () => {
     screenMetrics.set(screenSize, { top: 0, bottom: 0 });
   });
   afterEach(() => {
+    cleanup();
     vi.useRealTimers();
     screenMetrics.set({ width: 0, height: 0 }, { top: 0, bottom: 0 });
   });

@@ -1,10 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overlayStyleOf } from '../platform/container/system_overlay_style';
 import { advance, mountKitPage } from './kit_test_page';
 import { showQeloBottomInputSheet, showQeloBottomSheet } from './qelo_bottom_sheet';
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('showQeloBottomSheet', () => {
   it.each([
@@ -82,8 +86,10 @@ describe('showQeloBottomSheet', () => {
       ),
     );
     await advance(300);
+    expect(overlayStyleOf(page)?.systemNavigationBarColor).toBe('#FFFFFF');
     fireEvent.click(screen.getByText('save'));
     await advance(300);
+    expect(overlayStyleOf(page)).toBeNull();
     expect(order).toEqual(['dismiss bar=1']);
     expect(host.callsTo('resetFloatingMiniBarState')).toEqual([{ isShow: false }, { isShow: true }]);
   });

@@ -1,12 +1,15 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { RirMethodChannel } from '../channel/rir_method_channel';
 import type { ModalExit, PageEntry } from '../platform/container/container_navigator';
+import { containerNavigator } from '../platform/container/container_navigator';
 import { fadeTo } from '../platform/container/layer_transition';
 import { pageNavigatorFor } from '../platform/container/page_context';
+import { declareOverlayStyle } from '../platform/container/system_overlay_style';
 import { UtilsException } from '../utils/utils_exception';
 import { useKeyboardHeight } from '../utils/utils_keyboard';
 import { UtilsScreen } from '../utils/utils_screen';
 import { DragBottomSheet } from './drag_bottom_sheet';
+import { DIALOG_OVERLAY_STYLE } from './qelo_dialog';
 import { type QeloSheetRoute, QeloSheetRouteContext } from './qelo_sheet_route';
 import { easeOutCubic, RirAnimationController } from './rir_animation_controller';
 import { RirHorizontalSwipeDownDismiss } from './rir_horizontal_swipe_down_dismiss';
@@ -55,6 +58,14 @@ function miniBar(isShow: boolean): void {
   UtilsException.guard(RirMethodChannel.resetFloatingMiniBar(isShow));
 }
 
+/** While the sheet shows, the page asks for a transparent status bar with dark icons and a white
+ * navigation bar (a WebView cannot set them; the host may read it later). */
+function declareSheetOverlay(page: PageEntry | null): () => void {
+  const target = page ?? containerNavigator.top;
+  if (!target) return () => {};
+  return declareOverlayStyle(target, DIALOG_OVERLAY_STYLE).dispose;
+}
+
 function runGuarded(fn: (() => void) | undefined): void {
   try {
     fn?.();
@@ -73,6 +84,7 @@ export function showQeloBottomSheet(
   const integrated = options.useIntegratedBarrier ?? false;
   miniBar(false);
   runGuarded(options.onDialogShow);
+  const dropOverlay = declareSheetOverlay(page);
   const navigator = pageNavigatorFor(page);
   const dim = integrated
     ? null
@@ -94,6 +106,7 @@ export function showQeloBottomSheet(
   );
   void sheet.closed.then(async () => {
     dim?.close();
+    dropOverlay();
     if (options.waitForDismissAnimation) await sheet.exited;
     runGuarded(options.onDialogDismiss);
     miniBar(true);
@@ -149,6 +162,7 @@ export function showQeloBottomInputSheet(
   onDismiss?: () => void,
 ): void {
   miniBar(false);
+  const dropOverlay = declareSheetOverlay(page);
   const sheet = pageNavigatorFor(page).openModal(
     (close, exit) => (
       <QeloSheetHost exit={exit} close={close} barrier={DIM} transparent toolkitDrag aboveKeyboard>
@@ -165,6 +179,7 @@ export function showQeloBottomInputSheet(
     { animatedExit: true },
   );
   void sheet.closed.then(() => {
+    dropOverlay();
     runGuarded(onDismiss);
     miniBar(true);
   });
@@ -212,8 +227,8 @@ function QeloSheetHost({
 }) {
   const panelRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
-  const exitingRef = useRef(exit.exiting);
-  exitingRef.current = exit.exiting;
+  const exitRef = useRef(exit);
+  exitRef.current = exit;
   const own = useMemo(() => new RirAnimationController(SHEET_ENTER_MS, {}, SHEET_EXIT_MS), []);
   const controller = given ?? own;
   const closeRef = useRef(close);
@@ -221,7 +236,8 @@ function QeloSheetHost({
   const route = useMemo<QeloSheetRoute>(
     () => ({
       controller,
-      isActive: () => !exitingRef.current,
+      isActive: () => !exitRef.current.exiting,
+      isCurrent: () => !exitRef.current.exiting && exitRef.current.isCurrent(),
       panel: () => panelRef.current,
       close: (result) => closeRef.current(result),
     }),

@@ -9,6 +9,8 @@ export interface QeloSheetRoute {
   readonly controller: RirAnimationController;
   /** False once the sheet closes. */
   isActive(): boolean;
+  /** The sheet is open and nothing (another sheet, a dialog or a page) stands above it. */
+  isCurrent(): boolean;
   /** The sliding box of the sheet, whose height is the drag range. */
   panel(): HTMLElement | null;
   close(result?: unknown): void;

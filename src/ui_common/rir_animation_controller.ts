@@ -1,3 +1,5 @@
+import { EASE_IN_OUT, EASE_OUT } from '../platform/container/layer_transition';
+
 // A value from a lower to an upper bound that runs over time, as the sheets and the popup need
 // it: run forward or in reverse over a duration with a curve, fling toward an end, stop, or be
 // set directly by a drag. Frames come from a `FrameClock`, so tests drive it by hand.
@@ -38,8 +40,15 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
   };
 }
 
-export const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);
-export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+/** A timing function from a CSS `cubic-bezier(…)` text, so frame-driven runs and the layers'
+ * Web Animations share their curves. */
+export function cubicBezierOf(css: string): (t: number) => number {
+  const [x1, y1, x2, y2] = (/cubic-bezier\(([^)]*)\)/.exec(css)?.[1] ?? '0,0,1,1').split(',').map(Number);
+  return cubicBezier(x1, y1, x2, y2);
+}
+
+export const easeOutCubic = cubicBezierOf(EASE_OUT);
+export const easeInOut = cubicBezierOf(EASE_IN_OUT);
 export const linear = (t: number) => t;
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { QeloTextStyles, toCss } from '../constants/qelo_text_styles';
 import { UtilsScreen } from '../utils/utils_screen';
+import { RIRDecoration } from './rir_decoration';
 
 // The small parts sheets are made of: the drag-area marker, the hand bar and the title row.
 
@@ -17,7 +18,13 @@ export function RirBottomSheetHandBar() {
         className="rir-sheet-hand-bar"
         style={{ height: 28 * s, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <div style={{ width: 60 * s, height: 4 * s, borderRadius: 0.2 * s, background: '#01050D14' }} />
+        <div
+          style={{
+            width: 60 * s,
+            height: 4 * s,
+            ...RIRDecoration.bgDecoration('#01050D14', { radius: 0.2 * s }),
+          }}
+        />
       </div>
     </RirBottomSheetDragArea>
   );

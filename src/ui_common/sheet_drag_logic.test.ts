@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenMetrics } from '../utils/utils_screen';
-import { FakeFrameClock, RirAnimationController } from './rir_animation_controller';
+import { easeInOut, easeOutCubic, FakeFrameClock, RirAnimationController } from './rir_animation_controller';
 import {
   decideDirection,
   decideDragRelease,
@@ -103,5 +103,15 @@ describe('animation controller', () => {
     clock.advance(16);
     expect(await rest).toBe(true);
     expect(c.status).toBe('dismissed');
+  });
+});
+
+describe('curves', () => {
+  it('the ease-out cubic of the layers, read from its CSS text', () => {
+    expect(easeOutCubic(0)).toBe(0);
+    expect(easeOutCubic(1)).toBe(1);
+    // 1 − (1 − t)³ at t = 0.5 is 0.875; the CSS approximation stays close.
+    expect(easeOutCubic(0.5)).toBeCloseTo(0.875, 1);
+    expect(easeInOut(0.5)).toBeCloseTo(0.5, 5);
   });
 });

@@ -303,7 +303,8 @@ export function SheetGestureArea({
     ({ first, last, xy: [x, y], touches, event, timeStamp, canceled }) => {
       if (first) engine.down(event.target, x, y, timeStamp);
       if (touches > 1) engine.block();
-      if (canceled) {
+      // A cancelled touch (the system took it) springs the sheet back.
+      if (canceled || (last && event.type === 'touchcancel')) {
         engine.cancel();
         return;
       }

@@ -61,7 +61,7 @@ function useExposureVisibility(observer: PageVisibilityObserver): void {
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page, after registering
   useEffect(() => {
-    if (ctx && ctx.navigator.isShown(ctx.entry)) show();
+    if (ctx?.navigator.isShown(ctx.entry)) show();
   }, [ctx]);
 }
 

@@ -54,6 +54,12 @@ function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unkn
   return out;
 }
 
+/** A copy of a value with every secret masked, for showing as JSON (maps, sets and errors as
+ * plain values). */
+export function redacted(value: unknown): unknown {
+  return redactValue(value, new WeakSet(), 0);
+}
+
 /** A value in its printable text form with every secret masked. */
 export function redact(value: unknown): string {
   if (typeof value === 'string') return redactText(value);

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 // Layout scale and screen metrics for a 402 × 874 design. The metrics come from the module's
 // root element (observed by `ScreenRoot`), with the physical window as the fallback before the
@@ -20,7 +20,8 @@ class ScreenMetrics {
   insets: Insets = { top: 0, bottom: 0 };
 
   constructor() {
-    makeAutoObservable(this);
+    // Named annotations: cheaper at start-up than inferring them.
+    makeObservable(this, { width: observable, height: observable, insets: observableRef, set: action });
   }
 
   set(size: Size, insets: Insets): void {

@@ -87,8 +87,9 @@ describe('"/records/filter_dialog"', () => {
 
     // The next two-page sheet opens on page 1.
     await h.open('filter', { filterItems: GROUPS, userFilterItems: USER_GROUPS });
-    expect(screen.getByText('品相')).toBeInTheDocument();
-    expect(screen.queryByText('风格')).toBeNull();
+    const current = document.querySelector('[data-current="true"]');
+    expect(current).toHaveTextContent('品相');
+    expect(current).not.toHaveTextContent('风格');
   });
 
   it('closes 300 ms after a sheet left without "确定", with no result', async () => {
@@ -139,8 +140,20 @@ describe('"/records/sort_dialog"', () => {
     expect(resultOf(id)?.result).toEqual({ selectedSortId: 7 });
     expect(lastSortTab).toBe(1);
     await h.open('sort', { sortItems: SORTS, userSortItems: '[{"code":7,"desc":"购入时间"}]' });
-    expect(screen.getByText('购入时间')).toBeInTheDocument();
-    expect(screen.queryByText('发行时间')).toBeNull();
+    const current = document.querySelector('[data-current="true"]');
+    expect(current).toHaveTextContent('购入时间');
+    expect(current).not.toHaveTextContent('发行时间');
+  });
+
+  it('closes its own page, not one the host opened on top during the 300 ms', async () => {
+    const id = await h.open('sort', { sortItems: SORTS, selectedSortId: 1, useLegacyDialog: true });
+    tapOn(screen.getByText('确定'));
+    await h.wait(50);
+    const other = await h.open('sort', { sortItems: SORTS, useLegacyDialog: true });
+    await h.wait(350);
+    expect(resultOf(id)?.result).toEqual({ selectedSortId: 1 });
+    expect(resultOf(other)).toBeUndefined();
+    expect(h.nav.top?.uniqueId).toBe(other);
   });
 
   it('closes at once without a result for options that are not JSON', async () => {

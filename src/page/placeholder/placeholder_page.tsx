@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { redacted } from '../../utils/redact';
 
 // Stand-in for a page that is not built yet: it shows the route name and the typed props the
 // real page would receive, so a person or a test can check what the route table hands over.
@@ -10,9 +11,14 @@ export interface PlaceholderPageProps {
   routeArguments?: unknown;
 }
 
-/** Props as indented JSON; absent values are shown as null so every key stays visible. */
+/** Props as indented JSON, secrets masked; absent values are shown as null so every key stays
+ * visible. */
 export function formatPageProps(props: unknown): string {
-  const text = JSON.stringify(props, (_key, value: unknown) => (value === undefined ? null : value), 2);
+  const text = JSON.stringify(
+    redacted(props),
+    (_key, value: unknown) => (value === undefined ? null : value),
+    2,
+  );
   return text ?? 'null';
 }
 

@@ -122,10 +122,12 @@ const PageLayer = observer(function PageLayer({
         </div>
         <ModalStack entry={entry} navigator={navigator} />
       </PageContext.Provider>
-      {kind === 'page' && !exiting && !entry.isRoot ? (
-        <Suspense fallback={null}>
-          <EdgeSwipeStrip entry={entry} navigator={navigator} layerRef={layerRef} running={running} />
-        </Suspense>
+      {kind === 'page' && !exiting && !entry.isRoot && entry.edgeSwipeBlockers === 0 ? (
+        <PageErrorBoundary fallback={null}>
+          <Suspense fallback={null}>
+            <EdgeSwipeStrip entry={entry} navigator={navigator} layerRef={layerRef} running={running} />
+          </Suspense>
+        </PageErrorBoundary>
       ) : null}
     </div>
   );
@@ -151,6 +153,8 @@ const ModalStack = observer(function ModalStack({
             {modal.render((result) => navigator.closeModal(entry, modal.id, result ?? null), {
               exiting: modal.exiting === true,
               finishExit: () => navigator.finishModalExit(entry, modal.id),
+              isCurrent: () =>
+                navigator.top === entry && entry.modals.filter((m) => !m.exiting).pop()?.id === modal.id,
             })}
           </PageErrorBoundary>
         </div>

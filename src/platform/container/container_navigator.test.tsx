@@ -6,7 +6,7 @@ import { HostTransport } from '../host/host_transport';
 import { SimulatedHost } from '../host/simulated_host';
 import { ContainerApp } from './container_app';
 import { ContainerNavigator } from './container_navigator';
-import { usePageEntry, usePageNavigator } from './page_context';
+import { usePageEntry, usePageNavigator, usePageVisibility } from './page_context';
 import { RouteArgumentError, type RouteFactory } from './page_route';
 
 function ArgsPage() {
@@ -26,8 +26,23 @@ function DialogPage() {
   );
 }
 
+/** Visibility events heard by the pages, as "page:event". */
+const heard: string[] = [];
+
+function WatchPage({ label }: { label: string }) {
+  usePageVisibility({
+    onPageShow: () => heard.push(`${label}:show`),
+    onPageHide: () => heard.push(`${label}:hide`),
+    onPageDestroy: () => heard.push(`${label}:destroy`),
+  });
+  return <p>{label}</p>;
+}
+
 const factory: RouteFactory = (settings, uniqueId) => {
   switch (settings.name) {
+    case 'watchA':
+    case 'watchB':
+      return { kind: 'container', settings, uniqueId, buildPage: () => <WatchPage label={settings.name} /> };
     case 'args':
       return { kind: 'container', settings, uniqueId, buildPage: () => <ArgsPage /> };
     case 'dialog':
@@ -68,6 +83,25 @@ beforeEach(() => {
 afterEach(() => offSink());
 
 describe('page containers', () => {
+  it('lets a page hear its first show, then hides and shows in order', async () => {
+    heard.length = 0;
+    render(<ContainerApp navigator={nav} />);
+    host.pushPage('watchA');
+    await tick();
+    host.pushPage('watchB');
+    await tick();
+    act(() => nav.pop());
+    await tick();
+    expect(heard).toEqual([
+      'watchA:show',
+      'watchA:hide',
+      'watchB:show',
+      'watchB:hide',
+      'watchB:destroy',
+      'watchA:show',
+    ]);
+  });
+
   it('gives a host-opened page without arguments exactly the interceptor mark', async () => {
     render(<ContainerApp navigator={nav} />);
     host.pushPage('args');

@@ -19,6 +19,8 @@ export interface ModalExit {
   exiting: boolean;
   /** The view calls this when its exit is done; the entry then leaves the stack. */
   finishExit: () => void;
+  /** Whether the entry is the top one of the top page (nothing was opened above it). */
+  isCurrent: () => boolean;
 }
 
 export interface ModalEntry {
@@ -57,6 +59,8 @@ export class PageEntry implements PageInfo {
   /** Handlers that may consume a back press before the page pops (collapse a panel...). */
   readonly backHandlers: (() => boolean)[] = [];
   resolveResult: ((value: unknown) => void) | null = null;
+  /** Views on the page that claim horizontal pans; the edge swipe is off while any is mounted. */
+  edgeSwipeBlockers = 0;
 
   constructor(info: PushInfo, route: PageRoute | null, fromHost: boolean) {
     this.uniqueId = info.uniqueId;
@@ -64,7 +68,22 @@ export class PageEntry implements PageInfo {
     this.arguments = info.arguments;
     this.fromHost = fromHost;
     this.route = route;
-    makeObservable(this, { status: observable, dragging: observable, modals: observableRef });
+    makeObservable(this, {
+      status: observable,
+      dragging: observable,
+      modals: observableRef,
+      edgeSwipeBlockers: observable,
+      blockEdgeSwipe: action,
+      unblockEdgeSwipe: action,
+    });
+  }
+
+  blockEdgeSwipe(): void {
+    this.edgeSwipeBlockers += 1;
+  }
+
+  unblockEdgeSwipe(): void {
+    this.edgeSwipeBlockers = Math.max(0, this.edgeSwipeBlockers - 1);
   }
 
   get isTransparent(): boolean {
@@ -186,6 +205,17 @@ export class ContainerNavigator {
   /** Opens a page; resolves with the page's result when it closes (null when none). */
   push(pageName: string, args: Record<string, unknown> | null, options: PushOptions = {}): Promise<unknown> {
     const fromHost = options.fromHost ?? false;
+    if (options.uniqueId !== undefined && this.find(options.uniqueId)) {
+      // Two pages with one id would make a later "remove" close the wrong one.
+      UtilsLog.w(
+        'container: refused push of ',
+        pageName,
+        ': a page with uniqueId ',
+        options.uniqueId,
+        ' is open',
+      );
+      return Promise.resolve(null);
+    }
     let info: PushInfo = {
       pageName,
       isFromHost: fromHost,
@@ -209,10 +239,15 @@ export class ContainerNavigator {
     }
     if (!route && info.pageName !== ROOT_ROUTE_NAME) {
       UtilsLog.w('container: no module page for route ', info.pageName);
+      // The host made a page for this push: close it there, so its stack stays true.
+      if (fromHost)
+        HostTransport.sendContainer({ op: 'pop', uniqueId: info.uniqueId, pageName: info.pageName });
       return Promise.resolve(null);
     }
     const entry = new PageEntry(info, route, fromHost);
     entry.isRoot = options.isRoot ?? false;
+    // The root page is drawn in place, without an entrance.
+    if (entry.isRoot) entry.status = 'active';
     const result = new Promise<unknown>((resolve) => {
       entry.resolveResult = resolve;
     });

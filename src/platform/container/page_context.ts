@@ -19,13 +19,18 @@ export function usePageEntry(): PageEntry | null {
   return useContext(PageContext)?.entry ?? null;
 }
 
-/** Calls the observer on this page's visibility changes while the view is mounted. */
+/** Calls the observer on this page's visibility changes while the view is mounted. A view that
+ * registers on a page already shown hears `onPageShow` at once, so a page hears its first show
+ * though the navigator showed it before the view mounted. */
 export function usePageVisibility(observer: PageVisibilityObserver): void {
-  const entry = usePageEntry();
+  const ctx = useContext(PageContext);
   const ref = useRef(observer);
   ref.current = observer;
+  // Once per view: a development double mount must not announce the show twice.
+  const announced = useRef(false);
   useEffect(() => {
-    if (!entry) return;
+    if (!ctx) return;
+    const { entry, navigator } = ctx;
     const proxy: PageVisibilityObserver = {
       onPageShow: () => ref.current.onPageShow?.(),
       onPageHide: () => ref.current.onPageHide?.(),
@@ -34,10 +39,14 @@ export function usePageVisibility(observer: PageVisibilityObserver): void {
       onPageDestroy: () => ref.current.onPageDestroy?.(),
     };
     entry.observers.add(proxy);
+    if (!announced.current && navigator.isShown(entry)) {
+      announced.current = true;
+      proxy.onPageShow?.();
+    }
     return () => {
       entry.observers.delete(proxy);
     };
-  }, [entry]);
+  }, [ctx]);
 }
 
 /** Lets the view consume a back press first (return true when it did). */

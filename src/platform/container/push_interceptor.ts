@@ -1,3 +1,5 @@
+import { redact } from '../../utils/redact';
+
 // Push interceptors: before-push hooks may change the push's arguments; after-push hooks see
 // the push as made.
 
@@ -13,6 +15,7 @@ export interface PushInterceptor {
   onPostPush(info: PushInfo): void;
 }
 
+/** The push as a log text; secrets among the arguments are masked. */
 export function pushInfoText(info: PushInfo): string {
-  return `PushInfo(pageName: ${info.pageName}, isFromHost: ${info.isFromHost}, uniqueId: ${info.uniqueId}, arguments: ${JSON.stringify(info.arguments)})`;
+  return `PushInfo(pageName: ${info.pageName}, isFromHost: ${info.isFromHost}, uniqueId: ${info.uniqueId}, arguments: ${redact(info.arguments)})`;
 }

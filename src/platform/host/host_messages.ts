@@ -57,6 +57,9 @@ export type ParseResult = { ok: true; message: HostMessage } | { ok: false; reas
 
 export const isJsonMap: (value: unknown) => value is JsonMap = isMap;
 
+/** The code of the failure a call gets when the host's error reply cannot be read. */
+export const MALFORMED_REPLY_ERROR = 'MALFORMED_REPLY';
+
 const CONTAINER_OPS: readonly ContainerOp[] = ['push', 'pop', 'remove', 'back'];
 const LIFECYCLE_STATES: readonly LifecycleState[] = ['foreground', 'background', 'covered', 'uncovered'];
 
@@ -101,8 +104,17 @@ export function parseHostMessage(text: unknown): ParseResult {
         return { ok: true, message: { kind: 'reply', id, notImplemented: true } };
       if (raw.error !== undefined && raw.error !== null) {
         const e = raw.error;
-        if (!isJsonMap(e) || typeof e.code !== 'string')
-          return { ok: false, reason: 'reply with malformed error' };
+        // A malformed error still fails its call: a reply with a known id always settles it.
+        if (!isJsonMap(e) || typeof e.code !== 'string') {
+          return {
+            ok: true,
+            message: {
+              kind: 'reply',
+              id,
+              error: { code: MALFORMED_REPLY_ERROR, message: 'reply with malformed error', details: e },
+            },
+          };
+        }
         const message = typeof e.message === 'string' ? e.message : null;
         return {
           ok: true,

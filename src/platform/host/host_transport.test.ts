@@ -84,6 +84,57 @@ describe('host transport', () => {
   });
 });
 
+describe('host calls always settle', () => {
+  /** The id of the last call the module sent. */
+  const lastCallId = () => {
+    const calls = host.log.filter(
+      (m) => m.direction === 'toHost' && (m.message as { kind?: string }).kind === 'call',
+    );
+    return (calls[calls.length - 1].message as { id: number }).id;
+  };
+
+  it.each([
+    ['a text', 'boom'],
+    ['a code that is not text', { code: 3, message: 'x' }],
+    ['a list', [1]],
+  ])('a reply whose error is %s fails its call', async (_label, error) => {
+    HostTransport.open();
+    host.handlers.isLoginRequired = () => new Promise(() => {});
+    const call = HostTransport.invoke(HOST_CHANNEL, 'isLoginRequired', {});
+    await tick();
+    host.send({ kind: 'reply', id: lastCallId(), error });
+    await expect(call).rejects.toMatchObject({ name: 'HostCallError', code: 'MALFORMED_REPLY' });
+  });
+
+  it('a call that cannot be sent fails at once', async () => {
+    HostTransport.open();
+    await expect(HostTransport.invoke(HOST_CHANNEL, 'setPreference', { value: 10n })).rejects.toMatchObject({
+      code: 'SEND_FAILED',
+    });
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    await expect(HostTransport.invoke(HOST_CHANNEL, 'setPreference', cyclic)).rejects.toMatchObject({
+      code: 'SEND_FAILED',
+    });
+    HostTransport.reset();
+    HostTransport.install({
+      onmessage: null,
+      postMessage: () => {
+        throw new Error('bridge gone');
+      },
+    });
+    await expect(HostTransport.invoke(HOST_CHANNEL, 'isInstallWx')).rejects.toThrow(/bridge gone/);
+  });
+
+  it('an answer JSON cannot carry reaches the host as an error reply', async () => {
+    HostTransport.open();
+    HostTransport.setCallHandler(HOST_CHANNEL, () => 10n);
+    await expect(host.callModule('isFlutterPage', '/')).resolves.toMatchObject({
+      error: { code: 'error', message: 'isFlutterPage: the answer cannot be sent' },
+    });
+  });
+});
+
 describe('parseHostMessage', () => {
   it.each([
     ['{"kind":"event"}', false],
@@ -93,7 +144,7 @@ describe('parseHostMessage', () => {
     ['{"kind":"container","op":"remove"}', false],
     ['{"kind":"container","op":"back"}', true],
     ['{"kind":"reply","id":1.5}', false],
-    ['{"kind":"reply","id":2,"error":{"code":3}}', false],
+    ['{"kind":"reply","id":2,"error":{"code":3}}', true],
     ['{"kind":"lifecycle","state":"covered"}', true],
   ])('%s → ok %s', (text, ok) => {
     expect(parseHostMessage(text).ok).toBe(ok);

@@ -101,15 +101,25 @@ class HostTransportImpl {
     this.host = null;
   }
 
+  /** Sends one message; a failure is logged as a warning. */
   private post(message: object): void {
-    if (!this.host) return;
+    this.trySend(message);
+  }
+
+  /** Null when sent; otherwise what went wrong. */
+  private trySend(message: object): unknown {
+    if (!this.host) return new HostCallError('NO_HOST', 'no host');
     try {
       this.host.postMessage(JSON.stringify(message));
+      return null;
     } catch (error) {
       UtilsLog.w('host_transport: postMessage failed: ', error);
+      return error;
     }
   }
 
+  /** Calls a host method. A call that cannot be sent (arguments JSON cannot carry, a host that
+   * throws) fails at once with `SEND_FAILED`. */
   invoke(channel: string, method: string, args: unknown = null): Promise<unknown> {
     if (!this.host) {
       return Promise.reject(new HostCallError('NO_HOST', `no host for ${method}`, null, true));
@@ -117,7 +127,12 @@ class HostTransportImpl {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.post({ kind: 'call', id, channel, method, arguments: args ?? null });
+      const failure = this.trySend({ kind: 'call', id, channel, method, arguments: args ?? null });
+      if (failure !== null) {
+        this.pending.delete(id);
+        const reason = failure instanceof Error ? failure.message : String(failure);
+        reject(new HostCallError('SEND_FAILED', `${method} could not be sent: ${reason}`));
+      }
     });
   }
 
@@ -239,10 +254,11 @@ class HostTransportImpl {
       fail(error);
       return;
     }
-    Promise.resolve(outcome).then(
-      (result) => this.post({ kind: 'reply', id: call.id, result: result === undefined ? null : result }),
-      fail,
-    );
+    Promise.resolve(outcome).then((result) => {
+      const sent = this.trySend({ kind: 'reply', id: call.id, result: result === undefined ? null : result });
+      // An answer JSON cannot carry still answers the call, with an error.
+      if (sent !== null) fail(new HostCallError('error', `${call.method}: the answer cannot be sent`));
+    }, fail);
   }
 
   private deliverEvent(event: EventMessage): void {

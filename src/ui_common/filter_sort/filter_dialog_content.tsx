@@ -28,6 +28,7 @@ import {
   useKeyboardHeight,
 } from './filter_sort_kit';
 import { _PriceRangeInput } from './price_range_input';
+import { TabPager } from './tab_pager';
 import './filter_sort.css';
 
 // The filter sheet's view: one page of groups titled "筛选", or two tabbed pages. Each group is
@@ -260,16 +261,25 @@ export const _FilterDialogContent = observer(function _FilterDialogContent({
             <UnderlineTabBar
               labels={FILTER_TAB_LABELS}
               index={controller.currentTab}
+              indicatorBottom={7 * s}
               onChange={(i) => {
                 controller.setCurrentTab(i);
                 dropFocus();
               }}
             />
             <div style={{ flex: 1, minHeight: 0 }}>
-              <FilterPage
-                page={controller.currentTab === 0 ? 0 : 1}
-                controller={controller}
-                keyboard={keyboard}
+              <TabPager
+                index={controller.currentTab === 0 ? 0 : 1}
+                onSettle={(i) => {
+                  if (i !== controller.currentTab) {
+                    controller.setCurrentTab(i);
+                    dropFocus();
+                  }
+                }}
+                pages={[
+                  <FilterPage key={0} page={0} controller={controller} keyboard={keyboard} />,
+                  <FilterPage key={1} page={1} controller={controller} keyboard={keyboard} />,
+                ]}
               />
             </div>
           </>

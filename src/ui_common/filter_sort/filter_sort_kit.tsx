@@ -1,10 +1,14 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { type PageContextValue, pageNavigatorFor } from '../../platform/container/page_context';
-import { UtilsException } from '../../utils/utils_exception';
+import type { CSSProperties, ReactNode } from 'react';
+import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
+import type { PageContextValue } from '../../platform/container/page_context';
+import { UtilsAnalytics } from '../../utils/utils_analytics';
+import { useKeyboardHeight } from '../../utils/utils_keyboard';
 import { UtilsScreen } from '../../utils/utils_screen';
+import { PopupDirection, showProximityPopup } from '../proximity_popup';
+import { RirBottomSheetHandBar, RirBottomSheetTitleWidget, showQeloBottomSheet } from '../qelo_bottom_sheet';
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../qelo_button';
 import { RIRPressContainer, RIRPressStyle } from '../rir_press_container';
+import { RirTabBarUnderLine } from '../tab/rir_tab_bar_widget';
 
 // The few kit services the filter and sort views use, in one place: press containers, buttons,
 // bottom sheets with their dim layer, the proximity popup, tabs and the keyboard height.
@@ -82,20 +86,7 @@ export function trackCardClick(
   buttonName: string,
   searchterm?: string,
 ): void {
-  UtilsException.guard(
-    RirMethodChannel.invokeMethod('sensorTrack', {
-      eventName: 'ClickAction',
-      properties: {
-        page_name: pageName,
-        pop_name: popName,
-        click_type: '按钮点击',
-        card_name: cardName,
-        card_offset: cardOffset,
-        button_name: buttonName,
-        searchterm: searchterm ?? '',
-      },
-    }),
-  );
+  UtilsAnalytics.trackCardClick(pageName, popName, cardName, cardOffset, buttonName, { searchterm });
 }
 
 // ---- bottom sheet ----------------------------------------------------------------------
@@ -108,124 +99,47 @@ export interface SheetOptions {
 }
 
 /**
- * Shows a swipe-dismissible sheet over a dim layer of its own; `render` receives the close
- * function. Hides the mini bar while shown and shows it again once after `onDismiss`.
+ * Shows a sheet that closes by a pull down of 84 × scale and by a swipe right, over a dim layer
+ * of its own; `render` receives the close function. The mini bar is hidden while it shows and
+ * shown again once, after `onDismiss`.
  */
 export function showSwipeSheet(
   context: SheetContext,
   render: (close: () => void) => ReactNode,
   { onDismiss }: SheetOptions = {},
 ): void {
-  const nav = pageNavigatorFor(context?.entry ?? null, context?.navigator);
-  UtilsException.guard(RirMethodChannel.resetFloatingMiniBar(false));
-  let closeDim: (() => void) | null = null;
-  void nav.showModal((close) => {
-    closeDim = () => close();
-    return <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)' }} />;
+  showQeloBottomSheet(context?.entry ?? null, (close) => render(() => close()), {
+    enableHorizontalSwipeDownDismiss: true,
+    useIntegratedBarrier: false,
+    syncScrollableDragWithSheet: false,
+    onDialogDismiss: onDismiss,
   });
-  void nav
-    .showModal((close) => (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end' }}>
-        <div style={{ position: 'absolute', inset: 0 }} onClick={() => close()} aria-hidden="true" />
-        <div
-          style={{
-            position: 'relative',
-            width: '100%',
-            background: '#fff',
-            borderTopLeftRadius: 8 * UtilsScreen.scale,
-            borderTopRightRadius: 8 * UtilsScreen.scale,
-            overflow: 'hidden',
-          }}
-        >
-          {render(() => close())}
-        </div>
-      </div>
-    ))
-    .then(() => {
-      closeDim?.();
-      try {
-        onDismiss?.();
-      } finally {
-        UtilsException.guard(RirMethodChannel.resetFloatingMiniBar(true));
-      }
-    });
 }
 
-export function HandBar() {
-  const s = UtilsScreen.scale;
-  return (
-    <div style={{ height: 28 * s, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ width: 60 * s, height: 4 * s, background: 'rgba(1,5,13,0.08)', borderRadius: 0.2 * s }} />
-    </div>
-  );
-}
+export const HandBar = RirBottomSheetHandBar;
 
 export function SheetTitle({ title }: { title: string }) {
-  const s = UtilsScreen.scale;
-  return (
-    <div>
-      <HandBar />
-      <div
-        style={{
-          height: 48 * s,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 16 * s,
-          lineHeight: `${24 * s}px`,
-          fontWeight: 500,
-          color: '#000',
-        }}
-      >
-        {title}
-      </div>
-    </div>
-  );
+  return <RirBottomSheetTitleWidget title={title} />;
 }
 
 // ---- proximity popup ---------------------------------------------------------------------
 
 export interface PopupOptions {
+  /** In viewport coordinates. */
   anchor: { x: number; y: number };
   width: number;
   height: number;
 }
 
-/** A menu box below and to the right of the anchor over a dim layer; resolves when gone. */
+/** A menu box right of and below the anchor over a dim layer; resolves when it is gone. */
 export function showPopup(
   context: SheetContext,
   render: (close: () => void) => ReactNode,
   { anchor, width, height }: PopupOptions,
 ): Promise<void> {
-  const nav = pageNavigatorFor(context?.entry ?? null, context?.navigator);
-  const left = Math.max(0, Math.min(anchor.x, UtilsScreen.screenWidth - width));
-  const top = Math.max(0, Math.min(anchor.y, UtilsScreen.screenHeight - height));
-  return nav
-    .showModal((close) => (
-      <div style={{ position: 'fixed', inset: 0 }}>
-        <div
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)' }}
-          onClick={() => close()}
-          aria-hidden="true"
-        />
-        <div
-          data-testid="proximity-popup"
-          style={{
-            position: 'absolute',
-            left,
-            top,
-            width,
-            height,
-            background: '#fff',
-            borderRadius: 8 * UtilsScreen.scale,
-            overflow: 'hidden',
-          }}
-        >
-          {render(() => close())}
-        </div>
-      </div>
-    ))
-    .then(() => undefined);
+  return showProximityPopup(render, context?.entry ?? null, PopupDirection.bottomRight, anchor, width, {
+    height,
+  });
 }
 
 // ---- tabs ------------------------------------------------------------------------------
@@ -234,73 +148,79 @@ export interface TabsProps {
   labels: string[];
   index: number;
   onChange: (index: number) => void;
+  /** Space between the underline and the bottom of the tab, in logical pixels. */
+  indicatorBottom?: number;
 }
 
-export function UnderlineTabBar({ labels, index, onChange }: TabsProps) {
+/** The kit's default underline: a 2-pixel brand stroke. */
+const UNDERLINE = new RirTabBarUnderLine();
+
+/** A start-aligned tab row, 48 × scale high with 2 × scale above and below; the selected label
+ * carries a 2-pixel brand underline as wide as its text. */
+export function UnderlineTabBar({ labels, index, onChange, indicatorBottom = 0 }: TabsProps) {
   const s = UtilsScreen.scale;
+  const side = UNDERLINE.borderSide;
   return (
     <div
       role="tablist"
-      style={{ height: 48 * s, padding: `${2 * s}px 0`, display: 'flex', boxSizing: 'content-box' }}
+      className="filter-sort-tabs"
+      style={{ height: 48 * s, padding: `${2 * s}px 0`, display: 'flex', overflowX: 'auto', flexShrink: 0 }}
     >
-      {labels.map((label, i) => (
-        <div
-          key={label}
-          role="tab"
-          tabIndex={0}
-          aria-selected={i === index}
-          onClick={() => onChange(i)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') onChange(i);
-          }}
-          style={{
-            paddingLeft: 20 * s,
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            alignItems: 'center',
-            fontSize: 16 * s,
-            lineHeight: `${24 * s}px`,
-            fontWeight: i === index ? 500 : 400,
-            color: i === index ? '#000' : 'rgba(1,5,13,0.5)',
-            cursor: 'pointer',
-          }}
-        >
-          {label}
-          <div
+      {labels.map((label, i) => {
+        const selected = i === index;
+        return (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            onClick={() => onChange(i)}
             style={{
-              marginTop: 4 * s,
-              width: 16 * s,
-              height: 3 * s,
-              borderRadius: 1.5 * s,
-              background: i === index ? '#E65245' : 'transparent',
+              position: 'relative',
+              flex: 'none',
+              height: '100%',
+              padding: `0 0 0 ${20 * s}px`,
+              margin: 0,
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+              display: 'flex',
+              alignItems: 'center',
             }}
-          />
-        </div>
-      ))}
+          >
+            <span
+              style={{
+                ...toCss(selected ? QeloTextStyles.tabSmallSelected : QeloTextStyles.tabSmallUnselected),
+                color: selected ? '#000000' : 'rgba(1,5,13,0.5)',
+                position: 'relative',
+                display: 'block',
+                height: '100%',
+                lineHeight: `${48 * s}px`,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {label}
+              {selected ? (
+                <span
+                  data-testid="tab-underline"
+                  style={{
+                    position: 'absolute',
+                    left: 0,
+                    right: 0,
+                    bottom: indicatorBottom,
+                    height: side.width,
+                    background: side.color,
+                  }}
+                />
+              ) : null}
+            </span>
+          </button>
+        );
+      })}
     </div>
   );
 }
 
 // ---- keyboard --------------------------------------------------------------------------
 
-/** The soft keyboard's height in logical pixels, from the visual viewport. */
-export function useKeyboardHeight(): number {
-  const [k, setK] = useState(0);
-  const last = useRef(0);
-  useEffect(() => {
-    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-    if (!vv) return;
-    const read = () => {
-      const inset = Math.max(0, Math.round(window.innerHeight - vv.height));
-      if ((inset > 0 && inset !== last.current) || (inset === 0 && last.current > 0)) {
-        last.current = inset;
-        setK(inset);
-      }
-    };
-    read();
-    vv.addEventListener('resize', read);
-    return () => vv.removeEventListener('resize', read);
-  }, []);
-  return k;
-}
+export { useKeyboardHeight };

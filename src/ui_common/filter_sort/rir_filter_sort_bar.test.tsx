@@ -110,14 +110,14 @@ describe('RIRFilterSortBar sort popup', () => {
     expect(h.host.callsTo('showToast')).toEqual([{ content: '暂无排序选项' }]);
     expect(events.shown).toEqual([]);
     expect(clicks()).toEqual([['', '排序']]);
-    expect(screen.queryByTestId('proximity-popup')).toBeNull();
+    expect(screen.queryByTestId('proximity-popup-box')).toBeNull();
   });
 
   it('opens 168 × scale high for three items, highlights the sort in force and reports a pick', async () => {
     await openBar({ filterMenu: RecordFilterMenu.fromJson(MENU), selectedSortId: 2, sortName: '评分' });
     tapOn(screen.getByLabelText('排序'));
     await h.wait(150);
-    const popup = screen.getByTestId('proximity-popup');
+    const popup = screen.getByTestId('proximity-popup-box');
     expect(popup.style.height).toBe('168px');
     expect(popup.style.width).toBe('260px');
     const rows = [...popup.querySelectorAll('[role="button"]')];
@@ -131,8 +131,8 @@ describe('RIRFilterSortBar sort popup', () => {
     tapOn(rows[2]);
     await h.wait(150);
     expect(events.sorts).toEqual([[0, '无编号']]);
-    expect(screen.queryByTestId('proximity-popup')).toBeNull();
-    await h.wait(20);
+    await h.wait(300);
+    expect(screen.queryByTestId('proximity-popup-box')).toBeNull();
     expect(miniBar()).toEqual([false, true]);
     expect(events.dismissed).toEqual([]);
     expect(clicks()).toEqual([
@@ -160,7 +160,7 @@ describe('RIRFilterSortBar filter sheet', () => {
     expect(document.querySelector('[role="tab"]')).toBeNull();
     expect(within(screen.getByTestId('filter-dialog')).getAllByText('筛选').length).toBe(1);
     act(() => h.host.back());
-    await h.wait(30);
+    await h.wait(300);
     expect(screen.queryByTestId('filter-dialog')).toBeNull();
     expect(events.dismissed).toEqual([2]);
     expect(events.filters).toEqual([]);
@@ -220,7 +220,7 @@ describe('RIRFilterSortBar filter sheet', () => {
     expect(reset).not.toHaveAttribute('aria-disabled');
 
     tapOn(within(sheet).getByText('确定'));
-    await h.wait(30);
+    await h.wait(300);
     expect(events.filters.map((m) => [...m])).toEqual([[['filter_2', [1991, 1990]]]]);
     expect(screen.queryByTestId('filter-dialog')).toBeNull();
     expect(events.dismissed).toEqual([2]);

@@ -50,14 +50,6 @@ export function filterLabelText(selectedFilters: ReadonlyMap<string, readonly un
   return selectedFilters.size === 0 ? '筛选' : `筛选(${selectionCount(selectedFilters)})`;
 }
 
-/** A box's top-left corner relative to the page layer, where modal entries are laid out. */
-function layerOffset(el: HTMLElement): { x: number; y: number; height: number } {
-  const box = el.getBoundingClientRect();
-  const layer = el.closest('.page-layer') ?? el.closest('#halvern-root');
-  const origin = layer?.getBoundingClientRect() ?? { left: 0, top: 0 };
-  return { x: box.left - origin.left, y: box.top - origin.top, height: box.height };
-}
-
 function SortPopupContent({
   items,
   selectedSortId,
@@ -112,7 +104,8 @@ function openSortPopup(context: SheetContext, label: HTMLElement | null, props: 
   }
   if (!label?.isConnected) return;
   const s = UtilsScreen.scale;
-  const { x, y, height } = layerOffset(label);
+  // The label's box in viewport coordinates, as the popup expects its anchor.
+  const { left: x, top: y, height } = label.getBoundingClientRect();
   props.onPopupShown?.(SORT_POPUP_KIND);
   UtilsException.guard(RirMethodChannel.resetFloatingMiniBar(false));
   void showPopup(

@@ -65,11 +65,13 @@ describe('RirSortSelectorListWidget', () => {
 
   it('starts the first two-tab list of a process on the first tab and keeps the code across tabs', async () => {
     const calls = renderSort({ useLegacyDialog: false, selectedSortId: 2 });
-    expect(screen.getByText('发行时间')).toBeInTheDocument();
-    expect(chosenRows()).toEqual(['评分']);
+    expect(document.querySelector('[data-current="true"]')).toHaveTextContent('发行时间');
+    expect(chosenRows()).toEqual(['评分', '购入价格']);
     fireEvent.click(screen.getByText('按唱片记录排序'));
     await wait(10);
-    expect(chosenRows()).toEqual(['购入价格']);
+    expect(document.querySelector('[data-current="true"] [data-selected="true"]')).toHaveTextContent(
+      '购入价格',
+    );
     tapOn(screen.getByText('确定'));
     expect(calls.confirmed).toEqual([[2, 1]]);
   });

@@ -6,6 +6,7 @@ import { EmptyRecordsState } from './filter_sort_empty';
 import { SortCheckBox } from './filter_sort_icons';
 import { HandBar, MediumButton, Press, SheetTitle, UnderlineTabBar } from './filter_sort_kit';
 import { lastSortTab } from './filter_sort_tabs';
+import { TabPager } from './tab_pager';
 
 // The body of the sort sheet: sort options with check boxes, in one list titled "排序" or on two
 // tabs (release information and the user's own records), with "取消" and "确定".
@@ -126,8 +127,23 @@ export function RirSortSelectorListWidget({
       ) : (
         <SheetTitle title="排序" />
       )}
-      <div style={{ flex: 1, minHeight: 0, padding: `0 ${20 * s}px` }}>
-        <SortOptionRows items={currentItems} chosen={chosen} onTap={pick} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {hasUserTab ? (
+          <TabPager
+            index={currentTab}
+            onSettle={setCurrentTab}
+            pages={[sortItems, userSortItems ?? []].map((items, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional
+              <div key={i} style={{ height: '100%', padding: `0 ${20 * s}px`, boxSizing: 'border-box' }}>
+                <SortOptionRows items={items} chosen={chosen} onTap={pick} />
+              </div>
+            ))}
+          />
+        ) : (
+          <div style={{ height: '100%', padding: `0 ${20 * s}px`, boxSizing: 'border-box' }}>
+            <SortOptionRows items={currentItems} chosen={chosen} onTap={pick} />
+          </div>
+        )}
       </div>
       <div style={{ height: 20 * s, flexShrink: 0 }} />
       <div style={{ display: 'flex', gap: 12 * s, padding: `0 ${20 * s}px`, flexShrink: 0 }}>

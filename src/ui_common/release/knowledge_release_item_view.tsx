@@ -96,7 +96,7 @@ export const KnowledgeReleaseItemView = observer(function KnowledgeReleaseItemVi
   );
 });
 
-function Trailing(props: KnowledgeReleaseItemViewProps & { dimmed: boolean }) {
+const Trailing = observer(function Trailing(props: KnowledgeReleaseItemViewProps & { dimmed: boolean }) {
   const {
     albumInfo,
     isEditMode = false,
@@ -182,4 +182,4 @@ function Trailing(props: KnowledgeReleaseItemViewProps & { dimmed: boolean }) {
     );
   }
   return null;
-}
+});

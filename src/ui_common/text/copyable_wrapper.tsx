@@ -85,7 +85,15 @@ export function CopyableWrapper({ children, text }: { children: ReactNode; text:
       <div
         ref={boxRef}
         className="copyable-wrapper"
-        style={{ WebkitTouchCallout: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}
+        style={{
+          // As wide as what it wraps, so the bubble centres on it.
+          display: 'inline-block',
+          maxWidth: '100%',
+          verticalAlign: 'top',
+          WebkitTouchCallout: 'none',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+        }}
         onContextMenu={(e) => e.preventDefault()}
         onPointerDown={(e) => {
           if (e.pointerType === 'mouse' && e.button !== 0) return;

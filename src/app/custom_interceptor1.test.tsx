@@ -1,0 +1,43 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RirRouter } from '../base/rir_router';
+import { UtilsLog } from '../utils/utils_log';
+import { CustomInterceptor1 } from './custom_interceptor1';
+
+const SECRETS = { authCookie: 'cookie-123', token: 'tok-456', phone: '13800001111' };
+
+describe('route arguments holding secrets', () => {
+  afterEach(cleanup);
+
+  it('are masked in the interceptor log lines', () => {
+    const lines: string[] = [];
+    const off = UtilsLog.addSink((e) => lines.push(e.message));
+    const interceptor = new CustomInterceptor1();
+    const info = interceptor.onPrePush({
+      pageName: '/post/video',
+      isFromHost: true,
+      uniqueId: 'h1',
+      arguments: { ...SECRETS, nested: { token: 'tok-789' }, id: '7' },
+    });
+    interceptor.onPostPush(info);
+    off();
+    expect(lines).toHaveLength(2);
+    for (const line of lines) {
+      expect(line).toContain('"authCookie":"***"');
+      expect(line).toContain('"id":"7"');
+      expect(line).not.toMatch(/cookie-123|tok-456|tok-789|13800001111/);
+    }
+  });
+
+  it('are masked on a placeholder page', async () => {
+    const route = RirRouter.routeFactory({ name: '/post/video', arguments: { ...SECRETS, id: '7' } });
+    render(<Suspense fallback={null}>{route?.buildPage()}</Suspense>);
+    const args = await screen.findByTestId('placeholder-args');
+    const props = screen.getByTestId('placeholder-props');
+    expect(args.textContent).toContain('"token": "***"');
+    expect(props.textContent).toContain('"entityId": "7"');
+    for (const shown of [args, props])
+      expect(shown.textContent).not.toMatch(/cookie-123|tok-456|13800001111/);
+  });
+});
