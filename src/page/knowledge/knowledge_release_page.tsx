@@ -241,6 +241,7 @@ export default function KnowledgeReleasePage(props: KnowledgeReleasePageProps) {
   usePageVisibility({
     onForeground: () => state.onForeground(),
     onBackground: () => state.onBackground(),
+    onPageDestroy: () => state.onPageDestroy(),
   });
   useBackHandler(() => state.onSystemBack());
 

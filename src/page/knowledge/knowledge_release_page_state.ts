@@ -126,8 +126,13 @@ export class KnowledgeReleasePageState implements UserChangeHandler {
     this._hasPendingArchiveOpen = false;
     this._pendingArchiveOpenId = undefined;
     this._visibilityGeneration += 1;
-    LoginRefreshHelper.cleanupContainer(this);
     this.detailsController?.dispose();
+  }
+
+  /** The page has left the stack for good: the user-change check forgets it. Not part of
+   * `dispose`, which also runs when the view is only mounted again. */
+  onPageDestroy(): void {
+    LoginRefreshHelper.cleanupContainer(this);
   }
 
   // ---- analytics ----
