@@ -171,7 +171,11 @@ export class RirRouter {
       );
     }
     page('/knowledge/album_master_detail', 'readKnowledgeIdPageArgs');
-    page('/knowledge/album_release_detail', 'readKnowledgeReleasePageArgs');
+    page(
+      '/knowledge/album_release_detail',
+      'readKnowledgeReleasePageArgs',
+      () => import('../page/knowledge/knowledge_release_page'),
+    );
     container('footprintListPage', 'readNoArgs');
     page('masterAllAlbumListPage', 'readKnowledgeCommonAllAlbumListPageArgs');
     container('/user/records_list', 'readRecordListPageArgs');
