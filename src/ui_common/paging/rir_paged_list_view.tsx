@@ -132,12 +132,19 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   const items = controller.itemList ?? [];
   const status = controller.status;
   const showsRows = status === 'ongoing' || status === 'completed' || status === 'subsequentPageError';
-  const defaultEstimate = 80 * UtilsScreen.scale;
+  // Stable callbacks: a new key function on every render would make the virtualiser re-anchor.
+  const latest = useRef({ items, getItemKey, estimateSize });
+  latest.current = { items, getItemKey, estimateSize };
+  const keyOf = useCallback((i: number) => {
+    const { items: rows, getItemKey: key } = latest.current;
+    return key && i < rows.length ? key(rows[i], i) : i;
+  }, []);
+  const sizeOf = useCallback((i: number) => latest.current.estimateSize?.(i) ?? 80 * UtilsScreen.scale, []);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: showsRows ? items.length : 0,
     getScrollElement: () => scrollRef.current,
-    estimateSize: estimateSize ?? (() => defaultEstimate),
-    getItemKey: getItemKey ? (i) => getItemKey(items[i], i) : undefined,
+    estimateSize: sizeOf,
+    getItemKey: keyOf,
     overscan,
     scrollMargin: leadingHeight,
     useFlushSync: false,
