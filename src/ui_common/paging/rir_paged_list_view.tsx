@@ -148,7 +148,9 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     overscan,
     scrollMargin: leadingHeight,
     useFlushSync: false,
+    // Rows are placed by their top edge: no compositing layer per row.
     directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
 
   /** The scroll metrics, for the fill rule and for enclosing detectors. */
@@ -206,9 +208,11 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     [controller, measure, checkEnd],
   );
 
+  // After a change of state (first page shown, error view, rows): the content height changed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: status is the trigger
   useLayoutEffect(() => {
     measure();
-  });
+  }, [status, measure]);
 
   useEffect(() => {
     const el = scrollRef.current;
@@ -258,7 +262,6 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       nested={nested}
       className={`rir-paged-list${className ? ` ${className}` : ''}`}
       style={style}
-      onScroll={measure}
     >
       {leading !== undefined ? <div ref={leadingBox}>{leading}</div> : null}
       {body !== undefined ? (
