@@ -17,7 +17,11 @@ import { UtilsRefresh } from '../../utils/utils_refresh';
 import { UtilsScreen } from '../../utils/utils_screen';
 import type { LoadStatus, RefreshIndicator } from '../refresh/refresh_indicator';
 import { RirRefreshFooter } from '../refresh/rir_refresh_footer';
-import { type RefreshAction, RirRefreshWrapper } from '../refresh/rir_refresh_wrapper';
+import {
+  type RefreshAction,
+  type RirRefreshController,
+  RirRefreshWrapper,
+} from '../refresh/rir_refresh_wrapper';
 import type { PagingController } from './paging_controller';
 import { PagedListFillState, useScrollMetricsReporter } from './rir_paged_list_fill_detector';
 import {
@@ -59,6 +63,8 @@ export interface RirPagedListViewProps<K, T> {
   /** Lists inside tabs: never pulled or scrolled past their top. */
   nested?: boolean;
   scrollRef?: RefObject<HTMLDivElement | null>;
+  /** Receives the refresh wrapper's controller, to refresh from code (`refresh()`). */
+  refreshControllerRef?: RefObject<RirRefreshController | null>;
   className?: string;
   style?: CSSProperties;
 }
@@ -259,6 +265,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       header={refreshHeader}
       enablePullDown={enablePullDown}
       scrollRef={scrollRef}
+      controllerRef={props.refreshControllerRef}
       nested={nested}
       className={`rir-paged-list${className ? ` ${className}` : ''}`}
       style={style}
