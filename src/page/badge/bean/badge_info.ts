@@ -7,7 +7,7 @@ import { parseJsonText, parseNullableInt, QeloAppAction } from './qelo_app_actio
 
 const parseString = parseJsonText;
 
-function parseInt(value: unknown, fallback: number): number {
+function intOr(value: unknown, fallback: number): number {
   return parseNullableInt(value) ?? fallback;
 }
 
@@ -114,10 +114,10 @@ export class UserBadgeInfo {
     const json: JsonObject = isMap(map.data) ? { ...map.data } : { ...map };
     const achievementBadges = parseBadgeList(json.achievementBadges);
     const activityBadges = parseBadgeList(either(json, 'activityBadges', 'badges'));
-    const achievementBadgeCnt = parseInt(json.achievementBadgeCnt, achievementBadges.length);
-    const activityBadgeCnt = parseInt(either(json, 'activityBadgeCnt', 'badgeCnt'), activityBadges.length);
-    const achievementOwnCnt = parseInt(json.achievementOwnCnt, ownedCount(achievementBadges));
-    const activityOwnCnt = parseInt(either(json, 'activityOwnCnt', 'ownCnt'), ownedCount(activityBadges));
+    const achievementBadgeCnt = intOr(json.achievementBadgeCnt, achievementBadges.length);
+    const activityBadgeCnt = intOr(either(json, 'activityBadgeCnt', 'badgeCnt'), activityBadges.length);
+    const achievementOwnCnt = intOr(json.achievementOwnCnt, ownedCount(achievementBadges));
+    const activityOwnCnt = intOr(either(json, 'activityOwnCnt', 'ownCnt'), ownedCount(activityBadges));
     return new UserBadgeInfo({
       nickname: parseString(json.nickname),
       avatar: parseString(json.avatar),
@@ -129,8 +129,8 @@ export class UserBadgeInfo {
       achievementBadgeCnt,
       activityOwnCnt,
       activityBadgeCnt,
-      totalOwnCnt: parseInt(json.totalOwnCnt, achievementOwnCnt + activityOwnCnt),
-      totalBadgeCnt: parseInt(json.totalBadgeCnt, achievementBadgeCnt + activityBadgeCnt),
+      totalOwnCnt: intOr(json.totalOwnCnt, achievementOwnCnt + activityOwnCnt),
+      totalBadgeCnt: intOr(json.totalBadgeCnt, achievementBadgeCnt + activityBadgeCnt),
     });
   }
 }
