@@ -6,12 +6,13 @@ import { defineConfig } from 'vite';
 // (simulated Android host, fixture backend). Production builds only index.html.
 export default defineConfig(({ command }) => {
   const input: Record<string, string> = { index: resolve(import.meta.dirname, 'index.html') };
-  if (command !== 'build' || process.env.BUILD_DEV_HOST === 'true') {
-    input.dev = resolve(import.meta.dirname, 'dev.html');
-  }
+  const devHost = command !== 'build' || process.env.BUILD_DEV_HOST === 'true';
+  if (devHost) input.dev = resolve(import.meta.dirname, 'dev.html');
   return {
     plugins: [react()],
     base: './',
+    // public/ holds only the fixture backend's service worker: the development host's alone.
+    publicDir: devHost ? 'public' : false,
     server: { port: 5173, host: '127.0.0.1' },
     build: {
       outDir: 'dist',

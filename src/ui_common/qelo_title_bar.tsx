@@ -130,7 +130,6 @@ function buildElement(element: TitleBarElement, location: ElementLocation, theme
     };
     return (
       <RIRPressContainer
-        key={element.id}
         pressStyle={RIRPressStyle.btn}
         pressEffect={element.enabled}
         onTap={() => element.performClick()}
@@ -165,7 +164,6 @@ function buildElement(element: TitleBarElement, location: ElementLocation, theme
     );
     return (
       <RIRPressContainer
-        key={element.id}
         pressStyle={RIRPressStyle.btn}
         pressEffect={element.enabled}
         onTap={() => element.performClick()}
@@ -178,11 +176,7 @@ function buildElement(element: TitleBarElement, location: ElementLocation, theme
     );
   }
   if (element instanceof CustomElement) {
-    return (
-      <div key={element.id} style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
-        {element.build()}
-      </div>
-    );
+    return <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>{element.build()}</div>;
   }
   throw new ArgumentError(`不支持的元素类型: ${element.typeName}`);
 }
