@@ -214,7 +214,11 @@ export class RirRouter {
     page('/record/scan/result', 'readRecordScanResultPageArgs');
     page('/user/followOrFans', 'readUserFollowFansPageArgs');
     page('/user/badge_list', 'readUserBadgeListPageArgs');
-    transparent('/user/badge_award_dialog', 'readBadgeAwardDialogArgs');
+    transparent(
+      '/user/badge_award_dialog',
+      'readBadgeAwardDialogArgs',
+      () => import('../page/badge/badge_award_dialog_page'),
+    );
     transparent('/home/mark_record_guide_dialog', 'readHomeMarkRecordGuideDialogArgs');
     page('/user/achievement_badge_detail', 'readAchievementBadgeDetailPageArgs');
   }
