@@ -5,6 +5,7 @@ import { QeloRouteChannel } from '../../channel/protocol/qelo_route_channel';
 import { RouteRequest } from '../../channel/protocol/route_request';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { LoginRefreshHelper, type UserChangeHandler } from '../../helper/login_refresh_helper';
+import type { PageEntry } from '../../platform/container/container_navigator';
 import type { PageExposureAnalytics } from '../../utils/page_exposure';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsLog } from '../../utils/utils_log';
@@ -15,6 +16,8 @@ import type { SaleInfo } from './bean/knowledge_album_info';
 import type { KnowledgeReleaseInfo } from './bean/knowledge_release_info';
 import { ReleaseDetailsController } from './controller/release_details_controller';
 import { releasePageFlags } from './knowledge_release_flags';
+import { ReleaseMarking, type ReleaseMarkingViews } from './release_marking';
+import { releaseMarkingViews } from './release_marking_views';
 
 // The state of one release page: its controller, what the page remembers between builds, and
 // the page's visibility, back and user-change handling. The view (knowledge_release_page.tsx)
@@ -63,11 +66,16 @@ export class KnowledgeReleasePageState implements UserChangeHandler {
   _visibilityGeneration = 0;
   _removeAppInfoListener: (() => void) | null = null;
   private mounted = false;
+  /** The page's entry on the navigator; the view sets it. Dialogs and sheets open on it. */
+  pageEntry: PageEntry | null = null;
+  /** Marking owned or wanted: prompts, the sheet after marking, the button animation, badges. */
+  readonly marking: ReleaseMarking;
 
-  constructor(props: KnowledgeReleasePageProps, containerName: string) {
+  constructor(props: KnowledgeReleasePageProps, containerName: string, markingViews?: ReleaseMarkingViews) {
     this.id = props.id;
     this.startId = props.startId;
     this.containerName = containerName;
+    this.marking = new ReleaseMarking(this, markingViews ?? releaseMarkingViews);
     makeObservable(this, {
       detailsController: observableRef,
       _isNotePublishPressed: observable,
@@ -76,6 +84,10 @@ export class KnowledgeReleasePageState implements UserChangeHandler {
       _titleBarBgRatio: observable,
       _marketPriceExposureNotifier: observable,
     });
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
   }
 
   getContainerName(): string {
@@ -126,6 +138,7 @@ export class KnowledgeReleasePageState implements UserChangeHandler {
     this._hasPendingArchiveOpen = false;
     this._pendingArchiveOpenId = undefined;
     this._visibilityGeneration += 1;
+    this.marking.dispose();
     this.detailsController?.dispose();
   }
 
@@ -173,6 +186,7 @@ export class KnowledgeReleasePageState implements UserChangeHandler {
       });
     }
     if (this._isContributorsSheetShowing) this._trackContributorsPopExposure();
+    requestAnimationFrame(() => this.marking.showPendingBadgeAwardIfNeeded());
   }
 
   /** `leave` sends "PageLeave". */
@@ -337,11 +351,11 @@ export class KnowledgeReleasePageState implements UserChangeHandler {
   }
 
   _handleBadgeAwarded(badge: BadgeInfo): void {
-    this._pendingBadge = badge;
+    this.marking.handleBadgeAwarded(badge);
   }
 
   _handleFavoriteToggle(isOwned: boolean): void {
-    UtilsLog.d('KnowledgeReleasePage: owned now ', isOwned);
+    this.marking.handleFavoriteToggle(isOwned);
   }
 
   _retryReleaseDetailGuideAfterAuthSync(): void {}
