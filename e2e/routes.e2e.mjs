@@ -55,13 +55,12 @@ describe('route table and method channel', () => {
     );
   });
 
-  test('the release route hands over the trimmed ids and the interceptor mark', async ({ page }) => {
+  test('a route hands its page the typed props and the interceptor mark', async ({ page }) => {
     await openDevHost(page);
-    await pushRoute(page, '/knowledge/album_release_detail', { id: 123, startId: ' 45 ' });
-    const props = await placeholderJson(page, '/knowledge/album_release_detail', 'placeholder-props');
+    await pushRoute(page, '/knowledge/album_master_detail', { id: 123 });
+    const props = await placeholderJson(page, '/knowledge/album_master_detail', 'placeholder-props');
     assert.equal(props.id, '123');
-    assert.equal(props.startId, '45');
-    const args = await placeholderJson(page, '/knowledge/album_release_detail', 'placeholder-args');
+    const args = await placeholderJson(page, '/knowledge/album_master_detail', 'placeholder-args');
     assert.equal(args.CustomInterceptor1, '1');
   });
 
@@ -113,6 +112,13 @@ test('the production bundle holds none of the developer pages', async () => {
     'knowledgeAlbumListPage',
     'videoPlayerPage',
     'mainPage',
+    // texts of the developer home, the proxy page and the developer sign-in
+    '基础设置',
+    '代理设置页',
+    '获取验证码',
+    '/qelo-foundation/auth/token',
+    '/qelo-passport/user/login/sms-code',
+    'clientSecret',
   ]) {
     assert.ok(!text.includes(name), `production bundle mentions ${name}`);
   }

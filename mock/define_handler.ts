@@ -1,7 +1,7 @@
 import { delay, type HttpHandler, HttpResponse, http } from 'msw';
 import { errorEnvelope } from './envelope';
 import { type MockMode, mockControl } from './mock_control';
-import { mockStore, normalizePath, type RecordedRequest } from './store';
+import { allValues, mockStore, normalizePath, type RecordedRequest } from './store';
 
 // Every fixture endpoint is declared through `defineHandler`: it records the request in the
 // store, applies the failure mode set for its path, and otherwise answers with the resolver.
@@ -36,11 +36,14 @@ async function record(request: Request): Promise<MockRequest> {
   });
   const contentType = headers['content-type'] ?? '';
   const bodyText = request.method === 'GET' ? '' : await request.clone().text();
+  const isForm = contentType.includes('application/x-www-form-urlencoded');
   const entry: RecordedRequest = {
     method: request.method,
     href: request.url,
     path: url.pathname,
     query: Object.fromEntries(url.searchParams),
+    queryAll: allValues(url.searchParams),
+    formAll: isForm ? allValues(new URLSearchParams(bodyText)) : null,
     headers,
     body: decodeBody(bodyText, contentType),
     bodyText,

@@ -9,6 +9,10 @@ export interface RecordedRequest {
   path: string;
   /** The query parameters (the last value of a repeated name). */
   query: Record<string, string>;
+  /** Every value of each query parameter, in order ("b=1&b=2" gives {b: ["1", "2"]}). */
+  queryAll: Record<string, string[]>;
+  /** Every value of each field of a form body, in order; null for other bodies. */
+  formAll: Record<string, string[]> | null;
   /** Header names in lower case. */
   headers: Record<string, string>;
   /** A JSON body decoded, a form body as a map, anything else as text; null without a body. */
@@ -44,6 +48,16 @@ class MockStore {
     this.requests.length = 0;
     this.slices.clear();
   }
+}
+
+/** Every value of each name, in order; a bare key ("a" without "=") reads as "". */
+export function allValues(params: URLSearchParams): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const [name, value] of params) {
+    out[name] ??= [];
+    out[name].push(value);
+  }
+  return out;
 }
 
 export function normalizePath(path: string): string {

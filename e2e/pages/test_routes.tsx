@@ -3,6 +3,12 @@ import { QeloTextStyles, toCss } from '../../src/constants/qelo_text_styles';
 import { usePageEntry, usePageNavigator } from '../../src/platform/container/page_context';
 import type { PageRoute, RouteFactory, RouteKind } from '../../src/platform/container/page_route';
 import { EchoPage, RelationPage, UserPage } from './e2e_pages_extra';
+import { kitArchiveRoutes } from './kit_archive_pages';
+import { kitBaseRoutes } from './kit_base_pages';
+import { kitFilterRoutes } from './kit_filter_pages';
+import { kitListRoutes } from './kit_list_pages';
+import { kitMediaRoutes } from './kit_media_pages';
+import { kitSheetRoutes } from './kit_sheet_pages';
 
 // Pages that exist only for the end-to-end tests, served by the development host when it is
 // opened with ?e2e. They exercise the container and start-up behaviour without product pages.
@@ -102,6 +108,12 @@ const routes: Record<string, ReturnType<typeof route>> = {
   'e2e/relation': route('page', () => <RelationPage />),
   'e2e/echo': route('page', () => <EchoPage />),
   'e2e/user': route('page', () => <UserPage />),
+  ...kitArchiveRoutes,
+  ...kitMediaRoutes,
+  ...kitFilterRoutes,
+  ...kitSheetRoutes,
+  ...kitBaseRoutes,
+  ...kitListRoutes,
 };
 
 export const e2eRoutes: RouteFactory = (settings, uniqueId) =>

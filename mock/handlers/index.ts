@@ -1,8 +1,11 @@
 import type { HttpHandler } from 'msw';
 import { beginnerTaskHandlers } from './beginner_task_handlers';
 import { behaviorHandlers } from './behavior_handlers';
+import { demoLoginHandlers } from './demo_login_handlers';
+import { kitListHandlers } from './kit_list_handlers';
 import { mediaHandlers } from './media_handlers';
 import { pipelineHandlers } from './pipeline_handlers';
+import { releaseHandlers } from './release_handlers';
 
 // One file per area, each exporting an array built with `defineHandler`; add new areas here.
 export const areaHandlers: HttpHandler[] = [
@@ -10,4 +13,7 @@ export const areaHandlers: HttpHandler[] = [
   ...beginnerTaskHandlers,
   ...behaviorHandlers,
   ...mediaHandlers,
+  ...releaseHandlers,
+  ...demoLoginHandlers,
+  ...kitListHandlers,
 ];

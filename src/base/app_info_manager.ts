@@ -1,11 +1,15 @@
 import { observable, runInAction } from 'mobx';
-import { LoginRefreshHelper } from '../helper/login_refresh_helper';
 import { UtilsLog } from '../utils/utils_log';
 import { UserInfo } from './user_info';
 
 // The signed-in user for every page. The host owns the login; this only mirrors the user that
 // arrives with the host's app information. Observable, so views that read `userInfoData` follow
-// sign-in, sign-out and user switches.
+// sign-in, sign-out and user switches. Services that must hear of every new user (the login
+// refresh helper) subscribe with `addUserInfoListener`, so this file depends on none of them.
+
+export type UserInfoListener = (user: UserInfo) => void;
+
+const listeners = new Set<UserInfoListener>();
 
 const current = observable.box<UserInfo>(new UserInfo(), {
   deep: false,
@@ -34,10 +38,18 @@ export class AppInfoManager {
     return true;
   }
 
-  /** Makes an already parsed user the signed-in user and tells the login refresh helper. */
+  /** Makes an already parsed user the signed-in user and tells the user listeners, in order. */
   static setUserInfo(user: UserInfo): void {
     runInAction(() => current.set(user));
-    LoginRefreshHelper.onUserInfoChanged(user);
+    for (const listener of [...listeners]) listener(user);
+  }
+
+  /** Calls `listener` with every new signed-in user; the result removes it again. */
+  static addUserInfoListener(listener: UserInfoListener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   }
 
   /** True when the signed-in user's uid is this text. */
@@ -46,7 +58,7 @@ export class AppInfoManager {
     return typeof uid === 'string' && mine !== undefined && mine === uid;
   }
 
-  /** Test support: back to the user before any app information. */
+  /** Test support: back to the user before any app information (listeners stay). */
   static reset(): void {
     runInAction(() => current.set(new UserInfo()));
   }

@@ -109,15 +109,13 @@ describe('route table in a developer build', () => {
   });
 
   it('shows the parsed props on the placeholder page', async () => {
-    expect(await shownProps('/knowledge/album_release_detail', { id: 123, startId: ' 45 ' })).toEqual({
-      id: '123',
-      startId: '45',
-    });
+    expect(await shownProps('/knowledge/album_master_detail', { id: 123 })).toEqual({ id: '123' });
   });
 
   it('hands the whole map, interceptor mark included, to pages that take it', async () => {
     const args = { CustomInterceptor1: '1', filter: 'x' };
-    expect(await shownProps('/records/filter_dialog', args)).toEqual({ arguments: args });
+    const { readWholeArgumentsPageArgs } = await import('./route_args/route_page_args');
+    expect(readWholeArgumentsPageArgs(args)).toEqual({ arguments: args });
   });
 
   it('serves a blank page for "emptyPage"', async () => {

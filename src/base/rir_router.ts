@@ -10,6 +10,11 @@ import type {
   RouteSettings,
 } from '../platform/container/page_route';
 import { retryableLazy } from '../platform/container/retryable_lazy';
+import {
+  STATE_DEMO_ROUTE_NAME,
+  STATE_DEMO_SECOND_ROUTE_NAME,
+  VIDEO_DEMO_ROUTE_NAME,
+} from './developer_route_names';
 import { normalizeStartId } from './route_args/start_id';
 
 // The one table from route name to page. Looking a name up builds a route and never reads
@@ -27,13 +32,10 @@ import { normalizeStartId } from './route_args/start_id';
 // in the table only in development builds: `DEVELOPER_PAGES` is a build-time constant, so a
 // production build drops those entries and their code.
 
+export { STATE_DEMO_ROUTE_NAME, STATE_DEMO_SECOND_ROUTE_NAME, VIDEO_DEMO_ROUTE_NAME };
+
 export const DEVELOPER_PAGES: boolean =
   import.meta.env.DEV || import.meta.env.VITE_DEVELOPER_PAGES === 'true';
-
-/** Developer routes of the state-management and video demonstrations (development builds). */
-export const STATE_DEMO_ROUTE_NAME = 'stateDemoPage';
-export const STATE_DEMO_SECOND_ROUTE_NAME = 'stateDemoSecondPage';
-export const VIDEO_DEMO_ROUTE_NAME = 'videoPlayerDemoPage';
 
 /** Makes the route for a push: route settings and the container's page-instance id in. */
 export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => PageRoute;
@@ -154,23 +156,31 @@ export class RirRouter {
 
     add(RirRouter._getPageRoute('emptyPage', () => createElement(EmptyPage)));
     if (DEVELOPER_PAGES) {
-      page('projectHomePage', 'readNoArgs');
-      page('mainPage', 'readNoArgs');
-      page(STATE_DEMO_ROUTE_NAME, 'readNoArgs');
-      page(STATE_DEMO_SECOND_ROUTE_NAME, 'readNoArgs');
-      page(VIDEO_DEMO_ROUTE_NAME, 'readNoArgs');
-      page('proxy', 'readNoArgs');
-      page('videoPlayerPage', 'readNoArgs');
+      page('projectHomePage', 'readNoArgs', () => import('../page/project_demo_page/project_demo_page'));
+      page('mainPage', 'readNoArgs', () => import('../page/test/main_page'));
+      page(STATE_DEMO_ROUTE_NAME, 'readNoArgs', () => import('../page/test/state_demo_route'));
+      page(STATE_DEMO_SECOND_ROUTE_NAME, 'readNoArgs', () => import('../page/test/state_demo_second_route'));
+      page(VIDEO_DEMO_ROUTE_NAME, 'readNoArgs', () => import('../page/test/video_player_demo_route'));
+      page('proxy', 'readNoArgs', () => import('../page/net_proxy/net_proxy_page'));
+      page('videoPlayerPage', 'readNoArgs', () => import('../page/test/my_home_page_route'));
     }
     page('/post/video', 'readVideoDetailPageArgs');
     container('mainFeaturedRecommendPage', 'readMainFeaturedRecommendPageArgs');
     container('mainFeaturedFollowPage', 'readNoArgs');
     container('mainFeaturedActivitiesPage', 'readNoArgs');
     if (DEVELOPER_PAGES) {
-      container('knowledgeAlbumListPage', 'readNoArgs');
+      container(
+        'knowledgeAlbumListPage',
+        'readNoArgs',
+        () => import('../page/test/knowledge_album_list_page'),
+      );
     }
     page('/knowledge/album_master_detail', 'readKnowledgeIdPageArgs');
-    page('/knowledge/album_release_detail', 'readKnowledgeReleasePageArgs');
+    page(
+      '/knowledge/album_release_detail',
+      'readKnowledgeReleasePageArgs',
+      () => import('../page/knowledge/knowledge_release_page'),
+    );
     container('footprintListPage', 'readNoArgs');
     page('masterAllAlbumListPage', 'readKnowledgeCommonAllAlbumListPageArgs');
     container('/user/records_list', 'readRecordListPageArgs');
@@ -179,24 +189,41 @@ export class RirRouter {
     page('/message/center/list', 'readMessageCenterListPageArgs');
     page('/record/select', 'readRecordsCollectionPageArgs');
     page('/user/records_want', 'readRecordsWantPageArgs');
-    page('/records/filter_dialog', 'readWholeArgumentsPageArgs');
-    page('/records/sort_dialog', 'readWholeArgumentsPageArgs');
+    page(
+      '/records/filter_dialog',
+      'readWholeArgumentsPageArgs',
+      () => import('../page/filter_sort_dialog/rir_filter_dialog'),
+    );
+    page(
+      '/records/sort_dialog',
+      'readWholeArgumentsPageArgs',
+      () => import('../page/filter_sort_dialog/rir_sort_dialog'),
+    );
     page('/knowledge/all_album', 'readAllAlbumPageArgs');
     page('/knowledge/all_works', 'readAllWorksPageArgs');
     page('/knowledge/work_detail', 'readKnowledgeIdPageArgs');
     page('/knowledge/evaluation/edit', 'readRecordEvaluationEditPageArgs');
     page('/knowledge/record_tag/edit', 'readRecordTagEditPageArgs');
     page('/knowledge/artist_detail', 'readKnowledgeIdPageArgs');
-    page('/common/imageViewer', 'readRirImageViewerArgs');
-    fade('/common/imageViewer/fade', 'readRirImageViewerArgs');
-    container('/common/imageViewer/fadeWrap', 'readRirImageViewerWrapArgs');
+    const imageViewer = () => import('../ui_common/image_viewer/rir_image_viewer_page');
+    page('/common/imageViewer', 'readRirImageViewerArgs', imageViewer);
+    fade('/common/imageViewer/fade', 'readRirImageViewerArgs', imageViewer);
+    container(
+      '/common/imageViewer/fadeWrap',
+      'readRirImageViewerWrapArgs',
+      () => import('../ui_common/image_viewer/rir_image_viewer_wrap_page'),
+    );
     noSwipeBack('/user/records_collection/group', 'applyRecordsGroupsPageArgs');
     noSwipeBack('/user/records_tags/manage', 'readMyTagsManagePageArgs');
     noSwipeBack('/user/records_collection/edit', 'readRecordsEditPageArgs');
     page('/record/scan/result', 'readRecordScanResultPageArgs');
     page('/user/followOrFans', 'readUserFollowFansPageArgs');
     page('/user/badge_list', 'readUserBadgeListPageArgs');
-    transparent('/user/badge_award_dialog', 'readBadgeAwardDialogArgs');
+    transparent(
+      '/user/badge_award_dialog',
+      'readBadgeAwardDialogArgs',
+      () => import('../page/badge/badge_award_dialog_page'),
+    );
     transparent('/home/mark_record_guide_dialog', 'readHomeMarkRecordGuideDialogArgs');
     page('/user/achievement_badge_detail', 'readAchievementBadgeDetailPageArgs');
   }

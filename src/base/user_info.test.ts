@@ -24,7 +24,11 @@ describe('UserInfo.fromJson', () => {
     [undefined, '0'],
     [null, '0'],
     ['0', '0'],
-    ['123456789012345678', '123456789012345680'],
+    ['1234567890123456789', '1234567890123456789'],
+    ['1234567890123456789.000', '1234567890123456789'],
+    ['-00042', '-42'],
+    ['-0', '0'],
+    ['12.5e1', '125'],
     ['abc', ''],
     ['', ''],
     ['Infinity', ''],
@@ -112,6 +116,8 @@ describe('AppInfoManager', () => {
     expect(AppInfoManager.isCurrentUser('10086')).toBe(true);
     expect(AppInfoManager.isCurrentUser(10086)).toBe(false);
     expect(AppInfoManager.isCurrentUser('20017')).toBe(false);
+    AppInfoManager.saveUserInfo({ uid: '1234567890123456789' });
+    expect(AppInfoManager.isCurrentUser('1234567890123456789')).toBe(true);
   });
 
   it('lets observers follow the signed-in user', () => {

@@ -31,13 +31,18 @@ function optNumber(map: Json, key: string): number | undefined {
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 const INTEGER = /^[+-]?\d+$/;
+/** Digits, optionally signed, optionally with a tail of zeros after the point ("12", "12.000"). */
+const WHOLE_DIGITS = /^\s*([+-]?\d+)(?:\.0*)?\s*$/;
 
 /**
- * A uid text as an integer text: read as a decimal number and truncated toward zero ("12.0"
- * gives "12", "-3.7" gives "-3"). Anything that is not a finite number gives the empty text.
+ * A uid text as an integer text. Whole digits are kept exactly, however long ("12.0" gives
+ * "12"); only a real fraction or an exponent is read as a decimal number and truncated toward
+ * zero ("-3.7" gives "-3"). Anything that is not a finite number gives the empty text.
  */
 export function convertToIntegerString(text: string): string {
   try {
+    const whole = WHOLE_DIGITS.exec(text);
+    if (whole) return BigInt(whole[1]).toString();
     if (!DECIMAL.test(text)) throw new Error(`FormatException: Invalid double ${JSON.stringify(text)}`);
     const n = Number(text.trim());
     if (!Number.isFinite(n)) throw new Error(`UnsupportedError: Infinity or NaN toInt (${text})`);

@@ -199,11 +199,22 @@ describe('native routes', () => {
     expect(json).toEqual({ actionType: 'page', pagePath: '/a","actionType":"h5', param: {} });
   });
 
-  it('gives the result data whatever success says, and nothing for a blank link', async () => {
-    host.handlers['bridge.invoke'] = () => ({ success: false, data: true, code: 'E' });
-    await expect(RirMethodChannel.openNativeRouter('qelo://x')).resolves.toBe(true);
-    await expect(RirMethodChannel.openNativeRouter('  ')).resolves.toBeNull();
+  it.each([
+    ['opened with data', { success: true, data: true }, true],
+    ['opened without data', { success: true }, null],
+    ['opened, data false', { success: true, data: false }, false],
+    ['refused without data', { success: false, code: 'ROUTE_NOT_FOUND' }, false],
+    ['refused, data true', { success: false, data: true, code: 'E' }, false],
+    ['answered with no map', 'ok', false],
+  ])('tells a host answer %s apart', async (_label, answer, expected) => {
+    host.handlers['bridge.invoke'] = () => answer;
+    await expect(RirMethodChannel.openNativeRouter('qelo://x')).resolves.toBe(expected);
     expect(sentUris()).toEqual(['qelo://x']);
+  });
+
+  it('gives nothing for a blank link and sends nothing', async () => {
+    await expect(RirMethodChannel.openNativeRouter('  ')).resolves.toBeNull();
+    expect(sentUris()).toEqual([]);
   });
 });
 

@@ -262,11 +262,17 @@ export class RirMethodChannel {
 
   // ---- native routes ----
 
-  /** Opens a server-made deep link (the `uri` of a bean's action). Gives the result's data,
-   * whatever its success says; nothing for a blank link, which is never sent. */
+  /**
+   * Opens a server-made deep link (the `uri` of a bean's action). Gives the host's data when it
+   * opened the link (`true`, or nothing when it sent no data), `false` when it refused (its
+   * "success" is not true, whatever its data says), and nothing for a blank link, which is
+   * never sent. A host error rejects. Callers that need the refusal's code use
+   * `QeloRouteChannel.openBackendUri`.
+   */
   static async openNativeRouter(link: string | null | undefined): Promise<boolean | null> {
+    if (typeof link !== 'string' || link.trim() === '') return null;
     const result = await QeloRouteChannel.openBackendUri(link);
-    return result.data;
+    return result.success ? result.data : false;
   }
 
   static openNativeRouterByPagePath(

@@ -42,6 +42,14 @@ export function toCss(style: TextStyle): CSSProperties {
 }
 
 export class QeloTextStyles {
+  /** Medium weight (500, "sans-serif-medium") from a design size and line height. */
+  static _medium(size: number, height: number): TextStyle {
+    return medium(size, height);
+  }
+  /** Semibold weight (600, default family) from a design size and line height. */
+  static _semibold(size: number, height: number): TextStyle {
+    return semibold(size, height);
+  }
   static get caption() {
     return regular(10, 16);
   }

@@ -22,3 +22,24 @@ export class RIRColor {
 
 /** The brand colour: selection, cursor and primary actions. */
 export const BRAND_COLOR = '#E65245';
+
+/** A colour given as 0xAARRGGBB, as CSS "rgba(r, g, b, a)" (alpha to 3 decimals). */
+export function argb(value: number): string {
+  const a = (value >>> 24) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+/** Channel-wise blend of two 0xAARRGGBB colours, t from 0 (a) to 1 (b). */
+export function lerpArgb(a: number, b: number, t: number): number {
+  let out = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    const ca = (a >>> shift) & 0xff;
+    const cb = (b >>> shift) & 0xff;
+    const c = Math.round(ca + (cb - ca) * t) & 0xff;
+    out = out + c * 2 ** shift;
+  }
+  return out;
+}

@@ -5,7 +5,7 @@ import { LoginRefreshHelper, nextContainerName, type UserChangeHandler } from '.
 
 function page(
   typeName = 'ReleasePage',
-  refresh: () => Promise<void> = () => Promise.resolve(),
+  refresh: UserChangeHandler['clearAndRefresh'] = () => Promise.resolve(),
 ): UserChangeHandler & {
   clearAndRefresh: ReturnType<typeof vi.fn>;
 } {
@@ -76,13 +76,19 @@ describe('LoginRefreshHelper', () => {
     );
   });
 
-  it('reloads on a switch between two users', async () => {
-    signIn({ uid: '1' });
+  it.each([
+    ['1', '2'],
+    ['1234567890123456788', '1234567890123456789'],
+  ])('reloads on a switch between the users %s and %s', async (from, to) => {
+    signIn({ uid: from });
     const p = page();
     await LoginRefreshHelper.checkUserChangeOnResume(p);
-    signIn({ uid: '2' });
+    signIn({ uid: to });
     await LoginRefreshHelper.checkUserChangeOnResume(p);
     expect(p.clearAndRefresh).toHaveBeenCalledTimes(1);
+    expect(messages()).toContain(
+      `LoginRefreshHelper: 用户变化 ${from} -> ${to}，执行刷新 (${p.getContainerName()})`,
+    );
   });
 
   it('keeps separate uids for two instances of one page type', async () => {
@@ -103,20 +109,26 @@ describe('LoginRefreshHelper', () => {
   });
 
   it.each([
-    ['rejects', () => Promise.reject(new Error('offline'))],
+    ['rejects', () => Promise.reject(new Error('offline')), 'Error: offline'],
     [
       'throws',
       () => {
         throw new Error('offline');
       },
+      'Error: offline',
     ],
-  ])('tries again at the next show when the reload %s', async (_label, failing) => {
-    const p = page('ReleasePage', failing as () => Promise<void>);
+    [
+      'resolves false',
+      () => Promise.resolve(false),
+      'ReloadReportedFailure: clearAndRefresh reported failure',
+    ],
+  ])('tries again at the next show when the reload %s', async (_label, failing, logged) => {
+    const p = page('ReleasePage', failing);
     await LoginRefreshHelper.checkUserChangeOnResume(p);
     signIn({ uid: '10086' });
     await expect(LoginRefreshHelper.checkUserChangeOnResume(p)).resolves.toBeUndefined();
     expect(logs).toContainEqual(
-      expect.objectContaining({ level: 'ERROR', message: 'LoginRefreshHelper: 刷新异常: Error: offline' }),
+      expect.objectContaining({ level: 'ERROR', message: `LoginRefreshHelper: 刷新异常: ${logged}` }),
     );
 
     p.clearAndRefresh.mockImplementation(() => Promise.resolve());
@@ -138,6 +150,60 @@ describe('LoginRefreshHelper', () => {
     await first;
     await LoginRefreshHelper.checkUserChangeOnResume(p);
     expect(p.clearAndRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads for the signed-in user when it changed back during a reload for another', async () => {
+    const finish: (() => void)[] = [];
+    const p = page('ReleasePage', () => new Promise<void>((r) => finish.push(r)));
+    signIn({ uid: '1' });
+    await LoginRefreshHelper.checkUserChangeOnResume(p);
+    signIn({ uid: '2' });
+    const first = LoginRefreshHelper.checkUserChangeOnResume(p);
+    signIn({ uid: '1' });
+    let secondDone = false;
+    const second = LoginRefreshHelper.checkUserChangeOnResume(p).then(() => {
+      secondDone = true;
+    });
+    await Promise.resolve();
+    expect(messages()).not.toContain(`LoginRefreshHelper: 用户未变化，跳过刷新 (${p.getContainerName()})`);
+    expect(p.clearAndRefresh).toHaveBeenCalledTimes(1);
+
+    finish[0]();
+    await first;
+    // The reload for user 2 is done; user 1 is signed in again, so the page reloads for 1.
+    await vi.waitFor(() => expect(p.clearAndRefresh).toHaveBeenCalledTimes(2));
+    expect(messages()).toContain(`LoginRefreshHelper: 用户变化 2 -> 1，执行刷新 (${p.getContainerName()})`);
+    expect(secondDone).toBe(false);
+    finish[1]();
+    await second;
+
+    logs.length = 0;
+    await LoginRefreshHelper.checkUserChangeOnResume(p);
+    expect(p.clearAndRefresh).toHaveBeenCalledTimes(2);
+    expect(messages()).toContain(`LoginRefreshHelper: 用户未变化，跳过刷新 (${p.getContainerName()})`);
+  });
+
+  it('records the user of the reload that succeeded, not of one that failed', async () => {
+    const outcomes: ((ok: boolean) => void)[] = [];
+    const p = page('ReleasePage', () => new Promise<boolean>((r) => outcomes.push(r)));
+    signIn({ uid: '1' });
+    await LoginRefreshHelper.checkUserChangeOnResume(p);
+    signIn({ uid: '2' });
+    const first = LoginRefreshHelper.checkUserChangeOnResume(p);
+    signIn({ uid: '3' });
+    const second = LoginRefreshHelper.checkUserChangeOnResume(p);
+    outcomes[0](true);
+    await first;
+    await vi.waitFor(() => expect(outcomes).toHaveLength(2));
+    outcomes[1](false);
+    await second;
+    // The reload for 3 failed: the page still counts as showing 2 and tries 3 again.
+    logs.length = 0;
+    const third = LoginRefreshHelper.checkUserChangeOnResume(p);
+    expect(messages()).toContain(`LoginRefreshHelper: 用户变化 2 -> 3，执行刷新 (${p.getContainerName()})`);
+    expect(outcomes).toHaveLength(3);
+    outcomes[2](true);
+    await third;
   });
 
   it('uses the user it was last told of', async () => {

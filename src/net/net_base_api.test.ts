@@ -7,9 +7,10 @@ import { connectSimulatedHost } from '../../test/connect_simulated_host';
 import { HostTransport } from '../platform/host/host_transport';
 import type { SimulatedHost } from '../platform/host/simulated_host';
 import { type LogEntry, UtilsLog } from '../utils/utils_log';
-import { NetBaseInfo } from './net_base_info';
+import { defaultBaseApi, NetBaseInfo } from './net_base_info';
 import { NetManager } from './net_manager';
 import { NetMethod, PostContentType } from './net_method';
+import { encodeParams } from './net_params';
 import { NetProxySettings } from './net_proxy_settings';
 import { RIRBaseApi } from './rir_base_api';
 
@@ -356,5 +357,121 @@ describe('logging', () => {
     for (const secret of ['secret-cookie', 'secret-token', 'id-42', 'api.test.example', 'qelo-tonalog']) {
       expect(text).not.toContain(secret);
     }
+  });
+});
+
+describe('parameter encoding', () => {
+  it.each([
+    ['a null value as the bare key', { a: null, b: 1 }, 'a&b=1'],
+    ['a list as one pair per element', { b: [1, 2, null] }, 'b=1&b=2&b'],
+    ['an empty list as nothing', { b: [], c: 'x' }, 'c=x'],
+    ['a map as key[entry] pairs', { c: { d: 1, e: null } }, 'c%5Bd%5D=1&c%5Be%5D'],
+    ['undefined left out', { u: undefined, v: false }, 'v=false'],
+    [
+      'text percent-encoded, JSON text as one value',
+      { q: 'a b&c', filters: '{"2":"1990,1991"}' },
+      'q=a%20b%26c&filters=%7B%222%22%3A%221990%2C1991%22%7D',
+    ],
+  ])('sends %s', (_label, params, encoded) => {
+    expect(encodeParams(params)).toBe(encoded);
+  });
+
+  const params = { authCookie: 'ck', groupId: null, entityIds: ['r1', 'r2'], sort: 3 };
+
+  it('goes the same way into a GET query', async () => {
+    await new EchoGetApi(params).request();
+    const [req] = mockStore.requests;
+    expect(req.href).toBe(
+      'https://api.test.example/qelo-tonalog/test/echo?&authCookie=ck&groupId&entityIds=r1&entityIds=r2&sort=3',
+    );
+    expect(req.queryAll).toEqual({ authCookie: ['ck'], groupId: [''], entityIds: ['r1', 'r2'], sort: ['3'] });
+  });
+
+  it('goes the same way into a form body, and a JSON body keeps null and lists', async () => {
+    await new EchoPostApi(PostContentType.form, params).request();
+    await new EchoPostApi(PostContentType.json, params).request();
+    const [form, json] = mockStore.requests;
+    expect(form.bodyText).toBe('authCookie=ck&groupId&entityIds=r1&entityIds=r2&sort=3');
+    expect(form.formAll).toEqual({ authCookie: ['ck'], groupId: [''], entityIds: ['r1', 'r2'], sort: ['3'] });
+    expect(json.body).toEqual(params);
+    expect(json.formAll).toBeNull();
+  });
+});
+
+describe('before the app information names a backend', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ['a production build without a setting has none', true, '', ''],
+    ['a production build uses its setting', true, 'https://api.build.example', 'https://api.build.example'],
+    ['a development build falls back to the test backend', false, '', 'https://api.test.halvern.example'],
+  ])('%s', (_label, prod, setting, expected) => {
+    vi.stubEnv('PROD', prod);
+    vi.stubEnv('VITE_API_BASE_URL', setting);
+    expect(defaultBaseApi()).toBe(expected);
+  });
+
+  it('waits for the base URL within the connect time-out', async () => {
+    NetBaseInfo.baseApi = '';
+    NetManager.shared.connectTimeoutMs = 1000;
+    const pending = new EchoGetApi({ a: 1 }).request();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(mockStore.requests).toEqual([]);
+    NetBaseInfo.baseApi = 'https://api.late.example';
+    expect((await pending).code).toBe(0);
+    expect(mockStore.requests.map((r) => r.href)).toEqual([
+      'https://api.late.example/qelo-tonalog/test/echo?&a=1',
+    ]);
+  });
+
+  it('fails with a connect time-out, sending nothing, when no base URL comes', async () => {
+    NetBaseInfo.baseApi = '';
+    NetManager.shared.connectTimeoutMs = 40;
+    const entries: LogEntry[] = [];
+    const remove = UtilsLog.addSink((e) => entries.push(e));
+    const response = await new EchoGetApi().request();
+    remove();
+    expect(response.error).toMatchObject({
+      code: 'CONNECT_TIMEOUT',
+      message: '网络连接超时，请检查网络设置',
+    });
+    expect(mockStore.requests).toEqual([]);
+    expect(entries.some((e) => e.level === 'ERROR' && e.message.includes('no backend base URL'))).toBe(true);
+  });
+
+  it('is cancelled while it waits', async () => {
+    NetBaseInfo.baseApi = '';
+    const controller = new AbortController();
+    const pending = new EchoGetApi().request(controller.signal);
+    setTimeout(() => controller.abort(), 20);
+    expect((await pending).error?.code).toBe('CANCEL');
+  });
+});
+
+describe('loading the HTTP client', () => {
+  const realLoader = () => import('./http_client');
+  const slowLoader = (ms: number) => () =>
+    new Promise<typeof import('./http_client')>((resolve) => setTimeout(() => resolve(realLoader()), ms));
+
+  it('counts within the connect time-out when it hangs', async () => {
+    NetManager.shared.connectTimeoutMs = 50;
+    NetManager.shared.loadHttpClientModule = () => new Promise(() => {});
+    const response = await new EchoGetApi().request();
+    expect(response.error).toMatchObject({
+      code: 'CONNECT_TIMEOUT',
+      message: '网络连接超时，请检查网络设置',
+    });
+    expect(mockStore.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a slow load and a slow answer over the limit together', 80, 'CONNECT_TIMEOUT'],
+    ['a slow load and a quick answer within it', 0, null],
+  ])('gives %s', async (_label, answerDelay, code) => {
+    NetManager.shared.connectTimeoutMs = 150;
+    NetManager.shared.loadHttpClientModule = slowLoader(90);
+    if (answerDelay > 0) mockControl.slow(ECHO_PATH, answerDelay);
+    const response = await new EchoGetApi().request();
+    expect(response.error?.code ?? null).toBe(code);
   });
 });

@@ -1,8 +1,10 @@
 import { UtilsLog } from '../utils/utils_log';
+import { NetBaseInfo } from './net_base_info';
 import { NetException } from './net_exception';
 import { NetManager, type NetRequestOptions } from './net_manager';
 import { methodName, NetMethod, PostContentType } from './net_method';
 import { NetResponse } from './net_response';
+import { TransportErrorCode } from './transport_error_code';
 
 const JSON_CONTENT_TYPE = 'application/json;charset=utf-8';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
@@ -54,13 +56,17 @@ export abstract class NetBaseApi<T = unknown> {
     return data as T;
   }
 
-  /** Runs the call. `signal` cancels it ("CANCEL"). */
+  /**
+   * Runs the call. `signal` cancels it ("CANCEL"). The connect time-out counts from here: a
+   * wait for the backend's base URL and the loading of the HTTP client's code are part of it.
+   */
   async request(signal?: AbortSignal): Promise<NetResponse<T>> {
+    const connectStartedAt = Date.now();
     try {
       const params = this.requestParams();
       const kind = this.postRequestContentType();
       const body: unknown = kind === PostContentType.dataJson ? JSON.stringify(params) : params;
-      const options = await this._configBaseOptions(kind, signal);
+      const options = await this._configBaseOptions(kind, signal, connectStartedAt);
       const manager = NetManager.shared;
       manager.configHttpManager();
       const response = await manager.netRequest(
@@ -72,9 +78,11 @@ export abstract class NetBaseApi<T = unknown> {
       );
       UtilsLog.d('aaa come in response: ', String(response));
       return response;
-    } catch {
-      // An endpoint's own step failed (parameters, headers, or its parser on an error).
-      const response = NetResponse.failure<T>(NetException.parseError());
+    } catch (error) {
+      // No backend to send to (or cancelled while waiting for one); otherwise an endpoint's own
+      // step failed (parameters, headers, or its parser on an error).
+      const exception = error instanceof NetException ? error : NetException.parseError();
+      const response = NetResponse.failure<T>(exception);
       UtilsLog.d('aaa come in response: ', String(response));
       return response;
     }
@@ -88,8 +96,17 @@ export abstract class NetBaseApi<T = unknown> {
     return NetResponse.success<T>(this.parseData(response.data));
   }
 
-  private async _configBaseOptions(kind: PostContentType, signal?: AbortSignal): Promise<NetRequestOptions> {
-    const base = await this.getBaseUrl();
+  private async _configBaseOptions(
+    kind: PostContentType,
+    signal: AbortSignal | undefined,
+    connectStartedAt: number,
+  ): Promise<NetRequestOptions> {
+    let base = await this.getBaseUrl();
+    if (base === '') {
+      const limit = NetManager.shared.connectTimeoutMs;
+      const left = limit > 0 ? limit - (Date.now() - connectStartedAt) : Number.POSITIVE_INFINITY;
+      base = await this._awaitBaseUrl(left, signal);
+    }
     const path = this.requestUrl();
     const method = methodName(this.requestMethod());
     UtilsLog.i('object ', method, ' ');
@@ -102,8 +119,27 @@ export abstract class NetBaseApi<T = unknown> {
       headers,
       receiveTimeoutMs: this.getRequestReceiveTimeout(),
       connectTimeoutMs: this.getRequestConnectTimeout(),
+      connectStartedAt,
       signal,
     };
+  }
+
+  /**
+   * A build without a default backend: the first requests wait for the host's app information
+   * to name one, within what is left of the connect time-out.
+   */
+  private async _awaitBaseUrl(remainingMs: number, signal: AbortSignal | undefined): Promise<string> {
+    const base = await NetBaseInfo.whenBaseApi(remainingMs, signal);
+    if (base !== null) return base;
+    if (signal?.aborted) {
+      throw NetException.transportError({ cancelled: true, hasResponse: false });
+    }
+    UtilsLog.e('NetBaseApi: no backend base URL within the connect time-out (no app information yet)');
+    throw NetException.transportError({
+      cancelled: false,
+      code: TransportErrorCode.connectTimeout,
+      hasResponse: false,
+    });
   }
 
   private getRequestConnectTimeout(): number {

@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { isMap } from '../utils/json_read';
 import { NetBaseInfo } from './net_base_info';
 import { NetException } from './net_exception';
+import { encodeParams } from './net_params';
 import { type ProxyFetchFactory, TransportErrorCode, type TransportFailure } from './transport_error_code';
 
 /** What one request is sent with; built fresh for every request. */
@@ -12,7 +13,36 @@ export interface NetRequestOptions {
   headers: Record<string, string>;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+  /**
+   * When the connect time-out started (`Date.now()`); what went before sending (waiting for
+   * the base URL, loading the client) counts within it. Now when absent.
+   */
+  connectStartedAt?: number;
   signal?: AbortSignal;
+}
+
+interface LoadedClient {
+  instance: AxiosInstance;
+  describe: (e: unknown) => TransportFailure | null;
+}
+
+type HttpClientModule = typeof import('./http_client');
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+function isFormBody(headers: Record<string, string>): boolean {
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === 'content-type') return value.toLowerCase().startsWith(FORM_TYPE);
+  }
+  return false;
+}
+
+function connectTimeoutFailure(): NetException {
+  return NetException.transportError({
+    cancelled: false,
+    code: TransportErrorCode.connectTimeout,
+    hasResponse: false,
+  });
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -47,10 +77,12 @@ export class NetManager {
     NetManager._shared = null;
   }
 
-  private client: Promise<{
-    instance: AxiosInstance;
-    describe: (e: unknown) => TransportFailure | null;
-  }> | null = null;
+  private client: Promise<LoadedClient> | null = null;
+  /** The client once its code has loaded. */
+  private loaded: LoadedClient | null = null;
+
+  /** Loads the HTTP client's code; replaceable in tests. */
+  loadHttpClientModule: () => Promise<HttpClientModule> = () => import('./http_client');
 
   /** No response headers within this time: "CONNECT_TIMEOUT". */
   connectTimeoutMs = DEFAULT_TIMEOUT_MS;
@@ -69,12 +101,24 @@ export class NetManager {
   private constructor() {}
 
   /** The HTTP client, loaded with its code on the first request. */
-  private httpClient() {
-    this.client ??= import('./http_client').then((m) => ({
-      instance: m.createHttpClient(),
-      describe: m.describeTransportError,
-    }));
+  private httpClient(): Promise<LoadedClient> {
+    this.client ??= this.loadHttpClientModule().then((m) => {
+      this.loaded = { instance: m.createHttpClient(), describe: m.describeTransportError };
+      return this.loaded;
+    });
     return this.client;
+  }
+
+  /** The client within `ms` (null: no limit), or 'timeout'. Rejects when its code cannot be loaded. */
+  private httpClientWithin(ms: number | null): Promise<LoadedClient | 'timeout'> {
+    if (this.loaded) return Promise.resolve(this.loaded);
+    if (ms === null) return this.httpClient();
+    if (ms <= 0) return Promise.resolve('timeout');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), ms);
+    });
+    return Promise.race([this.httpClient(), limit]).finally(() => clearTimeout(timer));
   }
 
   /**
@@ -88,8 +132,10 @@ export class NetManager {
   /**
    * Sends one request and hands the decoded body, or a `NetException`, to `parser`. GET sends
    * `params` in the query (after the "&" that follows the URL's "?"); POST sends `body` and no
-   * query. Resolves with the parser's result; rejects only when the parser itself fails on a
-   * `NetException`.
+   * query, a map as a form body when the content type says so. Query and form parameters are
+   * encoded by `encodeParams` (a null value as the bare key, a list as one pair per element).
+   * The connect time-out covers loading the client's code too. Resolves with the parser's
+   * result; rejects only when the parser itself fails on a `NetException`.
    */
   async netRequest<R>(
     body: unknown,
@@ -104,26 +150,15 @@ export class NetManager {
         if (name.toLowerCase() === 'user-agent') delete headers[name];
       }
     }
-    const config: AxiosRequestConfig = {
-      baseURL: url,
-      url: '',
-      method: options.method,
-      headers,
-      connectTimeout: options.connectTimeoutMs,
-      receiveTimeout: options.receiveTimeoutMs,
-      findProxy: this.connectionFactory?.findProxy ?? (() => findProxy()),
-      proxyFetch: this.proxyFetch,
-      signal: options.signal,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-    };
-    if (options.method === 'get') config.params = params;
-    else config.data = body;
+    const startedAt = options.connectStartedAt ?? Date.now();
+    const limited = options.connectTimeoutMs > 0;
+    const connectLeft = () => options.connectTimeoutMs - (Date.now() - startedAt);
 
-    let decoded: unknown;
-    let client: Awaited<ReturnType<NetManager['httpClient']>>;
+    let client: LoadedClient;
     try {
-      client = await this.httpClient();
+      const got = await this.httpClientWithin(limited ? connectLeft() : null);
+      if (got === 'timeout') return parser(connectTimeoutFailure());
+      client = got;
     } catch {
       // The client's code could not be loaded: nothing was sent.
       this.client = null;
@@ -135,6 +170,33 @@ export class NetManager {
         }),
       );
     }
+
+    const left = connectLeft();
+    if (limited && left <= 0) return parser(connectTimeoutFailure());
+    const config: AxiosRequestConfig = {
+      baseURL: url,
+      url: '',
+      method: options.method,
+      headers,
+      // What is left of the connect time-out (at least 1 ms: 0 would mean none).
+      connectTimeout: limited ? Math.max(1, left) : options.connectTimeoutMs,
+      receiveTimeout: options.receiveTimeoutMs,
+      findProxy: this.connectionFactory?.findProxy ?? (() => findProxy()),
+      proxyFetch: this.proxyFetch,
+      signal: options.signal,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+    };
+    if (options.method === 'get') {
+      config.params = params;
+      config.paramsSerializer = { serialize: (p) => encodeParams(p as Record<string, unknown>) };
+    } else if (isMap(body) && isFormBody(headers)) {
+      config.data = encodeParams(body);
+    } else {
+      config.data = body;
+    }
+
+    let decoded: unknown;
     try {
       const response = await client.instance.request<unknown>(config);
       decoded = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;

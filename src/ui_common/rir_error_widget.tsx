@@ -1,23 +1,35 @@
 import { QeloTextStyles, toCss } from '../constants/qelo_text_styles';
+import { UtilsScreen } from '../utils/utils_screen';
+import { AssetImage } from './asset_image';
+import { QeloButton, QeloButtonSize, QeloButtonVariant } from './qelo_button';
 
 export const LOAD_FAILED_TEXT = '内容加载失败，请重试';
 
-/** The module's error view: the failure text and, when a retry is possible, "重试". */
+/** The module's error view: the earphones picture, the failure text and, when a retry is possible, "重试". */
 export function RirErrorWidget({ onRetry }: { onRetry?: () => void }) {
+  const s = UtilsScreen.scale;
   return (
-    <div className="rir-error" role="alert">
-      <p style={{ ...toCss(QeloTextStyles.bodyMedium), color: 'rgba(0,0,0,0.6)', margin: 0 }}>
+    <div
+      className="rir-error"
+      role="alert"
+      style={{ gap: 0, padding: 0, flex: 1, display: 'flex', flexDirection: 'column' }}
+    >
+      <AssetImage path="lib/assets/images/ic_error_earphones.webp" width={100 * s} height={100 * s} />
+      <div style={{ height: 4 * s }} />
+      <p style={{ ...toCss(QeloTextStyles.bodyMedium), color: '#01050D80', margin: 0, textAlign: 'center' }}>
         {LOAD_FAILED_TEXT}
       </p>
       {onRetry ? (
-        <button
-          type="button"
-          className="rir-error__retry"
-          style={toCss(QeloTextStyles.buttonMedium)}
-          onClick={onRetry}
-        >
-          重试
-        </button>
+        <>
+          <div style={{ height: 20 * s }} />
+          <QeloButton
+            title="重试"
+            size={QeloButtonSize.medium}
+            variant={QeloButtonVariant.filledGray}
+            minWidth={140 * s}
+            onTap={onRetry}
+          />
+        </>
       ) : null}
     </div>
   );

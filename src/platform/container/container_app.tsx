@@ -122,7 +122,7 @@ const PageLayer = observer(function PageLayer({
         </div>
         <ModalStack entry={entry} navigator={navigator} />
       </PageContext.Provider>
-      {kind === 'page' && !exiting && !entry.isRoot ? (
+      {kind === 'page' && !exiting && !entry.isRoot && entry.edgeSwipeBlockers === 0 ? (
         <PageErrorBoundary fallback={null}>
           <Suspense fallback={null}>
             <EdgeSwipeStrip entry={entry} navigator={navigator} layerRef={layerRef} running={running} />
@@ -144,9 +144,18 @@ const ModalStack = observer(function ModalStack({
   return (
     <div className="page-layer__modals">
       {entry.modals.map((modal) => (
-        <div key={modal.id} className="page-layer__modal">
+        <div
+          key={modal.id}
+          className="page-layer__modal"
+          data-modal-exiting={modal.exiting ? true : undefined}
+        >
           <PageErrorBoundary fallback={null}>
-            {modal.render((result) => navigator.closeModal(entry, modal.id, result ?? null))}
+            {modal.render((result) => navigator.closeModal(entry, modal.id, result ?? null), {
+              exiting: modal.exiting === true,
+              finishExit: () => navigator.finishModalExit(entry, modal.id),
+              isCurrent: () =>
+                navigator.top === entry && entry.modals.filter((m) => !m.exiting).pop()?.id === modal.id,
+            })}
           </PageErrorBoundary>
         </div>
       ))}

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, when } from 'mobx';
 import type { ReactNode } from 'react';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsLog } from '../../utils/utils_log';
@@ -13,14 +13,33 @@ import { isModulePage, ROOT_ROUTE_NAME, setRouteFactory } from './route_lookup';
 // entries (dialogs and sheets), which the back key closes first. Pages opened by the host carry
 // the host's unique id; pages the module opens get one of ours and are announced to the host.
 
+/** What a modal entry's view is told about its exit. */
+export interface ModalExit {
+  /** True from the close until the entry leaves the stack: the view plays its exit. */
+  exiting: boolean;
+  /** The view calls this when its exit is done; the entry then leaves the stack. */
+  finishExit: () => void;
+  /** Whether the entry is the top one of the top page (nothing was opened above it). */
+  isCurrent: () => boolean;
+}
+
 export interface ModalEntry {
   id: number;
-  render: (close: (result?: unknown) => void) => ReactNode;
+  render: (close: (result?: unknown) => void, exit: ModalExit) => ReactNode;
   /** Called once when the entry closes, with the result it closed with. */
   onClose?: (result: unknown) => void;
   /** Return false to refuse a back press while the entry shows. */
   canPop?: () => boolean;
+  /** The entry plays an exit after its close and leaves the stack when the view finishes it
+   * (or after `MODAL_EXIT_LIMIT_MS` at the latest). Without it the entry leaves at once. */
+  animatedExit?: boolean;
+  /** Called once when the entry has left the stack, after its exit. */
+  onExited?: () => void;
+  exiting?: boolean;
 }
+
+/** The longest a modal exit may keep its entry on the stack. */
+export const MODAL_EXIT_LIMIT_MS = 1000;
 
 export type PageStatus = 'entering' | 'active' | 'exiting';
 
@@ -40,6 +59,8 @@ export class PageEntry implements PageInfo {
   /** Handlers that may consume a back press before the page pops (collapse a panel...). */
   readonly backHandlers: (() => boolean)[] = [];
   resolveResult: ((value: unknown) => void) | null = null;
+  /** Views on the page that claim horizontal pans; the edge swipe is off while any is mounted. */
+  edgeSwipeBlockers = 0;
 
   constructor(info: PushInfo, route: PageRoute | null, fromHost: boolean) {
     this.uniqueId = info.uniqueId;
@@ -47,7 +68,22 @@ export class PageEntry implements PageInfo {
     this.arguments = info.arguments;
     this.fromHost = fromHost;
     this.route = route;
-    makeObservable(this, { status: observable, dragging: observable, modals: observableRef });
+    makeObservable(this, {
+      status: observable,
+      dragging: observable,
+      modals: observableRef,
+      edgeSwipeBlockers: observable,
+      blockEdgeSwipe: action,
+      unblockEdgeSwipe: action,
+    });
+  }
+
+  blockEdgeSwipe(): void {
+    this.edgeSwipeBlockers += 1;
+  }
+
+  unblockEdgeSwipe(): void {
+    this.edgeSwipeBlockers = Math.max(0, this.edgeSwipeBlockers - 1);
   }
 
   get isTransparent(): boolean {
@@ -60,6 +96,8 @@ export interface PushOptions {
   uniqueId?: string;
   /** The container's root page: not announced to the host, and never popped. */
   isRoot?: boolean;
+  /** A page view pushed without a route name: this route instead of the factory's. */
+  route?: PageRoute;
 }
 
 let nextModuleId = 1;
@@ -82,6 +120,7 @@ export class ContainerNavigator {
       markExiting: action,
       showModal: action,
       closeModal: action,
+      finishModalExit: action,
     });
   }
 
@@ -190,11 +229,11 @@ export class ContainerNavigator {
         UtilsException.recordError(error);
       }
     }
-    let route: PageRoute | null = null;
+    let route: PageRoute | null = options.route ? { ...options.route, uniqueId: info.uniqueId } : null;
     try {
-      route = this.factory
-        ? this.factory({ name: info.pageName, arguments: info.arguments }, info.uniqueId)
-        : null;
+      if (!route && this.factory) {
+        route = this.factory({ name: info.pageName, arguments: info.arguments }, info.uniqueId);
+      }
     } catch (error) {
       UtilsException.recordError(error);
     }
@@ -235,6 +274,47 @@ export class ContainerNavigator {
     return result;
   }
 
+  /** Opens a page in place of the top one. The page it replaces closes (and is reported to the
+   * host) once the new page has finished coming in, so it stays drawn under the transition. */
+  pushReplacement(
+    pageName: string,
+    args: Record<string, unknown> | null,
+    result?: unknown,
+  ): Promise<unknown> {
+    const previous = this.top;
+    const opened = this.push(pageName, args);
+    const entry = this.top;
+    if (previous && entry && entry !== previous && !previous.isRoot) {
+      when(
+        () => entry.status !== 'entering',
+        () => {
+          if (previous.status === 'exiting') return;
+          this.remove(previous.uniqueId, result);
+          this.finishExit(previous);
+        },
+      );
+    }
+    return opened;
+  }
+
+  /** Pushes a page view that has no route name: kind "page", or "noSwipeBack" without the edge
+   * swipe. It is announced to the host under `pageName` like any module page. */
+  pushWithPage(
+    pageName: string,
+    buildPage: () => ReactNode,
+    {
+      popGestureEnabled = true,
+      args = null,
+    }: { popGestureEnabled?: boolean; args?: Record<string, unknown> | null } = {},
+  ): Promise<unknown> {
+    const route: PageRoute = {
+      kind: popGestureEnabled ? 'page' : 'noSwipeBack',
+      settings: { name: pageName, arguments: args },
+      buildPage,
+    };
+    return this.push(pageName, args, { route });
+  }
+
   /** Closes the top page with an optional result. */
   pop(result?: unknown): void {
     const top = this.top;
@@ -251,7 +331,7 @@ export class ContainerNavigator {
   back(): void {
     const top = this.top;
     if (!top) return;
-    const modal = top.modals[top.modals.length - 1];
+    const modal = top.modals.filter((m) => !m.exiting).pop();
     if (modal) {
       if (modal.canPop && !modal.canPop()) return;
       this.closeModal(top, modal.id, null);
@@ -269,12 +349,36 @@ export class ContainerNavigator {
     return id;
   }
 
+  /** Closes a modal entry once: `onClose` runs at once, the entry leaves after its exit. */
   closeModal(page: PageEntry, id: number, result: unknown): void {
     const modal = page.modals.find((m) => m.id === id);
-    if (!modal) return;
-    page.modals = page.modals.filter((m) => m.id !== id);
+    if (!modal || modal.exiting) return;
+    const animate = modal.animatedExit && page.status !== 'exiting' && typeof window !== 'undefined';
+    if (animate) {
+      page.modals = page.modals.map((m) => (m.id === id ? { ...m, exiting: true } : m));
+      setTimeout(() => this.finishModalExit(page, id), MODAL_EXIT_LIMIT_MS);
+    } else {
+      page.modals = page.modals.filter((m) => m.id !== id);
+    }
     try {
       modal.onClose?.(result);
+    } catch (error) {
+      UtilsException.recordError(error);
+    }
+    if (!animate) this.runExited(modal);
+  }
+
+  /** The modal's view calls this when its exit transition is done. */
+  finishModalExit(page: PageEntry, id: number): void {
+    const modal = page.modals.find((m) => m.id === id);
+    if (!modal?.exiting) return;
+    page.modals = page.modals.filter((m) => m.id !== id);
+    this.runExited(modal);
+  }
+
+  private runExited(modal: ModalEntry): void {
+    try {
+      modal.onExited?.();
     } catch (error) {
       UtilsException.recordError(error);
     }
@@ -300,8 +404,12 @@ export class ContainerNavigator {
     }
     const wasTop = entry === this.top;
     entry.result = result === undefined ? null : result;
-    for (const modal of [...entry.modals]) this.closeModal(entry, modal.id, null);
+    // The page's modals leave with it, without an exit of their own.
     this.markExiting(entry);
+    for (const modal of [...entry.modals]) {
+      if (modal.exiting) this.finishModalExit(entry, modal.id);
+      else this.closeModal(entry, modal.id, null);
+    }
     if (wasTop) this.hide(entry);
     this.notifyPage(entry, 'onPageDestroy');
     this.notifyGlobal('onPageDestroy', entry);

@@ -1,5 +1,10 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
-import { type ContainerNavigator, containerNavigator, type PageEntry } from './container_navigator';
+import {
+  type ContainerNavigator,
+  containerNavigator,
+  type ModalExit,
+  type PageEntry,
+} from './container_navigator';
 import type { PageVisibilityObserver } from './page_visibility';
 
 export interface PageContextValue {
@@ -60,14 +65,61 @@ export function useBackHandler(handler: () => boolean): void {
   }, [entry]);
 }
 
+export interface ModalOptions {
+  canPop?: () => boolean;
+  /** The view plays an exit (told by `ModalExit`) before the entry leaves the stack. */
+  animatedExit?: boolean;
+}
+
+/** One modal entry of a page: closed by its id, so closing it never pops a page. */
+export interface ModalHandle {
+  readonly id: number;
+  close(result?: unknown): void;
+  /** Resolves with the result once the entry closes, whatever closed it. */
+  readonly closed: Promise<unknown>;
+  /** Resolves once the entry has left the stack, after its exit. */
+  readonly exited: Promise<void>;
+}
+
+type ModalRender = (close: (result?: unknown) => void, exit: ModalExit) => ReactNode;
+
 export interface PageNavigator {
   push(pageName: string, args?: Record<string, unknown> | null): Promise<unknown>;
   pop(result?: unknown): void;
   /** Shows a dialog or sheet as an entry of this page's stack; resolves when it closes. */
-  showModal(
-    render: (close: (result?: unknown) => void) => ReactNode,
-    options?: { canPop?: () => boolean },
-  ): Promise<unknown>;
+  showModal(render: ModalRender, options?: ModalOptions): Promise<unknown>;
+  /** Like `showModal`, with a handle to close the entry and to wait for its exit. */
+  openModal(render: ModalRender, options?: ModalOptions): ModalHandle;
+}
+
+function openModalOn(
+  entry: PageEntry | null,
+  navigator: ContainerNavigator,
+  render: ModalRender,
+  options: ModalOptions | undefined,
+): ModalHandle {
+  let resolveClosed: (value: unknown) => void = () => {};
+  let resolveExited: () => void = () => {};
+  const closed = new Promise<unknown>((r) => {
+    resolveClosed = r;
+  });
+  const exited = new Promise<void>((r) => {
+    resolveExited = r;
+  });
+  const page = entry ?? navigator.top;
+  if (!page || page.status === 'exiting') {
+    resolveClosed(null);
+    resolveExited();
+    return { id: -1, close: () => {}, closed, exited };
+  }
+  const id = navigator.showModal(page, {
+    render,
+    onClose: resolveClosed,
+    onExited: resolveExited,
+    canPop: options?.canPop,
+    animatedExit: options?.animatedExit,
+  });
+  return { id, close: (result) => navigator.closeModal(page, id, result ?? null), closed, exited };
 }
 
 export function pageNavigatorFor(entry: PageEntry | null, navigator = containerNavigator): PageNavigator {
@@ -77,20 +129,8 @@ export function pageNavigatorFor(entry: PageEntry | null, navigator = containerN
       if (entry) navigator.remove(entry.uniqueId, result);
       else navigator.pop(result);
     },
-    showModal: (render, options) =>
-      new Promise((resolve) => {
-        const page = entry ?? navigator.top;
-        if (!page) {
-          resolve(null);
-          return;
-        }
-        const id = navigator.showModal(page, {
-          render: (close) => render(close),
-          onClose: resolve,
-          canPop: options?.canPop,
-        });
-        void id;
-      }),
+    showModal: (render, options) => openModalOn(entry, navigator, render, options).closed,
+    openModal: (render, options) => openModalOn(entry, navigator, render, options),
   };
 }
 

@@ -28,9 +28,18 @@ function uploads(): Item[][] {
     .map((r) => (r.body as { items: Item[] }).items);
 }
 
+/** How a held upload is answered: accepted, refused with a server code, or a broken gateway. */
+type Answer = 'ok' | 'refused' | 'broken';
+
 interface HeldUpload {
   items: Item[];
-  answer(ok: boolean): void;
+  answer(how: Answer): void;
+}
+
+function answerFor(how: Answer): Response {
+  if (how === 'ok') return okEnvelope(null);
+  if (how === 'refused') return errorEnvelope('B00500', '上传失败');
+  return errorEnvelope('000000', 'gateway', 503);
 }
 
 /** Keeps every upload waiting until the test answers it. */
@@ -42,7 +51,7 @@ function holdUploads(): HeldUpload[] {
       return new Promise<Response>((resolve) => {
         held.push({
           items: body.items,
-          answer: (ok) => resolve(ok ? okEnvelope(null) : errorEnvelope('B00500', '上传失败')),
+          answer: (how) => resolve(answerFor(how)),
         });
       });
     }),
@@ -212,7 +221,7 @@ describe('upload triggers', () => {
     await settle();
     expect(held).toHaveLength(1);
     expect(RecommendTrackUtils.isUploading).toBe(true);
-    held[0].answer(true);
+    held[0].answer('ok');
     await settle();
     expect(RecommendTrackUtils.isUploading).toBe(false);
   });
@@ -223,7 +232,7 @@ describe('upload triggers', () => {
     RecommendTrackUtils.trackEventsBatch(JSON.stringify(events));
     await settle();
     expect(held.map((h) => entityIds(h.items))).toEqual([range(0, 20)]);
-    held[0].answer(true);
+    held[0].answer('ok');
     await settle();
     expect(held).toHaveLength(1);
     expect(RecommendTrackUtils.pendingCount).toBe(25);
@@ -231,14 +240,14 @@ describe('upload triggers', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     await settle();
     expect(held.map((h) => h.items.length)).toEqual([20, 20]);
-    held[1].answer(true);
+    held[1].answer('ok');
     await settle();
 
     // The last five are not stranded: the timer runs again after the upload.
     await vi.advanceTimersByTimeAsync(30_000);
     await settle();
     expect(held.map((h) => entityIds(h.items))).toEqual([range(0, 20), range(20, 20), range(40, 5)]);
-    held[2].answer(true);
+    held[2].answer('ok');
     await settle();
     expect(RecommendTrackUtils.pendingCount).toBe(0);
   });
@@ -252,23 +261,23 @@ describe('failed uploads', () => {
     clicks(3, 20);
     const lines: string[] = [];
     const remove = UtilsLog.addSink((e) => lines.push(`${e.level} ${e.message}`));
-    held[0].answer(false);
+    held[0].answer('broken');
     await settle();
     remove();
-    expect(lines.some((l) => l.startsWith('ERROR Upload failed: ') && l.includes('B00500'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('ERROR Upload failed: ') && l.includes('HTTP_ERROR'))).toBe(true);
     expect(RecommendTrackUtils.pendingCount).toBe(23);
 
-    RecommendTrackUtils.checkUploadData();
+    await vi.advanceTimersByTimeAsync(30_000);
     await settle();
     expect(entityIds(held[1].items)).toEqual(range(0, 20));
     expect(held[1].items.map((i) => i.eventId)).toEqual(held[0].items.map((i) => i.eventId));
-    held[1].answer(true);
+    held[1].answer('ok');
     await settle();
 
     await vi.advanceTimersByTimeAsync(30_000);
     await settle();
     expect(entityIds(held[2].items)).toEqual(range(20, 3));
-    held[2].answer(true);
+    held[2].answer('ok');
     await settle();
   });
 
@@ -277,9 +286,104 @@ describe('failed uploads', () => {
     clicks(2);
     await RecommendTrackUtils.uploadNextBatch();
     expect(RecommendTrackUtils.pendingCount).toBe(2);
-    await RecommendTrackUtils.uploadNextBatch();
+    await RecommendTrackUtils.flushOnBackground();
     expect(RecommendTrackUtils.pendingCount).toBe(0);
     expect(behaviorState().batches.map(entityIds)).toEqual([range(0, 2)]);
+  });
+});
+
+describe('uploads while the backend fails', () => {
+  it('queue new events without resending the head batch until the timer or the background', async () => {
+    mockControl.networkError(BEHAVIOR_MULTI_UPLOAD_PATH);
+    clicks(20);
+    await settle();
+    clicks(30, 20);
+    RecommendTrackUtils.checkUploadData();
+    await settle();
+    expect(mockStore.requestsTo(BEHAVIOR_MULTI_UPLOAD_PATH)).toHaveLength(1);
+    expect(RecommendTrackUtils.pendingCount).toBe(50);
+
+    // The timer of the 20th event is not pushed back by the events queued since.
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(mockStore.requestsTo(BEHAVIOR_MULTI_UPLOAD_PATH)).toHaveLength(2);
+
+    mockControl.clear(BEHAVIOR_MULTI_UPLOAD_PATH);
+    await RecommendTrackUtils.flushOnBackground();
+    await settle();
+    expect(behaviorState().batches.map(entityIds)).toEqual([range(0, 20), range(20, 20), range(40, 10)]);
+
+    // Recovered: a full queue uploads at once again.
+    clicks(20, 50);
+    await settle();
+    expect(behaviorState().batches).toHaveLength(4);
+  });
+
+  it('drop a batch refused with a server code, with a warning, and go on with the next', async () => {
+    const held = holdUploads();
+    clicks(25);
+    await settle();
+    const lines: string[] = [];
+    const remove = UtilsLog.addSink((e) => lines.push(`${e.level} ${e.message}`));
+    held[0].answer('refused');
+    await settle();
+    remove();
+    expect(RecommendTrackUtils.pendingCount).toBe(5);
+    expect(lines).toContain('WARNING trackBehavior -> dropped 20 events refused with the server code B00500');
+
+    RecommendTrackUtils.checkUploadData();
+    await settle();
+    expect(held.map((h) => entityIds(h.items))).toEqual([range(0, 20), range(20, 5)]);
+    held[1].answer('ok');
+    await settle();
+    expect(RecommendTrackUtils.pendingCount).toBe(0);
+  });
+});
+
+describe('events of several users', () => {
+  function signIn(cookie: string, token: string | null): void {
+    NetBaseInfo.authCookie = cookie;
+    NetBaseInfo.requestHeaders = token === null ? {} : { 'x-token': token };
+  }
+
+  it('go out in batches of one user each, with the cookie and token they were queued under', async () => {
+    signIn('cookie-a', 'token-a');
+    clicks(3);
+    signIn('cookie-b', 'token-b');
+    clicks(2, 3);
+    signIn('', null);
+    clicks(1, 5);
+    signIn('cookie-c', 'token-c');
+
+    await RecommendTrackUtils.flushOnBackground();
+    const sent = mockStore.requestsTo(BEHAVIOR_MULTI_UPLOAD_PATH).map((r) => {
+      const body = r.body as { authCookie: string; items: Item[] };
+      return [body.authCookie, r.headers['x-token'], entityIds(body.items)];
+    });
+    expect(sent).toEqual([
+      ['cookie-a', 'token-a', range(0, 3)],
+      ['cookie-b', 'token-b', range(3, 2)],
+      ['', undefined, ['r5']],
+    ]);
+  });
+
+  it('keep their user when a failed batch goes back to the queue', async () => {
+    mockControl.networkError(BEHAVIOR_MULTI_UPLOAD_PATH, { times: 1 });
+    signIn('cookie-a', 'token-a');
+    clicks(2);
+    await RecommendTrackUtils.uploadNextBatch();
+    signIn('cookie-b', 'token-b');
+    clicks(1, 2);
+    await RecommendTrackUtils.flushOnBackground();
+    const sent = mockStore.requestsTo(BEHAVIOR_MULTI_UPLOAD_PATH).map((r) => {
+      const body = r.body as { authCookie: string; items?: Item[] };
+      return [body.authCookie, body.items ? entityIds(body.items) : null];
+    });
+    expect(sent).toEqual([
+      ['cookie-a', range(0, 2)],
+      ['cookie-a', range(0, 2)],
+      ['cookie-b', ['r2']],
+    ]);
   });
 });
 
@@ -299,7 +403,7 @@ describe('background flush', () => {
     for (let n = 1; n <= 3; n++) {
       await settle();
       expect(held).toHaveLength(n);
-      held[n - 1].answer(true);
+      held[n - 1].answer('ok');
     }
     await settle();
     expect(done).toBe(true);
@@ -315,9 +419,9 @@ describe('background flush', () => {
     clicks(10, 15);
     await settle();
     const flushed = RecommendTrackUtils.flushOnBackground();
-    held[0].answer(true);
+    held[0].answer('ok');
     await settle();
-    held[1].answer(false);
+    held[1].answer('broken');
     await flushed;
     await settle();
     expect(held).toHaveLength(2);
@@ -326,7 +430,7 @@ describe('background flush', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     await settle();
     expect(entityIds(held[2].items)).toEqual(range(20, 5));
-    held[2].answer(true);
+    held[2].answer('ok');
     await settle();
   });
 

@@ -1,15 +1,30 @@
+import { NetErrorCode } from '../../../net/net_exception';
 import { isMap } from '../../../utils/json_read';
 import { optionalTextForm } from '../../../utils/typed_read';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
-import { BehaviorMultiUploadApi } from '../api/behavior_multi_upload_api';
+import {
+  BehaviorMultiUploadApi,
+  currentTrackCredentials,
+  sameCredentials,
+  type TrackCredentials,
+} from '../api/behavior_multi_upload_api';
 import { newEventId, RecommendTrackData, type RecommendTrackFields } from '../bean/recommend_track_data';
 
 // The one process-wide queue of behaviour events. Events are uploaded in batches of at most 20:
 // at once when 20 are waiting, otherwise 30 s after the first waiting event, and whenever a
-// flush is asked for. Only one upload runs at a time; a failed batch goes back to the head of
-// the queue. After every upload the timer is started again while events remain, so nothing is
-// left waiting without a trigger. Going to the background drains the queue batch after batch.
+// flush is asked for. Only one upload runs at a time. After every upload the timer is started
+// again while events remain, so nothing is left waiting without a trigger. Going to the
+// background drains the queue batch after batch.
+//
+// Each event keeps the cookie and token of the user it was queued under; a batch holds events
+// of one user only and goes out with that user's credentials, so a sign-out or a switch of user
+// never sends one user's events as another's.
+//
+// A batch that failed in transport goes back to the head of the queue, and the queue counts as
+// failing: new events only queue, and the next attempt is the timer or the next background
+// flush, so a dead connection is not hit again on every event. A batch the backend answered
+// with a server code is dropped with a warning: sending the same data again cannot succeed.
 
 export const BATCH_SIZE = 20;
 export const UPLOAD_DELAY_MS = 30_000;
@@ -21,7 +36,15 @@ export const BhvType = {
   videoStopPosition: 13,
 } as const;
 
-type UploadOutcome = 'nothing' | 'sent' | 'failed';
+type UploadOutcome = 'nothing' | 'sent' | 'dropped' | 'failed';
+
+/** Codes of failures that happened on the way (the backend never judged the batch). */
+const KEPT_FAILURE_CODES: ReadonlySet<string> = new Set(Object.values(NetErrorCode));
+
+interface QueuedEvent {
+  readonly data: RecommendTrackData;
+  readonly credentials: TrackCredentials;
+}
 
 export interface TrackClickOptions {
   cardId?: string | null;
@@ -48,10 +71,12 @@ function shown(value: unknown): string {
 }
 
 class TrackQueue {
-  private readonly queue: RecommendTrackData[] = [];
+  private readonly queue: QueuedEvent[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private running: Promise<UploadOutcome> | null = null;
   private draining: Promise<void> | null = null;
+  /** The last upload failed in transport; cleared by the next one the backend answers. */
+  private failing = false;
 
   get isUploading(): boolean {
     return this.running !== null;
@@ -63,7 +88,7 @@ class TrackQueue {
 
   enqueue(fields: RecommendTrackFields): void {
     const data = new RecommendTrackData(newEventId(), Date.now(), fields);
-    this.queue.push(data);
+    this.queue.push({ data, credentials: currentTrackCredentials() });
     UtilsLog.d(
       'trackBehavior -> contentType=',
       shown(data.contentType),
@@ -80,7 +105,8 @@ class TrackQueue {
       ', routePath=',
       shown(data.routePath),
     );
-    if (this.queue.length < BATCH_SIZE) {
+    // While failing, a full queue waits for the pending timer rather than trying again now.
+    if (this.queue.length < BATCH_SIZE || this.failing) {
       if (this.timer === null) this.startTimer();
       return;
     }
@@ -89,11 +115,32 @@ class TrackQueue {
     void this.upload();
   }
 
-  /** Sends the oldest batch; does nothing while an upload runs or when the queue is empty. */
+  /** The page and host trigger: does nothing while the last upload failed in transport. */
+  uploadUnlessFailing(): Promise<UploadOutcome> {
+    if (this.failing) {
+      UtilsLog.d('trackBehavior -> upload failing, waiting for the timer');
+      return Promise.resolve('nothing');
+    }
+    return this.upload();
+  }
+
+  /**
+   * Sends the oldest batch: up to 20 events from the head of the queue that were queued under
+   * the same user. Does nothing while an upload runs or when the queue is empty.
+   */
   upload(): Promise<UploadOutcome> {
     if (this.running !== null || this.queue.length === 0) return Promise.resolve('nothing');
-    const batch = this.queue.splice(0, BATCH_SIZE);
-    const run = this.send(batch).finally(() => {
+    const owner = this.queue[0].credentials;
+    let count = 1;
+    while (
+      count < BATCH_SIZE &&
+      count < this.queue.length &&
+      sameCredentials(this.queue[count].credentials, owner)
+    ) {
+      count += 1;
+    }
+    const batch = this.queue.splice(0, count);
+    const run = this.send(batch, owner).finally(() => {
       this.running = null;
       // Events that remain (queued meanwhile, or a batch put back) get a trigger of their own.
       if (this.queue.length > 0 && this.timer === null) this.startTimer();
@@ -119,22 +166,38 @@ class TrackQueue {
     }
   }
 
-  private async send(batch: RecommendTrackData[]): Promise<UploadOutcome> {
+  private async send(batch: QueuedEvent[], owner: TrackCredentials): Promise<UploadOutcome> {
+    const items = batch.map((event) => event.data);
     let failure: unknown;
     try {
-      const response = await new BehaviorMultiUploadApi(batch).request();
-      if (response.error === null) {
+      const response = await new BehaviorMultiUploadApi(items, owner).request();
+      const error = response.error;
+      if (error === null) {
+        this.failing = false;
         UtilsLog.d(
           'Upload successful: ',
-          batch.map((item) => item.toJson()),
+          items.map((item) => item.toJson()),
         );
         return 'sent';
       }
-      failure = response.error;
+      if (!KEPT_FAILURE_CODES.has(error.code)) {
+        // The backend judged this batch and refused it.
+        this.failing = false;
+        UtilsLog.e('Upload failed: ', String(error));
+        UtilsLog.w(
+          'trackBehavior -> dropped ',
+          items.length,
+          ' events refused with the server code ',
+          error.code,
+        );
+        return 'dropped';
+      }
+      failure = error;
     } catch (error) {
       failure = error;
     }
     UtilsLog.e('Upload failed: ', String(failure));
+    this.failing = true;
     // Back to the head of the queue, ahead of the events queued meanwhile.
     this.queue.unshift(...batch);
     return 'failed';
@@ -158,6 +221,7 @@ class TrackQueue {
     this.queue.length = 0;
     this.running = null;
     this.draining = null;
+    this.failing = false;
   }
 }
 
@@ -262,7 +326,10 @@ export class RecommendTrackUtils {
     });
   }
 
-  /** Uploads the next batch now (nothing while an upload runs or when the queue is empty). */
+  /**
+   * Uploads the next batch now. Nothing while an upload runs, when the queue is empty, or while
+   * uploads fail in transport (then the timer and the background flush try again).
+   */
   static checkUploadData(): void {
     UtilsException.guard(RecommendTrackUtils.uploadNextBatch());
   }
@@ -270,7 +337,7 @@ export class RecommendTrackUtils {
   /** `checkUploadData` for callers that wait: completes when that upload is done; never rejects. */
   static async uploadNextBatch(): Promise<void> {
     try {
-      await queue().upload();
+      await queue().uploadUnlessFailing();
     } catch (error) {
       UtilsException.recordError(error);
     }
@@ -278,7 +345,8 @@ export class RecommendTrackUtils {
 
   /**
    * The app went to the background: uploads batch after batch, one request at a time, until
-   * the queue is empty or an upload fails. Completes when done; never rejects.
+   * the queue is empty or an upload fails in transport (also when earlier uploads failed).
+   * Completes when done; never rejects.
    */
   static async flushOnBackground(): Promise<void> {
     try {

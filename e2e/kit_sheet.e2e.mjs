@@ -1,0 +1,344 @@
+import assert from 'node:assert/strict';
+import { describe, test } from './harness.mjs';
+import { hostBack, hostCalls, moduleRoot, openDevHost, pushRoute } from './helpers.mjs';
+
+// Bottom sheets on a test page, driven by touch as the WebView delivers it.
+
+async function touchPage(browser, devUrl) {
+  const context = await browser.newContext({
+    baseURL: devUrl,
+    viewport: { width: 1280, height: 1000 },
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await openDevHost(page, { e2ePages: true });
+  const id = await pushRoute(page, 'e2e/sheet');
+  await page.locator(`[data-unique-id="${id}"]`).waitFor();
+  await page.waitForTimeout(400);
+  const cdp = await context.newCDPSession(page);
+  let points = [];
+  const send = (type) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map(([x, y], i) => ({ x, y, id: i })),
+    });
+  const finger = {
+    async down(x, y) {
+      points = [[x, y]];
+      await send('touchStart');
+    },
+    /** Moves the first finger by (dx, dy) in steps of at most 8 px, 20 ms apart. */
+    async move(dx, dy) {
+      const [x0, y0] = points[0];
+      const n = Math.max(1, Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 8));
+      for (let i = 1; i <= n; i++) {
+        points[0] = [x0 + (dx * i) / n, y0 + (dy * i) / n];
+        await send('touchMove');
+        await page.waitForTimeout(20);
+      }
+    },
+    async second(x, y) {
+      points = [...points, [x, y]];
+      await send('touchStart');
+    },
+    /** Holds still, so the release has no speed, then lifts every finger. */
+    async up(hold = 150) {
+      await page.waitForTimeout(hold);
+      points = [];
+      await send('touchEnd');
+    },
+  };
+  return { context, page, id, finger };
+}
+
+const panel = (page) => page.getByTestId('qelo-sheet-panel');
+const events = (page) => page.getByTestId('sheet-events').textContent();
+const miniBar = async (page) => (await hostCalls(page, 'resetFloatingMiniBarState')).map((a) => a.isShow);
+
+async function openSheet(page, label) {
+  await page.getByRole('button', { name: label }).click();
+  await panel(page).waitFor();
+  await page.waitForTimeout(400);
+  return panel(page).boundingBox();
+}
+
+/** The sheet's downward offset from its open position, in px. */
+function sheetOffset(page) {
+  return panel(page).evaluate((el) => {
+    const m = /translateY\((-?[\d.]+)px\)/.exec(el.style.transform);
+    return m ? Number(m[1]) : 0;
+  });
+}
+
+async function expectClosed(page, name) {
+  await panel(page).waitFor({ state: 'detached', timeout: 3000 });
+  await page.getByTestId('qelo-sheet-dim').waitFor({ state: 'detached', timeout: 3000 });
+  await page.waitForFunction(
+    (n) => document.querySelector('[data-testid="sheet-events"]').textContent.includes(`${n} dismiss`),
+    name,
+  );
+  assert.equal(await page.getByText('sheet page').count(), 1);
+}
+
+describe('bottom sheet', () => {
+  test('a short pull springs back, a long one closes; the mini bar comes back once', async ({
+    browser,
+    devUrl,
+  }) => {
+    const { context, page, finger } = await touchPage(browser, devUrl);
+    try {
+      const box = await openSheet(page, 'swipe sheet');
+      await page.screenshot({
+        path: 'test-results/kit_sheet_open.png',
+        clip: await moduleRoot(page).boundingBox(),
+      });
+      const x = box.x + box.width / 2;
+      const y = box.y + 40;
+      await finger.down(x, y);
+      await finger.move(0, 60);
+      assert.ok(Math.abs((await sheetOffset(page)) - 60) < 2, 'the sheet follows the finger');
+      await finger.up();
+      await page.waitForTimeout(400);
+      assert.equal(await sheetOffset(page), 0);
+      assert.deepEqual(await miniBar(page), [false]);
+      await finger.down(x, y);
+      await finger.move(0, 120);
+      await finger.up();
+      await expectClosed(page, 'swipe');
+      assert.deepEqual(await miniBar(page), [false, true]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the back key plays the exit and leaves the page open', async ({ browser, devUrl }) => {
+    const { context, page, id } = await touchPage(browser, devUrl);
+    try {
+      await openSheet(page, 'plain sheet');
+      await hostBack(page);
+      await page.waitForTimeout(60);
+      assert.equal(await panel(page).count(), 1, 'still sliding out');
+      assert.ok((await sheetOffset(page)) > 0);
+      await expectClosed(page, 'plain');
+      const results = await page.evaluate(() => window.__simHost.results);
+      assert.equal(results.filter((r) => r.uniqueId === id).length, 0);
+      assert.deepEqual(await miniBar(page), [false, true]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a pull on a scrolled list scrolls it to its top first, then moves the sheet', async ({
+    browser,
+    devUrl,
+  }) => {
+    const { context, page, finger } = await touchPage(browser, devUrl);
+    try {
+      await openSheet(page, 'swipe sheet');
+      const list = page.getByTestId('sheet-vlist');
+      // A pull that starts on a row of a list at its top moves the sheet.
+      const row = await page.getByText('row 2', { exact: true }).boundingBox();
+      await finger.down(row.x + 20, row.y + 10);
+      await finger.move(0, 40);
+      assert.ok(Math.abs((await sheetOffset(page)) - 40) < 2);
+      await finger.up();
+      await page.waitForTimeout(400);
+      await list.evaluate((el) => {
+        el.scrollTop = 100;
+      });
+      const row2 = await page.getByText('row 5', { exact: true }).boundingBox();
+      await finger.down(row2.x + 20, row2.y + 10);
+      await finger.move(0, 60);
+      assert.equal(await list.evaluate((el) => el.scrollTop), 40);
+      assert.equal(await sheetOffset(page), 0);
+      await finger.move(0, 80);
+      assert.equal(await list.evaluate((el) => el.scrollTop), 0);
+      assert.ok(Math.abs((await sheetOffset(page)) - 40) < 2);
+      // Back up: the sheet rises before the list scrolls.
+      await finger.move(0, -50);
+      assert.equal(await sheetOffset(page), 0);
+      assert.ok(Math.abs((await list.evaluate((el) => el.scrollTop)) - 10) < 2);
+      await finger.move(0, 150);
+      await finger.up();
+      await expectClosed(page, 'swipe');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a rightward swipe closes past 84, and on a scrolled list scrolls it back first', async ({
+    browser,
+    devUrl,
+  }) => {
+    const { context, page, finger } = await touchPage(browser, devUrl);
+    try {
+      const box = await openSheet(page, 'swipe sheet');
+      const y = box.y + 40;
+      await finger.down(box.x + 40, y);
+      await finger.move(70, 0);
+      assert.ok(Math.abs((await sheetOffset(page)) - 70) < 2, 'the sheet moves down by the rightward travel');
+      await finger.up();
+      await page.waitForTimeout(400);
+      assert.equal(await sheetOffset(page), 0);
+
+      const list = page.getByTestId('sheet-hlist');
+      await list.evaluate((el) => {
+        el.scrollLeft = 30;
+      });
+      const chip = await page.getByText('chip 2', { exact: true }).boundingBox();
+      await finger.down(chip.x + 10, chip.y + 10);
+      await finger.move(100, 0);
+      assert.equal(await list.evaluate((el) => el.scrollLeft), 0);
+      assert.ok(Math.abs((await sheetOffset(page)) - 70) < 2);
+      await finger.up();
+      await page.waitForTimeout(400);
+      assert.equal(await sheetOffset(page), 0);
+
+      await finger.down(box.x + 40, y);
+      await finger.move(90, 0);
+      await finger.up();
+      await expectClosed(page, 'swipe');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a second finger springs the sheet back and blocks it until all fingers are up', async ({
+    browser,
+    devUrl,
+  }) => {
+    const { context, page, finger } = await touchPage(browser, devUrl);
+    try {
+      const box = await openSheet(page, 'swipe sheet');
+      await finger.down(box.x + 100, box.y + 40);
+      await finger.move(0, 60);
+      await finger.second(box.x + 200, box.y + 40);
+      await page.waitForTimeout(400);
+      assert.equal(await sheetOffset(page), 0);
+      await finger.move(0, 150);
+      assert.equal(await sheetOffset(page), 0);
+      await finger.up();
+      await page.waitForTimeout(400);
+      assert.equal(await panel(page).count(), 1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('with a separate dim layer every way of closing removes it and pops no page', async ({
+    browser,
+    devUrl,
+  }) => {
+    const { context, page, id, finger } = await touchPage(browser, devUrl);
+    try {
+      const ways = {
+        barrier: async () => page.mouse.click((await moduleRoot(page).boundingBox()).x + 200, 150),
+        back: () => hostBack(page),
+        button: () => page.getByRole('button', { name: 'close sheet' }).click(),
+        drag: async (box) => {
+          await finger.down(box.x + 100, box.y + 40);
+          await finger.move(0, 150);
+          await finger.up();
+        },
+        swipe: async (box) => {
+          await finger.down(box.x + 100, box.y + 40);
+          await finger.move(120, 0);
+          await finger.up();
+        },
+      };
+      for (const [way, close] of Object.entries(ways)) {
+        const box = await openSheet(page, 'swipe sheet');
+        assert.equal(await page.getByTestId('qelo-sheet-dim').count(), 1);
+        await close(box);
+        await expectClosed(page, 'swipe');
+        assert.equal(await page.locator('.page-layer__modal').count(), 0, way);
+      }
+      const results = await page.evaluate(() => window.__simHost.results);
+      assert.equal(results.filter((r) => r.uniqueId === id).length, 0);
+      assert.deepEqual(await miniBar(page), [
+        false,
+        true,
+        false,
+        true,
+        false,
+        true,
+        false,
+        true,
+        false,
+        true,
+      ]);
+      // A button that closes the sheet and opens a page leaves no layer over the new page.
+      await openSheet(page, 'swipe sheet');
+      await page.getByRole('button', { name: 'push from sheet' }).click();
+      await page.getByText('args page').waitFor();
+      await page.waitForTimeout(500);
+      assert.equal(await page.locator('.page-layer__modal').count(), 0);
+      await page.getByRole('button', { name: 'close' }).click();
+      await page.getByText('sheet page').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('waitForDismissAnimation calls back after the slide-out', async ({ browser, devUrl }) => {
+    const { context, page } = await touchPage(browser, devUrl);
+    try {
+      await openSheet(page, 'wait sheet');
+      await page.getByRole('button', { name: 'close sheet' }).click();
+      await expectClosed(page, 'wait');
+      await openSheet(page, 'swipe sheet');
+      await page.getByRole('button', { name: 'close sheet' }).click();
+      await expectClosed(page, 'swipe');
+      assert.equal(await events(page), 'wait show | wait dismiss slid-out | swipe show | swipe dismiss');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('sheet contents', () => {
+  test('date picker, operate bar, popup and the integrated swipe sheet', async ({ browser, devUrl }) => {
+    const { context, page, finger } = await touchPage(browser, devUrl);
+    const shot = async (name) =>
+      page.screenshot({ path: `test-results/kit_${name}.png`, clip: await moduleRoot(page).boundingBox() });
+    try {
+      await openSheet(page, 'date picker');
+      await page.getByTestId('date-wheel-year').waitFor();
+      await page.waitForTimeout(400);
+      await shot('date_picker');
+      await page.getByRole('button', { name: '确定' }).click();
+      await panel(page).waitFor({ state: 'detached' });
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="sheet-events"]').textContent.includes('picker dismiss'),
+      );
+
+      await openSheet(page, 'operate bar');
+      await shot('operate_bar');
+      await page.getByRole('button', { name: '微信好友' }).click();
+      await panel(page).waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'popup' }).click();
+      await page.waitForTimeout(300);
+      await shot('popup');
+      await page.getByRole('button', { name: '删除' }).click();
+      await page.getByTestId('proximity-popup-box').waitFor({ state: 'detached' });
+
+      await openSheet(page, 'input sheet');
+      await shot('input_sheet');
+      await page.getByRole('button', { name: 'done' }).click();
+      await panel(page).waitFor({ state: 'detached' });
+
+      const box = await openSheet(page, 'integrated sheet');
+      await finger.down(box.x + 40, box.y + 40);
+      await finger.move(120, 0);
+      await finger.up();
+      await expectClosed(page, 'integrated');
+      assert.equal(
+        await events(page),
+        'picked 2020-3-3 | picker dismiss | share friends | operate dismiss | menu 删除 | popup gone | input dismiss | integrated show | integrated dismiss',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,863 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import type { Subscription } from 'rxjs';
+import { AppInfoManager } from '../../../base/app_info_manager';
+import type { NetResponse } from '../../../net/net_response';
+import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
+import { isMap } from '../../../utils/json_read';
+import { textForm } from '../../../utils/typed_read';
+import { UtilsLog } from '../../../utils/utils_log';
+import { UtilsRouter } from '../../../utils/utils_router';
+import { UtilsToast } from '../../../utils/utils_toast';
+import type { BadgeInfo } from '../../badge/bean/badge_info';
+import { MyRecordsGroupApi } from '../../records_collection/api/my_records_group_api';
+import type { Items } from '../../records_collection/bean/my_records_group';
+import { RecordRelationApplyMode } from '../../records_collection/sync/record_relation_apply_mode';
+import { RecordRelationSyncDispatcher } from '../../records_collection/sync/record_relation_sync_dispatcher';
+import {
+  ORIGIN_STACK_MODULE,
+  RELATION_STATUS_OWNED,
+  type RecordRelationSyncEvent,
+} from '../../records_collection/sync/record_relation_sync_event';
+import type { CommentFeedPage } from '../api/comment_feed_page';
+import { RecordCommentFeedApi } from '../api/record_comment_feed_api';
+import { RecordMasterCommentFeedApi } from '../api/record_master_comment_feed_api';
+import { ReleaseArchiveListApi } from '../api/release_archive_list_api';
+import { ReleaseContributorsApi } from '../api/release_contributors_api';
+import { ReleaseInfoApi } from '../api/release_info_api';
+import { NOTE_PAGE_SIZE, ReleaseNoteFeedApi } from '../api/release_note_feed_api';
+import { KnowledgeAlbumInfo } from '../bean/knowledge_album_info';
+import { KnowledgeArchiveAddRequestTracker } from '../bean/knowledge_archive_add';
+import { KnowledgeCommentDetailInfo } from '../bean/knowledge_comment_feed';
+import type { KnowledgeNoteFeedDetailInfo } from '../bean/knowledge_note_feed';
+import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
+import {
+  type CoverQualityList,
+  KnowledgeReleaseArchiveListInfo,
+  type KnowledgeReleasePersonalInfo,
+} from '../bean/knowledge_release_personal_info';
+import type { ReleaseContributorPageInfo } from '../bean/release_contributor_info';
+
+// The controller of one release page: the release, the user's archives of it, the note feed,
+// both comment lists, contributors, and the relation events of other pages and the host.
+//
+// Stale answers are dropped, not cancelled: every release and feed answer belongs to the
+// reload generation it was asked in, archive-list answers carry a load token, and nothing
+// changes once the controller is disposed.
+
+export const RELEASE_INVALID_CODE = 'B14004';
+export const LOAD_FAILED_TOAST = '内容加载失败，请重试';
+export const COMMENT_EDIT_ROUTE = '/knowledge/evaluation/edit';
+/** Release check status: passed review. */
+export const CHECK_STATUS_PASSED = 20;
+/** A relation event is applied this long after it arrives. */
+export const RELATION_REACTION_DELAY_MS = 200;
+
+const NOTES_LAST_PAGE_BELOW = NOTE_PAGE_SIZE;
+const COMMENTS_LAST_PAGE_BELOW = 8;
+
+const OWN_MARK_SOURCES = new Set([
+  'flutter.releaseDetails.toggleFavorite',
+  'flutter.releaseDetails.toggleWant',
+]);
+
+export class KnowledgeArchiveLoadTracker {
+  sequence = 0;
+  generation = 0;
+}
+
+export interface KnowledgeArchiveLoadToken {
+  readonly sequence: number;
+  readonly generation: number;
+}
+
+/** What a view needs to keep the archive sheets' scroll position. */
+export interface ArchiveSheetScrollController {
+  offset: number;
+}
+
+export interface CommentEditResult {
+  commentId?: unknown;
+  entityId?: unknown;
+  resJson?: unknown;
+  delete?: unknown;
+  isEdit?: unknown;
+}
+
+function optionalText(value: unknown): string {
+  return value === null || value === undefined ? '' : textForm(value);
+}
+
+export class ReleaseDetailsController {
+  readonly onFavoriteToggle: (isOwned: boolean) => void;
+  readonly onBadgeAwarded: (badge: BadgeInfo) => void;
+  readonly releaseId: string;
+  readonly startId: string | undefined;
+  _remarkDrafts = new Map<string, string>();
+  readonly archiveSheetScrollController: ArchiveSheetScrollController = { offset: 0 };
+
+  isLoading = false;
+  isLoadFailed = false;
+  isInvalid = false;
+  isLoadingContributors = false;
+  releaseInfo: KnowledgeReleaseInfo | undefined = undefined;
+  contributorPageInfo: ReleaseContributorPageInfo | undefined = undefined;
+  releaseAlbumInfo: KnowledgeAlbumInfo | undefined = undefined;
+  currentArchive: KnowledgeReleasePersonalInfo | undefined = undefined;
+  archives: KnowledgeReleasePersonalInfo[] = [];
+  selectedArchiveId: string | undefined = undefined;
+  selectedReleaseArchiveId: string | undefined = undefined;
+  archiveCount = 0;
+  isArchiveListLoading = false;
+  isArchiveListLoadFailed = false;
+  isFirstArchivePreview = false;
+  noteCountText = '0';
+  commentTabCount = 0;
+  commentCount = 0;
+  masterCommentCount = 0;
+  currentTabIndex = 0;
+  hasMoreNotes = true;
+  hasMoreComments = true;
+  hasMoreMasterComments = true;
+  isLoadingComments = false;
+  isLoadingMasterComments = false;
+  commentLastId = '';
+  masterCommentLastId = '';
+  masterCommentTotal = 0;
+  comments: KnowledgeCommentDetailInfo[] = [];
+  masterComments: KnowledgeCommentDetailInfo[] = [];
+  isFavourite = false;
+  readonly notePagingController = new PagingControllerExtent<string, KnowledgeNoteFeedDetailInfo>('');
+  isHeaderVisible = true;
+  isCheckPassed = false;
+  readonly archiveAddTracker: KnowledgeArchiveAddRequestTracker;
+  readonly archiveLoadTracker = new KnowledgeArchiveLoadTracker();
+  readonly localTraceIds = new Set<string>();
+  _relationSyncSubscription: Subscription | null = null;
+  hasResolvedInitialArchive = false;
+  isDisposed = false;
+  reloadGeneration = 0;
+  readonly commentLikeStatus = observable.map<string, boolean>();
+  readonly commentLikeCounts = observable.map<string, number>();
+  traceSequence = 0;
+  toggleInFlight: Promise<void> | null = null;
+  /** Raised by every manual update; views bound to the controller read it. */
+  updateTick = 0;
+
+  /** `onInit` has run: the page shows the loading view until then. */
+  isInitialised = false;
+  /** The release load running now shows at most one failure toast. */
+  private loadToast: { shown: boolean } | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    releaseId: string,
+    startId: string | undefined,
+    onBadgeAwarded: (badge: BadgeInfo) => void,
+    onFavoriteToggle: (isOwned: boolean) => void,
+    { requestIdFactory }: { requestIdFactory?: () => string } = {},
+  ) {
+    this.releaseId = releaseId;
+    this.startId = startId;
+    this.onBadgeAwarded = onBadgeAwarded;
+    this.onFavoriteToggle = onFavoriteToggle;
+    this.archiveAddTracker = new KnowledgeArchiveAddRequestTracker(requestIdFactory);
+    makeAutoObservable<this, 'loadToast' | 'timers'>(
+      this,
+      {
+        onFavoriteToggle: false,
+        onBadgeAwarded: false,
+        releaseId: false,
+        startId: false,
+        _remarkDrafts: false,
+        archiveSheetScrollController: false,
+        notePagingController: false,
+        archiveAddTracker: false,
+        archiveLoadTracker: false,
+        localTraceIds: false,
+        _relationSyncSubscription: false,
+        commentLikeStatus: false,
+        commentLikeCounts: false,
+        toggleInFlight: false,
+        loadToast: false,
+        timers: false,
+        isDisposed: false,
+        reloadGeneration: false,
+        traceSequence: false,
+        hasResolvedInitialArchive: false,
+      },
+      { deep: false, autoBind: true },
+    );
+  }
+
+  /** The manual update: every view bound to the controller builds again. */
+  notify(): void {
+    this.updateTick += 1;
+  }
+
+  // ---- life cycle ----
+
+  /** Runs once, when the page first binds the controller: note paging, then the first load. */
+  onInit(): void {
+    if (this.isInitialised) return;
+    this.isInitialised = true;
+    this.notePagingController.addPageRequestListener((key, generation) => {
+      void this.fetchFeedData(key, generation);
+    });
+    void this.initData();
+  }
+
+  dispose(): void {
+    this.isDisposed = true;
+    this.clearRemarkDrafts();
+    this._relationSyncSubscription?.unsubscribe();
+    this._relationSyncSubscription = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.notePagingController.dispose();
+  }
+
+  private isStale(generation: number): boolean {
+    return this.isDisposed || generation !== this.reloadGeneration;
+  }
+
+  /** The failure toast; within one release load only the first one shows. */
+  private toastLoadFailed(): void {
+    const latch = this.loadToast;
+    if (latch) {
+      if (latch.shown) return;
+      latch.shown = true;
+    }
+    UtilsToast.showToast(LOAD_FAILED_TOAST);
+  }
+
+  // ---- release ----
+
+  async initData(): Promise<void> {
+    if (this.isLoading) return;
+    const generation = this.reloadGeneration;
+    this.isLoadFailed = false;
+    this.isInvalid = false;
+    this.isLoading = true;
+    this.contributorPageInfo = undefined;
+    this.notify();
+    if (this.releaseId.trim() === '') {
+      // Nothing to ask for: the page says the content is gone.
+      this.isLoading = false;
+      this.isInvalid = true;
+      this.notify();
+      return;
+    }
+    const latch = { shown: false };
+    this.loadToast = latch;
+    try {
+      await this.loadRelease(generation);
+    } finally {
+      if (this.loadToast === latch) this.loadToast = null;
+    }
+  }
+
+  private async loadRelease(generation: number): Promise<void> {
+    const api = new ReleaseInfoApi();
+    api.entityId = this.releaseId;
+    const response = await api.request();
+    if (this.isStale(generation)) return;
+    const release = response.data;
+    if (response.error || !release) {
+      runInAction(() => {
+        this.isLoading = false;
+        if (response.error) {
+          if (response.error.code === RELEASE_INVALID_CODE) this.isInvalid = true;
+          else this.isLoadFailed = true;
+        } else {
+          this.releaseInfo = undefined;
+        }
+        this.notify();
+      });
+      return;
+    }
+    runInAction(() => {
+      this.setRelease(release);
+      this.isFavourite = release.isOwned;
+      this.isCheckPassed = release.checkStatus === CHECK_STATUS_PASSED;
+      this.noteCountText = release.noteCount === undefined ? '0' : String(release.noteCount);
+      this.commentCount = release.commentCount ?? 0;
+      this.masterCommentCount = release.masterCommentCount ?? this.commentCount;
+      this.commentTabCount = this.masterCommentCount;
+      this._resetCommentState();
+    });
+
+    if (release.isOwned) {
+      const ok = await this.fetchPersonData();
+      if (this.isStale(generation)) return;
+      if (!ok && this.isArchiveListLoadFailed) {
+        runInAction(() => {
+          this.isLoading = false;
+          this.isLoadFailed = true;
+          this.notify();
+        });
+        return;
+      }
+    } else {
+      runInAction(() => {
+        this._invalidateArchiveListRequests();
+        this._clearArchiveState();
+      });
+    }
+
+    await this.fetchFeedData('');
+    if (this.isStale(generation)) return;
+    await this.fetchCommentData('', { reset: true });
+    if (this.isStale(generation)) return;
+    await this.fetchMasterCommentData({ reset: true });
+    if (this.isStale(generation)) return;
+    runInAction(() => {
+      this.isLoading = false;
+      this.notify();
+    });
+  }
+
+  private setRelease(release: KnowledgeReleaseInfo): void {
+    this.releaseInfo = release;
+    this._updateReleaseAlbumInfo();
+  }
+
+  _updateReleaseAlbumInfo(): void {
+    const r = this.releaseInfo;
+    if (!r) {
+      this.releaseAlbumInfo = undefined;
+      return;
+    }
+    const mark = Number.parseFloat(r.baseInfo.mark ?? '');
+    const status = r.recordMarkStatus;
+    this.releaseAlbumInfo = new KnowledgeAlbumInfo({
+      entityId: r.baseInfo.entityId,
+      cover: r.baseInfo.mainCover,
+      title: r.baseInfo.title,
+      releaseYear: r.releaseYear,
+      formatType: r.formatType,
+      subFormatType: r.subFormatType,
+      coverList: r.baseInfo.coverList,
+      country: r.country,
+      artistNames: r.baseInfo.artistNames,
+      format: r.formats?.[0],
+      styles: r.style?.join('、'),
+      styleOrGenre: r.style?.[0] ?? r.genre?.[0],
+      mark: Number.isNaN(mark) ? undefined : mark,
+      action: r.action,
+      status: r.checkStatus,
+      genre: r.genre,
+      companies: r.companies,
+      recordMarkStatus: status === 1 || status === 2 ? status : 0,
+    });
+  }
+
+  /** Forgets everything loaded for the previous user and loads again. */
+  resetAndReload(): Promise<void> {
+    this.reloadGeneration += 1;
+    this._invalidateArchiveListRequests();
+    this.clearRemarkDrafts();
+    this.isLoading = false;
+    this.isLoadFailed = false;
+    this.isInvalid = false;
+    this.releaseInfo = undefined;
+    this.contributorPageInfo = undefined;
+    this.currentArchive = undefined;
+    this.archives = [];
+    this.selectedArchiveId = undefined;
+    this.selectedReleaseArchiveId = undefined;
+    this.archiveCount = 0;
+    this.isArchiveListLoading = false;
+    this.isArchiveListLoadFailed = false;
+    this.isFirstArchivePreview = false;
+    this.archiveAddTracker.onExplicitResult();
+    this.noteCountText = '0';
+    this.commentCount = 0;
+    this.masterCommentCount = 0;
+    this.commentTabCount = 0;
+    this._resetCommentState();
+    this.hasMoreNotes = true;
+    this.hasMoreComments = true;
+    this.isFavourite = false;
+    this.isHeaderVisible = true;
+    this.notePagingController.value = { itemList: null, nextPageKey: '', error: null };
+    this.notify();
+    return this.initData();
+  }
+
+  // ---- archives ----
+
+  private _isCurrentArchiveListRequest(token: KnowledgeArchiveLoadToken): boolean {
+    return (
+      !this.isDisposed &&
+      token.sequence === this.archiveLoadTracker.sequence &&
+      token.generation === this.archiveLoadTracker.generation
+    );
+  }
+
+  _invalidateArchiveListRequests(): void {
+    this.archiveLoadTracker.generation += 1;
+    this.isArchiveListLoading = false;
+  }
+
+  _clearArchiveState(): void {
+    this.isFirstArchivePreview = false;
+    this.archives = [];
+    this.currentArchive = undefined;
+    this.selectedArchiveId = undefined;
+    this.selectedReleaseArchiveId = undefined;
+    this.archiveCount = 0;
+  }
+
+  /** Loads the archive list; false only when the request failed. Only the newest load applies. */
+  async fetchPersonData({ showErrorToast = true }: { showErrorToast?: boolean } = {}): Promise<boolean> {
+    this.archiveLoadTracker.sequence += 1;
+    const token: KnowledgeArchiveLoadToken = {
+      sequence: this.archiveLoadTracker.sequence,
+      generation: this.archiveLoadTracker.generation,
+    };
+    this.isArchiveListLoading = true;
+    this.isArchiveListLoadFailed = false;
+    this.notify();
+
+    const api = new ReleaseArchiveListApi();
+    api.entityId = this.releaseId;
+    const response = await api.request();
+    if (!this._isCurrentArchiveListRequest(token)) return true;
+    if (response.error) {
+      runInAction(() => {
+        this.isArchiveListLoading = false;
+        this.isFirstArchivePreview = false;
+        this.isArchiveListLoadFailed = true;
+        if (showErrorToast) this.toastLoadFailed();
+        this.notify();
+      });
+      return false;
+    }
+    const list = response.data ?? KnowledgeReleaseArchiveListInfo.fromJson({});
+    if (!list.isDisplayable) {
+      runInAction(() => {
+        this.isArchiveListLoading = false;
+        this._clearArchiveState();
+        this.isArchiveListLoadFailed = false;
+        this.notify();
+      });
+      return true;
+    }
+    const byOrder = (a: CoverQualityList, b: CoverQualityList) => (a.order ?? 0) - (b.order ?? 0);
+    list.releaseQualityList?.sort(byOrder);
+    list.coverQualityList?.sort(byOrder);
+
+    let catalogue: Items[] = [];
+    if (list.items.some((a) => (a.groupList?.length ?? 0) > 0)) {
+      const groups = await new MyRecordsGroupApi().request();
+      if (!this._isCurrentArchiveListRequest(token)) return true;
+      if (!groups.error) catalogue = groups.data?.items ?? [];
+    }
+
+    runInAction(() => {
+      this.isArchiveListLoading = false;
+      this.isFirstArchivePreview = false;
+      const oldSelected = this.selectedArchiveId;
+      const oldReleaseSelected = this.selectedReleaseArchiveId;
+      const named = (g: Items) => catalogue.find((c) => String(c.id) === String(g.id)) ?? g;
+      const archives = list.items
+        .map((a) => (a.groupList ? a.copyWith({ groupList: a.groupList.map(named) }) : a))
+        .sort((a, b) => (a.sortNo ?? 0) - (b.sortNo ?? 0));
+      this.archives = archives;
+      this.archiveCount = list.archiveCount ?? archives.length;
+      if (this.archiveCount !== archives.length) {
+        UtilsLog.d(
+          `archiveCount mismatch: response=${this.archiveCount}, items=${archives.length}, entityId=${this.releaseId}`,
+        );
+      }
+      const preferred = this.hasResolvedInitialArchive ? undefined : this.startId;
+      const has = (id: string | undefined) => id !== undefined && archives.some((a) => a.archiveId === id);
+      const resolve = (old: string | undefined) =>
+        has(old) ? old : has(preferred) ? preferred : archives[0]?.archiveId;
+      this.selectedArchiveId = resolve(oldSelected);
+      this.selectedReleaseArchiveId = resolve(oldReleaseSelected);
+      this.hasResolvedInitialArchive = true;
+      this.currentArchive = archives.find((a) => a.archiveId === this.selectedArchiveId);
+      this.isArchiveListLoadFailed = false;
+      this.notify();
+    });
+    return true;
+  }
+
+  selectArchive(archiveId: string): void {
+    const archive = this.archives.find((a) => a.archiveId === archiveId);
+    if (!archive) return;
+    this.currentArchive = archive;
+    this.selectedArchiveId = archiveId;
+    this.notify();
+  }
+
+  selectReleaseArchive(archiveId: string): void {
+    if (!this.archives.some((a) => a.archiveId === archiveId)) return;
+    this.selectedReleaseArchiveId = archiveId;
+    this.notify();
+  }
+
+  get visibleArchiveCount(): number {
+    return this.archives.length;
+  }
+
+  get hasMultipleArchives(): boolean {
+    return this.archives.length > 1;
+  }
+
+  get releasePersonalInfo(): KnowledgeReleasePersonalInfo | undefined {
+    return this.archives.find((a) => a.archiveId === this.selectedReleaseArchiveId) ?? this.archives[0];
+  }
+
+  getTitleWithCode(code: number | undefined, scale: readonly CoverQualityList[] | undefined): string {
+    return scale?.find((q) => q.code === code && q.describe !== undefined)?.describe ?? '';
+  }
+
+  getCoverQualityTitle(code: number | undefined): string {
+    return this.getTitleWithCode(code, this.currentArchive?.coverQualityList);
+  }
+
+  getReleaseQualityTitle(code: number | undefined): string {
+    return this.getTitleWithCode(code, this.currentArchive?.releaseQualityList);
+  }
+
+  clearRemarkDrafts(): void {
+    this._remarkDrafts.clear();
+  }
+
+  // ---- notes ----
+
+  /** One note page into the paging controller; the paging controller asks for the next ones. */
+  async fetchFeedData(pageKey: string, pagingGeneration?: number): Promise<void> {
+    const generation = this.reloadGeneration;
+    const api = new ReleaseNoteFeedApi();
+    api.releaseId = this.releaseId;
+    api.lastId = pageKey;
+    const response = await api.request();
+    if (this.isStale(generation)) return;
+    const page = response.data;
+    runInAction(() => {
+      if (response.error || !page) {
+        this.toastLoadFailed();
+        this.notePagingController.setError(response.error ?? new Error('no note page'), pagingGeneration);
+        this.notify();
+        return;
+      }
+      if (page.total !== undefined) this.noteCountText = page.total;
+      if (page.notes.length >= NOTES_LAST_PAGE_BELOW) {
+        this.notePagingController.appendPage(page.notes, page.lastId, pagingGeneration);
+      } else {
+        this.notePagingController.appendLastPage(page.notes, pagingGeneration);
+        this.hasMoreNotes = false;
+      }
+    });
+  }
+
+  toggleCollect(noteId: string, disCollect: boolean, totalCollect: number): void {
+    this.patchNote(noteId, (n) => n.copyWith({ collectStatus: disCollect ? 0 : 1, totalCollect }));
+  }
+
+  toggleDislike(noteId: string, dislike: boolean, totalLike: number): void {
+    this.patchNote(noteId, (n) => n.copyWith({ likeStatus: dislike ? 0 : 1, totalLike }));
+  }
+
+  private patchNote(
+    noteId: string,
+    patch: (n: KnowledgeNoteFeedDetailInfo) => KnowledgeNoteFeedDetailInfo,
+  ): void {
+    const items = this.notePagingController.itemList;
+    const at = items?.findIndex((n) => n.noteId === noteId) ?? -1;
+    if (!items || at < 0) return;
+    const next = [...items];
+    next[at] = patch(items[at]);
+    runInAction(() => {
+      this.notePagingController.value = { ...this.notePagingController.value, itemList: next };
+    });
+  }
+
+  // ---- comments ----
+
+  _resetCommentState(): void {
+    this.comments = [];
+    this.masterComments = [];
+    this.commentLastId = '';
+    this.masterCommentLastId = '';
+    this.hasMoreComments = true;
+    this.hasMoreMasterComments = true;
+    this.isLoadingComments = false;
+    this.isLoadingMasterComments = false;
+    this.masterCommentTotal = 0;
+  }
+
+  async fetchCommentData(cursor: string, { reset = false }: { reset?: boolean } = {}): Promise<void> {
+    if (this.isLoadingComments) return;
+    const generation = this.reloadGeneration;
+    this.isLoadingComments = true;
+    if (reset) {
+      this.commentLastId = '';
+      this.comments = [];
+      this.hasMoreComments = true;
+    }
+    const api = new RecordCommentFeedApi();
+    api.entityId = this.releaseId;
+    api.lastId = reset ? '' : cursor;
+    const response = await api.request();
+    if (this.isStale(generation)) return;
+    runInAction(() => {
+      this.isLoadingComments = false;
+      const page = response.data;
+      if (response.error || !page) {
+        this.toastLoadFailed();
+      } else {
+        this.initCommentLikeStatus(page.comments);
+        this.commentLastId = page.lastId;
+        if (page.total !== undefined) this.commentCount = page.total;
+        this.comments = reset ? page.comments : [...this.comments, ...page.comments];
+        this.hasMoreComments = this.hasMore(page, this.comments.length, this.commentCount);
+      }
+      this.notify();
+    });
+  }
+
+  async fetchMasterCommentData({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    if (this.isLoadingMasterComments) return;
+    const generation = this.reloadGeneration;
+    this.isLoadingMasterComments = true;
+    if (reset) {
+      this.masterCommentLastId = '';
+      this.masterComments = [];
+      this.hasMoreMasterComments = true;
+    }
+    const api = new RecordMasterCommentFeedApi();
+    api.entityId = this.releaseId;
+    api.masterId = this.releaseInfo?.masterId;
+    api.lastId = reset ? '' : this.masterCommentLastId;
+    const response = await api.request();
+    if (this.isStale(generation)) return;
+    runInAction(() => {
+      this.isLoadingMasterComments = false;
+      const page = response.data;
+      if (response.error || !page) {
+        this.toastLoadFailed();
+      } else {
+        this.initCommentLikeStatus(page.comments);
+        this.masterCommentLastId = page.lastId;
+        if (page.total !== undefined) this.masterCommentTotal = page.total;
+        this.masterComments = reset ? page.comments : [...this.masterComments, ...page.comments];
+        this.hasMoreMasterComments = this.hasMore(page, this.masterComments.length, this.masterCommentTotal);
+      }
+      this.notify();
+    });
+  }
+
+  private hasMore(page: CommentFeedPage, held: number, total: number): boolean {
+    return page.comments.length >= COMMENTS_LAST_PAGE_BELOW && page.lastId !== '' && held < total;
+  }
+
+  initCommentLikeStatus(comments: readonly KnowledgeCommentDetailInfo[]): void {
+    for (const c of comments) {
+      if (c.commentId === undefined) continue;
+      this.commentLikeStatus.set(c.commentId, c.likeStatus ?? false);
+      this.commentLikeCounts.set(c.commentId, c.likeCount ?? 0);
+    }
+  }
+
+  getCommentLikeCount(commentId: string): number {
+    return this.commentLikeCounts.get(commentId) ?? 0;
+  }
+
+  getCommentIsLiked(commentId: string): boolean {
+    return this.commentLikeStatus.get(commentId) ?? false;
+  }
+
+  updateCommentLike(commentId: string, isLiked: boolean, likeCount: number): void {
+    this.commentLikeStatus.set(commentId, isLiked);
+    this.commentLikeCounts.set(commentId, likeCount);
+  }
+
+  /** The signed-in user's own comment among the loaded comments on this release. */
+  getMyCurrentComment(): KnowledgeCommentDetailInfo | undefined {
+    const uid = AppInfoManager.userInfoData.uid;
+    return this.comments.find((c) => c.owner?.id !== undefined && c.owner.id === uid);
+  }
+
+  jumpMyCurrentCommentEdit(): Promise<void> {
+    const mine = this.getMyCurrentComment();
+    const rating = Math.trunc(mine?.mark ?? 0);
+    return this.jumpCommentEdit(rating, { commentId: mine?.commentId ?? '' });
+  }
+
+  async jumpCommentEdit(rating: number, { commentId = '' }: { commentId?: string } = {}): Promise<void> {
+    const result = await UtilsRouter.push<CommentEditResult>(COMMENT_EDIT_ROUTE, {
+      arguments: { id: this.releaseId, rating, commentId },
+      withContainer: true,
+    });
+    if (this.isDisposed) return;
+    this.commentEditResult(result);
+  }
+
+  /** Applies what the comment editor closed with to both lists and the counts. */
+  commentEditResult(result: CommentEditResult | null | undefined): void {
+    UtilsLog.d('messag89e result:', result);
+    if (!result || !isMap(result) || Object.keys(result).length === 0) return;
+    let commentId = optionalText(result.commentId);
+    const entityId = optionalText(result.entityId);
+    const resJson = isMap(result.resJson) ? result.resJson : undefined;
+    const isDelete = result.delete === true;
+    const isEdit = result.isEdit === true;
+    UtilsLog.d(
+      `messag89e commentId:${commentId} resJson:${resJson === undefined ? 'null' : JSON.stringify(resJson)} `,
+    );
+
+    let created: KnowledgeCommentDetailInfo | undefined;
+    if (resJson) {
+      try {
+        created = KnowledgeCommentDetailInfo.fromJson(resJson);
+      } catch (error) {
+        UtilsLog.w('messag89e resJson does not parse: ', error);
+      }
+      if (commentId === '') commentId = created?.commentId ?? '';
+    }
+    const replace = isDelete || isEdit;
+    const sameRelease = entityId === '' || entityId === this.releaseId;
+    const otherRelease = entityId !== '' && entityId !== this.releaseId;
+    const uid = AppInfoManager.userInfoData.uid;
+    const mine = (c: KnowledgeCommentDetailInfo) => c.owner?.id !== undefined && c.owner.id === uid;
+
+    const before = this.comments.length;
+    if (replace && sameRelease) {
+      this.comments = this.comments.filter(
+        (c) => !(mine(c) && (commentId === '' || c.commentId === commentId)),
+      );
+    }
+    const removedHere = this.comments.length < before;
+
+    let removedMaster: KnowledgeCommentDetailInfo | undefined;
+    if (replace && entityId !== this.releaseId) {
+      this.masterComments = this.masterComments.filter((c) => {
+        const hit =
+          mine(c) &&
+          (entityId === '' || c.record?.entityId === entityId) &&
+          ((commentId !== '' && c.commentId === commentId) || (commentId === '' && otherRelease));
+        if (hit) removedMaster = c;
+        return !hit;
+      });
+    }
+
+    if (isDelete) {
+      if (sameRelease && (removedHere || commentId === ''))
+        this.commentCount = Math.max(0, this.commentCount - 1);
+      this.masterCommentCount = Math.max(0, this.masterCommentCount - 1);
+      this.commentTabCount = this.masterCommentCount;
+      if (removedMaster) this.masterCommentTotal = Math.max(0, this.masterCommentTotal - 1);
+    } else if (created) {
+      if (!created.record && removedMaster?.record) created.record = removedMaster.record;
+      if (otherRelease) this.masterComments = [created, ...this.masterComments];
+      else this.comments = [created, ...this.comments];
+      if (!isEdit) {
+        if (otherRelease) this.masterCommentTotal += 1;
+        else this.commentCount += 1;
+        this.masterCommentCount += 1;
+        this.commentTabCount = this.masterCommentCount;
+        void this._refreshReleaseSummary(this.commentCount, this.masterCommentCount);
+      }
+    }
+    this.notify();
+    UtilsToast.showToast(isDelete ? '删除成功' : '发布成功');
+  }
+
+  /** Asks for the release again after a new comment; the local counts are a floor. */
+  async _refreshReleaseSummary(localCommentCount: number, localMasterCommentCount: number): Promise<void> {
+    const generation = this.reloadGeneration;
+    const api = new ReleaseInfoApi();
+    api.entityId = this.releaseId;
+    const response: NetResponse<KnowledgeReleaseInfo | null> = await api.request();
+    if (this.isStale(generation)) return;
+    const release = response.data;
+    if (response.error || !release) return;
+    runInAction(() => {
+      this.setRelease(release);
+      this.commentCount = Math.max(release.commentCount ?? this.commentCount, localCommentCount);
+      this.masterCommentCount = Math.max(
+        release.masterCommentCount ?? this.masterCommentCount,
+        localMasterCommentCount,
+      );
+      this.commentTabCount = this.masterCommentCount;
+      this.notify();
+    });
+  }
+
+  // ---- contributors ----
+
+  async fetchContributors(): Promise<ReleaseContributorPageInfo | undefined> {
+    if (this.contributorPageInfo?.hasVisibleUsers) return this.contributorPageInfo;
+    if (this.isLoadingContributors) return undefined;
+    const generation = this.reloadGeneration;
+    this.isLoadingContributors = true;
+    this.notify();
+    const api = new ReleaseContributorsApi();
+    api.entityId = this.releaseId;
+    api.pageNo = 1;
+    const response = await api.request();
+    if (this.isStale(generation)) return undefined;
+    return runInAction(() => {
+      this.isLoadingContributors = false;
+      if (response.error || !response.data) {
+        UtilsToast.showToast(response.error?.message || LOAD_FAILED_TOAST);
+        this.notify();
+        return undefined;
+      }
+      this.contributorPageInfo = response.data;
+      this.notify();
+      return response.data.hasVisibleUsers ? response.data : undefined;
+    });
+  }
+
+  // ---- relation sync ----
+
+  /** Follows owned and wanted changes made on other pages and by the host. */
+  initSubscription(): void {
+    if (this._relationSyncSubscription) return;
+    this._relationSyncSubscription = RecordRelationSyncDispatcher.instance.listen((event) =>
+      this._onRelationEvent(event),
+    );
+  }
+
+  /** One relation event; the subscription's listener. */
+  _onRelationEvent(event: RecordRelationSyncEvent): void {
+    if (this.isDisposed) return;
+    const entityId = this.releaseInfo?.baseInfo.entityId;
+    if (!this.releaseInfo || !entityId) return;
+    let reloadOnly = false;
+    switch (event.applyMode) {
+      case RecordRelationApplyMode.byIds:
+        if (!event.entityIds.includes(entityId)) return;
+        break;
+      case RecordRelationApplyMode.clearAllOwned:
+        if (this.releaseInfo.recordMarkStatus !== 1) return;
+        break;
+      case RecordRelationApplyMode.clearAllWanted:
+        if (this.releaseInfo.recordMarkStatus !== 2) return;
+        break;
+      default:
+        reloadOnly = true;
+    }
+    UtilsLog.d(`RecordRelationSync in: ${event.toString()}, entityId=${entityId}`);
+    if (event.originStack === ORIGIN_STACK_MODULE && OWN_MARK_SOURCES.has(event.source)) {
+      if (this.localTraceIds.delete(event.traceId)) return;
+    }
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.isDisposed) return;
+      runInAction(() => {
+        if (!reloadOnly) {
+          if (this.releaseInfo) this.releaseInfo.recordMarkStatus = event.targetStatus;
+          this.isFavourite = event.targetStatus === RELATION_STATUS_OWNED;
+        }
+      });
+      void this.fetchPersonData();
+    }, RELATION_REACTION_DELAY_MS);
+    this.timers.add(timer);
+  }
+}

@@ -1,0 +1,84 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { toCss } from '../../constants/qelo_text_styles';
+import { RIRTextStyle } from '../../constants/rir_text_style';
+import { usePageNavigator } from '../../platform/container/page_context';
+import { RIRButton } from '../../ui_common/rir_button';
+import { RirSwitch } from '../../ui_common/rir_switch';
+import { UtilsScreen } from '../../utils/utils_screen';
+import { DemoAppBar } from '../test/demo_app_bar';
+import { NetProxyPageController } from './net_proxy_page_controller';
+
+const fieldStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  border: 0,
+  borderBottom: '1px solid #cccccc',
+  padding: '8px 0',
+  fontSize: 16,
+  outline: 'none',
+  background: 'transparent',
+};
+
+/** The developer page of the debug proxy: switch, address, port and "确定". */
+export const NetProxyPage = observer(function NetProxyPage() {
+  const [controller] = useState(() => new NetProxyPageController());
+  const nav = usePageNavigator();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const label = toCss(RIRTextStyle.regular('#111111', 20 * UtilsScreen.scale));
+  const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, minHeight: 48 };
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+      <DemoAppBar title="代理设置" onBack={() => nav.pop()} />
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div style={row}>
+          <span style={label}>开启代理</span>
+          <RirSwitch
+            value={controller.enabled}
+            onChange={(v) => controller.setEnabled(v)}
+            ariaLabel="开启代理"
+          />
+        </div>
+        <label style={row}>
+          <span style={label}>IP地址:</span>
+          <input
+            style={fieldStyle}
+            type="text"
+            placeholder="请输入IP地址"
+            value={controller.ipAddress}
+            onChange={(e) => controller.setIpAddress(e.target.value)}
+          />
+        </label>
+        <label style={row}>
+          <span style={label}>端口号:</span>
+          <input
+            style={fieldStyle}
+            type="text"
+            inputMode="numeric"
+            placeholder="请输入端口号"
+            value={controller.port}
+            onChange={(e) => controller.setPort(e.target.value)}
+          />
+        </label>
+        <div style={{ height: 24 }} />
+        <RIRButton
+          text="确定"
+          onTap={() =>
+            void controller.saveSettings(
+              () => nav.pop(),
+              () => mounted.current,
+            )
+          }
+        />
+      </div>
+    </div>
+  );
+});
+
+export default NetProxyPage;

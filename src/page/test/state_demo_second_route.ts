@@ -1,0 +1,2 @@
+// The route chunk of the state demonstration's second page.
+export { SecondRoutePage as default } from './state_demo_page';

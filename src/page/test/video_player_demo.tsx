@@ -1,0 +1,98 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { VIDEO_DEMO_ROUTE_NAME } from '../../base/developer_route_names';
+import { RIRPressContainer, RIRPressStyle } from '../../ui_common/rir_press_container';
+import { UtilsLog } from '../../utils/utils_log';
+import { UtilsRouter } from '../../utils/utils_router';
+import { DemoVideoController } from './demo_video_controller';
+
+// The sample video's address is a development setting; without it the centre stays empty.
+const SAMPLE_VIDEO_URL = String(import.meta.env.VITE_DEMO_VIDEO_URL ?? '');
+
+/** Plays a public sample video; "下一页" stacks another copy of the page. */
+export const VideoPlayerDemo = observer(function VideoPlayerDemo() {
+  const [controller] = useState(() => new DemoVideoController(SAMPLE_VIDEO_URL));
+  useEffect(() => () => controller.dispose(), [controller]);
+  return (
+    <div
+      style={{
+        position: 'relative',
+        height: '100%',
+        background: '#ffffff',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <title>Video Demo</title>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+        }}
+      >
+        <div
+          data-testid="demo-video-box"
+          style={
+            controller.initialized
+              ? { width: '100%', aspectRatio: String(controller.aspectRatio) }
+              : { width: 0, height: 0 }
+          }
+        >
+          {controller.url ? (
+            // biome-ignore lint/a11y/useMediaCaption: the developer's sample video has no captions
+            <video
+              ref={(el) => controller.attach(el)}
+              src={controller.url}
+              preload="metadata"
+              playsInline
+              style={{ width: '100%', height: '100%', display: controller.initialized ? 'block' : 'none' }}
+              onLoadedMetadata={(e) =>
+                controller.onLoadedMetadata(e.currentTarget.videoWidth, e.currentTarget.videoHeight)
+              }
+              onPlay={() => controller.onPlayingChanged(true)}
+              onPause={() => controller.onPlayingChanged(false)}
+            />
+          ) : null}
+        </div>
+        <RIRPressContainer
+          pressStyle={RIRPressStyle.btn}
+          onTap={() => void UtilsRouter.push(VIDEO_DEMO_ROUTE_NAME, { withContainer: true })}
+        >
+          <span style={{ fontSize: 16, padding: 8, display: 'inline-block' }}>下一页</span>
+        </RIRPressContainer>
+      </div>
+      <button
+        type="button"
+        aria-label={controller.isPlaying ? 'pause' : 'play'}
+        onClick={() => controller.toggle()}
+        style={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          width: 56,
+          height: 56,
+          borderRadius: 16,
+          border: 0,
+          background: '#E65245',
+          color: '#fff',
+          fontSize: 22,
+          cursor: 'pointer',
+        }}
+      >
+        {controller.isPlaying ? '❚❚' : '▶'}
+      </button>
+    </div>
+  );
+});
+
+/** An empty page that logs its start. */
+export function MyHomePage() {
+  useEffect(() => {
+    UtilsLog.d('[VideoPlayDebug] Controller: initState');
+  }, []);
+  return <div style={{ height: '100%' }} />;
+}

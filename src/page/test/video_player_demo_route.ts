@@ -1,0 +1,2 @@
+// The video demonstration's route chunk.
+export { VideoPlayerDemo as default } from './video_player_demo';

@@ -1,0 +1,310 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { UtilsRefresh } from '../../utils/utils_refresh';
+import { UtilsScreen } from '../../utils/utils_screen';
+import type { LoadStatus, RefreshIndicator } from '../refresh/refresh_indicator';
+import { RirRefreshFooter } from '../refresh/rir_refresh_footer';
+import {
+  type RefreshAction,
+  type RirRefreshController,
+  RirRefreshWrapper,
+} from '../refresh/rir_refresh_wrapper';
+import type { PagingController } from './paging_controller';
+import { PagedListFillState, useScrollMetricsReporter } from './rir_paged_list_fill_detector';
+import {
+  type BoolNotifier,
+  createFillsScreenNotifier,
+  RirPagingFooterConfig,
+} from './rir_paging_footer_config';
+import { type PagedChildBuilderDelegate, RirPagingStateWidget } from './rir_paging_state_widget';
+import './paged_list.css';
+
+// The one list view of every paged list. Only the rows in and near the viewport are mounted;
+// a sentinel after the rows asks the controller for the next page as it comes near; the list
+// sits in the pull-to-refresh wrapper.
+
+/** How far below the viewport the sentinel asks for the next page. */
+const PRELOAD_PX = 240;
+
+export interface RirPagedListViewProps<K, T> {
+  pagingController: PagingController<K, T>;
+  /** The slots of the list; made from `itemBuilder` and `footerConfig` when not given. */
+  builderDelegate?: PagedChildBuilderDelegate<T>;
+  itemBuilder?: (item: T, index: number) => ReactNode;
+  footerConfig?: RirPagingFooterConfig;
+  /** Receives whether the list is longer than its viewport (threshold 0.3 px). */
+  fillsScreenNotifier?: BoolNotifier;
+  /** Row height estimate in logical pixels before a row is measured. */
+  estimateSize?: (index: number) => number;
+  getItemKey?: (item: T, index: number) => string | number;
+  overscan?: number;
+  /** Content above the rows that scrolls with them. */
+  leading?: ReactNode;
+  /** Pull to refresh; on by default when `onRefresh` is given. */
+  enablePullDown?: boolean;
+  /** Defaults to refreshing the controller; done when the new first page (or its failure) arrived. */
+  onRefresh?: RefreshAction;
+  refreshHeader?: RefreshIndicator;
+  /** 'paging': the paged-list footers; 'refresh': the load-more footer, hidden while the list does not fill. */
+  footerStyle?: 'paging' | 'refresh';
+  /** Lists inside tabs: never pulled or scrolled past their top. */
+  nested?: boolean;
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  /** Receives the refresh wrapper's controller, to refresh from code (`refresh()`). */
+  refreshControllerRef?: RefObject<RirRefreshController | null>;
+  className?: string;
+  style?: CSSProperties;
+}
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  build: (item: T, index: number) => ReactNode;
+  measure: (el: HTMLDivElement | null) => void;
+}
+
+// Rows re-render only when their item, index or builder changes, never for a scroll.
+const VirtualRow = memo(function VirtualRow<T>({ item, index, build, measure }: RowProps<T>) {
+  return (
+    <div className="rir-paged-list__row" data-index={index} ref={measure}>
+      {build(item, index)}
+    </div>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
+
+function loadStatusOf(controller: PagingController<unknown, unknown>): LoadStatus {
+  switch (controller.status) {
+    case 'completed':
+      return 'noMore';
+    case 'subsequentPageError':
+      return 'failed';
+    case 'ongoing':
+      return 'loading';
+    default:
+      return 'idle';
+  }
+}
+
+export const RirPagedListView = observer(function RirPagedListView<K, T>(props: RirPagedListViewProps<K, T>) {
+  const {
+    pagingController: controller,
+    estimateSize,
+    getItemKey,
+    overscan = 6,
+    leading,
+    onRefresh,
+    refreshHeader,
+    footerStyle = 'paging',
+    nested = false,
+    className,
+    style,
+  } = props;
+  const enablePullDown = !nested && (props.enablePullDown ?? onRefresh !== undefined);
+  const ownScroll = useRef<HTMLDivElement | null>(null);
+  const scrollRef = props.scrollRef ?? ownScroll;
+  const sentinel = useRef<HTMLDivElement>(null);
+  const leadingBox = useRef<HTMLDivElement>(null);
+  const [leadingHeight, setLeadingHeight] = useState(0);
+
+  const ownNotifier = useMemo(() => createFillsScreenNotifier(), []);
+  const notifier = props.fillsScreenNotifier ?? ownNotifier;
+  const delegate = useMemo(() => {
+    if (props.builderDelegate) return props.builderDelegate;
+    const config = props.footerConfig ?? new RirPagingFooterConfig();
+    const withNotifier = config.fillsScreenNotifier
+      ? config
+      : new RirPagingFooterConfig({ ...config, fillsScreenNotifier: notifier });
+    return RirPagingStateWidget.delegate(withNotifier, props.itemBuilder ?? (() => null), controller);
+  }, [props.builderDelegate, props.footerConfig, props.itemBuilder, controller, notifier]);
+  const fill = useMemo(
+    () => new PagedListFillState(notifier, 0.3, undefined, controller as PagingController<unknown, unknown>),
+    [notifier, controller],
+  );
+  const reportUp = useScrollMetricsReporter();
+
+  const items = controller.itemList ?? [];
+  const status = controller.status;
+  const showsRows = status === 'ongoing' || status === 'completed' || status === 'subsequentPageError';
+  // Stable callbacks: a new key function on every render would make the virtualiser re-anchor.
+  const latest = useRef({ items, getItemKey, estimateSize });
+  latest.current = { items, getItemKey, estimateSize };
+  const keyOf = useCallback((i: number) => {
+    const { items: rows, getItemKey: key } = latest.current;
+    return key && i < rows.length ? key(rows[i], i) : i;
+  }, []);
+  const sizeOf = useCallback((i: number) => latest.current.estimateSize?.(i) ?? 80 * UtilsScreen.scale, []);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: showsRows ? items.length : 0,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: sizeOf,
+    getItemKey: keyOf,
+    overscan,
+    scrollMargin: leadingHeight,
+    useFlushSync: false,
+    // Rows are placed by their top edge: no compositing layer per row.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+  });
+
+  /** The scroll metrics, for the fill rule and for enclosing detectors. */
+  const measure = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const metrics = {
+      maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
+      viewportDimension: el.clientHeight,
+    };
+    fill.handle(metrics);
+    reportUp(metrics);
+  }, [scrollRef, fill, reportUp]);
+
+  /** Asks for the next page when the sentinel is within reach of the viewport. */
+  const checkEnd = useCallback(() => {
+    const el = scrollRef.current;
+    const s = sentinel.current;
+    if (!el || !s) return;
+    if (s.getBoundingClientRect().top <= el.getBoundingClientRect().bottom + PRELOAD_PX) {
+      controller.requestNextPage();
+    }
+  }, [scrollRef, controller]);
+
+  // The first page, once.
+  useEffect(() => {
+    if (controller.status === 'loadingFirstPage') controller.requestNextPage();
+  }, [controller]);
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    const s = sentinel.current;
+    if (!el || !s || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) checkEnd();
+      },
+      { root: el, rootMargin: `0px 0px ${PRELOAD_PX}px 0px` },
+    );
+    io.observe(s);
+    return () => io.disconnect();
+  }, [scrollRef, checkEnd]);
+
+  // A page that still leaves the sentinel in reach asks for the next one; metrics follow every change.
+  useEffect(
+    () =>
+      reaction(
+        () => [controller.value, controller.isLoading] as const,
+        () =>
+          requestAnimationFrame(() => {
+            measure();
+            checkEnd();
+          }),
+      ),
+    [controller, measure, checkEnd],
+  );
+
+  // After a change of state (first page shown, error view, rows): the content height changed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: status is the trigger
+  useLayoutEffect(() => {
+    measure();
+  }, [status, measure]);
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      if (leadingBox.current) setLeadingHeight(leadingBox.current.offsetHeight);
+      measure();
+    });
+    ro.observe(el);
+    if (el.firstElementChild) ro.observe(el.firstElementChild);
+    if (leadingBox.current) ro.observe(leadingBox.current);
+    return () => ro.disconnect();
+  }, [scrollRef, measure]);
+
+  const onRefreshAction = useCallback<RefreshAction>(async () => {
+    if (onRefresh) return onRefresh();
+    controller.refresh();
+    await controller.whenIdle();
+    return controller.error === null || controller.error === undefined;
+  }, [onRefresh, controller]);
+
+  let body: ReactNode;
+  if (status === 'loadingFirstPage') body = delegate.firstPageProgressIndicatorBuilder();
+  else if (status === 'firstPageError') body = delegate.firstPageErrorIndicatorBuilder();
+  else if (status === 'noItemsFound') body = delegate.noItemsFoundIndicatorBuilder();
+
+  let footer: ReactNode = null;
+  if (showsRows && footerStyle === 'refresh') {
+    footer = (
+      <RefreshStyleFooter
+        status={loadStatusOf(controller as PagingController<unknown, unknown>)}
+        notifier={notifier}
+        onRetry={() => controller.retryLastFailedRequest()}
+      />
+    );
+  } else if (status === 'ongoing') footer = delegate.newPageProgressIndicatorBuilder();
+  else if (status === 'subsequentPageError') footer = delegate.newPageErrorIndicatorBuilder();
+  else if (status === 'completed') footer = delegate.noMoreItemsIndicatorBuilder();
+
+  const rows = showsRows ? virtualizer.getVirtualItems() : [];
+  return (
+    <RirRefreshWrapper
+      onRefresh={onRefreshAction}
+      header={refreshHeader}
+      enablePullDown={enablePullDown}
+      scrollRef={scrollRef}
+      controllerRef={props.refreshControllerRef}
+      nested={nested}
+      className={`rir-paged-list${className ? ` ${className}` : ''}`}
+      style={style}
+    >
+      {leading !== undefined ? <div ref={leadingBox}>{leading}</div> : null}
+      {body !== undefined ? (
+        <div className="rir-paged-list__state">{body}</div>
+      ) : (
+        <div className="rir-paged-list__rows" ref={virtualizer.containerRef}>
+          {rows.map((row) => (
+            <VirtualRow
+              key={row.key}
+              item={items[row.index]}
+              index={row.index}
+              build={delegate.itemBuilder}
+              measure={virtualizer.measureElement}
+            />
+          ))}
+        </div>
+      )}
+      <div ref={sentinel} className="rir-paged-list__sentinel" aria-hidden />
+      {footer}
+    </RirRefreshWrapper>
+  );
+}) as <K, T>(props: RirPagedListViewProps<K, T>) => ReactNode;
+
+/** The load-more footer; the wrapper retries a failed load when it is tapped. */
+const RefreshStyleFooter = observer(function RefreshStyleFooter({
+  status,
+  notifier,
+  onRetry,
+}: {
+  status: LoadStatus;
+  notifier: BoolNotifier;
+  onRetry: () => void;
+}) {
+  if (UtilsRefresh.configuration.hideFooterWhenNotFull && !notifier.get()) return null;
+  const footer = (
+    <RirRefreshFooter status={status} bottomInset={UtilsRefresh.configuration.footer.bottomInset} />
+  );
+  return status === 'failed' ? <div onClick={onRetry}>{footer}</div> : footer;
+});

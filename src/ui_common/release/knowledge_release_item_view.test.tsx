@@ -1,0 +1,110 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tapOn } from '../../../test/pointer';
+import { QeloAppAction } from '../../page/badge/bean/qelo_app_action';
+import { KnowledgeAlbumInfo } from '../../page/knowledge/bean/knowledge_album_info';
+import { UtilsToast } from '../../utils/utils_toast';
+import { RIRPressContainer } from '../rir_press_container';
+import { KnowledgeReleaseItemView, type KnowledgeReleaseItemViewProps } from './knowledge_release_item_view';
+
+afterEach(cleanup);
+
+const row = (init: ConstructorParameters<typeof KnowledgeAlbumInfo>[0] = {}) =>
+  new KnowledgeAlbumInfo({ entityId: 'r1', title: 'Kind of Blue', ...init });
+
+function renderRow(props: Partial<KnowledgeReleaseItemViewProps>) {
+  const onAction = vi.fn();
+  const toast = vi.spyOn(UtilsToast, 'showToast').mockImplementation(() => {});
+  const view = render(<KnowledgeReleaseItemView albumInfo={row()} onAction={onAction} {...props} />);
+  const item = view.container.firstElementChild as HTMLElement;
+  return { onAction, toast, item, dimmed: () => item.getAttribute('data-dimmed') === 'true' };
+}
+
+describe('KnowledgeReleaseItemView in plain lists', () => {
+  it.each([
+    [
+      'owned',
+      row({ recordMarkStatus: 1, action: new QeloAppAction({ uri: 'qelo://release/1' }) }),
+      '已拥有',
+      false,
+    ],
+    ['wanted', row({ recordMarkStatus: 2 }), '想要', false],
+    [
+      'neither, with an action uri',
+      row({ action: new QeloAppAction({ uri: 'qelo://release/1' }) }),
+      null,
+      true,
+    ],
+    ['neither, without an action', row(), null, true],
+    ['neither, with an action uri of ""', row({ action: new QeloAppAction({ uri: '' }) }), null, false],
+  ])('%s', (_name, albumInfo, label, arrow) => {
+    renderRow({ albumInfo, showMarkLabel: true, showAction: true });
+    expect(screen.queryByText(/^(已拥有|想要)$/)?.textContent ?? null).toBe(label);
+    expect(screen.queryByTestId('release-item-arrow') !== null).toBe(arrow);
+  });
+
+  it('shows nothing trailing when told not to, and the edit checkbox in edit mode', () => {
+    renderRow({
+      albumInfo: row({ recordMarkStatus: 1 }),
+      showMarkLabel: true,
+      showAction: false,
+      isEditMode: true,
+      isSelected: true,
+    });
+    expect(screen.queryByText('已拥有')).toBeNull();
+    expect(screen.getByTestId('release-edit-checked')).toBeInTheDocument();
+  });
+});
+
+describe('KnowledgeReleaseItemView in the picker', () => {
+  it.each([
+    ['withdrawn', { albumInfo: row({ status: 10 }), isDimmed: true }, '您添加的唱片已下架', true],
+    ['under review', { albumInfo: row({ status: 19 }) }, '不支持添加审核中的唱片', false],
+    ['at the limit', { isLimitReached: true }, '唱片选择数量已达到上限', true],
+  ])('a tap on a %s row toasts and picks nothing', (_name, props, text, dimmed) => {
+    const r = renderRow({ isChoiceMode: true, ...props });
+    fireEvent.click(screen.getByTestId('release-pick-checkbox'));
+    expect(r.toast).toHaveBeenCalledWith(text);
+    expect(r.onAction).not.toHaveBeenCalled();
+    expect(r.dimmed()).toBe(dimmed);
+  });
+
+  it('a picked row at the limit is not dimmed and a tap unpicks it', () => {
+    const r = renderRow({ isChoiceMode: true, isChosen: true, isLimitReached: true });
+    expect(r.dimmed()).toBe(false);
+    fireEvent.click(screen.getByTestId('release-pick-checkbox'));
+    expect(r.onAction).toHaveBeenCalledWith(expect.objectContaining({ entityId: 'r1' }));
+  });
+
+  it('a row picked before the picker opened is ticked, dimmed and ignores taps', () => {
+    const r = renderRow({ isChoiceMode: true, isChosen: true, isDisabled: true });
+    expect(screen.getByTestId('release-pick-checkbox').querySelector('img')).toHaveAttribute(
+      'data-checked',
+      'true',
+    );
+    expect(r.dimmed()).toBe(true);
+    fireEvent.click(screen.getByTestId('release-pick-checkbox'));
+    expect(r.onAction).not.toHaveBeenCalled();
+    expect(r.toast).not.toHaveBeenCalled();
+  });
+
+  it('a free row is picked, and the tap does not reach the press container around the row', () => {
+    const outer = vi.fn();
+    const onAction = vi.fn();
+    render(
+      <RIRPressContainer onTap={outer} delayedTap={false}>
+        <KnowledgeReleaseItemView albumInfo={row()} isChoiceMode onAction={onAction} />
+      </RIRPressContainer>,
+    );
+    tapOn(screen.getByTestId('release-pick-checkbox').querySelector('img')!);
+    expect(onAction).toHaveBeenCalledTimes(1);
+    expect(outer).not.toHaveBeenCalled();
+  });
+
+  it('with the mark label shows the owned tag after the title and the checkbox, not "已拥有"', () => {
+    renderRow({ albumInfo: row({ recordMarkStatus: 1 }), isChoiceMode: true, showMarkLabel: true });
+    expect(screen.getByTestId('qelo-card-tag-favourite')).toBeInTheDocument();
+    expect(screen.getByTestId('release-pick-checkbox')).toBeInTheDocument();
+    expect(screen.queryByText('已拥有')).toBeNull();
+  });
+});

@@ -1,0 +1,181 @@
+import { observer } from 'mobx-react-lite';
+import coverLogoBig from '../../assets/images/ic_image_record_cover_placeholder_logo_big.svg';
+import coverLogoMedium from '../../assets/images/ic_image_record_cover_placeholder_logo_medium.svg';
+import coverLogoSmall from '../../assets/images/ic_image_record_cover_placeholder_logo_small.svg';
+import tapeLogo from '../../assets/images/ic_image_record_cover_tape_placeholder_logo.svg';
+import cdMaskBig from '../../assets/images/ic_record_cd_decor_mask_big.svg';
+import cdMaskSmall from '../../assets/images/ic_record_cd_decor_mask_small.svg';
+import cdDecorBig from '../../assets/images/ic_record_cd_decor_placeholder_big.svg';
+import cdDecorSmall from '../../assets/images/ic_record_cd_decor_placeholder_small.svg';
+import tapeMaskBig from '../../assets/images/ic_record_tape_decor_mask_big.svg';
+import tapeMaskSmall from '../../assets/images/ic_record_tape_decor_mask_small.svg';
+import tapeDecorBig from '../../assets/images/ic_record_tape_decor_placeholder_big.svg';
+import tapeDecorSmall from '../../assets/images/ic_record_tape_decor_placeholder_small.svg';
+import vinylDecorBig from '../../assets/images/ic_record_vinyl_decor_placeholder_big.svg';
+import vinylDecorSmall from '../../assets/images/ic_record_vinyl_decor_placeholder_small.svg';
+import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
+import { UtilsScreen } from '../../utils/utils_screen';
+import { RirCachedNetworkImage } from '../image/rir_cached_network_image';
+import { RecordSubFormat } from './record_sub_format';
+
+// The sleeve of a release in front of a decoration showing its medium: a CD, a vinyl disc (in
+// the colour of a coloured-vinyl pressing) or a tape. Second and later copies of the user carry
+// their archive number in a small label.
+
+export const FORMAT_CD = 1;
+export const FORMAT_VINYL = 2;
+export const FORMAT_TAPE = 3;
+
+/** Width of the whole view for a cover height of 1. */
+export const COVER_WIDTH_FACTOR = 1.2348484848484849;
+/** Width of a tape's sleeve for a height of 1. */
+export const TAPE_PICTURE_FACTOR = 0.7272727272727273;
+
+export interface QeloRecordCoverProps {
+  coverUrl?: string;
+  isOffline?: boolean;
+  /** Design units; the picture's corners are rounded this times the scale. */
+  cornerRadius?: number;
+  /** Cover height in design units. */
+  size: number;
+  /** 1 CD, 2 vinyl, 3 tape; anything else is drawn like vinyl. */
+  formatType?: number;
+  subFormatType?: string;
+  archiveNo?: string;
+  archiveCount?: number;
+}
+
+/** The placeholder of a sleeve of this format and size. */
+export function coverPlaceholderImage(formatType: number | undefined, size: number): string {
+  if (formatType === FORMAT_TAPE) return tapeLogo;
+  if (size < 35) return coverLogoSmall;
+  if (size < 65) return coverLogoMedium;
+  return coverLogoBig;
+}
+
+function decorationImage(formatType: number | undefined, subFormatType: string | undefined, big: boolean) {
+  if (formatType === FORMAT_CD) return big ? cdDecorBig : cdDecorSmall;
+  if (formatType === FORMAT_TAPE) return big ? tapeDecorBig : tapeDecorSmall;
+  const colour = RecordSubFormat.fromValue(subFormatType).background;
+  if (colour) return colour;
+  return big ? vinylDecorBig : vinylDecorSmall;
+}
+
+function maskImage(formatType: number | undefined, big: boolean): string | null {
+  if (formatType === FORMAT_CD) return big ? cdMaskBig : cdMaskSmall;
+  if (formatType === FORMAT_TAPE) return big ? tapeMaskBig : tapeMaskSmall;
+  return null;
+}
+
+export const QeloRecordCover = observer(function QeloRecordCover({
+  coverUrl,
+  isOffline = false,
+  cornerRadius = 2,
+  size,
+  formatType = -1,
+  subFormatType,
+  archiveNo,
+  archiveCount,
+}: QeloRecordCoverProps) {
+  const s = UtilsScreen.scale;
+  const h = size * s;
+  const w = formatType === FORMAT_TAPE ? h * TAPE_PICTURE_FACTOR : h;
+  const big = size > 60;
+  const placeholderSrc = coverPlaceholderImage(formatType, size);
+  const placeholder = () => (
+    <img
+      src={placeholderSrc}
+      alt=""
+      draggable={false}
+      data-testid="qelo-cover-placeholder"
+      style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+    />
+  );
+  const mask = maskImage(formatType, big);
+  const label = archiveNo?.trim() ?? '';
+  const showLabel = (archiveCount ?? 0) >= 2 && label !== '';
+  const labelText = toCss(QeloTextStyles.caption);
+  return (
+    <div
+      className="qelo-record-cover"
+      data-format={formatType}
+      style={{ position: 'relative', width: h * COVER_WIDTH_FACTOR, height: h, flex: 'none' }}
+    >
+      <img
+        src={decorationImage(formatType, subFormatType, big)}
+        alt=""
+        draggable={false}
+        data-testid="qelo-cover-decoration"
+        style={{ position: 'absolute', right: 0, top: 0, width: h, height: h, objectFit: 'contain' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: w,
+          height: h,
+          background: '#FFFFFF',
+          borderRadius: cornerRadius * s,
+          overflow: 'hidden',
+        }}
+      >
+        {isOffline || !coverUrl ? (
+          placeholder()
+        ) : (
+          <RirCachedNetworkImage
+            imageUrl={coverUrl}
+            width={w}
+            height={h}
+            fit="cover"
+            placeholder={placeholder}
+            errorWidget={placeholder}
+          />
+        )}
+      </div>
+      {mask ? (
+        <img
+          src={mask}
+          alt=""
+          draggable={false}
+          data-testid="qelo-cover-mask"
+          style={{ position: 'absolute', left: 0, top: 0, width: w, height: h, objectFit: 'fill' }}
+        />
+      ) : null}
+      {showLabel ? (
+        <div
+          data-key="qelo_record_cover_archive_label"
+          style={{
+            position: 'absolute',
+            left: 2 * s,
+            bottom: 2 * s,
+            width: 20 * s,
+            height: 12 * s,
+            background: '#01050D80',
+            borderRadius: 2 * s,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          <span
+            style={{
+              ...labelText,
+              color: '#FFFFFFF2',
+              fontSize: 9 * s,
+              fontWeight: 400,
+              lineHeight: 1.3333333333333333,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              maxWidth: '100%',
+            }}
+          >
+            {label}
+          </span>
+        </div>
+      ) : null}
+    </div>
+  );
+});

@@ -1,0 +1,36 @@
+import { type CSSProperties, type RefObject, useLayoutEffect, useState } from 'react';
+import { type TextStyle, toCss } from '../../constants/qelo_text_styles';
+
+/** Fallback link colour: the secondary colour of the app's theme. */
+export const LINK_FALLBACK_COLOR = 'var(--md-secondary, #4a6267)';
+
+export function effectiveCss(style: TextStyle | undefined): CSSProperties {
+  return style ? toCss(style) : {};
+}
+
+/** The effective style with the link style over it, in the link's colour or the theme's. */
+export function linkCss(
+  style: TextStyle | undefined,
+  linkStyle: Partial<TextStyle> | undefined,
+): CSSProperties {
+  const base = effectiveCss(style);
+  const merged: TextStyle | undefined =
+    style || linkStyle ? ({ ...style, ...linkStyle } as TextStyle) : undefined;
+  const css = merged ? toCss(merged) : {};
+  return { ...base, ...css, color: linkStyle?.color ?? LINK_FALLBACK_COLOR };
+}
+
+/** The box's content width, followed on every resize. */
+export function useBoxWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}

@@ -1,0 +1,30 @@
+import { useEffect, useState } from 'react';
+
+// The soft keyboard's height, from the visual viewport: with a host that pans the page over the
+// keyboard the visual viewport shrinks while the layout viewport stays; with one that resizes
+// the WebView both shrink and the height reads 0, as the content already stands above it.
+
+export function keyboardHeight(): number {
+  if (typeof window === 'undefined') return 0;
+  const vv = window.visualViewport;
+  if (!vv) return 0;
+  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+}
+
+/** The keyboard height, kept current while the view is mounted. */
+export function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(keyboardHeight);
+  useEffect(() => {
+    const vv = typeof window === 'undefined' ? null : window.visualViewport;
+    if (!vv) return;
+    const update = () => setHeight(keyboardHeight());
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    update();
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return height;
+}

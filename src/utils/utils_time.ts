@@ -1,0 +1,64 @@
+import { format } from 'date-fns';
+
+// Relative times and dates as the module shows them, in the device's local time zone.
+// Timestamps are milliseconds since 1970-01-01 UTC.
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+/** The largest distance from the epoch a date can have, in ms. */
+const MAX_DATE_MS = 8_640_000_000_000_000;
+
+export const DATE_PATTERN = 'yyyy年MM月dd日';
+export const DATE_TIME_PATTERN = 'yyyy年MM月dd日 HH:mm';
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Steps shared by both relative formatters; null when the date pattern decides. */
+function relative(ms: number, now: Date, withYearCutOff: boolean): string | null {
+  const t = new Date(ms);
+  const d = now.getTime() - ms;
+  if (Math.trunc(d / MINUTE_MS) < 5) return '刚刚';
+  if (withYearCutOff && Math.trunc(d / DAY_MS) > 364) return '往期内容';
+  if (sameDay(t, now)) {
+    if (d < HOUR_MS) return `${Math.trunc(d / MINUTE_MS)}分钟前`;
+    return `今天${format(t, 'HH:mm')}`;
+  }
+  return null;
+}
+
+export class UtilsTime {
+  /** "刚刚", "N分钟前", "今天HH:mm", the date, or "往期内容" from 365 days on. */
+  static formatTimestamp(ms: number, now: Date = new Date()): string {
+    if (ms === 0) return '';
+    return relative(ms, now, true) ?? format(new Date(ms), DATE_PATTERN);
+  }
+
+  /** The same without the one-year cut-off; with `dayMinutes` older dates carry the time too. */
+  static formatMessageTimestamp(
+    ms: number,
+    { dayMinutes = false }: { dayMinutes?: boolean } = {},
+    now: Date = new Date(),
+  ): string {
+    if (ms === 0) return '';
+    return relative(ms, now, false) ?? format(new Date(ms), dayMinutes ? DATE_TIME_PATTERN : DATE_PATTERN);
+  }
+
+  static formatTimestampToString(ms: number): string {
+    if (ms === 0) return '';
+    return format(new Date(ms), DATE_PATTERN);
+  }
+
+  /** A text of 10 characters is seconds, any other length milliseconds; "" for anything unreadable. */
+  static formatStringTimestampToDate(text: string | null | undefined): string {
+    if (text === null || text === undefined || text === '') return '';
+    const trimmed = text.trim();
+    if (!/^[+-]?\d+$/.test(trimmed)) return '';
+    const value = Number(trimmed);
+    const ms = text.length === 10 ? value * 1000 : value;
+    if (!Number.isSafeInteger(value) || Math.abs(ms) > MAX_DATE_MS) return '';
+    return format(new Date(ms), DATE_PATTERN);
+  }
+}

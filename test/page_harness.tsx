@@ -1,0 +1,47 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { ContainerApp } from '../src/platform/container/container_app';
+import { ContainerNavigator } from '../src/platform/container/container_navigator';
+import type { RouteFactory } from '../src/platform/container/page_route';
+import { HostTransport } from '../src/platform/host/host_transport';
+import type { SimulatedHost } from '../src/platform/host/simulated_host';
+import { connectSimulatedHost } from './connect_simulated_host';
+
+// Renders module pages in a container stack wired to a simulated host, for component tests of
+// views that open sheets and popups as modal entries of their page.
+
+export interface PageHarness {
+  host: SimulatedHost;
+  nav: ContainerNavigator;
+  /** Opens a page as the host does; resolves with its uniqueId. */
+  open(name: string, args?: Record<string, unknown> | null): Promise<string>;
+  /** Lets timers and effects run for `ms`. */
+  wait(ms?: number): Promise<void>;
+}
+
+export function renderPages(
+  pages: Record<string, (args: Record<string, unknown>) => ReactNode>,
+): PageHarness {
+  const host = connectSimulatedHost();
+  const nav = new ContainerNavigator();
+  const factory: RouteFactory = (settings, uniqueId) => {
+    const build = pages[settings.name];
+    return build
+      ? { kind: 'transparent', settings, uniqueId, buildPage: () => build(settings.arguments ?? {}) }
+      : null;
+  };
+  nav.configure(factory, []);
+  HostTransport.setContainerHandler((m) => nav.handleHostMessage(m));
+  render(<ContainerApp navigator={nav} />);
+  const wait = (ms = 5) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+  return {
+    host,
+    nav,
+    wait,
+    async open(name, args = null) {
+      const id = host.pushPage(name, args);
+      await wait(30);
+      return id;
+    },
+  };
+}
