@@ -157,4 +157,28 @@ describe('KnowledgeReleasePage host calls', () => {
     await h.wait(400);
     expect(h.nav.pages.map((p) => p.pageName)).toEqual(['other']);
   });
+
+  it('a user change reloads for the new user and reports a failed reload, so the next show tries again', async () => {
+    const h = openRelease({});
+    await h.open(ROUTE, { id: 'R1001' });
+    await screen.findByTestId('release-content');
+    const state = pageStates.at(-1);
+    const controller = state?.detailsController;
+    if (!state || !controller) throw new Error('no page state');
+    controller.currentTabIndex = 2;
+    mockControl.networkError(RELEASE_PATHS.info, { times: 1 });
+    let ok: boolean | undefined;
+    await act(async () => {
+      ok = await state.clearAndRefresh();
+    });
+    expect(ok).toBe(false);
+    expect(controller.currentTabIndex).toBe(0);
+    expect(await screen.findByText('重试')).toBeInTheDocument();
+    await act(async () => {
+      ok = await state.clearAndRefresh();
+    });
+    expect(ok).toBe(true);
+    expect(screen.getByTestId('release-content')).toBeInTheDocument();
+    expect(requested(RELEASE_PATHS.info)).toBe(3);
+  });
 });
