@@ -5,6 +5,7 @@ import { buildProduction, DIST } from '../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/static_server.mjs';
 import { installStubHost } from '../e2e/stub_host.mjs';
+import { MOBILE } from './mobile_context.mjs';
 import { median } from './stats.mjs';
 
 // Cold-start benchmark: builds the production bundle and a blank React page with the same
@@ -18,15 +19,6 @@ import { median } from './stats.mjs';
 
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 10));
 const TIMEOUT_MS = 60_000;
-
-const MOBILE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8 Pro) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
-};
 
 // Injected before the page's scripts. The first frame in which the root holds an element with
 // an area is the first page drawn; the next animation frame runs after that frame was

@@ -296,3 +296,16 @@ describe('filter and sort bar', () => {
     assert.equal(await page.getByText('筛选(2)').count(), 1);
   });
 });
+
+test('the drop-down choice list confirms the tapped row once and closes', async ({ page }) => {
+  await openDevHost(page, { e2ePages: true });
+  await pushRoute(page, 'e2e/drop_list');
+  await page.getByRole('button', { name: 'open drop list' }).click();
+  await page.getByTestId('drop-list').waitFor();
+  await page.waitForTimeout(400);
+  await page.getByTestId('phone-frame').screenshot({ path: 'test-results/filter_sort/drop_list.png' });
+  await page.getByRole('button', { name: '良好 (VG+)' }).click();
+  await page.getByRole('button', { name: '确定' }).dblclick();
+  await page.getByTestId('drop-list').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('e2e-drop-picked').textContent(), '2');
+});

@@ -10,8 +10,10 @@ const SETTLE_MS = 450;
 
 async function openPreview(page) {
   await openDevHost(page, { e2ePages: true });
-  await pushRoute(page, 'e2e/archiveTabBarPreview', {});
+  await pushRoute(page, 'e2e/archiveTabBarEntry', {});
+  await page.getByRole('button', { name: '唱片档案标签' }).click();
   await page.getByText('删除当前标签').waitFor();
+  await page.waitForTimeout(400);
 }
 
 const bar = (page) => page.getByTestId('rir_archive_tab_outer');
@@ -19,13 +21,14 @@ const bar = (page) => page.getByTestId('rir_archive_tab_outer');
 /** The shown tabs at rest: ids in order, the selected id and the scroll offset. */
 async function layout(page) {
   return bar(page).evaluate((el) => {
-    const tabs = [...el.querySelectorAll('.rir-archive-tab-bar__tab')];
+    const tabs = [...el.querySelectorAll('.rir-archive-tab-bar__slot')];
     const label = (t) => t.querySelector('[data-testid^="rir_archive_tab_label_"]')?.textContent;
     return {
       labels: tabs.map(label),
       exiting: tabs.filter((t) => t.dataset.exiting).length,
       selected: tabs.filter((t) => t.dataset.selected).map(label),
       offset: Number(el.querySelector('[data-testid="rir_archive_tab_viewport"]').dataset.scrollOffset),
+      scrollLeft: Math.round(el.querySelector('[data-testid="rir_archive_tab_viewport"]').scrollLeft),
     };
   });
 }
@@ -61,6 +64,45 @@ async function colorsAt(page, png, points) {
   );
 }
 
+/** A page that receives touches, as the WebView delivers them, with one finger to drive. */
+async function touchPage(browser, devUrl) {
+  const context = await browser.newContext({
+    baseURL: devUrl,
+    viewport: { width: 1280, height: 1000 },
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  let point = [0, 0];
+  const send = (type) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: point[0], y: point[1], id: 0 }],
+    });
+  const finger = {
+    async down(x, y) {
+      point = [x, y];
+      await send('touchStart');
+    },
+    /** Moves by dx in steps of at most 8 px, 20 ms apart. */
+    async move(dx) {
+      const [x0, y0] = point;
+      const n = Math.max(1, Math.ceil(Math.abs(dx) / 8));
+      for (let i = 1; i <= n; i++) {
+        point = [x0 + (dx * i) / n, y0];
+        await send('touchMove');
+        await page.waitForTimeout(20);
+      }
+    },
+    /** Holds still (no fling), then lifts. */
+    async up() {
+      await page.waitForTimeout(150);
+      await send('touchEnd');
+    },
+  };
+  return { context, page, finger };
+}
+
 describe('archive tab bar preview', () => {
   test('adds and removes tabs, never reusing a number', async ({ page }) => {
     await openPreview(page);
@@ -71,6 +113,7 @@ describe('archive tab bar preview', () => {
       exiting: 0,
       selected: ['唱片档案1'],
       offset: 0,
+      scrollLeft: 0,
     });
 
     for (let i = 0; i < 3; i++) await tapAdd(page);
@@ -80,9 +123,11 @@ describe('archive tab bar preview', () => {
       exiting: 0,
       selected: ['唱片档案4'],
       offset: 110,
+      scrollLeft: 110,
     });
 
-    await page.getByTestId('rir_archive_tab_content_2').click();
+    // Near its bottom-right corner, where the next tab's clip wing lies over it.
+    await page.getByTestId('rir_archive_tab_content_2').click({ position: { x: 97, y: 37 } });
     await page.waitForTimeout(SETTLE_MS);
     assert.deepEqual((await layout(page)).selected, ['唱片档案2']);
 
@@ -98,6 +143,7 @@ describe('archive tab bar preview', () => {
       exiting: 0,
       selected: ['唱片档案3'],
       offset: 0,
+      scrollLeft: 0,
     });
     assert.equal(await remove.getAttribute('aria-disabled'), null);
 
@@ -107,6 +153,7 @@ describe('archive tab bar preview', () => {
       exiting: 0,
       selected: ['唱片档案5'],
       offset: 10,
+      scrollLeft: 10,
     });
 
     await tapRemove(page);
@@ -149,5 +196,56 @@ describe('archive tab bar preview', () => {
     for (const [i, [name, , want]] of probes.entries()) assert.equal(seen[i], want, name);
     const box = await bar(page).boundingBox();
     assert.equal(Math.round(box.height), 40);
+  });
+
+  test('a touch drag scrolls the tabs and selects none of them', async ({ browser, devUrl }) => {
+    const { context, page, finger } = await touchPage(browser, devUrl);
+    try {
+      await openPreview(page);
+      for (let i = 0; i < 3; i++) await page.getByTestId('rir_archive_tab_add').tap();
+      await page.waitForTimeout(SETTLE_MS);
+      assert.equal((await layout(page)).offset, 110);
+      const tab = await page.getByTestId('rir_archive_tab_content_3').boundingBox();
+      await finger.down(tab.x + 30, tab.y + 20);
+      await finger.move(80);
+      await finger.up();
+      await page.waitForTimeout(SETTLE_MS);
+      const after = await layout(page);
+      assert.ok(after.offset < 110 - 40, `scrolled back, offset ${after.offset}`);
+      assert.equal(after.offset, after.scrollLeft);
+      assert.deepEqual(after.selected, ['唱片档案4']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('in a swipe-to-close sheet a rightward swipe scrolls the bar to its start, then moves the sheet', async ({
+    browser,
+    devUrl,
+  }) => {
+    const { context, page, finger } = await touchPage(browser, devUrl);
+    try {
+      await openDevHost(page, { e2ePages: true });
+      await pushRoute(page, 'e2e/archiveTabBarSheet', {});
+      await page.getByRole('button', { name: 'archive sheet' }).click();
+      await bar(page).waitFor();
+      await page.waitForTimeout(SETTLE_MS);
+      // Six tabs in 346: the selected last tab is scrolled to the right edge.
+      assert.equal((await layout(page)).offset, 254);
+      const tab = await page.getByTestId('rir_archive_tab_content_5').boundingBox();
+      await finger.down(tab.x + 20, tab.y + 20);
+      await finger.move(300);
+      assert.equal((await layout(page)).offset, 0);
+      const panel = page.getByTestId('qelo-sheet-panel');
+      const moved = await panel.evaluate((el) =>
+        Number(/translateY\((-?[\d.]+)px\)/.exec(el.style.transform)?.[1] ?? 0),
+      );
+      assert.ok(moved > 20 && moved < 84, `the sheet took the rest of the swipe, ${moved}`);
+      await finger.up();
+      await page.waitForTimeout(SETTLE_MS);
+      assert.equal(await page.getByTestId('archive-sheet-events').textContent(), 'none');
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -119,20 +119,35 @@ describe('start-up and page containers', () => {
     await page.waitForFunction(() => !document.querySelector('[data-page-name="e2e/dialog"]'));
   });
 
-  test('module texts keep their design size when the device text size is raised', async ({ page }) => {
-    await openDevHost(page, { e2ePages: true });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 40, fixed: 40 } });
-    await pushRoute(page, 'e2e/text');
-    await waitForTop(page, 'e2e/text');
-    const probe = page.locator('[data-testid="e2e-body-medium"]');
-    const style = await probe.evaluate((el) => {
-      const s = getComputedStyle(el);
-      const root = getComputedStyle(document.getElementById('halvern-root').firstElementChild);
-      return { size: s.fontSize, adjust: root.textSizeAdjust || root.webkitTextSizeAdjust };
-    });
-    assert.equal(style.size, '14px');
-    assert.equal(style.adjust, '100%');
-    assert.ok(moduleLogs(page).every((l) => !l.startsWith('pageerror')));
+  test('module texts keep their design size when the device text size is raised', async ({ browser }) => {
+    // The boxes of a styled text, a text without a size of its own and a control, drawn with
+    // the default text sizes and with the largest: a page that lets the device's size through
+    // (a relative unit, a missing base size) draws them larger.
+    const boxes = async (fontSizes) => {
+      const context = await browser.newContext({ viewport: { width: 402, height: 874 }, isMobile: true });
+      try {
+        const page = await context.newPage();
+        if (fontSizes) {
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Page.setFontSizes', { fontSizes });
+        }
+        await openDevHost(page, { e2ePages: true });
+        await pushRoute(page, 'e2e/text');
+        await waitForTop(page, 'e2e/text');
+        const out = {};
+        for (const id of ['e2e-body-medium', 'e2e-inherited', 'e2e-control']) {
+          const box = await page.locator(`[data-testid="${id}"]`).boundingBox();
+          out[id] = [Math.round(box.width), Math.round(box.height)];
+        }
+        assert.ok(moduleLogs(page).every((l) => !l.startsWith('pageerror')));
+        return out;
+      } finally {
+        await context.close();
+      }
+    };
+    const normal = await boxes(null);
+    const largest = await boxes({ standard: 40, fixed: 40 });
+    assert.deepEqual(largest, normal);
+    assert.ok(normal['e2e-inherited'][1] < 30, `a 14 px line, got ${normal['e2e-inherited'][1]} px`);
   });
 });

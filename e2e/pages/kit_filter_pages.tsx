@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { RecordFilterChoices } from '../../src/page/knowledge/bean/record_filter_choices';
 import { RecordFilterMenu } from '../../src/page/knowledge/bean/record_filter_menu';
+import { PageContext } from '../../src/platform/container/page_context';
 import type { PageRoute } from '../../src/platform/container/page_route';
+import { RirDropListWidget } from '../../src/ui_common/filter_sort/rir_drop_list_widget';
 import { RIRFilterSortBar } from '../../src/ui_common/filter_sort/rir_filter_sort_bar';
+import { showQeloBottomSheet } from '../../src/ui_common/qelo_bottom_sheet';
 
 // A release-list stand-in with the filter and sort bar over a fixed menu: the bar's popup and
 // sheet edit the page's choices, and the page shows the request parameters they make.
@@ -53,6 +56,36 @@ const FilterBarPage = observer(function FilterBarPage({ twoTabs }: { twoTabs: bo
   );
 });
 
+/** Opens the drop-down choice list in a sheet; shows the last confirmed row. */
+function DropListPage() {
+  const context = useContext(PageContext);
+  const [picked, setPicked] = useState('none');
+  return (
+    <div style={{ padding: 40 }}>
+      <button
+        type="button"
+        onClick={() =>
+          showQeloBottomSheet(context?.entry ?? null, (close) => (
+            <RirDropListWidget
+              title="唱片成色"
+              selectedIndex={1}
+              items={['全新 (M)', '近全新 (NM)', '良好 (VG+)', '一般 (VG)']}
+              isShowCheck
+              onConfirm={async (i) => {
+                setPicked(String(i));
+              }}
+              close={() => close()}
+            />
+          ))
+        }
+      >
+        open drop list
+      </button>
+      <p data-testid="e2e-drop-picked">{picked}</p>
+    </div>
+  );
+}
+
 function route(build: () => PageRoute['buildPage']) {
   return (settings: PageRoute['settings'], uniqueId?: string): PageRoute => ({
     kind: 'page',
@@ -68,4 +101,5 @@ export const kitFilterRoutes: Record<
 > = {
   'e2e/filter_bar': route(() => () => <FilterBarPage twoTabs={false} />),
   'e2e/filter_bar_two_tabs': route(() => () => <FilterBarPage twoTabs />),
+  'e2e/drop_list': route(() => () => <DropListPage />),
 };

@@ -4,7 +4,9 @@ import { usePageEntry, usePageNavigator } from '../../src/platform/container/pag
 import type { PageRoute, RouteFactory, RouteKind } from '../../src/platform/container/page_route';
 import { EchoPage, RelationPage, UserPage } from './e2e_pages_extra';
 import { kitArchiveRoutes } from './kit_archive_pages';
+import { kitBaseRoutes } from './kit_base_pages';
 import { kitFilterRoutes } from './kit_filter_pages';
+import { kitListRoutes } from './kit_list_pages';
 import { kitMediaRoutes } from './kit_media_pages';
 import { kitSheetRoutes } from './kit_sheet_pages';
 
@@ -81,6 +83,10 @@ function TextPage() {
       <p data-testid="e2e-body-medium" style={toCss(QeloTextStyles.bodyMedium)}>
         发行时间未知
       </p>
+      <p data-testid="e2e-inherited">没有自己字号的文字 plain text</p>
+      <button type="button" data-testid="e2e-control">
+        按钮 control
+      </button>
     </div>
   );
 }
@@ -106,7 +112,9 @@ const routes: Record<string, ReturnType<typeof route>> = {
   ...kitMediaRoutes,
   ...kitFilterRoutes,
   ...kitSheetRoutes,
+  ...kitBaseRoutes,
+  ...kitListRoutes,
 };
 
 export const e2eRoutes: RouteFactory = (settings, uniqueId) =>
-  routes[settings.name]?.(settings, uniqueId) ?? null;
+  Object.hasOwn(routes, settings.name) ? routes[settings.name](settings, uniqueId) : null;

@@ -164,7 +164,11 @@ export class RirRouter {
     container('mainFeaturedFollowPage', 'readNoArgs');
     container('mainFeaturedActivitiesPage', 'readNoArgs');
     if (DEVELOPER_PAGES) {
-      container('knowledgeAlbumListPage', 'readNoArgs');
+      container(
+        'knowledgeAlbumListPage',
+        'readNoArgs',
+        () => import('../page/test/knowledge_album_list_page'),
+      );
     }
     page('/knowledge/album_master_detail', 'readKnowledgeIdPageArgs');
     page(
@@ -210,7 +214,11 @@ export class RirRouter {
     page('/record/scan/result', 'readRecordScanResultPageArgs');
     page('/user/followOrFans', 'readUserFollowFansPageArgs');
     page('/user/badge_list', 'readUserBadgeListPageArgs');
-    transparent('/user/badge_award_dialog', 'readBadgeAwardDialogArgs');
+    transparent(
+      '/user/badge_award_dialog',
+      'readBadgeAwardDialogArgs',
+      () => import('../page/badge/badge_award_dialog_page'),
+    );
     transparent('/home/mark_record_guide_dialog', 'readHomeMarkRecordGuideDialogArgs');
     page('/user/achievement_badge_detail', 'readAchievementBadgeDetailPageArgs');
   }

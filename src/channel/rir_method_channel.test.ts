@@ -41,6 +41,34 @@ afterEach(() => {
 const messages = (level: LogEntry['level']) => logs.filter((e) => e.level === level).map((e) => e.message);
 
 describe('sending to the host', () => {
+  it.each<[string, () => unknown]>([
+    ['resetFloatingMiniBarState', () => RirMethodChannel.resetFloatingMiniBar(true)],
+    ['toMainRecommend', () => RirMethodChannel.toMainRecommend()],
+    ['isLoginRequired', () => RirMethodChannel.checkIsLoginRequired()],
+    ['releaseSellEntryVisible', () => RirMethodChannel.checkReleaseSellEntryVisible('r1')],
+    ['isInstallWx', () => RirMethodChannel.isInstallWx()],
+    ['sharePlatforms', () => RirMethodChannel.sharePlatforms({ type: 'wx' })],
+    ['getPreference', () => RirMethodChannel.getPreference('k')],
+    ['setPreference', () => RirMethodChannel.setPreference('k', 1)],
+    ['releaseRatingRefresh', () => RirMethodChannel.refreshReleaseRating({})],
+    ['miniBarEvent', () => RirMethodChannel.sendMiniBarEvent('play')],
+    ['getNotificationPermission', () => RirMethodChannel.getNotificationPermission()],
+    ['getCachedData', () => RirMethodChannel.getCachedRecordsList('c1')],
+    ['getDeviceInfo', () => RirMethodChannel.getDeviceInfo()],
+    ['notifyDiscogsImportSuccessTime', () => RirMethodChannel.notifyDiscogsImportSuccessTime(1)],
+    ['showToast', () => RirMethodChannel.showNativeToast()],
+    ['isConnectedSpeaker', () => RirMethodChannel.getIsConnectedSpeaker()],
+    ['bridge.invoke', () => RirMethodChannel.openNativeRouter('qelo://x')],
+  ])('sends %s on the wire', async (method, send) => {
+    const outcome = send();
+    if (outcome instanceof Promise) await outcome.catch(() => {});
+    await tick();
+    const calls = host.log
+      .map((m) => m.message as { kind?: string; method?: string; channel?: string })
+      .filter((m) => m.kind === 'call');
+    expect(calls.map((c) => [c.channel, c.method])).toEqual([[HOST_CHANNEL, method]]);
+  });
+
   it('uses the one channel and the shared channel name', async () => {
     expect(RirMethodChannel.channelName).toBe(HOST_CHANNEL);
     await RirMethodChannel.resetFloatingMiniBar(false);
@@ -259,10 +287,11 @@ describe('echo filter', () => {
 });
 
 describe('host calls into the module', () => {
-  it('handles the same twelve methods the development panel offers', () => {
-    expect([...HOST_CALL_METHODS].sort()).toEqual([...RirMethodChannel.moduleMethodNames].sort());
-    expect(RirMethodChannel.hostMethodNames).toHaveLength(28);
-    expect(new Set(RirMethodChannel.hostMethodNames).size).toBe(28);
+  it('registers a handler for every method the development panel offers', async () => {
+    for (const method of HOST_CALL_METHODS) await host.callModule(method, null);
+    expect(messages('DEBUG').filter((m) => m.startsWith('未找到'))).toEqual([]);
+    await host.callModule('notAMethod', null);
+    expect(messages('DEBUG')).toContain('未找到 === notAMethod 方法');
   });
 
   it('answers isFlutterPage from the route table, the root always', async () => {

@@ -129,54 +129,6 @@ const MAX_LOCAL_ORIGIN_TRACES = 32;
 export class RirMethodChannel {
   static readonly channelName = RIR_CHANNEL_NAME;
 
-  /** The methods the module sends to the host. */
-  static readonly hostMethodNames: readonly string[] = [
-    'resetFloatingMiniBarState',
-    'toMainRecommend',
-    'isLoginRequired',
-    'releaseSellEntryVisible',
-    'isInstallWx',
-    'sharePlatforms',
-    'getPreference',
-    'setPreference',
-    'releaseRatingRefresh',
-    'miniBarEvent',
-    'getNotificationPermission',
-    'getCachedData',
-    'getDeviceInfo',
-    'notifyDiscogsImportSuccessTime',
-    'showToast',
-    'isConnectedSpeaker',
-    'bridge.invoke',
-    'needToReLanding',
-    'sensorTrack',
-    'syncNoteNumber',
-    'interactivePopGestureRecognizer',
-    'imageViewer',
-    'updateRelationStatusToNative',
-    'openNotificationSetting',
-    'setPauseMusicPlay',
-    'sensorsReferPageName',
-    'recordOperateEvent',
-    'recordArchiveOperateEvent',
-  ];
-
-  /** The methods the host calls on the module, in the order the handler compares them. */
-  static readonly moduleMethodNames: readonly string[] = [
-    'isFlutterPage',
-    'checkToUploadRecord',
-    'refreshPage',
-    'cardTrackClick',
-    'trackBehaviorEvent',
-    'trackBehaviorEventsBatch',
-    'updateMiniBarState',
-    'preloadImage',
-    'syncNoteNumber',
-    'syncFollowTopicNumber',
-    'syncStoreFollowStatus',
-    'syncRecordRelationEvent',
-  ];
-
   /** Trace ids of the module's own record changes, oldest first, at most 32. */
   private static readonly _localOriginTraceIds = new Set<string>();
 

@@ -118,6 +118,18 @@ describe('QeloTitleBar elements', () => {
     expect(disabled).not.toHaveBeenCalled();
   });
 
+  it('a page that makes its elements anew on every render keeps a press in progress', () => {
+    vi.useFakeTimers();
+    const onClick = vi.fn();
+    const { rerender } = render(<QeloTitleBar right1={TextElement.text('保存', { onClick })} />);
+    const finger = fingerDown(screen.getByRole('button', { name: '保存' }));
+    rerender(<QeloTitleBar right1={TextElement.text('保存', { onClick })} />);
+    expect(screen.getByRole('button', { name: '保存' })).toHaveAttribute('data-pressed', 'true');
+    finger.up();
+    act(() => vi.advanceTimersByTime(100));
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
   it('light to dark switches the text and icon colours at once', () => {
     const props: QeloTitleBarProps = { title: '唱片', right1: TextElement.text('编辑') };
     const { rerender } = render(<QeloTitleBar {...props} />);

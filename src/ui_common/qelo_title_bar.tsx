@@ -130,7 +130,6 @@ function buildElement(element: TitleBarElement, location: ElementLocation, theme
     };
     return (
       <RIRPressContainer
-        key={element.id}
         pressStyle={RIRPressStyle.btn}
         pressEffect={element.enabled}
         onTap={() => element.performClick()}
@@ -165,7 +164,6 @@ function buildElement(element: TitleBarElement, location: ElementLocation, theme
     );
     return (
       <RIRPressContainer
-        key={element.id}
         pressStyle={RIRPressStyle.btn}
         pressEffect={element.enabled}
         onTap={() => element.performClick()}
@@ -178,11 +176,7 @@ function buildElement(element: TitleBarElement, location: ElementLocation, theme
     );
   }
   if (element instanceof CustomElement) {
-    return (
-      <div key={element.id} style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
-        {element.build()}
-      </div>
-    );
+    return <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>{element.build()}</div>;
   }
   throw new ArgumentError(`不支持的元素类型: ${element.typeName}`);
 }
@@ -310,7 +304,7 @@ const TitleBarInner = observer(function TitleBarInner(props: QeloTitleBarProps) 
   const s = UtilsScreen.scale;
   const centreWidth = (right1 && right2 ? 202 : 290) * s;
   const centreElement = center ?? (title !== '' ? TextElement.text(title) : null);
-  const back = useMemo(() => IconElement.back(onBack ?? (() => void UtilsRouter.pop())), [onBack]);
+  const back = useMemo(() => IconElement.back(onBack ?? (() => void UtilsRouter.maybePop())), [onBack]);
   const gap = 20 * s;
 
   return (

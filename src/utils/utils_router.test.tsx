@@ -1,4 +1,5 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectSimulatedHost } from '../../test/connect_simulated_host';
 import { ContainerApp } from '../platform/container/container_app';
@@ -115,6 +116,11 @@ describe('RouteTransitionCompletedNotifier', () => {
     const entry = nav.top!;
     const notifier = new RouteTransitionCompletedNotifier();
     const seen: boolean[] = [];
+    const changes: boolean[] = [];
+    const stop = reaction(
+      () => notifier.value,
+      (v) => changes.push(v),
+    );
     notifier.bindTo(entry, nav);
     expect(() => notifier.bindTo(entry, nav)).toThrow('Route transition notifier is already bound.');
     seen.push(notifier.value);
@@ -123,6 +129,8 @@ describe('RouteTransitionCompletedNotifier', () => {
     act(() => nav.finishEnter(entry));
     seen.push(notifier.value);
     expect(seen).toEqual([false, true, true]);
+    expect(changes).toEqual([true]);
+    stop();
     notifier.dispose();
   });
 

@@ -123,9 +123,11 @@ const PageLayer = observer(function PageLayer({
         <ModalStack entry={entry} navigator={navigator} />
       </PageContext.Provider>
       {kind === 'page' && !exiting && !entry.isRoot && entry.edgeSwipeBlockers === 0 ? (
-        <Suspense fallback={null}>
-          <EdgeSwipeStrip entry={entry} navigator={navigator} layerRef={layerRef} running={running} />
-        </Suspense>
+        <PageErrorBoundary fallback={null}>
+          <Suspense fallback={null}>
+            <EdgeSwipeStrip entry={entry} navigator={navigator} layerRef={layerRef} running={running} />
+          </Suspense>
+        </PageErrorBoundary>
       ) : null}
     </div>
   );

@@ -20,7 +20,9 @@ let warnings: string[];
 let offSink: () => void;
 const tick = () => act(() => new Promise((r) => setTimeout(r, 5)));
 const toHost = () =>
-  host.log.filter((m) => m.direction === 'toHost' && m.message.kind === 'container').map((m) => m.message);
+  host.log
+    .filter((m) => m.direction === 'toHost' && (m.message as { kind?: string }).kind === 'container')
+    .map((m) => m.message);
 
 beforeEach(() => {
   host = new SimulatedHost();

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { RirErrorWidget } from '../../ui_common/rir_error_widget';
 import { UtilsException } from '../../utils/utils_exception';
+import { retryFailedLoads } from './retryable_lazy';
 
 interface Props {
   children: ReactNode;
@@ -26,7 +27,11 @@ export class PageErrorBoundary extends Component<Props, State> {
     UtilsException.recordError(error, info.componentStack ?? '');
   }
 
-  private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  /** Draws the children anew; a page chunk that failed to load is loaded again. */
+  private readonly retry = () => {
+    retryFailedLoads();
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  };
 
   override render(): ReactNode {
     if (this.state.failed) return this.props.fallback ?? <RirErrorWidget onRetry={this.retry} />;

@@ -30,7 +30,7 @@ class PageOverlayStyles {
   set(id: number, style: SystemOverlayStyle): void {
     const i = this.declarations.findIndex((d) => d.id === id);
     if (i < 0) this.declarations = [...this.declarations, { id, style }];
-    else {
+    else if (!sameStyle(this.declarations[i].style, style)) {
       const next = [...this.declarations];
       next[i] = { id, style };
       this.declarations = next;
@@ -39,6 +39,10 @@ class PageOverlayStyles {
   drop(id: number): void {
     this.declarations = this.declarations.filter((d) => d.id !== id);
   }
+}
+
+function sameStyle(a: SystemOverlayStyle, b: SystemOverlayStyle): boolean {
+  return (Object.keys(a) as (keyof SystemOverlayStyle)[]).every((k) => a[k] === b[k]);
 }
 
 const byPage = new WeakMap<PageEntry, PageOverlayStyles>();

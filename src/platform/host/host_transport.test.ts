@@ -87,7 +87,9 @@ describe('host transport', () => {
 describe('host calls always settle', () => {
   /** The id of the last call the module sent. */
   const lastCallId = () => {
-    const calls = host.log.filter((m) => m.direction === 'toHost' && m.message.kind === 'call');
+    const calls = host.log.filter(
+      (m) => m.direction === 'toHost' && (m.message as { kind?: string }).kind === 'call',
+    );
     return (calls[calls.length - 1].message as { id: number }).id;
   };
 

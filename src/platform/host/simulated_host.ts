@@ -201,7 +201,8 @@ export class SimulatedHost {
     if (!isJsonMap(message)) return;
     switch (message.kind) {
       case 'call': {
-        const handler = this.handlers[String(message.method)];
+        const method = String(message.method);
+        const handler = Object.hasOwn(this.handlers, method) ? this.handlers[method] : undefined;
         if (!handler) {
           this.reply(message.id, { notImplemented: true });
           return;

@@ -114,7 +114,7 @@ describe('layout and selection', () => {
     expect(s.frame().add).toMatchObject({ radius: 8, underlayFill: 1 });
 
     // Away from the right edge: the underlay turns base at once, so the corner is gone.
-    s.bar.dragBy(100);
+    s.bar.scrolledTo(0);
     s.clock.frame();
     expect(s.frame().scrollOffset).toBe(0);
     expect(s.frame().add.underlayFill).toBe(0);
@@ -122,7 +122,7 @@ describe('layout and selection', () => {
     expect(s.frame().add.radius).toBe(0);
 
     // Back to the edge: the underlay is selected at once and the radius grows over 200 ms.
-    s.bar.dragBy(-100);
+    s.bar.scrolledTo(100);
     s.clock.advance(10);
     expect(s.frame().add.underlayFill).toBe(1);
     s.clock.advance(10 + 100);
@@ -131,7 +131,7 @@ describe('layout and selection', () => {
     expect(s.frame().add.radius).toBe(8);
 
     // Scrolled so the selected tab starts at the viewport's left edge: square corner.
-    s.bar.dragBy(-200);
+    s.bar.scrolledTo(300);
     s.clock.frame();
     expect(s.frame().scrollOffset).toBe(300);
     expect(s.tabOf(4).touchesLeft).toBe(true);
@@ -236,23 +236,25 @@ describe('insertion', () => {
   test('the initially inserted tab waits for startInitialInsertion, then grows in', () => {
     const s = setup({
       items: tabs(1, 2),
-      selectedIndex: 1,
-      initialInsertedId: 2,
+      selectedIndex: 0,
+      initialInsertedId: 1,
       startInitialInsertion: false,
     });
     s.clock.advance(300);
-    expect(s.shown().map((t) => t.id)).toEqual([1]);
-    expect(s.tabOf(1).selectedLook).toBe(false);
+    expect(s.shown().map((t) => t.id)).toEqual([2]);
+    // The selected item is the waiting one, so no shown tab looks selected.
+    expect(s.tabOf(2).selectedLook).toBe(false);
     s.bar.tapTab(0);
-    expect(s.calls.select).toEqual([0]);
+    expect(s.calls.select).toEqual([1]);
 
     s.update({ startInitialInsertion: true });
     s.clock.advance(20 + 100);
-    expect(s.tabOf(2)).toMatchObject({ slotWidth: near(50), fadeInPlace: true, selectedLook: true });
+    expect(s.shown().map((t) => t.id)).toEqual([1, 2]);
+    expect(s.tabOf(1)).toMatchObject({ slotWidth: near(50), fadeInPlace: true, selectedLook: true });
     s.settle();
     expect(s.shown().map((t) => [t.id, t.slotWidth, t.selectedLook])).toEqual([
-      [1, 100, false],
-      [2, 100, true],
+      [1, 100, true],
+      [2, 100, false],
     ]);
   });
 });

@@ -111,6 +111,8 @@ export interface ArchiveTabBarFrame {
   viewportWidth: number;
   clipViewport: boolean;
   scrollOffset: number;
+  /** Changes when the bar itself moved the list (the view then scrolls it there). */
+  scrollSerial: number;
   contentWidth: number;
   tabs: ArchiveTabFrame[];
   add: ArchiveAddButtonFrame;
@@ -174,6 +176,8 @@ export class ArchiveTabBarMachine implements TickerHost {
   private pendingInitialInsertedId: ArchiveTabId | null = null;
 
   private scrollCreated = false;
+  /** Counts the offset changes the bar made itself, which the view must apply to the list. */
+  private scrollSerial = 0;
   private offset = 0;
   private viewportExtent = 0;
   private maxScrollExtent = 0;
@@ -245,16 +249,11 @@ export class ArchiveTabBarMachine implements TickerHost {
     this.stopScrollActivity();
   }
 
-  /** The user drags the list by `dx` (positive moves the content right). */
-  dragBy(dx: number): void {
+  /** The list was scrolled from outside (the user, or a sheet's gesture) to `offset`. */
+  scrolledTo(offset: number): void {
+    if (this.disposed) return;
     this.stopScrollActivity();
-    this.setOffset(clamp(this.offset - dx, 0, this.maxScrollExtent));
-  }
-
-  /** The drag ended with the finger moving at `velocity` units per ms. */
-  dragEnd(velocity: number): void {
-    if (Math.abs(velocity) < 0.05) return;
-    this.fling(-velocity);
+    this.setOffset(clamp(offset, 0, this.maxScrollExtent), true);
   }
 
   dispose(): void {
@@ -744,9 +743,10 @@ export class ArchiveTabBarMachine implements TickerHost {
     this.followingTail = false;
   }
 
-  private setOffset(v: number): void {
+  private setOffset(v: number, fromOutside = false): void {
     if (v === this.offset) return;
     this.offset = v;
+    if (!fromOutside) this.scrollSerial++;
     this.markNeedsBuild();
   }
 
@@ -764,33 +764,6 @@ export class ArchiveTabBarMachine implements TickerHost {
     });
     anim.forward();
     this.scrollActivity = anim;
-  }
-
-  /** Decelerates from `velocity` (units per ms of the offset) and stops hard at either end. */
-  private fling(velocity: number): void {
-    this.stopScrollActivity();
-    const tau = 325;
-    const from = this.offset;
-    let start: number | null = null;
-    let alive = true;
-    const run: Ticking & { stop(): void } = {
-      get ticking() {
-        return alive;
-      },
-      stop: () => {
-        alive = false;
-      },
-      tick: (now) => {
-        if (start === null) start = now;
-        const t = now - start;
-        const next = clamp(from + velocity * tau * (1 - Math.exp(-t / tau)), 0, this.maxScrollExtent);
-        this.setOffset(next);
-        const speed = Math.abs(velocity) * Math.exp(-t / tau);
-        if (speed < 0.01 || next <= 0 || next >= this.maxScrollExtent) alive = false;
-      },
-    };
-    this.scrollActivity = run;
-    this.startTicking(run);
   }
 
   private rightEdgeItemIndex(): number {
@@ -829,6 +802,7 @@ export class ArchiveTabBarMachine implements TickerHost {
     this.viewportWidth = clamp(shown.length * TAB_WIDTH, 0, tabArea);
     if (!this.scrollCreated) {
       this.scrollCreated = true;
+      this.scrollSerial++;
       this.offset = clamp(
         (this.config.selectedIndex + 1) * TAB_WIDTH - this.viewportWidth,
         0,
@@ -856,6 +830,7 @@ export class ArchiveTabBarMachine implements TickerHost {
       viewportWidth: extent,
       clipViewport: this.fadeInPlaceIds.size === 0,
       scrollOffset: this.offset,
+      scrollSerial: this.scrollSerial,
       contentWidth,
       tabs,
       add: this.buildAddButton(now),

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fingerDown, tapOn } from '../../../test/pointer';
 import { screenMetrics } from '../../utils/utils_screen';
@@ -43,19 +43,21 @@ function renderBar(over: Partial<RirArchiveTabBarProps> = {}) {
 const offset = () => Number(screen.getByTestId('rir_archive_tab_viewport').dataset.scrollOffset);
 
 describe('RirArchiveTabBar', () => {
-  it('reports a tapped tab at once; a drag scrolls the list and selects nothing', () => {
+  it('reports a tapped tab at once; follows scrolls of the list and scrolls it itself', () => {
     const { props } = renderBar();
     tapOn(screen.getByTestId('rir_archive_tab_content_3'));
     expect(props.onSelect).toHaveBeenCalledWith(2);
 
-    const finger = fingerDown(screen.getByTestId('rir_archive_tab_content_2'), 100, 10);
-    finger.move(-30);
-    finger.move(-50);
+    const viewport = screen.getByTestId('rir_archive_tab_viewport');
+    viewport.scrollLeft = 100;
+    fireEvent.scroll(viewport);
     frames(16);
-    // 80 px of travel, less the 18 px slop.
-    expect(offset()).toBe(62);
-    finger.up();
-    expect(props.onSelect).toHaveBeenCalledTimes(1);
+    expect(offset()).toBe(100);
+    // Tab 1 is out of view now: a tap on it scrolls it back into view.
+    tapOn(screen.getByTestId('rir_archive_tab_content_1'));
+    frames(400);
+    expect(offset()).toBe(0);
+    expect(viewport.scrollLeft).toBe(0);
   });
 
   it('while adding shows the dots, takes no tap and no pressed look', () => {

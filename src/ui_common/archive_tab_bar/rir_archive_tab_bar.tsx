@@ -1,23 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import {
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { argb, lerpArgb } from '../../constants/rir_color';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { AssetImage } from '../asset_image';
-import { TOUCH_SLOP } from '../press_gesture';
 import type { FrameClock } from '../rir_animation_controller';
 import { RIRPressContainer, RIRPressStyle } from '../rir_press_container';
 import {
   ADD_WIDTH,
   type ArchiveAddButtonFrame,
+  type ArchiveTabBarFrame,
   ArchiveTabBarMachine,
   ArchiveTabColors,
   type ArchiveTabFrame,
@@ -43,8 +35,6 @@ export type RirArchiveTabBarProps = RirArchiveTabBarConfig & {
 };
 
 const ADD_ICON = 'lib/assets/images/rir_archive_tab_add.png';
-/** Fast flicks over a few milliseconds would measure absurd speeds; the toolkit's cap. */
-const MAX_FLING_PX_PER_MS = 8;
 
 export function RirArchiveTabBar(props: RirArchiveTabBarProps) {
   const [machine, setMachine] = useState<ArchiveTabBarMachine | null>(null);
@@ -70,7 +60,7 @@ export function RirArchiveTabBar(props: RirArchiveTabBarProps) {
   return <ArchiveTabBarView machine={machine} />;
 }
 
-const noFrame = () => null;
+const noFrame = (): ArchiveTabBarFrame | null => null;
 const noSubscribe = () => () => {};
 
 const ArchiveTabBarView = observer(function ArchiveTabBarView({
@@ -80,10 +70,17 @@ const ArchiveTabBarView = observer(function ArchiveTabBarView({
 }) {
   const s = UtilsScreen.scale;
   const outer = useRef<HTMLDivElement>(null);
-  const frame = useSyncExternalStore(
-    machine ? (fn) => machine.subscribe(fn) : noSubscribe,
-    machine ? () => machine.frame : noFrame,
+  const store = useMemo(
+    () =>
+      machine
+        ? {
+            subscribe: (fn: () => void) => machine.subscribe(fn),
+            frame: (): ArchiveTabBarFrame | null => machine.frame,
+          }
+        : { subscribe: noSubscribe, frame: noFrame },
+    [machine],
   );
+  const frame = useSyncExternalStore(store.subscribe, store.frame);
 
   useLayoutEffect(() => {
     const el = outer.current;
@@ -96,7 +93,7 @@ const ArchiveTabBarView = observer(function ArchiveTabBarView({
     return () => ro.disconnect();
   }, [machine]);
 
-  const drag = useListDrag(machine, s);
+  const viewport = useListScroll(machine, frame, s);
 
   return (
     <div
@@ -113,6 +110,7 @@ const ArchiveTabBarView = observer(function ArchiveTabBarView({
       {frame && machine ? (
         <>
           <div
+            ref={viewport.ref}
             className="rir-archive-tab-bar__viewport"
             data-testid="rir_archive_tab_viewport"
             data-scroll-offset={frame.scrollOffset}
@@ -120,14 +118,17 @@ const ArchiveTabBarView = observer(function ArchiveTabBarView({
               width: frame.viewportWidth * s,
               height: BAR_HEIGHT * s,
               backgroundColor: argb(ArchiveTabColors.base),
-              overflow: frame.clipViewport ? 'hidden' : 'visible',
+              // A label fading in at its place may stand outside its slot; the list fits then.
+              overflowX: frame.clipViewport ? 'auto' : 'visible',
+              overflowY: frame.clipViewport ? 'hidden' : 'visible',
             }}
-            {...drag}
+            onPointerDown={() => machine.pointerDown()}
+            onScroll={viewport.onScroll}
           >
             <div
               key={frame.listKey}
               className="rir-archive-tab-bar__list"
-              style={{ transform: `translateX(${-frame.scrollOffset * s}px)`, height: BAR_HEIGHT * s }}
+              style={{ width: frame.contentWidth * s, height: BAR_HEIGHT * s }}
             >
               {frame.tabs.map((t) => (
                 <ArchiveTab key={t.uid} tab={t} scale={s} onTap={(p) => machine.tapTab(p)} />
@@ -245,9 +246,6 @@ function ArchiveTab({
   const box = (
     <div
       className="rir-archive-tab-bar__tab"
-      data-testid={tab.fadeInPlace ? undefined : `rir_archive_tab_${id}`}
-      data-selected={tab.selectedLook || undefined}
-      data-exiting={tab.exiting || undefined}
       style={{ left: tab.tabLeft * s, width: TAB_WIDTH * s, height: h }}
     >
       <div
@@ -309,7 +307,9 @@ function ArchiveTab({
   return (
     <div
       className="rir-archive-tab-bar__slot"
-      data-testid={tab.fadeInPlace ? `rir_archive_tab_${id}` : undefined}
+      data-testid={`rir_archive_tab_${id}`}
+      data-selected={tab.selectedLook || undefined}
+      data-exiting={tab.exiting || undefined}
       style={{ width: tab.slotWidth * s, height: h }}
     >
       <div
@@ -414,70 +414,33 @@ function LoadingDots({ dots, s }: { dots: readonly number[]; s: number }) {
   );
 }
 
-interface DragTrack {
-  pointerId: number;
-  startX: number;
-  lastX: number;
-  dragging: boolean;
-  samples: Array<{ t: number; x: number }>;
-  detach: () => void;
-}
+/** Keeps the list's native scroll position and the bar's offset in step: scrolls by the user
+ * (or by a sheet's gesture) are reported, offsets the bar sets itself are applied. */
+function useListScroll(machine: ArchiveTabBarMachine | null, frame: ArchiveTabBarFrame | null, s: number) {
+  const ref = useRef<HTMLDivElement>(null);
+  const applied = useRef({ serial: -1, clip: true, px: 0 });
 
-/** Horizontal drags and flings of the tab list; vertical pans stay with the page. */
-function useListDrag(machine: ArchiveTabBarMachine | null, s: number) {
-  const track = useRef<DragTrack | null>(null);
-  useEffect(() => () => track.current?.detach(), []);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !frame) return;
+    const a = applied.current;
+    if (frame.scrollSerial !== a.serial || frame.clipViewport !== a.clip) {
+      el.scrollLeft = frame.scrollOffset * s;
+      a.serial = frame.scrollSerial;
+      a.clip = frame.clipViewport;
+    }
+    a.px = el.scrollLeft;
+  }, [frame, s]);
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!machine) return;
-    machine.pointerDown();
-    if (track.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    const pointerId = e.pointerId;
-    const finish = (ev: PointerEvent, fling: boolean) => {
-      const t = track.current;
-      if (!t || ev.pointerId !== pointerId) return;
-      t.detach();
-      track.current = null;
-      if (!t.dragging || !fling) return;
-      const recent = t.samples.filter((p) => ev.timeStamp - p.t <= 80);
-      const first = recent[0];
-      const dt = first ? ev.timeStamp - first.t : 0;
-      const v = dt > 0 ? (t.lastX - first.x) / dt : 0;
-      machine.dragEnd(Math.max(-MAX_FLING_PX_PER_MS, Math.min(v, MAX_FLING_PX_PER_MS)) / s);
-    };
-    const move = (ev: PointerEvent) => {
-      const t = track.current;
-      if (!t || ev.pointerId !== pointerId) return;
-      if (!t.dragging) {
-        // Beyond the slop the press under the finger lets go of its tap, and the list moves.
-        if (Math.abs(ev.clientX - t.startX) <= TOUCH_SLOP) return;
-        t.dragging = true;
-        // The list takes the travel beyond the slop.
-        t.lastX = t.startX + Math.sign(ev.clientX - t.startX) * TOUCH_SLOP;
-      }
-      machine.dragBy((ev.clientX - t.lastX) / s);
-      t.lastX = ev.clientX;
-      t.samples.push({ t: ev.timeStamp, x: ev.clientX });
-      if (t.samples.length > 12) t.samples.shift();
-    };
-    const up = (ev: PointerEvent) => finish(ev, true);
-    const cancel = (ev: PointerEvent) => finish(ev, false);
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', cancel);
-    track.current = {
-      pointerId,
-      startX: e.clientX,
-      lastX: e.clientX,
-      dragging: false,
-      samples: [{ t: e.timeStamp, x: e.clientX }],
-      detach: () => {
-        window.removeEventListener('pointermove', move);
-        window.removeEventListener('pointerup', up);
-        window.removeEventListener('pointercancel', cancel);
-      },
-    };
+  const onScroll = () => {
+    const el = ref.current;
+    if (!el || !machine) return;
+    const a = applied.current;
+    // Our own write comes back as the position read right after it (rounded by the browser).
+    if (Math.abs(el.scrollLeft - a.px) < 0.01) return;
+    a.px = el.scrollLeft;
+    machine.scrolledTo(el.scrollLeft / s);
   };
 
-  return { onPointerDown };
+  return { ref, onScroll };
 }

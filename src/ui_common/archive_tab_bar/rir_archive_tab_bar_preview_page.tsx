@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { QeloButton, QeloButtonVariant } from '../qelo_button';
+import { QeloTitleBar } from '../qelo_title_bar';
 import { RirArchiveTabBar } from './rir_archive_tab_bar';
 import { RirArchiveTabBarPreviewController } from './rir_archive_tab_bar_preview_controller';
 
@@ -17,15 +17,14 @@ export const RirArchiveTabBarPreviewPage = observer(function RirArchiveTabBarPre
       data-testid="rir_archive_tab_bar_preview"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: '#D8D8D8' }}
     >
-      <header style={{ ...toCss(QeloTextStyles.titleMedium), textAlign: 'center', padding: 12 * s }}>
-        唱片档案标签
-      </header>
+      <QeloTitleBar title="唱片档案标签" />
       <div
         style={{
           flex: 1,
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',
+          alignItems: 'center',
           padding: `0 ${28 * s}px`,
         }}
       >

@@ -8,6 +8,7 @@ import { PopupDirection, showProximityPopup } from '../proximity_popup';
 import { RirBottomSheetHandBar, RirBottomSheetTitleWidget, showQeloBottomSheet } from '../qelo_bottom_sheet';
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../qelo_button';
 import { RIRPressContainer, RIRPressStyle } from '../rir_press_container';
+import { RirTabBarUnderLine } from '../tab/rir_tab_bar_widget';
 
 // The few kit services the filter and sort views use, in one place: press containers, buttons,
 // bottom sheets with their dim layer, the proximity popup, tabs and the keyboard height.
@@ -151,10 +152,14 @@ export interface TabsProps {
   indicatorBottom?: number;
 }
 
+/** The kit's default underline: a 2-pixel brand stroke. */
+const UNDERLINE = new RirTabBarUnderLine();
+
 /** A start-aligned tab row, 48 × scale high with 2 × scale above and below; the selected label
  * carries a 2-pixel brand underline as wide as its text. */
 export function UnderlineTabBar({ labels, index, onChange, indicatorBottom = 0 }: TabsProps) {
   const s = UtilsScreen.scale;
+  const side = UNDERLINE.borderSide;
   return (
     <div
       role="tablist"
@@ -203,8 +208,8 @@ export function UnderlineTabBar({ labels, index, onChange, indicatorBottom = 0 }
                     left: 0,
                     right: 0,
                     bottom: indicatorBottom,
-                    height: 2,
-                    background: '#E65245',
+                    height: side.width,
+                    background: side.color,
                   }}
                 />
               ) : null}

@@ -91,7 +91,7 @@ function NetworkPicture({
         ...layer,
         width: '100%',
         height: '100%',
-        objectFit: fit ?? 'fill',
+        objectFit: fit ?? 'scale-down',
         display: state === 'error' ? 'none' : 'block',
         opacity: shown ? 1 : 0,
         transition,

@@ -34,6 +34,8 @@ export const RirImageViewer = observer(function RirImageViewer({
 }: RirImageViewerProps) {
   const entries = useMemo(() => viewerEntries(images), [images]);
   const nav = usePageNavigator();
+  const navRef = useRef(nav);
+  navRef.current = nav;
   const [current, setCurrent] = useState(() => clampViewerIndex(index, entries.length));
   const currentRef = useRef(current);
   currentRef.current = current;
@@ -53,13 +55,13 @@ export const RirImageViewer = observer(function RirImageViewer({
       // Nothing to show: close at once.
       if (closed.current) return;
       closed.current = true;
-      nav.pop({ index: 0 });
+      navRef.current.pop({ index: 0 });
       return;
     }
     if (barHidden.current) return;
     barHidden.current = true;
     UtilsException.guard(RirMethodChannel.resetFloatingMiniBar(false));
-  }, [empty, nav]);
+  }, [empty]);
 
   usePageVisibility({ onPageDestroy: showMiniBarOnce });
 
@@ -69,10 +71,16 @@ export const RirImageViewer = observer(function RirImageViewer({
     nav.pop({ index: currentRef.current });
   };
 
+  // Closing happens once, whichever way comes first.
   const close = () => {
+    if (closed.current) return;
     showMiniBarOnce();
-    if (onClose) onClose();
-    else popWithIndex();
+    if (!onClose) {
+      popWithIndex();
+      return;
+    }
+    closed.current = true;
+    onClose();
   };
 
   useBackHandler(() => {

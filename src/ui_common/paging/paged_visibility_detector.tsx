@@ -56,7 +56,10 @@ export function PagedVisibilityDetector<K, T>({
     () => new VisibilityTracker(() => callback.current, visibilityConfig),
     [visibilityConfig],
   );
-  useEffect(() => () => tracker.dispose(), [tracker]);
+  useEffect(() => {
+    tracker.activate();
+    return () => tracker.dispose();
+  }, [tracker]);
 
   const rowObserver = useMemo<RowObserver | null>(() => {
     if (typeof IntersectionObserver === 'undefined') return null;

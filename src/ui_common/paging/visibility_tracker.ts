@@ -56,6 +56,11 @@ export class VisibilityTracker {
     this.timers.set(index, null);
   }
 
+  /** Mounted (again) after a `dispose`. */
+  activate(): void {
+    this.mounted = true;
+  }
+
   dispose(): void {
     this.mounted = false;
     for (const timer of this.timers.values()) if (timer) clearTimeout(timer);

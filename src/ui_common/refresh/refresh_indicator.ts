@@ -18,5 +18,7 @@ export interface RefreshIndicator {
   /** Awaited when the refresh ended; the wrapper stays in its completed state until then. */
   endRefresh?(): Promise<void>;
   render(status: RefreshStatus): ReactNode;
+  /** Mounted (again) after a `dispose`. */
+  activate?(): void;
   dispose?(): void;
 }

@@ -36,6 +36,7 @@ export class RirCDRefreshHeader implements RefreshIndicator {
       onModeChange: action,
       readyToRefresh: action,
       record: action,
+      dispose: action,
     });
   }
 
@@ -92,6 +93,10 @@ export class RirCDRefreshHeader implements RefreshIndicator {
 
   render(): React.ReactNode {
     return <CDRefreshHeaderView header={this} />;
+  }
+
+  activate(): void {
+    this.mounted = true;
   }
 
   dispose(): void {

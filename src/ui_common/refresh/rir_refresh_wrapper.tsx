@@ -102,9 +102,15 @@ export class RirRefreshController {
     );
   }
 
+  /** Mounted (again): React may unmount and mount the same view, so disposal can be undone. */
+  activate(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.cancelSpring?.();
+    this.cancelSpring = null;
   }
 }
 
@@ -171,6 +177,8 @@ export const RirRefreshWrapper = observer(function RirRefreshWrapper({
   );
 
   useEffect(() => {
+    controller.activate();
+    ownHeader.activate?.();
     if (controllerRef) controllerRef.current = controller;
     return () => {
       controller.dispose();

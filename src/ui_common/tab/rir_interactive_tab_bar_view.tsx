@@ -39,9 +39,19 @@ export class RirInteractiveTabBarViewState {
     this.order = Array.from({ length: pageCount }, (_, i) => i);
     this.currentIndex = tabController.index;
     this.pageController = new PageController(tabController.index, viewportFraction, clock);
-    this.pageController.addListener((n) => this.onPageScroll(n));
     makeObservable(this, { order: observableRef });
-    this.attach(tabController);
+    this.pendingTab = tabController;
+    this.mount();
+  }
+
+  private pendingTab: TabController;
+  private detachPages: (() => void) | null = null;
+
+  /** Starts listening; React may unmount and mount the same view, so this follows `dispose`. */
+  mount(): void {
+    this.mounted = true;
+    this.detachPages ??= this.pageController.addListener((n) => this.onPageScroll(n));
+    this.attach(this.tabController ?? this.pendingTab);
   }
 
   /** Follows `tabController` (moving the listener from the one before) and shows its tab. */
@@ -49,6 +59,7 @@ export class RirInteractiveTabBarViewState {
     if (tabController !== this.tabController) {
       this.detachTab?.();
       this.tabController = tabController;
+      this.pendingTab = tabController;
       this.detachTab = tabController.addAnimationListener(() => this.onTabTick());
     }
     this.currentIndex = tabController.index;
@@ -169,7 +180,9 @@ export class RirInteractiveTabBarViewState {
     this.detachTab?.();
     this.detachTab = null;
     this.tabController = null;
-    this.pageController.dispose();
+    this.detachPages?.();
+    this.detachPages = null;
+    this.pageController.stop();
   }
 }
 
@@ -226,7 +239,10 @@ export const RirInteractiveTabBarView = forwardRef<
     [pages.length],
   );
   useImperativeHandle(ref, () => state, [state]);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
   useEffect(() => state.attach(controller), [state, controller]);
 
   useLayoutEffect(() => {

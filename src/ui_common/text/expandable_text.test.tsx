@@ -102,6 +102,27 @@ describe('ExpandableSelectableText', () => {
     expect(link()!.textContent).toBe(' 收起');
   });
 
+  it('animates the height change of a toggle over 200 ms ease-in-out', () => {
+    // One pixel of height per character shown.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, 0, 10, this.textContent?.length ?? 0);
+    });
+    const animate = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    render(<ExpandableSelectableText text={LONG} />);
+    const collapsed = `${LONG.slice(0, 27)}…展开`.length;
+    fireEvent.click(link()!);
+    const expanded = `${LONG} 收起`.length;
+    expect(animate).toHaveBeenCalledExactlyOnceWith(
+      [{ height: `${collapsed}px` }, { height: `${expanded}px` }],
+      {
+        duration: 200,
+        easing: 'cubic-bezier(0.42, 0, 0.58, 1)',
+      },
+    );
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+
   it('collapses to two lines when the third is empty, cutting on the second', () => {
     render(<ExpandableSelectableText text={'第一段\n第二段\n\n第三段\n第四段'} />);
     expect(paragraph().textContent).toBe('第一段\n第二段…');

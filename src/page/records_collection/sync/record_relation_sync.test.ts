@@ -195,9 +195,25 @@ describe('RecordRelationSyncDispatcher', () => {
     expect(received[0].entityIds).toEqual(['a']);
   });
 
-  it('never fails towards the caller', () => {
-    expect(() => dispatcher.handle(null as unknown as Record<string, unknown>)).not.toThrow();
-    expect(() => RecordRelationSyncDispatcher.handle(payload({ traceId: 'static-entry' }))).not.toThrow();
+  it('logs and drops a payload it cannot read, and goes on with the next one', async () => {
+    const exploding = payload({ traceId: 'boom' });
+    Object.defineProperty(exploding, 'entityIds', {
+      get() {
+        throw new Error('unreadable entityIds');
+      },
+    });
+    dispatcher.handle(null as unknown as Record<string, unknown>);
+    dispatcher.handle(payload({ traceId: 'numbers', entityIds: [1, 2] }));
+    dispatcher.handle(exploding);
+    dispatcher.handle(payload({ traceId: 'after' }));
+    await tick();
+    expect(received.map((e) => e.traceId)).toEqual(['after']);
+    const byLevel = (level: LogEntry['level']) => logs.filter((l) => l.level === level).map((l) => l.message);
+    expect(byLevel('WARNING')).toEqual([
+      'RecordRelationSync: malformed payload=null',
+      expect.stringMatching(/^RecordRelationSync: malformed payload=\{.*"traceId":"numbers"/),
+    ]);
+    expect(byLevel('ERROR')).toEqual(['RecordRelationSync: handle failed: Error: unreadable entityIds']);
   });
 });
 

@@ -1,0 +1,271 @@
+import assert from 'node:assert/strict';
+import { describe, test } from './harness.mjs';
+import { openDevHost, pushRoute } from './helpers.mjs';
+
+// The kit's paged list view, pull-to-refresh, state views and tab rows in the development host,
+// driven by touch as the WebView delivers it.
+
+const LIST_PATH = '/qelo-kit/test/releases/page';
+
+async function touchPage(browser, devUrl) {
+  const context = await browser.newContext({
+    baseURL: devUrl,
+    viewport: { width: 1280, height: 1000 },
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const touch = (type, x, y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  return { context, page, touch };
+}
+
+async function openList(page, args) {
+  await openDevHost(page, { e2ePages: true });
+  const id = await pushRoute(page, 'e2e/kitList', args);
+  const layer = page.locator(`[data-unique-id="${id}"]`);
+  await layer.getByText('唱片 1', { exact: false }).first().waitFor();
+  await page.waitForTimeout(350); // the slide-in
+  return { layer, list: layer.locator('.rir-paged-list') };
+}
+
+const scrollToEnd = (list) => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+/** Scrolls to the end until `text` is on screen (rows far from the viewport are not mounted). */
+async function scrollUntil(page, list, locator, { timeout = 15_000 } = {}) {
+  const until = Date.now() + timeout;
+  while (Date.now() < until) {
+    await scrollToEnd(list);
+    if ((await locator.count()) > 0 && (await locator.first().isVisible())) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`not shown: ${locator}`);
+}
+const pagesAsked = (page) =>
+  page.evaluate((p) => window.__mock.store.requestsTo(p).map((r) => Number(r.query.pageNum)), LIST_PATH);
+
+describe('paged list view', () => {
+  test('a touch pull past the header shows the record disc, and the new first page replaces the rows', async ({
+    browser,
+    devUrl,
+  }) => {
+    const { context, page, touch } = await touchPage(browser, devUrl);
+    try {
+      const { layer, list } = await openList(page);
+      await layer.getByText('第1轮 · 唱片 1', { exact: true }).waitFor();
+      await page.evaluate((p) => window.__mock.control.slow(p, 600), LIST_PATH);
+      const box = await list.boundingBox();
+      const x = box.x + box.width / 2;
+      await touch('touchStart', x, box.y + 30);
+      for (let i = 1; i <= 25; i++) await touch('touchMove', x, box.y + 30 + i * 16);
+      assert.equal(await list.getAttribute('data-refresh-status'), 'canRefresh');
+      await touch('touchEnd');
+      await page.waitForFunction(
+        (el) => el.getAttribute('data-refresh-status') === 'refreshing',
+        await list.elementHandle(),
+      );
+      const disc = layer.locator('.rir-cd-refresh-header [data-animation="cd_cycling_final"]');
+      await disc.locator('svg').waitFor();
+      const discBox = await disc.boundingBox();
+      assert.ok(
+        discBox.y >= box.y && discBox.y + discBox.height <= box.y + box.height,
+        'the disc is in view',
+      );
+      assert.equal(await disc.getAttribute('data-playing'), 'true');
+      // The old rows stay until the new first page arrives.
+      assert.equal(await layer.getByText('第1轮 · 唱片 1', { exact: true }).count(), 1);
+      await page.locator('.dev-phone').screenshot({ path: 'test-results/kit_list_refreshing.png' });
+      await layer.getByText('第2轮 · 唱片 1', { exact: true }).waitFor();
+      assert.equal(await layer.getByText('第1轮', { exact: false }).count(), 0);
+      await page.waitForFunction(
+        (el) => el.getAttribute('data-refresh-status') === 'idle',
+        await list.elementHandle(),
+        {
+          timeout: 5000,
+        },
+      );
+      assert.deepEqual(await pagesAsked(page), [1, 1]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('scrolling to the end shows "加载中..." and then "全部加载完毕"', async ({ page }) => {
+    const { layer, list } = await openList(page, { total: 45 });
+    assert.equal(await layer.getByText('全部加载完毕').count(), 0);
+    await page.evaluate((p) => window.__mock.control.slow(p, 500), LIST_PATH);
+    await scrollToEnd(list);
+    await layer.getByText('加载中...').waitFor();
+    await scrollUntil(page, list, layer.getByText('第1轮 · 唱片 40', { exact: true }));
+    await scrollUntil(page, list, layer.getByText('全部加载完毕'));
+    await layer.getByText('第1轮 · 唱片 45', { exact: true }).waitFor();
+    assert.equal(await layer.getByText('加载中...').count(), 0);
+    assert.deepEqual(await pagesAsked(page), [1, 2, 3]);
+    await page.locator('.dev-phone').screenshot({ path: 'test-results/kit_list_end.png' });
+  });
+
+  test('a short list that does not fill the screen never shows "全部加载完毕"', async ({ page }) => {
+    const { layer } = await openList(page, { total: 3 });
+    await layer.getByText('第1轮 · 唱片 3', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await layer.getByText('全部加载完毕').count(), 0);
+  });
+
+  test('a failed page shows "加载失败，点击重试" and a tap loads it', async ({ page }) => {
+    const { layer, list } = await openList(page, { total: 45 });
+    await page.evaluate(
+      (p) => window.__mock.control.serverError(p, 'B10001', '服务异常', { times: 1 }),
+      LIST_PATH,
+    );
+    await scrollToEnd(list);
+    await layer.getByText('加载失败，点击重试').waitFor();
+    await page.locator('.dev-phone').screenshot({ path: 'test-results/kit_list_failed.png' });
+    await layer.getByText('加载失败，点击重试').click();
+    await layer.getByText('第1轮 · 唱片 21', { exact: true }).waitFor({ state: 'attached' });
+    assert.equal(await layer.getByText('加载失败，点击重试').count(), 0);
+    assert.deepEqual(await pagesAsked(page), [1, 2, 2]);
+  });
+
+  test('a failed first page shows the error view, and 重试 loads it', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    await page.evaluate((p) => window.__mock.control.networkError(p, { times: 1 }), LIST_PATH);
+    const id = await pushRoute(page, 'e2e/kitList');
+    const layer = page.locator(`[data-unique-id="${id}"]`);
+    await layer.getByText('内容加载失败，请重试').waitFor();
+    await page.waitForTimeout(350);
+    await page.locator('.dev-phone').screenshot({ path: 'test-results/kit_list_first_page_error.png' });
+    await layer.getByRole('button', { name: '重试' }).click();
+    await layer.getByText('第1轮 · 唱片 1', { exact: true }).waitFor();
+  });
+
+  test('with the load-more footer, a failed load retries when "加载失败，点击重试" is tapped', async ({
+    page,
+  }) => {
+    const { layer, list } = await openList(page, { total: 45, footerStyle: 'refresh' });
+    await page.evaluate((p) => window.__mock.control.networkError(p, { times: 1 }), LIST_PATH);
+    await scrollToEnd(list);
+    const failed = layer.locator('.rir-refresh-footer').getByText('加载失败，点击重试');
+    await failed.waitFor();
+    await failed.click();
+    await layer.getByText('第1轮 · 唱片 21', { exact: true }).waitFor({ state: 'attached' });
+    await scrollUntil(page, list, layer.locator('.rir-refresh-footer').getByText('全部加载完毕'));
+    assert.deepEqual(await pagesAsked(page), [1, 2, 2, 3]);
+  });
+
+  test('rows two thirds on screen for 500 ms are reported once each', async ({ page }) => {
+    const { layer, list } = await openList(page, { exposure: true });
+    const seen = async () => {
+      const text = await layer.getByTestId('exposed').textContent();
+      return text === 'seen none' ? [] : text.replace('seen ', '').split(',').map(Number);
+    };
+    await page.waitForTimeout(900);
+    const first = await seen();
+    const box = await list.boundingBox();
+    const onScreen = Math.floor(box.height / 84);
+    assert.deepEqual(
+      [...first].sort((a, b) => a - b),
+      Array.from({ length: first.length }, (_, i) => i),
+    );
+    assert.ok(first.length >= onScreen && first.length <= onScreen + 1, `${first.length} rows reported`);
+    await list.evaluate((el) => el.scrollBy(0, 84 * 3));
+    await page.waitForTimeout(900);
+    await list.evaluate((el) => el.scrollBy(0, -84 * 3));
+    await page.waitForTimeout(900);
+    const after = await seen();
+    assert.equal(new Set(after).size, after.length, 'no row reported twice');
+    assert.ok(after.length >= first.length + 2, `${after.length} rows reported after scrolling`);
+  });
+
+  test('a list of 2,000 rows keeps fewer than 60 rows mounted', async ({ page }) => {
+    const { layer, list } = await openList(page, { total: 2000, pageSize: 200 });
+    let most = 0;
+    for (let i = 0; i < 200; i++) {
+      await scrollToEnd(list);
+      await page.waitForTimeout(30);
+      most = Math.max(most, await layer.locator('[data-testid="kit-row"]').count());
+      if ((await layer.getByText('全部加载完毕').count()) > 0) break;
+    }
+    await scrollUntil(page, list, layer.getByText('第1轮 · 唱片 2000', { exact: true }));
+    most = Math.max(most, await layer.locator('[data-testid="kit-row"]').count());
+    await layer.getByText('全部加载完毕').waitFor();
+    assert.ok(most < 60, `at most ${most} rows mounted`);
+    assert.equal((await pagesAsked(page)).length, 10);
+  });
+});
+
+describe('kit views', () => {
+  test('state views and badges', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    const id = await pushRoute(page, 'e2e/kitStates');
+    const layer = page.locator(`[data-unique-id="${id}"]`);
+    await layer.getByText('暂无收藏的唱片').waitFor();
+    await layer.locator('[data-animation="halvern_loading"] svg').waitFor();
+    assert.deepEqual(await layer.locator('.unread-count-badge').allTextContents(), ['7', '99', '99+']);
+    await layer.getByRole('button', { name: '重试' }).click();
+    await layer.getByRole('button', { name: '去逛逛' }).click();
+    await layer.getByText('taps 2').waitFor();
+    await page.waitForTimeout(350);
+    await page.locator('.dev-phone').screenshot({ path: 'test-results/kit_states.png' });
+  });
+
+  test('a tab tap moves the pages and the indicator; an outside drag settles on the second tab', async ({
+    browser,
+    devUrl,
+  }) => {
+    const { context, page, touch } = await touchPage(browser, devUrl);
+    try {
+      await openDevHost(page, { e2ePages: true });
+      const id = await pushRoute(page, 'e2e/kitTabs');
+      const layer = page.locator(`[data-unique-id="${id}"]`);
+      await layer.getByText('磁带与其他', { exact: true }).waitFor();
+      await page.waitForTimeout(350);
+      await layer.getByText('磁带与其他', { exact: true }).click();
+      await layer.getByText('tabs 3 0').waitFor();
+      await page.waitForTimeout(500);
+      const view = await layer.locator('.rir-interactive-tab-bar-view').first().boundingBox();
+      const shown = await layer.getByText('磁带与其他页').boundingBox();
+      assert.ok(
+        Math.abs(shown.x + shown.width / 2 - (view.x + view.width / 2)) < 2,
+        'page 3 is centred in view',
+      );
+      const label = await layer.getByText('磁带与其他', { exact: true }).boundingBox();
+      const bar = await layer.locator('.qelo-tab-bar__indicator').boundingBox();
+      assert.ok(
+        Math.abs(bar.x - label.x) < 1 && Math.abs(bar.width - label.width) < 1,
+        'indicator under the label',
+      );
+      await page.locator('.dev-phone').screenshot({ path: 'test-results/kit_tabs.png' });
+
+      const strip = await layer.getByTestId('outside-drag').boundingBox();
+      const y = strip.y + strip.height / 2;
+      const x0 = strip.x + strip.width * 0.8;
+      await touch('touchStart', x0, y);
+      for (let i = 1; i <= 6; i++) await touch('touchMove', x0 - i * 25, y);
+      await touch('touchEnd');
+      await layer.getByText('tabs 3 1').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a page holding the swipe-lock wrapper has no edge swipe', async ({ browser, devUrl }) => {
+    const { context, page, touch } = await touchPage(browser, devUrl);
+    try {
+      await openDevHost(page, { e2ePages: true });
+      const id = await pushRoute(page, 'e2e/kitSwipeLock');
+      const layer = page.locator(`[data-unique-id="${id}"]`);
+      await layer.getByText('swipe lock page').waitFor();
+      await page.waitForTimeout(400);
+      assert.equal(await layer.getByTestId('edge-swipe').count(), 0);
+      const box = await layer.boundingBox();
+      const y = box.y + box.height / 2;
+      await touch('touchStart', box.x + 6, y);
+      for (let i = 1; i <= 12; i++) await touch('touchMove', box.x + 6 + i * 25, y);
+      await touch('touchEnd');
+      await page.waitForTimeout(600);
+      assert.equal(await layer.count(), 1);
+    } finally {
+      await context.close();
+    }
+  });
+});
