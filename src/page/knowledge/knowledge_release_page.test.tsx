@@ -9,6 +9,7 @@ import { fingerDown } from '../../../test/pointer';
 import { AppInfoManager } from '../../base/app_info_manager';
 import { NetBaseInfo } from '../../net/net_base_info';
 import { UtilsRouter } from '../../utils/utils_router';
+import { MiniBarStateManager } from '../../widgets/floating_minibar/mini_bar_state_manager';
 import KnowledgeReleasePage from './knowledge_release_page';
 import { KnowledgeReleasePageState } from './knowledge_release_page_state';
 
@@ -153,6 +154,13 @@ describe('KnowledgeReleasePage host calls', () => {
     await h.wait(50);
     expect(h.nav.pages.map((p) => p.pageName)).toEqual(['other', ROUTE]);
     state._isPersonalSheetShowing = false;
+    // An expanded mini bar takes the first back press for itself.
+    act(() => MiniBarStateManager.instance.setExpanded(true));
+    await h.wait(20);
+    act(() => h.host.back());
+    await h.wait(50);
+    expect(MiniBarStateManager.instance.isExpanded).toBe(false);
+    expect(h.nav.pages.map((p) => p.pageName)).toEqual(['other', ROUTE]);
     act(() => h.host.back());
     await h.wait(400);
     expect(h.nav.pages.map((p) => p.pageName)).toEqual(['other']);
