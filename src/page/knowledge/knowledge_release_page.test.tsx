@@ -10,6 +10,8 @@ import { AppInfoManager } from '../../base/app_info_manager';
 import { NetBaseInfo } from '../../net/net_base_info';
 import { UtilsRouter } from '../../utils/utils_router';
 import { MiniBarStateManager } from '../../widgets/floating_minibar/mini_bar_state_manager';
+import { KnowledgeReleaseInfo } from './bean/knowledge_release_info';
+import { releasePageFlags } from './knowledge_release_flags';
 import KnowledgeReleasePage from './knowledge_release_page';
 import { KnowledgeReleasePageState } from './knowledge_release_page_state';
 
@@ -188,5 +190,59 @@ describe('KnowledgeReleasePage host calls', () => {
     expect(ok).toBe(true);
     expect(screen.getByTestId('release-content')).toBeInTheDocument();
     expect(requested(RELEASE_PATHS.info)).toBe(3);
+  });
+});
+
+describe('KnowledgeReleasePageState entry points', () => {
+  type Track = { eventName: string; properties: Record<string, unknown> };
+  const release = (json: Record<string, unknown>) =>
+    KnowledgeReleaseInfo.fromJson({ baseInfo: { entityId: 'R1', title: 'T' }, artists: [], ...json });
+
+  it('market price and correction links open through the host; empty ones open nothing', async () => {
+    const host = connectSimulatedHost();
+    const state = new KnowledgeReleasePageState({ id: 'R1' }, 'KnowledgeReleasePage@t1');
+    state._openMarketPriceDetail(release({ salesPriceStatistics: {} }));
+    state._onUserCorrectionTap(release({ userCorrectionUrl: '  ' }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(host.callsTo('bridge.invoke')).toEqual([]);
+
+    state._openMarketPriceDetail(
+      release({ salesPriceStatistics: { action: { uri: 'qelo://price' } }, saleInfo: { sellerCount: 1 } }),
+    );
+    state._onUserCorrectionTap(release({ userCorrectionUrl: ' https://fix ' }));
+    await waitFor(() => expect(host.callsTo('bridge.invoke')).toHaveLength(2));
+    const payloads = host.callsTo('bridge.invoke').map((c) => (c as { payload: unknown }).payload);
+    expect(payloads[0]).toEqual({ uri: 'qelo://price' });
+    expect(payloads[1]).toMatchObject({ actionType: 'h5', path: 'https://fix' });
+    expect((host.callsTo('sensorTrack') as Track[]).map((t) => [t.eventName, t.properties.on_sale])).toEqual([
+      ['ClickAction', '是'],
+    ]);
+  });
+
+  it('a show with an archive sheet or the archive editor open reports its pop; contributor pops are throttled', async () => {
+    const host = connectSimulatedHost();
+    const state = new KnowledgeReleasePageState({ id: 'R1' }, 'KnowledgeReleasePage@t2');
+    const pops = () =>
+      (host.callsTo('sensorTrack') as Track[])
+        .filter((t) => t.eventName === 'PopExposure')
+        .map((t) => [t.properties.page_name, t.properties.pop_name]);
+    state._isPersonalSheetShowing = true;
+    state.onPageShow(() => {});
+    state._isPersonalSheetShowing = false;
+    releasePageFlags.isArchiveRecordPageShowing = true;
+    state.onPageShow(() => {});
+    releasePageFlags.isArchiveRecordPageShowing = false;
+    state._isContributorsSheetShowing = true;
+    state.onPageShow(() => {});
+    state.onPageShow(() => {});
+    state._trackContributorsPopExposure({ force: true });
+    await waitFor(() => expect(pops()).toHaveLength(4));
+    expect(pops()).toEqual([
+      ['详情-release', '便签'],
+      ['详情-便签', ''],
+      ['详情-release', '贡献者'],
+      ['详情-release', '贡献者'],
+    ]);
+    state.dispose();
   });
 });
