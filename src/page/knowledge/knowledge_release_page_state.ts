@@ -365,6 +365,10 @@ export class KnowledgeReleasePageState implements UserChangeHandler {
       this._tabImageBgStretchDistance = 0;
       const controller = this.detailsController;
       if (!controller) return false;
+      // Back to the first tab: the tab bar follows the controller's index.
+      runInAction(() => {
+        controller.currentTabIndex = 0;
+      });
       let ok = true;
       try {
         const reload = controller.resetAndReload();
