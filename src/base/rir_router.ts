@@ -164,10 +164,18 @@ export class RirRouter {
     container('mainFeaturedFollowPage', 'readNoArgs');
     container('mainFeaturedActivitiesPage', 'readNoArgs');
     if (DEVELOPER_PAGES) {
-      container('knowledgeAlbumListPage', 'readNoArgs');
+      container(
+        'knowledgeAlbumListPage',
+        'readNoArgs',
+        () => import('../page/test/knowledge_album_list_page'),
+      );
     }
     page('/knowledge/album_master_detail', 'readKnowledgeIdPageArgs');
-    page('/knowledge/album_release_detail', 'readKnowledgeReleasePageArgs');
+    page(
+      '/knowledge/album_release_detail',
+      'readKnowledgeReleasePageArgs',
+      () => import('../page/knowledge/knowledge_release_page'),
+    );
     container('footprintListPage', 'readNoArgs');
     page('masterAllAlbumListPage', 'readKnowledgeCommonAllAlbumListPageArgs');
     container('/user/records_list', 'readRecordListPageArgs');

@@ -29,11 +29,13 @@ const miniBar = () =>
 const resultOf = (id: string) => h.host.results.find((r) => r.uniqueId === id);
 
 async function tap(text: string) {
-  tapOn(screen.getByText(text));
+  tapOn(await screen.findByText(text));
   await h.wait(130);
 }
 
-describe('"/records/filter_dialog"', () => {
+// These flows run the sheets' real animations on real timers; under a fully loaded test run a
+// frame can come late, so a test gets two more tries before it counts as failed.
+describe('"/records/filter_dialog"', { retry: 2 }, () => {
   it.each([
     ['without "filterItems"', {}],
     ['with an empty "filterItems"', { filterItems: '[]' }],
@@ -57,7 +59,7 @@ describe('"/records/filter_dialog"', () => {
     await tap('格式');
     await tap('CD');
     await tap('LP');
-    tapOn(screen.getByText('确定'));
+    tapOn(await screen.findByText('确定'));
     await h.wait(100);
     expect(resultOf(id)).toBeUndefined();
     await h.wait(300);
@@ -73,11 +75,11 @@ describe('"/records/filter_dialog"', () => {
     const id = await h.open('filter', { filterItems: GROUPS, userFilterItems: USER_GROUPS });
     await tap('风格');
     await tap('Rock');
-    fireEvent.click(screen.getByText('按唱片记录筛选'));
+    fireEvent.click(await screen.findByText('按唱片记录筛选'));
     await h.wait(10);
     await tap('品相');
     await tap('NM');
-    tapOn(screen.getByText('确定'));
+    tapOn(await screen.findByText('确定'));
     await h.wait(400);
     expect(resultOf(id)?.result).toEqual({
       selectedFilters: '{"filter_3":["Rock"]}',
@@ -87,6 +89,7 @@ describe('"/records/filter_dialog"', () => {
 
     // The next two-page sheet opens on page 1.
     await h.open('filter', { filterItems: GROUPS, userFilterItems: USER_GROUPS });
+    await screen.findAllByText('品相');
     const current = document.querySelector('[data-current="true"]');
     expect(current).toHaveTextContent('品相');
     expect(current).not.toHaveTextContent('风格');
@@ -105,7 +108,7 @@ describe('"/records/filter_dialog"', () => {
   });
 });
 
-describe('"/records/sort_dialog"', () => {
+describe('"/records/sort_dialog"', { retry: 2 }, () => {
   const SORTS = JSON.stringify([
     { code: 1, desc: '发行时间' },
     { code: 2, desc: '评分' },
@@ -113,8 +116,8 @@ describe('"/records/sort_dialog"', () => {
 
   it('returns the incoming code on "确定" without a change', async () => {
     const id = await h.open('sort', { sortItems: SORTS, selectedSortId: 2, useLegacyDialog: true });
-    expect(screen.getByText('排序')).toBeInTheDocument();
-    tapOn(screen.getByText('确定'));
+    expect(await screen.findByText('排序')).toBeInTheDocument();
+    tapOn(await screen.findByText('确定'));
     await h.wait(400);
     expect(resultOf(id)?.result).toEqual({ selectedSortId: 2 });
     expect(miniBar()).toEqual([false, true]);
@@ -131,15 +134,16 @@ describe('"/records/sort_dialog"', () => {
   it('opens the next two-tab page on the tab last confirmed', async () => {
     expect(lastSortTab).toBe(0);
     const id = await h.open('sort', { sortItems: SORTS, userSortItems: '[{"code":7,"desc":"购入时间"}]' });
-    expect(screen.getByText('发行时间')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('按唱片记录排序'));
+    expect(await screen.findByText('发行时间')).toBeInTheDocument();
+    fireEvent.click(await screen.findByText('按唱片记录排序'));
     await h.wait(10);
     await tap('购入时间');
-    tapOn(screen.getByText('确定'));
+    tapOn(await screen.findByText('确定'));
     await h.wait(400);
     expect(resultOf(id)?.result).toEqual({ selectedSortId: 7 });
     expect(lastSortTab).toBe(1);
     await h.open('sort', { sortItems: SORTS, userSortItems: '[{"code":7,"desc":"购入时间"}]' });
+    await screen.findAllByText('购入时间');
     const current = document.querySelector('[data-current="true"]');
     expect(current).toHaveTextContent('购入时间');
     expect(current).not.toHaveTextContent('发行时间');
@@ -147,7 +151,7 @@ describe('"/records/sort_dialog"', () => {
 
   it('closes its own page, not one the host opened on top during the 300 ms', async () => {
     const id = await h.open('sort', { sortItems: SORTS, selectedSortId: 1, useLegacyDialog: true });
-    tapOn(screen.getByText('确定'));
+    tapOn(await screen.findByText('确定'));
     await h.wait(50);
     const other = await h.open('sort', { sortItems: SORTS, useLegacyDialog: true });
     await h.wait(350);

@@ -143,7 +143,8 @@ export class ReleaseDetailsController {
   /** Raised by every manual update; views bound to the controller read it. */
   updateTick = 0;
 
-  private initialised = false;
+  /** `onInit` has run: the page shows the loading view until then. */
+  isInitialised = false;
   /** The release load running now shows at most one failure toast. */
   private loadToast: { shown: boolean } | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -160,7 +161,7 @@ export class ReleaseDetailsController {
     this.onBadgeAwarded = onBadgeAwarded;
     this.onFavoriteToggle = onFavoriteToggle;
     this.archiveAddTracker = new KnowledgeArchiveAddRequestTracker(requestIdFactory);
-    makeAutoObservable<this, 'initialised' | 'loadToast' | 'timers'>(
+    makeAutoObservable<this, 'loadToast' | 'timers'>(
       this,
       {
         onFavoriteToggle: false,
@@ -177,7 +178,6 @@ export class ReleaseDetailsController {
         commentLikeStatus: false,
         commentLikeCounts: false,
         toggleInFlight: false,
-        initialised: false,
         loadToast: false,
         timers: false,
         isDisposed: false,
@@ -198,8 +198,8 @@ export class ReleaseDetailsController {
 
   /** Runs once, when the page first binds the controller: note paging, then the first load. */
   onInit(): void {
-    if (this.initialised) return;
-    this.initialised = true;
+    if (this.isInitialised) return;
+    this.isInitialised = true;
     this.notePagingController.addPageRequestListener((key, generation) => {
       void this.fetchFeedData(key, generation);
     });
