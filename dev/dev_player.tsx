@@ -117,7 +117,7 @@ export function PlayerPanel({ host, player }: { host: SimulatedHost; player: Dev
         <button type="button" onClick={() => player.stop()}>
           stop
         </button>
-        <label>
+        <label style={{ display: 'inline-flex', alignItems: 'center', gap: 4, margin: 0 }}>
           <input
             type="checkbox"
             checked={player.isPlayEnabled && player.isNextEnabled}

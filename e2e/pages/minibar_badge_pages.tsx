@@ -31,10 +31,10 @@ function MiniBarPage() {
     <MiniBarWrapper backgroundColor="#F7F7F7">
       <QeloTitleBar title="迷你播放条" />
       <div style={{ padding: 16 * s }}>
-        <p style={{ ...toCss(QeloTextStyles.titleMedium), display: 'flex', alignItems: 'center', margin: 0 }}>
+        <div style={{ ...toCss(QeloTextStyles.titleMedium), display: 'flex', alignItems: 'center' }}>
           <span>唱片收藏家</span>
           {UserBadgeListPageState.buildWearBadges(author)}
-        </p>
+        </div>
         {ROWS.map((row) => (
           <p key={row} style={toCss(QeloTextStyles.bodyMedium)}>
             {row}
