@@ -99,6 +99,24 @@ describe('floating mini bar', () => {
     assert.equal(rotation.action, 'updateRotation');
     assert.ok(rotation.angle > 0 && rotation.angle < 360, `the disc turned: ${rotation.angle}`);
   });
+
+  test('a badge dialog covers the bar and leaves it alone', async ({ page }) => {
+    await openMiniBarPage(page);
+    await page.evaluate(() => window.__devPlayer.playNow());
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="minibar-slot"]')?.style.opacity === '1',
+    );
+    const box = await bar(page).boundingBox();
+    await page.getByRole('button', { name: 'show badge' }).click();
+    await page.getByRole('dialog').waitFor();
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"]') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    assert.equal(onTop, true, 'the dialog is drawn over the bar');
+    assert.equal((await slotStyle(page)).opacity, '1');
+    assert.deepEqual(await hostCalls(page, 'resetFloatingMiniBarState'), []);
+  });
 });
 
 describe('badge-award dialog', () => {

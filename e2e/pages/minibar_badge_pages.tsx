@@ -22,6 +22,7 @@ const ROWS = Array.from({ length: 12 }, (_, i) => `第 ${i + 1} 行内容`);
 
 function MiniBarPage() {
   const s = UtilsScreen.scale;
+  const entry = usePageEntry();
   const [taps, setTaps] = useState(0);
   const author = [
     new BadgeInfo({ iconUrl: BADGE_ICON }),
@@ -35,6 +36,14 @@ function MiniBarPage() {
           <span>唱片收藏家</span>
           {UserBadgeListPageState.buildWearBadges(author)}
         </div>
+        <button
+          type="button"
+          onClick={() =>
+            void showBadgeAwardDialog(new BadgeInfo({ badgeTitle: '初次标记', iconUrl: BADGE_ICON }), entry)
+          }
+        >
+          show badge
+        </button>
         {ROWS.map((row) => (
           <p key={row} style={toCss(QeloTextStyles.bodyMedium)}>
             {row}
