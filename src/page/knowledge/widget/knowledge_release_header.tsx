@@ -223,7 +223,7 @@ function ArtistNames({ names }: { names: readonly string[] }) {
     >
       {kept.map((name, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat
-        <div key={i} style={{ maxWidth: '100%', minWidth: 0 }}>
+        <div key={i} style={{ maxWidth: '100%', minWidth: 0, height: 16 * s, display: 'flex' }}>
           <CopyableWrapper text={name}>
             <div style={{ ...style, height: 16 * s, display: 'flex', maxWidth: '100%' }}>
               <span style={{ ...ONE_LINE, minWidth: 0 }}>{name}</span>
