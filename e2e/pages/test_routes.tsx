@@ -10,6 +10,7 @@ import { kitListRoutes } from './kit_list_pages';
 import { kitMediaRoutes } from './kit_media_pages';
 import { kitSheetRoutes } from './kit_sheet_pages';
 import { minibarBadgeRoutes } from './minibar_badge_pages';
+import { releaseInfoRoutes } from './release_info_pages';
 
 // Pages that exist only for the end-to-end tests, served by the development host when it is
 // opened with ?e2e. They exercise the container and start-up behaviour without product pages.
@@ -116,6 +117,7 @@ const routes: Record<string, ReturnType<typeof route>> = {
   ...minibarBadgeRoutes,
   ...kitBaseRoutes,
   ...kitListRoutes,
+  ...releaseInfoRoutes,
 };
 
 export const e2eRoutes: RouteFactory = (settings, uniqueId) =>

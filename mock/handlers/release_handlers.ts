@@ -1,6 +1,7 @@
 import { defineHandler, type MockRequest } from '../define_handler';
 import { errorEnvelope, okEnvelope } from '../envelope';
 import fixture from '../fixtures/release/release_fixtures.json';
+import infoFixture from '../fixtures/release/release_info_fixtures.json';
 import { mockStore } from '../store';
 
 // The release page's backend: releases, the user's archives and groups, notes, comments and
@@ -48,6 +49,8 @@ export interface ReleaseMockState {
 export function releaseState(): ReleaseMockState {
   return mockStore.slice('release', () => ({
     ...(structuredClone(fixture) as unknown as Omit<ReleaseMockState, 'nextArchiveId' | 'addedByRequestId'>),
+    // Releases of the information views: no, one, two and seven covers.
+    releases: structuredClone({ ...fixture.releases, ...infoFixture.releases }) as Record<string, Json>,
     nextArchiveId: 9100,
     addedByRequestId: {},
   }));
