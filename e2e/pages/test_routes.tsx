@@ -10,6 +10,7 @@ import { kitListRoutes } from './kit_list_pages';
 import { kitMediaRoutes } from './kit_media_pages';
 import { kitSheetRoutes } from './kit_sheet_pages';
 import { minibarBadgeRoutes } from './minibar_badge_pages';
+import { releaseFeedRoutes } from './release_feed_pages';
 import { releaseInfoRoutes } from './release_info_pages';
 
 // Pages that exist only for the end-to-end tests, served by the development host when it is
@@ -118,6 +119,7 @@ const routes: Record<string, ReturnType<typeof route>> = {
   ...kitBaseRoutes,
   ...kitListRoutes,
   ...releaseInfoRoutes,
+  ...releaseFeedRoutes,
 };
 
 export const e2eRoutes: RouteFactory = (settings, uniqueId) =>
