@@ -1,5 +1,6 @@
 import { defineHandler, type MockRequest } from '../define_handler';
 import { errorEnvelope, okEnvelope } from '../envelope';
+import { extraContributors, extraReleases } from '../fixtures/release/release_extra_fixtures';
 import fixture from '../fixtures/release/release_fixtures.json';
 import { mockStore } from '../store';
 
@@ -48,6 +49,7 @@ export interface ReleaseMockState {
 export function releaseState(): ReleaseMockState {
   return mockStore.slice('release', () => ({
     ...(structuredClone(fixture) as unknown as Omit<ReleaseMockState, 'nextArchiveId' | 'addedByRequestId'>),
+    releases: { ...structuredClone(fixture.releases), ...structuredClone(extraReleases) },
     nextArchiveId: 9100,
     addedByRequestId: {},
   }));
@@ -132,7 +134,9 @@ export const releaseHandlers = [
     if (releaseState().invalidIds.includes(id)) return errorEnvelope('B14004', '内容已失效');
     return okEnvelope(releaseFor(id));
   }),
-  defineHandler('get', RELEASE_PATHS.contributors, () => okEnvelope(releaseState().contributors)),
+  defineHandler('get', RELEASE_PATHS.contributors, (req) =>
+    okEnvelope(extraContributors[param(req, 'entityId')] ?? releaseState().contributors),
+  ),
   defineHandler('get', RELEASE_PATHS.archiveList, (req) =>
     okEnvelope(archiveListFor(param(req, 'entityId'))),
   ),
