@@ -1,6 +1,8 @@
 import { defineHandler, type MockRequest } from '../define_handler';
 import { errorEnvelope, okEnvelope } from '../envelope';
+import { extraContributors, extraReleases } from '../fixtures/release/release_extra_fixtures';
 import fixture from '../fixtures/release/release_fixtures.json';
+import infoFixture from '../fixtures/release/release_info_fixtures.json';
 import { mockStore } from '../store';
 
 // The release page's backend: releases, the user's archives and groups, notes, comments and
@@ -59,6 +61,13 @@ export function releaseState(): ReleaseMockState {
       ReleaseMockState,
       'nextArchiveId' | 'addedByRequestId' | 'pendingBadges'
     >),
+    // Releases of the information views (no, one, two and seven covers) and of the price,
+    // contributor and action views.
+    releases: {
+      ...structuredClone(fixture.releases),
+      ...structuredClone(infoFixture.releases),
+      ...structuredClone(extraReleases),
+    } as Record<string, Json>,
     nextArchiveId: 9100,
     addedByRequestId: {},
     pendingBadges: [],
@@ -144,7 +153,9 @@ export const releaseHandlers = [
     if (releaseState().invalidIds.includes(id)) return errorEnvelope('B14004', '内容已失效');
     return okEnvelope(releaseFor(id));
   }),
-  defineHandler('get', RELEASE_PATHS.contributors, () => okEnvelope(releaseState().contributors)),
+  defineHandler('get', RELEASE_PATHS.contributors, (req) =>
+    okEnvelope(extraContributors[param(req, 'entityId')] ?? releaseState().contributors),
+  ),
   defineHandler('get', RELEASE_PATHS.archiveList, (req) =>
     okEnvelope(archiveListFor(param(req, 'entityId'))),
   ),

@@ -50,8 +50,8 @@ export function normalOperateBtnWidth(
 export interface ReleaseMarkingHost {
   readonly id: string;
   readonly detailsController: ReleaseDetailsController | null;
-  readonly isMounted: boolean;
-  readonly pageEntry: PageEntry | null;
+  isMounted(): boolean;
+  readonly _pageEntry: PageEntry | null;
   _isPersonalSheetShowing: boolean;
   _isPageVisible: boolean;
   _isInBackground: boolean;
@@ -146,7 +146,7 @@ export class ReleaseMarking {
     if (!c || c.isFirstArchivePreview) return;
     if (release?.isOwned && c.hasMultipleArchives) {
       if (await loginRequired()) return;
-      if (!this.host.isMounted) return;
+      if (!this.host.isMounted()) return;
       this.openArchiveManageSheet(c);
       this.trackClick('取消收藏');
       return;
@@ -179,8 +179,8 @@ export class ReleaseMarking {
   ): Promise<void> {
     const prompt = conflictPromptFor(release?.recordMarkStatus, isWish);
     if (prompt) {
-      const confirmed = await this.views.confirm(this.host.pageEntry, prompt);
-      if (!confirmed || !this.host.isMounted) return;
+      const confirmed = await this.views.confirm(this.host._pageEntry, prompt);
+      if (!confirmed || !this.host.isMounted()) return;
     }
     await action();
   }
@@ -188,7 +188,7 @@ export class ReleaseMarking {
   // ---- sheets ----
 
   private openArchiveManageSheet(c: ReleaseDetailsController): void {
-    this.views.showArchiveManageSheet(this.host.pageEntry, c, {
+    this.views.showArchiveManageSheet(this.host._pageEntry, c, {
       onShow: () => {
         this._isArchiveManageSheetShowing = true;
         this.host._isPersonalSheetShowing = true;
@@ -196,7 +196,7 @@ export class ReleaseMarking {
       onDismiss: () => {
         this._isArchiveManageSheetShowing = false;
         this.host._isPersonalSheetShowing = false;
-        if (!this.host.isMounted) return;
+        if (!this.host.isMounted()) return;
         this.runPendingCollectionRemovalAnimationIfNeeded();
         this.showPendingBadgeAwardIfNeeded();
       },
@@ -206,7 +206,7 @@ export class ReleaseMarking {
   /** The controller reports a changed owned mark. */
   handleFavoriteToggle(isFavourite: boolean): void {
     const c = this.controller;
-    if (!this.host.isMounted || !c) return;
+    if (!this.host.isMounted() || !c) return;
     if (isFavourite) {
       this.openPersonalEditSheet(c);
       return;
@@ -222,7 +222,7 @@ export class ReleaseMarking {
       return;
     }
     this.later(UNCOLLECT_ANIMATION_DELAY_MS, () => {
-      if (!this.host.isMounted) return;
+      if (!this.host.isMounted()) return;
       runInAction(() => {
         c.isFavourite = false;
       });
@@ -234,7 +234,7 @@ export class ReleaseMarking {
   private openPersonalEditSheet(c: ReleaseDetailsController): void {
     let dismissed = false;
     let animationTried = false;
-    this.views.showPersonalEditSheet(this.host.pageEntry, c, {
+    this.views.showPersonalEditSheet(this.host._pageEntry, c, {
       onShow: () => {
         this.host._isPersonalSheetShowing = true;
         c.notify();
@@ -243,11 +243,11 @@ export class ReleaseMarking {
         if (dismissed) return;
         dismissed = true;
         c.clearRemarkDrafts();
-        if (this.host.isMounted) {
+        if (this.host.isMounted()) {
           this.host._isPersonalSheetShowing = false;
           c.notify();
         }
-        if (!animationTried && this.host.isMounted && c.releaseInfo?.isOwned) {
+        if (!animationTried && this.host.isMounted() && c.releaseInfo?.isOwned) {
           animationTried = true;
           this.runCollectionAnimateAfterContainerDismiss(true);
         }
@@ -262,7 +262,7 @@ export class ReleaseMarking {
     this._isCollectionAnimationScheduled = true;
     this.later(COLLECT_ANIMATION_DELAY_MS, () => {
       const c = this.controller;
-      if (!this.host.isMounted || !c) return;
+      if (!this.host.isMounted() || !c) return;
       this._isCollectionAnimationScheduled = false;
       runInAction(() => {
         this._hasPendingCollectionRemoval = false;
@@ -293,7 +293,7 @@ export class ReleaseMarking {
   }
 
   handleBadgeAwarded(badge: BadgeInfo): void {
-    if (!this.host.isMounted) return;
+    if (!this.host.isMounted()) return;
     if (this.isBadgeGateClosed) {
       this.host._pendingBadge = badge;
       return;
@@ -302,7 +302,7 @@ export class ReleaseMarking {
   }
 
   showPendingBadgeAwardIfNeeded(): void {
-    if (!this.host.isMounted || this.isBadgeGateClosed) return;
+    if (!this.host.isMounted() || this.isBadgeGateClosed) return;
     const badge = this.host._pendingBadge;
     if (!badge) return;
     this.host._pendingBadge = undefined;
@@ -310,13 +310,13 @@ export class ReleaseMarking {
   }
 
   async showBadgeAward(badge: BadgeInfo): Promise<void> {
-    if (!this.host.isMounted || this._isBadgeAwardShowing) {
+    if (!this.host.isMounted() || this._isBadgeAwardShowing) {
       this.host._pendingBadge = badge;
       return;
     }
     this._isBadgeAwardShowing = true;
     try {
-      await this.views.showBadgeAwardDialog(badge, this.host.pageEntry);
+      await this.views.showBadgeAwardDialog(badge, this.host._pageEntry);
     } catch (error) {
       UtilsLog.w('KnowledgeReleasePage: badge dialog failed: ', error);
     } finally {

@@ -96,6 +96,15 @@ const OWN_MARK_SOURCES = new Set([
   'flutter.releaseDetails.toggleWant',
 ]);
 
+/** The note feed's paging: `reset` empties it and drops the answers of pages asked for before. */
+export class ReleaseNotePagingController extends PagingControllerExtent<string, KnowledgeNoteFeedDetailInfo> {
+  reset(): void {
+    this.nextGeneration();
+    this.pendingRefresh = false;
+    this.value = { itemList: null, nextPageKey: this.firstPageKey, error: null };
+  }
+}
+
 /** A one-shot completion: pending until `complete`. */
 export class ToggleInFlight {
   isCompleted = false;
@@ -177,7 +186,7 @@ export class ReleaseDetailsController {
   comments: KnowledgeCommentDetailInfo[] = [];
   masterComments: KnowledgeCommentDetailInfo[] = [];
   isFavourite = false;
-  readonly notePagingController = new PagingControllerExtent<string, KnowledgeNoteFeedDetailInfo>('');
+  readonly notePagingController = new ReleaseNotePagingController('');
   isHeaderVisible = true;
   isCheckPassed = false;
   readonly archiveAddTracker: KnowledgeArchiveAddRequestTracker;
@@ -431,7 +440,7 @@ export class ReleaseDetailsController {
     this.hasMoreComments = true;
     this.isFavourite = false;
     this.isHeaderVisible = true;
-    this.notePagingController.value = { itemList: null, nextPageKey: '', error: null };
+    this.notePagingController.reset();
     this.notify();
     return this.initData();
   }
