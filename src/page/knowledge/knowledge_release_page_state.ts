@@ -19,6 +19,7 @@ import { _globalRectForElement, ReleaseDetailGuideState } from './guide/release_
 import { releasePageFlags } from './knowledge_release_flags';
 import { ReleaseMarking, type ReleaseMarkingViews } from './release_marking';
 import { releaseMarkingViews } from './release_marking_views';
+import { LinearTabController, ReleaseScroll } from './release_scroll';
 import { showReleaseActions } from './utils/release_actions';
 import {
   _ensureSellEntryEligibilityChecked,
@@ -91,6 +92,9 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
   private mounted = false;
   /** Marking owned or wanted: prompts, the sheet after marking, the button animation, badges. */
   readonly marking: ReleaseMarking;
+  /** The outer scroll: pinned tab bar, title-bar fade, header stretch. */
+  readonly scroll = new ReleaseScroll(this);
+  readonly _tabController = new LinearTabController(3);
 
   constructor(props: KnowledgeReleasePageProps, containerName: string, markingViews?: ReleaseMarkingViews) {
     this.id = props.id;
@@ -156,6 +160,7 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
     this._pendingArchiveOpenId = undefined;
     this._visibilityGeneration += 1;
     this.marking.dispose();
+    this.scroll.dispose();
     this.detailsController?.dispose();
   }
 
@@ -422,8 +427,8 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
       this._sellEntryRequestSerial += 1;
       this._isPersonalSheetShowing = false;
       this._releaseTitle = undefined;
-      this._headerVisibleThreshold = 0;
-      this._tabImageBgStretchDistance = 0;
+      this.scroll.reset();
+      this._tabController.animateTo(0);
       const controller = this.detailsController;
       if (!controller) return false;
       // Back to the first tab: the tab bar follows the controller's index.
