@@ -191,7 +191,7 @@ export const ReleaseScrollLayout = observer(function ReleaseScrollLayout({
               indicator={
                 new RirTabBarUnderLine(
                   { color: '#E65245', width: 2 },
-                  { left: 0, top: 0, right: 0, bottom: 7 * s },
+                  { left: 0, top: 0, right: 0, bottom: -2 * s },
                 )
               }
               labelPadding={`0 ${20 * s}px ${9 * s}px 0`}
