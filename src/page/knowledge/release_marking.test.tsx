@@ -125,18 +125,21 @@ describe('taps', () => {
     [2, true, '移出心愿单', '唱片会从心愿单中移出？', 'toggleWant', '取消加入心愿单'],
     [1, true, '确定移至心愿单', '你编辑的唱片档案将会被清除？', 'toggleWant', '加入心愿单'],
     [2, false, '加入唱片库', '心愿单中的唱片会被移除，确认加入唱片库？', 'toggleFavorite', '收藏'],
-  ] as const)('mark %s, wish %s asks "%s" and then checks the login before the change', async (mark, isWish, title, content, op, button) => {
-    const m = setup(mark);
-    const loginChecksAtCall: number[] = [];
-    vi.mocked(controller[op]).mockImplementation(async () => {
-      loginChecksAtCall.push(host.callsTo('isLoginRequired').length);
-      return true as never;
-    });
-    await (isWish ? m.onWishTap() : m.onCollectTap());
-    expect(prompts).toEqual([{ title, content }]);
-    expect(loginChecksAtCall).toEqual([1]);
-    expect(clicks()).toEqual([button]);
-  });
+  ] as const)(
+    'mark %s, wish %s asks "%s" and then checks the login before the change',
+    async (mark, isWish, title, content, op, button) => {
+      const m = setup(mark);
+      const loginChecksAtCall: number[] = [];
+      vi.mocked(controller[op]).mockImplementation(async () => {
+        loginChecksAtCall.push(host.callsTo('isLoginRequired').length);
+        return true as never;
+      });
+      await (isWish ? m.onWishTap() : m.onCollectTap());
+      expect(prompts).toEqual([{ title, content }]);
+      expect(loginChecksAtCall).toEqual([1]);
+      expect(clicks()).toEqual([button]);
+    },
+  );
 
   it('a release with no mark runs at once; "取消" and a required login stop the change', async () => {
     const m = setup(0);
@@ -206,7 +209,10 @@ describe('after a change', () => {
     await vi.advanceTimersByTimeAsync(349);
     expect(managed.isShowFavouriteBtn(controller.releaseInfo)).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect([managed.isShowFavouriteBtn(controller.releaseInfo), controller.isFavourite]).toEqual([false, false]);
+    expect([managed.isShowFavouriteBtn(controller.releaseInfo), controller.isFavourite]).toEqual([
+      false,
+      false,
+    ]);
 
     const m = setup(1);
     controller.releaseInfo = release(0);
@@ -276,11 +282,21 @@ describe('button widths', () => {
   });
 
   it('a narrow layout never makes a button wider than 167 × scale', () => {
-    for (const w of [350, 402, 500, 599]) expect(normalOperateBtnWidth(w, 12 * 1.2, { scale: 1.2, wide: false })).toBeLessThanOrEqual(167 * 1.2);
+    for (const w of [350, 402, 500, 599])
+      expect(normalOperateBtnWidth(w, 12 * 1.2, { scale: 1.2, wide: false })).toBeLessThanOrEqual(167 * 1.2);
   });
 
   it('the wish button shows only its icon once its animated width is under 120 × scale', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] });
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+        'Date',
+      ],
+    });
     const m = setup(1);
     controller.isFavourite = false;
     render(<ReleaseMarkingBar controller={controller} marking={m} />);

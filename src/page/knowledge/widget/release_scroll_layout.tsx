@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
@@ -60,6 +61,14 @@ export function ReadOnlyTabBar({ readOnly, children }: { readOnly: boolean; chil
     <div
       data-testid="release-tab-bar"
       aria-disabled={readOnly || undefined}
+      onClickCapture={
+        readOnly
+          ? (e) => {
+              e.stopPropagation();
+              e.preventDefault();
+            }
+          : undefined
+      }
       style={{ pointerEvents: readOnly ? 'none' : undefined }}
     >
       {children}
@@ -144,7 +153,10 @@ export const ReleaseScrollLayout = observer(function ReleaseScrollLayout({
     () =>
       tabController.addAnimationListener((value) => {
         const shown = tabController.indexIsChanging ? tabController.index : Math.round(value);
-        if (shown !== controller.currentTabIndex) controller.currentTabIndex = shown;
+        if (shown === controller.currentTabIndex) return;
+        runInAction(() => {
+          controller.currentTabIndex = shown;
+        });
       }),
     [tabController, controller],
   );
