@@ -26,16 +26,17 @@ let dialogs: { badge: BadgeInfo; close: () => void }[];
 let controller: ReleaseDetailsController;
 
 function release(markStatus: number, title = 'Blue Train'): KnowledgeReleaseInfo {
-  return {
+  const info = {
     recordMarkStatus: markStatus,
     get isOwned() {
-      return this.recordMarkStatus === 1;
+      return info.recordMarkStatus === 1;
     },
     get isWanted() {
-      return this.recordMarkStatus === 2;
+      return info.recordMarkStatus === 2;
     },
     baseInfo: { title },
-  } as unknown as KnowledgeReleaseInfo;
+  };
+  return info as unknown as KnowledgeReleaseInfo;
 }
 
 const views: ReleaseMarkingViews = {

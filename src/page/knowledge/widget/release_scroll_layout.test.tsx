@@ -54,15 +54,20 @@ function manualClock() {
   return { clock, frame, pending: () => callbacks.size };
 }
 
+let probeRenders: Record<string, number> = {};
+
+/** A slot's view that counts its renders. */
+function Probe({ name }: { name: string }) {
+  probeRenders[name] = (probeRenders[name] ?? 0) + 1;
+  return <p>{name}</p>;
+}
+
 function renderLayout(checkPassed: boolean, renders?: Record<string, number>) {
   const controller = fakeController(checkPassed);
   const host = fakeHost(controller);
   const scroll = new ReleaseScroll(host);
   const tabs = new LinearTabController(3);
-  const Probe = ({ name }: { name: string }) => {
-    if (renders) renders[name] = (renders[name] ?? 0) + 1;
-    return <p>{name}</p>;
-  };
+  probeRenders = renders ?? {};
   render(
     <ReleaseScrollLayout
       controller={controller}
