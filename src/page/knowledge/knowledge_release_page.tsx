@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { useContainerName } from '../../helper/login_refresh_helper';
 import { EASE_IN_OUT } from '../../platform/container/layer_transition';
-import { useBackHandler, usePageVisibility } from '../../platform/container/page_context';
+import { useBackHandler, usePageEntry, usePageVisibility } from '../../platform/container/page_context';
 import type { SystemOverlayStyle } from '../../platform/container/system_overlay_style';
 import { AssetImage } from '../../ui_common/asset_image';
 import { getTitleBarHeight, QeloTitleBar } from '../../ui_common/qelo_title_bar';
@@ -18,7 +18,9 @@ import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
 import type { ReleaseDetailsController } from './controller/release_details_controller';
+import { ReleaseDetailOnboardingGuide } from './guide/release_detail_onboarding_guide';
 import { type KnowledgeReleasePageProps, KnowledgeReleasePageState } from './knowledge_release_page_state';
+import { ReleaseSellEntryElement } from './utils/release_sell_entry';
 
 // The page of one release: a title bar over the loading, invalid, error or empty state, or over
 // the release's content. The header, tabs and marking buttons are drawn by the views that fill
@@ -70,26 +72,53 @@ const MoreAction = observer(function MoreAction({ state }: { state: KnowledgeRel
       ariaDisabled={!enabled}
       style={{ display: 'flex', alignItems: 'center' }}
     >
-      <AssetImage
-        path={MORE_ICON}
-        width={24 * s}
-        height={24 * s}
-        tint="#000000"
-        style={enabled ? undefined : { opacity: 0.3 }}
-      />
+      <span
+        ref={(el) => {
+          state._moreActionElement = el;
+        }}
+        style={{ display: 'flex' }}
+      >
+        <AssetImage
+          path={MORE_ICON}
+          width={24 * s}
+          height={24 * s}
+          tint="#000000"
+          style={enabled ? undefined : { opacity: 0.3 }}
+        />
+      </span>
     </RIRPressContainer>
+  );
+});
+
+const SellEntry = observer(function SellEntry({ state }: { state: KnowledgeReleasePageState }) {
+  if (state.detailsController?.isCheckPassed !== true || !state._isSellEntryVisible) return null;
+  return <ReleaseSellEntryElement onTap={() => state._openMallPublishFromRelease()} />;
+});
+
+const GuideOverlay = observer(function GuideOverlay({ state }: { state: KnowledgeReleasePageState }) {
+  const { guide } = state;
+  if (guide._guideStep === null || !guide._guideWantRect || !guide._guideOwnedRect) return null;
+  return (
+    <ReleaseDetailOnboardingGuide
+      step={guide._guideStep}
+      wantRect={guide._guideWantRect}
+      ownedRect={guide._guideOwnedRect}
+      onNext={() => guide._advanceReleaseDetailGuide()}
+      onSkip={() => guide._finishReleaseDetailGuide()}
+    />
   );
 });
 
 function ReleaseTitleBar({ state }: { state: KnowledgeReleasePageState }) {
   const center = useMemo(() => new CustomElement(() => <PinnedTitle state={state} />), [state]);
   const more = useMemo(() => new CustomElement(() => <MoreAction state={state} />), [state]);
+  const sell = useMemo(() => new CustomElement(() => <SellEntry state={state} />), [state]);
   return (
     <QeloTitleBar
       title=""
       center={center}
       right1={more}
-      right2={null}
+      right2={sell}
       barStyle={TitleBarStyle.light}
       showBack
       onBack={() => state._onTitleBack()}
@@ -236,6 +265,7 @@ function ReleaseBackScope({ state }: { state: KnowledgeReleasePageState }) {
 export default function KnowledgeReleasePage(props: KnowledgeReleasePageProps) {
   const containerName = useContainerName('KnowledgeReleasePage');
   const [state] = useState(() => new KnowledgeReleasePageState(props, containerName));
+  state._pageEntry = usePageEntry();
 
   useEffect(() => {
     state.initState();
@@ -274,6 +304,7 @@ export default function KnowledgeReleasePage(props: KnowledgeReleasePageProps) {
           <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
             <ReleaseTitleBar state={state} />
           </div>
+          <GuideOverlay state={state} />
         </div>
       </MiniBarWrapper>
     </div>

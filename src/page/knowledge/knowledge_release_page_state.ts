@@ -5,6 +5,7 @@ import { QeloRouteChannel } from '../../channel/protocol/qelo_route_channel';
 import { RouteRequest } from '../../channel/protocol/route_request';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { LoginRefreshHelper, type UserChangeHandler } from '../../helper/login_refresh_helper';
+import type { PageEntry } from '../../platform/container/container_navigator';
 import type { PageExposureAnalytics } from '../../utils/page_exposure';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsLog } from '../../utils/utils_log';
@@ -14,7 +15,15 @@ import { RecommendTrackUtils } from '../main/utils/recommend_track_utils';
 import type { SaleInfo } from './bean/knowledge_album_info';
 import type { KnowledgeReleaseInfo } from './bean/knowledge_release_info';
 import { ReleaseDetailsController } from './controller/release_details_controller';
+import { _globalRectForElement, ReleaseDetailGuideState } from './guide/release_detail_guide_state';
 import { releasePageFlags } from './knowledge_release_flags';
+import { showReleaseActions } from './utils/release_actions';
+import {
+  _ensureSellEntryEligibilityChecked,
+  _openMallPublishFromRelease,
+  type SellEntryHost,
+} from './utils/release_sell_entry';
+import { showKnowledgeReleaseContributorsSheet } from './widget/knowledge_release_contributors_sheet';
 
 // The state of one release page: its controller, what the page remembers between builds, and
 // the page's visibility, back and user-change handling. The view (knowledge_release_page.tsx)
@@ -32,7 +41,7 @@ export interface KnowledgeReleasePageProps {
   startId?: string;
 }
 
-export class KnowledgeReleasePageState implements UserChangeHandler {
+export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHost {
   readonly id: string;
   readonly startId: string | undefined;
   private readonly containerName: string;
@@ -62,6 +71,21 @@ export class KnowledgeReleasePageState implements UserChangeHandler {
   _pendingArchiveOpenId: string | undefined = undefined;
   _visibilityGeneration = 0;
   _removeAppInfoListener: (() => void) | null = null;
+  /** The page entry the popup and sheets stand on, set by the view. */
+  _pageEntry: PageEntry | null = null;
+  /** The title bar's more icon, which places the actions popup. */
+  _moreActionElement: Element | null = null;
+  /** The want and owned buttons, set by the marking buttons' view; the guide points at them. */
+  _wishButtonElement: Element | null = null;
+  _collectButtonElement: Element | null = null;
+  readonly guide = new ReleaseDetailGuideState({
+    hasReleaseInfo: () => this.detailsController?.releaseInfo !== undefined,
+    wantRect: () => _globalRectForElement(this._wishButtonElement),
+    ownedRect: () => _globalRectForElement(this._collectButtonElement),
+    isMounted: () => this.mounted,
+    isPageVisible: () => this._isPageVisible,
+    isInBackground: () => this._isInBackground,
+  });
   private mounted = false;
 
   constructor(props: KnowledgeReleasePageProps, containerName: string) {
@@ -217,7 +241,7 @@ export class KnowledgeReleasePageState implements UserChangeHandler {
 
   /** Whether something on the page keeps it from leaving (an archive sheet or the guide). */
   get isLeaveBlocked(): boolean {
-    return this._isPersonalSheetShowing;
+    return this._isPersonalSheetShowing || this.guide.isShowing;
   }
 
   /** The system back: consumed while blocked; otherwise the page leaves. */
@@ -248,6 +272,20 @@ export class KnowledgeReleasePageState implements UserChangeHandler {
   onContentBuild(release: KnowledgeReleaseInfo): void {
     this._releaseTitle = release.baseInfo.title;
     this._saleInfo = release.saleInfo;
+    _ensureSellEntryEligibilityChecked(this, release.checkStatus === 20);
+    this.guide._scheduleReleaseDetailGuideCheck();
+  }
+
+  isMounted(): boolean {
+    return this.mounted;
+  }
+
+  releaseInfo(): KnowledgeReleaseInfo | undefined {
+    return this.detailsController?.releaseInfo;
+  }
+
+  _openMallPublishFromRelease(): void {
+    void _openMallPublishFromRelease(this);
   }
 
   setNotePublishPressed(pressed: boolean): void {
@@ -271,7 +309,14 @@ export class KnowledgeReleasePageState implements UserChangeHandler {
   }
 
   _showReleaseActions(): void {
-    UtilsLog.d('KnowledgeReleasePage: release actions');
+    void showReleaseActions({
+      page: this._pageEntry,
+      moreIcon: () => this._moreActionElement,
+      release: () => this.detailsController?.releaseInfo,
+      isCheckPassed: () => this.detailsController?.isCheckPassed === true,
+      isMounted: () => this.mounted,
+      onUserCorrectionTap: (release) => this._onUserCorrectionTap(release),
+    });
   }
 
   // ---- entry points the header calls ----
@@ -318,9 +363,16 @@ export class KnowledgeReleasePageState implements UserChangeHandler {
       '',
     );
     const page = await this.detailsController?.fetchContributors();
-    if (!this.mounted || !page) return;
-    // The contributors sheet comes with its own view; until then nothing opens.
-    UtilsLog.d('KnowledgeReleasePage: contributors ready, count=', page.contributors?.length ?? 0);
+    if (!this.mounted || !this._isPageVisible || !page) return;
+    showKnowledgeReleaseContributorsSheet(this._pageEntry, page, {
+      onShow: () => {
+        this._isContributorsSheetShowing = true;
+        this._trackContributorsPopExposure({ force: true });
+      },
+      onDismiss: () => {
+        this._isContributorsSheetShowing = false;
+      },
+    });
   }
 
   _trackContributorsPopExposure({ force = false }: { force?: boolean } = {}): void {
@@ -344,7 +396,9 @@ export class KnowledgeReleasePageState implements UserChangeHandler {
     UtilsLog.d('KnowledgeReleasePage: owned now ', isOwned);
   }
 
-  _retryReleaseDetailGuideAfterAuthSync(): void {}
+  _retryReleaseDetailGuideAfterAuthSync(): void {
+    this.guide._retryReleaseDetailGuideAfterAuthSync();
+  }
 
   // ---- user change ----
 
