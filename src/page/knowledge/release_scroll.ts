@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { browserFrameClock, type FrameClock, linear } from '../../ui_common/rir_animation_controller';
 import { TabController } from '../../ui_common/tab/tab_controller';
 import { UtilsScreen } from '../../utils/utils_screen';
@@ -75,8 +75,8 @@ export interface ScrollMetrics {
 }
 
 export class ReleaseScroll {
-  /** The stretch as drawn; follows `_tabImageBgStretchDistance` when that changes. */
-  stretch = 0;
+  /** The stretch as drawn, for the header's backdrop to follow; changes only when the value does. */
+  readonly stretchDistanceNotifier = observable.box(0);
   _isPointerStretchingTabImageBg = false;
   _isBannerHorizontalDragging = false;
   private metrics: ScrollMetrics | null = null;
@@ -86,8 +86,10 @@ export class ReleaseScroll {
   constructor(
     private readonly host: ReleaseScrollHost,
     private readonly clock: FrameClock = browserFrameClock,
-  ) {
-    makeObservable(this, { stretch: observable });
+  ) {}
+
+  get stretch(): number {
+    return this.stretchDistanceNotifier.get();
   }
 
   private get scale(): number {
@@ -118,9 +120,7 @@ export class ReleaseScroll {
         this.stopSpring();
         this._setTabImageBgStretchDistance(-metrics.offset);
       } else if (this.host._tabImageBgStretchDistance === 0 && this.stretch !== 0) {
-        runInAction(() => {
-          this.stretch = 0;
-        });
+        runInAction(() => this.stretchDistanceNotifier.set(0));
       }
     }
     if (this.host._headerVisibleThreshold === 0)
@@ -156,11 +156,7 @@ export class ReleaseScroll {
   _setTabImageBgStretchDistance(d: number): void {
     const clamped = Math.min(this.maxStretch, Math.max(0, d));
     this.host._tabImageBgStretchDistance = clamped;
-    if (clamped !== this.stretch) {
-      runInAction(() => {
-        this.stretch = clamped;
-      });
-    }
+    if (clamped !== this.stretch) runInAction(() => this.stretchDistanceNotifier.set(clamped));
   }
 
   _applyTabImageBgOverscroll(delta: number, viewport: number): void {

@@ -173,10 +173,19 @@ export const ReleaseScrollLayout = observer(function ReleaseScrollLayout({
       <div
         ref={outer}
         data-testid="release-scroll"
-        onPointerDown={(e) => scroll._handleReleasePointerDown(e.clientX, e.clientY)}
-        onPointerMove={(e) => scroll._handleReleasePointerMove(e.clientX, e.clientY)}
-        onPointerUp={() => scroll._resetPointerTabImageBgStretchDistance()}
-        onPointerCancel={() => scroll._resetPointerTabImageBgStretchDistance()}
+        // Touches keep arriving while the browser pans, pointers do not: fingers stretch through
+        // touch events, a mouse through pointer events.
+        onTouchStart={(e) => scroll._handleReleasePointerDown(e.touches[0].clientX, e.touches[0].clientY)}
+        onTouchMove={(e) => scroll._handleReleasePointerMove(e.touches[0].clientX, e.touches[0].clientY)}
+        onTouchEnd={() => scroll._resetPointerTabImageBgStretchDistance()}
+        onTouchCancel={() => scroll._resetPointerTabImageBgStretchDistance()}
+        onPointerDown={(e) =>
+          e.pointerType === 'mouse' && scroll._handleReleasePointerDown(e.clientX, e.clientY)
+        }
+        onPointerMove={(e) =>
+          e.pointerType === 'mouse' && e.buttons > 0 && scroll._handleReleasePointerMove(e.clientX, e.clientY)
+        }
+        onPointerUp={(e) => e.pointerType === 'mouse' && scroll._resetPointerTabImageBgStretchDistance()}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'none' }}
       >
         <div ref={headerBox} data-testid="release-header-slot">
