@@ -117,4 +117,56 @@ describe('release marking', () => {
     assert.equal(await root.getByTestId('release-wish-btn').textContent(), '');
     await page.getByTestId('phone-frame').screenshot({ path: 'test-results/release_marking_owned.png' });
   });
+
+  test('a finger pull at the top stretches the page and springs back; a tab tap moves to the notes tab', async ({
+    browser,
+    devUrl,
+  }) => {
+    const context = await browser.newContext({
+      baseURL: devUrl,
+      viewport: { width: 1280, height: 1000 },
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    try {
+      await openDevHost(page, { e2ePages: true });
+      const root = await openRelease(page, 'R1001');
+      const cdp = await context.newCDPSession(page);
+      const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+      const shift = () =>
+        root
+          .getByTestId('release-stretch')
+          .evaluate((el) => Number(/translateY\(([\d.]+)px\)/.exec(el.style.transform)?.[1] ?? 0));
+      const body = await root.getByTestId('linear-tab-bar-view').boundingBox();
+      const x = body.x + body.width / 2;
+      let y = body.y + 40;
+      await touch('touchStart', [{ x, y, id: 0 }]);
+      for (let i = 0; i < 30; i += 1) {
+        y += 20;
+        await touch('touchMove', [{ x, y, id: 0 }]);
+        await page.waitForTimeout(16);
+      }
+      const pulled = await shift();
+      const scale = await page.evaluate(() => window.__screenScale ?? null);
+      assert.ok(pulled > 40, `stretched ${pulled}`);
+      if (scale !== null) assert.ok(pulled <= 140 * scale + 0.01);
+      await page.getByTestId('phone-frame').screenshot({ path: 'test-results/release_marking_stretch.png' });
+      await touch('touchEnd', []);
+      // The overdamped spring settles slowly: about half a second per factor of 25.
+      await page.waitForTimeout(500);
+      const springing = await shift();
+      assert.ok(springing < pulled / 4, `springing ${springing}`);
+      await page.waitForTimeout(1800);
+      assert.equal(await shift(), 0);
+
+      await root.getByTestId('release-tab-2').click();
+      await root.getByTestId('release-note-publish').waitFor();
+      await page.waitForTimeout(400);
+      await page
+        .getByTestId('phone-frame')
+        .screenshot({ path: 'test-results/release_marking_notes_tab.png' });
+    } finally {
+      await context.close();
+    }
+  });
 });
