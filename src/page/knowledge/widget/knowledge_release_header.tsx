@@ -315,7 +315,7 @@ function RankContributorInfo({
                   avatarUrl={a.pic ?? ''}
                   size={16 * s}
                   fit="cover"
-                  borderWidth={1}
+                  borderWidth={1 * s}
                   borderColor="#E3E5E9"
                 />
               </div>
