@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, test } from './harness.mjs';
-import { hostBack, hostCalls, hostToasts, openDevHost, sendHostEvent, waitForLog } from './helpers.mjs';
+import {
+  hostBack,
+  hostCalls,
+  hostToasts,
+  openDevHost,
+  pushRoute,
+  sendHostEvent,
+  waitForLog,
+} from './helpers.mjs';
 
 const SHOTS = resolve(import.meta.dirname, '..', 'test-results', 'developer_pages');
 
@@ -38,6 +46,7 @@ describe('developer pages', () => {
     await openAndComeBack(page, '代理设置页', 'proxy', '代理设置');
     await openAndComeBack(page, '按钮样式', 'QeloButtonPreview', '禁用按钮');
     await openAndComeBack(page, '他人登录', 'LoginPage', '获取验证码');
+    await openAndComeBack(page, '唱片档案标签', 'RirArchiveTabBarPreviewPage', '删除当前标签');
     await topLayer(page).getByText('基础设置').waitFor();
   });
 
@@ -92,5 +101,15 @@ describe('developer pages', () => {
       .locator('.page-layer[data-page-name="stateDemoSecondPage"]')
       .getByText('3', { exact: true })
       .waitFor();
+  });
+
+  test('the sample release row page shows its row', async ({ page }) => {
+    await openDevHost(page);
+    await pushRoute(page, 'knowledgeAlbumListPage');
+    const layer = page.locator('.page-layer[data-page-name="knowledgeAlbumListPage"]');
+    await layer.getByText('Title (中文>英文)').waitFor();
+    await layer.getByText('2021发行').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'knowledge_album_list');
   });
 });

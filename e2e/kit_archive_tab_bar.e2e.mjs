@@ -21,7 +21,7 @@ const bar = (page) => page.getByTestId('rir_archive_tab_outer');
 /** The shown tabs at rest: ids in order, the selected id and the scroll offset. */
 async function layout(page) {
   return bar(page).evaluate((el) => {
-    const tabs = [...el.querySelectorAll('.rir-archive-tab-bar__tab')];
+    const tabs = [...el.querySelectorAll('.rir-archive-tab-bar__slot')];
     const label = (t) => t.querySelector('[data-testid^="rir_archive_tab_label_"]')?.textContent;
     return {
       labels: tabs.map(label),
@@ -126,7 +126,8 @@ describe('archive tab bar preview', () => {
       scrollLeft: 110,
     });
 
-    await page.getByTestId('rir_archive_tab_content_2').click();
+    // Near its bottom-right corner, where the next tab's clip wing lies over it.
+    await page.getByTestId('rir_archive_tab_content_2').click({ position: { x: 97, y: 37 } });
     await page.waitForTimeout(SETTLE_MS);
     assert.deepEqual((await layout(page)).selected, ['唱片档案2']);
 

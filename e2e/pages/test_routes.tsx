@@ -9,6 +9,8 @@ import { kitFilterRoutes } from './kit_filter_pages';
 import { kitListRoutes } from './kit_list_pages';
 import { kitMediaRoutes } from './kit_media_pages';
 import { kitSheetRoutes } from './kit_sheet_pages';
+import { minibarBadgeRoutes } from './minibar_badge_pages';
+import { releaseFeedRoutes } from './release_feed_pages';
 import { releaseInfoRoutes } from './release_info_pages';
 
 // Pages that exist only for the end-to-end tests, served by the development host when it is
@@ -113,9 +115,11 @@ const routes: Record<string, ReturnType<typeof route>> = {
   ...kitMediaRoutes,
   ...kitFilterRoutes,
   ...kitSheetRoutes,
+  ...minibarBadgeRoutes,
   ...kitBaseRoutes,
   ...kitListRoutes,
   ...releaseInfoRoutes,
+  ...releaseFeedRoutes,
 };
 
 export const e2eRoutes: RouteFactory = (settings, uniqueId) =>

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type PageHarness, renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
@@ -29,8 +29,7 @@ const miniBar = () =>
 const resultOf = (id: string) => h.host.results.find((r) => r.uniqueId === id);
 
 async function tap(text: string) {
-  // The sheet opens after its page and the entry animation; under load that takes a while.
-  tapOn(await screen.findByText(text, {}, { timeout: 3000 }));
+  tapOn(await screen.findByText(text));
   await h.wait(130);
 }
 
@@ -60,7 +59,7 @@ describe('"/records/filter_dialog"', { retry: 2 }, () => {
     await tap('格式');
     await tap('CD');
     await tap('LP');
-    tapOn(screen.getByText('确定'));
+    tapOn(await screen.findByText('确定'));
     await h.wait(100);
     expect(resultOf(id)).toBeUndefined();
     await h.wait(300);
@@ -76,11 +75,11 @@ describe('"/records/filter_dialog"', { retry: 2 }, () => {
     const id = await h.open('filter', { filterItems: GROUPS, userFilterItems: USER_GROUPS });
     await tap('风格');
     await tap('Rock');
-    fireEvent.click(screen.getByText('按唱片记录筛选'));
+    fireEvent.click(await screen.findByText('按唱片记录筛选'));
     await h.wait(10);
     await tap('品相');
     await tap('NM');
-    tapOn(screen.getByText('确定'));
+    tapOn(await screen.findByText('确定'));
     await h.wait(400);
     expect(resultOf(id)?.result).toEqual({
       selectedFilters: '{"filter_3":["Rock"]}',
@@ -90,6 +89,7 @@ describe('"/records/filter_dialog"', { retry: 2 }, () => {
 
     // The next two-page sheet opens on page 1.
     await h.open('filter', { filterItems: GROUPS, userFilterItems: USER_GROUPS });
+    await screen.findAllByText('品相');
     const current = document.querySelector('[data-current="true"]');
     expect(current).toHaveTextContent('品相');
     expect(current).not.toHaveTextContent('风格');
@@ -116,8 +116,8 @@ describe('"/records/sort_dialog"', { retry: 2 }, () => {
 
   it('returns the incoming code on "确定" without a change', async () => {
     const id = await h.open('sort', { sortItems: SORTS, selectedSortId: 2, useLegacyDialog: true });
-    expect(screen.getByText('排序')).toBeInTheDocument();
-    tapOn(screen.getByText('确定'));
+    expect(await screen.findByText('排序')).toBeInTheDocument();
+    tapOn(await screen.findByText('确定'));
     await h.wait(400);
     expect(resultOf(id)?.result).toEqual({ selectedSortId: 2 });
     expect(miniBar()).toEqual([false, true]);
@@ -134,15 +134,16 @@ describe('"/records/sort_dialog"', { retry: 2 }, () => {
   it('opens the next two-tab page on the tab last confirmed', async () => {
     expect(lastSortTab).toBe(0);
     const id = await h.open('sort', { sortItems: SORTS, userSortItems: '[{"code":7,"desc":"购入时间"}]' });
-    expect(screen.getByText('发行时间')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('按唱片记录排序'));
+    expect(await screen.findByText('发行时间')).toBeInTheDocument();
+    fireEvent.click(await screen.findByText('按唱片记录排序'));
     await h.wait(10);
     await tap('购入时间');
-    tapOn(screen.getByText('确定'));
+    tapOn(await screen.findByText('确定'));
     await h.wait(400);
     expect(resultOf(id)?.result).toEqual({ selectedSortId: 7 });
     expect(lastSortTab).toBe(1);
     await h.open('sort', { sortItems: SORTS, userSortItems: '[{"code":7,"desc":"购入时间"}]' });
+    await screen.findAllByText('购入时间');
     const current = document.querySelector('[data-current="true"]');
     expect(current).toHaveTextContent('购入时间');
     expect(current).not.toHaveTextContent('发行时间');
@@ -150,10 +151,11 @@ describe('"/records/sort_dialog"', { retry: 2 }, () => {
 
   it('closes its own page, not one the host opened on top during the 300 ms', async () => {
     const id = await h.open('sort', { sortItems: SORTS, selectedSortId: 1, useLegacyDialog: true });
-    tapOn(await screen.findByText('确定', {}, { timeout: 3000 }));
+    tapOn(await screen.findByText('确定'));
     await h.wait(50);
     const other = await h.open('sort', { sortItems: SORTS, useLegacyDialog: true });
-    await waitFor(() => expect(resultOf(id)?.result).toEqual({ selectedSortId: 1 }), { timeout: 3000 });
+    await h.wait(350);
+    expect(resultOf(id)?.result).toEqual({ selectedSortId: 1 });
     expect(resultOf(other)).toBeUndefined();
     expect(h.nav.top?.uniqueId).toBe(other);
   });

@@ -3,6 +3,7 @@ import { useContext, useEffect, useState } from 'react';
 import { STATE_DEMO_ROUTE_NAME, VIDEO_DEMO_ROUTE_NAME } from '../../base/developer_route_names';
 import { FlutterChannel } from '../../base/flutter_channel';
 import { PageContext } from '../../platform/container/page_context';
+import { RirArchiveTabBarDemoEntry } from '../../ui_common/archive_tab_bar/rir_archive_tab_bar_demo_entry';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
@@ -78,6 +79,7 @@ export const ProjectDemoPage = observer(function ProjectDemoPage() {
             text="按钮样式"
             onTap={() => void UtilsRouter.pushWithPage(context, <QeloButtonPreview />)}
           />
+          <RirArchiveTabBarDemoEntry />
         </div>
       </div>
     </div>

@@ -246,9 +246,6 @@ function ArchiveTab({
   const box = (
     <div
       className="rir-archive-tab-bar__tab"
-      data-testid={tab.fadeInPlace ? undefined : `rir_archive_tab_${id}`}
-      data-selected={tab.selectedLook || undefined}
-      data-exiting={tab.exiting || undefined}
       style={{ left: tab.tabLeft * s, width: TAB_WIDTH * s, height: h }}
     >
       <div
@@ -310,7 +307,9 @@ function ArchiveTab({
   return (
     <div
       className="rir-archive-tab-bar__slot"
-      data-testid={tab.fadeInPlace ? `rir_archive_tab_${id}` : undefined}
+      data-testid={`rir_archive_tab_${id}`}
+      data-selected={tab.selectedLook || undefined}
+      data-exiting={tab.exiting || undefined}
       style={{ width: tab.slotWidth * s, height: h }}
     >
       <div

@@ -156,7 +156,8 @@ describe('RIRFilterSortBar filter sheet', () => {
   it('gives the one-page sheet for a menu without user lists', async () => {
     await openBar({ filterMenu: RecordFilterMenu.fromJson(MENU) });
     tapOn(screen.getByText('筛选'));
-    await h.wait(150);
+    await screen.findByTestId('filter-dialog');
+    await h.wait(50);
     expect(document.querySelector('[role="tab"]')).toBeNull();
     expect(within(screen.getByTestId('filter-dialog')).getAllByText('筛选').length).toBe(1);
     act(() => h.host.back());
@@ -169,7 +170,8 @@ describe('RIRFilterSortBar filter sheet', () => {
   it('gives the two-tab sheet for a menu with an empty userSortItems', async () => {
     await openBar({ filterMenu: RecordFilterMenu.fromJson({ ...MENU, userSortItems: [] }) });
     tapOn(screen.getByText('筛选'));
-    await h.wait(150);
+    await screen.findByTestId('filter-dialog');
+    await h.wait(50);
     expect([...document.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual([
       '按唱片信息筛选',
       '按唱片记录筛选',
@@ -182,7 +184,8 @@ describe('RIRFilterSortBar filter sheet', () => {
   it('edits chips, confirms the selection in tap order, and reports 2 on open and on close', async () => {
     await openBar({ filterMenu: RecordFilterMenu.fromJson(MENU) });
     tapOn(screen.getByText('筛选'));
-    await h.wait(150);
+    await screen.findByTestId('filter-dialog');
+    await h.wait(50);
     expect(events.shown).toEqual([2]);
     expect(ControllerRegistry.isRegistered(_FilterDialogController)).toBe(true);
     const sheet = screen.getByTestId('filter-dialog');
@@ -243,7 +246,8 @@ describe('price range input', () => {
   async function openPriceSection() {
     await openBar({ filterMenu: RecordFilterMenu.fromJson(PRICE_MENU) });
     tapOn(screen.getByText('筛选'));
-    await h.wait(150);
+    await screen.findByTestId('filter-dialog');
+    await h.wait(50);
     fireEvent.click(screen.getByText('按唱片记录筛选'));
     await h.wait(20);
     tapOn(screen.getByText('购入价格'));
