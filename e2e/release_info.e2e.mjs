@@ -99,6 +99,7 @@ describe('release header and information tab', () => {
       assert.equal(await page.getByTestId('release-rank-chip').innerText(), '爵士乐榜 No.1');
       await page.waitForFunction(() => document.querySelectorAll('[data-load-state="loaded"]').length >= 2);
       await screenshot(page, 'release-info-header.png');
+      await page.getByTestId('release-header-market').getByText('当前有售').waitFor();
 
       // Sizes at the frame's scale: 274 covers, the title 330 below the block's top.
       const scale = await page.evaluate(

@@ -125,6 +125,9 @@ const ReleaseInfoPage = observer(function ReleaseInfoPage() {
         onAddCover={shown.shouldShowAddCoverEntry ? () => log('add cover') : undefined}
         onContributorTap={() => UtilsException.guard(onContributorTap())}
         stretchDistanceNotifier={stretch}
+        releaseId={id}
+        onMarketPriceTap={() => log('market price')}
+        onMarketPriceExposure={() => log('market exposure')}
         onBannerDragStateChanged={(dragging) => {
           bannerDragging.current = dragging;
           if (dragging && stretch.get() > 0) springBack();
