@@ -116,6 +116,11 @@ describe('release header and information tab', () => {
       assert.equal(first.images.length, 2);
       assert.match(first.images[1], /R2002_2\.jpg$/);
       assert.equal(first.index, 0);
+      // The simulated host draws its viewer as a card over the frame; close it.
+      await page
+        .getByRole('region', { name: 'native page: imageViewer' })
+        .getByRole('button', { name: 'close native page' })
+        .click();
 
       // The auto play moves on after 3 s; the next tap opens the viewer at the cover in front.
       await page.waitForFunction(
