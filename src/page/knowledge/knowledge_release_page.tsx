@@ -242,7 +242,16 @@ const ReleaseContent = observer(function ReleaseContent({
       </div>
       <TitleBarBackground state={state} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <ReleaseMarkingBar controller={controller} marking={state.marking} />
+        <ReleaseMarkingBar
+          controller={controller}
+          marking={state.marking}
+          wishRef={(el) => {
+            state._wishButtonElement = el;
+          }}
+          collectRef={(el) => {
+            state._collectButtonElement = el;
+          }}
+        />
       </div>
       <NotePublishSlot state={state} controller={controller} />
     </div>

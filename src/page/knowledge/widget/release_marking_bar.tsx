@@ -79,9 +79,14 @@ function OperateBtn({
 export const ReleaseMarkingBar = observer(function ReleaseMarkingBar({
   controller,
   marking,
+  wishRef,
+  collectRef,
 }: {
   controller: ReleaseDetailsController;
   marking: ReleaseMarking;
+  /** Receive the wish button's box and the collect button's animated box (the guide points at them). */
+  wishRef?: (el: HTMLDivElement | null) => void;
+  collectRef?: (el: HTMLDivElement | null) => void;
 }) {
   void controller.updateTick;
   const s = UtilsScreen.scale;
@@ -109,7 +114,7 @@ export const ReleaseMarkingBar = observer(function ReleaseMarkingBar({
     >
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <div style={{ display: 'flex', width: 2 * w + gap, justifyContent: 'center' }}>
-          <div data-testid="release-wish-box" style={{ width: wishWidth, flexShrink: 0 }}>
+          <div ref={wishRef} data-testid="release-wish-box" style={{ width: wishWidth, flexShrink: 0 }}>
             <OperateBtn
               isCollect={false}
               isAdded={release?.isWanted === true}
@@ -119,7 +124,11 @@ export const ReleaseMarkingBar = observer(function ReleaseMarkingBar({
             />
           </div>
           <div style={{ width: gap, flexShrink: 0 }} />
-          <div data-testid="release-collect-box" style={{ width: collectWidth, flexShrink: 0 }}>
+          <div
+            ref={collectRef}
+            data-testid="release-collect-box"
+            style={{ width: collectWidth, flexShrink: 0 }}
+          >
             <OperateBtn
               isCollect
               isAdded={showFavourite}
