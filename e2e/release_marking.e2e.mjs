@@ -13,6 +13,10 @@ const archiveLoads = (page) =>
   page.evaluate(() => window.__mock.store.requestsTo('/favourite-tonalog/archive-list').length);
 
 async function openRelease(page, id) {
+  // No marking guide over the buttons.
+  await page.evaluate(() => {
+    window.__mock.store.slice('beginnerTask', () => ({ byScene: {} })).byScene['2'] = { needPopup: false };
+  });
   const uniqueId = await pushRoute(page, ROUTE, { id });
   const root = page.locator(`[data-unique-id="${uniqueId}"]`);
   await root.getByTestId('release-marking-bar').waitFor();
