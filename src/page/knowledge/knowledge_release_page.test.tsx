@@ -254,7 +254,7 @@ describe('KnowledgeReleasePage badge awards', () => {
       badgeTitle: '初次标记',
       iconUrl: 'https://img.example/badge.png',
     });
-    const h = openRelease({});
+    const h = openRelease();
     await h.open(ROUTE, { id: 'R1001' });
     await waitFor(() => expect(screen.getByTestId('release-content')).toBeInTheDocument());
     await act(async () => {
