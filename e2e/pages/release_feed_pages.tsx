@@ -195,7 +195,8 @@ const ReleaseFeedPage = observer(function ReleaseFeedPage({
   useEffect(() => {
     runInAction(() => tabState.isReleaseTabPinnedNotifier.set(true));
     select(startTab);
-    return () => controller.dispose();
+    // The controller lives as long as the page's memo (development mode runs effects twice, so a
+    // dispose here would end it at once).
   }, []);
   function select(i: number) {
     runInAction(() => (controller.currentTabIndex = i));
