@@ -1,15 +1,17 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
 
 // Two entries: index.html is what the host loads; dev.html is the development host
 // (simulated Android host, fixture backend). Production builds only index.html.
-export default defineConfig(({ command }) => {
+export default defineConfig(({ command, mode }) => {
+  const env = { ...loadEnv(mode, import.meta.dirname, 'VITE_'), ...process.env };
   const input: Record<string, string> = { index: resolve(import.meta.dirname, 'index.html') };
   const devHost = command !== 'build' || process.env.BUILD_DEV_HOST === 'true';
   if (devHost) input.dev = resolve(import.meta.dirname, 'dev.html');
   return {
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicyPlugin(env)],
     base: './',
     // public/ holds only the fixture backend's service worker: the development host's alone.
     publicDir: devHost ? 'public' : false,

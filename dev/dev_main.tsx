@@ -4,6 +4,7 @@ import { startMockWorker } from '../mock/browser';
 import { SimulatedHost } from '../src/platform/host/simulated_host';
 import { DevAppInfo } from './dev_app_info';
 import { DevHostApp } from './dev_host_app';
+import { DevPlayer } from './dev_player';
 import './dev_host.css';
 
 // Development host: plays the Android side in the same page. The host object must be in place
@@ -13,6 +14,7 @@ declare global {
   interface Window {
     __simHost?: SimulatedHost;
     __devAppInfo?: DevAppInfo;
+    __devPlayer?: DevPlayer;
     __mock?: { store: unknown; control: unknown };
   }
 }
@@ -33,6 +35,8 @@ async function boot(): Promise<void> {
   const appInfo = new DevAppInfo(host);
   window.__simHost = host;
   window.__devAppInfo = appInfo;
+  const player = new DevPlayer(host).install();
+  window.__devPlayer = player;
 
   try {
     await startMockWorker();
@@ -45,7 +49,7 @@ async function boot(): Promise<void> {
   if (!devRoot) throw new Error('dev.html has no #dev-root');
   createRoot(devRoot).render(
     <StrictMode>
-      <DevHostApp host={host} appInfo={appInfo} />
+      <DevHostApp host={host} appInfo={appInfo} player={player} />
     </StrictMode>,
   );
   await waitForElement('halvern-root');

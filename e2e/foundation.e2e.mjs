@@ -28,6 +28,42 @@ describe('production build', () => {
     assert.ok(existsSync(join(DIST_DEV, 'mockServiceWorker.js')));
   });
 
+  test('runs under its Content-Security-Policy: own scripts only, no eval', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__violations = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        window.__violations.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
+    await openProductionBuild(page);
+    await page.locator('[data-page-name="emptyPage"]').waitFor();
+    await stubPush(page, '/record/search', 'h1');
+    await page.locator('[data-unique-id="h1"] [data-testid="placeholder-route"]').waitFor();
+    assert.deepEqual(await page.evaluate(() => window.__violations), [], 'the module itself breaks no rule');
+    // A script of the module's own origin that tries eval, and an inline script.
+    await page.route(/eval_probe\.js$/, (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: "try { window.__evalOutcome = String(new Function('return 2')()); } catch (e) { window.__evalOutcome = e.name; }",
+      }),
+    );
+    const blocked = await page.evaluate(async () => {
+      const inline = document.createElement('script');
+      inline.textContent = 'window.__inlineRan = true';
+      document.head.append(inline);
+      const probe = document.createElement('script');
+      probe.src = './assets/eval_probe.js';
+      const loaded = new Promise((resolve) => probe.addEventListener('load', resolve));
+      document.head.append(probe);
+      await loaded;
+      return { inline: window.__inlineRan ?? false, eval: window.__evalOutcome };
+    });
+    assert.deepEqual(blocked, { inline: false, eval: 'EvalError' });
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    assert.match(policy, /object-src 'none'/);
+    assert.match(policy, /connect-src 'self' https:/);
+  });
+
   test('"重试" loads a page chunk that failed to load', async ({ page }) => {
     let online = false;
     await page.route(/placeholder_page-[\w-]+\.js$/, (route) => (online ? route.continue() : route.abort()));

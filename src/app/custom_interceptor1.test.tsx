@@ -1,9 +1,17 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RirRouter } from '../base/rir_router';
 import { UtilsLog } from '../utils/utils_log';
 import { CustomInterceptor1 } from './custom_interceptor1';
+
+// The pages' chunks load on first use; loading them once here keeps the first test in its time.
+beforeAll(async () => {
+  await Promise.all([
+    import('../base/route_args/route_page_args'),
+    import('../page/placeholder/placeholder_page'),
+  ]);
+});
 
 const SECRETS = { authCookie: 'cookie-123', token: 'tok-456', phone: '13800001111' };
 

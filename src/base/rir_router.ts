@@ -60,7 +60,9 @@ interface RoutePageProps {
  * the page is not built yet), reads the arguments and shows the page. A retry after a failed
  * load asks for the chunks again. */
 function lazyPage<K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>): PageBuilder {
-  const Page = retryableLazy<ComponentType<RoutePageProps>>(async () => {
+  // Made on the first build of the route, so filling the table stays cheap.
+  let Page: ComponentType<RoutePageProps> | null = null;
+  const load = async () => {
     const [readers, page] = await Promise.all([loadReaders(), chunk ? chunk() : loadPlaceholder()]);
     const read = readers[reader] as (args: RouteArguments | null) => PropsOf<K>;
     const Built = page.default as ComponentType<object>;
@@ -80,8 +82,11 @@ function lazyPage<K extends ReaderName>(name: string, reader: K, chunk?: PageChu
       });
     }
     return { default: RoutePage };
-  });
-  return (settings) => createElement(Page, { settings });
+  };
+  return (settings) => {
+    Page ??= retryableLazy(load);
+    return createElement(Page, { settings });
+  };
 }
 
 function makeBuilder(kind: RouteKind, page: PageBuilder): RouteBuilder {
@@ -171,7 +176,11 @@ export class RirRouter {
       );
     }
     page('/knowledge/album_master_detail', 'readKnowledgeIdPageArgs');
-    page('/knowledge/album_release_detail', 'readKnowledgeReleasePageArgs');
+    page(
+      '/knowledge/album_release_detail',
+      'readKnowledgeReleasePageArgs',
+      () => import('../page/knowledge/knowledge_release_page'),
+    );
     container('footprintListPage', 'readNoArgs');
     page('masterAllAlbumListPage', 'readKnowledgeCommonAllAlbumListPageArgs');
     container('/user/records_list', 'readRecordListPageArgs');
@@ -210,7 +219,11 @@ export class RirRouter {
     page('/record/scan/result', 'readRecordScanResultPageArgs');
     page('/user/followOrFans', 'readUserFollowFansPageArgs');
     page('/user/badge_list', 'readUserBadgeListPageArgs');
-    transparent('/user/badge_award_dialog', 'readBadgeAwardDialogArgs');
+    transparent(
+      '/user/badge_award_dialog',
+      'readBadgeAwardDialogArgs',
+      () => import('../page/badge/badge_award_dialog_page'),
+    );
     transparent('/home/mark_record_guide_dialog', 'readHomeMarkRecordGuideDialogArgs');
     page('/user/achievement_badge_detail', 'readAchievementBadgeDetailPageArgs');
   }

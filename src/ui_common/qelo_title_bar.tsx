@@ -304,7 +304,7 @@ const TitleBarInner = observer(function TitleBarInner(props: QeloTitleBarProps) 
   const s = UtilsScreen.scale;
   const centreWidth = (right1 && right2 ? 202 : 290) * s;
   const centreElement = center ?? (title !== '' ? TextElement.text(title) : null);
-  const back = useMemo(() => IconElement.back(onBack ?? (() => void UtilsRouter.pop())), [onBack]);
+  const back = useMemo(() => IconElement.back(onBack ?? (() => void UtilsRouter.maybePop())), [onBack]);
   const gap = 20 * s;
 
   return (

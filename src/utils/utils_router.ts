@@ -47,6 +47,19 @@ export class UtilsRouter {
     return true;
   }
 
+  /** Asks the current page to close, as the back key does: a view on the page may keep it open
+   * (an expanded mini bar collapses first). False when the page stayed. */
+  static maybePop(result?: unknown): boolean {
+    const nav = UtilsRouter.navigator;
+    const top = nav.top;
+    if (!top || top.isRoot) return false;
+    for (let i = top.backHandlers.length - 1; i >= 0; i--) {
+      if (top.backHandlers[i]()) return false;
+    }
+    nav.pop(result);
+    return true;
+  }
+
   /** Replaces the current page by the route; completes with the new page's result. */
   static pushReplacement<T = unknown>(
     routeName: string,

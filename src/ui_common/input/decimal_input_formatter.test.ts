@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { collapsed, DecimalInputFormatter, type TextEditingValue } from './decimal_input_formatter';
+import {
+  collapsed,
+  DecimalInputFormatter,
+  decimalTextInputFormatter,
+  type TextEditingValue,
+} from './decimal_input_formatter';
 
 const f = new DecimalInputFormatter();
 
@@ -49,5 +54,12 @@ describe('DecimalInputFormatter', () => {
   it('accepts an emptied field as it is', () => {
     const empty = collapsed('', 0);
     expect(f.formatEditUpdate(collapsed('5', 1), empty)).toBe(empty);
+  });
+});
+
+describe('decimalTextInputFormatter', () => {
+  it('formats DOM field values the same way', () => {
+    const field = (text: string, at: number) => ({ text, selectionStart: at, selectionEnd: at });
+    expect(decimalTextInputFormatter(field('12345678', 2), field('12.345678', 3))).toEqual(field('12.34', 3));
   });
 });

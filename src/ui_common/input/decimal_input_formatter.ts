@@ -1,4 +1,8 @@
 import { UtilsString } from '../../utils/utils_string';
+import type {
+  TextInputFormatter as FieldFormatter,
+  TextEditingValue as FieldValue,
+} from '../text_input_formatter';
 
 // Keeps a money field a plain decimal number of at most 8 integer and 2 fraction digits while
 // the user types, deletes and pastes freely.
@@ -172,3 +176,17 @@ export class DecimalInputFormatter implements TextInputFormatter {
     return editor.value;
   }
 }
+
+/** The same formatter for the kit's text fields, which give values as DOM selection offsets. */
+export const decimalTextInputFormatter: FieldFormatter = (oldValue, newValue) => {
+  const toValue = (v: FieldValue): TextEditingValue => ({
+    text: v.text,
+    selection: { baseOffset: v.selectionStart, extentOffset: v.selectionEnd },
+  });
+  const result = new DecimalInputFormatter().formatEditUpdate(toValue(oldValue), toValue(newValue));
+  return {
+    text: result.text,
+    selectionStart: result.selection.baseOffset,
+    selectionEnd: result.selection.extentOffset,
+  };
+};

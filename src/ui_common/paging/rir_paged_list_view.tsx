@@ -17,7 +17,11 @@ import { UtilsRefresh } from '../../utils/utils_refresh';
 import { UtilsScreen } from '../../utils/utils_screen';
 import type { LoadStatus, RefreshIndicator } from '../refresh/refresh_indicator';
 import { RirRefreshFooter } from '../refresh/rir_refresh_footer';
-import { type RefreshAction, RirRefreshWrapper } from '../refresh/rir_refresh_wrapper';
+import {
+  type RefreshAction,
+  type RirRefreshController,
+  RirRefreshWrapper,
+} from '../refresh/rir_refresh_wrapper';
 import type { PagingController } from './paging_controller';
 import { PagedListFillState, useScrollMetricsReporter } from './rir_paged_list_fill_detector';
 import {
@@ -59,6 +63,8 @@ export interface RirPagedListViewProps<K, T> {
   /** Lists inside tabs: never pulled or scrolled past their top. */
   nested?: boolean;
   scrollRef?: RefObject<HTMLDivElement | null>;
+  /** Receives the refresh wrapper's controller, to refresh from code (`refresh()`). */
+  refreshControllerRef?: RefObject<RirRefreshController | null>;
   className?: string;
   style?: CSSProperties;
 }
@@ -132,16 +138,25 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   const items = controller.itemList ?? [];
   const status = controller.status;
   const showsRows = status === 'ongoing' || status === 'completed' || status === 'subsequentPageError';
-  const defaultEstimate = 80 * UtilsScreen.scale;
+  // Stable callbacks: a new key function on every render would make the virtualiser re-anchor.
+  const latest = useRef({ items, getItemKey, estimateSize });
+  latest.current = { items, getItemKey, estimateSize };
+  const keyOf = useCallback((i: number) => {
+    const { items: rows, getItemKey: key } = latest.current;
+    return key && i < rows.length ? key(rows[i], i) : i;
+  }, []);
+  const sizeOf = useCallback((i: number) => latest.current.estimateSize?.(i) ?? 80 * UtilsScreen.scale, []);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: showsRows ? items.length : 0,
     getScrollElement: () => scrollRef.current,
-    estimateSize: estimateSize ?? (() => defaultEstimate),
-    getItemKey: getItemKey ? (i) => getItemKey(items[i], i) : undefined,
+    estimateSize: sizeOf,
+    getItemKey: keyOf,
     overscan,
     scrollMargin: leadingHeight,
     useFlushSync: false,
+    // Rows are placed by their top edge: no compositing layer per row.
     directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
 
   /** The scroll metrics, for the fill rule and for enclosing detectors. */
@@ -199,9 +214,11 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     [controller, measure, checkEnd],
   );
 
+  // After a change of state (first page shown, error view, rows): the content height changed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: status is the trigger
   useLayoutEffect(() => {
     measure();
-  });
+  }, [status, measure]);
 
   useEffect(() => {
     const el = scrollRef.current;
@@ -248,10 +265,10 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       header={refreshHeader}
       enablePullDown={enablePullDown}
       scrollRef={scrollRef}
+      controllerRef={props.refreshControllerRef}
       nested={nested}
       className={`rir-paged-list${className ? ` ${className}` : ''}`}
       style={style}
-      onScroll={measure}
     >
       {leading !== undefined ? <div ref={leadingBox}>{leading}</div> : null}
       {body !== undefined ? (

@@ -9,6 +9,8 @@ export class BaseInfo {
   entityId?: string;
   title?: string;
   artistNames: string[];
+  /** Whether the answer named the artists at all (an absent list reads as empty). */
+  hasArtistNames: boolean;
   /** This release's score. */
   mark?: string;
   /** The score of all releases of the album. */
@@ -22,6 +24,7 @@ export class BaseInfo {
     this.entityId = init.entityId;
     this.title = init.title;
     this.artistNames = init.artistNames ?? [];
+    this.hasArtistNames = init.hasArtistNames ?? init.artistNames !== undefined;
     this.mark = init.mark;
     this.masterMark = init.masterMark;
     this.discogsMark = init.discogsMark;
@@ -34,7 +37,7 @@ export class BaseInfo {
       mainCover: R.text(json, 'mainCover'),
       entityId: R.text(json, 'entityId'),
       title: R.text(json, 'title'),
-      artistNames: R.textList(json, 'artistNames') ?? [],
+      artistNames: R.textList(json, 'artistNames'),
       mark: R.text(json, 'mark'),
       masterMark: R.text(json, 'masterMark'),
       discogsMark: R.text(json, 'discogsMark'),

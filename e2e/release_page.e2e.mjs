@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { describe, test } from './harness.mjs';
+import { callModule, hostPop, openDevHost, pushRoute, switchUser } from './helpers.mjs';
+
+const ROUTE = '/knowledge/album_release_detail';
+const RELEASE_PATHS = [
+  '/discography/release/v2',
+  '/archive-list',
+  '/list-groups',
+  '/note/tonalog-releate',
+  '/record/comment/list',
+  '/comment/master-list',
+];
+
+/** The release page's requests so far, by the last part of their path. */
+function releaseRequests(page) {
+  return page.evaluate(
+    (paths) =>
+      window.__mock.store.requests
+        .map((r) => r.path)
+        .map((p) => paths.find((suffix) => p.endsWith(suffix)))
+        .filter(Boolean),
+    RELEASE_PATHS,
+  );
+}
+
+const count = (list, suffix) => list.filter((p) => p === suffix).length;
+
+function relationEvent(entityIds, traceId) {
+  return {
+    entityIds,
+    targetStatus: 2,
+    applyMode: 'BY_IDS',
+    source: 'native.collection',
+    traceId,
+    originStack: 'NATIVE',
+  };
+}
+
+describe('release page', () => {
+  test('opens from the host and loads release, archives, groups, notes and both comment lists in order', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    await pushRoute(page, ROUTE, { id: 'R1002', startId: '9002' });
+    await page.locator('[data-testid="release-content"]').waitFor();
+    await page.waitForFunction(() => window.__mock.store.requestsTo('/comment/master-list').length === 1);
+    assert.deepEqual(await releaseRequests(page), RELEASE_PATHS);
+    const exposure = (await page.evaluate(() => window.__simHost.callsTo('sensorTrack'))).find(
+      (c) => c.eventName === 'PageExposure',
+    );
+    assert.equal(exposure.properties.page_name, '详情-release');
+    assert.equal(exposure.properties.content_id, 'R1002');
+    await page.getByTestId('phone-frame').screenshot({ path: 'test-results/release_page_owned.png' });
+  });
+
+  test('"B14004" shows the invalid text', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    await pushRoute(page, ROUTE, { id: 'B14004' });
+    await page.getByText('该内容已失效，暂时无法查看').waitFor();
+    await page.getByTestId('phone-frame').screenshot({ path: 'test-results/release_page_invalid.png' });
+  });
+
+  test('a failing release shows the error view; 重试 loads it', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    await page.evaluate(() => {
+      window.__mock.control.slow('/discography/release/v2', 800, { times: 1 });
+      window.__mock.control.networkError('/discography/release/v2', { times: 1 });
+    });
+    await pushRoute(page, ROUTE, { id: 'R1001' });
+    await page.getByRole('progressbar', { name: '加载中' }).waitFor();
+    await page.getByTestId('phone-frame').screenshot({ path: 'test-results/release_page_loading.png' });
+    await page.getByText('内容加载失败，请重试').waitFor();
+    await page.getByTestId('phone-frame').screenshot({ path: 'test-results/release_page_error.png' });
+    await page.getByText('重试', { exact: true }).click();
+    await page.locator('[data-testid="release-content"]').waitFor();
+  });
+
+  test('a relation event naming the release reloads its archives 200 ms later; one naming another does not', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    await pushRoute(page, ROUTE, { id: 'R1002' });
+    await page.waitForFunction(() => window.__mock.store.requestsTo('/comment/master-list').length === 1);
+    const before = count(await releaseRequests(page), '/archive-list');
+
+    await callModule(page, 'syncRecordRelationEvent', relationEvent(['R9999'], 'e2e-other'));
+    await page.waitForTimeout(500);
+    assert.equal(count(await releaseRequests(page), '/archive-list'), before);
+
+    await callModule(page, 'syncRecordRelationEvent', relationEvent(['R1002'], 'e2e-this'));
+    await page.waitForTimeout(120);
+    assert.equal(count(await releaseRequests(page), '/archive-list'), before);
+    await page.waitForTimeout(400);
+    assert.equal(count(await releaseRequests(page), '/archive-list'), before + 1);
+  });
+
+  test('after a user switch the next show loads the release again', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    await pushRoute(page, ROUTE, { id: 'R1001' });
+    await page.waitForFunction(() => window.__mock.store.requestsTo('/comment/master-list').length === 1);
+    await switchUser(page);
+    await page.waitForTimeout(200);
+    assert.equal(count(await releaseRequests(page), '/discography/release/v2'), 1);
+    const id = await pushRoute(page, ROUTE, { id: 'R1003' });
+    await page.locator(`[data-unique-id="${id}"] [data-testid="release-content"]`).waitFor();
+    await hostPop(page);
+    await page.waitForFunction(
+      () =>
+        window.__mock.store.requestsTo('/discography/release/v2').filter((r) => r.query.entityId === 'R1001')
+          .length === 2,
+    );
+    const reload = await page.evaluate(
+      () => window.__mock.store.lastRequestTo('/discography/release/v2').query,
+    );
+    assert.equal(reload.entityId, 'R1001');
+    assert.notEqual(reload.authCookie, 'demo-cookie-10086');
+  });
+});

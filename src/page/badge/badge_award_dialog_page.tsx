@@ -1,0 +1,79 @@
+import { useContext, useEffect, useMemo, useRef } from 'react';
+import type { BadgeAwardDialogProps as BadgeAwardDialogRouteProps } from '../../base/route_args/community_route_args';
+import { QeloRouteChannel } from '../../channel/protocol/qelo_route_channel';
+import { containerNavigator } from '../../platform/container/container_navigator';
+import { PageContext, useBackHandler } from '../../platform/container/page_context';
+import { UtilsAnalytics } from '../../utils/utils_analytics';
+import { UtilsException } from '../../utils/utils_exception';
+import { BADGE_WALL_ROUTE, BadgeAwardDialog, badgeWallArguments } from './badge_award_dialog';
+import { BadgeInfo } from './bean/badge_info';
+
+// The badge-award dialog as a transparent route the host opens. It tells its opener
+// {"action": "view"} or {"action": "dismissed"}; the back key does nothing, and only the first
+// button action counts.
+
+export default function BadgeAwardDialogPage({
+  badge: badgeJson,
+  pageName,
+  showViewButton,
+}: BadgeAwardDialogRouteProps) {
+  const badge = useMemo(() => BadgeInfo.fromJson(badgeJson), [badgeJson]);
+  const ctx = useContext(PageContext);
+  const handled = useRef(false);
+  const exposed = useRef(false);
+  const popName = badge.badgeTitle ?? '';
+
+  useEffect(() => {
+    if (exposed.current) return;
+    exposed.current = true;
+    UtilsAnalytics.track('PopExposure', { page_name: pageName, pop_name: popName });
+  }, [pageName, popName]);
+
+  // Left only through the close button, the dark layer or "去查看".
+  useBackHandler(() => true);
+
+  const close = (result: Record<string, unknown>) => {
+    const navigator = ctx?.navigator ?? containerNavigator;
+    if (ctx) navigator.remove(ctx.entry.uniqueId, result);
+    else navigator.pop(result);
+  };
+
+  const dismiss = async () => {
+    if (handled.current) return;
+    handled.current = true;
+    close({ action: 'dismissed' });
+  };
+
+  const openBadgeDestination = async () => {
+    if (handled.current) return;
+    handled.current = true;
+    UtilsAnalytics.track('ClickAction', {
+      page_name: pageName,
+      pop_name: popName,
+      click_type: '按钮点击',
+      button_name: '去查看',
+    });
+    const uri = (badge.action?.uri ?? '').trim();
+    if (uri !== '') {
+      close({ action: 'view' });
+      try {
+        await QeloRouteChannel.openBackendUri(uri);
+      } catch (error) {
+        UtilsException.recordError(error);
+      }
+      return;
+    }
+    // The opener still hears that the user went to the badge.
+    const navigator = ctx?.navigator ?? containerNavigator;
+    void navigator.pushReplacement(BADGE_WALL_ROUTE, badgeWallArguments(badge), { action: 'view' });
+  };
+
+  return (
+    <BadgeAwardDialog
+      badge={badge}
+      showViewButton={showViewButton}
+      onDismiss={() => void dismiss()}
+      onView={() => void openBadgeDestination()}
+    />
+  );
+}

@@ -1,0 +1,123 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BeginnerTaskPopupService } from '../../../utils/beginner_task_popup_service';
+import {
+  ReleaseDetailGuideDecision,
+  ReleaseDetailGuideManager,
+  ReleaseDetailGuideStep,
+} from './release_detail_guide_manager';
+
+// The release page's guide wiring: one check per page, after a frame, once both marking buttons
+// are laid out; without a signed-in user a retry waits for the next app information, page show
+// or return to the foreground while the page is visible.
+
+export interface GuideRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** What the guide asks of its page. */
+export interface ReleaseDetailGuideHost {
+  hasReleaseInfo(): boolean;
+  /** The want and owned buttons in viewport coordinates; nothing while not laid out. */
+  wantRect(): GuideRect | null;
+  ownedRect(): GuideRect | null;
+  isMounted(): boolean;
+  isPageVisible(): boolean;
+  isInBackground(): boolean;
+}
+
+/** The element's box in viewport coordinates, or nothing when it is not there or has no size. */
+export function _globalRectForElement(el: Element | null | undefined): GuideRect | null {
+  if (!el?.isConnected) return null;
+  const r = el.getBoundingClientRect();
+  if (r.width <= 0 || r.height <= 0) return null;
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
+}
+
+const nextFrame = (fn: () => void) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : setTimeout(fn, 0);
+
+export class ReleaseDetailGuideState {
+  _isGuideCheckScheduled = false;
+  _isGuideRetryPending = false;
+  _guideStep: ReleaseDetailGuideStep | null = null;
+  _guideWantRect: GuideRect | null = null;
+  _guideOwnedRect: GuideRect | null = null;
+
+  constructor(
+    private readonly host: ReleaseDetailGuideHost,
+    readonly _guideManager: ReleaseDetailGuideManager = new ReleaseDetailGuideManager(),
+  ) {
+    makeObservable(this, {
+      _guideStep: observable,
+      _guideWantRect: observableRef,
+      _guideOwnedRect: observableRef,
+    });
+  }
+
+  get isShowing(): boolean {
+    return this._guideStep !== null;
+  }
+
+  /** Called by every content build of the page. */
+  _scheduleReleaseDetailGuideCheck(): void {
+    if (this._isGuideCheckScheduled) return;
+    this._isGuideCheckScheduled = true;
+    nextFrame(() => void this._checkReleaseDetailGuide());
+  }
+
+  async _checkReleaseDetailGuide(): Promise<void> {
+    if (!this.host.hasReleaseInfo()) {
+      this._isGuideCheckScheduled = false;
+      return;
+    }
+    const want = this.host.wantRect();
+    const owned = this.host.ownedRect();
+    if (!want || !owned) {
+      this._isGuideCheckScheduled = false;
+      return;
+    }
+    if (!BeginnerTaskPopupService.hasAuthCookie) {
+      this._isGuideRetryPending = true;
+      return;
+    }
+    const decision = await this._guideManager.evaluate();
+    if (!this.host.isMounted() || decision !== ReleaseDetailGuideDecision.show) return;
+    runInAction(() => {
+      this._guideWantRect = want;
+      this._guideOwnedRect = owned;
+      this._guideStep = ReleaseDetailGuideStep.want;
+    });
+  }
+
+  /** The app information changed, or the page was shown or came to the foreground. */
+  _retryReleaseDetailGuideAfterAuthSync(): void {
+    const h = this.host;
+    if (!h.isMounted() || !h.isPageVisible() || h.isInBackground()) return;
+    if (!this._isGuideRetryPending || !BeginnerTaskPopupService.hasAuthCookie) return;
+    this._isGuideRetryPending = false;
+    this._isGuideCheckScheduled = false;
+    this._scheduleReleaseDetailGuideCheck();
+  }
+
+  _advanceReleaseDetailGuide(): void {
+    if (this._guideStep === ReleaseDetailGuideStep.want) {
+      runInAction(() => {
+        this._guideStep = ReleaseDetailGuideStep.owned;
+      });
+    } else {
+      this._finishReleaseDetailGuide();
+    }
+  }
+
+  _finishReleaseDetailGuide(): void {
+    if (this._guideStep === null) return;
+    runInAction(() => {
+      this._guideStep = null;
+      this._guideWantRect = null;
+      this._guideOwnedRect = null;
+    });
+  }
+}

@@ -1,0 +1,248 @@
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mockControl, mockStore } from '../../../mock/handlers';
+import { RELEASE_PATHS, releaseFor } from '../../../mock/handlers/release_handlers';
+import { useMockServer } from '../../../mock/use_mock_server';
+import { connectSimulatedHost } from '../../../test/connect_simulated_host';
+import { renderPages } from '../../../test/page_harness';
+import { fingerDown } from '../../../test/pointer';
+import { AppInfoManager } from '../../base/app_info_manager';
+import { NetBaseInfo } from '../../net/net_base_info';
+import { UtilsRouter } from '../../utils/utils_router';
+import { MiniBarStateManager } from '../../widgets/floating_minibar/mini_bar_state_manager';
+import { KnowledgeReleaseInfo } from './bean/knowledge_release_info';
+import { releasePageFlags } from './knowledge_release_flags';
+import KnowledgeReleasePage from './knowledge_release_page';
+import { KnowledgeReleasePageState } from './knowledge_release_page_state';
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+useMockServer();
+
+const ROUTE = '/knowledge/album_release_detail';
+
+const pageStates: KnowledgeReleasePageState[] = [];
+const originalInit = KnowledgeReleasePageState.prototype.initState;
+
+beforeEach(() => {
+  pageStates.length = 0;
+  vi.spyOn(KnowledgeReleasePageState.prototype, 'initState').mockImplementation(function (
+    this: KnowledgeReleasePageState,
+  ) {
+    pageStates.push(this);
+    originalInit.call(this);
+  });
+  NetBaseInfo.reset();
+  NetBaseInfo.authCookie = 'ck';
+  AppInfoManager.saveUserInfo({ uid: '10086', nickname: 'me' });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  AppInfoManager.reset();
+});
+
+function openRelease(args: Record<string, unknown>) {
+  const harness = renderPages({
+    [ROUTE]: (a) => (
+      <KnowledgeReleasePage id={String(a.id ?? '')} startId={a.startId as string | undefined} />
+    ),
+    other: () => <p>other page</p>,
+  });
+  UtilsRouter.navigator = harness.nav;
+  return harness;
+}
+
+const tap = (el: Element) => fingerDown(el).up();
+const feedPaths = [RELEASE_PATHS.notes, RELEASE_PATHS.comments, RELEASE_PATHS.masterComments];
+const requested = (path: string) => mockStore.requestsTo(path).length;
+
+describe('KnowledgeReleasePage states', () => {
+  it('an owned release whose archive list fails shows the error view, one toast and no feed request', async () => {
+    mockControl.httpError(RELEASE_PATHS.archiveList, 500, { times: 1 });
+    const h = openRelease({});
+    await h.open(ROUTE, { id: 'R1002' });
+    expect(await screen.findByText('重试')).toBeInTheDocument();
+    expect(screen.getByText('内容加载失败，请重试')).toBeInTheDocument();
+    expect(h.host.toasts.map((t) => t.content)).toEqual(['内容加载失败，请重试']);
+    expect(feedPaths.map(requested)).toEqual([0, 0, 0]);
+  });
+
+  it('a wrongly typed release answer shows the error view, and 重试 loads again', async () => {
+    releaseFor('R1001').commentCount = '12';
+    const h = openRelease({});
+    await h.open(ROUTE, { id: 'R1001' });
+    const retry = await screen.findByText('重试');
+    releaseFor('R1001').commentCount = 12;
+    tap(retry);
+    await waitFor(() => expect(screen.getByTestId('release-content')).toBeInTheDocument());
+    expect(requested(RELEASE_PATHS.info)).toBe(2);
+    expect(h.host.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['"B14004"', 'B14004', 1],
+    ['an empty id', '', 0],
+  ])('%s shows the invalid text', async (_name, id, requests) => {
+    const h = openRelease({});
+    await h.open(ROUTE, { id });
+    expect(await screen.findByText('该内容已失效，暂时无法查看')).toBeInTheDocument();
+    expect(requested(RELEASE_PATHS.info)).toBe(requests);
+    expect(screen.getByLabelText('更多')).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('the more action is enabled only for a release that passed review', async () => {
+    const h = openRelease({});
+    await h.open(ROUTE, { id: 'R1004' });
+    await screen.findByTestId('release-content');
+    expect(screen.getByLabelText('更多')).toHaveAttribute('aria-disabled', 'true');
+    await h.open(ROUTE, { id: 'R1001' });
+    await waitFor(() => expect(screen.getAllByTestId('release-content')).toHaveLength(2));
+    expect(screen.getAllByLabelText('更多')[1]).not.toHaveAttribute('aria-disabled');
+  });
+});
+
+describe('KnowledgeReleasePage host calls', () => {
+  it('the first show reports the exposure and asks for the refer page', async () => {
+    const h = openRelease({});
+    h.host.handlers.sensorsReferPageName = () => '首页';
+    await h.open(ROUTE, { id: 'R1001' });
+    await screen.findByTestId('release-content');
+    const exposure = h.host
+      .callsTo('sensorTrack')
+      .find((c) => (c as { eventName: string }).eventName === 'PageExposure');
+    expect(exposure).toMatchObject({
+      properties: { page_name: '详情-release', content_id: 'R1001', on_sale: '否' },
+    });
+    expect(h.host.callsTo('sensorsReferPageName')).toHaveLength(1);
+    expect(h.host.callsTo('sensorTrack')).toHaveLength(1);
+  });
+
+  it('the note-publish link goes to the host after the login check, with the id JSON-escaped', async () => {
+    const host = connectSimulatedHost();
+    const state = new KnowledgeReleasePageState({ id: 'R"1' }, 'KnowledgeReleasePage@test');
+    await state.onNotePublishTap();
+    await waitFor(() => expect(host.callsTo('bridge.invoke')).toHaveLength(1));
+    expect(host.callsTo('isLoginRequired')).toEqual([{}]);
+    const invoke = host.callsTo('bridge.invoke')[0] as { payload: { uri: string } };
+    expect(invoke.payload.uri).toBe(
+      'qelo://app?params={"actionType":"page","pagePath":"/note/publish","param":{"albumId":"R\\"1"}}',
+    );
+    await waitFor(() => expect(host.callsTo('sensorTrack')).toHaveLength(1));
+    expect(host.callsTo('sensorTrack')[0]).toMatchObject({
+      eventName: 'ClickAction',
+      properties: {
+        page_name: '详情-release',
+        click_type: '按钮点击',
+        button_name: '唱片详情页笔记 tab 发布入口',
+      },
+    });
+
+    host.signedIn = false;
+    await state.onNotePublishTap();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(host.callsTo('bridge.invoke')).toHaveLength(1);
+  });
+
+  it('back is refused while an archive sheet shows; otherwise the page leaves', async () => {
+    const h = openRelease({});
+    await h.open('other');
+    await h.open(ROUTE, { id: 'R1001' });
+    await screen.findByTestId('release-content');
+    const state = pageStates.at(-1);
+    if (!state) throw new Error('no page state');
+    state._isPersonalSheetShowing = true;
+    act(() => h.host.back());
+    await h.wait(50);
+    expect(h.nav.pages.map((p) => p.pageName)).toEqual(['other', ROUTE]);
+    state._isPersonalSheetShowing = false;
+    // An expanded mini bar takes the first back press for itself.
+    act(() => MiniBarStateManager.instance.setExpanded(true));
+    await h.wait(20);
+    act(() => h.host.back());
+    await h.wait(50);
+    expect(MiniBarStateManager.instance.isExpanded).toBe(false);
+    expect(h.nav.pages.map((p) => p.pageName)).toEqual(['other', ROUTE]);
+    act(() => h.host.back());
+    await h.wait(400);
+    expect(h.nav.pages.map((p) => p.pageName)).toEqual(['other']);
+  });
+
+  it('a user change reloads for the new user and reports a failed reload, so the next show tries again', async () => {
+    const h = openRelease({});
+    await h.open(ROUTE, { id: 'R1001' });
+    await screen.findByTestId('release-content');
+    const state = pageStates.at(-1);
+    const controller = state?.detailsController;
+    if (!state || !controller) throw new Error('no page state');
+    controller.currentTabIndex = 2;
+    mockControl.networkError(RELEASE_PATHS.info, { times: 1 });
+    let ok: boolean | undefined;
+    await act(async () => {
+      ok = await state.clearAndRefresh();
+    });
+    expect(ok).toBe(false);
+    expect(controller.currentTabIndex).toBe(0);
+    expect(await screen.findByText('重试')).toBeInTheDocument();
+    await act(async () => {
+      ok = await state.clearAndRefresh();
+    });
+    expect(ok).toBe(true);
+    expect(screen.getByTestId('release-content')).toBeInTheDocument();
+    expect(requested(RELEASE_PATHS.info)).toBe(3);
+  });
+});
+
+describe('KnowledgeReleasePageState entry points', () => {
+  type Track = { eventName: string; properties: Record<string, unknown> };
+  const release = (json: Record<string, unknown>) =>
+    KnowledgeReleaseInfo.fromJson({ baseInfo: { entityId: 'R1', title: 'T' }, artists: [], ...json });
+
+  it('market price and correction links open through the host; empty ones open nothing', async () => {
+    const host = connectSimulatedHost();
+    const state = new KnowledgeReleasePageState({ id: 'R1' }, 'KnowledgeReleasePage@t1');
+    state._openMarketPriceDetail(release({ salesPriceStatistics: {} }));
+    state._onUserCorrectionTap(release({ userCorrectionUrl: '  ' }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(host.callsTo('bridge.invoke')).toEqual([]);
+
+    state._openMarketPriceDetail(
+      release({ salesPriceStatistics: { action: { uri: 'qelo://price' } }, saleInfo: { sellerCount: 1 } }),
+    );
+    state._onUserCorrectionTap(release({ userCorrectionUrl: ' https://fix ' }));
+    await waitFor(() => expect(host.callsTo('bridge.invoke')).toHaveLength(2));
+    const payloads = host.callsTo('bridge.invoke').map((c) => (c as { payload: unknown }).payload);
+    expect(payloads[0]).toEqual({ uri: 'qelo://price' });
+    expect(payloads[1]).toMatchObject({ actionType: 'h5', path: 'https://fix' });
+    expect((host.callsTo('sensorTrack') as Track[]).map((t) => [t.eventName, t.properties.on_sale])).toEqual([
+      ['ClickAction', '是'],
+    ]);
+  });
+
+  it('a show with an archive sheet or the archive editor open reports its pop; contributor pops are throttled', async () => {
+    const host = connectSimulatedHost();
+    const state = new KnowledgeReleasePageState({ id: 'R1' }, 'KnowledgeReleasePage@t2');
+    const pops = () =>
+      (host.callsTo('sensorTrack') as Track[])
+        .filter((t) => t.eventName === 'PopExposure')
+        .map((t) => [t.properties.page_name, t.properties.pop_name]);
+    state._isPersonalSheetShowing = true;
+    state.onPageShow(() => {});
+    state._isPersonalSheetShowing = false;
+    releasePageFlags.isArchiveRecordPageShowing = true;
+    state.onPageShow(() => {});
+    releasePageFlags.isArchiveRecordPageShowing = false;
+    state._isContributorsSheetShowing = true;
+    state.onPageShow(() => {});
+    state.onPageShow(() => {});
+    state._trackContributorsPopExposure({ force: true });
+    await waitFor(() => expect(pops()).toHaveLength(4));
+    expect(pops()).toEqual([
+      ['详情-release', '便签'],
+      ['详情-便签', ''],
+      ['详情-release', '贡献者'],
+      ['详情-release', '贡献者'],
+    ]);
+    state.dispose();
+  });
+});

@@ -1,0 +1,312 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
+import { useContainerName } from '../../helper/login_refresh_helper';
+import { EASE_IN_OUT } from '../../platform/container/layer_transition';
+import { useBackHandler, usePageEntry, usePageVisibility } from '../../platform/container/page_context';
+import type { SystemOverlayStyle } from '../../platform/container/system_overlay_style';
+import { AssetImage } from '../../ui_common/asset_image';
+import { getTitleBarHeight, QeloTitleBar } from '../../ui_common/qelo_title_bar';
+import { RirEmptyWidget } from '../../ui_common/rir_empty_widget';
+import { RirErrorWidget } from '../../ui_common/rir_error_widget';
+import { RirLoadingWidget } from '../../ui_common/rir_loading_widget';
+import { RIRPressContainer, RIRPressStyle } from '../../ui_common/rir_press_container';
+import { CustomElement, MORE_ICON, TitleBarStyle } from '../../ui_common/title_bar_element';
+import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
+import { UtilsLog } from '../../utils/utils_log';
+import { UtilsRouter } from '../../utils/utils_router';
+import { UtilsScreen } from '../../utils/utils_screen';
+import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+import type { ReleaseDetailsController } from './controller/release_details_controller';
+import { ReleaseDetailOnboardingGuide } from './guide/release_detail_onboarding_guide';
+import { type KnowledgeReleasePageProps, KnowledgeReleasePageState } from './knowledge_release_page_state';
+import { ReleaseSellEntryElement } from './utils/release_sell_entry';
+
+// The page of one release: a title bar over the loading, invalid, error or empty state, or over
+// the release's content. The header, tabs and marking buttons are drawn by the views that fill
+// the content's scroll area.
+
+export const RELEASE_INVALID_TEXT = '该内容已失效，暂时无法查看';
+const NOTE_PUBLISH_ICON = 'lib/assets/images/icon_note_feed_publish.webp';
+const NOTE_PUBLISH_PRESSED_ICON = 'lib/assets/images/icon_note_feed_publish_press.webp';
+const EMPTY_BOX_ICON = 'lib/assets/images/ic_empty_box.webp';
+
+const OVERLAY: SystemOverlayStyle = {
+  statusBarColor: 'transparent',
+  statusBarIconBrightness: 'dark',
+  statusBarBrightness: 'light',
+  systemNavigationBarColor: '#FFFFFF',
+  systemNavigationBarDividerColor: '#FFFFFF',
+  systemNavigationBarIconBrightness: 'dark',
+};
+
+const PinnedTitle = observer(function PinnedTitle({ state }: { state: KnowledgeReleasePageState }) {
+  const title = state._isReleaseTabPinned ? (state.detailsController?.releaseInfo?.baseInfo.title ?? '') : '';
+  return (
+    <span
+      data-testid="release-pinned-title"
+      style={{
+        ...toCss(QeloTextStyles._medium(16, 24)),
+        display: 'block',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {title}
+    </span>
+  );
+});
+
+const MoreAction = observer(function MoreAction({ state }: { state: KnowledgeReleasePageState }) {
+  const s = UtilsScreen.scale;
+  const enabled = state.detailsController?.isCheckPassed === true;
+  return (
+    <RIRPressContainer
+      pressStyle={RIRPressStyle.btn}
+      pressEffect={enabled}
+      throttle
+      onTap={enabled ? () => state._showReleaseActions() : undefined}
+      role="button"
+      ariaLabel="更多"
+      ariaDisabled={!enabled}
+      style={{ display: 'flex', alignItems: 'center' }}
+    >
+      <span
+        ref={(el) => {
+          state._moreActionElement = el;
+        }}
+        style={{ display: 'flex' }}
+      >
+        <AssetImage
+          path={MORE_ICON}
+          width={24 * s}
+          height={24 * s}
+          tint="#000000"
+          style={enabled ? undefined : { opacity: 0.3 }}
+        />
+      </span>
+    </RIRPressContainer>
+  );
+});
+
+const SellEntry = observer(function SellEntry({ state }: { state: KnowledgeReleasePageState }) {
+  if (state.detailsController?.isCheckPassed !== true || !state._isSellEntryVisible) return null;
+  return <ReleaseSellEntryElement onTap={() => state._openMallPublishFromRelease()} />;
+});
+
+const GuideOverlay = observer(function GuideOverlay({ state }: { state: KnowledgeReleasePageState }) {
+  const { guide } = state;
+  if (guide._guideStep === null || !guide._guideWantRect || !guide._guideOwnedRect) return null;
+  return (
+    <ReleaseDetailOnboardingGuide
+      step={guide._guideStep}
+      wantRect={guide._guideWantRect}
+      ownedRect={guide._guideOwnedRect}
+      onNext={() => guide._advanceReleaseDetailGuide()}
+      onSkip={() => guide._finishReleaseDetailGuide()}
+    />
+  );
+});
+
+function ReleaseTitleBar({ state }: { state: KnowledgeReleasePageState }) {
+  const center = useMemo(() => new CustomElement(() => <PinnedTitle state={state} />), [state]);
+  const more = useMemo(() => new CustomElement(() => <MoreAction state={state} />), [state]);
+  const sell = useMemo(() => new CustomElement(() => <SellEntry state={state} />), [state]);
+  return (
+    <QeloTitleBar
+      title=""
+      center={center}
+      right1={more}
+      right2={sell}
+      barStyle={TitleBarStyle.light}
+      showBack
+      onBack={() => state._onTitleBack()}
+      backgroundColor="transparent"
+      systemOverlayStyle={OVERLAY}
+      colorDuration={250}
+      colorCurve={EASE_IN_OUT}
+    />
+  );
+}
+
+const NotePublishButton = observer(function NotePublishButton({
+  state,
+}: {
+  state: KnowledgeReleasePageState;
+}) {
+  const s = UtilsScreen.scale;
+  const pressed = state._isNotePublishPressed;
+  return (
+    <RIRPressContainer
+      pressEffect={false}
+      onTap={() => void state.onNotePublishTap()}
+      ariaLabel="发布笔记"
+      testId="release-note-publish"
+      style={{ position: 'absolute', right: -10 * s, bottom: 93 * s, width: 108 * s, height: 108 * s }}
+    >
+      <div
+        onPointerDown={() => state.setNotePublishPressed(true)}
+        onPointerUp={() => state.setNotePublishPressed(false)}
+        onPointerCancel={() => state.setNotePublishPressed(false)}
+        onPointerLeave={() => state.setNotePublishPressed(false)}
+      >
+        <AssetImage
+          path={pressed ? NOTE_PUBLISH_PRESSED_ICON : NOTE_PUBLISH_ICON}
+          width={108 * s}
+          height={108 * s}
+        />
+      </div>
+    </RIRPressContainer>
+  );
+});
+
+const ReleaseContent = observer(function ReleaseContent({
+  state,
+  controller,
+}: {
+  state: KnowledgeReleasePageState;
+  controller: ReleaseDetailsController;
+}) {
+  const s = UtilsScreen.scale;
+  const bottomGap = (UtilsScreen.bottomAndroidBarHeight > 0 ? 80 : 100) * s;
+  return (
+    <div data-testid="release-content" style={{ position: 'absolute', inset: 0 }}>
+      <div
+        data-testid="release-scroll-area"
+        style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: bottomGap, overflow: 'hidden' }}
+      />
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: 114 * s,
+          pointerEvents: 'none',
+          opacity: state._titleBarBgRatio,
+          background: 'linear-gradient(#FFFFFF, #F2F4F7)',
+        }}
+      />
+      {controller.currentTabIndex === 2 ? <NotePublishButton state={state} /> : null}
+    </div>
+  );
+});
+
+const ReleaseBody = observer(function ReleaseBody({ state }: { state: KnowledgeReleasePageState }) {
+  const controller = state.detailsController;
+  const s = UtilsScreen.scale;
+  // The body binds the controller: its first binding starts the load.
+  useEffect(() => {
+    controller?.onInit();
+  }, [controller]);
+  UtilsLog.d('_build _body');
+  void controller?.updateTick;
+  if (!controller || !controller.isInitialised || controller.isLoading) {
+    return <RirLoadingWidget />;
+  }
+  if (controller.isInvalid) {
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+        <span
+          style={{
+            fontFamily: 'sans-serif',
+            fontWeight: 400,
+            fontSize: 16 * s,
+            color: '#999999',
+            textAlign: 'center',
+          }}
+        >
+          {RELEASE_INVALID_TEXT}
+        </span>
+      </div>
+    );
+  }
+  if (controller.isLoadFailed) {
+    return (
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: '100%',
+          boxSizing: 'border-box',
+          paddingBottom: getTitleBarHeight(),
+        }}
+      >
+        <RirErrorWidget onRetry={() => void controller.initData()} />
+      </div>
+    );
+  }
+  const release = controller.releaseInfo;
+  if (!release) {
+    return (
+      <RirEmptyWidget
+        text="请求失败"
+        image={EMPTY_BOX_ICON}
+        buttonText="退出"
+        onButtonTap={() => void UtilsRouter.pop()}
+        padding={`0 0 ${50 * s}px`}
+      />
+    );
+  }
+  state.onContentBuild(release);
+  return <ReleaseContent state={state} controller={controller} />;
+});
+
+/** The page's back handling. Drawn before the mini bar's wrapper so that the bar's own back
+ * (collapsing an expanded bar) is asked first. */
+function ReleaseBackScope({ state }: { state: KnowledgeReleasePageState }) {
+  useBackHandler(() => state.onSystemBack());
+  return null;
+}
+
+export default function KnowledgeReleasePage(props: KnowledgeReleasePageProps) {
+  const containerName = useContainerName('KnowledgeReleasePage');
+  const [state] = useState(() => new KnowledgeReleasePageState(props, containerName));
+  state._pageEntry = usePageEntry();
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  usePageExposureAnalyticsMixin(() => state.pageExposure, {
+    onPageShow: (exposure) => state.onPageShow(exposure),
+    onPageHide: (leave) => state.onPageHide(leave),
+  });
+  usePageVisibility({
+    onForeground: () => state.onForeground(),
+    onBackground: () => state.onBackground(),
+    onPageDestroy: () => state.onPageDestroy(),
+  });
+
+  return (
+    <div
+      className="knowledge-release-page"
+      data-testid="knowledge-release-page"
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <ReleaseBackScope state={state} />
+      <MiniBarWrapper backgroundColor="#F7F7F7">
+        <div style={{ position: 'absolute', inset: 0, backgroundColor: '#F2F4F7' }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              paddingBottom: UtilsScreen.bottomAndroidBarHeight,
+              boxSizing: 'border-box',
+              backgroundColor: 'transparent',
+            }}
+          >
+            <ReleaseBody state={state} />
+          </div>
+          <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+            <ReleaseTitleBar state={state} />
+          </div>
+          <GuideOverlay state={state} />
+        </div>
+      </MiniBarWrapper>
+    </div>
+  );
+}
