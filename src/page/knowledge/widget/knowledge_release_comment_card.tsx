@@ -208,7 +208,7 @@ export const KnowledgeReleaseCommentCard = observer(function KnowledgeReleaseCom
             >
               {owner?.name ?? ''}
             </span>
-            <WornBadgeSlot badges={owner?.wearBadges} height={24 * s} />
+            <WornBadgeSlot badges={owner?.wearBadges} />
             {isMine ? (
               <span
                 style={{

@@ -16,7 +16,7 @@ import { QeloCardPressContainer } from '../../../ui_common/custom_press_containe
 import { RIRAvatarImage } from '../../../ui_common/image/rir_avatar_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RirLottieView } from '../../../ui_common/rir_lottie_view';
-import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/rir_press_container';
+import { RIRPressContainer } from '../../../ui_common/rir_press_container';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
@@ -331,7 +331,7 @@ export function KnowledgeReleaseNoteCard({
             >
               {owner?.name ?? ''}
             </span>
-            <WornBadgeSlot badges={owner?.wearBadges} height={16 * s} />
+            <WornBadgeSlot badges={owner?.wearBadges} />
           </RIRPressContainer>
           {title !== '' ? (
             <div style={{ ...toCss(QeloTextStyles._medium(16, 24)), marginTop: 12 * s, ...clamp(2) }}>
