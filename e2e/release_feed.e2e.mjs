@@ -59,6 +59,11 @@ describe('release feed tabs', () => {
       [['R1001-note3', 'false']],
     );
     await note3.getByTestId('note-like-count').getByText('13').waitFor();
+    await page.waitForTimeout(900); // the like animation
+    await note3.screenshot({ path: 'test-results/release_feed_note_liked.png' });
+    const note5 = layer.locator('[data-note-id="R1001-note5"]');
+    await note5.scrollIntoViewIfNeeded();
+    await note5.screenshot({ path: 'test-results/release_feed_note_four_pictures.png' });
   });
 
   test('notes tab: a failed like and a failed collect change nothing', async ({ page }) => {
