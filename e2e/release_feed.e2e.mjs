@@ -96,6 +96,8 @@ describe('release feed tabs', () => {
     const card = layer.locator('[data-comment-id="R1001-c3"]').locator('xpath=..');
     await card.getByTestId('comment-like').click();
     const [refresh] = await waitForHostCall(page, 'releaseRatingRefresh');
+    await page.waitForTimeout(200);
+    await card.screenshot({ path: 'test-results/release_feed_comment_like_playing.png' });
     assert.deepEqual(refresh, { commentId: 'R1001-c3', isLiked: true, likeCount: 7 });
     const [body] = await requestsTo(page, COMMENT_LIKE);
     assert.equal(body.commentId, 'R1001-c3');
