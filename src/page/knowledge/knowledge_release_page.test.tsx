@@ -1,7 +1,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockControl, mockStore } from '../../../mock/handlers';
-import { RELEASE_PATHS, releaseFor } from '../../../mock/handlers/release_handlers';
+import { RELEASE_PATHS, releaseFor, releaseState } from '../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
 import { renderPages } from '../../../test/page_harness';
@@ -244,5 +244,35 @@ describe('KnowledgeReleasePageState entry points', () => {
       ['详情-release', '贡献者'],
     ]);
     state.dispose();
+  });
+});
+
+describe('KnowledgeReleasePage badge awards', () => {
+  it('marking a release owned with a badge in the answer shows the award dialog once the archive sheet closed', async () => {
+    releaseState().pendingBadges.push({
+      badgeId: 'b7',
+      badgeTitle: '初次标记',
+      iconUrl: 'https://img.example/badge.png',
+    });
+    const h = openRelease();
+    await h.open(ROUTE, { id: 'R1001' });
+    await waitFor(() => expect(screen.getByTestId('release-content')).toBeInTheDocument());
+    await act(async () => {
+      expect(await pageStates[0].detailsController?.toggleFavorite()).toBe(true);
+    });
+    await screen.findByText('为它建立一份专属的「唱片档案」吧');
+    expect(screen.queryByRole('dialog', { name: '初次标记', hidden: true })).toBeNull();
+    tap(screen.getByText('保存档案'));
+    const dialog = await screen.findByRole('dialog', { name: '初次标记', hidden: true });
+    expect(dialog).toHaveAttribute('aria-label', '初次标记');
+    const pops = (
+      h.host.callsTo('sensorTrack') as { eventName: string; properties: Record<string, unknown> }[]
+    )
+      .filter((t) => t.eventName === 'PopExposure')
+      .map((t) => t.properties);
+    expect(pops).toContainEqual({ page_name: '详情-release', pop_name: '初次标记' });
+    expect(pops).toContainEqual({ page_name: '详情-release', pop_name: '便签' });
+    // The sheet hid the mini bar and showed it again; the award dialog leaves it alone.
+    expect(h.host.callsTo('resetFloatingMiniBarState')).toEqual([{ isShow: false }, { isShow: true }]);
   });
 });

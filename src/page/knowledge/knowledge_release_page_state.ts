@@ -69,6 +69,7 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
   _sellEntryRequestSerial = 0;
   _isPageVisible = true;
   _isInBackground = false;
+  /** A won badge that waits until no sheet or editor covers the page. */
   _pendingBadge: BadgeInfo | undefined = undefined;
   _hasPendingArchiveOpen = false;
   _pendingArchiveOpenId: string | undefined = undefined;
@@ -400,6 +401,7 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
     UtilsLog.d('KnowledgeReleasePage: open archive ', archiveId, ' inserted ', initialInsertedArchiveId);
   }
 
+  /** A badge won by marking the release: shown once no sheet covers the page, one after the other. */
   _handleBadgeAwarded(badge: BadgeInfo): void {
     this.marking.handleBadgeAwarded(badge);
   }
