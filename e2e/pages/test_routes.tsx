@@ -9,6 +9,7 @@ import { kitFilterRoutes } from './kit_filter_pages';
 import { kitListRoutes } from './kit_list_pages';
 import { kitMediaRoutes } from './kit_media_pages';
 import { kitSheetRoutes } from './kit_sheet_pages';
+import { releaseExtraRoutes } from './release_extra_pages';
 
 // Pages that exist only for the end-to-end tests, served by the development host when it is
 // opened with ?e2e. They exercise the container and start-up behaviour without product pages.
@@ -114,6 +115,7 @@ const routes: Record<string, ReturnType<typeof route>> = {
   ...kitSheetRoutes,
   ...kitBaseRoutes,
   ...kitListRoutes,
+  ...releaseExtraRoutes,
 };
 
 export const e2eRoutes: RouteFactory = (settings, uniqueId) =>
