@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '../src/platform/host/host_messages';
 import type { SimulatedHost } from '../src/platform/host/simulated_host';
-import coverA from './covers/cover_a.svg?url';
-import coverB from './covers/cover_b.svg?url';
+import coverA from './covers/cover_a.svg?no-inline';
+import coverB from './covers/cover_b.svg?no-inline';
 import { useHostTick } from './use_host_tick';
 
 // The host's music player, as far as the module's floating mini bar sees it. "Now playing" sends
@@ -117,7 +117,7 @@ export function PlayerPanel({ host, player }: { host: SimulatedHost; player: Dev
         <button type="button" onClick={() => player.stop()}>
           stop
         </button>
-        <label>
+        <label style={{ display: 'inline-flex', alignItems: 'center', gap: 4, margin: 0 }}>
           <input
             type="checkbox"
             checked={player.isPlayEnabled && player.isNextEnabled}

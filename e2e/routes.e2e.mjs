@@ -55,13 +55,12 @@ describe('route table and method channel', () => {
     );
   });
 
-  test('the release route hands over the trimmed ids and the interceptor mark', async ({ page }) => {
+  test('a route hands its page the typed props and the interceptor mark', async ({ page }) => {
     await openDevHost(page);
-    await pushRoute(page, '/knowledge/album_release_detail', { id: 123, startId: ' 45 ' });
-    const props = await placeholderJson(page, '/knowledge/album_release_detail', 'placeholder-props');
+    await pushRoute(page, '/knowledge/album_master_detail', { id: 123 });
+    const props = await placeholderJson(page, '/knowledge/album_master_detail', 'placeholder-props');
     assert.equal(props.id, '123');
-    assert.equal(props.startId, '45');
-    const args = await placeholderJson(page, '/knowledge/album_release_detail', 'placeholder-args');
+    const args = await placeholderJson(page, '/knowledge/album_master_detail', 'placeholder-args');
     assert.equal(args.CustomInterceptor1, '1');
   });
 

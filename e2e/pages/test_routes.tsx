@@ -9,7 +9,10 @@ import { kitFilterRoutes } from './kit_filter_pages';
 import { kitListRoutes } from './kit_list_pages';
 import { kitMediaRoutes } from './kit_media_pages';
 import { kitSheetRoutes } from './kit_sheet_pages';
+import { minibarBadgeRoutes } from './minibar_badge_pages';
 import { releaseExtraRoutes } from './release_extra_pages';
+import { releaseFeedRoutes } from './release_feed_pages';
+import { releaseInfoRoutes } from './release_info_pages';
 
 // Pages that exist only for the end-to-end tests, served by the development host when it is
 // opened with ?e2e. They exercise the container and start-up behaviour without product pages.
@@ -113,8 +116,11 @@ const routes: Record<string, ReturnType<typeof route>> = {
   ...kitMediaRoutes,
   ...kitFilterRoutes,
   ...kitSheetRoutes,
+  ...minibarBadgeRoutes,
   ...kitBaseRoutes,
   ...kitListRoutes,
+  ...releaseInfoRoutes,
+  ...releaseFeedRoutes,
   ...releaseExtraRoutes,
 };
 

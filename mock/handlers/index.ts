@@ -5,6 +5,7 @@ import { demoLoginHandlers } from './demo_login_handlers';
 import { kitListHandlers } from './kit_list_handlers';
 import { mediaHandlers } from './media_handlers';
 import { pipelineHandlers } from './pipeline_handlers';
+import { releaseFeedHandlers } from './release_feed_handlers';
 import { releaseHandlers } from './release_handlers';
 
 // One file per area, each exporting an array built with `defineHandler`; add new areas here.
@@ -13,6 +14,7 @@ export const areaHandlers: HttpHandler[] = [
   ...beginnerTaskHandlers,
   ...behaviorHandlers,
   ...mediaHandlers,
+  ...releaseFeedHandlers,
   ...releaseHandlers,
   ...demoLoginHandlers,
   ...kitListHandlers,

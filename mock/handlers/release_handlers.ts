@@ -2,6 +2,7 @@ import { defineHandler, type MockRequest } from '../define_handler';
 import { errorEnvelope, okEnvelope } from '../envelope';
 import { extraContributors, extraReleases } from '../fixtures/release/release_extra_fixtures';
 import fixture from '../fixtures/release/release_fixtures.json';
+import infoFixture from '../fixtures/release/release_info_fixtures.json';
 import { mockStore } from '../store';
 
 // The release page's backend: releases, the user's archives and groups, notes, comments and
@@ -44,14 +45,32 @@ export interface ReleaseMockState {
   nextArchiveId: number;
   /** Request ids of archive adds already done, with the archive they made. */
   addedByRequestId: Record<string, Json>;
+  /** Badges the next mark-owned or mark-wanted answers award, one each, oldest first. */
+  pendingBadges: Json[];
+}
+
+/** The award part of a mark-owned or mark-wanted answer: the next pending badge, if any. */
+function awardAnswer(): Json {
+  const badge = releaseState().pendingBadges.shift();
+  return badge ? { badgeAcquired: true, badgeInfo: badge } : { badgeAcquired: false };
 }
 
 export function releaseState(): ReleaseMockState {
   return mockStore.slice('release', () => ({
-    ...(structuredClone(fixture) as unknown as Omit<ReleaseMockState, 'nextArchiveId' | 'addedByRequestId'>),
-    releases: { ...structuredClone(fixture.releases), ...structuredClone(extraReleases) },
+    ...(structuredClone(fixture) as unknown as Omit<
+      ReleaseMockState,
+      'nextArchiveId' | 'addedByRequestId' | 'pendingBadges'
+    >),
+    // Releases of the information views (no, one, two and seven covers) and of the price,
+    // contributor and action views.
+    releases: {
+      ...structuredClone(fixture.releases),
+      ...structuredClone(infoFixture.releases),
+      ...structuredClone(extraReleases),
+    } as Record<string, Json>,
     nextArchiveId: 9100,
     addedByRequestId: {},
+    pendingBadges: [],
   }));
 }
 
@@ -170,11 +189,14 @@ export const releaseHandlers = [
       state.nextArchiveId += 1;
       state.archives[id] = [{ archiveId: state.nextArchiveId, archiveNo: '1', sortNo: 1, groupList: [] }];
     }
-    return okEnvelope({ badgeAcquired: false });
+    return okEnvelope(awardAnswer());
   }),
   defineHandler('post', RELEASE_PATHS.wantAdd, (req) => {
-    releaseFor(param(req, 'entityId')).recordMarkStatus = 2;
-    return okEnvelope({ badgeAcquired: false });
+    // Wanting an owned release takes it and its archives out of the library.
+    const id = param(req, 'entityId');
+    releaseFor(id).recordMarkStatus = 2;
+    releaseState().archives[id] = [];
+    return okEnvelope(awardAnswer());
   }),
   defineHandler('post', RELEASE_PATHS.wantRemove, (req) => {
     const release = releaseFor(param(req, 'entityIds'));

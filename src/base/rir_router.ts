@@ -60,7 +60,9 @@ interface RoutePageProps {
  * the page is not built yet), reads the arguments and shows the page. A retry after a failed
  * load asks for the chunks again. */
 function lazyPage<K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>): PageBuilder {
-  const Page = retryableLazy<ComponentType<RoutePageProps>>(async () => {
+  // Made on the first build of the route, so filling the table stays cheap.
+  let Page: ComponentType<RoutePageProps> | null = null;
+  const load = async () => {
     const [readers, page] = await Promise.all([loadReaders(), chunk ? chunk() : loadPlaceholder()]);
     const read = readers[reader] as (args: RouteArguments | null) => PropsOf<K>;
     const Built = page.default as ComponentType<object>;
@@ -80,8 +82,11 @@ function lazyPage<K extends ReaderName>(name: string, reader: K, chunk?: PageChu
       });
     }
     return { default: RoutePage };
-  });
-  return (settings) => createElement(Page, { settings });
+  };
+  return (settings) => {
+    Page ??= retryableLazy(load);
+    return createElement(Page, { settings });
+  };
 }
 
 function makeBuilder(kind: RouteKind, page: PageBuilder): RouteBuilder {

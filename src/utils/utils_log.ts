@@ -1,4 +1,4 @@
-import log from 'loglevel';
+import type { Logger } from 'loglevel';
 import { redact } from './redact';
 
 // The one application logger. Each argument is passed through the redacting serializer and
@@ -15,7 +15,6 @@ export interface LogEntry {
 
 type LogSink = (entry: LogEntry) => void;
 
-const logger = log.getLogger('halvern');
 const sinks = new Set<LogSink>();
 
 // Development builds print; unit tests keep the console quiet and read entries through sinks;
@@ -24,24 +23,11 @@ function consoleAllowed(): boolean {
   return import.meta.env.DEV || import.meta.env.MODE === 'test';
 }
 
-logger.setLevel(import.meta.env.DEV && import.meta.env.MODE !== 'test' ? 'debug' : 'silent');
-
 function format(parts: readonly unknown[]): string {
   return parts.map((p) => redact(p)).join('');
 }
 
-function emit(level: LogLevelName, parts: readonly unknown[]): void {
-  if (!consoleAllowed()) return;
-  const message = format(parts);
-  const entry: LogEntry = { level, message, time: Date.now() };
-  for (const sink of sinks) {
-    try {
-      sink(entry);
-    } catch {
-      // a broken sink must not break logging
-    }
-  }
-  const line = `${level} ${message}`;
+function write(logger: Logger, level: LogLevelName, line: string): void {
   switch (level) {
     case 'DEBUG':
       logger.debug(line);
@@ -56,6 +42,41 @@ function emit(level: LogLevelName, parts: readonly unknown[]): void {
       logger.error(line);
       break;
   }
+}
+
+// The console logger loads with the first line a development build prints; lines logged
+// meanwhile wait and come out in order. Production builds never load it.
+let logger: Logger | null = null;
+const waiting: [LogLevelName, string][] = [];
+
+function print(level: LogLevelName, line: string): void {
+  if (!import.meta.env.DEV || import.meta.env.MODE === 'test') return;
+  if (logger) {
+    write(logger, level, line);
+    return;
+  }
+  waiting.push([level, line]);
+  if (waiting.length > 1) return;
+  void import('loglevel').then(({ default: log }) => {
+    const loaded = log.getLogger('halvern');
+    loaded.setLevel('debug');
+    logger = loaded;
+    for (const [l, text] of waiting.splice(0)) write(loaded, l, text);
+  });
+}
+
+function emit(level: LogLevelName, parts: readonly unknown[]): void {
+  if (!consoleAllowed()) return;
+  const message = format(parts);
+  const entry: LogEntry = { level, message, time: Date.now() };
+  for (const sink of sinks) {
+    try {
+      sink(entry);
+    } catch {
+      // a broken sink must not break logging
+    }
+  }
+  print(level, `${level} ${message}`);
 }
 
 export class UtilsLog {

@@ -18,6 +18,7 @@ import {
 } from '../../ui_common/rir_animation_controller';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/rir_press_container';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
+import { UtilsException } from '../../utils/utils_exception';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsRouter } from '../../utils/utils_router';
 import { screenMetrics, UtilsScreen } from '../../utils/utils_screen';
@@ -441,8 +442,13 @@ export async function showBadgeAwardDialog(
       button_name: '去查看',
     });
     const uri = (badge.action?.uri ?? '').trim();
-    if (uri !== '') await QeloRouteChannel.openBackendUri(uri);
-    else await UtilsRouter.push(BADGE_WALL_ROUTE, { arguments: badgeWallArguments(badge) });
+    try {
+      if (uri !== '') await QeloRouteChannel.openBackendUri(uri);
+      else await UtilsRouter.push(BADGE_WALL_ROUTE, { arguments: badgeWallArguments(badge) });
+    } catch (error) {
+      // A host that fails to open the link leaves the user's choice standing.
+      UtilsException.recordError(error);
+    }
   }
   return result;
 }

@@ -4,6 +4,7 @@ import { QeloRouteChannel } from '../../channel/protocol/qelo_route_channel';
 import { containerNavigator } from '../../platform/container/container_navigator';
 import { PageContext, useBackHandler } from '../../platform/container/page_context';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
+import { UtilsException } from '../../utils/utils_exception';
 import { BADGE_WALL_ROUTE, BadgeAwardDialog, badgeWallArguments } from './badge_award_dialog';
 import { BadgeInfo } from './bean/badge_info';
 
@@ -55,7 +56,11 @@ export default function BadgeAwardDialogPage({
     const uri = (badge.action?.uri ?? '').trim();
     if (uri !== '') {
       close({ action: 'view' });
-      await QeloRouteChannel.openBackendUri(uri);
+      try {
+        await QeloRouteChannel.openBackendUri(uri);
+      } catch (error) {
+        UtilsException.recordError(error);
+      }
       return;
     }
     // The opener still hears that the user went to the badge.

@@ -9,6 +9,9 @@ import { fingerDown } from '../../../test/pointer';
 import { AppInfoManager } from '../../base/app_info_manager';
 import { NetBaseInfo } from '../../net/net_base_info';
 import { UtilsRouter } from '../../utils/utils_router';
+import { MiniBarStateManager } from '../../widgets/floating_minibar/mini_bar_state_manager';
+import { KnowledgeReleaseInfo } from './bean/knowledge_release_info';
+import { releasePageFlags } from './knowledge_release_flags';
 import KnowledgeReleasePage from './knowledge_release_page';
 import { KnowledgeReleasePageState } from './knowledge_release_page_state';
 
@@ -153,8 +156,93 @@ describe('KnowledgeReleasePage host calls', () => {
     await h.wait(50);
     expect(h.nav.pages.map((p) => p.pageName)).toEqual(['other', ROUTE]);
     state._isPersonalSheetShowing = false;
+    // An expanded mini bar takes the first back press for itself.
+    act(() => MiniBarStateManager.instance.setExpanded(true));
+    await h.wait(20);
+    act(() => h.host.back());
+    await h.wait(50);
+    expect(MiniBarStateManager.instance.isExpanded).toBe(false);
+    expect(h.nav.pages.map((p) => p.pageName)).toEqual(['other', ROUTE]);
     act(() => h.host.back());
     await h.wait(400);
     expect(h.nav.pages.map((p) => p.pageName)).toEqual(['other']);
+  });
+
+  it('a user change reloads for the new user and reports a failed reload, so the next show tries again', async () => {
+    const h = openRelease({});
+    await h.open(ROUTE, { id: 'R1001' });
+    await screen.findByTestId('release-content');
+    const state = pageStates.at(-1);
+    const controller = state?.detailsController;
+    if (!state || !controller) throw new Error('no page state');
+    controller.currentTabIndex = 2;
+    mockControl.networkError(RELEASE_PATHS.info, { times: 1 });
+    let ok: boolean | undefined;
+    await act(async () => {
+      ok = await state.clearAndRefresh();
+    });
+    expect(ok).toBe(false);
+    expect(controller.currentTabIndex).toBe(0);
+    expect(await screen.findByText('重试')).toBeInTheDocument();
+    await act(async () => {
+      ok = await state.clearAndRefresh();
+    });
+    expect(ok).toBe(true);
+    expect(screen.getByTestId('release-content')).toBeInTheDocument();
+    expect(requested(RELEASE_PATHS.info)).toBe(3);
+  });
+});
+
+describe('KnowledgeReleasePageState entry points', () => {
+  type Track = { eventName: string; properties: Record<string, unknown> };
+  const release = (json: Record<string, unknown>) =>
+    KnowledgeReleaseInfo.fromJson({ baseInfo: { entityId: 'R1', title: 'T' }, artists: [], ...json });
+
+  it('market price and correction links open through the host; empty ones open nothing', async () => {
+    const host = connectSimulatedHost();
+    const state = new KnowledgeReleasePageState({ id: 'R1' }, 'KnowledgeReleasePage@t1');
+    state._openMarketPriceDetail(release({ salesPriceStatistics: {} }));
+    state._onUserCorrectionTap(release({ userCorrectionUrl: '  ' }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(host.callsTo('bridge.invoke')).toEqual([]);
+
+    state._openMarketPriceDetail(
+      release({ salesPriceStatistics: { action: { uri: 'qelo://price' } }, saleInfo: { sellerCount: 1 } }),
+    );
+    state._onUserCorrectionTap(release({ userCorrectionUrl: ' https://fix ' }));
+    await waitFor(() => expect(host.callsTo('bridge.invoke')).toHaveLength(2));
+    const payloads = host.callsTo('bridge.invoke').map((c) => (c as { payload: unknown }).payload);
+    expect(payloads[0]).toEqual({ uri: 'qelo://price' });
+    expect(payloads[1]).toMatchObject({ actionType: 'h5', path: 'https://fix' });
+    expect((host.callsTo('sensorTrack') as Track[]).map((t) => [t.eventName, t.properties.on_sale])).toEqual([
+      ['ClickAction', '是'],
+    ]);
+  });
+
+  it('a show with an archive sheet or the archive editor open reports its pop; contributor pops are throttled', async () => {
+    const host = connectSimulatedHost();
+    const state = new KnowledgeReleasePageState({ id: 'R1' }, 'KnowledgeReleasePage@t2');
+    const pops = () =>
+      (host.callsTo('sensorTrack') as Track[])
+        .filter((t) => t.eventName === 'PopExposure')
+        .map((t) => [t.properties.page_name, t.properties.pop_name]);
+    state._isPersonalSheetShowing = true;
+    state.onPageShow(() => {});
+    state._isPersonalSheetShowing = false;
+    releasePageFlags.isArchiveRecordPageShowing = true;
+    state.onPageShow(() => {});
+    releasePageFlags.isArchiveRecordPageShowing = false;
+    state._isContributorsSheetShowing = true;
+    state.onPageShow(() => {});
+    state.onPageShow(() => {});
+    state._trackContributorsPopExposure({ force: true });
+    await waitFor(() => expect(pops()).toHaveLength(4));
+    expect(pops()).toEqual([
+      ['详情-release', '便签'],
+      ['详情-便签', ''],
+      ['详情-release', '贡献者'],
+      ['详情-release', '贡献者'],
+    ]);
+    state.dispose();
   });
 });

@@ -255,6 +255,13 @@ const ReleaseBody = observer(function ReleaseBody({ state }: { state: KnowledgeR
   return <ReleaseContent state={state} controller={controller} />;
 });
 
+/** The page's back handling. Drawn before the mini bar's wrapper so that the bar's own back
+ * (collapsing an expanded bar) is asked first. */
+function ReleaseBackScope({ state }: { state: KnowledgeReleasePageState }) {
+  useBackHandler(() => state.onSystemBack());
+  return null;
+}
+
 export default function KnowledgeReleasePage(props: KnowledgeReleasePageProps) {
   const containerName = useContainerName('KnowledgeReleasePage');
   const [state] = useState(() => new KnowledgeReleasePageState(props, containerName));
@@ -273,7 +280,6 @@ export default function KnowledgeReleasePage(props: KnowledgeReleasePageProps) {
     onBackground: () => state.onBackground(),
     onPageDestroy: () => state.onPageDestroy(),
   });
-  useBackHandler(() => state.onSystemBack());
 
   return (
     <div
@@ -281,6 +287,7 @@ export default function KnowledgeReleasePage(props: KnowledgeReleasePageProps) {
       data-testid="knowledge-release-page"
       style={{ position: 'absolute', inset: 0 }}
     >
+      <ReleaseBackScope state={state} />
       <MiniBarWrapper backgroundColor="#F7F7F7">
         <div style={{ position: 'absolute', inset: 0, backgroundColor: '#F2F4F7' }}>
           <div

@@ -419,6 +419,10 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
       this._tabImageBgStretchDistance = 0;
       const controller = this.detailsController;
       if (!controller) return false;
+      // Back to the first tab: the tab bar follows the controller's index.
+      runInAction(() => {
+        controller.currentTabIndex = 0;
+      });
       let ok = true;
       try {
         const reload = controller.resetAndReload();

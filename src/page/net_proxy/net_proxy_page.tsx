@@ -7,18 +7,8 @@ import { RIRButton } from '../../ui_common/rir_button';
 import { RirSwitch } from '../../ui_common/rir_switch';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { DemoAppBar } from '../test/demo_app_bar';
+import { demoFieldStyle } from '../test/demo_styles';
 import { NetProxyPageController } from './net_proxy_page_controller';
-
-const fieldStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  border: 0,
-  borderBottom: '1px solid #cccccc',
-  padding: '8px 0',
-  fontSize: 16,
-  outline: 'none',
-  background: 'transparent',
-};
 
 /** The developer page of the debug proxy: switch, address, port and "确定". */
 export const NetProxyPage = observer(function NetProxyPage() {
@@ -48,7 +38,7 @@ export const NetProxyPage = observer(function NetProxyPage() {
         <label style={row}>
           <span style={label}>IP地址:</span>
           <input
-            style={fieldStyle}
+            style={demoFieldStyle}
             type="text"
             placeholder="请输入IP地址"
             value={controller.ipAddress}
@@ -58,7 +48,7 @@ export const NetProxyPage = observer(function NetProxyPage() {
         <label style={row}>
           <span style={label}>端口号:</span>
           <input
-            style={fieldStyle}
+            style={demoFieldStyle}
             type="text"
             inputMode="numeric"
             placeholder="请输入端口号"

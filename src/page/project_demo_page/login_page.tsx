@@ -6,19 +6,9 @@ import { UtilsException } from '../../utils/utils_exception';
 import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { DemoAppBar } from '../test/demo_app_bar';
+import { demoFieldStyle } from '../test/demo_styles';
 import { demoLogin, requestDemoSmsCode } from './demo_login';
 import { DemoLoginValues } from './demo_login_values';
-
-const fieldStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  border: 0,
-  borderBottom: '1px solid #cccccc',
-  padding: '8px 0',
-  fontSize: 16,
-  outline: 'none',
-  background: 'transparent',
-};
 
 /** Signs a developer in with a phone number and the SMS code sent to it. */
 export function LoginPage() {
@@ -38,7 +28,7 @@ export function LoginPage() {
         <label style={row}>
           <span style={label}>手机号:</span>
           <input
-            style={fieldStyle}
+            style={demoFieldStyle}
             type="text"
             placeholder="请输入手机号"
             value={phone}
@@ -48,7 +38,7 @@ export function LoginPage() {
         <label style={row}>
           <span style={label}>验证码:</span>
           <input
-            style={fieldStyle}
+            style={demoFieldStyle}
             type="text"
             inputMode="numeric"
             placeholder="请输入验证码"

@@ -5,6 +5,7 @@ import { STATE_DEMO_SECOND_ROUTE_NAME } from '../../base/developer_route_names';
 import { ControllerRegistry, Controller as RegistryController } from '../../platform/controller_registry';
 import { UtilsRouter } from '../../utils/utils_router';
 import { DemoAppBar } from './demo_app_bar';
+import { demoFabStyle } from './demo_styles';
 import { DemoTextButton } from './demo_text_button';
 
 /** The counter of the state demonstration. */
@@ -23,21 +24,6 @@ export class Controller extends RegistryController {
     this.update();
   }
 }
-
-const fabStyle = {
-  position: 'absolute' as const,
-  right: 16,
-  bottom: 16,
-  width: 56,
-  height: 56,
-  borderRadius: 16,
-  border: 0,
-  background: '#E65245',
-  color: '#ffffff',
-  fontSize: 28,
-  boxShadow: '0 3px 6px rgba(0,0,0,0.2)',
-  cursor: 'pointer',
-};
 
 /** Registers a counter in the controller registry and shows it; "Next Route" opens `Second`. */
 export const StateDemoPage = observer(function StateDemoPage() {
@@ -68,7 +54,7 @@ export const StateDemoPage = observer(function StateDemoPage() {
         <CounterText controller={controller} />
         <DemoTextButton text="Next Route" onTap={() => void UtilsRouter.push(STATE_DEMO_SECOND_ROUTE_NAME)} />
       </div>
-      <button type="button" aria-label="add" style={fabStyle} onClick={() => controller.increment()}>
+      <button type="button" aria-label="add" style={demoFabStyle} onClick={() => controller.increment()}>
         +
       </button>
     </div>

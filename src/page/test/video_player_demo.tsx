@@ -4,6 +4,7 @@ import { VIDEO_DEMO_ROUTE_NAME } from '../../base/developer_route_names';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/rir_press_container';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsRouter } from '../../utils/utils_router';
+import { demoFabStyle } from './demo_styles';
 import { DemoVideoController } from './demo_video_controller';
 
 // The sample video's address is a development setting; without it the centre stays empty.
@@ -69,19 +70,7 @@ export const VideoPlayerDemo = observer(function VideoPlayerDemo() {
         type="button"
         aria-label={controller.isPlaying ? 'pause' : 'play'}
         onClick={() => controller.toggle()}
-        style={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          width: 56,
-          height: 56,
-          borderRadius: 16,
-          border: 0,
-          background: '#E65245',
-          color: '#fff',
-          fontSize: 22,
-          cursor: 'pointer',
-        }}
+        style={demoFabStyle}
       >
         {controller.isPlaying ? '❚❚' : '▶'}
       </button>

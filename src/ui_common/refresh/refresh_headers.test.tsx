@@ -126,3 +126,37 @@ describe('RirRefreshFooter', () => {
     expect(rirRefreshFooterHeight(0)).toBe(92);
   });
 });
+
+describe('RirRefreshController', () => {
+  it('arms past the header height, disarms below it, and springs back without refreshing', async () => {
+    const header = new RirCDRefreshHeader(false, 1000);
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const drawn: number[] = [];
+    const c = new RirRefreshController(header, onRefresh, (offset) => drawn.push(offset));
+    c.drag(50);
+    expect(c.status).toBe('idle');
+    c.drag(90);
+    expect(c.status).toBe('canRefresh');
+    c.drag(60);
+    expect([c.status, header.recordedStatus]).toEqual(['idle', 'idle']);
+    c.release();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(drawn.at(-1)).toBe(0);
+    expect(header.progress).toBe(0);
+  });
+
+  it('holds the header while refreshing, reports a failed refresh, and ignores drags until idle', async () => {
+    const header = new RirCDRefreshHeader(false, 1000);
+    const c = new RirRefreshController(header, () => Promise.resolve(false));
+    void c.refresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.status).toBe('failed');
+    expect(c.offset).toBe(header.height);
+    c.drag(10);
+    expect(c.offset).toBe(header.height);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(c.status).toBe('idle');
+    expect(c.offset).toBe(0);
+  });
+});

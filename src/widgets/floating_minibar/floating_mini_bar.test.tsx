@@ -7,6 +7,7 @@ import { ContainerNavigator, type PageEntry } from '../../platform/container/con
 import type { RouteFactory } from '../../platform/container/page_route';
 import type { SimulatedHost } from '../../platform/host/simulated_host';
 import { ImageCacheLookup } from '../../ui_common/image/image_cache_lookup';
+import { QeloTitleBar } from '../../ui_common/qelo_title_bar';
 import { UtilsRouter } from '../../utils/utils_router';
 import { screenMetrics } from '../../utils/utils_screen';
 import { dragRange, initialBarPosition, resetBarWidthsForTest } from './floating_mini_bar';
@@ -25,6 +26,7 @@ const factory: RouteFactory = (settings, uniqueId) =>
         uniqueId,
         buildPage: () => (
           <MiniBarWrapper backgroundColor="#F7F7F7">
+            <QeloTitleBar title="wrapped" />
             <button type="button">page content</button>
           </MiniBarWrapper>
         ),
@@ -244,13 +246,12 @@ describe('back navigation', () => {
     hostState();
     const entry = openWrapped();
     tapOn(bar());
-    act(() => {
-      expect(UtilsRouter.maybePop()).toBe(false);
-    });
+    tapOn(screen.getByRole('button', { name: '返回' }));
+    advance(100);
     expect(manager().isExpanded).toBe(false);
-    act(() => {
-      expect(UtilsRouter.maybePop()).toBe(true);
-    });
+    expect(nav.top).toBe(entry);
+    tapOn(screen.getByRole('button', { name: '返回' }));
+    advance(100);
     expect(events().at(-1)).toMatchObject({ action: 'updateRotation' });
     expect(nav.top).not.toBe(entry);
   });

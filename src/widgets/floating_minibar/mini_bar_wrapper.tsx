@@ -12,6 +12,12 @@ import './floating_mini_bar.css';
 // The top view of a page that carries the floating mini bar: the page's content edge to edge,
 // a dim layer while the bar is expanded, and the bar at the shared position. A back press on an
 // expanded bar only collapses it; otherwise the cover angle goes to the host and the page closes.
+//
+// Pages that carry the bar return the wrapper as their top view (their own back guards may sit
+// around it): the release and release-record pages, the master, artist and work pages, the
+// all-releases and all-works lists, record search, the tag manager and tag editor, the rating
+// editor, scan results, the want list, another user's records, the groups page, batch edit, the
+// browsing history and the message centre and its lists. They pass 0xFFF7F7F7 or white.
 
 const TAG = 'minibar-> ';
 

@@ -8,10 +8,10 @@ const badge = (iconUrl?: string) => new BadgeInfo({ badgeId: iconUrl, iconUrl })
 
 function nameRow(badges: BadgeInfo[] | undefined) {
   return render(
-    <p data-testid="row">
+    <div data-testid="row">
       <span>Ada</span>
       {UserBadgeListPageState.buildWearBadges(badges)}
-    </p>,
+    </div>,
   );
 }
 

@@ -262,6 +262,20 @@ describe('note feed', () => {
     expect(c.noteCountText).toBe('39');
   });
 
+  it('a reset drops a next page still on its way and the feed pages on afterwards', async () => {
+    releaseFor('R1001').noteCount = 45;
+    const c = await load('R1001');
+    mockControl.slow(RELEASE_PATHS.notes, 80, { times: 1 });
+    c.notePagingController.requestNextPage();
+    await wait(20);
+    await c.resetAndReload();
+    await wait(120);
+    expect(c.notePagingController.itemList).toHaveLength(20);
+    c.notePagingController.requestNextPage();
+    await wait(40);
+    expect(c.notePagingController.itemList).toHaveLength(40);
+  });
+
   it('a collect or like patch replaces the one note and leaves unknown ids alone', async () => {
     const c = await load('R1001');
     const before = c.notePagingController.itemList;

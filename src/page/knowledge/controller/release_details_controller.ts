@@ -1,39 +1,54 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
+import { eventBus } from '../../../app/event_bus';
 import { AppInfoManager } from '../../../base/app_info_manager';
+import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import type { NetResponse } from '../../../net/net_response';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
 import { isMap } from '../../../utils/json_read';
 import { textForm } from '../../../utils/typed_read';
+import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsToast } from '../../../utils/utils_toast';
-import type { BadgeInfo } from '../../badge/bean/badge_info';
+import { BadgeAwardResult, type BadgeInfo } from '../../badge/bean/badge_info';
 import { MyRecordsGroupApi } from '../../records_collection/api/my_records_group_api';
 import type { Items } from '../../records_collection/bean/my_records_group';
+import {
+  RecordsOperateEvent,
+  RIRGroupOperateType,
+} from '../../records_collection/event/records_operate_event';
 import { RecordRelationApplyMode } from '../../records_collection/sync/record_relation_apply_mode';
 import { RecordRelationSyncDispatcher } from '../../records_collection/sync/record_relation_sync_dispatcher';
 import {
   ORIGIN_STACK_MODULE,
+  RELATION_STATUS_NONE,
   RELATION_STATUS_OWNED,
+  RELATION_STATUS_WANTED,
   type RecordRelationSyncEvent,
 } from '../../records_collection/sync/record_relation_sync_event';
 import type { CommentFeedPage } from '../api/comment_feed_page';
 import { RecordCommentFeedApi } from '../api/record_comment_feed_api';
 import { RecordMasterCommentFeedApi } from '../api/record_master_comment_feed_api';
+import { ReleaseArchiveClearApi } from '../api/release_archive_clear_api';
 import { ReleaseArchiveListApi } from '../api/release_archive_list_api';
+import { ReleaseCollectApi } from '../api/release_collect_api';
 import { ReleaseContributorsApi } from '../api/release_contributors_api';
 import { ReleaseInfoApi } from '../api/release_info_api';
 import { NOTE_PAGE_SIZE, ReleaseNoteFeedApi } from '../api/release_note_feed_api';
+import { ReleaseWashApi } from '../api/release_wash_api';
 import { KnowledgeAlbumInfo } from '../bean/knowledge_album_info';
-import { KnowledgeArchiveAddRequestTracker } from '../bean/knowledge_archive_add';
+import {
+  KnowledgeArchiveAddRequestTracker,
+  KnowledgeReleaseArchiveRemoveInfo,
+} from '../bean/knowledge_archive_add';
 import { KnowledgeCommentDetailInfo } from '../bean/knowledge_comment_feed';
 import type { KnowledgeNoteFeedDetailInfo } from '../bean/knowledge_note_feed';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 import {
   type CoverQualityList,
   KnowledgeReleaseArchiveListInfo,
-  type KnowledgeReleasePersonalInfo,
+  KnowledgeReleasePersonalInfo,
 } from '../bean/knowledge_release_personal_info';
 import type { ReleaseContributorPageInfo } from '../bean/release_contributor_info';
 
@@ -55,10 +70,55 @@ export const RELATION_REACTION_DELAY_MS = 200;
 const NOTES_LAST_PAGE_BELOW = NOTE_PAGE_SIZE;
 const COMMENTS_LAST_PAGE_BELOW = 8;
 
+/** The server code whose message is shown as it comes. */
+export const MARK_MESSAGE_CODE = 'B17008';
+export const REMOVE_OWNED_FAILED_TOAST = '移出唱片库失败，请稍后再试';
+export const REMOVED_OWNED_TOAST = '已移出唱片库';
+export const TRACE_PREFIX = 'flutter.releaseDetails.';
+const FAVORITE_SOURCE = `${TRACE_PREFIX}toggleFavorite`;
+const WANT_SOURCE = `${TRACE_PREFIX}toggleWant`;
+const RECORD_OPERATE_EVENT = 'recordOperateEvent';
+
+/** Microseconds since the epoch, as decimal digits. */
+function nowMicros(): string {
+  return String(Math.round((performance.timeOrigin + performance.now()) * 1000));
+}
+
+/** The failure toast of a rejected mark change: the server's text for its own code. */
+function markFailureToast(error: { code: string; message: string | null }, action: string): string {
+  const message = error.message ?? '';
+  if (error.code === MARK_MESSAGE_CODE && message !== '') return message;
+  return `${action}失败，请重试`;
+}
+
 const OWN_MARK_SOURCES = new Set([
   'flutter.releaseDetails.toggleFavorite',
   'flutter.releaseDetails.toggleWant',
 ]);
+
+/** The note feed's paging: `reset` empties it and drops the answers of pages asked for before. */
+export class ReleaseNotePagingController extends PagingControllerExtent<string, KnowledgeNoteFeedDetailInfo> {
+  reset(): void {
+    this.nextGeneration();
+    this.pendingRefresh = false;
+    this.value = { itemList: null, nextPageKey: this.firstPageKey, error: null };
+  }
+}
+
+/** A one-shot completion: pending until `complete`. */
+export class ToggleInFlight {
+  isCompleted = false;
+  private resolve: () => void = () => {};
+  readonly promise = new Promise<void>((r) => {
+    this.resolve = r;
+  });
+
+  complete(): void {
+    if (this.isCompleted) return;
+    this.isCompleted = true;
+    this.resolve();
+  }
+}
 
 export class KnowledgeArchiveLoadTracker {
   sequence = 0;
@@ -126,7 +186,7 @@ export class ReleaseDetailsController {
   comments: KnowledgeCommentDetailInfo[] = [];
   masterComments: KnowledgeCommentDetailInfo[] = [];
   isFavourite = false;
-  readonly notePagingController = new PagingControllerExtent<string, KnowledgeNoteFeedDetailInfo>('');
+  readonly notePagingController = new ReleaseNotePagingController('');
   isHeaderVisible = true;
   isCheckPassed = false;
   readonly archiveAddTracker: KnowledgeArchiveAddRequestTracker;
@@ -139,7 +199,8 @@ export class ReleaseDetailsController {
   readonly commentLikeStatus = observable.map<string, boolean>();
   readonly commentLikeCounts = observable.map<string, number>();
   traceSequence = 0;
-  toggleInFlight: Promise<void> | null = null;
+  /** Pending while an owned or want change runs; the two share it. */
+  toggleInFlight: ToggleInFlight | null = null;
   /** Raised by every manual update; views bound to the controller read it. */
   updateTick = 0;
 
@@ -379,7 +440,7 @@ export class ReleaseDetailsController {
     this.hasMoreComments = true;
     this.isFavourite = false;
     this.isHeaderVisible = true;
-    this.notePagingController.value = { itemList: null, nextPageKey: '', error: null };
+    this.notePagingController.reset();
     this.notify();
     return this.initData();
   }
@@ -812,6 +873,279 @@ export class ReleaseDetailsController {
       this.notify();
       return response.data.hasVisibleUsers ? response.data : undefined;
     });
+  }
+
+  // ---- owned and wanted ----
+
+  /** The next trace id of `action`, registered so that the host's echo of it is dropped. */
+  _registerLocalTrace(action: string): string {
+    this.traceSequence += 1;
+    const traceId = `${TRACE_PREFIX}${action}.${nowMicros()}.${this.traceSequence}`;
+    RirMethodChannel.registerLocalOriginTrace(traceId);
+    return traceId;
+  }
+
+  /** The stand-in first archive between marking owned and the arrival of the archive list. */
+  _prepareFirstFavoriteArchivePreview(): void {
+    this.isFirstArchivePreview = true;
+    this.archives = [];
+    this.currentArchive = new KnowledgeReleasePersonalInfo({ sortNo: 1 });
+    this.selectedArchiveId = undefined;
+    this.selectedReleaseArchiveId = undefined;
+    this.archiveCount = 1;
+    this.isArchiveListLoading = true;
+    this.isArchiveListLoadFailed = false;
+  }
+
+  private get isToggleRunning(): boolean {
+    return this.toggleInFlight !== null && !this.toggleInFlight.isCompleted;
+  }
+
+  /** Adds the release to the library, or takes an owned one out. True when the mark changed
+   * here and was announced; false when ignored, failed, or overtaken by a reset or dispose. */
+  async toggleFavorite(): Promise<boolean> {
+    if (this.isToggleRunning) return false;
+    const inFlight = new ToggleInFlight();
+    this.toggleInFlight = inFlight;
+    try {
+      return await this._runToggleFavorite();
+    } finally {
+      inFlight.complete();
+    }
+  }
+
+  private async _runToggleFavorite(): Promise<boolean> {
+    const traceId = this._registerLocalTrace('toggleFavorite');
+    const generation = this.reloadGeneration;
+    const release = this.releaseInfo;
+    const owned = release?.isOwned === true;
+    const wasWanted = release?.isWanted === true;
+
+    const api = owned ? new ReleaseArchiveClearApi() : new ReleaseCollectApi();
+    api.entityId = this.releaseId;
+    const response = await api.request();
+    const stale = () => this.isStale(generation);
+
+    if (response.error) {
+      if (stale()) return false;
+      UtilsToast.showToast(owned ? REMOVE_OWNED_FAILED_TOAST : markFailureToast(response.error, '收藏'));
+      return false;
+    }
+
+    let badge: BadgeInfo | undefined;
+    if (owned) {
+      const removed = await this._isRemovalConfirmed(response.data, generation);
+      if (removed === 'stale') {
+        // The server took it out: the other pages and the host still hear of it.
+        this._announceFavorite(false, false, traceId);
+        return false;
+      }
+      if (!removed) {
+        UtilsToast.showToast(REMOVE_OWNED_FAILED_TOAST);
+        return false;
+      }
+      if (stale()) {
+        this._announceFavorite(false, false, traceId);
+        return false;
+      }
+      runInAction(() => {
+        this.archiveAddTracker.onExplicitResult();
+        this._invalidateArchiveListRequests();
+        this._clearArchiveState();
+      });
+      UtilsToast.showToast(REMOVED_OWNED_TOAST);
+    } else {
+      if (stale()) {
+        this._announceFavorite(true, wasWanted, traceId);
+        return false;
+      }
+      badge = BadgeAwardResult.fromJson(response.data).acquiredBadge;
+      runInAction(() => {
+        if (this.releaseInfo) this.releaseInfo.recordMarkStatus = RELATION_STATUS_OWNED;
+        this._prepareFirstFavoriteArchivePreview();
+        this.notify();
+      });
+      this.onFavoriteToggle(true);
+      await this.fetchPersonData();
+      if (stale()) {
+        this._announceFavorite(true, wasWanted, traceId);
+        return false;
+      }
+    }
+
+    runInAction(() => {
+      if (this.releaseInfo)
+        this.releaseInfo.recordMarkStatus = owned ? RELATION_STATUS_NONE : RELATION_STATUS_OWNED;
+    });
+    if (owned) this.onFavoriteToggle(false);
+    this.notify();
+    this._announceFavorite(!owned, wasWanted, traceId);
+    if (badge) this.onBadgeAwarded(badge);
+    return true;
+  }
+
+  /** Whether the server's answer to a removal says the release left the library. An answer
+   * without the count or the flag is checked against the release and its archives. */
+  private async _isRemovalConfirmed(data: unknown, generation: number): Promise<boolean | 'stale'> {
+    const info = KnowledgeReleaseArchiveRemoveInfo.fromJson(isMap(data) ? data : {});
+    if ((info.archiveCount ?? 0) > 0 || info.isFavourite === true) return false;
+    if (info.archiveCount === 0 && info.isFavourite === false) return true;
+    const api = new ReleaseInfoApi();
+    api.entityId = this.releaseId;
+    const reloaded = await api.request();
+    if (this.isStale(generation)) return reloaded.data && !reloaded.data.isOwned ? 'stale' : false;
+    const release = reloaded.data;
+    if (reloaded.error || !release) return false;
+    runInAction(() => {
+      this.setRelease(release);
+    });
+    await this.fetchPersonData({ showErrorToast: false });
+    if (this.isStale(generation)) return release.isOwned ? false : 'stale';
+    return !release.isOwned;
+  }
+
+  /** The notices of a confirmed owned change: event bus, host, then the relation hub. */
+  private _announceFavorite(added: boolean, wasWanted: boolean, traceId: string): void {
+    const entityIds = this.releaseId;
+    try {
+      if (added && wasWanted) {
+        this._sendRecordOperate(
+          { eventName: 'deleteWantRecord', isAll: 0, entityIds },
+          FAVORITE_SOURCE,
+          traceId,
+        );
+      }
+      if (added) {
+        eventBus.fire(
+          new RecordsOperateEvent({
+            type: RIRGroupOperateType.add,
+            isRefreshGroup: false,
+            orgGroupId: -1,
+            entityIds,
+            isAll: 0,
+          }),
+        );
+        this._sendRecordOperate(
+          { eventName: 'add', orgGroupId: -1, isAll: 0, entityIds },
+          FAVORITE_SOURCE,
+          traceId,
+        );
+      } else {
+        eventBus.fire(
+          new RecordsOperateEvent({
+            type: RIRGroupOperateType.deleteRecord,
+            isRefreshGroup: false,
+            entityIds,
+            isAll: 0,
+          }),
+        );
+        this._sendRecordOperate({ eventName: 'deleteRecord', isAll: 0, entityIds }, FAVORITE_SOURCE, traceId);
+      }
+    } catch (error) {
+      UtilsLog.w('ReleaseDetails: owned notices failed: ', error);
+    }
+    this._dispatchRelation(FAVORITE_SOURCE, added ? RELATION_STATUS_OWNED : RELATION_STATUS_NONE, traceId);
+  }
+
+  private _sendRecordOperate(args: Record<string, unknown>, source: string, traceId: string): void {
+    UtilsException.guard(RirMethodChannel.invokeMethod(RECORD_OPERATE_EVENT, { ...args, source, traceId }));
+  }
+
+  /** Tells the other pages; this controller drops the event when it comes back, also after a
+   * reset, so a change of the previous load never patches the new one. */
+  private _dispatchRelation(source: string, targetStatus: number, traceId: string): void {
+    if (!this.isDisposed) this.localTraceIds.add(traceId);
+    RecordRelationSyncDispatcher.instance.dispatchLocal({
+      entityIds: [this.releaseId],
+      source,
+      targetStatus,
+      traceId,
+    });
+  }
+
+  /** Puts the release on the want list, or takes a wanted one off. */
+  async toggleWant(): Promise<void> {
+    if (this.isToggleRunning) return;
+    const inFlight = new ToggleInFlight();
+    this.toggleInFlight = inFlight;
+    try {
+      await this._runToggleWant();
+    } finally {
+      inFlight.complete();
+    }
+  }
+
+  private async _runToggleWant(): Promise<void> {
+    const traceId = this._registerLocalTrace('toggleWant');
+    const generation = this.reloadGeneration;
+    const wanted = this.releaseInfo?.recordMarkStatus === RELATION_STATUS_WANTED;
+    const wasOwned = this.releaseInfo?.recordMarkStatus === RELATION_STATUS_OWNED;
+
+    const api = new ReleaseWashApi();
+    api.entityId = this.releaseId;
+    api.isAdd = !wanted;
+    const response = await api.request();
+    const stale = () => this.isStale(generation);
+
+    if (response.error) {
+      if (stale()) return;
+      UtilsToast.showToast(markFailureToast(response.error, wanted ? '移除心愿单' : '添加心愿单'));
+      return;
+    }
+    const entityIds = this.releaseId;
+    let badge: BadgeInfo | undefined;
+    if (!wanted) {
+      badge = BadgeAwardResult.fromJson(response.data).acquiredBadge;
+      if (wasOwned) {
+        // The server moved it out of the library.
+        if (!stale()) {
+          runInAction(() => {
+            this.archiveAddTracker.onExplicitResult();
+            this._invalidateArchiveListRequests();
+            this._clearArchiveState();
+            if (this.releaseInfo) this.releaseInfo.recordMarkStatus = RELATION_STATUS_NONE;
+            this.isFavourite = false;
+          });
+        }
+        try {
+          eventBus.fire(
+            new RecordsOperateEvent({
+              type: RIRGroupOperateType.deleteRecord,
+              isRefreshGroup: false,
+              entityIds,
+              isAll: 0,
+            }),
+          );
+          this._sendRecordOperate({ eventName: 'deleteRecord', isAll: 0, entityIds }, WANT_SOURCE, traceId);
+        } catch (error) {
+          UtilsLog.w('ReleaseDetails: want notices failed: ', error);
+        }
+        if (!stale()) {
+          this.onFavoriteToggle(false);
+          await this.fetchPersonData();
+        }
+      }
+    }
+    const ownState = !stale();
+    if (ownState) {
+      runInAction(() => {
+        if (this.releaseInfo)
+          this.releaseInfo.recordMarkStatus = wanted ? RELATION_STATUS_NONE : RELATION_STATUS_WANTED;
+        this.notify();
+      });
+    }
+    try {
+      this._sendRecordOperate(
+        { eventName: wanted ? 'deleteWantRecord' : 'addWantRecord', isAll: 0, entityIds },
+        WANT_SOURCE,
+        traceId,
+      );
+    } catch (error) {
+      UtilsLog.w('ReleaseDetails: want notices failed: ', error);
+    }
+    if (wanted && ownState) await this.fetchPersonData();
+    this._dispatchRelation(WANT_SOURCE, wanted ? RELATION_STATUS_NONE : RELATION_STATUS_WANTED, traceId);
+    if (badge && !stale()) this.onBadgeAwarded(badge);
   }
 
   // ---- relation sync ----

@@ -1,0 +1,29 @@
+import type { PageEntry } from '../../platform/container/container_navigator';
+import { type ShowBadgeAwardDialogOptions, showBadgeAwardDialog } from './badge_award_dialog';
+import type { BadgeAwardResult } from './bean/badge_info';
+
+// A page's awards, announced one after the other: an award that comes while a dialog is open
+// waits until that dialog (and whatever its "去查看" opened) is done.
+
+export class BadgeAwardQueue {
+  private last: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly page: () => PageEntry | null,
+    private readonly options: ShowBadgeAwardDialogOptions = {},
+  ) {}
+
+  /** Queues the award of a mark answer; a result without an acquired badge is ignored. */
+  add(result: BadgeAwardResult): void {
+    const badge = result.acquiredBadge;
+    if (!badge) return;
+    this.last = this.last
+      .then(() => showBadgeAwardDialog(badge, this.page(), this.options))
+      .catch(() => null);
+  }
+
+  /** Resolves once every queued award is done. */
+  get idle(): Promise<unknown> {
+    return this.last;
+  }
+}

@@ -1,0 +1,433 @@
+import type { IObservableValue } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Fragment, type ReactNode } from 'react';
+import { usePageEntry } from '../../../platform/container/page_context';
+import { AssetImage } from '../../../ui_common/asset_image';
+import { RIRAvatarImage } from '../../../ui_common/image/rir_avatar_image';
+import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
+import { showQeloBottomSheet } from '../../../ui_common/qelo_bottom_sheet';
+import { getTitleBarHeight } from '../../../ui_common/qelo_title_bar';
+import { RIRPressContainer } from '../../../ui_common/rir_press_container';
+import { CopyableWrapper } from '../../../ui_common/text/copyable_wrapper';
+import { UtilsLog } from '../../../utils/utils_log';
+import { UtilsScreen } from '../../../utils/utils_screen';
+import type { QeloAppAction } from '../../badge/bean/qelo_app_action';
+import type { BaseInfo } from '../bean/base_info';
+import type { KnowledgeReleaseInfo, LabelInfo } from '../bean/knowledge_release_info';
+import type { ReleaseContributorSummaryInfo } from '../bean/release_contributor_info';
+import { BannerShadowType, KnowledgeReleaseBanner } from './knowledge_release_banner';
+import { RecordsFormatExtListWidget } from './records_format_ext_list_widget';
+import { INK_50, ONE_LINE, openActionLink, textCss } from './release_info_styles';
+
+// The top block of the release page: a faint backdrop from the first cover that grows upwards
+// while the page is stretched, the cover banner, the title with its artists, the rank chip and
+// the contributor entry, the format and style columns, then the archive summary and market
+// price cards handed in by the page.
+
+export const BACKDROP_HEIGHT = 440;
+const DEFAULT_SECTION_SPACING = 28;
+const RANK_SECTION_SPACING = 12;
+
+export interface KnowledgeReleaseHeaderProps {
+  baseInfo: BaseInfo;
+  /** The loaded release: formats, genre, region, contributors and format details are read. */
+  releaseInfo?: KnowledgeReleaseInfo;
+  rankLabels?: readonly LabelInfo[];
+  /** The link of the "更多版本" column. */
+  action?: QeloAppAction;
+  onAddCover?: () => void;
+  onContributorTap: () => void;
+  /** The page's stretch of the header, in screen pixels. */
+  stretchDistanceNotifier?: IObservableValue<number>;
+  onBannerDragStateChanged?: (dragging: boolean) => void;
+  /** The archive summary card; the section shows only when given. */
+  archiveSummary?: ReactNode;
+  /** The market price card; the section shows only when given. */
+  marketPrice?: ReactNode;
+}
+
+interface HeaderSection {
+  key: string;
+  visible: boolean;
+  child: ReactNode;
+  spacingBefore?: number;
+}
+
+export function contributorEntryVisible(summary: ReleaseContributorSummaryInfo | undefined): boolean {
+  return (summary?.contributorCount ?? 0) >= 1 && (summary?.avatars?.length ?? 0) >= 1;
+}
+
+export function contributorEntryText(count: number | undefined): string {
+  return (count ?? 0) >= 4 ? '等贡献了唱片条目' : '贡献了唱片条目';
+}
+
+/** The columns' texts: the first of each list or its fallback. */
+export function formatStyleTexts(release: KnowledgeReleaseInfo | undefined) {
+  const first = (list: readonly string[] | undefined, fallback: string) =>
+    list && list.length > 0 && list[0] !== '' ? list[0] : fallback;
+  return {
+    format: first(release?.formats, '介质未知'),
+    formatDescs: (release?.formatDescs ?? []).join(' '),
+    genre: first(release?.genre, '流派未知'),
+    style: first(release?.style, '风格未知'),
+    country: first(release?.country, '发行地区未知'),
+    year: release?.releaseYear !== undefined ? `${release.releaseYear}发行` : '发行时间未知',
+  };
+}
+
+export function KnowledgeReleaseHeader(props: KnowledgeReleaseHeaderProps) {
+  UtilsLog.d('_build  ==KnowledgeReleaseHeader  ');
+  const s = UtilsScreen.scale;
+  const { baseInfo, releaseInfo, rankLabels } = props;
+  const showRank = (rankLabels?.length ?? 0) > 0;
+  const showContributor = contributorEntryVisible(releaseInfo?.contributorSummary);
+  const sections: HeaderSection[] = [
+    { key: 'top', visible: true, child: <TopKeyInfo baseInfo={baseInfo} /> },
+    {
+      key: 'rank',
+      visible: showRank || showContributor,
+      spacingBefore: RANK_SECTION_SPACING,
+      child: (
+        <RankContributorInfo
+          rank={showRank ? rankLabels?.[0] : undefined}
+          summary={showContributor ? releaseInfo?.contributorSummary : undefined}
+          onContributorTap={props.onContributorTap}
+        />
+      ),
+    },
+    { key: 'format', visible: true, child: <FormatStyleInfo release={releaseInfo} action={props.action} /> },
+    { key: 'archive', visible: props.archiveSummary != null, child: props.archiveSummary },
+    { key: 'market', visible: props.marketPrice != null, child: props.marketPrice },
+  ];
+  const visible = sections.filter((x) => x.visible);
+  return (
+    <div data-testid="release-header" style={{ position: 'relative', paddingTop: getTitleBarHeight() }}>
+      <div style={{ position: 'relative' }}>
+        <TabImageBg cover={baseInfo.coverList[0] ?? ''} stretch={props.stretchDistanceNotifier} />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 7 * s,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <KnowledgeReleaseBanner
+            images={baseInfo.coverList}
+            shadowType={BannerShadowType.large}
+            onHorizontalDragStateChanged={props.onBannerDragStateChanged}
+            onAddCover={props.onAddCover}
+            openViewerOnSingleCoverTap={false}
+          />
+        </div>
+        <div
+          style={{ position: 'relative', paddingTop: 330 * s, paddingBottom: 28 * s, pointerEvents: 'none' }}
+        >
+          {visible.map((section, i) => (
+            <Fragment key={section.key}>
+              {i > 0 ? (
+                <div style={{ height: (section.spacingBefore ?? DEFAULT_SECTION_SPACING) * s }} />
+              ) : null}
+              <div data-testid={`release-header-${section.key}`} style={{ pointerEvents: 'auto' }}>
+                {section.child}
+              </div>
+            </Fragment>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const TabImageBg = observer(function TabImageBg({
+  cover,
+  stretch,
+}: {
+  cover: string;
+  stretch?: IObservableValue<number>;
+}) {
+  const s = UtilsScreen.scale;
+  const d = stretch?.get() ?? 0;
+  const height = BACKDROP_HEIGHT * s;
+  return (
+    <div data-testid="release-backdrop" style={{ position: 'absolute', left: 0, right: 0, top: 0, height }}>
+      <div
+        data-testid="release-backdrop-image"
+        style={{ position: 'absolute', left: 0, right: 0, top: 0.5 - d, height: height + d, opacity: 0.2 }}
+      >
+        <RirCachedNetworkImage
+          imageUrl={cover}
+          height={height + d}
+          fit="cover"
+          placeholder={() => null}
+          errorWidget={() => null}
+        />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: -d,
+          height: height + d + 1,
+          background: 'linear-gradient(180deg, #F2F4F7 0%, #F2F4F799 41%, #F2F4F7 100%)',
+        }}
+      />
+    </div>
+  );
+});
+
+function TopKeyInfo({ baseInfo }: { baseInfo: BaseInfo }) {
+  const s = UtilsScreen.scale;
+  const title = baseInfo.title ?? '';
+  const names = baseInfo.artistNames;
+  const showNames = names.length > 0 && names.join('、') !== '';
+  return (
+    <div style={{ padding: `0 ${64 * s}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <CopyableWrapper text={title}>
+        <div
+          data-testid="release-title"
+          style={{
+            ...textCss('medium', 20, 28),
+            lineHeight: 1.3,
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {title}
+        </div>
+      </CopyableWrapper>
+      {showNames ? <ArtistNames names={names} /> : null}
+    </div>
+  );
+}
+
+function ArtistNames({ names }: { names: readonly string[] }) {
+  const s = UtilsScreen.scale;
+  const kept = names.filter((n) => n.trim() !== '');
+  const style = textCss('regular', 12, 16, INK_50);
+  return (
+    <div
+      data-testid="release-artist-names"
+      style={{
+        marginTop: 5 * s,
+        width: '100%',
+        maxHeight: 32 * s,
+        overflow: 'hidden',
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+      }}
+    >
+      {kept.map((name, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat
+        <div key={i} style={{ maxWidth: '100%', minWidth: 0, height: 16 * s, display: 'flex' }}>
+          <CopyableWrapper text={name}>
+            <div style={{ ...style, height: 16 * s, display: 'flex', maxWidth: '100%' }}>
+              <span style={{ ...ONE_LINE, minWidth: 0 }}>{name}</span>
+              {i < kept.length - 1 ? <span style={{ flex: 'none' }}>、</span> : null}
+            </div>
+          </CopyableWrapper>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function SeeAllArrow({ tint }: { tint: string }) {
+  const s = UtilsScreen.scale;
+  return (
+    <AssetImage
+      path="lib/assets/images/icon_release_detail_see_all_arrow.webp"
+      width={6 * s}
+      height={16 * s}
+      tint={tint}
+      style={{ marginLeft: 4 * s }}
+    />
+  );
+}
+
+function RankContributorInfo({
+  rank,
+  summary,
+  onContributorTap,
+}: {
+  rank?: LabelInfo;
+  summary?: ReleaseContributorSummaryInfo;
+  onContributorTap: () => void;
+}) {
+  const s = UtilsScreen.scale;
+  const chip = (fill: string) => ({
+    minHeight: 28 * s,
+    borderRadius: 2 * s,
+    backgroundColor: fill,
+    padding: `0 ${8 * s}px`,
+    display: 'flex',
+    alignItems: 'center',
+    boxSizing: 'border-box' as const,
+    minWidth: 0,
+  });
+  const avatars = (summary?.avatars ?? []).slice(0, 3);
+  return (
+    <div
+      style={{
+        padding: `0 ${10 * s}px`,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: 4 * s,
+      }}
+    >
+      {rank ? (
+        <RIRPressContainer
+          onTap={() => openActionLink(rank.action)}
+          testId="release-rank-chip"
+          style={chip('#F7E8D7')}
+        >
+          <span style={textCss('medium', 12, 16, '#A76118')}>{rank.title}</span>
+          <SeeAllArrow tint="#A76118" />
+        </RIRPressContainer>
+      ) : null}
+      {summary ? (
+        <RIRPressContainer
+          onTap={onContributorTap}
+          testId="release-contributor-chip"
+          style={chip('#7176801F')}
+        >
+          <div
+            data-testid="release-contributor-avatars"
+            style={{
+              position: 'relative',
+              flex: 'none',
+              height: 16 * s,
+              width: (16 + 12 * (avatars.length - 1)) * s,
+            }}
+          >
+            {avatars.map((a, i) => (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: avatars are positions in the stack
+                key={i}
+                style={{ position: 'absolute', left: 12 * i * s, top: 0, zIndex: avatars.length - i }}
+              >
+                <RIRAvatarImage
+                  avatarUrl={a.pic ?? ''}
+                  size={16 * s}
+                  fit="cover"
+                  borderWidth={1}
+                  borderColor="#E3E5E9"
+                />
+              </div>
+            ))}
+          </div>
+          <span style={{ ...textCss('medium', 12, 16, INK_50), ...ONE_LINE, marginLeft: 4 * s }}>
+            {contributorEntryText(summary.contributorCount)}
+          </span>
+          <SeeAllArrow tint={INK_50} />
+        </RIRPressContainer>
+      ) : null}
+    </div>
+  );
+}
+
+function FormatStyleInfo({ release, action }: { release?: KnowledgeReleaseInfo; action?: QeloAppAction }) {
+  const s = UtilsScreen.scale;
+  const entry = usePageEntry();
+  const t = formatStyleTexts(release);
+  const lineStyle = { ...textCss('regular', 10, 16, '#01050DBF'), ...ONE_LINE, maxWidth: '100%' };
+  const moreArrow = (
+    <AssetImage
+      path="lib/assets/images/release_format_style_more.webp"
+      width={6 * s}
+      height={16 * s}
+      style={{ marginLeft: 4 * s }}
+    />
+  );
+  const showFormatDetails = () =>
+    showQeloBottomSheet(
+      entry,
+      () => <RecordsFormatExtListWidget formatDetails={release?.formatDetails ?? []} />,
+      {
+        enableHorizontalSwipeDownDismiss: true,
+      },
+    );
+  const column = (icon: string, lines: ReactNode, testId: string) => (
+    <div
+      data-testid={testId}
+      style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <AssetImage path={icon} width={20 * s} height={20 * s} />
+      <div
+        style={{
+          marginTop: 8 * s,
+          minHeight: 32 * s,
+          maxWidth: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {lines}
+      </div>
+    </div>
+  );
+  const moreUri = action?.uri ?? '';
+  return (
+    <div style={{ padding: `0 ${28 * s}px`, display: 'flex', alignItems: 'flex-start' }}>
+      {column(
+        'lib/assets/images/release_format_style_cd.webp',
+        <>
+          <span style={lineStyle}>{t.format}</span>
+          {t.formatDescs !== '' ? (
+            <RIRPressContainer
+              onTap={showFormatDetails}
+              testId="release-format-descs"
+              style={{ display: 'flex', alignItems: 'center', maxWidth: '100%' }}
+            >
+              <span style={lineStyle}>{t.formatDescs}</span>
+              {moreArrow}
+            </RIRPressContainer>
+          ) : null}
+        </>,
+        'release-column-format',
+      )}
+      {column(
+        'lib/assets/images/release_format_style_music.webp',
+        <>
+          <span style={lineStyle}>{t.genre}</span>
+          <span style={lineStyle}>{t.style}</span>
+        </>,
+        'release-column-genre',
+      )}
+      {column(
+        'lib/assets/images/release_format_style_loc.webp',
+        <>
+          <span style={lineStyle}>{t.country}</span>
+          <span style={lineStyle}>{t.year}</span>
+        </>,
+        'release-column-region',
+      )}
+      {moreUri !== '' ? (
+        <RIRPressContainer
+          onTap={() => openActionLink(action)}
+          testId="release-column-more"
+          style={{
+            flex: '1 1 0',
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <AssetImage path="lib/assets/images/icon_look_more_version.webp" width={20 * s} height={20 * s} />
+          <div style={{ marginTop: 8 * s, minHeight: 32 * s, display: 'flex', alignItems: 'center' }}>
+            <span style={lineStyle}>更多版本</span>
+            {moreArrow}
+          </div>
+        </RIRPressContainer>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,624 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { AppTextStyles } from '../../../constants/app_text_styles';
+import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
+import { NoteNumberChangeEvent, NoteNumberSyncHelper } from '../../../helper/note_number_sync_helper';
+import { AssetImage } from '../../../ui_common/asset_image';
+import { QeloCardPressContainer } from '../../../ui_common/custom_press_containers';
+import { RIRAvatarImage } from '../../../ui_common/image/rir_avatar_image';
+import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
+import { RirLottieView } from '../../../ui_common/rir_lottie_view';
+import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/rir_press_container';
+import { UtilsAnalytics } from '../../../utils/utils_analytics';
+import { UtilsException } from '../../../utils/utils_exception';
+import { UtilsLog } from '../../../utils/utils_log';
+import { UtilsScreen } from '../../../utils/utils_screen';
+import { UtilsString } from '../../../utils/utils_string';
+import { ReleaseNoteCollectApi } from '../api/release_note_collect_api';
+import { ReleaseNoteFeedLikeApi } from '../api/release_note_feed_like_api';
+import type { Images, KnowledgeNoteFeedDetailInfo } from '../bean/knowledge_note_feed';
+import { measureTextWidth, regularStyle } from './measure_text_width';
+import { WornBadgeSlot } from './worn_badge_slot';
+
+// One note of the release's note feed: author, title, text, the first topic and store, up to six
+// pictures and the like, comment and collect bar. Likes and collects change the card only after
+// the backend said yes; the numbers go to the host and come back from it.
+
+export const TOPIC_TYPE = 124;
+export const STORE_TYPE = 129;
+const MAX_PICTURES = 6;
+
+export type NoteChangeCallback = (noteId: string, undone: boolean, count: number) => void;
+
+export interface KnowledgeReleaseNoteCardProps {
+  note: KnowledgeNoteFeedDetailInfo;
+  /** After a like (false) or an unlike (true) succeeded, with the new like count. */
+  onLikeChanged?: NoteChangeCallback;
+  /** After a collect (false) or an un-collect (true) succeeded, with the new collect count. */
+  onCollectChanged?: NoteChangeCallback;
+}
+
+// ---- chips ----
+
+/** Topic (124) and store (129) in the note's order, repeats and other values dropped, the
+ * missing ones appended topic first. */
+export function normalizedRelateTypeOrder(order: readonly number[] | undefined): number[] {
+  const out: number[] = [];
+  for (const t of order ?? []) {
+    if ((t === TOPIC_TYPE || t === STORE_TYPE) && !out.includes(t)) out.push(t);
+  }
+  if (!out.includes(TOPIC_TYPE)) out.push(TOPIC_TYPE);
+  if (!out.includes(STORE_TYPE)) out.push(STORE_TYPE);
+  return out;
+}
+
+function chipTextStyle() {
+  return { ...AppTextStyles._medium(), color: '#3D7EFF' };
+}
+
+/** Title width on one line plus icon and gap, rounded up to a pixel, plus 5. */
+export function chipNaturalWidth(title: string): number {
+  const s = UtilsScreen.scale;
+  const text = title === '' ? 0 : measureTextWidth(title, chipTextStyle());
+  return Math.ceil(text + 20 * s + 2 * s) + 5;
+}
+
+export interface ChipPlan {
+  kind: 'topic' | 'store';
+  title: string;
+  width: number;
+}
+
+/** The chips in their order, their widths and whether they share one row. */
+export function planChips(
+  topicTitle: string | undefined,
+  storeTitle: string | undefined,
+  order: readonly number[] | undefined,
+  offeredWidth: number,
+): { chips: ChipPlan[]; oneRow: boolean } {
+  const d = Math.min(offeredWidth, UtilsScreen.screenWidth - 64);
+  const present: Record<number, ChipPlan | undefined> = {
+    [TOPIC_TYPE]: topicTitle === undefined ? undefined : { kind: 'topic', title: topicTitle, width: 0 },
+    [STORE_TYPE]: storeTitle === undefined ? undefined : { kind: 'store', title: storeTitle, width: 0 },
+  };
+  const chips = normalizedRelateTypeOrder(order)
+    .map((t) => present[t])
+    .filter((c): c is ChipPlan => c !== undefined);
+  const natural = chips.map((c) => chipNaturalWidth(c.title));
+  chips.forEach((c, i) => {
+    c.width = d <= 0 ? 1 : Math.max(1, Math.min(natural[i], d));
+  });
+  const oneRow = chips.length < 2 || d >= natural[0] + 12 * UtilsScreen.scale + natural[1];
+  return { chips, oneRow };
+}
+
+// ---- pictures ----
+
+export interface PictureCell {
+  /** "r1c2": row and column from 1. */
+  slot: string;
+  picture: Images | null;
+}
+
+/** Rows of grid cells (picture null for an empty cell), or 'single' for one big picture. More
+ * than six pictures show the first six. */
+export function pictureRows(images: readonly Images[] | undefined): 'single' | PictureCell[][] {
+  const shown = (images ?? []).slice(0, MAX_PICTURES);
+  const n = shown.length;
+  if (n === 0) return [];
+  if (n === 1) return 'single';
+  const split =
+    n <= 3 ? [shown] : n === 4 ? [shown.slice(0, 2), shown.slice(2)] : [shown.slice(0, 3), shown.slice(3)];
+  return split.map((row, r) =>
+    [0, 1, 2].map((c) => ({ slot: `r${r + 1}c${c + 1}`, picture: row[c] ?? null })),
+  );
+}
+
+/** What the host's image viewer gets for a tap on the picture at `tappedAt` of the note's list. */
+export function imageViewerArgs(
+  images: readonly Images[],
+  tappedAt: number,
+): { images: string[]; index: number } {
+  const valid = (p: Images | undefined) => typeof p?.url === 'string' && p.url !== '';
+  const urls = images.filter(valid).map((p) => p.url as string);
+  const index = images.slice(0, Math.max(0, tappedAt)).filter(valid).length;
+  return { images: urls, index: index < urls.length ? index : 0 };
+}
+
+// ---- the card ----
+
+interface Numbers {
+  liked: boolean;
+  likeCount: number;
+  collected: boolean;
+  collectCount: number;
+  commentCount: number;
+}
+
+function numbersOf(note: KnowledgeNoteFeedDetailInfo): Numbers {
+  return {
+    liked: note.likeStatus === 1,
+    likeCount: Math.trunc(note.totalLike ?? 0),
+    collected: note.collectStatus === 1,
+    collectCount: Math.trunc(note.totalCollect ?? 0),
+    commentCount: Math.trunc(note.totalComment ?? 0),
+  };
+}
+
+interface AnimState {
+  loaded: boolean;
+  playing: boolean;
+  token: number;
+}
+
+const IDLE_ANIM: AnimState = { loaded: false, playing: false, token: 0 };
+
+function open(uri: string | undefined): void {
+  UtilsException.guard(RirMethodChannel.openNativeRouter(uri ?? ''));
+}
+
+async function loginRequired(): Promise<boolean> {
+  try {
+    return (await RirMethodChannel.checkIsLoginRequired()) === true;
+  } catch (error) {
+    UtilsException.recordError(error);
+    return true;
+  }
+}
+
+const countText = (n: number) => UtilsString.formatNumberWithoutRounding(Math.trunc(n));
+
+export function KnowledgeReleaseNoteCard({
+  note,
+  onLikeChanged,
+  onCollectChanged,
+}: KnowledgeReleaseNoteCardProps) {
+  const s = UtilsScreen.scale;
+  const [numbers, setNumbers] = useState<Numbers>(() => numbersOf(note));
+  const current = useRef(numbers);
+  const [likeAnim, setLikeAnim] = useState<AnimState>(IDLE_ANIM);
+  const [collectAnim, setCollectAnim] = useState<AnimState>(IDLE_ANIM);
+  const busy = useRef({ like: false, collect: false });
+  const props = useRef({ note, onLikeChanged, onCollectChanged });
+  props.current = { note, onLikeChanged, onCollectChanged };
+
+  const update = useCallback((patch: Partial<Numbers>) => {
+    current.current = { ...current.current, ...patch };
+    setNumbers(current.current);
+  }, []);
+
+  const syncToNative = useCallback(() => {
+    const n = current.current;
+    NoteNumberSyncHelper.instance.syncToNative(
+      new NoteNumberChangeEvent({
+        noteId: props.current.note.noteId ?? '',
+        likeStatus: n.liked ? 1 : 0,
+        likeCount: Math.trunc(n.likeCount),
+        commentCount: Math.trunc(n.commentCount),
+        collectStatus: n.collected ? 1 : 0,
+        totalCollect: Math.trunc(n.collectCount),
+      }),
+    );
+  }, []);
+
+  // The host's numbers for this note: flags and counts change, the animations jump, nothing plays.
+  useEffect(() => {
+    const subscription = NoteNumberSyncHelper.instance.listen((event) => {
+      if (event.noteId !== (props.current.note.noteId ?? '')) return;
+      update({
+        liked: event.likeStatus === 1,
+        likeCount: event.likeCount,
+        collected: event.collectStatus === 1,
+        collectCount: event.totalCollect,
+        commentCount: event.commentCount,
+      });
+      setLikeAnim((a) => ({ ...a, playing: false }));
+      setCollectAnim((a) => ({ ...a, playing: false }));
+    });
+    return () => subscription.unsubscribe();
+  }, [update]);
+
+  const handleLike = useCallback(async () => {
+    if (busy.current.like) return;
+    busy.current.like = true;
+    try {
+      if (await loginRequired()) return;
+      const noteId = props.current.note.noteId ?? '';
+      const dislike = current.current.liked;
+      const api = new ReleaseNoteFeedLikeApi();
+      api.dislike = dislike;
+      api.noteId = noteId;
+      const response = await api.request();
+      if (response.error) {
+        UtilsLog.w(`${dislike ? '取消点赞失败' : '点赞失败'}: ${response.error.code}`);
+        return;
+      }
+      const count = Math.max(0, current.current.likeCount + (dislike ? -1 : 1));
+      update({ liked: !dislike, likeCount: count });
+      setLikeAnim((a) => (dislike ? { ...a, playing: false } : { ...a, playing: true, token: a.token + 1 }));
+      props.current.onLikeChanged?.(noteId, dislike, count);
+      syncToNative();
+    } catch (error) {
+      UtilsLog.w(`点赞失败: ${error instanceof Error ? error.name : 'unknown'}`);
+    } finally {
+      busy.current.like = false;
+    }
+  }, [update, syncToNative]);
+
+  const handleCollect = useCallback(async () => {
+    if (busy.current.collect) return;
+    busy.current.collect = true;
+    try {
+      if (await loginRequired()) return;
+      const { note: n } = props.current;
+      const noteId = n.noteId ?? '';
+      const disCollect = current.current.collected;
+      UtilsAnalytics.track('ClickAction', {
+        page_name: '详情-release',
+        click_type: '按钮点击',
+        content_type: '105',
+        content_name: n.title ?? '',
+        content_id: noteId,
+        button_name: disCollect ? '取消收藏' : '收藏',
+        category_tab: '笔记tab',
+      });
+      const api = new ReleaseNoteCollectApi();
+      api.noteId = noteId;
+      api.disCollect = disCollect;
+      const response = await api.request();
+      if (response.error) {
+        UtilsLog.w(`${disCollect ? '取消收藏失败' : '收藏失败'}: ${response.error.code}`);
+        return;
+      }
+      const count = Math.max(0, current.current.collectCount + (disCollect ? -1 : 1));
+      update({ collected: !disCollect, collectCount: count });
+      setCollectAnim((a) =>
+        disCollect ? { ...a, playing: false } : { ...a, playing: true, token: a.token + 1 },
+      );
+      props.current.onCollectChanged?.(noteId, disCollect, count);
+      syncToNative();
+    } catch (error) {
+      UtilsLog.w(`收藏失败: ${error instanceof Error ? error.name : 'unknown'}`);
+    } finally {
+      busy.current.collect = false;
+    }
+  }, [update, syncToNative]);
+
+  const handleComment = useCallback(async () => {
+    if (await loginRequired()) return;
+    open(props.current.note.action?.uri);
+  }, []);
+
+  const owner = note.owner;
+  const title = note.title ?? '';
+  const text = note.text ?? '';
+  const topic = note.topics?.[0];
+  const store = note.recordStores?.[0];
+  const countStyle = toCss(regularStyle(12, 16, '#01050DBF'));
+
+  return (
+    <div style={{ paddingTop: 12 * s }} data-testid="note-card" data-note-id={note.noteId ?? ''}>
+      <QeloCardPressContainer onTap={() => open(note.action?.uri)}>
+        <div style={{ padding: `${12 * s}px ${12 * s}px 0` }}>
+          <RIRPressContainer
+            onTap={() => open(owner?.action?.uri)}
+            style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}
+            testId="note-author"
+          >
+            <RIRAvatarImage
+              avatarUrl={owner?.pic ?? ''}
+              size={24 * s}
+              tagSize={10 * s}
+              showStoreOwnerTag={owner?.storeOwnerStatus === 1}
+            />
+            <span
+              style={{
+                ...toCss(QeloTextStyles._medium(12, 16)),
+                marginLeft: 8 * s,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                minWidth: 0,
+              }}
+            >
+              {owner?.name ?? ''}
+            </span>
+            <WornBadgeSlot badges={owner?.wearBadges} height={16 * s} />
+          </RIRPressContainer>
+          {title !== '' ? (
+            <div style={{ ...toCss(QeloTextStyles._medium(16, 24)), marginTop: 12 * s, ...clamp(2) }}>
+              {title}
+            </div>
+          ) : null}
+          {text !== '' ? (
+            <div style={{ ...toCss(regularStyle(14, 24)), marginTop: 8 * s, ...clamp(3) }}>{text}</div>
+          ) : null}
+          {topic || store ? (
+            <NoteChips
+              topicTitle={topic ? (topic.topicTitle ?? '') : undefined}
+              storeTitle={store ? (store.storeTitle ?? '') : undefined}
+              order={note.relateTypeOrder}
+              onTopic={() => open(topic?.action?.uri)}
+              onStore={() => open(store?.action?.uri)}
+            />
+          ) : null}
+          {note.images && note.images.length > 0 ? <NotePictures images={note.images} /> : null}
+        </div>
+        <div style={{ height: 1, background: '#01050D14', marginTop: 12 * s }} />
+        <div style={{ display: 'flex', height: 48 * s }}>
+          <BarCell onTap={handleLike} testId="note-like" label={numbers.liked ? '取消点赞' : '点赞'}>
+            <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 48 * s }}>
+              <div style={{ position: 'absolute', left: 0, top: 0, width: 48 * s, height: 48 * s }}>
+                {likeAnim.loaded ? null : (
+                  <AssetImage
+                    path={
+                      numbers.liked
+                        ? 'lib/assets/images/icon_note_feed_like_selected.webp'
+                        : 'lib/assets/images/icon_note_feed_like_grey.webp'
+                    }
+                    width={20 * s}
+                    height={20 * s}
+                    style={{ position: 'absolute', left: 14 * s, top: 14 * s }}
+                  />
+                )}
+                <RirLottieView
+                  name="note_like_anim_v2"
+                  width={48 * s}
+                  height={48 * s}
+                  playing={likeAnim.playing}
+                  playToken={likeAnim.token}
+                  holdFrame={numbers.liked ? 'end' : 'start'}
+                  loop={false}
+                  onLoad={() => setLikeAnim((a) => ({ ...a, loaded: true }))}
+                  onComplete={() => setLikeAnim((a) => ({ ...a, playing: false }))}
+                  style={{ position: 'absolute', left: 0, top: 0 }}
+                />
+              </div>
+              <span style={{ ...countStyle, marginLeft: 38 * s }} data-testid="note-like-count">
+                {countText(numbers.likeCount)}
+              </span>
+            </div>
+          </BarCell>
+          <BarCell onTap={handleComment} testId="note-comment" label="评论">
+            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
+              <AssetImage
+                path="lib/assets/images/icon_note_feed_comment.webp"
+                width={20 * s}
+                height={20 * s}
+              />
+              <span style={{ ...countStyle, marginLeft: 4 * s }}>{countText(numbers.commentCount)}</span>
+            </div>
+          </BarCell>
+          <BarCell
+            onTap={handleCollect}
+            testId="note-collect"
+            label={numbers.collected ? '取消收藏' : '收藏'}
+          >
+            <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 48 * s }}>
+              <div style={{ position: 'absolute', left: 0, top: 1.5 * s, width: 45 * s, height: 45 * s }}>
+                {numbers.collected && collectAnim.loaded ? null : (
+                  <AssetImage
+                    path={
+                      numbers.collected
+                        ? 'lib/assets/images/ic_qelo_common_note_collection_on.webp'
+                        : 'lib/assets/images/ic_qelo_common_note_collection_off.webp'
+                    }
+                    width={20 * s}
+                    height={20 * s}
+                    style={{ position: 'absolute', left: 12.5 * s, top: 12.5 * s }}
+                  />
+                )}
+                <RirLottieView
+                  name="note_collect_anim"
+                  width={45 * s}
+                  height={45 * s}
+                  playing={collectAnim.playing}
+                  playToken={collectAnim.token}
+                  holdFrame={numbers.collected ? 'end' : 'start'}
+                  loop={false}
+                  onLoad={() => setCollectAnim((a) => ({ ...a, loaded: true }))}
+                  onComplete={() => setCollectAnim((a) => ({ ...a, playing: false }))}
+                  style={{
+                    position: 'absolute',
+                    left: 0,
+                    top: 0,
+                    visibility: numbers.collected ? 'visible' : 'hidden',
+                  }}
+                />
+              </div>
+              <span style={{ ...countStyle, marginLeft: 37 * s }} data-testid="note-collect-count">
+                {countText(numbers.collectCount)}
+              </span>
+            </div>
+          </BarCell>
+        </div>
+      </QeloCardPressContainer>
+    </div>
+  );
+}
+
+function clamp(lines: number): CSSProperties {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    overflowWrap: 'anywhere',
+  };
+}
+
+function BarCell({
+  children,
+  onTap,
+  testId,
+  label,
+}: {
+  children: ReactNode;
+  onTap: () => void;
+  testId: string;
+  label: string;
+}) {
+  return (
+    <RIRPressContainer
+      onTap={onTap}
+      testId={testId}
+      ariaLabel={label}
+      style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {children}
+    </RIRPressContainer>
+  );
+}
+
+function NoteChips({
+  topicTitle,
+  storeTitle,
+  order,
+  onTopic,
+  onStore,
+}: {
+  topicTitle: string | undefined;
+  storeTitle: string | undefined;
+  order: readonly number[] | undefined;
+  onTopic: () => void;
+  onStore: () => void;
+}) {
+  const s = UtilsScreen.scale;
+  const area = useRef<HTMLDivElement>(null);
+  const [offered, setOffered] = useState(Number.POSITIVE_INFINITY);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const read = () => setOffered(el.clientWidth > 0 ? el.clientWidth : Number.POSITIVE_INFINITY);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const { chips, oneRow } = planChips(topicTitle, storeTitle, order, offered);
+  return (
+    <div
+      ref={area}
+      data-testid="note-chips"
+      data-layout={oneRow ? 'row' : 'column'}
+      style={{
+        marginTop: 4 * s,
+        display: 'flex',
+        flexDirection: oneRow ? 'row' : 'column',
+        alignItems: 'flex-start',
+        gap: (oneRow ? 12 : 2) * s,
+      }}
+    >
+      {chips.map((c) => (
+        <RIRPressContainer
+          key={c.kind}
+          onTap={c.kind === 'topic' ? onTopic : onStore}
+          testId={`note-chip-${c.kind}`}
+          style={{ width: c.width, height: 24 * s, display: 'flex', alignItems: 'center', flex: 'none' }}
+        >
+          <AssetImage
+            path={
+              c.kind === 'topic'
+                ? 'lib/assets/images/icon_topic_pre_image.webp'
+                : 'lib/assets/images/icon_release_detail_record_store.webp'
+            }
+            width={20 * s}
+            height={20 * s}
+          />
+          <span
+            style={{
+              ...toCss(chipTextStyle()),
+              marginLeft: 2 * s,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              minWidth: 0,
+            }}
+          >
+            {c.title}
+          </span>
+        </RIRPressContainer>
+      ))}
+    </div>
+  );
+}
+
+function NotePicture({ picture, size, onTap }: { picture: Images; size: number; onTap: () => void }) {
+  const s = UtilsScreen.scale;
+  const url = picture.url;
+  if (typeof url !== 'string' || url === '') return <div style={{ width: '100%', height: '100%' }} />;
+  return (
+    <RIRPressContainer onTap={onTap} testId="note-picture" style={{ width: '100%', height: '100%' }}>
+      <RirCachedNetworkImage
+        imageUrl={url}
+        fit="cover"
+        style={{ width: '100%', height: '100%', borderRadius: 2 * s, overflow: 'hidden' }}
+        placeholder={() => (
+          <div
+            style={{
+              width: '100%',
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: '#F5F5F5',
+            }}
+          >
+            <AssetImage
+              path="lib/assets/images/ic_image_record_cover_placeholder_logo_medium.webp"
+              width={size * 0.9 * s}
+              height={size * 0.9 * s}
+              style={{ maxWidth: '90%', maxHeight: '90%' }}
+            />
+          </div>
+        )}
+      />
+    </RIRPressContainer>
+  );
+}
+
+function NotePictures({ images }: { images: readonly Images[] }) {
+  const s = UtilsScreen.scale;
+  const rows = pictureRows(images);
+  const tap = (picture: Images) => {
+    const args = imageViewerArgs(images, images.indexOf(picture));
+    UtilsException.guard(RirMethodChannel.invokeMethod('imageViewer', args));
+  };
+  if (rows === 'single') {
+    return (
+      <div style={{ marginTop: 10 * s, width: 214 * s, height: 214 * s }} data-testid="note-pictures">
+        <NotePicture picture={images[0]} size={214} onTap={() => tap(images[0])} />
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="note-pictures"
+      style={{ marginTop: 10 * s, display: 'flex', flexDirection: 'column', gap: 4 * s }}
+    >
+      {rows.map((row) => (
+        <div key={row[0].slot} data-testid="note-picture-row" style={{ display: 'flex', gap: 4 * s }}>
+          {row.map(({ slot, picture }) => (
+            <div
+              key={slot}
+              data-testid={picture ? 'note-picture-cell' : 'note-picture-empty'}
+              style={{ flex: 1, minWidth: 0, aspectRatio: '1 / 1' }}
+            >
+              {picture ? <NotePicture picture={picture} size={110} onTap={() => tap(picture)} /> : null}
+            </div>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,330 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
+import { AssetImage } from '../../../ui_common/asset_image';
+import {
+  RirPagedListFillDetector,
+  useScrollMetricsReporter,
+} from '../../../ui_common/paging/rir_paged_list_fill_detector';
+import { RIRPressContainer } from '../../../ui_common/rir_press_container';
+import { UtilsScreen } from '../../../utils/utils_screen';
+import type { KnowledgeCommentDetailInfo } from '../bean/knowledge_comment_feed';
+import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
+import type { ReleaseDetailsController } from '../controller/release_details_controller';
+import { type CommentCardController, KnowledgeReleaseCommentCard } from './knowledge_release_comment_card';
+import { KnowledgeReleaseMergedRating } from './knowledge_release_merged_rating';
+import { regularStyle } from './measure_text_width';
+import type { ReleaseFeedTabState } from './release_feed_tab_state';
+import './release_feed.css';
+
+// The comments tab of the release page: the merged rating, the comments on this release, then
+// those on the master's other releases under "其他版本评价", each list paged by hand.
+
+/** What the comments tab reads of the page's controller. */
+export type CommentListSource = CommentCardController &
+  Pick<
+    ReleaseDetailsController,
+    | 'comments'
+    | 'masterComments'
+    | 'hasMoreComments'
+    | 'hasMoreMasterComments'
+    | 'isLoadingComments'
+    | 'isLoadingMasterComments'
+    | 'commentLastId'
+    | 'masterCommentTotal'
+    | 'fetchCommentData'
+    | 'fetchMasterCommentData'
+  >;
+
+export interface ReleaseCommentListProps {
+  releaseInfo: KnowledgeReleaseInfo;
+  controller: CommentListSource;
+  tabState: ReleaseFeedTabState;
+  /** The tab page's scroll box, when the page owns it. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+}
+
+/** The two grey lines under a 110 high box that stand for an empty feed. */
+export function FeedEmptyText({ lines }: { lines: [string, string] }) {
+  const s = UtilsScreen.scale;
+  return (
+    <div style={{ height: 110 * s, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+      <div
+        style={{
+          ...toCss(regularStyle(14, 21, '#888888')),
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {lines[0]}
+        <br />
+        {lines[1]}
+      </div>
+    </div>
+  );
+}
+
+export const ReleaseCommentList = observer(function ReleaseCommentList({
+  releaseInfo,
+  controller,
+  tabState,
+  scrollRef,
+}: ReleaseCommentListProps) {
+  return (
+    <RirPagedListFillDetector
+      key={`comment_fill_detector_${tabState.commentListGeneration}`}
+      fillsScreenNotifier={tabState.commentFillsScreenNotifier}
+      threshold={0.3}
+      child={
+        <CommentScrollView scrollRef={scrollRef}>
+          <CommentTabContent releaseInfo={releaseInfo} controller={controller} tabState={tabState} />
+        </CommentScrollView>
+      }
+    />
+  );
+});
+
+/** The tab's scroll box; it reports its metrics to the fill detector around it. */
+function CommentScrollView({
+  children,
+  scrollRef,
+}: {
+  children: ReactNode;
+  scrollRef?: RefObject<HTMLDivElement | null>;
+}) {
+  const s = UtilsScreen.scale;
+  const own = useRef<HTMLDivElement | null>(null);
+  const ref = scrollRef ?? own;
+  const report = useScrollMetricsReporter();
+  const measure = useCallback(() => {
+    const el = ref.current;
+    if (!el) return;
+    report({
+      maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
+      viewportDimension: el.clientHeight,
+    });
+  }, [ref, report]);
+  useLayoutEffect(() => {
+    measure();
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    if (el.firstElementChild) ro.observe(el.firstElementChild);
+    return () => ro.disconnect();
+  }, [ref, measure]);
+  return (
+    <div
+      ref={ref}
+      data-page-storage-key="CommentList"
+      data-testid="comment-list"
+      onScroll={measure}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <div style={{ paddingTop: 12 * s, paddingBottom: 20 * s }}>{children}</div>
+    </div>
+  );
+}
+
+const CommentTabContent = observer(function CommentTabContent({
+  releaseInfo,
+  controller,
+  tabState,
+}: {
+  releaseInfo: KnowledgeReleaseInfo;
+  controller: CommentListSource;
+  tabState: ReleaseFeedTabState;
+}) {
+  const s = UtilsScreen.scale;
+  const comments = controller.comments;
+  const master = controller.masterComments;
+  const hasAny = comments.length > 0 || master.length > 0;
+  const showOther = master.length > 0 || controller.masterCommentTotal >= 1;
+  const canShowNoMore =
+    tabState.isReleaseTabPinnedNotifier.get() &&
+    tabState.commentNoMoreFooterReadyNotifier.get() &&
+    tabState.commentFillsScreenNotifier.get();
+
+  return (
+    <div>
+      <KnowledgeReleaseMergedRating releaseInfo={releaseInfo} />
+      {hasAny ? (
+        <>
+          <AnimatedCommentList
+            comments={comments}
+            releaseInfo={releaseInfo}
+            controller={controller}
+            other={false}
+            extraSpace={canShowNoMore && !showOther && !controller.hasMoreComments}
+            testId="own-comments"
+          />
+          <CommentLoadFooter
+            canShowNoMore={canShowNoMore}
+            hasMore={controller.hasMoreComments}
+            loading={controller.isLoadingComments}
+            onTap={() => void controller.fetchCommentData(controller.commentLastId)}
+            allowNoMore={!showOther}
+            hasItems={comments.length > 0}
+            testId="own-comments-footer"
+          />
+          {showOther ? (
+            <>
+              {comments.length > 0 ? (
+                <div
+                  data-testid="comment-section-divider"
+                  style={{
+                    height: 1 * s,
+                    background: '#01050D14',
+                    margin: `${12 * s}px ${28 * s}px ${2 * s}px`,
+                  }}
+                />
+              ) : null}
+              <div
+                style={{
+                  ...toCss(QeloTextStyles._medium(14, 24)),
+                  margin: `${32 * s}px ${28 * s}px ${4 * s}px`,
+                }}
+              >
+                其他版本评价
+              </div>
+              <AnimatedCommentList
+                comments={master}
+                releaseInfo={releaseInfo}
+                controller={controller}
+                other
+                extraSpace={canShowNoMore && !controller.hasMoreMasterComments}
+                testId="other-comments"
+              />
+              <CommentLoadFooter
+                canShowNoMore={canShowNoMore}
+                hasMore={controller.hasMoreMasterComments}
+                loading={controller.isLoadingMasterComments}
+                onTap={() => void controller.fetchMasterCommentData()}
+                allowNoMore
+                hasItems={master.length > 0}
+                testId="other-comments-footer"
+              />
+            </>
+          ) : null}
+        </>
+      ) : (
+        <FeedEmptyText lines={['还没有人评价过此唱片', '快来抢首评']} />
+      )}
+    </div>
+  );
+});
+
+/** A column of comment cards whose height follows its content over 400 ms. */
+function AnimatedCommentList({
+  comments,
+  releaseInfo,
+  controller,
+  other,
+  extraSpace,
+  testId,
+}: {
+  comments: readonly KnowledgeCommentDetailInfo[];
+  releaseInfo: KnowledgeReleaseInfo;
+  controller: CommentCardController;
+  other: boolean;
+  extraSpace: boolean;
+  testId: string;
+}) {
+  const s = UtilsScreen.scale;
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setHeight(el.offsetHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div className="release-comment-list-size" style={{ height }} data-testid={testId}>
+      <div ref={inner}>
+        {comments.map((c, i) => (
+          <div
+            key={c.commentId ?? `i${i}`}
+            style={{
+              paddingTop: i === 0 ? 20 * s : 0,
+              paddingBottom: extraSpace && i === comments.length - 1 ? 60 * s : 0,
+            }}
+          >
+            <KnowledgeReleaseCommentCard
+              comment={c}
+              releaseInfo={releaseInfo}
+              controller={controller}
+              showRecordInfo={other}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** "展开更多" / "加载中..." while pages remain, "全部加载完毕" when allowed and ready, else nothing. */
+function CommentLoadFooter({
+  canShowNoMore,
+  hasMore,
+  loading,
+  onTap,
+  allowNoMore,
+  hasItems,
+  testId,
+}: {
+  canShowNoMore: boolean;
+  hasMore: boolean;
+  loading: boolean;
+  onTap: () => void;
+  allowNoMore: boolean;
+  hasItems: boolean;
+  testId: string;
+}) {
+  const s = UtilsScreen.scale;
+  if (!hasItems) return null;
+  let text: string;
+  if (hasMore) text = loading ? '加载中...' : '展开更多';
+  else if (allowNoMore && canShowNoMore) text = '全部加载完毕';
+  else return null;
+  const more = hasMore;
+  const tappable = more && !loading;
+  return (
+    <RIRPressContainer
+      onTap={tappable ? onTap : undefined}
+      testId={testId}
+      style={{
+        width: '100%',
+        height: (more ? 44 : 40) * s,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <span key={text} className="release-feed-fade" style={{ display: 'flex', alignItems: 'center' }}>
+        <span
+          style={
+            more
+              ? { ...toCss(QeloTextStyles._semibold(12, 16)), color: '#01050DBF' }
+              : toCss(regularStyle(12, 16, '#01050D80'))
+          }
+        >
+          {text}
+        </span>
+        {tappable ? (
+          <AssetImage
+            path="lib/assets/images/icon_release_base_info_expand.png"
+            width={20 * s}
+            height={20 * s}
+            style={{ marginLeft: 4 * s }}
+          />
+        ) : null}
+      </span>
+    </RIRPressContainer>
+  );
+}

@@ -1,0 +1,124 @@
+import { observer } from 'mobx-react-lite';
+import { type RefObject, useCallback, useMemo } from 'react';
+import type { PagingController } from '../../../ui_common/paging/paging_controller';
+import { RirPagedListFillDetector } from '../../../ui_common/paging/rir_paged_list_fill_detector';
+import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
+import { type BoolNotifier, RirPagingFooterConfig } from '../../../ui_common/paging/rir_paging_footer_config';
+import { RirPagingStateWidget } from '../../../ui_common/paging/rir_paging_state_widget';
+import { RirErrorWidget } from '../../../ui_common/rir_error_widget';
+import { UtilsScreen } from '../../../utils/utils_screen';
+import type { KnowledgeNoteFeedDetailInfo } from '../bean/knowledge_note_feed';
+import type { ReleaseDetailsController } from '../controller/release_details_controller';
+import { KnowledgeReleaseNoteCard } from './knowledge_release_note_card';
+import { FeedEmptyText } from './release_comment_list';
+import { listMaxHeightWhenTabPinned } from './release_feed_tab_state';
+
+// The notes tab of the release page: the empty text, the failed first page, or the paged note
+// cards; "全部加载完毕" shows only when the notes overflow the pinned viewport.
+
+/** What the notes tab reads of the page's controller. */
+export type NoteFeedSource = Pick<
+  ReleaseDetailsController,
+  'hasMoreNotes' | 'toggleDislike' | 'toggleCollect'
+> & {
+  readonly notePagingController: PagingController<string, KnowledgeNoteFeedDetailInfo>;
+};
+
+export interface ReleaseNoteFeedListProps {
+  controller: NoteFeedSource;
+  /** The page's `_noteFeedFillsScreenNotifier`. */
+  noteFeedFillsScreenNotifier: BoolNotifier;
+  /** The tab page's scroll box, when the page owns it. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  /** Height the overflow is judged against; the pinned list height when left out. */
+  viewportExtent?: number;
+}
+
+export const ReleaseNoteFeedList = observer(function ReleaseNoteFeedList({
+  controller,
+  noteFeedFillsScreenNotifier,
+  scrollRef,
+  viewportExtent,
+}: ReleaseNoteFeedListProps) {
+  const s = UtilsScreen.scale;
+  const paging = controller.notePagingController;
+  const items = paging.itemList;
+
+  const itemBuilder = useCallback(
+    (note: KnowledgeNoteFeedDetailInfo) => (
+      <KnowledgeReleaseNoteCard
+        note={note}
+        onLikeChanged={(id, flag, n) => controller.toggleDislike(id, flag, n)}
+        onCollectChanged={(id, flag, n) => controller.toggleCollect(id, flag, n)}
+      />
+    ),
+    [controller],
+  );
+  const delegate = useMemo(() => {
+    const base = RirPagingStateWidget.delegate(
+      new RirPagingFooterConfig({
+        largeTopMargin: true,
+        smallBottomMargin: true,
+        alwaysShowNoMore: false,
+        hideNoMore: false,
+        fillsScreenNotifier: noteFeedFillsScreenNotifier,
+      }),
+      itemBuilder,
+      paging,
+      { firstPageErrorIndicatorBuilder: () => null, firstPageProgressIndicatorBuilder: () => null },
+    );
+    // The space under the last card when no more notes come; rows never rebuild for it.
+    return {
+      ...base,
+      noMoreItemsIndicatorBuilder: () => (
+        <>
+          <div style={{ height: 48 * UtilsScreen.scale }} data-testid="note-feed-end-space" />
+          {base.noMoreItemsIndicatorBuilder()}
+        </>
+      ),
+    };
+  }, [itemBuilder, paging, noteFeedFillsScreenNotifier]);
+
+  const margins = { padding: `0 ${20 * s}px`, boxSizing: 'border-box' as const };
+  if (!items || items.length === 0) {
+    // A failed first page offers a retry; an empty feed (or none yet) invites the first note.
+    if (paging.status === 'firstPageError') {
+      return (
+        <div
+          style={{ ...margins, paddingTop: 8 * s, height: '100%', display: 'flex', flexDirection: 'column' }}
+          data-testid="note-feed-error"
+        >
+          <RirErrorWidget onRetry={() => paging.retryLastFailedRequest()} />
+        </div>
+      );
+    }
+    return (
+      <div
+        style={{ ...margins, paddingTop: 8 * s, height: '100%', overflowY: 'auto' }}
+        data-testid="note-feed-empty"
+      >
+        <FeedEmptyText lines={['还没有人记录过这张唱片', '快来抢先发布']} />
+      </div>
+    );
+  }
+  return (
+    <RirPagedListFillDetector
+      fillsScreenNotifier={noteFeedFillsScreenNotifier}
+      threshold={0.3}
+      viewportExtent={viewportExtent ?? listMaxHeightWhenTabPinned()}
+      child={
+        <RirPagedListView
+          pagingController={paging}
+          builderDelegate={delegate}
+          nested
+          scrollRef={scrollRef}
+          estimateSize={() => 260 * s}
+          getItemKey={(note, i) => note.noteId ?? `i${i}`}
+          leading={<div style={{ height: (8 + 4) * s }} />}
+          style={{ ...margins, height: '100%' }}
+          className="release-note-feed"
+        />
+      }
+    />
+  );
+});

@@ -1,0 +1,56 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QeloTabBarWidget } from './qelo_tab_bar_widget';
+import { TabController } from './tab_controller';
+
+// Labels are laid out side by side, 10 px per character with 20 px between them; the inner
+// stack starts at 0. Everything else measures as an empty box.
+function fakeLayout() {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const box = { x: 0, y: 0, left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0, toJSON: () => ({}) };
+    if (!this.classList.contains('rir-tab__label')) return box as DOMRect;
+    const labels = [...(this.closest('[role="tablist"]')?.querySelectorAll('.rir-tab__label') ?? [])];
+    let left = 0;
+    for (const label of labels) {
+      const width = (label.textContent ?? '').length * 10;
+      if (label === this) return { ...box, left, x: left, right: left + width, width, height: 24 } as DOMRect;
+      left += width + 20;
+    }
+    return box as DOMRect;
+  });
+}
+
+const indicator = (container: HTMLElement) =>
+  container.querySelector<HTMLElement>('.qelo-tab-bar__indicator');
+
+beforeEach(fakeLayout);
+afterEach(cleanup);
+
+describe('QeloTabBarWidget', () => {
+  it('measures the indicator under the selected label and moves it with the tab position', () => {
+    const controller = new TabController(3, { initialIndex: 1 });
+    const { container } = render(
+      <QeloTabBarWidget controller={controller} tabs={['全部', '黑胶唱片', 'CD']} />,
+    );
+    // 全部 is 20 wide at 0; 黑胶唱片 40 wide at 40; CD 20 wide at 100
+    expect(indicator(container)?.style.left).toBe('40px');
+    expect(indicator(container)?.style.width).toBe('40px');
+    act(() => {
+      controller.offset = 0.5;
+    });
+    expect(indicator(container)?.style.width).toBe('30px');
+    expect(indicator(container)?.style.left).toBe(`${(60 + 110) / 2 - 15}px`);
+    expect(container.querySelectorAll('.rir-tab-fade')).toHaveLength(0);
+  });
+
+  it('measures again for another number of tabs', () => {
+    const controller = new TabController(2);
+    const { container, rerender } = render(
+      <QeloTabBarWidget controller={controller} tabs={['全部', 'CD']} />,
+    );
+    expect(indicator(container)?.style.width).toBe('20px');
+    rerender(<QeloTabBarWidget controller={controller} tabs={['全部的唱片', 'CD', '磁带']} edgeFade />);
+    expect(indicator(container)?.style.width).toBe('50px');
+    expect(container.querySelectorAll('.rir-tab-fade')).toHaveLength(2);
+  });
+});
