@@ -183,8 +183,16 @@ describe('release page extras', () => {
     await page.waitForTimeout(200);
     await page.getByTestId('phone-frame').screenshot({ path: 'test-results/release_guide_want.png' });
 
-    // A tap through the hole reaches nothing.
+    // The pointer stands over the button's centre though the rectangles were taken while the
+    // page slid in.
     const want = await scope.getByRole('button', { name: '想要' }).boundingBox();
+    const pointer = await scope.getByTestId('release-detail-guide-pointer').boundingBox();
+    assert.ok(
+      Math.abs(pointer.x + pointer.width / 2 - (want.x + want.width / 2)) < 2,
+      JSON.stringify([pointer, want]),
+    );
+
+    // A tap through the hole reaches nothing.
     await page.mouse.click(want.x + want.width / 2, want.y + want.height / 2);
     await page.waitForTimeout(200);
     assert.equal(await scope.getByTestId('e2e-guide-taps').textContent(), 'taps 0');

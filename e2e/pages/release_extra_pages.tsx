@@ -4,7 +4,7 @@ import { extraReleases } from '../../mock/fixtures/release/release_extra_fixture
 import { FlutterChannel } from '../../src/base/flutter_channel';
 import { KnowledgeReleaseInfo } from '../../src/page/knowledge/bean/knowledge_release_info';
 import {
-  _globalRectForElement,
+  _rectForElement,
   ReleaseDetailGuideState,
 } from '../../src/page/knowledge/guide/release_detail_guide_state';
 import { ReleaseDetailOnboardingGuide } from '../../src/page/knowledge/guide/release_detail_onboarding_guide';
@@ -94,6 +94,7 @@ function GuidePage() {
   const s = UtilsScreen.scale;
   const want = useRef<HTMLButtonElement>(null);
   const owned = useRef<HTMLButtonElement>(null);
+  const root = useRef<HTMLDivElement>(null);
   const [taps, setTaps] = useState(0);
   const visible = useRef(true);
   const background = useRef(false);
@@ -101,8 +102,8 @@ function GuidePage() {
     () =>
       new ReleaseDetailGuideState({
         hasReleaseInfo: () => true,
-        wantRect: () => _globalRectForElement(want.current),
-        ownedRect: () => _globalRectForElement(owned.current),
+        wantRect: () => _rectForElement(want.current, root.current),
+        ownedRect: () => _rectForElement(owned.current, root.current),
         isMounted: () => true,
         isPageVisible: () => visible.current,
         isInBackground: () => background.current,
@@ -131,7 +132,7 @@ function GuidePage() {
   useBackHandler(() => guide.isShowing);
   const button = { flex: 1, height: 44 * s, borderRadius: 22 * s, border: 'none', fontSize: 14 * s } as const;
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#F2F4F7' }}>
+    <div ref={root} style={{ position: 'absolute', inset: 0, background: '#F2F4F7' }}>
       <p style={{ padding: 16 }} data-testid="e2e-guide-taps">
         taps {taps}
       </p>
