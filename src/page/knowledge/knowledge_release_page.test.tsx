@@ -1,7 +1,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockControl, mockStore } from '../../../mock/handlers';
-import { RELEASE_PATHS, releaseFor } from '../../../mock/handlers/release_handlers';
+import { RELEASE_PATHS, releaseFor, releaseState } from '../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
 import { renderPages } from '../../../test/page_harness';
@@ -42,7 +42,7 @@ afterEach(() => {
   AppInfoManager.reset();
 });
 
-function openRelease(args: Record<string, unknown>) {
+function openRelease() {
   const harness = renderPages({
     [ROUTE]: (a) => (
       <KnowledgeReleasePage id={String(a.id ?? '')} startId={a.startId as string | undefined} />
@@ -60,7 +60,7 @@ const requested = (path: string) => mockStore.requestsTo(path).length;
 describe('KnowledgeReleasePage states', () => {
   it('an owned release whose archive list fails shows the error view, one toast and no feed request', async () => {
     mockControl.httpError(RELEASE_PATHS.archiveList, 500, { times: 1 });
-    const h = openRelease({});
+    const h = openRelease();
     await h.open(ROUTE, { id: 'R1002' });
     expect(await screen.findByText('重试')).toBeInTheDocument();
     expect(screen.getByText('内容加载失败，请重试')).toBeInTheDocument();
@@ -70,7 +70,7 @@ describe('KnowledgeReleasePage states', () => {
 
   it('a wrongly typed release answer shows the error view, and 重试 loads again', async () => {
     releaseFor('R1001').commentCount = '12';
-    const h = openRelease({});
+    const h = openRelease();
     await h.open(ROUTE, { id: 'R1001' });
     const retry = await screen.findByText('重试');
     releaseFor('R1001').commentCount = 12;
@@ -84,7 +84,7 @@ describe('KnowledgeReleasePage states', () => {
     ['"B14004"', 'B14004', 1],
     ['an empty id', '', 0],
   ])('%s shows the invalid text', async (_name, id, requests) => {
-    const h = openRelease({});
+    const h = openRelease();
     await h.open(ROUTE, { id });
     expect(await screen.findByText('该内容已失效，暂时无法查看')).toBeInTheDocument();
     expect(requested(RELEASE_PATHS.info)).toBe(requests);
@@ -92,7 +92,7 @@ describe('KnowledgeReleasePage states', () => {
   });
 
   it('the more action is enabled only for a release that passed review', async () => {
-    const h = openRelease({});
+    const h = openRelease();
     await h.open(ROUTE, { id: 'R1004' });
     await screen.findByTestId('release-content');
     expect(screen.getByLabelText('更多')).toHaveAttribute('aria-disabled', 'true');
@@ -104,7 +104,7 @@ describe('KnowledgeReleasePage states', () => {
 
 describe('KnowledgeReleasePage host calls', () => {
   it('the first show reports the exposure and asks for the refer page', async () => {
-    const h = openRelease({});
+    const h = openRelease();
     h.host.handlers.sensorsReferPageName = () => '首页';
     await h.open(ROUTE, { id: 'R1001' });
     await screen.findByTestId('release-content');
@@ -145,7 +145,7 @@ describe('KnowledgeReleasePage host calls', () => {
   });
 
   it('back is refused while an archive sheet shows; otherwise the page leaves', async () => {
-    const h = openRelease({});
+    const h = openRelease();
     await h.open('other');
     await h.open(ROUTE, { id: 'R1001' });
     await screen.findByTestId('release-content');
@@ -169,7 +169,7 @@ describe('KnowledgeReleasePage host calls', () => {
   });
 
   it('a user change reloads for the new user and reports a failed reload, so the next show tries again', async () => {
-    const h = openRelease({});
+    const h = openRelease();
     await h.open(ROUTE, { id: 'R1001' });
     await screen.findByTestId('release-content');
     const state = pageStates.at(-1);
@@ -244,5 +244,30 @@ describe('KnowledgeReleasePageState entry points', () => {
       ['详情-release', '贡献者'],
     ]);
     state.dispose();
+  });
+});
+
+describe('KnowledgeReleasePage badge awards', () => {
+  it('marking a release owned with a badge in the answer shows the award dialog over the page', async () => {
+    releaseState().pendingBadges.push({
+      badgeId: 'b7',
+      badgeTitle: '初次标记',
+      iconUrl: 'https://img.example/badge.png',
+    });
+    const h = openRelease();
+    await h.open(ROUTE, { id: 'R1001' });
+    await waitFor(() => expect(screen.getByTestId('release-content')).toBeInTheDocument());
+    await act(async () => {
+      expect(await pageStates[0].detailsController?.toggleFavorite()).toBe(true);
+    });
+    const dialog = await screen.findByRole('dialog', { hidden: true });
+    expect(dialog).toHaveAttribute('aria-label', '初次标记');
+    const pops = (
+      h.host.callsTo('sensorTrack') as { eventName: string; properties: Record<string, unknown> }[]
+    )
+      .filter((t) => t.eventName === 'PopExposure')
+      .map((t) => t.properties);
+    expect(pops).toContainEqual({ page_name: '详情-release', pop_name: '初次标记' });
+    expect(h.host.callsTo('resetFloatingMiniBarState')).toEqual([]);
   });
 });

@@ -203,7 +203,7 @@ const ReleaseBody = observer(function ReleaseBody({ state }: { state: KnowledgeR
   }, [controller]);
   UtilsLog.d('_build _body');
   void controller?.updateTick;
-  if (!controller || !controller.isInitialised || controller.isLoading) {
+  if (!controller?.isInitialised || controller.isLoading) {
     return <RirLoadingWidget />;
   }
   if (controller.isInvalid) {

@@ -191,6 +191,8 @@ export class ReleaseDetailsController {
   isCheckPassed = false;
   readonly archiveAddTracker: KnowledgeArchiveAddRequestTracker;
   readonly archiveLoadTracker = new KnowledgeArchiveLoadTracker();
+  /** Archives whose delete request is running. */
+  deletingArchiveIds = new Set<string>();
   readonly localTraceIds = new Set<string>();
   _relationSyncSubscription: Subscription | null = null;
   hasResolvedInitialArchive = false;
@@ -430,6 +432,7 @@ export class ReleaseDetailsController {
     this.isArchiveListLoading = false;
     this.isArchiveListLoadFailed = false;
     this.isFirstArchivePreview = false;
+    this.deletingArchiveIds = new Set();
     this.archiveAddTracker.onExplicitResult();
     this.noteCountText = '0';
     this.commentCount = 0;
