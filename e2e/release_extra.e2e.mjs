@@ -54,7 +54,7 @@ describe('release page extras', () => {
   }) => {
     await openDevHost(page, { e2ePages: true });
     const uid = await pushRoute(page, 'e2e/release_contributors', { id: 'R2102' });
-    await page.locator(`[data-unique-id="${uid}"] [data-testid="e2e-contributor-chip"]`).click();
+    await page.locator(`[data-unique-id="${uid}"] [data-testid="release-contributor-chip"]`).click();
     await page.getByText('条目贡献者').waitFor();
     await page.getByText('提供修改建议').waitFor();
     assert.equal(await page.getByText('上传唱片条目').count(), 0);
@@ -76,7 +76,7 @@ describe('release page extras', () => {
   test('two hundred contributors fill a capped sheet that scrolls', async ({ page }) => {
     await openDevHost(page, { e2ePages: true });
     const uid = await pushRoute(page, 'e2e/release_contributors', { id: 'R2103' });
-    await page.locator(`[data-unique-id="${uid}"] [data-testid="e2e-contributor-chip"]`).click();
+    await page.locator(`[data-unique-id="${uid}"] [data-testid="release-contributor-chip"]`).click();
     const sheet = page.getByTestId('release-contributors-sheet');
     await sheet.waitFor();
     await page.waitForTimeout(400);

@@ -9,6 +9,7 @@ import {
 } from '../../src/page/knowledge/guide/release_detail_guide_state';
 import { ReleaseDetailOnboardingGuide } from '../../src/page/knowledge/guide/release_detail_onboarding_guide';
 import { KnowledgeReleasePageState } from '../../src/page/knowledge/knowledge_release_page_state';
+import { KnowledgeReleaseHeader } from '../../src/page/knowledge/widget/knowledge_release_header';
 import { KnowledgeReleaseMarketPrice } from '../../src/page/knowledge/widget/knowledge_release_market_price';
 import { useBackHandler, usePageEntry, usePageVisibility } from '../../src/platform/container/page_context';
 import type { PageRoute } from '../../src/platform/container/page_route';
@@ -53,7 +54,8 @@ function MarketPricePage() {
   );
 }
 
-/** A contributor chip that runs the release page's own handler for a fixture release. */
+/** The release header with its contributor chip and market price section; the chip runs the
+ * release page's own handler for the release named by "id". */
 function ContributorsPage() {
   const entry = usePageEntry();
   const id = String((entry?.arguments as { id?: string } | null)?.id ?? 'R2102');
@@ -63,15 +65,20 @@ function ContributorsPage() {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  const release = releaseOf(id);
   return (
-    <div style={{ padding: 16 }}>
-      <button
-        type="button"
-        data-testid="e2e-contributor-chip"
-        onClick={() => void state._onContributorTap(releaseOf('R2104'))}
-      >
-        贡献者入口
-      </button>
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#F2F4F7' }}>
+      <KnowledgeReleaseHeader
+        baseInfo={release.baseInfo}
+        releaseInfo={release}
+        rankLabels={release.rankLabels}
+        action={release.action}
+        onContributorTap={() => void state._onContributorTap(release)}
+        releaseId={id}
+        onMarketPriceTap={() => state._openMarketPriceDetail(release)}
+        onMarketPriceExposure={() => state._trackMarketPriceExposure()}
+        exposureRefreshNotifier={() => state._marketPriceExposureNotifier}
+      />
     </div>
   );
 }

@@ -230,11 +230,3 @@ function ChartSvg({ chart, width, height }: { chart: MarketPriceChart; width: nu
     </svg>
   );
 }
-
-/** The header builds the card only for a release with price data or at least one seller. */
-export function marketPriceCardVisible(
-  salesPriceStatistics: SalesPriceStatistics | undefined,
-  saleInfo: SaleInfo | undefined,
-): boolean {
-  return salesPriceStatistics?.hasPriceData === true || (saleInfo?.sellerCount ?? 0) >= 1;
-}
