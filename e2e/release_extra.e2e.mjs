@@ -54,7 +54,13 @@ describe('release page extras', () => {
   }) => {
     await openDevHost(page, { e2ePages: true });
     const uid = await pushRoute(page, 'e2e/release_contributors', { id: 'R2102' });
-    await page.locator(`[data-unique-id="${uid}"] [data-testid="release-contributor-chip"]`).click();
+    const chip = page.locator(`[data-unique-id="${uid}"] [data-testid="release-contributor-chip"]`);
+    await chip.waitFor();
+    await page.waitForTimeout(400);
+    await page
+      .getByTestId('phone-frame')
+      .screenshot({ path: 'test-results/release_header_price_section.png' });
+    await chip.click();
     await page.getByText('条目贡献者').waitFor();
     await page.getByText('提供修改建议').waitFor();
     assert.equal(await page.getByText('上传唱片条目').count(), 0);
