@@ -219,14 +219,17 @@ describe('release page extras', () => {
 
   test('for an answer false or without "needPopup" no guide shows', async ({ page }) => {
     await openDevHost(page, { e2ePages: true });
-    for (const answer of [{ needPopup: false }, { popupType: 0 }]) {
-      await page.evaluate((a) => {
-        window.__mock.store.slice('beginnerTask', () => ({ byScene: {} })).byScene['2'] = a;
-      }, answer);
-      const uid = await pushRoute(page, 'e2e/release_guide');
+    let asked = 0;
+    for (const answer of ['skip', 'none']) {
+      const uid = await pushRoute(page, 'e2e/release_guide', { answer });
       await page.locator(`[data-unique-id="${uid}"] [data-testid="e2e-guide-taps"]`).waitFor();
       await page.waitForTimeout(600);
       assert.equal(await page.getByTestId('release-detail-guide').count(), 0);
+      asked += 1;
+      const requests = await page.evaluate(
+        () => window.__mock.store.requestsTo('/qelo-tonalog/gallery/beginner-task/popup').length,
+      );
+      assert.equal(requests, asked);
       await hostPop(page);
     }
   });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { extraReleases } from '../../mock/fixtures/release/release_extra_fixtures';
+import { extraReleases, releaseGuideAnswers } from '../../mock/fixtures/release/release_extra_fixtures';
+import { beginnerTaskState } from '../../mock/handlers/beginner_task_handlers';
 import { FlutterChannel } from '../../src/base/flutter_channel';
 import { KnowledgeReleaseInfo } from '../../src/page/knowledge/bean/knowledge_release_info';
 import {
@@ -96,9 +97,16 @@ const GuideLayer = observer(function GuideLayer({ guide }: { guide: ReleaseDetai
   );
 });
 
-/** Two marking buttons at the bottom and the guide wired as on the release page. */
+/** Two marking buttons at the bottom and the guide wired as on the release page. The argument
+ * "answer" ("show", "skip", "none") picks the backend's beginner-task answer first. */
 function GuidePage() {
   const s = UtilsScreen.scale;
+  const entry = usePageEntry();
+  useState(() => {
+    const answer = (entry?.arguments as { answer?: keyof typeof releaseGuideAnswers } | null)?.answer;
+    if (answer) beginnerTaskState().byScene['2'] = structuredClone(releaseGuideAnswers[answer]);
+    return answer;
+  });
   const want = useRef<HTMLButtonElement>(null);
   const owned = useRef<HTMLButtonElement>(null);
   const root = useRef<HTMLDivElement>(null);
