@@ -364,7 +364,12 @@ export default function KnowledgeReleasePage(props: KnowledgeReleasePageProps) {
     >
       <ReleaseBackScope state={state} />
       <MiniBarWrapper backgroundColor="#F7F7F7">
-        <div style={{ position: 'absolute', inset: 0, backgroundColor: '#F2F4F7' }}>
+        <div
+          ref={(el) => {
+            state._guideAnchorElement = el;
+          }}
+          style={{ position: 'absolute', inset: 0, backgroundColor: '#F2F4F7' }}
+        >
           <div
             style={{
               position: 'absolute',

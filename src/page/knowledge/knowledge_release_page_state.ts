@@ -15,7 +15,7 @@ import { RecommendTrackUtils } from '../main/utils/recommend_track_utils';
 import type { SaleInfo } from './bean/knowledge_album_info';
 import type { KnowledgeReleaseInfo } from './bean/knowledge_release_info';
 import { ReleaseDetailsController } from './controller/release_details_controller';
-import { _globalRectForElement, ReleaseDetailGuideState } from './guide/release_detail_guide_state';
+import { _rectForElement, ReleaseDetailGuideState } from './guide/release_detail_guide_state';
 import { releasePageFlags } from './knowledge_release_flags';
 import { ReleaseMarking, type ReleaseMarkingViews } from './release_marking';
 import { releaseMarkingViews } from './release_marking_views';
@@ -82,10 +82,12 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
   /** The want and owned buttons, set by the marking buttons' view; the guide points at them. */
   _wishButtonElement: Element | null = null;
   _collectButtonElement: Element | null = null;
+  /** The box the guide overlay fills; the buttons are measured against it. */
+  _guideAnchorElement: Element | null = null;
   readonly guide = new ReleaseDetailGuideState({
     hasReleaseInfo: () => this.detailsController?.releaseInfo !== undefined,
-    wantRect: () => _globalRectForElement(this._wishButtonElement),
-    ownedRect: () => _globalRectForElement(this._collectButtonElement),
+    wantRect: () => _rectForElement(this._wishButtonElement, this._guideAnchorElement),
+    ownedRect: () => _rectForElement(this._collectButtonElement, this._guideAnchorElement),
     isMounted: () => this.mounted,
     isPageVisible: () => this._isPageVisible,
     isInBackground: () => this._isInBackground,
