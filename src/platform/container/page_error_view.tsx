@@ -8,12 +8,19 @@ import { retryableLazy } from './retryable_lazy';
 const load = () => import('../../ui_common/rir_error_widget').then((m) => ({ default: m.RirErrorWidget }));
 const KitErrorView = retryableLazy(load);
 
-/** Loads the error view ahead of need, when the main thread is idle after start-up. */
+/** Loads the error view ahead of need: after the first frame, when the main thread is idle. */
 export function preloadPageErrorView(): void {
-  const start = () => void load().catch(() => {});
   if (typeof window === 'undefined') return;
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 500);
+  const start = () => void load().catch(() => {});
+  const whenIdle = () =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(start, { timeout: 2000 })
+      : setTimeout(start, 200);
+  if (typeof window.requestAnimationFrame === 'function') {
+    window.requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  } else {
+    setTimeout(whenIdle, 0);
+  }
 }
 
 interface Props {
