@@ -167,8 +167,8 @@ export const RirGroupSelectorListWidget = observer(function RirGroupSelectorList
           const disabled = isDisabled(g);
           const checked = disabled || selection.has(g);
           return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: groups may lack an id
             <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: groups may lack an id
               key={i}
               style={{ opacity: disabled ? 0.3 : 1, pointerEvents: disabled ? 'none' : undefined }}
             >
