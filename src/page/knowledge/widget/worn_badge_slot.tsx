@@ -1,16 +1,24 @@
 import type { BadgeInfo } from '../../badge/bean/badge_info';
+import { UserBadgeListPageState } from '../../badge/widget/user_badge_list_page_state';
 
-// The place beside an author's name where the first badge the author wears is drawn. The badge
-// view itself comes with the badge pages; until it is here the place stays empty.
+// The place beside an author's name where the first badge the author wears is drawn, centred
+// on the name row.
 
 export interface WornBadgeSlotProps {
   /** The author's worn badges; only the first is shown. */
   badges: readonly BadgeInfo[] | undefined;
-  /** Height of the name row in logical pixels. */
-  height: number;
+  /** Height of the name row in logical pixels; the badge is centred on it. */
+  height?: number;
 }
 
-export function WornBadgeSlot({ badges }: WornBadgeSlotProps) {
+export function WornBadgeSlot({ badges, height }: WornBadgeSlotProps) {
   if (!badges || badges.length === 0) return null;
-  return <span data-testid="worn-badge-slot" style={{ display: 'inline-flex', flex: 'none' }} />;
+  return (
+    <span
+      data-testid="worn-badge-slot"
+      style={{ display: 'inline-flex', flex: 'none', alignItems: 'center', height }}
+    >
+      {UserBadgeListPageState.buildWearBadges(badges)}
+    </span>
+  );
 }
