@@ -280,6 +280,9 @@ describe('groups', () => {
     tapOn(screen.getByText('添加新分组'));
     await advance(600);
     expect(screen.getByText('新分组名称')).toBeInTheDocument();
+    // the chooser's dismissal does not free the panel while the dialog shows
+    await advance(600);
+    expect(t.editors.isEditorOpen).toBe(true);
     type('蓝调');
     tapOn(button('添加'));
     await advance(300);

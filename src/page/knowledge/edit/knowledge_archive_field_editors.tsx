@@ -116,6 +116,8 @@ export class KnowledgeArchiveFieldEditors {
   /** Kept from one opening of the chooser to the next; emptied after a group change. */
   _selectedGroups = new Set<Items>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Editors shown and not yet dismissed (the new-group dialog may open as the chooser goes). */
+  private shown = 0;
 
   constructor(private readonly host: ArchiveFieldEditorsHost) {
     makeObservable(this, { _isEditorOpen: observable });
@@ -148,9 +150,15 @@ export class KnowledgeArchiveFieldEditors {
     return !this.host.isNeedTips() && !this._isEditorOpen;
   }
 
+  private onShown = (): void => {
+    this.shown += 1;
+    this.setEditorOpen(true);
+  };
+
   private onDismissed = (): void => {
+    this.shown = Math.max(0, this.shown - 1);
     this.later(EDITOR_REOPEN_DELAY_MS, () => {
-      if (this.host.isMounted()) this.setEditorOpen(false);
+      if (this.host.isMounted() && this.shown === 0) this.setEditorOpen(false);
     });
   };
 
@@ -169,7 +177,7 @@ export class KnowledgeArchiveFieldEditors {
     showQeloBottomSheet(this.host.page(), (close) => build(() => close()), {
       enableHorizontalSwipeDownDismiss: true,
       transitionAnimationController: options.controller,
-      onDialogShow: () => this.setEditorOpen(true),
+      onDialogShow: this.onShown,
       onDialogDismiss: this.onDismissed,
     });
   }
@@ -177,7 +185,7 @@ export class KnowledgeArchiveFieldEditors {
   private openDialog(build: () => React.ReactNode): void {
     void showQeloDialog(this.host.page(), build, {
       navigator: this.host.navigator,
-      onDialogShow: () => this.setEditorOpen(true),
+      onDialogShow: this.onShown,
       onDialogDismiss: this.onDismissed,
     });
   }
