@@ -85,4 +85,25 @@ describe('archive editors', () => {
     await page.getByRole('button', { name: '添加', exact: true }).last().click();
     await page.getByText('新分组名称').waitFor({ state: 'detached' });
   });
+
+  test('the date picker and the condition sheet commit and close at once', async ({ page }) => {
+    await openEditors(page);
+    await page.getByRole('button', { name: '编辑购入时间' }).click();
+    await page.getByTestId('rir-date-picker').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'archive-time-picker.png');
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await page.getByTestId('rir-date-picker').waitFor({ state: 'detached' });
+    await card(page).getByText('购入时间').waitFor();
+    await editorFree(page);
+
+    await page.getByRole('button', { name: '编辑唱片成色' }).click();
+    await page.getByTestId('drop-list').waitFor();
+    await page.waitForTimeout(300);
+    await page.getByTestId('drop-list').getByText('NM', { exact: true }).click();
+    await page.waitForTimeout(150);
+    await screenshot(page, 'archive-condition-sheet.png');
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await card(page).getByText('NM', { exact: true }).waitFor();
+  });
 });

@@ -175,4 +175,29 @@ describe('KnowledgeReleasePersonalShowInfo', () => {
     expect([...new Set(keys)]).toEqual(['release-archive-a1', 'release-archive-a2']);
     expect(screen.getByTestId('personal-content').dataset.key).toBe('a2');
   });
+
+  it('its tab bar selects another archive and adds only while adding is allowed', async () => {
+    const second = new KnowledgeReleasePersonalInfo({ archiveId: 'a2', archiveNo: '档案2', sortNo: 2 });
+    const controller = controllerOf([full, second]);
+    const onAdd = vi.fn();
+    const view = (c: PersonalShowInfoController) => (
+      <KnowledgeReleasePersonalShowInfo
+        personalInfo={full}
+        controller={c}
+        onTap={() => {}}
+        onAddArchive={onAdd}
+      />
+    );
+    const { rerender } = render(view({ ...controller, canAddArchive: false }));
+    tapOn(screen.getByTestId('rir_archive_tab_content_a2'));
+    await advance(150);
+    expect(controller.selected).toEqual(['a2']);
+    tapOn(screen.getByTestId('rir_archive_tab_add'));
+    await advance(150);
+    expect(onAdd).not.toHaveBeenCalled();
+    rerender(view(controller));
+    tapOn(screen.getByTestId('rir_archive_tab_add'));
+    await advance(150);
+    expect(onAdd).toHaveBeenCalledTimes(1);
+  });
 });
