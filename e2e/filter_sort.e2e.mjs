@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
 import { openDevHost, openProductionBuild, pushRoute, stubHostMessages } from './helpers.mjs';
+import { openTouchContext, touchDrag } from './touch_helpers.mjs';
 
 // The host's filter and sort route pages on the production build, driven through the stub host
 // with touch input on a phone-sized viewport.
@@ -17,8 +18,7 @@ const GROUPS = JSON.stringify([
 ]);
 
 async function openPhone(browser) {
-  const context = await browser.newContext({ viewport: { width: 402, height: 874 }, hasTouch: true });
-  const page = await context.newPage();
+  const { context, page } = await openTouchContext(browser, { viewport: { width: 402, height: 874 } });
   await openProductionBuild(page);
   await page.waitForFunction(() => document.querySelector('#halvern-root .page-layer'));
   return { context, page };
@@ -65,22 +65,6 @@ async function miniBarCalls(page) {
   return (await stubHostMessages(page))
     .filter((m) => m.kind === 'call' && m.method === 'resetFloatingMiniBarState')
     .map((m) => m.arguments.isShow);
-}
-
-/** A touch drag from (x, y) by (dx, dy) in `steps` moves of 16 ms. */
-async function touchDrag(context, page, x, y, dx, dy, steps = 10) {
-  const cdp = await context.newCDPSession(page);
-  const touch = (type, px, py) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }],
-    });
-  await touch('touchStart', x, y);
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 0, 0);
 }
 
 async function sheetTop(page, testId) {

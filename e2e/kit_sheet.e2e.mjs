@@ -1,54 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
 import { hostBack, hostCalls, moduleRoot, openDevHost, pushRoute } from './helpers.mjs';
+import { fingers, openTouchContext } from './touch_helpers.mjs';
 
 // Bottom sheets on a test page, driven by touch as the WebView delivers it.
 
 async function touchPage(browser, devUrl) {
-  const context = await browser.newContext({
-    baseURL: devUrl,
-    viewport: { width: 1280, height: 1000 },
-    hasTouch: true,
-  });
-  const page = await context.newPage();
+  const { context, page, cdp } = await openTouchContext(browser, { baseURL: devUrl });
   await openDevHost(page, { e2ePages: true });
   const id = await pushRoute(page, 'e2e/sheet');
   await page.locator(`[data-unique-id="${id}"]`).waitFor();
   await page.waitForTimeout(400);
-  const cdp = await context.newCDPSession(page);
-  let points = [];
-  const send = (type) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map(([x, y], i) => ({ x, y, id: i })),
-    });
-  const finger = {
-    async down(x, y) {
-      points = [[x, y]];
-      await send('touchStart');
-    },
-    /** Moves the first finger by (dx, dy) in steps of at most 8 px, 20 ms apart. */
-    async move(dx, dy) {
-      const [x0, y0] = points[0];
-      const n = Math.max(1, Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 8));
-      for (let i = 1; i <= n; i++) {
-        points[0] = [x0 + (dx * i) / n, y0 + (dy * i) / n];
-        await send('touchMove');
-        await page.waitForTimeout(20);
-      }
-    },
-    async second(x, y) {
-      points = [...points, [x, y]];
-      await send('touchStart');
-    },
-    /** Holds still, so the release has no speed, then lifts every finger. */
-    async up(hold = 150) {
-      await page.waitForTimeout(hold);
-      points = [];
-      await send('touchEnd');
-    },
-  };
-  return { context, page, id, finger };
+  return { context, page, id, finger: fingers(cdp, page) };
 }
 
 const panel = (page) => page.getByTestId('qelo-sheet-panel');
