@@ -19,20 +19,26 @@ export interface PageHarness {
   wait(ms?: number): Promise<void>;
 }
 
+/** Renders a container stack building its pages with `factory`, its messages going to a
+ * simulated host. */
+export function mountContainer(factory: RouteFactory): { host: SimulatedHost; nav: ContainerNavigator } {
+  const host = connectSimulatedHost();
+  const nav = new ContainerNavigator();
+  nav.configure(factory, []);
+  HostTransport.setContainerHandler((m) => nav.handleHostMessage(m));
+  render(<ContainerApp navigator={nav} />);
+  return { host, nav };
+}
+
 export function renderPages(
   pages: Record<string, (args: Record<string, unknown>) => ReactNode>,
 ): PageHarness {
-  const host = connectSimulatedHost();
-  const nav = new ContainerNavigator();
-  const factory: RouteFactory = (settings, uniqueId) => {
+  const { host, nav } = mountContainer((settings, uniqueId) => {
     const build = pages[settings.name];
     return build
       ? { kind: 'transparent', settings, uniqueId, buildPage: () => build(settings.arguments ?? {}) }
       : null;
-  };
-  nav.configure(factory, []);
-  HostTransport.setContainerHandler((m) => nav.handleHostMessage(m));
-  render(<ContainerApp navigator={nav} />);
+  });
   const wait = (ms = 5) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
   return {
     host,
