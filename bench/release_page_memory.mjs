@@ -4,6 +4,7 @@ import { buildProduction, DIST, PROJECT_ROOT } from '../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/static_server.mjs';
 import { installStubHost } from '../e2e/stub_host.mjs';
+import { runBench } from './bench_support.mjs';
 
 // Release page memory: the production bundle, a stub in place of the Android host and the
 // fixture releases answered from here. The host opens an owned release and closes it again,
@@ -217,7 +218,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error?.stack ?? error);
-  process.exit(1);
-});
+runBench(main);
