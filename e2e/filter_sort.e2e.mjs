@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
 import { openDevHost, openProductionBuild, pushRoute, stubHostMessages } from './helpers.mjs';
-import { openTouchContext, touchDrag } from './touch_helpers.mjs';
+import { closingContext, openTouchContext, touchDrag } from './touch_helpers.mjs';
 
 // The host's filter and sort route pages on the production build, driven through the stub host
 // with touch input on a phone-sized viewport.
@@ -75,8 +75,7 @@ describe('sort route page', () => {
   test('returns the tapped option on "确定"; a second opening left by back returns nothing', async ({
     browser,
   }) => {
-    const { context, page } = await openPhone(browser);
-    try {
+    await closingContext(await openPhone(browser), async ({ page }) => {
       const first = await hostPush(page, '/records/sort_dialog', {
         sortItems: SORTS,
         selectedSortId: 1,
@@ -103,16 +102,13 @@ describe('sort route page', () => {
       const closed = await waitForPop(page, second);
       assert.equal(closed.result, null);
       assert.deepEqual(await miniBarCalls(page), [false, true, false, true]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a drag that starts on an option row springs back when short and closes sheet and page when long', async ({
     browser,
   }) => {
-    const { context, page } = await openPhone(browser);
-    try {
+    await closingContext(await openPhone(browser), async ({ context, page }) => {
       const id = await hostPush(page, '/records/sort_dialog', { sortItems: SORTS, useLegacyDialog: true });
       const row = page.getByText('发行时间从新到旧');
       await row.waitFor();
@@ -128,16 +124,13 @@ describe('sort route page', () => {
       const pop = await waitForPop(page, id);
       assert.equal(pop.result, null);
       assert.deepEqual(await miniBarCalls(page), [false, true]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('filter route page', () => {
   test('confirms chips of both groups in tap order, without "expanded_" keys', async ({ browser }) => {
-    const { context, page } = await openPhone(browser);
-    try {
+    await closingContext(await openPhone(browser), async ({ page }) => {
       const id = await hostPush(page, '/records/filter_dialog', {
         filterItems: GROUPS,
         useLegacyDialog: true,
@@ -158,14 +151,11 @@ describe('filter route page', () => {
       assert.equal(pop.result.selectedFilters, '{"filter_1":["Vinyl"],"filter_4":["Rock","Jazz"]}');
       assert.equal(pop.result.selectedUserFilters, '{}');
       assert.deepEqual(await miniBarCalls(page), [false, true]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a swipe to the right closes the page 300 ms later without a result', async ({ browser }) => {
-    const { context, page } = await openPhone(browser);
-    try {
+    await closingContext(await openPhone(browser), async ({ context, page }) => {
       const id = await hostPush(page, '/records/filter_dialog', {
         filterItems: GROUPS,
         useLegacyDialog: true,
@@ -182,16 +172,13 @@ describe('filter route page', () => {
       const pop = await waitForPop(page, id);
       assert.ok(Date.now() - gone >= 250, 'the page waits about 300 ms after the sheet');
       assert.equal(pop.result, null);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('two pages: a swipe left shows the second page, and a swipe right past the first closes', async ({
     browser,
   }) => {
-    const { context, page } = await openPhone(browser);
-    try {
+    await closingContext(await openPhone(browser), async ({ context, page }) => {
       const id = await hostPush(page, '/records/filter_dialog', {
         filterItems: GROUPS,
         userFilterItems: JSON.stringify([{ code: 106, desc: '购入价格' }]),
@@ -220,21 +207,16 @@ describe('filter route page', () => {
       await touchDrag(context, page, 60, title.y + 4, 200, 0);
       const pop = await waitForPop(page, id);
       assert.equal(pop.result, null);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a filter page without groups closes at once', async ({ browser }) => {
-    const { context, page } = await openPhone(browser);
-    try {
+    await closingContext(await openPhone(browser), async ({ page }) => {
       const id = await hostPush(page, '/records/filter_dialog', { filterItems: '[]' });
       const pop = await waitForPop(page, id, 2000);
       assert.equal(pop.result, null);
       assert.deepEqual(await miniBarCalls(page), []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 

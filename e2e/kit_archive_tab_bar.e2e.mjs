@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { describe, test } from './harness.mjs';
 import { moduleRoot, openDevHost, pushRoute } from './helpers.mjs';
-import { fingers, openTouchContext } from './touch_helpers.mjs';
+import { closingContext, fingers, openTouchContext } from './touch_helpers.mjs';
 
 // The archive tab bar on its preview page, in a 402-wide phone frame (scale 1): adding,
 // selecting and removing tabs, and the folder-tab shape as drawn.
@@ -167,8 +167,7 @@ describe('archive tab bar preview', () => {
   });
 
   test('a touch drag scrolls the tabs and selects none of them', async ({ browser, devUrl }) => {
-    const { context, page, finger } = await touchPage(browser, devUrl);
-    try {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, finger }) => {
       await openPreview(page);
       for (let i = 0; i < 3; i++) await page.getByTestId('rir_archive_tab_add').tap();
       await page.waitForTimeout(SETTLE_MS);
@@ -182,17 +181,14 @@ describe('archive tab bar preview', () => {
       assert.ok(after.offset < 110 - 40, `scrolled back, offset ${after.offset}`);
       assert.equal(after.offset, after.scrollLeft);
       assert.deepEqual(after.selected, ['唱片档案4']);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('in a swipe-to-close sheet a rightward swipe scrolls the bar to its start, then moves the sheet', async ({
     browser,
     devUrl,
   }) => {
-    const { context, page, finger } = await touchPage(browser, devUrl);
-    try {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, finger }) => {
       await openDevHost(page, { e2ePages: true });
       await pushRoute(page, 'e2e/archiveTabBarSheet', {});
       await page.getByRole('button', { name: 'archive sheet' }).click();
@@ -212,8 +208,6 @@ describe('archive tab bar preview', () => {
       await finger.up();
       await page.waitForTimeout(SETTLE_MS);
       assert.equal(await page.getByTestId('archive-sheet-events').textContent(), 'none');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

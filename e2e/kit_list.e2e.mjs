@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
 import { openDevHost, pushRoute } from './helpers.mjs';
-import { openTouchContext, quickSwipe, savePhoneShot, touchSender } from './touch_helpers.mjs';
+import {
+  closingContext,
+  openTouchContext,
+  quickSwipe,
+  savePhoneShot,
+  touchSender,
+} from './touch_helpers.mjs';
 
 // The kit's paged list view, pull-to-refresh, state views and tab rows in the development host,
 // driven by touch as the WebView delivers it.
@@ -42,8 +48,7 @@ describe('paged list view', () => {
     browser,
     devUrl,
   }) => {
-    const { context, page, touch } = await touchPage(browser, devUrl);
-    try {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, touch }) => {
       const { layer, list } = await openList(page);
       await layer.getByText('第1轮 · 唱片 1', { exact: true }).waitFor();
       await page.evaluate((p) => window.__mock.control.slow(p, 600), LIST_PATH);
@@ -78,9 +83,7 @@ describe('paged list view', () => {
         },
       );
       assert.deepEqual(await pagesAsked(page), [1, 1]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('scrolling to the end shows "加载中..." and then "全部加载完毕"', async ({ page }) => {
@@ -205,8 +208,7 @@ describe('kit views', () => {
     browser,
     devUrl,
   }) => {
-    const { context, page, touch } = await touchPage(browser, devUrl);
-    try {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, touch }) => {
       await openDevHost(page, { e2ePages: true });
       const id = await pushRoute(page, 'e2e/kitTabs');
       const layer = page.locator(`[data-unique-id="${id}"]`);
@@ -234,14 +236,11 @@ describe('kit views', () => {
       const x0 = strip.x + strip.width * 0.8;
       await quickSwipe(touch, x0, y, -25, 0, 6);
       await layer.getByText('tabs 3 1').waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a page holding the swipe-lock wrapper has no edge swipe', async ({ browser, devUrl }) => {
-    const { context, page, touch } = await touchPage(browser, devUrl);
-    try {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, touch }) => {
       await openDevHost(page, { e2ePages: true });
       const id = await pushRoute(page, 'e2e/kitSwipeLock');
       const layer = page.locator(`[data-unique-id="${id}"]`);
@@ -253,8 +252,6 @@ describe('kit views', () => {
       await quickSwipe(touch, box.x + 6, y, 25, 0, 12);
       await page.waitForTimeout(600);
       assert.equal(await layer.count(), 1);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -92,3 +92,12 @@ export async function savePhoneShot(page, name) {
 export function saveModuleShot(page, name) {
   return save(moduleRoot(page), name);
 }
+
+/** Runs `body` with what an opener returned (`{ context, page, … }`), closing the context after. */
+export async function closingContext(opened, body) {
+  try {
+    return await body(opened);
+  } finally {
+    await opened.context.close();
+  }
+}
