@@ -67,6 +67,22 @@ async function miniBarCalls(page) {
     .map((m) => m.arguments.isShow);
 }
 
+/** The host opens the filter route page; resolves with its uniqueId once the sheet is up. */
+async function openFilterPage(page, args) {
+  const id = await hostPush(page, '/records/filter_dialog', args);
+  await page.getByText('风格').waitFor();
+  await page.waitForTimeout(400);
+  return id;
+}
+
+function waitForSelectedTab(page, label) {
+  return page.waitForFunction(
+    (l) => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === l,
+    label,
+    { timeout: 3000 },
+  );
+}
+
 async function sheetTop(page, testId) {
   return (await page.getByTestId(testId).boundingBox())?.y;
 }
@@ -131,12 +147,10 @@ describe('sort route page', () => {
 describe('filter route page', () => {
   test('confirms chips of both groups in tap order, without "expanded_" keys', async ({ browser }) => {
     await closingContext(await openPhone(browser), async ({ page }) => {
-      const id = await hostPush(page, '/records/filter_dialog', {
+      const id = await openFilterPage(page, {
         filterItems: GROUPS,
         useLegacyDialog: true,
       });
-      await page.getByText('风格').waitFor();
-      await page.waitForTimeout(400);
       await page.getByText('格式').tap();
       await page.getByText('风格').tap();
       await page.getByText('Cassette').waitFor();
@@ -156,12 +170,10 @@ describe('filter route page', () => {
 
   test('a swipe to the right closes the page 300 ms later without a result', async ({ browser }) => {
     await closingContext(await openPhone(browser), async ({ context, page }) => {
-      const id = await hostPush(page, '/records/filter_dialog', {
+      const id = await openFilterPage(page, {
         filterItems: GROUPS,
         useLegacyDialog: true,
       });
-      await page.getByText('风格').waitFor();
-      await page.waitForTimeout(400);
       await page.getByText('风格').tap();
       await page.getByText('Rock').tap();
       await page.waitForTimeout(150);
@@ -179,29 +191,19 @@ describe('filter route page', () => {
     browser,
   }) => {
     await closingContext(await openPhone(browser), async ({ context, page }) => {
-      const id = await hostPush(page, '/records/filter_dialog', {
+      const id = await openFilterPage(page, {
         filterItems: GROUPS,
         userFilterItems: JSON.stringify([{ code: 106, desc: '购入价格' }]),
       });
-      await page.getByText('风格').waitFor();
-      await page.waitForTimeout(400);
       const selectedTab = () => page.locator('[role="tab"][aria-selected="true"]').textContent();
       assert.equal(await selectedTab(), '按唱片信息筛选');
       const title = await page.getByText('风格').boundingBox();
       await touchDrag(context, page, 300, title.y + 4, -220, 0);
-      await page.waitForFunction(
-        () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '按唱片记录筛选',
-        null,
-        { timeout: 3000 },
-      );
+      await waitForSelectedTab(page, '按唱片记录筛选');
       await page.waitForTimeout(300);
       await page.screenshot({ path: 'test-results/filter_sort/filter_second_page.png' });
       await touchDrag(context, page, 100, title.y + 4, 220, 0);
-      await page.waitForFunction(
-        () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '按唱片信息筛选',
-        null,
-        { timeout: 3000 },
-      );
+      await waitForSelectedTab(page, '按唱片信息筛选');
       await page.waitForTimeout(300);
       assert.deepEqual(await popsOf(page, id), []);
       await touchDrag(context, page, 60, title.y + 4, 200, 0);
