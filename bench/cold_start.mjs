@@ -1,10 +1,10 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { buildProduction, DIST } from '../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/static_server.mjs';
 import { installStubHost } from '../e2e/stub_host.mjs';
+import { buildBenchPage, runBench, withTempDir } from './bench_support.mjs';
 import { MOBILE } from './mobile_context.mjs';
 import { median } from './stats.mjs';
 
@@ -41,20 +41,6 @@ function installPaintProbe() {
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-}
-
-async function buildBlank(outDir) {
-  const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
-  await build({
-    root: resolve(import.meta.dirname, 'blank'),
-    configFile: false,
-    plugins: [react()],
-    base: './',
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir, emptyOutDir: true },
-  });
 }
 
 async function measureOnce(browser, url, { stubHost }) {
@@ -103,8 +89,7 @@ function fmt(ms) {
 
 async function main() {
   const executablePath = requireChromium();
-  const blankDir = mkdtempSync(join(tmpdir(), 'halvern-bench-blank-'));
-  try {
+  await withTempDir('halvern-bench-blank-', async (blankDir) => {
     const reuse = process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(DIST, 'index.html'));
     console.log(
       reuse
@@ -112,7 +97,7 @@ async function main() {
         : 'building the production bundle (dist/) and the blank React page …',
     );
     const dist = reuse ? DIST : await buildProduction();
-    await buildBlank(blankDir);
+    await buildBenchPage('blank', blankDir);
 
     const moduleServer = await serveStatic(dist);
     const blankServer = await serveStatic(blankDir);
@@ -138,12 +123,7 @@ async function main() {
       await moduleServer.close();
       await blankServer.close();
     }
-  } finally {
-    rmSync(blankDir, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error) => {
-  console.error(error?.stack ?? error);
-  process.exit(1);
-});
+runBench(main);

@@ -1,8 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { launchChromium, requireChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/static_server.mjs';
+import { buildBenchPage, runBench, withTempDir } from './bench_support.mjs';
 import { MOBILE } from './mobile_context.mjs';
 import { percentile } from './stats.mjs';
 
@@ -19,20 +17,6 @@ const SCROLL_MS = 4000;
 const SPEED = 2; // px per ms
 const TARGET_ROWS = 60;
 const TARGET_RATIO = 1.2;
-
-async function buildListPage(outDir) {
-  const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
-  await build({
-    root: resolve(import.meta.dirname, 'list'),
-    configFile: false,
-    plugins: [react()],
-    base: './',
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir, emptyOutDir: true },
-  });
-}
 
 async function scrollOnce(browser, url) {
   const context = await browser.newContext(MOBILE);
@@ -54,10 +38,9 @@ async function scrollOnce(browser, url) {
 
 async function main() {
   const executablePath = requireChromium();
-  const dir = mkdtempSync(join(tmpdir(), 'halvern-bench-list-'));
-  try {
+  await withTempDir('halvern-bench-list-', async (dir) => {
     console.log('building the list benchmark page …');
-    await buildListPage(dir);
+    await buildBenchPage('list', dir);
     const server = await serveStatic(dir);
     const browser = await launchChromium(executablePath);
     try {
@@ -100,12 +83,7 @@ async function main() {
       await browser.close();
       await server.close();
     }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error) => {
-  console.error(error?.stack ?? error);
-  process.exit(1);
-});
+runBench(main);

@@ -4,6 +4,7 @@ import { buildProduction, DIST } from '../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/static_server.mjs';
 import { installStubHost } from '../e2e/stub_host.mjs';
+import { runBench } from './bench_support.mjs';
 import { MOBILE } from './mobile_context.mjs';
 import {
   appInfo,
@@ -91,7 +92,4 @@ async function main() {
   if (ratio > TARGET) console.log('release title paint: above the target');
 }
 
-main().catch((error) => {
-  console.error(error?.stack ?? error);
-  process.exit(1);
-});
+runBench(main);

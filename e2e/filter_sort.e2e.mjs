@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
 import { openDevHost, openProductionBuild, pushRoute, stubHostMessages } from './helpers.mjs';
+import { closingContext, openTouchContext, touchDrag } from './touch_helpers.mjs';
 
 // The host's filter and sort route pages on the production build, driven through the stub host
 // with touch input on a phone-sized viewport.
@@ -17,8 +18,7 @@ const GROUPS = JSON.stringify([
 ]);
 
 async function openPhone(browser) {
-  const context = await browser.newContext({ viewport: { width: 402, height: 874 }, hasTouch: true });
-  const page = await context.newPage();
+  const { context, page } = await openTouchContext(browser, { viewport: { width: 402, height: 874 } });
   await openProductionBuild(page);
   await page.waitForFunction(() => document.querySelector('#halvern-root .page-layer'));
   return { context, page };
@@ -67,20 +67,20 @@ async function miniBarCalls(page) {
     .map((m) => m.arguments.isShow);
 }
 
-/** A touch drag from (x, y) by (dx, dy) in `steps` moves of 16 ms. */
-async function touchDrag(context, page, x, y, dx, dy, steps = 10) {
-  const cdp = await context.newCDPSession(page);
-  const touch = (type, px, py) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }],
-    });
-  await touch('touchStart', x, y);
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 0, 0);
+/** The host opens the filter route page; resolves with its uniqueId once the sheet is up. */
+async function openFilterPage(page, args) {
+  const id = await hostPush(page, '/records/filter_dialog', args);
+  await page.getByText('风格').waitFor();
+  await page.waitForTimeout(400);
+  return id;
+}
+
+function waitForSelectedTab(page, label) {
+  return page.waitForFunction(
+    (l) => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === l,
+    label,
+    { timeout: 3000 },
+  );
 }
 
 async function sheetTop(page, testId) {
@@ -91,8 +91,7 @@ describe('sort route page', () => {
   test('returns the tapped option on "确定"; a second opening left by back returns nothing', async ({
     browser,
   }) => {
-    const { context, page } = await openPhone(browser);
-    try {
+    await closingContext(await openPhone(browser), async ({ page }) => {
       const first = await hostPush(page, '/records/sort_dialog', {
         sortItems: SORTS,
         selectedSortId: 1,
@@ -119,16 +118,13 @@ describe('sort route page', () => {
       const closed = await waitForPop(page, second);
       assert.equal(closed.result, null);
       assert.deepEqual(await miniBarCalls(page), [false, true, false, true]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a drag that starts on an option row springs back when short and closes sheet and page when long', async ({
     browser,
   }) => {
-    const { context, page } = await openPhone(browser);
-    try {
+    await closingContext(await openPhone(browser), async ({ context, page }) => {
       const id = await hostPush(page, '/records/sort_dialog', { sortItems: SORTS, useLegacyDialog: true });
       const row = page.getByText('发行时间从新到旧');
       await row.waitFor();
@@ -144,22 +140,17 @@ describe('sort route page', () => {
       const pop = await waitForPop(page, id);
       assert.equal(pop.result, null);
       assert.deepEqual(await miniBarCalls(page), [false, true]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('filter route page', () => {
   test('confirms chips of both groups in tap order, without "expanded_" keys', async ({ browser }) => {
-    const { context, page } = await openPhone(browser);
-    try {
-      const id = await hostPush(page, '/records/filter_dialog', {
+    await closingContext(await openPhone(browser), async ({ page }) => {
+      const id = await openFilterPage(page, {
         filterItems: GROUPS,
         useLegacyDialog: true,
       });
-      await page.getByText('风格').waitFor();
-      await page.waitForTimeout(400);
       await page.getByText('格式').tap();
       await page.getByText('风格').tap();
       await page.getByText('Cassette').waitFor();
@@ -174,20 +165,15 @@ describe('filter route page', () => {
       assert.equal(pop.result.selectedFilters, '{"filter_1":["Vinyl"],"filter_4":["Rock","Jazz"]}');
       assert.equal(pop.result.selectedUserFilters, '{}');
       assert.deepEqual(await miniBarCalls(page), [false, true]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a swipe to the right closes the page 300 ms later without a result', async ({ browser }) => {
-    const { context, page } = await openPhone(browser);
-    try {
-      const id = await hostPush(page, '/records/filter_dialog', {
+    await closingContext(await openPhone(browser), async ({ context, page }) => {
+      const id = await openFilterPage(page, {
         filterItems: GROUPS,
         useLegacyDialog: true,
       });
-      await page.getByText('风格').waitFor();
-      await page.waitForTimeout(400);
       await page.getByText('风格').tap();
       await page.getByText('Rock').tap();
       await page.waitForTimeout(150);
@@ -198,59 +184,41 @@ describe('filter route page', () => {
       const pop = await waitForPop(page, id);
       assert.ok(Date.now() - gone >= 250, 'the page waits about 300 ms after the sheet');
       assert.equal(pop.result, null);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('two pages: a swipe left shows the second page, and a swipe right past the first closes', async ({
     browser,
   }) => {
-    const { context, page } = await openPhone(browser);
-    try {
-      const id = await hostPush(page, '/records/filter_dialog', {
+    await closingContext(await openPhone(browser), async ({ context, page }) => {
+      const id = await openFilterPage(page, {
         filterItems: GROUPS,
         userFilterItems: JSON.stringify([{ code: 106, desc: '购入价格' }]),
       });
-      await page.getByText('风格').waitFor();
-      await page.waitForTimeout(400);
       const selectedTab = () => page.locator('[role="tab"][aria-selected="true"]').textContent();
       assert.equal(await selectedTab(), '按唱片信息筛选');
       const title = await page.getByText('风格').boundingBox();
       await touchDrag(context, page, 300, title.y + 4, -220, 0);
-      await page.waitForFunction(
-        () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '按唱片记录筛选',
-        null,
-        { timeout: 3000 },
-      );
+      await waitForSelectedTab(page, '按唱片记录筛选');
       await page.waitForTimeout(300);
       await page.screenshot({ path: 'test-results/filter_sort/filter_second_page.png' });
       await touchDrag(context, page, 100, title.y + 4, 220, 0);
-      await page.waitForFunction(
-        () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '按唱片信息筛选',
-        null,
-        { timeout: 3000 },
-      );
+      await waitForSelectedTab(page, '按唱片信息筛选');
       await page.waitForTimeout(300);
       assert.deepEqual(await popsOf(page, id), []);
       await touchDrag(context, page, 60, title.y + 4, 200, 0);
       const pop = await waitForPop(page, id);
       assert.equal(pop.result, null);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a filter page without groups closes at once', async ({ browser }) => {
-    const { context, page } = await openPhone(browser);
-    try {
+    await closingContext(await openPhone(browser), async ({ page }) => {
       const id = await hostPush(page, '/records/filter_dialog', { filterItems: '[]' });
       const pop = await waitForPop(page, id, 2000);
       assert.equal(pop.result, null);
       assert.deepEqual(await miniBarCalls(page), []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 

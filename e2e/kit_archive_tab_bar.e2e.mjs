@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { describe, test } from './harness.mjs';
 import { moduleRoot, openDevHost, pushRoute } from './helpers.mjs';
+import { closingContext, fingers, openTouchContext } from './touch_helpers.mjs';
 
 // The archive tab bar on its preview page, in a 402-wide phone frame (scale 1): adding,
 // selecting and removing tabs, and the folder-tab shape as drawn.
@@ -66,41 +67,8 @@ async function colorsAt(page, png, points) {
 
 /** A page that receives touches, as the WebView delivers them, with one finger to drive. */
 async function touchPage(browser, devUrl) {
-  const context = await browser.newContext({
-    baseURL: devUrl,
-    viewport: { width: 1280, height: 1000 },
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  let point = [0, 0];
-  const send = (type) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: point[0], y: point[1], id: 0 }],
-    });
-  const finger = {
-    async down(x, y) {
-      point = [x, y];
-      await send('touchStart');
-    },
-    /** Moves by dx in steps of at most 8 px, 20 ms apart. */
-    async move(dx) {
-      const [x0, y0] = point;
-      const n = Math.max(1, Math.ceil(Math.abs(dx) / 8));
-      for (let i = 1; i <= n; i++) {
-        point = [x0 + (dx * i) / n, y0];
-        await send('touchMove');
-        await page.waitForTimeout(20);
-      }
-    },
-    /** Holds still (no fling), then lifts. */
-    async up() {
-      await page.waitForTimeout(150);
-      await send('touchEnd');
-    },
-  };
-  return { context, page, finger };
+  const { context, page, cdp } = await openTouchContext(browser, { baseURL: devUrl });
+  return { context, page, finger: fingers(cdp, page) };
 }
 
 describe('archive tab bar preview', () => {
@@ -199,8 +167,7 @@ describe('archive tab bar preview', () => {
   });
 
   test('a touch drag scrolls the tabs and selects none of them', async ({ browser, devUrl }) => {
-    const { context, page, finger } = await touchPage(browser, devUrl);
-    try {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, finger }) => {
       await openPreview(page);
       for (let i = 0; i < 3; i++) await page.getByTestId('rir_archive_tab_add').tap();
       await page.waitForTimeout(SETTLE_MS);
@@ -214,17 +181,14 @@ describe('archive tab bar preview', () => {
       assert.ok(after.offset < 110 - 40, `scrolled back, offset ${after.offset}`);
       assert.equal(after.offset, after.scrollLeft);
       assert.deepEqual(after.selected, ['唱片档案4']);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('in a swipe-to-close sheet a rightward swipe scrolls the bar to its start, then moves the sheet', async ({
     browser,
     devUrl,
   }) => {
-    const { context, page, finger } = await touchPage(browser, devUrl);
-    try {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, finger }) => {
       await openDevHost(page, { e2ePages: true });
       await pushRoute(page, 'e2e/archiveTabBarSheet', {});
       await page.getByRole('button', { name: 'archive sheet' }).click();
@@ -244,8 +208,6 @@ describe('archive tab bar preview', () => {
       await finger.up();
       await page.waitForTimeout(SETTLE_MS);
       assert.equal(await page.getByTestId('archive-sheet-events').textContent(), 'none');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
 import { hostBack, hostCalls, moduleRoot, openDevHost, pushRoute, waitForHostCall } from './helpers.mjs';
+import { openTouchContext, quickSwipe, savePhoneShot, touchSender } from './touch_helpers.mjs';
 
 // The kit's dialogs, title bar, navigation and page exposure through the simulated host.
 
-async function shot(page, name) {
-  const frame = page.locator('[data-testid="phone-frame"]');
-  const target = (await frame.count()) > 0 ? frame : moduleRoot(page);
-  await target.screenshot({ path: `test-results/kit_base_${name}.png` });
-}
+const shot = (page, name) => savePhoneShot(page, `kit_base_${name}.png`);
 
 /** A finger drag from near the left edge of the module to the right, by touch. */
-async function edgeSwipe(page, context) {
+async function edgeSwipe(page, cdp) {
   const box = await moduleRoot(page).boundingBox();
-  const y = box.y + box.height / 2;
-  const cdp = await context.newCDPSession(page);
-  const touch = (type, x) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', box.x + 6);
-  for (let i = 1; i <= 12; i++) await touch('touchMove', box.x + 6 + i * 25);
-  await touch('touchEnd', 0);
+  const touch = touchSender(cdp);
+  await quickSwipe(touch, box.x + 6, box.y + box.height / 2, 25, 0, 12);
 }
 
 describe('kit base', () => {
@@ -156,12 +148,7 @@ describe('kit base', () => {
     browser,
     devUrl,
   }) => {
-    const context = await browser.newContext({
-      baseURL: devUrl,
-      viewport: { width: 1280, height: 1000 },
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+    const { context, page, cdp } = await openTouchContext(browser, { baseURL: devUrl });
     try {
       await openDevHost(page, { e2ePages: true });
       // A WebView has no history swipe. The browser's own goes back on a swipe that no layer
@@ -173,7 +160,7 @@ describe('kit base', () => {
       await page.waitForTimeout(500);
       const announced = (await page.evaluate(() => window.__simHost.pages.map((p) => p.pageName))).at(-1);
       assert.equal(announced, 'PushedPage');
-      await edgeSwipe(page, context);
+      await edgeSwipe(page, cdp);
       await page.waitForTimeout(600);
       await shot(page, 'no_swipe_page');
       assert.equal(await page.getByText('no swipe view body').isVisible(), true);
@@ -182,7 +169,7 @@ describe('kit base', () => {
       await page.getByRole('button', { name: 'push swipe' }).tap();
       await page.getByText('swipe view body', { exact: true }).waitFor();
       await page.waitForTimeout(500);
-      await edgeSwipe(page, context);
+      await edgeSwipe(page, cdp);
       await page.getByText('swipe view body', { exact: true }).waitFor({ state: 'detached' });
     } finally {
       await context.close();

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
 import { openDevHost, pushRoute } from './helpers.mjs';
+import {
+  closingContext,
+  openTouchContext,
+  quickSwipe,
+  savePhoneShot,
+  touchSender,
+} from './touch_helpers.mjs';
 
 // The kit's paged list view, pull-to-refresh, state views and tab rows in the development host,
 // driven by touch as the WebView delivers it.
@@ -8,16 +15,8 @@ import { openDevHost, pushRoute } from './helpers.mjs';
 const LIST_PATH = '/qelo-kit/test/releases/page';
 
 async function touchPage(browser, devUrl) {
-  const context = await browser.newContext({
-    baseURL: devUrl,
-    viewport: { width: 1280, height: 1000 },
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  const touch = (type, x, y) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  return { context, page, touch };
+  const { context, page, cdp } = await openTouchContext(browser, { baseURL: devUrl });
+  return { context, page, touch: touchSender(cdp) };
 }
 
 async function openList(page, args) {
@@ -49,8 +48,7 @@ describe('paged list view', () => {
     browser,
     devUrl,
   }) => {
-    const { context, page, touch } = await touchPage(browser, devUrl);
-    try {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, touch }) => {
       const { layer, list } = await openList(page);
       await layer.getByText('第1轮 · 唱片 1', { exact: true }).waitFor();
       await page.evaluate((p) => window.__mock.control.slow(p, 600), LIST_PATH);
@@ -74,7 +72,7 @@ describe('paged list view', () => {
       assert.equal(await disc.getAttribute('data-playing'), 'true');
       // The old rows stay until the new first page arrives.
       assert.equal(await layer.getByText('第1轮 · 唱片 1', { exact: true }).count(), 1);
-      await page.locator('.dev-phone').screenshot({ path: 'test-results/kit_list_refreshing.png' });
+      await savePhoneShot(page, 'kit_list_refreshing.png');
       await layer.getByText('第2轮 · 唱片 1', { exact: true }).waitFor();
       assert.equal(await layer.getByText('第1轮', { exact: false }).count(), 0);
       await page.waitForFunction(
@@ -85,9 +83,7 @@ describe('paged list view', () => {
         },
       );
       assert.deepEqual(await pagesAsked(page), [1, 1]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('scrolling to the end shows "加载中..." and then "全部加载完毕"', async ({ page }) => {
@@ -101,7 +97,7 @@ describe('paged list view', () => {
     await layer.getByText('第1轮 · 唱片 45', { exact: true }).waitFor();
     assert.equal(await layer.getByText('加载中...').count(), 0);
     assert.deepEqual(await pagesAsked(page), [1, 2, 3]);
-    await page.locator('.dev-phone').screenshot({ path: 'test-results/kit_list_end.png' });
+    await savePhoneShot(page, 'kit_list_end.png');
   });
 
   test('a short list that does not fill the screen never shows "全部加载完毕"', async ({ page }) => {
@@ -119,7 +115,7 @@ describe('paged list view', () => {
     );
     await scrollToEnd(list);
     await layer.getByText('加载失败，点击重试').waitFor();
-    await page.locator('.dev-phone').screenshot({ path: 'test-results/kit_list_failed.png' });
+    await savePhoneShot(page, 'kit_list_failed.png');
     await layer.getByText('加载失败，点击重试').click();
     await layer.getByText('第1轮 · 唱片 21', { exact: true }).waitFor({ state: 'attached' });
     assert.equal(await layer.getByText('加载失败，点击重试').count(), 0);
@@ -133,7 +129,7 @@ describe('paged list view', () => {
     const layer = page.locator(`[data-unique-id="${id}"]`);
     await layer.getByText('内容加载失败，请重试').waitFor();
     await page.waitForTimeout(350);
-    await page.locator('.dev-phone').screenshot({ path: 'test-results/kit_list_first_page_error.png' });
+    await savePhoneShot(page, 'kit_list_first_page_error.png');
     await layer.getByRole('button', { name: '重试' }).click();
     await layer.getByText('第1轮 · 唱片 1', { exact: true }).waitFor();
   });
@@ -205,15 +201,14 @@ describe('kit views', () => {
     await layer.getByRole('button', { name: '去逛逛' }).click();
     await layer.getByText('taps 2').waitFor();
     await page.waitForTimeout(350);
-    await page.locator('.dev-phone').screenshot({ path: 'test-results/kit_states.png' });
+    await savePhoneShot(page, 'kit_states.png');
   });
 
   test('a tab tap moves the pages and the indicator; an outside drag settles on the second tab', async ({
     browser,
     devUrl,
   }) => {
-    const { context, page, touch } = await touchPage(browser, devUrl);
-    try {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, touch }) => {
       await openDevHost(page, { e2ePages: true });
       const id = await pushRoute(page, 'e2e/kitTabs');
       const layer = page.locator(`[data-unique-id="${id}"]`);
@@ -234,23 +229,18 @@ describe('kit views', () => {
         Math.abs(bar.x - label.x) < 1 && Math.abs(bar.width - label.width) < 1,
         'indicator under the label',
       );
-      await page.locator('.dev-phone').screenshot({ path: 'test-results/kit_tabs.png' });
+      await savePhoneShot(page, 'kit_tabs.png');
 
       const strip = await layer.getByTestId('outside-drag').boundingBox();
       const y = strip.y + strip.height / 2;
       const x0 = strip.x + strip.width * 0.8;
-      await touch('touchStart', x0, y);
-      for (let i = 1; i <= 6; i++) await touch('touchMove', x0 - i * 25, y);
-      await touch('touchEnd');
+      await quickSwipe(touch, x0, y, -25, 0, 6);
       await layer.getByText('tabs 3 1').waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a page holding the swipe-lock wrapper has no edge swipe', async ({ browser, devUrl }) => {
-    const { context, page, touch } = await touchPage(browser, devUrl);
-    try {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, touch }) => {
       await openDevHost(page, { e2ePages: true });
       const id = await pushRoute(page, 'e2e/kitSwipeLock');
       const layer = page.locator(`[data-unique-id="${id}"]`);
@@ -259,13 +249,9 @@ describe('kit views', () => {
       assert.equal(await layer.getByTestId('edge-swipe').count(), 0);
       const box = await layer.boundingBox();
       const y = box.y + box.height / 2;
-      await touch('touchStart', box.x + 6, y);
-      for (let i = 1; i <= 12; i++) await touch('touchMove', box.x + 6 + i * 25, y);
-      await touch('touchEnd');
+      await quickSwipe(touch, box.x + 6, y, 25, 0, 12);
       await page.waitForTimeout(600);
       assert.equal(await layer.count(), 1);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

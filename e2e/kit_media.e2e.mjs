@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { resolve } from 'node:path';
-import { PROJECT_ROOT } from './build.mjs';
 import { describe, test } from './harness.mjs';
 import { hostCalls, hostToasts, moduleRoot, openDevHost, pushRoute, waitForHostCall } from './helpers.mjs';
+import { openTouchContext, saveModuleShot, touchSender } from './touch_helpers.mjs';
 
 // The media kit in Chromium: cards and rows (a screenshot is kept with the test results), the
 // expandable and copyable texts measured in real layout, and the image viewer opened by the
@@ -46,12 +44,6 @@ async function servePictures() {
   return { base, close: () => new Promise((r) => server.close(r)) };
 }
 
-async function screenshot(page, name) {
-  const dir = resolve(PROJECT_ROOT, 'test-results');
-  mkdirSync(dir, { recursive: true });
-  await moduleRoot(page).screenshot({ path: resolve(dir, name) });
-}
-
 describe('media kit', () => {
   test('cards and rows in every style; picker toasts; a tap on star 5', async ({ page }) => {
     const pictures = await servePictures();
@@ -63,12 +55,12 @@ describe('media kit', () => {
         () => document.querySelectorAll('[data-load-state="loaded"], [data-load-state="cached"]').length >= 6,
       );
       await page.waitForTimeout(400);
-      await screenshot(page, 'kit-media-cards.png');
+      await saveModuleShot(page, 'kit-media-cards.png');
       await page.getByTestId('kit-cards').evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
       await page.waitForTimeout(300);
-      await screenshot(page, 'kit-media-rows.png');
+      await saveModuleShot(page, 'kit-media-rows.png');
 
       const third = await page.getByTestId('card-threeLineTimeRegionStyle').getByText('发行时间未知').count();
       assert.equal(third, 1);
@@ -113,7 +105,7 @@ describe('media kit', () => {
     assert.equal(await lines(plain), 3);
     const collapsed = await plain.getByTestId('expandable-text-paragraph').innerText();
     assert.ok(collapsed.endsWith('… 展开'), collapsed);
-    await screenshot(page, 'kit-media-text-collapsed.png');
+    await saveModuleShot(page, 'kit-media-text-collapsed.png');
 
     await plain.getByTestId('expandable-text-link').click();
     assert.ok((await lines(plain)) > 3);
@@ -166,7 +158,7 @@ describe('media kit', () => {
     const bubble = page.getByTestId('copy-bubble');
     await bubble.waitFor();
     assert.equal(await bubble.getAttribute('data-placement'), 'below');
-    await screenshot(page, 'kit-media-copy-below.png');
+    await saveModuleShot(page, 'kit-media-copy-below.png');
     await bubble.click();
     await bubble.waitFor({ state: 'detached' });
     assert.equal(
@@ -188,12 +180,7 @@ describe('media kit', () => {
     devUrl,
   }) => {
     const pictures = await servePictures();
-    const context = await browser.newContext({
-      baseURL: devUrl,
-      viewport: { width: 1280, height: 1000 },
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+    const { context, page, cdp } = await openTouchContext(browser, { baseURL: devUrl });
     try {
       await openDevHost(page);
       const images = ['one', 'two', 'three'].map((n) => `${pictures.base}/${n}.svg`);
@@ -203,12 +190,10 @@ describe('media kit', () => {
       assert.deepEqual(await waitForHostCall(page, 'resetFloatingMiniBarState'), [{ isShow: false }]);
       await page.locator('[data-position="1"][data-state="loaded"]').waitFor();
       await page.waitForTimeout(400);
-      await screenshot(page, 'kit-media-viewer.png');
+      await saveModuleShot(page, 'kit-media-viewer.png');
 
       const box = await moduleRoot(page).boundingBox();
-      const cdp = await context.newCDPSession(page);
-      const touch = (type, x, y) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+      const touch = touchSender(cdp);
       const y = box.y + box.height / 2;
       // A swipe to the left pages to the third picture.
       await touch('touchStart', box.x + box.width * 0.8, y);

@@ -1,54 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
 import { hostBack, hostCalls, moduleRoot, openDevHost, pushRoute } from './helpers.mjs';
+import { closingContext, fingers, openTouchContext } from './touch_helpers.mjs';
 
 // Bottom sheets on a test page, driven by touch as the WebView delivers it.
 
 async function touchPage(browser, devUrl) {
-  const context = await browser.newContext({
-    baseURL: devUrl,
-    viewport: { width: 1280, height: 1000 },
-    hasTouch: true,
-  });
-  const page = await context.newPage();
+  const { context, page, cdp } = await openTouchContext(browser, { baseURL: devUrl });
   await openDevHost(page, { e2ePages: true });
   const id = await pushRoute(page, 'e2e/sheet');
   await page.locator(`[data-unique-id="${id}"]`).waitFor();
   await page.waitForTimeout(400);
-  const cdp = await context.newCDPSession(page);
-  let points = [];
-  const send = (type) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map(([x, y], i) => ({ x, y, id: i })),
-    });
-  const finger = {
-    async down(x, y) {
-      points = [[x, y]];
-      await send('touchStart');
-    },
-    /** Moves the first finger by (dx, dy) in steps of at most 8 px, 20 ms apart. */
-    async move(dx, dy) {
-      const [x0, y0] = points[0];
-      const n = Math.max(1, Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 8));
-      for (let i = 1; i <= n; i++) {
-        points[0] = [x0 + (dx * i) / n, y0 + (dy * i) / n];
-        await send('touchMove');
-        await page.waitForTimeout(20);
-      }
-    },
-    async second(x, y) {
-      points = [...points, [x, y]];
-      await send('touchStart');
-    },
-    /** Holds still, so the release has no speed, then lifts every finger. */
-    async up(hold = 150) {
-      await page.waitForTimeout(hold);
-      points = [];
-      await send('touchEnd');
-    },
-  };
-  return { context, page, id, finger };
+  return { context, page, id, finger: fingers(cdp, page) };
 }
 
 const panel = (page) => page.getByTestId('qelo-sheet-panel');
@@ -85,8 +48,7 @@ describe('bottom sheet', () => {
     browser,
     devUrl,
   }) => {
-    const { context, page, finger } = await touchPage(browser, devUrl);
-    try {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, finger }) => {
       const box = await openSheet(page, 'swipe sheet');
       await page.screenshot({
         path: 'test-results/kit_sheet_open.png',
@@ -106,14 +68,11 @@ describe('bottom sheet', () => {
       await finger.up();
       await expectClosed(page, 'swipe');
       assert.deepEqual(await miniBar(page), [false, true]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the back key plays the exit and leaves the page open', async ({ browser, devUrl }) => {
-    const { context, page, id } = await touchPage(browser, devUrl);
-    try {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, id }) => {
       await openSheet(page, 'plain sheet');
       await hostBack(page);
       await page.waitForTimeout(60);
@@ -123,17 +82,14 @@ describe('bottom sheet', () => {
       const results = await page.evaluate(() => window.__simHost.results);
       assert.equal(results.filter((r) => r.uniqueId === id).length, 0);
       assert.deepEqual(await miniBar(page), [false, true]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a pull on a scrolled list scrolls it to its top first, then moves the sheet', async ({
     browser,
     devUrl,
   }) => {
-    const { context, page, finger } = await touchPage(browser, devUrl);
-    try {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, finger }) => {
       await openSheet(page, 'swipe sheet');
       const list = page.getByTestId('sheet-vlist');
       // A pull that starts on a row of a list at its top moves the sheet.
@@ -161,17 +117,14 @@ describe('bottom sheet', () => {
       await finger.move(0, 150);
       await finger.up();
       await expectClosed(page, 'swipe');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a rightward swipe closes past 84, and on a scrolled list scrolls it back first', async ({
     browser,
     devUrl,
   }) => {
-    const { context, page, finger } = await touchPage(browser, devUrl);
-    try {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, finger }) => {
       const box = await openSheet(page, 'swipe sheet');
       const y = box.y + 40;
       await finger.down(box.x + 40, y);
@@ -198,17 +151,14 @@ describe('bottom sheet', () => {
       await finger.move(90, 0);
       await finger.up();
       await expectClosed(page, 'swipe');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a second finger springs the sheet back and blocks it until all fingers are up', async ({
     browser,
     devUrl,
   }) => {
-    const { context, page, finger } = await touchPage(browser, devUrl);
-    try {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, finger }) => {
       const box = await openSheet(page, 'swipe sheet');
       await finger.down(box.x + 100, box.y + 40);
       await finger.move(0, 60);
@@ -220,17 +170,14 @@ describe('bottom sheet', () => {
       await finger.up();
       await page.waitForTimeout(400);
       assert.equal(await panel(page).count(), 1);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('with a separate dim layer every way of closing removes it and pops no page', async ({
     browser,
     devUrl,
   }) => {
-    const { context, page, id, finger } = await touchPage(browser, devUrl);
-    try {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, id, finger }) => {
       const ways = {
         barrier: async () => page.mouse.click((await moduleRoot(page).boundingBox()).x + 200, 150),
         back: () => hostBack(page),
@@ -275,14 +222,11 @@ describe('bottom sheet', () => {
       assert.equal(await page.locator('.page-layer__modal').count(), 0);
       await page.getByRole('button', { name: 'close' }).click();
       await page.getByText('sheet page').waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('waitForDismissAnimation calls back after the slide-out', async ({ browser, devUrl }) => {
-    const { context, page } = await touchPage(browser, devUrl);
-    try {
+    await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
       await openSheet(page, 'wait sheet');
       await page.getByRole('button', { name: 'close sheet' }).click();
       await expectClosed(page, 'wait');
@@ -290,9 +234,7 @@ describe('bottom sheet', () => {
       await page.getByRole('button', { name: 'close sheet' }).click();
       await expectClosed(page, 'swipe');
       assert.equal(await events(page), 'wait show | wait dismiss slid-out | swipe show | swipe dismiss');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 

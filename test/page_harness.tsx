@@ -4,8 +4,7 @@ import { ContainerApp } from '../src/platform/container/container_app';
 import { ContainerNavigator } from '../src/platform/container/container_navigator';
 import type { RouteFactory } from '../src/platform/container/page_route';
 import { HostTransport } from '../src/platform/host/host_transport';
-import type { SimulatedHost } from '../src/platform/host/simulated_host';
-import { connectSimulatedHost } from './connect_simulated_host';
+import { SimulatedHost } from '../src/platform/host/simulated_host';
 
 // Renders module pages in a container stack wired to a simulated host, for component tests of
 // views that open sheets and popups as modal entries of their page.
@@ -19,20 +18,39 @@ export interface PageHarness {
   wait(ms?: number): Promise<void>;
 }
 
+/** A simulated host and a container navigator building its pages with `factory`; the navigator
+ * takes the host's container messages from before the transport opens. */
+export function connectContainerHost(factory: RouteFactory): {
+  host: SimulatedHost;
+  nav: ContainerNavigator;
+} {
+  const host = new SimulatedHost();
+  HostTransport.reset();
+  HostTransport.install(host.hostObject);
+  const nav = new ContainerNavigator();
+  nav.configure(factory, []);
+  HostTransport.setContainerHandler((m) => nav.handleHostMessage(m));
+  HostTransport.open();
+  return { host, nav };
+}
+
+/** Renders a container stack building its pages with `factory`, its messages going to a
+ * simulated host. */
+export function mountContainer(factory: RouteFactory): { host: SimulatedHost; nav: ContainerNavigator } {
+  const { host, nav } = connectContainerHost(factory);
+  render(<ContainerApp navigator={nav} />);
+  return { host, nav };
+}
+
 export function renderPages(
   pages: Record<string, (args: Record<string, unknown>) => ReactNode>,
 ): PageHarness {
-  const host = connectSimulatedHost();
-  const nav = new ContainerNavigator();
-  const factory: RouteFactory = (settings, uniqueId) => {
+  const { host, nav } = mountContainer((settings, uniqueId) => {
     const build = pages[settings.name];
     return build
       ? { kind: 'transparent', settings, uniqueId, buildPage: () => build(settings.arguments ?? {}) }
       : null;
-  };
-  nav.configure(factory, []);
-  HostTransport.setContainerHandler((m) => nav.handleHostMessage(m));
-  render(<ContainerApp navigator={nav} />);
+  });
   const wait = (ms = 5) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
   return {
     host,

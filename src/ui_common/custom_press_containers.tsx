@@ -56,121 +56,131 @@ function CardBox({
   );
 }
 
-/** The want-list grid cell: a 0xFFF0F0F0 box; while pressed a black 8 % layer under the child. */
-export function CustomBgPressContainer({ children, onTap, ...rest }: CardPressProps) {
+/** One card kind: its look for the pressed state, and what it draws inside the box. */
+function CardPress({
+  onTap,
+  look,
+  interactive = true,
+  content,
+  ...rest
+}: Omit<CardPressProps, 'onTap' | 'children'> & {
+  onTap?: () => void;
+  look: (pressed: boolean) => CSSProperties;
+  interactive?: boolean;
+  content: (pressed: boolean) => ReactNode;
+}) {
   const { pressed, handlers } = useCardPress(onTap);
   return (
-    <CardBox
-      pressed={pressed}
-      handlers={handlers}
-      props={{ ...rest, interactive: true }}
-      look={{ backgroundColor: '#F0F0F0' }}
-    >
-      {pressed ? (
-        <span
-          className="rir-press__overlay"
-          data-testid="custom-bg-press-layer"
-          style={{ backgroundColor: 'rgba(0, 0, 0, 0.08)' }}
-        />
-      ) : null}
-      <div style={{ position: 'relative' }}>{children}</div>
+    <CardBox pressed={pressed} handlers={handlers} props={{ ...rest, interactive }} look={look(pressed)}>
+      {content(pressed)}
     </CardBox>
+  );
+}
+
+/** The want-list grid cell: a 0xFFF0F0F0 box; while pressed a black 8 % layer under the child. */
+export function CustomBgPressContainer({ children, ...rest }: CardPressProps) {
+  return (
+    <CardPress
+      {...rest}
+      look={() => ({ backgroundColor: '#F0F0F0' })}
+      content={(pressed) => (
+        <>
+          {pressed ? (
+            <span
+              className="rir-press__overlay"
+              data-testid="custom-bg-press-layer"
+              style={{ backgroundColor: 'rgba(0, 0, 0, 0.08)' }}
+            />
+          ) : null}
+          <div style={{ position: 'relative' }}>{children}</div>
+        </>
+      )}
+    />
   );
 }
 
 /** The badge wall cell: the normal decoration, or the pressed one while pressed. */
 export function CustomSetBgPressContainer({
   children,
-  onTap,
   normalDecoration,
   pressedDecoration,
   ...rest
 }: CardPressProps & { normalDecoration: BoxDecoration; pressedDecoration: BoxDecoration }) {
-  const { pressed, handlers } = useCardPress(onTap);
   return (
-    <CardBox
-      pressed={pressed}
-      handlers={handlers}
-      props={{ ...rest, interactive: true }}
-      look={pressed ? pressedDecoration : normalDecoration}
-    >
-      {children}
-    </CardBox>
+    <CardPress
+      {...rest}
+      look={(pressed) => (pressed ? pressedDecoration : normalDecoration)}
+      content={() => children}
+    />
   );
 }
 
 /** Home feed and footprint cards: white with a faint shadow, grey while pressed. */
-export function VideoCardPressContainer({ children, onTap, ...rest }: CardPressProps) {
-  const { pressed, handlers } = useCardPress(onTap);
+export function VideoCardPressContainer({ children, ...rest }: CardPressProps) {
   return (
-    <CardBox
-      pressed={pressed}
-      handlers={handlers}
-      props={{ ...rest, interactive: true }}
-      look={{
+    <CardPress
+      {...rest}
+      look={(pressed) => ({
         backgroundColor: pressed ? PRESSED_GREY : '#FFFFFF',
         borderRadius: 3 * UtilsScreen.scale,
         boxShadow: '0 0 6px 0 rgba(0, 0, 0, 0.03)',
-      }}
-    >
-      {children}
-    </CardBox>
+      })}
+      content={() => children}
+    />
   );
 }
 
 /** The note card of the release page: white, 0xFFD9D9D9 while pressed, 8 × scale corners. */
-export function QeloCardPressContainer({ children, onTap, ...rest }: CardPressProps) {
-  const { pressed, handlers } = useCardPress(onTap);
+export function QeloCardPressContainer({ children, ...rest }: CardPressProps) {
   return (
-    <CardBox
-      pressed={pressed}
-      handlers={handlers}
-      props={{ ...rest, interactive: true }}
-      look={{ backgroundColor: pressed ? '#D9D9D9' : '#FFFFFF', borderRadius: 8 * UtilsScreen.scale }}
-    >
-      {children}
-    </CardBox>
+    <CardPress
+      {...rest}
+      look={(pressed) => ({
+        backgroundColor: pressed ? '#D9D9D9' : '#FFFFFF',
+        borderRadius: 8 * UtilsScreen.scale,
+      })}
+      content={() => children}
+    />
   );
 }
 
 /** The artist row of the video detail page: 0xFFF7F7F7, 0xFFEDEDED while pressed. */
-export function VideoArtistPressContainer({ children, onTap, ...rest }: CardPressProps) {
-  const { pressed, handlers } = useCardPress(onTap);
+export function VideoArtistPressContainer({ children, ...rest }: CardPressProps) {
   return (
-    <CardBox
-      pressed={pressed}
-      handlers={handlers}
-      props={{ ...rest, interactive: true }}
-      look={{ backgroundColor: pressed ? PRESSED_GREY : '#F7F7F7', borderRadius: 3 * UtilsScreen.scale }}
-    >
-      {children}
-    </CardBox>
+    <CardPress
+      {...rest}
+      look={(pressed) => ({
+        backgroundColor: pressed ? PRESSED_GREY : '#F7F7F7',
+        borderRadius: 3 * UtilsScreen.scale,
+      })}
+      content={() => children}
+    />
   );
 }
 
 /** The home feed carousel and the station card: a black 10 % layer over the child while pressed. */
 export function RecommendBannerPressContainer({
   children,
-  onTap,
   ...rest
 }: Omit<CardPressProps, 'onTap'> & { onTap?: () => void }) {
-  const { pressed, handlers } = useCardPress(onTap);
   return (
-    <CardBox
-      pressed={pressed}
-      handlers={handlers}
-      props={{ ...rest, interactive: onTap !== undefined }}
-      look={{}}
-    >
-      {children}
-      <span
-        className="rir-press__overlay"
-        data-testid="banner-press-layer"
-        style={{
-          backgroundColor: pressed ? 'rgba(0, 0, 0, 0.1)' : 'transparent',
-          borderRadius: 3 * UtilsScreen.scale,
-        }}
-      />
-    </CardBox>
+    <CardPress
+      {...rest}
+      interactive={rest.onTap !== undefined}
+      look={() => ({})}
+      content={(pressed) => (
+        <>
+          {children}
+          <span
+            className="rir-press__overlay"
+            data-testid="banner-press-layer"
+            style={{
+              backgroundColor: pressed ? 'rgba(0, 0, 0, 0.1)' : 'transparent',
+              borderRadius: 3 * UtilsScreen.scale,
+            }}
+          />
+        </>
+      )}
+    />
   );
 }

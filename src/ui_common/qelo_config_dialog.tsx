@@ -186,30 +186,30 @@ export function QeloConfigDialog({ config, onConfirm, onCancel, onConfirmInput }
     return formatted.text;
   };
 
+  const markComposing = (on: boolean) => {
+    composing.current = on;
+    setIsComposing(on);
+  };
+
+  /** Takes the field's text, formatted, as the dialog's text. */
+  const takeText = (field: HTMLInputElement) => {
+    const value = accept(field);
+    setText(value);
+    textRef.current = value;
+    textChanged(value);
+  };
+
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const nativeComposing = (e.nativeEvent as InputEvent).isComposing === true;
-    if (nativeComposing && !composing.current) {
-      composing.current = true;
-      setIsComposing(true);
-    }
-    const value = accept(e.currentTarget);
-    setText(value);
-    textRef.current = value;
-    textChanged(value);
+    if (nativeComposing && !composing.current) markComposing(true);
+    takeText(e.currentTarget);
   };
 
-  const onCompositionStart = () => {
-    composing.current = true;
-    setIsComposing(true);
-  };
+  const onCompositionStart = () => markComposing(true);
 
   const onCompositionEnd = (e: CompositionEvent<HTMLInputElement>) => {
-    composing.current = false;
-    setIsComposing(false);
-    const value = accept(e.currentTarget);
-    setText(value);
-    textRef.current = value;
-    textChanged(value);
+    markComposing(false);
+    takeText(e.currentTarget);
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {

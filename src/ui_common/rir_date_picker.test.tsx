@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advance, mountKitPage } from '../../test/kit_test_page';
 import { tapOn } from '../../test/pointer';
-import { advance, mountKitPage } from './kit_test_page';
 import { showQeloBottomSheet } from './qelo_bottom_sheet';
 import { RirDatePicker } from './rir_date_picker';
 

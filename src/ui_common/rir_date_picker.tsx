@@ -100,6 +100,19 @@ export function RirDatePicker({ title, initialDate, onConfirm }: RirDatePickerPr
     </div>
   );
 
+  const button = (title: string, variant: QeloButtonVariant, onTap: () => void) => (
+    <div style={{ flex: 1 }}>
+      <QeloButton
+        title={title}
+        size={QeloButtonSize.medium}
+        variant={variant}
+        enabled={!isClosing}
+        block
+        onTap={onTap}
+      />
+    </div>
+  );
+
   return (
     <div
       className="rir-date-picker"
@@ -137,26 +150,8 @@ export function RirDatePicker({ title, initialDate, onConfirm }: RirDatePickerPr
           padding: `${20 * s}px ${20 * s}px ${40 * s + UtilsScreen.bottomBarHeightAll}px`,
         }}
       >
-        <div style={{ flex: 1 }}>
-          <QeloButton
-            title="取消"
-            size={QeloButtonSize.medium}
-            variant={QeloButtonVariant.filledGray}
-            enabled={!isClosing}
-            block
-            onTap={cancel}
-          />
-        </div>
-        <div style={{ flex: 1 }}>
-          <QeloButton
-            title="确定"
-            size={QeloButtonSize.medium}
-            variant={QeloButtonVariant.filled}
-            enabled={!isClosing}
-            block
-            onTap={() => void confirm()}
-          />
-        </div>
+        {button('取消', QeloButtonVariant.filledGray, cancel)}
+        {button('确定', QeloButtonVariant.filled, () => void confirm())}
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
-import { type PageContextValue, pageNavigatorFor } from '../../platform/container/page_context';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { PageContext, type PageContextValue, pageNavigatorFor } from '../../platform/container/page_context';
 import { UtilsLog } from '../../utils/utils_log';
 
 // What the two host-opened sheet pages share: they open their sheet once, after the first
@@ -43,4 +44,33 @@ export class DialogPageFlow {
     this.closed = true;
     pageNavigatorFor(this.context?.entry ?? null, this.context?.navigator).pop(result);
   }
+}
+
+/** Reads the page's arguments once and opens its sheet after the first frame. Arguments that
+ * cannot be read close the page at once, the reason logged after `label` ("sort dialog: …"). */
+export function useDialogPageFlow<A extends object>(
+  label: string,
+  readArgs: () => A,
+  open: (args: A, flow: DialogPageFlow, context: PageContextValue | null) => void,
+): void {
+  const context = useContext(PageContext);
+  const [flow] = useState(() => new DialogPageFlow(context));
+  const [parsed] = useState((): A | string => {
+    try {
+      return readArgs();
+    } catch (error) {
+      return `${label}: ${error instanceof Error ? error.message : String(error)}`;
+    }
+  });
+  const openSheet = useRef(open);
+  openSheet.current = open;
+
+  useEffect(
+    () =>
+      flow.openAfterFirstFrame(() => {
+        if (typeof parsed === 'string') flow.closeNow(parsed);
+        else openSheet.current(parsed, flow, context);
+      }),
+    [flow, parsed, context],
+  );
 }

@@ -7,7 +7,7 @@ import { RIRButton } from '../../ui_common/rir_button';
 import { RirSwitch } from '../../ui_common/rir_switch';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { DemoAppBar } from '../test/demo_app_bar';
-import { demoFieldStyle } from '../test/demo_styles';
+import { DemoLabelledField } from '../test/demo_labelled_field';
 import { NetProxyPageController } from './net_proxy_page_controller';
 
 /** The developer page of the debug proxy: switch, address, port and "确定". */
@@ -35,27 +35,21 @@ export const NetProxyPage = observer(function NetProxyPage() {
             ariaLabel="开启代理"
           />
         </div>
-        <label style={row}>
-          <span style={label}>IP地址:</span>
-          <input
-            style={demoFieldStyle}
-            type="text"
-            placeholder="请输入IP地址"
-            value={controller.ipAddress}
-            onChange={(e) => controller.setIpAddress(e.target.value)}
-          />
-        </label>
-        <label style={row}>
-          <span style={label}>端口号:</span>
-          <input
-            style={demoFieldStyle}
-            type="text"
-            inputMode="numeric"
-            placeholder="请输入端口号"
-            value={controller.port}
-            onChange={(e) => controller.setPort(e.target.value)}
-          />
-        </label>
+        <DemoLabelledField
+          rowStyle={row}
+          label="IP地址:"
+          placeholder="请输入IP地址"
+          value={controller.ipAddress}
+          onChange={(v) => controller.setIpAddress(v)}
+        />
+        <DemoLabelledField
+          rowStyle={row}
+          label="端口号:"
+          placeholder="请输入端口号"
+          numeric
+          value={controller.port}
+          onChange={(v) => controller.setPort(v)}
+        />
         <div style={{ height: 24 }} />
         <RIRButton
           text="确定"

@@ -1,12 +1,9 @@
 import { type CSSProperties, useState } from 'react';
-import { toCss } from '../../constants/qelo_text_styles';
-import { RIRTextStyle } from '../../constants/rir_text_style';
 import { RIRButton } from '../../ui_common/rir_button';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsRouter } from '../../utils/utils_router';
-import { UtilsScreen } from '../../utils/utils_screen';
 import { DemoAppBar } from '../test/demo_app_bar';
-import { demoFieldStyle } from '../test/demo_styles';
+import { DemoLabelledField } from '../test/demo_labelled_field';
 import { demoLogin, requestDemoSmsCode } from './demo_login';
 import { DemoLoginValues } from './demo_login_values';
 
@@ -15,7 +12,6 @@ export function LoginPage() {
   // The fields start from the values last typed, also after a failed attempt.
   const [phone, setPhone] = useState(() => DemoLoginValues.phone);
   const [code, setCode] = useState(() => DemoLoginValues.code);
-  const label = toCss(RIRTextStyle.regular('#111111', 20 * UtilsScreen.scale));
   const copyFields = () => {
     DemoLoginValues.phone = phone;
     DemoLoginValues.code = code;
@@ -25,27 +21,21 @@ export function LoginPage() {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <DemoAppBar title="登录" onBack={() => void UtilsRouter.pop()} />
       <div style={{ padding: '16px 20px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <label style={row}>
-          <span style={label}>手机号:</span>
-          <input
-            style={demoFieldStyle}
-            type="text"
-            placeholder="请输入手机号"
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
-          />
-        </label>
-        <label style={row}>
-          <span style={label}>验证码:</span>
-          <input
-            style={demoFieldStyle}
-            type="text"
-            inputMode="numeric"
-            placeholder="请输入验证码"
-            value={code}
-            onChange={(e) => setCode(e.target.value)}
-          />
-        </label>
+        <DemoLabelledField
+          rowStyle={row}
+          label="手机号:"
+          placeholder="请输入手机号"
+          value={phone}
+          onChange={setPhone}
+        />
+        <DemoLabelledField
+          rowStyle={row}
+          label="验证码:"
+          placeholder="请输入验证码"
+          numeric
+          value={code}
+          onChange={setCode}
+        />
         <div style={{ height: 40 }} />
         <RIRButton
           text="获取验证码"

@@ -2,6 +2,25 @@ import type { CSSProperties } from 'react';
 
 // Looks shared by the developer pages.
 
+/** A white page: a column holding the app bar and the body, with room for a floating button. */
+export const demoPageStyle: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#ffffff',
+};
+
+/** The page body: what it shows, centred one under the other. */
+export const demoCentredColumnStyle: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 16,
+};
+
 /** A one-line text field with a grey underline. */
 export const demoFieldStyle: CSSProperties = {
   flex: 1,

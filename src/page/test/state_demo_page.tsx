@@ -5,7 +5,7 @@ import { STATE_DEMO_SECOND_ROUTE_NAME } from '../../base/developer_route_names';
 import { ControllerRegistry, Controller as RegistryController } from '../../platform/controller_registry';
 import { UtilsRouter } from '../../utils/utils_router';
 import { DemoAppBar } from './demo_app_bar';
-import { demoFabStyle } from './demo_styles';
+import { demoCentredColumnStyle, demoFabStyle, demoPageStyle } from './demo_styles';
 import { DemoTextButton } from './demo_text_button';
 
 /** The counter of the state demonstration. */
@@ -31,26 +31,9 @@ export const StateDemoPage = observer(function StateDemoPage() {
   // `Second` always shows the counter of the page it was opened from.
   const [controller] = useState(() => ControllerRegistry.put(new Controller()));
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-      }}
-    >
+    <div style={demoPageStyle}>
       <DemoAppBar title="counter" onBack={() => void UtilsRouter.pop()} />
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 16,
-        }}
-      >
+      <div style={demoCentredColumnStyle}>
         <CounterText controller={controller} />
         <DemoTextButton text="Next Route" onTap={() => void UtilsRouter.push(STATE_DEMO_SECOND_ROUTE_NAME)} />
       </div>

@@ -4,7 +4,7 @@ import { VIDEO_DEMO_ROUTE_NAME } from '../../base/developer_route_names';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/rir_press_container';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsRouter } from '../../utils/utils_router';
-import { demoFabStyle } from './demo_styles';
+import { demoCentredColumnStyle, demoFabStyle, demoPageStyle } from './demo_styles';
 import { DemoVideoController } from './demo_video_controller';
 
 // The sample video's address is a development setting; without it the centre stays empty.
@@ -15,26 +15,9 @@ export const VideoPlayerDemo = observer(function VideoPlayerDemo() {
   const [controller] = useState(() => new DemoVideoController(SAMPLE_VIDEO_URL));
   useEffect(() => () => controller.dispose(), [controller]);
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        background: '#ffffff',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div style={demoPageStyle}>
       <title>Video Demo</title>
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 16,
-        }}
-      >
+      <div style={demoCentredColumnStyle}>
         <div
           data-testid="demo-video-box"
           style={

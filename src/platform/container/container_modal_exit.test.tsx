@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostTransport } from '../host/host_transport';
-import { SimulatedHost } from '../host/simulated_host';
+import { connectContainerHost } from '../../../test/page_harness';
+import type { SimulatedHost } from '../host/simulated_host';
 import { ContainerApp } from './container_app';
-import { ContainerNavigator, MODAL_EXIT_LIMIT_MS, type ModalExit } from './container_navigator';
+import { type ContainerNavigator, MODAL_EXIT_LIMIT_MS, type ModalExit } from './container_navigator';
 import { pageNavigatorFor } from './page_context';
 import type { RouteFactory } from './page_route';
 
@@ -23,13 +23,7 @@ function Sheet({ exit, label }: { exit: ModalExit; label: string }) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  host = new SimulatedHost();
-  HostTransport.reset();
-  HostTransport.install(host.hostObject);
-  nav = new ContainerNavigator();
-  nav.configure(factory, []);
-  HostTransport.setContainerHandler((m) => nav.handleHostMessage(m));
-  HostTransport.open();
+  ({ host, nav } = connectContainerHost(factory));
   exits = [];
 });
 afterEach(() => vi.useRealTimers());

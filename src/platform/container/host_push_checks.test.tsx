@@ -1,10 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { connectContainerHost } from '../../../test/page_harness';
 import { type LogEntry, UtilsLog } from '../../utils/utils_log';
 import { HostTransport } from '../host/host_transport';
-import { SimulatedHost } from '../host/simulated_host';
+import type { SimulatedHost } from '../host/simulated_host';
 import { ContainerApp } from './container_app';
-import { ContainerNavigator } from './container_navigator';
+import type { ContainerNavigator } from './container_navigator';
 import type { RouteFactory } from './page_route';
 
 // What the container does with pushes from the host it cannot honour.
@@ -25,13 +26,7 @@ const toHost = () =>
     .map((m) => m.message);
 
 beforeEach(() => {
-  host = new SimulatedHost();
-  HostTransport.reset();
-  HostTransport.install(host.hostObject);
-  nav = new ContainerNavigator();
-  nav.configure(factory, []);
-  HostTransport.setContainerHandler((m) => nav.handleHostMessage(m));
-  HostTransport.open();
+  ({ host, nav } = connectContainerHost(factory));
   warnings = [];
   offSink = UtilsLog.addSink((e: LogEntry) => {
     if (e.level === 'WARNING') warnings.push(e.message);

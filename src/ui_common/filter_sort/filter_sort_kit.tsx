@@ -9,6 +9,7 @@ import { RirBottomSheetHandBar, RirBottomSheetTitleWidget, showQeloBottomSheet }
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../qelo_button';
 import { RIRPressContainer, RIRPressStyle } from '../rir_press_container';
 import { RirTabBarUnderLine } from '../tab/rir_tab_bar_widget';
+import { SortCheckBox } from './filter_sort_icons';
 
 // The few kit services the filter and sort views use, in one place: press containers, buttons,
 // bottom sheets with their dim layer, the proximity popup, tabs and the keyboard height.
@@ -50,6 +51,44 @@ export function Press({
     >
       {children}
     </RIRPressContainer>
+  );
+}
+
+/** A 48-high row of a choice list: a round check box and the label on one line. */
+export function CheckOptionRow({
+  label,
+  selected,
+  onTap,
+  delayedTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  delayedTap?: boolean;
+}) {
+  const s = UtilsScreen.scale;
+  return (
+    <Press delayedTap={delayedTap} label={label} onTap={onTap}>
+      <div
+        data-selected={selected ? 'true' : 'false'}
+        style={{ height: 48 * s, display: 'flex', alignItems: 'center', gap: 12 * s }}
+      >
+        <SortCheckBox size={24 * s} selected={selected} />
+        <span
+          style={{
+            ...toCss(QeloTextStyles.titleSmall),
+            color: '#000',
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {label}
+        </span>
+      </div>
+    </Press>
   );
 }
 

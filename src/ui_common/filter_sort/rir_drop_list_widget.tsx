@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsScreen } from '../../utils/utils_screen';
-import { SortCheckBox } from './filter_sort_icons';
-import { MediumButton, Press, SheetTitle } from './filter_sort_kit';
+import { CheckOptionRow, MediumButton, SheetTitle } from './filter_sort_kit';
 
 // A plain list of texts under a title, one of them chosen, with "取消" and "确定". The first of
 // the two buttons to be tapped is the only one that acts; the list closes before the future of
@@ -78,36 +76,17 @@ export function RirDropListWidget({
       <SheetTitle title={title} />
       <div className="filter-sort-scroll" style={{ flex: 1, minHeight: 0 }}>
         {items.map((text, i) => (
-          <Press
+          <CheckOptionRow
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are chosen by position
             key={i}
             delayedTap={false}
             label={text}
+            selected={i === chosen}
             onTap={() => {
               setChosen(i);
               onItemTap?.(i);
             }}
-          >
-            <div
-              data-selected={i === chosen ? 'true' : 'false'}
-              style={{ height: 48 * s, display: 'flex', alignItems: 'center', gap: 12 * s }}
-            >
-              <SortCheckBox size={24 * s} selected={i === chosen} />
-              <span
-                style={{
-                  ...toCss(QeloTextStyles.titleSmall),
-                  color: '#000',
-                  flex: 1,
-                  minWidth: 0,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {text}
-              </span>
-            </div>
-          </Press>
+          />
         ))}
       </div>
       <div style={{ height: 20 * s, flexShrink: 0 }} />

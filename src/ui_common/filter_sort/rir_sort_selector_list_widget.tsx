@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import type { SortItem } from '../../page/knowledge/bean/record_filter_menu';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { EmptyRecordsState } from './filter_sort_empty';
-import { SortCheckBox } from './filter_sort_icons';
-import { HandBar, MediumButton, Press, SheetTitle, UnderlineTabBar } from './filter_sort_kit';
+import { CheckOptionRow, HandBar, MediumButton, SheetTitle, UnderlineTabBar } from './filter_sort_kit';
 import { lastSortTab } from './filter_sort_tabs';
 import { TabPager } from './tab_pager';
 
@@ -49,37 +47,18 @@ export function SortOptionRows({
   chosen: number | undefined;
   onTap: (item: SortItem) => void;
 }) {
-  const s = UtilsScreen.scale;
   if (items.length === 0) return <EmptyRecordsState />;
   return (
     <div className="filter-sort-scroll" style={{ height: '100%' }}>
-      {items.map((item, i) => {
-        const selected = item.code === chosen;
-        return (
+      {items.map((item, i) => (
+        <CheckOptionRow
           // biome-ignore lint/suspicious/noArrayIndexKey: options may lack a code; the order is fixed
-          <Press key={i} onTap={() => onTap(item)} label={item.desc ?? ''}>
-            <div
-              data-selected={selected ? 'true' : 'false'}
-              style={{ height: 48 * s, display: 'flex', alignItems: 'center', gap: 12 * s }}
-            >
-              <SortCheckBox size={24 * s} selected={selected} />
-              <span
-                style={{
-                  ...toCss(QeloTextStyles.titleSmall),
-                  color: '#000',
-                  flex: 1,
-                  minWidth: 0,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {item.desc ?? ''}
-              </span>
-            </div>
-          </Press>
-        );
-      })}
+          key={i}
+          label={item.desc ?? ''}
+          selected={item.code === chosen}
+          onTap={() => onTap(item)}
+        />
+      ))}
     </div>
   );
 }

@@ -13,14 +13,20 @@ function manualFetcher() {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+/** A controller on a manual fetcher with its first page (rows 0 to 19, next key 2) loaded. */
+async function withFirstPage() {
+  const c = new PagingControllerExtent<number, string>(1);
+  const f = manualFetcher();
+  c.setFetcher(f.fetch);
+  c.requestNextPage();
+  f.pending.shift()!.resolve({ items: rows(0, 20), nextKey: 2 });
+  await flush();
+  return { c, f };
+}
+
 describe('PagingControllerExtent', () => {
   it('keeps 40 rows through a refresh until the new 20 arrive, then holds just those', async () => {
-    const c = new PagingControllerExtent<number, string>(1);
-    const f = manualFetcher();
-    c.setFetcher(f.fetch);
-    c.requestNextPage();
-    f.pending.shift()!.resolve({ items: rows(0, 20), nextKey: 2 });
-    await flush();
+    const { c, f } = await withFirstPage();
     c.requestNextPage();
     f.pending.shift()!.resolve({ items: rows(20, 20), nextKey: 3 });
     await flush();
@@ -43,12 +49,7 @@ describe('PagingControllerExtent', () => {
   });
 
   it('drops a load-more answer asked for before the refresh began', async () => {
-    const c = new PagingControllerExtent<number, string>(1);
-    const f = manualFetcher();
-    c.setFetcher(f.fetch);
-    c.requestNextPage();
-    f.pending.shift()!.resolve({ items: rows(0, 20), nextKey: 2 });
-    await flush();
+    const { c, f } = await withFirstPage();
     c.requestNextPage();
     const slowLoadMore = f.pending.shift()!;
     c.refresh();
@@ -76,12 +77,7 @@ describe('PagingControllerExtent', () => {
   });
 
   it('replaces the rows with a last page after a failed refresh, and retries the failed key', async () => {
-    const c = new PagingControllerExtent<number, string>(1);
-    const f = manualFetcher();
-    c.setFetcher(f.fetch);
-    c.requestNextPage();
-    f.pending.shift()!.resolve({ items: rows(0, 20), nextKey: 2 });
-    await flush();
+    const { c, f } = await withFirstPage();
     c.refresh();
     f.pending.shift()!.resolve({ error: 'offline' });
     await flush();

@@ -103,6 +103,17 @@ export function useScrollSelectedIntoView(
   }, [controller, row, tabs]);
 }
 
+/** The refs of a scrolling tab row, its indicator's position, and the selected tab kept in view. */
+export function useTabRow(controller: TabController, count: number) {
+  const stack = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  const tabRefs = useRef<(HTMLElement | null)[]>([]);
+  tabRefs.current.length = count;
+  const { position, update } = useTabIndicator(controller, stack, tabRefs, count);
+  useScrollSelectedIntoView(controller, row, tabRefs);
+  return { stack, row, tabRefs, position, update };
+}
+
 export function QeloTabBarWidget({
   controller,
   tabs,
@@ -111,13 +122,10 @@ export function QeloTabBarWidget({
   fadeColor = '#F2F4F7',
 }: QeloTabBarWidgetProps) {
   const s = UtilsScreen.scale;
-  const stack = useRef<HTMLDivElement>(null);
-  const row = useRef<HTMLDivElement>(null);
-  const tabRefs = useRef<(HTMLElement | null)[]>([]);
-  tabRefs.current.length = tabs.length;
-  const { position, update } = useTabIndicator(controller, stack, tabRefs, tabs.length);
-  useScrollSelectedIntoView(controller, row, tabRefs);
+  const { stack, row, tabRefs, position, update } = useTabRow(controller, tabs.length);
   const transparent = `color-mix(in srgb, ${fadeColor} 0%, transparent)`;
+  const fade: CSSProperties = { width: 20 * s, bottom: 5 * s };
+  const fadeIn = (from: string, to: string) => `linear-gradient(to right, ${from}, ${to})`;
   return (
     <div
       className="qelo-tab-bar"
@@ -148,21 +156,11 @@ export function QeloTabBarWidget({
         <>
           <div
             className="rir-tab-fade"
-            style={{
-              right: 8 * s,
-              width: 20 * s,
-              bottom: 5 * s,
-              background: `linear-gradient(to right, ${transparent}, ${fadeColor})`,
-            }}
+            style={{ ...fade, right: 8 * s, background: fadeIn(transparent, fadeColor) }}
           />
           <div
             className="rir-tab-fade"
-            style={{
-              left: 8 * s,
-              width: 20 * s,
-              bottom: 5 * s,
-              background: `linear-gradient(to right, ${fadeColor}, ${transparent})`,
-            }}
+            style={{ ...fade, left: 8 * s, background: fadeIn(fadeColor, transparent) }}
           />
         </>
       ) : null}

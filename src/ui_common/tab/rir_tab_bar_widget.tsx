@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { toCss } from '../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../constants/rir_text_style';
 import { UtilsScreen } from '../../utils/utils_screen';
-import { TabLabels, useScrollSelectedIntoView } from './qelo_tab_bar_widget';
+import { TabLabels, useTabRow } from './qelo_tab_bar_widget';
 import type { TabController } from './tab_controller';
-import { type IndicatorPosition, type TabRect, useTabIndicator } from './tab_indicator';
+import type { IndicatorPosition, TabRect } from './tab_indicator';
 import './tab_bar.css';
 
 // A scrollable tab row with the underline indicator, which spans the selected label.
@@ -153,12 +153,7 @@ export function RirTabBarWidget({
   labelPadding,
 }: RirTabBarWidgetProps) {
   const s = UtilsScreen.scale;
-  const stack = useRef<HTMLDivElement>(null);
-  const row = useRef<HTMLDivElement>(null);
-  const tabRefs = useRef<(HTMLElement | null)[]>([]);
-  tabRefs.current.length = tabs.length;
-  const { position, update } = useTabIndicator(controller, stack, tabRefs, tabs.length);
-  useScrollSelectedIntoView(controller, row, tabRefs);
+  const { stack, row, tabRefs, position, update } = useTabRow(controller, tabs.length);
   const labelBox = () => {
     const st = stack.current?.getBoundingClientRect();
     const tab = tabRefs.current[controller.index]?.getBoundingClientRect();

@@ -1,12 +1,14 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import type { TextStyle } from '../../constants/qelo_text_styles';
-import { effectiveCss, linkCss, useBoxWidth } from './expandable_text_layout';
 import {
-  longestFittingPrefix,
-  PARAGRAPH_WRAP,
-  ParagraphLayout,
-  resolveCollapsedMaxLines,
-} from './paragraph_measurer';
+  collapsedCut,
+  effectiveCss,
+  linkCss,
+  measureIn,
+  overlayLinkCss,
+  useBoxWidth,
+} from './expandable_text_layout';
+import { PARAGRAPH_WRAP, resolveCollapsedMaxLines } from './paragraph_measurer';
 import './expandable_selectable_text.css';
 
 // A description that can be selected and copied, collapsed to a few lines ending in "…" with an
@@ -69,24 +71,15 @@ export function ExpandableSelectableText({
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box || width <= 0) return;
-    const m = ParagraphLayout.createMeasurer(box, width, css, link);
-    try {
+    measureIn(box, width, css, link, (m) => {
       const full = text === '' ? [] : m.lineWidths([{ text }]);
       const exceeded = full.length > maxLines;
       const collapsedLines = resolveCollapsedMaxLines(full.slice(0, maxLines), maxLines);
-      let cut = text.length;
-      if (exceeded && !expanded) {
-        // Room for "…" and the label on the last shown line.
-        cut = longestFittingPrefix(
-          text,
-          (prefix) =>
-            m.lineCount([{ text: prefix + ELLIPSIS }, { text: label, link: true }]) <= collapsedLines,
-        );
-      }
+      // Room for "…" and the label on the last shown line.
+      const cut =
+        exceeded && !expanded ? collapsedCut(m, text, ELLIPSIS, label, collapsedLines) : text.length;
       setLayout({ width, exceeded, cut, collapsedLines, lineHeight: m.lineHeight });
-    } finally {
-      m.dispose();
-    }
+    });
   }, [width, text, expanded, label, maxLines, styleKey]);
 
   const exceeded = layout?.exceeded === true && layout.width === width;
@@ -140,15 +133,7 @@ export function ExpandableSelectableText({
             className="expandable-selectable__link"
             onClick={toggle}
             data-testid="expandable-text-link"
-            style={{
-              ...link,
-              position: 'absolute',
-              right: 0,
-              bottom: 0,
-              textAlign: 'right',
-              whiteSpace: 'pre',
-              cursor: 'pointer',
-            }}
+            style={overlayLinkCss(link)}
           >
             {label}
           </span>

@@ -1,7 +1,14 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import type { TextStyle } from '../../constants/qelo_text_styles';
-import { effectiveCss, linkCss, useBoxWidth } from './expandable_text_layout';
-import { longestFittingPrefix, PARAGRAPH_WRAP, ParagraphLayout } from './paragraph_measurer';
+import {
+  collapsedCut,
+  effectiveCss,
+  linkCss,
+  measureIn,
+  overlayLinkCss,
+  useBoxWidth,
+} from './expandable_text_layout';
+import { PARAGRAPH_WRAP } from './paragraph_measurer';
 
 // A description collapsed to a few lines that end in "… " and an expand link; the link opens
 // the full text, which ends in a collapse link. When the text is cut, a tap anywhere on it
@@ -52,20 +59,11 @@ export function ExpandableText({
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box || width <= 0) return;
-    const m = ParagraphLayout.createMeasurer(box, width, { ...css, textAlign }, link);
-    try {
+    measureIn(box, width, { ...css, textAlign }, link, (m) => {
       const exceeded = text !== '' && m.lineCount([{ text }]) > maxLines;
-      let cut = text.length;
-      if (exceeded && !expanded) {
-        cut = longestFittingPrefix(
-          text,
-          (prefix) => m.lineCount([{ text: prefix + ELLIPSIS }, { text: label, link: true }]) <= maxLines,
-        );
-      }
+      const cut = exceeded && !expanded ? collapsedCut(m, text, ELLIPSIS, label, maxLines) : text.length;
       setLayout({ width, exceeded, cut });
-    } finally {
-      m.dispose();
-    }
+    });
   }, [width, text, expanded, label, maxLines, styleKey]);
 
   const toggle = () => {
@@ -93,19 +91,7 @@ export function ExpandableText({
             ) : null}
           </p>
           {label !== '' ? (
-            <span
-              onClick={toggle}
-              data-testid="expandable-text-link"
-              style={{
-                ...link,
-                position: 'absolute',
-                right: 0,
-                bottom: 0,
-                textAlign: 'right',
-                whiteSpace: 'pre',
-                cursor: 'pointer',
-              }}
-            >
+            <span onClick={toggle} data-testid="expandable-text-link" style={overlayLinkCss(link)}>
               {label}
             </span>
           ) : null}

@@ -1,5 +1,6 @@
 import { type CSSProperties, type RefObject, useLayoutEffect, useState } from 'react';
 import { type TextStyle, toCss } from '../../constants/qelo_text_styles';
+import { longestFittingPrefix, ParagraphLayout, type ParagraphMeasurer } from './paragraph_measurer';
 
 /** Fallback link colour: the secondary colour of the app's theme. */
 export const LINK_FALLBACK_COLOR = 'var(--md-secondary, #4a6267)';
@@ -33,4 +34,48 @@ export function useBoxWidth(ref: RefObject<HTMLElement | null>): number {
     return () => observer.disconnect();
   }, [ref]);
   return width;
+}
+
+/** Runs `read` with a measurer for the box at `width`, disposed afterwards. */
+export function measureIn<T>(
+  box: HTMLElement,
+  width: number,
+  css: CSSProperties,
+  link: CSSProperties,
+  read: (m: ParagraphMeasurer) => T,
+): T {
+  const m = ParagraphLayout.createMeasurer(box, width, css, link);
+  try {
+    return read(m);
+  } finally {
+    m.dispose();
+  }
+}
+
+/** Where the collapsed text ends: the longest prefix that, followed by the ellipsis and the
+ * link label, still fits in `lines` lines. */
+export function collapsedCut(
+  m: ParagraphMeasurer,
+  text: string,
+  ellipsis: string,
+  label: string,
+  lines: number,
+): number {
+  return longestFittingPrefix(
+    text,
+    (prefix) => m.lineCount([{ text: prefix + ellipsis }, { text: label, link: true }]) <= lines,
+  );
+}
+
+/** The expand or collapse link laid over the bottom right corner of the text. */
+export function overlayLinkCss(link: CSSProperties): CSSProperties {
+  return {
+    ...link,
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    textAlign: 'right',
+    whiteSpace: 'pre',
+    cursor: 'pointer',
+  };
 }

@@ -1,0 +1,103 @@
+import { mkdir } from 'node:fs/promises';
+import { dirname, resolve } from 'node:path';
+import { PROJECT_ROOT } from './build.mjs';
+import { moduleRoot } from './helpers.mjs';
+
+// Touch input as the WebView delivers it (Chromium's CDP touch events, not mouse events), and
+// screenshots of the module saved with the test results.
+
+/** A new browser context that takes touches (a 1280 × 1000 window unless told), its first page and
+ * a CDP session on it. */
+export async function openTouchContext(browser, { baseURL, viewport = { width: 1280, height: 1000 } } = {}) {
+  const context = await browser.newContext({ ...(baseURL ? { baseURL } : {}), viewport, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** `touch(type, x, y)`: one touch event with one point at (x, y), none for "touchEnd". */
+export function touchSender(cdp) {
+  return (type, x, y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+}
+
+/** A quick straight drag: down at (x, y), `steps` moves of (stepX, stepY) with no pause, then up. */
+export async function quickSwipe(touch, x, y, stepX, stepY, steps) {
+  await touch('touchStart', x, y);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', x + i * stepX, y + i * stepY);
+  await touch('touchEnd');
+}
+
+/** A touch drag from (x, y) by (dx, dy) in `steps` moves of 16 ms. */
+export async function touchDrag(context, page, x, y, dx, dy, steps = 10) {
+  const touch = touchSender(await context.newCDPSession(page));
+  await touch('touchStart', x, y);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 0, 0);
+}
+
+/** Fingers driven step by step: the first one goes down, moves and lifts; a second can join. */
+export function fingers(cdp, page) {
+  let points = [];
+  const send = (type) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map(([x, y], i) => ({ x, y, id: i })),
+    });
+  return {
+    async down(x, y) {
+      points = [[x, y]];
+      await send('touchStart');
+    },
+    /** Moves the first finger by (dx, dy) in steps of at most 8 px, 20 ms apart. */
+    async move(dx, dy = 0) {
+      const [x0, y0] = points[0];
+      const n = Math.max(1, Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 8));
+      for (let i = 1; i <= n; i++) {
+        points[0] = [x0 + (dx * i) / n, y0 + (dy * i) / n];
+        await send('touchMove');
+        await page.waitForTimeout(20);
+      }
+    },
+    async second(x, y) {
+      points = [...points, [x, y]];
+      await send('touchStart');
+    },
+    /** Holds still, so the release has no speed, then lifts every finger. */
+    async up(hold = 150) {
+      await page.waitForTimeout(hold);
+      points = [];
+      await send('touchEnd');
+    },
+  };
+}
+
+async function save(locator, name) {
+  const path = resolve(PROJECT_ROOT, 'test-results', name);
+  await mkdir(dirname(path), { recursive: true });
+  await locator.screenshot({ path });
+}
+
+/** Saves the phone frame of the development host (the module root where there is none) as
+ * test-results/<name>. */
+export async function savePhoneShot(page, name) {
+  const frame = page.locator('[data-testid="phone-frame"]');
+  await save((await frame.count()) > 0 ? frame : moduleRoot(page), name);
+}
+
+/** Saves the module root as test-results/<name>. */
+export function saveModuleShot(page, name) {
+  return save(moduleRoot(page), name);
+}
+
+/** Runs `body` with what an opener returned (`{ context, page, … }`), closing the context after. */
+export async function closingContext(opened, body) {
+  try {
+    return await body(opened);
+  } finally {
+    await opened.context.close();
+  }
+}
