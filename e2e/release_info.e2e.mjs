@@ -99,6 +99,7 @@ describe('release header and information tab', () => {
       assert.equal(await page.getByTestId('release-rank-chip').innerText(), '爵士乐榜 No.1');
       await page.waitForFunction(() => document.querySelectorAll('[data-load-state="loaded"]').length >= 2);
       await screenshot(page, 'release-info-header.png');
+      await page.getByTestId('release-header-market').getByText('当前有售').waitFor();
 
       // Sizes at the frame's scale: 274 covers, the title 330 below the block's top.
       const scale = await page.evaluate(
@@ -115,6 +116,11 @@ describe('release header and information tab', () => {
       assert.equal(first.images.length, 2);
       assert.match(first.images[1], /R2002_2\.jpg$/);
       assert.equal(first.index, 0);
+      // The simulated host draws its viewer as a card over the frame; close it.
+      await page
+        .getByRole('region', { name: 'native page: imageViewer' })
+        .getByRole('button', { name: 'close native page' })
+        .click();
 
       // The auto play moves on after 3 s; the next tap opens the viewer at the cover in front.
       await page.waitForFunction(
@@ -129,13 +135,6 @@ describe('release header and information tab', () => {
       await page.getByTestId('release-banner-current').locator('[data-banner-cover]').click();
       const calls = await waitForHostCall(page, 'imageViewer', { count: 2 });
       assert.equal(calls[1].index, 1);
-
-      await page.getByTestId('release-base-info').scrollIntoViewIfNeeded();
-      await page.getByTestId('release-info-scroll').evaluate((el) => {
-        el.scrollTop = 560;
-      });
-      await page.waitForTimeout(300);
-      await screenshot(page, 'release-info-tab.png');
     } finally {
       await pictures.close();
     }
@@ -184,6 +183,23 @@ describe('release header and information tab', () => {
     page,
   }) => {
     await openRelease(page, 'R2002', '');
+    const scroll = page.getByTestId('release-info-scroll');
+    for (const [top, name] of [
+      [560, 'release-info-tab.png'],
+      [1400, 'release-info-tab-end.png'],
+    ]) {
+      await scroll.evaluate((el, y) => {
+        el.scrollTop = y;
+      }, top);
+      await page.waitForTimeout(300);
+      await screenshot(page, name);
+    }
+    // The names block splits at whole names in the real layout.
+    const first = await page.getByTestId('artist-names-first').textContent();
+    assert.match(first, /^Miles Davis、John Coltrane、/);
+    assert.ok(first.endsWith('、'));
+    const rest = await page.getByTestId('artist-names-rest').textContent();
+    assert.equal(first + rest, 'Miles Davis、John Coltrane、Cannonball Adderley、Bill Evans');
     await page.getByTestId('audio-preview-entry').scrollIntoViewIfNeeded();
     await page.getByTestId('audio-preview-entry').click();
     const [bridge] = await waitForHostCall(page, 'bridge.invoke');
@@ -247,5 +263,25 @@ describe('release header and information tab', () => {
     } finally {
       await context.close();
     }
+  });
+
+  test('one cover has no pagination; no cover shows the placeholder with "添加封面"', async ({ page }) => {
+    await openRelease(page, 'R2001', '');
+    assert.equal(await page.getByTestId('release-pagination').count(), 0);
+    assert.equal(await page.getByTestId('release-contributor-chip').count(), 0);
+    assert.equal(await page.getByTestId('release-artist-names').textContent(), 'Miles Davis');
+    assert.equal(await page.getByTestId('release-column-region').innerText(), 'Europe\n1994发行');
+    await screenshot(page, 'release-info-one-cover.png');
+    await page.getByTestId('release-banner-current').locator('[data-banner-cover]').click();
+    const [viewer] = await waitForHostCall(page, 'imageViewer');
+    assert.equal(viewer.index, 0);
+
+    await pushRoute(page, 'e2e/release/info', { id: 'R2000' });
+    await page.getByText('暂无封面信息').waitFor();
+    await page.getByTestId('release-banner-add-cover').dblclick();
+    await page.getByTestId('release-info-events').last().getByText('add cover').waitFor();
+    assert.equal(await page.getByTestId('release-info-events').last().textContent(), 'add cover');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'release-info-no-cover.png');
   });
 });

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { KnowledgeReleaseInfo } from '../../src/page/knowledge/bean/knowledge_release_info';
 import { ReleaseDetailsController } from '../../src/page/knowledge/controller/release_details_controller';
+import { KnowledgeArtistNamesWidget } from '../../src/page/knowledge/widget/knowledge_artist_names_widget';
 import { KnowledgeReleaseBaseInfo } from '../../src/page/knowledge/widget/knowledge_release_base_info';
 import { KnowledgeReleaseHeader } from '../../src/page/knowledge/widget/knowledge_release_header';
 import { usePageEntry } from '../../src/platform/container/page_context';
@@ -124,6 +125,9 @@ const ReleaseInfoPage = observer(function ReleaseInfoPage() {
         onAddCover={shown.shouldShowAddCoverEntry ? () => log('add cover') : undefined}
         onContributorTap={() => UtilsException.guard(onContributorTap())}
         stretchDistanceNotifier={stretch}
+        releaseId={id}
+        onMarketPriceTap={() => log('market price')}
+        onMarketPriceExposure={() => log('market exposure')}
         onBannerDragStateChanged={(dragging) => {
           bannerDragging.current = dragging;
           if (dragging && stretch.get() > 0) springBack();
@@ -131,6 +135,9 @@ const ReleaseInfoPage = observer(function ReleaseInfoPage() {
         }}
       />
       <KnowledgeReleaseBaseInfo releaseInfo={shown} />
+      <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 12 }}>
+        <KnowledgeArtistNamesWidget artistNames={shown.baseInfo.artistNames} />
+      </div>
       <p data-testid="release-info-events" style={{ fontSize: 10, color: '#999', padding: '0 28px' }}>
         {events.join(' | ') || 'none'}
       </p>

@@ -2,11 +2,7 @@ import { parseISO } from 'date-fns';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { QeloRouteChannel } from '../../channel/protocol/qelo_route_channel';
 import { QeloTextStyles, type TextStyle, toCss } from '../../constants/qelo_text_styles';
-import {
-  type ContainerNavigator,
-  containerNavigator,
-  type PageEntry,
-} from '../../platform/container/container_navigator';
+import type { ContainerNavigator, PageEntry } from '../../platform/container/container_navigator';
 import { pageNavigatorFor } from '../../platform/container/page_context';
 import { AssetImage, assetUrl } from '../../ui_common/asset_image';
 import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
@@ -416,7 +412,7 @@ export function badgeWallArguments(badge: BadgeInfo): Record<string, unknown> {
 export async function showBadgeAwardDialog(
   badge: BadgeInfo,
   page: PageEntry | null,
-  { navigator = containerNavigator }: ShowBadgeAwardDialogOptions = {},
+  { navigator = UtilsRouter.navigator }: ShowBadgeAwardDialogOptions = {},
 ): Promise<BadgeAwardDialogResult | null> {
   if (!page || page.status === 'exiting' || !navigator.pages.includes(page)) return null;
   const popName = titleOf(badge);

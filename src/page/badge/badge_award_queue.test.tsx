@@ -11,7 +11,7 @@ const award = (title: string) =>
   BadgeAwardResult.fromJson({
     badgeAcquired: true,
     badgeInfo: { badgeTitle: title, iconUrl: 'https://img.example/b.png' },
-  });
+  }).acquiredBadge;
 
 describe('BadgeAwardQueue', () => {
   it('shows awards one after the other and skips answers without a badge', async () => {
@@ -21,7 +21,7 @@ describe('BadgeAwardQueue', () => {
     const queue = new BadgeAwardQueue(() => nav.top, { navigator: nav });
     act(() => {
       queue.add(award('第一枚'));
-      queue.add(BadgeAwardResult.fromJson({ badgeAcquired: false }));
+      queue.add(BadgeAwardResult.fromJson({ badgeAcquired: false }).acquiredBadge);
       queue.add(award('第二枚'));
     });
     await wait(10);

@@ -1,6 +1,6 @@
 import type { PageEntry } from '../../platform/container/container_navigator';
 import { type ShowBadgeAwardDialogOptions, showBadgeAwardDialog } from './badge_award_dialog';
-import type { BadgeAwardResult } from './bean/badge_info';
+import type { BadgeInfo } from './bean/badge_info';
 
 // A page's awards, announced one after the other: an award that comes while a dialog is open
 // waits until that dialog (and whatever its "去查看" opened) is done.
@@ -13,9 +13,8 @@ export class BadgeAwardQueue {
     private readonly options: ShowBadgeAwardDialogOptions = {},
   ) {}
 
-  /** Queues the award of a mark answer; a result without an acquired badge is ignored. */
-  add(result: BadgeAwardResult): void {
-    const badge = result.acquiredBadge;
+  /** Queues an acquired badge (`BadgeAwardResult.acquiredBadge`); nothing for none. */
+  add(badge: BadgeInfo | null | undefined): void {
     if (!badge) return;
     this.last = this.last
       .then(() => showBadgeAwardDialog(badge, this.page(), this.options))

@@ -1,7 +1,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockControl, mockStore } from '../../../mock/handlers';
-import { RELEASE_PATHS, releaseFor } from '../../../mock/handlers/release_handlers';
+import { RELEASE_PATHS, releaseFor, releaseState } from '../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
 import { renderPages } from '../../../test/page_harness';
@@ -244,5 +244,30 @@ describe('KnowledgeReleasePageState entry points', () => {
       ['详情-release', '贡献者'],
     ]);
     state.dispose();
+  });
+});
+
+describe('KnowledgeReleasePage badge awards', () => {
+  it('marking a release owned with a badge in the answer shows the award dialog over the page', async () => {
+    releaseState().pendingBadges.push({
+      badgeId: 'b7',
+      badgeTitle: '初次标记',
+      iconUrl: 'https://img.example/badge.png',
+    });
+    const h = openRelease();
+    await h.open(ROUTE, { id: 'R1001' });
+    await waitFor(() => expect(screen.getByTestId('release-content')).toBeInTheDocument());
+    await act(async () => {
+      expect(await pageStates[0].detailsController?.toggleFavorite()).toBe(true);
+    });
+    const dialog = await screen.findByRole('dialog', { hidden: true });
+    expect(dialog).toHaveAttribute('aria-label', '初次标记');
+    const pops = (
+      h.host.callsTo('sensorTrack') as { eventName: string; properties: Record<string, unknown> }[]
+    )
+      .filter((t) => t.eventName === 'PopExposure')
+      .map((t) => t.properties);
+    expect(pops).toContainEqual({ page_name: '详情-release', pop_name: '初次标记' });
+    expect(h.host.callsTo('resetFloatingMiniBarState')).toEqual([]);
   });
 });

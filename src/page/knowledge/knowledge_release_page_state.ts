@@ -10,6 +10,7 @@ import type { PageExposureAnalytics } from '../../utils/page_exposure';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsRouter } from '../../utils/utils_router';
+import { BadgeAwardQueue } from '../badge/badge_award_queue';
 import type { BadgeInfo } from '../badge/bean/badge_info';
 import { RecommendTrackUtils } from '../main/utils/recommend_track_utils';
 import type { SaleInfo } from './bean/knowledge_album_info';
@@ -66,7 +67,7 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
   _sellEntryRequestSerial = 0;
   _isPageVisible = true;
   _isInBackground = false;
-  _pendingBadge: BadgeInfo | undefined = undefined;
+  readonly _badgeAwards = new BadgeAwardQueue(() => this._pageEntry);
   _hasPendingArchiveOpen = false;
   _pendingArchiveOpenId: string | undefined = undefined;
   _visibilityGeneration = 0;
@@ -388,8 +389,9 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
     UtilsLog.d('KnowledgeReleasePage: open archive ', archiveId, ' inserted ', initialInsertedArchiveId);
   }
 
+  /** A badge won by marking the release: announced over the page, one award after the other. */
   _handleBadgeAwarded(badge: BadgeInfo): void {
-    this._pendingBadge = badge;
+    this._badgeAwards.add(badge);
   }
 
   _handleFavoriteToggle(isOwned: boolean): void {

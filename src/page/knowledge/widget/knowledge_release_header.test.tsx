@@ -5,6 +5,7 @@ import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { QeloAppAction } from '../../badge/bean/qelo_app_action';
 import { BaseInfo } from '../bean/base_info';
+import { SaleInfo } from '../bean/knowledge_album_info';
 import { KnowledgeReleaseInfo, LabelInfo } from '../bean/knowledge_release_info';
 import { ReleaseContributorSummaryInfo, ReleaseContributorUserInfo } from '../bean/release_contributor_info';
 import { KnowledgeReleaseHeader } from './knowledge_release_header';
@@ -138,10 +139,17 @@ describe('KnowledgeReleaseHeader', () => {
     expect(image.style.height).toBe(`${440 * UtilsScreen.scale + 60}px`);
   });
 
-  it('the archive and market sections follow 28 apart when the page hands them in', () => {
-    renderHeader({}, { archiveSummary: <p>archive</p>, marketPrice: <p>market</p> });
+  it('the archive card and the market price card follow 28 apart; the card shows only with prices or sellers', () => {
+    renderHeader(
+      { saleInfo: new SaleInfo({ sellerCount: 2, lowPrice: 128 }) },
+      { archiveSummary: <p>archive</p> },
+    );
     const market = screen.getByTestId('release-header-market');
     expect((market.previousElementSibling as HTMLElement).style.height).toBe(`${28 * UtilsScreen.scale}px`);
+    expect(market).toHaveTextContent('当前有售');
     expect(screen.getByTestId('release-header-archive')).toHaveTextContent('archive');
+    cleanup();
+    renderHeader({ saleInfo: new SaleInfo({ sellerCount: 0 }) });
+    expect(screen.queryByTestId('release-header-market')).toBeNull();
   });
 });

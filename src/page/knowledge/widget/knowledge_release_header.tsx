@@ -16,13 +16,14 @@ import type { BaseInfo } from '../bean/base_info';
 import type { KnowledgeReleaseInfo, LabelInfo } from '../bean/knowledge_release_info';
 import type { ReleaseContributorSummaryInfo } from '../bean/release_contributor_info';
 import { BannerShadowType, KnowledgeReleaseBanner } from './knowledge_release_banner';
+import { KnowledgeReleaseMarketPrice } from './knowledge_release_market_price';
 import { RecordsFormatExtListWidget } from './records_format_ext_list_widget';
 import { INK_50, ONE_LINE, openActionLink, textCss } from './release_info_styles';
 
 // The top block of the release page: a faint backdrop from the first cover that grows upwards
 // while the page is stretched, the cover banner, the title with its artists, the rank chip and
 // the contributor entry, the format and style columns, then the archive summary and market
-// price cards handed in by the page.
+// price cards.
 
 export const BACKDROP_HEIGHT = 440;
 const DEFAULT_SECTION_SPACING = 28;
@@ -42,9 +43,16 @@ export interface KnowledgeReleaseHeaderProps {
   onBannerDragStateChanged?: (dragging: boolean) => void;
   /** The archive summary card; the section shows only when given. */
   archiveSummary?: ReactNode;
-  /** The market price card; the section shows only when given. */
-  marketPrice?: ReactNode;
+  /** The page's release id, for the market price card when the release has no entity id. */
+  releaseId?: string;
+  onMarketPriceTap?: () => void;
+  onMarketPriceExposure?: () => void;
+  /** The page's show counter (an observable read), handed to the market price card. */
+  exposureRefreshNotifier?: () => number;
 }
+
+const NO_REFRESH = () => 0;
+const NOTHING = () => {};
 
 interface HeaderSection {
   key: string;
@@ -97,7 +105,20 @@ export function KnowledgeReleaseHeader(props: KnowledgeReleaseHeaderProps) {
     },
     { key: 'format', visible: true, child: <FormatStyleInfo release={releaseInfo} action={props.action} /> },
     { key: 'archive', visible: props.archiveSummary != null, child: props.archiveSummary },
-    { key: 'market', visible: props.marketPrice != null, child: props.marketPrice },
+    {
+      key: 'market',
+      visible: releaseInfo?.shouldShowMarketPriceBlock === true,
+      child: releaseInfo ? (
+        <KnowledgeReleaseMarketPrice
+          releaseId={baseInfo.entityId ?? props.releaseId ?? ''}
+          salesPriceStatistics={releaseInfo.salesPriceStatistics}
+          saleInfo={releaseInfo.saleInfo}
+          onTap={props.onMarketPriceTap ?? NOTHING}
+          onExposure={props.onMarketPriceExposure ?? NOTHING}
+          exposureRefreshNotifier={props.exposureRefreshNotifier ?? NO_REFRESH}
+        />
+      ) : null,
+    },
   ];
   const visible = sections.filter((x) => x.visible);
   return (
@@ -315,7 +336,7 @@ function RankContributorInfo({
                   avatarUrl={a.pic ?? ''}
                   size={16 * s}
                   fit="cover"
-                  borderWidth={1}
+                  borderWidth={1 * s}
                   borderColor="#E3E5E9"
                 />
               </div>

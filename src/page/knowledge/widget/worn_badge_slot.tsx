@@ -1,7 +1,8 @@
 import type { BadgeInfo } from '../../badge/bean/badge_info';
+import { UserBadgeListPageState } from '../../badge/widget/user_badge_list_page_state';
 
-// The place beside an author's name where the first badge the author wears is drawn. The badge
-// view itself comes with the badge pages; until it is here the place stays empty.
+// The place beside an author's name where the first badge the author wears is drawn, centred
+// on the name row.
 
 export interface WornBadgeSlotProps {
   /** The author's worn badges; only the first is shown. */
@@ -10,7 +11,14 @@ export interface WornBadgeSlotProps {
   height: number;
 }
 
-export function WornBadgeSlot({ badges }: WornBadgeSlotProps) {
+export function WornBadgeSlot({ badges, height }: WornBadgeSlotProps) {
   if (!badges || badges.length === 0) return null;
-  return <span data-testid="worn-badge-slot" style={{ display: 'inline-flex', flex: 'none' }} />;
+  return (
+    <span
+      data-testid="worn-badge-slot"
+      style={{ display: 'inline-flex', flex: 'none', alignItems: 'center', height }}
+    >
+      {UserBadgeListPageState.buildWearBadges(badges)}
+    </span>
+  );
 }
