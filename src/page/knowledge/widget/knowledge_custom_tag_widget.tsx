@@ -120,6 +120,7 @@ export function KnowledgeCustomTagWidget(props: KnowledgeCustomTagWidgetProps) {
           {hasTags ? (
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 * s, paddingBottom: 4 * s }}>
               {tags?.map((t, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: tags typed on the device share the empty id
                 <KnowledgeArchiveTagChip key={`${t.tagId}-${i}`} name={t.tagName} />
               ))}
             </div>
