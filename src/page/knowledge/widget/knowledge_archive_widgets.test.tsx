@@ -7,6 +7,7 @@ import { screenMetrics } from '../../../utils/utils_screen';
 import { RecordTag } from '../../record_custom_tag/bean/record_tag';
 import { KnowledgeReleasePersonalInfo } from '../bean/knowledge_release_personal_info';
 import { ExpandablePersonalListSection } from './expandable_personal_list_section';
+import { knowledgeArchiveSheetScrollPhysicsFor } from './knowledge_archive_sheet_scroll_physics';
 import { KnowledgeArchiveTabBar, type KnowledgeArchiveTabBarProps } from './knowledge_archive_tab_bar';
 import { KnowledgeCustomTagWidget } from './knowledge_custom_tag_widget';
 
@@ -184,5 +185,20 @@ describe('KnowledgeCustomTagWidget', () => {
     });
     expect(push).toHaveBeenCalledTimes(1);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('KnowledgeArchiveSheetScrollPhysics', () => {
+  it.each([
+    // sheet open value, pixels, min, proposed, refused part
+    ['half-open sheet, forward drag from the top: refused', 0.5, 0, 0, 30, 30],
+    ['open sheet, forward drag from the top: moves', 1, 0, 0, 30, 0],
+    ['half-open sheet, scrolled content: moves', 0.5, 40, 0, 70, 0],
+    ['no overscroll past the top', 1, 0, 0, -20, -20],
+    ['a fling past the top stops at it', 1, 10, 0, -5, -5],
+  ])('%s', (_, sheet, pixels, min, value, refused) => {
+    const physics = knowledgeArchiveSheetScrollPhysicsFor({ value: sheet });
+    expect(physics.applyBoundaryConditions(pixels, min, value)).toBe(refused);
+    expect(physics.applyTo().applyBoundaryConditions(pixels, min, value)).toBe(refused);
   });
 });
