@@ -25,7 +25,7 @@ import { UtilsScreen } from '../../src/utils/utils_screen';
 // collects go to the fixture backend. `window.__releaseFeedTest.popTop(result)` closes the page on
 // top (the comment editor placeholder) with a result, as the host would.
 //
-// "e2e/release_feed" the tabs; "e2e/release_notes_bench" the notes tab with 200 loaded notes.
+// "e2e/release_feed" opens on the notes tab, "e2e/release_feed_comments" on the comments tab.
 
 const RELEASE_ID = 'R1001';
 const NOTE_PAGE = 20;
@@ -88,7 +88,7 @@ function makeController({
     c.hasMoreComments = own.length > COMMENT_PAGE;
     c.hasMoreMasterComments = other.length > COMMENT_PAGE;
     c.noteCountText = String(notes);
-    const first = noteAt(0, notes > 100 ? notes : NOTE_PAGE);
+    const first = noteAt(0, NOTE_PAGE);
     if (first.length >= notes) {
       c.notePagingController.appendLastPage(first);
       c.hasMoreNotes = false;
@@ -187,7 +187,7 @@ const ReleaseFeedPage = observer(function ReleaseFeedPage({
 }) {
   const s = UtilsScreen.scale;
   const { controller, source } = useMemo(
-    () => makeController({ notes, ownComments: notes > 100 ? 0 : 12, otherComments: notes > 100 ? 0 : 10 }),
+    () => makeController({ notes, ownComments: 12, otherComments: 10 }),
     [notes],
   );
   const tabState = useMemo(() => new ReleaseFeedTabState(() => controller.currentTabIndex), [controller]);
@@ -195,7 +195,8 @@ const ReleaseFeedPage = observer(function ReleaseFeedPage({
   useEffect(() => {
     runInAction(() => tabState.isReleaseTabPinnedNotifier.set(true));
     select(startTab);
-    return () => controller.dispose();
+    // The controller lives as long as the page's memo (development mode runs effects twice, so a
+    // dispose here would end it at once).
   }, []);
   function select(i: number) {
     runInAction(() => (controller.currentTabIndex = i));
@@ -251,5 +252,4 @@ function route(kind: RouteKind, build: () => ReactNode) {
 export const releaseFeedRoutes = {
   'e2e/release_feed': route('page', () => <ReleaseFeedPage startTab={2} notes={45} />),
   'e2e/release_feed_comments': route('page', () => <ReleaseFeedPage startTab={1} notes={45} />),
-  'e2e/release_notes_bench': route('page', () => <ReleaseFeedPage startTab={2} notes={200} />),
 };

@@ -68,7 +68,7 @@ export const KnowledgeReleaseCommentCard = observer(function KnowledgeReleaseCom
   const isMine = AppInfoManager.isCurrentUser(owner?.id);
   const wearsBadge = (owner?.wearBadges?.length ?? 0) > 0;
 
-  const [anim, setAnim] = useState({ loaded: false, shown: false, token: 0, right: 0 });
+  const [anim, setAnim] = useState({ armed: false, loaded: false, shown: false, token: 0, right: 0 });
   const animRef = useRef(anim);
   animRef.current = anim;
   const running = useRef(false);
@@ -82,6 +82,8 @@ export const KnowledgeReleaseCommentCard = observer(function KnowledgeReleaseCom
     const now = Date.now();
     if (lastTap.current !== null && now - lastTap.current < COMMENT_LIKE_GAP_MS) return;
     lastTap.current = now;
+    // The player mounts with the first tap; a list of cards mounts none.
+    if (!animRef.current.armed) setAnim((a) => ({ ...a, armed: true }));
     if (animRef.current.shown || running.current) return;
     running.current = true;
     try {
@@ -208,7 +210,7 @@ export const KnowledgeReleaseCommentCard = observer(function KnowledgeReleaseCom
             >
               {owner?.name ?? ''}
             </span>
-            <WornBadgeSlot badges={owner?.wearBadges} height={24 * s} />
+            <WornBadgeSlot badges={owner?.wearBadges} />
             {isMine ? (
               <span
                 style={{
@@ -304,7 +306,7 @@ export const KnowledgeReleaseCommentCard = observer(function KnowledgeReleaseCom
           ) : null}
         </div>
       </div>
-      {text !== '' ? (
+      {text !== '' && anim.armed ? (
         <RirLottieView
           name="note_like_anim_v2"
           width={38 * s}

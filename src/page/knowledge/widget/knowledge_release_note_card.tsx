@@ -16,7 +16,7 @@ import { QeloCardPressContainer } from '../../../ui_common/custom_press_containe
 import { RIRAvatarImage } from '../../../ui_common/image/rir_avatar_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RirLottieView } from '../../../ui_common/rir_lottie_view';
-import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/rir_press_container';
+import { RIRPressContainer } from '../../../ui_common/rir_press_container';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
@@ -154,12 +154,14 @@ function numbersOf(note: KnowledgeNoteFeedDetailInfo): Numbers {
 }
 
 interface AnimState {
+  /** The player is mounted: from the first tap on its cell on (a list of cards mounts none). */
+  armed: boolean;
   loaded: boolean;
   playing: boolean;
   token: number;
 }
 
-const IDLE_ANIM: AnimState = { loaded: false, playing: false, token: 0 };
+const IDLE_ANIM: AnimState = { armed: false, loaded: false, playing: false, token: 0 };
 
 function open(uri: string | undefined): void {
   UtilsException.guard(RirMethodChannel.openNativeRouter(uri ?? ''));
@@ -229,6 +231,7 @@ export function KnowledgeReleaseNoteCard({
   const handleLike = useCallback(async () => {
     if (busy.current.like) return;
     busy.current.like = true;
+    setLikeAnim((a) => (a.armed ? a : { ...a, armed: true }));
     try {
       if (await loginRequired()) return;
       const noteId = props.current.note.noteId ?? '';
@@ -256,6 +259,7 @@ export function KnowledgeReleaseNoteCard({
   const handleCollect = useCallback(async () => {
     if (busy.current.collect) return;
     busy.current.collect = true;
+    setCollectAnim((a) => (a.armed ? a : { ...a, armed: true }));
     try {
       if (await loginRequired()) return;
       const { note: n } = props.current;
@@ -331,7 +335,7 @@ export function KnowledgeReleaseNoteCard({
             >
               {owner?.name ?? ''}
             </span>
-            <WornBadgeSlot badges={owner?.wearBadges} height={16 * s} />
+            <WornBadgeSlot badges={owner?.wearBadges} />
           </RIRPressContainer>
           {title !== '' ? (
             <div style={{ ...toCss(QeloTextStyles._medium(16, 24)), marginTop: 12 * s, ...clamp(2) }}>
@@ -369,18 +373,20 @@ export function KnowledgeReleaseNoteCard({
                     style={{ position: 'absolute', left: 14 * s, top: 14 * s }}
                   />
                 )}
-                <RirLottieView
-                  name="note_like_anim_v2"
-                  width={48 * s}
-                  height={48 * s}
-                  playing={likeAnim.playing}
-                  playToken={likeAnim.token}
-                  holdFrame={numbers.liked ? 'end' : 'start'}
-                  loop={false}
-                  onLoad={() => setLikeAnim((a) => ({ ...a, loaded: true }))}
-                  onComplete={() => setLikeAnim((a) => ({ ...a, playing: false }))}
-                  style={{ position: 'absolute', left: 0, top: 0 }}
-                />
+                {likeAnim.armed ? (
+                  <RirLottieView
+                    name="note_like_anim_v2"
+                    width={48 * s}
+                    height={48 * s}
+                    playing={likeAnim.playing}
+                    playToken={likeAnim.token}
+                    holdFrame={numbers.liked ? 'end' : 'start'}
+                    loop={false}
+                    onLoad={() => setLikeAnim((a) => ({ ...a, loaded: true }))}
+                    onComplete={() => setLikeAnim((a) => ({ ...a, playing: false }))}
+                    style={{ position: 'absolute', left: 0, top: 0 }}
+                  />
+                ) : null}
               </div>
               <span style={{ ...countStyle, marginLeft: 38 * s }} data-testid="note-like-count">
                 {countText(numbers.likeCount)}
@@ -416,23 +422,25 @@ export function KnowledgeReleaseNoteCard({
                     style={{ position: 'absolute', left: 12.5 * s, top: 12.5 * s }}
                   />
                 )}
-                <RirLottieView
-                  name="note_collect_anim"
-                  width={45 * s}
-                  height={45 * s}
-                  playing={collectAnim.playing}
-                  playToken={collectAnim.token}
-                  holdFrame={numbers.collected ? 'end' : 'start'}
-                  loop={false}
-                  onLoad={() => setCollectAnim((a) => ({ ...a, loaded: true }))}
-                  onComplete={() => setCollectAnim((a) => ({ ...a, playing: false }))}
-                  style={{
-                    position: 'absolute',
-                    left: 0,
-                    top: 0,
-                    visibility: numbers.collected ? 'visible' : 'hidden',
-                  }}
-                />
+                {collectAnim.armed ? (
+                  <RirLottieView
+                    name="note_collect_anim"
+                    width={45 * s}
+                    height={45 * s}
+                    playing={collectAnim.playing}
+                    playToken={collectAnim.token}
+                    holdFrame={numbers.collected ? 'end' : 'start'}
+                    loop={false}
+                    onLoad={() => setCollectAnim((a) => ({ ...a, loaded: true }))}
+                    onComplete={() => setCollectAnim((a) => ({ ...a, playing: false }))}
+                    style={{
+                      position: 'absolute',
+                      left: 0,
+                      top: 0,
+                      visibility: numbers.collected ? 'visible' : 'hidden',
+                    }}
+                  />
+                ) : null}
               </div>
               <span style={{ ...countStyle, marginLeft: 37 * s }} data-testid="note-collect-count">
                 {countText(numbers.collectCount)}

@@ -7,8 +7,8 @@ import { UserBadgeListPageState } from '../../badge/widget/user_badge_list_page_
 export interface WornBadgeSlotProps {
   /** The author's worn badges; only the first is shown. */
   badges: readonly BadgeInfo[] | undefined;
-  /** Height of the name row in logical pixels. */
-  height: number;
+  /** Height of the name row in logical pixels; the badge is centred on it. */
+  height?: number;
 }
 
 export function WornBadgeSlot({ badges, height }: WornBadgeSlotProps) {
