@@ -25,6 +25,14 @@ import {
   type SellEntryHost,
 } from './utils/release_sell_entry';
 import { showKnowledgeReleaseContributorsSheet } from './widget/knowledge_release_contributors_sheet';
+import {
+  addArchiveAndOpen,
+  deleteCurrentArchiveFromSheet,
+  openArchiveRecordPage,
+  refreshArchivesAfterMutation,
+  type SheetDeleteCallbacks,
+  showArchiveManageSheet,
+} from './widget/release_archive_entry_points';
 
 // The state of one release page: its controller, what the page remembers between builds, and
 // the page's visibility, back and user-change handling. The view (knowledge_release_page.tsx)
@@ -70,6 +78,8 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
   readonly _badgeAwards = new BadgeAwardQueue(() => this._pageEntry);
   _hasPendingArchiveOpen = false;
   _pendingArchiveOpenId: string | undefined = undefined;
+  _isArchiveManageSheetShowing = false;
+  _isArchiveRecordPageOpen = false;
   _visibilityGeneration = 0;
   _removeAppInfoListener: (() => void) | null = null;
   /** The page entry the popup and sheets stand on, set by the view. */
@@ -227,7 +237,7 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
       this._hasPendingArchiveOpen = false;
       this._pendingArchiveOpenId = undefined;
       requestAnimationFrame(() => {
-        if (this.mounted && this._isPageVisible) this._openArchiveRecordPage(archiveId, archiveId);
+        if (this.mounted && this._isPageVisible) void this._openArchiveRecordPage(archiveId, archiveId);
       });
     }
   }
@@ -385,8 +395,24 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
   }
 
   // Hooks of the page's later parts: the archive editor, marking results and the guide.
-  _openArchiveRecordPage(archiveId: string | undefined, initialInsertedArchiveId?: string): void {
-    UtilsLog.d('KnowledgeReleasePage: open archive ', archiveId, ' inserted ', initialInsertedArchiveId);
+  _openArchiveRecordPage(archiveId: string | undefined, initialInsertedArchiveId?: string): Promise<void> {
+    return openArchiveRecordPage(this, archiveId, { initialInsertedArchiveId });
+  }
+
+  _showArchiveManageSheet(): void {
+    showArchiveManageSheet(this);
+  }
+
+  _addArchiveAndOpen(): Promise<void> {
+    return addArchiveAndOpen(this);
+  }
+
+  _refreshArchivesAfterMutation(): Promise<void> {
+    return refreshArchivesAfterMutation(this);
+  }
+
+  _deleteCurrentArchiveFromSheet(closeSheet: (result?: unknown) => void, callbacks?: SheetDeleteCallbacks) {
+    return deleteCurrentArchiveFromSheet(this, closeSheet, callbacks);
   }
 
   /** A badge won by marking the release: announced over the page, one award after the other. */
