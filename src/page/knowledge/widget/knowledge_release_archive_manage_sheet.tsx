@@ -8,6 +8,7 @@ import { showQeloDialog, useQeloDialog } from '../../../ui_common/qelo_dialog';
 import type { RirAnimationController } from '../../../ui_common/rir_animation_controller';
 import { RirBottomSheetDragArea, RirBottomSheetHandBar } from '../../../ui_common/rir_bottom_sheet_parts';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/rir_press_container';
+import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { knowledgeArchiveSheetScrollPhysicsFor } from './knowledge_archive_sheet_scroll_physics';
@@ -139,22 +140,26 @@ export const KnowledgeReleaseArchiveManageSheet = observer(function KnowledgeRel
     f.confirmShowing = true;
     let cleared = false;
     try {
-      await showQeloDialog(context?.entry ?? null, () => (
-        <ClearConfirmDialog
-          onConfirm={async () => {
-            f.clearing = true;
-            setClearing(true);
-            cleared = await latest.current.onClearArchives();
-            if (cleared) {
-              if (mounted.current) markChanged();
-            } else if (mounted.current) {
-              f.clearing = false;
-              setClearing(false);
-            }
-            return cleared;
-          }}
-        />
-      ));
+      await showQeloDialog(
+        context?.entry ?? null,
+        () => (
+          <ClearConfirmDialog
+            onConfirm={async () => {
+              f.clearing = true;
+              setClearing(true);
+              cleared = await latest.current.onClearArchives();
+              if (cleared) {
+                if (mounted.current) markChanged();
+              } else if (mounted.current) {
+                f.clearing = false;
+                setClearing(false);
+              }
+              return cleared;
+            }}
+          />
+        ),
+        { navigator: UtilsRouter.navigator },
+      );
     } finally {
       f.confirmShowing = false;
     }

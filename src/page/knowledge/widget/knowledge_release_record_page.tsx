@@ -9,7 +9,7 @@ import { QeloTitleBar } from '../../../ui_common/qelo_title_bar';
 import { CustomElement, TitleBarStyle } from '../../../ui_common/title_bar_element';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
-import type { RouteTransitionCompletedNotifier } from '../../../utils/utils_router';
+import { type RouteTransitionCompletedNotifier, UtilsRouter } from '../../../utils/utils_router';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { MiniBarWrapper } from '../../../widgets/floating_minibar/mini_bar_wrapper';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
@@ -46,17 +46,21 @@ function setPopGesture(enabled: boolean): void {
 /** The delete confirmation of an archive; true when the user confirmed. */
 export async function confirmArchiveDelete(page: Parameters<typeof showQeloDialog>[0]): Promise<boolean> {
   let confirmed = false;
-  await showQeloDialog(page, () => (
-    <QeloAlertDialog
-      title={DELETE_ARCHIVE_TITLE}
-      content={DELETE_ARCHIVE_CONTENT}
-      cancelText="取消"
-      confirmText="确定"
-      onConfirm={() => {
-        confirmed = true;
-      }}
-    />
-  ));
+  await showQeloDialog(
+    page,
+    () => (
+      <QeloAlertDialog
+        title={DELETE_ARCHIVE_TITLE}
+        content={DELETE_ARCHIVE_CONTENT}
+        cancelText="取消"
+        confirmText="确定"
+        onConfirm={() => {
+          confirmed = true;
+        }}
+      />
+    ),
+    { navigator: UtilsRouter.navigator },
+  );
   return confirmed;
 }
 
