@@ -452,7 +452,12 @@ export const KnowledgeReleasePersonal = observer(function KnowledgeReleasePerson
     <div data-testid="knowledge-release-personal">
       {isFullPage && album ? (
         <>
-          <KnowledgeReleaseItemView albumInfo={album} style={ReleaseCardViewStyle.threeLineTimeRegionStyle} />
+          <KnowledgeReleaseItemView
+            albumInfo={album}
+            style={ReleaseCardViewStyle.threeLineTimeRegionStyle}
+            showAction={false}
+            showMarkLabel={false}
+          />
           <div style={{ height: 1 * s, backgroundColor: DIVIDER_COLOR, margin: `${16 * s}px 0` }} />
         </>
       ) : null}
