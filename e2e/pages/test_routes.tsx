@@ -11,6 +11,7 @@ import { kitListRoutes } from './kit_list_pages';
 import { kitMediaRoutes } from './kit_media_pages';
 import { kitSheetRoutes } from './kit_sheet_pages';
 import { minibarBadgeRoutes } from './minibar_badge_pages';
+import { releaseExtraRoutes } from './release_extra_pages';
 import { releaseFeedRoutes } from './release_feed_pages';
 import { releaseInfoRoutes } from './release_info_pages';
 
@@ -122,6 +123,7 @@ const routes: Record<string, ReturnType<typeof route>> = {
   ...releaseInfoRoutes,
   ...archivePanelRoutes,
   ...releaseFeedRoutes,
+  ...releaseExtraRoutes,
 };
 
 export const e2eRoutes: RouteFactory = (settings, uniqueId) =>

@@ -248,7 +248,7 @@ describe('KnowledgeReleasePageState entry points', () => {
 });
 
 describe('KnowledgeReleasePage badge awards', () => {
-  it('marking a release owned with a badge in the answer shows the award dialog over the page', async () => {
+  it('marking a release owned with a badge in the answer shows the award dialog once the archive sheet closed', async () => {
     releaseState().pendingBadges.push({
       badgeId: 'b7',
       badgeTitle: '初次标记',
@@ -260,7 +260,10 @@ describe('KnowledgeReleasePage badge awards', () => {
     await act(async () => {
       expect(await pageStates[0].detailsController?.toggleFavorite()).toBe(true);
     });
-    const dialog = await screen.findByRole('dialog', { hidden: true });
+    await screen.findByText('为它建立一份专属的「唱片档案」吧');
+    expect(screen.queryByRole('dialog', { name: '初次标记', hidden: true })).toBeNull();
+    tap(screen.getByText('保存档案'));
+    const dialog = await screen.findByRole('dialog', { name: '初次标记', hidden: true });
     expect(dialog).toHaveAttribute('aria-label', '初次标记');
     const pops = (
       h.host.callsTo('sensorTrack') as { eventName: string; properties: Record<string, unknown> }[]
@@ -268,6 +271,8 @@ describe('KnowledgeReleasePage badge awards', () => {
       .filter((t) => t.eventName === 'PopExposure')
       .map((t) => t.properties);
     expect(pops).toContainEqual({ page_name: '详情-release', pop_name: '初次标记' });
-    expect(h.host.callsTo('resetFloatingMiniBarState')).toEqual([]);
+    expect(pops).toContainEqual({ page_name: '详情-release', pop_name: '便签' });
+    // The sheet hid the mini bar and showed it again; the award dialog leaves it alone.
+    expect(h.host.callsTo('resetFloatingMiniBarState')).toEqual([{ isShow: false }, { isShow: true }]);
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { useContainerName } from '../../helper/login_refresh_helper';
 import { EASE_IN_OUT } from '../../platform/container/layer_transition';
@@ -21,6 +21,8 @@ import type { ReleaseDetailsController } from './controller/release_details_cont
 import { ReleaseDetailOnboardingGuide } from './guide/release_detail_onboarding_guide';
 import { type KnowledgeReleasePageProps, KnowledgeReleasePageState } from './knowledge_release_page_state';
 import { ReleaseSellEntryElement } from './utils/release_sell_entry';
+import { ReleaseMarkingBar } from './widget/release_marking_bar';
+import { ReleaseScrollLayout } from './widget/release_scroll_layout';
 
 // The page of one release: a title bar over the loading, invalid, error or empty state, or over
 // the release's content. The header, tabs and marking buttons are drawn by the views that fill
@@ -161,6 +163,55 @@ const NotePublishButton = observer(function NotePublishButton({
   );
 });
 
+/** The views that fill the page's header and its three tabs; each returns nothing until built. */
+export const releasePageSlots: Record<
+  'header' | 'baseInfo' | 'commentList' | 'noteFeedList',
+  (state: KnowledgeReleasePageState, controller: ReleaseDetailsController) => ReactNode
+> = {
+  header: () => null,
+  baseInfo: () => null,
+  commentList: () => null,
+  noteFeedList: () => null,
+};
+
+/** The title bar's background: the gradient far from the pinned point, the solid bar when pinned. */
+const TitleBarBackground = observer(function TitleBarBackground({
+  state,
+}: {
+  state: KnowledgeReleasePageState;
+}) {
+  const s = UtilsScreen.scale;
+  const r = state._titleBarBgRatio;
+  return (
+    <div
+      aria-hidden="true"
+      data-testid="release-title-bar-bg"
+      style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 114 * s, pointerEvents: 'none' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          opacity: r,
+          background: 'linear-gradient(#FFFFFF, #F2F4F700)',
+        }}
+      />
+      <div
+        data-testid="release-title-bar-solid"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: getTitleBarHeight(),
+          opacity: 1 - r,
+          background: '#F2F4F7',
+        }}
+      />
+    </div>
+  );
+});
+
 const ReleaseContent = observer(function ReleaseContent({
   state,
   controller,
@@ -175,23 +226,47 @@ const ReleaseContent = observer(function ReleaseContent({
       <div
         data-testid="release-scroll-area"
         style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: bottomGap, overflow: 'hidden' }}
-      />
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
-          height: 114 * s,
-          pointerEvents: 'none',
-          opacity: state._titleBarBgRatio,
-          background: 'linear-gradient(#FFFFFF, #F2F4F7)',
-        }}
-      />
-      {controller.currentTabIndex === 2 ? <NotePublishButton state={state} /> : null}
+      >
+        <ReleaseScrollLayout
+          controller={controller}
+          scroll={state.scroll}
+          tabController={state._tabController}
+          isPinned={() => state._isReleaseTabPinned}
+          header={releasePageSlots.header(state, controller)}
+          tabBodies={[
+            releasePageSlots.baseInfo(state, controller),
+            releasePageSlots.commentList(state, controller),
+            releasePageSlots.noteFeedList(state, controller),
+          ]}
+        />
+      </div>
+      <TitleBarBackground state={state} />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <ReleaseMarkingBar
+          controller={controller}
+          marking={state.marking}
+          wishRef={(el) => {
+            state._wishButtonElement = el;
+          }}
+          collectRef={(el) => {
+            state._collectButtonElement = el;
+          }}
+        />
+      </div>
+      <NotePublishSlot state={state} controller={controller} />
     </div>
   );
+});
+
+/** The note-publish button shows on the notes tab only; only this slot follows the tab. */
+const NotePublishSlot = observer(function NotePublishSlot({
+  state,
+  controller,
+}: {
+  state: KnowledgeReleasePageState;
+  controller: ReleaseDetailsController;
+}) {
+  return controller.currentTabIndex === 2 ? <NotePublishButton state={state} /> : null;
 });
 
 const ReleaseBody = observer(function ReleaseBody({ state }: { state: KnowledgeReleasePageState }) {
@@ -289,7 +364,12 @@ export default function KnowledgeReleasePage(props: KnowledgeReleasePageProps) {
     >
       <ReleaseBackScope state={state} />
       <MiniBarWrapper backgroundColor="#F7F7F7">
-        <div style={{ position: 'absolute', inset: 0, backgroundColor: '#F2F4F7' }}>
+        <div
+          ref={(el) => {
+            state._guideAnchorElement = el;
+          }}
+          style={{ position: 'absolute', inset: 0, backgroundColor: '#F2F4F7' }}
+        >
           <div
             style={{
               position: 'absolute',

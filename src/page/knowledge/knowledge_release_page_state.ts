@@ -10,14 +10,16 @@ import type { PageExposureAnalytics } from '../../utils/page_exposure';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsRouter } from '../../utils/utils_router';
-import { BadgeAwardQueue } from '../badge/badge_award_queue';
 import type { BadgeInfo } from '../badge/bean/badge_info';
 import { RecommendTrackUtils } from '../main/utils/recommend_track_utils';
 import type { SaleInfo } from './bean/knowledge_album_info';
 import type { KnowledgeReleaseInfo } from './bean/knowledge_release_info';
 import { ReleaseDetailsController } from './controller/release_details_controller';
-import { _globalRectForElement, ReleaseDetailGuideState } from './guide/release_detail_guide_state';
+import { _rectForElement, ReleaseDetailGuideState } from './guide/release_detail_guide_state';
 import { releasePageFlags } from './knowledge_release_flags';
+import { ReleaseMarking, type ReleaseMarkingViews } from './release_marking';
+import { releaseMarkingViews } from './release_marking_views';
+import { LinearTabController, ReleaseScroll } from './release_scroll';
 import { showReleaseActions } from './utils/release_actions';
 import {
   _ensureSellEntryEligibilityChecked,
@@ -75,7 +77,8 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
   _sellEntryRequestSerial = 0;
   _isPageVisible = true;
   _isInBackground = false;
-  readonly _badgeAwards = new BadgeAwardQueue(() => this._pageEntry);
+  /** A won badge that waits until no sheet or editor covers the page. */
+  _pendingBadge: BadgeInfo | undefined = undefined;
   _hasPendingArchiveOpen = false;
   _pendingArchiveOpenId: string | undefined = undefined;
   _isArchiveManageSheetShowing = false;
@@ -89,20 +92,28 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
   /** The want and owned buttons, set by the marking buttons' view; the guide points at them. */
   _wishButtonElement: Element | null = null;
   _collectButtonElement: Element | null = null;
+  /** The box the guide overlay fills; the buttons are measured against it. */
+  _guideAnchorElement: Element | null = null;
   readonly guide = new ReleaseDetailGuideState({
     hasReleaseInfo: () => this.detailsController?.releaseInfo !== undefined,
-    wantRect: () => _globalRectForElement(this._wishButtonElement),
-    ownedRect: () => _globalRectForElement(this._collectButtonElement),
+    wantRect: () => _rectForElement(this._wishButtonElement, this._guideAnchorElement),
+    ownedRect: () => _rectForElement(this._collectButtonElement, this._guideAnchorElement),
     isMounted: () => this.mounted,
     isPageVisible: () => this._isPageVisible,
     isInBackground: () => this._isInBackground,
   });
   private mounted = false;
+  /** Marking owned or wanted: prompts, the sheet after marking, the button animation, badges. */
+  readonly marking: ReleaseMarking;
+  /** The outer scroll: pinned tab bar, title-bar fade, header stretch. */
+  readonly scroll = new ReleaseScroll(this);
+  readonly _tabController = new LinearTabController(3);
 
-  constructor(props: KnowledgeReleasePageProps, containerName: string) {
+  constructor(props: KnowledgeReleasePageProps, containerName: string, markingViews?: ReleaseMarkingViews) {
     this.id = props.id;
     this.startId = props.startId;
     this.containerName = containerName;
+    this.marking = new ReleaseMarking(this, markingViews ?? releaseMarkingViews);
     makeObservable(this, {
       detailsController: observableRef,
       _isNotePublishPressed: observable,
@@ -161,6 +172,8 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
     this._hasPendingArchiveOpen = false;
     this._pendingArchiveOpenId = undefined;
     this._visibilityGeneration += 1;
+    this.marking.dispose();
+    this.scroll.dispose();
     this.detailsController?.dispose();
   }
 
@@ -208,6 +221,7 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
       });
     }
     if (this._isContributorsSheetShowing) this._trackContributorsPopExposure();
+    requestAnimationFrame(() => this.marking.showPendingBadgeAwardIfNeeded());
   }
 
   /** `leave` sends "PageLeave". */
@@ -415,13 +429,13 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
     return deleteCurrentArchiveFromSheet(this, closeSheet, callbacks);
   }
 
-  /** A badge won by marking the release: announced over the page, one award after the other. */
+  /** A badge won by marking the release: shown once no sheet covers the page, one after the other. */
   _handleBadgeAwarded(badge: BadgeInfo): void {
-    this._badgeAwards.add(badge);
+    this.marking.handleBadgeAwarded(badge);
   }
 
   _handleFavoriteToggle(isOwned: boolean): void {
-    UtilsLog.d('KnowledgeReleasePage: owned now ', isOwned);
+    this.marking.handleFavoriteToggle(isOwned);
   }
 
   _retryReleaseDetailGuideAfterAuthSync(): void {
@@ -443,8 +457,8 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
       this._sellEntryRequestSerial += 1;
       this._isPersonalSheetShowing = false;
       this._releaseTitle = undefined;
-      this._headerVisibleThreshold = 0;
-      this._tabImageBgStretchDistance = 0;
+      this.scroll.reset();
+      this._tabController.animateTo(0);
       const controller = this.detailsController;
       if (!controller) return false;
       // Back to the first tab: the tab bar follows the controller's index.

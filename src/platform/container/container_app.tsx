@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, Suspense, useLayoutEffect, useMemo, useRef } from 'react';
-import { RirErrorWidget } from '../../ui_common/rir_error_widget';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { UtilsLog } from '../../utils/utils_log';
 import { type ContainerNavigator, containerNavigator, type PageEntry } from './container_navigator';
 import { currentX, EASE_OUT, fadeTo, slideTo, type Transition } from './layer_transition';
 import { PageContext } from './page_context';
 import { PageErrorBoundary } from './page_error_boundary';
+import { PageErrorView, preloadPageErrorView } from './page_error_view';
 import { RouteArgumentError } from './page_route';
 import { retryableLazy } from './retryable_lazy';
 import './container.css';
@@ -28,7 +28,7 @@ function logFadeStatus(kind: string, value: number): void {
 export function routeBuildFailure(pageName: string, error: unknown): ReactNode {
   const reason = error instanceof RouteArgumentError ? error.message : String(error);
   UtilsLog.e('container: page ', pageName, ' could not be built: ', reason);
-  return <RirErrorWidget />;
+  return <PageErrorView />;
 }
 
 function buildElement(entry: PageEntry): ReactNode {
@@ -170,6 +170,7 @@ export const ContainerApp = observer(function ContainerApp({
   navigator?: ContainerNavigator;
 }) {
   const pages = navigator.pages;
+  useEffect(preloadPageErrorView, []);
   const firstRender = useRef(true);
   const initialIds = useRef(new Set<string>());
   if (firstRender.current) {

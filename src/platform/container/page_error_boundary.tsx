@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { RirErrorWidget } from '../../ui_common/rir_error_widget';
 import { UtilsException } from '../../utils/utils_exception';
+import { PageErrorView } from './page_error_view';
 import { retryFailedLoads } from './retryable_lazy';
 
 interface Props {
@@ -34,7 +34,7 @@ export class PageErrorBoundary extends Component<Props, State> {
   };
 
   override render(): ReactNode {
-    if (this.state.failed) return this.props.fallback ?? <RirErrorWidget onRetry={this.retry} />;
+    if (this.state.failed) return this.props.fallback ?? <PageErrorView onRetry={this.retry} />;
     return <FragmentWithKey key={this.state.attempt}>{this.props.children}</FragmentWithKey>;
   }
 }

@@ -20,7 +20,7 @@ export interface GuideRect {
 /** What the guide asks of its page. */
 export interface ReleaseDetailGuideHost {
   hasReleaseInfo(): boolean;
-  /** The want and owned buttons in viewport coordinates; nothing while not laid out. */
+  /** The want and owned buttons in the overlay's coordinates; nothing while not laid out. */
   wantRect(): GuideRect | null;
   ownedRect(): GuideRect | null;
   isMounted(): boolean;
@@ -28,12 +28,22 @@ export interface ReleaseDetailGuideHost {
   isInBackground(): boolean;
 }
 
-/** The element's box in viewport coordinates, or nothing when it is not there or has no size. */
-export function _globalRectForElement(el: Element | null | undefined): GuideRect | null {
+/** The element's box relative to `anchor` (the box the overlay fills), or nothing when it is
+ * not there or has no size. Relative boxes stay right while the page slides in. */
+export function _rectForElement(
+  el: Element | null | undefined,
+  anchor: Element | null | undefined,
+): GuideRect | null {
   if (!el?.isConnected) return null;
   const r = el.getBoundingClientRect();
   if (r.width <= 0 || r.height <= 0) return null;
-  return { left: r.left, top: r.top, width: r.width, height: r.height };
+  const origin = anchor?.getBoundingClientRect();
+  return {
+    left: r.left - (origin?.left ?? 0),
+    top: r.top - (origin?.top ?? 0),
+    width: r.width,
+    height: r.height,
+  };
 }
 
 const nextFrame = (fn: () => void) =>

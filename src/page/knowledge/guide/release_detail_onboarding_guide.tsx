@@ -75,7 +75,7 @@ const swallow = (e: SyntheticEvent) => {
 
 export interface ReleaseDetailOnboardingGuideProps {
   step: ReleaseDetailGuideStep;
-  /** The buttons in viewport coordinates. */
+  /** The buttons in the coordinates of the box the overlay fills. */
   wantRect: GuideRect;
   ownedRect: GuideRect;
   onNext: () => void;
@@ -91,23 +91,15 @@ export function ReleaseDetailOnboardingGuide({
 }: ReleaseDetailOnboardingGuideProps) {
   const s = UtilsScreen.scale;
   const rootRef = useRef<HTMLDivElement>(null);
-  const [frame, setFrame] = useState<GuideRect | null>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useLayoutEffect(() => {
     const el = rootRef.current;
-    if (!el) return;
-    const r = el.getBoundingClientRect();
-    setFrame({ left: r.left, top: r.top, width: r.width, height: r.height });
+    if (el) setSize({ width: el.clientWidth, height: el.clientHeight });
   }, []);
   const copy = STEPS[step];
-  const given = step === ReleaseDetailGuideStep.want ? wantRect : ownedRect;
-  const W = frame?.width ?? 0;
-  const H = frame?.height ?? 0;
-  const target: GuideRect = {
-    left: given.left - (frame?.left ?? 0),
-    top: given.top - (frame?.top ?? 0),
-    width: given.width,
-    height: given.height,
-  };
+  const target = step === ReleaseDetailGuideStep.want ? wantRect : ownedRect;
+  const W = size?.width ?? 0;
+  const H = size?.height ?? 0;
   const m = 28 * s;
   const bubbleTop = target.top - 8 * s - 8 * s - 64 * s;
   const pointerLeft = guidePointerLeft(target.left + target.width / 2, W, s);
@@ -128,7 +120,7 @@ export function ReleaseDetailOnboardingGuide({
       onClick={swallow}
       onWheel={swallow}
     >
-      {frame ? (
+      {size ? (
         <>
           <svg
             data-testid="release-detail-guide-mask"

@@ -36,6 +36,11 @@ export class MarketPriceExposure {
     if (this._isVisible) this._startExposureTimer();
   }
 
+  /** The card is on screen (again, after a remount). */
+  activate(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.cancel();

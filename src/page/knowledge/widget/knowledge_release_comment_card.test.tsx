@@ -81,9 +81,13 @@ describe('KnowledgeReleaseCommentCard', () => {
   it('likes once for two taps 200 ms apart, then tells the controller, the page and the host', async () => {
     const onLike = vi.fn();
     const { host, wait } = await show(comment(), { onLike });
+    // The taps' own clock, so a busy machine cannot stretch the 200 ms between them.
+    const start = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(start);
     fireEvent.click(screen.getByTestId('comment-like'));
-    await wait(200);
+    clock.mockReturnValue(start + 200);
     fireEvent.click(screen.getByTestId('comment-like'));
+    clock.mockRestore();
     await waitFor(() => expect(screen.getByTestId('comment-like-count')).toHaveTextContent('7'));
     await wait(150);
     expect(likes()).toEqual([{ authCookie: 'ck', dislike: 'false', entityId: 'R1', commentId: 'c1' }]);

@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SaleInfo } from '../bean/knowledge_album_info';
 import { DailyMedianPrice, SalesPriceStatistics } from '../bean/knowledge_release_info';
@@ -53,17 +54,19 @@ describe('KnowledgeReleaseMarketPrice', () => {
     },
   );
 
-  it('reports its exposure once per page show, after 500 ms two-thirds visible', async () => {
+  it('reports its exposure once per page show, after 500 ms two-thirds visible (also after a remount)', async () => {
     const shows = observable.box(0);
     const onExposure = vi.fn();
     render(
-      <KnowledgeReleaseMarketPrice
-        releaseId="R1"
-        salesPriceStatistics={new SalesPriceStatistics(1, 1, 1, [new DailyMedianPrice('d', 1)])}
-        onTap={() => {}}
-        onExposure={onExposure}
-        exposureRefreshNotifier={() => shows.get()}
-      />,
+      <StrictMode>
+        <KnowledgeReleaseMarketPrice
+          releaseId="R1"
+          salesPriceStatistics={new SalesPriceStatistics(1, 1, 1, [new DailyMedianPrice('d', 1)])}
+          onTap={() => {}}
+          onExposure={onExposure}
+          exposureRefreshNotifier={() => shows.get()}
+        />
+      </StrictMode>,
     );
     report(1);
     await vi.advanceTimersByTimeAsync(400);

@@ -44,7 +44,10 @@ export function KnowledgeReleaseMarketPrice({
   const onExposureRef = useRef(onExposure);
   onExposureRef.current = onExposure;
   const [exposure] = useState(() => new MarketPriceExposure(() => onExposureRef.current()));
-  useEffect(() => () => exposure.dispose(), [exposure]);
+  useEffect(() => {
+    exposure.activate();
+    return () => exposure.dispose();
+  }, [exposure]);
   useEffect(
     () => reaction(exposureRefreshNotifier, () => exposure._handleExposureRefresh()),
     [exposureRefreshNotifier, exposure],

@@ -1,0 +1,235 @@
+import { observable, runInAction } from 'mobx';
+import { browserFrameClock, type FrameClock, linear } from '../../ui_common/rir_animation_controller';
+import { TabController } from '../../ui_common/tab/tab_controller';
+import { UtilsScreen } from '../../utils/utils_screen';
+import type { ReleaseDetailsController } from './controller/release_details_controller';
+
+// The release page's outer scroll: where the tab bar pins, the title bar's background fade,
+// whether the header is still visible, and the pull-down stretch of the header's image with its
+// spring back. Every value is written only when it changes, so only its readers draw again.
+
+export const TOP_TOLERANCE = 0.5;
+export const TITLE_BAR_FADE_DISTANCE = 30;
+export const HEADER_VISIBLE_THRESHOLD = 309;
+export const PINNED_TAB_BAR_HEIGHT = 40;
+export const TAB_BAR_EXTENT = 42;
+export const MAX_STRETCH_DISTANCE = 140;
+
+/** Mass 0.4, stiffness 180, damping ratio 1.8 (overdamped: no overshoot). */
+export const tabImageBgResetSpring = { mass: 0.4, stiffness: 180, damping: 30.54701294725885 };
+
+/** Position of an overdamped spring released at `x0` with velocity `v0`, `t` seconds later. */
+export function springPosition(
+  x0: number,
+  v0: number,
+  t: number,
+  { mass, stiffness, damping } = tabImageBgResetSpring,
+): number {
+  const disc = Math.sqrt(damping * damping - 4 * mass * stiffness);
+  const r1 = (-damping + disc) / (2 * mass);
+  const r2 = (-damping - disc) / (2 * mass);
+  const c2 = (v0 - r1 * x0) / (r2 - r1);
+  const c1 = x0 - c2;
+  return c1 * Math.exp(r1 * t) + c2 * Math.exp(r2 * t);
+}
+
+/** The stretch after pulling `delta` further with `stretch` already applied: the further out,
+ * the stiffer. */
+export function applyOverscroll(stretch: number, delta: number, viewport: number): number {
+  if (stretch <= 0) return stretch + delta;
+  const f = 0.52 * (1 - Math.min(1, Math.max(0, stretch / Math.max(1, viewport)))) ** 2;
+  const applied = f <= 0 ? 0 : delta < stretch / f ? delta * f : stretch + (delta - stretch / f);
+  return stretch + applied;
+}
+
+export const RELEASE_TAB_MS = 250;
+
+/** The page's tab controller: every change by code or by a tap runs linearly in 250 ms. */
+export class LinearTabController extends TabController {
+  constructor(length: number, clock?: FrameClock) {
+    super(length, { animationDuration: RELEASE_TAB_MS, clock });
+  }
+
+  override animateTo(
+    value: number,
+    duration = this.animationDuration,
+    curve: (t: number) => number = linear,
+  ): void {
+    super.animateTo(value, duration, curve);
+  }
+}
+
+/** What the scroll writes on the page. */
+export interface ReleaseScrollHost {
+  readonly detailsController: ReleaseDetailsController | null;
+  _titleBarBgRatio: number;
+  _isReleaseTabPinned: boolean;
+  _headerVisibleThreshold: number;
+  _tabImageBgStretchDistance: number;
+}
+
+export interface ScrollMetrics {
+  offset: number;
+  maxExtent: number;
+  viewport: number;
+}
+
+export class ReleaseScroll {
+  /** The stretch as drawn, for the header's backdrop to follow; changes only when the value does. */
+  readonly stretchDistanceNotifier = observable.box(0);
+  _isPointerStretchingTabImageBg = false;
+  _isBannerHorizontalDragging = false;
+  private metrics: ScrollMetrics | null = null;
+  private spring: number | null = null;
+  private lastPointer: { x: number; y: number } | null = null;
+
+  constructor(
+    private readonly host: ReleaseScrollHost,
+    private readonly clock: FrameClock = browserFrameClock,
+  ) {}
+
+  get stretch(): number {
+    return this.stretchDistanceNotifier.get();
+  }
+
+  private get scale(): number {
+    return UtilsScreen.scale;
+  }
+
+  get maxStretch(): number {
+    return MAX_STRETCH_DISTANCE * this.scale;
+  }
+
+  /** The outer scroll's maximum extent for a header of `headerHeight`: the scroll ends when the
+   * tab bar rests just below the title bar. */
+  maxExtentFor(headerHeight: number, titleBarHeight: number): number {
+    const s = this.scale;
+    return Math.max(0, headerHeight + TAB_BAR_EXTENT * s - (titleBarHeight + PINNED_TAB_BAR_HEIGHT * s));
+  }
+
+  get _isReleaseScrollAtTop(): boolean {
+    return this.metrics !== null && this.metrics.offset <= TOP_TOLERANCE;
+  }
+
+  /** The listener of the outer scroll. */
+  _onScrollChanged(metrics: ScrollMetrics | null): void {
+    this.metrics = metrics;
+    const s = this.scale;
+    if (metrics) {
+      if (metrics.offset < 0) {
+        this.stopSpring();
+        this._setTabImageBgStretchDistance(-metrics.offset);
+      } else if (this.host._tabImageBgStretchDistance === 0 && this.stretch !== 0) {
+        runInAction(() => this.stretchDistanceNotifier.set(0));
+      }
+    }
+    if (this.host._headerVisibleThreshold === 0)
+      this.host._headerVisibleThreshold = HEADER_VISIBLE_THRESHOLD * s;
+    if (!metrics) return;
+    this._syncReleaseTabPinnedState(metrics);
+    const c = this.host.detailsController;
+    const visible = this.host._headerVisibleThreshold > metrics.offset;
+    if (c && c.isHeaderVisible !== visible) {
+      runInAction(() => {
+        c.isHeaderVisible = visible;
+      });
+    }
+    const ratio = Math.min(
+      1,
+      Math.max(0, (metrics.maxExtent - 0.001 - metrics.offset) / (TITLE_BAR_FADE_DISTANCE * s)),
+    );
+    if (ratio !== this.host._titleBarBgRatio) {
+      runInAction(() => {
+        this.host._titleBarBgRatio = ratio;
+      });
+    }
+  }
+
+  _syncReleaseTabPinnedState({ offset, maxExtent }: ScrollMetrics): void {
+    const pinned = maxExtent > 0 && offset >= maxExtent - TOP_TOLERANCE;
+    if (pinned === this.host._isReleaseTabPinned) return;
+    runInAction(() => {
+      this.host._isReleaseTabPinned = pinned;
+    });
+  }
+
+  _setTabImageBgStretchDistance(d: number): void {
+    const clamped = Math.min(this.maxStretch, Math.max(0, d));
+    this.host._tabImageBgStretchDistance = clamped;
+    if (clamped !== this.stretch) runInAction(() => this.stretchDistanceNotifier.set(clamped));
+  }
+
+  _applyTabImageBgOverscroll(delta: number, viewport: number): void {
+    this._setTabImageBgStretchDistance(
+      applyOverscroll(this.host._tabImageBgStretchDistance, delta, viewport),
+    );
+  }
+
+  _handleReleasePointerDown(x: number, y: number): void {
+    this.lastPointer = { x, y };
+  }
+
+  _handleReleasePointerMove(x: number, y: number): void {
+    const last = this.lastPointer;
+    this.lastPointer = { x, y };
+    if (!last || this._isBannerHorizontalDragging) return;
+    const dx = x - last.x;
+    const dy = y - last.y;
+    if (dy <= 0 || Math.abs(dy) < Math.abs(dx) || !this._isReleaseScrollAtTop) return;
+    this._isPointerStretchingTabImageBg = true;
+    this.stopSpring();
+    this._applyTabImageBgOverscroll(dy, this.metrics?.viewport ?? UtilsScreen.screenHeight);
+  }
+
+  _resetPointerTabImageBgStretchDistance(): void {
+    this.lastPointer = null;
+    if (!this._isPointerStretchingTabImageBg) return;
+    this._isPointerStretchingTabImageBg = false;
+    this._resetTabImageBgStretchDistance();
+  }
+
+  _onBannerHorizontalDragStateChanged(dragging: boolean): void {
+    if (dragging === this._isBannerHorizontalDragging) return;
+    this._isBannerHorizontalDragging = dragging;
+    if (dragging) this._resetPointerTabImageBgStretchDistance();
+  }
+
+  _resetTabImageBgStretchDistance({ velocity = 0 }: { velocity?: number } = {}): void {
+    const from = this.host._tabImageBgStretchDistance;
+    if (from === 0) return;
+    this.stopSpring();
+    const start = this.clock.now();
+    const tick = () => {
+      const t = (this.clock.now() - start) / 1000;
+      const x = springPosition(from, velocity, t);
+      if (x < 0.01 || t > 3) {
+        this.spring = null;
+        this._setTabImageBgStretchDistance(0);
+        return;
+      }
+      this._setTabImageBgStretchDistance(x);
+      this.spring = this.clock.request(tick);
+    };
+    this.spring = this.clock.request(tick);
+  }
+
+  stopSpring(): void {
+    if (this.spring !== null) this.clock.cancel(this.spring);
+    this.spring = null;
+  }
+
+  /** The outer scroll element, set by the layout. */
+  outerElement: HTMLElement | null = null;
+
+  /** Back to the top after a user change: no stretch, the outer scroll eases to 0. */
+  reset(): void {
+    this.stopSpring();
+    this._setTabImageBgStretchDistance(0);
+    this.host._headerVisibleThreshold = 0;
+    this.outerElement?.scrollTo?.({ top: 0, behavior: 'smooth' });
+  }
+
+  dispose(): void {
+    this.stopSpring();
+  }
+}

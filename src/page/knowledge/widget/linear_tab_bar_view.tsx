@@ -1,0 +1,197 @@
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { linear } from '../../../ui_common/rir_animation_controller';
+import { PageController } from '../../../ui_common/tab/page_controller';
+import type { TabController } from '../../../ui_common/tab/tab_controller';
+
+// A tab view whose tab-bar-driven page changes run with a linear curve. A jump over several tabs
+// swaps the previous page next to the target first, so the pages in between never show.
+
+export interface LinearTabBarViewProps {
+  controller: TabController;
+  children: ReactNode[];
+  /** Whether a finger can swipe the pages. */
+  swipeable: boolean;
+  /** Page view of each tab, for the tests and the tab bodies' own scrolling. */
+  pageStyle?: React.CSSProperties;
+}
+
+function identity(n: number): number[] {
+  return Array.from({ length: n }, (_, i) => i);
+}
+
+export function LinearTabBarView({ controller, children, swipeable, pageStyle }: LinearTabBarViewProps) {
+  const pages = useMemo(() => new PageController(controller.index), [controller]);
+  const viewport = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  const [order, setOrder] = useState<number[] | null>(null);
+  const warps = useRef(0);
+  const scrolls = useRef(0);
+  const current = useRef(controller.index);
+  const mounted = useRef(true);
+  const count = children.length;
+
+  useLayoutEffect(() => {
+    const el = viewport.current;
+    if (!el) return;
+    const layout = () => pages.attach(el.clientWidth || 1, count);
+    layout();
+    const draw = (pixels: number) => {
+      if (row.current) row.current.style.transform = `translateX(${-pixels}px)`;
+    };
+    draw(pages.pixels);
+    const stop = pages.addPixelListener(draw);
+    if (typeof ResizeObserver === 'undefined') return stop;
+    const observer = new ResizeObserver(layout);
+    observer.observe(el);
+    return () => {
+      stop();
+      observer.disconnect();
+    };
+  }, [pages, count]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const run = async (step: () => Promise<void>) => {
+      warps.current += 1;
+      try {
+        await step();
+      } finally {
+        warps.current -= 1;
+      }
+    };
+    const warp = async () => {
+      const target = current.current;
+      if (!mounted.current || !pages.hasClients || pages.page === target) return;
+      const previous = controller.previousIndex;
+      if (Math.abs(target - previous) === 1) {
+        await run(() => pages.animateToPage(target, controller.animationDuration, linear));
+      } else {
+        const neighbour = previous < target ? target - 1 : target + 1;
+        const swapped = identity(count);
+        swapped[neighbour] = previous;
+        swapped[previous] = neighbour;
+        flushSync(() => setOrder(swapped));
+        await run(async () => {
+          pages.jumpToPage(neighbour);
+          await pages.animateToPage(target, controller.animationDuration, linear);
+        });
+      }
+      if (mounted.current) setOrder(null);
+    };
+    const stopTicks = controller.addAnimationListener(() => {
+      if (scrolls.current > 0 || !controller.indexIsChanging) return;
+      if (controller.index === current.current) return;
+      current.current = controller.index;
+      void warp();
+    });
+    const stopPages = pages.addListener((n) => {
+      if (warps.current > 0 || scrolls.current > 0) return;
+      const page = pages.page;
+      if (page === null) return;
+      scrolls.current += 1;
+      try {
+        if (n === 'update' && !controller.indexIsChanging) {
+          if (Math.abs(page - controller.index) > 1) {
+            controller.setIndex(Math.round(page));
+            current.current = controller.index;
+          }
+          controller.offset = Math.min(1, Math.max(-1, page - controller.index));
+        } else if (n === 'end') {
+          controller.setIndex(Math.round(page));
+          current.current = controller.index;
+          if (!controller.indexIsChanging)
+            controller.offset = Math.min(1, Math.max(-1, page - controller.index));
+        }
+      } finally {
+        scrolls.current -= 1;
+      }
+    });
+    return () => {
+      mounted.current = false;
+      stopTicks();
+      stopPages();
+      pages.dispose();
+    };
+  }, [controller, pages, count]);
+
+  // Swipes: a mostly sideways drag moves the pages and settles on one when the finger lifts.
+  const drag = useRef<{
+    id: number;
+    x: number;
+    y: number;
+    lastX: number;
+    lastT: number;
+    v: number;
+    on: boolean;
+  } | null>(null);
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (!swipeable) return;
+    drag.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      lastX: e.clientX,
+      lastT: e.timeStamp,
+      v: 0,
+      on: false,
+    };
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId || warps.current > 0) return;
+    if (!d.on) {
+      const dx = Math.abs(e.clientX - d.x);
+      if (dx < 8 || dx < Math.abs(e.clientY - d.y)) {
+        if (Math.abs(e.clientY - d.y) > 8) drag.current = null;
+        return;
+      }
+      d.on = true;
+      pages.dragStart();
+    }
+    const delta = d.lastX - e.clientX;
+    const dt = Math.max(1, e.timeStamp - d.lastT);
+    d.v = (delta / dt) * 1000;
+    d.lastX = e.clientX;
+    d.lastT = e.timeStamp;
+    pages.dragBy(delta);
+  };
+  const onPointerEnd = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (d.on) void pages.dragEnd(d.v);
+  };
+
+  const shown = order ?? identity(count);
+  return (
+    <div
+      ref={viewport}
+      data-testid="linear-tab-bar-view"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        width: '100%',
+        height: '100%',
+        touchAction: 'pan-y',
+      }}
+    >
+      <div ref={row} style={{ display: 'flex', height: '100%', willChange: 'transform' }}>
+        {shown.map((tab) => (
+          <div
+            key={tab}
+            role="tabpanel"
+            data-testid={`release-tab-page-${tab}`}
+            style={{ flex: '0 0 100%', height: '100%', overflow: 'hidden', ...pageStyle }}
+          >
+            {children[tab]}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

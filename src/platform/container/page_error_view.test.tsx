@@ -1,0 +1,40 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+afterEach(() => {
+  cleanup();
+  vi.doUnmock('../../ui_common/rir_error_widget');
+  vi.resetModules();
+});
+
+describe('the containers’ error view', () => {
+  it('shows the kit’s error view once it has loaded', async () => {
+    const { PageErrorView } = await import('./page_error_view');
+    const { container } = render(<PageErrorView onRetry={() => {}} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('内容加载失败，请重试');
+    await waitFor(
+      () => expect(container.querySelector('[data-asset*="ic_error_earphones"]')).not.toBeNull(),
+      {
+        timeout: 8000,
+      },
+    );
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+  });
+
+  it('stands in with a plain text and retry when the kit’s view cannot load', async () => {
+    vi.doMock('../../ui_common/rir_error_widget', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    vi.resetModules();
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { PageErrorView } = await import('./page_error_view');
+    const onRetry = vi.fn();
+    const { container } = render(<PageErrorView onRetry={onRetry} />);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(container.querySelector('[data-asset]')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('内容加载失败，请重试');
+    act(() => screen.getByRole('button', { name: '重试' }).click());
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    consoleError.mockRestore();
+  });
+});
