@@ -14,6 +14,7 @@ import { releasePageFlags } from '../knowledge_release_flags';
 import { deleteArchiveAndScrollSheetToTop } from './knowledge_release_archive_manage_sheet';
 import {
   type ArchiveEntryHost,
+  addArchiveAndOpen,
   openArchiveRecordPage,
   showArchiveManageSheet,
 } from './release_archive_entry_points';
@@ -160,7 +161,10 @@ describe('archive manage sheet', () => {
     await harness.wait(30);
     expect(screen.getByText('清除后，全部档案信息将无法恢复。确定清除吗?')).toBeInTheDocument();
     mockStore.requests.length = 0;
+    mockControl.slow(RELEASE_PATHS.archiveClear, 150, { times: 1 });
     await confirmDialog();
+    // Clearing: "保存档案" is off and a delete from the panel is ignored.
+    expect(screen.getByTestId('archive-save')).toHaveAttribute('aria-disabled', 'true');
     await harness.wait(600);
     expect(mockStore.requests.map((r) => r.path).filter((p) => p.includes('archive-'))).toEqual([
       RELEASE_PATHS.archiveClear,
@@ -237,5 +241,86 @@ describe('archive editor page', () => {
     if (entry) act(() => finish(entry));
     await harness.wait(400);
     expect(tab()).not.toBeNull();
+  });
+});
+
+describe('title of the editor page', () => {
+  it('shows the release title from 50 units down and "唱片档案" above', async () => {
+    const host = await releasePage('R1002');
+    void openArchiveRecordPage(host, '9001');
+    await harness.wait(50);
+    const scroll = screen.getByTestId('record-page-scroll');
+    Object.defineProperty(scroll, 'scrollHeight', { value: 2000, configurable: true });
+    Object.defineProperty(scroll, 'clientHeight', { value: 800, configurable: true });
+    const scrollTo = async (top: number) => {
+      scroll.scrollTop = top;
+      scroll.dispatchEvent(new Event('scroll'));
+      await harness.wait(5);
+    };
+    expect(screen.getByTestId('record-page-title')).toHaveTextContent('唱片档案');
+    await scrollTo(49);
+    expect(screen.getByTestId('record-page-title')).toHaveTextContent('唱片档案');
+    await scrollTo(50);
+    expect(screen.getByTestId('record-page-title')).toHaveTextContent(host.c.releaseAlbumInfo?.title ?? '-');
+    await scrollTo(10);
+    expect(screen.getByTestId('record-page-title')).toHaveTextContent('唱片档案');
+  });
+});
+
+describe('adding from the header card', () => {
+  it.each([
+    ['visible: opens the new archive in the editor', false, true, 'open'],
+    ['in the background: kept for the next foreground', true, false, 'deferred'],
+    ['hidden for another page: dropped', false, false, 'dropped'],
+  ])('%s', async (_, background, visible, outcome) => {
+    const host = await releasePage('R1002');
+    Object.assign(host, { _isInBackground: background, _isPageVisible: visible });
+    await addArchiveAndOpen(host);
+    await harness.wait(50);
+    const added = host.c.archives.at(-1)?.archiveId;
+    expect(host.c.archives).toHaveLength(3);
+    expect(screen.queryByTestId('knowledge-release-record-page') !== null).toBe(outcome === 'open');
+    expect(host._hasPendingArchiveOpen).toBe(outcome === 'deferred');
+    expect(host._pendingArchiveOpenId).toBe(outcome === 'deferred' ? added : undefined);
+    expect(harness.host.callsTo('sensorTrack')).toContainEqual(
+      expect.objectContaining({
+        properties: expect.objectContaining({ button_name: '添加便签', pop_name: '便签' }),
+      }),
+    );
+  });
+});
+
+describe('personal edit card', () => {
+  it('loading, then the error view for a failed list, then the cover, title and panel', async () => {
+    const host = await releasePage('R1002');
+    const { KnowledgeReleasePersonalEditInfo } = await import('./knowledge_release_personal_edit_info');
+    const { render } = await import('@testing-library/react');
+    const close = vi.fn();
+    cleanup();
+    render(
+      <KnowledgeReleasePersonalEditInfo
+        controller={host.c}
+        popName="便签"
+        onDeleteArchive={async () => false}
+        close={close}
+      />,
+    );
+    mockControl.serverError(RELEASE_PATHS.archiveList, 'B1', null, { times: 1 });
+    let load: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      load = host.c.fetchPersonData({ showErrorToast: false });
+    });
+    expect(screen.queryByText('为它建立一份专属的「唱片档案」吧')).toBeNull();
+    await act(async () => {
+      await load;
+    });
+    expect(screen.getByText('内容加载失败，请重试')).toBeInTheDocument();
+    await act(async () => {
+      await host.c.fetchPersonData();
+    });
+    expect(screen.getByText('为它建立一份专属的「唱片档案」吧')).toBeInTheDocument();
+    expect(screen.getByTestId('knowledge-release-personal')).toBeInTheDocument();
+    tapOn(screen.getByTestId('personal-edit-save'));
+    expect(close).toHaveBeenCalledWith(true);
   });
 });
