@@ -27,8 +27,8 @@ describe('release archives', () => {
     const layer = await openRelease(page, 'R1001');
     await layer.getByText('标记已有').waitFor();
     await layer.getByTestId('archive-owned-button').click();
-    const sheet = page.getByTestId('knowledge-archive-manage-sheet');
-    await sheet.waitFor();
+    const sheet = page.getByTestId('knowledge-personal-edit-info');
+    await sheet.getByText('为它建立一份专属的「唱片档案」吧').waitFor();
     await sheet.getByTestId('rir_archive_tab_add').waitFor();
     await page.waitForTimeout(500);
     await frame(page).screenshot({ path: 'test-results/release_archives_sheet.png' });

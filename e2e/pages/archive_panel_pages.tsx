@@ -1,17 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ReleaseDetailsController } from '../../src/page/knowledge/controller/release_details_controller';
+import { KnowledgeReleasePersonalEditInfo } from '../../src/page/knowledge/widget/knowledge_release_personal_edit_info';
 import {
   type ArchiveEntryHost,
+  deleteCurrentArchiveFromSheet,
   openArchiveRecordPage,
   showArchiveManageSheet,
 } from '../../src/page/knowledge/widget/release_archive_entry_points';
 import { usePageEntry } from '../../src/platform/container/page_context';
 import type { PageRoute } from '../../src/platform/container/page_route';
+import { showQeloBottomSheet } from '../../src/ui_common/qelo_bottom_sheet';
 
 // A stand-in release page for the archive sheets and the archive editor: the owned button of a
-// fixture release ("id") marks it owned or, when it is owned, opens the archive manage sheet; a
-// second button opens the editor page on the selected archive.
+// fixture release ("id") marks it owned and opens the personal edit card or, when it is owned
+// with several archives, opens the archive manage sheet; a second button opens the editor page
+// on the selected archive.
 
 const ArchivePanelPage = observer(function ArchivePanelPage() {
   const entry = usePageEntry();
@@ -62,7 +66,21 @@ const ArchivePanelPage = observer(function ArchivePanelPage() {
             if (controller.archives.length > 1) showArchiveManageSheet(h);
             return;
           }
-          if (await controller.toggleFavorite()) showArchiveManageSheet(h);
+          // Marked owned: the personal edit card invites to fill in the first archive.
+          if (await controller.toggleFavorite()) {
+            showQeloBottomSheet(
+              entry,
+              (close) => (
+                <KnowledgeReleasePersonalEditInfo
+                  controller={controller}
+                  popName="便签"
+                  close={close}
+                  onDeleteArchive={() => deleteCurrentArchiveFromSheet(h, close)}
+                />
+              ),
+              { onDialogDismiss: () => controller.clearRemarkDrafts() },
+            );
+          }
         }}
       >
         {owned ? `已有 · ${controller.archiveCount}份档案` : '标记已有'}
