@@ -12,6 +12,10 @@ const cardExposures = async (page) =>
 
 async function openRelease(page, id) {
   await openDevHost(page, { e2ePages: true });
+  // No onboarding guide over the page: these flows tap the title bar and the buttons.
+  await page.evaluate(() => {
+    window.__mock.store.slice('beginnerTask', () => ({ byScene: {} })).byScene['2'] = { needPopup: false };
+  });
   const uid = await pushRoute(page, RELEASE, { id });
   await page.locator(`[data-unique-id="${uid}"] [data-testid="release-content"]`).waitFor();
   return uid;
@@ -152,6 +156,9 @@ describe('release page extras', () => {
   test('the sell entry shows when the host allows it and opens the publish page', async ({ page }) => {
     await openDevHost(page, { e2ePages: true });
     await setHostAnswer(page, 'releaseSellEntryVisible', true);
+    await page.evaluate(() => {
+      window.__mock.store.slice('beginnerTask', () => ({ byScene: {} })).byScene['2'] = { needPopup: false };
+    });
     const uid = await pushRoute(page, RELEASE, { id: 'R2104' });
     const sell = page.locator(`[data-unique-id="${uid}"]`).getByRole('button', { name: '出售' });
     await sell.waitFor();

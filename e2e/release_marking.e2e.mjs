@@ -141,9 +141,10 @@ describe('release marking', () => {
         root
           .getByTestId('release-stretch')
           .evaluate((el) => Number(/translateY\(([\d.]+)px\)/.exec(el.style.transform)?.[1] ?? 0));
-      const body = await root.getByTestId('linear-tab-bar-view').boundingBox();
+      // The pull starts on the header, near the top of the page's scroll area.
+      const body = await root.getByTestId('release-stretch').boundingBox();
       const x = body.x + body.width / 2;
-      let y = body.y + 40;
+      let y = body.y + 120;
       await touch('touchStart', [{ x, y, id: 0 }]);
       for (let i = 0; i < 30; i += 1) {
         y += 20;

@@ -22,6 +22,13 @@ import { ReleaseDetailOnboardingGuide } from './guide/release_detail_onboarding_
 import { type KnowledgeReleasePageProps, KnowledgeReleasePageState } from './knowledge_release_page_state';
 import { ReleaseSellEntryElement } from './utils/release_sell_entry';
 import { ReleaseMarkingBar } from './widget/release_marking_bar';
+import {
+  ReleaseBaseInfoSlot,
+  ReleaseCommentSlot,
+  ReleaseFloatingCommentSlot,
+  ReleaseHeaderSlot,
+  ReleaseNoteSlot,
+} from './widget/release_page_slots';
 import { ReleaseScrollLayout } from './widget/release_scroll_layout';
 
 // The page of one release: a title bar over the loading, invalid, error or empty state, or over
@@ -163,15 +170,15 @@ const NotePublishButton = observer(function NotePublishButton({
   );
 });
 
-/** The views that fill the page's header and its three tabs; each returns nothing until built. */
+/** The views that fill the page's header and its three tabs. */
 export const releasePageSlots: Record<
   'header' | 'baseInfo' | 'commentList' | 'noteFeedList',
   (state: KnowledgeReleasePageState, controller: ReleaseDetailsController) => ReactNode
 > = {
-  header: () => null,
-  baseInfo: () => null,
-  commentList: () => null,
-  noteFeedList: () => null,
+  header: (state, controller) => <ReleaseHeaderSlot state={state} controller={controller} />,
+  baseInfo: (state, controller) => <ReleaseBaseInfoSlot state={state} controller={controller} />,
+  commentList: (state, controller) => <ReleaseCommentSlot state={state} controller={controller} />,
+  noteFeedList: (state, controller) => <ReleaseNoteSlot state={state} controller={controller} />,
 };
 
 /** The title bar's background: the gradient far from the pinned point, the solid bar when pinned. */
@@ -254,6 +261,7 @@ const ReleaseContent = observer(function ReleaseContent({
         />
       </div>
       <NotePublishSlot state={state} controller={controller} />
+      <ReleaseFloatingCommentSlot state={state} controller={controller} />
     </div>
   );
 });
