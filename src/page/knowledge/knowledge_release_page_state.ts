@@ -81,8 +81,6 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
   _pendingBadge: BadgeInfo | undefined = undefined;
   _hasPendingArchiveOpen = false;
   _pendingArchiveOpenId: string | undefined = undefined;
-  _isArchiveManageSheetShowing = false;
-  _isArchiveRecordPageOpen = false;
   _visibilityGeneration = 0;
   _removeAppInfoListener: (() => void) | null = null;
   /** The page entry the popup and sheets stand on, set by the view. */
@@ -423,6 +421,27 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
 
   _refreshArchivesAfterMutation(): Promise<void> {
     return refreshArchivesAfterMutation(this);
+  }
+
+  // The marking keeps the sheet and editor flags: it holds back the un-mark animation on them.
+  get _isArchiveManageSheetShowing(): boolean {
+    return this.marking._isArchiveManageSheetShowing;
+  }
+
+  set _isArchiveManageSheetShowing(showing: boolean) {
+    this.marking._isArchiveManageSheetShowing = showing;
+  }
+
+  get _isArchiveRecordPageOpen(): boolean {
+    return this.marking._isArchiveRecordPageOpen;
+  }
+
+  set _isArchiveRecordPageOpen(open: boolean) {
+    this.marking._isArchiveRecordPageOpen = open;
+  }
+
+  _runPendingCollectionRemovalAnimationIfNeeded(): void {
+    this.marking.runPendingCollectionRemovalAnimationIfNeeded();
   }
 
   _deleteCurrentArchiveFromSheet(closeSheet: (result?: unknown) => void, callbacks?: SheetDeleteCallbacks) {

@@ -7,6 +7,7 @@ import { UtilsToast } from '../../../utils/utils_toast';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { KnowledgeReleaseArchiveManageSheet } from './knowledge_release_archive_manage_sheet';
 import type { KnowledgeReleasePersonalProps } from './knowledge_release_personal';
+import { KnowledgeReleasePersonalEditInfo } from './knowledge_release_personal_edit_info';
 import { confirmArchiveDelete, KnowledgeReleaseRecordPage } from './knowledge_release_record_page';
 
 // The release page's ways into the archives: the manage sheet, the delete of the current archive
@@ -38,29 +39,62 @@ export interface SheetDeleteCallbacks {
   onDeleteFinished?: () => void;
 }
 
+/** What a sheet of the release page needs: the controller, the page it stands on, and whether
+ * that page is still there. */
+export interface ArchiveSheetContext {
+  readonly controller: ReleaseDetailsController;
+  readonly page: PageEntry | null;
+  isMounted(): boolean;
+  readonly animationController?: RirAnimationController;
+  readonly panelSlots?: Pick<KnowledgeReleasePersonalProps, 'fieldEditors' | 'renderRemark'>;
+}
+
+function contextOf(host: ArchiveEntryHost, c: ReleaseDetailsController): ArchiveSheetContext {
+  return {
+    controller: c,
+    page: host._pageEntry,
+    isMounted: () => host.isMounted(),
+    animationController: host._sheetAnimationController,
+    panelSlots: host._archivePanelSlots,
+  };
+}
+
+/** The context of a sheet shown on `page`, mounted while the page is not leaving. */
+export function sheetContextFor(
+  page: PageEntry | null,
+  controller: ReleaseDetailsController,
+): ArchiveSheetContext {
+  return { controller, page, isMounted: () => !controller.isDisposed && page?.status !== 'exiting' };
+}
+
+async function refreshArchives(ctx: Pick<ArchiveSheetContext, 'controller' | 'isMounted'>): Promise<void> {
+  const ok = await ctx.controller.fetchPersonData({ showErrorToast: false });
+  if (!ok && ctx.isMounted()) UtilsToast.showToast(REFRESH_FAILED_TOAST);
+}
+
 /** Reloads the archives after a sheet or the editor changed them; a failure is toasted. */
 export async function refreshArchivesAfterMutation(host: ArchiveEntryHost): Promise<void> {
   const c = host.detailsController;
-  if (!c) return;
-  const ok = await c.fetchPersonData({ showErrorToast: false });
-  if (!ok && host.isMounted()) UtilsToast.showToast(REFRESH_FAILED_TOAST);
+  if (c) await refreshArchives(contextOf(host, c));
 }
 
 /** Confirms and deletes the selected archive; true when it went and others remain. Deleting the
  * last one closes the sheet (`closeSheet`). */
 export async function deleteCurrentArchiveFromSheet(
-  host: ArchiveEntryHost,
+  host: ArchiveEntryHost | ArchiveSheetContext,
   closeSheet: (result?: unknown) => void,
   { onDeleted, onDeleteStarted, onDeleteFinished }: SheetDeleteCallbacks = {},
 ): Promise<boolean> {
-  const c = host.detailsController;
+  const ctx =
+    'controller' in host ? host : host.detailsController ? contextOf(host, host.detailsController) : null;
+  const c = ctx?.controller;
   const archiveId = c?.selectedArchiveId;
-  if (!c || !archiveId) return false;
-  if (!(await confirmArchiveDelete(host._pageEntry))) return false;
+  if (!ctx || !c || !archiveId) return false;
+  if (!(await confirmArchiveDelete(ctx.page))) return false;
   onDeleteStarted?.();
   try {
     const result = await c.deleteArchive(archiveId);
-    if (!host.isMounted() || !result?.removed) return false;
+    if (!ctx.isMounted() || !result?.removed) return false;
     onDeleted?.();
     if (c.archives.length > 0) return true;
     closeSheet(true);
@@ -75,12 +109,39 @@ export async function deleteCurrentArchiveFromSheet(
 export function showArchiveManageSheet(host: ArchiveEntryHost): void {
   const c = host.detailsController;
   if (!c) return;
+  presentArchiveManageSheet(contextOf(host, c), {
+    onShow: () => {
+      host._isPersonalSheetShowing = true;
+      host._isArchiveManageSheetShowing = true;
+    },
+    onDismiss: () => {
+      if (host.isMounted()) {
+        host._isPersonalSheetShowing = false;
+        host._isArchiveManageSheetShowing = false;
+      }
+      host._runPendingCollectionRemovalAnimationIfNeeded?.();
+    },
+  });
+}
+
+export interface SheetCallbacks {
+  onShow?: () => void;
+  onDismiss?: () => void;
+}
+
+/** The manage sheet itself; `onDismiss` runs once, after the drafts were dropped and before the
+ * reload. */
+export function presentArchiveManageSheet(
+  ctx: ArchiveSheetContext,
+  { onShow, onDismiss }: SheetCallbacks = {},
+): void {
+  const c = ctx.controller;
   if (c.selectedReleaseArchiveId) c.selectArchive(c.selectedReleaseArchiveId);
   const local = { changed: false, dismissHandled: false, dismissed: false, refreshed: false };
   const refreshIfNeeded = () => {
-    if (host.isMounted() && local.changed && local.dismissed && !local.refreshed) {
+    if (ctx.isMounted() && local.changed && local.dismissed && !local.refreshed) {
       local.refreshed = true;
-      void refreshArchivesAfterMutation(host);
+      void refreshArchives(ctx);
     }
   };
   const changed = () => {
@@ -88,31 +149,30 @@ export function showArchiveManageSheet(host: ArchiveEntryHost): void {
     refreshIfNeeded();
   };
   showQeloBottomSheet(
-    host._pageEntry,
+    ctx.page,
     (close) => (
       <KnowledgeReleaseArchiveManageSheet
         controller={c}
-        animationController={host._sheetAnimationController}
+        animationController={ctx.animationController}
         close={close}
-        panelSlots={host._archivePanelSlots}
+        panelSlots={ctx.panelSlots}
         onDataChanged={changed}
         onClearArchives={async () => {
           const cleared = await clearArchives(c);
           if (cleared) changed();
           return cleared;
         }}
-        onDeleteArchive={() => deleteCurrentArchiveFromSheet(host, close, { onDeleted: changed })}
+        onDeleteArchive={() => deleteCurrentArchiveFromSheet(ctx, close, { onDeleted: changed })}
       />
     ),
     {
-      transitionAnimationController: host._sheetAnimationController,
+      transitionAnimationController: ctx.animationController,
       syncScrollableDragWithSheet: true,
       enableHorizontalSwipeDownDismiss: true,
       useIntegratedBarrier: true,
       waitForDismissAnimation: true,
       onDialogShow: () => {
-        host._isPersonalSheetShowing = true;
-        host._isArchiveManageSheetShowing = true;
+        onShow?.();
         UtilsAnalytics.track('PopExposure', { page_name: '详情-release', pop_name: '便签' });
       },
       onDialogDismiss: () => {
@@ -120,13 +180,38 @@ export function showArchiveManageSheet(host: ArchiveEntryHost): void {
         local.dismissHandled = true;
         local.dismissed = true;
         c.clearRemarkDrafts();
-        if (host.isMounted()) {
-          host._isPersonalSheetShowing = false;
-          host._isArchiveManageSheetShowing = false;
-        }
+        onDismiss?.();
         refreshIfNeeded();
-        host._runPendingCollectionRemovalAnimationIfNeeded?.();
       },
+    },
+  );
+}
+
+/** The personal edit sheet shown after marking owned. */
+export function presentPersonalEditSheet(
+  ctx: ArchiveSheetContext,
+  { onShow, onDismiss }: SheetCallbacks = {},
+): void {
+  showQeloBottomSheet(
+    ctx.page,
+    (close) => (
+      <KnowledgeReleasePersonalEditInfo
+        controller={ctx.controller}
+        animationController={ctx.animationController}
+        popName="便签"
+        close={close}
+        panelSlots={ctx.panelSlots}
+        onDeleteArchive={() => deleteCurrentArchiveFromSheet(ctx, close)}
+      />
+    ),
+    {
+      transitionAnimationController: ctx.animationController,
+      syncScrollableDragWithSheet: true,
+      enableHorizontalSwipeDownDismiss: true,
+      useIntegratedBarrier: true,
+      waitForDismissAnimation: true,
+      onDialogShow: onShow,
+      onDialogDismiss: onDismiss,
     },
   );
 }
