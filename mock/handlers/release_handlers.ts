@@ -38,6 +38,9 @@ export const RELEASE_PATHS = {
 
 type Json = Record<string, unknown>;
 
+/** Archives one release may have. */
+const ARCHIVE_LIMIT = 50;
+
 export interface ReleaseMockState {
   /** Release answers by id; the handlers patch "recordMarkStatus" in place. */
   releases: Record<string, Json>;
@@ -233,6 +236,7 @@ export const releaseHandlers = [
     state.archives[id] ??= [];
     const list = state.archives[id];
     const repeated = state.addedByRequestId[requestId];
+    if (!repeated && list.length >= ARCHIVE_LIMIT) return errorEnvelope('B17024', '已达到上限');
     if (!repeated) state.nextArchiveId += 1;
     const archive = repeated ?? {
       archiveId: state.nextArchiveId,
@@ -288,7 +292,35 @@ export const releaseHandlers = [
     }
     return errorEnvelope('B14010', '档案不存在');
   }),
-  defineHandler('post', RELEASE_PATHS.addToGroup, () => okEnvelope(null)),
+  defineHandler('post', RELEASE_PATHS.addToGroup, (req) => {
+    // A name makes a new group (holding the archives); target ids put the archives into those.
+    const state = releaseState();
+    const archiveIds = param(req, 'archiveIds')
+      .split(',')
+      .filter((s) => s !== '');
+    const groupIds = param(req, 'targetGroupIds')
+      .split(',')
+      .filter((s) => /^\d+$/.test(s))
+      .map(Number);
+    const name = param(req, 'groupName');
+    if (name !== '') {
+      const id = Math.max(0, ...state.groups.items.map((g) => Number(g.id) || 0)) + 1;
+      state.groups.items.push({ id, groupName: name, sort: id, count: 0 });
+      state.groups.total = state.groups.items.length;
+      groupIds.push(id);
+    }
+    for (const list of Object.values(state.archives)) {
+      for (const archive of list) {
+        if (!archiveIds.includes(String(archive.archiveId))) continue;
+        const groups = (archive.groupList as unknown[] | undefined) ?? [];
+        const has = (id: number) =>
+          groups.some((g) => (typeof g === 'object' && g !== null ? (g as Json).id : g) === id);
+        for (const id of groupIds) if (!has(id)) groups.push(id);
+        archive.groupList = groups;
+      }
+    }
+    return okEnvelope(null);
+  }),
   defineHandler('post', RELEASE_PATHS.noteLike, () => okEnvelope(null)),
   defineHandler('post', RELEASE_PATHS.noteCollect, () => okEnvelope(null)),
   defineHandler('post', RELEASE_PATHS.commentLike, () => okEnvelope(null)),

@@ -27,6 +27,14 @@ import {
   type SellEntryHost,
 } from './utils/release_sell_entry';
 import { showKnowledgeReleaseContributorsSheet } from './widget/knowledge_release_contributors_sheet';
+import {
+  addArchiveAndOpen,
+  deleteCurrentArchiveFromSheet,
+  openArchiveRecordPage,
+  refreshArchivesAfterMutation,
+  type SheetDeleteCallbacks,
+  showArchiveManageSheet,
+} from './widget/release_archive_entry_points';
 
 // The state of one release page: its controller, what the page remembers between builds, and
 // the page's visibility, back and user-change handling. The view (knowledge_release_page.tsx)
@@ -241,7 +249,7 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
       this._hasPendingArchiveOpen = false;
       this._pendingArchiveOpenId = undefined;
       requestAnimationFrame(() => {
-        if (this.mounted && this._isPageVisible) this._openArchiveRecordPage(archiveId, archiveId);
+        if (this.mounted && this._isPageVisible) void this._openArchiveRecordPage(archiveId, archiveId);
       });
     }
   }
@@ -399,8 +407,45 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
   }
 
   // Hooks of the page's later parts: the archive editor, marking results and the guide.
-  _openArchiveRecordPage(archiveId: string | undefined, initialInsertedArchiveId?: string): void {
-    UtilsLog.d('KnowledgeReleasePage: open archive ', archiveId, ' inserted ', initialInsertedArchiveId);
+  _openArchiveRecordPage(archiveId: string | undefined, initialInsertedArchiveId?: string): Promise<void> {
+    return openArchiveRecordPage(this, archiveId, { initialInsertedArchiveId });
+  }
+
+  _showArchiveManageSheet(): void {
+    showArchiveManageSheet(this);
+  }
+
+  _addArchiveAndOpen(): Promise<void> {
+    return addArchiveAndOpen(this);
+  }
+
+  _refreshArchivesAfterMutation(): Promise<void> {
+    return refreshArchivesAfterMutation(this);
+  }
+
+  // The marking keeps the sheet and editor flags: it holds back the un-mark animation on them.
+  get _isArchiveManageSheetShowing(): boolean {
+    return this.marking._isArchiveManageSheetShowing;
+  }
+
+  set _isArchiveManageSheetShowing(showing: boolean) {
+    this.marking._isArchiveManageSheetShowing = showing;
+  }
+
+  get _isArchiveRecordPageOpen(): boolean {
+    return this.marking._isArchiveRecordPageOpen;
+  }
+
+  set _isArchiveRecordPageOpen(open: boolean) {
+    this.marking._isArchiveRecordPageOpen = open;
+  }
+
+  _runPendingCollectionRemovalAnimationIfNeeded(): void {
+    this.marking.runPendingCollectionRemovalAnimationIfNeeded();
+  }
+
+  _deleteCurrentArchiveFromSheet(closeSheet: (result?: unknown) => void, callbacks?: SheetDeleteCallbacks) {
+    return deleteCurrentArchiveFromSheet(this, closeSheet, callbacks);
   }
 
   /** A badge won by marking the release: shown once no sheet covers the page, one after the other. */

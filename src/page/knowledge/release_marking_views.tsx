@@ -3,9 +3,10 @@ import { showQeloDialog } from '../../ui_common/qelo_dialog';
 import { showBadgeAwardDialog } from '../badge/badge_award_dialog';
 import type { ReleaseMarkingViews } from './release_marking';
 import {
-  showArchiveManageSheetStandIn,
-  showPersonalEditSheetStandIn,
-} from './widget/archive_sheet_stand_ins';
+  presentArchiveManageSheet,
+  presentPersonalEditSheet,
+  sheetContextFor,
+} from './widget/release_archive_entry_points';
 
 // The sheets and dialogs the marking opens on the release page.
 
@@ -25,7 +26,9 @@ export const releaseMarkingViews: ReleaseMarkingViews = {
         />
       )).then(() => resolve(confirmed));
     }),
-  showPersonalEditSheet: showPersonalEditSheetStandIn,
-  showArchiveManageSheet: showArchiveManageSheetStandIn,
+  showPersonalEditSheet: (page, controller, callbacks) =>
+    presentPersonalEditSheet(sheetContextFor(page, controller), callbacks),
+  showArchiveManageSheet: (page, controller, callbacks) =>
+    presentArchiveManageSheet(sheetContextFor(page, controller), callbacks),
   showBadgeAwardDialog: (badge, page) => showBadgeAwardDialog(badge, page),
 };

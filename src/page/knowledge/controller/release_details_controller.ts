@@ -12,6 +12,7 @@ import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsToast } from '../../../utils/utils_toast';
 import { BadgeAwardResult, type BadgeInfo } from '../../badge/bean/badge_info';
+import type { RecordTag } from '../../record_custom_tag/bean/record_tag';
 import { MyRecordsGroupApi } from '../../records_collection/api/my_records_group_api';
 import type { Items } from '../../records_collection/bean/my_records_group';
 import {
@@ -51,6 +52,10 @@ import {
   KnowledgeReleasePersonalInfo,
 } from '../bean/knowledge_release_personal_info';
 import type { ReleaseContributorPageInfo } from '../bean/release_contributor_info';
+import type { KnowledgeArchiveDeleteResult } from './knowledge_archive_delete_reducer';
+import { KnowledgeArchiveUpdateQueue } from './knowledge_archive_update_queue';
+import type { ArchiveUpdateArgs } from './release_archive_mutations';
+import * as archiveMutations from './release_archive_mutations';
 
 // The controller of one release page: the release, the user's archives of it, the note feed,
 // both comment lists, contributors, and the relation events of other pages and the host.
@@ -75,6 +80,8 @@ export const MARK_MESSAGE_CODE = 'B17008';
 export const REMOVE_OWNED_FAILED_TOAST = '移出唱片库失败，请稍后再试';
 export const REMOVED_OWNED_TOAST = '已移出唱片库';
 export const TRACE_PREFIX = 'flutter.releaseDetails.';
+/** The update id of the views that follow an archive delete on their own (the archive tab bar). */
+export const EDITABLE_ARCHIVE_TAB_UPDATE_ID = 'editable_archive_tab';
 const FAVORITE_SOURCE = `${TRACE_PREFIX}toggleFavorite`;
 const WANT_SOURCE = `${TRACE_PREFIX}toggleWant`;
 const RECORD_OPERATE_EVENT = 'recordOperateEvent';
@@ -205,6 +212,12 @@ export class ReleaseDetailsController {
   toggleInFlight: ToggleInFlight | null = null;
   /** Raised by every manual update; views bound to the controller read it. */
   updateTick = 0;
+  /** Raised by the update of the views registered under "editable_archive_tab" alone. */
+  editableArchiveTabTick = 0;
+  /** Field updates, one archive at a time (key: archive id). */
+  readonly archiveUpdateQueue = new KnowledgeArchiveUpdateQueue();
+  /** Deletes, one release at a time (key: release id). */
+  readonly archiveDeleteQueue = new KnowledgeArchiveUpdateQueue();
 
   /** `onInit` has run: the page shows the loading view until then. */
   isInitialised = false;
@@ -247,6 +260,11 @@ export class ReleaseDetailsController {
         reloadGeneration: false,
         traceSequence: false,
         hasResolvedInitialArchive: false,
+        archiveUpdateQueue: false,
+        archiveDeleteQueue: false,
+        // They read the add tracker, which is not observable: plain getters, read afresh.
+        canAddArchive: false,
+        isAddingArchive: false,
       },
       { deep: false, autoBind: true },
     );
@@ -255,6 +273,11 @@ export class ReleaseDetailsController {
   /** The manual update: every view bound to the controller builds again. */
   notify(): void {
     this.updateTick += 1;
+  }
+
+  /** The targeted update: only the views registered under "editable_archive_tab" build again. */
+  notifyArchiveTab(): void {
+    this.editableArchiveTabTick += 1;
   }
 
   // ---- life cycle ----
@@ -588,6 +611,67 @@ export class ReleaseDetailsController {
 
   clearRemarkDrafts(): void {
     this._remarkDrafts.clear();
+  }
+
+  // ---- archive mutations (release_archive_mutations.ts) ----
+
+  get canAddArchive(): boolean {
+    return !this.isFirstArchivePreview && !this.archiveAddTracker.inFlight;
+  }
+
+  get isAddingArchive(): boolean {
+    return this.archiveAddTracker.inFlight;
+  }
+
+  isDeletingArchive(archiveId: string | undefined): boolean {
+    return archiveId !== undefined && this.deletingArchiveIds.has(archiveId);
+  }
+
+  get canEditCurrentArchive(): boolean {
+    const current = this.currentArchive;
+    if (this.isFirstArchivePreview || !current) return false;
+    return current.hasValidArchiveIdentity && this.archives.some((a) => a.archiveId === current.archiveId);
+  }
+
+  addArchive(): Promise<KnowledgeReleasePersonalInfo | undefined> {
+    return archiveMutations.addArchive(this);
+  }
+
+  deleteArchive(archiveId: string): Promise<KnowledgeArchiveDeleteResult | undefined> {
+    return archiveMutations.deleteArchive(this, archiveId);
+  }
+
+  updateRequest(args: ArchiveUpdateArgs = {}): Promise<boolean> {
+    return archiveMutations.updateRequest(this, args);
+  }
+
+  updatePersonalInfo(archive: KnowledgeReleasePersonalInfo): void {
+    archiveMutations.updatePersonalInfo(this, archive);
+  }
+
+  addRecordToGroup(
+    archiveId: string,
+    targetGroupIds: number[],
+    { name }: { name?: string } = {},
+  ): Promise<boolean> {
+    return archiveMutations.addRecordToGroup(this, archiveId, targetGroupIds, name);
+  }
+
+  syncArchiveTagNames(tags: readonly RecordTag[]): void {
+    archiveMutations.syncArchiveTagNames(this, tags);
+  }
+
+  remarkDraftFor(archiveId: string | undefined): string | undefined {
+    return this._remarkDrafts.get(archiveId ?? '');
+  }
+
+  cacheRemarkDraft(archiveId: string | undefined, text: string): void {
+    if (this.isFirstArchivePreview) return;
+    this._remarkDrafts.set(archiveId ?? '', text);
+  }
+
+  clearRemarkDraft(archiveId: string | undefined): void {
+    this._remarkDrafts.delete(archiveId ?? '');
   }
 
   // ---- notes ----

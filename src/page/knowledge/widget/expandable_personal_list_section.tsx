@@ -1,0 +1,186 @@
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AssetImage } from '../../../ui_common/asset_image';
+import { RIRPressContainer } from '../../../ui_common/rir_press_container';
+import { UtilsLog } from '../../../utils/utils_log';
+import { UtilsScreen } from '../../../utils/utils_screen';
+import { COLLAPSE_LABEL, EXPAND_LABEL, SECTION_RESIZE_MS } from './expandable_list_section';
+import { textCss } from './release_info_styles';
+
+// The rows of an archive summary, cut to a fixed height with a fading "展开更多" overlay when
+// they are taller; the cut grows to the whole list and back in 200 ms. A change of items (as the
+// caller judges it) measures again but keeps the expanded or collapsed choice.
+
+export interface ExpandablePersonalListSectionProps<T> {
+  /** Design units. */
+  collapsedHeight: number;
+  items: readonly T[];
+  itemBuilder: (item: T, index: number) => ReactNode;
+  hasItemsChanged: (oldItems: readonly T[], newItems: readonly T[]) => boolean;
+  /** Design units, above every row. */
+  itemSpacing: number;
+}
+
+const LOG = 'mess01332dage ';
+
+export function ExpandablePersonalListSection<T>({
+  collapsedHeight,
+  items,
+  itemBuilder,
+  hasItemsChanged,
+  itemSpacing,
+}: ExpandablePersonalListSectionProps<T>) {
+  const s = UtilsScreen.scale;
+  const listRef = useRef<HTMLDivElement>(null);
+  const [isExpanded, setExpanded] = useState(false);
+  const [listHeight, setListHeight] = useState<number | undefined>(undefined);
+  const [originalListHeight, setOriginalListHeight] = useState<number | undefined>(undefined);
+  const [heightLimit, setHeightLimit] = useState(0);
+  const [measureRound, setMeasureRound] = useState(0);
+  const expandedRef = useRef(isExpanded);
+  expandedRef.current = isExpanded;
+  const previousItems = useRef(items);
+
+  useEffect(() => {
+    UtilsLog.d(`${LOG}init`);
+  }, []);
+
+  const measure = useCallback(() => {
+    const el = listRef.current;
+    if (!el) return;
+    const h = el.getBoundingClientRect().height;
+    setListHeight(h);
+    setOriginalListHeight(h);
+    setHeightLimit(expandedRef.current ? h : collapsedHeight * UtilsScreen.scale);
+    UtilsLog.d(`${LOG}measured ${h}`);
+  }, [collapsedHeight]);
+
+  // New items that need a new measurement: forget the old one and measure after this frame.
+  if (previousItems.current !== items) {
+    const changed = hasItemsChanged(previousItems.current, items);
+    previousItems.current = items;
+    if (changed) {
+      setListHeight(undefined);
+      setOriginalListHeight(undefined);
+      setHeightLimit(0);
+      setMeasureRound((n) => n + 1);
+    }
+  }
+
+  useLayoutEffect(() => {
+    void measureRound;
+    measure();
+  }, [measure, measureRound]);
+
+  if (items.length === 0) return null;
+  const collapsedPx = collapsedHeight * s;
+  const measured = originalListHeight !== undefined;
+  const overflow = measured && originalListHeight > collapsedPx;
+  UtilsLog.d(`${LOG}build expanded=${isExpanded} height=${listHeight} overflow=${overflow}`);
+
+  const list = (
+    <div ref={listRef}>
+      {items.map((item, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the rows have no identity of their own
+        <div key={index} style={{ paddingTop: itemSpacing * s }}>
+          {itemBuilder(item, index)}
+        </div>
+      ))}
+    </div>
+  );
+  const label = textCss('semibold', 12, 16);
+  return (
+    <div style={{ position: 'relative' }} data-testid="expandable-personal-section">
+      <div
+        data-testid="expandable-personal-box"
+        style={
+          measured || isExpanded
+            ? overflow
+              ? {
+                  maxHeight: heightLimit,
+                  overflow: 'hidden',
+                  transition: `max-height ${SECTION_RESIZE_MS}ms ease-in-out`,
+                }
+              : undefined
+            : { maxHeight: collapsedPx, overflow: 'hidden' }
+        }
+      >
+        {list}
+      </div>
+      <div style={{ height: 1 * s }} />
+      {overflow && isExpanded ? (
+        <RIRPressContainer
+          onTap={() => {
+            setExpanded(false);
+            setHeightLimit(collapsedPx);
+          }}
+          delayedTap
+          testId="expandable-personal-collapse"
+          style={{ height: 44 * s, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+        >
+          <span style={label}>{COLLAPSE_LABEL}</span>
+          <AssetImage
+            path="lib/assets/images/icon_release_base_info_close.png"
+            width={20 * s}
+            height={20 * s}
+            style={{ marginLeft: 4 * s }}
+          />
+        </RIRPressContainer>
+      ) : (
+        <div style={{ height: 20 * s }} />
+      )}
+      {overflow && !isExpanded ? (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            bottom: 0,
+            width: UtilsScreen.screenWidth - 56 * s,
+            height: 96 * s,
+            pointerEvents: 'none',
+          }}
+        >
+          <AssetImage
+            path="lib/assets/images/icon_knowledge_release_works_expand_mark1.webp"
+            width={UtilsScreen.screenWidth - 56 * s}
+            height={96 * s}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'fill',
+            }}
+          />
+          <RIRPressContainer
+            onTap={() => {
+              setExpanded(true);
+              setHeightLimit(listHeight ?? 0);
+            }}
+            delayedTap
+            testId="expandable-personal-expand"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              padding: `${12 * s}px 0`,
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'center',
+              pointerEvents: 'auto',
+            }}
+          >
+            <span style={label}>{EXPAND_LABEL}</span>
+            <AssetImage
+              path="lib/assets/images/icon_release_base_info_expand.png"
+              width={20 * s}
+              height={20 * s}
+              style={{ marginLeft: 4 * s }}
+            />
+          </RIRPressContainer>
+        </div>
+      ) : null}
+    </div>
+  );
+}

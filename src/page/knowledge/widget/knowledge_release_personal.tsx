@@ -1,0 +1,484 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { usePageEntry } from '../../../platform/container/page_context';
+import { AssetImage } from '../../../ui_common/asset_image';
+import { KnowledgeReleaseItemView } from '../../../ui_common/release/knowledge_release_item_view';
+import { ReleaseCardViewStyle } from '../../../ui_common/release/release_card_data';
+import { RIRPressContainer } from '../../../ui_common/rir_press_container';
+import { UtilsAnalytics } from '../../../utils/utils_analytics';
+import { UtilsRouter } from '../../../utils/utils_router';
+import { UtilsScreen } from '../../../utils/utils_screen';
+import { UtilsString } from '../../../utils/utils_string';
+import { UtilsTime } from '../../../utils/utils_time';
+import type { RecordTag } from '../../record_custom_tag/bean/record_tag';
+import { RECORD_GROUP_ALL_ID } from '../../records_collection/bean/my_records_group';
+import type { KnowledgeReleasePersonalInfo } from '../bean/knowledge_release_personal_info';
+import type { ReleaseDetailsController } from '../controller/release_details_controller';
+import { KnowledgeArchiveTabBar } from './knowledge_archive_tab_bar';
+import { KnowledgeCustomTagWidget } from './knowledge_custom_tag_widget';
+import { textCss } from './release_info_styles';
+
+// The editable form of the archive the controller has selected: the archive tab bar, the rows of
+// its fields, its tags and remark, and the delete action. The panel owns no data; every change
+// goes through the controller. At most one editor is open at a time, and the next one can open
+// only 250 ms after the last one closed.
+
+export const EDITOR_REOPEN_DELAY_MS = 250;
+export const ARCHIVE_SWITCH_MS = 200;
+export const ROW_TAP_THROTTLE_MS = 500;
+export const DELETE_ARCHIVE_LABEL = '删除档案';
+export const FIRST_ARCHIVE_PLACEHOLDER = '档案1';
+const CLICK_TYPE = '按钮点击';
+
+const BLACK = '#000000';
+const VALUE_COLOR = '#01050DBF';
+const PLACEHOLDER_COLOR = '#01050D59';
+const DIVIDER_COLOR = '#01050D14';
+const DELETE_COLOR = '#01050D80';
+const CARD_COLOR = '#FFF7CF';
+
+/** The rows whose editors open from the panel. */
+export type PersonalFieldKey = 'group' | 'time' | 'channel' | 'releaseQuality' | 'coverQuality' | 'price';
+
+/** What an editor of a field gets: the controller and the panel's change notices. */
+export interface PersonalFieldEditorContext {
+  controller: ReleaseDetailsController;
+  archive: KnowledgeReleasePersonalInfo | undefined;
+  notifyDataChanged: () => void;
+  trackItemClick: (buttonName: string) => void;
+}
+
+/** Opens the editor of a field; resolves once it was dismissed. */
+export type PersonalFieldEditor = (context: PersonalFieldEditorContext) => Promise<void>;
+
+/** The remark row, built by its own view with the panel's guard. */
+export interface PersonalRemarkSlotProps {
+  controller: ReleaseDetailsController;
+  archiveId: string | undefined;
+  remark: string;
+  useInputSheet: boolean;
+  mayEdit: () => boolean;
+  onEditingChanged: (open: boolean) => void;
+  onSave: (text: string) => Promise<void>;
+}
+
+export interface KnowledgeReleasePersonalProps {
+  controller: ReleaseDetailsController;
+  onHeightChanged?: () => void;
+  onDataChanged?: () => void;
+  onDeleteArchive: () => Promise<void>;
+  isFullPage: boolean;
+  pageName: string;
+  popName: string;
+  initialInsertedArchiveId?: string;
+  startInitialInsertion: boolean;
+  /** The editors behind rows 1 to 6; a row without one does nothing. */
+  fieldEditors?: Partial<Record<PersonalFieldKey, PersonalFieldEditor>>;
+  /** The remark row (row 8). */
+  renderRemark?: (props: PersonalRemarkSlotProps) => ReactNode;
+}
+
+const ROWS: { key: PersonalFieldKey; title: string; placeholder: string }[] = [
+  { key: 'group', title: '唱片分组', placeholder: '选择或新建分组' },
+  { key: 'time', title: '购入时间', placeholder: '点击选择' },
+  { key: 'channel', title: '购入渠道', placeholder: '例：HALVERN唱片店' },
+  { key: 'releaseQuality', title: '唱片成色', placeholder: '点击选择' },
+  { key: 'coverQuality', title: '封套状态', placeholder: '点击选择' },
+  { key: 'price', title: '购入价格', placeholder: '填写后将实时统计你的唱片花费' },
+];
+
+/** The names of the archive's groups, the all-records group and blank names left out. */
+export function getGroupString(archive: KnowledgeReleasePersonalInfo | undefined): string {
+  return (archive?.groupList ?? [])
+    .filter((g) => g.id !== RECORD_GROUP_ALL_ID && (g.groupName ?? '').trim() !== '')
+    .map((g) => (g.groupName ?? '').trim())
+    .join('、');
+}
+
+function intOf(text: string | number | undefined): number {
+  if (text === undefined) return 0;
+  const n = typeof text === 'number' ? text : Number.parseInt(text, 10);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+/** The shown value of each row. */
+export function personalRowValue(
+  key: PersonalFieldKey,
+  controller: ReleaseDetailsController,
+  archive: KnowledgeReleasePersonalInfo | undefined,
+): string {
+  switch (key) {
+    case 'group':
+      return getGroupString(archive);
+    case 'time':
+      return UtilsTime.formatTimestampToString(intOf(archive?.purchaseTime));
+    case 'channel':
+      return archive?.purchaseChannel ?? '';
+    case 'releaseQuality':
+      return controller.getReleaseQualityTitle(intOf(archive?.releaseQuality));
+    case 'coverQuality':
+      return controller.getCoverQualityTitle(intOf(archive?.coverQuality));
+    case 'price': {
+      const price = archive?.purchasePrice;
+      if (price === undefined || price === -1) return '';
+      return `¥ ${UtilsString.removeTrailingZeros(String(price))}`;
+    }
+  }
+}
+
+export interface ReleasePersonalItemWidgetProps {
+  title: string;
+  value: string;
+  placeholder: string;
+  onTap: () => void;
+  showValue: boolean;
+  testId?: string;
+}
+
+/** One field row: the title above the value (or placeholder), a chevron on the right. */
+export function ReleasePersonalItemWidget({
+  title,
+  value,
+  placeholder,
+  onTap,
+  showValue,
+  testId,
+}: ReleasePersonalItemWidgetProps) {
+  const s = UtilsScreen.scale;
+  const line: CSSProperties = {
+    fontSize: 14 * s,
+    color: value !== '' ? VALUE_COLOR : PLACEHOLDER_COLOR,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    opacity: showValue ? 1 : 0,
+    transition: 'opacity 300ms ease-in-out',
+  };
+  return (
+    <RIRPressContainer
+      onTap={onTap}
+      delayedTap={false}
+      throttle
+      throttleMs={ROW_TAP_THROTTLE_MS}
+      testId={testId}
+      style={{ display: 'flex', alignItems: 'center', padding: `${6 * s}px ${20 * s}px` }}
+    >
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <div style={textCss('semibold', 12, 16, BLACK)}>{title}</div>
+        <div style={{ height: 4 * s }} />
+        <div style={line} data-testid={testId ? `${testId}-value` : undefined} aria-hidden={!showValue}>
+          {value !== '' ? value : placeholder}
+        </div>
+      </div>
+      <AssetImage
+        path="lib/assets/images/common_res_20_chevron_right.png"
+        width={20 * s}
+        height={20 * s}
+        style={{ marginLeft: 12 * s, flex: 'none' }}
+      />
+    </RIRPressContainer>
+  );
+}
+
+/** Cross-fades its content when the key changes; the old content lies over the top edge. */
+function ArchiveAnimatedContent({ contentKey, children }: { contentKey: string; children: ReactNode }) {
+  const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | null>(null);
+  const shown = useRef<{ key: string; node: ReactNode }>({ key: contentKey, node: children });
+  const [fadeIn, setFadeIn] = useState(false);
+
+  if (shown.current.key !== contentKey) {
+    const old = shown.current;
+    shown.current = { key: contentKey, node: children };
+    setLeaving(old);
+    setFadeIn(true);
+  } else {
+    shown.current.node = children;
+  }
+
+  useEffect(() => {
+    if (!leaving) return;
+    const t = setTimeout(() => {
+      setLeaving(null);
+      setFadeIn(false);
+    }, ARCHIVE_SWITCH_MS);
+    return () => clearTimeout(t);
+  }, [leaving]);
+
+  const [started, setStarted] = useState(false);
+  useLayoutEffect(() => {
+    if (!fadeIn) return;
+    setStarted(false);
+    const id = requestAnimationFrame(() => setStarted(true));
+    return () => cancelAnimationFrame(id);
+  }, [fadeIn]);
+
+  const fade = `opacity ${ARCHIVE_SWITCH_MS}ms ease-out`;
+  return (
+    <div style={{ position: 'relative', overflow: 'hidden' }} data-testid="archive-animated-content">
+      <div
+        key={contentKey}
+        data-archive-key={contentKey}
+        style={{ opacity: fadeIn && !started ? 0 : 1, transition: fadeIn ? fade : undefined }}
+      >
+        {children}
+      </div>
+      {leaving ? (
+        <div
+          key={`leaving-${leaving.key}`}
+          aria-hidden
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            pointerEvents: 'none',
+            opacity: started ? 0 : 1,
+            transition: fade,
+          }}
+        >
+          {leaving.node}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** A dashed line: 4 px dashes every 8 px, black at 8 %. */
+function ArchiveDashedLine() {
+  const s = UtilsScreen.scale;
+  return (
+    <div
+      data-testid="archive-dashed-line"
+      style={{
+        height: 1 * s,
+        margin: `0 ${20 * s}px`,
+        backgroundImage: `repeating-linear-gradient(to right, ${DIVIDER_COLOR} 0 4px, transparent 4px 8px)`,
+      }}
+    />
+  );
+}
+
+/** The archive tab bar, which also follows the controller's update of "editable_archive_tab". */
+const EditableArchiveTab = observer(function EditableArchiveTab({
+  controller: c,
+  initialInsertedArchiveId,
+  startInitialInsertion,
+  onAdd,
+  onRemovalSettled,
+}: {
+  controller: ReleaseDetailsController;
+  initialInsertedArchiveId?: string;
+  startInitialInsertion: boolean;
+  onAdd: () => void;
+  onRemovalSettled: () => void;
+}) {
+  void c.editableArchiveTabTick;
+  void c.updateTick;
+  return (
+    <KnowledgeArchiveTabBar
+      archives={c.archives}
+      selectedArchiveId={c.selectedArchiveId}
+      onSelect={c.selectArchive}
+      onAdd={onAdd}
+      canAdd={c.canAddArchive}
+      isAdding={c.isAddingArchive}
+      initialInsertedArchiveId={initialInsertedArchiveId}
+      startInitialInsertion={startInitialInsertion}
+      onRemovalSettled={onRemovalSettled}
+      placeholderTitle={c.isFirstArchivePreview ? FIRST_ARCHIVE_PLACEHOLDER : undefined}
+    />
+  );
+});
+
+export const KnowledgeReleasePersonal = observer(function KnowledgeReleasePersonal(
+  props: KnowledgeReleasePersonalProps,
+) {
+  const { controller: c, isFullPage, pageName, popName } = props;
+  const s = UtilsScreen.scale;
+  const entry = usePageEntry();
+  const latest = useRef(props);
+  latest.current = props;
+  const mounted = useRef(true);
+  const editorOpen = useRef(false);
+  const [, setEditorOpenTick] = useState(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Unsaved remark text does not outlive the archive editor page.
+      if (latest.current.isFullPage) latest.current.controller.clearRemarkDrafts();
+    };
+  }, []);
+
+  void c.updateTick;
+  const owned = c.releaseInfo?.isOwned === true;
+  const archive = c.currentArchive;
+  const archiveKey = archive?.archiveId ?? 'single';
+
+  const notifyDataChanged = () => latest.current.onDataChanged?.();
+  const notifyHeightChanged = () => {
+    notifyDataChanged();
+    if (mounted.current) latest.current.onHeightChanged?.();
+  };
+  const trackItemClick = (buttonName: string) =>
+    UtilsAnalytics.trackCardClick(
+      isFullPage ? '详情-便签' : '详情-release',
+      isFullPage ? '' : '便签',
+      '',
+      '',
+      buttonName,
+    );
+  const trackButton = (buttonName: string) =>
+    UtilsAnalytics.trackClick(pageName, CLICK_TYPE, '', '', '', buttonName, popName);
+
+  const setEditorOpen = (open: boolean) => {
+    editorOpen.current = open;
+    setEditorOpenTick((n) => n + 1);
+  };
+  const isNeedTips = () => latest.current.controller.releaseInfo?.isOwned !== true;
+
+  const openField = async (key: PersonalFieldKey) => {
+    if (isNeedTips() || editorOpen.current) return;
+    const editor = latest.current.fieldEditors?.[key];
+    if (!editor) return;
+    setEditorOpen(true);
+    try {
+      await editor({ controller: c, archive: c.currentArchive, notifyDataChanged, trackItemClick });
+    } finally {
+      setTimeout(() => {
+        if (mounted.current) setEditorOpen(false);
+      }, EDITOR_REOPEN_DELAY_MS);
+    }
+  };
+
+  const onAdd = async () => {
+    if (!c.canAddArchive) return;
+    trackButton('添加便签');
+    const added = await c.addArchive();
+    if (added) notifyDataChanged();
+  };
+
+  const onRemovalSettled = () => {
+    const navigator = UtilsRouter.navigator;
+    if (entry && navigator.top !== entry) return;
+    c.notify();
+  };
+
+  const rowTagsId = archive?.archiveId;
+  const onTagsChanged = (tags: RecordTag[]) => {
+    const target = c.archives.find((a) => a.archiveId === rowTagsId);
+    if (!target) return;
+    if ((target.tags?.length ?? 0) === 0 && tags.length > 0) trackItemClick('标签');
+    c.updatePersonalInfo(target.copyWith({ tags }));
+    notifyHeightChanged();
+  };
+
+  const deleting = c.isDeletingArchive(c.selectedArchiveId);
+  const column = (
+    <div style={{ pointerEvents: c.isFirstArchivePreview ? 'none' : undefined }} data-testid="personal-rows">
+      {ROWS.map((row) => (
+        <ReleasePersonalItemWidget
+          key={row.key}
+          testId={`personal-row-${row.key}`}
+          title={row.title}
+          value={personalRowValue(row.key, c, archive)}
+          placeholder={row.placeholder}
+          showValue={owned}
+          onTap={() => void openField(row.key)}
+        />
+      ))}
+      <KnowledgeCustomTagWidget
+        key={`archive-tags-${archiveKey}`}
+        releaseId={c.releaseId}
+        archiveId={archive?.archiveId}
+        tags={archive?.tags && archive.tags.length > 0 ? archive.tags : undefined}
+        onSyncTagNames={c.syncArchiveTagNames}
+        onTagsChanged={onTagsChanged}
+      />
+      {props.renderRemark?.({
+        controller: c,
+        archiveId: archive?.archiveId,
+        remark: archive?.remark ?? '',
+        useInputSheet: !isFullPage,
+        mayEdit: () => !c.isFirstArchivePreview && !isNeedTips() && !editorOpen.current,
+        onEditingChanged: setEditorOpen,
+        onSave: async (text) => {
+          const had = (c.currentArchive?.remark ?? '') !== '';
+          if (!(await c.updateRequest({ remark: text }))) return;
+          if (!had && text !== '') trackItemClick('备注');
+          notifyHeightChanged();
+        },
+      }) ?? null}
+      {c.canEditCurrentArchive ? (
+        <div style={{ paddingTop: 12 * s }}>
+          <ArchiveDashedLine />
+          <RIRPressContainer
+            onTap={
+              deleting
+                ? undefined
+                : () => {
+                    trackButton('删除便签');
+                    void latest.current.onDeleteArchive();
+                  }
+            }
+            pressEffect={!deleting}
+            ariaDisabled={deleting}
+            testId="personal-delete-archive"
+            style={{
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'center',
+              padding: `${16 * s}px 0`,
+            }}
+          >
+            <AssetImage
+              path="lib/assets/images/common_res_24_delete.webp"
+              width={16 * s}
+              height={16 * s}
+              tint={DELETE_COLOR}
+            />
+            <span style={{ ...textCss('regular', 12, 16, DELETE_COLOR), marginLeft: 4 * s }}>
+              {DELETE_ARCHIVE_LABEL}
+            </span>
+          </RIRPressContainer>
+        </div>
+      ) : null}
+    </div>
+  );
+
+  const album = c.releaseAlbumInfo;
+  return (
+    <div data-testid="knowledge-release-personal">
+      {isFullPage && album ? (
+        <>
+          <KnowledgeReleaseItemView
+            albumInfo={album}
+            style={ReleaseCardViewStyle.threeLineTimeRegionStyle}
+            showAction={false}
+            showMarkLabel={false}
+          />
+          <div style={{ height: 1 * s, backgroundColor: DIVIDER_COLOR, margin: `${16 * s}px 0` }} />
+        </>
+      ) : null}
+      <div style={{ backgroundColor: CARD_COLOR, borderRadius: 4 * s, overflow: 'hidden' }}>
+        {c.archives.length > 0 || c.isFirstArchivePreview ? (
+          <EditableArchiveTab
+            controller={c}
+            initialInsertedArchiveId={props.initialInsertedArchiveId}
+            startInitialInsertion={props.startInitialInsertion}
+            onAdd={() => void onAdd()}
+            onRemovalSettled={onRemovalSettled}
+          />
+        ) : null}
+        <ArchiveAnimatedContent contentKey={archiveKey}>{column}</ArchiveAnimatedContent>
+      </div>
+      <AssetImage
+        path="lib/assets/images/icon_personal_info_bottom.webp"
+        width={UtilsScreen.isMaxScale ? UtilsScreen.screenWidth - 40 * s : 362 * s}
+        height={12 * s}
+        style={{ objectFit: 'cover' }}
+      />
+    </div>
+  );
+});
