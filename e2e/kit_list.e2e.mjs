@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { openDevHost, pushRoute } from './helpers.mjs';
+import { openDevHost } from './helpers.mjs';
 import {
   closingContext,
   openTouchContext,
+  pushTestPage,
   quickSwipe,
   savePhoneShot,
   touchSender,
@@ -21,10 +22,7 @@ async function touchPage(browser, devUrl) {
 
 async function openList(page, args) {
   await openDevHost(page, { e2ePages: true });
-  const id = await pushRoute(page, 'e2e/kitList', args);
-  const layer = page.locator(`[data-unique-id="${id}"]`);
-  await layer.getByText('唱片 1', { exact: false }).first().waitFor();
-  await page.waitForTimeout(350); // the slide-in
+  const { layer } = await pushTestPage(page, 'e2e/kitList', { args, ready: '唱片 1', settle: 350 });
   return { layer, list: layer.locator('.rir-paged-list') };
 }
 
@@ -125,10 +123,7 @@ describe('paged list view', () => {
   test('a failed first page shows the error view, and 重试 loads it', async ({ page }) => {
     await openDevHost(page, { e2ePages: true });
     await page.evaluate((p) => window.__mock.control.networkError(p, { times: 1 }), LIST_PATH);
-    const id = await pushRoute(page, 'e2e/kitList');
-    const layer = page.locator(`[data-unique-id="${id}"]`);
-    await layer.getByText('内容加载失败，请重试').waitFor();
-    await page.waitForTimeout(350);
+    const { layer } = await pushTestPage(page, 'e2e/kitList', { ready: '内容加载失败，请重试', settle: 350 });
     await savePhoneShot(page, 'kit_list_first_page_error.png');
     await layer.getByRole('button', { name: '重试' }).click();
     await layer.getByText('第1轮 · 唱片 1', { exact: true }).waitFor();
@@ -192,9 +187,7 @@ describe('paged list view', () => {
 describe('kit views', () => {
   test('state views and badges', async ({ page }) => {
     await openDevHost(page, { e2ePages: true });
-    const id = await pushRoute(page, 'e2e/kitStates');
-    const layer = page.locator(`[data-unique-id="${id}"]`);
-    await layer.getByText('暂无收藏的唱片').waitFor();
+    const { layer } = await pushTestPage(page, 'e2e/kitStates', { ready: '暂无收藏的唱片' });
     await layer.locator('[data-animation="halvern_loading"] svg').waitFor();
     assert.deepEqual(await layer.locator('.unread-count-badge').allTextContents(), ['7', '99', '99+']);
     await layer.getByRole('button', { name: '重试' }).click();
@@ -210,10 +203,11 @@ describe('kit views', () => {
   }) => {
     await closingContext(await touchPage(browser, devUrl), async ({ page, touch }) => {
       await openDevHost(page, { e2ePages: true });
-      const id = await pushRoute(page, 'e2e/kitTabs');
-      const layer = page.locator(`[data-unique-id="${id}"]`);
-      await layer.getByText('磁带与其他', { exact: true }).waitFor();
-      await page.waitForTimeout(350);
+      const { layer } = await pushTestPage(page, 'e2e/kitTabs', {
+        ready: '磁带与其他',
+        exact: true,
+        settle: 350,
+      });
       await layer.getByText('磁带与其他', { exact: true }).click();
       await layer.getByText('tabs 3 0').waitFor();
       await page.waitForTimeout(500);
@@ -242,10 +236,10 @@ describe('kit views', () => {
   test('a page holding the swipe-lock wrapper has no edge swipe', async ({ browser, devUrl }) => {
     await closingContext(await touchPage(browser, devUrl), async ({ page, touch }) => {
       await openDevHost(page, { e2ePages: true });
-      const id = await pushRoute(page, 'e2e/kitSwipeLock');
-      const layer = page.locator(`[data-unique-id="${id}"]`);
-      await layer.getByText('swipe lock page').waitFor();
-      await page.waitForTimeout(400);
+      const { layer } = await pushTestPage(page, 'e2e/kitSwipeLock', {
+        ready: 'swipe lock page',
+        settle: 400,
+      });
       assert.equal(await layer.getByTestId('edge-swipe').count(), 0);
       const box = await layer.boundingBox();
       const y = box.y + box.height / 2;

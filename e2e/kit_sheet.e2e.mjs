@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { hostBack, hostCalls, moduleRoot, openDevHost, pushRoute } from './helpers.mjs';
-import { closingContext, fingers, openTouchContext } from './touch_helpers.mjs';
+import { hostBack, hostCalls, moduleRoot, openDevHost } from './helpers.mjs';
+import { closingContext, fingers, openTouchContext, pushTestPage } from './touch_helpers.mjs';
 
 // Bottom sheets on a test page, driven by touch as the WebView delivers it.
 
 async function touchPage(browser, devUrl) {
   const { context, page, cdp } = await openTouchContext(browser, { baseURL: devUrl });
   await openDevHost(page, { e2ePages: true });
-  const id = await pushRoute(page, 'e2e/sheet');
-  await page.locator(`[data-unique-id="${id}"]`).waitFor();
-  await page.waitForTimeout(400);
+  const { id } = await pushTestPage(page, 'e2e/sheet', { settle: 400 });
   return { context, page, id, finger: fingers(cdp, page) };
 }
 

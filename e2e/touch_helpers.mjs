@@ -1,10 +1,10 @@
 import { mkdir } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { PROJECT_ROOT } from './build.mjs';
-import { moduleRoot } from './helpers.mjs';
+import { moduleRoot, pushRoute } from './helpers.mjs';
 
-// Touch input as the WebView delivers it (Chromium's CDP touch events, not mouse events), and
-// screenshots of the module saved with the test results.
+// Touch input as the WebView delivers it (Chromium's CDP touch events, not mouse events),
+// opening the test pages of e2e/pages/, and screenshots of the module saved with the test results.
 
 /** A new browser context that takes touches (a 1280 × 1000 window unless told), its first page and
  * a CDP session on it. */
@@ -100,4 +100,14 @@ export async function closingContext(opened, body) {
   } finally {
     await opened.context.close();
   }
+}
+
+/** Pushes a test page and waits for it: until the text `ready` shows in its layer (the layer
+ * itself without one), then `settle` ms for the slide-in. Resolves with its uniqueId and layer. */
+export async function pushTestPage(page, route, { args, ready, exact = false, settle = 0 } = {}) {
+  const id = await pushRoute(page, route, args);
+  const layer = page.locator(`[data-unique-id="${id}"]`);
+  await (ready === undefined ? layer : layer.getByText(ready, { exact }).first()).waitFor();
+  if (settle > 0) await page.waitForTimeout(settle);
+  return { id, layer };
 }
