@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advance, mountKitPage } from '../../../../test/kit_test_page';
 import { tapOn } from '../../../../test/pointer';
 import { NetException } from '../../../net/net_exception';
 import { NetResponse } from '../../../net/net_response';
-import { advance, mountKitPage } from '../../../ui_common/kit_test_page';
 import { MyRecordsGroupApi } from '../../records_collection/api/my_records_group_api';
 import { Items, MyRecordsGroup } from '../../records_collection/bean/my_records_group';
 import { CoverQualityList, KnowledgeReleasePersonalInfo } from '../bean/knowledge_release_personal_info';

@@ -1,8 +1,8 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advance, mountKitPage } from '../../../../test/kit_test_page';
 import { tapOn } from '../../../../test/pointer';
 import { QeloRouteChannel } from '../../../channel/protocol/qelo_route_channel';
-import { advance, mountKitPage } from '../../../ui_common/kit_test_page';
 import { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 import {
   buildReleaseShareMessage,

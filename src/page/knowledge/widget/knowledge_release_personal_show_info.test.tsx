@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advance } from '../../../../test/kit_test_page';
 import { tapOn } from '../../../../test/pointer';
-import { advance } from '../../../ui_common/kit_test_page';
 import { RecordTag } from '../../record_custom_tag/bean/record_tag';
 import { Items } from '../../records_collection/bean/my_records_group';
 import { CoverQualityList, KnowledgeReleasePersonalInfo } from '../bean/knowledge_release_personal_info';

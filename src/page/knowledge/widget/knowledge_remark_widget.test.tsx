@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advance, mountKitPage } from '../../../../test/kit_test_page';
 import { tapOn } from '../../../../test/pointer';
-import { advance, mountKitPage } from '../../../ui_common/kit_test_page';
 import {
   KnowledgeRemarkWidget,
   type KnowledgeRemarkWidgetProps,
