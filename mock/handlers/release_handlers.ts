@@ -1,5 +1,10 @@
 import { defineHandler, type MockRequest } from '../define_handler';
 import { errorEnvelope, okEnvelope } from '../envelope';
+import {
+  editorArchives,
+  editorReleasesWithoutScales,
+  editorReleaseTitles,
+} from '../fixtures/release/archive_editor_fixtures';
 import { extraContributors, extraReleases } from '../fixtures/release/release_extra_fixtures';
 import fixture from '../fixtures/release/release_fixtures.json';
 import infoFixture from '../fixtures/release/release_info_fixtures.json';
@@ -70,11 +75,28 @@ export function releaseState(): ReleaseMockState {
       ...structuredClone(fixture.releases),
       ...structuredClone(infoFixture.releases),
       ...structuredClone(extraReleases),
+      ...editorReleases(),
     } as Record<string, Json>,
+    archives: { ...structuredClone(fixture.archives), ...structuredClone(editorArchives) } as Record<
+      string,
+      Json[]
+    >,
     nextArchiveId: 9100,
     addedByRequestId: {},
     pendingBadges: [],
   }));
+}
+
+/** The owned releases of the archive editors, made from the owned fixture. */
+function editorReleases(): Record<string, Json> {
+  const out: Record<string, Json> = {};
+  for (const [id, title] of Object.entries(editorReleaseTitles)) {
+    const release = structuredClone(fixture.releases.R1002) as unknown as Json;
+    Object.assign(release.baseInfo as Json, { entityId: id, title });
+    release.recordMarkStatus = 1;
+    out[id] = release;
+  }
+  return out;
 }
 
 /** The release answer for `id`, made from the first fixture when there is none. */
@@ -147,7 +169,8 @@ function cursorPage(total: number, cursor: string, size: number, row: (i: number
 function archiveListFor(id: string): Json {
   const state = releaseState();
   const items = state.archives[id] ?? [];
-  return { archiveCount: items.length, items, ...state.qualityScales };
+  const scales = editorReleasesWithoutScales.includes(id) ? {} : state.qualityScales;
+  return { archiveCount: items.length, items, ...scales };
 }
 
 export const releaseHandlers = [

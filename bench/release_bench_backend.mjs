@@ -1,0 +1,100 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { PROJECT_ROOT } from '../e2e/build.mjs';
+
+// The release page's backend for the benchmarks, answered from the fixture files, and the host's
+// side of the bridge: app information and messages to the module.
+
+export const ROUTE = '/knowledge/album_release_detail';
+export const RELEASE_ID = 'R1002';
+export const BACKEND = 'https://bench-backend.halvern.invalid';
+export const TIMEOUT_MS = 30_000;
+
+const fixture = JSON.parse(
+  readFileSync(resolve(PROJECT_ROOT, 'mock/fixtures/release/release_fixtures.json'), 'utf8'),
+);
+
+function note(i) {
+  return {
+    noteId: `n${i}`,
+    title: `笔记 ${i}`,
+    text: '正文',
+    likeStatus: 0,
+    totalLike: i,
+    owner: { id: 600 + i },
+  };
+}
+
+/** The envelope data for a backend path. */
+function answerFor(path) {
+  if (path.endsWith('/discography/release/v2')) return fixture.releases[RELEASE_ID];
+  if (path.endsWith('/archive-list')) {
+    const items = fixture.archives[RELEASE_ID];
+    return { archiveCount: items.length, items, ...fixture.qualityScales };
+  }
+  if (path.endsWith('/list-groups')) return fixture.groups;
+  if (path.endsWith('/note/tonalog-releate')) {
+    return { items: Array.from({ length: 12 }, (_, i) => note(i)), lastId: '', total: '12' };
+  }
+  if (path.endsWith('/comment/list') || path.endsWith('/master-list')) {
+    return { items: [{ commentId: 'c1', comment: '好听', owner: { id: 700 } }], lastId: '', total: '1' };
+  }
+  return null;
+}
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+};
+
+export async function serveBackend(context, counts) {
+  await context.route(`${BACKEND}/**`, (route) => {
+    const request = route.request();
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+    const path = new URL(request.url()).pathname;
+    counts.set(path, (counts.get(path) ?? 0) + 1);
+    return route.fulfill({
+      status: 200,
+      headers: { ...CORS, 'content-type': 'application/json' },
+      body: JSON.stringify({ code: '000000', message: 'success', data: answerFor(path) }),
+    });
+  });
+}
+
+/** App information as the host sends it: base URL, the ten headers and a signed-in user. */
+export function appInfo(baseApi) {
+  return {
+    baseApi,
+    header: {
+      'x-token': 'bench-token',
+      'x-app-version': '5.7.0',
+      'x-platform': 'android',
+      'x-equipment-no': 'bench-0001',
+      'x-manufacturer': 'Google',
+      'x-brand': 'google',
+      'x-model': 'Pixel 8 Pro',
+      'x-app-id': 'halvern-bench',
+      Accept: 'application/json',
+      'User-Agent': 'Halvern/5.7.0 (Linux; Android 14) HttpClient/{httpClientVersion}',
+    },
+    userInfo: {
+      authCookie: 'bench-cookie',
+      avatar: '',
+      loginSource: 1,
+      loginType: 1,
+      nickname: 'bench',
+      phone: null,
+      phoneCipher: null,
+      uid: '10086',
+      vip: { deadline: null, level: 0, status: 0, vipType: 0 },
+      isBlacklist: 0,
+    },
+    authCookie: 'bench-cookie',
+  };
+}
+
+/** A message from the host to the module. */
+export function send(page, message) {
+  return page.evaluate((text) => window.HalvernHost.onmessage?.({ data: text }), JSON.stringify(message));
+}

@@ -1,0 +1,97 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildProduction, DIST } from '../e2e/build.mjs';
+import { launchChromium, requireChromium } from '../e2e/chromium.mjs';
+import { serveStatic } from '../e2e/static_server.mjs';
+import { installStubHost } from '../e2e/stub_host.mjs';
+import { MOBILE } from './mobile_context.mjs';
+import {
+  appInfo,
+  BACKEND,
+  RELEASE_ID,
+  ROUTE,
+  send,
+  serveBackend,
+  TIMEOUT_MS,
+} from './release_bench_backend.mjs';
+import { median } from './stats.mjs';
+
+// Release page first paint: on the production bundle with a stub host, 4× CPU throttling and a
+// phone's viewport, the host pushes the release page and the time until its title is painted
+// is measured, beside the push of the blank page until it is painted. Each push runs in a fresh
+// page (cold route chunks), alternating, RUNS times; the medians and their ratio are printed.
+//
+//   node bench/release_title_paint.mjs
+//   BENCH_SKIP_BUILD=1  use the dist/ already built
+
+const RUNS = 8;
+const TARGET = 1.5;
+
+/** Milliseconds from the host's push until `selector` is on screen and a frame has painted. */
+async function timePush(browser, url, pageName, args, selector) {
+  const context = await browser.newContext(MOBILE);
+  await serveBackend(context, new Map());
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(installStubHost);
+    await page.goto(url);
+    await page.waitForFunction(() => Boolean(window.HalvernHost?.onmessage), null, { timeout: TIMEOUT_MS });
+    await send(page, { kind: 'event', name: 'updateAppInfoToFlutter', data: appInfo(BACKEND) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.waitForTimeout(300);
+    const start = await page.evaluate(() => performance.now());
+    await send(page, { kind: 'container', op: 'push', pageName, arguments: args, uniqueId: 'bench-1' });
+    await page.locator(selector).first().waitFor({ timeout: TIMEOUT_MS });
+    // The time of the first frame after the view is in the document.
+    const painted = await page.evaluate(
+      ([sel, t0]) =>
+        new Promise((done) => {
+          const check = () => {
+            if (document.querySelector(sel)) requestAnimationFrame((t) => done(t - t0));
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+      [selector, start],
+    );
+    return painted;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const executablePath = requireChromium();
+  const reuse = process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(DIST, 'index.html'));
+  console.log(reuse ? 'release title paint: using dist/' : 'release title paint: building dist/ …');
+  const dist = reuse ? DIST : await buildProduction();
+  const server = await serveStatic(dist);
+  const browser = await launchChromium(executablePath);
+  const url = `${server.url}/index.html`;
+  const release = [];
+  const blank = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      release.push(await timePush(browser, url, ROUTE, { id: RELEASE_ID }, '[data-testid="release-title"]'));
+      blank.push(await timePush(browser, url, 'emptyPage', {}, '.page-layer[data-unique-id="bench-1"]'));
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const r = median(release);
+  const b = median(blank);
+  const ratio = r / b;
+  console.log(
+    `release page pushed until its title is painted (median of ${RUNS}, 4× CPU): ${r.toFixed(0)} ms`,
+  );
+  console.log(`blank page pushed until painted: ${b.toFixed(0)} ms`);
+  console.log(`ratio ${ratio.toFixed(2)} (target at most ${TARGET})`);
+  if (ratio > TARGET) console.log('release title paint: above the target');
+}
+
+main().catch((error) => {
+  console.error(error?.stack ?? error);
+  process.exit(1);
+});
