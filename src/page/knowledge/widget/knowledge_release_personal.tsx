@@ -16,6 +16,7 @@ import type { KnowledgeReleasePersonalInfo } from '../bean/knowledge_release_per
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { KnowledgeArchiveTabBar } from './knowledge_archive_tab_bar';
 import { KnowledgeCustomTagWidget } from './knowledge_custom_tag_widget';
+import { KnowledgeRemarkWidget, REMARK_PLACEHOLDER } from './knowledge_remark_widget';
 import { textCss } from './release_info_styles';
 
 // The editable form of the archive the controller has selected: the archive tab bar, the rows of
@@ -59,7 +60,8 @@ export interface PersonalRemarkSlotProps {
   useInputSheet: boolean;
   mayEdit: () => boolean;
   onEditingChanged: (open: boolean) => void;
-  onSave: (text: string) => Promise<void>;
+  /** Answers whether the remark was saved. */
+  onSave: (text: string) => Promise<boolean>;
 }
 
 export interface KnowledgeReleasePersonalProps {
@@ -74,7 +76,7 @@ export interface KnowledgeReleasePersonalProps {
   startInitialInsertion: boolean;
   /** The editors behind rows 1 to 6; a row without one does nothing. */
   fieldEditors?: Partial<Record<PersonalFieldKey, PersonalFieldEditor>>;
-  /** The remark row (row 8). */
+  /** The remark row (row 8); the remark widget when absent. */
   renderRemark?: (props: PersonalRemarkSlotProps) => ReactNode;
 }
 
@@ -243,6 +245,23 @@ function ArchiveAnimatedContent({ contentKey, children }: { contentKey: string; 
   );
 }
 
+/** Row 8: the remark row with its editor. */
+function defaultRemark(p: PersonalRemarkSlotProps): ReactNode {
+  return (
+    <KnowledgeRemarkWidget
+      key={`archive-remark-${p.archiveId ?? 'single'}`}
+      archiveId={p.archiveId}
+      useInputSheet={p.useInputSheet}
+      remark={p.remark}
+      placeholder={REMARK_PLACEHOLDER}
+      onSave={p.onSave}
+      onEditingChanged={p.onEditingChanged}
+      canEdit={p.mayEdit}
+      controller={p.controller}
+    />
+  );
+}
+
 /** A dashed line: 4 px dashes every 8 px, black at 8 %. */
 function ArchiveDashedLine() {
   const s = UtilsScreen.scale;
@@ -396,7 +415,7 @@ export const KnowledgeReleasePersonal = observer(function KnowledgeReleasePerson
         onSyncTagNames={c.syncArchiveTagNames}
         onTagsChanged={onTagsChanged}
       />
-      {props.renderRemark?.({
+      {(props.renderRemark ?? defaultRemark)({
         controller: c,
         archiveId: archive?.archiveId,
         remark: archive?.remark ?? '',
@@ -405,11 +424,12 @@ export const KnowledgeReleasePersonal = observer(function KnowledgeReleasePerson
         onEditingChanged: setEditorOpen,
         onSave: async (text) => {
           const had = (c.currentArchive?.remark ?? '') !== '';
-          if (!(await c.updateRequest({ remark: text }))) return;
+          if (!(await c.updateRequest({ remark: text }))) return false;
           if (!had && text !== '') trackItemClick('备注');
           notifyHeightChanged();
+          return true;
         },
-      }) ?? null}
+      })}
       {c.canEditCurrentArchive ? (
         <div style={{ paddingTop: 12 * s }}>
           <ArchiveDashedLine />
