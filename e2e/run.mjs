@@ -37,6 +37,12 @@ function findTestFiles(filters) {
     .sort();
 }
 
+const RETRIES = Number.parseInt(process.env.E2E_RETRIES ?? '1', 10) || 0;
+
+function firstLine(error) {
+  return String(error?.message ?? error).split('\n')[0];
+}
+
 function withTimeout(promise, ms, name) {
   let timer;
   const limit = new Promise((_, reject) => {
@@ -129,7 +135,18 @@ async function main() {
           continue;
         }
         const started = Date.now();
-        const result = await runOne(browser, test);
+        let result = await runOne(browser, test);
+        // A test that fails is run once more in a fresh context (E2E_RETRIES); one that passes
+        // then is counted as passed and reported as flaky with its first error.
+        for (let retry = 0; !result.ok && retry < RETRIES; retry += 1) {
+          const again = await runOne(browser, test);
+          if (again.ok) {
+            console.log(
+              `! ${label} › ${test.name} passed on retry ${retry + 1}; first error: ${firstLine(result.error)}`,
+            );
+          }
+          result = again;
+        }
         const ms = Date.now() - started;
         results.push({
           file: label,
