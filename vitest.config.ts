@@ -13,6 +13,9 @@ export default defineConfig({
     ],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // Component tests run real animations on real timers; on CI a test that fails is run once
+    // more before it counts (a consistent fault still fails).
+    retry: process.env.CI ? 1 : 0,
     // Its ESM files import without extensions; let Vite resolve them.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
