@@ -1,4 +1,12 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { AssetImage } from '../../../ui_common/asset_image';
 import { RIRPressContainer } from '../../../ui_common/rir_press_container';
 import { UtilsLog } from '../../../utils/utils_log';
@@ -153,46 +161,57 @@ function SectionBody<T>({
             height={120 * s}
             style={{ position: 'absolute', left: 0, top: 0, width: '100%', objectFit: 'fill' }}
           />
-          <RIRPressContainer
-            onTap={expand}
-            testId="expandable-expand"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              padding: `${12 * s}px 0`,
-              display: 'flex',
-              justifyContent: 'center',
-              alignItems: 'center',
-              pointerEvents: 'auto',
-            }}
-          >
-            <span style={label}>{EXPAND_LABEL}</span>
-            <AssetImage
-              path="lib/assets/images/icon_release_base_info_expand.png"
-              width={20 * s}
-              height={20 * s}
-              style={{ marginLeft: 4 * s }}
-            />
-          </RIRPressContainer>
+          <ExpandableToggle expand onTap={expand} labelStyle={label} testId="expandable-expand" />
         </div>
       ) : null}
       {limited && isExpanded ? (
-        <RIRPressContainer
-          onTap={collapse}
-          testId="expandable-collapse"
-          style={{ height: 44 * s, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
-        >
-          <span style={label}>{COLLAPSE_LABEL}</span>
-          <AssetImage
-            path="lib/assets/images/icon_release_base_info_close.png"
-            width={20 * s}
-            height={20 * s}
-            style={{ marginLeft: 4 * s }}
-          />
-        </RIRPressContainer>
+        <ExpandableToggle expand={false} onTap={collapse} labelStyle={label} testId="expandable-collapse" />
       ) : null}
     </section>
+  );
+}
+
+/** The "展开更多" button over the faded bottom of a cut list, or the "收起列表" row under it. */
+export function ExpandableToggle({
+  expand,
+  onTap,
+  labelStyle,
+  testId,
+  delayedTap,
+}: {
+  expand: boolean;
+  onTap: () => void;
+  labelStyle: CSSProperties;
+  testId: string;
+  delayedTap?: boolean;
+}) {
+  const s = UtilsScreen.scale;
+  const style: CSSProperties = expand
+    ? {
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        padding: `${12 * s}px 0`,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        pointerEvents: 'auto',
+      }
+    : { height: 44 * s, display: 'flex', justifyContent: 'center', alignItems: 'center' };
+  return (
+    <RIRPressContainer onTap={onTap} delayedTap={delayedTap} testId={testId} style={style}>
+      <span style={labelStyle}>{expand ? EXPAND_LABEL : COLLAPSE_LABEL}</span>
+      <AssetImage
+        path={
+          expand
+            ? 'lib/assets/images/icon_release_base_info_expand.png'
+            : 'lib/assets/images/icon_release_base_info_close.png'
+        }
+        width={20 * s}
+        height={20 * s}
+        style={{ marginLeft: 4 * s }}
+      />
+    </RIRPressContainer>
   );
 }

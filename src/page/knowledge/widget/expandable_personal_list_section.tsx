@@ -1,9 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../../ui_common/asset_image';
-import { RIRPressContainer } from '../../../ui_common/rir_press_container';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import { COLLAPSE_LABEL, EXPAND_LABEL, SECTION_RESIZE_MS } from './expandable_list_section';
+import { ExpandableToggle, SECTION_RESIZE_MS } from './expandable_list_section';
 import { textCss } from './release_info_styles';
 
 // The rows of an archive summary, cut to a fixed height with a fading "展开更多" overlay when
@@ -108,23 +107,16 @@ export function ExpandablePersonalListSection<T>({
       </div>
       <div style={{ height: 1 * s }} />
       {overflow && isExpanded ? (
-        <RIRPressContainer
+        <ExpandableToggle
+          expand={false}
+          delayedTap
           onTap={() => {
             setExpanded(false);
             setHeightLimit(collapsedPx);
           }}
-          delayedTap
+          labelStyle={label}
           testId="expandable-personal-collapse"
-          style={{ height: 44 * s, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
-        >
-          <span style={label}>{COLLAPSE_LABEL}</span>
-          <AssetImage
-            path="lib/assets/images/icon_release_base_info_close.png"
-            width={20 * s}
-            height={20 * s}
-            style={{ marginLeft: 4 * s }}
-          />
-        </RIRPressContainer>
+        />
       ) : (
         <div style={{ height: 20 * s }} />
       )}
@@ -152,33 +144,16 @@ export function ExpandablePersonalListSection<T>({
               objectFit: 'fill',
             }}
           />
-          <RIRPressContainer
+          <ExpandableToggle
+            expand
+            delayedTap
             onTap={() => {
               setExpanded(true);
               setHeightLimit(listHeight ?? 0);
             }}
-            delayedTap
+            labelStyle={label}
             testId="expandable-personal-expand"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              padding: `${12 * s}px 0`,
-              display: 'flex',
-              justifyContent: 'center',
-              alignItems: 'center',
-              pointerEvents: 'auto',
-            }}
-          >
-            <span style={label}>{EXPAND_LABEL}</span>
-            <AssetImage
-              path="lib/assets/images/icon_release_base_info_expand.png"
-              width={20 * s}
-              height={20 * s}
-              style={{ marginLeft: 4 * s }}
-            />
-          </RIRPressContainer>
+          />
         </div>
       ) : null}
     </div>
