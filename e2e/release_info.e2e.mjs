@@ -13,6 +13,7 @@ import {
   pushRoute,
   waitForHostCall,
 } from './helpers.mjs';
+import { closingContext, openTouchContext } from './touch_helpers.mjs';
 
 // The release header and the information tab of fixture releases on a test page: covers and
 // the image viewer, the format sheet and the mini bar, copying a track title, the audio
@@ -53,8 +54,7 @@ async function openRelease(page, id, imageBase) {
 }
 
 /** Touch input as the WebView delivers it, through the DevTools protocol. */
-async function fingerOn(context, page) {
-  const cdp = await context.newCDPSession(page);
+function fingerOn(cdp, page) {
   let at = [0, 0];
   const send = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   return {
@@ -224,15 +224,9 @@ describe('release header and information tab', () => {
     browser,
     devUrl,
   }) => {
-    const context = await browser.newContext({
-      baseURL: devUrl,
-      viewport: { width: 1280, height: 1000 },
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    try {
+    await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
       await openRelease(page, 'R2007', '');
-      const finger = await fingerOn(context, page);
+      const finger = fingerOn(cdp, page);
       const top = () =>
         page.getByTestId('release-backdrop-image').evaluate((el) => Number.parseFloat(el.style.top));
       const title = await page.getByTestId('release-title').boundingBox();
@@ -260,9 +254,7 @@ describe('release header and information tab', () => {
       assert.equal(active, 1);
       await screenshot(page, 'release-info-seven-covers.png');
       assert.deepEqual(await hostToasts(page), []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('one cover has no pagination; no cover shows the placeholder with "添加封面"', async ({ page }) => {

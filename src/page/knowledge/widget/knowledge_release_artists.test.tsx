@@ -1,20 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import type { SimulatedHost } from '../../../platform/host/simulated_host';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { setupFakeTimerHost } from '../../../../test/fake_timer_host';
 import { QeloAppAction } from '../../badge/bean/qelo_app_action';
 import { KnowledgeArtistInfo } from '../bean/knowledge_release_info';
 import { KnowledgeReleaseArtists } from './knowledge_release_artists';
 
-let host: SimulatedHost;
-beforeEach(() => {
-  vi.useFakeTimers();
-  host = connectSimulatedHost();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+const host = setupFakeTimerHost();
 
 /** Taps `el`; gives its opacity while the finger is down. */
 async function tap(el: HTMLElement): Promise<string> {
@@ -50,8 +41,8 @@ describe('KnowledgeReleaseArtists', () => {
     expect(screen.getAllByTestId('artist-placeholder')).toHaveLength(2);
     // No press feedback without a link, and the empty link never reaches the host.
     expect(await tap(plain)).toBe('1');
-    expect(host.callsTo('bridge.invoke')).toEqual([]);
+    expect(host().callsTo('bridge.invoke')).toEqual([]);
     expect(await tap(linked)).toBe('0.6');
-    expect(JSON.stringify(host.callsTo('bridge.invoke'))).toContain('qelo://artist/1');
+    expect(JSON.stringify(host().callsTo('bridge.invoke'))).toContain('qelo://artist/1');
   });
 });

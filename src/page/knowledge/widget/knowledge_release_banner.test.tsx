@@ -1,7 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import type { SimulatedHost } from '../../../platform/host/simulated_host';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { setupFakeTimerHost } from '../../../../test/fake_timer_host';
 import { BannerShadowType, KnowledgeReleaseBanner } from './knowledge_release_banner';
 import { paginationScrollOffset, paginationWidth } from './release_carouse_pagination_view';
 
@@ -26,15 +25,7 @@ describe('ReleaseCarousePaginationView geometry', () => {
   });
 });
 
-let host: SimulatedHost;
-beforeEach(() => {
-  vi.useFakeTimers();
-  host = connectSimulatedHost();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+const host = setupFakeTimerHost();
 
 const covers = (n: number) => Array.from({ length: n }, (_, i) => `https://img.test/c${i}.jpg`);
 const cover = () =>
@@ -67,7 +58,7 @@ describe('KnowledgeReleaseBanner', () => {
     down(cover());
     up();
     await flush();
-    expect(host.callsTo('imageViewer')).toEqual([{ images: covers(1), index: 0 }]);
+    expect(host().callsTo('imageViewer')).toEqual([{ images: covers(1), index: 0 }]);
   });
 
   it('with the whole-box option one cover opens the viewer from anywhere in the box', async () => {
@@ -81,7 +72,7 @@ describe('KnowledgeReleaseBanner', () => {
     down(touch(), 2, 2);
     up(2, 2);
     await flush();
-    expect(host.callsTo('imageViewer')).toEqual([{ images: covers(1), index: 0 }]);
+    expect(host().callsTo('imageViewer')).toEqual([{ images: covers(1), index: 0 }]);
   });
 
   it('two covers advance every 3 s, pause under a finger, and a tap opens the cover in front', async () => {
@@ -98,7 +89,7 @@ describe('KnowledgeReleaseBanner', () => {
     expect(activeBar()).toBe(1);
     up();
     await flush();
-    expect(host.callsTo('imageViewer')).toEqual([{ images: covers(2), index: 1 }]);
+    expect(host().callsTo('imageViewer')).toEqual([{ images: covers(2), index: 1 }]);
     act(() => {
       vi.advanceTimersByTime(3000);
     });
@@ -130,7 +121,7 @@ describe('KnowledgeReleaseBanner', () => {
     expect(onDrag.mock.calls).toEqual([[true], [false]]);
     // The swipe moved one cover on; a swipe is no tap.
     expect(activeBar()).toBe(1);
-    expect(host.callsTo('imageViewer')).toEqual([]);
+    expect(host().callsTo('imageViewer')).toEqual([]);
   });
 
   it('no covers: the placeholder, with a throttled "添加封面" only when adding is offered', () => {

@@ -23,6 +23,7 @@ import { ReleaseCommentFeedLikeApi } from '../api/release_comment_feed_like_api'
 import type { KnowledgeCommentDetailInfo } from '../bean/knowledge_comment_feed';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 import { COMMENT_EDIT_ROUTE, type ReleaseDetailsController } from '../controller/release_details_controller';
+import { loginRequiredOrUnknown } from '../utils/login_gate';
 import { measureTextWidth, regularStyle } from './measure_text_width';
 import { WornBadgeSlot } from './worn_badge_slot';
 
@@ -87,13 +88,7 @@ export const KnowledgeReleaseCommentCard = observer(function KnowledgeReleaseCom
     if (animRef.current.shown || running.current) return;
     running.current = true;
     try {
-      let required = true;
-      try {
-        required = (await RirMethodChannel.checkIsLoginRequired()) === true;
-      } catch (error) {
-        UtilsException.recordError(error);
-      }
-      if (required) return;
+      if (await loginRequiredOrUnknown()) return;
       const { controller: c, onLikeChanged: changed } = props.current;
       const liked = c.getCommentIsLiked(commentId);
       const count = c.getCommentLikeCount(commentId);

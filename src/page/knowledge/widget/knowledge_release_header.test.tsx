@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import type { SimulatedHost } from '../../../platform/host/simulated_host';
+import { describe, expect, it, vi } from 'vitest';
+import { setupFakeTimerHost } from '../../../../test/fake_timer_host';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { QeloAppAction } from '../../badge/bean/qelo_app_action';
 import { BaseInfo } from '../bean/base_info';
@@ -10,15 +9,7 @@ import { KnowledgeReleaseInfo, LabelInfo } from '../bean/knowledge_release_info'
 import { ReleaseContributorSummaryInfo, ReleaseContributorUserInfo } from '../bean/release_contributor_info';
 import { KnowledgeReleaseHeader } from './knowledge_release_header';
 
-let host: SimulatedHost;
-beforeEach(() => {
-  vi.useFakeTimers();
-  host = connectSimulatedHost();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+const host = setupFakeTimerHost();
 
 const users = (n: number) =>
   Array.from({ length: n }, (_, i) => new ReleaseContributorUserInfo({ pic: `p${i}` }));
@@ -88,7 +79,7 @@ describe('KnowledgeReleaseHeader', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(JSON.stringify(host.callsTo('bridge.invoke'))).toContain('qelo://rank/0');
+    expect(JSON.stringify(host().callsTo('bridge.invoke'))).toContain('qelo://rank/0');
   });
 
   it('columns: fallbacks, three columns without a more-versions link, a format line without descriptions is plain', () => {
@@ -116,7 +107,7 @@ describe('KnowledgeReleaseHeader', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(JSON.stringify(host.callsTo('bridge.invoke'))).toContain('qelo://versions');
+    expect(JSON.stringify(host().callsTo('bridge.invoke'))).toContain('qelo://versions');
   });
 
   it('artist names: blanks dropped, "、" between the rest, the block clipped at two rows', () => {

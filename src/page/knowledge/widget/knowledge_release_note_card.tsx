@@ -25,6 +25,7 @@ import { UtilsString } from '../../../utils/utils_string';
 import { ReleaseNoteCollectApi } from '../api/release_note_collect_api';
 import { ReleaseNoteFeedLikeApi } from '../api/release_note_feed_like_api';
 import type { Images, KnowledgeNoteFeedDetailInfo } from '../bean/knowledge_note_feed';
+import { loginRequiredOrUnknown } from '../utils/login_gate';
 import { measureTextWidth, regularStyle } from './measure_text_width';
 import { WornBadgeSlot } from './worn_badge_slot';
 
@@ -167,15 +168,6 @@ function open(uri: string | undefined): void {
   UtilsException.guard(RirMethodChannel.openNativeRouter(uri ?? ''));
 }
 
-async function loginRequired(): Promise<boolean> {
-  try {
-    return (await RirMethodChannel.checkIsLoginRequired()) === true;
-  } catch (error) {
-    UtilsException.recordError(error);
-    return true;
-  }
-}
-
 const countText = (n: number) => UtilsString.formatNumberWithoutRounding(Math.trunc(n));
 
 export function KnowledgeReleaseNoteCard({
@@ -233,7 +225,7 @@ export function KnowledgeReleaseNoteCard({
     busy.current.like = true;
     setLikeAnim((a) => (a.armed ? a : { ...a, armed: true }));
     try {
-      if (await loginRequired()) return;
+      if (await loginRequiredOrUnknown()) return;
       const noteId = props.current.note.noteId ?? '';
       const dislike = current.current.liked;
       const api = new ReleaseNoteFeedLikeApi();
@@ -261,7 +253,7 @@ export function KnowledgeReleaseNoteCard({
     busy.current.collect = true;
     setCollectAnim((a) => (a.armed ? a : { ...a, armed: true }));
     try {
-      if (await loginRequired()) return;
+      if (await loginRequiredOrUnknown()) return;
       const { note: n } = props.current;
       const noteId = n.noteId ?? '';
       const disCollect = current.current.collected;
@@ -297,7 +289,7 @@ export function KnowledgeReleaseNoteCard({
   }, [update, syncToNative]);
 
   const handleComment = useCallback(async () => {
-    if (await loginRequired()) return;
+    if (await loginRequiredOrUnknown()) return;
     open(props.current.note.action?.uri);
   }, []);
 

@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { AssetImage } from '../../../ui_common/asset_image';
 import { RIRPressContainer } from '../../../ui_common/rir_press_container';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
+import { loginRequiredOrUnknown } from '../utils/login_gate';
 import type { ReleaseFeedTabState } from './release_feed_tab_state';
 
 // The write-a-comment button of the comments tab: after the login check it opens the comment
@@ -24,13 +24,7 @@ export const ReleaseFloatingCommentButton = observer(function ReleaseFloatingCom
   const s = UtilsScreen.scale;
   const pressed = tabState.isCommentButtonPressed;
   const onTap = async () => {
-    let required = true;
-    try {
-      required = (await RirMethodChannel.checkIsLoginRequired()) === true;
-    } catch (error) {
-      UtilsException.recordError(error);
-    }
-    if (required) return;
+    if (await loginRequiredOrUnknown()) return;
     UtilsException.guard(controller.jumpMyCurrentCommentEdit());
     UtilsAnalytics.trackClick(
       '详情-release',
