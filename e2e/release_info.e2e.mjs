@@ -97,7 +97,10 @@ describe('release header and information tab', () => {
       await page.getByTestId('release-column-more').getByText('更多版本').waitFor();
       await page.getByText('等贡献了唱片条目').waitFor();
       assert.equal(await page.getByTestId('release-rank-chip').innerText(), '爵士乐榜 No.1');
-      await page.waitForFunction(() => document.querySelectorAll('[data-load-state="loaded"]').length >= 2);
+      // A cover the page drew before (the backdrop, a looping neighbour) shows from the cache.
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-load-state="loaded"], [data-load-state="cached"]').length >= 2,
+      );
       await screenshot(page, 'release-info-header.png');
       await page.getByTestId('release-header-market').getByText('当前有售').waitFor();
 
