@@ -15,12 +15,15 @@ describe('start-up', () => {
     const off = UtilsLog.addSink((e) => logs.push(`${e.level} ${e.message}`));
     const container = document.createElement('div');
     document.body.append(container);
-    await act(() => startModule({ container }));
+    const root = await act(() => startModule({ container }));
     off();
     expect(logs.some((l) => l.startsWith('ERROR 代理配置恢复失败: Error: store locked\n'))).toBe(true);
     expect(container.querySelector('.page-layer')?.getAttribute('data-page-name')).toBe('projectHomePage');
     // The host links are up: the device model was asked for.
     await vi.waitFor(() => expect(host.callsTo('getDeviceInfo')).toHaveLength(1));
+    // The home page's chunk and requests settle after the test; stop the tree so no render is
+    // left for after the test environment is gone.
+    act(() => root?.unmount());
   });
 
   it('sends a toast to the host even for the empty text', async () => {

@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { FlutterChannel } from '../base/flutter_channel';
 import { RirPlayerManager } from '../base/rir_player_manager';
 import { RirRouter } from '../base/rir_router';
@@ -38,9 +38,12 @@ function installErrorHooks(): void {
   });
 }
 
-/** Starts the module: error hooks, observer, binding, proxy restore, then the root application. */
-export async function startModule(options: StartOptions = {}): Promise<void> {
-  if (started) return;
+/**
+ * Starts the module: error hooks, observer, binding, proxy restore, then the root application.
+ * Resolves to the React root it rendered (null when already started or nothing was rendered).
+ */
+export async function startModule(options: StartOptions = {}): Promise<Root | null> {
+  if (started) return null;
   started = true;
   installErrorHooks();
   try {
@@ -51,13 +54,14 @@ export async function startModule(options: StartOptions = {}): Promise<void> {
     } catch (error) {
       UtilsLog.e('代理配置恢复失败: ', error, '\n', error instanceof Error ? (error.stack ?? '') : '');
     }
-    runApp(options);
+    return runApp(options);
   } catch (error) {
     UtilsException.recordError(error);
+    return null;
   }
 }
 
-function runApp(options: StartOptions): void {
+function runApp(options: StartOptions): Root | null {
   const table = RirRouter.routeFactory;
   const extra = options.extraRoutes;
   const factory: RouteFactory = extra ? (settings, id) => extra(settings, id) ?? table(settings, id) : table;
@@ -80,18 +84,20 @@ function runApp(options: StartOptions): void {
   const container = options.container ?? document.getElementById('halvern-root');
   if (!container) {
     UtilsLog.e('start: no #halvern-root element');
-    return;
+    return null;
   }
   // Measured before the first render, so the scaling root does not draw the tree a second time.
   const box = container.getBoundingClientRect();
   screenMetrics.set({ width: box.width, height: box.height }, screenMetrics.insets);
-  createRoot(container, {
+  const root = createRoot(container, {
     onUncaughtError: (error, info) => UtilsException.recordError(error, info.componentStack ?? ''),
     onCaughtError: () => {},
-  }).render(
+  });
+  root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
   HostTransport.open();
+  return root;
 }
