@@ -74,9 +74,9 @@ describe('release archives', () => {
     await page.getByText('确定', { exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
     await root.getByText('标记已有').waitFor();
-    const sent = (await paths(page)).filter((p) => p.includes(ARCHIVE_PATHS));
-    assert.equal(sent[0], '/qelo-tonalog/gallery/favourite-tonalog/archive-clear');
-    assert.ok(!sent.includes('/qelo-tonalog/gallery/favourite-tonalog/upload'));
+    // Besides reloads of the archive list, only the clear went out.
+    const sent = (await paths(page)).filter((p) => p.includes(ARCHIVE_PATHS) && !p.endsWith('/archive-list'));
+    assert.deepEqual(sent, ['/qelo-tonalog/gallery/favourite-tonalog/archive-clear']);
     assert.ok((await hostToasts(page)).includes('已移出唱片库'));
   });
 
