@@ -216,13 +216,15 @@ function AnimatedContent({ contentKey, children }: { contentKey: string; childre
   const [height, setHeight] = useState<number | undefined>(undefined);
   const [fade, setFade] = useState(1);
   const lastKey = useRef(contentKey);
+  // The keyed content is a new element after a switch: watch that one.
   useLayoutEffect(() => {
+    void contentKey;
     const el = inner.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => setHeight(el.getBoundingClientRect().height));
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [contentKey]);
   useLayoutEffect(() => {
     if (lastKey.current === contentKey) return;
     lastKey.current = contentKey;
