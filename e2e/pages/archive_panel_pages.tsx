@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ReleaseDetailsController } from '../../src/page/knowledge/controller/release_details_controller';
+import { knowledgeArchivePanelSlots } from '../../src/page/knowledge/edit/knowledge_archive_panel_slots';
 import { KnowledgeReleasePersonalEditInfo } from '../../src/page/knowledge/widget/knowledge_release_personal_edit_info';
 import {
   type ArchiveEntryHost,
@@ -75,6 +76,7 @@ const ArchivePanelPage = observer(function ArchivePanelPage() {
                   controller={controller}
                   popName="便签"
                   close={close}
+                  panelSlots={knowledgeArchivePanelSlots}
                   onDeleteArchive={() => deleteCurrentArchiveFromSheet(h, close)}
                 />
               ),

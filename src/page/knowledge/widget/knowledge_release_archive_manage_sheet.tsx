@@ -12,7 +12,7 @@ import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { knowledgeArchiveSheetScrollPhysicsFor } from './knowledge_archive_sheet_scroll_physics';
-import { KnowledgeReleasePersonal, type KnowledgeReleasePersonalProps } from './knowledge_release_personal';
+import { KnowledgeReleasePersonal, type PersonalPanelSlots } from './knowledge_release_personal';
 import { textCss } from './release_info_styles';
 
 // The archive manage sheet: browse and edit the archives of an owned release, delete the current
@@ -58,7 +58,7 @@ export interface KnowledgeReleaseArchiveManageSheetProps {
   onDeleteArchive: () => Promise<boolean>;
   /** Closes the sheet with a result. */
   close: (result?: unknown) => void;
-  panelSlots?: Pick<KnowledgeReleasePersonalProps, 'fieldEditors' | 'renderRemark'>;
+  panelSlots: PersonalPanelSlots;
 }
 
 /** The clear confirmation; its buttons stay disabled while the clear runs. */
@@ -213,7 +213,7 @@ export const KnowledgeReleaseArchiveManageSheet = observer(function KnowledgeRel
           startInitialInsertion
           onDataChanged={markChanged}
           onDeleteArchive={deleteArchive}
-          {...props.panelSlots}
+          panelSlots={props.panelSlots}
         />
       </div>
       <div

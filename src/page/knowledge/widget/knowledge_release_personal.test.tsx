@@ -10,7 +10,12 @@ import { NetBaseInfo } from '../../../net/net_base_info';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { screenMetrics } from '../../../utils/utils_screen';
 import { ReleaseDetailsController } from '../controller/release_details_controller';
-import { KnowledgeReleasePersonal, type KnowledgeReleasePersonalProps } from './knowledge_release_personal';
+import {
+  KnowledgeReleasePersonal,
+  type KnowledgeReleasePersonalProps,
+  type PersonalFieldKey,
+  type PersonalPanelSlots,
+} from './knowledge_release_personal';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
@@ -51,6 +56,21 @@ async function load(id: string): Promise<ReleaseDetailsController> {
   return c;
 }
 
+/** Editors that only record which rows asked for them; they never stay open. */
+function recordingSlots() {
+  const opened: PersonalFieldKey[] = [];
+  const slots: PersonalPanelSlots = {
+    createFieldEditors: () => ({
+      isEditorOpen: false,
+      setEditorOpen: () => {},
+      open: (key) => opened.push(key),
+      dispose: () => {},
+    }),
+    renderRemark: () => null,
+  };
+  return { slots, opened };
+}
+
 function panel(c: ReleaseDetailsController, over: Partial<KnowledgeReleasePersonalProps> = {}) {
   const props: KnowledgeReleasePersonalProps = {
     controller: c,
@@ -60,7 +80,7 @@ function panel(c: ReleaseDetailsController, over: Partial<KnowledgeReleasePerson
     pageName: '详情-release',
     popName: '便签',
     startInitialInsertion: true,
-    fieldEditors: { time: vi.fn(async () => {}), channel: vi.fn(async () => {}) },
+    panelSlots: recordingSlots().slots,
     ...over,
   };
   render(<KnowledgeReleasePersonal {...props} />);
@@ -95,11 +115,12 @@ describe('KnowledgeReleasePersonal', () => {
 
   it('not owned: titles only, and no tap opens anything', async () => {
     const c = await load('R1001');
-    const props = panel(c);
+    const { slots, opened } = recordingSlots();
+    panel(c, { panelSlots: slots });
     expect(screen.getByText('购入时间')).toBeInTheDocument();
     expect(screen.getByTestId('personal-row-time-value')).toHaveStyle({ opacity: '0' });
     tapOn(row('time'));
-    expect(props.fieldEditors?.time).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
     expect(screen.queryByText('删除档案')).toBeNull();
     expect(screen.queryByTestId('rir_archive_tab_outer')).toBeNull();
   });
@@ -113,28 +134,19 @@ describe('KnowledgeReleasePersonal', () => {
     expect(screen.queryByText('删除档案')).toBeNull();
   });
 
-  it('one editor at a time: a second tap within 500 ms, or another row within 250 ms of closing, does nothing', async () => {
+  it('a second tap on a row within 500 ms is dropped', async () => {
     const c = await load('R1002');
     vi.useFakeTimers();
-    let close!: () => void;
-    const time = vi.fn(() => new Promise<void>((r) => (close = r)));
-    const channel = vi.fn(async () => {});
-    panel(c, { fieldEditors: { time, channel } });
+    const { slots, opened } = recordingSlots();
+    panel(c, { panelSlots: slots });
     tapOn(row('time'));
     tapOn(row('time'));
-    expect(time).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      close();
-      await vi.advanceTimersByTimeAsync(200);
-    });
-    // The editor closed 200 ms ago: still shut.
-    tapOn(row('channel'));
-    expect(channel).not.toHaveBeenCalled();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(510);
     });
-    tapOn(row('channel'));
-    expect(channel).toHaveBeenCalledTimes(1);
+    tapOn(row('time'));
+    tapOn(row('price'));
+    expect(opened).toEqual(['time', 'time', 'price']);
   });
 
   it('add and delete report their button names; the delete action is off while its request runs', async () => {

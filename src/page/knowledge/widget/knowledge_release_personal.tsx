@@ -1,9 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { usePageEntry } from '../../../platform/container/page_context';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { ContainerNavigator, PageEntry } from '../../../platform/container/container_navigator';
+import { PageContext } from '../../../platform/container/page_context';
 import { AssetImage } from '../../../ui_common/asset_image';
 import { KnowledgeReleaseItemView } from '../../../ui_common/release/knowledge_release_item_view';
 import { ReleaseCardViewStyle } from '../../../ui_common/release/release_card_data';
+import { type FrameClock, RirAnimationController } from '../../../ui_common/rir_animation_controller';
 import { RIRPressContainer } from '../../../ui_common/rir_press_container';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsRouter } from '../../../utils/utils_router';
@@ -16,7 +26,6 @@ import type { KnowledgeReleasePersonalInfo } from '../bean/knowledge_release_per
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { KnowledgeArchiveTabBar } from './knowledge_archive_tab_bar';
 import { KnowledgeCustomTagWidget } from './knowledge_custom_tag_widget';
-import { KnowledgeRemarkWidget, REMARK_PLACEHOLDER } from './knowledge_remark_widget';
 import { textCss } from './release_info_styles';
 
 // The editable form of the archive the controller has selected: the archive tab bar, the rows of
@@ -24,7 +33,8 @@ import { textCss } from './release_info_styles';
 // goes through the controller. At most one editor is open at a time, and the next one can open
 // only 250 ms after the last one closed.
 
-export const EDITOR_REOPEN_DELAY_MS = 250;
+/** The condition choice sheets slide in and out in this time. */
+const CHOICE_SHEET_MS = 250;
 export const ARCHIVE_SWITCH_MS = 200;
 export const ROW_TAP_THROTTLE_MS = 500;
 export const DELETE_ARCHIVE_LABEL = '删除档案';
@@ -41,16 +51,30 @@ const CARD_COLOR = '#FFF7CF';
 /** The rows whose editors open from the panel. */
 export type PersonalFieldKey = 'group' | 'time' | 'channel' | 'releaseQuality' | 'coverQuality' | 'price';
 
-/** What an editor of a field gets: the controller and the panel's change notices. */
-export interface PersonalFieldEditorContext {
+/** What the editors of one panel get from it. */
+export interface PersonalEditorsHost {
   controller: ReleaseDetailsController;
-  archive: KnowledgeReleasePersonalInfo | undefined;
+  /** The page the editors' dialogs and sheets open on. */
+  page: () => PageEntry | null;
+  navigator?: ContainerNavigator;
+  /** True while the release is not owned: no editor opens. */
+  isNeedTips: () => boolean;
+  isMounted: () => boolean;
   notifyDataChanged: () => void;
-  trackItemClick: (buttonName: string) => void;
+  pageName: string;
+  popName: string;
+  /** Drives the condition choice sheets (250 ms). */
+  sheetAnimationController: RirAnimationController;
 }
 
-/** Opens the editor of a field; resolves once it was dismissed. */
-export type PersonalFieldEditor = (context: PersonalFieldEditorContext) => Promise<void>;
+/** The editors behind rows 1 to 6 of one panel. They own the panel's one "an editor is open"
+ * flag, which the remark row shares: set when an editor opens, cleared 250 ms after it went. */
+export interface PersonalFieldEditors {
+  readonly isEditorOpen: boolean;
+  setEditorOpen(open: boolean): void;
+  open(key: PersonalFieldKey): void;
+  dispose(): void;
+}
 
 /** The remark row, built by its own view with the panel's guard. */
 export interface PersonalRemarkSlotProps {
@@ -64,6 +88,12 @@ export interface PersonalRemarkSlotProps {
   onSave: (text: string) => Promise<boolean>;
 }
 
+/** The field editors and the remark row the containers hand to the panel. */
+export interface PersonalPanelSlots {
+  createFieldEditors: (host: PersonalEditorsHost) => PersonalFieldEditors;
+  renderRemark: (props: PersonalRemarkSlotProps) => ReactNode;
+}
+
 export interface KnowledgeReleasePersonalProps {
   controller: ReleaseDetailsController;
   onHeightChanged?: () => void;
@@ -74,10 +104,10 @@ export interface KnowledgeReleasePersonalProps {
   popName: string;
   initialInsertedArchiveId?: string;
   startInitialInsertion: boolean;
-  /** The editors behind rows 1 to 6; a row without one does nothing. */
-  fieldEditors?: Partial<Record<PersonalFieldKey, PersonalFieldEditor>>;
-  /** The remark row (row 8); the remark widget when absent. */
-  renderRemark?: (props: PersonalRemarkSlotProps) => ReactNode;
+  /** The editors behind rows 1 to 6 and the remark row (row 8). */
+  panelSlots: PersonalPanelSlots;
+  /** Frames of the archive switch's height change; the browser's when absent. */
+  clock?: FrameClock;
 }
 
 const ROWS: { key: PersonalFieldKey; title: string; placeholder: string }[] = [
@@ -245,23 +275,6 @@ function ArchiveAnimatedContent({ contentKey, children }: { contentKey: string; 
   );
 }
 
-/** Row 8: the remark row with its editor. */
-function defaultRemark(p: PersonalRemarkSlotProps): ReactNode {
-  return (
-    <KnowledgeRemarkWidget
-      key={`archive-remark-${p.archiveId ?? 'single'}`}
-      archiveId={p.archiveId}
-      useInputSheet={p.useInputSheet}
-      remark={p.remark}
-      placeholder={REMARK_PLACEHOLDER}
-      onSave={p.onSave}
-      onEditingChanged={p.onEditingChanged}
-      canEdit={p.mayEdit}
-      controller={p.controller}
-    />
-  );
-}
-
 /** A dashed line: 4 px dashes every 8 px, black at 8 %. */
 function ArchiveDashedLine() {
   const s = UtilsScreen.scale;
@@ -314,28 +327,49 @@ export const KnowledgeReleasePersonal = observer(function KnowledgeReleasePerson
 ) {
   const { controller: c, isFullPage, pageName, popName } = props;
   const s = UtilsScreen.scale;
-  const entry = usePageEntry();
+  const page = useContext(PageContext);
+  const entry = page?.entry ?? null;
   const latest = useRef(props);
   latest.current = props;
   const mounted = useRef(true);
-  const editorOpen = useRef(false);
-  const [, setEditorOpenTick] = useState(0);
+  const isNeedTips = () => latest.current.controller.releaseInfo?.isOwned !== true;
+  const notifyDataChanged = () => latest.current.onDataChanged?.();
+
+  // The condition sheets' 250 ms transition, and the editors of this panel, which own its
+  // "an editor is open" flag.
+  const [sheetAnimationController] = useState(() => new RirAnimationController(CHOICE_SHEET_MS));
+  const [editors] = useState(() =>
+    props.panelSlots.createFieldEditors({
+      get controller() {
+        return latest.current.controller;
+      },
+      page: () => entry,
+      navigator: page?.navigator,
+      isNeedTips,
+      isMounted: () => mounted.current,
+      notifyDataChanged,
+      pageName,
+      popName,
+      sheetAnimationController,
+    }),
+  );
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      editors.dispose();
+      sheetAnimationController.stop();
       // Unsaved remark text does not outlive the archive editor page.
       if (latest.current.isFullPage) latest.current.controller.clearRemarkDrafts();
     };
-  }, []);
+  }, [editors, sheetAnimationController]);
 
   void c.updateTick;
   const owned = c.releaseInfo?.isOwned === true;
   const archive = c.currentArchive;
   const archiveKey = archive?.archiveId ?? 'single';
 
-  const notifyDataChanged = () => latest.current.onDataChanged?.();
   const notifyHeightChanged = () => {
     notifyDataChanged();
     if (mounted.current) latest.current.onHeightChanged?.();
@@ -351,24 +385,9 @@ export const KnowledgeReleasePersonal = observer(function KnowledgeReleasePerson
   const trackButton = (buttonName: string) =>
     UtilsAnalytics.trackClick(pageName, CLICK_TYPE, '', '', '', buttonName, popName);
 
-  const setEditorOpen = (open: boolean) => {
-    editorOpen.current = open;
-    setEditorOpenTick((n) => n + 1);
-  };
-  const isNeedTips = () => latest.current.controller.releaseInfo?.isOwned !== true;
-
-  const openField = async (key: PersonalFieldKey) => {
-    if (isNeedTips() || editorOpen.current) return;
-    const editor = latest.current.fieldEditors?.[key];
-    if (!editor) return;
-    setEditorOpen(true);
-    try {
-      await editor({ controller: c, archive: c.currentArchive, notifyDataChanged, trackItemClick });
-    } finally {
-      setTimeout(() => {
-        if (mounted.current) setEditorOpen(false);
-      }, EDITOR_REOPEN_DELAY_MS);
-    }
+  const openField = (key: PersonalFieldKey) => {
+    if (isNeedTips() || editors.isEditorOpen) return;
+    editors.open(key);
   };
 
   const onAdd = async () => {
@@ -404,7 +423,7 @@ export const KnowledgeReleasePersonal = observer(function KnowledgeReleasePerson
           value={personalRowValue(row.key, c, archive)}
           placeholder={row.placeholder}
           showValue={owned}
-          onTap={() => void openField(row.key)}
+          onTap={() => openField(row.key)}
         />
       ))}
       <KnowledgeCustomTagWidget
@@ -415,13 +434,14 @@ export const KnowledgeReleasePersonal = observer(function KnowledgeReleasePerson
         onSyncTagNames={c.syncArchiveTagNames}
         onTagsChanged={onTagsChanged}
       />
-      {(props.renderRemark ?? defaultRemark)({
+      {props.panelSlots.renderRemark({
         controller: c,
         archiveId: archive?.archiveId,
         remark: archive?.remark ?? '',
         useInputSheet: !isFullPage,
-        mayEdit: () => !c.isFirstArchivePreview && !isNeedTips() && !editorOpen.current,
-        onEditingChanged: setEditorOpen,
+        mayEdit: () => !c.isFirstArchivePreview && !isNeedTips() && !editors.isEditorOpen,
+        // The remark sheet frees the panel as soon as it is gone.
+        onEditingChanged: (open) => editors.setEditorOpen(open),
         onSave: async (text) => {
           const had = (c.currentArchive?.remark ?? '') !== '';
           if (!(await c.updateRequest({ remark: text }))) return false;

@@ -16,7 +16,7 @@ import {
   deleteArchiveAndScrollSheetToTop,
   SAVE_ARCHIVE_LABEL,
 } from './knowledge_release_archive_manage_sheet';
-import { KnowledgeReleasePersonal, type KnowledgeReleasePersonalProps } from './knowledge_release_personal';
+import { KnowledgeReleasePersonal, type PersonalPanelSlots } from './knowledge_release_personal';
 import { textCss } from './release_info_styles';
 
 // The personal edit sheet shown right after the release was marked owned: the record cover, an
@@ -31,7 +31,7 @@ export interface KnowledgeReleasePersonalEditInfoProps {
   popName: string;
   onDeleteArchive: () => Promise<boolean>;
   close: (result?: unknown) => void;
-  panelSlots?: Pick<KnowledgeReleasePersonalProps, 'fieldEditors' | 'renderRemark'>;
+  panelSlots: PersonalPanelSlots;
 }
 
 export const KnowledgeReleasePersonalEditInfo = observer(function KnowledgeReleasePersonalEditInfo({
@@ -135,7 +135,7 @@ export const KnowledgeReleasePersonalEditInfo = observer(function KnowledgeRelea
             onDeleteArchive={async () => {
               await deleteArchiveAndScrollSheetToTop(onDeleteArchive, scrollRef);
             }}
-            {...panelSlots}
+            panelSlots={panelSlots}
           />
         </div>
       </div>

@@ -14,7 +14,7 @@ import { UtilsScreen } from '../../../utils/utils_screen';
 import { MiniBarWrapper } from '../../../widgets/floating_minibar/mini_bar_wrapper';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { releasePageFlags } from '../knowledge_release_flags';
-import { KnowledgeReleasePersonal, type KnowledgeReleasePersonalProps } from './knowledge_release_personal';
+import { KnowledgeReleasePersonal, type PersonalPanelSlots } from './knowledge_release_personal';
 import { ONE_LINE, textCss } from './release_info_styles';
 import './knowledge_archive.css';
 
@@ -34,7 +34,7 @@ export interface KnowledgeReleaseRecordPageProps {
   initialInsertedArchiveId?: string;
   transitionCompletedNotifier?: RouteTransitionCompletedNotifier;
   /** The editors and the remark row of the panel. */
-  panelSlots?: Pick<KnowledgeReleasePersonalProps, 'fieldEditors' | 'renderRemark'>;
+  panelSlots: PersonalPanelSlots;
 }
 
 function setPopGesture(enabled: boolean): void {
@@ -184,7 +184,7 @@ export const KnowledgeReleaseRecordPage = observer(function KnowledgeReleaseReco
             startInitialInsertion={startInitialInsertion}
             onHeightChanged={scrollToEnd}
             onDeleteArchive={deleteCurrentArchive}
-            {...panelSlots}
+            panelSlots={panelSlots}
           />
         </div>
       </div>

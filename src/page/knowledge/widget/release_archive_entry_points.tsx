@@ -5,8 +5,9 @@ import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { RouteTransitionCompletedNotifier, UtilsRouter } from '../../../utils/utils_router';
 import { UtilsToast } from '../../../utils/utils_toast';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
+import { knowledgeArchivePanelSlots } from '../edit/knowledge_archive_panel_slots';
 import { KnowledgeReleaseArchiveManageSheet } from './knowledge_release_archive_manage_sheet';
-import type { KnowledgeReleasePersonalProps } from './knowledge_release_personal';
+import type { PersonalPanelSlots } from './knowledge_release_personal';
 import { KnowledgeReleasePersonalEditInfo } from './knowledge_release_personal_edit_info';
 import { confirmArchiveDelete, KnowledgeReleaseRecordPage } from './knowledge_release_record_page';
 
@@ -28,7 +29,6 @@ export interface ArchiveEntryHost {
   readonly _isPageVisible: boolean;
   readonly _isInBackground: boolean;
   readonly _sheetAnimationController?: RirAnimationController;
-  readonly _archivePanelSlots?: Pick<KnowledgeReleasePersonalProps, 'fieldEditors' | 'renderRemark'>;
   isMounted(): boolean;
   _runPendingCollectionRemovalAnimationIfNeeded?(): void;
 }
@@ -46,7 +46,8 @@ export interface ArchiveSheetContext {
   readonly page: PageEntry | null;
   isMounted(): boolean;
   readonly animationController?: RirAnimationController;
-  readonly panelSlots?: Pick<KnowledgeReleasePersonalProps, 'fieldEditors' | 'renderRemark'>;
+  /** The editors and the remark row of the panel in the sheet. */
+  readonly panelSlots: PersonalPanelSlots;
 }
 
 function contextOf(host: ArchiveEntryHost, c: ReleaseDetailsController): ArchiveSheetContext {
@@ -55,7 +56,7 @@ function contextOf(host: ArchiveEntryHost, c: ReleaseDetailsController): Archive
     page: host._pageEntry,
     isMounted: () => host.isMounted(),
     animationController: host._sheetAnimationController,
-    panelSlots: host._archivePanelSlots,
+    panelSlots: knowledgeArchivePanelSlots,
   };
 }
 
@@ -64,7 +65,12 @@ export function sheetContextFor(
   page: PageEntry | null,
   controller: ReleaseDetailsController,
 ): ArchiveSheetContext {
-  return { controller, page, isMounted: () => !controller.isDisposed && page?.status !== 'exiting' };
+  return {
+    controller,
+    page,
+    isMounted: () => !controller.isDisposed && page?.status !== 'exiting',
+    panelSlots: knowledgeArchivePanelSlots,
+  };
 }
 
 async function refreshArchives(ctx: Pick<ArchiveSheetContext, 'controller' | 'isMounted'>): Promise<void> {
@@ -242,7 +248,7 @@ export async function openArchiveRecordPage(
         controller={c}
         initialInsertedArchiveId={initialInsertedArchiveId}
         transitionCompletedNotifier={notifier}
-        panelSlots={host._archivePanelSlots}
+        panelSlots={knowledgeArchivePanelSlots}
       />,
       { name: 'KnowledgeReleaseRecordPage' },
     );

@@ -1,4 +1,4 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockControl, mockStore } from '../../../../mock/handlers';
@@ -10,6 +10,7 @@ import { NetBaseInfo } from '../../../net/net_base_info';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { screenMetrics } from '../../../utils/utils_screen';
 import { ReleaseDetailsController } from '../controller/release_details_controller';
+import { knowledgeArchivePanelSlots } from '../edit/knowledge_archive_panel_slots';
 import { releasePageFlags } from '../knowledge_release_flags';
 import { deleteArchiveAndScrollSheetToTop } from './knowledge_release_archive_manage_sheet';
 import {
@@ -175,6 +176,40 @@ describe('archive manage sheet', () => {
     expect(host.c.releaseInfo?.recordMarkStatus).toBe(0);
   });
 
+  it('rows open their editors, one at a time with the remark row, and show what was saved', async () => {
+    const host = await releasePage('R1002');
+    showArchiveManageSheet(host);
+    await harness.wait(50);
+    const sheet = within(screen.getByTestId('knowledge-archive-manage-sheet'));
+    const channelDialog = () => screen.queryByPlaceholderText('输入购买渠道或店铺名称');
+    tapOn(sheet.getByTestId('personal-row-price'));
+    await harness.wait(60);
+    const field = document.querySelector('.qelo-dialog-layer input') as HTMLInputElement;
+    // The price dialog is open: neither another row nor the remark row opens anything.
+    tapOn(sheet.getByTestId('personal-row-channel'));
+    tapOn(sheet.getByTestId('remark-row'));
+    await harness.wait(60);
+    expect(channelDialog()).toBeNull();
+    expect(screen.queryByTestId('remark-sheet')).toBeNull();
+
+    fireEvent.change(field, { target: { value: '12.5' } });
+    await confirmDialog();
+    await harness.wait(100);
+    expect(sheet.getByTestId('personal-row-price-value')).toHaveTextContent('¥ 12.5');
+    expect(mockStore.requestsTo(RELEASE_PATHS.archiveUpdate)).toHaveLength(1);
+    expect(harness.host.callsTo('recordOperateEvent')).toEqual([
+      { eventName: 'changeRecordPrice', orgGroupId: -1 },
+    ]);
+    // Within 250 ms of the dialog going the panel still takes no tap; then it does.
+    tapOn(sheet.getByTestId('remark-row'));
+    await harness.wait(20);
+    expect(screen.queryByTestId('remark-sheet')).toBeNull();
+    await harness.wait(300);
+    tapOn(sheet.getByTestId('remark-row'));
+    await harness.wait(60);
+    expect(screen.getByTestId('remark-sheet')).toBeInTheDocument();
+  });
+
   it('deleteArchiveAndScrollSheetToTop scrolls to the top in 300 ms only when archives remain', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'performance', 'setTimeout'] });
     const el = document.createElement('div');
@@ -303,6 +338,7 @@ describe('personal edit card', () => {
         popName="便签"
         onDeleteArchive={async () => false}
         close={close}
+        panelSlots={knowledgeArchivePanelSlots}
       />,
     );
     mockControl.serverError(RELEASE_PATHS.archiveList, 'B1', null, { times: 1 });
