@@ -1,5 +1,4 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
-import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { beginnerTaskState } from '../../../../mock/handlers/beginner_task_handlers';
@@ -116,12 +115,10 @@ describe('archive card in the release header', () => {
     const log = vi.spyOn(UtilsLog, 'd');
     const headerBuilds = () =>
       log.mock.calls.filter(([line]) => line === '_build  ==KnowledgeReleaseHeader  ').length;
-    const archive = c.archives[0];
-    act(() =>
-      runInAction(() => {
-        c.archives = [archive.copyWith({ purchaseChannel: '唱片市集' })];
-      }),
-    );
+    await act(async () => {
+      expect(await c.updateRequest({ purchaseChannel: '唱片市集' })).toBe(true);
+    });
+    await harness.wait(50);
     expect(within(card() as HTMLElement).getByText('唱片市集')).toBeInTheDocument();
     expect(screen.queryByText('点击记录你的专属唱片信息')).toBeNull();
     expect(headerBuilds()).toBe(0);
