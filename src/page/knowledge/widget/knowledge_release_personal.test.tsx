@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockControl, mockStore } from '../../../../mock/handlers';
@@ -8,6 +8,7 @@ import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
 import { tapOn } from '../../../../test/pointer';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
+import { FakeFrameClock } from '../../../ui_common/rir_animation_controller';
 import { screenMetrics } from '../../../utils/utils_screen';
 import { ReleaseDetailsController } from '../controller/release_details_controller';
 import {
@@ -147,6 +148,28 @@ describe('KnowledgeReleasePersonal', () => {
     tapOn(row('time'));
     tapOn(row('price'));
     expect(opened).toEqual(['time', 'time', 'price']);
+  });
+
+  it('switching archives cross-fades the rows and runs the card height to the new content in 200 ms', async () => {
+    const c = await load('R1002');
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const key = this.dataset.archiveKey;
+      return { width: 362, height: key === '9002' ? 200 : key ? 300 : 40 } as DOMRect;
+    });
+    const clock = new FakeFrameClock();
+    panel(c, { clock });
+    const area = screen.getByTestId('archive-animated-content');
+    expect(area).toHaveStyle({ height: '300px' });
+    act(() => c.selectArchive('9002'));
+    act(() => clock.advance(96));
+    const mid = Number.parseFloat(area.style.height);
+    expect(mid).toBeGreaterThan(200);
+    expect(mid).toBeLessThan(300);
+    // The old rows still lie over the new ones while they fade.
+    expect(screen.getAllByTestId('personal-rows')).toHaveLength(2);
+    act(() => clock.advance(128));
+    expect(area).toHaveStyle({ height: '200px' });
+    await waitFor(() => expect(screen.getAllByTestId('personal-rows')).toHaveLength(1));
   });
 
   it('add and delete report their button names; the delete action is off while its request runs', async () => {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -13,7 +14,11 @@ import { PageContext } from '../../../platform/container/page_context';
 import { AssetImage } from '../../../ui_common/asset_image';
 import { KnowledgeReleaseItemView } from '../../../ui_common/release/knowledge_release_item_view';
 import { ReleaseCardViewStyle } from '../../../ui_common/release/release_card_data';
-import { type FrameClock, RirAnimationController } from '../../../ui_common/rir_animation_controller';
+import {
+  cubicBezier,
+  type FrameClock,
+  RirAnimationController,
+} from '../../../ui_common/rir_animation_controller';
 import { RIRPressContainer } from '../../../ui_common/rir_press_container';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsRouter } from '../../../utils/utils_router';
@@ -27,6 +32,7 @@ import type { ReleaseDetailsController } from '../controller/release_details_con
 import { KnowledgeArchiveTabBar } from './knowledge_archive_tab_bar';
 import { KnowledgeCustomTagWidget } from './knowledge_custom_tag_widget';
 import { textCss } from './release_info_styles';
+import { useTween } from './use_tween';
 
 // The editable form of the archive the controller has selected: the archive tab bar, the rows of
 // its fields, its tags and remark, and the delete action. The panel owns no data; every change
@@ -212,8 +218,38 @@ export function ReleasePersonalItemWidget({
   );
 }
 
-/** Cross-fades its content when the key changes; the old content lies over the top edge. */
-function ArchiveAnimatedContent({ contentKey, children }: { contentKey: string; children: ReactNode }) {
+/** CSS "ease-out". */
+const easeOut = cubicBezier(0, 0, 0.58, 1);
+
+/** The height of `ref`'s element, measured when `key` changes and whenever it resizes; NaN until
+ * it was measured. */
+function useMeasuredHeight(ref: RefObject<HTMLElement | null>, key: string): number {
+  const [height, setHeight] = useState(Number.NaN);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new key is a new element to measure
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setHeight(el.getBoundingClientRect().height);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, key]);
+  return height;
+}
+
+/** Cross-fades its content when the key changes, the old content lying over the top edge of the
+ * area; the area's height follows the content in the same time, anchored at the top. */
+function ArchiveAnimatedContent({
+  contentKey,
+  children,
+  clock,
+}: {
+  contentKey: string;
+  children: ReactNode;
+  clock?: FrameClock;
+}) {
   const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | null>(null);
   const shown = useRef<{ key: string; node: ReactNode }>({ key: contentKey, node: children });
   const [fadeIn, setFadeIn] = useState(false);
@@ -244,11 +280,23 @@ function ArchiveAnimatedContent({ contentKey, children }: { contentKey: string; 
     return () => cancelAnimationFrame(id);
   }, [fadeIn]);
 
+  const content = useRef<HTMLDivElement>(null);
+  const target = useMeasuredHeight(content, contentKey);
+  const height = useTween(target, ARCHIVE_SWITCH_MS, easeOut, clock);
+
   const fade = `opacity ${ARCHIVE_SWITCH_MS}ms ease-out`;
   return (
-    <div style={{ position: 'relative', overflow: 'hidden' }} data-testid="archive-animated-content">
+    <div
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        height: Number.isFinite(height) ? height : undefined,
+      }}
+      data-testid="archive-animated-content"
+    >
       <div
         key={contentKey}
+        ref={content}
         data-archive-key={contentKey}
         style={{ opacity: fadeIn && !started ? 0 : 1, transition: fadeIn ? fade : undefined }}
       >
@@ -434,22 +482,24 @@ export const KnowledgeReleasePersonal = observer(function KnowledgeReleasePerson
         onSyncTagNames={c.syncArchiveTagNames}
         onTagsChanged={onTagsChanged}
       />
-      {props.panelSlots.renderRemark({
-        controller: c,
-        archiveId: archive?.archiveId,
-        remark: archive?.remark ?? '',
-        useInputSheet: !isFullPage,
-        mayEdit: () => !c.isFirstArchivePreview && !isNeedTips() && !editors.isEditorOpen,
-        // The remark sheet frees the panel as soon as it is gone.
-        onEditingChanged: (open) => editors.setEditorOpen(open),
-        onSave: async (text) => {
-          const had = (c.currentArchive?.remark ?? '') !== '';
-          if (!(await c.updateRequest({ remark: text }))) return false;
-          if (!had && text !== '') trackItemClick('备注');
-          notifyHeightChanged();
-          return true;
-        },
-      })}
+      <div style={{ padding: `${6 * s}px ${20 * s}px` }}>
+        {props.panelSlots.renderRemark({
+          controller: c,
+          archiveId: archive?.archiveId,
+          remark: archive?.remark ?? '',
+          useInputSheet: !isFullPage,
+          mayEdit: () => !c.isFirstArchivePreview && !isNeedTips() && !editors.isEditorOpen,
+          // The remark sheet frees the panel as soon as it is gone.
+          onEditingChanged: (open) => editors.setEditorOpen(open),
+          onSave: async (text) => {
+            const had = (c.currentArchive?.remark ?? '') !== '';
+            if (!(await c.updateRequest({ remark: text }))) return false;
+            if (!had && text !== '') trackItemClick('备注');
+            notifyHeightChanged();
+            return true;
+          },
+        })}
+      </div>
       {c.canEditCurrentArchive ? (
         <div style={{ paddingTop: 12 * s }}>
           <ArchiveDashedLine />
@@ -511,7 +561,9 @@ export const KnowledgeReleasePersonal = observer(function KnowledgeReleasePerson
             onRemovalSettled={onRemovalSettled}
           />
         ) : null}
-        <ArchiveAnimatedContent contentKey={archiveKey}>{column}</ArchiveAnimatedContent>
+        <ArchiveAnimatedContent contentKey={archiveKey} clock={props.clock}>
+          {column}
+        </ArchiveAnimatedContent>
       </div>
       <AssetImage
         path="lib/assets/images/icon_personal_info_bottom.webp"

@@ -5,7 +5,7 @@ import { browserFrameClock, cubicBezier, type FrameClock } from '../../../ui_com
 export const fastEaseInToSlowEaseOut = cubicBezier(0.05, 0.7, 0.1, 1);
 
 /** A number that runs to `target` over `ms` with `curve` whenever `target` changes; the first
- * value is taken as it is. */
+ * value, and any change from or to a value that is not finite, is taken as it is. */
 export function useTween(
   target: number,
   ms: number,
@@ -17,6 +17,12 @@ export function useTween(
   useEffect(() => {
     const from = current.current;
     if (from === target) return;
+    // Nothing to run from yet: take the value as it is.
+    if (!Number.isFinite(from) || !Number.isFinite(target)) {
+      current.current = target;
+      setValue(target);
+      return;
+    }
     const start = clock.now();
     let handle = -1;
     const tick = () => {
