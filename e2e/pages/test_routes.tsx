@@ -2,7 +2,6 @@ import { type ReactNode, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../src/constants/qelo_text_styles';
 import { usePageEntry, usePageNavigator } from '../../src/platform/container/page_context';
 import type { PageRoute, RouteFactory, RouteKind } from '../../src/platform/container/page_route';
-import { archiveEditorRoutes } from './archive_editor_pages';
 import { archivePanelRoutes } from './archive_panel_pages';
 import { EchoPage, RelationPage, UserPage } from './e2e_pages_extra';
 import { kitArchiveRoutes } from './kit_archive_pages';
@@ -124,7 +123,6 @@ const routes: Record<string, ReturnType<typeof route>> = {
   ...releaseInfoRoutes,
   ...archivePanelRoutes,
   ...releaseFeedRoutes,
-  ...archiveEditorRoutes,
   ...releaseExtraRoutes,
 };
 

@@ -27,6 +27,8 @@ import { INK_50, ONE_LINE, openActionLink, textCss } from './release_info_styles
 
 export const BACKDROP_HEIGHT = 440;
 const DEFAULT_SECTION_SPACING = 28;
+/** The gap before a section that draws its own. */
+export const HEADER_SECTION_SPACING = DEFAULT_SECTION_SPACING;
 const RANK_SECTION_SPACING = 12;
 
 export interface KnowledgeReleaseHeaderProps {
@@ -41,7 +43,8 @@ export interface KnowledgeReleaseHeaderProps {
   /** The page's stretch of the header, in screen pixels. */
   stretchDistanceNotifier?: IObservableValue<number>;
   onBannerDragStateChanged?: (dragging: boolean) => void;
-  /** The archive summary card; the section shows only when given. */
+  /** The archive summary card. It follows the archives, which nothing else here reads, so it
+   * decides by itself whether it shows and draws its own gap before it (`HEADER_SECTION_SPACING`). */
   archiveSummary?: ReactNode;
   /** The page's release id, for the market price card when the release has no entity id. */
   releaseId?: string;
@@ -59,6 +62,8 @@ interface HeaderSection {
   visible: boolean;
   child: ReactNode;
   spacingBefore?: number;
+  /** The child draws its gap: it may turn out empty. */
+  ownSpacing?: boolean;
 }
 
 export function contributorEntryVisible(summary: ReleaseContributorSummaryInfo | undefined): boolean {
@@ -104,7 +109,7 @@ export function KnowledgeReleaseHeader(props: KnowledgeReleaseHeaderProps) {
       ),
     },
     { key: 'format', visible: true, child: <FormatStyleInfo release={releaseInfo} action={props.action} /> },
-    { key: 'archive', visible: props.archiveSummary != null, child: props.archiveSummary },
+    { key: 'archive', visible: props.archiveSummary != null, ownSpacing: true, child: props.archiveSummary },
     {
       key: 'market',
       visible: releaseInfo?.shouldShowMarketPriceBlock === true,
@@ -148,7 +153,7 @@ export function KnowledgeReleaseHeader(props: KnowledgeReleaseHeaderProps) {
         >
           {visible.map((section, i) => (
             <Fragment key={section.key}>
-              {i > 0 ? (
+              {i > 0 && !section.ownSpacing ? (
                 <div style={{ height: (section.spacingBefore ?? DEFAULT_SECTION_SPACING) * s }} />
               ) : null}
               <div data-testid={`release-header-${section.key}`} style={{ pointerEvents: 'auto' }}>

@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
-import { RirArchiveTabBar } from '../../../ui_common/archive_tab_bar/rir_archive_tab_bar';
-import { RirArchiveTabItem } from '../../../ui_common/archive_tab_bar/rir_archive_tab_item';
 import { AssetImage } from '../../../ui_common/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/rir_press_container';
 import { UtilsScreen } from '../../../utils/utils_screen';
@@ -11,6 +9,8 @@ import { UtilsTime } from '../../../utils/utils_time';
 import { RecordTag } from '../../record_custom_tag/bean/record_tag';
 import { RECORD_GROUP_ALL_ID } from '../../records_collection/bean/my_records_group';
 import type { CoverQualityList, KnowledgeReleasePersonalInfo } from '../bean/knowledge_release_personal_info';
+import { ExpandablePersonalListSection } from './expandable_personal_list_section';
+import { KnowledgeArchiveTabBar } from './knowledge_archive_tab_bar';
 
 // The read-only summary of one archive in the release header: the filled-in fields, or a prompt
 // for an archive with nothing filled in. The whole card is one tap target; its tab bar switches
@@ -33,7 +33,7 @@ export interface PersonalShowInfoController {
   readonly archiveAddTracker: { readonly inFlight: boolean };
 }
 
-/** The list section the card hands its entries to (the page gives the collapsible one). */
+/** The list section the card hands its entries to; lengths in design units. */
 export type PersonalListRenderer = (props: {
   listKey: string;
   items: readonly PersonalSummaryEntry[];
@@ -134,10 +134,15 @@ export function comparativeDataChange(
 const TITLE_STYLE = { ...toCss(QeloTextStyles._semibold(12, 16)), color: 'rgba(1,5,13,0.5)' };
 const ONE_LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
+/** The root of an entry: 20 in from the card's sides. */
+function entryBox(): CSSProperties {
+  return { padding: `0 ${20 * UtilsScreen.scale}px` };
+}
+
 export function getNormalItemWidget(title: string, text: string): ReactNode {
   if (text === '') return null;
   return (
-    <div data-testid="personal-entry">
+    <div data-testid="personal-entry" style={entryBox()}>
       <div style={{ ...TITLE_STYLE, ...ONE_LINE }}>{title}</div>
       <div style={{ ...toCss(QeloTextStyles.bodyMedium), color: '#000', ...ONE_LINE }}>{text}</div>
     </div>
@@ -148,8 +153,8 @@ export function getTagItemWidget(title: string, tags: readonly RecordTag[]): Rea
   if (tags.length === 0) return null;
   const s = UtilsScreen.scale;
   return (
-    <div data-testid="personal-entry">
-      <div style={{ ...TITLE_STYLE, ...ONE_LINE, padding: `0 ${20 * s}px 0 0` }}>{title}</div>
+    <div data-testid="personal-entry" style={entryBox()}>
+      <div style={{ ...TITLE_STYLE, ...ONE_LINE }}>{title}</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 * s, marginTop: 4 * s }}>
         {tags.map((t, i) => (
           <span
@@ -177,7 +182,7 @@ export function getTagItemWidget(title: string, tags: readonly RecordTag[]): Rea
 export function getRemarkItemWidget(title: string, text: string): ReactNode {
   if (text === '') return null;
   return (
-    <div data-testid="personal-entry">
+    <div data-testid="personal-entry" style={entryBox()}>
       <div style={{ ...TITLE_STYLE, ...ONE_LINE }}>{title}</div>
       <div
         style={{
@@ -199,16 +204,10 @@ function buildPersonalItem(entry: PersonalSummaryEntry): ReactNode {
   return getNormalItemWidget(entry.title, entry.desc);
 }
 
-/** Every entry, one under the other, when no collapsible section is given. */
-const plainList: PersonalListRenderer = ({ items, itemBuilder, itemSpacing }) => (
-  <div>
-    {items.map((item, i) => (
-      // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional
-      <div key={i} style={{ paddingTop: itemSpacing }}>
-        {itemBuilder(item, i)}
-      </div>
-    ))}
-  </div>
+/** The entries cut to the collapsed height, with "展开更多" when they are taller; a new key builds
+ * the section afresh. */
+const collapsibleList: PersonalListRenderer = ({ listKey, ...section }) => (
+  <ExpandablePersonalListSection key={listKey} {...section} />
 );
 
 /** Cross-fades and resizes (200 ms) when the key changes. */
@@ -217,13 +216,15 @@ function AnimatedContent({ contentKey, children }: { contentKey: string; childre
   const [height, setHeight] = useState<number | undefined>(undefined);
   const [fade, setFade] = useState(1);
   const lastKey = useRef(contentKey);
+  // The keyed content is a new element after a switch: watch that one.
   useLayoutEffect(() => {
+    void contentKey;
     const el = inner.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => setHeight(el.getBoundingClientRect().height));
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [contentKey]);
   useLayoutEffect(() => {
     if (lastKey.current === contentKey) return;
     lastKey.current = contentKey;
@@ -251,7 +252,7 @@ export interface KnowledgeReleasePersonalShowInfoProps {
   controller: PersonalShowInfoController;
   onTap: () => void;
   onAddArchive: () => void;
-  /** The collapsible section; every entry is shown when absent. */
+  /** Replaces the collapsible section (tests). */
   renderList?: PersonalListRenderer;
 }
 
@@ -260,7 +261,7 @@ export const KnowledgeReleasePersonalShowInfo = observer(function KnowledgeRelea
   controller,
   onTap,
   onAddArchive,
-  renderList = plainList,
+  renderList = collapsibleList,
 }: KnowledgeReleasePersonalShowInfoProps) {
   const s = UtilsScreen.scale;
   const entries = buildDataList(personalInfo);
@@ -270,8 +271,6 @@ export const KnowledgeReleasePersonalShowInfo = observer(function KnowledgeRelea
   const decorationWidth = UtilsScreen.isMaxScale
     ? UtilsScreen.screenWidth - 56 * s
     : (entries.length === 1 ? 348 : 346) * s;
-  const archives = controller.archives.filter((a) => a.hasValidArchiveIdentity);
-  const selected = archives.findIndex((a) => a.archiveId === controller.selectedReleaseArchiveId);
   return (
     <div
       data-testid="personal-show-info"
@@ -302,18 +301,13 @@ export const KnowledgeReleasePersonalShowInfo = observer(function KnowledgeRelea
           boxShadow: `0 0 ${6 * s}px rgba(0,0,0,${13 / 255})`,
         }}
       >
-        {archives.length > 0 && (
-          <RirArchiveTabBar
-            items={archives.map((a) => new RirArchiveTabItem(a.archiveId ?? '', (a.archiveNo ?? '').trim()))}
-            selectedIndex={Math.max(0, selected)}
-            onSelect={(index) => {
-              const id = archives[index]?.archiveId;
-              if (id !== undefined && id !== controller.selectedReleaseArchiveId)
-                controller.selectReleaseArchive(id);
-            }}
-            onAdd={() => {
-              if (controller.canAddArchive) onAddArchive();
-            }}
+        {controller.archives.length > 0 && (
+          <KnowledgeArchiveTabBar
+            archives={controller.archives}
+            selectedArchiveId={controller.selectedReleaseArchiveId}
+            onSelect={(id) => controller.selectReleaseArchive(id)}
+            onAdd={onAddArchive}
+            canAdd={controller.canAddArchive}
             isAdding={controller.archiveAddTracker.inFlight}
             startInitialInsertion
           />
@@ -344,21 +338,14 @@ export const KnowledgeReleasePersonalShowInfo = observer(function KnowledgeRelea
                 />
               </div>
             ) : (
-              <div
-                style={{
-                  paddingTop: 8 * s,
-                  paddingLeft: 20 * s,
-                  paddingRight: 20 * s,
-                  paddingBottom: 12 * s,
-                }}
-              >
+              <div style={{ paddingTop: 8 * s }}>
                 {renderList({
                   listKey: `release-archive-${archiveKey}`,
                   items: entries,
                   itemBuilder: buildPersonalItem,
                   hasItemsChanged: comparativeDataChange,
-                  collapsedHeight: 346 * s,
-                  itemSpacing: 12 * s,
+                  collapsedHeight: 346,
+                  itemSpacing: 12,
                 })}
               </div>
             )}

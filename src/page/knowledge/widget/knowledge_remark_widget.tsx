@@ -133,7 +133,7 @@ export function KnowledgeRemarkWidget({
       throttleMs={500}
       onTap={showRemarkEditSheet}
       testId="remark-row"
-      style={{ display: 'flex', alignItems: 'center' }}
+      style={{ display: 'flex', alignItems: 'center', padding: `${6 * s}px ${20 * s}px` }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...toCss(QeloTextStyles._semibold(12, 16)), color: '#000' }}>备注</div>
@@ -154,7 +154,12 @@ export function KnowledgeRemarkWidget({
           </div>
         </div>
       </div>
-      <AssetImage path="lib/assets/images/common_res_20_chevron_right.png" width={20 * s} height={20 * s} />
+      <AssetImage
+        path="lib/assets/images/common_res_20_chevron_right.png"
+        width={20 * s}
+        height={20 * s}
+        style={{ marginLeft: 12 * s }}
+      />
     </RIRPressContainer>
   );
 }

@@ -6,7 +6,8 @@ import { UtilsScreen } from '../../../utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import type { KnowledgeReleasePageState } from '../knowledge_release_page_state';
 import { KnowledgeReleaseBaseInfo } from './knowledge_release_base_info';
-import { KnowledgeReleaseHeader } from './knowledge_release_header';
+import { HEADER_SECTION_SPACING, KnowledgeReleaseHeader } from './knowledge_release_header';
+import { KnowledgeReleasePersonalShowInfo, shouldShow } from './knowledge_release_personal_show_info';
 import { ReleaseCommentList } from './release_comment_list';
 import { ReleaseFeedTabState } from './release_feed_tab_state';
 import { ReleaseFloatingCommentButton } from './release_floating_comment_button';
@@ -50,7 +51,30 @@ export const ReleaseHeaderSlot = observer(function ReleaseHeaderSlot({ state, co
       onMarketPriceTap={() => state._openMarketPriceDetail(release)}
       onMarketPriceExposure={() => state._trackMarketPriceExposure()}
       exposureRefreshNotifier={() => state._marketPriceExposureNotifier}
+      archiveSummary={<ReleaseArchiveSummarySlot state={state} controller={controller} />}
     />
+  );
+});
+
+/** The header's archive card. It alone reads the archives, so an archive change builds only it. */
+export const ReleaseArchiveSummarySlot = observer(function ReleaseArchiveSummarySlot({
+  state,
+  controller,
+}: SlotProps) {
+  // The add button's loading state is not observable: it follows the manual update.
+  void controller.updateTick;
+  const archive = controller.releasePersonalInfo;
+  if (!shouldShow(archive)) return null;
+  return (
+    <>
+      <div style={{ height: HEADER_SECTION_SPACING * UtilsScreen.scale }} />
+      <KnowledgeReleasePersonalShowInfo
+        personalInfo={archive}
+        controller={controller}
+        onTap={() => UtilsException.guard(state._openArchiveRecordPage(controller.selectedReleaseArchiveId))}
+        onAddArchive={() => UtilsException.guard(state._addArchiveAndOpen())}
+      />
+    </>
   );
 });
 
