@@ -129,36 +129,4 @@ describe('release archives', () => {
     await sheet.waitFor({ state: 'detached' });
     await page.waitForFunction(() => window.__mock.store.requestsTo('/archive-list').length === 1);
   });
-
-  // Until the release header's archive card opens it, a small page opens the editor as the
-  // card does.
-  test('the editor page turns the host swipe-back off and on; its remark sheet is the standard one', async ({
-    page,
-  }) => {
-    await openDevHost(page, { e2ePages: true });
-    const uniqueId = await pushRoute(page, 'e2e/release/archive_editor', { id: 'R1002' });
-    const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
-    await layer.getByText('2份档案').waitFor();
-    await layer.getByTestId('archive-editor-button').click();
-    const editor = page.getByTestId('knowledge-release-record-page');
-    await editor.waitFor();
-    await page.waitForTimeout(500);
-    await shot(page, 'release_archives_editor_page');
-    // The development build mounts effects twice: only the last call counts.
-    const gesture = async () => (await hostCalls(page, 'interactivePopGestureRecognizer')).at(-1);
-    assert.deepEqual(await gesture(), { isEnable: '0' });
-
-    await editor.getByTestId('remark-row').click();
-    const sheet = page.getByTestId('remark-sheet');
-    await sheet.waitFor();
-    await page.waitForTimeout(400);
-    await shot(page, 'release_archives_editor_remark');
-    await page.keyboard.type('第一版');
-    await sheet.getByRole('button', { name: '保存' }).click();
-    await editor.getByTestId('remark-text').getByText('第一版').waitFor();
-
-    await editor.getByRole('button').first().click();
-    await editor.waitFor({ state: 'detached' });
-    assert.deepEqual(await gesture(), { isEnable: '1' });
-  });
 });

@@ -7,6 +7,7 @@ import { mockControl, mockStore } from './handlers';
 import { BEGINNER_TASK_POPUP_PATH, beginnerTaskState } from './handlers/beginner_task_handlers';
 import { BEHAVIOR_UPLOAD_PATH, behaviorState } from './handlers/behavior_handlers';
 import { MEDIA_PLAY_PATH, mediaState } from './handlers/media_handlers';
+import { RELEASE_PATHS } from './handlers/release_handlers';
 import { useMockServer } from './use_mock_server';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
@@ -105,5 +106,26 @@ describe('failure modes', () => {
       'later',
       0,
     ]);
+  });
+});
+
+describe('list-groups answer of the development host', () => {
+  it.each([
+    ['none', []],
+    ['one', ['全部']],
+    ['three', ['全部', '爵士', '首版收藏']],
+  ])('"groups=%s" answers its groups with the count limit', async (name, names) => {
+    reset();
+    window.history.replaceState(null, '', `/?groups=${name}`);
+    try {
+      mockStore.reset();
+      const answer = await new Call(RELEASE_PATHS.listGroups, { authCookie: 'c' }).request();
+      const data = answer.data as { groupCountLimit: number; items: { groupName: string }[] };
+      expect(data.items.map((g) => g.groupName)).toEqual(names);
+      expect(data.groupCountLimit).toBe(20);
+    } finally {
+      window.history.replaceState(null, '', '/');
+      mockStore.reset();
+    }
   });
 });

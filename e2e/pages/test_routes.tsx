@@ -2,7 +2,6 @@ import { type ReactNode, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../src/constants/qelo_text_styles';
 import { usePageEntry, usePageNavigator } from '../../src/platform/container/page_context';
 import type { PageRoute, RouteFactory, RouteKind } from '../../src/platform/container/page_route';
-import { archivePanelRoutes } from './archive_panel_pages';
 import { EchoPage, RelationPage, UserPage } from './e2e_pages_extra';
 import { kitArchiveRoutes } from './kit_archive_pages';
 import { kitBaseRoutes } from './kit_base_pages';
@@ -121,7 +120,6 @@ const routes: Record<string, ReturnType<typeof route>> = {
   ...kitBaseRoutes,
   ...kitListRoutes,
   ...releaseInfoRoutes,
-  ...archivePanelRoutes,
   ...releaseFeedRoutes,
   ...releaseExtraRoutes,
 };

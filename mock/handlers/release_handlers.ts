@@ -4,6 +4,7 @@ import {
   editorArchives,
   editorReleasesWithoutScales,
   editorReleaseTitles,
+  groupAnswers,
 } from '../fixtures/release/archive_editor_fixtures';
 import { extraContributors, extraReleases } from '../fixtures/release/release_extra_fixtures';
 import fixture from '../fixtures/release/release_fixtures.json';
@@ -81,10 +82,21 @@ export function releaseState(): ReleaseMockState {
       string,
       Json[]
     >,
+    ...chosenGroupAnswer(),
     nextArchiveId: 9100,
     addedByRequestId: {},
     pendingBadges: [],
   }));
+}
+
+/**
+ * The list-groups answer named by the page's "groups" parameter ("none", "one" or "three";
+ * `dev.html?groups=none`), else the fixture's own groups.
+ */
+function chosenGroupAnswer(): { groups?: ReleaseMockState['groups'] } {
+  const name = new URLSearchParams(globalThis.location?.search ?? '').get('groups');
+  if (name !== 'none' && name !== 'one' && name !== 'three') return {};
+  return { groups: structuredClone(groupAnswers[name]) as ReleaseMockState['groups'] };
 }
 
 /** The owned releases of the archive editors, made from the owned fixture. */

@@ -482,24 +482,22 @@ export const KnowledgeReleasePersonal = observer(function KnowledgeReleasePerson
         onSyncTagNames={c.syncArchiveTagNames}
         onTagsChanged={onTagsChanged}
       />
-      <div style={{ padding: `${6 * s}px ${20 * s}px` }}>
-        {props.panelSlots.renderRemark({
-          controller: c,
-          archiveId: archive?.archiveId,
-          remark: archive?.remark ?? '',
-          useInputSheet: !isFullPage,
-          mayEdit: () => !c.isFirstArchivePreview && !isNeedTips() && !editors.isEditorOpen,
-          // The remark sheet frees the panel as soon as it is gone.
-          onEditingChanged: (open) => editors.setEditorOpen(open),
-          onSave: async (text) => {
-            const had = (c.currentArchive?.remark ?? '') !== '';
-            if (!(await c.updateRequest({ remark: text }))) return false;
-            if (!had && text !== '') trackItemClick('备注');
-            notifyHeightChanged();
-            return true;
-          },
-        })}
-      </div>
+      {props.panelSlots.renderRemark({
+        controller: c,
+        archiveId: archive?.archiveId,
+        remark: archive?.remark ?? '',
+        useInputSheet: !isFullPage,
+        mayEdit: () => !c.isFirstArchivePreview && !isNeedTips() && !editors.isEditorOpen,
+        // The remark sheet frees the panel as soon as it is gone.
+        onEditingChanged: (open) => editors.setEditorOpen(open),
+        onSave: async (text) => {
+          const had = (c.currentArchive?.remark ?? '') !== '';
+          if (!(await c.updateRequest({ remark: text }))) return false;
+          if (!had && text !== '') trackItemClick('备注');
+          notifyHeightChanged();
+          return true;
+        },
+      })}
       {c.canEditCurrentArchive ? (
         <div style={{ paddingTop: 12 * s }}>
           <ArchiveDashedLine />
