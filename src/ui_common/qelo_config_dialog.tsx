@@ -125,7 +125,7 @@ export function QeloConfigDialog({ config, onConfirm, onCancel, onConfirmInput }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        if (mounted.current) fieldRef.current?.focus();
+        if (mounted.current) fieldRef.current?.focus({ preventScroll: true });
       }, 100);
     });
     return () => {
@@ -221,7 +221,7 @@ export function QeloConfigDialog({ config, onConfirm, onCancel, onConfirmInput }
     setText('');
     textRef.current = '';
     setIsChanged(false);
-    fieldRef.current?.focus();
+    fieldRef.current?.focus({ preventScroll: true });
   };
 
   const closeDialog = () => {

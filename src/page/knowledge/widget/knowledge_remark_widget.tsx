@@ -195,7 +195,7 @@ export function RemarkEditSheetContent({
   latest.current = { onChanged, onSave };
   const pendingCut = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
-    fieldRef.current?.focus();
+    fieldRef.current?.focus({ preventScroll: true });
     return () => {
       if (pendingCut.current) clearTimeout(pendingCut.current);
     };
