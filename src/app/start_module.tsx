@@ -5,6 +5,7 @@ import { RirPlayerManager } from '../base/rir_player_manager';
 import { RirRouter } from '../base/rir_router';
 import { RirMethodChannel } from '../channel/rir_method_channel';
 import { LoginRefreshHelper } from '../helper/login_refresh_helper';
+import { NetManager } from '../net/net_manager';
 import { NetProxySettings } from '../net/net_proxy_settings';
 import { containerNavigator } from '../platform/container/container_navigator';
 import type { RouteFactory } from '../platform/container/page_route';
@@ -61,6 +62,20 @@ export async function startModule(options: StartOptions = {}): Promise<Root | nu
   }
 }
 
+/** After the first frame, once the main thread is idle: the HTTP client's code and the chunks of
+ * the pages a user is likely to open first load ahead, so their first push need not wait. */
+function preloadAfterStart(): void {
+  const run = () => {
+    void NetManager.shared.preloadHttpClient();
+    for (const name of RirRouter.preloadedRouteNames) void RirRouter.preloadRoute(name);
+  };
+  const whenIdle = () =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(run, { timeout: 2000 })
+      : setTimeout(run, 200);
+  requestAnimationFrame(() => setTimeout(whenIdle, 0));
+}
+
 function runApp(options: StartOptions): Root | null {
   const table = RirRouter.routeFactory;
   const extra = options.extraRoutes;
@@ -99,5 +114,6 @@ function runApp(options: StartOptions): Root | null {
     </StrictMode>,
   );
   HostTransport.open();
+  preloadAfterStart();
   return root;
 }

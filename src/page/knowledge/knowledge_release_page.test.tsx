@@ -80,6 +80,28 @@ describe('KnowledgeReleasePage states', () => {
     expect(h.host.toasts).toEqual([]);
   });
 
+  it('the header shows from the release answer while the archives and feeds still load', async () => {
+    mockControl.slow(RELEASE_PATHS.archiveList, 400, { times: 1 });
+    const h = openRelease();
+    await h.open(ROUTE, { id: 'R1002' });
+    expect(await screen.findByTestId('release-title')).toHaveTextContent(releaseFor('R1002').baseInfo.title);
+    expect(feedPaths.map(requested)).toEqual([0, 0, 0]);
+    // The tab bodies and the marking buttons follow a frame after the header.
+    await waitFor(() => expect(screen.getByText('综合信息')).toBeInTheDocument());
+    await waitFor(() => expect(feedPaths.map(requested)).toEqual([1, 1, 1]));
+  });
+
+  it('a retry after a failed archive list shows the loading view until the release answers again', async () => {
+    mockControl.httpError(RELEASE_PATHS.archiveList, 500, { times: 1 });
+    mockControl.slow(RELEASE_PATHS.info, 300, { times: 2 });
+    const h = openRelease();
+    await h.open(ROUTE, { id: 'R1002' });
+    tap(await screen.findByText('重试', {}, { timeout: 2000 }));
+    expect(await screen.findByLabelText('加载中')).toBeInTheDocument();
+    expect(screen.queryByTestId('release-content')).toBeNull();
+    expect(await screen.findByTestId('release-title', {}, { timeout: 2000 })).toBeInTheDocument();
+  });
+
   it.each([
     ['"B14004"', 'B14004', 1],
     ['an empty id', '', 0],

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { useContainerName } from '../../helper/login_refresh_helper';
 import { EASE_IN_OUT } from '../../platform/container/layer_transition';
 import { useBackHandler, usePageEntry, usePageVisibility } from '../../platform/container/page_context';
 import type { SystemOverlayStyle } from '../../platform/container/system_overlay_style';
-import { AssetImage } from '../../ui_common/asset_image';
+import { AssetImage, warmAssetImages } from '../../ui_common/asset_image';
 import { getTitleBarHeight, QeloTitleBar } from '../../ui_common/qelo_title_bar';
 import { RirEmptyWidget } from '../../ui_common/rir_empty_widget';
 import { RirErrorWidget } from '../../ui_common/rir_error_widget';
@@ -39,6 +39,32 @@ export const RELEASE_INVALID_TEXT = '该内容已失效，暂时无法查看';
 const NOTE_PUBLISH_ICON = 'lib/assets/images/icon_note_feed_publish.webp';
 const NOTE_PUBLISH_PRESSED_ICON = 'lib/assets/images/icon_note_feed_publish_press.webp';
 const EMPTY_BOX_ICON = 'lib/assets/images/ic_empty_box.webp';
+
+/** The pictures of the page's first frames: title bar, banner and columns. */
+const FIRST_FRAME_IMAGES = [
+  'lib/assets/images/icon_titlebar_back.webp',
+  MORE_ICON,
+  'lib/assets/images/ic_minibar_placeholder.webp',
+  'lib/assets/images/ic_placeholder_big.webp',
+  'lib/assets/images/ic_image_record_cover_bottom_shadow.webp',
+  'lib/assets/images/icon_release_detail_see_all_arrow.webp',
+  'lib/assets/images/release_format_style_cd.webp',
+  'lib/assets/images/release_format_style_more.webp',
+  'lib/assets/images/release_format_style_music.webp',
+  'lib/assets/images/release_format_style_loc.webp',
+  'lib/assets/images/icon_look_more_version.webp',
+  'lib/assets/images/common_res_20_chevron_right.webp',
+  'lib/assets/images/icon_cd_qelo_gray_round.webp',
+  'lib/assets/images/icon_cd_qelo_gray.webp',
+  'lib/assets/images/icon_work_arrow_right.webp',
+  'lib/assets/images/icon_release_detail_add_wish_new_black.webp',
+  'lib/assets/images/icon_release_detail_add_collect.webp',
+];
+
+/** Run when the page is loaded ahead of its first push. */
+export function warmUp(): void {
+  warmAssetImages(FIRST_FRAME_IMAGES);
+}
 
 const OVERLAY: SystemOverlayStyle = {
   statusBarColor: 'transparent',
@@ -219,6 +245,24 @@ const TitleBarBackground = observer(function TitleBarBackground({
   );
 });
 
+/** False on the first render, true once the frame of the first render has been painted. What
+ * waits for it mounts a frame later, as an interruptible update. */
+export function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the frame callback runs once that frame has been drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 const ReleaseContent = observer(function ReleaseContent({
   state,
   controller,
@@ -228,6 +272,8 @@ const ReleaseContent = observer(function ReleaseContent({
 }) {
   const s = UtilsScreen.scale;
   const bottomGap = (UtilsScreen.bottomAndroidBarHeight > 0 ? 80 : 100) * s;
+  // The header draws first; the tab bodies and the buttons over the page follow a frame later.
+  const rest = useAfterFirstPaint();
   return (
     <div data-testid="release-content" style={{ position: 'absolute', inset: 0 }}>
       <div
@@ -240,28 +286,36 @@ const ReleaseContent = observer(function ReleaseContent({
           tabController={state._tabController}
           isPinned={() => state._isReleaseTabPinned}
           header={releasePageSlots.header(state, controller)}
-          tabBodies={[
-            releasePageSlots.baseInfo(state, controller),
-            releasePageSlots.commentList(state, controller),
-            releasePageSlots.noteFeedList(state, controller),
-          ]}
+          tabBodies={
+            rest
+              ? [
+                  releasePageSlots.baseInfo(state, controller),
+                  releasePageSlots.commentList(state, controller),
+                  releasePageSlots.noteFeedList(state, controller),
+                ]
+              : [null, null, null]
+          }
         />
       </div>
       <TitleBarBackground state={state} />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <ReleaseMarkingBar
-          controller={controller}
-          marking={state.marking}
-          wishRef={(el) => {
-            state._wishButtonElement = el;
-          }}
-          collectRef={(el) => {
-            state._collectButtonElement = el;
-          }}
-        />
-      </div>
-      <NotePublishSlot state={state} controller={controller} />
-      <ReleaseFloatingCommentSlot state={state} controller={controller} />
+      {rest ? (
+        <>
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+            <ReleaseMarkingBar
+              controller={controller}
+              marking={state.marking}
+              wishRef={(el) => {
+                state._wishButtonElement = el;
+              }}
+              collectRef={(el) => {
+                state._collectButtonElement = el;
+              }}
+            />
+          </div>
+          <NotePublishSlot state={state} controller={controller} />
+          <ReleaseFloatingCommentSlot state={state} controller={controller} />
+        </>
+      ) : null}
     </div>
   );
 });
@@ -286,7 +340,8 @@ const ReleaseBody = observer(function ReleaseBody({ state }: { state: KnowledgeR
   }, [controller]);
   UtilsLog.d('_build _body');
   void controller?.updateTick;
-  if (!controller?.isInitialised || controller.isLoading) {
+  // The content draws from the release's answer; archives, notes and comments fill in as they come.
+  if (!controller?.isInitialised || (controller.isLoading && !controller.isReleaseAnswered)) {
     return <RirLoadingWidget />;
   }
   if (controller.isInvalid) {
