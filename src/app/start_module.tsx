@@ -12,6 +12,7 @@ import type { RouteFactory } from '../platform/container/page_route';
 import { HostTransport } from '../platform/host/host_transport';
 import { UtilsDevice } from '../utils/utils_device';
 import { UtilsException } from '../utils/utils_exception';
+import { runWhenIdleAfterFrame } from '../utils/utils_idle';
 import { UtilsLog } from '../utils/utils_log';
 import { screenMetrics } from '../utils/utils_screen';
 import { AppGlobalPageVisibilityObserver } from './app_global_page_visibility_observer';
@@ -65,15 +66,10 @@ export async function startModule(options: StartOptions = {}): Promise<Root | nu
 /** After the first frame, once the main thread is idle: the HTTP client's code and the chunks of
  * the pages a user is likely to open first load ahead, so their first push need not wait. */
 function preloadAfterStart(): void {
-  const run = () => {
+  runWhenIdleAfterFrame(() => {
     void NetManager.shared.preloadHttpClient();
     for (const name of RirRouter.preloadedRouteNames) void RirRouter.preloadRoute(name);
-  };
-  const whenIdle = () =>
-    typeof window.requestIdleCallback === 'function'
-      ? window.requestIdleCallback(run, { timeout: 2000 })
-      : setTimeout(run, 200);
-  requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  });
 }
 
 function runApp(options: StartOptions): Root | null {

@@ -84,7 +84,8 @@ describe('KnowledgeReleasePage states', () => {
     mockControl.slow(RELEASE_PATHS.archiveList, 400, { times: 1 });
     const h = openRelease();
     await h.open(ROUTE, { id: 'R1002' });
-    expect(await screen.findByTestId('release-title')).toHaveTextContent(releaseFor('R1002').baseInfo.title);
+    const title = (releaseFor('R1002').baseInfo as { title: string }).title;
+    expect(await screen.findByTestId('release-title')).toHaveTextContent(title);
     expect(feedPaths.map(requested)).toEqual([0, 0, 0]);
     // The tab bodies and the marking buttons follow a frame after the header.
     await waitFor(() => expect(screen.getByText('综合信息')).toBeInTheDocument());

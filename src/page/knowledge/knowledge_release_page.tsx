@@ -13,6 +13,7 @@ import { RirLoadingWidget } from '../../ui_common/rir_loading_widget';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/rir_press_container';
 import { CustomElement, MORE_ICON, TitleBarStyle } from '../../ui_common/title_bar_element';
 import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
+import { runWhenIdle } from '../../utils/utils_idle';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
@@ -61,9 +62,36 @@ const FIRST_FRAME_IMAGES = [
   'lib/assets/images/icon_release_detail_add_collect.webp',
 ];
 
-/** Run when the page is loaded ahead of its first push. */
+/** The text styles of the first frames; their fonts are looked up once, ahead. */
+const FIRST_FRAME_FONTS = [
+  QeloTextStyles.bodyMedium,
+  QeloTextStyles._medium(16, 24),
+  QeloTextStyles._semibold(20, 28),
+];
+
+/** Lays out a hidden sample in each style, so the browser finds and opens the fonts (Latin and
+ * Chinese) before the page's first frame needs them. */
+function warmFonts(): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  Object.assign(box.style, { position: 'absolute', left: '-10000px', top: '0', visibility: 'hidden' });
+  for (const style of FIRST_FRAME_FONTS) {
+    const sample = document.createElement('span');
+    Object.assign(sample.style, toCss(style));
+    sample.textContent = '唱片发行 Release 1977';
+    box.append(sample);
+  }
+  document.body.append(box);
+  box.getBoundingClientRect();
+  box.remove();
+}
+
+/** Run when the page is loaded ahead of its first push: what its first frames draw is prepared
+ * while the module is idle. */
 export function warmUp(): void {
   warmAssetImages(FIRST_FRAME_IMAGES);
+  warmFonts();
 }
 
 const OVERLAY: SystemOverlayStyle = {
@@ -245,22 +273,34 @@ const TitleBarBackground = observer(function TitleBarBackground({
   );
 });
 
-/** False on the first render, true once the frame of the first render has been painted. What
- * waits for it mounts a frame later, as an interruptible update. */
-export function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
+/** How far the content has mounted: 0 the header alone (first render), 1 once that frame has
+ * been painted: the visible rest (first tab, buttons), 2 once the main thread is idle after that:
+ * the hidden tabs. Each later step mounts as an interruptible update. */
+export type ContentStage = 0 | 1 | 2;
+
+/** Hidden tabs mount at the latest this long after the visible rest. */
+const HIDDEN_TABS_LATEST_MS = 500;
+
+export function useContentStage(): ContentStage {
+  const [stage, setStage] = useState<ContentStage>(0);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
+    const to = (next: ContentStage) => {
+      if (!cancelled) startTransition(() => setStage((now) => (now < next ? next : now)));
+    };
     // A task queued from the frame callback runs once that frame has been drawn.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
-    });
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        to(1);
+        requestAnimationFrame(() => setTimeout(() => runWhenIdle(() => to(2), HIDDEN_TABS_LATEST_MS), 0));
+      }, 0),
+    );
     return () => {
+      cancelled = true;
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
     };
   }, []);
-  return painted;
+  return stage;
 }
 
 const ReleaseContent = observer(function ReleaseContent({
@@ -272,8 +312,11 @@ const ReleaseContent = observer(function ReleaseContent({
 }) {
   const s = UtilsScreen.scale;
   const bottomGap = (UtilsScreen.bottomAndroidBarHeight > 0 ? 80 : 100) * s;
-  // The header draws first; the tab bodies and the buttons over the page follow a frame later.
-  const rest = useAfterFirstPaint();
+  // The header draws first; the first tab and the buttons follow a frame later, the hidden tabs
+  // when the page is idle (or at once when one of them is shown).
+  const stage = useContentStage();
+  const rest = stage >= 1;
+  const hiddenTabs = stage >= 2 || controller.currentTabIndex !== 0;
   return (
     <div data-testid="release-content" style={{ position: 'absolute', inset: 0 }}>
       <div
@@ -290,8 +333,8 @@ const ReleaseContent = observer(function ReleaseContent({
             rest
               ? [
                   releasePageSlots.baseInfo(state, controller),
-                  releasePageSlots.commentList(state, controller),
-                  releasePageSlots.noteFeedList(state, controller),
+                  hiddenTabs ? releasePageSlots.commentList(state, controller) : null,
+                  hiddenTabs ? releasePageSlots.noteFeedList(state, controller) : null,
                 ]
               : [null, null, null]
           }
@@ -331,18 +374,39 @@ const NotePublishSlot = observer(function NotePublishSlot({
   return controller.currentTabIndex === 2 ? <NotePublishButton state={state} /> : null;
 });
 
+/** A load shorter than this shows no loading view: the content replaces the empty page at once,
+ * without a flash of the animation (and without its start-up cost in the way of the content). */
+export const LOADING_VIEW_DELAY_MS = 150;
+
+function ReleaseLoading() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), LOADING_VIEW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? <RirLoadingWidget /> : null;
+}
+
 const ReleaseBody = observer(function ReleaseBody({ state }: { state: KnowledgeReleasePageState }) {
   const controller = state.detailsController;
   const s = UtilsScreen.scale;
-  // The body binds the controller: its first binding starts the load.
+  // The body binds the controller: its first binding starts the load, once the mount has settled
+  // (a development double mount disposes the first controller before it asks for anything).
   useEffect(() => {
-    controller?.onInit();
+    if (!controller) return;
+    let bound = true;
+    queueMicrotask(() => {
+      if (bound && !controller.isDisposed) controller.onInit();
+    });
+    return () => {
+      bound = false;
+    };
   }, [controller]);
   UtilsLog.d('_build _body');
   void controller?.updateTick;
   // The content draws from the release's answer; archives, notes and comments fill in as they come.
   if (!controller?.isInitialised || (controller.isLoading && !controller.isReleaseAnswered)) {
-    return <RirLoadingWidget />;
+    return <ReleaseLoading />;
   }
   if (controller.isInvalid) {
     return (
@@ -402,7 +466,11 @@ function ReleaseBackScope({ state }: { state: KnowledgeReleasePageState }) {
 
 export default function KnowledgeReleasePage(props: KnowledgeReleasePageProps) {
   const containerName = useContainerName('KnowledgeReleasePage');
-  const [state] = useState(() => new KnowledgeReleasePageState(props, containerName));
+  const [state] = useState(() => {
+    const created = new KnowledgeReleasePageState(props, containerName);
+    created.prepareDetailsController();
+    return created;
+  });
   state._pageEntry = usePageEntry();
 
   useEffect(() => {
