@@ -236,6 +236,8 @@ describe('release header and information tab', () => {
         { timeout: 5000 },
       );
 
+      // The auto play may have moved on meanwhile; the swipe moves one cover on from there.
+      const before = await currentPage(page);
       const cover = await root
         .getByTestId('release-banner-current')
         .locator('[data-banner-cover]')
@@ -245,7 +247,7 @@ describe('release header and information tab', () => {
       assert.equal(await top(), 0.5);
       await touch('touchEnd', []);
       await page.waitForTimeout(500);
-      assert.equal(await currentPage(page), 1);
+      assert.equal(await currentPage(page), (before + 1) % 7);
       await screenshot(page, 'release-info-seven-covers.png');
       assert.deepEqual(await hostToasts(page), []);
     });
