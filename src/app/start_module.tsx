@@ -5,7 +5,6 @@ import { RirPlayerManager } from '../base/rir_player_manager';
 import { RirRouter } from '../base/rir_router';
 import { RirMethodChannel } from '../channel/rir_method_channel';
 import { LoginRefreshHelper } from '../helper/login_refresh_helper';
-import { NetManager } from '../net/net_manager';
 import { NetProxySettings } from '../net/net_proxy_settings';
 import { containerNavigator } from '../platform/container/container_navigator';
 import type { RouteFactory } from '../platform/container/page_route';
@@ -67,7 +66,7 @@ export async function startModule(options: StartOptions = {}): Promise<Root | nu
  * the pages a user is likely to open first load ahead, so their first push need not wait. */
 function preloadAfterStart(): void {
   runWhenIdleAfterFrame(() => {
-    void NetManager.shared.preloadHttpClient();
+    void import('../net/net_manager').then(({ NetManager }) => NetManager.shared.preloadHttpClient());
     for (const name of RirRouter.preloadedRouteNames) void RirRouter.preloadRoute(name);
   });
 }

@@ -87,8 +87,8 @@ describe('KnowledgeReleasePage states', () => {
     const title = (releaseFor('R1002').baseInfo as { title: string }).title;
     expect(await screen.findByTestId('release-title')).toHaveTextContent(title);
     expect(feedPaths.map(requested)).toEqual([0, 0, 0]);
-    // The tab bodies and the marking buttons follow a frame after the header.
-    await waitFor(() => expect(screen.getByText('综合信息')).toBeInTheDocument());
+    // The first tab and the marking buttons follow a frame after the header.
+    await waitFor(() => expect(screen.getByTestId('release-marking-bar')).toBeInTheDocument());
     await waitFor(() => expect(feedPaths.map(requested)).toEqual([1, 1, 1]));
   });
 
