@@ -20,12 +20,13 @@ import { median } from './stats.mjs';
 // Release page first paint: on the production bundle with a stub host, 4× CPU throttling and a
 // phone's viewport, the host pushes the release page and the time until its title is painted
 // is measured, beside the push of the blank page until it is painted. Each push runs in a fresh
-// page (cold route chunks), alternating, RUNS times; the medians and their ratio are printed.
+// page, alternating, RUNS times after one discarded warm-up pair (the browser's first contexts
+// are slower than the rest); the medians and their ratio are printed.
 //
 //   node bench/release_title_paint.mjs
 //   BENCH_SKIP_BUILD=1  use the dist/ already built
 
-const RUNS = 8;
+const RUNS = 15;
 const TARGET = 1.5;
 
 /** Milliseconds from the host's push until `selector` is on screen and a frame has painted. */
@@ -73,6 +74,8 @@ async function main() {
   const release = [];
   const blank = [];
   try {
+    await timePush(browser, url, ROUTE, { id: RELEASE_ID }, '[data-testid="release-title"]');
+    await timePush(browser, url, 'emptyPage', {}, '.page-layer[data-unique-id="bench-1"]');
     for (let i = 0; i < RUNS; i++) {
       release.push(await timePush(browser, url, ROUTE, { id: RELEASE_ID }, '[data-testid="release-title"]'));
       blank.push(await timePush(browser, url, 'emptyPage', {}, '.page-layer[data-unique-id="bench-1"]'));

@@ -1,146 +1,133 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { PROJECT_ROOT } from './build.mjs';
 import { describe, test } from './harness.mjs';
-import {
-  hostBack,
-  hostCalls,
-  hostToasts,
-  moduleRoot,
-  openDevHost,
-  pushRoute,
-  waitForHostCall,
-} from './helpers.mjs';
+import { hostBack, hostCalls, hostToasts, openDevHost, pushRoute, waitForHostCall } from './helpers.mjs';
 import { closingContext, openTouchContext } from './touch_helpers.mjs';
 
-// The release header and the information tab of fixture releases on a test page: covers and
-// the image viewer, the format sheet and the mini bar, copying a track title, the audio
-// preview link, the contributor entry and the stretch of the backdrop.
+// The release header and the information tab on the release page the host opens, with the
+// fixture releases of mock/fixtures: covers and the image viewer, the format sheet and the mini
+// bar, copying a track title, the audio preview link, the contributor entry and the stretch of
+// the backdrop. The names block of the record dialog, which no page places yet, is measured on
+// a test page.
 
+const ROUTE = '/knowledge/album_release_detail';
 const COLOURS = ['#2b4c7e', '#c8282e', '#e0a030', '#2e8b57', '#7b4bb7', '#444444', '#a0522d'];
 
-/** Serves a coloured square for any path; the label is the path's last part. */
-async function servePictures() {
+/** The fixture pictures: a coloured square labelled with the file's name for every request. */
+async function servePictures(page) {
   let n = 0;
-  const server = createServer((req, res) => {
-    const name = (req.url ?? '/').split('/').pop() ?? '';
+  await page.context().route('https://img.test.halvern.example/**', (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
     const fill = COLOURS[n++ % COLOURS.length];
-    res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=60' });
-    res.end(
-      `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="${fill}"/>` +
+    return route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=60' },
+      body:
+        `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="${fill}"/>` +
         `<text x="150" y="160" font-size="28" text-anchor="middle" fill="#fff">${name}</text></svg>`,
-    );
+    });
   });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  return {
-    base: `http://127.0.0.1:${server.address().port}`,
-    close: () => new Promise((r) => server.close(r)),
-  };
 }
 
 async function screenshot(page, name) {
   const dir = resolve(PROJECT_ROOT, 'test-results');
   mkdirSync(dir, { recursive: true });
-  await moduleRoot(page).screenshot({ path: resolve(dir, name) });
+  await page.getByTestId('phone-frame').screenshot({ path: resolve(dir, name) });
 }
 
-async function openRelease(page, id, imageBase) {
+/** The host opens release `id`; resolves with the page's layer once its header is drawn. */
+async function openRelease(page, id) {
   await openDevHost(page, { e2ePages: true });
-  await pushRoute(page, 'e2e/release/info', { id, imageBase });
-  await page.getByTestId('release-header').waitFor();
+  // No onboarding guide over the page.
+  await page.evaluate(() => {
+    window.__mock.store.slice('beginnerTask', () => ({ byScene: {} })).byScene['2'] = { needPopup: false };
+  });
+  await servePictures(page);
+  const uid = await pushRoute(page, ROUTE, { id });
+  const root = page.locator(`[data-unique-id="${uid}"]`);
+  await root.getByTestId('release-header').waitFor();
+  await root.getByTestId('release-marking-bar').waitFor();
   await page.waitForTimeout(400);
+  return root;
 }
 
-/** Touch input as the WebView delivers it, through the DevTools protocol. */
-function fingerOn(cdp, page) {
-  let at = [0, 0];
-  const send = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  return {
-    async down(x, y) {
-      at = [x, y];
-      await send('touchStart', [{ x, y, id: 0 }]);
-    },
-    async move(dx, dy, steps = 10) {
-      const [x0, y0] = at;
-      for (let i = 1; i <= steps; i++) {
-        await send('touchMove', [{ x: x0 + (dx * i) / steps, y: y0 + (dy * i) / steps, id: 0 }]);
-        await page.waitForTimeout(16);
-      }
-      at = [x0 + dx, y0 + dy];
-    },
-    async up() {
-      await send('touchEnd', []);
-    },
-  };
+const frameScale = (page) =>
+  page.evaluate(() => document.querySelector('.halvern-app')?.getBoundingClientRect().width / 402);
+
+/** Wheels over the page, as a finger would scroll it, until `target` is well inside the page. */
+async function scrollIntoPage(page, root, target) {
+  const frame = await root.boundingBox();
+  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+  for (let i = 0; i < 40; i++) {
+    const box = await target.boundingBox();
+    if (box && box.y > frame.y + 160 && box.y + box.height < frame.y + frame.height - 160) return;
+    await page.mouse.wheel(0, box && box.y <= frame.y + 160 ? -150 : 150);
+    await page.waitForTimeout(80);
+  }
+  throw new Error('the element never came into view');
 }
+
+const currentPage = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="release-pagination"] span')].findIndex((e) =>
+      e.hasAttribute('data-active'),
+    ),
+  );
 
 describe('release header and information tab', () => {
   test('two covers: title, artists and columns; a cover tap opens the viewer at the current cover', async ({
     page,
   }) => {
-    const pictures = await servePictures();
-    try {
-      await openRelease(page, 'R2002', pictures.base);
-      const header = page.getByTestId('release-header');
-      await header.getByTestId('release-title').getByText('Kind of Blue (Stereo)').waitFor();
-      const names = page.getByTestId('release-artist-names');
-      assert.equal(await names.textContent(), 'Miles Davis、John Coltrane、Cannonball Adderley、Bill Evans');
-      // Two rows of 16 at most.
-      const scale0 = await page.evaluate(
-        () => document.querySelector('.halvern-app')?.getBoundingClientRect().width / 402,
-      );
-      assert.ok((await names.boundingBox()).height <= 32 * scale0 + 0.5);
-      assert.equal(await page.getByTestId('release-column-format').innerText(), 'Vinyl\nLP Album Stereo');
-      assert.equal(await page.getByTestId('release-column-region').innerText(), 'US\n1959发行');
-      await page.getByTestId('release-column-more').getByText('更多版本').waitFor();
-      await page.getByText('等贡献了唱片条目').waitFor();
-      assert.equal(await page.getByTestId('release-rank-chip').innerText(), '爵士乐榜 No.1');
-      // A cover the page drew before (the backdrop, a looping neighbour) shows from the cache.
-      await page.waitForFunction(
-        () => document.querySelectorAll('[data-load-state="loaded"], [data-load-state="cached"]').length >= 2,
-      );
-      await screenshot(page, 'release-info-header.png');
-      await page.getByTestId('release-header-market').getByText('当前有售').waitFor();
+    const root = await openRelease(page, 'R2002');
+    const header = root.getByTestId('release-header');
+    await header.getByTestId('release-title').getByText('Kind of Blue (Stereo)').waitFor();
+    const names = header.getByTestId('release-artist-names');
+    assert.equal(await names.textContent(), 'Miles Davis、John Coltrane、Cannonball Adderley、Bill Evans');
+    // Two rows of 16 at most.
+    const scale = await frameScale(page);
+    assert.ok((await names.boundingBox()).height <= 32 * scale + 0.5);
+    assert.equal(await header.getByTestId('release-column-format').innerText(), 'Vinyl\nLP Album Stereo');
+    assert.equal(await header.getByTestId('release-column-region').innerText(), 'US\n1959发行');
+    await header.getByTestId('release-column-more').getByText('更多版本').waitFor();
+    await header.getByText('等贡献了唱片条目').waitFor();
+    assert.equal(await header.getByTestId('release-rank-chip').innerText(), '爵士乐榜 No.1');
+    await header.getByTestId('release-header-market').getByText('当前有售').waitFor();
+    // A cover the page drew before (the backdrop, a looping neighbour) shows from the cache.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-load-state="loaded"], [data-load-state="cached"]').length >= 2,
+    );
+    await screenshot(page, 'release-info-header.png');
 
-      // Sizes at the frame's scale: 274 covers, the title 330 below the block's top.
-      const scale = await page.evaluate(
-        () => document.querySelector('.halvern-app')?.getBoundingClientRect().width / 402,
-      );
-      const cover = await page
-        .getByTestId('release-banner-current')
-        .locator('[data-banner-cover]')
-        .boundingBox();
-      assert.ok(Math.abs(cover.width - 274 * scale) < 1, `cover ${cover.width}`);
+    const current = root.getByTestId('release-banner-current').locator('[data-banner-cover]');
+    const cover = await current.boundingBox();
+    assert.ok(Math.abs(cover.width - 274 * scale) < 1, `cover ${cover.width}`);
+    await current.click();
+    const [first] = await waitForHostCall(page, 'imageViewer');
+    assert.equal(first.images.length, 2);
+    assert.match(first.images[0], /R2002_1\.jpg$/);
+    assert.match(first.images[1], /R2002_2\.jpg$/);
+    assert.equal(first.index, 0);
+    // The simulated host draws its viewer as a card over the frame; close it.
+    await page
+      .getByRole('region', { name: 'native page: imageViewer' })
+      .getByRole('button', { name: 'close native page' })
+      .click();
 
-      await page.getByTestId('release-banner-current').locator('[data-banner-cover]').click();
-      const [first] = await waitForHostCall(page, 'imageViewer');
-      assert.equal(first.images.length, 2);
-      assert.match(first.images[1], /R2002_2\.jpg$/);
-      assert.equal(first.index, 0);
-      // The simulated host draws its viewer as a card over the frame; close it.
-      await page
-        .getByRole('region', { name: 'native page: imageViewer' })
-        .getByRole('button', { name: 'close native page' })
-        .click();
-
-      // The auto play moves on after 3 s; the next tap opens the viewer at the cover in front.
-      await page.waitForFunction(
-        () =>
-          document.querySelector('[data-testid="release-pagination"] [data-active]') !== null &&
-          [...document.querySelectorAll('[data-testid="release-pagination"] span')].findIndex((e) =>
-            e.hasAttribute('data-active'),
-          ) === 1,
-        null,
-        { timeout: 6000 },
-      );
-      await page.getByTestId('release-banner-current').locator('[data-banner-cover]').click();
-      const calls = await waitForHostCall(page, 'imageViewer', { count: 2 });
-      assert.equal(calls[1].index, 1);
-    } finally {
-      await pictures.close();
-    }
+    // The auto play moves on after 3 s; the next tap opens the viewer at the cover in front.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="release-pagination"] span')].findIndex((e) =>
+          e.hasAttribute('data-active'),
+        ) === 1,
+      null,
+      { timeout: 6000 },
+    );
+    await current.click();
+    const calls = await waitForHostCall(page, 'imageViewer', { count: 2 });
+    assert.equal(calls[1].index, 1);
+    assert.equal(calls[1].images.length, 2);
   });
 
   test('the format sheet hides and shows the mini bar; a long press copies a track title', async ({
@@ -148,31 +135,32 @@ describe('release header and information tab', () => {
     context,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await openRelease(page, 'R2002', '');
-    await page.getByTestId('release-format-descs').click();
+    const root = await openRelease(page, 'R2002');
+    const miniBar = async () => (await hostCalls(page, 'resetFloatingMiniBarState')).map((a) => a.isShow);
+    const before = (await miniBar()).length;
+    await root.getByTestId('release-format-descs').click();
     await page.getByText('版本描述').waitFor();
     await page.getByText('33 ⅓ RPM').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'release-info-format-sheet.png');
     const sheet = await page.getByTestId('records-format-ext-list').boundingBox();
-    const scale = await page.evaluate(
-      () => document.querySelector('.halvern-app')?.getBoundingClientRect().width / 402,
-    );
+    const scale = await frameScale(page);
     assert.ok(sheet.height > (28 + 48 + 4 + 64 * 3) * scale, `sheet ${sheet.height}`);
-    assert.deepEqual(
-      (await hostCalls(page, 'resetFloatingMiniBarState')).map((a) => a.isShow),
-      [false],
-    );
+    assert.deepEqual((await miniBar()).slice(before), [false]);
     await hostBack(page);
     await page.getByText('版本描述').waitFor({ state: 'detached' });
-    await waitForHostCall(page, 'resetFloatingMiniBarState', { count: 2 });
-    assert.deepEqual(
-      (await hostCalls(page, 'resetFloatingMiniBarState')).map((a) => a.isShow),
-      [false, true],
-    );
+    await waitForHostCall(page, 'resetFloatingMiniBarState', { count: before + 2 });
+    assert.deepEqual((await miniBar()).slice(before), [false, true]);
+    // The page stayed.
+    await root.getByTestId('release-header').waitFor();
 
-    const title = page.getByTestId('track-title').filter({ hasText: 'Freddie Freeloader' });
-    await title.scrollIntoViewIfNeeded();
+    const title = root.getByTestId('track-title').filter({ hasText: 'Freddie Freeloader' });
+    // The track list shows its first rows until it is expanded.
+    const expand = root.getByText('展开更多').first();
+    await scrollIntoPage(page, root, expand);
+    await expand.click();
+    await page.waitForTimeout(400);
+    await scrollIntoPage(page, root, title);
     const box = await title.boundingBox();
     await page.mouse.move(box.x + 10, box.y + box.height / 2);
     await page.mouse.down();
@@ -180,103 +168,129 @@ describe('release header and information tab', () => {
     await page.mouse.up();
     await page.waitForFunction(() => window.__simHost.toasts.some((t) => t.content === '曲目名复制成功'));
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '  Freddie Freeloader  ');
+    await screenshot(page, 'release-info-tab.png');
   });
 
   test('"去试听" opens the preview link; the contributor entry sends its click and one request', async ({
     page,
   }) => {
-    await openRelease(page, 'R2002', '');
-    const scroll = page.getByTestId('release-info-scroll');
-    for (const [top, name] of [
-      [560, 'release-info-tab.png'],
-      [1400, 'release-info-tab-end.png'],
-    ]) {
-      await scroll.evaluate((el, y) => {
-        el.scrollTop = y;
-      }, top);
-      await page.waitForTimeout(300);
-      await screenshot(page, name);
-    }
-    // The names block splits at whole names in the real layout.
-    const first = await page.getByTestId('artist-names-first').textContent();
-    assert.match(first, /^Miles Davis、John Coltrane、/);
-    assert.ok(first.endsWith('、'));
-    const rest = await page.getByTestId('artist-names-rest').textContent();
-    assert.equal(first + rest, 'Miles Davis、John Coltrane、Cannonball Adderley、Bill Evans');
-    await page.getByTestId('audio-preview-entry').scrollIntoViewIfNeeded();
-    await page.getByTestId('audio-preview-entry').click();
-    const [bridge] = await waitForHostCall(page, 'bridge.invoke');
-    assert.match(JSON.stringify(bridge), /record\/preview_audio_details/);
-    assert.match(JSON.stringify(bridge), /R2002/);
-    const clicks = (await hostCalls(page, 'sensorTrack')).filter((c) => c.properties?.button_name === '试听');
+    const root = await openRelease(page, 'R2002');
+    const chip = root.getByTestId('release-contributor-chip');
+    await chip.click();
+    await page.getByText('条目贡献者').waitFor();
+    const clicks = (await hostCalls(page, 'sensorTrack')).filter(
+      (c) => c.properties?.button_name === '贡献者',
+    );
     assert.equal(clicks.length, 1);
     assert.equal(clicks[0].properties.content_id, 'R2002');
-
-    await page.getByTestId('release-contributor-chip').scrollIntoViewIfNeeded();
-    await page.getByTestId('release-contributor-chip').click();
-    await page.getByTestId('release-info-events').getByText('contributors loaded').waitFor();
-    const chip = (await hostCalls(page, 'sensorTrack')).filter((c) => c.properties?.button_name === '贡献者');
-    assert.equal(chip.length, 1);
     const requests = await page.evaluate(
       () => window.__mock.store.requestsTo('/qelo-tonalog/discography/release/contributors', 'GET').length,
     );
     assert.equal(requests, 1);
+    await screenshot(page, 'release-info-contributors.png');
+    await hostBack(page);
+    await page.waitForTimeout(400);
+
+    const preview = root.getByTestId('audio-preview-entry');
+    await scrollIntoPage(page, root, preview);
+    await screenshot(page, 'release-info-tab-end.png');
+    const invokesBefore = (await hostCalls(page, 'bridge.invoke')).length;
+    await preview.click();
+    const invokes = await waitForHostCall(page, 'bridge.invoke', { count: invokesBefore + 1 });
+    const link = JSON.stringify(invokes.slice(invokesBefore));
+    assert.match(link, /record\/preview_audio_details/);
+    assert.match(link, /R2002/);
+    const listens = (await hostCalls(page, 'sensorTrack')).filter(
+      (c) => c.properties?.button_name === '试听',
+    );
+    assert.equal(listens.length, 1);
+    assert.equal(listens[0].properties.content_id, 'R2002');
   });
 
-  test('a pull at the top stretches the backdrop and springs back; a cover swipe reports its drag', async ({
+  test('a pull at the top stretches the backdrop and springs back; a cover swipe moves the covers only', async ({
     browser,
     devUrl,
   }) => {
     await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
-      await openRelease(page, 'R2007', '');
-      const finger = fingerOn(cdp, page);
+      const root = await openRelease(page, 'R2007');
+      const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+      const drag = async (x, y, dx, dy, steps) => {
+        await touch('touchStart', [{ x, y, id: 0 }]);
+        for (let i = 1; i <= steps; i++) {
+          await touch('touchMove', [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps, id: 0 }]);
+          await page.waitForTimeout(16);
+        }
+      };
       const top = () =>
-        page.getByTestId('release-backdrop-image').evaluate((el) => Number.parseFloat(el.style.top));
-      const title = await page.getByTestId('release-title').boundingBox();
-      await finger.down(title.x + title.width / 2, title.y + 5);
-      await finger.move(0, 120);
-      assert.ok((await top()) < -40, `stretched top ${await top()}`);
-      await finger.up();
-      await page.waitForTimeout(500);
-      assert.equal(await top(), 0.5);
+        root.getByTestId('release-backdrop-image').evaluate((el) => Number.parseFloat(el.style.top));
 
-      const cover = await page
+      const title = await root.getByTestId('release-title').boundingBox();
+      await drag(title.x + title.width / 2, title.y + 5, 0, 300, 20);
+      const pulled = await top();
+      assert.ok(pulled < -40, `stretched top ${pulled}`);
+      await screenshot(page, 'release-info-stretched.png');
+      await touch('touchEnd', []);
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="release-backdrop-image"]')?.style.top === '0.5px',
+        null,
+        { timeout: 5000 },
+      );
+
+      // The auto play may have moved on meanwhile; the swipe moves one cover on from there.
+      const before = await currentPage(page);
+      const cover = await root
         .getByTestId('release-banner-current')
         .locator('[data-banner-cover]')
         .boundingBox();
-      await finger.down(cover.x + cover.width * 0.8, cover.y + cover.height / 2);
-      await finger.move(-160, 4);
-      await finger.up();
-      await page.getByTestId('release-info-events').getByText('drag true | drag false').waitFor();
+      await drag(cover.x + cover.width * 0.8, cover.y + cover.height / 2, -160, 40, 10);
+      // A sideways swipe on the covers never stretches the page.
+      assert.equal(await top(), 0.5);
+      await touch('touchEnd', []);
       await page.waitForTimeout(500);
-      const active = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid="release-pagination"] span')].findIndex((e) =>
-          e.hasAttribute('data-active'),
-        ),
-      );
-      assert.equal(active, 1);
+      assert.equal(await currentPage(page), (before + 1) % 7);
       await screenshot(page, 'release-info-seven-covers.png');
       assert.deepEqual(await hostToasts(page), []);
     });
   });
 
   test('one cover has no pagination; no cover shows the placeholder with "添加封面"', async ({ page }) => {
-    await openRelease(page, 'R2001', '');
-    assert.equal(await page.getByTestId('release-pagination').count(), 0);
-    assert.equal(await page.getByTestId('release-contributor-chip').count(), 0);
-    assert.equal(await page.getByTestId('release-artist-names').textContent(), 'Miles Davis');
-    assert.equal(await page.getByTestId('release-column-region').innerText(), 'Europe\n1994发行');
+    const root = await openRelease(page, 'R2001');
+    assert.equal(await root.getByTestId('release-pagination').count(), 0);
+    assert.equal(await root.getByTestId('release-contributor-chip').count(), 0);
+    assert.equal(await root.getByTestId('release-artist-names').textContent(), 'Miles Davis');
+    assert.equal(await root.getByTestId('release-column-region').innerText(), 'Europe\n1994发行');
     await screenshot(page, 'release-info-one-cover.png');
-    await page.getByTestId('release-banner-current').locator('[data-banner-cover]').click();
+    await root.getByTestId('release-banner-current').locator('[data-banner-cover]').click();
     const [viewer] = await waitForHostCall(page, 'imageViewer');
     assert.equal(viewer.index, 0);
+    assert.equal(viewer.images.length, 1);
+    await page
+      .getByRole('region', { name: 'native page: imageViewer' })
+      .getByRole('button', { name: 'close native page' })
+      .click();
 
-    await pushRoute(page, 'e2e/release/info', { id: 'R2000' });
-    await page.getByText('暂无封面信息').waitFor();
-    await page.getByTestId('release-banner-add-cover').dblclick();
-    await page.getByTestId('release-info-events').last().getByText('add cover').waitFor();
-    assert.equal(await page.getByTestId('release-info-events').last().textContent(), 'add cover');
-    await page.waitForTimeout(300);
+    const uid = await pushRoute(page, ROUTE, { id: 'R2000' });
+    const empty = page.locator(`[data-unique-id="${uid}"]`);
+    await empty.getByText('暂无封面信息').waitFor();
+    const before = (await hostCalls(page, 'bridge.invoke')).length;
+    await empty.getByTestId('release-banner-add-cover').dblclick();
+    await page.waitForTimeout(600);
+    // A double tap opens the correction page once.
+    const opened = (await hostCalls(page, 'bridge.invoke')).slice(before);
+    assert.equal(opened.length, 1);
+    assert.match(JSON.stringify(opened[0]), /h5\.test\.halvern\.example\/correct/);
     await screenshot(page, 'release-info-no-cover.png');
+  });
+
+  test("the record dialog's names block splits at whole names in the real layout", async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    await pushRoute(page, 'e2e/release/artist_names', {
+      names: ['Miles Davis', 'John Coltrane', 'Cannonball Adderley', 'Bill Evans'],
+    });
+    const first = await page.getByTestId('artist-names-first').textContent();
+    assert.match(first, /^Miles Davis、John Coltrane、/);
+    assert.ok(first.endsWith('、'));
+    const rest = await page.getByTestId('artist-names-rest').textContent();
+    assert.equal(first + rest, 'Miles Davis、John Coltrane、Cannonball Adderley、Bill Evans');
   });
 });

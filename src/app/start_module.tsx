@@ -11,6 +11,7 @@ import type { RouteFactory } from '../platform/container/page_route';
 import { HostTransport } from '../platform/host/host_transport';
 import { UtilsDevice } from '../utils/utils_device';
 import { UtilsException } from '../utils/utils_exception';
+import { runWhenIdleAfterFrame } from '../utils/utils_idle';
 import { UtilsLog } from '../utils/utils_log';
 import { screenMetrics } from '../utils/utils_screen';
 import { AppGlobalPageVisibilityObserver } from './app_global_page_visibility_observer';
@@ -61,6 +62,15 @@ export async function startModule(options: StartOptions = {}): Promise<Root | nu
   }
 }
 
+/** After the first frame, once the main thread is idle: the HTTP client's code and the chunks of
+ * the pages a user is likely to open first load ahead, so their first push need not wait. */
+function preloadAfterStart(): void {
+  runWhenIdleAfterFrame(() => {
+    void import('../net/net_manager').then(({ NetManager }) => NetManager.shared.preloadHttpClient());
+    for (const name of RirRouter.preloadedRouteNames) void RirRouter.preloadRoute(name);
+  });
+}
+
 function runApp(options: StartOptions): Root | null {
   const table = RirRouter.routeFactory;
   const extra = options.extraRoutes;
@@ -99,5 +109,6 @@ function runApp(options: StartOptions): Root | null {
     </StrictMode>,
   );
   HostTransport.open();
+  preloadAfterStart();
   return root;
 }

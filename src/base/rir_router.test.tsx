@@ -118,6 +118,18 @@ describe('route table in a developer build', () => {
     expect(readWholeArgumentsPageArgs(args)).toEqual({ arguments: args });
   });
 
+  it('draws a preloaded page on its first build, without suspending', async () => {
+    await RirRouter.preloadRoute('/knowledge/work_detail');
+    await RirRouter.preloadRoute('/no/such/page');
+    render(
+      <Suspense fallback={<p>suspended</p>}>
+        {route('/knowledge/work_detail', { id: 7 }).buildPage()}
+      </Suspense>,
+    );
+    expect(screen.queryByText('suspended')).toBeNull();
+    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/knowledge/work_detail');
+  });
+
   it('serves a blank page for "emptyPage"', async () => {
     render(<Suspense fallback={null}>{route('emptyPage').buildPage()}</Suspense>);
     expect(await screen.findByTestId('empty-page')).toBeEmptyDOMElement();

@@ -40,14 +40,18 @@ export const DEVELOPER_PAGES: boolean =
 /** Makes the route for a push: route settings and the container's page-instance id in. */
 export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => PageRoute;
 
-/** Makes the page element of a route; called only when the container shows the page. */
-type PageBuilder = (settings: RouteSettings, uniqueId?: string) => ReactNode;
+/** Makes the page element of a route; called only when the container shows the page. A lazily
+ * loaded page can load its chunks ahead of the first push (`preload`). */
+type PageBuilder = ((settings: RouteSettings, uniqueId?: string) => ReactNode) & {
+  preload?: () => Promise<void>;
+};
 
 type Readers = typeof import('./route_args/route_page_args');
 type ReaderName = keyof Readers;
 type PropsOf<K extends ReaderName> = ReturnType<Readers[K]>;
-/** The chunk of a built page: its default export takes the reader's props. */
-type PageChunk<P> = () => Promise<{ default: ComponentType<P> }>;
+/** The chunk of a built page: its default export takes the reader's props; its `warmUp`, when
+ * it has one, prepares what the page's first frame draws and runs when the page is preloaded. */
+type PageChunk<P> = () => Promise<{ default: ComponentType<P>; warmUp?: () => void }>;
 
 const loadReaders = () => import('./route_args/route_page_args');
 const loadPlaceholder = () => import('../page/placeholder/placeholder_page');
@@ -83,10 +87,27 @@ function lazyPage<K extends ReaderName>(name: string, reader: K, chunk?: PageChu
     }
     return { default: RoutePage };
   };
-  return (settings) => {
+  // A page whose chunks were loaded ahead draws on its first build, without suspending. The
+  // line keeps one component for good, so a page on screen is never mounted again.
+  let preloading: Promise<void> | null = null;
+  const builder: PageBuilder = (settings) => {
     Page ??= retryableLazy(load);
     return createElement(Page, { settings });
   };
+  builder.preload = () => {
+    preloading ??= Promise.all([load(), chunk?.()]).then(
+      ([m, page]) => {
+        Page ??= m.default;
+        page?.warmUp?.();
+      },
+      () => {
+        // The first push loads the chunks again and shows the failure if they still cannot load.
+        preloading = null;
+      },
+    );
+    return preloading;
+  };
+  return builder;
 }
 
 function makeBuilder(kind: RouteKind, page: PageBuilder): RouteBuilder {
@@ -106,6 +127,17 @@ export class RirRouter {
   static readonly initialRouteName: string = DEVELOPER_PAGES ? 'projectHomePage' : 'emptyPage';
 
   static readonly normalizeStartId = normalizeStartId;
+
+  /** Pages a user is likely to open soon after start-up; their chunks load when the module is idle. */
+  static readonly preloadedRouteNames: readonly string[] = ['/knowledge/album_release_detail'];
+
+  /** Loads the chunks of a lazily loaded page ahead of its first push. */
+  static preloadRoute(name: string): Promise<void> {
+    RirRouter.getRouter();
+    return RirRouter.pageBuilders.get(name)?.preload?.() ?? Promise.resolve();
+  }
+
+  private static readonly pageBuilders = new Map<string, PageBuilder>();
 
   static getRouter(): Map<string, RouteBuilder> {
     if (RirRouter.routerMap.size === 0) RirRouter._init();
@@ -140,19 +172,24 @@ export class RirRouter {
   }
 
   private static _init(): void {
+    const lazyPageOf = <K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>) => {
+      const builder = lazyPage(name, reader, chunk);
+      RirRouter.pageBuilders.set(name, builder);
+      return builder;
+    };
     const add = (entry: Record<string, RouteBuilder>) => {
       for (const [name, builder] of Object.entries(entry)) RirRouter.routerMap.set(name, builder);
     };
     const page = <K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>) =>
-      add(RirRouter._getPageRoute(name, lazyPage(name, reader, chunk)));
+      add(RirRouter._getPageRoute(name, lazyPageOf(name, reader, chunk)));
     const container = <K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>) =>
-      add(RirRouter._getContainerPageRoute(name, lazyPage(name, reader, chunk)));
+      add(RirRouter._getContainerPageRoute(name, lazyPageOf(name, reader, chunk)));
     const noSwipeBack = <K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>) =>
-      add(RirRouter._getNoSwipeBackPageRoute(name, lazyPage(name, reader, chunk)));
+      add(RirRouter._getNoSwipeBackPageRoute(name, lazyPageOf(name, reader, chunk)));
     const transparent = <K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>) =>
-      add(RirRouter._getTransparentPageRoute(name, lazyPage(name, reader, chunk)));
+      add(RirRouter._getTransparentPageRoute(name, lazyPageOf(name, reader, chunk)));
     const fade = <K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>) =>
-      add(RirRouter._getFadeTransitionPageRoute(lazyPage(name, reader, chunk)));
+      add(RirRouter._getFadeTransitionPageRoute(lazyPageOf(name, reader, chunk)));
 
     add(RirRouter._getPageRoute('emptyPage', () => createElement(EmptyPage)));
     if (DEVELOPER_PAGES) {

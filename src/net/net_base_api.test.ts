@@ -292,6 +292,16 @@ describe('transport errors', () => {
     expect(response.code).toBe(0);
   });
 
+  it('forgets a failed early load of the client, so the first request loads it again', async () => {
+    const load = NetManager.shared.loadHttpClientModule;
+    const spy = vi.fn(load).mockRejectedValueOnce(new Error('chunk failed'));
+    NetManager.shared.loadHttpClientModule = spy;
+    await NetManager.shared.preloadHttpClient();
+    const response = await new EchoGetApi({ a: 1 }).request();
+    expect(response.code).toBe(0);
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
   it('uses 30 s for both limits by default', () => {
     expect(NetManager.shared.connectTimeoutMs).toBe(30_000);
     expect(NetManager.shared.receiveTimeoutMs).toBe(30_000);

@@ -121,6 +121,17 @@ export class NetManager {
     return Promise.race([this.httpClient(), limit]).finally(() => clearTimeout(timer));
   }
 
+  /** Loads the HTTP client's code ahead of the first request. A failed load is forgotten: the
+   * first request loads it again and reports the failure itself. */
+  preloadHttpClient(): Promise<void> {
+    return this.httpClient().then(
+      () => {},
+      () => {
+        this.client = null;
+      },
+    );
+  }
+
   /**
    * Installs a new connection factory before a request. It reads the proxy settings when a
    * connection is made, so a change applies from the next request on.

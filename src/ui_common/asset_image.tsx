@@ -22,6 +22,24 @@ export function assetUrl(path: string): string | null {
   return byBaseName.get(name) ?? null;
 }
 
+// Decoded ahead, kept referenced so the browser's image cache keeps them.
+const warmed = new Map<string, HTMLImageElement>();
+
+/** Decodes asset images ahead of the page that draws them. A vector picture costs the browser a
+ * document of its own the first time it is drawn; done when the module is idle, the page's first
+ * frame does not pay for it. */
+export function warmAssetImages(paths: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const path of paths) {
+    const url = assetUrl(path);
+    if (!url || warmed.has(url)) continue;
+    const img = new Image();
+    img.src = url;
+    warmed.set(url, img);
+    void img.decode?.().catch(() => {});
+  }
+}
+
 interface AssetImageProps {
   path: string;
   width: number;

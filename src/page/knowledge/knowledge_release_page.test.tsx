@@ -80,6 +80,29 @@ describe('KnowledgeReleasePage states', () => {
     expect(h.host.toasts).toEqual([]);
   });
 
+  it('the header shows from the release answer while the archives and feeds still load', async () => {
+    mockControl.slow(RELEASE_PATHS.archiveList, 400, { times: 1 });
+    const h = openRelease();
+    await h.open(ROUTE, { id: 'R1002' });
+    const title = (releaseFor('R1002').baseInfo as { title: string }).title;
+    expect(await screen.findByTestId('release-title')).toHaveTextContent(title);
+    expect(feedPaths.map(requested)).toEqual([0, 0, 0]);
+    // The first tab and the marking buttons follow a frame after the header.
+    await waitFor(() => expect(screen.getByTestId('release-marking-bar')).toBeInTheDocument());
+    await waitFor(() => expect(feedPaths.map(requested)).toEqual([1, 1, 1]));
+  });
+
+  it('a retry after a failed archive list shows the loading view until the release answers again', async () => {
+    mockControl.httpError(RELEASE_PATHS.archiveList, 500, { times: 1 });
+    mockControl.slow(RELEASE_PATHS.info, 300, { times: 2 });
+    const h = openRelease();
+    await h.open(ROUTE, { id: 'R1002' });
+    tap(await screen.findByText('重试', {}, { timeout: 2000 }));
+    expect(await screen.findByLabelText('加载中')).toBeInTheDocument();
+    expect(screen.queryByTestId('release-content')).toBeNull();
+    expect(await screen.findByTestId('release-title', {}, { timeout: 2000 })).toBeInTheDocument();
+  });
+
   it.each([
     ['"B14004"', 'B14004', 1],
     ['an empty id', '', 0],

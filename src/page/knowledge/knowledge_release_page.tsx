@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { useContainerName } from '../../helper/login_refresh_helper';
 import { EASE_IN_OUT } from '../../platform/container/layer_transition';
 import { useBackHandler, usePageEntry, usePageVisibility } from '../../platform/container/page_context';
 import type { SystemOverlayStyle } from '../../platform/container/system_overlay_style';
-import { AssetImage } from '../../ui_common/asset_image';
+import { AssetImage, warmAssetImages } from '../../ui_common/asset_image';
 import { getTitleBarHeight, QeloTitleBar } from '../../ui_common/qelo_title_bar';
 import { RirEmptyWidget } from '../../ui_common/rir_empty_widget';
 import { RirErrorWidget } from '../../ui_common/rir_error_widget';
@@ -13,6 +13,7 @@ import { RirLoadingWidget } from '../../ui_common/rir_loading_widget';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/rir_press_container';
 import { CustomElement, MORE_ICON, TitleBarStyle } from '../../ui_common/title_bar_element';
 import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
+import { runWhenIdle } from '../../utils/utils_idle';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
@@ -39,6 +40,59 @@ export const RELEASE_INVALID_TEXT = '该内容已失效，暂时无法查看';
 const NOTE_PUBLISH_ICON = 'lib/assets/images/icon_note_feed_publish.webp';
 const NOTE_PUBLISH_PRESSED_ICON = 'lib/assets/images/icon_note_feed_publish_press.webp';
 const EMPTY_BOX_ICON = 'lib/assets/images/ic_empty_box.webp';
+
+/** The pictures of the page's first frames: title bar, banner and columns. */
+const FIRST_FRAME_IMAGES = [
+  'lib/assets/images/icon_titlebar_back.webp',
+  MORE_ICON,
+  'lib/assets/images/ic_minibar_placeholder.webp',
+  'lib/assets/images/ic_placeholder_big.webp',
+  'lib/assets/images/ic_image_record_cover_bottom_shadow.webp',
+  'lib/assets/images/icon_release_detail_see_all_arrow.webp',
+  'lib/assets/images/release_format_style_cd.webp',
+  'lib/assets/images/release_format_style_more.webp',
+  'lib/assets/images/release_format_style_music.webp',
+  'lib/assets/images/release_format_style_loc.webp',
+  'lib/assets/images/icon_look_more_version.webp',
+  'lib/assets/images/common_res_20_chevron_right.webp',
+  'lib/assets/images/icon_cd_qelo_gray_round.webp',
+  'lib/assets/images/icon_cd_qelo_gray.webp',
+  'lib/assets/images/icon_work_arrow_right.webp',
+  'lib/assets/images/icon_release_detail_add_wish_new_black.webp',
+  'lib/assets/images/icon_release_detail_add_collect.webp',
+];
+
+/** The text styles of the first frames; their fonts are looked up once, ahead. */
+const FIRST_FRAME_FONTS = [
+  QeloTextStyles.bodyMedium,
+  QeloTextStyles._medium(16, 24),
+  QeloTextStyles._semibold(20, 28),
+];
+
+/** Lays out a hidden sample in each style, so the browser finds and opens the fonts (Latin and
+ * Chinese) before the page's first frame needs them. */
+function warmFonts(): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  Object.assign(box.style, { position: 'absolute', left: '-10000px', top: '0', visibility: 'hidden' });
+  for (const style of FIRST_FRAME_FONTS) {
+    const sample = document.createElement('span');
+    Object.assign(sample.style, toCss(style));
+    sample.textContent = '唱片发行 Release 1977';
+    box.append(sample);
+  }
+  document.body.append(box);
+  box.getBoundingClientRect();
+  box.remove();
+}
+
+/** Run when the page is loaded ahead of its first push: what its first frames draw is prepared
+ * while the module is idle. */
+export function warmUp(): void {
+  warmAssetImages(FIRST_FRAME_IMAGES);
+  warmFonts();
+}
 
 const OVERLAY: SystemOverlayStyle = {
   statusBarColor: 'transparent',
@@ -219,6 +273,36 @@ const TitleBarBackground = observer(function TitleBarBackground({
   );
 });
 
+/** How far the content has mounted: 0 the header alone (first render), 1 once that frame has
+ * been painted: the visible rest (first tab, buttons), 2 once the main thread is idle after that:
+ * the hidden tabs. Each later step mounts as an interruptible update. */
+export type ContentStage = 0 | 1 | 2;
+
+/** Hidden tabs mount at the latest this long after the visible rest. */
+const HIDDEN_TABS_LATEST_MS = 500;
+
+export function useContentStage(): ContentStage {
+  const [stage, setStage] = useState<ContentStage>(0);
+  useEffect(() => {
+    let cancelled = false;
+    const to = (next: ContentStage) => {
+      if (!cancelled) startTransition(() => setStage((now) => (now < next ? next : now)));
+    };
+    // A task queued from the frame callback runs once that frame has been drawn.
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        to(1);
+        requestAnimationFrame(() => setTimeout(() => runWhenIdle(() => to(2), HIDDEN_TABS_LATEST_MS), 0));
+      }, 0),
+    );
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  return stage;
+}
+
 const ReleaseContent = observer(function ReleaseContent({
   state,
   controller,
@@ -228,6 +312,11 @@ const ReleaseContent = observer(function ReleaseContent({
 }) {
   const s = UtilsScreen.scale;
   const bottomGap = (UtilsScreen.bottomAndroidBarHeight > 0 ? 80 : 100) * s;
+  // The header draws first; the first tab and the buttons follow a frame later, the hidden tabs
+  // when the page is idle (or at once when one of them is shown).
+  const stage = useContentStage();
+  const rest = stage >= 1;
+  const hiddenTabs = stage >= 2 || controller.currentTabIndex !== 0;
   return (
     <div data-testid="release-content" style={{ position: 'absolute', inset: 0 }}>
       <div
@@ -240,28 +329,36 @@ const ReleaseContent = observer(function ReleaseContent({
           tabController={state._tabController}
           isPinned={() => state._isReleaseTabPinned}
           header={releasePageSlots.header(state, controller)}
-          tabBodies={[
-            releasePageSlots.baseInfo(state, controller),
-            releasePageSlots.commentList(state, controller),
-            releasePageSlots.noteFeedList(state, controller),
-          ]}
+          tabBodies={
+            rest
+              ? [
+                  releasePageSlots.baseInfo(state, controller),
+                  hiddenTabs ? releasePageSlots.commentList(state, controller) : null,
+                  hiddenTabs ? releasePageSlots.noteFeedList(state, controller) : null,
+                ]
+              : [null, null, null]
+          }
         />
       </div>
       <TitleBarBackground state={state} />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <ReleaseMarkingBar
-          controller={controller}
-          marking={state.marking}
-          wishRef={(el) => {
-            state._wishButtonElement = el;
-          }}
-          collectRef={(el) => {
-            state._collectButtonElement = el;
-          }}
-        />
-      </div>
-      <NotePublishSlot state={state} controller={controller} />
-      <ReleaseFloatingCommentSlot state={state} controller={controller} />
+      {rest ? (
+        <>
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+            <ReleaseMarkingBar
+              controller={controller}
+              marking={state.marking}
+              wishRef={(el) => {
+                state._wishButtonElement = el;
+              }}
+              collectRef={(el) => {
+                state._collectButtonElement = el;
+              }}
+            />
+          </div>
+          <NotePublishSlot state={state} controller={controller} />
+          <ReleaseFloatingCommentSlot state={state} controller={controller} />
+        </>
+      ) : null}
     </div>
   );
 });
@@ -277,17 +374,39 @@ const NotePublishSlot = observer(function NotePublishSlot({
   return controller.currentTabIndex === 2 ? <NotePublishButton state={state} /> : null;
 });
 
+/** A load shorter than this shows no loading view: the content replaces the empty page at once,
+ * without a flash of the animation (and without its start-up cost in the way of the content). */
+export const LOADING_VIEW_DELAY_MS = 150;
+
+function ReleaseLoading() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), LOADING_VIEW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? <RirLoadingWidget /> : null;
+}
+
 const ReleaseBody = observer(function ReleaseBody({ state }: { state: KnowledgeReleasePageState }) {
   const controller = state.detailsController;
   const s = UtilsScreen.scale;
-  // The body binds the controller: its first binding starts the load.
+  // The body binds the controller: its first binding starts the load, once the mount has settled
+  // (a development double mount disposes the first controller before it asks for anything).
   useEffect(() => {
-    controller?.onInit();
+    if (!controller) return;
+    let bound = true;
+    queueMicrotask(() => {
+      if (bound && !controller.isDisposed) controller.onInit();
+    });
+    return () => {
+      bound = false;
+    };
   }, [controller]);
   UtilsLog.d('_build _body');
   void controller?.updateTick;
-  if (!controller?.isInitialised || controller.isLoading) {
-    return <RirLoadingWidget />;
+  // The content draws from the release's answer; archives, notes and comments fill in as they come.
+  if (!controller?.isInitialised || (controller.isLoading && !controller.isReleaseAnswered)) {
+    return <ReleaseLoading />;
   }
   if (controller.isInvalid) {
     return (
@@ -347,7 +466,11 @@ function ReleaseBackScope({ state }: { state: KnowledgeReleasePageState }) {
 
 export default function KnowledgeReleasePage(props: KnowledgeReleasePageProps) {
   const containerName = useContainerName('KnowledgeReleasePage');
-  const [state] = useState(() => new KnowledgeReleasePageState(props, containerName));
+  const [state] = useState(() => {
+    const created = new KnowledgeReleasePageState(props, containerName);
+    created.prepareDetailsController();
+    return created;
+  });
   state._pageEntry = usePageEntry();
 
   useEffect(() => {

@@ -8,6 +8,7 @@ import { LoginRefreshHelper, type UserChangeHandler } from '../../helper/login_r
 import type { PageEntry } from '../../platform/container/container_navigator';
 import type { PageExposureAnalytics } from '../../utils/page_exposure';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
+import { runWhenIdle } from '../../utils/utils_idle';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsRouter } from '../../utils/utils_router';
 import type { BadgeInfo } from '../badge/bean/badge_info';
@@ -101,6 +102,7 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
     isInBackground: () => this._isInBackground,
   });
   private mounted = false;
+  private _preparedController: ReleaseDetailsController | null = null;
   /** Marking owned or wanted: prompts, the sheet after marking, the button animation, badges. */
   readonly marking: ReleaseMarking;
   /** The outer scroll: pinned tab bar, title-bar fade, header stretch. */
@@ -136,17 +138,38 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
     runInAction(() => {
       this._titleBarBgRatio = 0;
     });
-    this._createDetailsController();
+    const prepared = this._preparedController;
+    this._preparedController = null;
+    if (prepared && this.detailsController === prepared && !prepared.isDisposed) {
+      prepared.initSubscription();
+      UtilsLog.d('KnowledgeReleasePage: 创建ReleaseDetailsController完成');
+    } else {
+      this._createDetailsController();
+    }
     void this._loadReferPageName();
   }
 
-  _createDetailsController(): void {
-    const controller = new ReleaseDetailsController(
+  /** Made with the page's first render, so the body binds it and starts the load in the first
+   * commit rather than after a second render; `initState` subscribes it. */
+  prepareDetailsController(): void {
+    const controller = this._newDetailsController();
+    this._preparedController = controller;
+    runInAction(() => {
+      this.detailsController = controller;
+    });
+  }
+
+  private _newDetailsController(): ReleaseDetailsController {
+    return new ReleaseDetailsController(
       this.id,
       this.startId,
       (badge) => this._handleBadgeAwarded(badge),
       (isOwned) => this._handleFavoriteToggle(isOwned),
     );
+  }
+
+  _createDetailsController(): void {
+    const controller = this._newDetailsController();
     runInAction(() => {
       this.detailsController = controller;
     });
@@ -211,7 +234,8 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
     void LoginRefreshHelper.checkUserChangeOnResume(this);
     UtilsLog.d('KnowledgeReleasePage: onPageShow - 检查用户身份变化');
     RecommendTrackUtils.trackClick(RELEASE_CONTENT_TYPE, this.id);
-    RecommendTrackUtils.checkUploadData();
+    // The upload waits for a quiet moment: it must not hold up the page's own first requests.
+    runWhenIdle(() => RecommendTrackUtils.checkUploadData());
     if (releasePageFlags.isArchiveRecordPageShowing || this._isPersonalSheetShowing) {
       UtilsAnalytics.track('PopExposure', {
         page_name: this._isPersonalSheetShowing ? RELEASE_PAGE_NAME : '详情-便签',

@@ -163,6 +163,8 @@ export class ReleaseDetailsController {
   readonly archiveSheetScrollController: ArchiveSheetScrollController = { offset: 0 };
 
   isLoading = false;
+  /** The running load's release answer is in: the page draws it while the rest still loads. */
+  isReleaseAnswered = false;
   isLoadFailed = false;
   isInvalid = false;
   isLoadingContributors = false;
@@ -324,6 +326,7 @@ export class ReleaseDetailsController {
     this.isLoadFailed = false;
     this.isInvalid = false;
     this.isLoading = true;
+    this.isReleaseAnswered = false;
     this.contributorPageInfo = undefined;
     this.notify();
     if (this.releaseId.trim() === '') {
@@ -363,6 +366,7 @@ export class ReleaseDetailsController {
     }
     runInAction(() => {
       this.setRelease(release);
+      this.isReleaseAnswered = true;
       this.isFavourite = release.isOwned;
       this.isCheckPassed = release.checkStatus === CHECK_STATUS_PASSED;
       this.noteCountText = release.noteCount === undefined ? '0' : String(release.noteCount);
@@ -443,6 +447,7 @@ export class ReleaseDetailsController {
     this._invalidateArchiveListRequests();
     this.clearRemarkDrafts();
     this.isLoading = false;
+    this.isReleaseAnswered = false;
     this.isLoadFailed = false;
     this.isInvalid = false;
     this.releaseInfo = undefined;

@@ -1,0 +1,18 @@
+// Work that can wait for a quiet moment: it runs when the main thread is idle, and at the latest
+// after a time limit, so it never competes with drawing a page or answering a touch.
+
+/** Runs `task` once the main thread is idle, at the latest after `timeoutMs`. */
+export function runWhenIdle(task: () => void, timeoutMs = 2000): void {
+  if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(() => task(), { timeout: timeoutMs });
+  } else {
+    setTimeout(task, 200);
+  }
+}
+
+/** Runs `task` when the main thread is idle after the next frame has been drawn. */
+export function runWhenIdleAfterFrame(task: () => void, timeoutMs = 2000): void {
+  const idle = () => runWhenIdle(task, timeoutMs);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0));
+  else setTimeout(idle, 0);
+}
