@@ -1,6 +1,8 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { connectSimulatedHost } from '../../test/connect_simulated_host';
+import { RirRouter } from '../base/rir_router';
+import { NetManager } from '../net/net_manager';
 import { NetProxySettings } from '../net/net_proxy_settings';
 import { UtilsLog } from '../utils/utils_log';
 import { UtilsToast } from '../utils/utils_toast';
@@ -11,6 +13,8 @@ describe('start-up', () => {
     // Start-up connects to the host object the page was given.
     const host = connectSimulatedHost().install(window);
     vi.spyOn(NetProxySettings, 'restore').mockRejectedValue(new Error('store locked'));
+    const preload = vi.spyOn(RirRouter, 'preloadRoute').mockResolvedValue();
+    vi.spyOn(NetManager.shared, 'preloadHttpClient').mockResolvedValue();
     const logs: string[] = [];
     const off = UtilsLog.addSink((e) => logs.push(`${e.level} ${e.message}`));
     const container = document.createElement('div');
@@ -21,6 +25,8 @@ describe('start-up', () => {
     expect(container.querySelector('.page-layer')?.getAttribute('data-page-name')).toBe('projectHomePage');
     // The host links are up: the device model was asked for.
     await vi.waitFor(() => expect(host.callsTo('getDeviceInfo')).toHaveLength(1));
+    // Once idle, the release page loads ahead of its first push.
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledWith('/knowledge/album_release_detail'));
     // The home page's chunk and requests settle after the test; stop the tree so no render is
     // left for after the test environment is gone.
     act(() => root?.unmount());
