@@ -93,6 +93,26 @@ export function pushRoute(page, name, args = null) {
   return page.evaluate(([n, a]) => window.__simHost.pushPage(n, a), [name, args]);
 }
 
+/** The release page's route. */
+export const RELEASE_ROUTE = '/knowledge/album_release_detail';
+
+/**
+ * Has the host push the release page of fixture release `id`, with its onboarding guide (an
+ * overlay over the page) switched off, and waits for the view with test id `ready`; when
+ * `feed` is set, also for the comment request. Resolves to the page's layer.
+ */
+export async function pushReleasePage(page, id, { ready = 'release-marking-bar', feed = false } = {}) {
+  await page.evaluate(() => {
+    window.__mock.store.slice('beginnerTask', () => ({ byScene: {} })).byScene['2'] = { needPopup: false };
+  });
+  const uniqueId = await pushRoute(page, RELEASE_ROUTE, { id });
+  const root = page.locator(`[data-unique-id="${uniqueId}"]`);
+  await root.getByTestId(ready).waitFor();
+  if (feed)
+    await page.waitForFunction(() => window.__mock.store.requestsTo('/comment/master-list').length > 0);
+  return root;
+}
+
 export function sendLifecycle(page, state) {
   return page.evaluate((s) => window.__simHost.lifecycle(s), state);
 }

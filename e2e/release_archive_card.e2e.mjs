@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { describe, test } from './harness.mjs';
-import { hostBack, hostCalls, openDevHost, pushRoute, waitForHostCall } from './helpers.mjs';
+import { hostBack, hostCalls, openDevHost, pushReleasePage, waitForHostCall } from './helpers.mjs';
 
 // The archive card in the header of the release page, opened by the host on the fixture
 // releases, and the archive editor page it opens.
 
 mkdirSync('test-results', { recursive: true });
 
-const ROUTE = '/knowledge/album_release_detail';
 const archiveLoads = (page) =>
   page.evaluate(() => window.__mock.store.requestsTo('/favourite-tonalog/archive-list').length);
 const frame = (page) => page.getByTestId('phone-frame');
@@ -17,13 +16,7 @@ const lastGesture = async (page) => (await hostCalls(page, 'interactivePopGestur
 
 async function openRelease(page, id) {
   await openDevHost(page, { e2ePages: true });
-  // No marking guide over the page.
-  await page.evaluate(() => {
-    window.__mock.store.slice('beginnerTask', () => ({ byScene: {} })).byScene['2'] = { needPopup: false };
-  });
-  const uniqueId = await pushRoute(page, ROUTE, { id });
-  const root = page.locator(`[data-unique-id="${uniqueId}"]`);
-  await root.getByTestId('release-header').waitFor();
+  const root = await pushReleasePage(page, id, { ready: 'release-header' });
   await page.waitForTimeout(600);
   return root;
 }

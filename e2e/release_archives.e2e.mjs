@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { describe, test } from './harness.mjs';
-import { hostCalls, hostToasts, openDevHost, pushRoute, waitForHostCall } from './helpers.mjs';
+import { hostCalls, hostToasts, openDevHost, pushReleasePage, waitForHostCall } from './helpers.mjs';
 
 // The archives of an owned release on the release page the host opens: the sheet after marking
 // owned, the archive manage sheet with its clear control, and the field editors behind the
@@ -9,7 +9,6 @@ import { hostCalls, hostToasts, openDevHost, pushRoute, waitForHostCall } from '
 
 mkdirSync('test-results', { recursive: true });
 
-const ROUTE = '/knowledge/album_release_detail';
 const ARCHIVE_PATHS = '/favourite-tonalog/';
 
 const paths = (page) => page.evaluate(() => window.__mock.store.requests.map((r) => r.path));
@@ -19,14 +18,7 @@ const shot = (page, name) => frame(page).screenshot({ path: `test-results/${name
 
 async function openRelease(page, id) {
   await openDevHost(page, { e2ePages: true });
-  // No marking guide over the buttons.
-  await page.evaluate(() => {
-    window.__mock.store.slice('beginnerTask', () => ({ byScene: {} })).byScene['2'] = { needPopup: false };
-  });
-  const uniqueId = await pushRoute(page, ROUTE, { id });
-  const root = page.locator(`[data-unique-id="${uniqueId}"]`);
-  await root.getByTestId('release-marking-bar').waitFor();
-  await page.waitForFunction(() => window.__mock.store.requestsTo('/comment/master-list').length > 0);
+  const root = await pushReleasePage(page, id, { feed: true });
   await page.waitForTimeout(300);
   return root;
 }

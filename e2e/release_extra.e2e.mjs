@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { hostBack, hostCalls, hostPop, openDevHost, pushRoute, setHostAnswer } from './helpers.mjs';
+import {
+  hostBack,
+  hostCalls,
+  hostPop,
+  openDevHost,
+  pushReleasePage,
+  pushRoute,
+  setHostAnswer,
+} from './helpers.mjs';
 
 // The release page's price card, contributors sheet, actions popup, share sheet, sell entry and
 // marking guide, across the simulated host.
@@ -12,13 +20,7 @@ const cardExposures = async (page) =>
 
 async function openRelease(page, id) {
   await openDevHost(page, { e2ePages: true });
-  // No onboarding guide over the page: these flows tap the title bar and the buttons.
-  await page.evaluate(() => {
-    window.__mock.store.slice('beginnerTask', () => ({ byScene: {} })).byScene['2'] = { needPopup: false };
-  });
-  const uid = await pushRoute(page, RELEASE, { id });
-  await page.locator(`[data-unique-id="${uid}"] [data-testid="release-content"]`).waitFor();
-  return uid;
+  return pushReleasePage(page, id, { ready: 'release-content' });
 }
 
 describe('release page extras', () => {

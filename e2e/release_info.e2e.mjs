@@ -3,7 +3,15 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { PROJECT_ROOT } from './build.mjs';
 import { describe, test } from './harness.mjs';
-import { hostBack, hostCalls, hostToasts, openDevHost, pushRoute, waitForHostCall } from './helpers.mjs';
+import {
+  hostBack,
+  hostCalls,
+  hostToasts,
+  openDevHost,
+  pushReleasePage,
+  pushRoute,
+  waitForHostCall,
+} from './helpers.mjs';
 import { closingContext, openTouchContext } from './touch_helpers.mjs';
 
 // The release header and the information tab on the release page the host opens, with the
@@ -40,15 +48,9 @@ async function screenshot(page, name) {
 /** The host opens release `id`; resolves with the page's layer once its header is drawn. */
 async function openRelease(page, id) {
   await openDevHost(page, { e2ePages: true });
-  // No onboarding guide over the page.
-  await page.evaluate(() => {
-    window.__mock.store.slice('beginnerTask', () => ({ byScene: {} })).byScene['2'] = { needPopup: false };
-  });
   await servePictures(page);
-  const uid = await pushRoute(page, ROUTE, { id });
-  const root = page.locator(`[data-unique-id="${uid}"]`);
+  const root = await pushReleasePage(page, id);
   await root.getByTestId('release-header').waitFor();
-  await root.getByTestId('release-marking-bar').waitFor();
   await page.waitForTimeout(400);
   return root;
 }

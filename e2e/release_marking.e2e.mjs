@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { callModule, hostCalls, openDevHost, pushRoute } from './helpers.mjs';
+import { callModule, hostCalls, openDevHost, pushReleasePage } from './helpers.mjs';
 
-const ROUTE = '/knowledge/album_release_detail';
 const BADGE = {
   badgeId: 'b-e2e',
   badgeTitle: '入库达人',
@@ -12,17 +11,7 @@ const BADGE = {
 const archiveLoads = (page) =>
   page.evaluate(() => window.__mock.store.requestsTo('/favourite-tonalog/archive-list').length);
 
-async function openRelease(page, id) {
-  // No marking guide over the buttons.
-  await page.evaluate(() => {
-    window.__mock.store.slice('beginnerTask', () => ({ byScene: {} })).byScene['2'] = { needPopup: false };
-  });
-  const uniqueId = await pushRoute(page, ROUTE, { id });
-  const root = page.locator(`[data-unique-id="${uniqueId}"]`);
-  await root.getByTestId('release-marking-bar').waitFor();
-  await page.waitForFunction(() => window.__mock.store.requestsTo('/comment/master-list').length > 0);
-  return root;
-}
+const openRelease = (page, id) => pushReleasePage(page, id, { feed: true });
 
 describe('release marking', () => {
   test('marking a wanted release owned: prompt, login check, notices, other page, sheet, badge', async ({
