@@ -1,13 +1,12 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { RELEASE_PATHS, releaseFor, releaseState } from '../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
 import { renderPages } from '../../../test/page_harness';
 import { fingerDown } from '../../../test/pointer';
-import { AppInfoManager } from '../../base/app_info_manager';
-import { NetBaseInfo } from '../../net/net_base_info';
+import { trackReleasePageStates } from '../../../test/track_release_page_states';
 import { UtilsRouter } from '../../utils/utils_router';
 import { MiniBarStateManager } from '../../widgets/floating_minibar/mini_bar_state_manager';
 import { KnowledgeReleaseInfo } from './bean/knowledge_release_info';
@@ -20,27 +19,7 @@ useMockServer();
 
 const ROUTE = '/knowledge/album_release_detail';
 
-const pageStates: KnowledgeReleasePageState[] = [];
-const originalInit = KnowledgeReleasePageState.prototype.initState;
-
-beforeEach(() => {
-  pageStates.length = 0;
-  vi.spyOn(KnowledgeReleasePageState.prototype, 'initState').mockImplementation(function (
-    this: KnowledgeReleasePageState,
-  ) {
-    pageStates.push(this);
-    originalInit.call(this);
-  });
-  NetBaseInfo.reset();
-  NetBaseInfo.authCookie = 'ck';
-  AppInfoManager.saveUserInfo({ uid: '10086', nickname: 'me' });
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  AppInfoManager.reset();
-});
+const pageStates = trackReleasePageStates();
 
 function openRelease() {
   const harness = renderPages({

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { beginnerTaskState } from '../../../../mock/handlers/beginner_task_handlers';
@@ -6,12 +6,10 @@ import { RELEASE_PATHS } from '../../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { type PageHarness, renderPages } from '../../../../test/page_harness';
 import { tapOn } from '../../../../test/pointer';
-import { AppInfoManager } from '../../../base/app_info_manager';
-import { NetBaseInfo } from '../../../net/net_base_info';
+import { trackReleasePageStates } from '../../../../test/track_release_page_states';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsRouter } from '../../../utils/utils_router';
 import KnowledgeReleasePage from '../knowledge_release_page';
-import { KnowledgeReleasePageState } from '../knowledge_release_page_state';
 
 // The archive card in the release page's header, on the fixture releases: what it shows, where
 // a tap goes, and that an archive change builds the card alone.
@@ -21,31 +19,17 @@ useMockServer();
 
 const ROUTE = '/knowledge/album_release_detail';
 const savedNavigator = UtilsRouter.navigator;
-const pageStates: KnowledgeReleasePageState[] = [];
-const originalInit = KnowledgeReleasePageState.prototype.initState;
+const pageStates = trackReleasePageStates();
 let harness: PageHarness;
 
 beforeEach(() => {
-  pageStates.length = 0;
-  vi.spyOn(KnowledgeReleasePageState.prototype, 'initState').mockImplementation(function (
-    this: KnowledgeReleasePageState,
-  ) {
-    pageStates.push(this);
-    originalInit.call(this);
-  });
-  NetBaseInfo.reset();
-  NetBaseInfo.authCookie = 'ck';
-  AppInfoManager.saveUserInfo({ uid: '10086', nickname: 'me' });
   // No marking guide over the page.
   beginnerTaskState().byScene['2'] = { needPopup: false };
 });
 
 afterEach(() => {
-  cleanup();
   UtilsRouter.navigator = savedNavigator;
   mockControl.reset();
-  vi.restoreAllMocks();
-  AppInfoManager.reset();
 });
 
 async function openRelease(id: string) {
