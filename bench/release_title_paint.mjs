@@ -22,7 +22,9 @@ import { median } from './stats.mjs';
 // is measured, beside the push of the blank page until it is painted. Each push runs in a fresh
 // page, alternating, RUNS times after one discarded warm-up pair (the browser's first contexts
 // are slower than the rest); the medians and their ratio are printed. The backend is a real HTTP
-// server on the loopback, so the build must allow its origin (VITE_CSP_HTTP_ORIGINS).
+// server on the loopback, so the build must allow its origin (VITE_CSP_HTTP_ORIGINS); both
+// pushes are timed the same way inside the page, from the push until the first frame that
+// draws the view.
 //
 //   node bench/release_title_paint.mjs
 //   BENCH_SKIP_BUILD=1  use the dist/ already built, when it allows the loopback backend
@@ -42,22 +44,32 @@ async function timePush(browser, url, pageName, args, selector) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(300);
-    const start = await page.evaluate(() => performance.now());
-    await send(page, { kind: 'container', op: 'push', pageName, arguments: args, uniqueId: 'bench-1' });
-    await page.locator(selector).first().waitFor({ timeout: TIMEOUT_MS });
-    // The time of the first frame after the view is in the document.
-    const painted = await page.evaluate(
-      ([sel, t0]) =>
-        new Promise((done) => {
-          const check = () => {
-            if (document.querySelector(sel)) requestAnimationFrame((t) => done(t - t0));
-            else requestAnimationFrame(check);
-          };
-          check();
+    const push = JSON.stringify({
+      kind: 'container',
+      op: 'push',
+      pageName,
+      arguments: args,
+      uniqueId: 'bench-1',
+    });
+    // A mutation observer set up before the push notices the view in the microtask after it is
+    // inserted; the frame callback that follows is the frame that draws it.
+    return await page.evaluate(
+      ([sel, text, timeout]) =>
+        new Promise((done, fail) => {
+          let seen = false;
+          const observer = new MutationObserver(() => {
+            if (seen || !document.querySelector(sel)) return;
+            seen = true;
+            observer.disconnect();
+            requestAnimationFrame((t) => done(t - t0));
+          });
+          observer.observe(document, { childList: true, subtree: true });
+          setTimeout(() => fail(new Error(`${sel} not shown`)), timeout);
+          const t0 = performance.now();
+          window.HalvernHost.onmessage?.({ data: text });
         }),
-      [selector, start],
+      [selector, push, TIMEOUT_MS],
     );
-    return painted;
   } finally {
     await context.close();
   }
