@@ -52,7 +52,9 @@ async function timePush(browser, url, pageName, args, selector) {
       uniqueId: 'bench-1',
     });
     // A mutation observer set up before the push notices the view in the microtask after it is
-    // inserted; the frame callback that follows is the frame that draws it.
+    // inserted; the frame callback that follows is the frame that draws it. The clock is read in
+    // the callback: the frame's own time stamp is when the frame was due, which can be before a
+    // long task that inserted the view.
     return await page.evaluate(
       ([sel, text, timeout]) =>
         new Promise((done, fail) => {
@@ -61,7 +63,7 @@ async function timePush(browser, url, pageName, args, selector) {
             if (seen || !document.querySelector(sel)) return;
             seen = true;
             observer.disconnect();
-            requestAnimationFrame((t) => done(t - t0));
+            requestAnimationFrame(() => done(performance.now() - t0));
           });
           observer.observe(document, { childList: true, subtree: true });
           setTimeout(() => fail(new Error(`${sel} not shown`)), timeout);
