@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { PROJECT_ROOT } from '../e2e/build.mjs';
 
@@ -47,6 +48,46 @@ const CORS = {
   'access-control-allow-headers': '*',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
 };
+
+/** The fixture backend answered by a real HTTP server on the loopback, as a backend near the
+ * device would answer: a few ms per request, and the CORS preflight of the custom headers
+ * cached for the context's later requests. Its fixed port lets a build allow the origin in its
+ * Content-Security-Policy (`LOOPBACK_BACKEND` in VITE_CSP_HTTP_ORIGINS). */
+export const LOOPBACK_PORT = 47_391;
+export const LOOPBACK_BACKEND = `http://127.0.0.1:${LOOPBACK_PORT}`;
+
+export function startLoopbackBackend(counts = new Map()) {
+  const server = createServer((req, res) => {
+    const headers = { ...CORS, 'access-control-max-age': '600', 'cache-control': 'no-store' };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, headers);
+      res.end();
+      return;
+    }
+    const path = new URL(req.url ?? '/', LOOPBACK_BACKEND).pathname;
+    counts.set(path, (counts.get(path) ?? 0) + 1);
+    // The request's body (POST) is read to its end before the answer, as a server would.
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, { ...headers, 'content-type': 'application/json' });
+      res.end(JSON.stringify({ code: '000000', message: 'success', data: answerFor(path) }));
+    });
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(LOOPBACK_PORT, '127.0.0.1', () =>
+      done({
+        url: LOOPBACK_BACKEND,
+        counts,
+        close: () =>
+          new Promise((closed) => {
+            server.closeAllConnections();
+            server.close(() => closed());
+          }),
+      }),
+    );
+  });
+}
 
 export async function serveBackend(context, counts) {
   await context.route(`${BACKEND}/**`, (route) => {

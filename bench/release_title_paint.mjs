@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildProduction, DIST } from '../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../e2e/chromium.mjs';
@@ -8,11 +8,11 @@ import { runBench } from './bench_support.mjs';
 import { MOBILE } from './mobile_context.mjs';
 import {
   appInfo,
-  BACKEND,
+  LOOPBACK_BACKEND,
   RELEASE_ID,
   ROUTE,
   send,
-  serveBackend,
+  startLoopbackBackend,
   TIMEOUT_MS,
 } from './release_bench_backend.mjs';
 import { median } from './stats.mjs';
@@ -21,10 +21,13 @@ import { median } from './stats.mjs';
 // phone's viewport, the host pushes the release page and the time until its title is painted
 // is measured, beside the push of the blank page until it is painted. Each push runs in a fresh
 // page, alternating, RUNS times after one discarded warm-up pair (the browser's first contexts
-// are slower than the rest); the medians and their ratio are printed.
+// are slower than the rest); the medians and their ratio are printed. The backend is a real HTTP
+// server on the loopback, so the build must allow its origin (VITE_CSP_HTTP_ORIGINS); both
+// pushes are timed the same way inside the page, from the push until the first frame that
+// draws the view.
 //
 //   node bench/release_title_paint.mjs
-//   BENCH_SKIP_BUILD=1  use the dist/ already built
+//   BENCH_SKIP_BUILD=1  use the dist/ already built, when it allows the loopback backend
 
 const RUNS = 15;
 const TARGET = 1.5;
@@ -32,32 +35,43 @@ const TARGET = 1.5;
 /** Milliseconds from the host's push until `selector` is on screen and a frame has painted. */
 async function timePush(browser, url, pageName, args, selector) {
   const context = await browser.newContext(MOBILE);
-  await serveBackend(context, new Map());
   const page = await context.newPage();
   try {
     await page.addInitScript(installStubHost);
     await page.goto(url);
     await page.waitForFunction(() => Boolean(window.HalvernHost?.onmessage), null, { timeout: TIMEOUT_MS });
-    await send(page, { kind: 'event', name: 'updateAppInfoToFlutter', data: appInfo(BACKEND) });
+    await send(page, { kind: 'event', name: 'updateAppInfoToFlutter', data: appInfo(LOOPBACK_BACKEND) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(300);
-    const start = await page.evaluate(() => performance.now());
-    await send(page, { kind: 'container', op: 'push', pageName, arguments: args, uniqueId: 'bench-1' });
-    await page.locator(selector).first().waitFor({ timeout: TIMEOUT_MS });
-    // The time of the first frame after the view is in the document.
-    const painted = await page.evaluate(
-      ([sel, t0]) =>
-        new Promise((done) => {
-          const check = () => {
-            if (document.querySelector(sel)) requestAnimationFrame((t) => done(t - t0));
-            else requestAnimationFrame(check);
-          };
-          check();
+    const push = JSON.stringify({
+      kind: 'container',
+      op: 'push',
+      pageName,
+      arguments: args,
+      uniqueId: 'bench-1',
+    });
+    // A mutation observer set up before the push notices the view in the microtask after it is
+    // inserted; the frame callback that follows is the frame that draws it. The clock is read in
+    // the callback: the frame's own time stamp is when the frame was due, which can be before a
+    // long task that inserted the view.
+    return await page.evaluate(
+      ([sel, text, timeout]) =>
+        new Promise((done, fail) => {
+          let seen = false;
+          const observer = new MutationObserver(() => {
+            if (seen || !document.querySelector(sel)) return;
+            seen = true;
+            observer.disconnect();
+            requestAnimationFrame(() => done(performance.now() - t0));
+          });
+          observer.observe(document, { childList: true, subtree: true });
+          setTimeout(() => fail(new Error(`${sel} not shown`)), timeout);
+          const t0 = performance.now();
+          window.HalvernHost.onmessage?.({ data: text });
         }),
-      [selector, start],
+      [selector, push, TIMEOUT_MS],
     );
-    return painted;
   } finally {
     await context.close();
   }
@@ -65,9 +79,15 @@ async function timePush(browser, url, pageName, args, selector) {
 
 async function main() {
   const executablePath = requireChromium();
-  const reuse = process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(DIST, 'index.html'));
+  const index = join(DIST, 'index.html');
+  const reuse =
+    process.env.BENCH_SKIP_BUILD === '1' &&
+    existsSync(index) &&
+    readFileSync(index, 'utf8').includes(LOOPBACK_BACKEND);
   console.log(reuse ? 'release title paint: using dist/' : 'release title paint: building dist/ …');
+  if (!reuse) process.env.VITE_CSP_HTTP_ORIGINS = LOOPBACK_BACKEND;
   const dist = reuse ? DIST : await buildProduction();
+  const backend = await startLoopbackBackend();
   const server = await serveStatic(dist);
   const browser = await launchChromium(executablePath);
   const url = `${server.url}/index.html`;
@@ -83,6 +103,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    await backend.close();
   }
   const r = median(release);
   const b = median(blank);

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { runWhenIdleAfterFrame } from '../../utils/utils_idle';
 import { UtilsLog } from '../../utils/utils_log';
 import { type ContainerNavigator, containerNavigator, type PageEntry } from './container_navigator';
 import { currentX, EASE_OUT, fadeTo, slideTo, type Transition } from './layer_transition';
@@ -57,6 +58,19 @@ const PageLayer = observer(function PageLayer({
   const running = useRef<Transition | null>(null);
   const element = useMemo(() => buildElement(entry), [entry]);
   const context = useMemo(() => ({ entry, navigator }), [entry, navigator]);
+  // The edge strip (and its gesture library's set-up) waits until the page's first frame has
+  // been drawn and the main thread is idle, at the latest until the slide-in would end: it is
+  // not in the way of the page's own first frames.
+  const [edgeReady, setEdgeReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    runWhenIdleAfterFrame(() => {
+      if (live) setEdgeReady(true);
+    }, SLIDE_MS);
+    return () => {
+      live = false;
+    };
+  }, []);
 
   // Enter: slide in from the right, or fade in.
   useLayoutEffect(() => {
@@ -122,7 +136,7 @@ const PageLayer = observer(function PageLayer({
         </div>
         <ModalStack entry={entry} navigator={navigator} />
       </PageContext.Provider>
-      {kind === 'page' && !exiting && !entry.isRoot && entry.edgeSwipeBlockers === 0 ? (
+      {edgeReady && kind === 'page' && !exiting && !entry.isRoot && entry.edgeSwipeBlockers === 0 ? (
         <PageErrorBoundary fallback={null}>
           <Suspense fallback={null}>
             <EdgeSwipeStrip entry={entry} navigator={navigator} layerRef={layerRef} running={running} />

@@ -152,7 +152,9 @@ function PriceRow({ label, price }: { label: string; price: number | undefined }
   );
 }
 
-/** The chart fills the rest of the row at a height of 64; it draws once its width is known. */
+/** The chart fills the rest of the row at a height of 64; it draws once its width is known. The
+ * width comes from a resize observer, whose first report follows the frame's own layout: measuring
+ * in the commit would force a layout of the whole page before its first frame. */
 export function MarketPriceChartView({ prices }: { prices: readonly number[] }) {
   const s = UtilsScreen.scale;
   const height = MARKET_PRICE_CHART_HEIGHT * s;
@@ -162,8 +164,10 @@ export function MarketPriceChartView({ prices }: { prices: readonly number[] }) 
     const el = ref.current;
     if (!el) return;
     const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
