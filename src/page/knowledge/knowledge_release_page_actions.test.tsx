@@ -1,10 +1,9 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { renderPages } from '../../../test/page_harness';
 import { fingerDown } from '../../../test/pointer';
-import { AppInfoManager } from '../../base/app_info_manager';
-import { NetBaseInfo } from '../../net/net_base_info';
+import { trackReleasePageStates } from '../../../test/track_release_page_states';
 import { UtilsRouter } from '../../utils/utils_router';
 import KnowledgeReleasePage from './knowledge_release_page';
 
@@ -15,16 +14,7 @@ useMockServer();
 
 const ROUTE = '/knowledge/album_release_detail';
 
-beforeEach(() => {
-  NetBaseInfo.reset();
-  NetBaseInfo.authCookie = 'ck';
-  AppInfoManager.saveUserInfo({ uid: '10086', nickname: 'me' });
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  AppInfoManager.reset();
-});
+trackReleasePageStates();
 
 async function openRelease(id: string, sellAllowed: boolean) {
   const h = renderPages({ [ROUTE]: (a) => <KnowledgeReleasePage id={String(a.id ?? '')} /> });
