@@ -4,7 +4,7 @@ import type { PageRoute } from '../../src/platform/container/page_route';
 import { RirArchiveTabBar } from '../../src/ui_common/archive_tab_bar/rir_archive_tab_bar';
 import { RirArchiveTabBarDemoEntry } from '../../src/ui_common/archive_tab_bar/rir_archive_tab_bar_demo_entry';
 import { RirArchiveTabItem } from '../../src/ui_common/archive_tab_bar/rir_archive_tab_item';
-import { showQeloBottomSheet } from '../../src/ui_common/qelo_bottom_sheet';
+import { showQeloBottomSheet } from '../../src/ui_common/sheet/qelo_bottom_sheet';
 
 // Test pages of the archive tab bar.
 

@@ -4,21 +4,21 @@ import { QeloTextStyles, toCss } from '../../src/constants/qelo_text_styles';
 import { PageContext, usePageEntry } from '../../src/platform/container/page_context';
 import type { PageRoute, RouteKind } from '../../src/platform/container/page_route';
 import { overlayStyleOf } from '../../src/platform/container/system_overlay_style';
+import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../../src/ui_common/button/qelo_button';
+import { RIRButton } from '../../src/ui_common/button/rir_button';
+import { RIRExpandableWrap } from '../../src/ui_common/button/rir_expandable_wrap';
+import { RirSwitch } from '../../src/ui_common/button/rir_switch';
+import { QeloAlertDialog, QeloInputAlertDialog } from '../../src/ui_common/dialog/qelo_alert_dialog';
+import { useShowQeloDialog } from '../../src/ui_common/dialog/qelo_dialog';
 import {
   CustomBgPressContainer,
   QeloCardPressContainer,
   VideoArtistPressContainer,
   VideoCardPressContainer,
-} from '../../src/ui_common/custom_press_containers';
-import { QeloAlertDialog, QeloInputAlertDialog } from '../../src/ui_common/qelo_alert_dialog';
-import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../../src/ui_common/qelo_button';
-import { useShowQeloDialog } from '../../src/ui_common/qelo_dialog';
-import { getTitleBarHeight, QeloTitleBar } from '../../src/ui_common/qelo_title_bar';
-import { RIRButton } from '../../src/ui_common/rir_button';
-import { RIRExpandableWrap } from '../../src/ui_common/rir_expandable_wrap';
-import { RIRPressContainer, RIRPressStyle } from '../../src/ui_common/rir_press_container';
-import { RirSwitch } from '../../src/ui_common/rir_switch';
-import { IconElement, TextElement, TitleBarStyle } from '../../src/ui_common/title_bar_element';
+} from '../../src/ui_common/press/custom_press_containers';
+import { RIRPressContainer, RIRPressStyle } from '../../src/ui_common/press/rir_press_container';
+import { getTitleBarHeight, QeloTitleBar } from '../../src/ui_common/title_bar/qelo_title_bar';
+import { IconElement, TextElement, TitleBarStyle } from '../../src/ui_common/title_bar/title_bar_element';
 import { usePageExposureAnalyticsMixin } from '../../src/utils/page_exposure';
 import { UtilsRouter } from '../../src/utils/utils_router';
 import { UtilsScreen } from '../../src/utils/utils_screen';

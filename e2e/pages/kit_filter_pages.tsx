@@ -6,7 +6,7 @@ import { PageContext } from '../../src/platform/container/page_context';
 import type { PageRoute } from '../../src/platform/container/page_route';
 import { RirDropListWidget } from '../../src/ui_common/filter_sort/rir_drop_list_widget';
 import { RIRFilterSortBar } from '../../src/ui_common/filter_sort/rir_filter_sort_bar';
-import { showQeloBottomSheet } from '../../src/ui_common/qelo_bottom_sheet';
+import { showQeloBottomSheet } from '../../src/ui_common/sheet/qelo_bottom_sheet';
 
 // A release-list stand-in with the filter and sort bar over a fixed menu: the bar's popup and
 // sheet edit the page's choices, and the page shows the request parameters they make.

@@ -14,9 +14,10 @@ import {
   RirPagingFooterConfig,
 } from '../../src/ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../src/ui_common/paging/rir_paging_state_widget';
-import { RirEmptyWidget } from '../../src/ui_common/rir_empty_widget';
-import { RirErrorWidget } from '../../src/ui_common/rir_error_widget';
-import { RirLoadingWidget } from '../../src/ui_common/rir_loading_widget';
+import { RirEmptyWidget } from '../../src/ui_common/state_views/rir_empty_widget';
+import { RirErrorWidget } from '../../src/ui_common/state_views/rir_error_widget';
+import { RirLoadingWidget } from '../../src/ui_common/state_views/rir_loading_widget';
+import { UnreadCountBadge } from '../../src/ui_common/state_views/unread_count_badge';
 import { QeloTabBarWidget } from '../../src/ui_common/tab/qelo_tab_bar_widget';
 import {
   RirInteractiveTabBarView,
@@ -25,7 +26,6 @@ import {
 import { RirTabBarWidget } from '../../src/ui_common/tab/rir_tab_bar_widget';
 import { IosLeftSwipeBackWidget } from '../../src/ui_common/tab/scroll_behaviors';
 import { TabController } from '../../src/ui_common/tab/tab_controller';
-import { UnreadCountBadge } from '../../src/ui_common/unread_count_badge';
 import { UtilsScreen } from '../../src/utils/utils_screen';
 
 // Test pages of the kit's lists, refresh, tabs and state views, on the paged fixture of

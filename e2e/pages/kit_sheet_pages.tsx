@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { usePageEntry, usePageNavigator } from '../../src/platform/container/page_context';
 import type { PageRoute } from '../../src/platform/container/page_route';
-import { PopupDirection, showProximityPopup } from '../../src/ui_common/proximity_popup';
+import { RirOperateBottomBar, RirOperateItemData } from '../../src/ui_common/button/rir_operate_bottom_bar';
+import { RirDatePicker } from '../../src/ui_common/picker/rir_date_picker';
+import { PopupDirection, showProximityPopup } from '../../src/ui_common/popup/proximity_popup';
 import {
   RirBottomSheetHandBar,
   RirBottomSheetTitleWidget,
   showQeloBottomInputSheet,
   showQeloBottomSheet,
-} from '../../src/ui_common/qelo_bottom_sheet';
-import { RirDatePicker } from '../../src/ui_common/rir_date_picker';
-import { RirOperateBottomBar, RirOperateItemData } from '../../src/ui_common/rir_operate_bottom_bar';
+} from '../../src/ui_common/sheet/qelo_bottom_sheet';
 import { UtilsScreen } from '../../src/utils/utils_screen';
 
 // Test pages of the bottom sheets, the popup, the date picker and the operate bar.

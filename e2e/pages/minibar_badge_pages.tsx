@@ -5,7 +5,7 @@ import { BadgeInfo } from '../../src/page/badge/bean/badge_info';
 import { UserBadgeListPageState } from '../../src/page/badge/widget/user_badge_list_page_state';
 import { usePageEntry } from '../../src/platform/container/page_context';
 import type { PageRoute } from '../../src/platform/container/page_route';
-import { QeloTitleBar } from '../../src/ui_common/qelo_title_bar';
+import { QeloTitleBar } from '../../src/ui_common/title_bar/qelo_title_bar';
 import { UtilsScreen } from '../../src/utils/utils_screen';
 import { MiniBarWrapper } from '../../src/widgets/floating_minibar/mini_bar_wrapper';
 import badgeIconUrl from './badge_icon.svg?no-inline';

@@ -37,6 +37,10 @@ export { STATE_DEMO_ROUTE_NAME, STATE_DEMO_SECOND_ROUTE_NAME, VIDEO_DEMO_ROUTE_N
 export const DEVELOPER_PAGES: boolean =
   import.meta.env.DEV || import.meta.env.VITE_DEVELOPER_PAGES === 'true';
 
+// Reference pages of `npm run bench` (src/page/bench/) are in the table only in the bench's own
+// build (`VITE_BENCH_PAGES=true`), never in a development or production build.
+export const BENCH_PAGES: boolean = import.meta.env.VITE_BENCH_PAGES === 'true';
+
 /** Makes the route for a push: route settings and the container's page-instance id in. */
 export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => PageRoute;
 
@@ -263,5 +267,8 @@ export class RirRouter {
     );
     transparent('/home/mark_record_guide_dialog', 'readHomeMarkRecordGuideDialogArgs');
     page('/user/achievement_badge_detail', 'readAchievementBadgeDetailPageArgs');
+    if (BENCH_PAGES) {
+      // One line per reference page of a bench case.
+    }
   }
 }

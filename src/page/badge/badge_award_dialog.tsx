@@ -4,15 +4,15 @@ import { QeloRouteChannel } from '../../channel/protocol/qelo_route_channel';
 import { QeloTextStyles, type TextStyle, toCss } from '../../constants/qelo_text_styles';
 import type { ContainerNavigator, PageEntry } from '../../platform/container/container_navigator';
 import { pageNavigatorFor } from '../../platform/container/page_context';
-import { AssetImage, assetUrl } from '../../ui_common/asset_image';
-import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
-import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../../ui_common/qelo_button';
 import {
   browserFrameClock,
   cubicBezier,
   RirAnimationController,
-} from '../../ui_common/rir_animation_controller';
-import { RIRPressContainer, RIRPressStyle } from '../../ui_common/rir_press_container';
+} from '../../ui_common/animation/rir_animation_controller';
+import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../../ui_common/button/qelo_button';
+import { AssetImage, assetUrl } from '../../ui_common/image/asset_image';
+import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
+import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsLog } from '../../utils/utils_log';

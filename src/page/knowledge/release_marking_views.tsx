@@ -1,5 +1,5 @@
-import { QeloAlertDialog } from '../../ui_common/qelo_alert_dialog';
-import { showQeloDialog } from '../../ui_common/qelo_dialog';
+import { QeloAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
+import { showQeloDialog } from '../../ui_common/dialog/qelo_dialog';
 import { showBadgeAwardDialog } from '../badge/badge_award_dialog';
 import type { ReleaseMarkingViews } from './release_marking';
 import {

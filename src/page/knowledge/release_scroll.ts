@@ -1,5 +1,9 @@
 import { observable, runInAction } from 'mobx';
-import { browserFrameClock, type FrameClock, linear } from '../../ui_common/rir_animation_controller';
+import {
+  browserFrameClock,
+  type FrameClock,
+  linear,
+} from '../../ui_common/animation/rir_animation_controller';
 import { TabController } from '../../ui_common/tab/tab_controller';
 import { UtilsScreen } from '../../utils/utils_screen';
 import type { ReleaseDetailsController } from './controller/release_details_controller';

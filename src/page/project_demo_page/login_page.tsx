@@ -1,5 +1,5 @@
 import { type CSSProperties, useState } from 'react';
-import { RIRButton } from '../../ui_common/rir_button';
+import { RIRButton } from '../../ui_common/button/rir_button';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsRouter } from '../../utils/utils_router';
 import { DemoAppBar } from '../test/demo_app_bar';

@@ -1,4 +1,4 @@
-import { QeloTitleBar } from '../../ui_common/qelo_title_bar';
+import { QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
 import type { RecordTag } from './bean/record_tag';
 
 // The tag editor of the record collection. Until the editor itself lands this page only shows

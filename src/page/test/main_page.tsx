@@ -1,8 +1,8 @@
-import { QeloAlertDialog } from '../../ui_common/qelo_alert_dialog';
-import { useShowQeloDialog } from '../../ui_common/qelo_dialog';
-import { RIRDecoration } from '../../ui_common/rir_decoration';
-import { RIRPressContainer, RIRPressStyle } from '../../ui_common/rir_press_container';
-import { RirSwitch } from '../../ui_common/rir_switch';
+import { RirSwitch } from '../../ui_common/button/rir_switch';
+import { QeloAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
+import { useShowQeloDialog } from '../../ui_common/dialog/qelo_dialog';
+import { RIRDecoration } from '../../ui_common/press/rir_decoration';
+import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 afterEach(() => {
   cleanup();
-  vi.doUnmock('../../ui_common/rir_error_widget');
+  vi.doUnmock('../../ui_common/state_views/rir_error_widget');
   vi.resetModules();
 });
 
@@ -22,7 +22,7 @@ describe('the containers’ error view', () => {
   });
 
   it('stands in with a plain text and retry when the kit’s view cannot load', async () => {
-    vi.doMock('../../ui_common/rir_error_widget', () => {
+    vi.doMock('../../ui_common/state_views/rir_error_widget', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     vi.resetModules();

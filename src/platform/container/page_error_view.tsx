@@ -5,7 +5,8 @@ import { retryableLazy } from './retryable_lazy';
 // after the first page is drawn, not before it; until it is there (or when its chunk cannot load
 // at all) a plain text with a retry stands in.
 
-const load = () => import('../../ui_common/rir_error_widget').then((m) => ({ default: m.RirErrorWidget }));
+const load = () =>
+  import('../../ui_common/state_views/rir_error_widget').then((m) => ({ default: m.RirErrorWidget }));
 const KitErrorView = retryableLazy(load);
 
 /** Loads the error view ahead of need: after the first frame, when the main thread is idle. */

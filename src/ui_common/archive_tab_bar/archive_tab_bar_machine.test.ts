@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { lerpArgb } from '../../constants/rir_color';
-import { FakeFrameClock } from '../rir_animation_controller';
+import { FakeFrameClock } from '../animation/rir_animation_controller';
 import {
   ArchiveTabBarMachine,
   ArchiveTabColors,

@@ -1,8 +1,8 @@
-import { cubicBezier } from '../rir_animation_controller';
+import { cubicBezier } from '../animation/rir_animation_controller';
 
 // Easing curves and small number helpers of the archive tab bar.
 
-export { easeInOut, linear } from '../rir_animation_controller';
+export { easeInOut, linear } from '../animation/rir_animation_controller';
 
 export const easeIn = cubicBezier(0.42, 0, 1, 1);
 

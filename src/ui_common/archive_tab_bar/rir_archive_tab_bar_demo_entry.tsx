@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { PageContext } from '../../platform/container/page_context';
 import { UtilsRouter } from '../../utils/utils_router';
-import { QeloButton, QeloButtonVariant } from '../qelo_button';
+import { QeloButton, QeloButtonVariant } from '../button/qelo_button';
 import { RirArchiveTabBarPreviewPage } from './rir_archive_tab_bar_preview_page';
 
 // The developer home's way to the archive tab bar's preview page.

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { UtilsScreen } from '../../utils/utils_screen';
-import { QeloButton, QeloButtonVariant } from '../qelo_button';
-import { QeloTitleBar } from '../qelo_title_bar';
+import { QeloButton, QeloButtonVariant } from '../button/qelo_button';
+import { QeloTitleBar } from '../title_bar/qelo_title_bar';
 import { RirArchiveTabBar } from './rir_archive_tab_bar';
 import { RirArchiveTabBarPreviewController } from './rir_archive_tab_bar_preview_controller';
 

@@ -4,10 +4,14 @@ import type { PageContextValue } from '../../platform/container/page_context';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { useKeyboardHeight } from '../../utils/utils_keyboard';
 import { UtilsScreen } from '../../utils/utils_screen';
-import { PopupDirection, showProximityPopup } from '../proximity_popup';
-import { RirBottomSheetHandBar, RirBottomSheetTitleWidget, showQeloBottomSheet } from '../qelo_bottom_sheet';
-import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../qelo_button';
-import { RIRPressContainer, RIRPressStyle } from '../rir_press_container';
+import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../button/qelo_button';
+import { PopupDirection, showProximityPopup } from '../popup/proximity_popup';
+import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
+import {
+  RirBottomSheetHandBar,
+  RirBottomSheetTitleWidget,
+  showQeloBottomSheet,
+} from '../sheet/qelo_bottom_sheet';
 import { RirTabBarUnderLine } from '../tab/rir_tab_bar_widget';
 import { SortCheckBox } from './filter_sort_icons';
 

@@ -1,3 +1,4 @@
+// Filter and sort family: the bar over a list, its filter sheet, sort popup and choice lists.
 import { useContext, useRef } from 'react';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';

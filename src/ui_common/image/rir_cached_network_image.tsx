@@ -1,3 +1,5 @@
+// Image family: network images with their placeholder and error views, avatars, the asset images
+// of the kit and the cache look-up.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { isNetworkImageUrl } from './auto_image_provider';
 import { RirPlaceHolderAndErrorWidget } from './rir_place_holder_and_error_widget';

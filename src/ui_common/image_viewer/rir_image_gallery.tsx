@@ -17,7 +17,7 @@ import loadingIcon from '../../assets/images/icon_video_player_loading.svg';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { autoImageProvider } from '../image/auto_image_provider';
-import { TOUCH_SLOP } from '../press_gesture';
+import { TOUCH_SLOP } from '../press/press_gesture';
 import { parseImageReference } from './image_reference';
 import './rir_image_viewer.css';
 

@@ -1,3 +1,4 @@
+// Image viewer family: the zoomable gallery and its route pages.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
@@ -7,8 +8,8 @@ import { useBackHandler, usePageNavigator, usePageVisibility } from '../../platf
 import type { RouteArguments } from '../../platform/container/page_route';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsScreen } from '../../utils/utils_screen';
-import { AssetImage } from '../asset_image';
-import { RIRPressContainer, RIRPressStyle } from '../rir_press_container';
+import { AssetImage } from '../image/asset_image';
+import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
 import { clampViewerIndex, viewerCounter, viewerEntries } from './image_reference';
 import { RirImageGallery } from './rir_image_gallery';
 

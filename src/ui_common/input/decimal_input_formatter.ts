@@ -2,7 +2,7 @@ import { UtilsString } from '../../utils/utils_string';
 import type {
   TextInputFormatter as FieldFormatter,
   TextEditingValue as FieldValue,
-} from '../text_input_formatter';
+} from './text_input_formatter';
 
 // Keeps a money field a plain decimal number of at most 8 integer and 2 fraction digits while
 // the user types, deletes and pastes freely.

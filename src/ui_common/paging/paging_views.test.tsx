@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UnreadCountBadge } from '../unread_count_badge';
+import { UnreadCountBadge } from '../state_views/unread_count_badge';
 import { PagingControllerExtent } from './paging_controller';
 import { PagedListFillState } from './rir_paged_list_fill_detector';
 import { createFillsScreenNotifier, RirPagingFooterConfig } from './rir_paging_footer_config';
 import { RirPagingStateWidget } from './rir_paging_state_widget';
 import { VisibilityTracker } from './visibility_tracker';
 
-vi.mock('../rir_lottie_view', () => ({ RirLottieView: () => <div data-testid="lottie" /> }));
+vi.mock('../animation/rir_lottie_view', () => ({ RirLottieView: () => <div data-testid="lottie" /> }));
 
 afterEach(cleanup);
 
@@ -156,7 +156,7 @@ describe('UnreadCountBadge', () => {
 
 describe('RirEmptyWidget', () => {
   it('shows its button only with both a text and an action, and no picture for ""', async () => {
-    const { RirEmptyWidget } = await import('../rir_empty_widget');
+    const { RirEmptyWidget } = await import('../state_views/rir_empty_widget');
     const tap = vi.fn();
     const { container, rerender } = render(<RirEmptyWidget text="暂无内容" buttonText="去看看" />);
     expect(screen.queryByRole('button')).toBeNull();

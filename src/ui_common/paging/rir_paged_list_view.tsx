@@ -1,3 +1,5 @@
+// Paging family: the paging controller, the one virtualised list view, its footers, fill and
+// visibility detection.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';

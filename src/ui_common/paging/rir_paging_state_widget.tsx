@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../constants/rir_text_style';
 import { UtilsScreen } from '../../utils/utils_screen';
-import { RirErrorWidget } from '../rir_error_widget';
-import { RirLoadingWidget } from '../rir_loading_widget';
+import { RirErrorWidget } from '../state_views/rir_error_widget';
+import { RirLoadingWidget } from '../state_views/rir_loading_widget';
 import type { PagingController } from './paging_controller';
 import { createFillsScreenNotifier, type RirPagingFooterConfig } from './rir_paging_footer_config';
 

@@ -5,7 +5,7 @@ import { RirRefreshFooter, rirRefreshFooterHeight } from './rir_refresh_footer';
 import { RirRefreshHeader } from './rir_refresh_header';
 import { RirRefreshController } from './rir_refresh_wrapper';
 
-vi.mock('../rir_lottie_view', () => ({
+vi.mock('../animation/rir_lottie_view', () => ({
   RirLottieView: ({ playing, opacity }: { playing: boolean; opacity?: number }) => (
     <div data-testid="disc" data-playing={String(playing)} data-opacity={String(opacity ?? 1)} />
   ),

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { UtilsScreen } from '../../utils/utils_screen';
-import { RirLottieView } from '../rir_lottie_view';
+import { RirLottieView } from '../animation/rir_lottie_view';
 import type { RefreshIndicator, RefreshStatus } from './refresh_indicator';
 
 // The app-wide refresh header: a record disc that fades in over the second half of the pull and

@@ -1,3 +1,4 @@
+// Refresh family: pull-to-refresh around a scroll view, its headers, footer and spring.
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useMemo, useRef } from 'react';

@@ -4,7 +4,7 @@ import { tapOn } from '../../../test/pointer';
 import { QeloAppAction } from '../../page/badge/bean/qelo_app_action';
 import { KnowledgeAlbumInfo } from '../../page/knowledge/bean/knowledge_album_info';
 import { UtilsToast } from '../../utils/utils_toast';
-import { RIRPressContainer } from '../rir_press_container';
+import { RIRPressContainer } from '../press/rir_press_container';
 import { KnowledgeReleaseItemView, type KnowledgeReleaseItemViewProps } from './knowledge_release_item_view';
 
 afterEach(cleanup);

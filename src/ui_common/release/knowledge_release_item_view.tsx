@@ -10,7 +10,7 @@ import {
 } from '../../page/knowledge/bean/knowledge_album_info';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { UtilsToast } from '../../utils/utils_toast';
-import { RIRPressContainer } from '../rir_press_container';
+import { RIRPressContainer } from '../press/rir_press_container';
 import { QeloReleaseCard } from './qelo_release_card';
 import { ReleaseCardData, ReleaseCardViewStyle } from './release_card_data';
 

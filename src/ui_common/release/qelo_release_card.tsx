@@ -1,3 +1,4 @@
+// Release family: release cards, the record cover, the release row and highlighted text.
 import { observer } from 'mobx-react-lite';
 import favouriteTag from '../../assets/images/ic_record_item_favourite.svg';
 import wantTag from '../../assets/images/ic_record_item_want.svg';

@@ -1,4 +1,4 @@
-import { browserFrameClock, type FrameClock, linear } from '../rir_animation_controller';
+import { browserFrameClock, type FrameClock, linear } from '../animation/rir_animation_controller';
 
 // The scroll position of a horizontal pager of equal pages, with the notifications a scroll
 // view sends: an update for every change and an end when a jump, animation or drag is over.

@@ -1,3 +1,5 @@
+// Tab family: tab controller, the tab rows with their underline, the pager and the interactive tab
+// bar view.
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';

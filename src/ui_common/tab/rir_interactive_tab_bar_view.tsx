@@ -10,7 +10,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { browserFrameClock, type FrameClock, linear } from '../rir_animation_controller';
+import { browserFrameClock, type FrameClock, linear } from '../animation/rir_animation_controller';
 import { PageController, type PageScrollNotification } from './page_controller';
 import { ease, type TabController } from './tab_controller';
 

@@ -4,7 +4,7 @@ import {
   cubicBezier,
   type FrameClock,
   RirAnimationController,
-} from '../rir_animation_controller';
+} from '../animation/rir_animation_controller';
 
 // The selected tab of a tab row and the position between tabs while it moves: `animationValue`
 // runs from 0 to length − 1, fractional while a tab change animates or the pages are swiped.

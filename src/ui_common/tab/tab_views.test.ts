@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameClock } from '../rir_animation_controller';
+import type { FrameClock } from '../animation/rir_animation_controller';
 import { RirInteractiveTabBarViewState } from './rir_interactive_tab_bar_view';
 import { RirTabBarUnderLine } from './rir_tab_bar_widget';
 import { TabController } from './tab_controller';

@@ -6,7 +6,7 @@ import copyIcon from '../../assets/images/ic_image_copy_left.svg';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { UtilsClipboard } from '../../utils/utils_clipboard';
 import { UtilsScreen } from '../../utils/utils_screen';
-import { LONG_PRESS_MS, TOUCH_SLOP } from '../press_gesture';
+import { LONG_PRESS_MS, TOUCH_SLOP } from '../press/press_gesture';
 
 // A long press on the wrapped view opens a small black bubble "复制" next to it; a tap on the
 // bubble copies `text` (which need not be what the view draws) and closes it. The first contact

@@ -7,7 +7,7 @@ import { ContainerNavigator, type PageEntry } from '../../platform/container/con
 import type { RouteFactory } from '../../platform/container/page_route';
 import type { SimulatedHost } from '../../platform/host/simulated_host';
 import { ImageCacheLookup } from '../../ui_common/image/image_cache_lookup';
-import { QeloTitleBar } from '../../ui_common/qelo_title_bar';
+import { QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
 import { UtilsRouter } from '../../utils/utils_router';
 import { screenMetrics } from '../../utils/utils_screen';
 import { dragRange, initialBarPosition, resetBarWidthsForTest } from './floating_mini_bar';

@@ -9,11 +9,11 @@ import {
 } from 'react';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { usePageEntry, usePageVisibility } from '../../platform/container/page_context';
-import { AssetImage } from '../../ui_common/asset_image';
+import { browserFrameClock } from '../../ui_common/animation/rir_animation_controller';
+import { AssetImage } from '../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
-import { TOUCH_SLOP, usePressGesture } from '../../ui_common/press_gesture';
-import { browserFrameClock } from '../../ui_common/rir_animation_controller';
-import { RIRPressContainer } from '../../ui_common/rir_press_container';
+import { TOUCH_SLOP, usePressGesture } from '../../ui_common/press/press_gesture';
+import { RIRPressContainer } from '../../ui_common/press/rir_press_container';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';

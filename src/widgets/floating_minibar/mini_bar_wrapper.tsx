@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useBackHandler, usePageEntry } from '../../platform/container/page_context';
 import { declareOverlayStyle, type SystemOverlayStyle } from '../../platform/container/system_overlay_style';
-import { browserFrameClock } from '../../ui_common/rir_animation_controller';
+import { browserFrameClock } from '../../ui_common/animation/rir_animation_controller';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { FloatingMiniBar } from './floating_mini_bar';

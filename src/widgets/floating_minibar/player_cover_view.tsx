@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AssetImage } from '../../ui_common/asset_image';
+import { AssetImage } from '../../ui_common/image/asset_image';
 import { ImageCacheLookup } from '../../ui_common/image/image_cache_lookup';
 import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
 import './floating_mini_bar.css';

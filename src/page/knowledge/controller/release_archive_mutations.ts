@@ -27,15 +27,17 @@ import { ReleaseArchiveAddApi } from '../api/release_archive_add_api';
 import { ReleaseArchiveDeleteApi } from '../api/release_archive_delete_api';
 import { ReleaseArchiveUpdateApi } from '../api/release_archive_update_api';
 import {
+  type KnowledgeArchiveAddRequestTracker,
   KnowledgeReleaseArchiveAddInfo,
   KnowledgeReleaseArchiveRemoveInfo,
 } from '../bean/knowledge_archive_add';
+import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 import type { KnowledgeReleasePersonalInfo } from '../bean/knowledge_release_personal_info';
 import {
   type KnowledgeArchiveDeleteResult,
   reduceKnowledgeArchiveAfterDelete,
 } from './knowledge_archive_delete_reducer';
-import type { ReleaseDetailsController } from './release_details_controller';
+import type { KnowledgeArchiveUpdateQueue } from './knowledge_archive_update_queue';
 
 // The operations that change the archives of the page's release: add, delete, field updates,
 // group membership and tag renames. Every answer is checked against a disposed controller (and
@@ -56,6 +58,35 @@ const SOURCE = {
   deleteArchive: 'flutter.releaseDetails.deleteArchive',
   addRecordToGroup: 'flutter.releaseDetails.addRecordToGroup',
 } as const;
+
+/** What the archive operations need of the release page's controller. */
+export interface ArchiveMutationHost {
+  readonly releaseId: string;
+  readonly releaseInfo: KnowledgeReleaseInfo | undefined;
+  readonly archiveAddTracker: KnowledgeArchiveAddRequestTracker;
+  readonly archiveDeleteQueue: KnowledgeArchiveUpdateQueue;
+  readonly archiveUpdateQueue: KnowledgeArchiveUpdateQueue;
+  readonly onFavoriteToggle: (isOwned: boolean) => void;
+  readonly isDisposed: boolean;
+  readonly reloadGeneration: number;
+  readonly canAddArchive: boolean;
+  readonly canEditCurrentArchive: boolean;
+  archives: KnowledgeReleasePersonalInfo[];
+  currentArchive: KnowledgeReleasePersonalInfo | undefined;
+  selectedArchiveId: string | undefined;
+  selectedReleaseArchiveId: string | undefined;
+  archiveCount: number;
+  isFavourite: boolean;
+  isFirstArchivePreview: boolean;
+  deletingArchiveIds: Set<string>;
+  notify(): void;
+  notifyArchiveTab(): void;
+  clearRemarkDraft(archiveId: string | undefined): void;
+  fetchPersonData(options?: { showErrorToast?: boolean }): Promise<boolean>;
+  _clearArchiveState(): void;
+  _invalidateArchiveListRequests(): void;
+  _registerLocalTrace(action: string): string;
+}
 
 /** Failures after which an add may or may not have happened on the server. */
 const AMBIGUOUS_ADD_CODES = new Set([
@@ -103,14 +134,14 @@ export function allArchiveGroupIds(archives: readonly KnowledgeReleasePersonalIn
   return out;
 }
 
-function byId(c: ReleaseDetailsController, id: string | undefined): KnowledgeReleasePersonalInfo | undefined {
+function byId(c: ArchiveMutationHost, id: string | undefined): KnowledgeReleasePersonalInfo | undefined {
   return id === undefined ? undefined : c.archives.find((a) => a.archiveId === id);
 }
 
 // ---- add ----
 
 export function dispatchAddArchiveSync(
-  c: ReleaseDetailsController,
+  c: ArchiveMutationHost,
   archive: KnowledgeReleasePersonalInfo,
   archiveCount: number | undefined,
 ): void {
@@ -128,9 +159,7 @@ export function dispatchAddArchiveSync(
   );
 }
 
-export async function addArchive(
-  c: ReleaseDetailsController,
-): Promise<KnowledgeReleasePersonalInfo | undefined> {
+export async function addArchive(c: ArchiveMutationHost): Promise<KnowledgeReleasePersonalInfo | undefined> {
   if (!c.canAddArchive) return undefined;
   if (c.archiveCount >= ARCHIVE_LIMIT || c.archives.length >= ARCHIVE_LIMIT) {
     c.archiveAddTracker.onExplicitResult();
@@ -192,7 +221,7 @@ export async function addArchive(
 // ---- delete ----
 
 export async function deleteArchive(
-  c: ReleaseDetailsController,
+  c: ArchiveMutationHost,
   archiveId: string,
 ): Promise<KnowledgeArchiveDeleteResult | undefined> {
   if (c.isFirstArchivePreview || archiveId === '' || !byId(c, archiveId)) return undefined;
@@ -219,7 +248,7 @@ export async function deleteArchive(
 }
 
 async function deleteArchiveMutation(
-  c: ReleaseDetailsController,
+  c: ArchiveMutationHost,
   archiveId: string,
 ): Promise<KnowledgeArchiveDeleteResult | undefined> {
   const victim = byId(c, archiveId);
@@ -332,7 +361,7 @@ async function deleteArchiveMutation(
 
 // ---- field updates ----
 
-export function updatePersonalInfo(c: ReleaseDetailsController, archive: KnowledgeReleasePersonalInfo): void {
+export function updatePersonalInfo(c: ArchiveMutationHost, archive: KnowledgeReleasePersonalInfo): void {
   const id = archive.archiveId;
   if (id === undefined || !byId(c, id)) return;
   c._invalidateArchiveListRequests();
@@ -342,7 +371,7 @@ export function updatePersonalInfo(c: ReleaseDetailsController, archive: Knowled
   c.notify();
 }
 
-export async function updateRequest(c: ReleaseDetailsController, args: ArchiveUpdateArgs): Promise<boolean> {
+export async function updateRequest(c: ArchiveMutationHost, args: ArchiveUpdateArgs): Promise<boolean> {
   if (!c.canEditCurrentArchive) return false;
   const id = c.currentArchive?.archiveId;
   if (id === undefined || id === '') {
@@ -359,7 +388,7 @@ export async function updateRequest(c: ReleaseDetailsController, args: ArchiveUp
 }
 
 async function runArchiveUpdate(
-  c: ReleaseDetailsController,
+  c: ArchiveMutationHost,
   id: string,
   args: ArchiveUpdateArgs,
 ): Promise<boolean> {
@@ -453,7 +482,7 @@ function announceGroupTargets(targets: number[], traceId: string): void {
   });
 }
 
-function groupSync(c: ReleaseDetailsController, archiveId: string, targets: number[], traceId: string): void {
+function groupSync(c: ArchiveMutationHost, archiveId: string, targets: number[], traceId: string): void {
   dispatchRecordArchiveSyncEvent(
     new RecordArchiveSyncEvent({
       action: RecordArchiveSyncAction.addToGroups,
@@ -468,7 +497,7 @@ function groupSync(c: ReleaseDetailsController, archiveId: string, targets: numb
 }
 
 export async function addRecordToGroup(
-  c: ReleaseDetailsController,
+  c: ArchiveMutationHost,
   archiveId: string,
   targetGroupIds: number[],
   name?: string,
@@ -529,7 +558,7 @@ export async function addRecordToGroup(
 // ---- tag names ----
 
 /** Renames the tags of every archive after the tag editor; tags the editor deleted are dropped. */
-export function syncArchiveTagNames(c: ReleaseDetailsController, tags: readonly RecordTag[]): void {
+export function syncArchiveTagNames(c: ArchiveMutationHost, tags: readonly RecordTag[]): void {
   if (c.isDisposed || c.archives.length === 0) return;
   const names = new Map<string, string>();
   for (const t of tags) if (t.tagId !== '') names.set(t.tagId, t.tagName);

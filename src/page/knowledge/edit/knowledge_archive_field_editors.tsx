@@ -1,13 +1,13 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import type { ContainerNavigator, PageEntry } from '../../../platform/container/container_navigator';
+import type { RirAnimationController } from '../../../ui_common/animation/rir_animation_controller';
+import { QeloInputAlertDialog } from '../../../ui_common/dialog/qelo_alert_dialog';
+import { type QeloDialogHandle, showQeloDialog, useQeloDialog } from '../../../ui_common/dialog/qelo_dialog';
 import { RirDropListWidget } from '../../../ui_common/filter_sort/rir_drop_list_widget';
 import { decimalTextInputFormatter } from '../../../ui_common/input/decimal_input_formatter';
-import { QeloInputAlertDialog } from '../../../ui_common/qelo_alert_dialog';
-import { showQeloBottomSheet } from '../../../ui_common/qelo_bottom_sheet';
-import { type QeloDialogHandle, showQeloDialog, useQeloDialog } from '../../../ui_common/qelo_dialog';
-import type { RirAnimationController } from '../../../ui_common/rir_animation_controller';
-import { RirDatePicker } from '../../../ui_common/rir_date_picker';
+import { RirDatePicker } from '../../../ui_common/picker/rir_date_picker';
+import { showQeloBottomSheet } from '../../../ui_common/sheet/qelo_bottom_sheet';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';

@@ -3,7 +3,7 @@ import { AppInfoManager } from '../../../base/app_info_manager';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { MallProductPublishRoute } from '../../../channel/route_contract/mall_product_publish_route';
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
-import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/rir_press_container';
+import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';

@@ -7,8 +7,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { AssetImage } from '../../../ui_common/asset_image';
-import { RIRPressContainer } from '../../../ui_common/rir_press_container';
+import { AssetImage } from '../../../ui_common/image/asset_image';
+import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { INK_50, textCss } from './release_info_styles';

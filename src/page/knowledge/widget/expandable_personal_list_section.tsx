@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AssetImage } from '../../../ui_common/asset_image';
+import { AssetImage } from '../../../ui_common/image/asset_image';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { ExpandableToggle, SECTION_RESIZE_MS } from './expandable_list_section';

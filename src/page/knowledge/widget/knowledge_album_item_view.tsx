@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
-import { AssetImage } from '../../../ui_common/asset_image';
+import { AssetImage } from '../../../ui_common/image/asset_image';
 import { QeloRecordCover } from '../../../ui_common/release/qelo_record_cover';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { KnowledgeAlbumInfo } from '../bean/knowledge_album_info';

@@ -1,6 +1,6 @@
+import type { FrameClock } from '../../../ui_common/animation/rir_animation_controller';
 import { RirArchiveTabBar } from '../../../ui_common/archive_tab_bar/rir_archive_tab_bar';
 import { RirArchiveTabItem } from '../../../ui_common/archive_tab_bar/rir_archive_tab_item';
-import type { FrameClock } from '../../../ui_common/rir_animation_controller';
 import type { KnowledgeReleasePersonalInfo } from '../bean/knowledge_release_personal_info';
 
 // The archives of the release as the tabs of the animated archive bar, with its add button; a

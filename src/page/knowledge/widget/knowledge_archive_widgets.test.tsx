@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tapOn } from '../../../../test/pointer';
-import { FakeFrameClock } from '../../../ui_common/rir_animation_controller';
+import { FakeFrameClock } from '../../../ui_common/animation/rir_animation_controller';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { screenMetrics } from '../../../utils/utils_screen';
 import { RecordTag } from '../../record_custom_tag/bean/record_tag';

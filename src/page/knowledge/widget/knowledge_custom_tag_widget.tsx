@@ -1,7 +1,7 @@
 import { useContext, useRef, useState } from 'react';
 import { PageContext } from '../../../platform/container/page_context';
-import { AssetImage } from '../../../ui_common/asset_image';
-import { RIRPressContainer } from '../../../ui_common/rir_press_container';
+import { AssetImage } from '../../../ui_common/image/asset_image';
+import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
 import { isMap } from '../../../utils/json_read';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsScreen } from '../../../utils/utils_screen';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
-import { RIRPressContainer } from '../../../ui_common/rir_press_container';
+import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { LabelInfo } from '../bean/knowledge_release_info';
 import { ONE_LINE, openActionLink, textCss } from './release_info_styles';

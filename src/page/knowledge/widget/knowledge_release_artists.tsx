@@ -1,6 +1,6 @@
-import { AssetImage } from '../../../ui_common/asset_image';
+import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
-import { RIRPressContainer } from '../../../ui_common/rir_press_container';
+import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { KnowledgeArtistInfo } from '../bean/knowledge_release_info';

@@ -1,8 +1,8 @@
 import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import { AssetImage, assetUrl } from '../../../ui_common/asset_image';
+import { AssetImage, assetUrl } from '../../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
-import { RIRPressContainer } from '../../../ui_common/rir_press_container';
+import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';

@@ -1,5 +1,5 @@
-import { AssetImage } from '../../../ui_common/asset_image';
-import { RIRPressContainer } from '../../../ui_common/rir_press_container';
+import { AssetImage } from '../../../ui_common/image/asset_image';
+import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';

@@ -1,8 +1,8 @@
 import { reaction } from 'mobx';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
-import { AssetImage } from '../../../ui_common/asset_image';
-import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/rir_press_container';
+import { AssetImage } from '../../../ui_common/image/asset_image';
+import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { SaleInfo } from '../bean/knowledge_album_info';
 import type { SalesPriceStatistics } from '../bean/knowledge_release_info';

@@ -8,7 +8,7 @@ import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
 import { tapOn } from '../../../../test/pointer';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
-import { FakeFrameClock } from '../../../ui_common/rir_animation_controller';
+import { FakeFrameClock } from '../../../ui_common/animation/rir_animation_controller';
 import { screenMetrics } from '../../../utils/utils_screen';
 import { ReleaseDetailsController } from '../controller/release_details_controller';
 import {

@@ -11,15 +11,15 @@ import {
 } from 'react';
 import type { ContainerNavigator, PageEntry } from '../../../platform/container/container_navigator';
 import { PageContext } from '../../../platform/container/page_context';
-import { AssetImage } from '../../../ui_common/asset_image';
-import { KnowledgeReleaseItemView } from '../../../ui_common/release/knowledge_release_item_view';
-import { ReleaseCardViewStyle } from '../../../ui_common/release/release_card_data';
 import {
   cubicBezier,
   type FrameClock,
   RirAnimationController,
-} from '../../../ui_common/rir_animation_controller';
-import { RIRPressContainer } from '../../../ui_common/rir_press_container';
+} from '../../../ui_common/animation/rir_animation_controller';
+import { AssetImage } from '../../../ui_common/image/asset_image';
+import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
+import { KnowledgeReleaseItemView } from '../../../ui_common/release/knowledge_release_item_view';
+import { ReleaseCardViewStyle } from '../../../ui_common/release/release_card_data';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsScreen } from '../../../utils/utils_screen';

@@ -1,6 +1,6 @@
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import { AssetImage } from '../../../ui_common/asset_image';
-import { RIRPressContainer } from '../../../ui_common/rir_press_container';
+import { AssetImage } from '../../../ui_common/image/asset_image';
+import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AssetImage } from '../../../ui_common/asset_image';
-import { usePressGesture } from '../../../ui_common/press_gesture';
-import { RIRPressContainer } from '../../../ui_common/rir_press_container';
+import { AssetImage } from '../../../ui_common/image/asset_image';
+import { usePressGesture } from '../../../ui_common/press/press_gesture';
+import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
 import { UtilsClipboard } from '../../../utils/utils_clipboard';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsToast } from '../../../utils/utils_toast';

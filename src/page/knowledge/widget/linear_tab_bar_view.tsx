@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { linear } from '../../../ui_common/rir_animation_controller';
+import { linear } from '../../../ui_common/animation/rir_animation_controller';
 import { PageController } from '../../../ui_common/tab/page_controller';
 import type { TabController } from '../../../ui_common/tab/tab_controller';
 

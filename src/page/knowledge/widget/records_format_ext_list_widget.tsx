@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { RirBottomSheetTitleWidget } from '../../../ui_common/qelo_bottom_sheet';
+import { RirBottomSheetTitleWidget } from '../../../ui_common/sheet/qelo_bottom_sheet';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { FormatInfo } from '../bean/knowledge_release_info';
 import { INK_50, ONE_LINE, textCss } from './release_info_styles';

@@ -1,6 +1,6 @@
 import type { PageEntry } from '../../../platform/container/container_navigator';
-import { showQeloBottomSheet } from '../../../ui_common/qelo_bottom_sheet';
-import type { RirAnimationController } from '../../../ui_common/rir_animation_controller';
+import type { RirAnimationController } from '../../../ui_common/animation/rir_animation_controller';
+import { showQeloBottomSheet } from '../../../ui_common/sheet/qelo_bottom_sheet';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { RouteTransitionCompletedNotifier, UtilsRouter } from '../../../utils/utils_router';
 import { UtilsToast } from '../../../utils/utils_toast';

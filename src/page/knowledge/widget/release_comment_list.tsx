@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
-import { AssetImage } from '../../../ui_common/asset_image';
+import { AssetImage } from '../../../ui_common/image/asset_image';
 import {
   RirPagedListFillDetector,
   useScrollMetricsReporter,
 } from '../../../ui_common/paging/rir_paged_list_fill_detector';
-import { RIRPressContainer } from '../../../ui_common/rir_press_container';
+import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { KnowledgeCommentDetailInfo } from '../bean/knowledge_comment_feed';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';

@@ -3,7 +3,7 @@ import {
   type BoolNotifier,
   createFillsScreenNotifier,
 } from '../../../ui_common/paging/rir_paging_footer_config';
-import { getTitleBarHeight } from '../../../ui_common/qelo_title_bar';
+import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
 import { screenMetrics, UtilsScreen } from '../../../utils/utils_screen';
 
 // The release page's state for its comments and notes tabs: whether each list overflows, whether

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { AssetImage } from '../../../ui_common/asset_image';
-import { RIRPressContainer } from '../../../ui_common/rir_press_container';
+import { AssetImage } from '../../../ui_common/image/asset_image';
+import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';

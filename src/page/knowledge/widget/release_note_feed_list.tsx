@@ -5,7 +5,7 @@ import { RirPagedListFillDetector } from '../../../ui_common/paging/rir_paged_li
 import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
 import { type BoolNotifier, RirPagingFooterConfig } from '../../../ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../../ui_common/paging/rir_paging_state_widget';
-import { RirErrorWidget } from '../../../ui_common/rir_error_widget';
+import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { KnowledgeNoteFeedDetailInfo } from '../bean/knowledge_note_feed';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FrameClock } from '../../../ui_common/rir_animation_controller';
+import type { FrameClock } from '../../../ui_common/animation/rir_animation_controller';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { LinearTabController, ReleaseScroll, type ReleaseScrollHost } from '../release_scroll';

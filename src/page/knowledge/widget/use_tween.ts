@@ -1,5 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { browserFrameClock, cubicBezier, type FrameClock } from '../../../ui_common/rir_animation_controller';
+import {
+  browserFrameClock,
+  cubicBezier,
+  type FrameClock,
+} from '../../../ui_common/animation/rir_animation_controller';
 
 /** Fast start, long soft landing. */
 export const fastEaseInToSlowEaseOut = cubicBezier(0.05, 0.7, 0.1, 1);

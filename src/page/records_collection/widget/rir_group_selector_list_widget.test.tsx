@@ -2,7 +2,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, mountKitPage } from '../../../../test/kit_test_page';
 import { tapOn } from '../../../../test/pointer';
-import { showQeloBottomSheet } from '../../../ui_common/qelo_bottom_sheet';
+import { showQeloBottomSheet } from '../../../ui_common/sheet/qelo_bottom_sheet';
 import { Items } from '../bean/my_records_group';
 import { DEFAULT_GROUP_COUNT_LIMIT, groupCountLimit } from '../group_count_limit';
 import {

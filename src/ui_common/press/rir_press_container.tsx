@@ -1,0 +1,135 @@
+// Press family: the tappable containers every page builds on (delayed tap, throttle, long press,
+// press feedback), the card containers and their decoration.
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useCallback, useRef } from 'react';
+import { Throttler } from '../../utils/throttler';
+import { UtilsScreen } from '../../utils/utils_screen';
+import { useDelayedRunner, usePressGesture } from './press_gesture';
+import './press_container.css';
+
+/** How a press container draws its pressed look. */
+export enum RIRPressStyle {
+  btn = 0,
+  list = 1,
+  whiteRadiusBg = 2,
+  special = 3,
+  specialRadius = 4,
+}
+
+export const PRESSED_GREY = '#EDEDED';
+export const TAP_DELAY_MS = 100;
+const PRESSED_FOREGROUND = 'rgba(0, 0, 0, 0.08)';
+
+export interface RIRPressContainerProps {
+  children?: ReactNode;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  /** Defaults to `btn`. */
+  pressStyle?: RIRPressStyle;
+  /** false: the pressed look is never shown (taps still work). */
+  pressEffect?: boolean;
+  /** true: the tap action runs 100 ms after the tap. */
+  delayedTap?: boolean;
+  /** true: taps within `throttleMs` of an accepted one are dropped. */
+  throttle?: boolean;
+  throttleMs?: number;
+  /** Layout of the box (size, padding, flex); the pressed look is drawn over it. */
+  style?: CSSProperties;
+  className?: string;
+  /** Accessibility: the role defaults to "button" when there is a tap action. */
+  role?: string;
+  ariaLabel?: string;
+  ariaDisabled?: boolean;
+  testId?: string;
+}
+
+function lookOf(style: RIRPressStyle, pressed: boolean): { box: CSSProperties; overlay?: CSSProperties } {
+  const r = 3 * UtilsScreen.scale;
+  switch (style) {
+    case RIRPressStyle.btn:
+      return { box: { opacity: pressed ? 0.6 : 1 } };
+    case RIRPressStyle.list:
+      return { box: { backgroundColor: pressed ? PRESSED_GREY : 'transparent' } };
+    case RIRPressStyle.whiteRadiusBg:
+      return { box: { backgroundColor: pressed ? PRESSED_GREY : '#FFFFFF', borderRadius: r } };
+    case RIRPressStyle.specialRadius:
+      return {
+        box: {},
+        overlay: { backgroundColor: pressed ? PRESSED_FOREGROUND : 'transparent', borderRadius: r },
+      };
+    default:
+      return { box: {}, overlay: { backgroundColor: pressed ? PRESSED_FOREGROUND : 'transparent' } };
+  }
+}
+
+/** The general tappable area: a pressed look from finger down to up or cancel, the tap action
+ * 100 ms after the tap by default, an optional 500 ms throttle and a long press that cancels the
+ * tap. The whole box takes the touch, transparent parts included. */
+export function RIRPressContainer({
+  children,
+  onTap,
+  onLongPress,
+  pressStyle = RIRPressStyle.btn,
+  pressEffect = true,
+  delayedTap = true,
+  throttle = false,
+  throttleMs = 500,
+  style,
+  className,
+  role,
+  ariaLabel,
+  ariaDisabled,
+  testId,
+}: RIRPressContainerProps) {
+  // One throttler for the life of the view, whatever window later renders pass.
+  const throttler = useRef<Throttler | null>(null);
+  if (!throttler.current) throttler.current = new Throttler(throttleMs);
+  const later = useDelayedRunner();
+  const props = useRef({ onTap, delayedTap, throttle });
+  props.current = { onTap, delayedTap, throttle };
+
+  const tap = useCallback(() => {
+    const run = () => {
+      const { onTap: action, delayedTap: delayed } = props.current;
+      if (delayed) {
+        if (action) later(action, TAP_DELAY_MS);
+      } else {
+        action?.();
+      }
+    };
+    if (props.current.throttle) throttler.current?.call(run);
+    else run();
+  }, [later]);
+
+  const { pressed, handlers } = usePressGesture({ onTap: tap, longPress: true, onLongPress });
+
+  const onKeyDown = useCallback(
+    (e: KeyboardEvent<HTMLDivElement>) => {
+      if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+      e.preventDefault();
+      tap();
+    },
+    [tap],
+  );
+
+  const look = lookOf(pressStyle, pressed && pressEffect);
+  const interactive = onTap !== undefined || onLongPress !== undefined;
+  const resolvedRole = role ?? (interactive ? 'button' : undefined);
+  const a11y = resolvedRole
+    ? { role: resolvedRole, 'aria-label': ariaLabel, 'aria-disabled': ariaDisabled || undefined }
+    : {};
+  return (
+    <div
+      className={className ? `rir-press ${className}` : 'rir-press'}
+      style={{ ...style, ...look.box }}
+      {...a11y}
+      tabIndex={interactive ? 0 : undefined}
+      data-pressed={pressed || undefined}
+      data-testid={testId}
+      onKeyDown={interactive ? onKeyDown : undefined}
+      {...handlers}
+    >
+      {children}
+      {look.overlay ? <span className="rir-press__overlay" style={look.overlay} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advance, mountKitPage } from '../../../test/kit_test_page';
+import { overlayStyleOf } from '../../platform/container/system_overlay_style';
+import { showQeloBottomInputSheet, showQeloBottomSheet } from './qelo_bottom_sheet';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('showQeloBottomSheet', () => {
+  it.each([
+    { name: 'a separate dim layer', options: {} },
+    { name: 'its own barrier', options: { useIntegratedBarrier: true } },
+    {
+      name: 'swipe dismissal and waiting for the slide-out',
+      options: { enableHorizontalSwipeDownDismiss: true, waitForDismissAnimation: true },
+    },
+  ])(
+    'with $name: mini bar hidden first, shown once after the dismiss callback, the page stays',
+    async ({ options }) => {
+      const { host, nav, page } = mountKitPage();
+      const order: string[] = [];
+      const bar = () => host.callsTo('resetFloatingMiniBarState').length;
+      for (const close of ['barrier', 'back', 'button'] as const) {
+        act(() =>
+          showQeloBottomSheet(page, (done) => <button onClick={() => done()}>sheet button</button>, {
+            ...options,
+            onDialogShow: () => order.push(`show bar=${bar()}`),
+            onDialogDismiss: () => order.push(`dismiss bar=${bar()}`),
+          }),
+        );
+        await advance(300);
+        if (close === 'barrier') fireEvent.click(screen.getByTestId('qelo-sheet-barrier'));
+        if (close === 'back') act(() => host.back());
+        if (close === 'button') fireEvent.click(screen.getByText('sheet button'));
+        await advance(300);
+        expect(screen.queryByText('sheet button')).toBeNull();
+        expect(screen.queryByTestId('qelo-sheet-dim')).toBeNull();
+      }
+      await advance(16);
+      expect(order).toEqual([
+        'show bar=1',
+        'dismiss bar=1',
+        'show bar=3',
+        'dismiss bar=3',
+        'show bar=5',
+        'dismiss bar=5',
+      ]);
+      expect(host.callsTo('resetFloatingMiniBarState')).toEqual(
+        [false, true, false, true, false, true].map((isShow) => ({ isShow })),
+      );
+      expect(nav.pages.map((p) => p.pageName)).toEqual(['kit']);
+      expect(host.results).toEqual([]);
+    },
+  );
+
+  it('without waiting, the dismiss callback runs while the sheet still slides out', async () => {
+    const { page } = mountKitPage();
+    let dismissed = 0;
+    act(() =>
+      showQeloBottomSheet(page, (done) => <button onClick={() => done()}>go</button>, {
+        onDialogDismiss: () => dismissed++,
+      }),
+    );
+    await advance(300);
+    fireEvent.click(screen.getByText('go'));
+    await advance(16);
+    expect(dismissed).toBe(1);
+    expect(screen.getByText('go')).toBeInTheDocument();
+    await advance(300);
+    expect(screen.queryByText('go')).toBeNull();
+    expect(dismissed).toBe(1);
+  });
+
+  it('the input sheet calls back once and shows the mini bar again', async () => {
+    const { page, host } = mountKitPage();
+    const order: string[] = [];
+    act(() =>
+      showQeloBottomInputSheet(
+        page,
+        (done) => <button onClick={() => done()}>save</button>,
+        () => order.push(`dismiss bar=${host.callsTo('resetFloatingMiniBarState').length}`),
+      ),
+    );
+    await advance(300);
+    expect(overlayStyleOf(page)?.systemNavigationBarColor).toBe('#FFFFFF');
+    fireEvent.click(screen.getByText('save'));
+    await advance(300);
+    expect(overlayStyleOf(page)).toBeNull();
+    expect(order).toEqual(['dismiss bar=1']);
+    expect(host.callsTo('resetFloatingMiniBarState')).toEqual([{ isShow: false }, { isShow: true }]);
+  });
+});
