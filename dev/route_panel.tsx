@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { JsonMap, LifecycleState } from '../src/platform/host/host_messages';
 import type { SimulatedHost } from '../src/platform/host/simulated_host';
 import { parseJsonInput } from './json_input';
+import { ROUTE_PRESETS } from './route_presets/all_presets';
 import { useHostTick } from './use_host_tick';
 
 const ROUTE_SUGGESTIONS = [
@@ -60,6 +61,26 @@ export function RoutePanel({ host }: { host: SimulatedHost }) {
   return (
     <section className="dev-panel" aria-label="host controls">
       <h2>Route</h2>
+      <label>
+        preset
+        <select
+          value=""
+          onChange={(e) => {
+            const preset = ROUTE_PRESETS[Number(e.target.value)];
+            if (!preset) return;
+            setRouteName(preset.route);
+            setRouteArgs(preset.args === null ? '' : JSON.stringify(preset.args));
+            setRouteError(null);
+          }}
+        >
+          <option value="">choose a preset…</option>
+          {ROUTE_PRESETS.map((p, i) => (
+            <option key={`${p.route} ${p.label}`} value={i}>
+              {p.label}
+            </option>
+          ))}
+        </select>
+      </label>
       <label>
         route name
         <input list="dev-route-names" value={routeName} onChange={(e) => setRouteName(e.target.value)} />

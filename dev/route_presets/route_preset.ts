@@ -1,0 +1,10 @@
+import type { JsonMap } from '../../src/platform/host/host_messages';
+
+/** A ready route of the development host's route panel: picking it fills the route name and the
+ * arguments box. Each area keeps its presets in a file of this folder exporting `presets`. */
+export interface RoutePreset {
+  /** What the list shows, e.g. "master: many releases". */
+  label: string;
+  route: string;
+  args: JsonMap | null;
+}
