@@ -216,7 +216,11 @@ export class RirRouter {
         () => import('../page/test/knowledge_album_list_page'),
       );
     }
-    page('/knowledge/album_master_detail', 'readKnowledgeIdPageArgs');
+    page(
+      '/knowledge/album_master_detail',
+      'readKnowledgeIdPageArgs',
+      () => import('../page/knowledge/knowledge_master_page'),
+    );
     page(
       '/knowledge/album_release_detail',
       'readKnowledgeReleasePageArgs',
