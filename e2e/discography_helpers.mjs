@@ -18,5 +18,14 @@ export async function pushDiscographyPage(page, name, args, ready) {
 
 /** Requests the fixture backend received for `path`: their query with every value. */
 export function requestsTo(page, path) {
-  return page.evaluate((p) => window.__mock.store.requestsTo(p).map((r) => ({ path: r.path, queryAll: r.queryAll })), path);
+  return page.evaluate(
+    (p) =>
+      window.__mock.store.requestsTo(p).map((r) => ({ path: r.path, href: r.href, queryAll: r.queryAll })),
+    path,
+  );
+}
+
+/** A host "syncRecordRelationEvent" payload. */
+export function relationEvent(entityIds, targetStatus, applyMode, traceId) {
+  return { entityIds, targetStatus, applyMode, source: 'native.collection', traceId, originStack: 'NATIVE' };
 }
