@@ -1,21 +1,31 @@
 import { defineHandler, type MockRequest } from '../define_handler';
 import { errorEnvelope, okEnvelope } from '../envelope';
 import {
+  type ArtistFixture,
+  artistFixtures,
   FAILING_MASTER_IDS,
   type MasterFixture,
   masterFixtures,
   rowFormatWord,
+  type WorkFixture,
+  workFixtures,
 } from '../fixtures/discography/discography_fixtures';
 import { mockStore } from '../store';
 
-// The discography pages' backend: masters with their paged, sortable and filterable releases.
-// Tests and the development host may add masters to `discographyState()`; the ids of
-// `failingMasterIds` answer a server error for the detail.
+// The discography pages' backend: masters with their paged, sortable and filterable releases,
+// artists and works with their complete lists (pages of the asked size, 50 from the pages).
+// Tests and the development host may add entries to `discographyState()`; the ids of
+// `failingMasterIds` answer a server error for the detail, and so does any unknown id.
 
 export const DISCOGRAPHY_PATHS = {
   master: '/qelo-tonalog/discography/master',
   masterAllReleaseV2: '/qelo-tonalog/discography/master/all-release/v2',
   masterAllRelease: '/qelo-tonalog/discography/master/all-release',
+  artist: '/qelo-tonalog/discography/artist/v2',
+  work: '/qelo-tonalog/discography/work',
+  artistAllRelease: '/qelo-tonalog/discography/artist/all-release/v2',
+  workAllRelease: '/qelo-tonalog/discography/work/all-release',
+  artistAllWork: '/qelo-tonalog/discography/artist/all-work',
 } as const;
 
 type Json = Record<string, unknown>;
@@ -23,12 +33,16 @@ type Json = Record<string, unknown>;
 export interface DiscographyMockState {
   masters: Record<string, MasterFixture>;
   failingMasterIds: string[];
+  artists: Record<string, ArtistFixture>;
+  works: Record<string, WorkFixture>;
 }
 
 export function discographyState(): DiscographyMockState {
   return mockStore.slice('discography', () => ({
     masters: masterFixtures(),
     failingMasterIds: [...FAILING_MASTER_IDS],
+    artists: artistFixtures(),
+    works: workFixtures(),
   }));
 }
 
@@ -93,5 +107,29 @@ export const discographyHandlers = [
     const master = masterOf(req);
     if (!master) return okEnvelope({ items: [], total: 0 });
     return okEnvelope({ items: pageOf(master.releases, req), total: master.releases.length });
+  }),
+  defineHandler('get', DISCOGRAPHY_PATHS.artist, (req) => {
+    const artist = discographyState().artists[req.query.entityId ?? ''];
+    return artist ? okEnvelope(artist.detail) : errorEnvelope('B14004', '内容不存在');
+  }),
+  defineHandler('get', DISCOGRAPHY_PATHS.work, (req) => {
+    const work = discographyState().works[req.query.entityId ?? ''];
+    return work ? okEnvelope(work.detail) : errorEnvelope('B14004', '内容不存在');
+  }),
+  defineHandler('get', DISCOGRAPHY_PATHS.artistAllRelease, (req) => {
+    const rows = discographyState().artists[req.query.entityId ?? '']?.releases ?? [];
+    return okEnvelope({
+      total: rows.length,
+      items: pageOf(rows, req),
+      feedbackAction: { uri: `qelo://app/feedback?type=artist-releases&id=${req.query.entityId ?? ''}` },
+    });
+  }),
+  defineHandler('get', DISCOGRAPHY_PATHS.workAllRelease, (req) => {
+    const rows = discographyState().works[req.query.entityId ?? '']?.releases ?? [];
+    return okEnvelope({ total: rows.length, items: pageOf(rows, req) });
+  }),
+  defineHandler('get', DISCOGRAPHY_PATHS.artistAllWork, (req) => {
+    const rows = discographyState().artists[req.query.entityId ?? '']?.works ?? [];
+    return okEnvelope({ total: rows.length, items: pageOf(rows, req) });
   }),
 ];

@@ -10,7 +10,15 @@ import type { KnowledgeAlbumInfo } from '../bean/knowledge_album_info';
 export class ReleaseRowsPagingController extends PagingControllerExtent<number, KnowledgeAlbumInfo> {
   constructor() {
     super(1);
-    makeObservable(this, { applyRelation: action });
+    makeObservable(this, { applyRelation: action, resetToFirstPage: action });
+  }
+
+  /** Back to the first page with no rows (the list shows its loading view), and load it. */
+  resetToFirstPage(): void {
+    this.pendingRefresh = false;
+    this.nextGeneration();
+    this.setValue({ itemList: null, nextPageKey: this.firstPageKey, error: null });
+    this.notifyPageRequestListeners(this.firstPageKey);
   }
 
   /** Patches the shown rows for a relation change; true when a row changed. */
