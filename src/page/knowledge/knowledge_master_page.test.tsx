@@ -1,5 +1,5 @@
-import { screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MASTER_MENU, releaseRow } from '../../../mock/fixtures/discography/discography_fixtures';
 import { mockControl } from '../../../mock/handlers';
 import { DISCOGRAPHY_PATHS, discographyState } from '../../../mock/handlers/discography_handlers';
@@ -11,6 +11,7 @@ import KnowledgeMasterPage, { masterArtistLabels, masterScrollState } from './kn
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
+afterEach(cleanup);
 
 const ROUTE = '/knowledge/album_master_detail';
 
