@@ -76,7 +76,14 @@ describe('KnowledgeArtistDetailController', () => {
     expect(host.toasts.map((t) => t.content)).toEqual(['内容加载失败，请重试']);
   });
 
-  it.each([
+  interface Shape {
+    works?: number;
+    workTotal?: number;
+    albums?: number;
+    more?: boolean;
+    extra?: number;
+  }
+  it.each<[string, Shape, boolean]>([
     // works (link above 3), official releases (link with moreAction), other releases (moreExtraAction)
     ['works only, 3 of them', { works: 3, workTotal: 3 }, true],
     ['works only, 4 in all', { works: 3, workTotal: 4 }, false],
