@@ -1,3 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildProduction, DIST } from '../e2e/build.mjs';
 import { installStubHost } from '../e2e/stub_host.mjs';
 import { MOBILE } from './mobile_context.mjs';
 import { appInfo, LOOPBACK_BACKEND, send, TIMEOUT_MS } from './release_bench_backend.mjs';
@@ -49,4 +52,17 @@ export async function timePush(browser, url, pageName, args, selector) {
   } finally {
     await context.close();
   }
+}
+
+/** The production bundle a page case measures: dist/ as it is when BENCH_SKIP_BUILD=1 and it
+ * allows the loopback backend, else a new build that does. */
+export async function benchDist() {
+  const index = join(DIST, 'index.html');
+  const reuse =
+    process.env.BENCH_SKIP_BUILD === '1' &&
+    existsSync(index) &&
+    readFileSync(index, 'utf8').includes(LOOPBACK_BACKEND);
+  if (reuse) return DIST;
+  process.env.VITE_CSP_HTTP_ORIGINS = LOOPBACK_BACKEND;
+  return buildProduction();
 }

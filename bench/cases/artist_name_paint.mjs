@@ -1,11 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { buildProduction, DIST } from '../../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static_server.mjs';
 import { runBench } from '../bench_support.mjs';
-import { timePush } from '../push_timing.mjs';
-import { LOOPBACK_BACKEND, startLoopbackBackend } from '../release_bench_backend.mjs';
+import { benchDist, timePush } from '../push_timing.mjs';
+import { startLoopbackBackend } from '../release_bench_backend.mjs';
 import { median } from '../stats.mjs';
 
 // Artist page first paint: the host pushes the artist page and the time until the artist's
@@ -62,13 +59,7 @@ const answer = (path) => (path.endsWith('/discography/artist/v2') ? ARTIST : nul
 
 async function main() {
   const executablePath = requireChromium();
-  const index = join(DIST, 'index.html');
-  const reuse =
-    process.env.BENCH_SKIP_BUILD === '1' &&
-    existsSync(index) &&
-    readFileSync(index, 'utf8').includes(LOOPBACK_BACKEND);
-  if (!reuse) process.env.VITE_CSP_HTTP_ORIGINS = LOOPBACK_BACKEND;
-  const dist = reuse ? DIST : await buildProduction();
+  const dist = await benchDist();
   const backend = await startLoopbackBackend(new Map(), answer);
   const server = await serveStatic(dist);
   const browser = await launchChromium(executablePath);

@@ -24,10 +24,10 @@ import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import { RecordRelationSyncDispatcher } from '../records_collection/sync/record_relation_sync_dispatcher';
 import type { Works } from './bean/knowledge_artist_detail_info';
 import { KnowledgeArtistDetailController } from './controller/discography_detail_controllers';
 import { usePageController } from './controller/use_page_controller';
+import { useRelationSync } from './controller/use_relation_sync';
 import { ArrowLink, FeedbackButton } from './widget/discography_feedback';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
 import { DiscographyFailedState, SectionDivider, SectionHeading } from './widget/discography_sections';
@@ -484,15 +484,11 @@ export default function KnowledgeArtistDetailPage({ id }: KnowledgeIdPageProps) 
 
   useEffect(() => {
     mounted.current = true;
-    if (!controller) return;
-    const subscription = RecordRelationSyncDispatcher.instance.listen((event) => {
-      if (mounted.current) controller.onRelationEvent(event);
-    });
     return () => {
       mounted.current = false;
-      subscription.unsubscribe();
     };
-  }, [controller]);
+  }, []);
+  useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
 
   usePageExposureAnalyticsMixin(() => ({
     pageName: ARTIST_PAGE_NAME,

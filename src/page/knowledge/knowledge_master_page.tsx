@@ -34,10 +34,10 @@ import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
 import { RecommendTrackUtils } from '../main/utils/recommend_track_utils';
-import { RecordRelationSyncDispatcher } from '../records_collection/sync/record_relation_sync_dispatcher';
 import type { KnowledgeAlbumInfo } from './bean/knowledge_album_info';
 import { KnowledgeMasterDetailsController } from './controller/knowledge_master_details_controller';
 import { usePageController } from './controller/use_page_controller';
+import { useRelationSync } from './controller/use_relation_sync';
 import { USER_UPLOAD_RELEASE_PATH } from './utils/release_actions';
 import { FeedbackButton, FeedbackLink } from './widget/discography_feedback';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
@@ -558,16 +558,12 @@ export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
   }, [loaded, onScroll, stretch]);
 
   useEffect(() => {
-    if (!controller) return;
     mounted.current = true;
-    const subscription = RecordRelationSyncDispatcher.instance.listen((event) => {
-      if (mounted.current) controller.onRelationEvent(event);
-    });
     return () => {
       mounted.current = false;
-      subscription.unsubscribe();
     };
-  }, [controller]);
+  }, []);
+  useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
 
   usePageExposureAnalyticsMixin(
     () => ({
