@@ -8,7 +8,7 @@ import {
 } from './discography_helpers.mjs';
 import { describe, test } from './harness.mjs';
 import { callModule, hostCalls, openDevHost, waitForHostCall } from './helpers.mjs';
-import { savePhoneShot } from './touch_helpers.mjs';
+import { pushTestPage, savePhoneShot } from './touch_helpers.mjs';
 
 // The master page opened by the host, with the fixture masters of
 // mock/fixtures/discography/discography_fixtures.ts.
@@ -105,5 +105,32 @@ describe('master page', () => {
       content_id: 'M1001',
       button_name: '信息修正',
     });
+  });
+});
+
+describe('release grid cell', () => {
+  test('the record shows beside the cover; review and withdrawn cells show the placeholder, invalid ones faded', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await pushTestPage(page, 'e2e/discography/grid', { settle: 400 });
+    await savePhoneShot(page, 'release_grid_cells.png');
+    const cell = (id) => layer.getByTestId(`grid-${id}`);
+    const normal = cell('normal');
+    const cover = await normal.locator('img[src*="cover_3"]').boundingBox();
+    const record = await normal.locator('[data-asset*="bg_records_image_under_grid"]').boundingBox();
+    assert.ok(
+      record.x + record.width > cover.x + cover.width + 4,
+      'the record shows to the right of the cover',
+    );
+    for (const id of ['review', 'invalid', 'nocover']) {
+      assert.equal(await cell(id).locator('img[src*="cover_"]').count(), 0, id);
+      assert.equal(await cell(id).locator('[data-asset*="icon_video_qelo_gray_grid"]').count(), 1, id);
+    }
+    const opacity = (id) =>
+      cell(id)
+        .locator('.knowledge-album-grid-item')
+        .evaluate((el) => getComputedStyle(el).opacity);
+    assert.deepEqual([await opacity('review'), await opacity('invalid')], ['1', '0.3']);
   });
 });
