@@ -8,7 +8,7 @@ import {
 } from './discography_helpers.mjs';
 import { describe, test } from './harness.mjs';
 import { callModule, hostCalls, openDevHost, waitForHostCall } from './helpers.mjs';
-import { pushTestPage, savePhoneShot } from './touch_helpers.mjs';
+import { closingContext, fingers, openTouchContext, pushTestPage, savePhoneShot } from './touch_helpers.mjs';
 
 // The master page opened by the host, with the fixture masters of
 // mock/fixtures/discography/discography_fixtures.ts.
@@ -132,5 +132,32 @@ describe('release grid cell', () => {
         .locator('.knowledge-album-grid-item')
         .evaluate((el) => getComputedStyle(el).opacity);
     assert.deepEqual([await opacity('review'), await opacity('invalid')], ['1', '0.3']);
+  });
+});
+
+describe('master page pull', () => {
+  test('a touch pull at the top stretches the cover; the title bar stays dark; the release springs back', async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
+      await openDevHost(page, { e2ePages: true });
+      const { layer } = await openMaster(page);
+      const cover = layer.getByTestId('master-cover');
+      const rest = (await cover.boundingBox()).height;
+      const box = await layer.locator('.knowledge-master-list').boundingBox();
+      const finger = fingers(cdp, page);
+      await finger.down(box.x + box.width / 2, box.y + 300);
+      await finger.move(0, 160);
+      const pulled = (await cover.boundingBox()).height;
+      assert.ok(pulled > rest + 40, `cover ${rest} → ${pulled}`);
+      assert.equal(await layer.getByTestId('master-title-bar').getAttribute('data-shown'), 'false');
+      await savePhoneShot(page, 'master_pulled.png');
+      await finger.up();
+      await page.waitForFunction(
+        ([el, h]) => Math.abs(el.getBoundingClientRect().height - h) < 1,
+        [await cover.elementHandle(), rest],
+      );
+    });
   });
 });

@@ -385,7 +385,17 @@ const MasterCover = observer(function MasterCover({
       data-testid="master-cover"
       style={{ position: 'absolute', left: 0, right: 0, top: 0, height, overflow: 'hidden' }}
     >
-      <RirCachedNetworkImage imageUrl={url} fit="cover" placeholder={placeholder} errorWidget={placeholder} />
+      {/* Anchored at the bottom: a shorter cover keeps the picture's lower part, a taller one zooms. */}
+      <div
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: Math.max(COVER * s, height) }}
+      >
+        <RirCachedNetworkImage
+          imageUrl={url}
+          fit="cover"
+          placeholder={placeholder}
+          errorWidget={placeholder}
+        />
+      </div>
     </div>
   );
 });
