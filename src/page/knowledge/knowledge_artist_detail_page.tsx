@@ -13,7 +13,6 @@ import {
 } from '../../ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
-import { RirLoadingWidget } from '../../ui_common/state_views/rir_loading_widget';
 import { CopyableWrapper } from '../../ui_common/text/copyable_wrapper';
 import { ExpandableSelectableText } from '../../ui_common/text/expandable_selectable_text';
 import { PARAGRAPH_WRAP, ParagraphLayout } from '../../ui_common/text/paragraph_measurer';
@@ -30,7 +29,12 @@ import { usePageController } from './controller/use_page_controller';
 import { useRelationSync } from './controller/use_relation_sync';
 import { ArrowLink, FeedbackButton } from './widget/discography_feedback';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
-import { DiscographyFailedState, SectionDivider, SectionHeading } from './widget/discography_sections';
+import {
+  DiscographyFailedState,
+  DiscographyLoading,
+  SectionDivider,
+  SectionHeading,
+} from './widget/discography_sections';
 import { KnowledgeWorkItemWidget } from './widget/knowledge_work_item_widget';
 import { usePullStretch } from './widget/pull_stretch';
 
@@ -383,7 +387,7 @@ const ArtistContent = observer(function ArtistContent({
     [page],
   );
   useEffect(() => onBuilt());
-  if (controller.isLoading) return <RirLoadingWidget withBottomSpacer />;
+  if (controller.isLoading) return <DiscographyLoading />;
   if (!controller.info) return <DiscographyFailedState />;
   const stretch = page.stretch.get();
   return (

@@ -25,7 +25,6 @@ import {
 import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
 import { RirEmptyWidget } from '../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
-import { RirLoadingWidget } from '../../ui_common/state_views/rir_loading_widget';
 import { CopyableWrapper } from '../../ui_common/text/copyable_wrapper';
 import { getTitleBarHeight, QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
@@ -41,6 +40,7 @@ import { useRelationSync } from './controller/use_relation_sync';
 import { USER_UPLOAD_RELEASE_PATH } from './utils/release_actions';
 import { FeedbackButton, FeedbackLink } from './widget/discography_feedback';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
+import { DiscographyLoading } from './widget/discography_sections';
 import { usePullStretch } from './widget/pull_stretch';
 
 // The page of one master: its main cover behind the title and artists, "所有发行版本" with the
@@ -476,7 +476,7 @@ const MasterBody = observer(function MasterBody({
       ),
     [controller, paging, fills, isFilterEmpty],
   );
-  if (controller.isLoading) return <RirLoadingWidget withBottomSpacer />;
+  if (controller.isLoading) return <DiscographyLoading />;
   if (controller.isError) return <RirErrorWidget onRetry={() => void controller.fetch()} />;
   if (!controller.masterInfo) {
     return (

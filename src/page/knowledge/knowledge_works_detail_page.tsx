@@ -5,7 +5,6 @@ import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { AssetImage } from '../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
-import { RirLoadingWidget } from '../../ui_common/state_views/rir_loading_widget';
 import { ExpandableText } from '../../ui_common/text/expandable_text';
 import { getTitleBarHeight } from '../../ui_common/title_bar/qelo_title_bar';
 import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
@@ -19,7 +18,12 @@ import { useRelationSync } from './controller/use_relation_sync';
 import { DiscographyListTitleBar } from './widget/discography_complete_list';
 import { ArrowLink } from './widget/discography_feedback';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
-import { DiscographyFailedState, SectionDivider, SectionHeading } from './widget/discography_sections';
+import {
+  DiscographyFailedState,
+  DiscographyLoading,
+  SectionDivider,
+  SectionHeading,
+} from './widget/discography_sections';
 
 // The page of one musical work: its name, composer and track lines and description, the related
 // artists and the releases that contain it, linking to the complete list above ten releases.
@@ -67,7 +71,7 @@ const WorksContent = observer(function WorksContent({
   id: string;
 }) {
   const s = UtilsScreen.scale;
-  if (controller.isLoading) return <RirLoadingWidget withBottomSpacer />;
+  if (controller.isLoading) return <DiscographyLoading />;
   if (!controller.info) return <DiscographyFailedState />;
   const { name, composerName, trackNumber, description, composers, releases } = controller;
   const line = { ...toCss(QeloTextStyles.bodyMedium), color: grey, ...oneLine };
