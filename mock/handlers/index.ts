@@ -1,6 +1,7 @@
 import type { HttpHandler } from 'msw';
 import { beginnerTaskHandlers } from './beginner_task_handlers';
 import { behaviorHandlers } from './behavior_handlers';
+import { collectionHandlers } from './collection_handlers';
 import { demoLoginHandlers } from './demo_login_handlers';
 import { kitListHandlers } from './kit_list_handlers';
 import { mediaHandlers } from './media_handlers';
@@ -18,4 +19,5 @@ export const areaHandlers: HttpHandler[] = [
   ...releaseHandlers,
   ...demoLoginHandlers,
   ...kitListHandlers,
+  ...collectionHandlers,
 ];
