@@ -53,7 +53,7 @@ describe('collection fixtures', () => {
       archiveIds: ['50001'],
     });
     expect((await add.request()).error).toBeNull();
-    expect((await list(12)).items?.map((r) => r.archiveId)).toContain('50001');
+    expect((await list(12))?.items?.map((r) => r.archiveId)).toContain('50001');
 
     const made = (await Object.assign(new MyRecordsAddGroupApi(), { groupName: '蓝调' }).request()).data;
     expect(made?.groupName).toBe('蓝调');
