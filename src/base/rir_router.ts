@@ -256,7 +256,11 @@ export class RirRouter {
     );
     noSwipeBack('/user/records_collection/group', 'applyRecordsGroupsPageArgs');
     noSwipeBack('/user/records_tags/manage', 'readMyTagsManagePageArgs');
-    noSwipeBack('/user/records_collection/edit', 'readRecordsEditPageArgs');
+    noSwipeBack(
+      '/user/records_collection/edit',
+      'readRecordsEditPageArgs',
+      () => import('../page/records_collection/records_edit_page'),
+    );
     page('/record/scan/result', 'readRecordScanResultPageArgs');
     page('/user/followOrFans', 'readUserFollowFansPageArgs');
     page('/user/badge_list', 'readUserBadgeListPageArgs');
