@@ -9,6 +9,7 @@ import { mediaHandlers } from './media_handlers';
 import { pipelineHandlers } from './pipeline_handlers';
 import { releaseFeedHandlers } from './release_feed_handlers';
 import { releaseHandlers } from './release_handlers';
+import { tagHandlers } from './tag_handlers';
 
 // One file per area, each exporting an array built with `defineHandler`; add new areas here.
 export const areaHandlers: HttpHandler[] = [
@@ -21,5 +22,6 @@ export const areaHandlers: HttpHandler[] = [
   ...demoLoginHandlers,
   ...kitListHandlers,
   ...collectionHandlers,
+  ...tagHandlers,
   ...imageHandlers,
 ];
