@@ -255,7 +255,11 @@ export class RirRouter {
       () => import('../ui_common/image_viewer/rir_image_viewer_wrap_page'),
     );
     noSwipeBack('/user/records_collection/group', 'applyRecordsGroupsPageArgs');
-    noSwipeBack('/user/records_tags/manage', 'readMyTagsManagePageArgs');
+    noSwipeBack(
+      '/user/records_tags/manage',
+      'readMyTagsManagePageArgs',
+      () => import('../page/record_custom_tag/my_tags_manage_page'),
+    );
     noSwipeBack(
       '/user/records_collection/edit',
       'readRecordsEditPageArgs',
