@@ -254,7 +254,11 @@ export class RirRouter {
       'readRirImageViewerWrapArgs',
       () => import('../ui_common/image_viewer/rir_image_viewer_wrap_page'),
     );
-    noSwipeBack('/user/records_collection/group', 'applyRecordsGroupsPageArgs');
+    noSwipeBack(
+      '/user/records_collection/group',
+      'applyRecordsGroupsPageArgs',
+      () => import('../page/records_collection/records_groups_page'),
+    );
     noSwipeBack(
       '/user/records_tags/manage',
       'readMyTagsManagePageArgs',
