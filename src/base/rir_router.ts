@@ -244,7 +244,11 @@ export class RirRouter {
     page('/knowledge/all_works', 'readAllWorksPageArgs');
     page('/knowledge/work_detail', 'readKnowledgeIdPageArgs');
     page('/knowledge/evaluation/edit', 'readRecordEvaluationEditPageArgs');
-    page('/knowledge/record_tag/edit', 'readRecordTagEditPageArgs');
+    page(
+      '/knowledge/record_tag/edit',
+      'readRecordTagEditPageArgs',
+      () => import('../page/record_custom_tag/record_tag_edit_page'),
+    );
     page('/knowledge/artist_detail', 'readKnowledgeIdPageArgs');
     const imageViewer = () => import('../ui_common/image_viewer/rir_image_viewer_page');
     page('/common/imageViewer', 'readRirImageViewerArgs', imageViewer);
