@@ -7,4 +7,8 @@ export interface RoutePreset {
   label: string;
   route: string;
   args: JsonMap | null;
+  /** Entries the host's data cache ("getCachedData") holds once the preset is picked. */
+  hostCache?: Record<string, unknown>;
+  /** Sets the fixture backend up for the preset when it is picked. */
+  prepare?: () => void;
 }
