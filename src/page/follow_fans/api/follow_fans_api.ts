@@ -1,8 +1,5 @@
 import { RIRBaseApi } from '../../../net/rir_base_api';
-import { isMap } from '../../../utils/json_read';
-import { JsonFieldError } from '../../knowledge/bean/json_field_reader';
-import { FollowFansList, RIRFollowFansType } from '../bean/follow_fans_info';
-import { FollowSubCountList } from '../bean/follow_sub_count';
+import { RIRFollowFansType } from '../bean/follow_fans_info';
 
 export const FOLLOWINGS_PATH = '/qelo-sphere/community/user-relation/followings';
 export const FOLLOWERS_PATH = '/qelo-sphere/community/user-relation/followers';
@@ -10,8 +7,9 @@ export const SUB_COUNT_PATH = '/qelo-sphere/community/user-relation/sub-count';
 /** The target user does not let others see this list. */
 export const LIST_HIDDEN_CODE = 'B80002';
 
-/** One page of the users a user follows, or of the user's followers. */
-export class FollowFansApi extends RIRBaseApi<FollowFansList> {
+/** One page of the users a user follows, or of the user's followers; the list reads the data
+ * (`FollowFansList.fromJsonData`), so a page that does not parse is told from a failed request. */
+export class FollowFansApi extends RIRBaseApi {
   constructor(
     private readonly params: Record<string, unknown>,
     readonly type: RIRFollowFansType,
@@ -26,16 +24,10 @@ export class FollowFansApi extends RIRBaseApi<FollowFansList> {
   override requestParams(): Record<string, unknown> {
     return this.params;
   }
-
-  override parseData(data: unknown): FollowFansList {
-    if (data === null || data === undefined) return new FollowFansList();
-    if (!isMap(data)) throw new JsonFieldError('data', 'a map', data);
-    return FollowFansList.fromJson(data);
-  }
 }
 
 /** How many users, topics and stores a user follows. */
-export class FollowSubCountApi extends RIRBaseApi<FollowSubCountList> {
+export class FollowSubCountApi extends RIRBaseApi {
   constructor(private readonly params: Record<string, unknown>) {
     super();
   }
@@ -46,9 +38,5 @@ export class FollowSubCountApi extends RIRBaseApi<FollowSubCountList> {
 
   override requestParams(): Record<string, unknown> {
     return this.params;
-  }
-
-  override parseData(data: unknown): FollowSubCountList {
-    return FollowSubCountList.fromJson(data);
   }
 }

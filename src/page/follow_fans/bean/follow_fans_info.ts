@@ -134,6 +134,13 @@ export class FollowFansList {
     });
   }
 
+  /** The envelope's data: a map, or nothing for an empty page. */
+  static fromJsonData(data: unknown): FollowFansList {
+    if (data === null || data === undefined) return new FollowFansList();
+    if (!isMap(data)) throw new JsonFieldError('data', 'a map', data);
+    return FollowFansList.fromJson(data);
+  }
+
   toJson(): { total: number | null; items?: FollowFansInfoJson[] } {
     const out: { total: number | null; items?: FollowFansInfoJson[] } = { total: this.total ?? null };
     if (this.items) out.items = this.items.map((i) => i.toJson());
