@@ -8,3 +8,11 @@ export interface RoutePreset {
   route: string;
   args: JsonMap | null;
 }
+
+/** A ready host event of the route panel: picking it fills the event name and its data. A
+ * presets file may export these as `events`. */
+export interface EventPreset {
+  label: string;
+  name: string;
+  data: unknown;
+}

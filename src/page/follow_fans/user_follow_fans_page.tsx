@@ -9,6 +9,7 @@ import {
   useImperativeHandle,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 import type { UserFollowFansPageProps } from '../../base/route_args/community_route_args';
 import { EASE_IN_OUT } from '../../platform/container/layer_transition';
@@ -114,14 +115,13 @@ export const FollowingsTabPage = observer(
     ref,
   ) {
     const s = UtilsScreen.scale;
-    const tab = useMemo(() => new TabController(3), []);
-    const counts = useMemo(() => new FollowSubCountController(uid), [uid]);
+    const [tab] = useState(() => new TabController(3));
+    const [counts] = useState(() => new FollowSubCountController(uid));
     const topicListKey = useRef<RelationListHandle>(null);
     const storeListKey = useRef<RelationListHandle>(null);
     useEffect(() => {
       void counts.fetchCounts();
     }, [counts]);
-    useEffect(() => () => tab.dispose(), [tab]);
 
     const refreshCounts = useCallback(() => void counts.fetchCounts(), [counts]);
     const onTopicFollowChanged = useCallback(
@@ -163,7 +163,6 @@ export const FollowingsTabPage = observer(
     };
     const onPointerMove = (e: PointerEvent) => {
       const h = hand.current;
-      e.stopPropagation();
       if (!h.down || !h.last) return;
       if (!h.handingOff) {
         if (tab.index !== 2 || tab.indexIsChanging || Math.abs(tab.offset) > 0.01) {
@@ -186,8 +185,7 @@ export const FollowingsTabPage = observer(
       h.lastTime = e.timeStamp;
       onOuterDragDelta(step);
     };
-    const onPointerEnd = (e: PointerEvent) => {
-      e.stopPropagation();
+    const onPointerEnd = () => {
       if (hand.current.handingOff) onOuterDragEnd(hand.current.velocity);
       reset();
     };
@@ -256,8 +254,7 @@ export const FollowingsTabPage = observer(
 );
 
 export default function UserFollowFansPage({ id, index }: UserFollowFansPageProps) {
-  const tab = useMemo(() => new TabController(2, { initialIndex: index === 1 ? 1 : 0 }), [index]);
-  useEffect(() => () => tab.dispose(), [tab]);
+  const [tab] = useState(() => new TabController(2, { initialIndex: index === 1 ? 1 : 0 }));
   const tabViewKey = useRef<RirInteractiveTabBarViewState>(null);
   const usersListKey = useRef<RelationListHandle>(null);
   const fansListKey = useRef<RelationListHandle>(null);

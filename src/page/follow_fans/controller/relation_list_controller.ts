@@ -34,13 +34,19 @@ export abstract class RelationListController<T> {
   readonly pagingController = new PagingControllerExtent<number, T>(1);
   readonly loadingPageKeys = new Set<number>();
   private waiter: FirstPageWaiter | null = null;
-  private readonly removeListener: () => void;
+  private removeListener: (() => void) | null = null;
 
   constructor(
     /** The name in the log lines. */
     private readonly logName: string,
   ) {
-    this.removeListener = this.pagingController.addPageRequestListener((key, generation) => {
+    this.onInit();
+  }
+
+  /** Serves the paging controller's page requests; again after `onClose` when the view that
+   * owns this loader is mounted again. */
+  onInit(): void {
+    this.removeListener ??= this.pagingController.addPageRequestListener((key, generation) => {
       void this.fetchListData(key, generation);
     });
   }
@@ -145,8 +151,9 @@ export abstract class RelationListController<T> {
     });
   }
 
-  dispose(): void {
-    this.removeListener();
-    this.pagingController.dispose();
+  /** Stops serving page requests (the owning view went away). */
+  onClose(): void {
+    this.removeListener?.();
+    this.removeListener = null;
   }
 }

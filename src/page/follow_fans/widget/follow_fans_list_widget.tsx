@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useMemo } from 'react';
+import { forwardRef, useCallback, useEffect, useState } from 'react';
 import { AppInfoManager } from '../../../base/app_info_manager';
 import { FlutterChannel } from '../../../base/flutter_channel';
 import { isMap } from '../../../utils/json_read';
@@ -52,8 +52,11 @@ export function readRelationEvent(data: unknown): { uid: string; relationStatus:
 export const FollowFansListWidget = forwardRef<RelationListHandle, FollowFansListWidgetProps>(
   function FollowFansListWidget({ type, uid, onRefreshCounts }, ref) {
     const s = UtilsScreen.scale;
-    const controller = useMemo(() => new FollowFansController(type, uid), [type, uid]);
-    useEffect(() => () => controller.dispose(), [controller]);
+    const [controller] = useState(() => new FollowFansController(type, uid));
+    useEffect(() => {
+      controller.onInit();
+      return () => controller.onClose();
+    }, [controller]);
     const isFollow = type === RIRFollowFansType.follow;
     const refreshCounts = useCallback(() => {
       if (isFollow) onRefreshCounts?.();

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useMemo } from 'react';
+import { forwardRef, useCallback, useEffect, useState } from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { BRAND_COLOR } from '../../../constants/rir_color';
@@ -112,8 +112,11 @@ export interface FollowTopicListWidgetProps {
 export const FollowTopicListWidget = forwardRef<RelationListHandle, FollowTopicListWidgetProps>(
   function FollowTopicListWidget({ uid, onFollowChanged }, ref) {
     const s = UtilsScreen.scale;
-    const controller = useMemo(() => new FollowTopicController(uid), [uid]);
-    useEffect(() => () => controller.dispose(), [controller]);
+    const [controller] = useState(() => new FollowTopicController(uid));
+    useEffect(() => {
+      controller.onInit();
+      return () => controller.onClose();
+    }, [controller]);
     useEffect(() => {
       const sub = FollowTopicSyncHelper.instance.listen((event) => {
         controller.onRefresh();

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useMemo } from 'react';
+import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { H5UrlConstants } from '../../../constants/h5_url_constants';
 import { toCss } from '../../../constants/qelo_text_styles';
@@ -130,11 +130,13 @@ export interface StoreFollowListWidgetProps {
 export const StoreFollowListWidget = forwardRef<RelationListHandle, StoreFollowListWidgetProps>(
   function StoreFollowListWidget({ uid, onFollowChanged, onRefreshCounts }, ref) {
     const s = UtilsScreen.scale;
-    const controller = useMemo(
-      () => new StoreFollowController((f) => onFollowChanged(f), uid),
-      [uid, onFollowChanged],
-    );
-    useEffect(() => () => controller.dispose(), [controller]);
+    const changed = useRef(onFollowChanged);
+    changed.current = onFollowChanged;
+    const [controller] = useState(() => new StoreFollowController((f) => changed.current(f), uid));
+    useEffect(() => {
+      controller.onInit();
+      return () => controller.onClose();
+    }, [controller]);
     useEffect(() => {
       const sub = StoreFollowSyncHelper.instance.listen((event) => {
         const found = controller.updateFollowStatus(event.storeId, event.relationStatus, {
