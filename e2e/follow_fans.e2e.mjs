@@ -99,6 +99,7 @@ describe('follow and fans page', () => {
       await tapText(page, layer.getByText('门店 12'));
       await layer.getByTestId('stores-list').getByTestId('store-row').first().waitFor();
       await page.waitForTimeout(400);
+      await savePhoneShot(page, 'follow_fans_stores.png');
       assert.equal((await backendRequests(page, FOLLOWERS)).length, 0);
       const box = await layer.getByTestId('stores-list').boundingBox();
       const f = fingers(cdp, page);
@@ -169,6 +170,26 @@ describe('follow and fans page', () => {
       // Seen from user 20017, who follows 30001–30003 and has no followers.
       await rowOf(layer, 'followings-list', '31001').getByText('关注', { exact: true }).waitFor();
       await rowOf(layer, 'followings-list', '30001').getByText('已关注', { exact: true }).waitFor();
+    });
+  });
+
+  test('the topics tab pages by 20 and ends with the total', async ({ browser, devUrl }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
+      const { layer } = await openFollowPage(page, { id: '10086', index: 0 }, '话题 45');
+      await tapText(page, layer.getByText('话题 45'));
+      const list = layer.getByTestId('topics-list');
+      await list.getByTestId('topic-card').first().waitFor();
+      await page.waitForTimeout(300);
+      await savePhoneShot(page, 'follow_fans_topics.png');
+      const scroller = list.locator('.rir-paged-list');
+      for (let i = 0; i < 30; i++) {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await page.waitForTimeout(60);
+        if ((await list.getByText('全部加载完毕').count()) > 0) break;
+      }
+      await list.getByText('全部加载完毕').waitFor();
+      const pages = (await backendRequests(page, '/topic/subscribe-list')).map((r) => r.query.pageNo);
+      assert.deepEqual([...new Set(pages)], ['1', '2', '3']);
     });
   });
 });
