@@ -286,7 +286,11 @@ export class RirRouter {
       () => import('../page/records_collection/records_edit_page'),
     );
     page('/record/scan/result', 'readRecordScanResultPageArgs');
-    page('/user/followOrFans', 'readUserFollowFansPageArgs');
+    page(
+      '/user/followOrFans',
+      'readUserFollowFansPageArgs',
+      () => import('../page/follow_fans/user_follow_fans_page'),
+    );
     page('/user/badge_list', 'readUserBadgeListPageArgs');
     transparent(
       '/user/badge_award_dialog',
