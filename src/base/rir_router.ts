@@ -225,7 +225,7 @@ export class RirRouter {
     container('footprintListPage', 'readNoArgs');
     page('masterAllAlbumListPage', 'readKnowledgeCommonAllAlbumListPageArgs');
     container('/user/records_list', 'readRecordListPageArgs');
-    page('/record/search', 'readRecordSearchPageArgs');
+    page('/record/search', 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'));
     page('/message/center', 'readNoArgs');
     page('/message/center/list', 'readMessageCenterListPageArgs');
     page('/record/select', 'readRecordsCollectionPageArgs');
