@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { eventBus } from '../../app/event_bus';
 import type { RecordSearchPageProps } from '../../base/route_args/record_route_args';
+import { usePageNavigator } from '../../platform/container/page_context';
 import { ControllerRegistry } from '../../platform/controller_registry';
 import { createFillsScreenNotifier } from '../../ui_common/paging/rir_paging_footer_config';
 import { QeloTabBarWidget } from '../../ui_common/tab/qelo_tab_bar_widget';
@@ -88,6 +89,7 @@ export default observer(function RecordSearchPage(props: RecordSearchPageProps) 
   const isFavorite = props.isFavorite && !choiceMode;
   const mode: RecordSearchMode = choiceMode ? 'choice' : isFavorite ? 'local' : 'global';
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const navigator = usePageNavigator();
 
   const [tag] = useState(() => {
     pageInstanceCounter += 1;
@@ -310,7 +312,7 @@ export default observer(function RecordSearchPage(props: RecordSearchPageProps) 
           inputRef={inputRef}
           selectionChanged={isSelectionChanged}
           onSubmit={() => submitSearch()}
-          onClose={() => void UtilsRouter.pop()}
+          onClose={() => navigator.pop()}
           onFocusChange={choiceMode ? setInputFocused : undefined}
         />
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }} onPointerDown={clearFocus}>
