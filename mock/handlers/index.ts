@@ -1,7 +1,9 @@
 import type { HttpHandler } from 'msw';
 import { beginnerTaskHandlers } from './beginner_task_handlers';
 import { behaviorHandlers } from './behavior_handlers';
+import { collectionHandlers } from './collection_handlers';
 import { demoLoginHandlers } from './demo_login_handlers';
+import { imageHandlers } from './image_handlers';
 import { kitListHandlers } from './kit_list_handlers';
 import { mediaHandlers } from './media_handlers';
 import { pipelineHandlers } from './pipeline_handlers';
@@ -19,5 +21,8 @@ export const areaHandlers: HttpHandler[] = [
   ...releaseHandlers,
   ...demoLoginHandlers,
   ...kitListHandlers,
+  // Before the collection's: search answers the record search (suggestion delays, tabs).
   ...searchHandlers,
+  ...collectionHandlers,
+  ...imageHandlers,
 ];
