@@ -1,6 +1,14 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { eventBus } from '../../app/event_bus';
 import type { RecordSearchPageProps } from '../../base/route_args/record_route_args';
 import { usePageNavigator } from '../../platform/container/page_context';
@@ -43,18 +51,25 @@ const OPERATE_EVENT_DELAY_MS = 300;
 
 let pageInstanceCounter = 0;
 
-/** The page's height before the keyboard opened: the keyboard covers the content, never resizes it. */
-function useHeightBeforeKeyboard(): number {
-  const [height, setHeight] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight));
-  useEffect(() => {
+/** The page's height before the keyboard opened: the keyboard covers the content, never resizes
+ * it. The box measured is the page's own; while a field has the focus it may only grow. */
+function useHeightBeforeKeyboard(box: RefObject<HTMLElement | null>): number | null {
+  const [height, setHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
     const update = () => {
+      const now = el.clientHeight;
       const active = document.activeElement;
       const typing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
-      if (!typing || window.innerHeight > height) setHeight(window.innerHeight);
+      setHeight((was) => (was === null || !typing || now > was ? now : was));
     };
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, [height]);
+    update();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(update);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [box]);
   return height;
 }
 
@@ -95,9 +110,7 @@ export default observer(function RecordSearchPage(props: RecordSearchPageProps) 
     pageInstanceCounter += 1;
     return String(pageInstanceCounter);
   });
-  const [controller] = useState(() =>
-    ControllerRegistry.put(new RecordSearchController(choiceMode, isFavorite, props.searchKey), { tag }),
-  );
+  const [controller] = useState(() => new RecordSearchController(choiceMode, isFavorite, props.searchKey));
   const [tabController] = useState(() => new TabController(choiceMode ? 2 : 4));
   const [fillsScreenNotifier] = useState(() => createFillsScreenNotifier());
   const inputRef = useRef<HTMLInputElement>(null);
@@ -111,7 +124,8 @@ export default observer(function RecordSearchPage(props: RecordSearchPageProps) 
   const [isFilterPopShown, setFilterPopShown] = useState(false);
   const [isInputFocused, setInputFocused] = useState(false);
   const mounted = useRef(true);
-  const height = useHeightBeforeKeyboard();
+  const pageBox = useRef<HTMLDivElement>(null);
+  const height = useHeightBeforeKeyboard(pageBox);
 
   const showSuggestion = controller.isShowSuggestion;
   const term = controller.searchterm;
@@ -171,6 +185,15 @@ export default observer(function RecordSearchPage(props: RecordSearchPageProps) 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
     mounted.current = true;
+    // Registered (which starts its loads) once the mount has settled: a development double
+    // mount leaves the first mount without one.
+    let bound = true;
+    let registered = false;
+    queueMicrotask(() => {
+      if (!bound) return;
+      registered = true;
+      ControllerRegistry.put(controller, { tag });
+    });
     const stopTabs = reaction(
       () => tabController.index,
       (index) => {
@@ -212,13 +235,15 @@ export default observer(function RecordSearchPage(props: RecordSearchPageProps) 
       }),
     ];
     return () => {
-      UtilsLog.d('message  RecordSearchPage  dispose');
       mounted.current = false;
       for (const sub of subscriptions) sub.unsubscribe();
       for (const timer of timers) clearTimeout(timer);
       cancelAnimationFrame(frame);
       if (focusTimer !== null) clearTimeout(focusTimer);
       stopTabs();
+      bound = false;
+      if (!registered) return;
+      UtilsLog.d('message  RecordSearchPage  dispose');
       tabController.dispose();
       inputRef.current?.blur();
       ControllerRegistry.delete(RecordSearchController, tag);
@@ -300,39 +325,45 @@ export default observer(function RecordSearchPage(props: RecordSearchPageProps) 
 
   return (
     <MiniBarWrapper backgroundColor="#F7F7F7">
-      <div
-        data-testid="record-search-page"
-        data-mode={pageMode}
-        style={{ height: height || '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-      >
-        <div style={{ height: UtilsScreen.statusBarHeight, flex: 'none' }} />
-        <RecordSearchTitleBar
-          controller={controller}
-          mode={mode}
-          inputRef={inputRef}
-          selectionChanged={isSelectionChanged}
-          onSubmit={() => submitSearch()}
-          onClose={() => navigator.pop()}
-          onFocusChange={choiceMode ? setInputFocused : undefined}
-        />
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }} onPointerDown={clearFocus}>
-          {pageMode === 'suggestion' ? (
-            <RecordSearchSuggestionList controller={controller} onSubmit={submitSearch} onBlur={clearFocus} />
-          ) : null}
-          {pageMode === 'middle' ? (
-            isFavorite ? null : (
-              <RecordSearchMiddlePage
+      <div ref={pageBox} style={{ height: '100%', overflow: 'hidden' }}>
+        <div
+          data-testid="record-search-page"
+          data-mode={pageMode}
+          style={{ height: height ?? '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+        >
+          <div style={{ height: UtilsScreen.statusBarHeight, flex: 'none' }} />
+          <RecordSearchTitleBar
+            controller={controller}
+            mode={mode}
+            inputRef={inputRef}
+            selectionChanged={isSelectionChanged}
+            onSubmit={() => submitSearch()}
+            onClose={() => navigator.pop()}
+            onFocusChange={choiceMode ? setInputFocused : undefined}
+          />
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }} onPointerDown={clearFocus}>
+            {pageMode === 'suggestion' ? (
+              <RecordSearchSuggestionList
                 controller={controller}
-                fillsScreenNotifier={fillsScreenNotifier}
+                onSubmit={submitSearch}
                 onBlur={clearFocus}
               />
-            )
-          ) : null}
-          {resultBuilt ? (
-            <div style={pageMode === 'result' ? fill : hidden} data-testid="record-search-result">
-              {renderResult()}
-            </div>
-          ) : null}
+            ) : null}
+            {pageMode === 'middle' ? (
+              isFavorite ? null : (
+                <RecordSearchMiddlePage
+                  controller={controller}
+                  fillsScreenNotifier={fillsScreenNotifier}
+                  onBlur={clearFocus}
+                />
+              )
+            ) : null}
+            {resultBuilt ? (
+              <div style={pageMode === 'result' ? fill : hidden} data-testid="record-search-result">
+                {renderResult()}
+              </div>
+            ) : null}
+          </div>
         </div>
       </div>
     </MiniBarWrapper>

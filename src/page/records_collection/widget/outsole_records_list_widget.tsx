@@ -273,7 +273,9 @@ export function OutsoleRecordsListWidget({
     const oldIndex = ids.indexOf(String(active.id));
     const newIndex = ids.indexOf(String(over.id));
     if (oldIndex < 0 || newIndex < 0) return;
-    eventBus.fire(new RecordsRelatePoolSortChangeEvent(oldIndex, newIndex));
+    const event = new RecordsRelatePoolSortChangeEvent(oldIndex, newIndex);
+    UtilsLog.d('OutsoleRecordsListWidget drop: ', event.toString());
+    eventBus.fire(event);
   };
 
   return (
