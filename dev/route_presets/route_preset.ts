@@ -10,3 +10,11 @@ export interface RoutePreset {
   /** Entries the host's data cache ("getCachedData") holds once the preset is picked. */
   hostCache?: Record<string, unknown>;
 }
+
+/** A ready host event of the route panel: picking it fills the event name and its data. A
+ * presets file may export these as `events`. */
+export interface EventPreset {
+  label: string;
+  name: string;
+  data: unknown;
+}

@@ -3,6 +3,7 @@ import { beginnerTaskHandlers } from './beginner_task_handlers';
 import { behaviorHandlers } from './behavior_handlers';
 import { collectionHandlers } from './collection_handlers';
 import { demoLoginHandlers } from './demo_login_handlers';
+import { followHandlers } from './follow_handlers';
 import { imageHandlers } from './image_handlers';
 import { kitListHandlers } from './kit_list_handlers';
 import { mediaHandlers } from './media_handlers';
@@ -21,8 +22,9 @@ export const areaHandlers: HttpHandler[] = [
   ...releaseHandlers,
   ...demoLoginHandlers,
   ...kitListHandlers,
-  // Before the collection's: search answers the record search (suggestion delays, tabs).
+  // Before the collection's: search holds some suggestion answers back.
   ...searchHandlers,
   ...collectionHandlers,
   ...imageHandlers,
+  ...followHandlers,
 ];

@@ -258,7 +258,11 @@ export class RirRouter {
     noSwipeBack('/user/records_tags/manage', 'readMyTagsManagePageArgs');
     noSwipeBack('/user/records_collection/edit', 'readRecordsEditPageArgs');
     page('/record/scan/result', 'readRecordScanResultPageArgs');
-    page('/user/followOrFans', 'readUserFollowFansPageArgs');
+    page(
+      '/user/followOrFans',
+      'readUserFollowFansPageArgs',
+      () => import('../page/follow_fans/user_follow_fans_page'),
+    );
     page('/user/badge_list', 'readUserBadgeListPageArgs');
     transparent(
       '/user/badge_award_dialog',
