@@ -11,6 +11,7 @@ import { pipelineHandlers } from './pipeline_handlers';
 import { releaseFeedHandlers } from './release_feed_handlers';
 import { releaseHandlers } from './release_handlers';
 import { searchHandlers } from './search_handlers';
+import { tagHandlers } from './tag_handlers';
 
 // One file per area, each exporting an array built with `defineHandler`; add new areas here.
 export const areaHandlers: HttpHandler[] = [
@@ -25,6 +26,7 @@ export const areaHandlers: HttpHandler[] = [
   // Before the collection's: search holds some suggestion answers back.
   ...searchHandlers,
   ...collectionHandlers,
+  ...tagHandlers,
   ...imageHandlers,
   ...followHandlers,
 ];
