@@ -229,7 +229,7 @@ export class RirRouter {
     container('footprintListPage', 'readNoArgs');
     page('masterAllAlbumListPage', 'readKnowledgeCommonAllAlbumListPageArgs');
     container('/user/records_list', 'readRecordListPageArgs');
-    page('/record/search', 'readRecordSearchPageArgs');
+    page('/record/search', 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'));
     page('/message/center', 'readNoArgs');
     page('/message/center/list', 'readMessageCenterListPageArgs');
     page('/record/select', 'readRecordsCollectionPageArgs');
@@ -301,6 +301,7 @@ export class RirRouter {
     page('/user/achievement_badge_detail', 'readAchievementBadgeDetailPageArgs');
     if (BENCH_PAGES) {
       // One line per reference page of a bench case.
+      page('benchPlainInput', 'readNoArgs', () => import('../page/bench/bench_plain_input_page'));
     }
   }
 }
