@@ -3,6 +3,7 @@ import { beginnerTaskHandlers } from './beginner_task_handlers';
 import { behaviorHandlers } from './behavior_handlers';
 import { demoLoginHandlers } from './demo_login_handlers';
 import { feedHandlers } from './feed_handlers';
+import { imageHandlers } from './image_handlers';
 import { kitListHandlers } from './kit_list_handlers';
 import { mediaHandlers } from './media_handlers';
 import { pipelineHandlers } from './pipeline_handlers';
@@ -20,4 +21,5 @@ export const areaHandlers: HttpHandler[] = [
   ...demoLoginHandlers,
   ...kitListHandlers,
   ...feedHandlers,
+  ...imageHandlers,
 ];
