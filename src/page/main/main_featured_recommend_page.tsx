@@ -219,9 +219,10 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
         feedCard(row, index, onVideoTap)
       );
       if (content === null) return null;
-      return <div style={{ padding: `0 ${20 * s}px ${12 * s}px` }}>{content}</div>;
+      const unit = UtilsScreen.scale;
+      return <div style={{ padding: `0 ${20 * unit}px ${12 * unit}px` }}>{content}</div>;
     },
-    [buildStamp, onVideoTap, s],
+    [buildStamp, onVideoTap],
   );
 
   return (
