@@ -33,3 +33,15 @@ export function backendQueries(page, path) {
 export function backendPaths(page) {
   return page.evaluate(() => window.__mock.store.requests.map((r) => r.path));
 }
+
+/** The feed's scrolling list inside its page layer. */
+export function feedList(layer) {
+  return layer.locator('.rir-paged-list');
+}
+
+/** How many items the fixture feed holds (2009 unless set). */
+export function setFeedTotal(page, total) {
+  return page.evaluate((n) => {
+    window.__mock.store.slice('feed', () => ({ total: n, round: 0 })).total = n;
+  }, total);
+}

@@ -158,6 +158,11 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
 
   useEffect(() => {
     page.alive = true;
+    // Mounted again while shown (a development double mount): take the host's requests again.
+    if (page.isPageVisible) {
+      RirMethodChannel.removeRefreshCallback(hostRefresh);
+      RirMethodChannel.addRefreshCallback(hostRefresh);
+    }
     page.controller.onInit();
     return () => {
       UtilsLog.d('MainFeaturedRecommendPage dispose');
