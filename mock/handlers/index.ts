@@ -2,6 +2,7 @@ import type { HttpHandler } from 'msw';
 import { beginnerTaskHandlers } from './beginner_task_handlers';
 import { behaviorHandlers } from './behavior_handlers';
 import { demoLoginHandlers } from './demo_login_handlers';
+import { discographyHandlers } from './discography_handlers';
 import { feedHandlers } from './feed_handlers';
 import { imageHandlers } from './image_handlers';
 import { kitListHandlers } from './kit_list_handlers';
@@ -22,4 +23,5 @@ export const areaHandlers: HttpHandler[] = [
   ...kitListHandlers,
   ...feedHandlers,
   ...imageHandlers,
+  ...discographyHandlers,
 ];
