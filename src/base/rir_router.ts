@@ -289,6 +289,7 @@ export class RirRouter {
     page('/user/achievement_badge_detail', 'readAchievementBadgeDetailPageArgs');
     if (BENCH_PAGES) {
       // One line per reference page of a bench case.
+      page('benchFeedReferencePage', 'readNoArgs', () => import('../page/bench/feed_reference_page'));
     }
   }
 }
