@@ -206,9 +206,17 @@ export class RirRouter {
       page('videoPlayerPage', 'readNoArgs', () => import('../page/test/my_home_page_route'));
     }
     page('/post/video', 'readVideoDetailPageArgs');
-    container('mainFeaturedRecommendPage', 'readMainFeaturedRecommendPageArgs');
-    container('mainFeaturedFollowPage', 'readNoArgs');
-    container('mainFeaturedActivitiesPage', 'readNoArgs');
+    container(
+      'mainFeaturedRecommendPage',
+      'readMainFeaturedRecommendPageArgs',
+      () => import('../page/main/main_featured_recommend_page'),
+    );
+    container('mainFeaturedFollowPage', 'readNoArgs', () => import('../page/main/main_featured_follow_page'));
+    container(
+      'mainFeaturedActivitiesPage',
+      'readNoArgs',
+      () => import('../page/main/main_featured_activities_page'),
+    );
     if (DEVELOPER_PAGES) {
       container(
         'knowledgeAlbumListPage',
@@ -302,6 +310,7 @@ export class RirRouter {
     if (BENCH_PAGES) {
       // One line per reference page of a bench case.
       page('benchPlainInput', 'readNoArgs', () => import('../page/bench/bench_plain_input_page'));
+      page('benchFeedReferencePage', 'readNoArgs', () => import('../page/bench/feed_reference_page'));
     }
   }
 }
