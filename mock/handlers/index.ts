@@ -7,6 +7,7 @@ import { mediaHandlers } from './media_handlers';
 import { pipelineHandlers } from './pipeline_handlers';
 import { releaseFeedHandlers } from './release_feed_handlers';
 import { releaseHandlers } from './release_handlers';
+import { videoHandlers } from './video_handlers';
 
 // One file per area, each exporting an array built with `defineHandler`; add new areas here.
 export const areaHandlers: HttpHandler[] = [
@@ -18,4 +19,5 @@ export const areaHandlers: HttpHandler[] = [
   ...releaseHandlers,
   ...demoLoginHandlers,
   ...kitListHandlers,
+  ...videoHandlers,
 ];

@@ -205,7 +205,7 @@ export class RirRouter {
       page('proxy', 'readNoArgs', () => import('../page/net_proxy/net_proxy_page'));
       page('videoPlayerPage', 'readNoArgs', () => import('../page/test/my_home_page_route'));
     }
-    page('/post/video', 'readVideoDetailPageArgs');
+    page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'));
     container('mainFeaturedRecommendPage', 'readMainFeaturedRecommendPageArgs');
     container('mainFeaturedFollowPage', 'readNoArgs');
     container('mainFeaturedActivitiesPage', 'readNoArgs');
