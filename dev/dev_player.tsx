@@ -6,9 +6,9 @@ import {
   type ConnectivityResult,
   UtilsConnectivity,
 } from '../src/utils/utils_connectivity';
-import { FRAME_HEIGHT, FRAME_WIDTH } from './phone_frame';
 import coverA from './covers/cover_a.svg?no-inline';
 import coverB from './covers/cover_b.svg?no-inline';
+import { FRAME_HEIGHT, FRAME_WIDTH } from './phone_frame';
 import { useHostTick } from './use_host_tick';
 
 // The host's music player, as far as the module's floating mini bar sees it. "Now playing" sends
@@ -71,7 +71,7 @@ export class DevPlayer {
       }
       return null;
     };
-    UtilsConnectivity.usePlatform(this.network);
+    UtilsConnectivity.installPlatform(this.network);
     // The browser window's own orientation is not the phone's: the frame stands upright.
     screenOrientation.simulate('portrait');
     this.host.handlers.resetFloatingMiniBarState = (args) => {
@@ -212,7 +212,11 @@ export function PlayerPanel({ host, player }: { host: SimulatedHost; player: Dev
           </label>
         ))}
         <label style={{ display: 'inline-flex', alignItems: 'center', gap: 4, margin: 0 }}>
-          <input type="checkbox" checked={player.landscape} onChange={(e) => player.setLandscape(e.target.checked)} />
+          <input
+            type="checkbox"
+            checked={player.landscape}
+            onChange={(e) => player.setLandscape(e.target.checked)}
+          />
           landscape
         </label>
       </div>

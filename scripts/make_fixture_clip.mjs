@@ -11,13 +11,18 @@ const page = await browser.newPage();
 await page.goto('about:blank');
 const b64 = await page.evaluate(async () => {
   const canvas = document.createElement('canvas');
-  canvas.width = 320; canvas.height = 180;
+  canvas.width = 320;
+  canvas.height = 180;
   document.body.append(canvas);
   const ctx = canvas.getContext('2d');
   const stream = canvas.captureStream(25);
   const types = ['video/webm;codecs=vp8', 'video/webm;codecs=vp9', 'video/webm'];
   const mimeType = types.find((t) => MediaRecorder.isTypeSupported(t));
-  const rec = new MediaRecorder(stream, { mimeType, videoBitsPerSecond: 150000, videoKeyFrameIntervalCount: 5 });
+  const rec = new MediaRecorder(stream, {
+    mimeType,
+    videoBitsPerSecond: 150000,
+    videoKeyFrameIntervalCount: 5,
+  });
   const chunks = [];
   rec.ondataavailable = (e) => chunks.push(e.data);
   const t0 = performance.now();
@@ -33,15 +38,26 @@ const b64 = await page.evaluate(async () => {
   draw();
   rec.start();
   await new Promise((done) => {
-    const tick = () => { draw(); if (performance.now() - t0 < 1050) requestAnimationFrame(tick); else done(); };
+    const tick = () => {
+      draw();
+      if (performance.now() - t0 < 1050) requestAnimationFrame(tick);
+      else done();
+    };
     requestAnimationFrame(tick);
   });
-  await new Promise((done) => { rec.onstop = done; rec.stop(); });
+  await new Promise((done) => {
+    rec.onstop = done;
+    rec.stop();
+  });
   const blob = new Blob(chunks, { type: mimeType });
   const buf = new Uint8Array(await blob.arrayBuffer());
-  let s = ''; for (const b of buf) s += String.fromCharCode(b);
+  let s = '';
+  for (const b of buf) s += String.fromCharCode(b);
   return [mimeType, btoa(s)];
 });
-writeFileSync(resolve(import.meta.dirname, '../mock/fixtures/media/clip.webm'), Buffer.from(b64[1], 'base64'));
+writeFileSync(
+  resolve(import.meta.dirname, '../mock/fixtures/media/clip.webm'),
+  Buffer.from(b64[1], 'base64'),
+);
 console.log(`clip.webm written (${b64[0]})`);
 await browser.close();

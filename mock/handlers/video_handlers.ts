@@ -74,7 +74,10 @@ export function videoDetailFixture(entityId: string): Record<string, unknown> {
     ],
     relatedContent: Array.from({ length: 4 }, (_, i) => ({
       id: `rel-${i + 1}`,
-      name: i === 0 ? '一张唱片的诞生：从母带到压片，工厂里的一整天，以及那些不为人知的细节' : `相关视频 ${i + 1}`,
+      name:
+        i === 0
+          ? '一张唱片的诞生：从母带到压片，工厂里的一整天，以及那些不为人知的细节'
+          : `相关视频 ${i + 1}`,
       contentType: 3,
       pic: `${IMG}/poster_${(i % 4) + 1}.svg`,
       releaseTime: String(now - (i + 1) * 24 * HOUR_MS),

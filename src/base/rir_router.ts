@@ -269,6 +269,7 @@ export class RirRouter {
     page('/user/achievement_badge_detail', 'readAchievementBadgeDetailPageArgs');
     if (BENCH_PAGES) {
       // One line per reference page of a bench case.
+      page('benchVideoReferencePage', 'readNoArgs', () => import('../page/bench/video_reference_page'));
     }
   }
 }

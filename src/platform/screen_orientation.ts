@@ -73,7 +73,9 @@ class ScreenOrientationState {
   /** Asks for portrait; resolves whether or not the WebView could turn (it rarely can). */
   async requestPortrait(): Promise<void> {
     if (this.simulated) this.simulate('portrait');
-    const orientation = browserOrientation() as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | null;
+    const orientation = browserOrientation() as
+      | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
+      | null;
     try {
       await orientation?.lock?.('portrait');
     } catch {

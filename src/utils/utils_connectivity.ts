@@ -70,7 +70,7 @@ export class UtilsConnectivity {
   }
 
   /** The development host's simulated network: `shared` follows `platform` from now on. */
-  static usePlatform(platform: ConnectivityPlatform): UtilsConnectivity {
+  static installPlatform(platform: ConnectivityPlatform): UtilsConnectivity {
     UtilsConnectivity._shared?.dispose();
     UtilsConnectivity._shared = new UtilsConnectivity(platform);
     return UtilsConnectivity._shared;

@@ -1,7 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { VideoDetailPageProps } from '../../base/route_args/media_route_args';
-import { usePageEntry, usePageNavigator, useBackHandler, usePageVisibility } from '../../platform/container/page_context';
+import {
+  useBackHandler,
+  usePageEntry,
+  usePageNavigator,
+  usePageVisibility,
+} from '../../platform/container/page_context';
 import { declareOverlayStyle } from '../../platform/container/system_overlay_style';
 import { AssetImage } from '../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
@@ -63,7 +68,9 @@ const VideoDetailBody = observer(function VideoDetailBody({ state }: { state: Vi
   return (
     <>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        {full ? null : <div style={{ height: UtilsScreen.statusBarHeight, background: '#000', flex: 'none' }} />}
+        {full ? null : (
+          <div style={{ height: UtilsScreen.statusBarHeight, background: '#000', flex: 'none' }} />
+        )}
         {detail.isOffline ? (
           <OfflineCover coverUrl={player.coverUrl} onBack={() => state.closeWithoutResult()} />
         ) : (
@@ -140,7 +147,9 @@ function OfflineCover({ coverUrl, onBack }: { coverUrl: string; onBack: () => vo
 function SectionHeading({ text }: { text: string }) {
   const s = UtilsScreen.scale;
   return (
-    <h2 style={{ margin: `${24 * s}px 0 ${4 * s}px`, fontSize: 16 * s, fontWeight: 600, color: '#111' }}>{text}</h2>
+    <h2 style={{ margin: `${24 * s}px 0 ${4 * s}px`, fontSize: 16 * s, fontWeight: 600, color: '#111' }}>
+      {text}
+    </h2>
   );
 }
 
@@ -159,7 +168,10 @@ const DescriptionArea = observer(function DescriptionArea({ state }: { state: Vi
       controllerRef={controller.refreshController ?? undefined}
       style={{ flex: 1, minHeight: 0 }}
     >
-      <div data-testid="video-detail-description" style={{ padding: `${16 * s}px ${16 * s}px ${UtilsScreen.standardBottomPadding}px` }}>
+      <div
+        data-testid="video-detail-description"
+        style={{ padding: `${16 * s}px ${16 * s}px ${UtilsScreen.standardBottomPadding}px` }}
+      >
         <h1 style={{ margin: 0, fontSize: 18 * s, lineHeight: 1.4, fontWeight: 600, color: '#111' }}>
           {(fields.name ?? '').trim()}
         </h1>
@@ -167,7 +179,15 @@ const DescriptionArea = observer(function DescriptionArea({ state }: { state: Vi
           <CreatorLine name={fields.creator?.name} releaseTime={fields.releaseTime} />
         </div>
         {desc !== '' ? (
-          <p style={{ margin: `${12 * s}px 0 0`, fontSize: 14 * s, lineHeight: 1.6, color: '#333', whiteSpace: 'pre-wrap' }}>
+          <p
+            style={{
+              margin: `${12 * s}px 0 0`,
+              fontSize: 14 * s,
+              lineHeight: 1.6,
+              color: '#333',
+              whiteSpace: 'pre-wrap',
+            }}
+          >
             {desc}
           </p>
         ) : null}

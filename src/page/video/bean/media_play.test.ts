@@ -47,7 +47,9 @@ describe('MediaPlayApi', () => {
     NetBaseInfo.authCookie = 'ck';
     const response = await new MediaPlayApi('v 1').request();
     expect(response.error).toBeNull();
-    expect(response.data?.url).toBe(`${fixtureMediaOrigin()}/fixture-media/clip.webm?entityId=v%201&sign=fixture-signature`);
+    expect(response.data?.url).toBe(
+      `${fixtureMediaOrigin()}/fixture-media/clip.webm?entityId=v%201&sign=fixture-signature`,
+    );
     expect(response.data?.expire).toBe('4102444800');
     const request = mockStore.lastRequestTo(MEDIA_PLAY_PATH, 'GET');
     expect(request?.query).toEqual({ authCookie: 'ck', entityId: 'v 1' });

@@ -56,7 +56,12 @@ export class VideoDetailController extends Controller {
       if (response.error === null) {
         const playUrl = await UtilsMedia.videoAddress(this._entityId);
         const detail = VideoDetailInfo.fromJson(response.data);
-        void this._initVideoPlay(playUrl, detail.fields.contentType ?? null, detail.fields.pic, detail.durationMs);
+        void this._initVideoPlay(
+          playUrl,
+          detail.fields.contentType ?? null,
+          detail.fields.pic,
+          detail.durationMs,
+        );
         this.apply(detail);
       } else {
         isError = true;
@@ -70,7 +75,12 @@ export class VideoDetailController extends Controller {
     this.update();
   }
 
-  async _initVideoPlay(playUrl: string, contentType: number | null, pic: string | undefined, durationMs: number): Promise<void> {
+  async _initVideoPlay(
+    playUrl: string,
+    contentType: number | null,
+    pic: string | undefined,
+    durationMs: number,
+  ): Promise<void> {
     const player = this.playerController;
     if (!player) return;
     player.entityId = this._entityId;

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { type RirMusicPlayerController, RirPlayerManager } from '../../../base/rir_player_manager';
 import type { VideoDetailPageProps } from '../../../base/route_args/media_route_args';
-import { RirMusicPlayerController, RirPlayerManager } from '../../../base/rir_player_manager';
 import type { PageEntry } from '../../../platform/container/container_navigator';
 import { ControllerRegistry } from '../../../platform/controller_registry';
 import { type DeviceOrientation, screenOrientation } from '../../../platform/screen_orientation';
@@ -8,8 +8,8 @@ import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { RirVideoPlayerController } from '../component/video_player/rir_video_player_controller';
 import { playableAddress, UtilsVideo } from '../component/video_player/utils_video';
-import { VideoPlayerState } from '../component/video_player/video_player_state';
 import type { VideoEngineFactory } from '../component/video_player/video_engine';
+import { VideoPlayerState } from '../component/video_player/video_player_state';
 import { VideoDetailController } from './video_detail_controller';
 
 export const PLAYER_TAG_PREFIX = 'RirVideoPlayerController-';
@@ -60,7 +60,10 @@ export class VideoDetailPageState {
     });
   }
 
-  private setControllers(player: RirVideoPlayerController | null, detail: VideoDetailController | null): void {
+  private setControllers(
+    player: RirVideoPlayerController | null,
+    detail: VideoDetailController | null,
+  ): void {
     this.playerController = player;
     this.detailController = detail;
   }
@@ -83,9 +86,12 @@ export class VideoDetailPageState {
     if (this.hasControllerTag) void this.startHandedOver(player);
     this.setControllers(
       player,
-      ControllerRegistry.put(new VideoDetailController(this.entityId, this.hasControllerTag ? null : player), {
-        tag: this.detailTag,
-      }),
+      ControllerRegistry.put(
+        new VideoDetailController(this.entityId, this.hasControllerTag ? null : player),
+        {
+          tag: this.detailTag,
+        },
+      ),
     );
     this.removers.push(
       reaction(

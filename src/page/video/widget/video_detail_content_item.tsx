@@ -56,9 +56,23 @@ export function VideoDetailContentItem({ content }: { content: RelateContent }) 
         void RirMethodChannel.openNativeRouter(action?.uri ?? '');
         RecommendTrackUtils.trackClick(contentType === undefined ? null : String(contentType), id ?? null);
       }}
-      style={{ display: 'flex', gap: 12 * s, height: 90 * s, padding: `${12 * s}px 0`, boxSizing: 'content-box' }}
+      style={{
+        display: 'flex',
+        gap: 12 * s,
+        height: 90 * s,
+        padding: `${12 * s}px 0`,
+        boxSizing: 'content-box',
+      }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
         <div className="video-detail__clamp2" style={{ fontSize: 15 * s, lineHeight: 1.4, color: '#111' }}>
           {name ?? ''}
         </div>

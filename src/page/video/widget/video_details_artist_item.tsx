@@ -45,7 +45,10 @@ export function VideoDetailsArtistItem({ artist, onTap, showArrow }: VideoDetail
           {name ?? ''}
         </div>
         {tagDesc ? (
-          <div className="video-detail__one-line" style={{ fontSize: 12 * s, color: '#999', marginTop: 4 * s }}>
+          <div
+            className="video-detail__one-line"
+            style={{ fontSize: 12 * s, color: '#999', marginTop: 4 * s }}
+          >
             {tagDesc}
           </div>
         ) : null}

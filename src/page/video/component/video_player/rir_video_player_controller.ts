@@ -1,6 +1,6 @@
 import { Mutex } from 'async-mutex';
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
-import { RirMusicPlayerController, RirPlayerManager } from '../../../../base/rir_player_manager';
+import { type RirMusicPlayerController, RirPlayerManager } from '../../../../base/rir_player_manager';
 import { RirMethodChannel } from '../../../../channel/rir_method_channel';
 import { CancelableOperation } from '../../../../platform/cancelable_operation';
 import { Controller } from '../../../../platform/controller_registry';
@@ -28,6 +28,11 @@ export const EXPIRED_TOAST = '该内容暂无版权或已失效';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
+/** Which engine new players get (tests give a fake one). */
+export const videoEngines: { factory: VideoEngineFactory } = {
+  factory: (listener) => new HtmlVideoEngine(listener),
+};
+
 /** One embedded video player: its video, state machine, mobile-data prompt and watch time. */
 export class RirVideoPlayerController extends Controller implements VideoSurfaceOwner {
   playUrl = '';
@@ -53,7 +58,7 @@ export class RirVideoPlayerController extends Controller implements VideoSurface
   private subscription: (() => void) | null = null;
   private disposed = false;
 
-  constructor(private readonly engineFactory: VideoEngineFactory = (l) => new HtmlVideoEngine(l)) {
+  constructor(private readonly engineFactory: VideoEngineFactory = (l) => videoEngines.factory(l)) {
     super();
     makeObservable<RirVideoPlayerController, 'attachEngine'>(this, {
       playerState: observable,
@@ -283,7 +288,12 @@ export class RirVideoPlayerController extends Controller implements VideoSurface
   // --- operations -----------------------------------------------------------------------------
 
   async play(): Promise<void> {
-    UtilsLog.d(`${TAG}play called, initialized=`, this.initialized, ', state=', videoPlayerStateText(this.playerState));
+    UtilsLog.d(
+      `${TAG}play called, initialized=`,
+      this.initialized,
+      ', state=',
+      videoPlayerStateText(this.playerState),
+    );
     if (!this.initialized) {
       UtilsLog.e(`${TAG}play failed - not initialized`);
       return;
@@ -385,8 +395,9 @@ export class RirVideoPlayerController extends Controller implements VideoSurface
   /** Releases the player; the steps run in order after any holder of the lock. */
   async dispose(): Promise<void> {
     if (this.disposed) return;
-    await this.lock.runExclusive(() => {});
+    // A start still under way stops at its next step.
     this.disposed = true;
+    await this.lock.runExclusive(() => {});
     void this.cancelInitialization();
     this.releaseEngine();
     this.playUrl = '';

@@ -5,7 +5,7 @@ import { RirCachedNetworkImage } from '../../../../ui_common/image/rir_cached_ne
 import { RIRPressContainer } from '../../../../ui_common/press/rir_press_container';
 import { UtilsLog } from '../../../../utils/utils_log';
 import { UtilsScreen } from '../../../../utils/utils_screen';
-import { TAG, type RirVideoPlayerController } from './rir_video_player_controller';
+import { type RirVideoPlayerController, TAG } from './rir_video_player_controller';
 import { VideoPlayerState } from './video_player_state';
 import './video_player.css';
 
@@ -53,7 +53,10 @@ function whiteButton(s: number, width: number, label: string, onTap: () => void,
 }
 
 /** The player at the top of the video page: cover, picture and one state overlay at a time. */
-export const VideoPlayerWidget = observer(function VideoPlayerWidget({ controller, onBack }: VideoPlayerWidgetProps) {
+export const VideoPlayerWidget = observer(function VideoPlayerWidget({
+  controller,
+  onBack,
+}: VideoPlayerWidgetProps) {
   const s = UtilsScreen.scale;
   const height = controller.isFullScreen ? UtilsScreen.screenHeight : 226 * s;
   const state = controller.playerState;
@@ -71,15 +74,25 @@ export const VideoPlayerWidget = observer(function VideoPlayerWidget({ controlle
     ' isMobileCanPlay=',
     controller.isMobileCanPlay,
   );
-  const showsPicture = !isNormal && !isWifiTips && (state === VideoPlayerState.playing || state === VideoPlayerState.paused);
-  const showsCover = isNormal || isWifiTips || state === VideoPlayerState.loading || state === VideoPlayerState.error;
+  const showsPicture =
+    !isNormal && !isWifiTips && (state === VideoPlayerState.playing || state === VideoPlayerState.paused);
+  const showsCover =
+    isNormal || isWifiTips || state === VideoPlayerState.loading || state === VideoPlayerState.error;
   return (
     <div
       data-testid="video-player"
       data-state={state}
-      style={{ position: 'relative', width: '100%', height, background: '#000', overflow: 'hidden', flex: 'none' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height,
+        background: '#000',
+        overflow: 'hidden',
+        flex: 'none',
+      }}
     >
-      <EngineSurface controller={controller} visible={showsPicture} />
+      {/* Under the cover while loading, so the first frame is ready the moment playing starts. */}
+      <EngineSurface controller={controller} visible={showsPicture || state === VideoPlayerState.loading} />
       {showsCover ? (
         <>
           {controller.coverUrl ? (
@@ -118,7 +131,9 @@ const EngineSurface = observer(function EngineSurface({
       if (surface.parentElement === el) el.removeChild(surface);
     };
   }, [surface]);
-  return <div ref={box} className="video-player__fill" style={{ visibility: visible ? 'visible' : 'hidden' }} />;
+  return (
+    <div ref={box} className="video-player__fill" style={{ visibility: visible ? 'visible' : 'hidden' }} />
+  );
 });
 
 const StateOverlay = observer(function StateOverlay({ controller, onBack }: VideoPlayerWidgetProps) {
@@ -216,7 +231,11 @@ function Spinner() {
   );
 }
 
-const MobileDataPrompt = observer(function MobileDataPrompt({ controller }: { controller: RirVideoPlayerController }) {
+const MobileDataPrompt = observer(function MobileDataPrompt({
+  controller,
+}: {
+  controller: RirVideoPlayerController;
+}) {
   const s = UtilsScreen.scale;
   // Unticked each time the view is made.
   const [isNoLongerRemind, setNoLongerRemind] = useState(false);
