@@ -70,6 +70,7 @@ export function RoutePanel({ host }: { host: SimulatedHost }) {
             if (!preset) return;
             setRouteName(preset.route);
             setRouteArgs(preset.args === null ? '' : JSON.stringify(preset.args));
+            for (const [id, value] of Object.entries(preset.hostCache ?? {})) host.cache.set(id, value);
             setRouteError(null);
           }}
         >

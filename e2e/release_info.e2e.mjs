@@ -21,23 +21,6 @@ import { closingContext, openTouchContext } from './touch_helpers.mjs';
 // a test page.
 
 const ROUTE = '/knowledge/album_release_detail';
-const COLOURS = ['#2b4c7e', '#c8282e', '#e0a030', '#2e8b57', '#7b4bb7', '#444444', '#a0522d'];
-
-/** The fixture pictures: a coloured square labelled with the file's name for every request. */
-async function servePictures(page) {
-  let n = 0;
-  await page.context().route('https://img.test.halvern.example/**', (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-    const fill = COLOURS[n++ % COLOURS.length];
-    return route.fulfill({
-      status: 200,
-      headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=60' },
-      body:
-        `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="${fill}"/>` +
-        `<text x="150" y="160" font-size="28" text-anchor="middle" fill="#fff">${name}</text></svg>`,
-    });
-  });
-}
 
 async function screenshot(page, name) {
   const dir = resolve(PROJECT_ROOT, 'test-results');
@@ -48,7 +31,6 @@ async function screenshot(page, name) {
 /** The host opens release `id`; resolves with the page's layer once its header is drawn. */
 async function openRelease(page, id) {
   await openDevHost(page, { e2ePages: true });
-  await servePictures(page);
   const root = await pushReleasePage(page, id);
   await root.getByTestId('release-header').waitFor();
   await page.waitForTimeout(400);

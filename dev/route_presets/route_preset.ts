@@ -7,4 +7,6 @@ export interface RoutePreset {
   label: string;
   route: string;
   args: JsonMap | null;
+  /** Entries the host's data cache ("getCachedData") holds once the preset is picked. */
+  hostCache?: Record<string, unknown>;
 }

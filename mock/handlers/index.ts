@@ -1,13 +1,16 @@
 import type { HttpHandler } from 'msw';
 import { beginnerTaskHandlers } from './beginner_task_handlers';
 import { behaviorHandlers } from './behavior_handlers';
+import { collectionHandlers } from './collection_handlers';
 import { demoLoginHandlers } from './demo_login_handlers';
+import { imageHandlers } from './image_handlers';
 import { kitListHandlers } from './kit_list_handlers';
 import { mediaHandlers } from './media_handlers';
 import { pipelineHandlers } from './pipeline_handlers';
 import { releaseFeedHandlers } from './release_feed_handlers';
 import { releaseHandlers } from './release_handlers';
 import { videoHandlers } from './video_handlers';
+import { tagHandlers } from './tag_handlers';
 
 // One file per area, each exporting an array built with `defineHandler`; add new areas here.
 export const areaHandlers: HttpHandler[] = [
@@ -20,4 +23,7 @@ export const areaHandlers: HttpHandler[] = [
   ...demoLoginHandlers,
   ...kitListHandlers,
   ...videoHandlers,
+  ...collectionHandlers,
+  ...tagHandlers,
+  ...imageHandlers,
 ];

@@ -254,9 +254,21 @@ export class RirRouter {
       'readRirImageViewerWrapArgs',
       () => import('../ui_common/image_viewer/rir_image_viewer_wrap_page'),
     );
-    noSwipeBack('/user/records_collection/group', 'applyRecordsGroupsPageArgs');
-    noSwipeBack('/user/records_tags/manage', 'readMyTagsManagePageArgs');
-    noSwipeBack('/user/records_collection/edit', 'readRecordsEditPageArgs');
+    noSwipeBack(
+      '/user/records_collection/group',
+      'applyRecordsGroupsPageArgs',
+      () => import('../page/records_collection/records_groups_page'),
+    );
+    noSwipeBack(
+      '/user/records_tags/manage',
+      'readMyTagsManagePageArgs',
+      () => import('../page/record_custom_tag/my_tags_manage_page'),
+    );
+    noSwipeBack(
+      '/user/records_collection/edit',
+      'readRecordsEditPageArgs',
+      () => import('../page/records_collection/records_edit_page'),
+    );
     page('/record/scan/result', 'readRecordScanResultPageArgs');
     page('/user/followOrFans', 'readUserFollowFansPageArgs');
     page('/user/badge_list', 'readUserBadgeListPageArgs');

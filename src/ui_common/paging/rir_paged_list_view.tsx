@@ -41,14 +41,24 @@ import './paged_list.css';
 /** How far below the viewport the sentinel asks for the next page. */
 const PRELOAD_PX = 240;
 
+/** The usual row lead of the discography and collection lists: the next page is asked for once
+ * the row 15 places before the end of the loaded rows is mounted. */
+export const DEFAULT_ROW_LEAD = 15;
+
 export interface RirPagedListViewProps<K, T> {
   pagingController: PagingController<K, T>;
   /** The slots of the list; made from `itemBuilder` and `footerConfig` when not given. */
   builderDelegate?: PagedChildBuilderDelegate<T>;
   itemBuilder?: (item: T, index: number) => ReactNode;
   footerConfig?: RirPagingFooterConfig;
-  /** Receives whether the list is longer than its viewport (threshold 0.3 px). */
+  /** Receives whether the list is longer than its viewport (by more than `fillThreshold`). */
   fillsScreenNotifier?: BoolNotifier;
+  /** Overflow in px past which the list counts as filling its viewport; 0.3 unless given. */
+  fillThreshold?: number;
+  /** Asks for the next page once the row this many places before the end of the loaded rows is
+   * mounted (`DEFAULT_ROW_LEAD` on most lists). Without it only the end sentinel asks, 240 px
+   * before it comes into view. */
+  rowLead?: number;
   /** Row height estimate in logical pixels before a row is measured. */
   estimateSize?: (index: number) => number;
   getItemKey?: (item: T, index: number) => string | number;
@@ -111,6 +121,8 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     refreshHeader,
     footerStyle = 'paging',
     nested = false,
+    fillThreshold = 0.3,
+    rowLead,
     className,
     style,
   } = props;
@@ -132,8 +144,14 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     return RirPagingStateWidget.delegate(withNotifier, props.itemBuilder ?? (() => null), controller);
   }, [props.builderDelegate, props.footerConfig, props.itemBuilder, controller, notifier]);
   const fill = useMemo(
-    () => new PagedListFillState(notifier, 0.3, undefined, controller as PagingController<unknown, unknown>),
-    [notifier, controller],
+    () =>
+      new PagedListFillState(
+        notifier,
+        fillThreshold,
+        undefined,
+        controller as PagingController<unknown, unknown>,
+      ),
+    [notifier, fillThreshold, controller],
   );
   const reportUp = useScrollMetricsReporter();
 
@@ -261,6 +279,12 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   else if (status === 'completed') footer = delegate.noMoreItemsIndicatorBuilder();
 
   const rows = showsRows ? virtualizer.getVirtualItems() : [];
+  // The row lead: once the row `rowLead` places before the end is mounted, the next page.
+  const lastMounted = rows.length > 0 ? rows[rows.length - 1].index : -1;
+  useEffect(() => {
+    if (rowLead === undefined || lastMounted < 0) return;
+    if (lastMounted >= Math.max(0, items.length - rowLead)) controller.requestNextPage();
+  }, [rowLead, lastMounted, items.length, controller]);
   return (
     <RirRefreshWrapper
       onRefresh={onRefreshAction}
