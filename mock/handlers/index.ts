@@ -2,6 +2,7 @@ import type { HttpHandler } from 'msw';
 import { beginnerTaskHandlers } from './beginner_task_handlers';
 import { behaviorHandlers } from './behavior_handlers';
 import { collectionHandlers } from './collection_handlers';
+import { commentHandlers } from './comment_handlers';
 import { demoLoginHandlers } from './demo_login_handlers';
 import { discographyHandlers } from './discography_handlers';
 import { imageHandlers } from './image_handlers';
@@ -10,8 +11,8 @@ import { mediaHandlers } from './media_handlers';
 import { pipelineHandlers } from './pipeline_handlers';
 import { releaseFeedHandlers } from './release_feed_handlers';
 import { releaseHandlers } from './release_handlers';
-import { videoHandlers } from './video_handlers';
 import { tagHandlers } from './tag_handlers';
+import { videoHandlers } from './video_handlers';
 
 // One file per area, each exporting an array built with `defineHandler`; add new areas here.
 export const areaHandlers: HttpHandler[] = [
@@ -24,6 +25,7 @@ export const areaHandlers: HttpHandler[] = [
   ...demoLoginHandlers,
   ...kitListHandlers,
   ...videoHandlers,
+  ...commentHandlers,
   ...collectionHandlers,
   ...tagHandlers,
   ...imageHandlers,

@@ -228,12 +228,20 @@ export class RirRouter {
     );
     container('footprintListPage', 'readNoArgs');
     page('masterAllAlbumListPage', 'readKnowledgeCommonAllAlbumListPageArgs');
-    container('/user/records_list', 'readRecordListPageArgs');
+    container(
+      '/user/records_list',
+      'readRecordListPageArgs',
+      () => import('../page/record_list/record_list_page'),
+    );
     page('/record/search', 'readRecordSearchPageArgs');
     page('/message/center', 'readNoArgs');
     page('/message/center/list', 'readMessageCenterListPageArgs');
     page('/record/select', 'readRecordsCollectionPageArgs');
-    page('/user/records_want', 'readRecordsWantPageArgs');
+    page(
+      '/user/records_want',
+      'readRecordsWantPageArgs',
+      () => import('../page/record_want/records_want_page'),
+    );
     page(
       '/records/filter_dialog',
       'readWholeArgumentsPageArgs',
@@ -251,7 +259,11 @@ export class RirRouter {
       'readKnowledgeIdPageArgs',
       () => import('../page/knowledge/knowledge_works_detail_page'),
     );
-    page('/knowledge/evaluation/edit', 'readRecordEvaluationEditPageArgs');
+    page(
+      '/knowledge/evaluation/edit',
+      'readRecordEvaluationEditPageArgs',
+      () => import('../page/record_evaluation/record_evaluation_edit_page'),
+    );
     page('/knowledge/record_tag/edit', 'readRecordTagEditPageArgs');
     page(
       '/knowledge/artist_detail',
@@ -281,7 +293,11 @@ export class RirRouter {
       'readRecordsEditPageArgs',
       () => import('../page/records_collection/records_edit_page'),
     );
-    page('/record/scan/result', 'readRecordScanResultPageArgs');
+    page(
+      '/record/scan/result',
+      'readRecordScanResultPageArgs',
+      () => import('../page/record_scan/record_scan_result_page'),
+    );
     page('/user/followOrFans', 'readUserFollowFansPageArgs');
     page('/user/badge_list', 'readUserBadgeListPageArgs');
     transparent(
