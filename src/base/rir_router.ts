@@ -205,7 +205,7 @@ export class RirRouter {
       page('proxy', 'readNoArgs', () => import('../page/net_proxy/net_proxy_page'));
       page('videoPlayerPage', 'readNoArgs', () => import('../page/test/my_home_page_route'));
     }
-    page('/post/video', 'readVideoDetailPageArgs');
+    page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'));
     container(
       'mainFeaturedRecommendPage',
       'readMainFeaturedRecommendPageArgs',
@@ -236,12 +236,20 @@ export class RirRouter {
     );
     container('footprintListPage', 'readNoArgs');
     page('masterAllAlbumListPage', 'readKnowledgeCommonAllAlbumListPageArgs');
-    container('/user/records_list', 'readRecordListPageArgs');
+    container(
+      '/user/records_list',
+      'readRecordListPageArgs',
+      () => import('../page/record_list/record_list_page'),
+    );
     page('/record/search', 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'));
     page('/message/center', 'readNoArgs');
     page('/message/center/list', 'readMessageCenterListPageArgs');
     page('/record/select', 'readRecordsCollectionPageArgs');
-    page('/user/records_want', 'readRecordsWantPageArgs');
+    page(
+      '/user/records_want',
+      'readRecordsWantPageArgs',
+      () => import('../page/record_want/records_want_page'),
+    );
     page(
       '/records/filter_dialog',
       'readWholeArgumentsPageArgs',
@@ -259,7 +267,11 @@ export class RirRouter {
       'readKnowledgeIdPageArgs',
       () => import('../page/knowledge/knowledge_works_detail_page'),
     );
-    page('/knowledge/evaluation/edit', 'readRecordEvaluationEditPageArgs');
+    page(
+      '/knowledge/evaluation/edit',
+      'readRecordEvaluationEditPageArgs',
+      () => import('../page/record_evaluation/record_evaluation_edit_page'),
+    );
     page(
       '/knowledge/record_tag/edit',
       'readRecordTagEditPageArgs',
@@ -293,7 +305,11 @@ export class RirRouter {
       'readRecordsEditPageArgs',
       () => import('../page/records_collection/records_edit_page'),
     );
-    page('/record/scan/result', 'readRecordScanResultPageArgs');
+    page(
+      '/record/scan/result',
+      'readRecordScanResultPageArgs',
+      () => import('../page/record_scan/record_scan_result_page'),
+    );
     page(
       '/user/followOrFans',
       'readUserFollowFansPageArgs',
@@ -311,6 +327,7 @@ export class RirRouter {
       // One line per reference page of a bench case.
       page('benchPlainInput', 'readNoArgs', () => import('../page/bench/bench_plain_input_page'));
       page('benchFeedReferencePage', 'readNoArgs', () => import('../page/bench/feed_reference_page'));
+      page('benchVideoReferencePage', 'readNoArgs', () => import('../page/bench/video_reference_page'));
     }
   }
 }
