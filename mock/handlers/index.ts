@@ -1,4 +1,5 @@
 import type { HttpHandler } from 'msw';
+import { badgeHandlers } from './badge_handlers';
 import { beginnerTaskHandlers } from './beginner_task_handlers';
 import { behaviorHandlers } from './behavior_handlers';
 import { demoLoginHandlers } from './demo_login_handlers';
@@ -18,4 +19,5 @@ export const areaHandlers: HttpHandler[] = [
   ...releaseHandlers,
   ...demoLoginHandlers,
   ...kitListHandlers,
+  ...badgeHandlers,
 ];

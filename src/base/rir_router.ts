@@ -266,7 +266,11 @@ export class RirRouter {
       () => import('../page/badge/badge_award_dialog_page'),
     );
     transparent('/home/mark_record_guide_dialog', 'readHomeMarkRecordGuideDialogArgs');
-    page('/user/achievement_badge_detail', 'readAchievementBadgeDetailPageArgs');
+    page(
+      '/user/achievement_badge_detail',
+      'readAchievementBadgeDetailPageArgs',
+      () => import('../page/badge/achievement/achievement_badge_detail_page'),
+    );
     if (BENCH_PAGES) {
       // One line per reference page of a bench case.
     }
