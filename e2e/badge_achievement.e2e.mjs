@@ -42,7 +42,10 @@ describe('achievement badge detail (route)', () => {
     await layer.getByText('佩戴徽章').click();
     await layer.getByText('取消佩戴').waitFor();
     const wear = await backendRequests(page, WEAR_PATH);
-    assert.deepEqual(wear.map((r) => [r.method, r.form.wear, r.form.badgeId]), [['POST', ['1'], ['A200-10']]]);
+    assert.deepEqual(
+      wear.map((r) => [r.method, r.form.wear, r.form.badgeId]),
+      [['POST', ['1'], ['A200-10']]],
+    );
     const clicks = await trackedEvents(page, 'ClickAction');
     assert.deepEqual(
       clicks.map((c) => [c.page_name, c.button_name, c.badge_type]),
@@ -69,7 +72,9 @@ describe('achievement badge detail (route)', () => {
     assert.match(leave.exposure_duration, /^\d+$/);
   });
 
-  test('a refused wear toasts the server message for B82007 and the fixed text otherwise', async ({ page }) => {
+  test('a refused wear toasts the server message for B82007 and the fixed text otherwise', async ({
+    page,
+  }) => {
     const layer = await openDetail(page, { badgeId: 'A100' });
     await mockServerError(page, WEAR_PATH, 'B82007', '请先获得该徽章', 1);
     await layer.getByText('取消佩戴').click();
@@ -77,10 +82,7 @@ describe('achievement badge detail (route)', () => {
     await mockServerError(page, WEAR_PATH, 'B10001', '别的错误', 1);
     await layer.getByText('取消佩戴').click();
     await page.waitForFunction(() => window.__simHost.toasts.length === 2);
-    assert.deepEqual(
-      await hostToasts(page),
-      ['请先获得该徽章', '网络异常，请重试'],
-    );
+    assert.deepEqual(await hostToasts(page), ['请先获得该徽章', '网络异常，请重试']);
     assert.equal(await layer.getByText('取消佩戴').count(), 1);
   });
 });
@@ -106,12 +108,17 @@ describe('achievement badge detail (embedded)', () => {
     await layer.getByTestId('achievement-level-selector').waitFor({ timeout: 5000 });
     // After the flight the hero takes the selected level's picture, once it is decoded.
     await page.waitForFunction(() =>
-      document.querySelector('[data-testid="achievement-hero-image"]')?.dataset.url?.endsWith('A100-2_on.svg'),
+      document
+        .querySelector('[data-testid="achievement-hero-image"]')
+        ?.dataset.url?.endsWith('A100-2_on.svg'),
     );
     await page.waitForTimeout(400);
     const rest = await layer.getByTestId('achievement-hero-image').boundingBox();
     const slot = await layer.getByTestId('achievement-hero-slot').boundingBox();
-    assert.ok(Math.abs(rest.y - slot.y) < 1 && Math.abs(rest.x - slot.x) < 1, 'the picture rests on its slot');
+    assert.ok(
+      Math.abs(rest.y - slot.y) < 1 && Math.abs(rest.x - slot.x) < 1,
+      'the picture rests on its slot',
+    );
     assert.ok(mid.top > rest.y && mid.top < from.y, 'mid-flight lies between the cell and the slot');
     assert.ok(mid.width > from.width && mid.width < rest.width, 'mid-flight the picture is growing');
     await savePhone(page, 'achievement_flight_open.png');

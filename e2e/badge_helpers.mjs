@@ -28,7 +28,10 @@ export async function serveBadgePictures(page) {
 /** Requests the fixture backend received on a path ending with `path`. */
 export function backendRequests(page, path) {
   return page.evaluate(
-    (p) => window.__mock.store.requestsTo(p).map((r) => ({ method: r.method, query: r.queryAll, form: r.formAll })),
+    (p) =>
+      window.__mock.store
+        .requestsTo(p)
+        .map((r) => ({ method: r.method, query: r.queryAll, form: r.formAll })),
     path,
   );
 }

@@ -78,7 +78,14 @@ function AchievementFlightPage({ badgeId, flightMs }: { badgeId: string; flightM
           type="button"
           aria-label="收藏家"
           onClick={open}
-          style={{ marginTop: 200 * s, width: 120 * s, height: 120 * s, padding: 0, border: 0, background: 'none' }}
+          style={{
+            marginTop: 200 * s,
+            width: 120 * s,
+            height: 120 * s,
+            padding: 0,
+            border: 0,
+            background: 'none',
+          }}
         >
           <RirCachedNetworkImage
             imageUrl={ICON}
