@@ -59,3 +59,9 @@ export const presets: RoutePreset[] = [
     args: { badgeId: 'A400' },
   },
 ];
+
+presets.push(
+  { label: 'badge wall: own', route: '/user/badge_list', args: {} },
+  { label: 'badge wall: another user (uid)', route: '/user/badge_list', args: { uid: '20001' } },
+  { label: 'badge wall: no badges', route: '/user/badge_list', args: { uid: 'empty' } },
+);

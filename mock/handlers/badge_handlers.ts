@@ -6,6 +6,7 @@ import {
   achievementFixtures,
   initialWornLevel,
 } from '../fixtures/badge/achievement_fixtures';
+import { wallFixture } from '../fixtures/badge/wall_fixtures';
 import { mockControl } from '../mock_control';
 import { mockStore } from '../store';
 
@@ -16,6 +17,7 @@ import { mockStore } from '../store';
 export const BADGE_PATHS = {
   achievementDetail: '/qelo-sphere/community/badge/achievement/detail',
   wear: '/qelo-sphere/community/badge/wear',
+  wall: '/qelo-sphere/community/badge/list-v2',
 } as const;
 
 export interface BadgeMockState {
@@ -64,7 +66,30 @@ function achievementFor(id: string): AchievementFixture {
   return fixture;
 }
 
+type Json = Record<string, unknown>;
+
+/** The signed-in user's wall with the worn badge from the store: the badge itself, or the
+ * achievement badge one of whose levels is worn. */
+function ownWall(): Json {
+  const wall = wallFixture(null);
+  const worn = badgeState().wornBadgeId;
+  const all = [...(wall.achievementBadges as Json[]), ...(wall.activityBadges as Json[])];
+  let wearBadge: Json | null = null;
+  for (const b of all) {
+    const id = typeof b.badgeId === 'string' ? b.badgeId : '';
+    const isWorn = worn !== null && id !== '' && (worn === id || worn.startsWith(`${id}-`));
+    b.isWear = isWorn ? 1 : 0;
+    if (isWorn) wearBadge = b;
+  }
+  wall.wearBadges = wearBadge ? [wearBadge] : [];
+  return wall;
+}
+
 export const badgeHandlers = [
+  defineHandler('get', BADGE_PATHS.wall, (req) => {
+    const uid = 'clientUid' in req.query ? req.query.clientUid : null;
+    return okEnvelope(uid === null ? ownWall() : wallFixture(uid));
+  }),
   defineHandler('get', BADGE_PATHS.achievementDetail, (req) => {
     const id = param(req, 'badgeId');
     const isSelf = !('clientUid' in req.query);

@@ -259,7 +259,7 @@ export class RirRouter {
     noSwipeBack('/user/records_collection/edit', 'readRecordsEditPageArgs');
     page('/record/scan/result', 'readRecordScanResultPageArgs');
     page('/user/followOrFans', 'readUserFollowFansPageArgs');
-    page('/user/badge_list', 'readUserBadgeListPageArgs');
+    page('/user/badge_list', 'readUserBadgeListPageArgs', () => import('../page/badge/user_badge_list_page'));
     transparent(
       '/user/badge_award_dialog',
       'readBadgeAwardDialogArgs',
