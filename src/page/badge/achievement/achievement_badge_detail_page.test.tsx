@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockStore } from '../../../../mock/handlers';
 import { BADGE_PATHS } from '../../../../mock/handlers/badge_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
-import { mountContainer } from '../../../../test/page_harness';
+import { renderPages } from '../../../../test/page_harness';
 import { readAchievementBadgeDetailPageArgs } from '../../../base/route_args/community_route_args';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { overlayStyleOf } from '../../../platform/container/system_overlay_style';
@@ -60,24 +60,7 @@ const pages: Record<string, (args: Record<string, unknown>) => ReactNode> = {
 };
 
 /** The pages in a container stack as the host opens them. */
-function open() {
-  const { host, nav } = mountContainer((settings, uniqueId) => {
-    const build = pages[settings.name];
-    return build
-      ? { kind: 'page', settings, uniqueId, buildPage: () => build(settings.arguments ?? {}) }
-      : null;
-  });
-  const wait = (ms = 5) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-  return {
-    host,
-    nav,
-    wait,
-    async open(name: string, args: Record<string, unknown> | null = null) {
-      host.pushPage(name, args as never);
-      await wait(30);
-    },
-  };
-}
+const open = () => renderPages(pages, { kind: 'page' });
 
 beforeEach(() => {
   screenMetrics.set({ width: 402, height: 874 }, { top: 24, bottom: 16 });
