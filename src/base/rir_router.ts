@@ -315,14 +315,18 @@ export class RirRouter {
       'readUserFollowFansPageArgs',
       () => import('../page/follow_fans/user_follow_fans_page'),
     );
-    page('/user/badge_list', 'readUserBadgeListPageArgs');
+    page('/user/badge_list', 'readUserBadgeListPageArgs', () => import('../page/badge/user_badge_list_page'));
     transparent(
       '/user/badge_award_dialog',
       'readBadgeAwardDialogArgs',
       () => import('../page/badge/badge_award_dialog_page'),
     );
     transparent('/home/mark_record_guide_dialog', 'readHomeMarkRecordGuideDialogArgs');
-    page('/user/achievement_badge_detail', 'readAchievementBadgeDetailPageArgs');
+    page(
+      '/user/achievement_badge_detail',
+      'readAchievementBadgeDetailPageArgs',
+      () => import('../page/badge/achievement/achievement_badge_detail_page'),
+    );
     if (BENCH_PAGES) {
       // One line per reference page of a bench case.
       page('benchPlainInput', 'readNoArgs', () => import('../page/bench/bench_plain_input_page'));
