@@ -223,7 +223,7 @@ describe('the turning cover', () => {
   it("a covered page's bar stays still under host updates and goes on from the shared angle when shown", () => {
     hostState({ isPlaying: true });
     openWrapped();
-    const discs = () => screen.getAllByTestId('minibar-disc', { hidden: true });
+    const discs = () => screen.getAllByTestId('minibar-disc');
     const angleOf = (el: HTMLElement) => Number(/rotate\(([\d.]+)deg\)/.exec(el.style.transform)?.[1] ?? 0);
     openWrapped();
     advance(300);
