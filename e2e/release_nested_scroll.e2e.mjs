@@ -107,7 +107,13 @@ describe('release page nested scroll', () => {
       assert.ok(await inSight(root, root.getByTestId('release-title')));
       assert.equal(await root.getByTestId('release-title').textContent(), TITLE);
       // The tracks scrolled back to their top on the way.
-      assert.equal(await root.getByTestId('release-tab-body').first().evaluate((el) => el.scrollTop), 0);
+      assert.equal(
+        await root
+          .getByTestId('release-tab-body')
+          .first()
+          .evaluate((el) => el.scrollTop),
+        0,
+      );
     } finally {
       await context.close();
     }
@@ -130,7 +136,10 @@ describe('release page nested scroll', () => {
       await touch('touchEnd');
       await page.waitForTimeout(1500);
       assert.equal(await pinnedTitle(root), TITLE, 'the fling pinned the tab bar');
-      const inner = await root.getByTestId('release-tab-body').first().evaluate((el) => el.scrollTop);
+      const inner = await root
+        .getByTestId('release-tab-body')
+        .first()
+        .evaluate((el) => el.scrollTop);
       assert.ok(inner > 0, `the fling went on into the tracks (${inner})`);
 
       // Back to the top, then a pull that starts on the tracks stretches the header.
@@ -171,7 +180,13 @@ describe('release page nested scroll', () => {
       // The tracks have an offset of their own; the notes keep theirs meanwhile.
       await root.getByTestId('release-tab-0').tap();
       await page.waitForTimeout(400);
-      assert.equal(await root.getByTestId('release-tab-body').first().evaluate((el) => el.scrollTop), 0);
+      assert.equal(
+        await root
+          .getByTestId('release-tab-body')
+          .first()
+          .evaluate((el) => el.scrollTop),
+        0,
+      );
       await root.getByTestId('release-tab-2').tap();
       await page.waitForTimeout(400);
       assert.ok(await inSight(root, lastNote), 'the notes kept their offset');

@@ -67,9 +67,9 @@ describe('RirDatePicker', () => {
     });
     // The selected item of each wheel is drawn in the brand colour.
     const shown = (key: string) =>
-      Array.from(screen.getByTestId(`date-wheel-${key}`).querySelectorAll<HTMLElement>('[style]'))
-        .find((el) => el.style.color === 'rgb(230, 82, 69)')
-        ?.textContent;
+      Array.from(screen.getByTestId(`date-wheel-${key}`).querySelectorAll<HTMLElement>('[style]')).find(
+        (el) => el.style.color === 'rgb(230, 82, 69)',
+      )?.textContent;
     expect([shown('year'), shown('month'), shown('day')]).toEqual(['2026', '05', '15']);
     tapOn(screen.getByRole('button', { name: '确定' }));
     expect(picked.map((d) => [d.getFullYear(), d.getMonth() + 1, d.getDate()])).toEqual([[2026, 5, 15]]);

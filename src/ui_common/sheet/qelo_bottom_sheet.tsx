@@ -1,6 +1,6 @@
 // Sheet family: bottom sheets and input sheets as modal entries, their drag and swipe-down
 // dismissal, the gesture engine they share and the sheet route their content sees.
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import type { ModalExit, PageEntry } from '../../platform/container/container_navigator';
 import { containerNavigator } from '../../platform/container/container_navigator';
@@ -51,6 +51,8 @@ export interface QeloBottomSheetOptions {
   onDialogDismiss?: () => void;
   /** Has no effect on this platform. */
   disableIosInteractivePopGesture?: boolean;
+  /** The sheet's accessible name, for a sheet without a title widget (which names it otherwise). */
+  label?: string;
 }
 
 /** Builds the sheet's content; `close` closes the sheet. */
@@ -100,6 +102,7 @@ export function showQeloBottomSheet(
         barrier={integrated ? DIM : 'transparent'}
         transparent={swipe && integrated}
         toolkitDrag={!swipe}
+        label={options.label}
       >
         {(route) => buildContent(builder, options, route)}
       </QeloSheetHost>
@@ -216,6 +219,7 @@ function QeloSheetHost({
   transparent,
   toolkitDrag,
   aboveKeyboard = false,
+  label,
   children,
 }: {
   exit: ModalExit;
@@ -225,8 +229,16 @@ function QeloSheetHost({
   transparent: boolean;
   toolkitDrag: boolean;
   aboveKeyboard?: boolean;
+  label?: string;
   children: (route: QeloSheetRoute) => ReactNode;
 }) {
+  const titleId = useId();
+  const [titled, setTitled] = useState(false);
+  // A title widget inside names the sheet.
+  useLayoutEffect(() => {
+    const has = document.getElementById(titleId) !== null;
+    if (has !== titled) setTitled(has);
+  });
   const panelRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
   const exitRef = useRef(exit);
@@ -240,10 +252,11 @@ function QeloSheetHost({
       controller,
       isActive: () => !exitRef.current.exiting,
       isCurrent: () => !exitRef.current.exiting && exitRef.current.isCurrent(),
+      titleId,
       panel: () => panelRef.current,
       close: (result) => closeRef.current(result),
     }),
-    [controller],
+    [controller, titleId],
   );
   const engine = useMemo(() => new SheetGestureEngine(() => panelRef.current), []);
   const keyboard = useKeyboardHeight();
@@ -299,7 +312,13 @@ function QeloSheetHost({
 
   const s = UtilsScreen.scale;
   return (
-    <div className="qelo-sheet" role="dialog" aria-modal="true">
+    <div
+      className="qelo-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      aria-labelledby={label === undefined && titled ? titleId : undefined}
+    >
       <div
         ref={barrierRef}
         className="qelo-sheet__barrier"

@@ -8,8 +8,8 @@ import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
-import { PINNED_TAB_BAR_HEIGHT, type ReleaseScroll, TAB_BAR_EXTENT } from '../release_scroll';
 import { bindNestedScroll, elementAxis, ReleaseNestedScroll } from '../release_nested_scroll';
+import { PINNED_TAB_BAR_HEIGHT, type ReleaseScroll, TAB_BAR_EXTENT } from '../release_scroll';
 import { LinearTabBarView } from './linear_tab_bar_view';
 
 // The release page's one scroll: the header, the tab bar that pins just below the title bar,
@@ -79,7 +79,15 @@ export function ReadOnlyTabBar({ readOnly, children }: { readOnly: boolean; chil
 
 /** One tab's page box. The page moves it (and the tab's own list) itself, so the browser never
  * pans it: a swipe that starts on a row moves the header first. */
-function TabBodyScroll({ scroll, index, children }: { scroll: ReleaseScroll; index: number; children: ReactNode }) {
+function TabBodyScroll({
+  scroll,
+  index,
+  children,
+}: {
+  scroll: ReleaseScroll;
+  index: number;
+  children: ReactNode;
+}) {
   return (
     <div
       ref={(el) => {
