@@ -181,6 +181,43 @@ describe('bottom sheet', () => {
     });
   });
 
+  test("a drag reads the sheet's layout once, not on every move and frame", async ({ browser, devUrl }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, finger }) => {
+      const box = await openSheet(page, 'swipe sheet');
+      await page.evaluate(() => {
+        window.__sheetLayoutReads = 0;
+        const count = (el) => {
+          if (el instanceof Element && el.closest('.qelo-sheet')) window.__sheetLayoutReads += 1;
+        };
+        const rect = Element.prototype.getBoundingClientRect;
+        Element.prototype.getBoundingClientRect = function () {
+          count(this);
+          return rect.call(this);
+        };
+        for (const [proto, key] of [
+          [HTMLElement.prototype, 'offsetHeight'],
+          [Element.prototype, 'scrollHeight'],
+          [Element.prototype, 'clientHeight'],
+        ]) {
+          const d = Object.getOwnPropertyDescriptor(proto, key);
+          Object.defineProperty(proto, key, {
+            ...d,
+            get() {
+              count(this);
+              return d.get.call(this);
+            },
+          });
+        }
+      });
+      await finger.down(box.x + 100, box.y + 40);
+      await finger.move(0, 80);
+      const reads = await page.evaluate(() => window.__sheetLayoutReads);
+      assert.ok((await sheetOffset(page)) > 40, 'the sheet follows the finger');
+      assert.ok(reads <= 4, `${reads} layout reads in a drag of 10 moves`);
+      await finger.up();
+    });
+  });
+
   test('a second finger springs the sheet back and blocks it until all fingers are up', async ({
     browser,
     devUrl,

@@ -1,6 +1,15 @@
 // Sheet family: bottom sheets and input sheets as modal entries, their drag and swipe-down
 // dismissal, the gesture engine they share and the sheet route their content sees.
-import { type ReactNode, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import type { ModalExit, PageEntry } from '../../platform/container/container_navigator';
 import { containerNavigator } from '../../platform/container/container_navigator';
@@ -261,12 +270,31 @@ function QeloSheetHost({
   const engine = useMemo(() => new SheetGestureEngine(() => panelRef.current), []);
   const keyboard = useKeyboardHeight();
 
+  // The panel's height, read when the sheet opens and again only when it changes size: drags and
+  // frames reuse it.
+  const panelHeight = useRef(0);
+  const measurePanel = useCallback(() => {
+    const panel = panelRef.current;
+    panelHeight.current = panel ? panel.getBoundingClientRect().height || panel.offsetHeight : 0;
+    return panelHeight.current;
+  }, []);
+  const heightOfPanel = useCallback(() => panelHeight.current || measurePanel(), [measurePanel]);
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    if (!panel || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      panelHeight.current = 0;
+    });
+    observer.observe(panel);
+    return () => observer.disconnect();
+  }, []);
+
   // The panel's position and the integrated barrier's opacity follow the controller.
   useLayoutEffect(() => {
     const paint = (v: number) => {
       const panel = panelRef.current;
       if (panel) {
-        const h = panel.getBoundingClientRect().height || panel.offsetHeight;
+        const h = heightOfPanel();
         panel.style.transform = v >= controller.upperBound ? '' : `translateY(${(1 - v) * h}px)`;
       }
       if (barrierRef.current) barrierRef.current.style.opacity = String(v);
@@ -279,7 +307,7 @@ function QeloSheetHost({
       off();
       controller.stop();
     };
-  }, [controller]);
+  }, [controller, heightOfPanel]);
   useEffect(() => () => own.dispose(), [own]);
 
   const exiting = exit.exiting;
@@ -296,10 +324,10 @@ function QeloSheetHost({
   // down or a release below half open closes.
   engine.fallbackVertical = toolkitDrag
     ? {
-        begin: () => route.isActive(),
-        displaced: () => (1 - controller.value) * (panelRef.current?.offsetHeight ?? 0),
+        begin: () => route.isActive() && measurePanel() >= 0,
+        displaced: () => (1 - controller.value) * heightOfPanel(),
         move: (px) => {
-          const h = panelRef.current?.offsetHeight ?? 0;
+          const h = heightOfPanel();
           if (h > 0) controller.value -= px / h;
         },
         release: (velocity) => {

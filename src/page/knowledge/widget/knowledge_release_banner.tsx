@@ -6,8 +6,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { PageContext, usePageVisibility } from '../../../platform/container/page_context';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { PageContext, usePageVisibility } from '../../../platform/container/page_context';
 import { AssetImage, assetUrl } from '../../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
