@@ -5,6 +5,7 @@ import { demoLoginHandlers } from './demo_login_handlers';
 import { followHandlers } from './follow_handlers';
 import { kitListHandlers } from './kit_list_handlers';
 import { mediaHandlers } from './media_handlers';
+import { messageHandlers } from './message_handlers';
 import { pipelineHandlers } from './pipeline_handlers';
 import { releaseFeedHandlers } from './release_feed_handlers';
 import { releaseHandlers } from './release_handlers';
@@ -20,4 +21,5 @@ export const areaHandlers: HttpHandler[] = [
   ...demoLoginHandlers,
   ...kitListHandlers,
   ...followHandlers,
+  ...messageHandlers,
 ];

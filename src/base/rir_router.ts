@@ -226,8 +226,12 @@ export class RirRouter {
     page('masterAllAlbumListPage', 'readKnowledgeCommonAllAlbumListPageArgs');
     container('/user/records_list', 'readRecordListPageArgs');
     page('/record/search', 'readRecordSearchPageArgs');
-    page('/message/center', 'readNoArgs');
-    page('/message/center/list', 'readMessageCenterListPageArgs');
+    page('/message/center', 'readNoArgs', () => import('../page/message/page/message_center_page'));
+    page(
+      '/message/center/list',
+      'readMessageCenterListPageArgs',
+      () => import('../page/message/page/message_center_list_page'),
+    );
     page('/record/select', 'readRecordsCollectionPageArgs');
     page('/user/records_want', 'readRecordsWantPageArgs');
     page(
