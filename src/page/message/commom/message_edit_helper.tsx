@@ -48,6 +48,23 @@ function DeleteSheet({ onDelete, close }: { onDelete: () => void; close: () => v
   );
 }
 
+/** The finger that held the row lifts over the sheet's dim layer: a browser may turn that lift
+ * into a click there, which would close the sheet at once. That one click is dropped. */
+function dropClickOfThisPress(): void {
+  const drop = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    stop();
+  };
+  const lifted = () => {
+    window.removeEventListener('pointerup', lifted, true);
+    setTimeout(stop, 400);
+  };
+  const stop = () => window.removeEventListener('click', drop, true);
+  window.addEventListener('click', drop, true);
+  window.addEventListener('pointerup', lifted, true);
+}
+
 export function MessageEditHelper({ children, onTap, onDelete, canDelete }: MessageEditHelperProps) {
   const page = usePageEntry();
   return (
@@ -57,6 +74,7 @@ export function MessageEditHelper({ children, onTap, onDelete, canDelete }: Mess
       onTap={onTap}
       onLongPress={() => {
         if (!canDelete) return;
+        dropClickOfThisPress();
         showQeloBottomSheet(page, (close) => <DeleteSheet onDelete={onDelete} close={() => close()} />);
       }}
     >

@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { backendRequests, touchPage } from './follow_helpers.mjs';
+import { describe, test } from './harness.mjs';
+import { hostBack, hostCalls, hostLog, hostToasts, openDevHost } from './helpers.mjs';
+import { closingContext, fingers, pushTestPage, savePhoneShot } from './touch_helpers.mjs';
+
+// The message centre and its lists through the host bridge, on the fixture of
+// mock/handlers/message_handlers.ts.
+
+const FEEDBACK = '/message/feedback';
+const COUNTS = '/message/unread-count/v2';
+
+async function tap(page, locator, hold = 30) {
+  const box = await locator.boundingBox();
+  const f = fingers(await page.context().newCDPSession(page), page);
+  await f.down(box.x + box.width / 2, box.y + box.height / 2);
+  await f.up(hold);
+}
+
+async function openCentre(page, { notifications = true } = {}) {
+  await openDevHost(page, { e2ePages: true });
+  await page.evaluate((on) => {
+    window.__simHost.handlers.getNotificationPermission = () => on;
+  }, notifications);
+  return pushTestPage(page, '/message/center', { ready: '最新动态', settle: 350 });
+}
+
+const feedbackForms = async (page) => (await backendRequests(page, FEEDBACK)).map((r) => r.form);
+const single = (form) => Object.fromEntries(Object.entries(form).map(([k, v]) => [k, v[0]]));
+
+describe('message centre', () => {
+  test('loads counts and latest news; "评论" opens its list; hiding the centre marks the news read', async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
+      const { layer } = await openCentre(page);
+      await savePhoneShot(page, 'message_center.png');
+      assert.ok((await backendRequests(page, COUNTS)).length >= 1);
+      const [list] = await backendRequests(page, '/message/list/v2');
+      const { msgEntryType, pageNo, pageSize } = list.query;
+      assert.deepEqual(
+        { msgEntryType, pageNo, pageSize },
+        { msgEntryType: '4', pageNo: '1', pageSize: '30' },
+      );
+      // The fixture's latest news hold a category-211 message.
+      const [notice] = await hostCalls(page, 'notifyDiscogsImportSuccessTime');
+      assert.match(String(notice.timestamp), /^\d+$/);
+
+      await tap(page, layer.getByTestId('message-entry').filter({ hasText: '评论' }));
+      await page.getByText('评论我的').waitFor();
+      const pushes = (await hostLog(page)).filter(
+        (l) => l.direction === 'toHost' && l.message.kind === 'container' && l.message.op === 'push',
+      );
+      const push = pushes.find((p) => p.message.pageName === '/message/center/list');
+      const { msgType, title } = push.message.arguments;
+      assert.deepEqual({ msgType, title }, { msgType: 2, title: '评论' });
+      await page.waitForFunction((p) => window.__mock.store.requestsTo(p).length >= 1, FEEDBACK);
+      const [read] = await feedbackForms(page);
+      const form = single(read);
+      assert.match(form.lastId, /^\d+$/);
+      assert.deepEqual(
+        { ...form, lastId: 'x' },
+        {
+          authCookie: form.authCookie,
+          msgIds: '',
+          status: '2',
+          isAll: '1',
+          lastId: 'x',
+          msgEntryType: '4',
+        },
+      );
+
+      // Leaving the list marks comments read and has the centre fetch its counts.
+      const before = (await backendRequests(page, COUNTS)).length;
+      await hostBack(page);
+      await page.waitForFunction(([p, n]) => window.__mock.store.requestsTo(p).length > n, [COUNTS, before]);
+      const forms = (await feedbackForms(page)).map(single);
+      assert.equal(forms.at(-1).msgEntryType, '2');
+      await layer.getByTestId('message-entry').filter({ hasText: '评论' }).waitFor();
+      assert.equal(
+        await layer
+          .getByTestId('message-entry')
+          .filter({ hasText: '评论' })
+          .locator('.unread-count-badge')
+          .count(),
+        0,
+      );
+    });
+  });
+
+  test('a failed read is posted again at the next hide', async ({ browser, devUrl }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
+      const { layer } = await openCentre(page);
+      await page.evaluate(
+        (p) => window.__mock.control.serverError(p, 'B1', '服务异常', { times: 1 }),
+        FEEDBACK,
+      );
+      await tap(page, layer.getByTestId('message-entry').filter({ hasText: '系统通知' }));
+      await page.getByText('唱片信息审核未通过').waitFor();
+      await hostBack(page);
+      await page.waitForFunction((p) => window.__mock.store.requestsTo(p).length >= 2, FEEDBACK);
+      await tap(page, layer.getByTestId('message-entry').filter({ hasText: '新增关注' }));
+      await page.getByText('关注了你').first().waitFor();
+      await page.waitForFunction((p) => window.__mock.store.requestsTo(p).length >= 3, FEEDBACK);
+      const types = (await feedbackForms(page)).map((f) => single(f).msgEntryType);
+      // The centre's failed read (4), the system list's read (3), the centre's read again (4).
+      assert.deepEqual(types.slice(0, 3), ['4', '3', '4']);
+    });
+  });
+
+  test('"开启" opens the notification settings; "关闭" hides the tip', async ({ browser, devUrl }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
+      const { layer } = await openCentre(page, { notifications: false });
+      const tip = layer.getByTestId('notification-tip');
+      await tip.waitFor();
+      await tap(page, tip.getByText('开启'));
+      await page.waitForFunction(() => window.__simHost.callsTo('openNotificationSetting').length === 1);
+      await tap(page, tip.getByRole('button', { name: '关闭' }));
+      await tip.waitFor({ state: 'detached' });
+    });
+  });
+});
+
+describe('message list', () => {
+  test('a long press and "删除消息" delete the row, the mini bar hidden and restored once', async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
+      await openDevHost(page, { e2ePages: true });
+      const { layer } = await pushTestPage(page, '/message/center/list', {
+        args: { msgType: 2, title: '评论' },
+        ready: '第 2 条评论',
+        settle: 350,
+      });
+      const bars = async () => (await hostCalls(page, 'resetFloatingMiniBarState')).map((a) => a.isShow);
+      const before = (await bars()).length;
+      await tap(page, layer.getByText('第 2 条评论', { exact: false }), 700);
+      await page.getByText('删除消息').waitFor();
+      await savePhoneShot(page, 'message_delete_sheet.png');
+      assert.deepEqual((await bars()).slice(before), [false]);
+      await tap(page, page.getByText('删除消息'));
+      await layer.getByText('第 2 条评论', { exact: false }).waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (n) => window.__simHost.callsTo('resetFloatingMiniBarState').length > n + 1,
+        before,
+      );
+      assert.deepEqual((await bars()).slice(before), [false, true]);
+      const [del] = (await backendRequests(page, FEEDBACK)).filter((r) => r.form.status[0] === '0');
+      assert.deepEqual(del.form, {
+        authCookie: del.form.authCookie,
+        msgIds: ['m2-1'],
+        status: ['0'],
+        isAll: ['0'],
+      });
+      assert.ok(!(await hostToasts(page)).includes('删除失败，请重试'));
+    });
+  });
+});
