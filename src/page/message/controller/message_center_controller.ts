@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { Controller } from '../../../platform/controller_registry';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
+import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
@@ -116,6 +117,13 @@ export class MessageCenterController extends Controller {
     } catch (error) {
       UtilsLog.e('MessageCenterController: 获取未读数异常 ', error);
     }
+  }
+
+  /** A row has been seen: server messages are reported with their index (local rows counted). */
+  reportExposure(index: number): void {
+    const row = this.pagingController.itemList?.[index];
+    if (!row || row.msgId === '') return;
+    UtilsAnalytics.trackContentExposure(row.msgId, index, row.referer?.contentType ?? 0);
   }
 
   /** The page was hidden: every row counts as read, and the latest news are marked read. */

@@ -20,7 +20,6 @@ import { UnreadCountBadge } from '../../../ui_common/state_views/unread_count_ba
 import { QeloTitleBar } from '../../../ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '../../../ui_common/title_bar/title_bar_element';
 import { isMap } from '../../../utils/json_read';
-import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsPermissionHandler } from '../../../utils/utils_permission_handler';
@@ -224,14 +223,7 @@ export default function MessageCenterPage() {
       ),
     [itemBuilder, controller, notifier],
   );
-  const onItemVisible = useCallback(
-    (index: number) => {
-      const row = controller.pagingController.itemList?.[index];
-      if (!row || row.msgId === '') return;
-      UtilsAnalytics.trackContentExposure(row.msgId, index, row.referer?.contentType ?? 0);
-    },
-    [controller],
-  );
+  const onItemVisible = useCallback((index: number) => controller.reportExposure(index), [controller]);
   const showTips = !notificationsOn && !tipClosed;
   UtilsLog.d('checkNotificationPermission showTips == ', showTips);
 
