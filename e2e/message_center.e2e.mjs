@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { backendRequests, touchPage } from './follow_helpers.mjs';
 import { describe, test } from './harness.mjs';
-import { hostBack, hostCalls, hostLog, hostToasts, openDevHost } from './helpers.mjs';
+import { hostBack, hostCalls, hostLog, hostToasts, openDevHost, sendHostEvent } from './helpers.mjs';
 import { closingContext, fingers, pushTestPage, savePhoneShot } from './touch_helpers.mjs';
 
 // The message centre and its lists through the host bridge, on the fixture of
@@ -155,6 +155,60 @@ describe('message list', () => {
         isAll: ['0'],
       });
       assert.ok(!(await hostToasts(page)).includes('删除失败，请重试'));
+    });
+  });
+
+  test('the comment title switches to "我的评论" through its popup, the mini bar hidden meanwhile', async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
+      await openDevHost(page, { e2ePages: true });
+      const { layer } = await pushTestPage(page, '/message/center/list', {
+        args: { msgType: 2, title: '评论' },
+        ready: '第 2 条评论',
+        settle: 350,
+      });
+      await tap(page, layer.getByTestId('message-list-title'));
+      await page.getByRole('menuitemradio', { name: '我的评论' }).waitFor();
+      await page.waitForTimeout(250);
+      await savePhoneShot(page, 'message_comment_popup.png');
+      await tap(page, page.getByRole('menuitemradio', { name: '我的评论' }));
+      await layer.getByText('我的评论').first().waitFor();
+      await page.waitForFunction(
+        (p) => window.__mock.store.requestsTo(p).length === 1,
+        '/community/my-comment',
+      );
+      await page.waitForFunction((p) => window.__mock.store.requestsTo(p).length === 1, FEEDBACK);
+      const read = (await backendRequests(page, FEEDBACK)).map((r) => single(r.form));
+      assert.equal(read[0].msgEntryType, '2');
+      await page.waitForFunction(
+        () => window.__simHost.callsTo('resetFloatingMiniBarState').at(-1)?.isShow === true,
+      );
+      const bars = (await hostCalls(page, 'resetFloatingMiniBarState')).map((a) => a.isShow);
+      assert.deepEqual(bars.slice(-2), [false, true]);
+    });
+  });
+
+  test('a relation event updates every new-follower row of that user', async ({ browser, devUrl }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
+      await openDevHost(page, { e2ePages: true });
+      const { layer } = await pushTestPage(page, '/message/center/list', {
+        args: { msgType: 5, title: '新增关注' },
+        ready: '关注了你',
+        settle: 350,
+      });
+      const rows = layer.getByTestId('follow-fans-message-item').filter({ hasText: '31002' });
+      assert.equal(await rows.getByText('回关').count(), 2);
+      await sendHostEvent(page, 'updateRelationStatusToFlutter', { uid: '31002', relationStatus: 3 });
+      await page.waitForFunction(
+        (el) =>
+          el.querySelectorAll('[data-testid="follow-fans-message-item"]').length > 0 &&
+          [...el.querySelectorAll('[data-testid="follow-fans-message-item"]')].filter(
+            (r) => r.textContent.includes('31002') && r.textContent.includes('互相关注'),
+          ).length === 2,
+        await layer.elementHandle(),
+      );
     });
   });
 });
