@@ -26,6 +26,14 @@ import {
 
 export const RELATION_EVENT = 'updateRelationStatusToFlutter';
 
+const LOGS = {
+  check: 'FollowFansListWidget: 手动触发用户状态检查',
+  reload: 'FollowFansListWidget: 检测到用户身份变化，执行清除并刷新',
+  reloaded: 'FollowFansListWidget: 清除并刷新完成',
+  failed: 'FollowFansListWidget: 执行clearAndRefresh时发生异常: ',
+  dispose: 'FollowFansListWidget dispose ',
+};
+
 export interface FollowFansListWidgetProps {
   type: RIRFollowFansType;
   uid?: string;
@@ -147,6 +155,7 @@ export const FollowFansListWidget = forwardRef<RelationListHandle, FollowFansLis
         bottom={bottom}
         paddingTop={12 * s}
         testId={isFollow ? 'followings-list' : 'followers-list'}
+        logs={LOGS}
       />
     );
   },
