@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { backendRequests, touchPage } from './follow_helpers.mjs';
+import { backendRequests, touchOn, touchPage } from './follow_helpers.mjs';
 import { describe, test } from './harness.mjs';
 import { hostBack, hostCalls, hostLog, hostToasts, openDevHost, sendHostEvent } from './helpers.mjs';
-import { closingContext, fingers, pushTestPage, savePhoneShot } from './touch_helpers.mjs';
+import { closingContext, pushTestPage, savePhoneShot } from './touch_helpers.mjs';
 
 // The message centre and its lists through the host bridge, on the fixture of
 // mock/handlers/message_handlers.ts.
@@ -10,19 +10,17 @@ import { closingContext, fingers, pushTestPage, savePhoneShot } from './touch_he
 const FEEDBACK = '/message/feedback';
 const COUNTS = '/message/unread-count/v2';
 
-async function tap(page, locator, hold = 30) {
-  const box = await locator.boundingBox();
-  const f = fingers(await page.context().newCDPSession(page), page);
-  await f.down(box.x + box.width / 2, box.y + box.height / 2);
-  await f.up(hold);
-}
-
 async function openCentre(page, { notifications = true } = {}) {
   await openDevHost(page, { e2ePages: true });
   await page.evaluate((on) => {
     window.__simHost.handlers.getNotificationPermission = () => on;
   }, notifications);
   return pushTestPage(page, '/message/center', { ready: '最新动态', settle: 350 });
+}
+
+async function openList(page, args, ready) {
+  await openDevHost(page, { e2ePages: true });
+  return pushTestPage(page, '/message/center/list', { args, ready, settle: 350 });
 }
 
 const feedbackForms = async (page) => (await backendRequests(page, FEEDBACK)).map((r) => r.form);
@@ -47,7 +45,7 @@ describe('message centre', () => {
       const [notice] = await hostCalls(page, 'notifyDiscogsImportSuccessTime');
       assert.match(String(notice.timestamp), /^\d+$/);
 
-      await tap(page, layer.getByTestId('message-entry').filter({ hasText: '评论' }));
+      await touchOn(page, layer.getByTestId('message-entry').filter({ hasText: '评论' }));
       await page.getByText('评论我的').waitFor();
       const pushes = (await hostLog(page)).filter(
         (l) => l.direction === 'toHost' && l.message.kind === 'container' && l.message.op === 'push',
@@ -96,11 +94,11 @@ describe('message centre', () => {
         (p) => window.__mock.control.serverError(p, 'B1', '服务异常', { times: 1 }),
         FEEDBACK,
       );
-      await tap(page, layer.getByTestId('message-entry').filter({ hasText: '系统通知' }));
+      await touchOn(page, layer.getByTestId('message-entry').filter({ hasText: '系统通知' }));
       await page.getByText('唱片信息审核未通过').waitFor();
       await hostBack(page);
       await page.waitForFunction((p) => window.__mock.store.requestsTo(p).length >= 2, FEEDBACK);
-      await tap(page, layer.getByTestId('message-entry').filter({ hasText: '新增关注' }));
+      await touchOn(page, layer.getByTestId('message-entry').filter({ hasText: '新增关注' }));
       await page.getByText('关注了你').first().waitFor();
       await page.waitForFunction((p) => window.__mock.store.requestsTo(p).length >= 3, FEEDBACK);
       const types = (await feedbackForms(page)).map((f) => single(f).msgEntryType);
@@ -114,9 +112,9 @@ describe('message centre', () => {
       const { layer } = await openCentre(page, { notifications: false });
       const tip = layer.getByTestId('notification-tip');
       await tip.waitFor();
-      await tap(page, tip.getByText('开启'));
+      await touchOn(page, tip.getByText('开启'));
       await page.waitForFunction(() => window.__simHost.callsTo('openNotificationSetting').length === 1);
-      await tap(page, tip.getByRole('button', { name: '关闭' }));
+      await touchOn(page, tip.getByRole('button', { name: '关闭' }));
       await tip.waitFor({ state: 'detached' });
     });
   });
@@ -128,19 +126,14 @@ describe('message list', () => {
     devUrl,
   }) => {
     await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
-      await openDevHost(page, { e2ePages: true });
-      const { layer } = await pushTestPage(page, '/message/center/list', {
-        args: { msgType: 2, title: '评论' },
-        ready: '第 2 条评论',
-        settle: 350,
-      });
+      const { layer } = await openList(page, { msgType: 2, title: '评论' }, '第 2 条评论');
       const bars = async () => (await hostCalls(page, 'resetFloatingMiniBarState')).map((a) => a.isShow);
       const before = (await bars()).length;
-      await tap(page, layer.getByText('第 2 条评论', { exact: false }), 700);
+      await touchOn(page, layer.getByText('第 2 条评论', { exact: false }), 700);
       await page.getByText('删除消息').waitFor();
       await savePhoneShot(page, 'message_delete_sheet.png');
       assert.deepEqual((await bars()).slice(before), [false]);
-      await tap(page, page.getByText('删除消息'));
+      await touchOn(page, page.getByText('删除消息'));
       await layer.getByText('第 2 条评论', { exact: false }).waitFor({ state: 'detached' });
       await page.waitForFunction(
         (n) => window.__simHost.callsTo('resetFloatingMiniBarState').length > n + 1,
@@ -163,17 +156,12 @@ describe('message list', () => {
     devUrl,
   }) => {
     await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
-      await openDevHost(page, { e2ePages: true });
-      const { layer } = await pushTestPage(page, '/message/center/list', {
-        args: { msgType: 2, title: '评论' },
-        ready: '第 2 条评论',
-        settle: 350,
-      });
-      await tap(page, layer.getByTestId('message-list-title'));
+      const { layer } = await openList(page, { msgType: 2, title: '评论' }, '第 2 条评论');
+      await touchOn(page, layer.getByTestId('message-list-title'));
       await page.getByRole('menuitemradio', { name: '我的评论' }).waitFor();
       await page.waitForTimeout(250);
       await savePhoneShot(page, 'message_comment_popup.png');
-      await tap(page, page.getByRole('menuitemradio', { name: '我的评论' }));
+      await touchOn(page, page.getByRole('menuitemradio', { name: '我的评论' }));
       await layer.getByText('我的评论').first().waitFor();
       await page.waitForFunction(
         (p) => window.__mock.store.requestsTo(p).length === 1,
@@ -192,12 +180,7 @@ describe('message list', () => {
 
   test('a relation event updates every new-follower row of that user', async ({ browser, devUrl }) => {
     await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
-      await openDevHost(page, { e2ePages: true });
-      const { layer } = await pushTestPage(page, '/message/center/list', {
-        args: { msgType: 5, title: '新增关注' },
-        ready: '关注了你',
-        settle: 350,
-      });
+      const { layer } = await openList(page, { msgType: 5, title: '新增关注' }, '关注了你');
       const rows = layer.getByTestId('follow-fans-message-item').filter({ hasText: '31002' });
       assert.equal(await rows.getByText('回关').count(), 2);
       await sendHostEvent(page, 'updateRelationStatusToFlutter', { uid: '31002', relationStatus: 3 });

@@ -19,9 +19,9 @@ import { useConfirmUnfollow } from './confirm_unfollow';
 import { FollowFansListItem } from './follow_fans_list_item';
 import {
   liftedBottom,
-  RelationEmptyView,
   type RelationListHandle,
   RelationPagedList,
+  useRelationEmptyViews,
 } from './relation_paged_list';
 
 export const RELATION_EVENT = 'updateRelationStatusToFlutter';
@@ -123,19 +123,11 @@ export const FollowFansListWidget = forwardRef<RelationListHandle, FollowFansLis
       [onFollowTap],
     );
     const bottom = liftedBottom((isFollow ? 56 : 0) + 12);
-    const empty = useCallback(
-      () => <RelationEmptyView text={isFollow ? '暂无关注的人' : '暂无被关注'} bottom={bottom} />,
-      [isFollow, bottom],
-    );
-    const hidden = useCallback(
-      () => (
-        <RelationEmptyView
-          text={isFollow ? '该用户关注列表暂不可见' : '该用户被关注列表暂不可见'}
-          bottom={bottom}
-        />
-      ),
-      [isFollow, bottom],
-    );
+    const { empty, hidden } = useRelationEmptyViews({
+      emptyText: isFollow ? '暂无关注的人' : '暂无被关注',
+      hiddenText: isFollow ? '该用户关注列表暂不可见' : '该用户被关注列表暂不可见',
+      bottom,
+    });
     return (
       <RelationPagedList
         ref={ref}

@@ -60,6 +60,32 @@ export function RelationEmptyView({
   );
 }
 
+/** The list's empty view and its view for a hidden list ("B80002"), with the same button. */
+export function useRelationEmptyViews({
+  emptyText,
+  hiddenText,
+  bottom,
+  onButtonTap,
+}: {
+  emptyText: string;
+  hiddenText: string;
+  bottom: number;
+  /** "去看看" runs it; no button without it. */
+  onButtonTap?: () => void;
+}): { empty: () => ReactNode; hidden: () => ReactNode } {
+  return useMemo(() => {
+    const view = (text: string) => (
+      <RelationEmptyView
+        text={text}
+        bottom={bottom}
+        buttonText={onButtonTap ? '去看看' : undefined}
+        onButtonTap={onButtonTap}
+      />
+    );
+    return { empty: () => view(emptyText), hidden: () => view(hiddenText) };
+  }, [emptyText, hiddenText, bottom, onButtonTap]);
+}
+
 export interface RelationPagedListProps<T> {
   controller: RelationListController<T>;
   itemBuilder: (item: T, index: number) => ReactNode;

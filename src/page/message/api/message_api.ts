@@ -1,7 +1,6 @@
 import { NetBaseInfo } from '../../../net/net_base_info';
-import { NetMethod, PostContentType } from '../../../net/net_method';
 import type { NetResponse } from '../../../net/net_response';
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { ParamsApi, ParamsFormPostApi } from '../../../net/params_api';
 
 // The message requests. The lists read their answers themselves, so that a page that does not
 // parse is told from a failed request.
@@ -11,16 +10,6 @@ export const MY_COMMENT_LIST_PATH = '/qelo-sphere/community/my-comment';
 export const UNREAD_COUNT_PATH = '/qelo-sphere/message/unread-count/v2';
 export const FEEDBACK_PATH = '/qelo-sphere/message/feedback';
 export const MESSAGE_PAGE_SIZE = 30;
-
-abstract class ParamsApi extends RIRBaseApi {
-  constructor(protected readonly params: Record<string, unknown>) {
-    super();
-  }
-
-  override requestParams(): Record<string, unknown> {
-    return this.params;
-  }
-}
 
 export class MessageListApi extends ParamsApi {
   override requestUrl(): string {
@@ -40,17 +29,9 @@ export class MessageUnreadCountApi extends ParamsApi {
   }
 }
 
-export class MessageFeedbackApi extends ParamsApi {
+export class MessageFeedbackApi extends ParamsFormPostApi {
   override requestUrl(): string {
     return FEEDBACK_PATH;
-  }
-
-  override requestMethod(): NetMethod {
-    return NetMethod.POST;
-  }
-
-  override postRequestContentType(): PostContentType {
-    return PostContentType.form;
   }
 }
 

@@ -2,6 +2,7 @@ import { isMap, type JsonObject } from '../../../utils/json_read';
 import { textForm } from '../../../utils/typed_read';
 import { UtilsTime } from '../../../utils/utils_time';
 import { BadgeInfo } from '../../badge/bean/badge_info';
+import { readMapList } from '../../follow_fans/bean/bean_readers';
 import { JsonFieldError, JsonFieldReader as R } from '../../knowledge/bean/json_field_reader';
 import type { MessageType } from './message_type';
 
@@ -57,7 +58,6 @@ export class MessageSender {
 
   static fromJson(json: JsonObject): MessageSender {
     const action = optionalMap(json, 'action');
-    const badges = R.list(json, 'wearBadges');
     return new MessageSender({
       id: R.text(json, 'id'),
       name: R.text(json, 'name'),
@@ -65,10 +65,7 @@ export class MessageSender {
       storeOwnerStatus: R.int(json, 'storeOwnerStatus'),
       relationStatus: R.int(json, 'relationStatus'),
       action: action ? MessageAction.fromJson(action) : undefined,
-      wearBadges: badges?.map((b) => {
-        if (!isMap(b)) throw new JsonFieldError('wearBadges', 'a list of maps', badges);
-        return BadgeInfo.fromJson(b);
-      }),
+      wearBadges: readMapList(json, 'wearBadges', BadgeInfo.fromJson),
     });
   }
 }
@@ -179,14 +176,8 @@ export class MessageList {
 
   static fromJson(data: unknown): MessageList {
     if (!isMap(data)) throw new JsonFieldError('data', 'a map', data);
-    const items = required(data, 'items', R.list(data, 'items'), 'a list');
-    return new MessageList(
-      items.map((e) => {
-        if (!isMap(e)) throw new JsonFieldError('items', 'a list of maps', items);
-        return MessageItem.fromJson(e);
-      }),
-      R.int(data, 'total'),
-    );
+    const items = required(data, 'items', readMapList(data, 'items', MessageItem.fromJson), 'a list');
+    return new MessageList(items, R.int(data, 'total'));
   }
 }
 

@@ -2,9 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { MESSAGE_PATHS, messageState } from '../../../../mock/handlers/message_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
-import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { AppInfoManager } from '../../../base/app_info_manager';
-import { NetBaseInfo } from '../../../net/net_base_info';
+import { startFixtureSession } from '../../../../test/fixture_session';
 import { ControllerRegistry } from '../../../platform/controller_registry';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { feedbackParams } from '../api/message_api';
@@ -16,12 +14,8 @@ useMockServer();
 
 let host: SimulatedHost;
 beforeEach(() => {
-  host = connectSimulatedHost();
   ControllerRegistry.clear();
-  NetBaseInfo.reset();
-  NetBaseInfo.baseApi = 'https://api.test.halvern.example';
-  NetBaseInfo.authCookie = 'ck';
-  AppInfoManager.saveUserInfo({ uid: '10086', nickname: 'me' });
+  host = startFixtureSession({ cookie: 'ck' });
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 20));

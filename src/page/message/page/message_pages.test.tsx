@@ -5,10 +5,9 @@ import { mockStore } from '../../../../mock/handlers';
 import { FOLLOW_PATHS } from '../../../../mock/handlers/follow_handlers';
 import { MESSAGE_PATHS } from '../../../../mock/handlers/message_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
+import { startFixtureSession, stubClientHeight } from '../../../../test/fixture_session';
 import { renderPages } from '../../../../test/page_harness';
 import { tapOn } from '../../../../test/pointer';
-import { AppInfoManager } from '../../../base/app_info_manager';
-import { NetBaseInfo } from '../../../net/net_base_info';
 import { ControllerRegistry } from '../../../platform/controller_registry';
 import { screenMetrics } from '../../../utils/utils_screen';
 import { FollowFansMessageItem } from '../../follow_fans/widget/follow_fans_message_item';
@@ -24,19 +23,17 @@ vi.mock('../../../ui_common/animation/rir_lottie_view', () => ({
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 const server = useMockServer();
 
-const saved = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+// The lists measure their scroll box: give every box a viewport.
+let restoreHeight = () => {};
 beforeEach(() => {
   screenMetrics.set({ width: 402, height: 874 }, { top: 24, bottom: 16 });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 3000 });
+  restoreHeight = stubClientHeight(3000);
   ControllerRegistry.clear();
-  NetBaseInfo.reset();
-  NetBaseInfo.baseApi = 'https://api.test.halvern.example';
-  NetBaseInfo.authCookie = 'demo-cookie-10086';
-  AppInfoManager.saveUserInfo({ uid: '10086', nickname: 'me' });
+  startFixtureSession();
 });
 afterEach(() => {
   cleanup();
-  if (saved) Object.defineProperty(HTMLElement.prototype, 'clientHeight', saved);
+  restoreHeight();
 });
 
 const message = (init: Partial<MessageItem>) =>
