@@ -15,6 +15,7 @@ import {
   MessageUnreadCount,
 } from '../bean/message_item';
 import { MessageType } from '../bean/message_type';
+import { PageRequests } from './page_requests';
 
 export const MESSAGE_CENTER_TAG = 'MessageCenterController';
 export const LOAD_FAILED = '加载失败，请重试';
@@ -45,29 +46,22 @@ export class MessageCenterController extends Controller {
   unreadCounts = new Map<number, number>();
   /** The time of the first latest-news message of page 1, until the type is marked read. */
   lastId = '';
-  private removeListener: (() => void) | null = null;
+  private readonly pages = new PageRequests(this.pagingController, (key, generation) =>
+    this.fetchPage(key, generation),
+  );
 
   constructor() {
     super();
     makeObservable(this, { unreadCounts: observable, fetchUnreadCount: action });
-    // Listening from the start: the list asks for its first page as soon as it is mounted.
-    this.listen();
-  }
-
-  private listen(): void {
-    this.removeListener ??= this.pagingController.addPageRequestListener((key, generation) => {
-      void this.fetchPage(key, generation);
-    });
   }
 
   override onInit(): void {
-    this.listen();
+    this.pages.serve();
     void this.fetchUnreadCount();
   }
 
   override onClose(): void {
-    this.removeListener?.();
-    this.removeListener = null;
+    this.pages.stop();
   }
 
   countOf(msgType: number): number {

@@ -12,6 +12,7 @@ import {
   markedRead,
   reportImportSuccessTime,
 } from './message_center_controller';
+import { PageRequests } from './page_requests';
 
 /** The messages of one entry type, page by page; the comments also as the user's own. */
 export class MessageCenterListController extends Controller {
@@ -20,28 +21,21 @@ export class MessageCenterListController extends Controller {
   isMyCommentType = false;
   /** The time of the first message of page 1, until the type is marked read. */
   lastId = '';
-  private removeListener: (() => void) | null = null;
+  private readonly pages = new PageRequests(this.pagingController, (key, generation) =>
+    this.fetchPage(key, generation),
+  );
 
   constructor(readonly msgType: number) {
     super();
     makeObservable(this, { isMyCommentType: observable });
-    // Listening from the start: the list asks for its first page as soon as it is mounted.
-    this.listen();
-  }
-
-  private listen(): void {
-    this.removeListener ??= this.pagingController.addPageRequestListener((key, generation) => {
-      void this.fetchPage(key, generation);
-    });
   }
 
   override onInit(): void {
-    this.listen();
+    this.pages.serve();
   }
 
   override onClose(): void {
-    this.removeListener?.();
-    this.removeListener = null;
+    this.pages.stop();
   }
 
   get items(): readonly MessageItem[] {
