@@ -11,8 +11,8 @@ import { tapOn } from '../../../../test/pointer';
 import { ControllerRegistry } from '../../../platform/controller_registry';
 import { screenMetrics } from '../../../utils/utils_screen';
 import { FollowFansMessageItem } from '../../follow_fans/widget/follow_fans_message_item';
-import { MessageItem, MessageReferer, MessageSender } from '../bean/message_item';
-import { OperationNoticeItem, SystemMessageItem } from '../commom/message_items';
+import { MessageAction, MessageItem, MessageReferer, MessageSender } from '../bean/message_item';
+import { OperationNoticeItem, SiteMessageItem, SystemMessageItem } from '../commom/message_items';
 import MessageCenterListPage from './message_center_list_page';
 import MessageCenterPage from './message_center_page';
 
@@ -48,6 +48,38 @@ describe('message rows', () => {
     const referer = contentType === undefined ? undefined : new MessageReferer('s', contentType);
     render(<SystemMessageItem message={message({ title: 't', referer })} isLast />);
     expect(screen.queryByText('去修改') !== null).toBe(shown);
+  });
+
+  it('a site message shows picture, title, content, quote and "查看详情" in this order', () => {
+    const referer = new MessageReferer(
+      's',
+      30,
+      undefined,
+      undefined,
+      undefined,
+      'https://img.test.halvern.example/p.svg',
+      '引用',
+    );
+    render(
+      <SiteMessageItem
+        message={message({
+          title: '标题',
+          content: '正文',
+          referer,
+          action: new MessageAction('halvern://x'),
+        })}
+        isLast
+      />,
+    );
+    const body = screen.getByTestId('site-message-body');
+    const order = [...body.querySelectorAll('[data-part], div')]
+      .map(
+        (el) =>
+          el.getAttribute('data-part') ??
+          (el.textContent === '引用' || el.textContent === '查看详情' ? el.textContent : null),
+      )
+      .filter((x, i, all) => x !== null && all.indexOf(x) === i);
+    expect(order).toEqual(['picture', 'title', 'content', '引用', '查看详情']);
   });
 
   it('an operation notice with content but no action has no rule and no "查看详情"', () => {
