@@ -27,6 +27,19 @@ export function reportImportSuccessTime(items: readonly MessageItem[]): void {
   UtilsException.guard(RirMethodChannel.notifyDiscogsImportSuccessTime(first.createTime));
 }
 
+/** Marks an entry type read up to `lastId`; whether the server took it. Failures are logged
+ * under `logName`. */
+export async function postMarkRead(logName: string, lastId: string, msgEntryType: number): Promise<boolean> {
+  try {
+    const response = await MessageApi.feedbackMessage([], 2, { isAll: 1, lastId, msgEntryType });
+    if (response.error === null) return true;
+    UtilsLog.w(`${logName}: 标记已读失败 `, String(response.error));
+  } catch (error) {
+    UtilsLog.e(`${logName}: 标记已读异常 `, error);
+  }
+  return false;
+}
+
 /** Every row with "read" status. */
 export function markedRead(items: readonly MessageItem[] | null): MessageItem[] {
   return (items ?? []).map((m) => (m.status === 2 ? m : m.copyWith({ status: 2 })));
@@ -132,25 +145,14 @@ export class MessageCenterController extends Controller {
   async markAsRead(): Promise<void> {
     const lastId = this.lastId;
     if (lastId === '') return;
-    try {
-      const response = await MessageApi.feedbackMessage([], 2, {
-        isAll: 1,
-        lastId,
-        msgEntryType: MessageType.referralActivity.value,
-      });
-      if (response.error !== null) {
-        UtilsLog.w('MessageCenterController: 标记已读失败 ', String(response.error));
-        return;
-      }
-      if (this.lastId === lastId) this.lastId = '';
-      runInAction(() => {
-        const next = new Map(this.unreadCounts);
-        next.set(MessageType.referralActivity.value, 0);
-        this.unreadCounts = next;
-      });
-      this.update();
-    } catch (error) {
-      UtilsLog.e('MessageCenterController: 标记已读异常 ', error);
-    }
+    const type = MessageType.referralActivity.value;
+    if (!(await postMarkRead('MessageCenterController', lastId, type))) return;
+    if (this.lastId === lastId) this.lastId = '';
+    runInAction(() => {
+      const next = new Map(this.unreadCounts);
+      next.set(type, 0);
+      this.unreadCounts = next;
+    });
+    this.update();
   }
 }

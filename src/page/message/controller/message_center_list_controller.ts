@@ -10,6 +10,7 @@ import {
   MESSAGE_CENTER_TAG,
   MessageCenterController,
   markedRead,
+  postMarkRead,
   reportImportSuccessTime,
 } from './message_center_controller';
 import { PageRequests } from './page_requests';
@@ -95,18 +96,8 @@ export class MessageCenterListController extends Controller {
   async markAsRead(): Promise<void> {
     const lastId = this.lastId;
     if (lastId === '') return;
-    try {
-      const response = await MessageApi.feedbackMessage([], 2, {
-        isAll: 1,
-        lastId,
-        msgEntryType: this.msgType,
-      });
-      if (response.error === null && this.lastId === lastId) this.lastId = '';
-      if (response.error !== null)
-        UtilsLog.w('MessageCenterListController: 标记已读失败 ', String(response.error));
-    } catch (error) {
-      UtilsLog.e('MessageCenterListController: 标记已读异常 ', error);
-    }
+    const done = await postMarkRead('MessageCenterListController', lastId, this.msgType);
+    if (done && this.lastId === lastId) this.lastId = '';
     const centre = ControllerRegistry.tryFind(MessageCenterController, MESSAGE_CENTER_TAG);
     if (centre) await centre.fetchUnreadCount();
   }
