@@ -109,10 +109,10 @@ describe('route table in a developer build', () => {
   });
 
   it('shows the parsed props on the placeholder page', async () => {
-    expect(await shownProps('/knowledge/evaluation/edit', { id: '123', rating: 4 })).toEqual({
+    expect(await shownProps('masterAllAlbumListPage', { id: 123, choiceModeMax: 3 })).toMatchObject({
       id: '123',
-      rating: 4,
-      commentId: '',
+      choiceMode: false,
+      choiceModeMax: 3,
     });
   });
 
@@ -123,15 +123,15 @@ describe('route table in a developer build', () => {
   });
 
   it('draws a preloaded page on its first build, without suspending', async () => {
-    await RirRouter.preloadRoute('/knowledge/evaluation/edit');
+    await RirRouter.preloadRoute('masterAllAlbumListPage');
     await RirRouter.preloadRoute('/no/such/page');
     render(
       <Suspense fallback={<p>suspended</p>}>
-        {route('/knowledge/evaluation/edit', { id: '7' }).buildPage()}
+        {route('masterAllAlbumListPage', { id: 7 }).buildPage()}
       </Suspense>,
     );
     expect(screen.queryByText('suspended')).toBeNull();
-    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/knowledge/evaluation/edit');
+    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('masterAllAlbumListPage');
   });
 
   it('serves a blank page for "emptyPage"', async () => {
