@@ -1,12 +1,6 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { buildProduction, DIST } from '../../e2e/build.mjs';
-import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
-import { serveStatic } from '../../e2e/static_server.mjs';
-import { installStubHost } from '../../e2e/stub_host.mjs';
 import { runBench } from '../bench_support.mjs';
-import { MOBILE } from '../mobile_context.mjs';
-import { appInfo, BACKEND, send, TIMEOUT_MS } from '../release_bench_backend.mjs';
+import { alternateSizes, openModulePage } from '../module_page_bench.mjs';
+import { TIMEOUT_MS } from '../release_bench_backend.mjs';
 import { percentile } from '../stats.mjs';
 
 // Typing in the tag editor: on the production bundle with a stub host, 4× CPU throttling and a
@@ -32,31 +26,12 @@ function ownTags(n) {
 }
 
 async function typeInEditor(browser, url, n) {
-  const context = await browser.newContext(MOBILE);
-  const page = await context.newPage();
+  const { context, page } = await openModulePage(browser, url, {
+    pageName: '/knowledge/record_tag/edit',
+    args: { id: 'R1', tags: '[]' },
+    answer: (path) => (path.endsWith('/tags-list') ? { total: n, tags: ownTags(n) } : null),
+  });
   try {
-    await context.route(`${BACKEND}/**`, (route) => {
-      const headers = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
-      if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers });
-      const path = new URL(route.request().url()).pathname;
-      const data = path.endsWith('/tags-list') ? { total: n, tags: ownTags(n) } : null;
-      return route.fulfill({
-        status: 200,
-        headers: { ...headers, 'content-type': 'application/json' },
-        body: JSON.stringify({ code: '000000', message: 'success', data }),
-      });
-    });
-    await page.addInitScript(installStubHost);
-    await page.goto(url);
-    await page.waitForFunction(() => Boolean(window.HalvernHost?.onmessage), null, { timeout: TIMEOUT_MS });
-    await send(page, { kind: 'event', name: 'updateAppInfoToFlutter', data: appInfo(BACKEND) });
-    await send(page, {
-      kind: 'container',
-      op: 'push',
-      pageName: '/knowledge/record_tag/edit',
-      arguments: { id: 'R1', tags: '[]' },
-      uniqueId: 'bench-1',
-    });
     const field = page.getByLabel('新增或搜索标签');
     await page.getByText('我的标签').waitFor({ timeout: TIMEOUT_MS });
     await field.focus();
@@ -96,25 +71,8 @@ async function typeInEditor(browser, url, n) {
 }
 
 async function main() {
-  const executablePath = requireChromium();
-  const reuse = process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(DIST, 'index.html'));
-  const dist = reuse ? DIST : await buildProduction();
-  const server = await serveStatic(dist);
-  const browser = await launchChromium(executablePath);
-  const url = `${server.url}/index.html`;
-  const many = [];
-  const few = [];
-  try {
-    await typeInEditor(browser, url, 200);
-    await typeInEditor(browser, url, 5);
-    for (let i = 0; i < RUNS; i++) {
-      many.push(...(await typeInEditor(browser, url, 200)));
-      few.push(...(await typeInEditor(browser, url, 5)));
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  const [many, few] = await alternateSizes([200, 5], RUNS, typeInEditor);
+  if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ many: many.map(Math.round), few: few.map(Math.round) }));
   const m = percentile(many, 95);
   const f = percentile(few, 95);
   const ratio = m / f;

@@ -194,8 +194,10 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
           onBackspace={onBackspace}
           backspaceAt={backspaceAt}
         />
-        <SuggestionList state={state} onScroll={hideKeyboard} />
-        <OwnTagsSection state={state} onScroll={hideKeyboard} />
+        <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+          <OwnTagsSection state={state} onScroll={hideKeyboard} />
+          <SuggestionList state={state} onScroll={hideKeyboard} />
+        </div>
       </>
     );
   }
@@ -357,7 +359,7 @@ const SelectionArea = observer(function SelectionArea({
 });
 
 /** Rows drawn at first and added per step as the list scrolls to its end. */
-const SUGGESTION_STEP = 30;
+const SUGGESTION_STEP = 16;
 
 const SuggestionRow = memo(function SuggestionRow({
   tag,
@@ -403,12 +405,13 @@ const SuggestionList = observer(function SuggestionList({
   const [shown, setShown] = useState(SUGGESTION_STEP);
   const input = state.inputText;
   const list = state.suggestions;
-  if (input === '' || list.length === 0) return null;
+  // While the user types, this covers the own tags (which stay drawn underneath).
+  if (input === '') return null;
   const lead = Array.from(input).length;
   const tap = (tag: RecordTag) => state.tapSuggestion(tag);
   return (
     <div
-      data-testid="record-tag-suggestions"
+      data-testid={list.length > 0 ? 'record-tag-suggestions' : undefined}
       onTouchMove={onScroll}
       onWheel={onScroll}
       onScroll={(e) => {
@@ -417,7 +420,7 @@ const SuggestionList = observer(function SuggestionList({
           setShown((n) => n + SUGGESTION_STEP);
         }
       }}
-      style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#FFFFFF' }}
     >
       {list.slice(0, shown).map((tag) => (
         <SuggestionRow key={`${tag.tagId}:${tag.tagName}`} tag={tag} lead={lead} onTap={tap} />
@@ -435,18 +438,13 @@ const OwnTagsSection = observer(function OwnTagsSection({
 }) {
   const s = UtilsScreen.scale;
   if (state.history.length === 0) return null;
-  // Kept mounted while the user types, so the own tags come back at once.
+  // Drawn also while the user types, under the suggestions, so nothing of it changes per key.
   return (
     <div
       onTouchMove={onScroll}
       onWheel={onScroll}
-      style={{
-        flex: '1 1 0',
-        minHeight: 0,
-        overflowY: 'auto',
-        padding: `0 ${20 * s}px`,
-        display: state.inputText === '' ? undefined : 'none',
-      }}
+      aria-hidden={state.inputText === '' ? undefined : true}
+      style={{ height: '100%', overflowY: 'auto', padding: `0 ${20 * s}px`, boxSizing: 'border-box' }}
     >
       <RIRPressContainer
         pressEffect={false}

@@ -15,7 +15,7 @@ import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { useBackHandler, usePageNavigator } from '../../platform/container/page_context';
 import { QeloAlertDialog, QeloInputAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
-import { type QeloDialogHandle, useQeloDialog, useShowQeloDialog } from '../../ui_common/dialog/qelo_dialog';
+import { useShowQeloDialog } from '../../ui_common/dialog/qelo_dialog';
 import { AssetImage } from '../../ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
 import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
@@ -29,6 +29,7 @@ import { UtilsToast } from '../../utils/utils_toast';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
 import type { Items } from './bean/my_records_group';
 import { GROUP_LIMIT_TOAST, RecordsGroupsPageState } from './records_groups_page_state';
+import { NewGroupNameDialog } from './widget/new_group_name_dialog';
 
 // "编辑分组": the user's groups, reordered by a long-press drag, added, renamed and deleted
 // (saved at once); "完成" saves the order. The opener gets the groups back once anything was saved.
@@ -37,16 +38,6 @@ export type { RecordsGroupsPageProps };
 
 /** How long a finger rests on a row before the row follows it. */
 const LONG_PRESS_MS = 250;
-
-function InputDialog({
-  onConfirm,
-  ...props
-}: Omit<Parameters<typeof QeloInputAlertDialog>[0], 'onConfirm'> & {
-  onConfirm: (text: string, dialog: QeloDialogHandle | null) => unknown;
-}) {
-  const dialog = useQeloDialog();
-  return <QeloInputAlertDialog {...props} onConfirm={(text) => onConfirm(text, dialog)} />;
-}
 
 const keyOf = (group: Items, index: number) => (group.id !== undefined ? `g${group.id}` : `i${index}`);
 
@@ -157,16 +148,7 @@ export const RecordsGroupsPage = observer(function RecordsGroupsPage({ groups }:
       return;
     }
     void showDialog(() => (
-      <InputDialog
-        title="新分组名称"
-        initialText=""
-        hint="请输入分组名称"
-        overLengthMessage="分组名不能超过20个字"
-        showCount={false}
-        maxLength={20}
-        confirmText="添加"
-        closeOnConfirm={false}
-        requireChange
+      <NewGroupNameDialog
         onConfirm={async (name, dialog) => {
           // Closing the dialog brings the mini bar back.
           if (await state.add(name)) dialog?.close(true);

@@ -352,24 +352,45 @@ export class RecordsEditController {
         ? RecordRelationApplyMode.byIds
         : this._resolveDeleteApplyMode(archiveMode);
     if (single && hasValue(single.archiveId) && hasValue(single.entityId)) {
-      dispatchRecordArchiveSyncEvent(
-        new RecordArchiveSyncEvent({
-          action: RecordArchiveSyncAction.deleteArchive,
-          entityId: single.entityId as string,
-          archiveId: single.archiveId,
-          archiveCount: info?.archiveCount,
-          nextArchiveId: info?.nextArchiveId,
-          isFavourite: info?.isFavourite,
-          originGroupIds: [this.groupId],
-          targetGroupIds: [],
-          sortChanged: true,
-          source: `${RECORDS_EDIT_TRACE_PREFIX}deleteRecord`,
-          traceId,
-        }),
-      );
+      this.syncArchive(RecordArchiveSyncAction.deleteArchive, 'deleteRecord', single, traceId, {
+        originGroupIds: [this.groupId],
+        targetGroupIds: [],
+        sortChanged: true,
+        info,
+      });
     }
     this.announceDelete(releaseIds, applyMode, traceId);
     return true;
+  }
+
+  /** The host's archive notice for the one archived row an operation touched. */
+  private syncArchive(
+    action: RecordArchiveSyncAction,
+    op: RecordsEditOperation,
+    row: KnowledgeAlbumInfo,
+    traceId: string,
+    change: {
+      originGroupIds: number[];
+      targetGroupIds: number[];
+      sortChanged: boolean;
+      info?: KnowledgeReleaseArchiveRemoveInfo;
+    },
+  ): void {
+    dispatchRecordArchiveSyncEvent(
+      new RecordArchiveSyncEvent({
+        action,
+        entityId: row.entityId as string,
+        archiveId: row.archiveId,
+        archiveCount: change.info?.archiveCount,
+        nextArchiveId: change.info?.nextArchiveId,
+        isFavourite: change.info?.isFavourite,
+        originGroupIds: change.originGroupIds,
+        targetGroupIds: change.targetGroupIds,
+        sortChanged: change.sortChanged,
+        source: `${RECORDS_EDIT_TRACE_PREFIX}${op}`,
+        traceId,
+      }),
+    );
   }
 
   /** The single archived row of a grouping or moving out, with its trace id, or nothing. */
@@ -429,18 +450,11 @@ export class RecordsEditController {
       });
     }
     if (trace) {
-      dispatchRecordArchiveSyncEvent(
-        new RecordArchiveSyncEvent({
-          action: RecordArchiveSyncAction.addToGroups,
-          entityId: trace.row.entityId as string,
-          archiveId: trace.row.archiveId,
-          originGroupIds: [],
-          targetGroupIds,
-          sortChanged: false,
-          source,
-          traceId: trace.traceId,
-        }),
-      );
+      this.syncArchive(RecordArchiveSyncAction.addToGroups, 'addRecordToGroup', trace.row, trace.traceId, {
+        originGroupIds: [],
+        targetGroupIds,
+        sortChanged: false,
+      });
     }
     return true;
   }
@@ -475,17 +489,16 @@ export class RecordsEditController {
       ...(trace ? { source, traceId: trace.traceId } : {}),
     });
     if (trace) {
-      dispatchRecordArchiveSyncEvent(
-        new RecordArchiveSyncEvent({
-          action: RecordArchiveSyncAction.removeFromGroups,
-          entityId: trace.row.entityId as string,
-          archiveId: trace.row.archiveId,
+      this.syncArchive(
+        RecordArchiveSyncAction.removeFromGroups,
+        'moveRecordFromGroup',
+        trace.row,
+        trace.traceId,
+        {
           originGroupIds: [this.groupId],
           targetGroupIds: [],
           sortChanged: false,
-          source,
-          traceId: trace.traceId,
-        }),
+        },
       );
     }
     return true;
