@@ -52,9 +52,10 @@ export interface RecordsEditRowKey {
 
 /** The paging state behind the load-more footer; the rows are the controller's. */
 export class RecordsEditPaging extends PagingControllerExtent<number, KnowledgeAlbumInfo> {
-  show(rows: readonly KnowledgeAlbumInfo[], nextPageNo: number | null): void {
+  /** Shows the rows; `settled`: a page request has been answered with them. */
+  show(rows: readonly KnowledgeAlbumInfo[], nextPageNo: number | null, settled: boolean): void {
     runInAction(() => {
-      this.isLoading = false;
+      if (settled) this.isLoading = false;
       this.pendingRefresh = false;
       this.setValue({ itemList: rows, nextPageKey: nextPageNo, error: null });
     });
@@ -125,11 +126,12 @@ export class RecordsEditController {
     this.setRecords([...rows]);
   }
 
-  private setRecords(rows: KnowledgeAlbumInfo[]): void {
+  /** `settled`: the rows answer a page request (another one may be asked for now). */
+  private setRecords(rows: KnowledgeAlbumInfo[], settled = false): void {
     this.records = rows;
     this.hasSelection = rows.some((r) => r.isSelected);
     this.allSelected = rows.length > 0 && rows.every((r) => r.isSelected);
-    if (!this.disposed) this.paging.show(rows, this.hasMore ? this.pageNo + 1 : null);
+    if (!this.disposed) this.paging.show(rows, this.hasMore ? this.pageNo + 1 : null, settled);
   }
 
   /** Ticks one row (by its key, or its place when it has none) or, with neither, every row. */
@@ -210,7 +212,7 @@ export class RecordsEditController {
         this.applyTimer = setTimeout(resolve, PAGE_APPLY_DELAY_MS);
       });
       this.applyTimer = null;
-      if (!this.disposed) this.setRecords(list);
+      if (!this.disposed) this.setRecords(list, true);
       return true;
     } catch (error) {
       UtilsLog.e('RecordsEditController fetchListData: ', error);
