@@ -190,4 +190,30 @@ describe('record tags and groups', () => {
       );
     });
   });
+
+  test('tag management: a rename, then "完成", hands the whole list back', async ({ browser, devUrl }) => {
+    const own = JSON.stringify([
+      { tagId: 't1', tagName: '爵士', tagReleaseNum: 3 },
+      { tagId: 't2', tagName: '蓝调', tagReleaseNum: 1 },
+      { tagId: 't3', tagName: '一个非常长的标签名称用来看看截断效果到底怎么样呢', tagReleaseNum: 0 },
+    ]);
+    const opened = await open(browser, devUrl, '/user/records_tags/manage', { tags: own }, '标签管理');
+    await closingContext(opened, async ({ page, layer, id }) => {
+      await savePhoneShot(page, 'my_tags_manage_open.png');
+      await layer.getByRole('button', { name: '重命名' }).nth(1).tap();
+      const field = page.locator('.qelo-dialog-layer input');
+      await field.waitFor();
+      await field.fill('Blues');
+      await page.waitForTimeout(300);
+      await savePhoneShot(page, 'my_tags_manage_rename.png');
+      await page.locator('.qelo-dialog-layer').getByText('确定', { exact: true }).tap();
+      await layer.getByText('Blues').waitFor();
+      await layer.getByText('完成').tap();
+      const result = await resultOf(page, id);
+      assert.deepEqual(
+        JSON.parse(result.tags).map((t) => t.tagName),
+        ['爵士', 'Blues', '一个非常长的标签名称用来看看截断效果到底怎么样呢'],
+      );
+    });
+  });
 });
