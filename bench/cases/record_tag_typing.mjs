@@ -72,7 +72,8 @@ async function typeInEditor(browser, url, n) {
 
 async function main() {
   const [many, few] = await alternateSizes([200, 5], RUNS, typeInEditor);
-  if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ many: many.map(Math.round), few: few.map(Math.round) }));
+  if (process.env.BENCH_VERBOSE)
+    console.log(JSON.stringify({ many: many.map(Math.round), few: few.map(Math.round) }));
   const m = percentile(many, 95);
   const f = percentile(few, 95);
   const ratio = m / f;
