@@ -159,8 +159,7 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
   // The first content after a load (and after a management visit from a refused add): the
   // selection's end, then the input's focus 300 ms after the frame.
   useLayoutEffect(() => {
-    if (!loaded || !state.scrollFocusPending) return;
-    state.scrollFocusPending = false;
+    if (!loaded || !state.takeScrollFocus()) return;
     requestAnimationFrame(() => {
       const area = areaRef.current;
       if (area) area.scrollTop = area.scrollHeight;
@@ -316,9 +315,7 @@ const SelectionArea = observer(function SelectionArea({
           const native = e.nativeEvent as InputEvent;
           state.handleTextChange(e.target.value, native.isComposing === true || state.composing);
         }}
-        onCompositionStart={() => {
-          state.composing = true;
-        }}
+        onCompositionStart={() => state.setComposing(true)}
         onCompositionEnd={(e) => state.handleTextChange(e.currentTarget.value, false)}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !state.composing) {
