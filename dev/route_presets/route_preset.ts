@@ -12,3 +12,11 @@ export interface RoutePreset {
   /** Sets the fixture backend up for the preset when it is picked. */
   prepare?: () => void;
 }
+
+/** A ready host event of the route panel: picking it fills the event name and its data. A
+ * presets file may export these as `events`. */
+export interface EventPreset {
+  label: string;
+  name: string;
+  data: unknown;
+}

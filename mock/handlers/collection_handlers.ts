@@ -1,6 +1,12 @@
 import { defineHandler, type MockRequest } from '../define_handler';
 import { errorEnvelope, okEnvelope } from '../envelope';
-import { filterBar } from '../fixtures/collection/collection_fixtures';
+import {
+  filterBar,
+  OTHER_USER_EMPTY,
+  OTHER_USER_OWNED_COUNT,
+  OTHER_USER_WANTED_COUNT,
+  otherUserRow,
+} from '../fixtures/collection/collection_fixtures';
 import {
   collectionState,
   idList,
@@ -87,8 +93,17 @@ function searchRows(entityType: number): Json[] {
   return state.catalogue;
 }
 
+/** Another user's collection or want list (by "uid"); "u-empty" has none. */
+export function otherUserRows(uid: string, kind: 'owned' | 'wanted'): Json[] {
+  if (uid === OTHER_USER_EMPTY) return [];
+  const count = kind === 'owned' ? OTHER_USER_OWNED_COUNT : OTHER_USER_WANTED_COUNT;
+  return Array.from({ length: count }, (_, i) => otherUserRow(uid, kind, i));
+}
+
 export const collectionHandlers = [
   defineHandler('get', COLLECTION_PATHS.listReleases, (req) => {
+    const uid = param(req, 'uid');
+    if (uid !== '') return listAnswer(req, otherUserRows(uid, 'owned'), 20, false);
     const rows = ownedInList(intParam(req, 'groupId', -1), param(req, 'keywords')).map((r) => r.row);
     return listAnswer(req, rows, 20, true);
   }),
@@ -97,6 +112,8 @@ export const collectionHandlers = [
     return listAnswer(req, rows, 20, true);
   }),
   defineHandler('get', COLLECTION_PATHS.wantList, (req) => {
+    const uid = param(req, 'uid');
+    if (uid !== '') return listAnswer(req, otherUserRows(uid, 'wanted'), 30, false);
     const rows = collectionState().wanted.filter((row) => matchesKeywords(row, param(req, 'keywords')));
     return listAnswer(req, rows, 30, false);
   }),

@@ -205,10 +205,18 @@ export class RirRouter {
       page('proxy', 'readNoArgs', () => import('../page/net_proxy/net_proxy_page'));
       page('videoPlayerPage', 'readNoArgs', () => import('../page/test/my_home_page_route'));
     }
-    page('/post/video', 'readVideoDetailPageArgs');
-    container('mainFeaturedRecommendPage', 'readMainFeaturedRecommendPageArgs');
-    container('mainFeaturedFollowPage', 'readNoArgs');
-    container('mainFeaturedActivitiesPage', 'readNoArgs');
+    page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'));
+    container(
+      'mainFeaturedRecommendPage',
+      'readMainFeaturedRecommendPageArgs',
+      () => import('../page/main/main_featured_recommend_page'),
+    );
+    container('mainFeaturedFollowPage', 'readNoArgs', () => import('../page/main/main_featured_follow_page'));
+    container(
+      'mainFeaturedActivitiesPage',
+      'readNoArgs',
+      () => import('../page/main/main_featured_activities_page'),
+    );
     if (DEVELOPER_PAGES) {
       container(
         'knowledgeAlbumListPage',
@@ -216,7 +224,11 @@ export class RirRouter {
         () => import('../page/test/knowledge_album_list_page'),
       );
     }
-    page('/knowledge/album_master_detail', 'readKnowledgeIdPageArgs');
+    page(
+      '/knowledge/album_master_detail',
+      'readKnowledgeIdPageArgs',
+      () => import('../page/knowledge/knowledge_master_page'),
+    );
     page(
       '/knowledge/album_release_detail',
       'readKnowledgeReleasePageArgs',
@@ -224,12 +236,24 @@ export class RirRouter {
     );
     container('footprintListPage', 'readNoArgs');
     page('masterAllAlbumListPage', 'readKnowledgeCommonAllAlbumListPageArgs');
-    container('/user/records_list', 'readRecordListPageArgs');
-    page('/record/search', 'readRecordSearchPageArgs');
-    page('/message/center', 'readNoArgs');
-    page('/message/center/list', 'readMessageCenterListPageArgs');
+    container(
+      '/user/records_list',
+      'readRecordListPageArgs',
+      () => import('../page/record_list/record_list_page'),
+    );
+    page('/record/search', 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'));
+    page('/message/center', 'readNoArgs', () => import('../page/message/page/message_center_page'));
+    page(
+      '/message/center/list',
+      'readMessageCenterListPageArgs',
+      () => import('../page/message/page/message_center_list_page'),
+    );
     page('/record/select', 'readRecordsCollectionPageArgs');
-    page('/user/records_want', 'readRecordsWantPageArgs');
+    page(
+      '/user/records_want',
+      'readRecordsWantPageArgs',
+      () => import('../page/record_want/records_want_page'),
+    );
     page(
       '/records/filter_dialog',
       'readWholeArgumentsPageArgs',
@@ -240,16 +264,28 @@ export class RirRouter {
       'readWholeArgumentsPageArgs',
       () => import('../page/filter_sort_dialog/rir_sort_dialog'),
     );
-    page('/knowledge/all_album', 'readAllAlbumPageArgs');
-    page('/knowledge/all_works', 'readAllWorksPageArgs');
-    page('/knowledge/work_detail', 'readKnowledgeIdPageArgs');
-    page('/knowledge/evaluation/edit', 'readRecordEvaluationEditPageArgs');
+    page('/knowledge/all_album', 'readAllAlbumPageArgs', () => import('../page/knowledge/all_album_page'));
+    page('/knowledge/all_works', 'readAllWorksPageArgs', () => import('../page/knowledge/all_works_page'));
+    page(
+      '/knowledge/work_detail',
+      'readKnowledgeIdPageArgs',
+      () => import('../page/knowledge/knowledge_works_detail_page'),
+    );
+    page(
+      '/knowledge/evaluation/edit',
+      'readRecordEvaluationEditPageArgs',
+      () => import('../page/record_evaluation/record_evaluation_edit_page'),
+    );
     page(
       '/knowledge/record_tag/edit',
       'readRecordTagEditPageArgs',
       () => import('../page/record_custom_tag/record_tag_edit_page'),
     );
-    page('/knowledge/artist_detail', 'readKnowledgeIdPageArgs');
+    page(
+      '/knowledge/artist_detail',
+      'readKnowledgeIdPageArgs',
+      () => import('../page/knowledge/knowledge_artist_detail_page'),
+    );
     const imageViewer = () => import('../ui_common/image_viewer/rir_image_viewer_page');
     page('/common/imageViewer', 'readRirImageViewerArgs', imageViewer);
     fade('/common/imageViewer/fade', 'readRirImageViewerArgs', imageViewer);
@@ -273,18 +309,33 @@ export class RirRouter {
       'readRecordsEditPageArgs',
       () => import('../page/records_collection/records_edit_page'),
     );
-    page('/record/scan/result', 'readRecordScanResultPageArgs');
-    page('/user/followOrFans', 'readUserFollowFansPageArgs');
-    page('/user/badge_list', 'readUserBadgeListPageArgs');
+    page(
+      '/record/scan/result',
+      'readRecordScanResultPageArgs',
+      () => import('../page/record_scan/record_scan_result_page'),
+    );
+    page(
+      '/user/followOrFans',
+      'readUserFollowFansPageArgs',
+      () => import('../page/follow_fans/user_follow_fans_page'),
+    );
+    page('/user/badge_list', 'readUserBadgeListPageArgs', () => import('../page/badge/user_badge_list_page'));
     transparent(
       '/user/badge_award_dialog',
       'readBadgeAwardDialogArgs',
       () => import('../page/badge/badge_award_dialog_page'),
     );
     transparent('/home/mark_record_guide_dialog', 'readHomeMarkRecordGuideDialogArgs');
-    page('/user/achievement_badge_detail', 'readAchievementBadgeDetailPageArgs');
+    page(
+      '/user/achievement_badge_detail',
+      'readAchievementBadgeDetailPageArgs',
+      () => import('../page/badge/achievement/achievement_badge_detail_page'),
+    );
     if (BENCH_PAGES) {
       // One line per reference page of a bench case.
+      page('benchPlainInput', 'readNoArgs', () => import('../page/bench/bench_plain_input_page'));
+      page('benchFeedReferencePage', 'readNoArgs', () => import('../page/bench/feed_reference_page'));
+      page('benchVideoReferencePage', 'readNoArgs', () => import('../page/bench/video_reference_page'));
     }
   }
 }
