@@ -109,7 +109,11 @@ describe('route table in a developer build', () => {
   });
 
   it('shows the parsed props on the placeholder page', async () => {
-    expect(await shownProps('/knowledge/album_master_detail', { id: 123 })).toEqual({ id: '123' });
+    expect(await shownProps('masterAllAlbumListPage', { id: 123, choiceModeMax: 3 })).toMatchObject({
+      id: '123',
+      choiceMode: false,
+      choiceModeMax: 3,
+    });
   });
 
   it('hands the whole map, interceptor mark included, to pages that take it', async () => {
@@ -119,15 +123,15 @@ describe('route table in a developer build', () => {
   });
 
   it('draws a preloaded page on its first build, without suspending', async () => {
-    await RirRouter.preloadRoute('/knowledge/work_detail');
+    await RirRouter.preloadRoute('masterAllAlbumListPage');
     await RirRouter.preloadRoute('/no/such/page');
     render(
       <Suspense fallback={<p>suspended</p>}>
-        {route('/knowledge/work_detail', { id: 7 }).buildPage()}
+        {route('masterAllAlbumListPage', { id: 7 }).buildPage()}
       </Suspense>,
     );
     expect(screen.queryByText('suspended')).toBeNull();
-    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/knowledge/work_detail');
+    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('masterAllAlbumListPage');
   });
 
   it('serves a blank page for "emptyPage"', async () => {

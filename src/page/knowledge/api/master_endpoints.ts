@@ -39,20 +39,13 @@ export class MasterDetailsApi extends RIRBaseApi<KnowledgeMasterInfo> {
   }
 }
 
-/** A page of releases with the chosen sort and filters; either goes as the bare key when none
- * is chosen. */
-export class MasterAllReleaseV2Api extends RIRBaseApi<AlbumInfo> {
+/** A page of a master's releases, 30 rows. */
+abstract class MasterReleasePageApi extends RIRBaseApi<AlbumInfo> {
   constructor(
     readonly entityId: string,
     readonly pageNo: number,
-    readonly sort: number | null = null,
-    readonly filters: string | null = null,
   ) {
     super();
-  }
-
-  override requestUrl(): string {
-    return MASTER_PATHS.allReleaseV2;
   }
 
   override requestParams(): Record<string, unknown> {
@@ -61,8 +54,6 @@ export class MasterAllReleaseV2Api extends RIRBaseApi<AlbumInfo> {
       entityId: this.entityId,
       pageNo: this.pageNo,
       pageSize: MASTER_RELEASE_PAGE_SIZE,
-      sort: this.sort,
-      filters: this.filters,
     };
   }
 
@@ -71,29 +62,30 @@ export class MasterAllReleaseV2Api extends RIRBaseApi<AlbumInfo> {
   }
 }
 
-/** A page of releases without sort or filters. */
-export class MasterAllReleaseApi extends RIRBaseApi<AlbumInfo> {
+/** A page of releases with the chosen sort and filters; either goes as the bare key when none
+ * is chosen. */
+export class MasterAllReleaseV2Api extends MasterReleasePageApi {
   constructor(
-    readonly entityId: string,
-    readonly pageNo: number,
+    entityId: string,
+    pageNo: number,
+    readonly sort: number | null = null,
+    readonly filters: string | null = null,
   ) {
-    super();
+    super(entityId, pageNo);
   }
 
   override requestUrl(): string {
-    return MASTER_PATHS.allRelease;
+    return MASTER_PATHS.allReleaseV2;
   }
 
   override requestParams(): Record<string, unknown> {
-    return {
-      authCookie: NetBaseInfo.authCookie,
-      entityId: this.entityId,
-      pageNo: this.pageNo,
-      pageSize: MASTER_RELEASE_PAGE_SIZE,
-    };
+    return { ...super.requestParams(), sort: this.sort, filters: this.filters };
   }
+}
 
-  override parseData(data: unknown): AlbumInfo {
-    return AlbumInfo.fromJson(dataMap(data));
+/** A page of releases without sort or filters. */
+export class MasterAllReleaseApi extends MasterReleasePageApi {
+  override requestUrl(): string {
+    return MASTER_PATHS.allRelease;
   }
 }
