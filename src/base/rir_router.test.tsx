@@ -149,7 +149,7 @@ describe('groups route and the group-count limit', () => {
   async function show(args: RouteArguments): Promise<void> {
     const r = route('/user/records_collection/group', args);
     render(<Suspense fallback={null}>{r.buildPage()}</Suspense>);
-    await screen.findByText(/内容加载失败|Route arguments/);
+    await screen.findByText(/内容加载失败|Route arguments|编辑分组/);
     cleanup();
   }
 
@@ -159,7 +159,7 @@ describe('groups route and the group-count limit', () => {
     const r = route('/user/records_collection/group', { groups: '[]', groupCountLimit: 30 });
     expect(groupCountLimit.value).toBe(101);
     render(<Suspense fallback={null}>{r.buildPage()}</Suspense>);
-    await screen.findByTestId('placeholder-props');
+    await screen.findByText('编辑分组');
     expect(groupCountLimit.value).toBe(30);
     cleanup();
     await show({ groups: '[]' });
