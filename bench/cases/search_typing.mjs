@@ -119,9 +119,12 @@ async function typeOnce(browser, url, pageName, field, { suggestions }) {
       await page.waitForTimeout(150);
     }
     await page.waitForTimeout(300);
-    const shown = await page.evaluate(
-      () => document.querySelectorAll('[data-testid="record-search-suggestions"] button').length,
-    );
+    // The list mounts the rows near its viewport; its height counts every suggestion shown.
+    const shown = await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="record-search-suggestions"]');
+      const row = list?.querySelector('button');
+      return list && row ? Math.round(list.firstElementChild.offsetHeight / row.offsetHeight) : 0;
+    });
     if (suggestions && shown !== 100) throw new Error(`${shown} suggestions shown, not 100`);
     return await page.evaluate(() => window.__keyTimes);
   } finally {
