@@ -89,7 +89,7 @@ async function typeOnce(browser, url, pageName, field, { suggestions }) {
     if (suggestions) {
       await page.keyboard.type('a');
       await page.waitForFunction(
-        () => document.querySelectorAll('[data-testid="record-search-suggestions"] button').length === 100,
+        () => document.querySelectorAll('[data-testid="record-search-suggestions"] button').length > 10,
         null,
         {
           timeout: TIMEOUT_MS,

@@ -320,8 +320,16 @@ export default observer(function RecordSearchPage(props: RecordSearchPageProps) 
     );
   };
 
-  const hidden = { display: 'none' } as const;
-  const fill = { height: '100%' } as const;
+  // The results stay laid out under the other contents, so their lists keep their sizes and
+  // scroll positions (and ask for nothing) while hidden.
+  const layer = { position: 'absolute', inset: 0, zIndex: 1, background: '#F7F7F7' } as const;
+  const resultShown = { position: 'absolute', inset: 0 } as const;
+  const resultHidden = {
+    position: 'absolute',
+    inset: 0,
+    visibility: 'hidden',
+    pointerEvents: 'none',
+  } as const;
 
   return (
     <MiniBarWrapper backgroundColor="#F7F7F7">
@@ -343,23 +351,29 @@ export default observer(function RecordSearchPage(props: RecordSearchPageProps) 
           />
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }} onPointerDown={clearFocus}>
             {pageMode === 'suggestion' ? (
-              <RecordSearchSuggestionList
-                controller={controller}
-                onSubmit={submitSearch}
-                onBlur={clearFocus}
-              />
+              <div style={layer}>
+                <RecordSearchSuggestionList
+                  controller={controller}
+                  onSubmit={submitSearch}
+                  onBlur={clearFocus}
+                />
+              </div>
             ) : null}
-            {pageMode === 'middle' ? (
-              isFavorite ? null : (
+            {pageMode === 'middle' && !isFavorite ? (
+              <div style={layer}>
                 <RecordSearchMiddlePage
                   controller={controller}
                   fillsScreenNotifier={fillsScreenNotifier}
                   onBlur={clearFocus}
                 />
-              )
+              </div>
             ) : null}
             {resultBuilt ? (
-              <div style={pageMode === 'result' ? fill : hidden} data-testid="record-search-result">
+              <div
+                style={pageMode === 'result' ? resultShown : resultHidden}
+                aria-hidden={pageMode === 'result' ? undefined : true}
+                data-testid="record-search-result"
+              >
                 {renderResult()}
               </div>
             ) : null}

@@ -341,3 +341,23 @@ describe('SearchRecordList views', () => {
     expect(screen.queryByText('去全站搜索')).toBeNull();
   });
 });
+
+describe('a stale list', () => {
+  it('asks a later page of its rows with the term they were loaded with', async () => {
+    answerSearch(65);
+    const s = state();
+    s.controller.initListener();
+    s.controller.onRefresh();
+    await loaded(s.controller);
+    s.updateSearchWords('blue');
+    s.controller.pagingController.requestNextPage();
+    await loaded(s.controller);
+    expect(searches().map((r) => [r.query.pageNo, r.query.keywords])).toEqual([
+      ['1', 'jazz'],
+      ['2', 'jazz'],
+    ]);
+    s.refreshData();
+    await loaded(s.controller);
+    expect(searches().at(-1)?.query).toMatchObject({ pageNo: '1', keywords: 'blue' });
+  });
+});

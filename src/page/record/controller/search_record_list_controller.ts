@@ -31,6 +31,9 @@ export class SearchRecordListController {
   /** The last page's action, opened by "未找到结果？去反馈". */
   listAction: RirAction | undefined = undefined;
   private stops: (() => void)[] = [];
+  /** The term of the rows shown: a later page of them is asked with it, not with a newer term
+   * that has not reloaded the list yet. */
+  private loadedKeywords: string | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -107,10 +110,11 @@ export class SearchRecordListController {
         this.isLoading = true;
       });
       this.pageNo = 1;
+      this.loadedKeywords = this.keywords;
     }
     try {
       const api = new RecordSearchApi();
-      api.keywords = this.keywords;
+      api.keywords = page === 1 ? this.keywords : (this.loadedKeywords ?? this.keywords);
       api.pageNo = page;
       api.pageSize = SEARCH_PAGE_SIZE;
       api.isFavorite = this.isFavorite;

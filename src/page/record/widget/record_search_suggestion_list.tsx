@@ -37,7 +37,7 @@ export const RecordSearchSuggestionList = observer(function RecordSearchSuggesti
   onTap.current = { onSubmit, onBlur };
   const listRef = useRef<HTMLDivElement>(null);
   const [footerShown, setFooterShown] = useState(false);
-  const last = useRef({ count: -1, keyword: '' });
+  const last = useRef({ count: -1, keyword: '', decided: false });
   const hasItems = shown.length > 0;
   const count = shown.length;
 
@@ -45,7 +45,10 @@ export const RecordSearchSuggestionList = observer(function RecordSearchSuggesti
   // when the list without it can scroll.
   useLayoutEffect(() => {
     if (count === last.current.count && keyword === last.current.keyword && footerShown === hasItems) return;
-    last.current = { count, keyword };
+    // The same rows under another keyword fill the list as before: the footer stays as decided.
+    const sameRows = count === last.current.count && last.current.decided;
+    last.current = { count, keyword, decided: sameRows };
+    if (sameRows) return;
     if (footerShown) setFooterShown(false);
     if (!hasItems) return;
     const id = requestAnimationFrame(() => {
@@ -55,6 +58,7 @@ export const RecordSearchSuggestionList = observer(function RecordSearchSuggesti
       if (again.length !== last.current.count) return;
       if (getConfirmedInputText(controller.field).trim() !== last.current.keyword) return;
       const scrollable = el.scrollHeight - el.clientHeight > 0.3;
+      last.current.decided = true;
       setFooterShown(scrollable);
     });
     return () => cancelAnimationFrame(id);
@@ -66,7 +70,7 @@ export const RecordSearchSuggestionList = observer(function RecordSearchSuggesti
     count,
     getScrollElement: () => listRef.current,
     estimateSize: () => rowHeight,
-    overscan: 4,
+    overscan: 2,
     initialRect: { width: UtilsScreen.screenWidth, height: UtilsScreen.screenHeight },
   });
   const tap = useCallback(
