@@ -56,7 +56,8 @@ const CORS = {
 export const LOOPBACK_PORT = 47_391;
 export const LOOPBACK_BACKEND = `http://127.0.0.1:${LOOPBACK_PORT}`;
 
-export function startLoopbackBackend(counts = new Map()) {
+/** `answer` gives the envelope data for a request's path and query (the release page's by default). */
+export function startLoopbackBackend(counts = new Map(), answer = answerFor) {
   const server = createServer((req, res) => {
     const headers = { ...CORS, 'access-control-max-age': '600', 'cache-control': 'no-store' };
     if (req.method === 'OPTIONS') {
@@ -64,13 +65,16 @@ export function startLoopbackBackend(counts = new Map()) {
       res.end();
       return;
     }
-    const path = new URL(req.url ?? '/', LOOPBACK_BACKEND).pathname;
+    const requestUrl = new URL(req.url ?? '/', LOOPBACK_BACKEND);
+    const path = requestUrl.pathname;
     counts.set(path, (counts.get(path) ?? 0) + 1);
     // The request's body (POST) is read to its end before the answer, as a server would.
     req.resume();
     req.on('end', () => {
       res.writeHead(200, { ...headers, 'content-type': 'application/json' });
-      res.end(JSON.stringify({ code: '000000', message: 'success', data: answerFor(path) }));
+      res.end(
+        JSON.stringify({ code: '000000', message: 'success', data: answer(path, requestUrl.searchParams) }),
+      );
     });
   });
   return new Promise((done, fail) => {

@@ -3,6 +3,7 @@ import { beginnerTaskHandlers } from './beginner_task_handlers';
 import { behaviorHandlers } from './behavior_handlers';
 import { collectionHandlers } from './collection_handlers';
 import { demoLoginHandlers } from './demo_login_handlers';
+import { discographyHandlers } from './discography_handlers';
 import { followHandlers } from './follow_handlers';
 import { imageHandlers } from './image_handlers';
 import { kitListHandlers } from './kit_list_handlers';
@@ -29,4 +30,5 @@ export const areaHandlers: HttpHandler[] = [
   ...tagHandlers,
   ...imageHandlers,
   ...followHandlers,
+  ...discographyHandlers,
 ];

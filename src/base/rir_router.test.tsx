@@ -109,7 +109,11 @@ describe('route table in a developer build', () => {
   });
 
   it('shows the parsed props on the placeholder page', async () => {
-    expect(await shownProps('/knowledge/album_master_detail', { id: 123 })).toEqual({ id: '123' });
+    expect(await shownProps('/knowledge/evaluation/edit', { id: '123', rating: 4 })).toEqual({
+      id: '123',
+      rating: 4,
+      commentId: '',
+    });
   });
 
   it('hands the whole map, interceptor mark included, to pages that take it', async () => {
@@ -119,15 +123,15 @@ describe('route table in a developer build', () => {
   });
 
   it('draws a preloaded page on its first build, without suspending', async () => {
-    await RirRouter.preloadRoute('/knowledge/work_detail');
+    await RirRouter.preloadRoute('/knowledge/evaluation/edit');
     await RirRouter.preloadRoute('/no/such/page');
     render(
       <Suspense fallback={<p>suspended</p>}>
-        {route('/knowledge/work_detail', { id: 7 }).buildPage()}
+        {route('/knowledge/evaluation/edit', { id: '7' }).buildPage()}
       </Suspense>,
     );
     expect(screen.queryByText('suspended')).toBeNull();
-    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/knowledge/work_detail');
+    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/knowledge/evaluation/edit');
   });
 
   it('serves a blank page for "emptyPage"', async () => {

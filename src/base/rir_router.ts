@@ -216,7 +216,11 @@ export class RirRouter {
         () => import('../page/test/knowledge_album_list_page'),
       );
     }
-    page('/knowledge/album_master_detail', 'readKnowledgeIdPageArgs');
+    page(
+      '/knowledge/album_master_detail',
+      'readKnowledgeIdPageArgs',
+      () => import('../page/knowledge/knowledge_master_page'),
+    );
     page(
       '/knowledge/album_release_detail',
       'readKnowledgeReleasePageArgs',
@@ -240,12 +244,20 @@ export class RirRouter {
       'readWholeArgumentsPageArgs',
       () => import('../page/filter_sort_dialog/rir_sort_dialog'),
     );
-    page('/knowledge/all_album', 'readAllAlbumPageArgs');
-    page('/knowledge/all_works', 'readAllWorksPageArgs');
-    page('/knowledge/work_detail', 'readKnowledgeIdPageArgs');
+    page('/knowledge/all_album', 'readAllAlbumPageArgs', () => import('../page/knowledge/all_album_page'));
+    page('/knowledge/all_works', 'readAllWorksPageArgs', () => import('../page/knowledge/all_works_page'));
+    page(
+      '/knowledge/work_detail',
+      'readKnowledgeIdPageArgs',
+      () => import('../page/knowledge/knowledge_works_detail_page'),
+    );
     page('/knowledge/evaluation/edit', 'readRecordEvaluationEditPageArgs');
     page('/knowledge/record_tag/edit', 'readRecordTagEditPageArgs');
-    page('/knowledge/artist_detail', 'readKnowledgeIdPageArgs');
+    page(
+      '/knowledge/artist_detail',
+      'readKnowledgeIdPageArgs',
+      () => import('../page/knowledge/knowledge_artist_detail_page'),
+    );
     const imageViewer = () => import('../ui_common/image_viewer/rir_image_viewer_page');
     page('/common/imageViewer', 'readRirImageViewerArgs', imageViewer);
     fade('/common/imageViewer/fade', 'readRirImageViewerArgs', imageViewer);

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../utils/json_read';
-import { JsonFieldError, JsonFieldReader as R } from './json_field_reader';
+import { JsonFieldReader as R } from './json_field_reader';
 
 // The header block of a master or a release: covers, identity, title, artists, awards, the
 // three scores with their detail figures and the price range.
@@ -33,29 +33,12 @@ export class PriceDesc {
   }
 
   static fromJson(json: JsonObject): PriceDesc {
-    const details = R.list(json, 'priceDetail');
     return new PriceDesc({
-      priceDetail: details?.map((e) => PriceDetail.fromJson(objectElement('priceDetail', e))),
+      priceDetail: R.objectList(json, 'priceDetail', PriceDetail.fromJson),
       title: R.text(json, 'title'),
       desc: R.text(json, 'desc'),
     });
   }
-}
-
-function objectElement(key: string, element: unknown): JsonObject {
-  if (element === null || typeof element !== 'object' || Array.isArray(element))
-    throw new JsonFieldError(key, 'a list of maps', element);
-  return element as JsonObject;
-}
-
-function intList(json: JsonObject, key: string): number[] {
-  const list = R.list(json, key);
-  if (!list) return [];
-  return list.map((e) => {
-    if (typeof e !== 'number' || !Number.isInteger(e))
-      throw new JsonFieldError(key, 'a list of integers', list);
-    return e;
-  });
 }
 
 export class BaseInfo {
@@ -107,9 +90,9 @@ export class BaseInfo {
       title: R.text(json, 'title'),
       artistNames: R.textList(json, 'artistNames'),
       awards: R.textList(json, 'awards') ?? [],
-      markDetail: intList(json, 'markDetail'),
+      markDetail: R.intList(json, 'markDetail') ?? [],
       mark: R.text(json, 'mark'),
-      masterMarkDetail: intList(json, 'masterMarkDetail'),
+      masterMarkDetail: R.intList(json, 'masterMarkDetail') ?? [],
       masterMark: R.text(json, 'masterMark'),
       discogsMark: R.text(json, 'discogsMark'),
       priceFrom: R.text(json, 'priceFrom'),

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../utils/json_read';
+import { isMap, type JsonObject } from '../../../utils/json_read';
 import { describeType, textForm, typedReader } from '../../../utils/typed_read';
 
 // Typed field readers for beans whose JSON types are fixed: a missing key or null reads as
@@ -36,6 +36,27 @@ export const JsonFieldReader = {
     return list.map((e) => {
       if (typeof e !== 'string') throw new JsonFieldError(key, 'a list of texts', list);
       return e;
+    });
+  },
+
+  /** A list of integers; every element must be an integer. */
+  intList(json: JsonObject, key: string): number[] | undefined {
+    const list = read.list(json, key);
+    if (!list) return undefined;
+    return list.map((e) => {
+      if (typeof e !== 'number' || !Number.isInteger(e))
+        throw new JsonFieldError(key, 'a list of integers', list);
+      return e;
+    });
+  },
+
+  /** A list of maps, each read by `parse`; an element that is not a map fails. */
+  objectList<T>(json: JsonObject, key: string, parse: (element: JsonObject) => T): T[] | undefined {
+    const list = read.list(json, key);
+    if (!list) return undefined;
+    return list.map((e) => {
+      if (!isMap(e)) throw new JsonFieldError(key, 'a list of maps', list);
+      return parse(e);
     });
   },
 

@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import {
+  MASTER_PATHS,
+  MASTER_ROUTE,
+  pushDiscographyPage,
+  relationEvent,
+  requestsTo,
+} from './discography_helpers.mjs';
+import { describe, test } from './harness.mjs';
+import { callModule, hostCalls, openDevHost, waitForHostCall } from './helpers.mjs';
+import { closingContext, fingers, openTouchContext, pushTestPage, savePhoneShot } from './touch_helpers.mjs';
+
+// The master page opened by the host, with the fixture masters of
+// mock/fixtures/discography/discography_fixtures.ts.
+
+const openMaster = (page, id = 'M1001', ready = '所有发行版本300') =>
+  pushDiscographyPage(page, MASTER_ROUTE, { id }, ready);
+
+/** The row of release `n` of master M1001 (its catalogue number is CAT-<1000 + n>). */
+const rowOf = (layer, n) => layer.locator('.rir-paged-list__row').filter({ hasText: `CAT-${1000 + n}` });
+
+describe('master page', () => {
+  test('the host opens a master: the detail, then page 1 with the first sort, 30 rows and a bare "filters"', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await openMaster(page);
+    await layer.getByText('蓝色的一种').first().waitFor();
+    await page.waitForTimeout(400);
+    await savePhoneShot(page, 'master_page.png');
+    const order = await page.evaluate(() =>
+      window.__mock.store.requests.map((r) => r.path).filter((p) => p.includes('/discography/master')),
+    );
+    assert.deepEqual(order, [MASTER_PATHS.detail, MASTER_PATHS.pages]);
+    const [first] = await requestsTo(page, MASTER_PATHS.pages);
+    assert.deepEqual(first.queryAll.sort, ['1']);
+    assert.deepEqual(first.queryAll.pageSize, ['30']);
+    assert.deepEqual(first.queryAll.filters, ['']);
+    assert.ok(first.href.match(/[?&]filters(&|$)/), first.href);
+    const [exposure] = (await waitForHostCall(page, 'sensorTrack')).filter(
+      (c) => c.eventName === 'PageExposure',
+    );
+    assert.equal(exposure.properties.page_name, '详情-master');
+    assert.equal(exposure.properties.content_id, 'M1001');
+  });
+
+  test('a host BY_IDS event turns its row to "已拥有" with no request; RELOAD_ONLY asks page 1 again', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await openMaster(page);
+    const row = rowOf(layer, 1);
+    await row.waitFor();
+    assert.equal(await row.getByText('已拥有').count(), 0);
+    const before = (await requestsTo(page, MASTER_PATHS.pages)).length;
+    await callModule(page, 'syncRecordRelationEvent', relationEvent(['M1001-R1'], 1, 'BY_IDS', 'e2e-owned'));
+    await row.getByText('已拥有').waitFor();
+    await page.waitForTimeout(200);
+    assert.equal((await requestsTo(page, MASTER_PATHS.pages)).length, before);
+    await callModule(page, 'syncRecordRelationEvent', relationEvent([], 0, 'RELOAD_ONLY', 'e2e-reload'));
+    await page.waitForFunction(
+      ([p, n]) => window.__mock.store.requestsTo(p).length > n,
+      [MASTER_PATHS.pages, before],
+    );
+    const pages = await requestsTo(page, MASTER_PATHS.pages);
+    assert.deepEqual(pages.at(-1).queryAll.pageNo, ['1']);
+  });
+
+  test('a failed first page shows "重试" under the cover, and its tap loads the page', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    await page.evaluate(
+      (p) => window.__mock.control.serverError(p, 'B10001', '服务异常', { times: 1 }),
+      MASTER_PATHS.pages,
+    );
+    const { layer } = await openMaster(page, 'M1001', '重试');
+    await savePhoneShot(page, 'master_first_page_failed.png');
+    await layer.getByRole('button', { name: '重试' }).click();
+    await layer.getByText('所有发行版本300').waitFor();
+    assert.equal((await requestsTo(page, MASTER_PATHS.pages)).length, 2);
+  });
+
+  test('the feedback button opens its uri through the host, then sends "ClickAction"', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await openMaster(page);
+    await layer.getByRole('button', { name: '意见反馈' }).click();
+    const [open] = await waitForHostCall(page, 'bridge.invoke');
+    assert.deepEqual(open.payload, { uri: 'qelo://app/feedback?type=master&id=M1001' });
+    await page.waitForFunction(() =>
+      window.__simHost.callsTo('sensorTrack').some((c) => c.eventName === 'ClickAction'),
+    );
+    const log = await page.evaluate(() =>
+      window.__simHost.log
+        .filter((e) => e.direction === 'toHost' && e.message.kind === 'call')
+        .map((e) => [e.message.method, e.message.arguments?.eventName ?? null]),
+    );
+    const openAt = log.findIndex(([m]) => m === 'bridge.invoke');
+    const clickAt = log.findIndex(([m, e]) => m === 'sensorTrack' && e === 'ClickAction');
+    assert.ok(openAt >= 0 && openAt < clickAt, JSON.stringify(log));
+    const click = (await hostCalls(page, 'sensorTrack')).find((c) => c.eventName === 'ClickAction');
+    assert.deepEqual(click.properties, {
+      page_name: '详情-master',
+      click_type: '按钮点击',
+      content_type: '25',
+      content_name: '蓝色的一种',
+      content_id: 'M1001',
+      button_name: '信息修正',
+    });
+  });
+});
+
+describe('release grid cell', () => {
+  test('the record shows beside the cover; review and withdrawn cells show the placeholder, invalid ones faded', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await pushTestPage(page, 'e2e/discography/grid', { settle: 400 });
+    await savePhoneShot(page, 'release_grid_cells.png');
+    const cell = (id) => layer.getByTestId(`grid-${id}`);
+    const normal = cell('normal');
+    const cover = await normal.locator('img[src*="cover_3"]').boundingBox();
+    const record = await normal.locator('[data-asset*="bg_records_image_under_grid"]').boundingBox();
+    assert.ok(
+      record.x + record.width > cover.x + cover.width + 4,
+      'the record shows to the right of the cover',
+    );
+    for (const id of ['review', 'invalid', 'nocover']) {
+      assert.equal(await cell(id).locator('img[src*="cover_"]').count(), 0, id);
+      assert.equal(await cell(id).locator('[data-asset*="icon_video_qelo_gray_grid"]').count(), 1, id);
+    }
+    const opacity = (id) =>
+      cell(id)
+        .locator('.knowledge-album-grid-item')
+        .evaluate((el) => getComputedStyle(el).opacity);
+    assert.deepEqual([await opacity('review'), await opacity('invalid')], ['1', '0.3']);
+  });
+});
+
+describe('master page pull', () => {
+  test('a touch pull at the top stretches the cover; the title bar stays dark; the release springs back', async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
+      await openDevHost(page, { e2ePages: true });
+      const { layer } = await openMaster(page);
+      const cover = layer.getByTestId('master-cover');
+      const rest = (await cover.boundingBox()).height;
+      const box = await layer.locator('.knowledge-master-list').boundingBox();
+      const finger = fingers(cdp, page);
+      await finger.down(box.x + box.width / 2, box.y + 300);
+      await finger.move(0, 160);
+      const pulled = (await cover.boundingBox()).height;
+      assert.ok(pulled > rest + 40, `cover ${rest} → ${pulled}`);
+      assert.equal(await layer.getByTestId('master-title-bar').getAttribute('data-shown'), 'false');
+      await savePhoneShot(page, 'master_pulled.png');
+      await finger.up();
+      await page.waitForFunction(
+        ([el, h]) => Math.abs(el.getBoundingClientRect().height - h) < 1,
+        [await cover.elementHandle(), rest],
+      );
+    });
+  });
+});

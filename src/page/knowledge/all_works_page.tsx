@@ -1,0 +1,78 @@
+import { useEffect, useState } from 'react';
+import type { KnowledgeIdPageProps } from '../../base/route_args/knowledge_route_args';
+import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { ControllerRegistry } from '../../platform/controller_registry';
+import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
+import { UtilsScreen } from '../../utils/utils_screen';
+import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+import type { AllWorksInfo } from './bean/all_release_lists';
+import { AllWorksController } from './controller/all_list_controllers';
+import { DiscographyCompleteList, DiscographyListTitleBar } from './widget/discography_complete_list';
+import { KnowledgeWorkItemWidget } from './widget/knowledge_work_item_widget';
+
+// Every work of an artist, 50 a request. Each page has a controller of its own in the registry,
+// under a tag made for it, so two open lists never share one.
+
+export const ALL_WORKS_TITLE = '全部作品';
+function WorkRow({ work }: { work: AllWorksInfo }) {
+  const s = UtilsScreen.scale;
+  return (
+    <RIRPressContainer
+      pressStyle={RIRPressStyle.list}
+      onTap={() => void RirMethodChannel.openNativeRouter(work.action?.uri ?? '')}
+      role="button"
+      style={{ padding: `0 ${28 * s}px` }}
+    >
+      <KnowledgeWorkItemWidget title={work.title?.trim() ?? ''} text={work.relateAlbumNum ?? ''} />
+    </RIRPressContainer>
+  );
+}
+
+const buildRow = (work: AllWorksInfo) => <WorkRow work={work} />;
+
+let pageSerial = 0;
+
+export default function AllWorksPage({ id }: KnowledgeIdPageProps) {
+  const [tag] = useState(() => `all_works_${++pageSerial}`);
+  const [controller, setController] = useState<AllWorksController | null>(null);
+
+  useEffect(() => {
+    let bound = true;
+    queueMicrotask(() => {
+      if (bound) setController(ControllerRegistry.put(new AllWorksController(id), { tag }));
+    });
+    return () => {
+      bound = false;
+      ControllerRegistry.delete(AllWorksController, tag);
+    };
+  }, [id, tag]);
+
+  return (
+    <div className="all-works-page" style={{ position: 'absolute', inset: 0 }}>
+      <MiniBarWrapper backgroundColor="#FFFFFF">
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            background: '#FFFFFF',
+          }}
+        >
+          <DiscographyListTitleBar title={ALL_WORKS_TITLE} />
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            {controller ? (
+              <DiscographyCompleteList
+                pagingController={controller.pagingController}
+                itemBuilder={buildRow}
+                rowHeight={48 * UtilsScreen.scale}
+                keyOf={(work) => work.entityId}
+                className="all-works-list"
+              />
+            ) : null}
+          </div>
+        </div>
+      </MiniBarWrapper>
+    </div>
+  );
+}

@@ -1,0 +1,188 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { UtilsLog } from '../../../utils/utils_log';
+import { UtilsToast } from '../../../utils/utils_toast';
+import {
+  RecordRelationApplyMode,
+  RecordRelationPageScope,
+} from '../../records_collection/sync/record_relation_apply_mode';
+import { RecordRelationRefreshMatcher } from '../../records_collection/sync/record_relation_refresh_matcher';
+import type { RecordRelationSyncEvent } from '../../records_collection/sync/record_relation_sync_event';
+import { MASTER_RELEASE_PAGE_SIZE, MasterAllReleaseV2Api, MasterDetailsApi } from '../api/master_endpoints';
+import type { FilterSelection } from '../bean/filter_selection';
+import { KnowledgeAlbumInfo } from '../bean/knowledge_album_info';
+import type { KnowledgeMasterInfo } from '../bean/knowledge_master_info';
+import type { RirAction } from '../bean/knowledge_note_feed';
+import { RecordFilterChoices } from '../bean/record_filter_choices';
+import { ReleaseRowsPagingController } from './release_rows_paging_controller';
+
+// The master page's data: the master's detail with its menu and default sort, and the paged,
+// sortable and filterable list of its releases. The number after "所有发行版本" stays the
+// unfiltered one; a filtered first page without rows keeps one placeholder row so that the
+// heading (drawn with the first row) still shows.
+
+export const LOAD_FAILED_TOAST = '加载失败，请重试';
+
+export class KnowledgeMasterDetailsController {
+  readonly pagingController = new ReleaseRowsPagingController();
+  /** The menu, the chosen sort and the chosen filters. */
+  readonly choices = new RecordFilterChoices();
+  masterInfo: KnowledgeMasterInfo | null = null;
+  isLoading = false;
+  isError = false;
+  isShowSortBar = false;
+  isPinnedHeaderVisible = false;
+  total = 0;
+  feedbackAction: RirAction | null = null;
+  isFilterEmpty = false;
+  private disposeFetcher: (() => void) | null = null;
+
+  constructor(
+    readonly entityId: string,
+    private readonly onPageLoaded: () => void = () => {},
+  ) {
+    makeObservable<KnowledgeMasterDetailsController>(this, {
+      masterInfo: observableRef,
+      isLoading: observable,
+      isError: observable,
+      isShowSortBar: observable,
+      isPinnedHeaderVisible: observable,
+      total: observable,
+      feedbackAction: observableRef,
+      isFilterEmpty: observable,
+      setPinnedHeaderVisible: action,
+    });
+  }
+
+  get sortCode(): number | undefined {
+    return this.choices.selectedSortId;
+  }
+
+  get sortDesc(): string {
+    return this.choices.sortName;
+  }
+
+  get selectedFilters(): FilterSelection {
+    return this.choices.selectedFilters;
+  }
+
+  onInit(): void {
+    void this.fetch();
+    this.disposeFetcher = this.pagingController.addPageRequestListener((pageNo, generation) => {
+      void this._fetchPage(pageNo, generation);
+    });
+  }
+
+  /** Loads the master's detail; ignored while a load runs. */
+  async fetch(): Promise<void> {
+    if (this.isLoading) return;
+    runInAction(() => {
+      this.isLoading = true;
+      this.isError = false;
+    });
+    try {
+      const response = await new MasterDetailsApi(this.entityId).request();
+      if (!response.isSuccess || !response.data) {
+        if (response.error) UtilsLog.e('KnowledgeMasterDetailsController fetch: ', response.error);
+        runInAction(() => {
+          this.isError = true;
+        });
+        UtilsToast.showToast(LOAD_FAILED_TOAST);
+        return;
+      }
+      const info = response.data;
+      runInAction(() => {
+        this.masterInfo = info;
+        this.choices.adoptMenu(info.bar);
+      });
+    } catch (error) {
+      UtilsLog.e('KnowledgeMasterDetailsController fetch: ', error);
+      runInAction(() => {
+        this.isError = true;
+      });
+      UtilsToast.showToast(LOAD_FAILED_TOAST);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  async _fetchPage(pageNo: number, generation?: number): Promise<void> {
+    const paging = this.pagingController;
+    try {
+      const { sort, filters } = this.choices.requestParams();
+      const hasFilters = this.selectedFilters.size > 0;
+      const response = await new MasterAllReleaseV2Api(
+        this.entityId,
+        pageNo,
+        sort ?? null,
+        filters ?? null,
+      ).request();
+      UtilsLog.e('MasterAllReleaseApi requested');
+      if (!paging.isCurrent(generation)) return;
+      if (!response.isSuccess || !response.data) {
+        paging.setError(LOAD_FAILED_TOAST, generation);
+        UtilsToast.showToast(LOAD_FAILED_TOAST);
+        return;
+      }
+      const page = response.data;
+      const rows = page.items ?? [];
+      runInAction(() => {
+        this.feedbackAction = page.feedbackAction ?? null;
+        if (rows.length >= MASTER_RELEASE_PAGE_SIZE) {
+          paging.appendPage(rows, pageNo + 1, generation);
+        } else {
+          paging.appendLastPage(
+            rows.length > 0 ? rows : [new KnowledgeAlbumInfo({ isFilterEmptyRow: true })],
+            generation,
+          );
+        }
+        if (pageNo === 1) {
+          this.isFilterEmpty = rows.length === 0 && hasFilters;
+          if (!hasFilters) this.total = page.total ?? 0;
+          this.isShowSortBar = hasFilters || rows.length >= 2;
+          UtilsLog.d('isShowSortBar === ', this.isShowSortBar);
+        } else {
+          this.isShowSortBar = true;
+        }
+      });
+      this.onPageLoaded();
+    } catch (error) {
+      UtilsLog.e('KnowledgeMasterDetailsController page ', pageNo, ': ', error);
+      paging.setError(error, generation);
+      UtilsToast.showToast(LOAD_FAILED_TOAST);
+    }
+  }
+
+  /** A sort other than the chosen one reloads from the first page. */
+  updateSort(code: number, desc: string): void {
+    if (runInAction(() => this.choices.chooseSort(code, desc))) this.onRefresh();
+  }
+
+  updateFilters(selection: FilterSelection): void {
+    runInAction(() => this.choices.replaceFilters(selection));
+    this.onRefresh();
+  }
+
+  /** The first page again; the shown rows stay until it arrives. */
+  onRefresh(): void {
+    this.pagingController.refresh();
+  }
+
+  setPinnedHeaderVisible(visible: boolean): void {
+    if (this.isPinnedHeaderVisible !== visible) this.isPinnedHeaderVisible = visible;
+  }
+
+  /** An owned/wanted change: a reload-only change asks for the first page again, the others
+   * patch the marks of the shown rows. */
+  onRelationEvent(event: RecordRelationSyncEvent): void {
+    if (!RecordRelationRefreshMatcher.shouldRefresh(event, RecordRelationPageScope.anyRecords)) return;
+    if (event.applyMode === RecordRelationApplyMode.reloadOnly) this.onRefresh();
+    else this.pagingController.applyRelation(event);
+  }
+
+  onClose(): void {
+    this.disposeFetcher?.();
+    this.pagingController.dispose();
+  }
+}

@@ -1,0 +1,524 @@
+import { observable, reaction, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { KnowledgeIdPageProps } from '../../base/route_args/knowledge_route_args';
+import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
+import { EASE_IN_OUT } from '../../platform/container/layer_transition';
+import { AssetImage } from '../../ui_common/image/asset_image';
+import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
+import {
+  createFillsScreenNotifier,
+  RirPagingFooterConfig,
+} from '../../ui_common/paging/rir_paging_footer_config';
+import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
+import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
+import { CopyableWrapper } from '../../ui_common/text/copyable_wrapper';
+import { ExpandableSelectableText } from '../../ui_common/text/expandable_selectable_text';
+import { PARAGRAPH_WRAP, ParagraphLayout } from '../../ui_common/text/paragraph_measurer';
+import { getTitleBarHeight, QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
+import { TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
+import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
+import { UtilsAnalytics } from '../../utils/utils_analytics';
+import { UtilsRouter } from '../../utils/utils_router';
+import { UtilsScreen } from '../../utils/utils_screen';
+import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+import type { Works } from './bean/knowledge_artist_detail_info';
+import { KnowledgeArtistDetailController } from './controller/discography_detail_controllers';
+import { usePageController } from './controller/use_page_controller';
+import { useRelationSync } from './controller/use_relation_sync';
+import { ArrowLink, FeedbackButton } from './widget/discography_feedback';
+import { DiscographyReleaseRow } from './widget/discography_release_row';
+import {
+  DiscographyFailedState,
+  DiscographyLoading,
+  SectionDivider,
+  SectionHeading,
+} from './widget/discography_sections';
+import { KnowledgeWorkItemWidget } from './widget/knowledge_work_item_widget';
+import { usePullStretch } from './widget/pull_stretch';
+
+// The page of one artist: the cover over the whole width with the name and the introduction
+// over its lower part, then the representative works, the official releases and the releases
+// the artist took part in, each linking to its complete list. The text block sits higher the
+// more folded lines the introduction has, so that with a one-line name it ends at the cover's
+// bottom edge.
+
+export const ARTIST_PAGE_NAME = '详情-艺术家';
+export const ALL_WORKS_ROUTE = '/knowledge/all_works';
+const BASE_COVER = 536;
+const SIDE = 28;
+const COVER_PLACEHOLDER = 'lib/assets/images/ic_image_cover_placeholder.webp';
+const INTRO_STYLE = () => ({ ...QeloTextStyles.bodyMedium, color: 'rgba(255,255,255,0.85)' });
+/** The introduction's fold animation, and when the header is measured after it. */
+const FOLD_MS = 200;
+const REMEASURE_MS = 210;
+
+/** Visible folded lines of the introduction: at most 3, trailing lines of 0.5 px or less not
+ * counted; 0 without lines. */
+export function collapsedDescriptionLines(lineWidths: readonly number[]): number {
+  if (lineWidths.length === 0) return 0;
+  let n = Math.min(3, lineWidths.length);
+  while (n > 1 && lineWidths[n - 1] <= 0.5) n--;
+  return n;
+}
+
+/** The text block's top inside the header for that many folded lines. */
+export function artistTextTop(lines: number, scale: number): number {
+  return [452, 412, 388, 364][Math.min(3, Math.max(0, lines))] * scale;
+}
+
+/** Whether the title bar is solid at scroll offset `p`. */
+export function isArtistTitleBarSolid(
+  p: number,
+  {
+    expanded,
+    headerHeight,
+    coverHeight,
+    titleBarHeight,
+    scale,
+  }: {
+    expanded: boolean;
+    headerHeight: number;
+    coverHeight: number;
+    titleBarHeight: number;
+    scale: number;
+  },
+): boolean {
+  const threshold =
+    expanded && headerHeight > 0 ? headerHeight - titleBarHeight : coverHeight - titleBarHeight + 4 * scale;
+  return p >= threshold;
+}
+
+/** The folded introduction's line widths, laid out as it is drawn. */
+function measureIntroduction(host: HTMLElement, text: string): number[] {
+  const s = UtilsScreen.scale;
+  const width = UtilsScreen.screenWidth - 2 * SIDE * s;
+  const measurer = ParagraphLayout.createMeasurer(
+    host,
+    width,
+    { ...toCss(INTRO_STYLE()), ...PARAGRAPH_WRAP, textAlign: 'justify' },
+    {},
+  );
+  try {
+    return measurer.lineWidths([{ text }]);
+  } finally {
+    measurer.dispose();
+  }
+}
+
+class ArtistPageState {
+  readonly stretch = observable.box(0);
+  readonly solid = observable.box(false);
+  readonly headerHeight = observable.box(0);
+  readonly fills = createFillsScreenNotifier();
+}
+
+function WorkRow({ work }: { work: Works }) {
+  const s = UtilsScreen.scale;
+  const uri = work.action?.uri ?? '';
+  return (
+    <RIRPressContainer
+      pressStyle={RIRPressStyle.list}
+      onTap={() => {
+        if (uri !== '') void RirMethodChannel.openNativeRouter(uri);
+      }}
+      role="button"
+      style={{ padding: `0 ${SIDE * s}px` }}
+    >
+      <KnowledgeWorkItemWidget title={work.title ?? ''} text={work.relateAlbumNum ?? ''} arrow={uri !== ''} />
+    </RIRPressContainer>
+  );
+}
+
+const ArtistHeader = observer(function ArtistHeader({
+  controller,
+  page,
+  headerRef,
+  onFold,
+}: {
+  controller: KnowledgeArtistDetailController;
+  page: ArtistPageState;
+  headerRef: RefObject<HTMLDivElement | null>;
+  onFold: (expanded: boolean) => void;
+}) {
+  const s = UtilsScreen.scale;
+  const { name, introduction, cover } = controller;
+  const [lines, setLines] = useState(0);
+  useLayoutEffect(() => {
+    const host = headerRef.current;
+    setLines(
+      introduction !== '' && host ? collapsedDescriptionLines(measureIntroduction(host, introduction)) : 0,
+    );
+  }, [introduction, headerRef]);
+  const stretch = page.stretch.get();
+  const base = BASE_COVER * s;
+  const placeholder = () => (
+    <AssetImage
+      path={COVER_PLACEHOLDER}
+      width={0}
+      height={0}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+    />
+  );
+  return (
+    <div ref={headerRef} data-testid="artist-header" style={{ position: 'relative', minHeight: base }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: -stretch,
+          height: base + stretch,
+          overflow: 'hidden',
+        }}
+      >
+        <RirCachedNetworkImage
+          imageUrl={cover}
+          fit="cover"
+          placeholder={placeholder}
+          errorWidget={placeholder}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 300 * s,
+            background: 'linear-gradient(rgba(0,0,0,0), rgba(0,0,0,0.75))',
+          }}
+        />
+      </div>
+      {name !== '' || introduction !== '' ? (
+        <div
+          data-testid="artist-text-block"
+          data-lines={lines}
+          style={{
+            position: 'relative',
+            paddingTop: artistTextTop(lines, s),
+            paddingLeft: SIDE * s,
+            paddingRight: SIDE * s,
+          }}
+        >
+          <div style={{ height: SIDE * s }} />
+          {name !== '' ? (
+            <CopyableWrapper text={name}>
+              <div
+                data-testid="artist-name"
+                style={{
+                  ...toCss(QeloTextStyles._medium(20, 28)),
+                  color: '#FFFFFF',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {name}
+              </div>
+            </CopyableWrapper>
+          ) : null}
+          {introduction !== '' ? (
+            <div style={{ marginTop: 16 * s, textAlign: 'justify' }}>
+              <ExpandableSelectableText
+                text={introduction}
+                expandText="展开"
+                collapseText=" 收起"
+                initiallyExpanded={controller.isDescriptionExpanded}
+                onExpandedChanged={onFold}
+                style={INTRO_STYLE()}
+                linkStyle={{ color: '#FFFFFF' }}
+                maxLines={3}
+                animationDuration={FOLD_MS}
+                animationCurve={EASE_IN_OUT}
+              />
+            </div>
+          ) : null}
+          <div style={{ height: SIDE * s }} />
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+const ArtistSections = observer(function ArtistSections({
+  controller,
+  id,
+}: {
+  controller: KnowledgeArtistDetailController;
+  id: string;
+}) {
+  const { works, albums, extraAlbums, moreAction, moreExtraAction } = controller;
+  return (
+    <>
+      {works.length > 0 ? (
+        <section data-testid="artist-works">
+          <SectionHeading>代表作品</SectionHeading>
+          {works.map((w, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order
+            <WorkRow key={i} work={w} />
+          ))}
+          {controller.needsWorksLink ? (
+            <ArrowLink
+              text={`查看所有${controller.workTotal}个代表作品`}
+              testId="artist-works-link"
+              onTap={() => void UtilsRouter.push(ALL_WORKS_ROUTE, { arguments: { id }, withContainer: true })}
+            />
+          ) : null}
+          <SectionDivider />
+        </section>
+      ) : null}
+      {albums.length > 0 ? (
+        <section data-testid="artist-albums">
+          <SectionHeading>正式发行</SectionHeading>
+          {albums.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a release may be listed twice
+            <DiscographyReleaseRow key={`${row.entityId ?? ''}-${i}`} row={row} />
+          ))}
+          {moreAction ? (
+            <ArrowLink
+              text={`查看所有${controller.releaseTotal}张唱片`}
+              onTap={() => void RirMethodChannel.openNativeRouter(moreAction.uri ?? '')}
+            />
+          ) : null}
+          {extraAlbums.length > 0 ? <SectionDivider /> : null}
+        </section>
+      ) : null}
+      {extraAlbums.length > 0 ? (
+        <section data-testid="artist-extra-albums">
+          <SectionHeading>参与作品</SectionHeading>
+          {extraAlbums.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a release may be listed twice
+            <DiscographyReleaseRow key={`${row.entityId ?? ''}-${i}`} row={row} />
+          ))}
+          {moreExtraAction ? (
+            <ArrowLink
+              text={`查看所有${controller.extraReleaseTotal}张唱片`}
+              onTap={() => void RirMethodChannel.openNativeRouter(moreExtraAction.uri ?? '')}
+            />
+          ) : null}
+        </section>
+      ) : null}
+    </>
+  );
+});
+
+const ArtistTitleBar = observer(function ArtistTitleBar({
+  controller,
+  page,
+}: {
+  controller: KnowledgeArtistDetailController | null;
+  page: ArtistPageState;
+}) {
+  const solid = page.solid.get();
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 2 }}>
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: solid ? '#FFFFFF' : 'linear-gradient(rgba(0,0,0,0.6), rgba(0,0,0,0))',
+        }}
+      />
+      <div data-testid="artist-title-bar" data-solid={solid} style={{ position: 'relative' }}>
+        <QeloTitleBar
+          title={solid ? (controller?.name ?? '') : ''}
+          barStyle={solid ? TitleBarStyle.light : TitleBarStyle.dark}
+          showBack
+          backgroundColor="transparent"
+          colorDuration={250}
+          colorCurve={EASE_IN_OUT}
+        />
+      </div>
+    </div>
+  );
+});
+
+const ArtistFeedback = observer(function ArtistFeedback({
+  controller,
+  id,
+}: {
+  controller: KnowledgeArtistDetailController;
+  id: string;
+}) {
+  const uri = controller.info?.feedbackAction?.uri ?? '';
+  if (uri === '') return null;
+  return (
+    <FeedbackButton
+      onTap={() => {
+        void RirMethodChannel.openNativeRouter(uri);
+        UtilsAnalytics.track('ClickAction', {
+          page_name: ARTIST_PAGE_NAME,
+          click_type: '按钮点击',
+          content_type: '17',
+          content_name: controller.name,
+          content_id: id,
+          button_name: '信息修正',
+        });
+      }}
+    />
+  );
+});
+
+const ArtistContent = observer(function ArtistContent({
+  controller,
+  page,
+  id,
+  scrollRef,
+  headerRef,
+  contentRef,
+  onFold,
+  onBuilt,
+}: {
+  controller: KnowledgeArtistDetailController;
+  page: ArtistPageState;
+  id: string;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  headerRef: RefObject<HTMLDivElement | null>;
+  contentRef: RefObject<HTMLDivElement | null>;
+  onFold: (expanded: boolean) => void;
+  onBuilt: () => void;
+}) {
+  const s = UtilsScreen.scale;
+  const footer = useMemo(
+    () => new RirPagingFooterConfig({ largeTopMargin: true, fillsScreenNotifier: page.fills }),
+    [page],
+  );
+  useEffect(() => onBuilt());
+  if (controller.isLoading) return <DiscographyLoading />;
+  if (!controller.info) return <DiscographyFailedState />;
+  const stretch = page.stretch.get();
+  return (
+    <>
+      <div
+        ref={scrollRef}
+        data-testid="artist-scroll"
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+      >
+        <div style={{ transform: stretch > 0 ? `translateY(${stretch}px)` : undefined }}>
+          <div ref={contentRef}>
+            <ArtistHeader controller={controller} page={page} headerRef={headerRef} onFold={onFold} />
+            <div style={{ height: 12 * s }} />
+            <ArtistSections controller={controller} id={id} />
+          </div>
+          {controller.showsNoMoreFooter ? RirPagingStateWidget.buildNoMoreFooter(footer) : null}
+          <div style={{ height: 60 * s + UtilsScreen.bottomAndroidBarHeight }} />
+        </div>
+      </div>
+      <ArtistFeedback controller={controller} id={id} />
+    </>
+  );
+});
+
+export default function KnowledgeArtistDetailPage({ id }: KnowledgeIdPageProps) {
+  const [page] = useState(() => new ArtistPageState());
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const headerRef = useRef<HTMLDivElement | null>(null);
+  const contentRef = useRef<HTMLDivElement | null>(null);
+  const mounted = useRef(true);
+  const controller = usePageController(() => new KnowledgeArtistDetailController(id));
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    if (!controller) return;
+    return reaction(
+      () => controller.info !== null && !controller.isLoading,
+      (v) => setLoaded(v),
+      { fireImmediately: true },
+    );
+  }, [controller]);
+  const stretch = usePullStretch(scrollRef, loaded);
+
+  const onScroll = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el || !controller) return;
+    const p = el.scrollTop - stretch.get();
+    const s = UtilsScreen.scale;
+    runInAction(() => page.stretch.set(stretch.get()));
+    const solid = isArtistTitleBarSolid(p, {
+      expanded: controller.isDescriptionExpanded,
+      headerHeight: page.headerHeight.get(),
+      coverHeight: BASE_COVER * s + Math.max(0, -p),
+      titleBarHeight: getTitleBarHeight(),
+      scale: s,
+    });
+    if (solid !== page.solid.get()) runInAction(() => page.solid.set(solid));
+  }, [controller, page, stretch]);
+
+  const checkFills = useCallback(() => {
+    requestAnimationFrame(() => {
+      const el = scrollRef.current;
+      const content = contentRef.current;
+      if (!mounted.current || !el || !content || el.clientHeight <= 0) return;
+      const fills = content.offsetHeight > el.clientHeight + 0.5;
+      if (fills !== page.fills.get()) runInAction(() => page.fills.set(fills));
+    });
+  }, [page]);
+
+  const measureHeader = useCallback(() => {
+    const h = headerRef.current?.offsetHeight ?? 0;
+    if (h > 0) runInAction(() => page.headerHeight.set(h));
+  }, [page]);
+
+  const onFold = useCallback(
+    (expanded: boolean) => {
+      controller?.toggleDescriptionExpanded();
+      if (!expanded) runInAction(() => page.headerHeight.set(0));
+      setTimeout(() => {
+        if (!mounted.current) return;
+        measureHeader();
+        checkFills();
+        if (!expanded) onScroll();
+      }, REMEASURE_MS);
+    },
+    [controller, page, measureHeader, checkFills, onScroll],
+  );
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || !loaded) return;
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const stop = reaction(() => stretch.get(), onScroll);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      stop();
+    };
+  }, [loaded, onScroll, stretch]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
+
+  usePageExposureAnalyticsMixin(() => ({
+    pageName: ARTIST_PAGE_NAME,
+    contentName: controller?.info?.name ?? null,
+    contentId: id,
+  }));
+
+  return (
+    <div className="knowledge-artist-page" style={{ position: 'absolute', inset: 0 }}>
+      <MiniBarWrapper backgroundColor="#FFFFFF">
+        <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}>
+          {controller ? (
+            <ArtistContent
+              controller={controller}
+              page={page}
+              id={id}
+              scrollRef={scrollRef}
+              headerRef={headerRef}
+              contentRef={contentRef}
+              onFold={onFold}
+              onBuilt={checkFills}
+            />
+          ) : null}
+          <ArtistTitleBar controller={controller} page={page} />
+        </div>
+      </MiniBarWrapper>
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MASTER_MENU, releaseRow } from '../../../mock/fixtures/discography/discography_fixtures';
+import { mockControl } from '../../../mock/handlers';
+import { DISCOGRAPHY_PATHS, discographyState } from '../../../mock/handlers/discography_handlers';
+import { useMockServer } from '../../../mock/use_mock_server';
+import { renderPages } from '../../../test/page_harness';
+import { fingerDown } from '../../../test/pointer';
+import { UtilsRouter } from '../../utils/utils_router';
+import KnowledgeMasterPage, { masterArtistLabels, masterScrollState } from './knowledge_master_page';
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+useMockServer();
+afterEach(cleanup);
+
+const ROUTE = '/knowledge/album_master_detail';
+
+function openMaster(id: string) {
+  const h = renderPages({ [ROUTE]: (a) => <KnowledgeMasterPage id={String(a.id ?? '')} /> });
+  UtilsRouter.navigator = h.nav;
+  return h.open(ROUTE, { id }).then(() => h);
+}
+
+describe('master page scroll', () => {
+  const H = 76;
+  it.each([
+    [-30, { coverHeight: 432, isTitleShown: false, isPinnedHeaderVisible: false }],
+    [0, { coverHeight: 402, isTitleShown: false, isPinnedHeaderVisible: false }],
+    [402 - H - 0.5, { coverHeight: H + 0.5, isTitleShown: false, isPinnedHeaderVisible: false }],
+    [402 - H, { coverHeight: H, isTitleShown: true, isPinnedHeaderVisible: false }],
+    [402 - H + 11.5, { coverHeight: H - 11.5, isTitleShown: true, isPinnedHeaderVisible: false }],
+    [402 - H + 12, { coverHeight: H - 12, isTitleShown: true, isPinnedHeaderVisible: true }],
+    [402, { coverHeight: 0, isTitleShown: true, isPinnedHeaderVisible: true }],
+  ])('offset %d', (offset, expected) => {
+    expect(masterScrollState(offset, H, 1)).toEqual(expected);
+  });
+
+  it('puts "、" after every artist but the one equal to the last name, skipping blank names', () => {
+    expect(masterArtistLabels(['A', ' ', 'B', 'C'])).toEqual(['A、', 'B、', 'C']);
+    expect(masterArtistLabels(['A', 'B', ' '])).toEqual(['A、', 'B、']);
+  });
+});
+
+describe('KnowledgeMasterPage', () => {
+  // jsdom lays nothing out: the list's viewport is a phone screen, so its first rows mount.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('rir-paged-list') ? 874 : 0;
+    });
+  });
+
+  it('filters that find nothing: the heading, the filter-empty block, no feedback button, no "全部加载完毕"', async () => {
+    discographyState().masters.MX = {
+      baseInfo: { entityId: 'MX', title: '空的筛选', artistNames: ['A'] },
+      bar: MASTER_MENU,
+      releases: Array.from({ length: 5 }, (_, i) => releaseRow('MX-R', i + 1, ['A'], () => '版本')),
+      feedbackUri: 'qelo://feedback',
+    };
+    const h = await openMaster('MX');
+    await screen.findByText('所有发行版本5');
+    expect(screen.getByLabelText('意见反馈')).toHaveAttribute('role', 'button');
+    expect(screen.getByLabelText('返回')).toHaveAttribute('role', 'button');
+    // Choose the region "法国", which no release has.
+    fingerDown(screen.getByText('筛选')).up();
+    const sheet = await screen.findByTestId('filter-dialog');
+    await h.wait(50);
+    fingerDown(within(sheet).getByText('地区')).up();
+    await h.wait(20);
+    fingerDown(within(sheet).getByText('法国')).up();
+    await h.wait(150);
+    fingerDown(within(sheet).getByText('确定')).up();
+    await screen.findByText('当前筛选条件下未找到相关内容');
+    expect(screen.getByText('所有发行版本5')).toBeInTheDocument();
+    expect(screen.getByText('手动添加唱片')).toBeInTheDocument();
+    expect(screen.getByText('未找到结果？去反馈')).toBeInTheDocument();
+    expect(screen.queryByLabelText('意见反馈')).toBeNull();
+    expect(screen.queryByText('全部加载完毕')).toBeNull();
+  });
+
+  it('a failed first page shows "重试" under the cover, and its tap asks page 1 again', async () => {
+    mockControl.serverError(DISCOGRAPHY_PATHS.masterAllReleaseV2, 'B10001', '服务异常', { times: 1 });
+    const h = await openMaster('M1003');
+    fingerDown(await screen.findByText('重试')).up();
+    await screen.findByText('所有发行版本1');
+    expect(h.host.toasts.map((t) => t.content)).toEqual(['加载失败，请重试']);
+  });
+
+  it('a failed detail shows the error view; its "重试" loads the master', async () => {
+    mockControl.networkError(DISCOGRAPHY_PATHS.master, { times: 1 });
+    await openMaster('M1003');
+    fingerDown(await screen.findByText('重试')).up();
+    await waitFor(() => expect(screen.getByText('所有发行版本1')).toBeInTheDocument());
+  });
+});

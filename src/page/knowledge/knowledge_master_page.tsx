@@ -1,0 +1,638 @@
+import { type IObservableValue, observable, reaction, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
+import { RIRTextStyle } from '../../constants/rir_text_style';
+import { EASE_IN_OUT } from '../../platform/container/layer_transition';
+import { RIRFilterSortBar } from '../../ui_common/filter_sort/rir_filter_sort_bar';
+import { AssetImage } from '../../ui_common/image/asset_image';
+import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
+import { DEFAULT_ROW_LEAD, RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
+import {
+  createFillsScreenNotifier,
+  RirPagingFooterConfig,
+} from '../../ui_common/paging/rir_paging_footer_config';
+import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
+import { RirEmptyWidget } from '../../ui_common/state_views/rir_empty_widget';
+import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
+import { CopyableWrapper } from '../../ui_common/text/copyable_wrapper';
+import { getTitleBarHeight, QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
+import { TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
+import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
+import { UtilsAnalytics } from '../../utils/utils_analytics';
+import { UtilsScreen } from '../../utils/utils_screen';
+import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+import { RecommendTrackUtils } from '../main/utils/recommend_track_utils';
+import type { KnowledgeAlbumInfo } from './bean/knowledge_album_info';
+import { KnowledgeMasterDetailsController } from './controller/knowledge_master_details_controller';
+import { usePageController } from './controller/use_page_controller';
+import { useRelationSync } from './controller/use_relation_sync';
+import { USER_UPLOAD_RELEASE_PATH } from './utils/release_actions';
+import { FeedbackButton, FeedbackLink } from './widget/discography_feedback';
+import { DiscographyReleaseRow } from './widget/discography_release_row';
+import { DiscographyLoading } from './widget/discography_sections';
+import { usePullStretch } from './widget/pull_stretch';
+
+// The page of one master: its main cover behind the title and artists, "所有发行版本" with the
+// number of releases, the sort and filter bar and the paged list of every release. The title
+// bar turns light with the title once the cover has scrolled under it; 12 further the heading
+// and the bar pin under it.
+
+export const MASTER_PAGE_NAME = '详情-master';
+export const MASTER_CONTENT_TYPE = '25';
+const COVER = 402;
+const SORT_BAR = 28;
+const HEADING = 52;
+const PIN_OFFSET = 12;
+const TITLE_BLOCK = 260;
+const EMPTY_BOX_ICON = 'lib/assets/images/ic_empty_box.webp';
+const COVER_PLACEHOLDER = 'lib/assets/images/ic_image_cover_placeholder_cd_bg.webp';
+
+export interface MasterScrollState {
+  coverHeight: number;
+  isPinnedHeaderVisible: boolean;
+  isTitleShown: boolean;
+}
+
+/** What the scroll offset decides: the cover's height (taller on a pull past the top, 0 once
+ * it scrolled away), the pinned heading and the light title bar. */
+export function masterScrollState(offset: number, titleBarHeight: number, scale: number): MasterScrollState {
+  const cover = COVER * scale;
+  return {
+    coverHeight: offset < cover ? cover - offset : 0,
+    isPinnedHeaderVisible: offset >= cover - titleBarHeight + PIN_OFFSET * scale,
+    isTitleShown: offset >= cover - titleBarHeight,
+  };
+}
+
+/** Artist names with "、" after each one but the one equal to the list's last name; blank names
+ * are left out. */
+export function masterArtistLabels(names: readonly string[]): string[] {
+  const last = names.at(-1);
+  return names.filter((n) => n.trim() !== '').map((n) => (n === last ? n : `${n}、`));
+}
+
+export interface KnowledgeMasterPageProps {
+  id: string;
+}
+
+const HeadingRow = observer(function HeadingRow({
+  controller,
+}: {
+  controller: KnowledgeMasterDetailsController;
+}) {
+  const s = UtilsScreen.scale;
+  return (
+    <div
+      style={{
+        height: HEADING * s,
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${16 * s}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <span style={toCss(QeloTextStyles._medium(16, 24))}>所有发行版本{controller.total}</span>
+    </div>
+  );
+});
+
+const SortBar = observer(function SortBar({ controller }: { controller: KnowledgeMasterDetailsController }) {
+  const s = UtilsScreen.scale;
+  const { choices } = controller;
+  return (
+    <div style={{ height: (controller.isShowSortBar ? SORT_BAR : 0) * s, overflow: 'hidden' }}>
+      <RIRFilterSortBar
+        pageName={MASTER_PAGE_NAME}
+        filterMenu={choices.menu}
+        selectedSortId={choices.selectedSortId}
+        sortName={choices.sortLabel}
+        selectedFilters={choices.selectedFilters}
+        onSortChanged={(code, desc) => controller.updateSort(code, desc)}
+        onFilterChanged={(selection) => controller.updateFilters(selection)}
+      />
+    </div>
+  );
+});
+
+function openUploadRelease(): void {
+  void RirMethodChannel.openNativeRouterByPagePath(USER_UPLOAD_RELEASE_PATH);
+}
+
+/** The block for a filter that found nothing, or for a master without data. */
+const EmptyBlock = observer(function EmptyBlock({
+  controller,
+  linkAtBottom,
+}: {
+  controller: KnowledgeMasterDetailsController;
+  linkAtBottom: boolean;
+}) {
+  const s = UtilsScreen.scale;
+  const text = controller.selectedFilters.size > 0 ? '当前筛选条件下未找到相关内容' : '暂无数据';
+  const link = <FeedbackLink action={controller.feedbackAction} />;
+  return (
+    <div
+      data-testid="master-empty-block"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <RirEmptyWidget
+        text={text}
+        image={EMPTY_BOX_ICON}
+        buttonText="手动添加唱片"
+        onButtonTap={openUploadRelease}
+      />
+      {linkAtBottom ? (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 60 * s,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          {link}
+        </div>
+      ) : (
+        <div style={{ marginTop: 16 * s }}>{link}</div>
+      )}
+    </div>
+  );
+});
+
+const TitleBlock = observer(function TitleBlock({
+  controller,
+}: {
+  controller: KnowledgeMasterDetailsController;
+}) {
+  const s = UtilsScreen.scale;
+  const base = controller.masterInfo?.baseInfo;
+  const title = base?.title ?? '';
+  const artists = masterArtistLabels(base?.artistNames ?? []);
+  const white = { color: '#FFFFFF' };
+  return (
+    <div
+      style={{
+        height: TITLE_BLOCK * s,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        padding: `0 ${16 * s}px ${16 * s}px`,
+        boxSizing: 'border-box',
+        background: 'linear-gradient(rgba(0,0,0,0), rgba(0,0,0,0.6))',
+      }}
+    >
+      {title !== '' ? (
+        <CopyableWrapper text={title}>
+          <div
+            data-testid="master-title"
+            style={{
+              ...toCss(QeloTextStyles.titleLarge),
+              ...white,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {title}
+          </div>
+        </CopyableWrapper>
+      ) : null}
+      {artists.length > 0 ? (
+        <div
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            maxHeight: 32 * s,
+            overflow: 'hidden',
+            marginTop: 4 * s,
+          }}
+        >
+          {artists.map((label, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat; the order is fixed
+            <CopyableWrapper key={i} text={label.replace(/、$/, '')}>
+              <span
+                style={{
+                  ...toCss(RIRTextStyle.regular('rgba(255,255,255,0.8)', 14 * s)),
+                  lineHeight: `${16 * s}px`,
+                  display: 'block',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  maxWidth: 370 * s,
+                }}
+              >
+                {label}
+              </span>
+            </CopyableWrapper>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+/** The first row carries the heading: the gap over the cover, the title block, the heading row,
+ * the sort bar, then the filter-empty block or the first release. */
+const FirstRow = observer(function FirstRow({
+  controller,
+  row,
+}: {
+  controller: KnowledgeMasterDetailsController;
+  row: KnowledgeAlbumInfo;
+}) {
+  const s = UtilsScreen.scale;
+  return (
+    <div>
+      <div style={{ height: (COVER - TITLE_BLOCK) * s }} />
+      <TitleBlock controller={controller} />
+      <div style={{ background: '#FFFFFF' }}>
+        <HeadingRow controller={controller} />
+        <SortBar controller={controller} />
+        {controller.isFilterEmpty ? (
+          <div style={{ paddingTop: 48 * s }}>
+            <EmptyBlock controller={controller} linkAtBottom={false} />
+          </div>
+        ) : row.isFilterEmptyRow ? null : (
+          <DiscographyReleaseRow row={row} />
+        )}
+      </div>
+    </div>
+  );
+});
+
+const PinnedHeading = observer(function PinnedHeading({
+  controller,
+}: {
+  controller: KnowledgeMasterDetailsController;
+}) {
+  const s = UtilsScreen.scale;
+  if (!controller.isPinnedHeaderVisible) return null;
+  return (
+    <div
+      data-testid="master-pinned-heading"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: getTitleBarHeight() - PIN_OFFSET * s,
+        paddingTop: PIN_OFFSET * s,
+        paddingBottom: 10 * s,
+        background: '#FFFFFF',
+      }}
+    >
+      <HeadingRow controller={controller} />
+      <SortBar controller={controller} />
+    </div>
+  );
+});
+
+const FloatingFeedback = observer(function FloatingFeedback({
+  controller,
+  id,
+}: {
+  controller: KnowledgeMasterDetailsController;
+  id: string;
+}) {
+  const action = controller.feedbackAction;
+  if (controller.isFilterEmpty || !action?.uri) return null;
+  return (
+    <FeedbackButton
+      onTap={() => {
+        action.handleRoute();
+        UtilsAnalytics.track('ClickAction', {
+          page_name: MASTER_PAGE_NAME,
+          click_type: '按钮点击',
+          content_type: MASTER_CONTENT_TYPE,
+          content_name: controller.masterInfo?.baseInfo?.title ?? '',
+          content_id: id,
+          button_name: '信息修正',
+        });
+      }}
+    />
+  );
+});
+
+function MasterTitleBar({ shown, title }: { shown: boolean; title: string }) {
+  const s = UtilsScreen.scale;
+  const fade: CSSProperties = { position: 'absolute', inset: 0, transition: `opacity 100ms ${EASE_IN_OUT}` };
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 2 }}>
+      <div
+        aria-hidden="true"
+        style={{ position: 'absolute', left: 0, right: 0, top: 0, height: getTitleBarHeight() + 30 * s }}
+      >
+        <div
+          style={{
+            ...fade,
+            opacity: shown ? 0 : 1,
+            background: 'linear-gradient(rgba(0,0,0,0.6), rgba(0,0,0,0))',
+          }}
+        />
+        <div style={{ ...fade, bottom: 30 * s, opacity: shown ? 1 : 0, background: '#FFFFFF' }} />
+      </div>
+      <div data-testid="master-title-bar" data-shown={shown} style={{ position: 'relative' }}>
+        <QeloTitleBar
+          title={shown ? title : ''}
+          barStyle={shown ? TitleBarStyle.light : TitleBarStyle.dark}
+          showBack
+          backgroundColor="transparent"
+          colorDuration={250}
+          colorCurve={EASE_IN_OUT}
+        />
+      </div>
+    </div>
+  );
+}
+
+const MasterCover = observer(function MasterCover({
+  controller,
+  height,
+}: {
+  controller: KnowledgeMasterDetailsController;
+  height: number;
+}) {
+  const s = UtilsScreen.scale;
+  const url = controller.masterInfo?.baseInfo?.mainCover ?? '';
+  const placeholder = () => (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#5B5F67',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <AssetImage path={COVER_PLACEHOLDER} width={120 * s} height={120 * s} />
+    </div>
+  );
+  return (
+    <div
+      data-testid="master-cover"
+      style={{ position: 'absolute', left: 0, right: 0, top: 0, height, overflow: 'hidden' }}
+    >
+      {/* Anchored at the bottom: a shorter cover keeps the picture's lower part, a taller one zooms. */}
+      <div
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: Math.max(COVER * s, height) }}
+      >
+        <RirCachedNetworkImage
+          imageUrl={url}
+          fit="cover"
+          placeholder={placeholder}
+          errorWidget={placeholder}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** What the page's scroll decides, each value written only when it changes. */
+class MasterScroll {
+  readonly coverHeight = observable.box(COVER * UtilsScreen.scale);
+  readonly isTitleShown = observable.box(false);
+}
+
+const MasterCoverReader = observer(function MasterCoverReader({
+  controller,
+  scroll,
+}: {
+  controller: KnowledgeMasterDetailsController;
+  scroll: MasterScroll;
+}) {
+  return <MasterCover controller={controller} height={scroll.coverHeight.get()} />;
+});
+
+/** Moves the list down by the pull past its top. */
+const StretchBox = observer(function StretchBox({
+  stretch,
+  children,
+}: {
+  stretch: IObservableValue<number>;
+  children: ReactNode;
+}) {
+  const v = stretch.get();
+  return (
+    <div style={{ position: 'absolute', inset: 0, transform: v > 0 ? `translateY(${v}px)` : undefined }}>
+      {children}
+    </div>
+  );
+});
+
+const MasterBody = observer(function MasterBody({
+  controller,
+  id,
+  scroll,
+  scrollRef,
+  stretch,
+}: {
+  controller: KnowledgeMasterDetailsController;
+  id: string;
+  scroll: MasterScroll;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  stretch: IObservableValue<number>;
+}) {
+  const s = UtilsScreen.scale;
+  const fills = useMemo(() => createFillsScreenNotifier(), []);
+  const paging = controller.pagingController;
+  const isFilterEmpty = controller.isFilterEmpty;
+  const delegate = useMemo(
+    () =>
+      RirPagingStateWidget.delegate(
+        new RirPagingFooterConfig({
+          largeTopMargin: true,
+          hideNoMore: isFilterEmpty,
+          fillsScreenNotifier: fills,
+        }),
+        (row: KnowledgeAlbumInfo, index: number) =>
+          index === 0 ? (
+            <FirstRow controller={controller} row={row} />
+          ) : row.isFilterEmptyRow ? null : (
+            <DiscographyReleaseRow row={row} />
+          ),
+        paging,
+        {
+          firstPageProgressIndicatorBuilder: () => null,
+          // A failed first page offers its retry under the cover.
+          firstPageErrorIndicatorBuilder: () => (
+            <div style={{ paddingTop: COVER * s }}>
+              <RirErrorWidget onRetry={() => paging.retryLastFailedRequest()} />
+            </div>
+          ),
+        },
+      ),
+    [controller, paging, fills, isFilterEmpty],
+  );
+  if (controller.isLoading) return <DiscographyLoading />;
+  if (controller.isError) return <RirErrorWidget onRetry={() => void controller.fetch()} />;
+  if (!controller.masterInfo) {
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          paddingTop: (COVER + SORT_BAR) * s,
+          boxSizing: 'border-box',
+        }}
+      >
+        <EmptyBlock controller={controller} linkAtBottom />
+      </div>
+    );
+  }
+  return (
+    <>
+      <MasterCoverReader controller={controller} scroll={scroll} />
+      <StretchBox stretch={stretch}>
+        <RirPagedListView
+          pagingController={paging}
+          builderDelegate={delegate}
+          fillsScreenNotifier={fills}
+          fillThreshold={40 * s}
+          rowLead={DEFAULT_ROW_LEAD}
+          enablePullDown={false}
+          scrollRef={scrollRef}
+          estimateSize={(i) => (i === 0 ? (COVER + HEADING + SORT_BAR + 96) * s : 96 * s)}
+          getItemKey={(row, i) => (row.isFilterEmptyRow ? `empty-${i}` : `${row.entityId ?? ''}-${i}`)}
+          className="knowledge-master-list"
+          style={{ height: '100%', background: 'transparent' }}
+        />
+      </StretchBox>
+      <PinnedHeading controller={controller} />
+      <FloatingFeedback controller={controller} id={id} />
+    </>
+  );
+});
+
+const MasterTitleBarReader = observer(function MasterTitleBarReader({
+  controller,
+  scroll,
+}: {
+  controller: KnowledgeMasterDetailsController;
+  scroll: MasterScroll;
+}) {
+  return (
+    <MasterTitleBar shown={scroll.isTitleShown.get()} title={controller.masterInfo?.baseInfo?.title ?? ''} />
+  );
+});
+
+export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
+  const mounted = useRef(true);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [scroll] = useState(() => new MasterScroll());
+  const onScrollRef = useRef<() => void>(() => {});
+  const controller = usePageController(
+    () =>
+      new KnowledgeMasterDetailsController(id, () => {
+        setTimeout(() => {
+          if (mounted.current) onScrollRef.current();
+        }, 100);
+      }),
+  );
+  const loaded = useLoaded(controller);
+  const stretch = usePullStretch(scrollRef, loaded);
+
+  const onScroll = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el || !controller) return;
+    const next = masterScrollState(el.scrollTop - stretch.get(), getTitleBarHeight(), UtilsScreen.scale);
+    runInAction(() => {
+      if (scroll.coverHeight.get() !== next.coverHeight) scroll.coverHeight.set(next.coverHeight);
+      if (scroll.isTitleShown.get() !== next.isTitleShown) scroll.isTitleShown.set(next.isTitleShown);
+    });
+    controller.setPinnedHeaderVisible(next.isPinnedHeaderVisible);
+  }, [controller, scroll, stretch]);
+  onScrollRef.current = onScroll;
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || !loaded) return;
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const stop = reaction(() => stretch.get(), onScroll);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      stop();
+    };
+  }, [loaded, onScroll, stretch]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
+
+  usePageExposureAnalyticsMixin(
+    () => ({
+      pageName: MASTER_PAGE_NAME,
+      contentName: controller?.masterInfo?.baseInfo?.title ?? null,
+      contentId: id,
+    }),
+    {
+      onPageShow: (exposure) => {
+        exposure();
+        RecommendTrackUtils.trackClick(MASTER_CONTENT_TYPE, id);
+        RecommendTrackUtils.checkUploadData();
+      },
+    },
+  );
+
+  return (
+    <div
+      className="knowledge-master-page"
+      data-testid="knowledge-master-page"
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <MiniBarWrapper backgroundColor="#FFFFFF">
+        <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}>
+          {controller ? (
+            <>
+              <MasterBody
+                controller={controller}
+                id={id}
+                scroll={scroll}
+                scrollRef={scrollRef}
+                stretch={stretch}
+              />
+              <MasterTitleBarReader controller={controller} scroll={scroll} />
+            </>
+          ) : (
+            <MasterTitleBar shown={false} title="" />
+          )}
+        </div>
+      </MiniBarWrapper>
+    </div>
+  );
+}
+
+/** Whether the list is on screen (its scroll element exists). */
+function useLoaded(controller: KnowledgeMasterDetailsController | null): boolean {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(
+    () =>
+      reaction(
+        () =>
+          controller !== null &&
+          controller.masterInfo !== null &&
+          !controller.isLoading &&
+          !controller.isError,
+        (v) => setLoaded(v),
+        { fireImmediately: true },
+      ),
+    [controller],
+  );
+  return loaded;
+}

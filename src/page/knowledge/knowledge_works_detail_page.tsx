@@ -1,0 +1,165 @@
+import { observer } from 'mobx-react-lite';
+import type { KnowledgeIdPageProps } from '../../base/route_args/knowledge_route_args';
+import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
+import { AssetImage } from '../../ui_common/image/asset_image';
+import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
+import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
+import { ExpandableText } from '../../ui_common/text/expandable_text';
+import { getTitleBarHeight } from '../../ui_common/title_bar/qelo_title_bar';
+import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
+import { UtilsRouter } from '../../utils/utils_router';
+import { UtilsScreen } from '../../utils/utils_screen';
+import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+import type { Composer } from './bean/knowledge_works_detail_info';
+import { KnowledgeWorksDetailController } from './controller/discography_detail_controllers';
+import { usePageController } from './controller/use_page_controller';
+import { useRelationSync } from './controller/use_relation_sync';
+import { DiscographyListTitleBar } from './widget/discography_complete_list';
+import { ArrowLink } from './widget/discography_feedback';
+import { DiscographyReleaseRow } from './widget/discography_release_row';
+import {
+  DiscographyFailedState,
+  DiscographyLoading,
+  SectionDivider,
+  SectionHeading,
+} from './widget/discography_sections';
+
+// The page of one musical work: its name, composer and track lines and description, the related
+// artists and the releases that contain it, linking to the complete list above ten releases.
+
+export const WORKS_PAGE_NAME = '详情-作品';
+export const ALL_ALBUM_ROUTE = '/knowledge/all_album';
+const ARTIST_PLACEHOLDER = 'lib/assets/images/icon_video_qelo_gray.webp';
+const ARTIST_ARROW = 'lib/assets/images/icon_arrow_right_align_end.webp';
+
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const grey = 'rgba(1,5,13,0.5)';
+
+function ArtistRow({ artist }: { artist: Composer }) {
+  const s = UtilsScreen.scale;
+  const uri = artist.action?.uri ?? '';
+  const size = 44 * s;
+  return (
+    <RIRPressContainer
+      pressStyle={RIRPressStyle.list}
+      onTap={uri !== '' ? () => void RirMethodChannel.openNativeRouter(uri) : undefined}
+      style={{ display: 'flex', alignItems: 'center', gap: 12 * s, padding: `${8 * s}px ${16 * s}px` }}
+    >
+      <RirCachedNetworkImage
+        imageUrl={artist.picture ?? ''}
+        width={size}
+        height={size}
+        fit="cover"
+        style={{ borderRadius: '50%', flex: 'none' }}
+        placeholder={() => <AssetImage path={ARTIST_PLACEHOLDER} width={size} height={size} />}
+      />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...toCss(QeloTextStyles._medium(15, 22)), ...oneLine }}>{artist.name ?? ''}</div>
+        <div style={{ ...toCss(QeloTextStyles.bodySmall), color: grey, ...oneLine }}>{artist.role ?? ''}</div>
+      </div>
+      {uri !== '' ? <AssetImage path={ARTIST_ARROW} width={16 * s} height={16 * s} /> : null}
+    </RIRPressContainer>
+  );
+}
+
+const WorksContent = observer(function WorksContent({
+  controller,
+  id,
+}: {
+  controller: KnowledgeWorksDetailController;
+  id: string;
+}) {
+  const s = UtilsScreen.scale;
+  if (controller.isLoading) return <DiscographyLoading />;
+  if (!controller.info) return <DiscographyFailedState />;
+  const { name, composerName, trackNumber, description, composers, releases } = controller;
+  const line = { ...toCss(QeloTextStyles.bodyMedium), color: grey, ...oneLine };
+  return (
+    <div
+      data-testid="works-scroll"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        paddingTop: getTitleBarHeight(),
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ padding: `${8 * s}px ${16 * s}px` }}>
+        {name !== '' ? <div style={toCss(QeloTextStyles.tabLargeSelected)}>{name}</div> : null}
+        {composerName !== '' ? <div style={{ ...line, marginTop: 8 * s }}>{composerName}</div> : null}
+        {trackNumber !== '' ? <div style={line}>{trackNumber}</div> : null}
+        {description !== '' ? (
+          <div style={{ marginTop: 8 * s }}>
+            <ExpandableText
+              text={description}
+              expandText="展开"
+              collapseText=" 收起"
+              initiallyExpanded={controller.isDescriptionExpanded}
+              onExpandedChanged={() => controller.toggleDescriptionExpanded()}
+              style={QeloTextStyles.bodyMedium}
+              textAlign="justify"
+              maxLines={3}
+            />
+          </div>
+        ) : null}
+      </div>
+      <SectionDivider />
+      {composers.length > 0 ? (
+        <>
+          <SectionHeading>相关艺术家</SectionHeading>
+          {composers.map((artist, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order, ids may be absent
+            <ArtistRow key={i} artist={artist} />
+          ))}
+          <SectionDivider />
+        </>
+      ) : null}
+      {releases.length > 0 ? (
+        <>
+          <SectionHeading>包含此作品的唱片</SectionHeading>
+          {releases.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a release may be listed twice
+            <DiscographyReleaseRow key={`${row.entityId ?? ''}-${i}`} row={row} />
+          ))}
+          {controller.needsAllReleasesLink ? (
+            <ArrowLink
+              text={`查看所有${controller.releaseTotal}个唱片`}
+              testId="works-all-releases-link"
+              onTap={() =>
+                void UtilsRouter.push(ALL_ALBUM_ROUTE, { arguments: { releaseId: id }, withContainer: true })
+              }
+            />
+          ) : null}
+        </>
+      ) : null}
+      <div style={{ height: 40 * s + UtilsScreen.bottomAndroidBarHeight }} />
+    </div>
+  );
+});
+
+export default function KnowledgeWorksDetailPage({ id }: KnowledgeIdPageProps) {
+  const controller = usePageController(() => new KnowledgeWorksDetailController(id));
+
+  useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
+
+  usePageExposureAnalyticsMixin(() => ({
+    pageName: WORKS_PAGE_NAME,
+    contentName: controller?.info?.name ?? null,
+    contentId: id,
+  }));
+
+  return (
+    <div className="knowledge-works-page" style={{ position: 'absolute', inset: 0 }}>
+      <MiniBarWrapper backgroundColor="#FFFFFF">
+        <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
+          {controller ? <WorksContent controller={controller} id={id} /> : null}
+          <div style={{ position: 'absolute', left: 0, right: 0, top: 0, background: '#FFFFFF' }}>
+            <DiscographyListTitleBar title="" />
+          </div>
+        </div>
+      </MiniBarWrapper>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { toCss } from '../../../constants/qelo_text_styles';
+import { RIRTextStyle } from '../../../constants/rir_text_style';
+import { AssetImage } from '../../../ui_common/image/asset_image';
+import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
+import { UtilsScreen } from '../../../utils/utils_screen';
+import type { RirAction } from '../bean/knowledge_note_feed';
+
+// The feedback entries of the discography pages: the floating button at the right edge near the
+// bottom, and the "未找到结果？去反馈" link under an empty block.
+
+export const FEEDBACK_ICON = 'lib/assets/images/icon_floating_feedback.webp';
+export const LINK_ARROW = 'lib/assets/images/ic_arrow_right_no_blank.png';
+
+/** The floating feedback button; its tap runs at once. */
+export function FeedbackButton({ onTap }: { onTap: () => void }) {
+  const s = UtilsScreen.scale;
+  return (
+    <RIRPressContainer
+      pressStyle={RIRPressStyle.btn}
+      delayedTap={false}
+      onTap={onTap}
+      role="button"
+      ariaLabel="意见反馈"
+      testId="discography-feedback-button"
+      style={{
+        position: 'absolute',
+        right: 8 * s,
+        bottom: 120 * s + UtilsScreen.bottomAndroidBarHeight,
+        zIndex: 3,
+      }}
+    >
+      <AssetImage path={FEEDBACK_ICON} width={56 * s} height={56 * s} />
+    </RIRPressContainer>
+  );
+}
+
+/** A centred link text followed by the small arrow. */
+export function ArrowLink({ text, onTap, testId }: { text: string; onTap: () => void; testId?: string }) {
+  const s = UtilsScreen.scale;
+  return (
+    <RIRPressContainer
+      pressStyle={RIRPressStyle.btn}
+      onTap={onTap}
+      role="button"
+      testId={testId}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4 * s,
+        padding: `${12 * s}px 0`,
+      }}
+    >
+      <span style={toCss(RIRTextStyle.regular('rgba(1,5,13,0.5)', 14 * s))}>{text}</span>
+      <AssetImage path={LINK_ARROW} width={6 * s} height={10 * s} />
+    </RIRPressContainer>
+  );
+}
+
+/** "未找到结果？去反馈": opens the feedback page when there is one. */
+export function FeedbackLink({ action }: { action: RirAction | null | undefined }) {
+  return <ArrowLink text="未找到结果？去反馈" onTap={() => action?.handleRoute()} />;
+}

@@ -1,0 +1,31 @@
+import { memo } from 'react';
+import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
+import { KnowledgeReleaseItemView } from '../../../ui_common/release/knowledge_release_item_view';
+import { UtilsScreen } from '../../../utils/utils_screen';
+import type { KnowledgeAlbumInfo } from '../bean/knowledge_album_info';
+
+// A release row of the master, artist and work pages and the complete release list: the shared
+// five-line release row with its owned/wanted label and arrow; a tap opens the release.
+
+export function openReleaseRow(row: KnowledgeAlbumInfo): void {
+  void RirMethodChannel.openNativeRouter(row.action?.uri ?? '');
+}
+
+export const DiscographyReleaseRow = memo(function DiscographyReleaseRow({
+  row,
+}: {
+  row: KnowledgeAlbumInfo;
+}) {
+  const s = UtilsScreen.scale;
+  return (
+    <RIRPressContainer
+      pressStyle={RIRPressStyle.list}
+      onTap={() => openReleaseRow(row)}
+      role="button"
+      style={{ padding: `${10 * s}px ${16 * s}px` }}
+    >
+      <KnowledgeReleaseItemView albumInfo={row} showMarkLabel showAction />
+    </RIRPressContainer>
+  );
+});
