@@ -227,7 +227,11 @@ export class RirRouter {
       () => import('../page/knowledge/knowledge_release_page'),
     );
     container('footprintListPage', 'readNoArgs');
-    page('masterAllAlbumListPage', 'readKnowledgeCommonAllAlbumListPageArgs');
+    page(
+      'masterAllAlbumListPage',
+      'readKnowledgeCommonAllAlbumListPageArgs',
+      () => import('../page/knowledge/knowledge_common_all_album_list_page'),
+    );
     container('/user/records_list', 'readRecordListPageArgs');
     page('/record/search', 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'));
     page('/message/center', 'readNoArgs');

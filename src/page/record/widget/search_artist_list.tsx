@@ -13,12 +13,12 @@ import { HighlightedText } from '../../../ui_common/release/highlighted_text';
 import { RirEmptyWidget } from '../../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '../../../ui_common/state_views/rir_loading_widget';
+import { useSettledMount } from '../../../utils/use_settled_mount';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
 import type { SearchResultTab } from '../search_result_tab';
-import { useSettledMount } from '../use_settled_mount';
 import { SearchListTabState } from './search_record_list';
 
 // The artist tab ("艺术家") of record search: round portraits, the name with every match of the

@@ -14,12 +14,10 @@ import {
   RirPagingFooterConfig,
 } from '../../../ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../../ui_common/paging/rir_paging_state_widget';
-import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
-import { KnowledgeReleaseItemView } from '../../../ui_common/release/knowledge_release_item_view';
-import { ReleaseCardViewStyle } from '../../../ui_common/release/release_card_data';
 import { RirEmptyWidget } from '../../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '../../../ui_common/state_views/rir_loading_widget';
+import { useSettledMount } from '../../../utils/use_settled_mount';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
@@ -31,9 +29,9 @@ import { showRecordDetailsDialog } from '../../knowledge/widget/record_details_d
 import { RecordsRelateOperateEvent } from '../../records_collection/event/records_operate_event';
 import { RecordsRelatePoolChangeEvent } from '../../records_collection/event/records_relate_pool_events';
 import { RecordsEditPage } from '../../records_collection/records_edit_page';
+import { ChoiceReleaseRow } from '../../records_collection/widget/choice_release_row';
 import { SearchRecordListController } from '../controller/search_record_list_controller';
 import type { SearchResultTab } from '../search_result_tab';
-import { useSettledMount } from '../use_settled_mount';
 
 // The release ("唱片版本") and master ("专辑") result lists of record search, and the one list of
 // the search of the user's own collection. Each owns its loader; picking in choice mode goes to
@@ -283,30 +281,21 @@ const SearchRecordRow = observer(function SearchRecordRow({
 }) {
   const p = state.props;
   const id = row.entityId ?? '';
+  const s = UtilsScreen.scale;
   return (
-    <RIRPressContainer
-      pressStyle={RIRPressStyle.list}
+    <ChoiceReleaseRow
+      row={row}
+      keyword={state.keyword}
+      pickMode={p.choiceMode}
+      picked={state.selectedIds.includes(id)}
+      dimmed={row.status === 10}
+      disabled={(p.originSelectedIds ?? []).includes(id)}
+      limitReached={state.isMaxSelected && !p.singleSelect && !p.isMasterEntry}
+      showMarkLabel={!p.isFavorite && !p.choiceMode}
+      padding={`${12 * s}px ${16 * s}px`}
       onTap={() => state.onRowTap(row, index, page)}
-      role="listitem"
-    >
-      <div style={{ padding: `${12 * UtilsScreen.scale}px ${16 * UtilsScreen.scale}px` }}>
-        <KnowledgeReleaseItemView
-          albumInfo={row}
-          keyword={state.keyword}
-          isEditMode={false}
-          isSelected={false}
-          isDimmed={row.status === 10}
-          isChoiceMode={p.choiceMode}
-          isChosen={state.selectedIds.includes(id)}
-          showMarkLabel={!p.isFavorite && !p.choiceMode}
-          isDisabled={(p.originSelectedIds ?? []).includes(id)}
-          isLimitReached={state.isMaxSelected && !p.singleSelect && !p.isMasterEntry}
-          showAction
-          style={ReleaseCardViewStyle.fourLineNoPriceStyle}
-          onAction={(album) => state.toggle(album)}
-        />
-      </div>
-    </RIRPressContainer>
+      onToggle={(album) => state.toggle(album)}
+    />
   );
 });
 

@@ -12,6 +12,7 @@ import { RirEmptyWidget } from '../../../ui_common/state_views/rir_empty_widget'
 import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '../../../ui_common/state_views/rir_loading_widget';
 import { isMap } from '../../../utils/json_read';
+import { useSettledMount } from '../../../utils/use_settled_mount';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
@@ -27,7 +28,6 @@ import { useConfirmUnfollow } from '../../follow_fans/widget/confirm_unfollow';
 import { FollowFansListItem } from '../../follow_fans/widget/follow_fans_list_item';
 import { SearchUserController } from '../controller/search_user_controller';
 import type { SearchResultTab } from '../search_result_tab';
-import { useSettledMount } from '../use_settled_mount';
 
 // The user tab ("用户") of record search: creators found by the term, followed and unfollowed in
 // place, and kept in step with the host's relation events.
