@@ -236,7 +236,11 @@ export class RirRouter {
     page('/record/search', 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'));
     page('/message/center', 'readNoArgs');
     page('/message/center/list', 'readMessageCenterListPageArgs');
-    page('/record/select', 'readRecordsCollectionPageArgs');
+    page(
+      '/record/select',
+      'readRecordsCollectionPageArgs',
+      () => import('../page/records_collection/records_collection_page'),
+    );
     page('/user/records_want', 'readRecordsWantPageArgs');
     page(
       '/records/filter_dialog',

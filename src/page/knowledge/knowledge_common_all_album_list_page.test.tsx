@@ -43,7 +43,10 @@ function answerPages(sizes: Record<number, number>) {
   server.use(
     defineHandler('get', MASTER_PATHS.allRelease, ({ query }) => {
       const page = Number(query.pageNo);
-      const items = Array.from({ length: sizes[page] ?? 0 }, (_, i) => ({ entityId: `V${page}-${i}`, recordMarkStatus: 0 }));
+      const items = Array.from({ length: sizes[page] ?? 0 }, (_, i) => ({
+        entityId: `V${page}-${i}`,
+        recordMarkStatus: 0,
+      }));
       return okEnvelope({ items, total: 999 });
     }),
   );
@@ -73,7 +76,10 @@ describe('KnowledgeCommonAllAlbumListController', () => {
     const c = await loaded({ 1: size });
     expect(c.items).toHaveLength(size);
     expect(c.pagingController.nextPageKey).toBe(next);
-    expect(mockStore.requestsTo(MASTER_PATHS.allRelease)[0].query).toMatchObject({ entityId: 'M1', pageSize: '30' });
+    expect(mockStore.requestsTo(MASTER_PATHS.allRelease)[0].query).toMatchObject({
+      entityId: 'M1',
+      pageSize: '30',
+    });
   });
 
   it('a failed page 2 keeps page 1 as the last page and asks page 2 again', async () => {
@@ -127,15 +133,25 @@ describe('KnowledgeCommonAllAlbumListPage picking', () => {
   it.each([
     ['a limit of 0 (missing) counts as reached', { choiceMode: true }, 'V1', false],
     ['a limit of 0 with single select opens the sheet', { choiceMode: true, singleSelect: true }, 'V1', true],
-    ['a picked row at the limit opens the sheet', { choiceMode: true, choiceModeMax: 1, selectedIds: ['V1'] }, 'V1', true],
-    ['a row fixed before the choice does nothing', { choiceMode: true, choiceModeMax: 5, originSelectedIds: ['V1'] }, 'V1', false],
+    [
+      'a picked row at the limit opens the sheet',
+      { choiceMode: true, choiceModeMax: 1, selectedIds: ['V1'] },
+      'V1',
+      true,
+    ],
+    [
+      'a row fixed before the choice does nothing',
+      { choiceMode: true, choiceModeMax: 5, originSelectedIds: ['V1'] },
+      'V1',
+      false,
+    ],
     ['outside choice mode nothing opens', { choiceModeMax: 5 }, 'V1', false],
   ])('%s', (_name, args, id, opens) => {
     state(args).onRowTap(row(id), null);
     expect(details.calls.length > 0).toBe(opens);
   });
 
-  it('the tick changes only with the selector\'s pool event', async () => {
+  it("the tick changes only with the selector's pool event", async () => {
     const s = state({ choiceMode: true, choiceModeMax: 5 });
     const stop = s.start();
     stops.push(stop);
@@ -146,7 +162,13 @@ describe('KnowledgeCommonAllAlbumListPage picking', () => {
     await new Promise((r) => setTimeout(r, 5));
     expect(asked).toEqual(['V9']);
     expect(s.isPicked(row('V9'))).toBe(false);
-    eventBus.fire(new RecordsRelatePoolChangeEvent({ selectedIds: ['V9'], currentAlbums: [row('V9')], isMaxSelected: false }));
+    eventBus.fire(
+      new RecordsRelatePoolChangeEvent({
+        selectedIds: ['V9'],
+        currentAlbums: [row('V9')],
+        isMaxSelected: false,
+      }),
+    );
     await new Promise((r) => setTimeout(r, 5));
     sub.unsubscribe();
     expect(s.isPicked(row('V9'))).toBe(true);
