@@ -12,6 +12,7 @@ import { pipelineHandlers } from './pipeline_handlers';
 import { releaseFeedHandlers } from './release_feed_handlers';
 import { releaseHandlers } from './release_handlers';
 import { searchHandlers } from './search_handlers';
+import { selectorHandlers } from './selector_handlers';
 import { tagHandlers } from './tag_handlers';
 
 // One file per area, each exporting an array built with `defineHandler`; add new areas here.
@@ -24,8 +25,9 @@ export const areaHandlers: HttpHandler[] = [
   ...releaseHandlers,
   ...demoLoginHandlers,
   ...kitListHandlers,
-  // Before the collection's: search holds some suggestion answers back.
+  // Before the collection's: some suggestion answers held back, given records out of order.
   ...searchHandlers,
+  ...selectorHandlers,
   ...collectionHandlers,
   ...tagHandlers,
   ...imageHandlers,

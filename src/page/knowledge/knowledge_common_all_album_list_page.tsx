@@ -101,6 +101,36 @@ export class KnowledgeCommonAllAlbumListPageState {
   }
 }
 
+/** A row that follows the pool itself (the list redraws rows only when they change). */
+const AllAlbumRow = observer(function AllAlbumRow({
+  state,
+  row,
+  page,
+}: {
+  state: KnowledgeCommonAllAlbumListPageState;
+  row: KnowledgeAlbumInfo;
+  page: PageContextValue | null;
+}) {
+  const s = UtilsScreen.scale;
+  const p = state.props;
+  const id = row.entityId ?? '';
+  const right = (p.choiceMode ? 14 : 28) * s;
+  return (
+    <ChoiceReleaseRow
+      row={row}
+      pickMode={p.choiceMode}
+      picked={state.selectedIds.includes(id)}
+      dimmed={row.status === 10}
+      disabled={(p.originSelectedIds ?? []).includes(id)}
+      limitReached={state.isLimitReached && !p.singleSelect}
+      showMarkLabel={!p.isFavorite}
+      padding={`${12 * s}px ${right}px ${12 * s}px ${28 * s}px`}
+      onTap={() => state.onRowTap(row, page)}
+      onToggle={(album) => state.toggle(album)}
+    />
+  );
+});
+
 const AllAlbumList = observer(function AllAlbumList({
   state,
 }: {
@@ -118,7 +148,6 @@ const AllAlbumList = observer(function AllAlbumList({
     return <RirEmptyWidget text="暂无唱片信息" image="lib/assets/images/ic_empty_box.webp" />;
   }
   if (c.pagingController.itemList === null) return <RirLoadingWidget withBottomSpacer />;
-  const right = (p.choiceMode ? 14 : 28) * s;
   return (
     <div style={{ height: '100%', paddingTop: 8 * s, boxSizing: 'border-box' }}>
       <RirPagedListView
@@ -127,23 +156,7 @@ const AllAlbumList = observer(function AllAlbumList({
         onRefresh={() => c.fetchListData()}
         getItemKey={(row, i) => row.entityId ?? `i${i}`}
         estimateSize={() => 104 * s}
-        itemBuilder={(row: KnowledgeAlbumInfo) => {
-          const id = row.entityId ?? '';
-          return (
-            <ChoiceReleaseRow
-              row={row}
-              pickMode={p.choiceMode}
-              picked={state.selectedIds.includes(id)}
-              dimmed={row.status === 10}
-              disabled={(p.originSelectedIds ?? []).includes(id)}
-              limitReached={state.isLimitReached && !p.singleSelect}
-              showMarkLabel={!p.isFavorite}
-              padding={`${12 * s}px ${right}px ${12 * s}px ${28 * s}px`}
-              onTap={() => state.onRowTap(row, page)}
-              onToggle={(album) => state.toggle(album)}
-            />
-          );
-        }}
+        itemBuilder={(row: KnowledgeAlbumInfo) => <AllAlbumRow state={state} row={row} page={page} />}
       />
     </div>
   );

@@ -136,6 +136,35 @@ export class RecordsListWidgetState {
   }
 }
 
+/** A row that follows the tab's picks itself (the list redraws rows only when they change). */
+const SelectorRow = observer(function SelectorRow({
+  state,
+  row,
+  page,
+}: {
+  state: RecordsListWidgetState;
+  row: KnowledgeAlbumInfo;
+  page: PageContextValue | null;
+}) {
+  const s = UtilsScreen.scale;
+  const p = state.props;
+  const id = row.entityId ?? '';
+  return (
+    <ChoiceReleaseRow
+      row={row}
+      pickMode
+      picked={state.selectedIds.includes(id)}
+      dimmed={row.status === 10 || row.status === 19}
+      disabled={(p.originSelectedIds ?? []).includes(id)}
+      limitReached={state.isMaxSelected && !p.singleSelect}
+      showMarkLabel={false}
+      padding={`${12 * s}px ${16 * s}px`}
+      onTap={() => state.onRowTap(row, page)}
+      onToggle={(album) => state.toggle(album)}
+    />
+  );
+});
+
 export const RecordsListWidget = observer(function RecordsListWidget(props: RecordsListWidgetProps) {
   const s = UtilsScreen.scale;
   const [state] = useState(() => new RecordsListWidgetState(props));
@@ -175,23 +204,7 @@ export const RecordsListWidget = observer(function RecordsListWidget(props: Reco
             nested
             getItemKey={(row, i) => row.entityId ?? `i${i}`}
             estimateSize={() => 104 * s}
-            itemBuilder={(row: KnowledgeAlbumInfo) => {
-              const id = row.entityId ?? '';
-              return (
-                <ChoiceReleaseRow
-                  row={row}
-                  pickMode
-                  picked={state.selectedIds.includes(id)}
-                  dimmed={row.status === 10 || row.status === 19}
-                  disabled={(props.originSelectedIds ?? []).includes(id)}
-                  limitReached={state.isMaxSelected && !props.singleSelect}
-                  showMarkLabel={false}
-                  padding={`${12 * s}px ${16 * s}px`}
-                  onTap={() => state.onRowTap(row, page)}
-                  onToggle={(album) => state.toggle(album)}
-                />
-              );
-            }}
+            itemBuilder={(row: KnowledgeAlbumInfo) => <SelectorRow state={state} row={row} page={page} />}
           />
         )}
       </div>
