@@ -114,4 +114,40 @@ describe('record selector', () => {
     await page.waitForTimeout(300);
     assert.equal(await page.locator(`[data-unique-id="${id}"]`).count(), 1);
   });
+
+  test('the all-versions list above the selector: a sheet pick comes back as a tick and in the strip', async ({
+    page,
+  }) => {
+    const { layer } = await openSelector(page, { selectedIds: ['C1000'] });
+    await layer.getByText('已选1/12').waitFor();
+    const versionsId = await pushRoute(page, 'masterAllAlbumListPage', {
+      id: 'M1001',
+      isFavorite: false,
+      choiceMode: true,
+      choiceModeMax: 12,
+      selectedIds: ['C1000'],
+      originSelectedIds: [],
+      currentAlbums: JSON.stringify([{ entityId: 'C1000', title: 'Kind of Blue' }]),
+      showRelateTitle: true,
+      singleSelect: false,
+    });
+    const versions = page.locator(`[data-unique-id="${versionsId}"]`);
+    await versions.getByText('全部版本').waitFor();
+    const rows = versions.locator('.knowledge-release-item');
+    await rows.first().waitFor();
+    await page.waitForTimeout(400);
+    assert.deepEqual(await stripIds(versions), ['C1000']);
+    const ticked = () => rows.first().locator('[data-checked]').getAttribute('data-checked');
+    assert.equal(await ticked(), 'false');
+    await rows.first().click();
+    await page.getByTestId('record-details-sheet').getByText('选择唱片').click();
+    await page.waitForFunction(
+      (uid) =>
+        document.querySelectorAll(`[data-unique-id="${uid}"] [data-testid="outsole-record"]`).length === 2,
+      versionsId,
+    );
+    assert.equal(await ticked(), 'true');
+    await savePhoneShot(page, 'record-select/all-versions.png');
+    await layer.getByText('已选2/12').waitFor({ state: 'attached' });
+  });
 });
