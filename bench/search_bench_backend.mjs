@@ -1,11 +1,15 @@
 import { createServer } from 'node:http';
 import { LOOPBACK_BACKEND, LOOPBACK_PORT } from './release_bench_backend.mjs';
 
-// The record search backend of the bench cases, on the shared loopback port: 100 suggestions that
-// all hold the typed word, and a keyword search of 2,000 releases in pages of the asked size.
+// The record search and selector backend of the bench cases, on the shared loopback port: 100
+// suggestions that all hold the typed word, a keyword search of 2,000 releases, and the selector's
+// groups (2,000 and 50 records) with their rows, in pages of the asked size.
 
 export const TYPED_WORD = 'a'.repeat(21);
 export const SEARCH_TOTAL = 2000;
+/** The record selector's tabs: the all-records and a 2,000-row group, and a group of 50. */
+export const SELECTOR_BIG_TAB = 2000;
+export const SELECTOR_SMALL_TAB = 50;
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -48,6 +52,27 @@ function answerFor(url) {
     return { total: SEARCH_TOTAL, items };
   }
   if (path.endsWith('/record-recommend')) return { total: 0, items: [] };
+  if (path.endsWith('/list-groups')) {
+    return {
+      total: 3,
+      groupCountLimit: 101,
+      items: [
+        { id: -1, groupName: '全部', sort: 0, count: SELECTOR_BIG_TAB },
+        { id: 1, groupName: '两千张', sort: 1, count: SELECTOR_BIG_TAB },
+        { id: 2, groupName: '五十张', sort: 2, count: SELECTOR_SMALL_TAB },
+      ],
+    };
+  }
+  if (path.endsWith('/assort-record')) {
+    const total = url.searchParams.get('groupId') === '2' ? SELECTOR_SMALL_TAB : SELECTOR_BIG_TAB;
+    const page = Number(url.searchParams.get('pageNo') ?? 1);
+    const size = Number(url.searchParams.get('pageSize') ?? 20);
+    const from = (page - 1) * size;
+    const items = [];
+    for (let i = from; i < Math.min(total, from + size); i++) items.push(release(i));
+    return { total, items };
+  }
+  if (path.endsWith('/multi/brief')) return [];
   return null;
 }
 

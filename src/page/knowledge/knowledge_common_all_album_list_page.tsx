@@ -20,7 +20,7 @@ import {
   RecordsRelatePoolChangeEvent,
   RecordsRelatePoolSortCompleteEvent,
 } from '../records_collection/event/records_relate_pool_events';
-import { ChoiceReleaseRow } from '../records_collection/widget/choice_release_row';
+import { PickListRow, type PickListState } from '../records_collection/widget/choice_release_row';
 import { OutsoleRecordsListWidget } from '../records_collection/widget/outsole_records_list_widget';
 import type { KnowledgeAlbumInfo } from './bean/knowledge_album_info';
 import { KnowledgeCommonAllAlbumListController } from './controller/knowledge_common_all_album_list_controller';
@@ -33,7 +33,7 @@ import { showRecordDetailsDialog } from './widget/record_details_dialog';
 
 export const WITHDRAWN_TOAST = '该内容已失效，暂时无法查看';
 
-export class KnowledgeCommonAllAlbumListPageState {
+export class KnowledgeCommonAllAlbumListPageState implements PickListState {
   selectedIds: string[];
   currentAlbums: KnowledgeAlbumInfo[];
   isLimitReached: boolean;
@@ -51,6 +51,10 @@ export class KnowledgeCommonAllAlbumListPageState {
       onPoolChange: action,
       onSortComplete: action,
     });
+  }
+
+  get pickLimitReached(): boolean {
+    return this.isLimitReached && !this.props.singleSelect;
   }
 
   isPicked(row: KnowledgeAlbumInfo): boolean {
@@ -101,36 +105,6 @@ export class KnowledgeCommonAllAlbumListPageState {
   }
 }
 
-/** A row that follows the pool itself (the list redraws rows only when they change). */
-const AllAlbumRow = observer(function AllAlbumRow({
-  state,
-  row,
-  page,
-}: {
-  state: KnowledgeCommonAllAlbumListPageState;
-  row: KnowledgeAlbumInfo;
-  page: PageContextValue | null;
-}) {
-  const s = UtilsScreen.scale;
-  const p = state.props;
-  const id = row.entityId ?? '';
-  const right = (p.choiceMode ? 14 : 28) * s;
-  return (
-    <ChoiceReleaseRow
-      row={row}
-      pickMode={p.choiceMode}
-      picked={state.selectedIds.includes(id)}
-      dimmed={row.status === 10}
-      disabled={(p.originSelectedIds ?? []).includes(id)}
-      limitReached={state.isLimitReached && !p.singleSelect}
-      showMarkLabel={!p.isFavorite}
-      padding={`${12 * s}px ${right}px ${12 * s}px ${28 * s}px`}
-      onTap={() => state.onRowTap(row, page)}
-      onToggle={(album) => state.toggle(album)}
-    />
-  );
-});
-
 const AllAlbumList = observer(function AllAlbumList({
   state,
 }: {
@@ -156,7 +130,18 @@ const AllAlbumList = observer(function AllAlbumList({
         onRefresh={() => c.fetchListData()}
         getItemKey={(row, i) => row.entityId ?? `i${i}`}
         estimateSize={() => 104 * s}
-        itemBuilder={(row: KnowledgeAlbumInfo) => <AllAlbumRow state={state} row={row} page={page} />}
+        itemBuilder={(row: KnowledgeAlbumInfo) => (
+          <PickListRow
+            state={state}
+            row={row}
+            page={page}
+            pickMode={p.choiceMode}
+            originSelectedIds={p.originSelectedIds}
+            dimmed={row.status === 10}
+            showMarkLabel={!p.isFavorite}
+            padding={`${12 * s}px ${(p.choiceMode ? 14 : 28) * s}px ${12 * s}px ${28 * s}px`}
+          />
+        )}
       />
     </div>
   );

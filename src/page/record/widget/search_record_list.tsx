@@ -31,7 +31,7 @@ import { RecordsRelatePoolChangeEvent } from '../../records_collection/event/rec
 import { RecordsEditPage } from '../../records_collection/records_edit_page';
 import { ChoiceReleaseRow } from '../../records_collection/widget/choice_release_row';
 import { SearchRecordListController } from '../controller/search_record_list_controller';
-import type { SearchResultTab } from '../search_result_tab';
+import { type SearchResultTab, TermTabState } from '../search_result_tab';
 
 // The release ("唱片版本") and master ("专辑") result lists of record search, and the one list of
 // the search of the user's own collection. Each owns its loader; picking in choice mode goes to
@@ -66,44 +66,26 @@ function dismissKeyboard(): void {
 }
 
 /** A result tab over one loader: the shown keyword and the stale mark between term and reload. */
-export class SearchListTabState implements SearchResultTab {
+export class SearchListTabState extends TermTabState {
   readonly controller = new SearchRecordListController();
-  keyword: string;
-  stale = false;
   readonly fillsScreenNotifier = createFillsScreenNotifier();
 
   constructor(keywords: string, entityType: number, isFavorite: boolean) {
-    this.keyword = keywords;
+    super(keywords);
     this.controller.keywords = keywords;
     this.controller.entityType = entityType;
     this.controller.isFavorite = isFavorite;
-    makeObservable(this, {
-      keyword: observable,
-      stale: observable,
-      updateSearchWords: action,
-      refreshData: action,
-    });
   }
 
-  updateSearchWords(term: string): void {
-    this.keyword = term;
-    this.stale = term !== this.controller.keywords;
+  protected get loaderKeywords(): string {
+    return this.controller.keywords;
+  }
+
+  protected set loaderKeywords(term: string) {
     this.controller.keywords = term;
   }
 
-  /** Reloads a stale tab: its menu and chosen filters go, its sort stays. */
-  refreshData(): void {
-    if (!this.stale) return;
-    this.stale = false;
-    this.controller.resetMenuAndReload();
-  }
-
-  resetAndReload(term: string): void {
-    runInAction(() => {
-      this.keyword = term;
-      this.stale = false;
-    });
-    this.controller.keywords = term;
+  protected reload(): void {
     this.controller.resetMenuAndReload();
   }
 

@@ -1,4 +1,3 @@
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FlutterChannel } from '../../../base/flutter_channel';
@@ -27,7 +26,7 @@ import {
 import { useConfirmUnfollow } from '../../follow_fans/widget/confirm_unfollow';
 import { FollowFansListItem } from '../../follow_fans/widget/follow_fans_list_item';
 import { SearchUserController } from '../controller/search_user_controller';
-import type { SearchResultTab } from '../search_result_tab';
+import { type SearchResultTab, TermTabState } from '../search_result_tab';
 
 // The user tab ("用户") of record search: creators found by the term, followed and unfollowed in
 // place, and kept in step with the host's relation events.
@@ -42,41 +41,27 @@ export function readUserRelationEvent(data: unknown): { uid: string; relationSta
   return { uid: typeof data.uid === 'string' ? data.uid : '', relationStatus: status };
 }
 
-export class SearchUserListState implements SearchResultTab {
+export class SearchUserListState extends TermTabState {
   readonly controller = new SearchUserController();
-  keyword: string;
-  stale = false;
   readonly fillsScreenNotifier = createFillsScreenNotifier();
 
   constructor(
     keywords: string,
     readonly bindTab?: (tab: SearchResultTab | null) => void,
   ) {
-    this.keyword = keywords;
+    super(keywords);
     this.controller.keywords = keywords;
-    makeObservable(this, {
-      keyword: observable,
-      stale: observable,
-      updateSearchWords: action,
-      refreshData: action,
-    });
   }
 
-  updateSearchWords(term: string): void {
-    this.keyword = term;
-    this.stale = term !== this.controller.keywords;
+  protected get loaderKeywords(): string {
+    return this.controller.keywords;
+  }
+
+  protected set loaderKeywords(term: string) {
     this.controller.keywords = term;
   }
 
-  refreshData(): void {
-    if (!this.stale) return;
-    this.stale = false;
-    this.controller.onRefresh();
-  }
-
-  resetAndReload(term: string): void {
-    this.updateSearchWords(term);
-    this.stale = false;
+  protected reload(): void {
     this.controller.onRefresh();
   }
 

@@ -18,7 +18,7 @@ import { showRecordDetailsDialog } from '../../knowledge/widget/record_details_d
 import { MyRecordsListController } from '../controller/my_records_list_controller';
 import { RecordsOperateEvent, RIRGroupOperateType } from '../event/records_operate_event';
 import { RecordsRelatePoolChangeEvent } from '../event/records_relate_pool_events';
-import { ChoiceReleaseRow } from './choice_release_row';
+import { PickListRow, type PickListState } from './choice_release_row';
 
 // One tab of the record selector: a group of the user's collection, or the recommended records
 // under "热搜唱片". Picks are the selector's: the tab asks it to toggle and mirrors its ids.
@@ -48,7 +48,7 @@ export function projectSelectionAfterOwnerUpdate(
   return [...ownerIds];
 }
 
-export class RecordsListWidgetState {
+export class RecordsListWidgetState implements PickListState {
   readonly controller = new MyRecordsListController();
   selectedIds: string[];
   isMaxSelected: boolean;
@@ -68,6 +68,10 @@ export class RecordsListWidgetState {
       toggle: action,
       onPoolChange: action,
     });
+  }
+
+  get pickLimitReached(): boolean {
+    return this.isMaxSelected && !this.props.singleSelect;
   }
 
   toggle(row: KnowledgeAlbumInfo): void {
@@ -136,35 +140,6 @@ export class RecordsListWidgetState {
   }
 }
 
-/** A row that follows the tab's picks itself (the list redraws rows only when they change). */
-const SelectorRow = observer(function SelectorRow({
-  state,
-  row,
-  page,
-}: {
-  state: RecordsListWidgetState;
-  row: KnowledgeAlbumInfo;
-  page: PageContextValue | null;
-}) {
-  const s = UtilsScreen.scale;
-  const p = state.props;
-  const id = row.entityId ?? '';
-  return (
-    <ChoiceReleaseRow
-      row={row}
-      pickMode
-      picked={state.selectedIds.includes(id)}
-      dimmed={row.status === 10 || row.status === 19}
-      disabled={(p.originSelectedIds ?? []).includes(id)}
-      limitReached={state.isMaxSelected && !p.singleSelect}
-      showMarkLabel={false}
-      padding={`${12 * s}px ${16 * s}px`}
-      onTap={() => state.onRowTap(row, page)}
-      onToggle={(album) => state.toggle(album)}
-    />
-  );
-});
-
 export const RecordsListWidget = observer(function RecordsListWidget(props: RecordsListWidgetProps) {
   const s = UtilsScreen.scale;
   const [state] = useState(() => new RecordsListWidgetState(props));
@@ -204,7 +179,18 @@ export const RecordsListWidget = observer(function RecordsListWidget(props: Reco
             nested
             getItemKey={(row, i) => row.entityId ?? `i${i}`}
             estimateSize={() => 104 * s}
-            itemBuilder={(row: KnowledgeAlbumInfo) => <SelectorRow state={state} row={row} page={page} />}
+            itemBuilder={(row: KnowledgeAlbumInfo) => (
+              <PickListRow
+                state={state}
+                row={row}
+                page={page}
+                pickMode
+                originSelectedIds={props.originSelectedIds}
+                dimmed={row.status === 10 || row.status === 19}
+                showMarkLabel={false}
+                padding={`${12 * s}px ${16 * s}px`}
+              />
+            )}
           />
         )}
       </div>
