@@ -64,12 +64,15 @@ function answerFor(url) {
     };
   }
   if (path.endsWith('/assort-record')) {
-    const total = url.searchParams.get('groupId') === '2' ? SELECTOR_SMALL_TAB : SELECTOR_BIG_TAB;
+    const small = url.searchParams.get('groupId') === '2';
+    const total = small ? SELECTOR_SMALL_TAB : SELECTOR_BIG_TAB;
+    // The small group's releases are others than the big one's.
+    const offset = small ? 5000 : 0;
     const page = Number(url.searchParams.get('pageNo') ?? 1);
     const size = Number(url.searchParams.get('pageSize') ?? 20);
     const from = (page - 1) * size;
     const items = [];
-    for (let i = from; i < Math.min(total, from + size); i++) items.push(release(i));
+    for (let i = from; i < Math.min(total, from + size); i++) items.push(release(i + offset));
     return { total, items };
   }
   if (path.endsWith('/multi/brief')) return [];

@@ -49,7 +49,10 @@ async function pickOnce(page, tab, index) {
   const row = page.locator(`${LIST(tab)} .rir-paged-list__row[data-index="${index}"]`);
   await row.click();
   const button = page.getByTestId('record-details-sheet').getByText('选择唱片');
-  await button.waitFor({ timeout: TIMEOUT_MS });
+  await button.waitFor({ timeout: TIMEOUT_MS }).catch(async (error) => {
+    await page.screenshot({ path: 'test-results/bench-selector-debug.png' });
+    throw error;
+  });
   await page.waitForTimeout(500);
   const armed = page.evaluate(
     ([sel, i]) =>
