@@ -235,7 +235,11 @@ export class RirRouter {
       () => import('../page/knowledge/knowledge_release_page'),
     );
     container('footprintListPage', 'readNoArgs');
-    page('masterAllAlbumListPage', 'readKnowledgeCommonAllAlbumListPageArgs');
+    page(
+      'masterAllAlbumListPage',
+      'readKnowledgeCommonAllAlbumListPageArgs',
+      () => import('../page/knowledge/knowledge_common_all_album_list_page'),
+    );
     container(
       '/user/records_list',
       'readRecordListPageArgs',
@@ -248,7 +252,11 @@ export class RirRouter {
       'readMessageCenterListPageArgs',
       () => import('../page/message/page/message_center_list_page'),
     );
-    page('/record/select', 'readRecordsCollectionPageArgs');
+    page(
+      '/record/select',
+      'readRecordsCollectionPageArgs',
+      () => import('../page/records_collection/records_collection_page'),
+    );
     page(
       '/user/records_want',
       'readRecordsWantPageArgs',
