@@ -4,6 +4,7 @@ import { behaviorHandlers } from './behavior_handlers';
 import { demoLoginHandlers } from './demo_login_handlers';
 import { discographyHandlers } from './discography_handlers';
 import { feedHandlers } from './feed_handlers';
+import { footprintHandlers } from './footprint_handlers';
 import { imageHandlers } from './image_handlers';
 import { kitListHandlers } from './kit_list_handlers';
 import { mediaHandlers } from './media_handlers';
@@ -22,6 +23,7 @@ export const areaHandlers: HttpHandler[] = [
   ...demoLoginHandlers,
   ...kitListHandlers,
   ...feedHandlers,
+  ...footprintHandlers,
   ...imageHandlers,
   ...discographyHandlers,
 ];

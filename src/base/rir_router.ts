@@ -234,7 +234,7 @@ export class RirRouter {
       'readKnowledgeReleasePageArgs',
       () => import('../page/knowledge/knowledge_release_page'),
     );
-    container('footprintListPage', 'readNoArgs');
+    container('footprintListPage', 'readNoArgs', () => import('../page/footprint/page/footprint_list_page'));
     page('masterAllAlbumListPage', 'readKnowledgeCommonAllAlbumListPageArgs');
     container('/user/records_list', 'readRecordListPageArgs');
     page('/record/search', 'readRecordSearchPageArgs');
