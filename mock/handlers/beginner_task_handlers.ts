@@ -25,7 +25,9 @@ export function setHomeGuideAnswer(name: keyof typeof HOME_GUIDE_ANSWERS): void 
 /** `dev.html?guide=notDue` (or "noAnswer") answers scene 1 that way. */
 function chosenHomeGuide(): unknown {
   const name = new URLSearchParams(globalThis.location?.search ?? '').get('guide');
-  return name && name in HOME_GUIDE_ANSWERS ? HOME_GUIDE_ANSWERS[name as keyof typeof HOME_GUIDE_ANSWERS] : undefined;
+  return name && name in HOME_GUIDE_ANSWERS
+    ? HOME_GUIDE_ANSWERS[name as keyof typeof HOME_GUIDE_ANSWERS]
+    : undefined;
 }
 
 export function beginnerTaskState(): BeginnerTaskState {

@@ -29,12 +29,21 @@ function chosenHistory(): HistoryName {
   return name && name in HISTORY_TOTALS ? (name as HistoryName) : footprintState().history;
 }
 
-const TITLES = ['一张被低估的灵魂乐专辑', '黑胶品相怎么看', '现场版的魅力', '唱片封套设计的故事', '日版 CD 到货'];
+const TITLES = [
+  '一张被低估的灵魂乐专辑',
+  '黑胶品相怎么看',
+  '现场版的魅力',
+  '唱片封套设计的故事',
+  '日版 CD 到货',
+];
 
 /** History entry `i` (0-based). */
 export function footprintEntry(i: number): Record<string, unknown> {
   const kind = i % 10;
-  const creator = kind === 3 ? { id: FOOTPRINT_OWN_UID, name: '我自己' } : { id: `u${(i % 4) + 1}`, name: `作者 ${(i % 4) + 1}` };
+  const creator =
+    kind === 3
+      ? { id: FOOTPRINT_OWN_UID, name: '我自己' }
+      : { id: `u${(i % 4) + 1}`, name: `作者 ${(i % 4) + 1}` };
   const entry: Record<string, unknown> = {
     action: { uri: `halvern://content/H${i + 1}` },
     releaseTime: String(1_766_000_000_000 - i * 60_000),
@@ -63,7 +72,8 @@ export const footprintHandlers = [
   defineHandler('get', FOOTPRINT_PATH, ({ query }) => {
     const pageNo = Number(query.pageNo);
     const pageSize = Number(query.pageSize);
-    if (!Number.isInteger(pageNo) || pageNo < 1 || pageSize !== 50) return errorEnvelope('A00001', '参数错误');
+    if (!Number.isInteger(pageNo) || pageNo < 1 || pageSize !== 50)
+      return errorEnvelope('A00001', '参数错误');
     const total = HISTORY_TOTALS[chosenHistory()];
     const from = (pageNo - 1) * pageSize;
     const to = Math.min(total, from + pageSize);

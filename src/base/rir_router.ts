@@ -285,7 +285,11 @@ export class RirRouter {
       'readBadgeAwardDialogArgs',
       () => import('../page/badge/badge_award_dialog_page'),
     );
-    transparent('/home/mark_record_guide_dialog', 'readHomeMarkRecordGuideDialogArgs');
+    transparent(
+      '/home/mark_record_guide_dialog',
+      'readHomeMarkRecordGuideDialogArgs',
+      () => import('../page/main/guide/home_mark_record_guide_dialog_page'),
+    );
     page('/user/achievement_badge_detail', 'readAchievementBadgeDetailPageArgs');
     if (BENCH_PAGES) {
       // One line per reference page of a bench case.

@@ -8,7 +8,8 @@ import {
   feedState,
 } from '../../../mock/handlers/feed_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
-import { mountContainer, type PageHarness } from '../../../test/page_harness';
+import { renderOpaquePages } from '../../../test/opaque_page_harness';
+import type { PageHarness } from '../../../test/page_harness';
 import { readMainFeaturedRecommendPageArgs } from '../../base/route_args/media_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { ControllerRegistry } from '../../platform/controller_registry';
@@ -47,31 +48,11 @@ const FIRST_TITLE = /值得反复聆听 · 1$/;
 const feedRequests = () => mockStore.requestsTo(FEED_POST_PATH).length;
 const list = () => document.querySelector('.rir-paged-list') as HTMLDivElement;
 
-/** Opaque pages, so a page pushed over the feed hides it. */
 function harness(): PageHarness {
-  const { host, nav } = mountContainer((settings, uniqueId) => ({
-    kind: 'container',
-    settings,
-    uniqueId,
-    buildPage: () =>
-      settings.name === 'feed' ? (
-        <MainFeaturedRecommendPage {...readMainFeaturedRecommendPageArgs(settings.arguments)} />
-      ) : (
-        <div>other page</div>
-      ),
-  }));
-  void RirMethodChannel.setMethodChannelCallHandler();
-  const wait = (ms = 5) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-  return {
-    host,
-    nav,
-    wait,
-    async open(name, args = null) {
-      const id = host.pushPage(name, args);
-      await wait(30);
-      return id;
-    },
-  };
+  return renderOpaquePages({
+    feed: (a) => <MainFeaturedRecommendPage {...readMainFeaturedRecommendPageArgs(a)} />,
+    other: () => <div>other page</div>,
+  });
 }
 
 async function openFeed(

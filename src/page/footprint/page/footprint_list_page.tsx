@@ -3,7 +3,10 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { usePageNavigator } from '../../../platform/container/page_context';
 import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
-import { createFillsScreenNotifier, RirPagingFooterConfig } from '../../../ui_common/paging/rir_paging_footer_config';
+import {
+  createFillsScreenNotifier,
+  RirPagingFooterConfig,
+} from '../../../ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../../ui_common/paging/rir_paging_state_widget';
 import { RirEmptyWidget } from '../../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
@@ -26,12 +29,21 @@ const BACKGROUND = '#F7F7F7';
 
 /** A video (content type 16, compared as a number) or else an image-text entry. */
 function cardOf(entry: FootprintFeedInfo): ReactNode {
-  return entry.contentType === 16 ? <FootprintVideoCard entry={entry} /> : <FootprintImageTextCard entry={entry} />;
+  return entry.contentType === 16 ? (
+    <FootprintVideoCard entry={entry} />
+  ) : (
+    <FootprintImageTextCard entry={entry} />
+  );
 }
 
 const FootprintListPage = observer(function FootprintListPage() {
   const s = UtilsScreen.scale;
-  const [controller] = useState(() => new FootprintListController());
+  // Listening before the list asks for its first page (children's effects run first).
+  const [controller] = useState(() => {
+    const c = new FootprintListController();
+    c.onInit();
+    return c;
+  });
   const navigator = usePageNavigator();
   const fills = useMemo(() => createFillsScreenNotifier(), []);
   const footer = useMemo(() => new RirPagingFooterConfig({ fillsScreenNotifier: fills }), [fills]);
@@ -76,8 +88,20 @@ const FootprintListPage = observer(function FootprintListPage() {
   return (
     <div data-testid="footprint-list-page" style={{ position: 'absolute', inset: 0 }}>
       <MiniBarWrapper backgroundColor={BACKGROUND}>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: BACKGROUND }}>
-          <QeloTitleBar title={FOOTPRINT_TITLE} backgroundColor={BACKGROUND} navigationBarColor={BACKGROUND} />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            background: BACKGROUND,
+          }}
+        >
+          <QeloTitleBar
+            title={FOOTPRINT_TITLE}
+            backgroundColor={BACKGROUND}
+            navigationBarColor={BACKGROUND}
+          />
           <div style={{ position: 'relative', flex: 1, minHeight: 0, padding: `${10 * s}px ${20 * s}px 0` }}>
             <RirPagedListView
               pagingController={paging}

@@ -1,13 +1,19 @@
 import type { ReactNode } from 'react';
 import { AppInfoManager } from '../../../base/app_info_manager';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { AssetImage } from '../../../ui_common/image/asset_image';
+import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { VideoCardPressContainer } from '../../../ui_common/press/custom_press_containers';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsTime } from '../../../utils/utils_time';
-import { CardTitle, clampLines, greyLine, HolderBox, openAndTrack } from '../../main/widget/recommend_card_parts';
+import {
+  CardTitle,
+  clampLines,
+  greyLine,
+  HolderBox,
+  openAndTrack,
+} from '../../main/widget/recommend_card_parts';
 import { videoDurationStyle } from '../../main/widget/recommend_feed_cards';
 import { type FootprintFeedInfo, OFFLINE_STATUS } from '../bean/footprint_feed_info';
 
@@ -29,7 +35,15 @@ function tap(entry: FootprintFeedInfo): void {
   openAndTrack(entry);
 }
 
-function CardFrame({ entry, children, rowLayout }: { entry: FootprintFeedInfo; children: ReactNode; rowLayout: boolean }) {
+function CardFrame({
+  entry,
+  children,
+  rowLayout,
+}: {
+  entry: FootprintFeedInfo;
+  children: ReactNode;
+  rowLayout: boolean;
+}) {
   const s = UtilsScreen.scale;
   return (
     <VideoCardPressContainer
@@ -48,7 +62,9 @@ function CardFrame({ entry, children, rowLayout }: { entry: FootprintFeedInfo; c
 }
 
 function CreatorName({ entry }: { entry: FootprintFeedInfo }) {
-  return <span style={{ ...greyLine(), ...clampLines(1), display: 'block' }}>{entry.sourceInfo?.name ?? ''}</span>;
+  return (
+    <span style={{ ...greyLine(), ...clampLines(1), display: 'block' }}>{entry.sourceInfo?.name ?? ''}</span>
+  );
 }
 
 function TextBlock({ entry }: { entry: FootprintFeedInfo }) {

@@ -4,7 +4,12 @@ import { ShimmerCardRow } from '../../main/widget/main_featured_recommend_skelet
 
 export function FootprintPageSkeleton() {
   return (
-    <div data-testid="footprint-skeleton" role="progressbar" aria-label="加载中" style={{ overflow: 'hidden' }}>
+    <div
+      data-testid="footprint-skeleton"
+      role="progressbar"
+      aria-label="加载中"
+      style={{ overflow: 'hidden' }}
+    >
       {Array.from({ length: 10 }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: identical placeholder rows
         <ShimmerCardRow key={i} gapBelow={8} />
