@@ -26,6 +26,7 @@ export const FOOTPRINT_TITLE = '浏览历史';
 export const FOOTPRINT_EMPTY_TEXT = '暂无浏览历史';
 export const FOOTPRINT_EMPTY_BUTTON = '去浏览';
 const BACKGROUND = '#F7F7F7';
+const OVERSCAN = 4;
 
 /** A video (content type 16, compared as a number) or else an image-text entry. */
 function cardOf(entry: FootprintFeedInfo): ReactNode {
@@ -107,7 +108,9 @@ const FootprintListPage = observer(function FootprintListPage() {
               pagingController={paging}
               builderDelegate={delegate}
               fillsScreenNotifier={fills}
-              rowLead={FOOTPRINT_ROW_LEAD}
+              // The lead counts from the last mounted row, which is the overscan past the view.
+              rowLead={FOOTPRINT_ROW_LEAD - OVERSCAN}
+              overscan={OVERSCAN}
               enablePullDown={showsRows}
               onRefresh={async () => {
                 paging.refresh();
