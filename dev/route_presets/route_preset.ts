@@ -7,4 +7,16 @@ export interface RoutePreset {
   label: string;
   route: string;
   args: JsonMap | null;
+  /** Entries the host's data cache ("getCachedData") holds once the preset is picked. */
+  hostCache?: Record<string, unknown>;
+  /** Sets the fixture backend up for the preset when it is picked. */
+  prepare?: () => void;
+}
+
+/** A ready host event of the route panel: picking it fills the event name and its data. A
+ * presets file may export these as `events`. */
+export interface EventPreset {
+  label: string;
+  name: string;
+  data: unknown;
 }

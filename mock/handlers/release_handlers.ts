@@ -10,6 +10,7 @@ import { extraContributors, extraReleases } from '../fixtures/release/release_ex
 import fixture from '../fixtures/release/release_fixtures.json';
 import infoFixture from '../fixtures/release/release_info_fixtures.json';
 import { mockStore } from '../store';
+import { idList, ownedArchiveCount, ownedByIds, ownedInList, removeOwned } from './collection_store';
 
 // The release page's backend: releases, the user's archives and groups, notes, comments and
 // contributors, kept per release so that a change made by one request is seen by the next.
@@ -291,6 +292,19 @@ export const releaseHandlers = [
   defineHandler('post', RELEASE_PATHS.archiveDelete, (req) => {
     const archiveId = param(req, 'archiveId');
     const state = releaseState();
+    // An archive of the collection's lists (batch edit).
+    const [row] = ownedByIds([archiveId], []);
+    if (row) {
+      removeOwned([row]);
+      const entityId = String(row.row.entityId);
+      const left = ownedArchiveCount(entityId);
+      const next = ownedByIds([], [entityId])[0];
+      return okEnvelope({
+        archiveCount: left,
+        nextArchiveId: next ? String(next.row.archiveId) : null,
+        isFavourite: left > 0,
+      });
+    }
     for (const [id, list] of Object.entries(state.archives)) {
       const at = list.findIndex((a) => String(a.archiveId) === archiveId);
       if (at < 0) continue;
@@ -320,6 +334,19 @@ export const releaseHandlers = [
       state.groups.items.push({ id, groupName: name, sort: id, count: 0 });
       state.groups.total = state.groups.items.length;
       groupIds.push(id);
+    }
+    // The collection's rows: by archive, by release, or the whole list they were picked from.
+    const releaseIds = idList(param(req, 'releaseIds'));
+    const rows =
+      archiveIds.length > 0 || releaseIds.length > 0
+        ? ownedByIds(archiveIds, releaseIds)
+        : ownedInList(Number(param(req, 'orgGroupId')) || -1, param(req, 'keywords'));
+    for (const row of rows) {
+      for (const id of groupIds) if (!row.groupIds.includes(id)) row.groupIds.push(id);
+    }
+    for (const group of state.groups.items) {
+      const id = Number(group.id);
+      if (groupIds.includes(id)) group.count = ownedInList(id, '').length;
     }
     for (const list of Object.values(state.archives)) {
       for (const archive of list) {

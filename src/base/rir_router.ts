@@ -205,7 +205,7 @@ export class RirRouter {
       page('proxy', 'readNoArgs', () => import('../page/net_proxy/net_proxy_page'));
       page('videoPlayerPage', 'readNoArgs', () => import('../page/test/my_home_page_route'));
     }
-    page('/post/video', 'readVideoDetailPageArgs');
+    page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'));
     container(
       'mainFeaturedRecommendPage',
       'readMainFeaturedRecommendPageArgs',
@@ -236,12 +236,20 @@ export class RirRouter {
     );
     container('footprintListPage', 'readNoArgs', () => import('../page/footprint/page/footprint_list_page'));
     page('masterAllAlbumListPage', 'readKnowledgeCommonAllAlbumListPageArgs');
-    container('/user/records_list', 'readRecordListPageArgs');
-    page('/record/search', 'readRecordSearchPageArgs');
+    container(
+      '/user/records_list',
+      'readRecordListPageArgs',
+      () => import('../page/record_list/record_list_page'),
+    );
+    page('/record/search', 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'));
     page('/message/center', 'readNoArgs');
     page('/message/center/list', 'readMessageCenterListPageArgs');
     page('/record/select', 'readRecordsCollectionPageArgs');
-    page('/user/records_want', 'readRecordsWantPageArgs');
+    page(
+      '/user/records_want',
+      'readRecordsWantPageArgs',
+      () => import('../page/record_want/records_want_page'),
+    );
     page(
       '/records/filter_dialog',
       'readWholeArgumentsPageArgs',
@@ -259,8 +267,16 @@ export class RirRouter {
       'readKnowledgeIdPageArgs',
       () => import('../page/knowledge/knowledge_works_detail_page'),
     );
-    page('/knowledge/evaluation/edit', 'readRecordEvaluationEditPageArgs');
-    page('/knowledge/record_tag/edit', 'readRecordTagEditPageArgs');
+    page(
+      '/knowledge/evaluation/edit',
+      'readRecordEvaluationEditPageArgs',
+      () => import('../page/record_evaluation/record_evaluation_edit_page'),
+    );
+    page(
+      '/knowledge/record_tag/edit',
+      'readRecordTagEditPageArgs',
+      () => import('../page/record_custom_tag/record_tag_edit_page'),
+    );
     page(
       '/knowledge/artist_detail',
       'readKnowledgeIdPageArgs',
@@ -274,12 +290,32 @@ export class RirRouter {
       'readRirImageViewerWrapArgs',
       () => import('../ui_common/image_viewer/rir_image_viewer_wrap_page'),
     );
-    noSwipeBack('/user/records_collection/group', 'applyRecordsGroupsPageArgs');
-    noSwipeBack('/user/records_tags/manage', 'readMyTagsManagePageArgs');
-    noSwipeBack('/user/records_collection/edit', 'readRecordsEditPageArgs');
-    page('/record/scan/result', 'readRecordScanResultPageArgs');
-    page('/user/followOrFans', 'readUserFollowFansPageArgs');
-    page('/user/badge_list', 'readUserBadgeListPageArgs');
+    noSwipeBack(
+      '/user/records_collection/group',
+      'applyRecordsGroupsPageArgs',
+      () => import('../page/records_collection/records_groups_page'),
+    );
+    noSwipeBack(
+      '/user/records_tags/manage',
+      'readMyTagsManagePageArgs',
+      () => import('../page/record_custom_tag/my_tags_manage_page'),
+    );
+    noSwipeBack(
+      '/user/records_collection/edit',
+      'readRecordsEditPageArgs',
+      () => import('../page/records_collection/records_edit_page'),
+    );
+    page(
+      '/record/scan/result',
+      'readRecordScanResultPageArgs',
+      () => import('../page/record_scan/record_scan_result_page'),
+    );
+    page(
+      '/user/followOrFans',
+      'readUserFollowFansPageArgs',
+      () => import('../page/follow_fans/user_follow_fans_page'),
+    );
+    page('/user/badge_list', 'readUserBadgeListPageArgs', () => import('../page/badge/user_badge_list_page'));
     transparent(
       '/user/badge_award_dialog',
       'readBadgeAwardDialogArgs',
@@ -290,10 +326,16 @@ export class RirRouter {
       'readHomeMarkRecordGuideDialogArgs',
       () => import('../page/main/guide/home_mark_record_guide_dialog_page'),
     );
-    page('/user/achievement_badge_detail', 'readAchievementBadgeDetailPageArgs');
+    page(
+      '/user/achievement_badge_detail',
+      'readAchievementBadgeDetailPageArgs',
+      () => import('../page/badge/achievement/achievement_badge_detail_page'),
+    );
     if (BENCH_PAGES) {
       // One line per reference page of a bench case.
+      page('benchPlainInput', 'readNoArgs', () => import('../page/bench/bench_plain_input_page'));
       page('benchFeedReferencePage', 'readNoArgs', () => import('../page/bench/feed_reference_page'));
+      page('benchVideoReferencePage', 'readNoArgs', () => import('../page/bench/video_reference_page'));
     }
   }
 }

@@ -28,3 +28,28 @@ export function useKeyboardHeight(): number {
   }, []);
   return height;
 }
+
+function isEditingText(): boolean {
+  const el = typeof document === 'undefined' ? null : document.activeElement;
+  if (!el) return false;
+  return el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || (el as HTMLElement).isContentEditable;
+}
+
+/**
+ * The window height the page had before the keyboard opened. A host that resizes the WebView
+ * for the keyboard makes the window smaller while a text field has the focus: that smaller
+ * height is not taken, so the page keeps its height and the keyboard covers its lower part.
+ */
+export function useHeightBeforeKeyboard(): number {
+  const [height, setHeight] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight));
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    const update = () => {
+      const next = window.innerHeight;
+      setHeight((current) => (next < current && isEditingText() ? current : next));
+    };
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return height;
+}

@@ -67,6 +67,8 @@ export interface RirPagedListViewProps<K, T> {
    * mounted (`DEFAULT_ROW_LEAD` on most lists). Without it only the end sentinel asks, 240 px
    * before it comes into view. */
   rowLead?: number;
+  /** Items side by side in each row (a grid); 1 unless given. */
+  columns?: number;
   /** Row height estimate in logical pixels before a row is measured. */
   estimateSize?: (index: number) => number;
   getItemKey?: (item: T, index: number) => string | number;
@@ -94,12 +96,23 @@ interface RowProps<T> {
   index: number;
   build: (item: T, index: number) => ReactNode;
   measure: (el: HTMLDivElement | null) => void;
+  /** In a grid: the column and the number of columns. */
+  lane?: number;
+  columns?: number;
 }
 
 // Rows re-render only when their item, index or builder changes, never for a scroll.
-const VirtualRow = memo(function VirtualRow<T>({ item, index, build, measure }: RowProps<T>) {
+const VirtualRow = memo(function VirtualRow<T>({
+  item,
+  index,
+  build,
+  measure,
+  lane = 0,
+  columns = 1,
+}: RowProps<T>) {
+  const place = columns > 1 ? { left: `${(lane * 100) / columns}%`, width: `${100 / columns}%` } : undefined;
   return (
-    <div className="rir-paged-list__row" data-index={index} ref={measure}>
+    <div className="rir-paged-list__row" data-index={index} ref={measure} style={place}>
       {build(item, index)}
     </div>
   );
@@ -147,6 +160,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     nested = false,
     fillThreshold = 0.3,
     rowLead,
+    columns = 1,
     className,
     style,
   } = props;
@@ -213,6 +227,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     estimateSize: sizeOf,
     getItemKey: keyOf,
     overscan,
+    lanes: columns,
     scrollMargin: leadingHeight,
     useFlushSync: false,
     // Rows are placed by their top edge: no compositing layer per row.
@@ -368,6 +383,8 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
               index={row.index}
               build={delegate.itemBuilder}
               measure={virtualizer.measureElement}
+              lane={row.lane}
+              columns={columns}
             />
           ))}
         </div>

@@ -39,6 +39,8 @@ export interface RIRPressContainerProps {
   role?: string;
   ariaLabel?: string;
   ariaDisabled?: boolean;
+  /** With the role "checkbox": whether it is ticked. */
+  ariaChecked?: boolean;
   testId?: string;
 }
 
@@ -78,6 +80,7 @@ export function RIRPressContainer({
   role,
   ariaLabel,
   ariaDisabled,
+  ariaChecked,
   testId,
 }: RIRPressContainerProps) {
   // One throttler for the life of the view, whatever window later renders pass.
@@ -115,7 +118,12 @@ export function RIRPressContainer({
   const interactive = onTap !== undefined || onLongPress !== undefined;
   const resolvedRole = role ?? (interactive ? 'button' : undefined);
   const a11y = resolvedRole
-    ? { role: resolvedRole, 'aria-label': ariaLabel, 'aria-disabled': ariaDisabled || undefined }
+    ? {
+        role: resolvedRole,
+        'aria-label': ariaLabel,
+        'aria-disabled': ariaDisabled || undefined,
+        'aria-checked': ariaChecked,
+      }
     : {};
   return (
     <div

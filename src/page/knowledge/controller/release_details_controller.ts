@@ -11,6 +11,7 @@ import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsToast } from '../../../utils/utils_toast';
+import { nowMicros } from '../../../utils/utils_trace_clock';
 import { BadgeAwardResult, type BadgeInfo } from '../../badge/bean/badge_info';
 import type { RecordTag } from '../../record_custom_tag/bean/record_tag';
 import { MyRecordsGroupApi } from '../../records_collection/api/my_records_group_api';
@@ -85,11 +86,6 @@ export const EDITABLE_ARCHIVE_TAB_UPDATE_ID = 'editable_archive_tab';
 const FAVORITE_SOURCE = `${TRACE_PREFIX}toggleFavorite`;
 const WANT_SOURCE = `${TRACE_PREFIX}toggleWant`;
 const RECORD_OPERATE_EVENT = 'recordOperateEvent';
-
-/** Microseconds since the epoch, as decimal digits. */
-function nowMicros(): string {
-  return String(Math.round((performance.timeOrigin + performance.now()) * 1000));
-}
 
 /** The failure toast of a rejected mark change: the server's text for its own code. */
 function markFailureToast(error: { code: string; message: string | null }, action: string): string {
@@ -1273,9 +1269,11 @@ export class ReleaseDetailsController {
     if (event.originStack === ORIGIN_STACK_MODULE && OWN_MARK_SOURCES.has(event.source)) {
       if (this.localTraceIds.delete(event.traceId)) return;
     }
+    // A reload that starts meanwhile (another user signed in) makes the event stale.
+    const generation = this.reloadGeneration;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (this.isDisposed) return;
+      if (this.isStale(generation)) return;
       runInAction(() => {
         if (!reloadOnly) {
           if (this.releaseInfo) this.releaseInfo.recordMarkStatus = event.targetStatus;

@@ -1,12 +1,11 @@
 import { NetBaseInfo } from '../../../net/net_base_info';
-import { NetMethod, PostContentType } from '../../../net/net_method';
-import { RIRBaseApi } from '../../../net/rir_base_api';
 import { RECORD_GROUP_ALL_ID } from '../bean/my_records_group';
+import { CollectionFormPostApi, FAVOURITE_TONALOG_PATH } from './collection_api_base';
 
-export const MY_RECORDS_ADD_TO_GROUP_PATH = '/qelo-tonalog/gallery/favourite-tonalog/group';
+export const MY_RECORDS_ADD_TO_GROUP_PATH = `${FAVOURITE_TONALOG_PATH}/group`;
 
 /** Puts records, or single archives, into groups (and may create one by name). */
-export class MyRecordsAddToGroupApi extends RIRBaseApi {
+export class MyRecordsAddToGroupApi extends CollectionFormPostApi {
   orgGroupId = RECORD_GROUP_ALL_ID;
   targetGroupIds: number[] | undefined;
   groupName: string | undefined;
@@ -17,14 +16,6 @@ export class MyRecordsAddToGroupApi extends RIRBaseApi {
 
   override requestUrl(): string {
     return MY_RECORDS_ADD_TO_GROUP_PATH;
-  }
-
-  override requestMethod(): NetMethod {
-    return NetMethod.POST;
-  }
-
-  override postRequestContentType(): PostContentType {
-    return PostContentType.form;
   }
 
   override requestParams(): Record<string, unknown> {

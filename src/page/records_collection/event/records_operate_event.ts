@@ -1,3 +1,5 @@
+import type { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
+
 // Collection changes announced on the process-wide event bus.
 
 export enum RIRGroupOperateType {
@@ -52,5 +54,20 @@ export class RecordsCollectionCompleteEvent {
 
   toString(): string {
     return `isFavorite:${this.isFavorite}`;
+  }
+}
+
+/** Asks the record selector to tick or untick one record in its chosen pool. */
+export class RecordsRelateOperateEvent {
+  readonly entityId?: string;
+  readonly album: KnowledgeAlbumInfo;
+
+  constructor(init: { entityId?: string; album: KnowledgeAlbumInfo }) {
+    this.entityId = init.entityId;
+    this.album = init.album;
+  }
+
+  toString(): string {
+    return `entityId:${this.entityId ?? 'null'}`;
   }
 }

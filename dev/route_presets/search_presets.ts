@@ -1,0 +1,44 @@
+import type { RoutePreset } from './route_preset';
+
+const currentAlbums = JSON.stringify([
+  {
+    entityId: 'R1001',
+    title: 'Kind of Blue',
+    cover: 'https://img.test.halvern.example/fixture/cover_1.svg',
+    formatType: 2,
+  },
+  {
+    entityId: 'R1002',
+    title: 'A Love Supreme',
+    cover: 'https://img.test.halvern.example/fixture/cover_2.svg',
+    formatType: 1,
+    archiveNo: '2',
+    archiveCount: 2,
+  },
+  {
+    entityId: 'R1003',
+    title: 'Blue Train',
+    cover: 'https://img.test.halvern.example/fixture/cover_3.svg',
+    formatType: 3,
+  },
+]);
+
+export const presets: RoutePreset[] = [
+  { label: 'search: global', route: '/record/search', args: {} },
+  { label: 'search: local (my records)', route: '/record/search', args: { isFavorite: true } },
+  {
+    label: 'search: choice mode, three chosen',
+    route: '/record/search',
+    args: {
+      isFavorite: false,
+      choiceMode: true,
+      choiceModeMax: 12,
+      selectedIds: ['R1001', 'R1002', 'R1003'],
+      originSelectedIds: [],
+      currentAlbums,
+      showRelateTitle: false,
+      singleSelect: false,
+    },
+  },
+  { label: 'search: searchKey "jazz"', route: '/record/search', args: { searchKey: 'jazz' } },
+];

@@ -1,0 +1,27 @@
+import { UtilsToast } from '../../../utils/utils_toast';
+import { MyTagsRemoveApi } from '../api/my_tags_remove_api';
+import { MyTagsUpdateNameApi } from '../api/my_tags_update_name_api';
+import { RecordTag } from '../bean/record_tag';
+
+// The server calls of the tag management page; it holds no data.
+
+export class MyTagsManageController {
+  async updateTagName(tagId: string, tagName: string): Promise<boolean> {
+    const api = new MyTagsUpdateNameApi();
+    api.tags = [new RecordTag({ tagId, tagName })];
+    const response = await api.request();
+    if (!response.error) return true;
+    if (response.error.message) UtilsToast.showToast(response.error.message);
+    return false;
+  }
+
+  /** Deletes one tag. */
+  async deleteGroup(tagId: string): Promise<boolean> {
+    const api = new MyTagsRemoveApi();
+    api.tagIds = [tagId];
+    const response = await api.request();
+    if (!response.error) return true;
+    UtilsToast.showToast(response.error.message || '删除失败');
+    return false;
+  }
+}

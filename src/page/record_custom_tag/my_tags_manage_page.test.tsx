@@ -1,0 +1,132 @@
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mockStore } from '../../../mock/handlers';
+import { tagState } from '../../../mock/handlers/tag_handlers';
+import { useMockServer } from '../../../mock/use_mock_server';
+import { mountContainer } from '../../../test/page_harness';
+import { tapOn } from '../../../test/pointer';
+import { NetBaseInfo } from '../../net/net_base_info';
+import { RecordTag } from './bean/record_tag';
+import { MyTagsManagePage } from './my_tags_manage_page';
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+useMockServer();
+
+beforeEach(() => {
+  NetBaseInfo.reset();
+  NetBaseInfo.authCookie = 'ck';
+});
+afterEach(cleanup);
+
+const wait = (ms = 5) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+/** Opens the page over an opener; resolves with the host and the page's result to come. */
+async function open(tags: string) {
+  const { host, nav } = mountContainer((settings, uniqueId) => ({
+    kind: 'container',
+    settings,
+    uniqueId,
+    buildPage: () => (settings.name === 'manage' ? <MyTagsManagePage tags={tags} /> : <p>opener</p>),
+  }));
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    void nav.push('opener', null);
+    result = nav.push('manage', null);
+  });
+  await screen.findByText('标签管理');
+  await wait(30);
+  return { host, nav, result };
+}
+
+const own = (list: [string, string, number][]) =>
+  RecordTag.listToJsonText(
+    list.map(([tagId, tagName, n]) => new RecordTag({ tagId, tagName, tagReleaseNum: n })),
+  );
+
+async function typeInDialog(text: string) {
+  const field = document.querySelector('.qelo-dialog-layer input') as HTMLInputElement;
+  await act(async () => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+const rows = () => screen.getAllByTestId('my-tags-row');
+const toasts = (host: { toasts: { content: string }[] }) => host.toasts.map((t) => t.content);
+
+describe('MyTagsManagePage', () => {
+  it('a rename, then "完成", returns the whole list with the new name in place', async () => {
+    const page = await open(
+      own([
+        ['t1', '爵士', 2],
+        ['t2', '蓝调', 0],
+        ['t3', '首版', 1],
+      ]),
+    );
+    expect(screen.getByText('2张唱片')).toBeTruthy();
+    tapOn(screen.getAllByRole('button', { name: '重命名' })[1] as Element);
+    await screen.findByText('重命名标签');
+    await typeInDialog(' 爵士 ');
+    tapOn(screen.getByText('确定'));
+    await waitFor(() => expect(toasts(page.host)).toEqual(['标签名称重复']));
+    expect(mockStore.requestsTo('/tags-update')).toHaveLength(0);
+    await typeInDialog('Blues');
+    tapOn(screen.getByText('确定'));
+    await waitFor(() => expect(screen.queryByText('重命名标签')).toBeNull());
+    expect(mockStore.lastRequestTo('/tags-update')?.body).toEqual({
+      authCookie: 'ck',
+      tags: [{ tagId: 't2', tagName: 'Blues' }],
+    });
+    tapOn(screen.getByText('完成'));
+    const result = (await page.result) as { tags: string };
+    expect(JSON.parse(result.tags).map((t: { tagName: string }) => t.tagName)).toEqual([
+      '爵士',
+      'Blues',
+      '首版',
+    ]);
+  });
+
+  it('deletes a tag on no record at once and asks before one on three', async () => {
+    tagState().tags.push(
+      { tagId: 'x1', tagName: '零', tagReleaseNum: 0 },
+      { tagId: 'x3', tagName: '三', tagReleaseNum: 3 },
+    );
+    await open(
+      own([
+        ['x1', '零', 0],
+        ['x3', '三', 3],
+      ]),
+    );
+    tapOn(screen.getAllByRole('button', { name: '删除' })[0] as Element);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(mockStore.lastRequestTo('/tags-remove')?.body).toEqual({ authCookie: 'ck', tagIds: ['x1'] });
+    tapOn(screen.getByRole('button', { name: '删除' }));
+    await screen.findByText('确定删除标签？');
+    expect(mockStore.requestsTo('/tags-remove')).toHaveLength(1);
+    tapOn(screen.getByText('取消'));
+    await waitFor(() => expect(screen.queryByText('确定删除标签？')).toBeNull());
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('"完成" without changes closes without a result', async () => {
+    const untouched = await open(own([['t1', '爵士', 0]]));
+    tapOn(screen.getByText('完成'));
+    expect(await untouched.result).toBeNull();
+  });
+
+  it('deleting the only tag closes with an empty list, and the host gesture comes back', async () => {
+    const page = await open(own([['t1', '爵士', 0]]));
+    expect(page.host.callsTo('interactivePopGestureRecognizer')).toEqual([{ isEnable: '0' }]);
+    tapOn(screen.getByRole('button', { name: '删除' }));
+    expect(await page.result).toEqual({ tags: '[]' });
+    await wait(20);
+    expect(page.host.callsTo('interactivePopGestureRecognizer').at(-1)).toEqual({ isEnable: '1' });
+  });
+
+  it('an argument that is not a list of tags shows the error view; "完成" closes without a result', async () => {
+    const page = await open('{"tags": 1}');
+    expect(screen.getByText('内容加载失败，请重试')).toBeTruthy();
+    tapOn(screen.getByText('完成'));
+    expect(await page.result).toBeNull();
+  });
+});

@@ -1,0 +1,194 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import type { MyTagsManagePageProps } from '../../base/route_args/record_route_args';
+import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
+import { useBackHandler, usePageNavigator } from '../../platform/container/page_context';
+import { QeloAlertDialog, QeloInputAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
+import { type QeloDialogHandle, useQeloDialog, useShowQeloDialog } from '../../ui_common/dialog/qelo_dialog';
+import { AssetImage } from '../../ui_common/image/asset_image';
+import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
+import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
+import { QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
+import { TextElement, TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
+import { useHostSwipeBackOff } from '../../utils/use_host_swipe_back';
+import { UtilsException } from '../../utils/utils_exception';
+import { UtilsScreen } from '../../utils/utils_screen';
+import { UtilsToast } from '../../utils/utils_toast';
+import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+import { RecordTag } from './bean/record_tag';
+import { MyTagsManageController } from './controller/my_tags_manage_controller';
+
+// "标签管理": every custom tag of the user, each renamed or deleted on the server at once. It
+// closes with the whole list when something changed, so the opener takes the changes over.
+
+export type { MyTagsManagePageProps };
+
+export const DUPLICATE_TAG_TOAST = '标签名称重复';
+
+/** The tags of the argument, or nothing when it is not a JSON list of tags. */
+export function readManagedTags(text: string): RecordTag[] | null {
+  try {
+    return RecordTag.listFromJson(JSON.parse(text) as unknown);
+  } catch {
+    return null;
+  }
+}
+
+function RenameDialog({
+  tag,
+  onConfirm,
+}: {
+  tag: RecordTag;
+  onConfirm: (name: string, dialog: QeloDialogHandle | null) => unknown;
+}) {
+  const dialog = useQeloDialog();
+  return (
+    <QeloInputAlertDialog
+      title="重命名标签"
+      initialText={tag.tagName}
+      hint="请输入标签名称"
+      maxLength={20}
+      overLengthMessage="标签名不能超过20个字"
+      showCount
+      confirmText="确定"
+      closeOnConfirm={false}
+      requireChange
+      onConfirm={(name) => onConfirm(name, dialog)}
+    />
+  );
+}
+
+export const MyTagsManagePage = observer(function MyTagsManagePage({
+  tags: tagsText,
+}: MyTagsManagePageProps) {
+  const s = UtilsScreen.scale;
+  const [controller] = useState(() => new MyTagsManageController());
+  const [initial] = useState(() => readManagedTags(tagsText));
+  const [tags, setTags] = useState<RecordTag[]>(() => initial ?? []);
+  const [isChanged, setChanged] = useState(false);
+  const navigator = usePageNavigator();
+  const showDialog = useShowQeloDialog();
+  useHostSwipeBackOff({ log: true });
+
+  const close = (list: readonly RecordTag[], changed: boolean) => {
+    navigator.pop(changed ? { tags: RecordTag.listToJsonText(list) } : undefined);
+    UtilsException.guard(RirMethodChannel.resetFloatingMiniBar(true));
+  };
+  const handlePop = () => close(tags, isChanged);
+  useBackHandler(() => {
+    handlePop();
+    return true;
+  });
+
+  const deleteTag = async (tag: RecordTag) => {
+    if (!(await controller.deleteGroup(tag.tagId))) return;
+    const rest = tags.filter((t) => t.tagId !== tag.tagId);
+    setTags(rest);
+    setChanged(true);
+    if (rest.length === 0) close(rest, true);
+  };
+
+  const askDelete = (tag: RecordTag) => {
+    if ((tag.tagReleaseNum ?? 0) < 1) {
+      void deleteTag(tag);
+      return;
+    }
+    void showDialog(() => (
+      <QeloAlertDialog
+        title="确定删除标签？"
+        content="所有已关联唱片将移除该标签"
+        cancelText="取消"
+        confirmText="确定"
+        onConfirm={() => deleteTag(tag)}
+      />
+    ));
+  };
+
+  const rename = (tag: RecordTag) => {
+    void showDialog(() => (
+      <RenameDialog
+        tag={tag}
+        onConfirm={async (name, dialog) => {
+          if (tags.some((t) => t.tagName === name)) {
+            UtilsToast.showToast(DUPLICATE_TAG_TOAST);
+            return;
+          }
+          if (!(await controller.updateTagName(tag.tagId, name))) return;
+          setTags((list) => list.map((t) => (t.tagId === tag.tagId ? t.copyWith(name) : t)));
+          setChanged(true);
+          // Closing the dialog brings the mini bar back.
+          dialog?.close(true);
+        }}
+      />
+    ));
+  };
+
+  return (
+    <MiniBarWrapper backgroundColor="#FFFFFF">
+      <div
+        data-testid="my-tags-manage-page"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      >
+        <QeloTitleBar
+          title="标签管理"
+          showBack={false}
+          barStyle={TitleBarStyle.light}
+          backgroundColor="#FFFFFF"
+          navigationBarColor="#FFFFFF"
+          right1={TextElement.text('完成', { onClick: handlePop })}
+        />
+        {initial === null ? (
+          <RirErrorWidget />
+        ) : (
+          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+            {tags.map((tag) => (
+              <div
+                key={`${tag.tagId}:${tag.tagName}`}
+                data-testid="my-tags-row"
+                style={{ display: 'flex', alignItems: 'center', height: 56 * s, padding: `0 ${20 * s}px` }}
+              >
+                <RIRPressContainer
+                  pressStyle={RIRPressStyle.btn}
+                  ariaLabel="删除"
+                  onTap={() => askDelete(tag)}
+                >
+                  <AssetImage path="lib/assets/images/icon_item_delete.webp" width={20 * s} height={20 * s} />
+                </RIRPressContainer>
+                <span
+                  style={{
+                    ...toCss(QeloTextStyles.bodyMedium),
+                    color: '#01050D',
+                    margin: `0 ${8 * s}px 0 ${12 * s}px`,
+                    maxWidth: UtilsScreen.screenWidth - 194 * s,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {tag.tagName}
+                </span>
+                <RIRPressContainer
+                  pressStyle={RIRPressStyle.btn}
+                  ariaLabel="重命名"
+                  onTap={() => rename(tag)}
+                >
+                  <AssetImage path="lib/assets/images/icon_item_edit.webp" width={20 * s} height={20 * s} />
+                </RIRPressContainer>
+                <span style={{ flex: '1 1 auto' }} />
+                {(tag.tagReleaseNum ?? 0) > 0 ? (
+                  <span style={{ ...toCss(QeloTextStyles.bodySmall), color: 'rgba(1, 5, 13, 0.5)' }}>
+                    {tag.tagReleaseNum}张唱片
+                  </span>
+                ) : null}
+              </div>
+            ))}
+            <div style={{ height: 120 * s }} />
+          </div>
+        )}
+      </div>
+    </MiniBarWrapper>
+  );
+});
+
+export default MyTagsManagePage;

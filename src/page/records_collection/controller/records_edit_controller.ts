@@ -1,0 +1,501 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { eventBus } from '../../../app/event_bus';
+import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { NetBaseInfo } from '../../../net/net_base_info';
+import type { NetResponse } from '../../../net/net_response';
+import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
+import type { JsonObject } from '../../../utils/json_read';
+import { UtilsException } from '../../../utils/utils_exception';
+import { UtilsLog } from '../../../utils/utils_log';
+import { UtilsToast } from '../../../utils/utils_toast';
+import { nowMicros } from '../../../utils/utils_trace_clock';
+import type { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
+import { KnowledgeReleaseArchiveRemoveInfo } from '../../knowledge/bean/knowledge_archive_add';
+import type { RecordSearchList } from '../../knowledge/bean/record_search_list';
+import { MyRecordsAddToGroupApi } from '../api/my_records_add_to_group_api';
+import { MyRecordsArchiveBatchDeleteApi } from '../api/my_records_archive_batch_delete_api';
+import { MyRecordsArchiveDeleteApi } from '../api/my_records_archive_delete_api';
+import { MyRecordsDeleteApi } from '../api/my_records_delete_api';
+import { MyRecordsListApi } from '../api/my_records_list_api';
+import { MyRecordsMoveFromGroupApi } from '../api/my_records_move_from_group_api';
+import { RecordsWantListApi } from '../api/records_want_list_api';
+import { RECORD_GROUP_ALL_ID } from '../bean/my_records_group';
+import { RecordsOperateEvent, RIRGroupOperateType } from '../event/records_operate_event';
+import {
+  dispatchRecordArchiveSyncEvent,
+  RecordArchiveSyncAction,
+  RecordArchiveSyncEvent,
+} from '../sync/record_archive_sync_event';
+import { applyModeToWire, RecordRelationApplyMode } from '../sync/record_relation_apply_mode';
+import { RecordRelationSyncDispatcher } from '../sync/record_relation_sync_dispatcher';
+
+// Batch edit of one list of the collection or of the want list: the rows the opener gave, the
+// further pages of the same list, the ticks, and the three operations with their notices.
+
+export const RECORDS_EDIT_TRACE_PREFIX = 'flutter.recordsEdit.';
+/** Rows in a page of the lists batch edit shows. */
+export const RECORDS_EDIT_PAGE_SIZE = 20;
+/** Archive ids in one archive-batch-delete request. */
+export const ARCHIVE_DELETE_CHUNK = 50;
+export const LOAD_FAILED_TOAST = '内容加载失败，请重试';
+const RECORD_OPERATE_EVENT = 'recordOperateEvent';
+/** Delay before a loaded page replaces the rows. */
+const PAGE_APPLY_DELAY_MS = 50;
+
+export type RecordsEditOperation = 'deleteRecord' | 'addRecordToGroup' | 'moveRecordFromGroup';
+
+/** Which row a tick is for: its identity key, or its place when it has none. */
+export interface RecordsEditRowKey {
+  itemKey?: string;
+  index?: number;
+}
+
+/** The paging state behind the load-more footer; the rows are the controller's. */
+export class RecordsEditPaging extends PagingControllerExtent<number, KnowledgeAlbumInfo> {
+  show(rows: readonly KnowledgeAlbumInfo[], nextPageNo: number | null): void {
+    runInAction(() => {
+      this.isLoading = false;
+      this.pendingRefresh = false;
+      this.setValue({ itemList: rows, nextPageKey: nextPageNo, error: null });
+    });
+  }
+
+  fail(error: unknown): void {
+    this.setError(error ?? new Error(LOAD_FAILED_TOAST));
+  }
+}
+
+function hasValue(text: string | null | undefined): boolean {
+  return text !== null && text !== undefined && text.trim() !== '';
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+export class RecordsEditController {
+  params: JsonObject = {};
+  records: KnowledgeAlbumInfo[] = [];
+  allSelected = false;
+  hasSelection = false;
+  selectAllMode = false;
+  traceCounter = 0;
+  pageNo = 1;
+  groupId = RECORD_GROUP_ALL_ID;
+  keywords: string | undefined;
+  filters: string | undefined;
+  isFromWant = false;
+  hasMore = true;
+  readonly paging = new RecordsEditPaging(2);
+  private applyTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+
+  constructor() {
+    makeObservable<RecordsEditController, 'setRecords'>(this, {
+      records: observableRef,
+      allSelected: observable,
+      hasSelection: observable,
+      setRecords: action,
+      updateItemSelected: action,
+    });
+    this.paging.addPageRequestListener(() => {
+      void this.onLoadingMore();
+    });
+  }
+
+  get inGroup(): boolean {
+    return this.groupId !== RECORD_GROUP_ALL_ID;
+  }
+
+  initParams(params: JsonObject, rows: readonly KnowledgeAlbumInfo[]): void {
+    this.params = params;
+    this.pageNo = typeof params.pageNo === 'number' ? params.pageNo : Number(params.pageNo) || 1;
+    this.groupId = typeof params.groupId === 'number' ? params.groupId : RECORD_GROUP_ALL_ID;
+    this.keywords = optionalText(params.keywords);
+    this.filters = optionalText(params.filters);
+    this.isFromWant = params.isFromWant === true;
+    delete params.isFromWant;
+    this.hasMore = rows.length >= RECORDS_EDIT_PAGE_SIZE;
+    this.setRecords([...rows]);
+  }
+
+  /** Rows that arrived from elsewhere (the host's cache) in place of the shown ones. */
+  showRows(rows: readonly KnowledgeAlbumInfo[], hasMore: boolean): void {
+    this.hasMore = hasMore;
+    this.setRecords([...rows]);
+  }
+
+  private setRecords(rows: KnowledgeAlbumInfo[]): void {
+    this.records = rows;
+    this.hasSelection = rows.some((r) => r.isSelected);
+    this.allSelected = rows.length > 0 && rows.every((r) => r.isSelected);
+    if (!this.disposed) this.paging.show(rows, this.hasMore ? this.pageNo + 1 : null);
+  }
+
+  /** Ticks one row (by its key, or its place when it has none) or, with neither, every row. */
+  updateItemSelected(selected: boolean, key: RecordsEditRowKey = {}): void {
+    const rows = this.records;
+    if (key.itemKey !== undefined) {
+      const row = rows.find((r) => r.collectionIdentityKey === key.itemKey);
+      if (row) row.isSelected = selected;
+      this.selectAllMode = false;
+    } else if (key.index !== undefined) {
+      const row = rows[key.index];
+      if (row) row.isSelected = selected;
+      this.selectAllMode = false;
+    } else {
+      for (const row of rows) row.isSelected = selected;
+      this.selectAllMode = selected;
+    }
+    UtilsLog.d(' updateItemSelected ', rows.filter((r) => !r.isSelected).length, '  ', selected, ' ');
+    this.setRecords([...rows]);
+  }
+
+  get selectedRows(): KnowledgeAlbumInfo[] {
+    return this.records.filter((r) => r.isSelected);
+  }
+
+  getSelectedReleaseIds(): string {
+    return this.selectedRows.map((r) => r.entityId ?? '').join(',');
+  }
+
+  /** The ticked rows' archive ids when every ticked row has one; otherwise nothing. */
+  getSelectedArchiveIds(): string[] | undefined {
+    const rows = this.selectedRows;
+    if (rows.length === 0 || rows.some((r) => r.archiveId === undefined)) return undefined;
+    return rows.map((r) => r.archiveId as string);
+  }
+
+  /** The one ticked row when exactly one archived row is ticked in archive mode. */
+  private singleArchiveRow(archiveIds: string[] | undefined): KnowledgeAlbumInfo | undefined {
+    if (archiveIds?.length !== 1) return undefined;
+    return this.selectedRows[0];
+  }
+
+  async onLoadingMore(): Promise<void> {
+    UtilsLog.d(' _onLoading  edit  ');
+    this.pageNo += 1;
+    // A failed page is asked for again by the next load-more.
+    if (!(await this.fetchListData())) this.pageNo -= 1;
+  }
+
+  /** Loads page `pageNo` and appends it (or puts it in place of the rows); true on success. */
+  async fetchListData({ replace = false }: { replace?: boolean } = {}): Promise<boolean> {
+    try {
+      this.params.pageNo = this.pageNo;
+      this.params.authCookie = NetBaseInfo.authCookie;
+      let response: NetResponse<RecordSearchList>;
+      if (this.isFromWant) {
+        const api = new RecordsWantListApi();
+        api.params = this.params;
+        response = await api.request();
+      } else {
+        const api = new MyRecordsListApi();
+        api.params = this.params;
+        api.isAssort = false;
+        response = await api.request();
+      }
+      if (response.error || !response.data) {
+        UtilsToast.showToast(LOAD_FAILED_TOAST);
+        this.paging.fail(response.error);
+        return false;
+      }
+      const rows = response.data.items ?? [];
+      for (const row of rows) row.isSelected = this.selectAllMode;
+      const list = replace ? rows : [...this.records, ...rows];
+      const total = response.data.total ?? 0;
+      this.hasMore = list.length < total;
+      if (!this.hasMore) UtilsLog.d('refreshController   hasMoreData');
+      await new Promise<void>((resolve) => {
+        this.applyTimer = setTimeout(resolve, PAGE_APPLY_DELAY_MS);
+      });
+      this.applyTimer = null;
+      if (!this.disposed) this.setRecords(list);
+      return true;
+    } catch (error) {
+      UtilsLog.e('RecordsEditController fetchListData: ', error);
+      this.paging.fail(error);
+      return false;
+    }
+  }
+
+  _registerLocalTrace(op: RecordsEditOperation): string {
+    this.traceCounter += 1;
+    const traceId = `${RECORDS_EDIT_TRACE_PREFIX}${op}.${nowMicros()}.${this.traceCounter}`;
+    RirMethodChannel.registerLocalOriginTrace(traceId);
+    return traceId;
+  }
+
+  _resolveDeleteApplyMode(archiveMode: boolean): RecordRelationApplyMode {
+    if (archiveMode) return RecordRelationApplyMode.reloadOnly;
+    if (!this.selectAllMode) return RecordRelationApplyMode.byIds;
+    if (this.isFromWant) return RecordRelationApplyMode.clearAllWanted;
+    if (this.groupId !== RECORD_GROUP_ALL_ID) return RecordRelationApplyMode.reloadOnly;
+    if (hasValue(this.filters) || hasValue(this.keywords)) return RecordRelationApplyMode.reloadOnly;
+    return RecordRelationApplyMode.clearAllOwned;
+  }
+
+  /** Sends the ids in chunks, every chunk even after a failed one. */
+  async _deleteSelectedArchives(
+    archiveIds: readonly string[],
+  ): Promise<{ failure?: NetResponse<unknown>; deleted: string[] }> {
+    let failure: NetResponse<unknown> | undefined;
+    const deleted: string[] = [];
+    for (let i = 0; i < archiveIds.length; i += ARCHIVE_DELETE_CHUNK) {
+      const chunk = archiveIds.slice(i, i + ARCHIVE_DELETE_CHUNK);
+      const api = new MyRecordsArchiveBatchDeleteApi();
+      api.archiveIds = chunk;
+      const response = await api.request();
+      if (response.error) failure ??= response;
+      else deleted.push(...chunk);
+    }
+    return { failure, deleted };
+  }
+
+  private sendHostNotice(payload: Record<string, unknown>): void {
+    UtilsException.guard(RirMethodChannel.invokeMethod(RECORD_OPERATE_EVENT, payload));
+  }
+
+  /** The delete notices: event bus and host (or the want list's host notice), then the relation sync. */
+  private announceDelete(releaseIds: string, applyMode: RecordRelationApplyMode, traceId: string): void {
+    const source = `${RECORDS_EDIT_TRACE_PREFIX}deleteRecord`;
+    const isAll = this.selectAllMode ? 1 : 0;
+    const mode = applyModeToWire(applyMode);
+    if (this.isFromWant) {
+      this.sendHostNotice({
+        eventName: 'deleteWantRecord',
+        isAll,
+        entityIds: releaseIds,
+        applyMode: mode,
+        source,
+        traceId,
+      });
+    } else {
+      eventBus.fire(
+        new RecordsOperateEvent({
+          type: RIRGroupOperateType.deleteRecord,
+          isRefreshGroup: false,
+          orgGroupId: this.groupId,
+          entityIds: releaseIds,
+          isAll,
+        }),
+      );
+      this.sendHostNotice({
+        eventName: 'deleteRecord',
+        orgGroupId: this.groupId,
+        isAll,
+        entityIds: releaseIds,
+        applyMode: mode,
+        source,
+        traceId,
+      });
+    }
+    const ids = applyMode === RecordRelationApplyMode.byIds && releaseIds !== '' ? releaseIds.split(',') : [];
+    RecordRelationSyncDispatcher.instance.dispatchLocal({
+      entityIds: ids,
+      source,
+      targetStatus: 0,
+      traceId,
+      applyMode,
+    });
+  }
+
+  private async reloadFromFirstPage(): Promise<void> {
+    this.pageNo = 1;
+    this.hasMore = true;
+    await this.fetchListData({ replace: true });
+  }
+
+  async deleteRecord(): Promise<boolean> {
+    const traceId = this._registerLocalTrace('deleteRecord');
+    const archiveIds = this.isFromWant || this.selectAllMode ? undefined : this.getSelectedArchiveIds();
+    const archiveMode = archiveIds !== undefined;
+    const single = this.singleArchiveRow(archiveIds);
+    let failure: NetResponse<unknown> | undefined;
+    let singleData: unknown;
+    if (!archiveIds) {
+      const api = new MyRecordsDeleteApi();
+      api.deleteGroupId = this.groupId;
+      api.entityIds = this.selectAllMode ? '' : this.getSelectedReleaseIds();
+      api.deleteAll = this.selectAllMode ? 1 : 0;
+      api.keywords = this.keywords;
+      api.filters = this.filters;
+      api.isWantList = this.isFromWant;
+      const response = await api.request();
+      if (response.error) failure = response;
+    } else if (single) {
+      const api = new MyRecordsArchiveDeleteApi();
+      api.archiveId = archiveIds[0] ?? '';
+      const response = await api.request();
+      if (response.error) failure = response;
+      else singleData = response.data;
+    } else {
+      const result = await this._deleteSelectedArchives(archiveIds);
+      failure = result.failure;
+      if (failure && result.deleted.length > 0) {
+        // Some chunks went through: the lists and the host must drop what is gone.
+        const gone = new Set(result.deleted);
+        const ids = this.selectedRows.filter((r) => gone.has(r.archiveId ?? '')).map((r) => r.entityId ?? '');
+        this.announceDelete(ids.join(','), RecordRelationApplyMode.reloadOnly, traceId);
+      }
+    }
+    if (failure) {
+      UtilsToast.showToast(failure.error?.message || '删除失败');
+      if (archiveMode) await this.reloadFromFirstPage();
+      return false;
+    }
+    UtilsToast.showToast('删除成功');
+    const releaseIds = this.getSelectedReleaseIds();
+    const info = single ? KnowledgeReleaseArchiveRemoveInfo.fromJson(singleData ?? {}) : undefined;
+    const applyMode =
+      info?.archiveCount === 0 && info.isFavourite === false
+        ? RecordRelationApplyMode.byIds
+        : this._resolveDeleteApplyMode(archiveMode);
+    if (single && hasValue(single.archiveId) && hasValue(single.entityId)) {
+      dispatchRecordArchiveSyncEvent(
+        new RecordArchiveSyncEvent({
+          action: RecordArchiveSyncAction.deleteArchive,
+          entityId: single.entityId as string,
+          archiveId: single.archiveId,
+          archiveCount: info?.archiveCount,
+          nextArchiveId: info?.nextArchiveId,
+          isFavourite: info?.isFavourite,
+          originGroupIds: [this.groupId],
+          targetGroupIds: [],
+          sortChanged: true,
+          source: `${RECORDS_EDIT_TRACE_PREFIX}deleteRecord`,
+          traceId,
+        }),
+      );
+    }
+    this.announceDelete(releaseIds, applyMode, traceId);
+    return true;
+  }
+
+  /** The single archived row of a grouping or moving out, with its trace id, or nothing. */
+  private archiveTrace(
+    op: RecordsEditOperation,
+    archiveIds: string[] | undefined,
+  ): { row: KnowledgeAlbumInfo; traceId: string } | undefined {
+    const row = this.singleArchiveRow(archiveIds);
+    if (!row || !hasValue(row.archiveId) || !hasValue(row.entityId)) return undefined;
+    return { row, traceId: this._registerLocalTrace(op) };
+  }
+
+  async addRecordToGroup(targetGroupIds: number[], { name }: { name?: string } = {}): Promise<boolean> {
+    const archiveIds = this.selectAllMode ? undefined : this.getSelectedArchiveIds();
+    const api = new MyRecordsAddToGroupApi();
+    api.orgGroupId = this.groupId;
+    api.targetGroupIds = targetGroupIds;
+    api.groupName = name;
+    api.releaseIds = this.selectAllMode || archiveIds ? undefined : this.getSelectedReleaseIds();
+    api.archiveIds = archiveIds;
+    api.keywords = this.keywords;
+    api.filters = this.filters;
+    const response = await api.request();
+    if (response.error) {
+      UtilsToast.showToast(response.error.message || '分组失败');
+      return false;
+    }
+    const hasTargets = targetGroupIds.length > 0;
+    UtilsToast.showToast(hasTargets ? `已添加到${targetGroupIds.length}个分组` : `已添加到${name}分组`);
+    const trace = hasTargets ? this.archiveTrace('addRecordToGroup', archiveIds) : undefined;
+    const source = `${RECORDS_EDIT_TRACE_PREFIX}addRecordToGroup`;
+    const traced = trace ? { source, traceId: trace.traceId } : {};
+    if (name !== undefined) {
+      eventBus.fire(
+        new RecordsOperateEvent({
+          type: RIRGroupOperateType.add,
+          isRefreshGroup: true,
+          orgGroupId: this.groupId,
+        }),
+      );
+      this.sendHostNotice({ eventName: 'add', isRefreshGroup: true, orgGroupId: this.groupId, ...traced });
+    } else {
+      eventBus.fire(
+        new RecordsOperateEvent({
+          type: RIRGroupOperateType.add,
+          isRefreshGroup: false,
+          orgGroupId: this.groupId,
+          targetGroupIds: [...targetGroupIds],
+        }),
+      );
+      this.sendHostNotice({
+        eventName: 'add',
+        isRefreshGroup: false,
+        orgGroupId: this.groupId,
+        targetGroupIds: [...targetGroupIds],
+        ...traced,
+      });
+    }
+    if (trace) {
+      dispatchRecordArchiveSyncEvent(
+        new RecordArchiveSyncEvent({
+          action: RecordArchiveSyncAction.addToGroups,
+          entityId: trace.row.entityId as string,
+          archiveId: trace.row.archiveId,
+          originGroupIds: [],
+          targetGroupIds,
+          sortChanged: false,
+          source,
+          traceId: trace.traceId,
+        }),
+      );
+    }
+    return true;
+  }
+
+  async moveRecordFromGroup(): Promise<boolean> {
+    const archiveIds = this.selectAllMode ? undefined : this.getSelectedArchiveIds();
+    const api = new MyRecordsMoveFromGroupApi();
+    api.groupId = this.groupId;
+    api.entityIds = this.selectAllMode ? '' : archiveIds ? undefined : this.getSelectedReleaseIds();
+    api.archiveIds = archiveIds;
+    api.deleteAll = this.selectAllMode ? 1 : 0;
+    api.keywords = this.keywords;
+    api.filters = this.filters;
+    const response = await api.request();
+    if (response.error) {
+      UtilsToast.showToast(response.error.message || '移除失败');
+      return false;
+    }
+    UtilsToast.showToast('已从分组移出');
+    const trace = this.archiveTrace('moveRecordFromGroup', archiveIds);
+    const source = `${RECORDS_EDIT_TRACE_PREFIX}moveRecordFromGroup`;
+    eventBus.fire(
+      new RecordsOperateEvent({
+        type: RIRGroupOperateType.moveOut,
+        isRefreshGroup: false,
+        orgGroupId: this.groupId,
+      }),
+    );
+    this.sendHostNotice({
+      eventName: 'moveOut',
+      orgGroupId: this.groupId,
+      ...(trace ? { source, traceId: trace.traceId } : {}),
+    });
+    if (trace) {
+      dispatchRecordArchiveSyncEvent(
+        new RecordArchiveSyncEvent({
+          action: RecordArchiveSyncAction.removeFromGroups,
+          entityId: trace.row.entityId as string,
+          archiveId: trace.row.archiveId,
+          originGroupIds: [this.groupId],
+          targetGroupIds: [],
+          sortChanged: false,
+          source,
+          traceId: trace.traceId,
+        }),
+      );
+    }
+    return true;
+  }
+
+  /** Unticks every row (the opener may hold the same row objects) and stops the list. */
+  dispose(): void {
+    this.updateItemSelected(false);
+    this.disposed = true;
+    if (this.applyTimer) clearTimeout(this.applyTimer);
+    this.paging.dispose();
+  }
+}

@@ -1,0 +1,128 @@
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mockControl, mockStore } from '../../../mock/handlers';
+import { releaseState } from '../../../mock/handlers/release_handlers';
+import { useMockServer } from '../../../mock/use_mock_server';
+import { mountContainer } from '../../../test/page_harness';
+import { tapOn } from '../../../test/pointer';
+import { NetBaseInfo } from '../../net/net_base_info';
+import { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
+import { RecordsEditPage } from './records_edit_page';
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+useMockServer();
+
+beforeEach(() => {
+  // jsdom lays nothing out: the list reports a phone's viewport, so its rows mount.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('rir-paged-list') ? 700 : 0;
+  });
+  NetBaseInfo.reset();
+  NetBaseInfo.authCookie = 'ck';
+});
+afterEach(cleanup);
+
+const rows = () => ['r1', 'r2', 'r3'].map((id) => new KnowledgeAlbumInfo({ entityId: id, title: `T-${id}` }));
+
+async function open(params: Record<string, unknown>, recordsList: KnowledgeAlbumInfo[]) {
+  const { host, nav } = mountContainer((settings, uniqueId) => ({
+    kind: 'container',
+    settings,
+    uniqueId,
+    buildPage: () =>
+      settings.name === 'edit' ? (
+        <RecordsEditPage params={{ pageNo: 1, ...params }} recordsList={recordsList} />
+      ) : (
+        <p>opener</p>
+      ),
+  }));
+  const wait = (ms = 5) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+  act(() => {
+    void nav.push('opener', null);
+    void nav.push('edit', null);
+  });
+  await screen.findByText('批量操作');
+  await wait(30);
+  return { host, nav, wait };
+}
+
+const box = (title: string) => screen.getByRole('checkbox', { name: title });
+const miniBar = (h: Awaited<ReturnType<typeof open>>) =>
+  h.host.callsTo('resetFloatingMiniBarState').map((a) => (a as { isShow: boolean }).isShow);
+
+describe('RecordsEditPage', () => {
+  it('names each box by its row and shows the operations the list allows', async () => {
+    const h = await open({ groupId: 12 }, rows());
+    expect(screen.getByText('请选择唱片')).toBeTruthy();
+    tapOn(box('T-r2'));
+    await h.wait(20);
+    expect(box('T-r2').getAttribute('aria-checked')).toBe('true');
+    expect(box('T-r1').getAttribute('aria-checked')).toBe('false');
+    expect(['分组到', '移出分组', '删除唱片'].map((t) => screen.queryByText(t) !== null)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it.each([
+    ['the all-records list has no "移出分组"', {}, [true, false]],
+    ['the want list has no "分组到"', { isFromWant: true }, [false, false]],
+  ])('%s', async (_name, params, shown) => {
+    const h = await open(params, rows());
+    tapOn(screen.getByText('全选'));
+    await h.wait(150);
+    expect(screen.getByText('取消全选')).toBeTruthy();
+    expect([screen.queryByText('分组到') !== null, screen.queryByText('移出分组') !== null]).toEqual(shown);
+  });
+
+  it('with only the all-records group "分组到" opens the new-group dialog, and its name groups the rows', async () => {
+    releaseState().groups.items = releaseState().groups.items.filter((g) => g.id === -1);
+    const h = await open({}, rows());
+    tapOn(box('T-r1'));
+    await h.wait(20);
+    tapOn(screen.getByText('分组到'));
+    await screen.findByText('新分组名称');
+    expect(screen.queryByText('选择分组')).toBeNull();
+    const field = document.querySelector('.qelo-dialog-layer input') as HTMLInputElement;
+    await act(async () => {
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+      setter?.call(field, '蓝调');
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    tapOn(screen.getByText('添加'));
+    await waitFor(() => expect(h.host.toasts.map((t) => t.content)).toContain('已添加到蓝调分组'));
+    expect(mockStore.lastRequestTo('/favourite-tonalog/group')?.bodyText).toBe(
+      'authCookie=ck&orgGroupId=-1&groupName=%E8%93%9D%E8%B0%83&keywords&filters&releaseIds=r1',
+    );
+    await waitFor(() => expect(h.nav.top?.pageName).not.toBe('edit'), { timeout: 1000 });
+    expect(miniBar(h)).toEqual([false, true]);
+  });
+
+  it('two taps on "分组到" while the groups load open one sheet', async () => {
+    // Further apart than the bar's throttle: the running operation holds the second tap off.
+    mockControl.slow('/list-groups', 900, { times: 2 });
+    const h = await open({}, rows());
+    tapOn(box('T-r1'));
+    await h.wait(20);
+    tapOn(screen.getByText('分组到'));
+    await h.wait(600);
+    tapOn(screen.getByText('分组到'));
+    await screen.findByText('选择分组', undefined, { timeout: 2000 });
+    await h.wait(250);
+    expect(mockStore.requestsTo('/list-groups')).toHaveLength(1);
+    expect(screen.getAllByText('选择分组')).toHaveLength(1);
+  });
+
+  it('closing the page unticks every row the opener shares', async () => {
+    const shared = rows();
+    const h = await open({}, shared);
+    tapOn(screen.getByText('全选'));
+    await h.wait(150);
+    expect(shared.every((r) => r.isSelected)).toBe(true);
+    act(() => h.nav.pop());
+    await waitFor(() => expect(screen.queryByText('批量操作')).toBeNull());
+    await h.wait(20);
+    expect(shared.map((r) => r.isSelected)).toEqual([false, false, false]);
+  });
+});

@@ -1,0 +1,427 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import type { RecordsEditPageProps } from '../../base/route_args/record_route_args';
+import { RirMethodChannel } from '../../channel/rir_method_channel';
+import {
+  type ContainerNavigator,
+  containerNavigator,
+  type PageEntry,
+} from '../../platform/container/container_navigator';
+import { PageContext, pageNavigatorFor } from '../../platform/container/page_context';
+import { RirAnimationController } from '../../ui_common/animation/rir_animation_controller';
+import { QeloAlertDialog, QeloInputAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
+import { type QeloDialogHandle, showQeloDialog, useQeloDialog } from '../../ui_common/dialog/qelo_dialog';
+import { DEFAULT_ROW_LEAD, RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
+import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
+import { KnowledgeReleaseItemView } from '../../ui_common/release/knowledge_release_item_view';
+import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data';
+import { showQeloBottomSheet } from '../../ui_common/sheet/qelo_bottom_sheet';
+import { QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
+import { TextElement, TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
+import { isMap } from '../../utils/json_read';
+import { UtilsAnalytics } from '../../utils/utils_analytics';
+import { useHeightBeforeKeyboard } from '../../utils/utils_keyboard';
+import { UtilsLog } from '../../utils/utils_log';
+import { UtilsScreen } from '../../utils/utils_screen';
+import { UtilsToast } from '../../utils/utils_toast';
+import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+import { JsonFieldError } from '../knowledge/bean/json_field_reader';
+import { ALBUM_STATUS_WITHDRAWN, KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
+import { MyRecordsGroupApi } from './api/my_records_group_api';
+import { Items, RECORD_GROUP_ALL_ID } from './bean/my_records_group';
+import { RECORDS_EDIT_PAGE_SIZE, RecordsEditController } from './controller/records_edit_controller';
+import { RIRGroupOperateType } from './event/records_operate_event';
+import { RecordsEditOperateWidget } from './widget/records_edit_operate_widget';
+import { RirGroupSelectorListWidget } from './widget/rir_group_selector_list_widget';
+
+// Batch edit: tick records of one list of the collection (or of the want list), then put them
+// into groups, take them out of the current group or delete them. Opened by the host, by the
+// want list and by the search results in the user's own records; closes after a success.
+
+export type { RecordsEditPageProps };
+
+export const GROUP_LOAD_FAILED_TOAST = '获取分组数据失败，请重试';
+/** The pop name of every operation's click. */
+const POP_NAME = '分组到';
+const NEW_GROUP_CLOSE_DELAY_MS = 200;
+
+const OPERATION_LABELS: Record<RIRGroupOperateType, string> = {
+  [RIRGroupOperateType.add]: '分组到',
+  [RIRGroupOperateType.moveOut]: '移出分组',
+  [RIRGroupOperateType.deleteRecord]: '删除唱片',
+};
+
+/** The group ids of a selection: integers, in order, without repeats. */
+export function groupIdsOf(groups: Iterable<Items>): number[] {
+  const ids: number[] = [];
+  for (const g of groups)
+    if (g.id !== undefined && Number.isInteger(g.id) && !ids.includes(g.id)) ids.push(g.id);
+  return ids;
+}
+
+function InputDialog({
+  onConfirm,
+  ...props
+}: Omit<Parameters<typeof QeloInputAlertDialog>[0], 'onConfirm'> & {
+  onConfirm: (text: string, dialog: QeloDialogHandle | null) => unknown;
+}) {
+  const dialog = useQeloDialog();
+  return <QeloInputAlertDialog {...props} onConfirm={(text) => onConfirm(text, dialog)} />;
+}
+
+/** The page's own state and operations: the dialogs, the group sheet and the cache load. */
+export class RecordsEditPageState {
+  isOperating = false;
+  canMoveOut = true;
+  selectedGroups = new Set<Items>();
+  private animation: RirAnimationController | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  mounted = true;
+
+  constructor(
+    readonly controller: RecordsEditController,
+    readonly props: RecordsEditPageProps,
+    private readonly page: () => PageEntry | null,
+    private readonly navigator: ContainerNavigator,
+  ) {}
+
+  get animationController(): RirAnimationController {
+    this.animation ??= new RirAnimationController(250);
+    return this.animation;
+  }
+
+  close(): void {
+    const entry = this.page();
+    if (entry) pageNavigatorFor(entry, this.navigator).pop();
+  }
+
+  later(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.mounted) fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  private cacheRequested = false;
+
+  /** The rows of the host's cache when the opener gave none but a cache id. */
+  loadCacheOnce(): void {
+    if (this.cacheRequested) return;
+    this.cacheRequested = true;
+    const cacheId = this.props.params.recordsListCacheId;
+    if (this.props.recordsList.length === 0 && typeof cacheId === 'string' && cacheId !== '') {
+      void this._loadDataFromCache(cacheId);
+    }
+  }
+
+  async _loadDataFromCache(cacheId: string): Promise<void> {
+    UtilsLog.d('RecordsEditPage load data from cacheId=', cacheId);
+    try {
+      const list = await RirMethodChannel.getCachedRecordsList(cacheId);
+      const rows = list.map((e) => {
+        if (!isMap(e)) throw new JsonFieldError('recordsList', 'a list of release objects', list);
+        return KnowledgeAlbumInfo.fromJson(e);
+      });
+      if (this.mounted) this.controller.showRows(rows, rows.length >= RECORDS_EDIT_PAGE_SIZE);
+    } catch (error) {
+      UtilsLog.e('RecordsEditPage cache load failed: ', error);
+      if (this.mounted) this.controller.showRows([], false);
+    }
+  }
+
+  actionWithType = (type: RIRGroupOperateType): void => {
+    if (this.isOperating) return;
+    this.isOperating = true;
+    const { pageName, cardName, cardOffset } = this.props;
+    if (pageName) {
+      UtilsAnalytics.trackCardClick(
+        pageName,
+        POP_NAME,
+        cardName ?? '',
+        cardOffset ?? '',
+        OPERATION_LABELS[type],
+      );
+    }
+    switch (type) {
+      case RIRGroupOperateType.add:
+        void this.openGroups();
+        return;
+      case RIRGroupOperateType.moveOut:
+        this.openConfirm('移出分组', '移出分组的唱片不会被删除，可在全部中进行查看', async () => {
+          if (!this.canMoveOut) return;
+          this.canMoveOut = false;
+          const ok = await this.controller.moveRecordFromGroup();
+          this.canMoveOut = true;
+          if (ok) this.close();
+        });
+        break;
+      case RIRGroupOperateType.deleteRecord: {
+        const list = this.controller.isFromWant ? '心愿单' : '唱片库';
+        this.openConfirm('删除唱片', `是否将所选唱片从${list}中删除？`, async () => {
+          if (await this.controller.deleteRecord()) this.close();
+        });
+        break;
+      }
+    }
+    this.isOperating = false;
+  };
+
+  private openConfirm(title: string, content: string, onConfirm: () => Promise<void>): void {
+    void showQeloDialog(
+      this.page(),
+      () => (
+        <QeloAlertDialog
+          title={title}
+          content={content}
+          cancelText="取消"
+          confirmText="确定"
+          onConfirm={onConfirm}
+        />
+      ),
+      { navigator: this.navigator },
+    );
+  }
+
+  private async openGroups(): Promise<void> {
+    const answer = await new MyRecordsGroupApi().request();
+    if (!this.mounted) return;
+    if (answer.error) {
+      UtilsToast.showToast(GROUP_LOAD_FAILED_TOAST);
+      this.isOperating = false;
+      return;
+    }
+    const groups = (answer.data?.items ?? []).map((g) => Items.fromJson({ ...g.toJson() }));
+    if (groups.length < 2) {
+      this.addGroupAndGroupTo([]);
+      this.isOperating = false;
+      return;
+    }
+    showQeloBottomSheet(
+      this.page(),
+      () => (
+        <RirGroupSelectorListWidget
+          groups={groups}
+          disabledGroupIds={[this.controller.groupId, RECORD_GROUP_ALL_ID]}
+          selectedGroups={this.selectedGroups}
+          closeOnConfirm
+          onSelectionChanged={(selection) => {
+            this.selectedGroups = selection;
+          }}
+          onAddNewGroup={(chosen) => this.addGroupAndGroupTo(groupIdsOf(chosen))}
+          onConfirm={async (chosen) => {
+            UtilsLog.d(
+              'groups=',
+              chosen.map((g) => g.groupName),
+            );
+            const ids = groupIdsOf(chosen);
+            // Only disabled groups were ticked: nothing to add to.
+            if (ids.length === 0) return;
+            if (await this.controller.addRecordToGroup(ids)) {
+              this.selectedGroups = new Set();
+              this.close();
+            }
+          }}
+        />
+      ),
+      {
+        transitionAnimationController: this.animationController,
+        enableHorizontalSwipeDownDismiss: true,
+        syncScrollableDragWithSheet: true,
+        onDialogDismiss: () => {
+          this.selectedGroups.clear();
+        },
+      },
+    );
+    this.isOperating = false;
+  }
+
+  addGroupAndGroupTo(targetGroupIds: number[]): void {
+    void showQeloDialog(
+      this.page(),
+      () => (
+        <InputDialog
+          title="新分组名称"
+          initialText=""
+          hint="请输入分组名称"
+          overLengthMessage="分组名不能超过20个字"
+          showCount={false}
+          maxLength={20}
+          confirmText="添加"
+          closeOnConfirm={false}
+          requireChange
+          onConfirm={async (name, dialog) => {
+            if (!(await this.controller.addRecordToGroup(targetGroupIds, { name }))) return;
+            // Closing the dialog brings the mini bar back.
+            dialog?.close(true);
+            this.later(NEW_GROUP_CLOSE_DELAY_MS, () => {
+              this.selectedGroups = new Set();
+              this.close();
+            });
+          }}
+        />
+      ),
+      { navigator: this.navigator },
+    );
+  }
+}
+
+const EditRow = observer(function EditRow({
+  row,
+  index,
+  selected,
+  onToggle,
+}: {
+  row: KnowledgeAlbumInfo;
+  index: number;
+  selected: boolean;
+  onToggle: (row: KnowledgeAlbumInfo, index: number) => void;
+}) {
+  const s = UtilsScreen.scale;
+  return (
+    <RIRPressContainer
+      pressStyle={RIRPressStyle.list}
+      delayedTap={false}
+      throttle={false}
+      role="checkbox"
+      ariaChecked={selected}
+      ariaLabel={row.title ?? ''}
+      onTap={() => onToggle(row, index)}
+      style={{ padding: `${10 * s}px ${20 * s}px` }}
+    >
+      <KnowledgeReleaseItemView
+        albumInfo={row}
+        isEditMode
+        isSelected={selected}
+        isDimmed={row.status === ALBUM_STATUS_WITHDRAWN}
+        showAction
+        style={ReleaseCardViewStyle.fourLineNoPriceStyle}
+      />
+    </RIRPressContainer>
+  );
+});
+
+function RecordsEditPage(props: RecordsEditPageProps) {
+  const ctx = useContext(PageContext);
+  const navigator = ctx?.navigator ?? containerNavigator;
+  const entry = ctx?.entry ?? null;
+  const [controller] = useState(() => {
+    const c = new RecordsEditController();
+    c.initParams(props.params, props.recordsList);
+    return c;
+  });
+  const [state] = useState(() => new RecordsEditPageState(controller, props, () => entry, navigator));
+  const height = useHeightBeforeKeyboard();
+
+  useEffect(() => {
+    state.mounted = true;
+    state.loadCacheOnce();
+    return () => {
+      state.mounted = false;
+      // A development double mount comes back at once; only a real unmount ends the page.
+      queueMicrotask(() => {
+        if (state.mounted) return;
+        state.dispose();
+        controller.dispose();
+      });
+    };
+  }, [state, controller]);
+
+  return (
+    <MiniBarWrapper backgroundColor="#FFFFFF">
+      <div
+        data-testid="records-edit-page"
+        style={{
+          height: height > 0 ? height : '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#FFFFFF',
+        }}
+      >
+        <RecordsEditTitleBar controller={controller} />
+        <RecordsEditList controller={controller} />
+        <RecordsEditBar controller={controller} onAction={state.actionWithType} />
+      </div>
+    </MiniBarWrapper>
+  );
+}
+
+const RecordsEditTitleBar = observer(function RecordsEditTitleBar({
+  controller,
+}: {
+  controller: RecordsEditController;
+}) {
+  const all = controller.allSelected;
+  return (
+    <QeloTitleBar
+      title="批量操作"
+      barStyle={TitleBarStyle.light}
+      backgroundColor="#FFFFFF"
+      navigationBarColor="#FFFFFF"
+      right1={TextElement.text(all ? '取消全选' : '全选', {
+        onClick: () => controller.updateItemSelected(!all),
+      })}
+    />
+  );
+});
+
+const RecordsEditList = observer(function RecordsEditList({
+  controller,
+}: {
+  controller: RecordsEditController;
+}) {
+  const records = controller.records;
+  const onToggle = useCallback(
+    (row: KnowledgeAlbumInfo, index: number) => {
+      const key = row.collectionIdentityKey;
+      controller.updateItemSelected(!row.isSelected, key !== undefined ? { itemKey: key } : { index });
+    },
+    [controller],
+  );
+  // A new list of rows draws the mounted rows again with their ticks.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows' ticks change with the list
+  const build = useCallback(
+    (row: KnowledgeAlbumInfo, index: number) => (
+      <EditRow row={row} index={index} selected={row.isSelected} onToggle={onToggle} />
+    ),
+    [records, onToggle],
+  );
+  return (
+    <RirPagedListView
+      pagingController={controller.paging}
+      itemBuilder={build}
+      getItemKey={(row, index) => row.collectionIdentityKey ?? `row:${index}`}
+      estimateSize={() => 96 * UtilsScreen.scale}
+      enablePullDown={false}
+      footerStyle="refresh"
+      rowLead={DEFAULT_ROW_LEAD}
+      style={{ flex: '1 1 0', minHeight: 0 }}
+    />
+  );
+});
+
+const RecordsEditBar = observer(function RecordsEditBar({
+  controller,
+  onAction,
+}: {
+  controller: RecordsEditController;
+  onAction: (type: RIRGroupOperateType) => void;
+}) {
+  return (
+    <RecordsEditOperateWidget
+      inGroup={controller.inGroup}
+      isFromWant={controller.isFromWant}
+      hasSelection={controller.hasSelection}
+      onAction={onAction}
+    />
+  );
+});
+
+export default RecordsEditPage;
+export { RecordsEditPage };
