@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { usePageNavigator } from '../../../platform/container/page_context';
+import { screenOrientation } from '../../../platform/screen_orientation';
 import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
 import {
   createFillsScreenNotifier,
@@ -51,6 +52,7 @@ const FootprintListPage = observer(function FootprintListPage() {
   const paging = controller.pagingController;
 
   useEffect(() => {
+    screenOrientation.setPreferredOrientations(['portraitUp']);
     controller.onInit();
     return () => controller.onClose();
   }, [controller]);
