@@ -95,7 +95,7 @@ describe('route table and method channel', () => {
       .getByText('内容加载失败，请重试')
       .waitFor();
     await pushRoute(page, '/message/center');
-    await page.locator('[data-page-name="/message/center"] [data-testid="placeholder-route"]').waitFor();
+    await page.locator('[data-page-name="/message/center"]').getByText('消息中心').waitFor();
   });
 });
 

@@ -1,8 +1,8 @@
 import { runBench } from '../bench_support.mjs';
 import { runFlingCase } from '../fling_support.mjs';
 
-// Browsing history fling: a history of 3,000 entries (image-text and video rows, every page of
-// 50 loaded first) flung through, against the plain 50-row list of bench/list/ at the same
+// Browsing history fling: a history of 3,000 entries (image-text and video rows, 50 a page)
+// flung through, against the plain 50-row list of bench/list/ at the same
 // speed, p95 frame times in one run.
 //
 //   node bench/run_all.mjs footprint_fling
@@ -25,7 +25,7 @@ function entry(i) {
 
 function answer(path, query) {
   if (!path.endsWith('/record/behavior-click/list')) return null;
-  const pageNo = Number(query.get('pageNo') ?? 1);
+  const pageNo = Number(query.pageNo ?? 1);
   const from = (pageNo - 1) * 50;
   const to = Math.min(TOTAL, from + 50);
   return { items: Array.from({ length: Math.max(0, to - from) }, (_, k) => entry(from + k)), total: TOTAL };
@@ -33,9 +33,13 @@ function answer(path, query) {
 
 runBench(() =>
   runFlingCase({
-    label: 'browsing history of 3,000 entries',
+    label: 'browsing history',
+    route: 'footprintListPage',
+    args: null,
     answer,
-    push: { pageName: 'footprintListPage', args: null },
-    runs: Math.max(1, Number(process.env.BENCH_RUNS ?? 3)),
+    list: '[data-testid="footprint-list-page"] .rir-paged-list',
+    row: '.rir-paged-list__row',
+    targetRatio: 1.3,
+    targetRows: 40,
   }),
 );

@@ -242,8 +242,12 @@ export class RirRouter {
       () => import('../page/record_list/record_list_page'),
     );
     page('/record/search', 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'));
-    page('/message/center', 'readNoArgs');
-    page('/message/center/list', 'readMessageCenterListPageArgs');
+    page('/message/center', 'readNoArgs', () => import('../page/message/page/message_center_page'));
+    page(
+      '/message/center/list',
+      'readMessageCenterListPageArgs',
+      () => import('../page/message/page/message_center_list_page'),
+    );
     page('/record/select', 'readRecordsCollectionPageArgs');
     page(
       '/user/records_want',

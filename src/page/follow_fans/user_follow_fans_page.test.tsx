@@ -4,10 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockStore } from '../../../mock/handlers';
 import { FOLLOW_PATHS, followState } from '../../../mock/handlers/follow_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
+import { startFixtureSession, stubClientHeight } from '../../../test/fixture_session';
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
-import { AppInfoManager } from '../../base/app_info_manager';
-import { NetBaseInfo } from '../../net/net_base_info';
 import { screenMetrics } from '../../utils/utils_screen';
 import UserFollowFansPage from './user_follow_fans_page';
 import { StoreFollowListWidget } from './widget/store_follow_list_widget';
@@ -19,19 +18,16 @@ vi.mock('../../ui_common/animation/rir_lottie_view', () => ({
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 const server = useMockServer();
 
-// The lists measure their scroll box: give every box a phone-sized viewport.
-const saved = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+// The lists measure their scroll box: give every box a viewport.
+let restoreHeight = () => {};
 beforeEach(() => {
   screenMetrics.set({ width: 402, height: 874 }, { top: 24, bottom: 16 });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
-  NetBaseInfo.reset();
-  NetBaseInfo.baseApi = 'https://api.test.halvern.example';
-  NetBaseInfo.authCookie = 'demo-cookie-10086';
-  AppInfoManager.saveUserInfo({ uid: '10086', nickname: 'me' });
+  restoreHeight = stubClientHeight(800);
+  startFixtureSession();
 });
 afterEach(() => {
   cleanup();
-  if (saved) Object.defineProperty(HTMLElement.prototype, 'clientHeight', saved);
+  restoreHeight();
 });
 
 const page = (args: Record<string, unknown>) => (

@@ -3,9 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { FOLLOW_PATHS } from '../../../../mock/handlers/follow_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
-import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { AppInfoManager } from '../../../base/app_info_manager';
-import { NetBaseInfo } from '../../../net/net_base_info';
+import { startFixtureSession } from '../../../../test/fixture_session';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { UtilsLog } from '../../../utils/utils_log';
 import { RIRFollowFansType } from '../bean/follow_fans_info';
@@ -19,11 +17,7 @@ const server = useMockServer();
 
 let host: SimulatedHost;
 beforeEach(() => {
-  host = connectSimulatedHost();
-  NetBaseInfo.reset();
-  NetBaseInfo.baseApi = 'https://api.test.halvern.example';
-  NetBaseInfo.authCookie = 'demo-cookie-10086';
-  AppInfoManager.saveUserInfo({ uid: '10086', nickname: 'me' });
+  host = startFixtureSession();
 });
 
 const idle = () => new Promise((r) => setTimeout(r, 0));
