@@ -3,18 +3,9 @@ import { join } from 'node:path';
 import { buildProduction, DIST } from '../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/static_server.mjs';
-import { installStubHost } from '../e2e/stub_host.mjs';
 import { runBench } from './bench_support.mjs';
-import { MOBILE } from './mobile_context.mjs';
-import {
-  appInfo,
-  LOOPBACK_BACKEND,
-  RELEASE_ID,
-  ROUTE,
-  send,
-  startLoopbackBackend,
-  TIMEOUT_MS,
-} from './release_bench_backend.mjs';
+import { timePush } from './push_timing.mjs';
+import { LOOPBACK_BACKEND, RELEASE_ID, ROUTE, startLoopbackBackend } from './release_bench_backend.mjs';
 import { median } from './stats.mjs';
 
 // Release page first paint: on the production bundle with a stub host, 4× CPU throttling and a
@@ -31,51 +22,6 @@ import { median } from './stats.mjs';
 
 const RUNS = 15;
 const TARGET = 1.5;
-
-/** Milliseconds from the host's push until `selector` is on screen and a frame has painted. */
-async function timePush(browser, url, pageName, args, selector) {
-  const context = await browser.newContext(MOBILE);
-  const page = await context.newPage();
-  try {
-    await page.addInitScript(installStubHost);
-    await page.goto(url);
-    await page.waitForFunction(() => Boolean(window.HalvernHost?.onmessage), null, { timeout: TIMEOUT_MS });
-    await send(page, { kind: 'event', name: 'updateAppInfoToFlutter', data: appInfo(LOOPBACK_BACKEND) });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.waitForTimeout(300);
-    const push = JSON.stringify({
-      kind: 'container',
-      op: 'push',
-      pageName,
-      arguments: args,
-      uniqueId: 'bench-1',
-    });
-    // A mutation observer set up before the push notices the view in the microtask after it is
-    // inserted; the frame callback that follows is the frame that draws it. The clock is read in
-    // the callback: the frame's own time stamp is when the frame was due, which can be before a
-    // long task that inserted the view.
-    return await page.evaluate(
-      ([sel, text, timeout]) =>
-        new Promise((done, fail) => {
-          let seen = false;
-          const observer = new MutationObserver(() => {
-            if (seen || !document.querySelector(sel)) return;
-            seen = true;
-            observer.disconnect();
-            requestAnimationFrame(() => done(performance.now() - t0));
-          });
-          observer.observe(document, { childList: true, subtree: true });
-          setTimeout(() => fail(new Error(`${sel} not shown`)), timeout);
-          const t0 = performance.now();
-          window.HalvernHost.onmessage?.({ data: text });
-        }),
-      [selector, push, TIMEOUT_MS],
-    );
-  } finally {
-    await context.close();
-  }
-}
 
 async function main() {
   const executablePath = requireChromium();

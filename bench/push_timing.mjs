@@ -1,0 +1,52 @@
+import { installStubHost } from '../e2e/stub_host.mjs';
+import { MOBILE } from './mobile_context.mjs';
+import { appInfo, LOOPBACK_BACKEND, send, TIMEOUT_MS } from './release_bench_backend.mjs';
+
+/**
+ * Milliseconds from the host's push of `pageName` until `selector` is on screen and a frame has
+ * painted, in a fresh page of the production bundle with a stub host and the loopback backend,
+ * at 4× CPU throttling.
+ */
+export async function timePush(browser, url, pageName, args, selector) {
+  const context = await browser.newContext(MOBILE);
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(installStubHost);
+    await page.goto(url);
+    await page.waitForFunction(() => Boolean(window.HalvernHost?.onmessage), null, { timeout: TIMEOUT_MS });
+    await send(page, { kind: 'event', name: 'updateAppInfoToFlutter', data: appInfo(LOOPBACK_BACKEND) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.waitForTimeout(300);
+    const push = JSON.stringify({
+      kind: 'container',
+      op: 'push',
+      pageName,
+      arguments: args,
+      uniqueId: 'bench-1',
+    });
+    // A mutation observer set up before the push notices the view in the microtask after it is
+    // inserted; the frame callback that follows is the frame that draws it. The clock is read in
+    // the callback: the frame's own time stamp is when the frame was due, which can be before a
+    // long task that inserted the view.
+    return await page.evaluate(
+      ([sel, text, timeout]) =>
+        new Promise((done, fail) => {
+          let seen = false;
+          const observer = new MutationObserver(() => {
+            if (seen || !document.querySelector(sel)) return;
+            seen = true;
+            observer.disconnect();
+            requestAnimationFrame(() => done(performance.now() - t0));
+          });
+          observer.observe(document, { childList: true, subtree: true });
+          setTimeout(() => fail(new Error(`${sel} not shown`)), timeout);
+          const t0 = performance.now();
+          window.HalvernHost.onmessage?.({ data: text });
+        }),
+      [selector, push, TIMEOUT_MS],
+    );
+  } finally {
+    await context.close();
+  }
+}
