@@ -234,7 +234,7 @@ export class RirRouter {
       'readKnowledgeReleasePageArgs',
       () => import('../page/knowledge/knowledge_release_page'),
     );
-    container('footprintListPage', 'readNoArgs');
+    container('footprintListPage', 'readNoArgs', () => import('../page/footprint/page/footprint_list_page'));
     page(
       'masterAllAlbumListPage',
       'readKnowledgeCommonAllAlbumListPageArgs',
@@ -333,7 +333,11 @@ export class RirRouter {
       'readBadgeAwardDialogArgs',
       () => import('../page/badge/badge_award_dialog_page'),
     );
-    transparent('/home/mark_record_guide_dialog', 'readHomeMarkRecordGuideDialogArgs');
+    transparent(
+      '/home/mark_record_guide_dialog',
+      'readHomeMarkRecordGuideDialogArgs',
+      () => import('../page/main/guide/home_mark_record_guide_dialog_page'),
+    );
     page(
       '/user/achievement_badge_detail',
       'readAchievementBadgeDetailPageArgs',
