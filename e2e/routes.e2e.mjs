@@ -57,10 +57,10 @@ describe('route table and method channel', () => {
 
   test('a route hands its page the typed props and the interceptor mark', async ({ page }) => {
     await openDevHost(page);
-    await pushRoute(page, '/knowledge/album_master_detail', { id: 123 });
-    const props = await placeholderJson(page, '/knowledge/album_master_detail', 'placeholder-props');
-    assert.equal(props.id, '123');
-    const args = await placeholderJson(page, '/knowledge/album_master_detail', 'placeholder-args');
+    await pushRoute(page, '/user/badge_list', { uid: 123 });
+    const props = await placeholderJson(page, '/user/badge_list', 'placeholder-props');
+    assert.equal(props.uid, '123');
+    const args = await placeholderJson(page, '/user/badge_list', 'placeholder-args');
     assert.equal(args.CustomInterceptor1, '1');
   });
 

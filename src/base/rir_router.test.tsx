@@ -109,7 +109,7 @@ describe('route table in a developer build', () => {
   });
 
   it('shows the parsed props on the placeholder page', async () => {
-    expect(await shownProps('/knowledge/album_master_detail', { id: 123 })).toEqual({ id: '123' });
+    expect(await shownProps('/user/badge_list', { uid: 123 })).toEqual({ uid: '123', id: null });
   });
 
   it('hands the whole map, interceptor mark included, to pages that take it', async () => {
@@ -119,15 +119,15 @@ describe('route table in a developer build', () => {
   });
 
   it('draws a preloaded page on its first build, without suspending', async () => {
-    await RirRouter.preloadRoute('/knowledge/work_detail');
+    await RirRouter.preloadRoute('/user/badge_list');
     await RirRouter.preloadRoute('/no/such/page');
     render(
       <Suspense fallback={<p>suspended</p>}>
-        {route('/knowledge/work_detail', { id: 7 }).buildPage()}
+        {route('/user/badge_list', { uid: '7' }).buildPage()}
       </Suspense>,
     );
     expect(screen.queryByText('suspended')).toBeNull();
-    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/knowledge/work_detail');
+    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/user/badge_list');
   });
 
   it('serves a blank page for "emptyPage"', async () => {
@@ -145,7 +145,7 @@ describe('groups route and the group-count limit', () => {
   async function show(args: RouteArguments): Promise<void> {
     const r = route('/user/records_collection/group', args);
     render(<Suspense fallback={null}>{r.buildPage()}</Suspense>);
-    await screen.findByText(/内容加载失败|Route arguments/);
+    await screen.findByText(/内容加载失败|Route arguments|编辑分组/);
     cleanup();
   }
 
@@ -155,7 +155,7 @@ describe('groups route and the group-count limit', () => {
     const r = route('/user/records_collection/group', { groups: '[]', groupCountLimit: 30 });
     expect(groupCountLimit.value).toBe(101);
     render(<Suspense fallback={null}>{r.buildPage()}</Suspense>);
-    await screen.findByTestId('placeholder-props');
+    await screen.findByText('编辑分组');
     expect(groupCountLimit.value).toBe(30);
     cleanup();
     await show({ groups: '[]' });

@@ -161,7 +161,6 @@ const EditorBody = observer(function EditorBody({
   if (keyboardVisible) {
     // Pressing it keeps the focus in the field, so the button stays until its tap.
     right1 = new CustomElement(() => (
-      // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the focus; the button inside acts
       <span onMouseDown={(e) => e.preventDefault()}>
         <QeloButton
           title="发布"
