@@ -3,10 +3,9 @@ import { join } from 'node:path';
 import { buildProduction, DIST } from '../../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static_server.mjs';
-import { installStubHost } from '../../e2e/stub_host.mjs';
 import { buildBenchPage, runBench, withTempDir } from '../bench_support.mjs';
 import { MOBILE } from '../mobile_context.mjs';
-import { appInfo, BACKEND, send, TIMEOUT_MS } from '../release_bench_backend.mjs';
+import { BACKEND, openStubHostPage, send, TIMEOUT_MS } from '../release_bench_backend.mjs';
 import { percentile } from '../stats.mjs';
 
 // Want list grid scroll: on the production bundle with a stub host (no stored style: the grid),
@@ -74,10 +73,9 @@ function scrollFor(page, selector, countSelector) {
 }
 
 async function scrollGrid(browser, url) {
-  const context = await browser.newContext(MOBILE);
-  try {
-    await context.route('https://img.test.halvern.example/**', (route) => route.abort());
-    await context.route(`${BACKEND}/**`, (route) => {
+  const { context, page } = await openStubHostPage(browser, url, BACKEND, async (ctx) => {
+    await ctx.route('https://img.test.halvern.example/**', (route) => route.abort());
+    await ctx.route(`${BACKEND}/**`, (route) => {
       const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
       if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
       const q = new URL(route.request().url()).searchParams;
@@ -93,11 +91,8 @@ async function scrollGrid(browser, url) {
         body: JSON.stringify({ code: '000000', message: 'success', data: { total: TOTAL, items } }),
       });
     });
-    const page = await context.newPage();
-    await page.addInitScript(installStubHost);
-    await page.goto(url);
-    await page.waitForFunction(() => Boolean(window.HalvernHost?.onmessage), null, { timeout: TIMEOUT_MS });
-    await send(page, { kind: 'event', name: 'updateAppInfoToFlutter', data: appInfo(BACKEND) });
+  });
+  try {
     await send(page, {
       kind: 'container',
       op: 'push',
