@@ -122,9 +122,7 @@ describe('route table in a developer build', () => {
     await RirRouter.preloadRoute('/user/badge_list');
     await RirRouter.preloadRoute('/no/such/page');
     render(
-      <Suspense fallback={<p>suspended</p>}>
-        {route('/user/badge_list', { uid: '7' }).buildPage()}
-      </Suspense>,
+      <Suspense fallback={<p>suspended</p>}>{route('/user/badge_list', { uid: '7' }).buildPage()}</Suspense>,
     );
     expect(screen.queryByText('suspended')).toBeNull();
     expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/user/badge_list');
