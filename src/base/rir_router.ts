@@ -273,6 +273,7 @@ export class RirRouter {
     );
     if (BENCH_PAGES) {
       // One line per reference page of a bench case.
+      page('benchBadgeFlight', 'readNoArgs', () => import('../page/bench/badge_flight_bench_page'));
     }
   }
 }

@@ -51,8 +51,7 @@ const tapCell = async (title: string, root: HTMLElement = document.body) => {
   fingerDown(within(root).getAllByRole('button', { name: title }).at(-1) as Element).up();
   await wait(120);
 };
-const wallFade = () =>
-  Number(screen.getAllByTestId('badge-wall')[0].style.getPropertyValue('--badge-wall-fade'));
+const wallFade = () => Number(screen.getAllByTestId('badge-wall-scroll')[0].style.opacity);
 
 describe('UserBadgeListPage sections', () => {
   it('an achievement count above 0 with an empty list shows its header without a grid', async () => {

@@ -1,5 +1,14 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { UserBadgeListPageProps } from '../../base/route_args/community_route_args';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { useBackHandler } from '../../platform/container/page_context';
@@ -35,8 +44,6 @@ import { UserBadgeListPageState } from './widget/user_badge_list_page_state';
 
 export const BADGE_WALL_PAGE_NAME = '徽章list页';
 const DETAIL_PAGE_NAME = '徽章详情页';
-const FADE_VAR = '--badge-wall-fade';
-const fade = `var(${FADE_VAR}, 1)`;
 const PRELOAD_DELAY_MS = 500;
 
 /** The wall's preload of the details' background animation; replaceable in tests. */
@@ -67,6 +74,18 @@ interface OpenDetail {
 
 const cellKey = (category: UserBadgeCategory, badge: BadgeInfo) => `${category}_${badge.badgeId ?? ''}`;
 
+/** The laid-out picture boxes of the cells, by cell key. */
+function pictureRegistry() {
+  const boxes = new Map<string, HTMLElement>();
+  return {
+    boxes,
+    registerPicture: (key: string, el: HTMLElement | null) => {
+      if (el) boxes.set(key, el);
+      else boxes.delete(key);
+    },
+  };
+}
+
 export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
   const s = UtilsScreen.scale;
   const isOwner = uid === undefined || uid === '';
@@ -83,7 +102,7 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
   const closing = useRef(false);
   const mounted = useRef(true);
   const root = useRef<HTMLDivElement>(null);
-  const pictures = useRef(new Map<string, HTMLElement>());
+  const pictures = useRef(pictureRegistry());
   const composition = useRef<LottieComposition | null>(null);
   const compositionFuture = useRef<Promise<LottieComposition | null> | null>(null);
   const listExposureStart = useRef<number | null>(null);
@@ -153,12 +172,20 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  useLayoutEffect(() => {
-    const fadeValue = flight.listFade;
-    const apply = () => root.current?.style.setProperty(FADE_VAR, String(fadeValue.value));
-    apply();
-    return fadeValue.addListener(apply);
-  }, [flight]);
+  // The wall's header, section headers and cells fade as one layer, set on every tick without a
+  // render.
+  const content = useRef<HTMLElement | null>(null);
+  const [listFade] = useState(() => flight.listFade);
+  const applyFade = () => {
+    const el = content.current;
+    if (!el) return;
+    el.style.opacity = String(listFade.value);
+  };
+  useLayoutEffect(() => listFade.addListener(applyFade));
+  const attachContent = (el: HTMLElement | null) => {
+    content.current = el;
+    applyFade();
+  };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(
@@ -173,7 +200,7 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
   useBackHandler(() => openRef.current !== null);
 
   const openBadgeDetail = (badge: BadgeInfo, category: UserBadgeCategory) => {
-    const picture = pictures.current.get(cellKey(category, badge));
+    const picture = pictures.current.boxes.get(cellKey(category, badge));
     const info = list.userBadgeInfo;
     const page = root.current?.getBoundingClientRect();
     if (!picture || !info || !page) return;
@@ -208,7 +235,7 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
     };
     openRef.current = next;
     setOpen(next);
-    list.selectBadge(badge);
+    list.selectBadge(badge, category);
     UtilsAnalytics.trackClick(
       BADGE_WALL_PAGE_NAME,
       '按钮点击',
@@ -243,10 +270,14 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
     }
   };
 
-  const registerPicture = (key: string, el: HTMLElement | null) => {
-    if (el) pictures.current.set(key, el);
-    else pictures.current.delete(key);
-  };
+  const registerPicture = pictures.current.registerPicture;
+  // Callbacks that stay the same, so opening a detail re-renders no cell.
+  const latest = useRef({ openBadgeDetail, attachContent });
+  latest.current = { openBadgeDetail, attachContent };
+  const [stable] = useState(() => ({
+    onTap: (badge: BadgeInfo, category: UserBadgeCategory) => latest.current.openBadgeDetail(badge, category),
+    attachContent: (el: HTMLElement | null) => latest.current.attachContent(el),
+  }));
 
   return (
     <div
@@ -266,9 +297,9 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
           list={list}
           detail={detailController}
           isOwner={isOwner}
-          sourceCategory={open?.sourceCategory ?? null}
-          onTap={openBadgeDetail}
+          onTap={stable.onTap}
           registerPicture={registerPicture}
+          attachContent={stable.attachContent}
         />
       </div>
       {open ? (
@@ -314,9 +345,9 @@ interface WallContentProps {
   list: UserBadgeListController;
   detail: UserBadgeDetailController;
   isOwner: boolean;
-  sourceCategory: UserBadgeCategory | null;
   onTap: (badge: BadgeInfo, category: UserBadgeCategory) => void;
   registerPicture: (key: string, el: HTMLElement | null) => void;
+  attachContent?: (el: HTMLElement | null) => void;
 }
 
 const WallContent = observer(function WallContent(props: WallContentProps) {
@@ -331,8 +362,11 @@ const WallContent = observer(function WallContent(props: WallContentProps) {
   const empty = info.achievementBadges.length === 0 && info.activityBadges.length === 0;
   return (
     <div
+      ref={props.attachContent}
       data-testid="badge-wall-scroll"
       style={{
+        // Its own layer: the flight's fade repaints nothing.
+        willChange: 'opacity',
         flex: 1,
         minHeight: 0,
         overflowY: 'scroll',
@@ -390,7 +424,6 @@ function Header({ info }: { info: UserBadgeInfo }) {
     <div
       data-testid="badge-wall-header"
       style={{
-        opacity: fade,
         padding: `${16 * s}px 0 ${52 * s}px`,
         display: 'flex',
         flexDirection: 'column',
@@ -454,7 +487,7 @@ function Section({
   void info;
   return (
     <section data-testid={`badge-section-${category}`} style={{ flex: 'none', marginBottom: gapAfter * s }}>
-      <div style={{ opacity: fade, display: 'flex', alignItems: 'baseline', marginBottom: 16 * s }}>
+      <div style={{ display: 'flex', alignItems: 'baseline', marginBottom: 16 * s }}>
         <h2 style={{ ...toCss({ ...QeloTextStyles._semibold(16, 24), color: '#000000' }), margin: 0 }}>
           {userBadgeCategoryLabel(category)}
         </h2>
@@ -487,7 +520,6 @@ const BadgeCell = observer(function BadgeCell({
   list,
   detail,
   isOwner,
-  sourceCategory,
   onTap,
   registerPicture,
 }: WallContentProps & { badge: BadgeInfo; category: UserBadgeCategory }) {
@@ -495,8 +527,9 @@ const BadgeCell = observer(function BadgeCell({
   // Wear changes are made in place on this badge.
   void detail.revision;
   const owned = badge.isOwn === 1;
-  const selected = list.selectedBadge;
-  const flying = sourceCategory === category && selected !== null && selected.badgeId === badge.badgeId;
+  // Only the cells whose answer changes re-render when a detail opens or closes.
+  const flyingValue = useMemo(() => computed(() => list.isFlying(badge, category)), [list, badge, category]);
+  const flying = flyingValue.get();
   const key = cellKey(category, badge);
   const pictureStyle: CSSProperties = {
     width: '100%',
@@ -510,7 +543,6 @@ const BadgeCell = observer(function BadgeCell({
       ariaLabel={title}
       onTap={() => onTap(badge, category)}
       style={{
-        opacity: fade,
         position: 'relative',
         aspectRatio: '167 / 215',
         boxSizing: 'border-box',

@@ -84,7 +84,10 @@ function useFade(value: AnimatedValue<number> | undefined) {
   useLayoutEffect(() => {
     if (!value) return;
     const apply = () => {
-      if (ref.current) ref.current.style.opacity = String(value.value);
+      if (!ref.current) return;
+      ref.current.style.opacity = String(value.value);
+      // A layer of its own while it fades, so a tick repaints nothing.
+      ref.current.style.willChange = value.status === 'completed' ? '' : 'opacity';
     };
     apply();
     return value.addListener(apply);
@@ -263,6 +266,7 @@ const PageBody = observer(function PageBody({
           composition={composition}
           loadAnimation={!props.compositionFuture}
           crossFade
+          holdUntilLanded={transition?.scaleAnimation}
         />
       </div>
       <div ref={contentFade} style={layer}>

@@ -62,7 +62,10 @@ function useFadeRef(value: AnimatedValue<number>) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const apply = () => {
-      if (ref.current) ref.current.style.opacity = String(value.value);
+      if (!ref.current) return;
+      ref.current.style.opacity = String(value.value);
+      // A layer of its own while it fades, so a tick repaints nothing.
+      ref.current.style.willChange = value.status === 'completed' ? '' : 'opacity';
     };
     apply();
     return value.addListener(apply);
@@ -75,7 +78,6 @@ export const UserBadgeDetailPage = observer(function UserBadgeDetailPage(props: 
   const s = UtilsScreen.scale;
   const entry = usePageEntry();
   const [scroll] = useState(() => new ScrollSource());
-  const [areaHeight, setAreaHeight] = useState(0);
   const backgroundFade = useFadeRef(fadeAnimation);
   const titleFade = useFadeRef(fadeAnimation);
   const infoFade = useFadeRef(fadeAnimation);
@@ -99,16 +101,6 @@ export const UserBadgeDetailPage = observer(function UserBadgeDetailPage(props: 
     }).dispose;
   }, [entry, owned]);
 
-  useLayoutEffect(() => {
-    const el = scroll.element;
-    if (!el) return;
-    setAreaHeight(el.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setAreaHeight(el.clientHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [scroll]);
-
   const onBackPressed = async () => {
     await scrollToTop(scroll.element, BACK_SCROLL_MS);
     await onClose();
@@ -124,7 +116,8 @@ export const UserBadgeDetailPage = observer(function UserBadgeDetailPage(props: 
   const percent = badge?.acquirePercent ?? '';
   const pictureArea = Math.max(0, targetRect.top + targetRect.height + 40 * s - titleBarHeight);
   const pictureTop = Math.max(0, targetRect.top - titleBarHeight);
-  const maxDescription = descriptionMaxHeight(areaHeight, showButton);
+  // The scrolling area is the page under the title bar; the view covers the whole page.
+  const maxDescription = descriptionMaxHeight(UtilsScreen.screenHeight - titleBarHeight, showButton);
   const lineStyle: CSSProperties = {
     ...toCss({ ...QeloTextStyles.bodySmall, color: '#01050D80' }),
     margin: 0,

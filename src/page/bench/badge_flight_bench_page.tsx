@@ -1,0 +1,69 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { getTitleBarHeight } from '../../ui_common/title_bar/qelo_title_bar';
+import { UtilsScreen } from '../../utils/utils_screen';
+import { BadgeFlight, flightBetween, flightTransform, type Rect } from '../badge/widget/badge_flight';
+
+// The bench's reference for the badge wall's flight: a blank page with one plain picture where a
+// wall cell's picture sits, which a tap flies into a detail's place in the same 200 ms, on the
+// same controller and transform, with nothing else on the page. A second tap flies it back.
+
+const PICTURE = 'https://img.test.halvern.example/fixture/badge_1.svg';
+
+export default function BadgeFlightBenchPage() {
+  const s = UtilsScreen.scale;
+  const [flight] = useState(() => new BadgeFlight());
+  const [flying, setFlying] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const side = 240 * s;
+  const target: Rect = {
+    left: (UtilsScreen.screenWidth - side) / 2,
+    top: getTitleBarHeight() + 178 * s,
+    width: side,
+    height: side,
+  };
+  const source: Rect = { left: 40 * s, top: 520 * s, width: 143 * s, height: 143 * s };
+  const [{ scale, offset }] = useState(() => flightBetween(flight.curved, source, target));
+
+  useLayoutEffect(() => {
+    const place = () => {
+      if (box.current) box.current.style.transform = flightTransform(scale.value, offset.value, side, side);
+    };
+    place();
+    return scale.addListener(place);
+  }, [scale, offset, side]);
+
+  const toggle = () => {
+    if (flight.controller.isAnimating) return;
+    if (flying) {
+      void flight.close().then(() => setFlying(false));
+    } else {
+      setFlying(true);
+      void flight.open();
+    }
+  };
+
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}
+      onClick={toggle}
+      onKeyDown={toggle}
+      role="presentation"
+    >
+      {flying ? <div data-testid="bench-flight" /> : null}
+      <div
+        ref={box}
+        data-testid="bench-flight-picture"
+        style={{
+          position: 'absolute',
+          left: target.left,
+          top: target.top,
+          width: side,
+          height: side,
+          willChange: 'transform',
+        }}
+      >
+        <img src={PICTURE} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+      </div>
+    </div>
+  );
+}
