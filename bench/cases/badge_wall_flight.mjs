@@ -12,7 +12,8 @@ import { percentile } from '../stats.mjs';
 // Badge wall flight: on the production bundle with a stub host, 4× CPU throttling and a phone's
 // viewport, a tap on an activity badge of the wall flies its picture into the detail in 200 ms
 // while the wall fades out; beside it, the same 200 ms flight of one plain picture on a blank
-// bench page. Frame times are read in the page from the frame that inserts the flight for the
+// bench page. Frame times are read in the page from the start of each flight (its root's
+// "data-flight" turns "opening", the frame after the one that shows the flight's start) for the
 // flight's 200 ms, FLIGHTS times each (the back closes the detail between two), and the p95 of each
 // and their ratio are printed. The backend and the pictures are answered by request
 // interception: the flight is measured after the wall has loaded.
@@ -72,7 +73,8 @@ async function routeBackend(context) {
   );
 }
 
-/** Frame times in ms from the frame that inserts `selector`, for WINDOW_MS. */
+/** Frame times in ms from the frame whose task starts the flight (`selector` appears), for
+ * WINDOW_MS. */
 function framesAfterInsertion(page, selector) {
   return page.evaluate(
     ([sel, windowMs, timeout]) =>
@@ -94,7 +96,12 @@ function framesAfterInsertion(page, selector) {
           };
           requestAnimationFrame(tick);
         });
-        observer.observe(document, { childList: true, subtree: true });
+        observer.observe(document, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['data-flight'],
+        });
       }),
     [selector, WINDOW_MS, TIMEOUT_MS],
   );
@@ -124,7 +131,7 @@ async function measureWall(browser, url) {
     const cell = page.getByRole('button', { name: '活动 0' });
     await cell.scrollIntoViewIfNeeded();
     for (let i = 0; i < FLIGHTS; i++) {
-      const measured = framesAfterInsertion(page, '[data-testid="user-badge-detail"]');
+      const measured = framesAfterInsertion(page, '[data-flight="opening"]');
       await cell.tap();
       const one = await measured;
       if (process.env.BENCH_VERBOSE)
@@ -155,12 +162,13 @@ async function measureReference(browser, url) {
   const picture = page.locator('[data-testid="bench-flight-picture"]');
   try {
     for (let i = 0; i < FLIGHTS; i++) {
-      const measured = framesAfterInsertion(page, '[data-testid="bench-flight"]');
+      const measured = framesAfterInsertion(page, '[data-flight="opening"]');
       await picture.tap();
       frames.push(...(await measured));
       await page.waitForTimeout(300);
       await picture.tap();
       await page.waitForSelector('[data-testid="bench-flight"]', { state: 'detached', timeout: TIMEOUT_MS });
+      await page.evaluate(() => document.querySelector('[data-flight]')?.removeAttribute('data-flight'));
       await page.waitForTimeout(400);
     }
   } finally {

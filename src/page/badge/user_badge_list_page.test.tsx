@@ -106,9 +106,11 @@ describe('UserBadgeListPage opening and closing a detail', () => {
   it('a second tap during the opening does nothing, and back flies back from where it is', async () => {
     const h = await openWall();
     fingerDown(screen.getByRole('button', { name: '黑胶节 2024' })).up();
-    await wait(105);
+    // The tap acts after 100 ms; the flight starts two frames after the detail is built.
+    await wait(110);
     fingerDown(screen.getByRole('button', { name: '唱片店日' })).up();
-    await wait(20);
+    // The second tap acts while the first detail opens.
+    await wait(110);
     expect(screen.getByTestId('user-badge-title')).toHaveTextContent('黑胶节 2024');
     const clicks = (h.host.callsTo('sensorTrack') as Track[]).filter((t) => t.eventName === 'ClickAction');
     expect(clicks).toHaveLength(1);

@@ -250,14 +250,33 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
     );
     listPageLeave();
     detailsPageExposure();
-    void flight.open();
   };
+
+  // The flight starts once the detail's first frame is drawn, as a ticker starts with the first
+  // frame after it is started: the frame that builds the detail draws the picture on its cell,
+  // and the 200 ms of the flight all move it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
+  useLayoutEffect(() => {
+    if (!open) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        if (openRef.current !== open || closing.current) return;
+        root.current?.setAttribute('data-flight', 'opening');
+        void flight.open().then((done) => {
+          if (done) root.current?.setAttribute('data-flight', 'open');
+        });
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [open?.serial]);
 
   const closeDetailPage = async (): Promise<void> => {
     if (closing.current) return;
     closing.current = true;
     try {
+      root.current?.setAttribute('data-flight', 'closing');
       await flight.close();
+      root.current?.removeAttribute('data-flight');
       if (!mounted.current) return;
       detailsPageLeave();
       list.resetBadgeWearState();

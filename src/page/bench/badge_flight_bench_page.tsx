@@ -32,18 +32,26 @@ export default function BadgeFlightBenchPage() {
     return scale.addListener(place);
   }, [scale, offset, side]);
 
+  const root = useRef<HTMLDivElement>(null);
+  // As on the wall: the flight starts with the frame after the one that shows its start.
   const toggle = () => {
     if (flight.controller.isAnimating) return;
     if (flying) {
       void flight.close().then(() => setFlying(false));
-    } else {
-      setFlying(true);
-      void flight.open();
+      return;
     }
+    setFlying(true);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        root.current?.setAttribute('data-flight', 'opening');
+        void flight.open().then(() => root.current?.setAttribute('data-flight', 'open'));
+      }),
+    );
   };
 
   return (
     <div
+      ref={root}
       style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}
       onClick={toggle}
       onKeyDown={toggle}
