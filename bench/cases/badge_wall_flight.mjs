@@ -20,6 +20,7 @@ import { percentile } from '../stats.mjs';
 //
 //   node bench/cases/badge_wall_flight.mjs
 //   BENCH_SKIP_BUILD=1  use the dist/ already built with the bench pages
+//   BENCH_VERBOSE=1     also print each flight's frame times
 
 const FLIGHTS = 10;
 const TARGET = 1.2;
@@ -75,7 +76,7 @@ async function routeBackend(context) {
 
 /** Frame times in ms from the frame whose task starts the flight (`selector` appears), for
  * WINDOW_MS. */
-function framesAfterInsertion(page, selector) {
+function framesOfFlight(page, selector) {
   return page.evaluate(
     ([sel, windowMs, timeout]) =>
       new Promise((done, fail) => {
@@ -131,7 +132,7 @@ async function measureWall(browser, url) {
     const cell = page.getByRole('button', { name: '活动 0' });
     await cell.scrollIntoViewIfNeeded();
     for (let i = 0; i < FLIGHTS; i++) {
-      const measured = framesAfterInsertion(page, '[data-flight="opening"]');
+      const measured = framesOfFlight(page, '[data-flight="opening"]');
       await cell.tap();
       const one = await measured;
       if (process.env.BENCH_VERBOSE)
@@ -162,7 +163,7 @@ async function measureReference(browser, url) {
   const picture = page.locator('[data-testid="bench-flight-picture"]');
   try {
     for (let i = 0; i < FLIGHTS; i++) {
-      const measured = framesAfterInsertion(page, '[data-flight="opening"]');
+      const measured = framesOfFlight(page, '[data-flight="opening"]');
       await picture.tap();
       frames.push(...(await measured));
       await page.waitForTimeout(300);
