@@ -49,7 +49,7 @@ describe('badge wall', () => {
     const mid = await layer.getByTestId('user-badge-picture').boundingBox();
     await savePhone(page, 'badge_wall_flight_mid.png');
     const opacity = await layer
-      .getByTestId('badge-wall-header')
+      .getByTestId('badge-wall-scroll')
       .evaluate((el) => Number(getComputedStyle(el).opacity));
     assert.ok(opacity > 0 && opacity < 1, `the wall is fading (${opacity})`);
     await page.clock.resume();

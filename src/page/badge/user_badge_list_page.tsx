@@ -63,7 +63,6 @@ const WALL_OVERLAY: SystemOverlayStyle = {
 /** One open detail: its badge, where the picture flies between, and its kind. */
 interface OpenDetail {
   badge: BadgeInfo;
-  sourceCategory: UserBadgeCategory;
   detailCategory: UserBadgeCategory;
   targetRect: Rect;
   scale: AchievementBadgeDetailTransition['scaleAnimation'];
@@ -226,7 +225,6 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
     serial.current += 1;
     const next: OpenDetail = {
       badge,
-      sourceCategory: category,
       detailCategory: kind,
       targetRect: target,
       scale,
@@ -404,7 +402,6 @@ const WallContent = observer(function WallContent(props: WallContentProps) {
           {info.achievementBadgeCnt > 0 || info.achievementBadges.length > 0 ? (
             <Section
               {...props}
-              info={info}
               category={UserBadgeCategory.achievement}
               badges={info.achievementBadges}
               counts={[info.achievementOwnCnt, info.achievementBadgeCnt]}
@@ -413,7 +410,6 @@ const WallContent = observer(function WallContent(props: WallContentProps) {
           ) : null}
           <Section
             {...props}
-            info={info}
             category={UserBadgeCategory.activity}
             badges={info.activityBadges}
             counts={[info.activityOwnCnt, info.activityBadgeCnt]}
@@ -489,21 +485,18 @@ function Header({ info }: { info: UserBadgeInfo }) {
 }
 
 function Section({
-  info,
   category,
   badges,
   counts,
   gapAfter,
   ...cellProps
 }: WallContentProps & {
-  info: UserBadgeInfo;
   category: UserBadgeCategory;
   badges: BadgeInfo[];
   counts: [number, number];
   gapAfter: number;
 }) {
   const s = UtilsScreen.scale;
-  void info;
   return (
     <section data-testid={`badge-section-${category}`} style={{ flex: 'none', marginBottom: gapAfter * s }}>
       <div style={{ display: 'flex', alignItems: 'baseline', marginBottom: 16 * s }}>
