@@ -34,7 +34,7 @@ import { UserBadgeDetailController } from './detail/user_badge_detail_controller
 import { UserBadgeDetailPage } from './detail/user_badge_detail_page';
 import { UserBadgeListController } from './user_badge_list_controller';
 import { OWNED_BACKGROUND_BOTTOM_COLOR, OWNED_GRADIENT } from './widget/badge_detail_background';
-import { BadgeFlight, flightBetween, type Rect } from './widget/badge_flight';
+import { BadgeFlight, detailTargetRect, flightBetween, type Rect, rectWithin } from './widget/badge_flight';
 import { useInstanceId, useTaggedController } from './widget/use_tagged_controller';
 import { UserBadgeListPageState } from './widget/user_badge_list_page_state';
 
@@ -86,7 +86,6 @@ function pictureRegistry() {
 }
 
 export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
-  const s = UtilsScreen.scale;
   const isOwner = uid === undefined || uid === '';
   const instance = useInstanceId();
   // Under a tag of this page: another user's wall opened over this one has controllers of its own.
@@ -201,25 +200,13 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
   const openBadgeDetail = (badge: BadgeInfo, category: UserBadgeCategory) => {
     const picture = pictures.current.boxes.get(cellKey(category, badge));
     const info = list.userBadgeInfo;
-    const page = root.current?.getBoundingClientRect();
-    if (!picture || !info || !page) return;
+    const pageRoot = root.current;
+    if (!picture || !info || !pageRoot) return;
     if (list.selectedBadge || openRef.current) return;
     const kind = badge.badgeType === 4 ? UserBadgeCategory.activity : category;
     if (kind === UserBadgeCategory.achievement && (badge.badgeId ?? '') === '') return;
-    const box = picture.getBoundingClientRect();
-    const source: Rect = {
-      left: box.left - page.left,
-      top: box.top - page.top,
-      width: box.width,
-      height: box.height,
-    };
-    const side = 240 * s;
-    const target: Rect = {
-      left: (UtilsScreen.screenWidth - side) / 2,
-      top: getTitleBarHeight() + (kind === UserBadgeCategory.achievement ? 72 : 178) * s,
-      width: side,
-      height: side,
-    };
+    const source = rectWithin(picture, pageRoot);
+    const target = detailTargetRect(kind === UserBadgeCategory.achievement ? 72 : 178);
     const { scale, offset } = flightBetween(flight.curved, source, target);
     if (kind === UserBadgeCategory.activity) detailController.initData(badge, isOwner, info);
     serial.current += 1;

@@ -1,7 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { getTitleBarHeight } from '../../ui_common/title_bar/qelo_title_bar';
 import { UtilsScreen } from '../../utils/utils_screen';
-import { BadgeFlight, flightBetween, flightTransform, type Rect } from '../badge/widget/badge_flight';
+import {
+  BadgeFlight,
+  detailTargetRect,
+  flightBetween,
+  flightTransform,
+  type Rect,
+} from '../badge/widget/badge_flight';
 
 // The bench's reference for the badge wall's flight: a blank page with one plain picture where a
 // wall cell's picture sits, which a tap flies into a detail's place in the same 200 ms, on the
@@ -14,13 +19,8 @@ export default function BadgeFlightBenchPage() {
   const [flight] = useState(() => new BadgeFlight());
   const [flying, setFlying] = useState(false);
   const box = useRef<HTMLDivElement>(null);
-  const side = 240 * s;
-  const target: Rect = {
-    left: (UtilsScreen.screenWidth - side) / 2,
-    top: getTitleBarHeight() + 178 * s,
-    width: side,
-    height: side,
-  };
+  const target = detailTargetRect(178);
+  const side = target.width;
   const source: Rect = { left: 40 * s, top: 520 * s, width: 143 * s, height: 143 * s };
   const [{ scale, offset }] = useState(() => flightBetween(flight.curved, source, target));
 

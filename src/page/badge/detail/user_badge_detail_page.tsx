@@ -3,22 +3,21 @@ import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
 import { useBackHandler, usePageEntry } from '../../../platform/container/page_context';
-import { declareOverlayStyle } from '../../../platform/container/system_overlay_style';
 import type { LottieComposition } from '../../../ui_common/animation/rir_lottie_view';
-import { RIRButton } from '../../../ui_common/button/rir_button';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
-import { getTitleBarHeight, QeloTitleBar } from '../../../ui_common/title_bar/qelo_title_bar';
-import { TitleBarStyle } from '../../../ui_common/title_bar/title_bar_element';
+import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsTime } from '../../../utils/utils_time';
+import { BadgeDetailBackground } from '../widget/badge_detail_background';
 import {
-  BadgeDetailBackground,
-  OWNED_BACKGROUND_BOTTOM_COLOR,
-  UNOWNED_NAVIGATION_COLOR,
-} from '../widget/badge_detail_background';
+  BadgeDetailTitleBar,
+  BadgeWearButton,
+  useBadgeDetailOverlayStyle,
+  useFadeRef,
+} from '../widget/badge_detail_parts';
 import { type AnimatedValue, flightTransform, type Offset, type Rect } from '../widget/badge_flight';
 import { ScrollSource, scrollToTop } from '../widget/scroll_source';
 import type { UserBadgeDetailController } from './user_badge_detail_controller';
@@ -57,22 +56,6 @@ export function descriptionMaxHeight(areaHeight: number, withWearButton: boolean
   return Math.max(48 * s, h);
 }
 
-/** Keeps an element's opacity on an animated value, without a render. */
-function useFadeRef(value: AnimatedValue<number>) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const apply = () => {
-      if (!ref.current) return;
-      ref.current.style.opacity = String(value.value);
-      // A layer of its own while it fades, so a tick repaints nothing.
-      ref.current.style.willChange = value.status === 'completed' ? '' : 'opacity';
-    };
-    apply();
-    return value.addListener(apply);
-  }, [value]);
-  return ref;
-}
-
 export const UserBadgeDetailPage = observer(function UserBadgeDetailPage(props: UserBadgeDetailPageProps) {
   const { controller, targetRect, fadeAnimation, onClose } = props;
   const s = UtilsScreen.scale;
@@ -88,18 +71,7 @@ export const UserBadgeDetailPage = observer(function UserBadgeDetailPage(props: 
   const owned = badge?.isOwn === 1;
   const titleBarHeight = getTitleBarHeight();
 
-  useLayoutEffect(() => {
-    if (!entry) return;
-    const nav = owned ? OWNED_BACKGROUND_BOTTOM_COLOR : UNOWNED_NAVIGATION_COLOR;
-    return declareOverlayStyle(entry, {
-      statusBarColor: 'transparent',
-      statusBarIconBrightness: 'dark',
-      statusBarBrightness: 'light',
-      systemNavigationBarColor: nav,
-      systemNavigationBarDividerColor: nav,
-      systemNavigationBarIconBrightness: 'dark',
-    }).dispose;
-  }, [entry, owned]);
+  useBadgeDetailOverlayStyle(entry, owned);
 
   const onBackPressed = async () => {
     await scrollToTop(scroll.element, BACK_SCROLL_MS);
@@ -118,6 +90,13 @@ export const UserBadgeDetailPage = observer(function UserBadgeDetailPage(props: 
   const pictureTop = Math.max(0, targetRect.top - titleBarHeight);
   // The scrolling area is the page under the title bar; the view covers the whole page.
   const maxDescription = descriptionMaxHeight(UtilsScreen.screenHeight - titleBarHeight, showButton);
+  const eventLineBox: CSSProperties = {
+    height: 40 * s,
+    padding: `0 ${28 * s}px`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
   const lineStyle: CSSProperties = {
     ...toCss({ ...QeloTextStyles.bodySmall, color: '#01050D80' }),
     margin: 0,
@@ -140,15 +119,7 @@ export const UserBadgeDetailPage = observer(function UserBadgeDetailPage(props: 
       </div>
       <div style={{ ...layer, display: 'flex', flexDirection: 'column' }}>
         <div ref={titleFade}>
-          <QeloTitleBar
-            title=""
-            barStyle={TitleBarStyle.light}
-            showBack
-            onBack={() => void onBackPressed()}
-            backgroundColor="transparent"
-            navigationBarColor="transparent"
-            applyOverlay={false}
-          />
+          <BadgeDetailTitleBar onBack={() => void onBackPressed()} />
         </div>
         <div
           ref={scroll.attach}
@@ -234,20 +205,10 @@ export const UserBadgeDetailPage = observer(function UserBadgeDetailPage(props: 
             <div style={{ flex: 1 }} />
             {showButton ? (
               <div ref={buttonFade} style={{ padding: `0 ${28 * s}px`, marginBottom: 8 * s, flex: 'none' }}>
-                <RIRButton
+                <BadgeWearButton
                   testId="user-badge-wear-button"
-                  width={UtilsScreen.screenWidth - 56 * s}
-                  height={40 * s}
+                  worn={worn}
                   text={controller.wearButtonText}
-                  textStyle={{
-                    ...QeloTextStyles._semibold(14, 24),
-                    color: worn ? '#E65245' : 'rgba(255, 255, 255, 0.95)',
-                  }}
-                  decoration={
-                    worn
-                      ? { border: `${1 * s}px solid #E65245`, borderRadius: 4 * s }
-                      : { backgroundColor: '#E65245', borderRadius: 4 * s }
-                  }
                   onTap={() =>
                     void controller.handleWearBadge().then((changed) => {
                       if (changed) props.onWearChanged();
@@ -266,15 +227,7 @@ export const UserBadgeDetailPage = observer(function UserBadgeDetailPage(props: 
                     controller.viewDetailsBtnClick();
                   }}
                 >
-                  <div
-                    style={{
-                      height: 40 * s,
-                      padding: `0 ${28 * s}px`,
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    }}
-                  >
+                  <div style={eventLineBox}>
                     <span style={{ ...toCss({ ...QeloTextStyles._semibold(12, 16), color: '#01050D80' }) }}>
                       {`共${percent}的用户已获得，查看获取方式`}
                     </span>
@@ -287,15 +240,7 @@ export const UserBadgeDetailPage = observer(function UserBadgeDetailPage(props: 
                   </div>
                 </RIRPressContainer>
               ) : (
-                <div
-                  style={{
-                    height: 40 * s,
-                    padding: `0 ${28 * s}px`,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
+                <div style={eventLineBox}>
                   <p style={lineStyle}>{`共${percent}的用户已获得`}</p>
                 </div>
               )}
