@@ -5,6 +5,7 @@ import { useBackHandler, usePageEntry, usePageNavigator } from '../../../platfor
 import type { LottieComposition } from '../../../ui_common/animation/rir_lottie_view';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
+import { IosLeftSwipeBackWidget } from '../../../ui_common/tab/scroll_behaviors';
 import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
 import { ImageCacheUtils } from '../../../utils/image_cache_utils';
 import type { JsonObject } from '../../../utils/json_read';
@@ -218,7 +219,7 @@ const PageBody = observer(function PageBody({
     } else content = pending(<RirErrorWidget onRetry={() => void controller.loadDetail()} />);
   }
 
-  return (
+  const page = (
     <div
       data-testid="achievement-badge-detail"
       data-owned={owned}
@@ -246,6 +247,8 @@ const PageBody = observer(function PageBody({
       ) : null}
     </div>
   );
+  // Embedded, the page under it keeps its edge swipe off while the detail shows.
+  return transition ? <IosLeftSwipeBackWidget>{page}</IosLeftSwipeBackWidget> : page;
 });
 
 /** Fades its content in over 120 ms when it first has some. */

@@ -7,6 +7,7 @@ import type { LottieComposition } from '../../../ui_common/animation/rir_lottie_
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
+import { IosLeftSwipeBackWidget } from '../../../ui_common/tab/scroll_behaviors';
 import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';
@@ -104,152 +105,155 @@ export const UserBadgeDetailPage = observer(function UserBadgeDetailPage(props: 
   };
 
   return (
-    <div
-      data-testid="user-badge-detail"
-      data-owned={owned}
-      style={{ ...layer, background: '#FFFFFF', overflow: 'hidden' }}
-    >
-      <div ref={backgroundFade} style={layer}>
-        <BadgeDetailBackground
-          owned={owned}
-          composition={props.composition}
-          loadAnimation
-          animationLift={20}
-        />
-      </div>
-      <div style={{ ...layer, display: 'flex', flexDirection: 'column' }}>
-        <div ref={titleFade}>
-          <BadgeDetailTitleBar onBack={() => void onBackPressed()} />
+    // The page under the wall keeps its edge swipe off while the detail shows.
+    <IosLeftSwipeBackWidget>
+      <div
+        data-testid="user-badge-detail"
+        data-owned={owned}
+        style={{ ...layer, background: '#FFFFFF', overflow: 'hidden' }}
+      >
+        <div ref={backgroundFade} style={layer}>
+          <BadgeDetailBackground
+            owned={owned}
+            composition={props.composition}
+            loadAnimation
+            animationLift={20}
+          />
         </div>
-        <div
-          ref={scroll.attach}
-          data-testid="user-badge-detail-scroll"
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            overflowX: 'hidden',
-            overscrollBehaviorY: 'contain',
-          }}
-        >
+        <div style={{ ...layer, display: 'flex', flexDirection: 'column' }}>
+          <div ref={titleFade}>
+            <BadgeDetailTitleBar onBack={() => void onBackPressed()} />
+          </div>
           <div
-            style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}
+            ref={scroll.attach}
+            data-testid="user-badge-detail-scroll"
+            style={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              overflowX: 'hidden',
+              overscrollBehaviorY: 'contain',
+            }}
           >
-            <div style={{ position: 'relative', height: pictureArea, flex: 'none' }}>
-              <FlyingPicture
-                iconUrl={badge?.iconUrl ?? ''}
-                rect={targetRect}
-                top={pictureTop}
-                scaleAnimation={props.scaleAnimation}
-                offsetAnimation={props.offsetAnimation}
-              />
-            </div>
             <div
-              ref={infoFade}
-              style={{
-                padding: `0 ${28 * s}px`,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                flex: 'none',
-              }}
+              style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}
             >
-              <p
-                data-testid="user-badge-title"
-                style={{
-                  ...toCss({ ...QeloTextStyles._medium(20, 28), color: '#000000' }),
-                  margin: 0,
-                  maxWidth: '100%',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {badge?.badgeTitle ?? ''}
-              </p>
-              <p
-                style={{ ...lineStyle, color: secondary, marginTop: 4 * s }}
-                data-testid="user-badge-acquisition"
-              >
-                {acquisitionText(props.isOwner, owned, badge?.ownTime)}
-              </p>
-              {desc !== '' ? (
-                <div
-                  data-testid="user-badge-description"
-                  data-max-height={maxDescription}
-                  style={{
-                    marginTop: 20 * s,
-                    minHeight: 48 * s,
-                    maxHeight: maxDescription,
-                    overflowY: 'auto',
-                    scrollbarWidth: 'none',
-                    alignSelf: 'stretch',
-                    overscrollBehaviorY: 'contain',
-                  }}
-                >
-                  <p
-                    style={{
-                      ...toCss({ ...QeloTextStyles.bodyMedium, color: 'rgba(1, 5, 13, 0.75)' }),
-                      margin: 0,
-                      textAlign: 'center',
-                      whiteSpace: 'pre-wrap',
-                      overflowWrap: 'anywhere',
-                    }}
-                  >
-                    {desc}
-                  </p>
-                </div>
-              ) : null}
-              <div style={{ height: 20 * s }} />
-            </div>
-            <div style={{ flex: 1 }} />
-            {showButton ? (
-              <div ref={buttonFade} style={{ padding: `0 ${28 * s}px`, marginBottom: 8 * s, flex: 'none' }}>
-                <BadgeWearButton
-                  testId="user-badge-wear-button"
-                  worn={worn}
-                  text={controller.wearButtonText}
-                  onTap={() =>
-                    void controller.handleWearBadge().then((changed) => {
-                      if (changed) props.onWearChanged();
-                    })
-                  }
+              <div style={{ position: 'relative', height: pictureArea, flex: 'none' }}>
+                <FlyingPicture
+                  iconUrl={badge?.iconUrl ?? ''}
+                  rect={targetRect}
+                  top={pictureTop}
+                  scaleAnimation={props.scaleAnimation}
+                  offsetAnimation={props.offsetAnimation}
                 />
               </div>
-            ) : null}
-            <div ref={lineFade} style={{ flex: 'none' }}>
-              {controller.showAcquisitionMethod ? (
-                <RIRPressContainer
-                  pressStyle={RIRPressStyle.btn}
-                  testId="user-badge-event-link"
-                  onTap={() => {
-                    UtilsException.guard(RirMethodChannel.openNativeRouter(badge?.action?.uri));
-                    controller.viewDetailsBtnClick();
+              <div
+                ref={infoFade}
+                style={{
+                  padding: `0 ${28 * s}px`,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  flex: 'none',
+                }}
+              >
+                <p
+                  data-testid="user-badge-title"
+                  style={{
+                    ...toCss({ ...QeloTextStyles._medium(20, 28), color: '#000000' }),
+                    margin: 0,
+                    maxWidth: '100%',
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
                   }}
                 >
-                  <div style={eventLineBox}>
-                    <span style={{ ...toCss({ ...QeloTextStyles._semibold(12, 16), color: '#01050D80' }) }}>
-                      {`共${percent}的用户已获得，查看获取方式`}
-                    </span>
-                    <span style={{ width: 4 * s }} />
-                    <AssetImage
-                      path="lib/assets/images/icon_badge_detail_enter.webp"
-                      width={8 * s}
-                      height={22 * s}
-                    />
+                  {badge?.badgeTitle ?? ''}
+                </p>
+                <p
+                  style={{ ...lineStyle, color: secondary, marginTop: 4 * s }}
+                  data-testid="user-badge-acquisition"
+                >
+                  {acquisitionText(props.isOwner, owned, badge?.ownTime)}
+                </p>
+                {desc !== '' ? (
+                  <div
+                    data-testid="user-badge-description"
+                    data-max-height={maxDescription}
+                    style={{
+                      marginTop: 20 * s,
+                      minHeight: 48 * s,
+                      maxHeight: maxDescription,
+                      overflowY: 'auto',
+                      scrollbarWidth: 'none',
+                      alignSelf: 'stretch',
+                      overscrollBehaviorY: 'contain',
+                    }}
+                  >
+                    <p
+                      style={{
+                        ...toCss({ ...QeloTextStyles.bodyMedium, color: 'rgba(1, 5, 13, 0.75)' }),
+                        margin: 0,
+                        textAlign: 'center',
+                        whiteSpace: 'pre-wrap',
+                        overflowWrap: 'anywhere',
+                      }}
+                    >
+                      {desc}
+                    </p>
                   </div>
-                </RIRPressContainer>
-              ) : (
-                <div style={eventLineBox}>
-                  <p style={lineStyle}>{`共${percent}的用户已获得`}</p>
+                ) : null}
+                <div style={{ height: 20 * s }} />
+              </div>
+              <div style={{ flex: 1 }} />
+              {showButton ? (
+                <div ref={buttonFade} style={{ padding: `0 ${28 * s}px`, marginBottom: 8 * s, flex: 'none' }}>
+                  <BadgeWearButton
+                    testId="user-badge-wear-button"
+                    worn={worn}
+                    text={controller.wearButtonText}
+                    onTap={() =>
+                      void controller.handleWearBadge().then((changed) => {
+                        if (changed) props.onWearChanged();
+                      })
+                    }
+                  />
                 </div>
-              )}
+              ) : null}
+              <div ref={lineFade} style={{ flex: 'none' }}>
+                {controller.showAcquisitionMethod ? (
+                  <RIRPressContainer
+                    pressStyle={RIRPressStyle.btn}
+                    testId="user-badge-event-link"
+                    onTap={() => {
+                      UtilsException.guard(RirMethodChannel.openNativeRouter(badge?.action?.uri));
+                      controller.viewDetailsBtnClick();
+                    }}
+                  >
+                    <div style={eventLineBox}>
+                      <span style={{ ...toCss({ ...QeloTextStyles._semibold(12, 16), color: '#01050D80' }) }}>
+                        {`共${percent}的用户已获得，查看获取方式`}
+                      </span>
+                      <span style={{ width: 4 * s }} />
+                      <AssetImage
+                        path="lib/assets/images/icon_badge_detail_enter.webp"
+                        width={8 * s}
+                        height={22 * s}
+                      />
+                    </div>
+                  </RIRPressContainer>
+                ) : (
+                  <div style={eventLineBox}>
+                    <p style={lineStyle}>{`共${percent}的用户已获得`}</p>
+                  </div>
+                )}
+              </div>
+              <div style={{ height: 28 * s, flex: 'none' }} />
             </div>
-            <div style={{ height: 28 * s, flex: 'none' }} />
           </div>
         </div>
       </div>
-    </div>
+    </IosLeftSwipeBackWidget>
   );
 });
 
