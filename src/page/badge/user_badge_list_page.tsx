@@ -22,7 +22,7 @@ import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '../../ui_common/state_views/rir_loading_widget';
 import { getTitleBarHeight, QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
-import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
+import { exposureClock, usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
@@ -107,7 +107,7 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
   const detailExposureStart = useRef<number | null>(null);
 
   const listPageExposure = () => {
-    listExposureStart.current = Date.now();
+    listExposureStart.current = exposureClock.now();
     UtilsAnalytics.track('PageExposure', { page_name: BADGE_WALL_PAGE_NAME });
   };
   const listPageLeave = () => {
@@ -115,14 +115,14 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
     if (start === null) return;
     UtilsAnalytics.track('PageLeave', {
       page_name: BADGE_WALL_PAGE_NAME,
-      exposure_duration: Date.now() - start,
+      exposure_duration: Math.trunc(exposureClock.now() - start),
     });
     listExposureStart.current = null;
   };
   const detailLabel = () =>
     userBadgeCategoryLabel(openRef.current?.detailCategory ?? UserBadgeCategory.activity);
   const detailsPageExposure = () => {
-    detailExposureStart.current = Date.now();
+    detailExposureStart.current = exposureClock.now();
     UtilsAnalytics.track('PageExposure', { page_name: DETAIL_PAGE_NAME, badge_type: detailLabel() });
   };
   const detailsPageLeave = () => {
@@ -130,7 +130,7 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
     if (start === null) return;
     UtilsAnalytics.track('PageLeave', {
       page_name: DETAIL_PAGE_NAME,
-      exposure_duration: Date.now() - start,
+      exposure_duration: Math.trunc(exposureClock.now() - start),
       badge_type: detailLabel(),
     });
     detailExposureStart.current = null;
