@@ -64,6 +64,7 @@ describe('badge wall', () => {
     assert.equal(click.badge_id, 'E102');
     const leave = (await trackedEvents(page, 'PageLeave')).at(-1);
     assert.equal(leave.page_name, '徽章list页');
+    assert.match(leave.exposure_duration, /^\d+$/);
     const exposure = (await trackedEvents(page, 'PageExposure')).at(-1);
     assert.deepEqual(exposure, { page_name: '徽章详情页', badge_type: '活动徽章' });
 
