@@ -14,7 +14,8 @@ import { percentile } from '../stats.mjs';
 // while the wall fades out; beside it, the same 200 ms flight of one plain picture on a blank
 // bench page. Frame times are read in the page from the start of each flight (its root's
 // "data-flight" turns "opening", the frame after the one that shows the flight's start) for the
-// flight's 200 ms, FLIGHTS times each (the back closes the detail between two), and the p95 of each
+// flight's 200 ms, FLIGHTS times each after one that is not counted (the back closes the detail
+// between two), and the p95 of each
 // and their ratio are printed. The backend and the pictures are answered by request
 // interception: the flight is measured after the wall has loaded.
 //
@@ -131,13 +132,14 @@ async function measureWall(browser, url) {
   try {
     const cell = page.getByRole('button', { name: '活动 0' });
     await cell.scrollIntoViewIfNeeded();
-    for (let i = 0; i < FLIGHTS; i++) {
+    // The first flight of each page warms its code up and is not counted.
+    for (let i = 0; i <= FLIGHTS; i++) {
       const measured = framesOfFlight(page, '[data-flight="opening"]');
       await cell.tap();
       const one = await measured;
       if (process.env.BENCH_VERBOSE)
         console.log('wall flight', JSON.stringify(one.map((f) => Math.round(f))));
-      frames.push(...one);
+      if (i > 0) frames.push(...one);
       await page.waitForTimeout(300);
       await send(page, { kind: 'container', op: 'back' });
       await page.waitForSelector('[data-testid="user-badge-detail"]', {
@@ -162,10 +164,11 @@ async function measureReference(browser, url) {
   const frames = [];
   const picture = page.locator('[data-testid="bench-flight-picture"]');
   try {
-    for (let i = 0; i < FLIGHTS; i++) {
+    for (let i = 0; i <= FLIGHTS; i++) {
       const measured = framesOfFlight(page, '[data-flight="opening"]');
       await picture.tap();
-      frames.push(...(await measured));
+      const one = await measured;
+      if (i > 0) frames.push(...one);
       await page.waitForTimeout(300);
       await picture.tap();
       await page.waitForSelector('[data-testid="bench-flight"]', { state: 'detached', timeout: TIMEOUT_MS });
@@ -189,7 +192,7 @@ async function main() {
   let wall;
   let reference;
   try {
-    // A discarded warm-up of each, then the measured runs side by side.
+    // A discarded warm-up of the browser, then the measured runs side by side.
     await measureReference(browser, url);
     wall = await measureWall(browser, url);
     reference = await measureReference(browser, url);
