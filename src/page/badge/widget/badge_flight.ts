@@ -182,7 +182,9 @@ export class BadgeFlight {
     return this.controller.reverse();
   }
 
+  /** Stops a running flight. The values keep their listeners: a view mounted again (a
+   * development double mount) goes on with the same flight. */
   dispose(): void {
-    this.controller.dispose();
+    this.controller.stop();
   }
 }
