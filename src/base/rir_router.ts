@@ -348,6 +348,7 @@ export class RirRouter {
       page('benchPlainInput', 'readNoArgs', () => import('../page/bench/bench_plain_input_page'));
       page('benchFeedReferencePage', 'readNoArgs', () => import('../page/bench/feed_reference_page'));
       page('benchVideoReferencePage', 'readNoArgs', () => import('../page/bench/video_reference_page'));
+      page('benchBadgeFlight', 'readNoArgs', () => import('../page/bench/badge_flight_bench_page'));
     }
   }
 }
