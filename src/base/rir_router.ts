@@ -269,6 +269,11 @@ export class RirRouter {
     page('/user/achievement_badge_detail', 'readAchievementBadgeDetailPageArgs');
     if (BENCH_PAGES) {
       // One line per reference page of a bench case.
+      page(
+        '/bench/release_title_reference',
+        'readKnowledgeReleasePageArgs',
+        () => import('../page/bench/release_title_reference_page'),
+      );
     }
   }
 }
