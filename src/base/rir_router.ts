@@ -349,6 +349,11 @@ export class RirRouter {
       page('benchFeedReferencePage', 'readNoArgs', () => import('../page/bench/feed_reference_page'));
       page('benchVideoReferencePage', 'readNoArgs', () => import('../page/bench/video_reference_page'));
       page('benchBadgeFlight', 'readNoArgs', () => import('../page/bench/badge_flight_bench_page'));
+      page(
+        '/bench/release_title_reference',
+        'readKnowledgeReleasePageArgs',
+        () => import('../page/bench/release_title_reference_page'),
+      );
     }
   }
 }
