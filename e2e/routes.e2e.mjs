@@ -58,8 +58,12 @@ describe('route table and method channel', () => {
 
   test('a route hands its page the typed props and the interceptor mark', async ({ page }) => {
     await openDevHost(page);
-    const uniqueId = await pushRoute(page, '/message/center/list', { msgType: 2, title: '评论' });
-    await page.locator(`[data-unique-id="${uniqueId}"]`).getByText('评论', { exact: true }).first().waitFor();
+    const uniqueId = await pushRoute(page, '/message/center/list', { msgType: 3, title: '系统通知' });
+    await page
+      .locator(`[data-unique-id="${uniqueId}"]`)
+      .getByText('系统通知', { exact: true })
+      .first()
+      .waitFor();
     const line = await waitForLog(page, 'CustomInterceptor#onPostPush1~~~');
     assert.match(line, /"CustomInterceptor1":"1"/);
   });
