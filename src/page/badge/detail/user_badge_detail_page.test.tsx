@@ -147,11 +147,15 @@ describe('UserBadgeDetailPage', () => {
     expect(h.nav.top?.edgeSwipeBlockers).toBe(1);
     const scroller = screen.getByTestId('user-badge-detail-scroll');
     scroller.scrollTop = 200;
+    const topAtClose: number[] = [];
+    onClose.mockImplementation(async () => {
+      topAtClose.push(scroller.scrollTop);
+    });
     act(() => h.host.back());
     await h.wait(40);
     expect(onClose).not.toHaveBeenCalled();
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
-    expect(scroller.scrollTop).toBe(0);
+    expect(topAtClose).toEqual([0]);
     expect(h.nav.pages).toHaveLength(1);
   });
 });
