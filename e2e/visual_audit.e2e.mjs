@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { describe, test } from './harness.mjs';
+import { openDevHost } from './helpers.mjs';
+import { savePhoneShot } from './touch_helpers.mjs';
+
+// The finished pages as a user sees them in the phone frame of the development host, opened from
+// their route presets: texts on screen, nothing spilling past the frame's width, pictures loaded.
+
+const FRAME_WIDTH = 402;
+
+/** Opens the route preset labelled `label` and resolves with the new page's layer once `ready`
+ * shows in it and the pictures had a moment to land. */
+async function openPreset(page, label, ready, { query = '' } = {}) {
+  await openDevHost(page, { e2ePages: true, ...(query ? { path: `/dev.html?${query}` } : {}) });
+  const before = await page.locator('[data-unique-id]').count();
+  await page.locator('select').first().selectOption({ label });
+  await page.getByRole('button', { name: 'Open route' }).click();
+  const layer = page.locator('[data-unique-id]').nth(before);
+  await (ready ? layer.getByText(ready, { exact: true }).first() : layer).waitFor();
+  await page.waitForTimeout(700);
+  return layer;
+}
+
+/** What a user would find wrong on screen in `layer`: texts or boxes reaching past the frame's
+ * edges (outside horizontal scrollers) and pictures in view that did not load. */
+function screenFaults(layer) {
+  return layer.evaluate((root, width) => {
+    const faults = [];
+    const frame = document.getElementById('halvern-root').getBoundingClientRect();
+    const inScroller = (el) => {
+      for (let p = el.parentElement; p && p !== root.parentElement; p = p.parentElement) {
+        const ox = getComputedStyle(p).overflowX;
+        if (ox === 'auto' || ox === 'scroll' || ox === 'hidden' || ox === 'clip') return true;
+      }
+      return false;
+    };
+    for (const el of root.querySelectorAll('*')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const top = r.top - frame.top;
+      if (top > frame.height || r.bottom - frame.top < 0) continue;
+      const hasText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+      const left = r.left - frame.left;
+      if (hasText && (left < -0.5 || left + r.width > width + 0.5) && !inScroller(el))
+        faults.push(`text past the frame: "${el.textContent.trim().slice(0, 30)}" ${left}..${left + r.width}`);
+      if (hasText && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow !== 'ellipsis') {
+        const ov = getComputedStyle(el).overflowX;
+        if (ov === 'visible') faults.push(`text wider than its box: "${el.textContent.trim().slice(0, 30)}"`);
+      }
+      if (el.tagName === 'IMG' && !(el.complete && el.naturalWidth > 0))
+        faults.push(`picture not loaded: ${el.getAttribute('src')}`);
+    }
+    if (root.scrollWidth > width + 1) faults.push(`page scrolls sideways: ${root.scrollWidth}`);
+    return faults;
+  }, FRAME_WIDTH);
+}
+
+async function assertTexts(layer, texts) {
+  for (const t of texts) assert.ok((await layer.getByText(t, { exact: true }).count()) > 0, `"${t}" on screen`);
+}
+
+async function look(page, layer, name, texts = []) {
+  await savePhoneShot(page, `audit_${name}.png`);
+  await assertTexts(layer, texts);
+  assert.deepEqual(await screenFaults(layer), [], name);
+}
+
+describe('visual audit', () => {
+  test('batch edit', async ({ page }) => {
+    const layer = await openPreset(page, 'batch edit: all records, first page', '批量操作');
+    await look(page, layer, 'records_edit', ['批量操作', '全选']);
+  });
+
+  test('tag editor', async ({ page }) => {
+    const layer = await openPreset(page, 'tag editor: two tags, 195 own tags', '爵士');
+    await look(page, layer, 'tag_editor', ['爵士', '蓝调']);
+  });
+
+  test('tag management', async ({ page }) => {
+    const layer = await openPreset(page, 'tag management: one tag', '爵士');
+    await look(page, layer, 'tag_manage', ['爵士']);
+  });
+
+  test('groups', async ({ page }) => {
+    const layer = await openPreset(page, 'groups: three groups', '首版收藏');
+    await look(page, layer, 'groups', ['爵士', '首版收藏']);
+  });
+
+  test('home feed', async ({ page }) => {
+    const layer = await openPreset(page, 'feed: carousels of 8, 2 and 1 episodes, two stations', '', {});
+    await look(page, layer, 'feed');
+  });
+
+  test('browsing history', async ({ page }) => {
+    const layer = await openPreset(page, 'browsing history', '浏览历史');
+    await look(page, layer, 'footprint');
+  });
+
+  test('browsing history, empty', async ({ page }) => {
+    const layer = await openPreset(page, 'browsing history', '浏览历史', { query: 'history=empty' });
+    await look(page, layer, 'footprint_empty');
+  });
+
+  test('mark-record guide', async ({ page }) => {
+    const layer = await openPreset(page, 'mark-record guide (首页)', '', {});
+    await look(page, layer, 'mark_guide');
+  });
+
+  test('badge wall', async ({ page }) => {
+    const layer = await openPreset(page, 'badge wall: own', '', {});
+    await look(page, layer, 'badge_wall');
+  });
+
+  test('badge wall, empty', async ({ page }) => {
+    const layer = await openPreset(page, 'badge wall: no badges', '', {});
+    await look(page, layer, 'badge_wall_empty');
+  });
+
+  test('achievement badge', async ({ page }) => {
+    const layer = await openPreset(page, 'achievement badge: four levels (A100)', '', {});
+    await look(page, layer, 'achievement');
+  });
+
+  test('achievement badge, error', async ({ page }) => {
+    const layer = await openPreset(page, 'achievement badge: no levels, error view (A400)', '', {});
+    await look(page, layer, 'achievement_error');
+  });
+});
