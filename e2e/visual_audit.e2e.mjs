@@ -42,8 +42,14 @@ function screenFaults(layer) {
       const hasText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
       const left = r.left - frame.left;
       if (hasText && (left < -0.5 || left + r.width > width + 0.5) && !inScroller(el))
-        faults.push(`text past the frame: "${el.textContent.trim().slice(0, 30)}" ${left}..${left + r.width}`);
-      if (hasText && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow !== 'ellipsis') {
+        faults.push(
+          `text past the frame: "${el.textContent.trim().slice(0, 30)}" ${left}..${left + r.width}`,
+        );
+      if (
+        hasText &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        getComputedStyle(el).textOverflow !== 'ellipsis'
+      ) {
         const ov = getComputedStyle(el).overflowX;
         if (ov === 'visible') faults.push(`text wider than its box: "${el.textContent.trim().slice(0, 30)}"`);
       }
@@ -56,7 +62,22 @@ function screenFaults(layer) {
 }
 
 async function assertTexts(layer, texts) {
-  for (const t of texts) assert.ok((await layer.getByText(t, { exact: true }).count()) > 0, `"${t}" on screen`);
+  for (const t of texts)
+    assert.ok((await layer.getByText(t, { exact: true }).count()) > 0, `"${t}" on screen`);
+}
+
+/** Fails unless the first element of `locator` lies wholly inside the phone frame's screen. */
+async function assertInFrame(page, locator, what) {
+  const frame = await page.locator('#halvern-root').boundingBox();
+  const box = await locator.first().boundingBox();
+  assert.ok(box, `${what} is shown`);
+  assert.ok(
+    box.x >= frame.x - 0.5 &&
+      box.y >= frame.y - 0.5 &&
+      box.x + box.width <= frame.x + frame.width + 0.5 &&
+      box.y + box.height <= frame.y + frame.height + 0.5,
+    `${what} inside the frame: ${JSON.stringify(box)} in ${JSON.stringify(frame)}`,
+  );
 }
 
 async function look(page, layer, name, texts = []) {
@@ -68,7 +89,12 @@ async function look(page, layer, name, texts = []) {
 describe('visual audit', () => {
   test('batch edit', async ({ page }) => {
     const layer = await openPreset(page, 'batch edit: all records, first page', '批量操作');
-    await look(page, layer, 'records_edit', ['批量操作', '全选']);
+    await look(page, layer, 'records_edit', ['批量操作', '全选', '请选择唱片']);
+    await assertInFrame(page, layer.getByText('请选择唱片'), 'the bottom bar');
+    await layer.getByText('全选', { exact: true }).click();
+    await layer.getByText('删除唱片').waitFor();
+    await look(page, layer, 'records_edit_selected', ['取消全选', '分组到', '删除唱片']);
+    await assertInFrame(page, layer.getByText('删除唱片'), 'the delete button');
   });
 
   test('tag editor', async ({ page }) => {
