@@ -30,9 +30,10 @@ export function feedItem(i) {
   };
 }
 
-/** Envelope data by path and query; `total` items in the feed, 20 a page. */
+/** Envelope data by path and query (a map or URLSearchParams); `total` items in the feed, 20 a page. */
 export function feedAnswer(total) {
-  return (path, query) => {
+  return (path, params) => {
+    const query = typeof params.get === 'function' ? Object.fromEntries(params) : params;
     if (path.endsWith('/operation/card-multi')) {
       return {
         items: [
@@ -58,7 +59,7 @@ export function feedAnswer(total) {
       };
     }
     if (path.endsWith('/rec/feed-post')) {
-      const lastId = query.get('lastId') ?? '';
+      const lastId = query.lastId ?? '';
       const from = lastId === '' ? 0 : Number(lastId.slice(1));
       const to = Math.min(total, from + 20);
       return { items: Array.from({ length: to - from }, (_, k) => feedItem(from + k)), lastId: `c${to}` };

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { PROJECT_ROOT } from '../e2e/build.mjs';
+import { installStubHost } from '../e2e/stub_host.mjs';
 import { serveFixtureMedia } from '../scripts/fixture_media.mjs';
+import { MOBILE } from './mobile_context.mjs';
 
 // The release page's backend for the benchmarks, answered from the fixture files, and the host's
 // side of the bridge: app information and messages to the module.
@@ -161,4 +163,17 @@ export function appInfo(baseApi) {
 /** A message from the host to the module. */
 export function send(page, message) {
   return page.evaluate((text) => window.HalvernHost.onmessage?.({ data: text }), JSON.stringify(message));
+}
+
+/** A phone-sized page of `url` with the stub host, given the app information for `backend`;
+ * `prepare` runs on the new context first (routes). The caller closes the context. */
+export async function openStubHostPage(browser, url, backend, prepare = async () => {}) {
+  const context = await browser.newContext(MOBILE);
+  await prepare(context);
+  const page = await context.newPage();
+  await page.addInitScript(installStubHost);
+  await page.goto(url);
+  await page.waitForFunction(() => Boolean(window.HalvernHost?.onmessage), null, { timeout: TIMEOUT_MS });
+  await send(page, { kind: 'event', name: 'updateAppInfoToFlutter', data: appInfo(backend) });
+  return { context, page };
 }

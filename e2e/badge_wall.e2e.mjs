@@ -49,7 +49,7 @@ describe('badge wall', () => {
     const mid = await layer.getByTestId('user-badge-picture').boundingBox();
     await savePhone(page, 'badge_wall_flight_mid.png');
     const opacity = await layer
-      .getByTestId('badge-wall-header')
+      .getByTestId('badge-wall-scroll')
       .evaluate((el) => Number(getComputedStyle(el).opacity));
     assert.ok(opacity > 0 && opacity < 1, `the wall is fading (${opacity})`);
     await page.clock.resume();
@@ -64,6 +64,7 @@ describe('badge wall', () => {
     assert.equal(click.badge_id, 'E102');
     const leave = (await trackedEvents(page, 'PageLeave')).at(-1);
     assert.equal(leave.page_name, '徽章list页');
+    assert.match(leave.exposure_duration, /^\d+$/);
     const exposure = (await trackedEvents(page, 'PageExposure')).at(-1);
     assert.deepEqual(exposure, { page_name: '徽章详情页', badge_type: '活动徽章' });
 

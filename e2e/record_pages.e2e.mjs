@@ -1,28 +1,176 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { openDevHost, pushRoute, setHostAnswer, waitForHostCall } from './helpers.mjs';
+import { hostCalls, hostLog, openDevHost, pushRoute, setHostAnswer, waitForHostCall } from './helpers.mjs';
 import { savePhoneShot } from './touch_helpers.mjs';
 
 function requestsTo(page, path) {
   return page.evaluate(
-    (p) => window.__mock.store.requestsTo(p).map((r) => ({ query: r.query, href: r.href, formAll: r.formAll })),
+    (p) =>
+      window.__mock.store.requestsTo(p).map((r) => ({ query: r.query, href: r.href, formAll: r.formAll })),
     path,
   );
 }
 
-describe('record pages look', () => {
-  test('shots', async ({ page }) => {
+const layerOf = (page, id) => page.locator(`[data-unique-id="${id}"]`);
+
+async function popsToHost(page) {
+  return (await hostLog(page))
+    .filter((e) => e.direction === 'toHost' && e.message?.kind === 'container' && e.message?.op === 'pop')
+    .map((e) => e.message);
+}
+
+describe('rating and comment editor', () => {
+  test('a star, a two-line comment and "发布" send one line and close with the result', async ({ page }) => {
     await openDevHost(page, { e2ePages: true });
-    await setHostAnswer(page, 'getPreference', '1');
-    let id = await pushRoute(page, '/user/records_want', {});
-    await page.locator(`[data-unique-id="${id}"]`).getByText('我的心愿单').waitFor();
-    await page.waitForTimeout(1200);
-    await savePhoneShot(page, 'want_lines.png');
-    console.log(JSON.stringify(await requestsTo(page, '/gallery/want-list')));
-    id = await pushRoute(page, '/knowledge/evaluation/edit', { id: 'R1002', rating: 2, commentId: 'cm-1002' });
-    await page.waitForTimeout(1200);
-    await savePhoneShot(page, 'evaluation.png');
+    const id = await pushRoute(page, '/knowledge/evaluation/edit', { id: 'R1001', rating: 0 });
+    const layer = layerOf(page, id);
+    await layer.getByText('Kind of Blue (R1001)').waitFor();
+    const publish = layer.getByTestId('evaluation-publish');
+    assert.equal(await publish.getAttribute('aria-disabled'), 'true');
+    await layer.getByRole('button', { name: '4星' }).click();
+    await layer.getByRole('textbox', { name: '评价内容' }).fill('第一行  很好听\n第二行');
+    await savePhoneShot(page, 'evaluation_typing.png');
+    await layer.getByTestId('evaluation-publish-top').click();
+    const [refresh] = await waitForHostCall(page, 'releaseRatingRefresh');
+    assert.deepEqual(refresh, { commentId: null, isLiked: null, likeCount: null });
+    const [edit] = await requestsTo(page, '/qelo-sphere/community/record/comment');
+    assert.deepEqual(
+      { text: edit.formAll.text, mark: edit.formAll.mark, delete: edit.formAll.delete },
+      { text: ['第一行 很好听 第二行'], mark: ['4'], delete: ['false'] },
+    );
+    await page.waitForFunction(() =>
+      window.__simHost.log.some((e) => e.direction === 'toHost' && e.message?.op === 'pop'),
+    );
+    const [pop] = await popsToHost(page);
+    assert.deepEqual(
+      { ...pop.result, resJson: undefined },
+      { delete: false, isEdit: false, resJson: undefined, commentId: '', entityId: 'R1001' },
+    );
+    assert.equal(pop.result.resJson.comment, '第一行 很好听 第二行');
   });
 });
-void assert;
-void waitForHostCall;
+
+describe('want list', () => {
+  test('with the stored style "1": lines, the request in order, batch edit without the cookie, the switch stores "2"', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    await setHostAnswer(page, 'getPreference', '1');
+    const id = await pushRoute(page, '/user/records_want', {});
+    const layer = layerOf(page, id);
+    await layer.getByText('我的心愿单').waitFor();
+    await layer.getByText('Kind of Blue').first().waitFor();
+    assert.equal(await layer.locator('.want-list-lines').count(), 1);
+    const [first] = await requestsTo(page, '/qelo-tonalog/gallery/want-list');
+    const keys = new URL(first.href).search
+      .slice(1)
+      .split('&')
+      .filter(Boolean)
+      .map((p) => p.split('=')[0]);
+    assert.deepEqual(keys, ['authCookie', 'groupId', 'sort', 'pageNo', 'pageSize', 'isDisplayBar']);
+    await savePhoneShot(page, 'want_lines.png');
+
+    await layer.getByText('编辑').click();
+    await page.waitForFunction(() =>
+      window.__simHost.log.some(
+        (e) =>
+          e.direction === 'toHost' &&
+          e.message?.op === 'push' &&
+          e.message?.pageName === '/user/records_collection/edit',
+      ),
+    );
+    const push = (await hostLog(page)).find(
+      (e) =>
+        e.direction === 'toHost' &&
+        e.message?.op === 'push' &&
+        e.message?.pageName === '/user/records_collection/edit',
+    );
+    const params = push.message.arguments?.params;
+    assert.equal(params.isFromWant, true);
+    assert.equal('authCookie' in params, false);
+    assert.equal(push.message.arguments.recordsList.length, 25);
+    await page.evaluate(() => window.__simHost.back());
+    await layer.getByText('我的心愿单').waitFor();
+    await page.waitForTimeout(400);
+
+    await layer
+      .getByRole('button', { name: /切换|列表|网格|style/ })
+      .first()
+      .click();
+    const sets = await waitForHostCall(page, 'setPreference');
+    assert.deepEqual(sets.at(-1), { key: 'wantListStyleKey', value: '2' });
+    await layer.locator('.want-list-grid').waitFor();
+    await page.waitForTimeout(600);
+    await savePhoneShot(page, 'want_grid.png');
+  });
+
+  test("another user's list shows lines without the bar and sends the uid", async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    const id = await pushRoute(page, '/user/records_want', { id: 'u-2002', nickname: '阿黑' });
+    const layer = layerOf(page, id);
+    await layer.getByText('阿黑的心愿单').waitFor();
+    await layer
+      .getByText(/u-2002/)
+      .first()
+      .waitFor();
+    assert.equal(await layer.getByText('编辑').count(), 0);
+    const [first] = await requestsTo(page, '/qelo-tonalog/gallery/want-list');
+    assert.equal(first.query.uid, 'u-2002');
+  });
+});
+
+describe("another user's records", () => {
+  test('shows the rows under the nickname', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    const id = await pushRoute(page, '/user/records_list', { uid: 'u-2002', nickname: '阿黑' });
+    const layer = layerOf(page, id);
+    await layer.getByText('阿黑的唱片').waitFor();
+    await layer
+      .getByText(/u-2002/)
+      .first()
+      .waitFor();
+    const [first] = await requestsTo(page, '/favourite-tonalog/list-releases');
+    assert.deepEqual(first.query, {
+      authCookie: first.query.authCookie,
+      uid: 'u-2002',
+      pageNo: '1',
+      pageSize: '20',
+    });
+    await savePhoneShot(page, 'record_list.png');
+  });
+});
+
+describe('scan results', () => {
+  test('the feedback button opens its link through the bridge and requests nothing', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    const before = await page.evaluate(() => window.__mock.store.requests.length);
+    const rows = Array.from({ length: 9 }, (_, i) => ({
+      entityId: `S${i}`,
+      title: `扫码结果 ${i + 1}`,
+      artistNames: ['Bill Evans'],
+      action: { uri: `qelo://app/release?id=S${i}` },
+    }));
+    const id = await pushRoute(page, '/record/scan/result', {
+      recordsList: rows,
+      feedbackUri: 'qelo://app?params=fb',
+    });
+    const layer = layerOf(page, id);
+    await layer.getByText('全部唱片').waitFor();
+    await layer.getByText('扫码结果 1', { exact: true }).waitFor();
+    await savePhoneShot(page, 'scan_results.png');
+    await layer.getByRole('button', { name: '意见反馈' }).click();
+    const calls = await waitForHostCall(page, 'bridge.invoke');
+    assert.equal(JSON.stringify(calls.at(-1)).includes('qelo://app?params=fb'), true);
+    const tracks = await hostCalls(page, 'sensorTrack');
+    assert.ok(
+      tracks.some(
+        (t) =>
+          t.eventName === 'ClickAction' &&
+          t.properties.page_name === '条形码扫码结果列表' &&
+          t.properties.button_name === '信息修正',
+      ),
+    );
+    const after = await page.evaluate(() => window.__mock.store.requests.length);
+    assert.equal(after, before);
+  });
+});

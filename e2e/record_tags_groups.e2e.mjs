@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { hostBack, hostCalls, openDevHost, waitForHostCall } from './helpers.mjs';
+import { hostBack, hostCalls, openDevHost, pushReleasePage, waitForHostCall } from './helpers.mjs';
 import { closingContext, fingers, openTouchContext, pushTestPage, savePhoneShot } from './touch_helpers.mjs';
 
 // The tag editor, the tag management page and the groups page as the host opens them, with
@@ -189,5 +189,53 @@ describe('record tags and groups', () => {
         [-1, 12, made.data.id, 11],
       );
     });
+  });
+
+  test('tag management: a rename, then "完成", hands the whole list back', async ({ browser, devUrl }) => {
+    const own = JSON.stringify([
+      { tagId: 't1', tagName: '爵士', tagReleaseNum: 3 },
+      { tagId: 't2', tagName: '蓝调', tagReleaseNum: 1 },
+      { tagId: 't3', tagName: '一个非常长的标签名称用来看看截断效果到底怎么样呢', tagReleaseNum: 0 },
+    ]);
+    const opened = await open(browser, devUrl, '/user/records_tags/manage', { tags: own }, '标签管理');
+    await closingContext(opened, async ({ page, layer, id }) => {
+      await savePhoneShot(page, 'my_tags_manage_open.png');
+      await layer.getByRole('button', { name: '重命名' }).nth(1).tap();
+      const field = page.locator('.qelo-dialog-layer input');
+      await field.waitFor();
+      await field.fill('Blues');
+      await page.waitForTimeout(300);
+      await savePhoneShot(page, 'my_tags_manage_rename.png');
+      await page.locator('.qelo-dialog-layer').getByText('确定', { exact: true }).tap();
+      await layer.getByText('Blues').waitFor();
+      await layer.getByText('完成').tap();
+      const result = await resultOf(page, id);
+      assert.deepEqual(
+        JSON.parse(result.tags).map((t) => t.tagName),
+        ['爵士', 'Blues', '一个非常长的标签名称用来看看截断效果到底怎么样呢'],
+      );
+    });
+  });
+});
+
+describe('the tag editor from the release page', () => {
+  test('the archive panel opens the editor; a saved tag shows in the panel', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    const root = await pushReleasePage(page, 'R1002', { feed: true });
+    await page.waitForTimeout(300);
+    await root.getByTestId('release-collect-btn').click();
+    const sheet = page.getByTestId('knowledge-archive-manage-sheet');
+    await sheet.getByText('唱片档案', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    await sheet.getByTestId('knowledge-custom-tags').click();
+    const editor = page.getByTestId('record-tag-edit-page');
+    await editor.getByText('我的标签').waitFor();
+    await editor.getByLabel('新增或搜索标签').fill('夜来香');
+    await editor.getByText('保存').click();
+    await editor.waitFor({ state: 'detached' });
+    await sheet.getByTestId('knowledge-custom-tags').getByText('夜来香').waitFor();
+    const [save] = await requestsTo(page, '/release-tag');
+    assert.equal(save.body.entityId, 'R1002');
+    assert.equal(typeof save.body.archiveId, 'string');
   });
 });

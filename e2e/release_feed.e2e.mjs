@@ -114,7 +114,7 @@ describe('release feed tabs', () => {
     // The user's comments: one on this release, one on another release.
     assert.equal(await layer.getByText('我的评价').count(), 2);
     await layer.getByTestId('floating-comment-button').click();
-    const editor = page.getByTestId('placeholder-route').filter({ hasText: '/knowledge/evaluation/edit' });
+    const editor = page.getByTestId('record-evaluation-page');
     await editor.waitFor();
     await page.waitForTimeout(400);
     await page.evaluate(() =>

@@ -3,17 +3,10 @@ import { join } from 'node:path';
 import { buildProduction, DIST } from '../../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static_server.mjs';
-import { installStubHost } from '../../e2e/stub_host.mjs';
 import { runBench } from '../bench_support.mjs';
 import { FEED_CARDS, FEED_ROUTE, feedAnswer } from '../feed_bench_backend.mjs';
-import { MOBILE } from '../mobile_context.mjs';
-import {
-  appInfo,
-  LOOPBACK_BACKEND,
-  send,
-  startLoopbackBackend,
-  TIMEOUT_MS,
-} from '../release_bench_backend.mjs';
+import { timePush } from '../push_timing.mjs';
+import { LOOPBACK_BACKEND, startLoopbackBackend } from '../release_bench_backend.mjs';
 import { median } from '../stats.mjs';
 
 // Home feed, first card: the host pushes the feed until its first content card is drawn, beside
@@ -27,46 +20,6 @@ const RUNS = 12;
 const TARGET = 1.3;
 const FIRST_CARD = '[data-unique-id="bench-1"] [aria-label$="· 1"]';
 const REFERENCE = '[data-testid="bench-feed-reference"]';
-
-async function timePush(browser, url, pageName, args, selector) {
-  const context = await browser.newContext(MOBILE);
-  const page = await context.newPage();
-  try {
-    await page.addInitScript(installStubHost);
-    await page.goto(url);
-    await page.waitForFunction(() => Boolean(window.HalvernHost?.onmessage), null, { timeout: TIMEOUT_MS });
-    await send(page, { kind: 'event', name: 'updateAppInfoToFlutter', data: appInfo(LOOPBACK_BACKEND) });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.waitForTimeout(300);
-    const push = JSON.stringify({
-      kind: 'container',
-      op: 'push',
-      pageName,
-      arguments: args,
-      uniqueId: 'bench-1',
-    });
-    return await page.evaluate(
-      ([sel, text, timeout]) =>
-        new Promise((done, fail) => {
-          let seen = false;
-          const observer = new MutationObserver(() => {
-            if (seen || !document.querySelector(sel)) return;
-            seen = true;
-            observer.disconnect();
-            requestAnimationFrame(() => done(performance.now() - t0));
-          });
-          observer.observe(document, { childList: true, subtree: true });
-          setTimeout(() => fail(new Error(`${sel} not shown`)), timeout);
-          const t0 = performance.now();
-          window.HalvernHost.onmessage?.({ data: text });
-        }),
-      [selector, push, TIMEOUT_MS],
-    );
-  } finally {
-    await context.close();
-  }
-}
 
 async function main() {
   const executablePath = requireChromium();

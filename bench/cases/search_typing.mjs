@@ -1,11 +1,11 @@
-import { createServer } from 'node:http';
 import { DIST } from '../../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static_server.mjs';
 import { installStubHost } from '../../e2e/stub_host.mjs';
 import { runBench } from '../bench_support.mjs';
 import { MOBILE } from '../mobile_context.mjs';
-import { appInfo, LOOPBACK_BACKEND, LOOPBACK_PORT, send, TIMEOUT_MS } from '../release_bench_backend.mjs';
+import { appInfo, LOOPBACK_BACKEND, send, TIMEOUT_MS } from '../release_bench_backend.mjs';
+import { startSearchBackend } from '../search_bench_backend.mjs';
 import { percentile } from '../stats.mjs';
 
 // Typing in the record search field while 100 suggestions are shown, against typing into a plain
@@ -20,57 +20,6 @@ import { percentile } from '../stats.mjs';
 const RUNS = 3;
 const KEYS = 20;
 const TARGET = 1.5;
-const WORD = 'a'.repeat(KEYS + 1);
-
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-};
-
-function answerFor(path) {
-  if (path.endsWith('/tonalog-release/suggest')) {
-    return { list: Array.from({ length: 100 }, (_, i) => ({ keyword: `${WORD} 联想 ${i + 1}` })) };
-  }
-  if (path.endsWith('/record-recommend')) return { total: 0, items: [] };
-  return null;
-}
-
-function startBackend() {
-  const server = createServer((req, res) => {
-    const headers = { ...CORS, 'access-control-max-age': '600', 'cache-control': 'no-store' };
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, headers);
-      res.end();
-      return;
-    }
-    const path = new URL(req.url ?? '/', LOOPBACK_BACKEND).pathname;
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(200, { ...headers, 'content-type': 'application/json' });
-      res.end(JSON.stringify({ code: '000000', message: 'success', data: answerFor(path) }));
-    });
-  });
-  // The port is shared by every bench case of the machine: wait while another one holds it.
-  return new Promise((done, fail) => {
-    const deadline = Date.now() + 300_000;
-    const listen = () => server.listen(LOOPBACK_PORT, '127.0.0.1');
-    server.on('error', (error) => {
-      if (error.code !== 'EADDRINUSE' || Date.now() > deadline) fail(error);
-      else setTimeout(listen, 2000);
-    });
-    server.once('listening', () =>
-      done({
-        close: () =>
-          new Promise((closed) => {
-            server.closeAllConnections();
-            server.close(() => closed());
-          }),
-      }),
-    );
-    listen();
-  });
-}
 
 /** Key-to-paint times (ms) of typing KEYS characters into `field` on the pushed page. */
 async function typeOnce(browser, url, pageName, field, { suggestions }) {
@@ -89,7 +38,7 @@ async function typeOnce(browser, url, pageName, field, { suggestions }) {
     if (suggestions) {
       await page.keyboard.type('a');
       await page.waitForFunction(
-        () => document.querySelectorAll('[data-testid="record-search-suggestions"] button').length === 100,
+        () => document.querySelectorAll('[data-testid="record-search-suggestions"] button').length > 10,
         null,
         {
           timeout: TIMEOUT_MS,
@@ -119,9 +68,12 @@ async function typeOnce(browser, url, pageName, field, { suggestions }) {
       await page.waitForTimeout(150);
     }
     await page.waitForTimeout(300);
-    const shown = await page.evaluate(
-      () => document.querySelectorAll('[data-testid="record-search-suggestions"] button').length,
-    );
+    // The list mounts the rows near its viewport; its height counts every suggestion shown.
+    const shown = await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="record-search-suggestions"]');
+      const row = list?.querySelector('button');
+      return list && row ? Math.round(list.firstElementChild.offsetHeight / row.offsetHeight) : 0;
+    });
     if (suggestions && shown !== 100) throw new Error(`${shown} suggestions shown, not 100`);
     return await page.evaluate(() => window.__keyTimes);
   } finally {
@@ -131,7 +83,7 @@ async function typeOnce(browser, url, pageName, field, { suggestions }) {
 
 async function main() {
   const executablePath = requireChromium();
-  const backend = await startBackend();
+  const backend = await startSearchBackend();
   const server = await serveStatic(DIST);
   const browser = await launchChromium(executablePath);
   const url = `${server.url}/index.html`;

@@ -3,13 +3,10 @@ import { join } from 'node:path';
 import { buildProduction, DIST } from '../../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static_server.mjs';
-import { installStubHost } from '../../e2e/stub_host.mjs';
 import { runBench } from '../bench_support.mjs';
-import { MOBILE } from '../mobile_context.mjs';
 import {
-  appInfo,
   LOOPBACK_BACKEND,
-  send,
+  openStubHostPage,
   startLoopbackBackend,
   TIMEOUT_MS,
 } from '../release_bench_backend.mjs';
@@ -32,13 +29,8 @@ const REFERENCE = '[data-testid="bench-video-reference"]';
 
 /** Milliseconds from the host's push until the <video> matching `selector` presents a frame. */
 async function timePush(browser, url, pageName, args, selector) {
-  const context = await browser.newContext(MOBILE);
-  const page = await context.newPage();
+  const { context, page } = await openStubHostPage(browser, url, LOOPBACK_BACKEND);
   try {
-    await page.addInitScript(installStubHost);
-    await page.goto(url);
-    await page.waitForFunction(() => Boolean(window.HalvernHost?.onmessage), null, { timeout: TIMEOUT_MS });
-    await send(page, { kind: 'event', name: 'updateAppInfoToFlutter', data: appInfo(LOOPBACK_BACKEND) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(300);

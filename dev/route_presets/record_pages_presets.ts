@@ -16,18 +16,34 @@ const row = (i: number, extra: Record<string, unknown> = {}) => ({
 });
 
 export const presets: RoutePreset[] = [
-  { label: 'rating editor: first rating', route: '/knowledge/evaluation/edit', args: { id: 'R1001', rating: 0 } },
+  {
+    label: 'rating editor: first rating',
+    route: '/knowledge/evaluation/edit',
+    args: { id: 'R1001', rating: 0 },
+  },
   {
     label: 'rating editor: change a comment',
     route: '/knowledge/evaluation/edit',
     args: { id: 'R1002', rating: 2, commentId: 'cm-1002' },
   },
-  { label: 'rating editor: withdrawn release', route: '/knowledge/evaluation/edit', args: { id: 'R1004', rating: 0 } },
+  {
+    label: 'rating editor: withdrawn release',
+    route: '/knowledge/evaluation/edit',
+    args: { id: 'R1004', rating: 0 },
+  },
   { label: 'want list: my own', route: '/user/records_want', args: {} },
   { label: 'want list: another user', route: '/user/records_want', args: { id: 'u-2002', nickname: '阿黑' } },
-  { label: 'want list: another user, empty', route: '/user/records_want', args: { id: 'u-empty', nickname: '空空' } },
+  {
+    label: 'want list: another user, empty',
+    route: '/user/records_want',
+    args: { id: 'u-empty', nickname: '空空' },
+  },
   { label: "another user's records", route: '/user/records_list', args: { uid: 'u-2002', nickname: '阿黑' } },
-  { label: "another user's records: none", route: '/user/records_list', args: { uid: 'u-empty', nickname: '' } },
+  {
+    label: "another user's records: none",
+    route: '/user/records_list',
+    args: { uid: 'u-empty', nickname: '' },
+  },
   {
     label: 'scan results: nine rows with feedback',
     route: '/record/scan/result',

@@ -40,5 +40,12 @@ export const presets: RoutePreset[] = [
       singleSelect: false,
     },
   },
-  { label: 'search: searchKey "jazz"', route: '/record/search', args: { searchKey: 'jazz' } },
+  { label: 'search: searchKey "blue"', route: '/record/search', args: { searchKey: 'blue' } },
+  { label: 'search: local, "blue"', route: '/record/search', args: { isFavorite: true, searchKey: 'blue' } },
+  {
+    label: 'search: choice mode, "blue"',
+    route: '/record/search',
+    args: { choiceMode: true, choiceModeMax: 12, selectedIds: [], currentAlbums: '[]', searchKey: 'blue' },
+  },
+  { label: 'search: users "老"', route: '/record/search', args: { searchKey: '老' } },
 ];

@@ -1,11 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import AchievementBadgeDetailPage from '../../src/page/badge/achievement/achievement_badge_detail_page';
 import type { AchievementBadgeDetailTransition } from '../../src/page/badge/achievement/achievement_badge_detail_transition';
-import { BadgeFlight, flightBetween, type Rect } from '../../src/page/badge/widget/badge_flight';
+import {
+  BadgeFlight,
+  detailTargetRect,
+  flightBetween,
+  rectWithin,
+} from '../../src/page/badge/widget/badge_flight';
 import type { PageRoute } from '../../src/platform/container/page_route';
 import { loadLottieComposition } from '../../src/ui_common/animation/rir_lottie_view';
 import { RirCachedNetworkImage } from '../../src/ui_common/image/rir_cached_network_image';
-import { getTitleBarHeight } from '../../src/ui_common/title_bar/qelo_title_bar';
 import { UtilsScreen } from '../../src/utils/utils_screen';
 
 // A page that embeds the achievement detail as the badge wall does: a tap on the picture flies
@@ -34,22 +38,11 @@ function AchievementFlightPage({ badgeId, flightMs }: { badgeId: string; flightM
   useEffect(() => () => flight.dispose(), [flight]);
 
   const open = () => {
-    const picture = cell.current?.getBoundingClientRect();
-    const root = cell.current?.closest('.halvern-app')?.getBoundingClientRect();
+    const picture = cell.current;
+    const root = picture?.closest('.halvern-app');
     if (!picture || !root || transition) return;
-    const source: Rect = {
-      left: picture.left - root.left,
-      top: picture.top - root.top,
-      width: picture.width,
-      height: picture.height,
-    };
-    const side = 240 * s;
-    const target: Rect = {
-      left: (UtilsScreen.screenWidth - side) / 2,
-      top: getTitleBarHeight() + 72 * s,
-      width: side,
-      height: side,
-    };
+    const source = rectWithin(picture, root);
+    const target = detailTargetRect(72);
     const { scale, offset } = flightBetween(flight.curved, source, target);
     const next: AchievementBadgeDetailTransition = {
       iconUrl: ICON,

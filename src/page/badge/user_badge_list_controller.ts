@@ -5,6 +5,7 @@ import { UtilsLog } from '../../utils/utils_log';
 import { UtilsToast } from '../../utils/utils_toast';
 import type { BadgeInfo } from './bean/badge_info';
 import { UserBadgeInfo } from './bean/badge_info';
+import type { UserBadgeCategory } from './detail/user_badge_category';
 import { UserBadgeListApi } from './user_badge_list_api';
 
 // The badge wall's data: one user's badges, the badge whose detail is open, and the reload after
@@ -13,6 +14,8 @@ import { UserBadgeListApi } from './user_badge_list_api';
 export class UserBadgeListController extends Controller {
   userBadgeInfo: UserBadgeInfo | null = null;
   selectedBadge: BadgeInfo | null = null;
+  /** The section of the cell whose badge is open. */
+  selectedCategory: UserBadgeCategory | null = null;
   isLoading = true;
   isError = false;
   isWearChanged = false;
@@ -25,6 +28,7 @@ export class UserBadgeListController extends Controller {
     makeObservable(this, {
       userBadgeInfo: observableRef,
       selectedBadge: observableRef,
+      selectedCategory: observableRef,
       isLoading: observable,
       isError: observable,
     });
@@ -73,9 +77,16 @@ export class UserBadgeListController extends Controller {
     this.isWearChanged = false;
   }
 
-  selectBadge(badge: BadgeInfo | null): void {
+  selectBadge(badge: BadgeInfo | null, category: UserBadgeCategory | null = null): void {
     runInAction(() => {
       this.selectedBadge = badge;
+      this.selectedCategory = badge ? category : null;
     });
+  }
+
+  /** The cell of `badge` in `category` is the one whose picture is flying. */
+  isFlying(badge: BadgeInfo, category: UserBadgeCategory): boolean {
+    const selected = this.selectedBadge;
+    return selected !== null && this.selectedCategory === category && selected.badgeId === badge.badgeId;
   }
 }

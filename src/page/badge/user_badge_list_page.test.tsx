@@ -51,8 +51,7 @@ const tapCell = async (title: string, root: HTMLElement = document.body) => {
   fingerDown(within(root).getAllByRole('button', { name: title }).at(-1) as Element).up();
   await wait(120);
 };
-const wallFade = () =>
-  Number(screen.getAllByTestId('badge-wall')[0].style.getPropertyValue('--badge-wall-fade'));
+const wallFade = () => Number(screen.getAllByTestId('badge-wall-scroll')[0].style.opacity);
 
 describe('UserBadgeListPage sections', () => {
   it('an achievement count above 0 with an empty list shows its header without a grid', async () => {
@@ -107,9 +106,11 @@ describe('UserBadgeListPage opening and closing a detail', () => {
   it('a second tap during the opening does nothing, and back flies back from where it is', async () => {
     const h = await openWall();
     fingerDown(screen.getByRole('button', { name: '黑胶节 2024' })).up();
-    await wait(105);
+    // The tap acts after 100 ms; the flight starts two frames after the detail is built.
+    await wait(110);
     fingerDown(screen.getByRole('button', { name: '唱片店日' })).up();
-    await wait(20);
+    // The second tap acts while the first detail opens.
+    await wait(110);
     expect(screen.getByTestId('user-badge-title')).toHaveTextContent('黑胶节 2024');
     const clicks = (h.host.callsTo('sensorTrack') as Track[]).filter((t) => t.eventName === 'ClickAction');
     expect(clicks).toHaveLength(1);

@@ -1,5 +1,14 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { UserBadgeListPageProps } from '../../base/route_args/community_route_args';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { useBackHandler } from '../../platform/container/page_context';
@@ -13,7 +22,7 @@ import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '../../ui_common/state_views/rir_loading_widget';
 import { getTitleBarHeight, QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
-import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
+import { exposureClock, usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
@@ -25,7 +34,7 @@ import { UserBadgeDetailController } from './detail/user_badge_detail_controller
 import { UserBadgeDetailPage } from './detail/user_badge_detail_page';
 import { UserBadgeListController } from './user_badge_list_controller';
 import { OWNED_BACKGROUND_BOTTOM_COLOR, OWNED_GRADIENT } from './widget/badge_detail_background';
-import { BadgeFlight, flightBetween, type Rect } from './widget/badge_flight';
+import { BadgeFlight, detailTargetRect, flightBetween, type Rect, rectWithin } from './widget/badge_flight';
 import { useInstanceId, useTaggedController } from './widget/use_tagged_controller';
 import { UserBadgeListPageState } from './widget/user_badge_list_page_state';
 
@@ -35,8 +44,6 @@ import { UserBadgeListPageState } from './widget/user_badge_list_page_state';
 
 export const BADGE_WALL_PAGE_NAME = '徽章list页';
 const DETAIL_PAGE_NAME = '徽章详情页';
-const FADE_VAR = '--badge-wall-fade';
-const fade = `var(${FADE_VAR}, 1)`;
 const PRELOAD_DELAY_MS = 500;
 
 /** The wall's preload of the details' background animation; replaceable in tests. */
@@ -56,7 +63,6 @@ const WALL_OVERLAY: SystemOverlayStyle = {
 /** One open detail: its badge, where the picture flies between, and its kind. */
 interface OpenDetail {
   badge: BadgeInfo;
-  sourceCategory: UserBadgeCategory;
   detailCategory: UserBadgeCategory;
   targetRect: Rect;
   scale: AchievementBadgeDetailTransition['scaleAnimation'];
@@ -67,8 +73,19 @@ interface OpenDetail {
 
 const cellKey = (category: UserBadgeCategory, badge: BadgeInfo) => `${category}_${badge.badgeId ?? ''}`;
 
+/** The laid-out picture boxes of the cells, by cell key. */
+function pictureRegistry() {
+  const boxes = new Map<string, HTMLElement>();
+  return {
+    boxes,
+    registerPicture: (key: string, el: HTMLElement | null) => {
+      if (el) boxes.set(key, el);
+      else boxes.delete(key);
+    },
+  };
+}
+
 export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
-  const s = UtilsScreen.scale;
   const isOwner = uid === undefined || uid === '';
   const instance = useInstanceId();
   // Under a tag of this page: another user's wall opened over this one has controllers of its own.
@@ -83,14 +100,14 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
   const closing = useRef(false);
   const mounted = useRef(true);
   const root = useRef<HTMLDivElement>(null);
-  const pictures = useRef(new Map<string, HTMLElement>());
+  const pictures = useRef(pictureRegistry());
   const composition = useRef<LottieComposition | null>(null);
   const compositionFuture = useRef<Promise<LottieComposition | null> | null>(null);
   const listExposureStart = useRef<number | null>(null);
   const detailExposureStart = useRef<number | null>(null);
 
   const listPageExposure = () => {
-    listExposureStart.current = Date.now();
+    listExposureStart.current = exposureClock.now();
     UtilsAnalytics.track('PageExposure', { page_name: BADGE_WALL_PAGE_NAME });
   };
   const listPageLeave = () => {
@@ -98,14 +115,14 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
     if (start === null) return;
     UtilsAnalytics.track('PageLeave', {
       page_name: BADGE_WALL_PAGE_NAME,
-      exposure_duration: Date.now() - start,
+      exposure_duration: Math.trunc(exposureClock.now() - start),
     });
     listExposureStart.current = null;
   };
   const detailLabel = () =>
     userBadgeCategoryLabel(openRef.current?.detailCategory ?? UserBadgeCategory.activity);
   const detailsPageExposure = () => {
-    detailExposureStart.current = Date.now();
+    detailExposureStart.current = exposureClock.now();
     UtilsAnalytics.track('PageExposure', { page_name: DETAIL_PAGE_NAME, badge_type: detailLabel() });
   };
   const detailsPageLeave = () => {
@@ -113,7 +130,7 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
     if (start === null) return;
     UtilsAnalytics.track('PageLeave', {
       page_name: DETAIL_PAGE_NAME,
-      exposure_duration: Date.now() - start,
+      exposure_duration: Math.trunc(exposureClock.now() - start),
       badge_type: detailLabel(),
     });
     detailExposureStart.current = null;
@@ -153,12 +170,20 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  useLayoutEffect(() => {
-    const fadeValue = flight.listFade;
-    const apply = () => root.current?.style.setProperty(FADE_VAR, String(fadeValue.value));
-    apply();
-    return fadeValue.addListener(apply);
-  }, [flight]);
+  // The wall's header, section headers and cells fade as one layer, set on every tick without a
+  // render.
+  const content = useRef<HTMLElement | null>(null);
+  const [listFade] = useState(() => flight.listFade);
+  const applyFade = () => {
+    const el = content.current;
+    if (!el) return;
+    el.style.opacity = String(listFade.value);
+  };
+  useLayoutEffect(() => listFade.addListener(applyFade));
+  const attachContent = (el: HTMLElement | null) => {
+    content.current = el;
+    applyFade();
+  };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(
@@ -173,33 +198,20 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
   useBackHandler(() => openRef.current !== null);
 
   const openBadgeDetail = (badge: BadgeInfo, category: UserBadgeCategory) => {
-    const picture = pictures.current.get(cellKey(category, badge));
+    const picture = pictures.current.boxes.get(cellKey(category, badge));
     const info = list.userBadgeInfo;
-    const page = root.current?.getBoundingClientRect();
-    if (!picture || !info || !page) return;
+    const pageRoot = root.current;
+    if (!picture || !info || !pageRoot) return;
     if (list.selectedBadge || openRef.current) return;
     const kind = badge.badgeType === 4 ? UserBadgeCategory.activity : category;
     if (kind === UserBadgeCategory.achievement && (badge.badgeId ?? '') === '') return;
-    const box = picture.getBoundingClientRect();
-    const source: Rect = {
-      left: box.left - page.left,
-      top: box.top - page.top,
-      width: box.width,
-      height: box.height,
-    };
-    const side = 240 * s;
-    const target: Rect = {
-      left: (UtilsScreen.screenWidth - side) / 2,
-      top: getTitleBarHeight() + (kind === UserBadgeCategory.achievement ? 72 : 178) * s,
-      width: side,
-      height: side,
-    };
+    const source = rectWithin(picture, pageRoot);
+    const target = detailTargetRect(kind === UserBadgeCategory.achievement ? 72 : 178);
     const { scale, offset } = flightBetween(flight.curved, source, target);
     if (kind === UserBadgeCategory.activity) detailController.initData(badge, isOwner, info);
     serial.current += 1;
     const next: OpenDetail = {
       badge,
-      sourceCategory: category,
       detailCategory: kind,
       targetRect: target,
       scale,
@@ -208,7 +220,7 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
     };
     openRef.current = next;
     setOpen(next);
-    list.selectBadge(badge);
+    list.selectBadge(badge, category);
     UtilsAnalytics.trackClick(
       BADGE_WALL_PAGE_NAME,
       '按钮点击',
@@ -223,14 +235,33 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
     );
     listPageLeave();
     detailsPageExposure();
-    void flight.open();
   };
+
+  // The flight starts once the detail's first frame is drawn, as a ticker starts with the first
+  // frame after it is started: the frame that builds the detail draws the picture on its cell,
+  // and the 200 ms of the flight all move it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
+  useLayoutEffect(() => {
+    if (!open) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        if (openRef.current !== open || closing.current) return;
+        root.current?.setAttribute('data-flight', 'opening');
+        void flight.open().then((done) => {
+          if (done) root.current?.setAttribute('data-flight', 'open');
+        });
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [open?.serial]);
 
   const closeDetailPage = async (): Promise<void> => {
     if (closing.current) return;
     closing.current = true;
     try {
+      root.current?.setAttribute('data-flight', 'closing');
       await flight.close();
+      root.current?.removeAttribute('data-flight');
       if (!mounted.current) return;
       detailsPageLeave();
       list.resetBadgeWearState();
@@ -243,10 +274,14 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
     }
   };
 
-  const registerPicture = (key: string, el: HTMLElement | null) => {
-    if (el) pictures.current.set(key, el);
-    else pictures.current.delete(key);
-  };
+  const registerPicture = pictures.current.registerPicture;
+  // Callbacks that stay the same, so opening a detail re-renders no cell.
+  const latest = useRef({ openBadgeDetail, attachContent });
+  latest.current = { openBadgeDetail, attachContent };
+  const [stable] = useState(() => ({
+    onTap: (badge: BadgeInfo, category: UserBadgeCategory) => latest.current.openBadgeDetail(badge, category),
+    attachContent: (el: HTMLElement | null) => latest.current.attachContent(el),
+  }));
 
   return (
     <div
@@ -266,9 +301,9 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
           list={list}
           detail={detailController}
           isOwner={isOwner}
-          sourceCategory={open?.sourceCategory ?? null}
-          onTap={openBadgeDetail}
+          onTap={stable.onTap}
           registerPicture={registerPicture}
+          attachContent={stable.attachContent}
         />
       </div>
       {open ? (
@@ -314,9 +349,9 @@ interface WallContentProps {
   list: UserBadgeListController;
   detail: UserBadgeDetailController;
   isOwner: boolean;
-  sourceCategory: UserBadgeCategory | null;
   onTap: (badge: BadgeInfo, category: UserBadgeCategory) => void;
   registerPicture: (key: string, el: HTMLElement | null) => void;
+  attachContent?: (el: HTMLElement | null) => void;
 }
 
 const WallContent = observer(function WallContent(props: WallContentProps) {
@@ -331,8 +366,11 @@ const WallContent = observer(function WallContent(props: WallContentProps) {
   const empty = info.achievementBadges.length === 0 && info.activityBadges.length === 0;
   return (
     <div
+      ref={props.attachContent}
       data-testid="badge-wall-scroll"
       style={{
+        // Its own layer: the flight's fade repaints nothing.
+        willChange: 'opacity',
         flex: 1,
         minHeight: 0,
         overflowY: 'scroll',
@@ -351,7 +389,6 @@ const WallContent = observer(function WallContent(props: WallContentProps) {
           {info.achievementBadgeCnt > 0 || info.achievementBadges.length > 0 ? (
             <Section
               {...props}
-              info={info}
               category={UserBadgeCategory.achievement}
               badges={info.achievementBadges}
               counts={[info.achievementOwnCnt, info.achievementBadgeCnt]}
@@ -360,7 +397,6 @@ const WallContent = observer(function WallContent(props: WallContentProps) {
           ) : null}
           <Section
             {...props}
-            info={info}
             category={UserBadgeCategory.activity}
             badges={info.activityBadges}
             counts={[info.activityOwnCnt, info.activityBadgeCnt]}
@@ -390,7 +426,6 @@ function Header({ info }: { info: UserBadgeInfo }) {
     <div
       data-testid="badge-wall-header"
       style={{
-        opacity: fade,
         padding: `${16 * s}px 0 ${52 * s}px`,
         display: 'flex',
         flexDirection: 'column',
@@ -437,24 +472,21 @@ function Header({ info }: { info: UserBadgeInfo }) {
 }
 
 function Section({
-  info,
   category,
   badges,
   counts,
   gapAfter,
   ...cellProps
 }: WallContentProps & {
-  info: UserBadgeInfo;
   category: UserBadgeCategory;
   badges: BadgeInfo[];
   counts: [number, number];
   gapAfter: number;
 }) {
   const s = UtilsScreen.scale;
-  void info;
   return (
     <section data-testid={`badge-section-${category}`} style={{ flex: 'none', marginBottom: gapAfter * s }}>
-      <div style={{ opacity: fade, display: 'flex', alignItems: 'baseline', marginBottom: 16 * s }}>
+      <div style={{ display: 'flex', alignItems: 'baseline', marginBottom: 16 * s }}>
         <h2 style={{ ...toCss({ ...QeloTextStyles._semibold(16, 24), color: '#000000' }), margin: 0 }}>
           {userBadgeCategoryLabel(category)}
         </h2>
@@ -487,7 +519,6 @@ const BadgeCell = observer(function BadgeCell({
   list,
   detail,
   isOwner,
-  sourceCategory,
   onTap,
   registerPicture,
 }: WallContentProps & { badge: BadgeInfo; category: UserBadgeCategory }) {
@@ -495,8 +526,9 @@ const BadgeCell = observer(function BadgeCell({
   // Wear changes are made in place on this badge.
   void detail.revision;
   const owned = badge.isOwn === 1;
-  const selected = list.selectedBadge;
-  const flying = sourceCategory === category && selected !== null && selected.badgeId === badge.badgeId;
+  // Only the cells whose answer changes re-render when a detail opens or closes.
+  const flyingValue = useMemo(() => computed(() => list.isFlying(badge, category)), [list, badge, category]);
+  const flying = flyingValue.get();
   const key = cellKey(category, badge);
   const pictureStyle: CSSProperties = {
     width: '100%',
@@ -510,7 +542,6 @@ const BadgeCell = observer(function BadgeCell({
       ariaLabel={title}
       onTap={() => onTap(badge, category)}
       style={{
-        opacity: fade,
         position: 'relative',
         aspectRatio: '167 / 215',
         boxSizing: 'border-box',

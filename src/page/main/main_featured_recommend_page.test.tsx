@@ -1,14 +1,17 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mockControl, mockStore } from '../../../mock/handlers';
+import { mockControl, mockStore, okEnvelope } from '../../../mock/handlers';
 import {
   FEED_BANNER_PATH,
   FEED_POST_PATH,
   FEED_SAMPLE_CARDS,
+  feedItem,
   feedState,
 } from '../../../mock/handlers/feed_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
-import { mountContainer, type PageHarness } from '../../../test/page_harness';
+import { renderOpaquePages } from '../../../test/opaque_page_harness';
+import type { PageHarness } from '../../../test/page_harness';
 import { readMainFeaturedRecommendPageArgs } from '../../base/route_args/media_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { ControllerRegistry } from '../../platform/controller_registry';
@@ -16,7 +19,7 @@ import { MainFeaturedRecommendStateController } from './controller/main_featured
 import MainFeaturedRecommendPage, { readRecommendBannerCardIds } from './main_featured_recommend_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
-useMockServer();
+const server = useMockServer();
 
 let viewport = 800;
 let atEnd = false;
@@ -43,35 +46,16 @@ afterEach(() => {
   atEnd = false;
 });
 
+const feedPage = () => Array.from({ length: 20 }, (_, i) => feedItem(i, 1));
 const FIRST_TITLE = /值得反复聆听 · 1$/;
 const feedRequests = () => mockStore.requestsTo(FEED_POST_PATH).length;
 const list = () => document.querySelector('.rir-paged-list') as HTMLDivElement;
 
-/** Opaque pages, so a page pushed over the feed hides it. */
 function harness(): PageHarness {
-  const { host, nav } = mountContainer((settings, uniqueId) => ({
-    kind: 'container',
-    settings,
-    uniqueId,
-    buildPage: () =>
-      settings.name === 'feed' ? (
-        <MainFeaturedRecommendPage {...readMainFeaturedRecommendPageArgs(settings.arguments)} />
-      ) : (
-        <div>other page</div>
-      ),
-  }));
-  void RirMethodChannel.setMethodChannelCallHandler();
-  const wait = (ms = 5) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-  return {
-    host,
-    nav,
-    wait,
-    async open(name, args = null) {
-      const id = host.pushPage(name, args);
-      await wait(30);
-      return id;
-    },
-  };
+  return renderOpaquePages({
+    feed: (a) => <MainFeaturedRecommendPage {...readMainFeaturedRecommendPageArgs(a)} />,
+    other: () => <div>other page</div>,
+  });
 }
 
 async function openFeed(
@@ -160,34 +144,45 @@ describe('home feed page', () => {
   });
 
   it('"refreshPage" reloads for its own id only, while shown and idle', async () => {
-    feedState().total = 20;
+    // The first page ends the feed only after a next page that is held until released.
+    const asked: string[] = [];
+    let release = () => {};
+    server.use(
+      http.get(`*${FEED_POST_PATH}`, async ({ request }) => {
+        const lastId = new URL(request.url).searchParams.get('lastId') ?? '';
+        asked.push(lastId);
+        if (lastId !== '') await new Promise<void>((r) => (release = r));
+        return okEnvelope({ items: lastId === '' ? feedPage() : [], lastId: 'c20' });
+      }),
+    );
     atEnd = true;
-    mockControl.slow(FEED_POST_PATH, 300, { times: 2 });
     const h = harness();
     await openFeed(h);
     const refresh = (pageId?: string) =>
       act(() => h.host.callModule('refreshPage', pageId === undefined ? {} : { pageId }));
+    const firstPages = () => asked.filter((id) => id === '').length;
     await refresh('another');
     await refresh();
-    expect(feedRequests()).toBe(1);
+    expect(firstPages()).toBe(1);
 
     // While more items load.
-    await vi.waitFor(() => expect(feedRequests()).toBe(2));
+    await vi.waitFor(() => expect(asked).toEqual(['', 'c20']));
     await refresh('P1');
-    await h.wait(400);
-    expect(feedRequests()).toBe(2);
+    await h.wait(100);
+    expect(firstPages()).toBe(1);
+    release();
+    await screen.findByText('全部加载完毕');
 
     // Hidden under another page.
     const other = h.host.pushPage('other');
     await h.wait(50);
     await refresh('P1');
-    expect(feedRequests()).toBe(2);
+    expect(firstPages()).toBe(1);
     h.host.removePage(other);
     await h.wait(400);
 
     await refresh('P1');
-    await vi.waitFor(() => expect(mockStore.requestsTo(FEED_POST_PATH).at(-1)?.query.lastId).toBe(''));
-    expect(feedRequests()).toBe(3);
+    await vi.waitFor(() => expect(firstPages()).toBe(2));
     expect(list().scrollTop).toBe(0);
   });
 

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineHandler } from '../../../mock/define_handler';
 import { okEnvelope } from '../../../mock/envelope';
 import { mockControl, mockStore } from '../../../mock/handlers';
@@ -36,6 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   cleanup();
   ControllerRegistry.clear();
 });
@@ -117,6 +118,9 @@ describe('RecordSearchPage', () => {
         okEnvelope({ list: [{ keyword: 'Ab and AB' }, { keyword: 'no match' }, { keyword: 'cab' }] }),
       ),
     );
+    // The suggestion list mounts the rows of its viewport: give the views a size.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
     await open();
     fireEvent.change(field(), { target: { value: 'ab' } });
     expect(mode()).toBe('suggestion');

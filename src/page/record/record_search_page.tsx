@@ -15,7 +15,6 @@ import { usePageNavigator } from '../../platform/container/page_context';
 import { ControllerRegistry } from '../../platform/controller_registry';
 import { createFillsScreenNotifier } from '../../ui_common/paging/rir_paging_footer_config';
 import { QeloTabBarWidget } from '../../ui_common/tab/qelo_tab_bar_widget';
-import { RirInteractiveTabBarView } from '../../ui_common/tab/rir_interactive_tab_bar_view';
 import { RirTabBarWidget } from '../../ui_common/tab/rir_tab_bar_widget';
 import { TabController } from '../../ui_common/tab/tab_controller';
 import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
@@ -33,6 +32,7 @@ import {
 import { OutsoleRecordsListWidget } from '../records_collection/widget/outsole_records_list_widget';
 import { RecordSearchController } from './controller/record_search_controller';
 import type { SearchResultTabs } from './search_result_tab';
+import { TabPages } from './widget/lazy_tab_pages';
 import { RecordSearchMiddlePage } from './widget/record_search_middle_page';
 import { type SearchResultTabInputs, searchResultTabBody } from './widget/record_search_result_tabs';
 import { RecordSearchSuggestionList } from './widget/record_search_suggestion_list';
@@ -72,31 +72,6 @@ function useHeightBeforeKeyboard(box: RefObject<HTMLElement | null>): number | n
   }, [box]);
   return height;
 }
-
-/** Mounts its content the first time it is shown, and keeps it while hidden. */
-function LazyTab({ shown, children }: { shown: boolean; children: () => ReactNode }) {
-  const [visited, setVisited] = useState(shown);
-  if (shown && !visited) setVisited(true);
-  return visited || shown ? <>{children()}</> : null;
-}
-
-const TabPages = observer(function TabPages({
-  tabController,
-  count,
-  body,
-}: {
-  tabController: TabController;
-  count: number;
-  body: (index: number) => ReactNode;
-}) {
-  const pages = Array.from({ length: count }, (_, i) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: a fixed set of tabs
-    <LazyTab key={i} shown={tabController.index === i}>
-      {() => body(i)}
-    </LazyTab>
-  ));
-  return <RirInteractiveTabBarView controller={tabController} pages={pages} />;
-});
 
 export default observer(function RecordSearchPage(props: RecordSearchPageProps) {
   const s = UtilsScreen.scale;
@@ -320,8 +295,16 @@ export default observer(function RecordSearchPage(props: RecordSearchPageProps) 
     );
   };
 
-  const hidden = { display: 'none' } as const;
-  const fill = { height: '100%' } as const;
+  // The results stay laid out under the other contents, so their lists keep their sizes and
+  // scroll positions (and ask for nothing) while hidden.
+  const layer = { position: 'absolute', inset: 0, zIndex: 1, background: '#F7F7F7' } as const;
+  const resultShown = { position: 'absolute', inset: 0 } as const;
+  const resultHidden = {
+    position: 'absolute',
+    inset: 0,
+    visibility: 'hidden',
+    pointerEvents: 'none',
+  } as const;
 
   return (
     <MiniBarWrapper backgroundColor="#F7F7F7">
@@ -343,23 +326,29 @@ export default observer(function RecordSearchPage(props: RecordSearchPageProps) 
           />
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }} onPointerDown={clearFocus}>
             {pageMode === 'suggestion' ? (
-              <RecordSearchSuggestionList
-                controller={controller}
-                onSubmit={submitSearch}
-                onBlur={clearFocus}
-              />
+              <div style={layer}>
+                <RecordSearchSuggestionList
+                  controller={controller}
+                  onSubmit={submitSearch}
+                  onBlur={clearFocus}
+                />
+              </div>
             ) : null}
-            {pageMode === 'middle' ? (
-              isFavorite ? null : (
+            {pageMode === 'middle' && !isFavorite ? (
+              <div style={layer}>
                 <RecordSearchMiddlePage
                   controller={controller}
                   fillsScreenNotifier={fillsScreenNotifier}
                   onBlur={clearFocus}
                 />
-              )
+              </div>
             ) : null}
             {resultBuilt ? (
-              <div style={pageMode === 'result' ? fill : hidden} data-testid="record-search-result">
+              <div
+                style={pageMode === 'result' ? resultShown : resultHidden}
+                aria-hidden={pageMode === 'result' ? undefined : true}
+                data-testid="record-search-result"
+              >
                 {renderResult()}
               </div>
             ) : null}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { BRAND_COLOR } from '../../constants/rir_color';
 import { PageContext, useBackHandler, usePageNavigator } from '../../platform/container/page_context';
@@ -63,7 +63,6 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
   archiveId,
   tags,
 }: RecordTagEditPageProps) {
-  const s = UtilsScreen.scale;
   const ctx = useContext(PageContext);
   const navigator = usePageNavigator();
   const showDialog = useShowQeloDialog();
@@ -160,8 +159,7 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
   // The first content after a load (and after a management visit from a refused add): the
   // selection's end, then the input's focus 300 ms after the frame.
   useLayoutEffect(() => {
-    if (!loaded || !state.scrollFocusPending) return;
-    state.scrollFocusPending = false;
+    if (!loaded || !state.takeScrollFocus()) return;
     requestAnimationFrame(() => {
       const area = areaRef.current;
       if (area) area.scrollTop = area.scrollHeight;
@@ -185,183 +183,20 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
   else if (controller.isError && !controller.info)
     body = <RirErrorWidget onRetry={() => void controller.fetchTags()} />;
   else {
-    const input = state.inputText;
     body = (
       <>
-        <div
-          ref={areaRef}
-          data-testid="record-tag-selection"
-          onClick={() => inputRef.current?.focus()}
-          role="presentation"
-          style={{
-            background: '#F5F5F5',
-            minHeight: 52 * s,
-            maxHeight: 120 * s,
-            overflowY: 'auto',
-            padding: `${10 * s}px ${20 * s}px`,
-            boxSizing: 'border-box',
-            display: 'flex',
-            flexWrap: 'wrap',
-            gap: 8 * s,
-            alignContent: 'flex-start',
-          }}
-        >
-          {state.selection.map((tag) => {
-            const marked = state.marked?.equals(tag) ?? false;
-            return (
-              <span
-                key={`${tag.tagId}:${tag.tagName}`}
-                ref={(el) => {
-                  if (el) chipRefs.current.set(tag, el);
-                  else chipRefs.current.delete(tag);
-                }}
-                style={{ maxWidth: '100%' }}
-              >
-                <RIRPressContainer
-                  pressEffect={false}
-                  delayedTap={false}
-                  ariaLabel={tag.tagName}
-                  onTap={() => state.toggleMark(tag)}
-                  testId="record-tag-chip"
-                  style={chipStyle(marked ? BRAND_COLOR : BRAND_8, marked ? '#FFFFFF' : BRAND_COLOR, s)}
-                >
-                  {tag.tagName}
-                </RIRPressContainer>
-              </span>
-            );
-          })}
-          <input
-            ref={inputRef}
-            aria-label="新增或搜索标签"
-            placeholder="新增或搜索标签"
-            enterKeyHint="done"
-            defaultValue=""
-            onChange={(e) => {
-              const native = e.nativeEvent as InputEvent;
-              state.handleTextChange(e.target.value, native.isComposing === true || state.composing);
-            }}
-            onCompositionStart={() => {
-              state.composing = true;
-            }}
-            onCompositionEnd={(e) => state.handleTextChange(e.currentTarget.value, false)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && !state.composing) {
-                e.preventDefault();
-                state.addCurrentEditingTag(true);
-              } else if (e.key === 'Backspace' && !state.composing) {
-                onBackspace();
-              }
-              e.stopPropagation();
-            }}
-            onBeforeInput={(e) => {
-              const native = e.nativeEvent as InputEvent;
-              // A soft keyboard may send only this for backspace on an empty field.
-              if (
-                native.inputType === 'deleteContentBackward' &&
-                performance.now() - backspaceAt.current > 100
-              ) {
-                if (state.inputText === '') state.keyboardDelete();
-              }
-            }}
-            style={
-              {
-                ...toCss(QeloTextStyles.bodyMedium),
-                color: '#01050D',
-                caretColor: BRAND_COLOR,
-                minWidth: 76 * s,
-                maxWidth: '100%',
-                fieldSizing: 'content',
-                height: 32 * s,
-                padding: `0 ${12 * s}px`,
-                boxSizing: 'border-box',
-                border: 0,
-                outline: 'none',
-                borderRadius: 4 * s,
-                background: input === '' ? 'transparent' : 'rgba(1, 5, 13, 0.08)',
-              } as CSSProperties
-            }
-          />
+        <SelectionArea
+          state={state}
+          areaRef={areaRef}
+          inputRef={inputRef}
+          chipRefs={chipRefs.current}
+          onBackspace={onBackspace}
+          backspaceAt={backspaceAt}
+        />
+        <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+          <OwnTagsSection state={state} onScroll={hideKeyboard} />
+          <SuggestionList state={state} onScroll={hideKeyboard} />
         </div>
-        {input !== '' && state.suggestions.length > 0 ? (
-          <div
-            data-testid="record-tag-suggestions"
-            onTouchMove={hideKeyboard}
-            onWheel={hideKeyboard}
-            style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
-          >
-            {state.suggestions.map((tag) => (
-              <RIRPressContainer
-                key={`${tag.tagId}:${tag.tagName}`}
-                pressStyle={RIRPressStyle.list}
-                delayedTap={false}
-                onTap={() => state.tapSuggestion(tag)}
-                style={{
-                  ...toCss(QeloTextStyles.bodyMedium),
-                  color: '#01050D',
-                  height: 48 * s,
-                  padding: `0 ${20 * s}px`,
-                  display: 'flex',
-                  alignItems: 'center',
-                }}
-              >
-                <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                  {'# '}
-                  <span style={{ color: BRAND_COLOR }}>
-                    {Array.from(tag.tagName).slice(0, Array.from(input).length).join('')}
-                  </span>
-                  {Array.from(tag.tagName).slice(Array.from(input).length).join('')}
-                </span>
-              </RIRPressContainer>
-            ))}
-          </div>
-        ) : null}
-        {input === '' && state.history.length > 0 ? (
-          <div
-            onTouchMove={hideKeyboard}
-            onWheel={hideKeyboard}
-            style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: `0 ${20 * s}px` }}
-          >
-            <RIRPressContainer
-              pressEffect={false}
-              delayedTap={false}
-              onTap={() => void state.openManagement(false)}
-              style={{ display: 'flex', alignItems: 'center', height: 52 * s }}
-            >
-              <span style={{ ...toCss(QeloTextStyles.titleSmall), color: '#01050D', flex: '1 1 auto' }}>
-                我的标签
-              </span>
-              <span style={{ ...toCss(QeloTextStyles.bodySmall), color: 'rgba(1, 5, 13, 0.5)' }}>
-                标签管理
-              </span>
-            </RIRPressContainer>
-            <div
-              data-testid="record-tag-own"
-              style={{ display: 'flex', flexWrap: 'wrap', gap: 8 * s, paddingBottom: 40 * s }}
-            >
-              {state.history.map((tag) => {
-                const selected = state.isSelected(tag);
-                return (
-                  <RIRPressContainer
-                    key={`${tag.tagId}:${tag.tagName}`}
-                    pressEffect={false}
-                    delayedTap={false}
-                    role="checkbox"
-                    ariaChecked={selected}
-                    ariaLabel={tag.tagName}
-                    onTap={() => state.tapOwnTag(tag)}
-                    style={chipStyle(
-                      selected ? BRAND_8 : GREY_FILL,
-                      selected ? BRAND_COLOR : 'rgba(1, 5, 13, 0.75)',
-                      s,
-                    )}
-                  >
-                    {tag.tagName}
-                  </RIRPressContainer>
-                );
-              })}
-            </div>
-          </div>
-        ) : null}
       </>
     );
   }
@@ -407,6 +242,252 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
         ) : null}
       </div>
     </MiniBarWrapper>
+  );
+});
+
+const SelectionArea = observer(function SelectionArea({
+  state,
+  areaRef,
+  inputRef,
+  chipRefs,
+  onBackspace,
+  backspaceAt,
+}: {
+  state: RecordTagEditState;
+  areaRef: React.RefObject<HTMLDivElement | null>;
+  inputRef: React.RefObject<HTMLInputElement | null>;
+  chipRefs: Map<RecordTag, HTMLElement>;
+  onBackspace: () => void;
+  backspaceAt: React.RefObject<number>;
+}) {
+  const s = UtilsScreen.scale;
+  return (
+    <div
+      ref={areaRef}
+      data-testid="record-tag-selection"
+      onClick={() => inputRef.current?.focus()}
+      role="presentation"
+      style={{
+        background: '#F5F5F5',
+        minHeight: 52 * s,
+        maxHeight: 120 * s,
+        flex: 'none',
+        overflowY: 'auto',
+        padding: `${10 * s}px ${20 * s}px`,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: 8 * s,
+        alignContent: 'flex-start',
+      }}
+    >
+      {state.selection.map((tag) => {
+        const marked = state.marked?.equals(tag) ?? false;
+        return (
+          <span
+            key={`${tag.tagId}:${tag.tagName}`}
+            ref={(el) => {
+              if (el) chipRefs.set(tag, el);
+              else chipRefs.delete(tag);
+            }}
+            style={{ maxWidth: '100%' }}
+          >
+            <RIRPressContainer
+              pressEffect={false}
+              delayedTap={false}
+              ariaLabel={tag.tagName}
+              onTap={() => state.toggleMark(tag)}
+              testId="record-tag-chip"
+              style={chipStyle(marked ? BRAND_COLOR : BRAND_8, marked ? '#FFFFFF' : BRAND_COLOR, s)}
+            >
+              {tag.tagName}
+            </RIRPressContainer>
+          </span>
+        );
+      })}
+      <input
+        ref={inputRef}
+        aria-label="新增或搜索标签"
+        placeholder="新增或搜索标签"
+        enterKeyHint="done"
+        defaultValue=""
+        onChange={(e) => {
+          const native = e.nativeEvent as InputEvent;
+          state.handleTextChange(e.target.value, native.isComposing === true || state.composing);
+        }}
+        onCompositionStart={() => state.setComposing(true)}
+        onCompositionEnd={(e) => state.handleTextChange(e.currentTarget.value, false)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !state.composing) {
+            e.preventDefault();
+            state.addCurrentEditingTag(true);
+          } else if (e.key === 'Backspace' && !state.composing) {
+            onBackspace();
+          }
+          e.stopPropagation();
+        }}
+        onBeforeInput={(e) => {
+          const native = e.nativeEvent as InputEvent;
+          // A soft keyboard may send only this for backspace on an empty field.
+          if (native.inputType === 'deleteContentBackward' && performance.now() - backspaceAt.current > 100) {
+            if (state.inputText === '') state.keyboardDelete();
+          }
+        }}
+        style={
+          {
+            ...toCss(QeloTextStyles.bodyMedium),
+            color: '#01050D',
+            caretColor: BRAND_COLOR,
+            minWidth: 76 * s,
+            maxWidth: '100%',
+            fieldSizing: 'content',
+            height: 32 * s,
+            padding: `0 ${12 * s}px`,
+            boxSizing: 'border-box',
+            border: 0,
+            outline: 'none',
+            borderRadius: 4 * s,
+            background: state.inputText === '' ? 'transparent' : 'rgba(1, 5, 13, 0.08)',
+          } as CSSProperties
+        }
+      />
+    </div>
+  );
+});
+
+/** Rows drawn at first and added per step as the list scrolls to its end. */
+const SUGGESTION_STEP = 16;
+
+const SuggestionRow = memo(function SuggestionRow({
+  tag,
+  lead,
+  onTap,
+}: {
+  tag: RecordTag;
+  lead: number;
+  onTap: (tag: RecordTag) => void;
+}) {
+  const s = UtilsScreen.scale;
+  const points = Array.from(tag.tagName);
+  return (
+    <RIRPressContainer
+      pressStyle={RIRPressStyle.list}
+      delayedTap={false}
+      onTap={() => onTap(tag)}
+      style={{
+        ...toCss(QeloTextStyles.bodyMedium),
+        color: '#01050D',
+        height: 48 * s,
+        padding: `0 ${20 * s}px`,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {'# '}
+        <span style={{ color: BRAND_COLOR }}>{points.slice(0, lead).join('')}</span>
+        {points.slice(lead).join('')}
+      </span>
+    </RIRPressContainer>
+  );
+});
+
+const SuggestionList = observer(function SuggestionList({
+  state,
+  onScroll,
+}: {
+  state: RecordTagEditState;
+  onScroll: () => void;
+}) {
+  const [shown, setShown] = useState(SUGGESTION_STEP);
+  const input = state.inputText;
+  const list = state.suggestions;
+  // While the user types, this covers the own tags (which stay drawn underneath).
+  if (input === '') return null;
+  const lead = Array.from(input).length;
+  const tap = (tag: RecordTag) => state.tapSuggestion(tag);
+  return (
+    <div
+      data-testid={list.length > 0 ? 'record-tag-suggestions' : undefined}
+      onTouchMove={onScroll}
+      onWheel={onScroll}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (el.scrollTop + el.clientHeight * 2 >= el.scrollHeight && shown < list.length) {
+          setShown((n) => n + SUGGESTION_STEP);
+        }
+      }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#FFFFFF' }}
+    >
+      {list.slice(0, shown).map((tag) => (
+        <SuggestionRow key={`${tag.tagId}:${tag.tagName}`} tag={tag} lead={lead} onTap={tap} />
+      ))}
+    </div>
+  );
+});
+
+const OwnTagsSection = observer(function OwnTagsSection({
+  state,
+  onScroll,
+}: {
+  state: RecordTagEditState;
+  onScroll: () => void;
+}) {
+  const s = UtilsScreen.scale;
+  if (state.history.length === 0) return null;
+  // Drawn also while the user types, under the suggestions, so nothing of it changes per key.
+  return (
+    <div
+      onTouchMove={onScroll}
+      onWheel={onScroll}
+      aria-hidden={state.inputText === '' ? undefined : true}
+      style={{ height: '100%', overflowY: 'auto', padding: `0 ${20 * s}px`, boxSizing: 'border-box' }}
+    >
+      <RIRPressContainer
+        pressEffect={false}
+        delayedTap={false}
+        onTap={() => void state.openManagement(false)}
+        style={{ display: 'flex', alignItems: 'center', height: 52 * s }}
+      >
+        <span style={{ ...toCss(QeloTextStyles.titleSmall), color: '#01050D', flex: '1 1 auto' }}>
+          我的标签
+        </span>
+        <span style={{ ...toCss(QeloTextStyles.bodySmall), color: 'rgba(1, 5, 13, 0.5)' }}>标签管理</span>
+      </RIRPressContainer>
+      <OwnTagChips state={state} />
+    </div>
+  );
+});
+
+const OwnTagChips = observer(function OwnTagChips({ state }: { state: RecordTagEditState }) {
+  const s = UtilsScreen.scale;
+  return (
+    <div
+      data-testid="record-tag-own"
+      style={{ display: 'flex', flexWrap: 'wrap', gap: 8 * s, paddingBottom: 40 * s }}
+    >
+      {state.history.map((tag) => {
+        const selected = state.isSelected(tag);
+        return (
+          <RIRPressContainer
+            key={`${tag.tagId}:${tag.tagName}`}
+            pressEffect={false}
+            delayedTap={false}
+            role="checkbox"
+            ariaChecked={selected}
+            ariaLabel={tag.tagName}
+            onTap={() => state.tapOwnTag(tag)}
+            style={chipStyle(
+              selected ? BRAND_8 : GREY_FILL,
+              selected ? BRAND_COLOR : 'rgba(1, 5, 13, 0.75)',
+              s,
+            )}
+          >
+            {tag.tagName}
+          </RIRPressContainer>
+        );
+      })}
+    </div>
   );
 });
 

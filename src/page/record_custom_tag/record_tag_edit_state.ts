@@ -116,6 +116,17 @@ export class RecordTagEditState {
     return this.controller.historyTags;
   }
 
+  setComposing(composing: boolean): void {
+    this.composing = composing;
+  }
+
+  /** Takes the pending jump-and-focus after a load or a management visit; true when it was set. */
+  takeScrollFocus(): boolean {
+    const pending = this.scrollFocusPending;
+    this.scrollFocusPending = false;
+    return pending;
+  }
+
   isSelected(tag: RecordTag): boolean {
     return containsTag(this.selection, tag);
   }

@@ -159,14 +159,17 @@ const EditorBody = observer(function EditorBody({
   const enabled = controller.enablePublish();
   let right1 = null;
   if (keyboardVisible) {
+    // Pressing it keeps the focus in the field, so the button stays until its tap.
     right1 = new CustomElement(() => (
-      <QeloButton
-        title="发布"
-        size={QeloButtonSize.small}
-        enabled={enabled}
-        onTap={() => void publish()}
-        testId="evaluation-publish-top"
-      />
+      <span onMouseDown={(e) => e.preventDefault()}>
+        <QeloButton
+          title="发布"
+          size={QeloButtonSize.small}
+          enabled={enabled}
+          onTap={() => void publish()}
+          testId="evaluation-publish-top"
+        />
+      </span>
     ));
   } else if (controller.hasComment) {
     right1 = IconElement.asset(openDeleteSheet, { label: '更多' });
@@ -256,13 +259,8 @@ const EditorBody = observer(function EditorBody({
               {`${controller.length}/${EVALUATION_MAX_LENGTH}`}
             </span>
           ) : null}
-          <RIRPressContainer onTap={blur} delayedTap={false} onLongPress={undefined}>
-            <span
-              onMouseDown={(e) => e.preventDefault()}
-              style={{ fontSize: 15 * s, color: '#01050D', fontWeight: 500 }}
-            >
-              完成
-            </span>
+          <RIRPressContainer onTap={blur} delayedTap={false}>
+            <span style={{ fontSize: 15 * s, color: '#01050D', fontWeight: 500 }}>完成</span>
           </RIRPressContainer>
         </div>
       ) : (

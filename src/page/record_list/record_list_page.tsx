@@ -11,10 +11,9 @@ import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data'
 import { UtilsScreen } from '../../utils/utils_screen';
 import type { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
 import { usePageController } from '../knowledge/controller/use_page_controller';
-import { DiscographyListTitleBar } from '../knowledge/widget/discography_list_title_bar';
 import { RecommendTrackUtils } from '../main/utils/recommend_track_utils';
 import { RecordRelationSyncDispatcher } from '../records_collection/sync/record_relation_sync_dispatcher';
-import { CollectionReleaseRow } from '../records_collection/widget/collection_release_row';
+import { CollectionReleaseRow, TitledListPage } from '../records_collection/widget/collection_release_row';
 import { RecordListController } from './record_list_controller';
 
 // Another user's records, page by page, with the signed-in user's owned/wanted marks.
@@ -64,17 +63,7 @@ export default function RecordListPage({ uid, nickname }: RecordListPageProps) {
   }, [controller]);
   usePageVisibility({ onPageShow: () => RecommendTrackUtils.checkUploadData() });
   return (
-    <div
-      data-testid="record-list-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-      }}
-    >
-      <DiscographyListTitleBar title={recordListTitle(nickname)} />
+    <TitledListPage title={recordListTitle(nickname)} testId="record-list-page">
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {controller && delegate ? (
           <RirPagedListView
@@ -89,6 +78,6 @@ export default function RecordListPage({ uid, nickname }: RecordListPageProps) {
           />
         ) : null}
       </div>
-    </div>
+    </TitledListPage>
   );
 }

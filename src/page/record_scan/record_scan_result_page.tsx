@@ -11,8 +11,7 @@ import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
 import type { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
 import { FeedbackButton } from '../knowledge/widget/discography_feedback';
-import { DiscographyListTitleBar } from '../knowledge/widget/discography_list_title_bar';
-import { CollectionReleaseRow } from '../records_collection/widget/collection_release_row';
+import { CollectionReleaseRow, TitledListPage } from '../records_collection/widget/collection_release_row';
 import { RecordsScanResultController } from './records_scan_result_controller';
 
 // The releases a barcode scan found, as the host hands them over; nothing is loaded here.
@@ -46,17 +45,7 @@ export default observer(function RecordScanResultPage({
   );
   return (
     <MiniBarWrapper backgroundColor="#FFFFFF">
-      <div
-        data-testid="record-scan-result-page"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: '#FFFFFF',
-        }}
-      >
-        <DiscographyListTitleBar title="全部唱片" />
+      <TitledListPage title="全部唱片" testId="record-scan-result-page">
         <div
           style={{
             position: 'relative',
@@ -89,7 +78,7 @@ export default observer(function RecordScanResultPage({
             />
           ) : null}
         </div>
-      </div>
+      </TitledListPage>
     </MiniBarWrapper>
   );
 });

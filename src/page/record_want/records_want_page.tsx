@@ -21,10 +21,13 @@ import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
 import type { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
-import { DiscographyListTitleBar } from '../knowledge/widget/discography_list_title_bar';
 import { KnowledgeAlbumGridItemView } from '../knowledge/widget/knowledge_album_grid_item_view';
 import { RecordRelationSyncDispatcher } from '../records_collection/sync/record_relation_sync_dispatcher';
-import { CollectionReleaseRow, openCollectionRow } from '../records_collection/widget/collection_release_row';
+import {
+  CollectionReleaseRow,
+  openCollectionRow,
+  TitledListPage,
+} from '../records_collection/widget/collection_release_row';
 import {
   RecordsWantController,
   WANT_LIST_STYLE_KEY,
@@ -90,17 +93,7 @@ export default function RecordsWantPage({ id = '', nickname = '' }: RecordsWantP
 
   return (
     <MiniBarWrapper backgroundColor="#FFFFFF">
-      <div
-        data-testid="records-want-page"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: '#FFFFFF',
-        }}
-      >
-        <DiscographyListTitleBar title={wantListTitle(id, nickname)} />
+      <TitledListPage title={wantListTitle(id, nickname)} testId="records-want-page">
         {controller ? (
           <WantBody
             controller={controller}
@@ -109,7 +102,7 @@ export default function RecordsWantPage({ id = '', nickname = '' }: RecordsWantP
             onStyle={(next) => setStyle({ loaded: true, listStyle: next })}
           />
         ) : null}
-      </div>
+      </TitledListPage>
     </MiniBarWrapper>
   );
 }

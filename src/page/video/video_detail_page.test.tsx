@@ -73,7 +73,7 @@ afterEach(() => {
 
 describe('video detail page', () => {
   it('{"id": 123} loads entity "123", shows the detail and plays', async () => {
-    const { open, wait } = openPages();
+    const { open } = openPages();
     await open('/post/video', { id: 123 });
     await screen.findByText('午夜黑胶现场 123');
     expect(mockStore.lastRequestTo(VIDEO_DETAIL_PATH)?.query.entityId).toBe('123');
@@ -131,7 +131,7 @@ describe('video detail page', () => {
   });
 
   it('the app going to the background pauses and its return resumes', async () => {
-    const { open, wait, host } = openPages();
+    const { open, host } = openPages();
     await open('/post/video', { entityId: '123' });
     await until(() => expect(playerEl().dataset.state).toBe('playing'));
     host.sendEvent('appIsActive', { appIsActive: 0 });

@@ -222,6 +222,7 @@ describe('AchievementBadgeDetailPage embedded', () => {
     await h.open('below');
     await h.open(EMBEDDED);
     await waitFor(() => expect(levelName()[0]).toHaveTextContent('Lv.2'));
+    expect(h.nav.top?.edgeSwipeBlockers).toBe(1);
     act(() => h.host.back());
     act(() => h.host.back());
     await h.wait(20);

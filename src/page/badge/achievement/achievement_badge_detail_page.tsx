@@ -2,26 +2,24 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
 import { useBackHandler, usePageEntry, usePageNavigator } from '../../../platform/container/page_context';
-import {
-  declareOverlayStyle,
-  type SystemOverlayStyle,
-} from '../../../platform/container/system_overlay_style';
 import type { LottieComposition } from '../../../ui_common/animation/rir_lottie_view';
-import { RIRButton } from '../../../ui_common/button/rir_button';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
-import { getTitleBarHeight, QeloTitleBar } from '../../../ui_common/title_bar/qelo_title_bar';
-import { TitleBarStyle } from '../../../ui_common/title_bar/title_bar_element';
+import { IosLeftSwipeBackWidget } from '../../../ui_common/tab/scroll_behaviors';
+import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
 import { ImageCacheUtils } from '../../../utils/image_cache_utils';
 import type { JsonObject } from '../../../utils/json_read';
 import { usePageExposureAnalyticsMixin } from '../../../utils/page_exposure';
 import { UtilsScreen } from '../../../utils/utils_screen';
+import { BadgeDetailBackground } from '../widget/badge_detail_background';
 import {
-  BadgeDetailBackground,
-  OWNED_BACKGROUND_BOTTOM_COLOR,
-  UNOWNED_NAVIGATION_COLOR,
-} from '../widget/badge_detail_background';
-import { type AnimatedValue, flightTransform } from '../widget/badge_flight';
+  BadgeDetailTitleBar,
+  BadgeWearButton,
+  DETAIL_SCROLL_STYLE,
+  useBadgeDetailOverlayStyle,
+  useFadeRef,
+} from '../widget/badge_detail_parts';
+import { flightTransform } from '../widget/badge_flight';
 import { KeyedSwitcher } from '../widget/keyed_switcher';
 import { ScrollSource, scrollToTop } from '../widget/scroll_source';
 import { useInstanceId, useTaggedController } from '../widget/use_tagged_controller';
@@ -65,32 +63,6 @@ const SWAP_MS = 200;
 const CONTENT_FADE_MS = 120;
 const BACK_SCROLL_MS = 150;
 const HERO_SIDE = 240;
-
-function overlayStyle(owned: boolean): SystemOverlayStyle {
-  const nav = owned ? OWNED_BACKGROUND_BOTTOM_COLOR : UNOWNED_NAVIGATION_COLOR;
-  return {
-    statusBarColor: 'transparent',
-    statusBarIconBrightness: 'dark',
-    statusBarBrightness: 'light',
-    systemNavigationBarColor: nav,
-    systemNavigationBarDividerColor: nav,
-    systemNavigationBarIconBrightness: 'dark',
-  };
-}
-
-/** Sets the element's opacity from an animated value on every tick, without a render. */
-function useFade(value: AnimatedValue<number> | undefined) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (!value) return;
-    const apply = () => {
-      if (ref.current) ref.current.style.opacity = String(value.value);
-    };
-    apply();
-    return value.addListener(apply);
-  }, [value]);
-  return ref;
-}
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -211,8 +183,8 @@ const PageBody = observer(function PageBody({
   const showLevels = !embedded || transitionCompleted;
   const level = showLevels ? controller.selectedLevel : undefined;
   const owned = level ? level.owned : (transition?.isOwned ?? false);
-  const backgroundFade = useFade(transition?.fadeAnimation);
-  const contentFade = useFade(transition?.fadeAnimation);
+  const backgroundFade = useFadeRef(transition?.fadeAnimation);
+  const contentFade = useFadeRef(transition?.fadeAnimation);
   const hero = useTransitionHeroImage(
     controller,
     transition,
@@ -220,11 +192,7 @@ const PageBody = observer(function PageBody({
     transitionCompleted,
   );
 
-  useLayoutEffect(() => {
-    if (!overlayEntry) return;
-    const declaration = declareOverlayStyle(overlayEntry, overlayStyle(owned));
-    return declaration.dispose;
-  }, [overlayEntry, owned]);
+  useBadgeDetailOverlayStyle(overlayEntry, owned);
 
   let content: ReactNode = null;
   if (showLevels) {
@@ -251,7 +219,7 @@ const PageBody = observer(function PageBody({
     } else content = pending(<RirErrorWidget onRetry={() => void controller.loadDetail()} />);
   }
 
-  return (
+  const page = (
     <div
       data-testid="achievement-badge-detail"
       data-owned={owned}
@@ -263,6 +231,7 @@ const PageBody = observer(function PageBody({
           composition={composition}
           loadAnimation={!props.compositionFuture}
           crossFade
+          holdUntilLanded={transition?.scaleAnimation}
         />
       </div>
       <div ref={contentFade} style={layer}>
@@ -278,6 +247,8 @@ const PageBody = observer(function PageBody({
       ) : null}
     </div>
   );
+  // Embedded, the page under it keeps its edge swipe off while the detail shows.
+  return transition ? <IosLeftSwipeBackWidget>{page}</IosLeftSwipeBackWidget> : page;
 });
 
 /** Fades its content in over 120 ms when it first has some. */
@@ -296,20 +267,6 @@ function FirstShowFade({ children }: { children: ReactNode }) {
   );
 }
 
-function TitleBar({ onBack }: { onBack: () => void }) {
-  return (
-    <QeloTitleBar
-      title=""
-      barStyle={TitleBarStyle.light}
-      showBack
-      onBack={onBack}
-      backgroundColor="transparent"
-      navigationBarColor="transparent"
-      applyOverlay={false}
-    />
-  );
-}
-
 /** Embedded loading and error views: under the title bar and below the flying picture. */
 function PendingLayout({
   transition,
@@ -324,7 +281,7 @@ function PendingLayout({
   const push = rect ? Math.max(rect.top + rect.height - getTitleBarHeight(), 0) : 0;
   return (
     <div style={{ ...layer, display: 'flex', flexDirection: 'column' }}>
-      <TitleBar onBack={onBack} />
+      <BadgeDetailTitleBar onBack={onBack} />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', paddingTop: push, minHeight: 0 }}>
         {child}
       </div>
@@ -369,18 +326,8 @@ const Content = observer(function Content({
   };
   return (
     <div style={{ ...layer, display: 'flex', flexDirection: 'column' }}>
-      <TitleBar onBack={onBack} />
-      <div
-        ref={scroll.attach}
-        data-testid="achievement-scroll"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          overscrollBehaviorY: 'contain',
-        }}
-      >
+      <BadgeDetailTitleBar onBack={onBack} />
+      <div ref={scroll.attach} data-testid="achievement-scroll" style={DETAIL_SCROLL_STYLE}>
         <div
           style={{
             minHeight: '100%',
@@ -510,23 +457,14 @@ const WearButtonSlot = observer(function WearButtonSlot({
   const level = controller.selectedLevel;
   const show = controller.showWearButton && level !== undefined;
   const worn = level?.canCancelWear ?? false;
-  const width = UtilsScreen.screenWidth - 56 * s;
-  const color = worn ? '#E65245' : 'rgba(255, 255, 255, 0.95)';
   return (
     <div style={{ height: 40 * s, flex: 'none', alignSelf: 'stretch', margin: `0 ${28 * s}px` }}>
       <KeyedSwitcher switchKey={show ? `${level?.levelBadgeId ?? ''}_${worn}` : 'none'} durationMs={SWAP_MS}>
         {show ? (
-          <RIRButton
+          <BadgeWearButton
             testId="achievement-wear-button"
-            width={width}
-            height={40 * s}
+            worn={worn}
             text={controller.wearButtonText}
-            textStyle={{ ...QeloTextStyles.buttonMedium, color }}
-            decoration={
-              worn
-                ? { border: `${1 * s}px solid #E65245`, borderRadius: 4 * s }
-                : { backgroundColor: '#E65245', borderRadius: 4 * s }
-            }
             onTap={() => void onWear()}
           />
         ) : null}

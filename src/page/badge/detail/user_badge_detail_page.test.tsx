@@ -130,6 +130,8 @@ describe('UserBadgeDetailPage', () => {
   it('back while scrolled goes to the top in 150 ms, then closes through the wall', async () => {
     const { h } = show(badge());
     await h.open('detail');
+    // The wall's edge swipe is off while the detail shows.
+    expect(h.nav.top?.edgeSwipeBlockers).toBe(1);
     const scroller = screen.getByTestId('user-badge-detail-scroll');
     scroller.scrollTop = 200;
     act(() => h.host.back());

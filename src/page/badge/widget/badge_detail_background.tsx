@@ -1,6 +1,8 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { type LottieComposition, RirLottieView } from '../../../ui_common/animation/rir_lottie_view';
+import { runWhenIdleAfterFrame } from '../../../utils/utils_idle';
 import { UtilsScreen } from '../../../utils/utils_screen';
+import type { AnimatedValue } from './badge_flight';
 
 // The background of the badge details: gold with its light animation for an owned badge, grey
 // for one not owned.
@@ -25,6 +27,29 @@ export interface BadgeDetailBackgroundProps {
   animationLift?: number;
   /** Cross-fades a change of `owned` in 200 ms; otherwise it switches at once. */
   crossFade?: boolean;
+  /** false holds the animation back (during a flight, so its set-up costs no flight frame). */
+  animate?: boolean;
+  /** A flight: the animation starts when the module is idle after the flight has landed. */
+  holdUntilLanded?: AnimatedValue<number>;
+}
+
+/** True once `flight` has completed and the module has been idle after it (at once without). */
+function useLanded(flight: AnimatedValue<number> | undefined): boolean {
+  const [landed, setLanded] = useState(() => !flight || flight.status === 'completed');
+  useEffect(() => {
+    if (!flight) return;
+    let alive = true;
+    const settle = () => runWhenIdleAfterFrame(() => alive && setLanded(true), 400);
+    if (flight.status === 'completed') settle();
+    const off = flight.addStatusListener((status) => {
+      if (status === 'completed') settle();
+    });
+    return () => {
+      alive = false;
+      off();
+    };
+  }, [flight]);
+  return landed;
 }
 
 export function BadgeDetailBackground({
@@ -33,8 +58,11 @@ export function BadgeDetailBackground({
   loadAnimation,
   animationLift = 0,
   crossFade = false,
+  animate = true,
+  holdUntilLanded,
 }: BadgeDetailBackgroundProps) {
   const s = UtilsScreen.scale;
+  const landed = useLanded(holdUntilLanded);
   // The gold layer stays mounted while it fades out.
   const [goldMounted, setGoldMounted] = useState(owned);
   useEffect(() => {
@@ -50,7 +78,7 @@ export function BadgeDetailBackground({
     return () => clearTimeout(timer);
   }, [owned, crossFade]);
   const transition = crossFade ? `opacity ${CROSS_FADE_MS}ms ease-out` : undefined;
-  const showAnimation = composition != null || loadAnimation;
+  const showAnimation = animate && landed && (composition != null || loadAnimation);
   return (
     <div data-testid="badge-detail-background" data-owned={owned} style={{ ...fill, overflow: 'hidden' }}>
       <div style={{ ...fill, background: UNOWNED_GRADIENT, opacity: owned ? 0 : 1, transition }} />

@@ -4,6 +4,8 @@ import {
   type FrameClock,
   RirAnimationController,
 } from '../../../ui_common/animation/rir_animation_controller';
+import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
+import { UtilsScreen } from '../../../utils/utils_screen';
 
 // The flight of a badge picture between a grid cell and a badge detail: one 200 ms value from 0
 // (the cell) to 1 (the detail), and the values derived from it (the two fades, the picture's
@@ -26,6 +28,26 @@ export interface Rect {
   top: number;
   width: number;
   height: number;
+}
+
+/** Where a detail's picture settles: a square of 240, centred, `top` design units below the title
+ * bar (72 for an achievement detail, 178 for an activity detail). */
+export function detailTargetRect(top: number): Rect {
+  const s = UtilsScreen.scale;
+  const side = 240 * s;
+  return {
+    left: (UtilsScreen.screenWidth - side) / 2,
+    top: getTitleBarHeight() + top * s,
+    width: side,
+    height: side,
+  };
+}
+
+/** The box of `el` in the coordinates of `root`. */
+export function rectWithin(el: Element, root: Element): Rect {
+  const box = el.getBoundingClientRect();
+  const origin = root.getBoundingClientRect();
+  return { left: box.left - origin.left, top: box.top - origin.top, width: box.width, height: box.height };
 }
 
 /** A value that changes over time, with its controller's status. */
@@ -160,7 +182,9 @@ export class BadgeFlight {
     return this.controller.reverse();
   }
 
+  /** Stops a running flight. The values keep their listeners: a view mounted again (a
+   * development double mount) goes on with the same flight. */
   dispose(): void {
-    this.controller.dispose();
+    this.controller.stop();
   }
 }

@@ -7,6 +7,35 @@ import { UtilsScreen } from '../../../utils/utils_screen';
 
 const BANNER_HOLDER = 'lib/assets/images/icon_recommend_banner_holder.webp';
 
+/** A white row placeholder 114 high: two title bars and a short one on the left, a picture block
+ * 118 wide on the right, all shimmering. Also the rows of the browsing history's skeleton. */
+export function ShimmerCardRow({ gapBelow }: { gapBelow: number }) {
+  const s = UtilsScreen.scale;
+  return (
+    <div
+      style={{
+        height: 114 * s,
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        borderRadius: 3 * s,
+        marginBottom: gapBelow * s,
+        padding: 12 * s,
+        display: 'flex',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <RirShimmer height={20 * s} />
+        <div style={{ height: 6 * s }} />
+        <RirShimmer height={20 * s} />
+        <div style={{ flex: 1 }} />
+        <RirShimmer width={100 * s} height={12 * s} />
+      </div>
+      <div style={{ width: 14 * s }} />
+      <RirShimmer width={118 * s} height="100%" />
+    </div>
+  );
+}
+
 export function MainFeaturedRecommendSkeleton() {
   const s = UtilsScreen.scale;
   const bannerHeight = ((UtilsScreen.screenWidth - 40 * s) * 460) / 362;

@@ -1,5 +1,6 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
 import { RirPagingFooterConfig } from '../../../ui_common/paging/rir_paging_footer_config';
@@ -28,11 +29,15 @@ export const RecordSearchSuggestionList = observer(function RecordSearchSuggesti
   onBlur: () => void;
 }) {
   const s = UtilsScreen.scale;
-  const keyword = controller.suggestionMatchKeyword;
-  const shown = filterSuggestions(controller.suggestionList, keyword);
+  // The field paints each key first; the list follows in a render of its own.
+  const keyword = useDeferredValue(controller.suggestionMatchKeyword);
+  const suggestions = useDeferredValue(controller.suggestionList);
+  const shown = useMemo(() => filterSuggestions(suggestions, keyword), [suggestions, keyword]);
+  const onTap = useRef({ onSubmit, onBlur });
+  onTap.current = { onSubmit, onBlur };
   const listRef = useRef<HTMLDivElement>(null);
   const [footerShown, setFooterShown] = useState(false);
-  const last = useRef({ count: -1, keyword: '' });
+  const last = useRef({ count: -1, keyword: '', decided: false });
   const hasItems = shown.length > 0;
   const count = shown.length;
 
@@ -40,7 +45,10 @@ export const RecordSearchSuggestionList = observer(function RecordSearchSuggesti
   // when the list without it can scroll.
   useLayoutEffect(() => {
     if (count === last.current.count && keyword === last.current.keyword && footerShown === hasItems) return;
-    last.current = { count, keyword };
+    // The same rows under another keyword fill the list as before: the footer stays as decided.
+    const sameRows = count === last.current.count && last.current.decided;
+    last.current = { count, keyword, decided: sameRows };
+    if (sameRows) return;
     if (footerShown) setFooterShown(false);
     if (!hasItems) return;
     const id = requestAnimationFrame(() => {
@@ -50,13 +58,37 @@ export const RecordSearchSuggestionList = observer(function RecordSearchSuggesti
       if (again.length !== last.current.count) return;
       if (getConfirmedInputText(controller.field).trim() !== last.current.keyword) return;
       const scrollable = el.scrollHeight - el.clientHeight > 0.3;
+      last.current.decided = true;
       setFooterShown(scrollable);
     });
     return () => cancelAnimationFrame(id);
   }, [count, keyword, hasItems, footerShown, controller]);
 
+  // Only the rows in and near the viewport are mounted: a key redraws a screenful, not 100 rows.
+  const rowHeight = 48 * s;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => listRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 2,
+    initialRect: { width: UtilsScreen.screenWidth, height: UtilsScreen.screenHeight },
+  });
+  const tap = useCallback(
+    (index: number, text: string) => {
+      onTap.current.onBlur();
+      UtilsAnalytics.track('ClickAction', {
+        page_name: '搜索联想页',
+        searchterm: controller.field.text.trim(),
+        associaterm: text,
+        content_offset: String(index + 1),
+        click_type: '内容点击',
+      });
+      onTap.current.onSubmit(text);
+    },
+    [controller],
+  );
+
   if (!hasItems) return <div style={{ flex: 1 }} data-testid="record-search-suggestions-empty" />;
-  const plain = toCss(RIRTextStyle.medium('#000000', 14 * s));
   return (
     <div
       ref={listRef}
@@ -64,43 +96,66 @@ export const RecordSearchSuggestionList = observer(function RecordSearchSuggesti
       onTouchMove={onBlur}
       style={{ height: '100%', overflowY: 'auto', background: '#FFFFFF', overscrollBehavior: 'contain' }}
     >
-      {shown.map((suggestion, i) => (
-        <button
-          type="button"
-          // biome-ignore lint/suspicious/noArrayIndexKey: suggestions may repeat; positions are stable
-          key={i}
-          onClick={() => {
-            onBlur();
-            UtilsAnalytics.track('ClickAction', {
-              page_name: '搜索联想页',
-              searchterm: controller.field.text.trim(),
-              associaterm: suggestion,
-              content_offset: String(i + 1),
-              click_type: '内容点击',
-            });
-            onSubmit(suggestion);
-          }}
-          style={{
-            minHeight: 48 * s,
-            display: 'flex',
-            alignItems: 'center',
-            padding: `0 ${16 * s}px`,
-            cursor: 'pointer',
-            width: '100%',
-            border: 'none',
-            background: 'none',
-            textAlign: 'left',
-          }}
-        >
-          <HighlightedText
-            text={suggestion}
-            keyword={keyword}
-            style={{ ...plain, lineHeight: `${24 * s}px` }}
-            highlightColor="#E65245"
-          />
-        </button>
-      ))}
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            <SuggestionRow index={item.index} suggestion={shown[item.index]} keyword={keyword} onTap={tap} />
+          </div>
+        ))}
+      </div>
       {footerShown ? RirPagingStateWidget.buildNoMoreFooter(ALWAYS_NO_MORE) : null}
     </div>
   );
 });
+
+/** One suggestion, drawn again only when its text or the keyword changes. */
+const SuggestionRow = memo(
+  function SuggestionRow({
+    index,
+    suggestion,
+    keyword,
+    onTap,
+  }: {
+    index: number;
+    suggestion: string;
+    keyword: string;
+    onTap: (index: number, text: string) => void;
+  }) {
+    const s = UtilsScreen.scale;
+    return (
+      <button
+        type="button"
+        onClick={() => onTap(index, suggestion)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${16 * s}px`,
+          cursor: 'pointer',
+          width: '100%',
+          border: 'none',
+          background: 'none',
+          textAlign: 'left',
+          height: 48 * s,
+        }}
+      >
+        <HighlightedText
+          text={suggestion}
+          keyword={keyword}
+          style={{ ...toCss(RIRTextStyle.medium('#000000', 14 * s)), lineHeight: `${24 * s}px` }}
+          highlightColor="#E65245"
+        />
+      </button>
+    );
+  },
+  (a, b) =>
+    a.index === b.index && a.suggestion === b.suggestion && a.keyword === b.keyword && a.onTap === b.onTap,
+);

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
 import { KnowledgeReleaseItemView } from '../../../ui_common/release/knowledge_release_item_view';
@@ -6,6 +6,7 @@ import type { ReleaseCardViewStyle } from '../../../ui_common/release/release_ca
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsToast } from '../../../utils/utils_toast';
 import type { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
+import { DiscographyListTitleBar } from '../../knowledge/widget/discography_list_title_bar';
 
 // A release row of the want list, another user's records and the scan results: the shared row
 // with its owned/wanted label and action, dimmed when withdrawn, a hairline above all but the
@@ -56,3 +57,30 @@ export const CollectionReleaseRow = memo(function CollectionReleaseRow({
     </div>
   );
 });
+
+/** A white list page: the light title bar, then `children` filling the rest. */
+export function TitledListPage({
+  title,
+  testId,
+  children,
+}: {
+  title: string;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+      }}
+    >
+      <DiscographyListTitleBar title={title} />
+      {children}
+    </div>
+  );
+}
