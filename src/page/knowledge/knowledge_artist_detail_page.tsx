@@ -162,7 +162,13 @@ const ArtistHeader = observer(function ArtistHeader({
     />
   );
   return (
-    <div ref={headerRef} data-testid="artist-header" style={{ position: 'relative', minHeight: base }}>
+    // A header taller than the cover (a long name, an unfolded introduction) goes on in the
+    // colour the cover's gradient ends in, so its white text stays readable.
+    <div
+      ref={headerRef}
+      data-testid="artist-header"
+      style={{ position: 'relative', minHeight: base, background: '#0D0D0D' }}
+    >
       <div
         style={{
           position: 'absolute',
