@@ -55,6 +55,16 @@ function screenFaults(layer) {
       }
       if (el.tagName === 'IMG' && !(el.complete && el.naturalWidth > 0))
         faults.push(`picture not loaded: ${el.getAttribute('src')}`);
+      else if (el.tagName === 'IMG' && getComputedStyle(el).objectFit === 'fill') {
+        // A picture stretched to its box: one of another shape shows distorted (or, for a
+        // drawing, letterboxed inside the box).
+        const drawn = r.width / r.height;
+        const own = el.naturalWidth / el.naturalHeight;
+        if (Math.abs(drawn - own) / own > 0.15)
+          faults.push(
+            `picture of another shape than its box: ${el.getAttribute('src')} ${own.toFixed(2)} in ${drawn.toFixed(2)}`,
+          );
+      }
     }
     if (root.scrollWidth > width + 1) faults.push(`page scrolls sideways: ${root.scrollWidth}`);
     return faults;
@@ -80,6 +90,14 @@ async function assertInFrame(page, locator, what) {
   );
 }
 
+/** Scrolls what lies under the middle of the frame by `dy` with the wheel, then lets it settle. */
+async function scrollFrame(page, dy, { y = 0.5 } = {}) {
+  const frame = await page.locator('#halvern-root').boundingBox();
+  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height * y);
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(600);
+}
+
 async function look(page, layer, name, texts = []) {
   await savePhoneShot(page, `audit_${name}.png`);
   await assertTexts(layer, texts);
@@ -99,7 +117,13 @@ describe('visual audit', () => {
 
   test('tag editor', async ({ page }) => {
     const layer = await openPreset(page, 'tag editor: two tags, 195 own tags', '爵士');
-    await look(page, layer, 'tag_editor', ['爵士', '蓝调']);
+    await look(page, layer, 'tag_editor', ['爵士', '蓝调', '我的标签', '标签管理', '保存']);
+    await scrollFrame(page, 6000, { y: 0.7 });
+    await look(page, layer, 'tag_editor_scrolled');
+    await assertInFrame(page, layer.getByText('标签 195', { exact: true }), 'the last own tag');
+    await layer.getByPlaceholder('新增或搜索标签').fill('标签 1');
+    await layer.getByText('标签 10', { exact: false }).first().waitFor();
+    await look(page, layer, 'tag_editor_suggestions');
   });
 
   test('tag management', async ({ page }) => {
@@ -109,17 +133,27 @@ describe('visual audit', () => {
 
   test('groups', async ({ page }) => {
     const layer = await openPreset(page, 'groups: three groups', '首版收藏');
-    await look(page, layer, 'groups', ['爵士', '首版收藏']);
+    await look(page, layer, 'groups', ['编辑分组', '爵士', '首版收藏', '添加新分组', '完成']);
+    await layer.getByText('添加新分组').click();
+    await page.getByText('新分组名称').waitFor();
+    await page.waitForTimeout(400);
+    await savePhoneShot(page, 'audit_groups_new_dialog.png');
   });
 
   test('home feed', async ({ page }) => {
     const layer = await openPreset(page, 'feed: carousels of 8, 2 and 1 episodes, two stations', '', {});
     await look(page, layer, 'feed');
+    await scrollFrame(page, 1100);
+    await look(page, layer, 'feed_scrolled');
+    await scrollFrame(page, 1100);
+    await look(page, layer, 'feed_scrolled_more');
   });
 
   test('browsing history', async ({ page }) => {
     const layer = await openPreset(page, 'browsing history', '浏览历史');
-    await look(page, layer, 'footprint');
+    await look(page, layer, 'footprint', ['浏览历史']);
+    await scrollFrame(page, 1500);
+    await look(page, layer, 'footprint_scrolled');
   });
 
   test('browsing history, empty', async ({ page }) => {
@@ -134,7 +168,9 @@ describe('visual audit', () => {
 
   test('badge wall', async ({ page }) => {
     const layer = await openPreset(page, 'badge wall: own', '', {});
-    await look(page, layer, 'badge_wall');
+    await look(page, layer, 'badge_wall', ['徽章墙', '成就徽章']);
+    await scrollFrame(page, 700);
+    await look(page, layer, 'badge_wall_scrolled');
   });
 
   test('badge wall, empty', async ({ page }) => {
@@ -145,6 +181,11 @@ describe('visual audit', () => {
   test('achievement badge', async ({ page }) => {
     const layer = await openPreset(page, 'achievement badge: four levels (A100)', '', {});
     await look(page, layer, 'achievement');
+  });
+
+  test('achievement badge, level not owned', async ({ page }) => {
+    const layer = await openPreset(page, 'achievement badge: default level not owned (A300)', '', {});
+    await look(page, layer, 'achievement_not_owned');
   });
 
   test('achievement badge, error', async ({ page }) => {
