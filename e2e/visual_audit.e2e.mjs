@@ -124,11 +124,16 @@ describe('visual audit', () => {
     await layer.getByPlaceholder('新增或搜索标签').fill('标签 1');
     await layer.getByText('标签 10', { exact: false }).first().waitFor();
     await look(page, layer, 'tag_editor_suggestions');
+    await layer.getByPlaceholder('新增或搜索标签').fill('');
+    await layer.getByRole('button', { name: '蓝调' }).first().click();
+    await layer.getByText('移除', { exact: true }).waitFor();
+    await look(page, layer, 'tag_editor_remove_bubble', ['移除']);
+    await assertInFrame(page, layer.getByText('移除', { exact: true }), 'the removal bubble');
   });
 
   test('tag management', async ({ page }) => {
     const layer = await openPreset(page, 'tag management: one tag', '爵士');
-    await look(page, layer, 'tag_manage', ['爵士']);
+    await look(page, layer, 'tag_manage', ['标签管理', '爵士', '3张唱片', '完成']);
   });
 
   test('groups', async ({ page }) => {
@@ -158,12 +163,17 @@ describe('visual audit', () => {
 
   test('browsing history, empty', async ({ page }) => {
     const layer = await openPreset(page, 'browsing history', '浏览历史', { query: 'history=empty' });
-    await look(page, layer, 'footprint_empty');
+    await look(page, layer, 'footprint_empty', ['暂无浏览历史', '去浏览']);
   });
 
   test('mark-record guide', async ({ page }) => {
     const layer = await openPreset(page, 'mark-record guide (首页)', '', {});
-    await look(page, layer, 'mark_guide');
+    await look(page, layer, 'mark_guide', [
+      'HALVERN之旅，从标记第一张唱片开始',
+      '开始我的音乐收藏之旅',
+      '去标记，得徽章',
+      '稍后再说',
+    ]);
   });
 
   test('badge wall', async ({ page }) => {
@@ -171,16 +181,30 @@ describe('visual audit', () => {
     await look(page, layer, 'badge_wall', ['徽章墙', '成就徽章']);
     await scrollFrame(page, 700);
     await look(page, layer, 'badge_wall_scrolled');
+    await layer.getByRole('button', { name: '唱片店日' }).click();
+    await layer.getByTestId('user-badge-picture').waitFor();
+    await page.waitForTimeout(700);
+    await look(page, layer, 'badge_wall_detail');
+    await assertInFrame(page, layer.getByTestId('user-badge-picture'), 'the badge picture');
+  });
+
+  test('badge wall, achievement detail laid over it', async ({ page }) => {
+    const layer = await openPreset(page, 'badge wall: own', '成就徽章');
+    await layer.getByRole('button', { name: '收藏家' }).click();
+    await layer.getByTestId('achievement-level-selector').waitFor();
+    await page.waitForTimeout(700);
+    await look(page, layer, 'badge_wall_achievement');
+    await assertInFrame(page, layer.getByTestId('achievement-level-selector'), 'the level selector');
   });
 
   test('badge wall, empty', async ({ page }) => {
     const layer = await openPreset(page, 'badge wall: no badges', '', {});
-    await look(page, layer, 'badge_wall_empty');
+    await look(page, layer, 'badge_wall_empty', ['暂无徽章']);
   });
 
   test('achievement badge', async ({ page }) => {
     const layer = await openPreset(page, 'achievement badge: four levels (A100)', '', {});
-    await look(page, layer, 'achievement');
+    await look(page, layer, 'achievement', ['Lv.2', '取消佩戴']);
   });
 
   test('achievement badge, level not owned', async ({ page }) => {
@@ -190,6 +214,6 @@ describe('visual audit', () => {
 
   test('achievement badge, error', async ({ page }) => {
     const layer = await openPreset(page, 'achievement badge: no levels, error view (A400)', '', {});
-    await look(page, layer, 'achievement_error');
+    await look(page, layer, 'achievement_error', ['内容加载失败，请重试', '重试']);
   });
 });
