@@ -98,6 +98,15 @@ async function scrollFrame(page, dy, { y = 0.5 } = {}) {
   await page.waitForTimeout(600);
 }
 
+/** Size, weight and colour of the text of the first element of `locator`, and its box. */
+function textStyle(locator) {
+  return locator.first().evaluate((el) => {
+    const cs = getComputedStyle(el);
+    const r = el.getBoundingClientRect();
+    return { size: cs.fontSize, weight: cs.fontWeight, color: cs.color, width: r.width, height: r.height };
+  });
+}
+
 async function look(page, layer, name, texts = []) {
   await savePhoneShot(page, `audit_${name}.png`);
   await assertTexts(layer, texts);
@@ -148,8 +157,12 @@ describe('visual audit', () => {
   test('home feed', async ({ page }) => {
     const layer = await openPreset(page, 'feed: carousels of 8, 2 and 1 episodes, two stations', '', {});
     await look(page, layer, 'feed');
+    const poster = await textStyle(layer.getByTestId('carousel-pager'));
+    assert.deepEqual([Math.round(poster.width), Math.round(poster.height)], [362, 460], 'a poster');
     await scrollFrame(page, 1100);
     await look(page, layer, 'feed_scrolled');
+    const station = await textStyle(layer.getByRole('button', { name: '每周电台' }));
+    assert.deepEqual([Math.round(station.width), Math.round(station.height)], [362, 44], 'a station card');
     await scrollFrame(page, 1100);
     await look(page, layer, 'feed_scrolled_more');
   });
@@ -157,6 +170,10 @@ describe('visual audit', () => {
   test('browsing history', async ({ page }) => {
     const layer = await openPreset(page, 'browsing history', '浏览历史');
     await look(page, layer, 'footprint', ['浏览历史']);
+    const title = await textStyle(layer.getByText('黑胶品相怎么看 · 2', { exact: true }));
+    assert.deepEqual([title.size, title.weight, title.color], ['16px', '500', 'rgb(17, 17, 17)']);
+    const creator = await textStyle(layer.getByText('作者 2', { exact: true }));
+    assert.deepEqual([creator.size, creator.color], ['12px', 'rgb(153, 153, 153)']);
     await scrollFrame(page, 1500);
     await look(page, layer, 'footprint_scrolled');
   });
@@ -174,6 +191,14 @@ describe('visual audit', () => {
       '去标记，得徽章',
       '稍后再说',
     ]);
+  });
+
+  test('mark-record guide texts', async ({ page }) => {
+    const layer = await openPreset(page, 'mark-record guide (首页)', '稍后再说');
+    const title = await textStyle(layer.getByText('HALVERN之旅，从标记第一张唱片开始'));
+    assert.deepEqual([title.size, title.weight, title.color], ['16px', '500', 'rgb(0, 0, 0)']);
+    const sub = await textStyle(layer.getByText('开始我的音乐收藏之旅'));
+    assert.deepEqual([sub.size, sub.color], ['12px', 'rgba(1, 5, 13, 0.5)']);
   });
 
   test('badge wall', async ({ page }) => {
