@@ -3,7 +3,6 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -479,6 +478,20 @@ function BarCell({
   );
 }
 
+/** The list's 20 and the card's 12 on either side. */
+const CHIP_AREA_INSET = 64;
+
+/** False for a view's first frame, true from the frame after it: work that can wait (pictures)
+ * keeps a card's mount cheap. */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return ready;
+}
+
 function NoteChips({
   topicTitle,
   storeTitle,
@@ -494,14 +507,16 @@ function NoteChips({
 }) {
   const s = UtilsScreen.scale;
   const area = useRef<HTMLDivElement>(null);
-  const [offered, setOffered] = useState(Number.POSITIVE_INFINITY);
-  useLayoutEffect(() => {
+  // The width the card's layout gives the chips (the list's and the card's insets off the
+  // screen); a resize observer corrects it after the frame, without a layout read on mount.
+  const [offered, setOffered] = useState(() => UtilsScreen.screenWidth - CHIP_AREA_INSET * s);
+  useEffect(() => {
     const el = area.current;
-    if (!el) return;
-    const read = () => setOffered(el.clientWidth > 0 ? el.clientWidth : Number.POSITIVE_INFINITY);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(([entry]) => {
+      const width = entry?.contentRect.width ?? 0;
+      setOffered(width > 0 ? width : Number.POSITIVE_INFINITY);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
@@ -553,10 +568,29 @@ function NoteChips({
   );
 }
 
-function NotePicture({ picture, size, onTap }: { picture: Images; size: number; onTap: () => void }) {
+function NotePicture({
+  picture,
+  size,
+  onTap,
+  ready,
+}: {
+  picture: Images;
+  size: number;
+  onTap: () => void;
+  /** False in the card's first frame: a plain grey box stands in the picture's place. */
+  ready: boolean;
+}) {
   const s = UtilsScreen.scale;
   const url = picture.url;
   if (typeof url !== 'string' || url === '') return <div style={{ width: '100%', height: '100%' }} />;
+  if (!ready) {
+    return (
+      <div
+        data-testid="note-picture-pending"
+        style={{ width: '100%', height: '100%', borderRadius: 2 * s, background: '#F5F5F5' }}
+      />
+    );
+  }
   return (
     <RIRPressContainer onTap={onTap} testId="note-picture" style={{ width: '100%', height: '100%' }}>
       <RirCachedNetworkImage
@@ -589,6 +623,7 @@ function NotePicture({ picture, size, onTap }: { picture: Images; size: number; 
 
 function NotePictures({ images }: { images: readonly Images[] }) {
   const s = UtilsScreen.scale;
+  const ready = useAfterFirstFrame();
   const rows = pictureRows(images);
   const tap = (picture: Images) => {
     const args = imageViewerArgs(images, images.indexOf(picture));
@@ -597,7 +632,7 @@ function NotePictures({ images }: { images: readonly Images[] }) {
   if (rows === 'single') {
     return (
       <div style={{ marginTop: 10 * s, width: 214 * s, height: 214 * s }} data-testid="note-pictures">
-        <NotePicture picture={images[0]} size={214} onTap={() => tap(images[0])} />
+        <NotePicture picture={images[0]} size={214} onTap={() => tap(images[0])} ready={ready} />
       </div>
     );
   }
@@ -614,7 +649,9 @@ function NotePictures({ images }: { images: readonly Images[] }) {
               data-testid={picture ? 'note-picture-cell' : 'note-picture-empty'}
               style={{ flex: 1, minWidth: 0, aspectRatio: '1 / 1' }}
             >
-              {picture ? <NotePicture picture={picture} size={110} onTap={() => tap(picture)} /> : null}
+              {picture ? (
+                <NotePicture picture={picture} size={110} onTap={() => tap(picture)} ready={ready} />
+              ) : null}
             </div>
           ))}
         </div>
