@@ -1,11 +1,4 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { AppTextStyles } from '../../../constants/app_text_styles';
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
@@ -175,6 +168,9 @@ export function KnowledgeReleaseNoteCard({
   onCollectChanged,
 }: KnowledgeReleaseNoteCardProps) {
   const s = UtilsScreen.scale;
+  // The card's first frame holds its texts and boxes of the final sizes; the avatar, the
+  // pictures and the bar's icons follow in the next frame.
+  const ready = useAfterFirstFrame();
   const [numbers, setNumbers] = useState<Numbers>(() => numbersOf(note));
   const current = useRef(numbers);
   const [likeAnim, setLikeAnim] = useState<AnimState>(IDLE_ANIM);
@@ -308,12 +304,16 @@ export function KnowledgeReleaseNoteCard({
             style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}
             testId="note-author"
           >
-            <RIRAvatarImage
-              avatarUrl={owner?.pic ?? ''}
-              size={24 * s}
-              tagSize={10 * s}
-              showStoreOwnerTag={owner?.storeOwnerStatus === 1}
-            />
+            {ready ? (
+              <RIRAvatarImage
+                avatarUrl={owner?.pic ?? ''}
+                size={24 * s}
+                tagSize={10 * s}
+                showStoreOwnerTag={owner?.storeOwnerStatus === 1}
+              />
+            ) : (
+              <div style={{ width: 24 * s, height: 24 * s, flex: 'none' }} />
+            )}
             <span
               style={{
                 ...toCss(QeloTextStyles._medium(12, 16)),
@@ -326,7 +326,7 @@ export function KnowledgeReleaseNoteCard({
             >
               {owner?.name ?? ''}
             </span>
-            <WornBadgeSlot badges={owner?.wearBadges} />
+            {ready ? <WornBadgeSlot badges={owner?.wearBadges} /> : null}
           </RIRPressContainer>
           {title !== '' ? (
             <div style={{ ...toCss(QeloTextStyles._medium(16, 24)), marginTop: 12 * s, ...clamp(2) }}>
@@ -345,14 +345,14 @@ export function KnowledgeReleaseNoteCard({
               onStore={() => open(store?.action?.uri)}
             />
           ) : null}
-          {note.images && note.images.length > 0 ? <NotePictures images={note.images} /> : null}
+          {note.images && note.images.length > 0 ? <NotePictures images={note.images} ready={ready} /> : null}
         </div>
         <div style={{ height: 1, background: '#01050D14', marginTop: 12 * s }} />
         <div style={{ display: 'flex', height: 48 * s }}>
           <BarCell onTap={handleLike} testId="note-like" label={numbers.liked ? '取消点赞' : '点赞'}>
             <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 48 * s }}>
               <div style={{ position: 'absolute', left: 0, top: 0, width: 48 * s, height: 48 * s }}>
-                {likeAnim.loaded ? null : (
+                {likeAnim.loaded || !ready ? null : (
                   <AssetImage
                     path={
                       numbers.liked
@@ -386,11 +386,15 @@ export function KnowledgeReleaseNoteCard({
           </BarCell>
           <BarCell onTap={handleComment} testId="note-comment" label="评论">
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
-              <AssetImage
-                path="lib/assets/images/icon_note_feed_comment.webp"
-                width={20 * s}
-                height={20 * s}
-              />
+              {ready ? (
+                <AssetImage
+                  path="lib/assets/images/icon_note_feed_comment.webp"
+                  width={20 * s}
+                  height={20 * s}
+                />
+              ) : (
+                <span style={{ width: 20 * s, height: 20 * s, flex: 'none' }} />
+              )}
               <span style={{ ...countStyle, marginLeft: 4 * s }}>{countText(numbers.commentCount)}</span>
             </div>
           </BarCell>
@@ -401,7 +405,7 @@ export function KnowledgeReleaseNoteCard({
           >
             <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 48 * s }}>
               <div style={{ position: 'absolute', left: 0, top: 1.5 * s, width: 45 * s, height: 45 * s }}>
-                {numbers.collected && collectAnim.loaded ? null : (
+                {(numbers.collected && collectAnim.loaded) || !ready ? null : (
                   <AssetImage
                     path={
                       numbers.collected
@@ -621,9 +625,8 @@ function NotePicture({
   );
 }
 
-function NotePictures({ images }: { images: readonly Images[] }) {
+function NotePictures({ images, ready }: { images: readonly Images[]; ready: boolean }) {
   const s = UtilsScreen.scale;
-  const ready = useAfterFirstFrame();
   const rows = pictureRows(images);
   const tap = (picture: Images) => {
     const args = imageViewerArgs(images, images.indexOf(picture));
