@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
+import { serveFixtureMedia } from './scripts/fixture_media.mjs';
 
 // Two entries: index.html is what the host loads; dev.html is the development host
 // (simulated Android host, fixture backend). Production builds only index.html.
@@ -11,7 +12,20 @@ export default defineConfig(({ command, mode }) => {
   const devHost = command !== 'build' || process.env.BUILD_DEV_HOST === 'true';
   if (devHost) input.dev = resolve(import.meta.dirname, 'dev.html');
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(env)],
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(env),
+      {
+        // The fixture backend's media addresses name the clip on the development server itself.
+        name: 'halvern-fixture-media',
+        apply: 'serve',
+        configureServer(server) {
+          server.middlewares.use((req, res, next) => {
+            if (!serveFixtureMedia(req, res)) next();
+          });
+        },
+      },
+    ],
     base: './',
     // public/ holds only the fixture backend's service worker: the development host's alone.
     publicDir: devHost ? 'public' : false,

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { PROJECT_ROOT } from '../e2e/build.mjs';
+import { serveFixtureMedia } from '../scripts/fixture_media.mjs';
 
 // The release page's backend for the benchmarks, answered from the fixture files, and the host's
 // side of the bridge: app information and messages to the module.
@@ -37,6 +38,23 @@ function answerFor(path) {
   if (path.endsWith('/note/tonalog-releate')) {
     return { items: Array.from({ length: 12 }, (_, i) => note(i)), lastId: '', total: '12' };
   }
+  // The video page: its detail, and the fixture clip on this server (allowed as media).
+  if (path.endsWith('/operation/post/entity')) {
+    return {
+      name: '基准视频',
+      pic: null,
+      videoInfo: { duration: '1000' },
+      relatedArtist: [],
+      relatedContent: [],
+    };
+  }
+  if (path.endsWith('/media/down/url')) {
+    return {
+      format: 'webm',
+      url: `${LOOPBACK_BACKEND}/fixture-media/clip.webm?sign=bench`,
+      expire: '4102444800',
+    };
+  }
   if (path.endsWith('/comment/list') || path.endsWith('/master-list')) {
     return { items: [{ commentId: 'c1', comment: '好听', owner: { id: 700 } }], lastId: '', total: '1' };
   }
@@ -67,6 +85,7 @@ export function startLoopbackBackend(counts = new Map(), answer = answerFor) {
     }
     const requestUrl = new URL(req.url ?? '/', LOOPBACK_BACKEND);
     const path = requestUrl.pathname;
+    if (serveFixtureMedia(req, res)) return;
     counts.set(path, (counts.get(path) ?? 0) + 1);
     // The request's body (POST) is read to its end before the answer, as a server would.
     req.resume();

@@ -71,6 +71,7 @@ export function RoutePanel({ host }: { host: SimulatedHost }) {
             setRouteName(preset.route);
             setRouteArgs(preset.args === null ? '' : JSON.stringify(preset.args));
             for (const [id, value] of Object.entries(preset.hostCache ?? {})) host.cache.set(id, value);
+            preset.prepare?.();
             setRouteError(null);
           }}
         >

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { pushDiscographyPage, relationEvent, requestsTo } from './discography_helpers.mjs';
 import { describe, test } from './harness.mjs';
-import { callModule, hostLog, hostPop, openDevHost, pushRoute } from './helpers.mjs';
+import { callModule, hostCalls, hostLog, hostPop, openDevHost, pushRoute } from './helpers.mjs';
 import { savePhoneShot } from './touch_helpers.mjs';
 
 // The artist and work pages and the complete lists, opened by the host, with the fixtures of
@@ -34,6 +34,22 @@ describe('artist and work pages', () => {
     );
     await page.waitForTimeout(400);
     await savePhoneShot(page, 'artist_page.png');
+    // A one-line name over three folded lines: the block sits at 364 and ends at the cover's bottom.
+    const block = layer.getByTestId('artist-text-block');
+    assert.equal(await block.getAttribute('data-lines'), '3');
+    const header = await layer.getByTestId('artist-header').boundingBox();
+    const text = await block.boundingBox();
+    const name = await layer.getByTestId('artist-name').boundingBox();
+    assert.ok(Math.abs(name.y - header.y - (364 + 28)) < 1, `name at ${name.y - header.y}`);
+    assert.ok(
+      Math.abs(text.y + text.height - (header.y + 536)) < 1.5,
+      `ends at ${text.y + text.height - header.y}`,
+    );
+    const exposure = (await hostCalls(page, 'sensorTrack')).find((c) => c.eventName === 'PageExposure');
+    assert.deepEqual(
+      [exposure.properties.page_name, exposure.properties.content_id],
+      ['详情-艺术家', 'A1001'],
+    );
     await layer.getByText('查看所有120个代表作品').click();
     await page.getByText('全部作品').waitFor();
     await page.getByText('作品 10', { exact: true }).waitFor();

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { backendRequests, openFollowPage, touchPage } from './follow_helpers.mjs';
+import { backendRequests, openFollowPage, touchOn, touchPage } from './follow_helpers.mjs';
 import { describe, test } from './harness.mjs';
 import { callModule, hostCalls, hostToasts, sendHostEvent, sendLifecycle, switchUser } from './helpers.mjs';
 import { closingContext, fingers, savePhoneShot } from './touch_helpers.mjs';
@@ -14,13 +14,6 @@ const FOLLOWERS = '/user-relation/followers';
 /** The row of the user named `name` in the list `testId`. */
 const rowOf = (layer, testId, name) =>
   layer.getByTestId(testId).getByTestId('follow-fans-list-item').filter({ hasText: name });
-
-async function tapText(page, locator) {
-  const box = await locator.boundingBox();
-  const f = fingers(await page.context().newCDPSession(page), page);
-  await f.down(box.x + box.width / 2, box.y + box.height / 2);
-  await f.up(30);
-}
 
 describe('follow and fans page', () => {
   test('opens on the following side and loads counts and followings, not followers', async ({
@@ -48,7 +41,7 @@ describe('follow and fans page', () => {
       const { layer } = await openFollowPage(page, { id: '20001', index: 0 }, '回关');
       const row = rowOf(layer, 'followings-list', '32001');
       await row.scrollIntoViewIfNeeded();
-      await tapText(page, row.getByText('关注', { exact: true }));
+      await touchOn(page, row.getByText('关注', { exact: true }));
       await row.getByText('已关注', { exact: true }).waitFor();
       assert.equal((await hostCalls(page, 'isLoginRequired')).length, 1);
       const [post] = await backendRequests(page, '/user-relation/follow');
@@ -67,10 +60,10 @@ describe('follow and fans page', () => {
     await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
       const { layer } = await openFollowPage(page, { id: '20001', index: 0 }, '回关');
       const row = rowOf(layer, 'followings-list', '30001');
-      await tapText(page, row.getByText('互相关注'));
+      await touchOn(page, row.getByText('互相关注'));
       await page.getByText('确定不再关注？').waitFor();
       await savePhoneShot(page, 'follow_fans_unfollow_dialog.png');
-      await tapText(page, page.getByText('再想想'));
+      await touchOn(page, page.getByText('再想想'));
       await page.getByText('确定不再关注？').waitFor({ state: 'detached' });
       assert.equal((await backendRequests(page, '/user-relation/unfollow')).length, 0);
 
@@ -78,8 +71,8 @@ describe('follow and fans page', () => {
         window.__mock.store.slice('follow', () => ({})).omitRelationStatusOnce = true;
       });
       await page.waitForTimeout(550);
-      await tapText(page, row.getByText('互相关注'));
-      await tapText(page, page.getByText('确认', { exact: true }));
+      await touchOn(page, row.getByText('互相关注'));
+      await touchOn(page, page.getByText('确认', { exact: true }));
       await row.getByText('回关').waitFor();
       assert.deepEqual(await hostCalls(page, 'updateRelationStatusToNative'), [
         { uid: '30001', relationStatus: 2 },
@@ -96,9 +89,10 @@ describe('follow and fans page', () => {
   }) => {
     await closingContext(await touchPage(browser, devUrl), async ({ page, cdp }) => {
       const { layer } = await openFollowPage(page, { id: '20001', index: 0 }, '回关');
-      await tapText(page, layer.getByText('门店 12'));
+      await touchOn(page, layer.getByText('门店 12'));
       await layer.getByTestId('stores-list').getByTestId('store-row').first().waitFor();
       await page.waitForTimeout(400);
+      await savePhoneShot(page, 'follow_fans_stores.png');
       assert.equal((await backendRequests(page, FOLLOWERS)).length, 0);
       const box = await layer.getByTestId('stores-list').boundingBox();
       const f = fingers(cdp, page);
@@ -124,7 +118,7 @@ describe('follow and fans page', () => {
       await sendHostEvent(page, 'updateRelationStatusToFlutter', { uid: '32002', relationStatus: 1 });
       await row.getByText('已关注', { exact: true }).waitFor();
 
-      await tapText(page, layer.getByText('门店 12'));
+      await touchOn(page, layer.getByText('门店 12'));
       await layer.getByTestId('stores-list').getByTestId('store-row').first().waitFor();
       await page.waitForTimeout(300);
       const before = (await backendRequests(page, '/store-relation/followings')).length;
@@ -169,6 +163,26 @@ describe('follow and fans page', () => {
       // Seen from user 20017, who follows 30001–30003 and has no followers.
       await rowOf(layer, 'followings-list', '31001').getByText('关注', { exact: true }).waitFor();
       await rowOf(layer, 'followings-list', '30001').getByText('已关注', { exact: true }).waitFor();
+    });
+  });
+
+  test('the topics tab pages by 20 and ends with the total', async ({ browser, devUrl }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
+      const { layer } = await openFollowPage(page, { id: '10086', index: 0 }, '话题 45');
+      await touchOn(page, layer.getByText('话题 45'));
+      const list = layer.getByTestId('topics-list');
+      await list.getByTestId('topic-card').first().waitFor();
+      await page.waitForTimeout(300);
+      await savePhoneShot(page, 'follow_fans_topics.png');
+      const scroller = list.locator('.rir-paged-list');
+      for (let i = 0; i < 30; i++) {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await page.waitForTimeout(60);
+        if ((await list.getByText('全部加载完毕').count()) > 0) break;
+      }
+      await list.getByText('全部加载完毕').waitFor();
+      const pages = (await backendRequests(page, '/topic/subscribe-list')).map((r) => r.query.pageNo);
+      assert.deepEqual([...new Set(pages)], ['1', '2', '3']);
     });
   });
 });

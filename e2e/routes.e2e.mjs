@@ -57,10 +57,10 @@ describe('route table and method channel', () => {
 
   test('a route hands its page the typed props and the interceptor mark', async ({ page }) => {
     await openDevHost(page);
-    await pushRoute(page, '/knowledge/evaluation/edit', { id: '123', rating: 4 });
-    const props = await placeholderJson(page, '/knowledge/evaluation/edit', 'placeholder-props');
-    assert.deepEqual([props.id, props.rating], ['123', 4]);
-    const args = await placeholderJson(page, '/knowledge/evaluation/edit', 'placeholder-args');
+    await pushRoute(page, 'masterAllAlbumListPage', { id: 123 });
+    const props = await placeholderJson(page, 'masterAllAlbumListPage', 'placeholder-props');
+    assert.equal(props.id, '123');
+    const args = await placeholderJson(page, 'masterAllAlbumListPage', 'placeholder-args');
     assert.equal(args.CustomInterceptor1, '1');
   });
 
@@ -95,7 +95,7 @@ describe('route table and method channel', () => {
       .getByText('内容加载失败，请重试')
       .waitFor();
     await pushRoute(page, '/message/center');
-    await page.locator('[data-page-name="/message/center"] [data-testid="placeholder-route"]').waitFor();
+    await page.locator('[data-page-name="/message/center"]').getByText('消息中心').waitFor();
   });
 });
 

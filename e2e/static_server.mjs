@@ -1,9 +1,11 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { serveFixtureMedia } from '../scripts/fixture_media.mjs';
 
 // A small static file server for built output, bound to loopback on a free port. Nothing is
-// cached, so every navigation is a cold load.
+// cached, so every navigation is a cold load. The fixture clip of the video player is served
+// under /fixture-media/ as well (with byte ranges).
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -41,6 +43,7 @@ export function resolveRequestPath(root, urlPath) {
 
 export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
   const server = createServer((req, res) => {
+    if (serveFixtureMedia(req, res)) return;
     const file = resolveRequestPath(root, req.url ?? '/');
     let size = -1;
     if (file) {

@@ -6,7 +6,7 @@ import { RIRBaseApi } from '../src/net/rir_base_api';
 import { mockControl, mockStore } from './handlers';
 import { BEGINNER_TASK_POPUP_PATH, beginnerTaskState } from './handlers/beginner_task_handlers';
 import { BEHAVIOR_UPLOAD_PATH, behaviorState } from './handlers/behavior_handlers';
-import { MEDIA_PLAY_PATH, mediaState } from './handlers/media_handlers';
+import { fixtureMediaOrigin, MEDIA_PLAY_PATH, mediaState } from './handlers/media_handlers';
 import { RELEASE_PATHS } from './handlers/release_handlers';
 import { useMockServer } from './use_mock_server';
 
@@ -49,8 +49,8 @@ describe('media play address', () => {
     reset();
     const video = await new Call(MEDIA_PLAY_PATH, { authCookie: 'c', entityId: 'v 1' }).request();
     expect(video.data).toMatchObject({
-      format: 'mp4',
-      url: 'https://media.test.halvern.example/video/v%201.mp4',
+      format: 'webm',
+      url: `${fixtureMediaOrigin()}/fixture-media/clip.webm?entityId=v%201&sign=fixture-signature`,
     });
     const offline = await new Call(MEDIA_PLAY_PATH, { authCookie: 'c', entityId: 'offline-1' }).request();
     expect(offline.error).toMatchObject({ code: 'B12013' });

@@ -1,6 +1,13 @@
+import { delay } from 'msw';
 import { defineHandler, type MockRequest } from '../define_handler';
 import { errorEnvelope, okEnvelope } from '../envelope';
-import { filterBar } from '../fixtures/collection/collection_fixtures';
+import {
+  filterBar,
+  OTHER_USER_EMPTY,
+  OTHER_USER_OWNED_COUNT,
+  OTHER_USER_WANTED_COUNT,
+  otherUserRow,
+} from '../fixtures/collection/collection_fixtures';
 import {
   collectionState,
   idList,
@@ -11,6 +18,7 @@ import {
   removeOwned,
 } from './collection_store';
 import { releaseState } from './release_handlers';
+import { SUGGEST_DELAYS } from './search_handlers';
 
 // The collection's backend: the owned and wanted lists, recommendations, the rows of given
 // releases, removals and archive deletes, the group editing of the groups page, and the record
@@ -87,8 +95,17 @@ function searchRows(entityType: number): Json[] {
   return state.catalogue;
 }
 
+/** Another user's collection or want list (by "uid"); "u-empty" has none. */
+export function otherUserRows(uid: string, kind: 'owned' | 'wanted'): Json[] {
+  if (uid === OTHER_USER_EMPTY) return [];
+  const count = kind === 'owned' ? OTHER_USER_OWNED_COUNT : OTHER_USER_WANTED_COUNT;
+  return Array.from({ length: count }, (_, i) => otherUserRow(uid, kind, i));
+}
+
 export const collectionHandlers = [
   defineHandler('get', COLLECTION_PATHS.listReleases, (req) => {
+    const uid = param(req, 'uid');
+    if (uid !== '') return listAnswer(req, otherUserRows(uid, 'owned'), 20, false);
     const rows = ownedInList(intParam(req, 'groupId', -1), param(req, 'keywords')).map((r) => r.row);
     return listAnswer(req, rows, 20, true);
   }),
@@ -97,6 +114,8 @@ export const collectionHandlers = [
     return listAnswer(req, rows, 20, true);
   }),
   defineHandler('get', COLLECTION_PATHS.wantList, (req) => {
+    const uid = param(req, 'uid');
+    if (uid !== '') return listAnswer(req, otherUserRows(uid, 'wanted'), 30, false);
     const rows = collectionState().wanted.filter((row) => matchesKeywords(row, param(req, 'keywords')));
     return listAnswer(req, rows, 30, false);
   }),
@@ -107,7 +126,11 @@ export const collectionHandlers = [
     const ids = (req.queryAll.entityIds ?? []).flatMap(idList);
     const state = collectionState();
     const all = [...state.owned.map((r) => r.row), ...state.wanted, ...state.catalogue];
-    return okEnvelope(ids.flatMap((id) => all.filter((row) => row.entityId === id).slice(0, 1)));
+    const rowOf = (id: string) => all.filter((row) => row.entityId === id).slice(0, 1);
+    // Asked for an id it does not hold, the answer leaves it out and lists the rest in reverse
+    // order, as a server may: the record selector puts them back in the order of its ids.
+    if (!ids.every((id) => rowOf(id).length > 0)) return okEnvelope([...ids].reverse().flatMap(rowOf));
+    return okEnvelope(ids.flatMap(rowOf));
   }),
   defineHandler('post', COLLECTION_PATHS.moveOut, (req) => {
     const groupId = intParam(req, 'groupId', -1);
@@ -204,8 +227,11 @@ export const collectionHandlers = [
     );
     return listAnswer(req, rows, 30, false);
   }),
-  defineHandler('get', COLLECTION_PATHS.suggest, (req) => {
+  defineHandler('get', COLLECTION_PATHS.suggest, async (req) => {
     const words = param(req, 'keywords').trim().toLowerCase();
+    // Some keywords answer late (search_handlers.ts), so a stale reply can be seen to arrive.
+    const late = SUGGEST_DELAYS[words];
+    if (late) await delay(late);
     const size = intParam(req, 'pageSize', 20);
     const texts = new Set<string>();
     for (const row of collectionState().catalogue) {

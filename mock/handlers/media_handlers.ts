@@ -13,11 +13,18 @@ export interface MediaPlayFixture {
 }
 
 export interface MediaState {
-  /** Answered for every entity without an entry of its own; "{entityId}" in the URL is filled. */
+  /** Answered for every entity without an entry of its own; "{entityId}" and "{origin}" (the
+   * page's own origin, which serves the fixture clip under /fixture-media/) are filled in. */
   default: MediaPlayFixture;
   byEntity: Record<string, MediaPlayFixture>;
   /** Entities taken offline: answered with "B12013". */
   offlineEntityIds: string[];
+}
+
+/** Where the page runs: the development host and the test servers serve the clip there. */
+export function fixtureMediaOrigin(): string {
+  const origin = globalThis.location?.origin;
+  return origin && origin !== 'null' ? origin : 'http://localhost';
 }
 
 export function mediaState(): MediaState {
@@ -32,7 +39,9 @@ export const mediaHandlers = [
     if (state.offlineEntityIds.includes(entityId)) return errorEnvelope('B12013', '内容已下架');
     const media = state.byEntity[entityId] ?? {
       ...state.default,
-      url: state.default.url.replace('{entityId}', encodeURIComponent(entityId)),
+      url: state.default.url
+        .replace('{origin}', fixtureMediaOrigin())
+        .replace('{entityId}', encodeURIComponent(entityId)),
     };
     return okEnvelope(media);
   }),

@@ -39,12 +39,15 @@ describe('route arguments holding secrets', () => {
   });
 
   it('are masked on a placeholder page', async () => {
-    const route = RirRouter.routeFactory({ name: '/post/video', arguments: { ...SECRETS, id: '7' } });
+    const route = RirRouter.routeFactory({
+      name: 'footprintListPage',
+      arguments: { ...SECRETS, id: '7' },
+    });
     render(<Suspense fallback={null}>{route?.buildPage()}</Suspense>);
     const args = await screen.findByTestId('placeholder-args');
     const props = screen.getByTestId('placeholder-props');
     expect(args.textContent).toContain('"token": "***"');
-    expect(props.textContent).toContain('"entityId": "7"');
+    expect(args.textContent).toContain('"id": "7"');
     for (const shown of [args, props])
       expect(shown.textContent).not.toMatch(/cookie-123|tok-456|13800001111/);
   });

@@ -109,11 +109,8 @@ describe('route table in a developer build', () => {
   });
 
   it('shows the parsed props on the placeholder page', async () => {
-    expect(await shownProps('/knowledge/evaluation/edit', { id: '123', rating: 4 })).toEqual({
-      id: '123',
-      rating: 4,
-      commentId: '',
-    });
+    // The footprint list is the last page still a placeholder; it takes no arguments.
+    expect(await shownProps('footprintListPage', { id: 123 })).toEqual({});
   });
 
   it('hands the whole map, interceptor mark included, to pages that take it', async () => {
@@ -123,15 +120,13 @@ describe('route table in a developer build', () => {
   });
 
   it('draws a preloaded page on its first build, without suspending', async () => {
-    await RirRouter.preloadRoute('/knowledge/evaluation/edit');
+    await RirRouter.preloadRoute('footprintListPage');
     await RirRouter.preloadRoute('/no/such/page');
     render(
-      <Suspense fallback={<p>suspended</p>}>
-        {route('/knowledge/evaluation/edit', { id: '7' }).buildPage()}
-      </Suspense>,
+      <Suspense fallback={<p>suspended</p>}>{route('footprintListPage', { id: 7 }).buildPage()}</Suspense>,
     );
     expect(screen.queryByText('suspended')).toBeNull();
-    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/knowledge/evaluation/edit');
+    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('footprintListPage');
   });
 
   it('serves a blank page for "emptyPage"', async () => {
@@ -149,7 +144,7 @@ describe('groups route and the group-count limit', () => {
   async function show(args: RouteArguments): Promise<void> {
     const r = route('/user/records_collection/group', args);
     render(<Suspense fallback={null}>{r.buildPage()}</Suspense>);
-    await screen.findByText(/内容加载失败|Route arguments/);
+    await screen.findByText(/内容加载失败|Route arguments|编辑分组/);
     cleanup();
   }
 
@@ -159,7 +154,7 @@ describe('groups route and the group-count limit', () => {
     const r = route('/user/records_collection/group', { groups: '[]', groupCountLimit: 30 });
     expect(groupCountLimit.value).toBe(101);
     render(<Suspense fallback={null}>{r.buildPage()}</Suspense>);
-    await screen.findByTestId('placeholder-props');
+    await screen.findByText('编辑分组');
     expect(groupCountLimit.value).toBe(30);
     cleanup();
     await show({ groups: '[]' });

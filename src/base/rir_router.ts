@@ -205,10 +205,18 @@ export class RirRouter {
       page('proxy', 'readNoArgs', () => import('../page/net_proxy/net_proxy_page'));
       page('videoPlayerPage', 'readNoArgs', () => import('../page/test/my_home_page_route'));
     }
-    page('/post/video', 'readVideoDetailPageArgs');
-    container('mainFeaturedRecommendPage', 'readMainFeaturedRecommendPageArgs');
-    container('mainFeaturedFollowPage', 'readNoArgs');
-    container('mainFeaturedActivitiesPage', 'readNoArgs');
+    page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'));
+    container(
+      'mainFeaturedRecommendPage',
+      'readMainFeaturedRecommendPageArgs',
+      () => import('../page/main/main_featured_recommend_page'),
+    );
+    container('mainFeaturedFollowPage', 'readNoArgs', () => import('../page/main/main_featured_follow_page'));
+    container(
+      'mainFeaturedActivitiesPage',
+      'readNoArgs',
+      () => import('../page/main/main_featured_activities_page'),
+    );
     if (DEVELOPER_PAGES) {
       container(
         'knowledgeAlbumListPage',
@@ -232,16 +240,28 @@ export class RirRouter {
       'readKnowledgeCommonAllAlbumListPageArgs',
       () => import('../page/knowledge/knowledge_common_all_album_list_page'),
     );
-    container('/user/records_list', 'readRecordListPageArgs');
+    container(
+      '/user/records_list',
+      'readRecordListPageArgs',
+      () => import('../page/record_list/record_list_page'),
+    );
     page('/record/search', 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'));
-    page('/message/center', 'readNoArgs');
-    page('/message/center/list', 'readMessageCenterListPageArgs');
+    page('/message/center', 'readNoArgs', () => import('../page/message/page/message_center_page'));
+    page(
+      '/message/center/list',
+      'readMessageCenterListPageArgs',
+      () => import('../page/message/page/message_center_list_page'),
+    );
     page(
       '/record/select',
       'readRecordsCollectionPageArgs',
       () => import('../page/records_collection/records_collection_page'),
     );
-    page('/user/records_want', 'readRecordsWantPageArgs');
+    page(
+      '/user/records_want',
+      'readRecordsWantPageArgs',
+      () => import('../page/record_want/records_want_page'),
+    );
     page(
       '/records/filter_dialog',
       'readWholeArgumentsPageArgs',
@@ -259,8 +279,16 @@ export class RirRouter {
       'readKnowledgeIdPageArgs',
       () => import('../page/knowledge/knowledge_works_detail_page'),
     );
-    page('/knowledge/evaluation/edit', 'readRecordEvaluationEditPageArgs');
-    page('/knowledge/record_tag/edit', 'readRecordTagEditPageArgs');
+    page(
+      '/knowledge/evaluation/edit',
+      'readRecordEvaluationEditPageArgs',
+      () => import('../page/record_evaluation/record_evaluation_edit_page'),
+    );
+    page(
+      '/knowledge/record_tag/edit',
+      'readRecordTagEditPageArgs',
+      () => import('../page/record_custom_tag/record_tag_edit_page'),
+    );
     page(
       '/knowledge/artist_detail',
       'readKnowledgeIdPageArgs',
@@ -289,23 +317,33 @@ export class RirRouter {
       'readRecordsEditPageArgs',
       () => import('../page/records_collection/records_edit_page'),
     );
-    page('/record/scan/result', 'readRecordScanResultPageArgs');
+    page(
+      '/record/scan/result',
+      'readRecordScanResultPageArgs',
+      () => import('../page/record_scan/record_scan_result_page'),
+    );
     page(
       '/user/followOrFans',
       'readUserFollowFansPageArgs',
       () => import('../page/follow_fans/user_follow_fans_page'),
     );
-    page('/user/badge_list', 'readUserBadgeListPageArgs');
+    page('/user/badge_list', 'readUserBadgeListPageArgs', () => import('../page/badge/user_badge_list_page'));
     transparent(
       '/user/badge_award_dialog',
       'readBadgeAwardDialogArgs',
       () => import('../page/badge/badge_award_dialog_page'),
     );
     transparent('/home/mark_record_guide_dialog', 'readHomeMarkRecordGuideDialogArgs');
-    page('/user/achievement_badge_detail', 'readAchievementBadgeDetailPageArgs');
+    page(
+      '/user/achievement_badge_detail',
+      'readAchievementBadgeDetailPageArgs',
+      () => import('../page/badge/achievement/achievement_badge_detail_page'),
+    );
     if (BENCH_PAGES) {
       // One line per reference page of a bench case.
       page('benchPlainInput', 'readNoArgs', () => import('../page/bench/bench_plain_input_page'));
+      page('benchFeedReferencePage', 'readNoArgs', () => import('../page/bench/feed_reference_page'));
+      page('benchVideoReferencePage', 'readNoArgs', () => import('../page/bench/video_reference_page'));
     }
   }
 }

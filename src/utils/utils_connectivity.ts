@@ -69,6 +69,13 @@ export class UtilsConnectivity {
     return UtilsConnectivity._shared;
   }
 
+  /** The development host's simulated network: `shared` follows `platform` from now on. */
+  static installPlatform(platform: ConnectivityPlatform): UtilsConnectivity {
+    UtilsConnectivity._shared?.dispose();
+    UtilsConnectivity._shared = new UtilsConnectivity(platform);
+    return UtilsConnectivity._shared;
+  }
+
   /** Test support: the next `shared` is made afresh. */
   static resetShared(): void {
     UtilsConnectivity._shared?.dispose();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockControl, mockStore } from '../../mock/handlers';
-import { type MediaPlayFixture, mediaState } from '../../mock/handlers/media_handlers';
+import { fixtureMediaOrigin, type MediaPlayFixture, mediaState } from '../../mock/handlers/media_handlers';
 import { useMockServer } from '../../mock/use_mock_server';
 import { MediaPlay } from '../page/video/bean/media_play';
 import { UtilsLog } from './utils_log';
@@ -79,7 +79,7 @@ describe('media play addresses', () => {
     expect(mockStore.requests).toHaveLength(0);
     UtilsMedia.removeExpireMedia('v4');
     await expect(UtilsMedia.videoAddress('v4')).resolves.toBe(
-      'https://media.test.halvern.example/video/v4.mp4',
+      `${fixtureMediaOrigin()}/fixture-media/clip.webm?entityId=v4&sign=fixture-signature`,
     );
   });
 });

@@ -14,7 +14,7 @@ function epochSeconds(text: string): number {
 }
 
 export class UtilsMedia {
-  /** Media by entity id. Nothing fills it today, so every lookup asks the backend. */
+  /** Media by entity id, filled by the first lookup; an entry leaves when its media expired. */
   static readonly mediaResourceMap = new Map<string, MediaPlay>();
 
   static async videoAddress(entityId: string): Promise<string> {
@@ -47,7 +47,9 @@ export class UtilsMedia {
     const stored = UtilsMedia.mediaResourceMap.get(entityId);
     if (stored) return stored;
     try {
-      return await UtilsMedia.playbackAddress(entityId);
+      const media = await UtilsMedia.playbackAddress(entityId);
+      UtilsMedia.mediaResourceMap.set(entityId, media);
+      return media;
     } catch (error) {
       UtilsLog.e('UtilsMedia await playbackAddress(entityId) 异常:', error);
       return null;

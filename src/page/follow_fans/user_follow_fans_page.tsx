@@ -30,6 +30,7 @@ import { RIRFollowFansType } from './bean/follow_fans_info';
 import { FollowSubCountController } from './controller/follow_sub_count_controller';
 import { FollowFansListWidget } from './widget/follow_fans_list_widget';
 import { FollowTopicListWidget } from './widget/follow_topic_list_widget';
+import { OuterDragHandOff } from './widget/outer_drag_hand_off';
 import { RelationEmptyView, type RelationListHandle } from './widget/relation_paged_list';
 import { StoreFollowListWidget } from './widget/store_follow_list_widget';
 
@@ -44,9 +45,6 @@ const OVERLAY: SystemOverlayStyle = {
   systemNavigationBarDividerColor: '#FFFFFF',
   systemNavigationBarIconBrightness: 'dark',
 };
-
-/** How far a finger must move left on the stores tab before the outer tabs take the drag. */
-export const HAND_OFF_SLOP = 12;
 
 /** A tab's page, built the first time it comes into view and kept from then on. */
 const LazyTab = observer(function LazyTab({
@@ -82,14 +80,6 @@ interface FollowingsTabPageProps {
   usersListKey: RefObject<RelationListHandle | null>;
   onOuterDragDelta: (dx: number) => void;
   onOuterDragEnd: (velocity: number) => void;
-}
-
-interface HandOff {
-  down: { x: number; y: number } | null;
-  last: { x: number; y: number } | null;
-  lastTime: number | null;
-  velocity: number;
-  handingOff: boolean;
 }
 
 const Counts = observer(function Counts({
@@ -146,49 +136,24 @@ export const FollowingsTabPage = observer(
       },
     }));
 
-    const hand = useRef<HandOff>({ down: null, last: null, lastTime: null, velocity: 0, handingOff: false });
-    const reset = () => {
-      hand.current = { down: null, last: null, lastTime: null, velocity: 0, handingOff: false };
-    };
+    const [hand] = useState(
+      () =>
+        new OuterDragHandOff(
+          tab,
+          (dx) => latest.current.onOuterDragDelta(dx),
+          (v) => latest.current.onOuterDragEnd(v),
+        ),
+    );
+    const latest = useRef({ onOuterDragDelta, onOuterDragEnd });
+    latest.current = { onOuterDragDelta, onOuterDragEnd };
+    const sample = (e: PointerEvent) => ({ x: e.clientX, y: e.clientY, time: e.timeStamp });
     const onPointerDown = (e: PointerEvent) => {
-      hand.current = {
-        down: { x: e.clientX, y: e.clientY },
-        last: { x: e.clientX, y: e.clientY },
-        lastTime: e.timeStamp,
-        velocity: 0,
-        handingOff: false,
-      };
+      hand.pointerDown(sample(e));
       // The outer tabs follow this side's drags only through the hand-off.
       e.stopPropagation();
     };
-    const onPointerMove = (e: PointerEvent) => {
-      const h = hand.current;
-      if (!h.down || !h.last) return;
-      if (!h.handingOff) {
-        if (tab.index !== 2 || tab.indexIsChanging || Math.abs(tab.offset) > 0.01) {
-          h.last = { x: e.clientX, y: e.clientY };
-          return;
-        }
-        const dx = e.clientX - h.down.x;
-        const dy = e.clientY - h.down.y;
-        if (!(Math.abs(dx) > Math.abs(dy) && Math.abs(dx) > HAND_OFF_SLOP && dx < 0)) {
-          h.last = { x: e.clientX, y: e.clientY };
-          return;
-        }
-        h.handingOff = true;
-      }
-      const step = e.clientX - h.last.x;
-      // Event times are in milliseconds; the velocity is in logical pixels per second.
-      const elapsed = e.timeStamp - (h.lastTime ?? e.timeStamp);
-      if (elapsed > 0) h.velocity = (step / elapsed) * 1000;
-      h.last = { x: e.clientX, y: e.clientY };
-      h.lastTime = e.timeStamp;
-      onOuterDragDelta(step);
-    };
-    const onPointerEnd = () => {
-      if (hand.current.handingOff) onOuterDragEnd(hand.current.velocity);
-      reset();
-    };
+    const onPointerMove = (e: PointerEvent) => hand.pointerMove(sample(e));
+    const onPointerEnd = () => hand.pointerUp();
 
     const state = counts.state;
     if (!state.hasLoaded) return <RirLoadingWidget withBottomSpacer />;

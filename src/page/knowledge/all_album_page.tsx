@@ -6,8 +6,9 @@ import type { KnowledgeAlbumInfo } from './bean/knowledge_album_info';
 import { AllAlbumController } from './controller/all_list_controllers';
 import { usePageController } from './controller/use_page_controller';
 import { useRelationSync } from './controller/use_relation_sync';
-import { DiscographyCompleteList, DiscographyListTitleBar } from './widget/discography_complete_list';
+import { DiscographyCompleteList } from './widget/discography_complete_list';
 import { FeedbackButton } from './widget/discography_feedback';
+import { DiscographyListTitleBar } from './widget/discography_list_title_bar';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
 
 // Every release of an entity (an artist), or every release that contains a work: 50 rows a

@@ -7,7 +7,8 @@ import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
 import type { AllWorksInfo } from './bean/all_release_lists';
 import { AllWorksController } from './controller/all_list_controllers';
-import { DiscographyCompleteList, DiscographyListTitleBar } from './widget/discography_complete_list';
+import { DiscographyCompleteList } from './widget/discography_complete_list';
+import { DiscographyListTitleBar } from './widget/discography_list_title_bar';
 import { KnowledgeWorkItemWidget } from './widget/knowledge_work_item_widget';
 
 // Every work of an artist, 50 a request. Each page has a controller of its own in the registry,

@@ -1,21 +1,40 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { renderPages } from '../../../test/page_harness';
 import { fingerDown } from '../../../test/pointer';
 import { readAllAlbumPageArgs } from '../../base/route_args/knowledge_route_args';
+import { NetManager } from '../../net/net_manager';
+import { ParagraphLayout } from '../../ui_common/text/paragraph_measurer';
 import { UtilsRouter } from '../../utils/utils_router';
 import AllAlbumPage from './all_album_page';
+import KnowledgeArtistDetailPage from './knowledge_artist_detail_page';
 import KnowledgeWorksDetailPage from './knowledge_works_detail_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
 afterEach(cleanup);
+// The page containers load their gesture and transition code with the first page; load it
+// before the first test's clock runs.
+beforeAll(async () => {
+  const h = renderPages({ warm: () => <p>warm</p> });
+  await h.open('warm');
+  await h.wait(100);
+  cleanup();
+  await NetManager.shared.preloadHttpClient();
+});
 
-// jsdom lays nothing out: the lists' viewport is a phone screen, so their first rows mount.
+// jsdom lays nothing out: the lists' viewport is a phone screen and every row 96 px high, so
+// their first rows mount and stay mounted once measured.
+// The artist page's content is `artistContentHeight` high in its 874 px viewport.
+let artistContentHeight = 0;
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.classList.contains('rir-paged-list') ? 874 : 0;
+    return this.classList.contains('rir-paged-list') || this.dataset.testid === 'artist-scroll' ? 874 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    if (this.dataset.testid === 'artist-content') return artistContentHeight;
+    return this.classList.contains('rir-paged-list__row') ? 96 : 0;
   });
 });
 
@@ -23,6 +42,7 @@ function open(route: string, args: Record<string, unknown>) {
   const h = renderPages({
     '/knowledge/all_album': (a) => <AllAlbumPage {...readAllAlbumPageArgs(a)} />,
     '/knowledge/work_detail': (a) => <KnowledgeWorksDetailPage id={String(a.id ?? '')} />,
+    '/knowledge/artist_detail': (a) => <KnowledgeArtistDetailPage id={String(a.id ?? '')} />,
   });
   UtilsRouter.navigator = h.nav;
   return h.open(route, args).then(() => h);
@@ -64,5 +84,33 @@ describe('KnowledgeWorksDetailPage', () => {
     await screen.findByText('相关艺术家');
     expect(screen.getByText('包含此作品的唱片')).toBeInTheDocument();
     expect(screen.queryByText(/^查看所有/)?.textContent ?? null).toBe(link);
+  });
+});
+
+describe('KnowledgeArtistDetailPage', () => {
+  // Every text lays out as three full lines of 300 px.
+  const realFactory = ParagraphLayout.createMeasurer;
+  beforeEach(() => {
+    ParagraphLayout.createMeasurer = () => ({
+      lineHeight: 24,
+      lineCount: () => 3,
+      lineWidths: () => [300, 300, 300],
+      dispose: () => {},
+    });
+  });
+  afterEach(() => {
+    ParagraphLayout.createMeasurer = realFactory;
+  });
+
+  it.each([
+    ['works without a link, taller than the screen', 'A1002', 2000, true],
+    ['works without a link, shorter than the screen', 'A1002', 600, false],
+    ['the last section with its link, taller than the screen', 'A1001', 2000, false],
+  ])('%s: "全部加载完毕" %s', async (_name, id, height, shown) => {
+    artistContentHeight = height;
+    await open('/knowledge/artist_detail', { id });
+    await screen.findByText('代表作品');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('全部加载完毕') !== null).toBe(shown);
   });
 });

@@ -398,7 +398,7 @@ const ArtistContent = observer(function ArtistContent({
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
       >
         <div style={{ transform: stretch > 0 ? `translateY(${stretch}px)` : undefined }}>
-          <div ref={contentRef}>
+          <div ref={contentRef} data-testid="artist-content">
             <ArtistHeader controller={controller} page={page} headerRef={headerRef} onFold={onFold} />
             <div style={{ height: 12 * s }} />
             <ArtistSections controller={controller} id={id} />

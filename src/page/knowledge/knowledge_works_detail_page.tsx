@@ -15,8 +15,8 @@ import type { Composer } from './bean/knowledge_works_detail_info';
 import { KnowledgeWorksDetailController } from './controller/discography_detail_controllers';
 import { usePageController } from './controller/use_page_controller';
 import { useRelationSync } from './controller/use_relation_sync';
-import { DiscographyListTitleBar } from './widget/discography_complete_list';
 import { ArrowLink } from './widget/discography_feedback';
+import { DiscographyListTitleBar } from './widget/discography_list_title_bar';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
 import {
   DiscographyFailedState,

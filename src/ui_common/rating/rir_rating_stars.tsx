@@ -50,6 +50,7 @@ export function RirRatingStars({ rating, onRatingChanged, starSize, starSpacing 
         type="button"
         key={n}
         data-star={n}
+        aria-label={`${n}星`}
         data-active={current >= n ? 'true' : 'false'}
         onClick={() => {
           setCurrent(n);

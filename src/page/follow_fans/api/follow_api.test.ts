@@ -2,9 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { FOLLOW_PATHS, followState } from '../../../../mock/handlers/follow_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
-import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { AppInfoManager } from '../../../base/app_info_manager';
-import { NetBaseInfo } from '../../../net/net_base_info';
+import { startFixtureSession } from '../../../../test/fixture_session';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { RIRFollowStatus } from '../bean/follow_fans_info';
 import { FollowApi, type FollowResult } from './follow_api';
@@ -14,11 +12,7 @@ useMockServer();
 
 let host: SimulatedHost;
 beforeEach(() => {
-  host = connectSimulatedHost();
-  NetBaseInfo.reset();
-  NetBaseInfo.baseApi = 'https://api.test.halvern.example';
-  NetBaseInfo.authCookie = 'demo-cookie-10086';
-  AppInfoManager.saveUserInfo({ uid: '10086', nickname: 'me' });
+  host = startFixtureSession();
 });
 
 async function update(uid: string, status: number): Promise<FollowResult[]> {

@@ -1,8 +1,7 @@
 import { AppInfoManager } from '../../../base/app_info_manager';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { NetBaseInfo } from '../../../net/net_base_info';
-import { NetMethod, PostContentType } from '../../../net/net_method';
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { ParamsFormPostApi } from '../../../net/params_api';
 import { isMap } from '../../../utils/json_read';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
@@ -30,30 +29,31 @@ function inferredStatus(kind: RIRFollowStatus, before: number): number {
   return before === 3 ? 2 : 0;
 }
 
-/** Follows or unfollows one user (form POST with the cookie and "targetUid"). */
-export class FollowApi extends RIRBaseApi {
+/** A follow or an unfollow: a form POST whose path follows its kind. */
+export abstract class RelationFollowApi extends ParamsFormPostApi {
   constructor(
-    private readonly params: Record<string, unknown>,
+    params: Record<string, unknown>,
     readonly status: RIRFollowStatus,
   ) {
-    super();
+    super(params);
   }
 
-  override requestMethod(): NetMethod {
-    return NetMethod.POST;
-  }
-
-  override postRequestContentType(): PostContentType {
-    return PostContentType.form;
-  }
+  protected abstract readonly paths: { follow: string; unfollow: string };
 
   override requestUrl(): string {
-    return this.status === RIRFollowStatus.follow ? FOLLOW_PATH : UNFOLLOW_PATH;
+    return this.status === RIRFollowStatus.follow ? this.paths.follow : this.paths.unfollow;
   }
+}
 
-  override requestParams(): Record<string, unknown> {
-    return this.params;
-  }
+/** The integer "relationStatus" of a follow answer's data; none for anything else. */
+export function answeredRelationStatus(data: unknown): number | undefined {
+  const given = isMap(data) ? data.relationStatus : undefined;
+  return typeof given === 'number' && Number.isInteger(given) ? given : undefined;
+}
+
+/** Follows or unfollows one user (the cookie and "targetUid"). */
+export class FollowApi extends RelationFollowApi {
+  protected readonly paths = { follow: FOLLOW_PATH, unfollow: UNFOLLOW_PATH };
 
   /**
    * Follows the user when `relationStatus` is 0 or 2, else unfollows, and tells the host of the
@@ -76,10 +76,7 @@ export class FollowApi extends RIRBaseApi {
     const error = response.error;
     if (error === null) {
       // A success that does not name the new relation still changed it: take the one it leads to.
-      const data = response.data;
-      const given = isMap(data) ? data.relationStatus : undefined;
-      const status =
-        typeof given === 'number' && Number.isInteger(given) ? given : inferredStatus(kind, relationStatus);
+      const status = answeredRelationStatus(response.data) ?? inferredStatus(kind, relationStatus);
       UtilsException.guard(
         RirMethodChannel.invokeMethod('updateRelationStatusToNative', { uid, relationStatus: status }),
       );

@@ -1,4 +1,4 @@
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { ParamsApi } from '../../../net/params_api';
 import { RIRFollowFansType } from '../bean/follow_fans_info';
 
 export const FOLLOWINGS_PATH = '/qelo-sphere/community/user-relation/followings';
@@ -9,34 +9,22 @@ export const LIST_HIDDEN_CODE = 'B80002';
 
 /** One page of the users a user follows, or of the user's followers; the list reads the data
  * (`FollowFansList.fromJsonData`), so a page that does not parse is told from a failed request. */
-export class FollowFansApi extends RIRBaseApi {
+export class FollowFansApi extends ParamsApi {
   constructor(
-    private readonly params: Record<string, unknown>,
+    params: Record<string, unknown>,
     readonly type: RIRFollowFansType,
   ) {
-    super();
+    super(params);
   }
 
   override requestUrl(): string {
     return this.type === RIRFollowFansType.follow ? FOLLOWINGS_PATH : FOLLOWERS_PATH;
   }
-
-  override requestParams(): Record<string, unknown> {
-    return this.params;
-  }
 }
 
 /** How many users, topics and stores a user follows. */
-export class FollowSubCountApi extends RIRBaseApi {
-  constructor(private readonly params: Record<string, unknown>) {
-    super();
-  }
-
+export class FollowSubCountApi extends ParamsApi {
   override requestUrl(): string {
     return SUB_COUNT_PATH;
-  }
-
-  override requestParams(): Record<string, unknown> {
-    return this.params;
   }
 }

@@ -1,18 +1,10 @@
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { ParamsApi } from '../../../net/params_api';
 
 export const TOPIC_LIST_PATH = '/qelo-sphere/community/topic/subscribe-list';
 
 /** One page of the topics a user subscribes to; the list reads the data. */
-export class FollowTopicListApi extends RIRBaseApi {
-  constructor(private readonly params: Record<string, unknown>) {
-    super();
-  }
-
+export class FollowTopicListApi extends ParamsApi {
   override requestUrl(): string {
     return TOPIC_LIST_PATH;
-  }
-
-  override requestParams(): Record<string, unknown> {
-    return this.params;
   }
 }

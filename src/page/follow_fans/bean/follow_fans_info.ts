@@ -1,7 +1,8 @@
-import { isMap, type JsonObject } from '../../../utils/json_read';
+import type { JsonObject } from '../../../utils/json_read';
 import { BadgeInfo } from '../../badge/bean/badge_info';
-import { QeloAppAction, type QeloAppActionJson } from '../../badge/bean/qelo_app_action';
-import { JsonFieldError, JsonFieldReader as R } from '../../knowledge/bean/json_field_reader';
+import type { QeloAppAction, QeloAppActionJson } from '../../badge/bean/qelo_app_action';
+import { JsonFieldReader as R } from '../../knowledge/bean/json_field_reader';
+import { readAppAction, readMapList, readPage } from './bean_readers';
 
 // The user rows of the follow and fans lists and of the user search, read strictly: a value of
 // another JSON type than its field's fails the whole page.
@@ -32,11 +33,6 @@ export function followStatusText(status: RIRFollowStatus): string {
 /** Relation status 1 (the signed-in user follows) or 3 (mutual). */
 export function isFollowing(relationStatus: number | undefined | null): boolean {
   return relationStatus === 1 || relationStatus === 3;
-}
-
-function readAction(json: JsonObject): QeloAppAction | undefined {
-  const map = R.map(json, 'action');
-  return map ? QeloAppAction.fromJson(map) : undefined;
 }
 
 export interface FollowFansInfoJson {
@@ -77,22 +73,18 @@ export class FollowFansInfo {
   }
 
   static fromJson(json: JsonObject): FollowFansInfo {
-    const badges = R.list(json, 'wearBadges');
     return new FollowFansInfo({
       id: R.text(json, 'id'),
       msgCategory: R.int(json, 'msgCategory'),
       name: R.text(json, 'name'),
       pic: R.text(json, 'pic'),
       storeOwnerStatus: R.int(json, 'storeOwnerStatus'),
-      wearBadges: badges?.map((b) => {
-        if (!isMap(b)) throw new JsonFieldError('wearBadges', 'a list of maps', badges);
-        return BadgeInfo.fromJson(b);
-      }),
+      wearBadges: readMapList(json, 'wearBadges', BadgeInfo.fromJson),
       relationStatus: R.int(json, 'relationStatus'),
       likeCount: R.int(json, 'likeCount'),
       followingCount: R.int(json, 'followingCount'),
       followerCount: R.int(json, 'followerCount'),
-      action: readAction(json),
+      action: readAppAction(json),
     });
   }
 
@@ -124,21 +116,12 @@ export class FollowFansList {
   }
 
   static fromJson(json: JsonObject): FollowFansList {
-    const items = R.list(json, 'items');
-    return new FollowFansList({
-      total: R.int(json, 'total'),
-      items: items?.map((e) => {
-        if (!isMap(e)) throw new JsonFieldError('items', 'a list of maps', items);
-        return FollowFansInfo.fromJson(e);
-      }),
-    });
+    return FollowFansList.fromJsonData(json);
   }
 
   /** The envelope's data: a map, or nothing for an empty page. */
   static fromJsonData(data: unknown): FollowFansList {
-    if (data === null || data === undefined) return new FollowFansList();
-    if (!isMap(data)) throw new JsonFieldError('data', 'a map', data);
-    return FollowFansList.fromJson(data);
+    return new FollowFansList(readPage(data, FollowFansInfo.fromJson));
   }
 
   toJson(): { total: number | null; items?: FollowFansInfoJson[] } {

@@ -1,13 +1,9 @@
-import { isMap, type JsonObject } from '../../../utils/json_read';
-import { QeloAppAction } from '../../badge/bean/qelo_app_action';
-import { JsonFieldError, JsonFieldReader as R } from '../../knowledge/bean/json_field_reader';
+import type { JsonObject } from '../../../utils/json_read';
+import type { QeloAppAction } from '../../badge/bean/qelo_app_action';
+import { JsonFieldReader as R } from '../../knowledge/bean/json_field_reader';
+import { readAppAction, readPage } from './bean_readers';
 
 // The topics a user subscribes to, read strictly.
-
-function readAction(json: JsonObject): QeloAppAction | undefined {
-  const map = R.map(json, 'action');
-  return map ? QeloAppAction.fromJson(map) : undefined;
-}
 
 export class FollowTopicInfo {
   topicId?: string;
@@ -39,7 +35,7 @@ export class FollowTopicInfo {
       imageUrl: R.text(json, 'imageUrl'),
       imageColorScale: R.text(json, 'imageColorScale'),
       labelDesc: R.text(json, 'labelDesc'),
-      action: readAction(json),
+      action: readAppAction(json),
     });
   }
 }
@@ -51,16 +47,8 @@ export class FollowTopicList {
   ) {}
 
   static fromJson(data: unknown): FollowTopicList {
-    if (data === null || data === undefined) return new FollowTopicList();
-    if (!isMap(data)) throw new JsonFieldError('data', 'a map', data);
-    const items = R.list(data, 'items');
-    return new FollowTopicList(
-      R.int(data, 'total'),
-      items?.map((e) => {
-        if (!isMap(e)) throw new JsonFieldError('items', 'a list of maps', items);
-        return FollowTopicInfo.fromJson(e);
-      }),
-    );
+    const page = readPage(data, FollowTopicInfo.fromJson);
+    return new FollowTopicList(page.total, page.items);
   }
 }
 

@@ -1,14 +1,10 @@
-import { isMap, type JsonObject } from '../../../utils/json_read';
+import type { JsonObject } from '../../../utils/json_read';
 import { optionalTextForm } from '../../../utils/typed_read';
-import { QeloAppAction } from '../../badge/bean/qelo_app_action';
-import { JsonFieldError, JsonFieldReader as R } from '../../knowledge/bean/json_field_reader';
+import type { QeloAppAction } from '../../badge/bean/qelo_app_action';
+import { JsonFieldReader as R } from '../../knowledge/bean/json_field_reader';
+import { readAppAction, readPage } from './bean_readers';
 
 // The stores a user follows, read strictly ("storeId" in the text form of any value).
-
-function readAction(json: JsonObject): QeloAppAction | undefined {
-  const map = R.map(json, 'action');
-  return map ? QeloAppAction.fromJson(map) : undefined;
-}
 
 const blank = (text: string | undefined) => text === undefined || text.trim() === '';
 
@@ -45,7 +41,7 @@ export class StoreFollowingInfo {
       iconUrl: R.text(json, 'iconUrl'),
       categoryName: R.text(json, 'categoryName'),
       cityName: R.text(json, 'cityName'),
-      action: readAction(json),
+      action: readAppAction(json),
       relationStatus: status ?? (json.isFollow === true || json.followed === true ? 1 : 0),
     });
   }
@@ -58,15 +54,7 @@ export class StoreFollowingList {
   ) {}
 
   static fromJson(data: unknown): StoreFollowingList {
-    if (data === null || data === undefined) return new StoreFollowingList();
-    if (!isMap(data)) throw new JsonFieldError('data', 'a map', data);
-    const items = R.list(data, 'items');
-    return new StoreFollowingList(
-      R.int(data, 'total'),
-      items?.map((e) => {
-        if (!isMap(e)) throw new JsonFieldError('items', 'a list of maps', items);
-        return StoreFollowingInfo.fromJson(e);
-      }),
-    );
+    const page = readPage(data, StoreFollowingInfo.fromJson);
+    return new StoreFollowingList(page.total, page.items);
   }
 }

@@ -19,12 +19,20 @@ import { useConfirmUnfollow } from './confirm_unfollow';
 import { FollowFansListItem } from './follow_fans_list_item';
 import {
   liftedBottom,
-  RelationEmptyView,
   type RelationListHandle,
   RelationPagedList,
+  useRelationEmptyViews,
 } from './relation_paged_list';
 
 export const RELATION_EVENT = 'updateRelationStatusToFlutter';
+
+const LOGS = {
+  check: 'FollowFansListWidget: 手动触发用户状态检查',
+  reload: 'FollowFansListWidget: 检测到用户身份变化，执行清除并刷新',
+  reloaded: 'FollowFansListWidget: 清除并刷新完成',
+  failed: 'FollowFansListWidget: 执行clearAndRefresh时发生异常: ',
+  dispose: 'FollowFansListWidget dispose ',
+};
 
 export interface FollowFansListWidgetProps {
   type: RIRFollowFansType;
@@ -115,19 +123,11 @@ export const FollowFansListWidget = forwardRef<RelationListHandle, FollowFansLis
       [onFollowTap],
     );
     const bottom = liftedBottom((isFollow ? 56 : 0) + 12);
-    const empty = useCallback(
-      () => <RelationEmptyView text={isFollow ? '暂无关注的人' : '暂无被关注'} bottom={bottom} />,
-      [isFollow, bottom],
-    );
-    const hidden = useCallback(
-      () => (
-        <RelationEmptyView
-          text={isFollow ? '该用户关注列表暂不可见' : '该用户被关注列表暂不可见'}
-          bottom={bottom}
-        />
-      ),
-      [isFollow, bottom],
-    );
+    const { empty, hidden } = useRelationEmptyViews({
+      emptyText: isFollow ? '暂无关注的人' : '暂无被关注',
+      hiddenText: isFollow ? '该用户关注列表暂不可见' : '该用户被关注列表暂不可见',
+      bottom,
+    });
     return (
       <RelationPagedList
         ref={ref}
@@ -147,6 +147,7 @@ export const FollowFansListWidget = forwardRef<RelationListHandle, FollowFansLis
         bottom={bottom}
         paddingTop={12 * s}
         testId={isFollow ? 'followings-list' : 'followers-list'}
+        logs={LOGS}
       />
     );
   },

@@ -12,9 +12,9 @@ import { type FollowTopicInfo, topicFallbackColor } from '../bean/follow_topic_i
 import { FollowTopicController } from '../controller/follow_topic_controller';
 import {
   liftedBottom,
-  RelationEmptyView,
   type RelationListHandle,
   RelationPagedList,
+  useRelationEmptyViews,
 } from './relation_paged_list';
 
 const WHITE_95 = 'rgba(255, 255, 255, 0.95)';
@@ -131,28 +131,12 @@ export const FollowTopicListWidget = forwardRef<RelationListHandle, FollowTopicL
       [controller],
     );
     const bottom = liftedBottom(56 + 24);
-    const empty = useCallback(
-      () => (
-        <RelationEmptyView
-          text="暂无关注的话题"
-          bottom={bottom}
-          buttonText="去看看"
-          onButtonTap={openTopicSquare}
-        />
-      ),
-      [bottom],
-    );
-    const hidden = useCallback(
-      () => (
-        <RelationEmptyView
-          text="该用户关注列表暂不可见"
-          bottom={bottom}
-          buttonText="去看看"
-          onButtonTap={openTopicSquare}
-        />
-      ),
-      [bottom],
-    );
+    const { empty, hidden } = useRelationEmptyViews({
+      emptyText: '暂无关注的话题',
+      hiddenText: '该用户关注列表暂不可见',
+      bottom,
+      onButtonTap: openTopicSquare,
+    });
     return (
       <RelationPagedList
         ref={ref}

@@ -17,6 +17,7 @@ import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget'
 import { RirLoadingWidget } from '../../../ui_common/state_views/rir_loading_widget';
 import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
 import { UtilsException } from '../../../utils/utils_exception';
+import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { LIST_HIDDEN_CODE } from '../api/follow_fans_api';
 import type { RelationListController } from '../controller/relation_list_controller';
@@ -59,6 +60,32 @@ export function RelationEmptyView({
   );
 }
 
+/** The list's empty view and its view for a hidden list ("B80002"), with the same button. */
+export function useRelationEmptyViews({
+  emptyText,
+  hiddenText,
+  bottom,
+  onButtonTap,
+}: {
+  emptyText: string;
+  hiddenText: string;
+  bottom: number;
+  /** "去看看" runs it; no button without it. */
+  onButtonTap?: () => void;
+}): { empty: () => ReactNode; hidden: () => ReactNode } {
+  return useMemo(() => {
+    const view = (text: string) => (
+      <RelationEmptyView
+        text={text}
+        bottom={bottom}
+        buttonText={onButtonTap ? '去看看' : undefined}
+        onButtonTap={onButtonTap}
+      />
+    );
+    return { empty: () => view(emptyText), hidden: () => view(hiddenText) };
+  }, [emptyText, hiddenText, bottom, onButtonTap]);
+}
+
 export interface RelationPagedListProps<T> {
   controller: RelationListController<T>;
   itemBuilder: (item: T, index: number) => ReactNode;
@@ -78,6 +105,16 @@ export interface RelationPagedListProps<T> {
   paddingTop: number;
   paddingX?: number;
   testId: string;
+  /** Log lines of the user-change check and the reload, when the list has its own. */
+  logs?: RelationListLogs;
+}
+
+export interface RelationListLogs {
+  check: string;
+  reload: string;
+  reloaded: string;
+  failed: string;
+  dispose: string;
 }
 
 function RelationPagedListInner<T>(
@@ -96,25 +133,38 @@ function RelationPagedListInner<T>(
     paddingTop,
     paddingX = 0,
     testId,
+    logs,
   }: RelationPagedListProps<T>,
   ref: React.ForwardedRef<RelationListHandle>,
 ) {
   const notifier = useMemo(() => createFillsScreenNotifier(), []);
   const containerName = useContainerName(typeName);
-  const latest = useRef({ onReloaded });
-  latest.current = { onReloaded };
+  const latest = useRef({ onReloaded, logs });
+  latest.current = { onReloaded, logs };
   const handler = useMemo<UserChangeHandler>(
     () => ({
       getContainerName: () => containerName,
       clearAndRefresh: async () => {
-        await controller.refreshAndWait();
-        latest.current.onReloaded?.();
+        const lines = latest.current.logs;
+        if (lines) UtilsLog.d(lines.reload);
+        try {
+          await controller.refreshAndWait();
+          latest.current.onReloaded?.();
+        } catch (error) {
+          if (lines) UtilsLog.e(lines.failed, error);
+          throw error;
+        }
+        if (lines) UtilsLog.d(lines.reloaded);
       },
     }),
     [containerName, controller],
   );
   useImperativeHandle(ref, () => ({
-    checkUserChangeIfNeeded: () => UtilsException.guard(LoginRefreshHelper.checkUserChangeOnResume(handler)),
+    checkUserChangeIfNeeded: () => {
+      const lines = latest.current.logs;
+      if (lines) UtilsLog.d(lines.check);
+      UtilsException.guard(LoginRefreshHelper.checkUserChangeOnResume(handler));
+    },
   }));
 
   // After the first frame: page 1 again under a new generation, then remember the user.
@@ -126,6 +176,8 @@ function RelationPagedListInner<T>(
     });
     return () => {
       cancelAnimationFrame(frame);
+      const lines = latest.current.logs;
+      if (lines) UtilsLog.d(lines.dispose);
       LoginRefreshHelper.cleanupContainer(handler);
     };
   }, [controller, handler]);

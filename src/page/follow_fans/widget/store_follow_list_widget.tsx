@@ -19,9 +19,9 @@ import { StoreFollowController } from '../controller/store_follow_controller';
 import { useConfirmUnfollow } from './confirm_unfollow';
 import {
   liftedBottom,
-  RelationEmptyView,
   type RelationListHandle,
   RelationPagedList,
+  useRelationEmptyViews,
 } from './relation_paged_list';
 
 const GREY_FILL = 'rgba(113, 118, 128, 0.122)';
@@ -173,28 +173,12 @@ export const StoreFollowListWidget = forwardRef<RelationListHandle, StoreFollowL
       [onOperate],
     );
     const bottom = liftedBottom(56 + 12);
-    const empty = useCallback(
-      () => (
-        <RelationEmptyView
-          text="暂无关注的门店"
-          bottom={bottom}
-          buttonText="去看看"
-          onButtonTap={openStoreMapPage}
-        />
-      ),
-      [bottom],
-    );
-    const hidden = useCallback(
-      () => (
-        <RelationEmptyView
-          text="该用户关注列表暂不可见"
-          bottom={bottom}
-          buttonText="去看看"
-          onButtonTap={openStoreMapPage}
-        />
-      ),
-      [bottom],
-    );
+    const { empty, hidden } = useRelationEmptyViews({
+      emptyText: '暂无关注的门店',
+      hiddenText: '该用户关注列表暂不可见',
+      bottom,
+      onButtonTap: openStoreMapPage,
+    });
     return (
       <RelationPagedList
         ref={ref}

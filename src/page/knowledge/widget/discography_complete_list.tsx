@@ -1,34 +1,14 @@
 import { type ReactNode, useMemo } from 'react';
-import { EASE_IN_OUT } from '../../../platform/container/layer_transition';
 import type { PagingController } from '../../../ui_common/paging/paging_controller';
 import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
 import {
   createFillsScreenNotifier,
   RirPagingFooterConfig,
 } from '../../../ui_common/paging/rir_paging_footer_config';
-import { QeloTitleBar } from '../../../ui_common/title_bar/qelo_title_bar';
-import { TitleBarStyle } from '../../../ui_common/title_bar/title_bar_element';
+import { ALL_LIST_ROW_LEAD } from './discography_list_title_bar';
 
-// The title bar and the list of the complete release and works lists: no pull to refresh, the
+// The list of the complete release and works lists: no pull to refresh, the
 // next page 40 rows before the end, "全部加载完毕" only under a list longer than the screen.
-
-/** The complete lists ask for their next page this many rows before the end. */
-export const ALL_LIST_ROW_LEAD = 40;
-
-/** The light title bar of the discography pages on white. */
-export function DiscographyListTitleBar({ title }: { title: string }) {
-  return (
-    <QeloTitleBar
-      title={title}
-      barStyle={TitleBarStyle.light}
-      showBack
-      backgroundColor="#FFFFFF"
-      navigationBarColor="#FFFFFF"
-      colorDuration={250}
-      colorCurve={EASE_IN_OUT}
-    />
-  );
-}
 
 export interface DiscographyCompleteListProps<T> {
   pagingController: PagingController<number, T>;

@@ -105,14 +105,20 @@ export const ReleaseCommentSlot = observer(function ReleaseCommentSlot({ state, 
   );
   const release = controller.releaseInfo;
   return release ? (
-    <ReleaseCommentList releaseInfo={release} controller={controller} tabState={tabs} />
+    <ReleaseCommentList
+      releaseInfo={release}
+      controller={controller}
+      tabState={tabs}
+      scrollRef={state.scroll.innerScrollRefs[1]}
+    />
   ) : null;
 });
 
-export const ReleaseNoteSlot = observer(function ReleaseNoteSlot({ controller }: SlotProps) {
+export const ReleaseNoteSlot = observer(function ReleaseNoteSlot({ state, controller }: SlotProps) {
   return (
     <ReleaseNoteFeedList
       controller={controller}
+      scrollRef={state.scroll.innerScrollRefs[2]}
       noteFeedFillsScreenNotifier={feedTabStateOf(controller).noteFeedFillsScreenNotifier}
     />
   );

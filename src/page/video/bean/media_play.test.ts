@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mockStore } from '../../../../mock/handlers';
+import { fixtureMediaOrigin } from '../../../../mock/handlers/media_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { MediaPlay } from './media_play';
@@ -46,7 +47,9 @@ describe('MediaPlayApi', () => {
     NetBaseInfo.authCookie = 'ck';
     const response = await new MediaPlayApi('v 1').request();
     expect(response.error).toBeNull();
-    expect(response.data?.url).toBe('https://media.test.halvern.example/video/v%201.mp4');
+    expect(response.data?.url).toBe(
+      `${fixtureMediaOrigin()}/fixture-media/clip.webm?entityId=v%201&sign=fixture-signature`,
+    );
     expect(response.data?.expire).toBe('4102444800');
     const request = mockStore.lastRequestTo(MEDIA_PLAY_PATH, 'GET');
     expect(request?.query).toEqual({ authCookie: 'ck', entityId: 'v 1' });

@@ -1,0 +1,293 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import type { RecordEvaluationEditPageProps } from '../../base/route_args/record_route_args';
+import { RirMethodChannel } from '../../channel/rir_method_channel';
+import {
+  useBackHandler,
+  usePageEntry,
+  usePageNavigator,
+  usePageVisibility,
+} from '../../platform/container/page_context';
+import { ControllerRegistry } from '../../platform/controller_registry';
+import { QeloButton, QeloButtonSize } from '../../ui_common/button/qelo_button';
+import { AssetImage } from '../../ui_common/image/asset_image';
+import { RIRPressContainer } from '../../ui_common/press/rir_press_container';
+import { RirRatingStars } from '../../ui_common/rating/rir_rating_stars';
+import { KnowledgeReleaseItemView } from '../../ui_common/release/knowledge_release_item_view';
+import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data';
+import { showQeloBottomSheet } from '../../ui_common/sheet/qelo_bottom_sheet';
+import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
+import { QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
+import { CustomElement, IconElement, TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
+import { UtilsException } from '../../utils/utils_exception';
+import { useKeyboardHeight } from '../../utils/utils_keyboard';
+import { UtilsLog } from '../../utils/utils_log';
+import { UtilsScreen } from '../../utils/utils_screen';
+import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+import {
+  EVALUATION_COUNTER_FROM,
+  EVALUATION_MAX_LENGTH,
+  RecordEvaluationEditController,
+} from './record_evaluation_edit_controller';
+import './record_evaluation_edit.css';
+
+const DELETE_ICON = 'lib/assets/images/common_res_24_delete.webp';
+export const COMMENT_HINT = '你觉得这张唱片怎么样？写一句评价吧';
+/** Physical pixels of bottom inset under which the keyboard counts as gone. */
+const KEYBOARD_GONE_PX = 100;
+
+/** "评价": a rating of one to five stars and a comment of at most 500 code points. */
+export default function RecordEvaluationEditPage({ id, rating, commentId }: RecordEvaluationEditPageProps) {
+  const [controller, setController] = useState<RecordEvaluationEditController | null>(null);
+  useEffect(() => {
+    const made = ControllerRegistry.put(new RecordEvaluationEditController(commentId, id, rating));
+    setController(made);
+    return () => {
+      if (ControllerRegistry.tryFind(RecordEvaluationEditController) === made) {
+        ControllerRegistry.delete(RecordEvaluationEditController);
+      }
+    };
+  }, [id, rating, commentId]);
+  return (
+    <MiniBarWrapper backgroundColor="#FFFFFF">
+      {controller ? <EditorBody controller={controller} pageCommentId={commentId} /> : null}
+    </MiniBarWrapper>
+  );
+}
+
+const EditorBody = observer(function EditorBody({
+  controller,
+  pageCommentId,
+}: {
+  controller: RecordEvaluationEditController;
+  pageCommentId: string;
+}) {
+  const s = UtilsScreen.scale;
+  const entry = usePageEntry();
+  const navigator = usePageNavigator();
+  const field = useRef<HTMLTextAreaElement>(null);
+  const [focused, setFocused] = useState(false);
+  const [bottomShown, setBottomShown] = useState(true);
+  const [waitingForClose, setWaitingForClose] = useState(false);
+  const keyboardPx = useKeyboardHeight() * (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+  const keyboardVisible = focused;
+  UtilsLog.d('mesooosage isKeyboardVisible:', keyboardVisible);
+
+  // The keyboard going: the bottom bar comes back once the inset is small again.
+  useEffect(() => {
+    if (keyboardVisible) {
+      setBottomShown(false);
+      setWaitingForClose(false);
+    } else if (!bottomShown) {
+      setWaitingForClose(true);
+    }
+  }, [keyboardVisible, bottomShown]);
+  useEffect(() => {
+    if (waitingForClose && keyboardPx < KEYBOARD_GONE_PX) {
+      setWaitingForClose(false);
+      setBottomShown(true);
+    }
+  }, [waitingForClose, keyboardPx]);
+
+  const blur = () => field.current?.blur();
+  const close = (result?: unknown) => navigator.pop(result);
+  const publish = async () => {
+    if (!controller.enablePublish()) return;
+    if (await controller.publish()) {
+      UtilsException.guard(RirMethodChannel.refreshReleaseRating({}));
+      close(controller.result(false, pageCommentId));
+    }
+  };
+  const deleteEvaluation = async () => {
+    if (await controller.editEvaluation(true)) {
+      UtilsException.guard(RirMethodChannel.refreshReleaseRating({}));
+      close(controller.result(true, pageCommentId));
+    }
+  };
+  const openDeleteSheet = () =>
+    showQeloBottomSheet(entry, (closeSheet) => (
+      <div
+        style={{
+          padding: `${16 * s}px 0 ${24 * s + UtilsScreen.bottomAndroidBarHeight}px`,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <RIRPressContainer
+          ariaLabel="删除"
+          onTap={() => {
+            void deleteEvaluation();
+            closeSheet();
+          }}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 * s }}
+        >
+          <span
+            style={{
+              width: 56 * s,
+              height: 56 * s,
+              borderRadius: '50%',
+              background: '#F2F3F5',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <AssetImage path={DELETE_ICON} width={24 * s} height={24 * s} />
+          </span>
+          <span style={{ fontSize: 12 * s, color: 'rgba(1,5,13,0.75)' }}>删除</span>
+        </RIRPressContainer>
+      </div>
+    ));
+
+  useBackHandler(() => {
+    if (document.activeElement === field.current && field.current) {
+      blur();
+      return false;
+    }
+    close();
+    return true;
+  });
+  usePageVisibility({
+    onPageHide: () => {
+      blur();
+      setFocused(false);
+      setBottomShown(true);
+      setWaitingForClose(false);
+    },
+  });
+
+  const enabled = controller.enablePublish();
+  let right1 = null;
+  if (keyboardVisible) {
+    right1 = new CustomElement(() => (
+      <QeloButton
+        title="发布"
+        size={QeloButtonSize.small}
+        enabled={enabled}
+        onTap={() => void publish()}
+        testId="evaluation-publish-top"
+      />
+    ));
+  } else if (controller.hasComment) {
+    right1 = IconElement.asset(openDeleteSheet, { label: '更多' });
+  }
+  const record = controller.myComment?.record;
+  return (
+    <div
+      data-testid="record-evaluation-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+      }}
+    >
+      <QeloTitleBar
+        title="评价"
+        barStyle={TitleBarStyle.light}
+        showBack
+        backgroundColor="#FFFFFF"
+        navigationBarColor="#FFFFFF"
+        onBack={() => (document.activeElement === field.current ? blur() : close())}
+        right1={right1}
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {controller.isLoading ? null : controller.isError ? (
+          <RirErrorWidget onRetry={() => void controller.getEvaluation()} />
+        ) : (
+          <div style={{ padding: `${16 * s}px` }}>
+            {record ? (
+              <div style={{ opacity: record.status === 10 ? 0.3 : 1 }}>
+                <KnowledgeReleaseItemView
+                  albumInfo={record}
+                  style={ReleaseCardViewStyle.threeLineTimeRegionStyle}
+                />
+              </div>
+            ) : null}
+            <div style={{ display: 'flex', justifyContent: 'center', margin: `${24 * s}px 0` }}>
+              <RirRatingStars
+                rating={controller.rating}
+                starSize={30 * s}
+                starSpacing={12 * s}
+                onRatingChanged={(n) => controller.setRating(n)}
+              />
+            </div>
+            <div
+              style={{
+                minHeight: 224 * s,
+                background: '#F7F8FA',
+                borderRadius: 8 * s,
+                padding: 12 * s,
+                boxSizing: 'border-box',
+              }}
+            >
+              <textarea
+                ref={field}
+                className="record-evaluation__field"
+                aria-label="评价内容"
+                placeholder={COMMENT_HINT}
+                value={controller.text}
+                onChange={(e) => controller.setText(e.target.value)}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                style={{ fontSize: 15 * s, lineHeight: 1.6, color: '#01050D' }}
+              />
+            </div>
+          </div>
+        )}
+      </div>
+      {keyboardVisible ? (
+        <div
+          data-testid="evaluation-keyboard-bar"
+          style={{
+            height: 44 * s,
+            background: '#F2F3F5',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            gap: 16 * s,
+            padding: `0 ${16 * s}px`,
+            flex: 'none',
+          }}
+        >
+          {controller.length >= EVALUATION_COUNTER_FROM ? (
+            <span data-testid="evaluation-counter" style={{ fontSize: 13 * s, color: 'rgba(1,5,13,0.5)' }}>
+              {`${controller.length}/${EVALUATION_MAX_LENGTH}`}
+            </span>
+          ) : null}
+          <RIRPressContainer onTap={blur} delayedTap={false} onLongPress={undefined}>
+            <span
+              onMouseDown={(e) => e.preventDefault()}
+              style={{ fontSize: 15 * s, color: '#01050D', fontWeight: 500 }}
+            >
+              完成
+            </span>
+          </RIRPressContainer>
+        </div>
+      ) : (
+        <div
+          className="record-evaluation__bottom"
+          data-shown={bottomShown ? 'true' : 'false'}
+          style={{
+            display: 'flex',
+            justifyContent: 'center',
+            padding: `${12 * s}px 0 ${12 * s + UtilsScreen.bottomAndroidBarHeight}px`,
+            flex: 'none',
+          }}
+        >
+          {bottomShown ? (
+            <QeloButton
+              title="发布"
+              size={QeloButtonSize.medium}
+              minWidth={346 * s}
+              enabled={enabled}
+              onTap={() => void publish()}
+              testId="evaluation-publish"
+            />
+          ) : null}
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,61 @@
+import { NetErrorCode } from '../../net/net_exception';
+import { UtilsLog } from '../../utils/utils_log';
+import { UtilsToast } from '../../utils/utils_toast';
+import { ReleaseRowsPagingController } from '../knowledge/controller/release_rows_paging_controller';
+import {
+  RecordRelationApplyMode,
+  RecordRelationPageScope,
+} from '../records_collection/sync/record_relation_apply_mode';
+import { RecordRelationRefreshMatcher } from '../records_collection/sync/record_relation_refresh_matcher';
+import type { RecordRelationSyncEvent } from '../records_collection/sync/record_relation_sync_event';
+import { RECORD_LIST_PAGE_SIZE, RecordListApi } from './record_list_api';
+
+export const LOAD_FAILED_TOAST = '内容加载失败，请重试';
+
+/** Another user's records, 20 a page; the marks follow owned/wanted changes made elsewhere. */
+export class RecordListController {
+  readonly pagingController = new ReleaseRowsPagingController();
+  private removeListener: (() => void) | null = null;
+
+  constructor(readonly uid: string) {}
+
+  onInit(): void {
+    this.removeListener = this.pagingController.addPageRequestListener((pageNo, generation) => {
+      void this.fetchFeaturedData(pageNo, generation);
+    });
+  }
+
+  onClose(): void {
+    this.removeListener?.();
+    this.pagingController.dispose();
+  }
+
+  /** One page; an answer of an older generation (a pull started meanwhile) is dropped. */
+  async fetchFeaturedData(pageNo: number, generation = this.pagingController.generation): Promise<void> {
+    const paging = this.pagingController;
+    try {
+      const response = await new RecordListApi(this.uid, pageNo).request();
+      if (!paging.isCurrent(generation)) return;
+      if (response.error !== null || !response.data) {
+        // An answer that cannot be read is logged only; a failed request also says so.
+        if (response.errorCode === NetErrorCode.parseError) UtilsLog.e('RecordListController parse error');
+        else UtilsToast.showToast(LOAD_FAILED_TOAST);
+        // The first page shows the error view, a later one the footer's retry.
+        paging.setError(LOAD_FAILED_TOAST, generation);
+        return;
+      }
+      const rows = response.data.data ?? [];
+      if (rows.length >= RECORD_LIST_PAGE_SIZE) paging.appendPage(rows, pageNo + 1, generation);
+      else paging.appendLastPage(rows, generation);
+    } catch (error) {
+      UtilsLog.e('RecordListController fetchFeaturedData error: ', error);
+      paging.setError(error, generation);
+    }
+  }
+
+  onRelationEvent(event: RecordRelationSyncEvent): void {
+    if (!RecordRelationRefreshMatcher.shouldRefresh(event, RecordRelationPageScope.anyRecords)) return;
+    if (event.applyMode === RecordRelationApplyMode.reloadOnly) this.pagingController.refresh();
+    else this.pagingController.applyRelation(event);
+  }
+}

@@ -1,0 +1,94 @@
+import { useEffect, useMemo } from 'react';
+import type { RecordListPageProps } from '../../base/route_args/record_route_args';
+import { usePageVisibility } from '../../platform/container/page_context';
+import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
+import {
+  createFillsScreenNotifier,
+  RirPagingFooterConfig,
+} from '../../ui_common/paging/rir_paging_footer_config';
+import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
+import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data';
+import { UtilsScreen } from '../../utils/utils_screen';
+import type { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
+import { usePageController } from '../knowledge/controller/use_page_controller';
+import { DiscographyListTitleBar } from '../knowledge/widget/discography_list_title_bar';
+import { RecommendTrackUtils } from '../main/utils/recommend_track_utils';
+import { RecordRelationSyncDispatcher } from '../records_collection/sync/record_relation_sync_dispatcher';
+import { CollectionReleaseRow } from '../records_collection/widget/collection_release_row';
+import { RecordListController } from './record_list_controller';
+
+// Another user's records, page by page, with the signed-in user's owned/wanted marks.
+
+export const RECORD_LIST_EMPTY_TEXT = '暂无唱片信息';
+
+export function recordListTitle(nickname: string): string {
+  return nickname === '' ? '唱片' : `${nickname}的唱片`;
+}
+
+const buildRow = (row: KnowledgeAlbumInfo, index: number) => (
+  <CollectionReleaseRow row={row} index={index} cardStyle={ReleaseCardViewStyle.fourLineNoPriceStyle} />
+);
+
+function EmptyText() {
+  const s = UtilsScreen.scale;
+  return (
+    <div
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 300 * s }}
+    >
+      <span style={{ fontSize: 14 * s, color: 'rgba(1,5,13,0.5)' }}>{RECORD_LIST_EMPTY_TEXT}</span>
+    </div>
+  );
+}
+
+export default function RecordListPage({ uid, nickname }: RecordListPageProps) {
+  const controller = usePageController(() => new RecordListController(uid));
+  const fills = useMemo(() => createFillsScreenNotifier(), []);
+  const delegate = useMemo(
+    () =>
+      controller
+        ? RirPagingStateWidget.delegate(
+            new RirPagingFooterConfig({ fillsScreenNotifier: fills }),
+            buildRow,
+            controller.pagingController,
+            { noItemsFoundIndicatorBuilder: () => <EmptyText /> },
+          )
+        : null,
+    [controller, fills],
+  );
+  useEffect(() => {
+    if (!controller) return;
+    const subscription = RecordRelationSyncDispatcher.instance.listen((event) =>
+      controller.onRelationEvent(event),
+    );
+    return () => subscription.unsubscribe();
+  }, [controller]);
+  usePageVisibility({ onPageShow: () => RecommendTrackUtils.checkUploadData() });
+  return (
+    <div
+      data-testid="record-list-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+      }}
+    >
+      <DiscographyListTitleBar title={recordListTitle(nickname)} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {controller && delegate ? (
+          <RirPagedListView
+            pagingController={controller.pagingController}
+            builderDelegate={delegate}
+            fillsScreenNotifier={fills}
+            rowLead={15}
+            enablePullDown
+            estimateSize={() => 110 * UtilsScreen.scale}
+            getItemKey={(row, i) => `${row.entityId ?? ''}-${i}`}
+            style={{ height: '100%' }}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}

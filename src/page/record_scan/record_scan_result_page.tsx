@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import type { RecordScanResultPageProps } from '../../base/route_args/record_route_args';
+import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
+import { RirPagingFooterConfig } from '../../ui_common/paging/rir_paging_footer_config';
+import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data';
+import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
+import { UtilsAnalytics } from '../../utils/utils_analytics';
+import { UtilsScreen } from '../../utils/utils_screen';
+import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+import type { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
+import { FeedbackButton } from '../knowledge/widget/discography_feedback';
+import { DiscographyListTitleBar } from '../knowledge/widget/discography_list_title_bar';
+import { CollectionReleaseRow } from '../records_collection/widget/collection_release_row';
+import { RecordsScanResultController } from './records_scan_result_controller';
+
+// The releases a barcode scan found, as the host hands them over; nothing is loaded here.
+
+export const SCAN_RESULT_PAGE_NAME = '条形码扫码结果列表';
+/** From this many rows on the list shows its no-more footer. */
+export const SCAN_FOOTER_MIN_ROWS = 9;
+
+const buildRow = (row: KnowledgeAlbumInfo, index: number) => (
+  <CollectionReleaseRow row={row} index={index} cardStyle={ReleaseCardViewStyle.fiveLineStyle} immediateTap />
+);
+
+export default observer(function RecordScanResultPage({
+  recordsList,
+  feedbackUri,
+}: RecordScanResultPageProps) {
+  const [controller] = useState(() => {
+    const made = new RecordsScanResultController();
+    made.initParams(recordsList);
+    return made;
+  });
+  useEffect(() => () => controller.dispose(), [controller]);
+  usePageExposureAnalyticsMixin(() => ({ pageName: SCAN_RESULT_PAGE_NAME }));
+  const count = controller.rows.length;
+  const footer = useMemo(
+    () =>
+      new RirPagingFooterConfig(
+        count >= SCAN_FOOTER_MIN_ROWS ? { alwaysShowNoMore: true } : { hideNoMore: true },
+      ),
+    [count],
+  );
+  return (
+    <MiniBarWrapper backgroundColor="#FFFFFF">
+      <div
+        data-testid="record-scan-result-page"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#FFFFFF',
+        }}
+      >
+        <DiscographyListTitleBar title="全部唱片" />
+        <div
+          style={{
+            position: 'relative',
+            flex: 1,
+            minHeight: 0,
+            paddingBottom: UtilsScreen.bottomAndroidBarHeight,
+          }}
+        >
+          {count > 0 ? (
+            <RirPagedListView
+              pagingController={controller.pagingController}
+              itemBuilder={buildRow}
+              footerConfig={footer}
+              enablePullDown={false}
+              estimateSize={() => 120 * UtilsScreen.scale}
+              getItemKey={(row, i) => row.entityId ?? i}
+              style={{ height: '100%' }}
+            />
+          ) : null}
+          {count > 0 && feedbackUri !== '' ? (
+            <FeedbackButton
+              onTap={() => {
+                void RirMethodChannel.openNativeRouter(feedbackUri);
+                UtilsAnalytics.track('ClickAction', {
+                  page_name: SCAN_RESULT_PAGE_NAME,
+                  click_type: '按钮点击',
+                  button_name: '信息修正',
+                });
+              }}
+            />
+          ) : null}
+        </div>
+      </div>
+    </MiniBarWrapper>
+  );
+});

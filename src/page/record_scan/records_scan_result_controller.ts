@@ -1,0 +1,19 @@
+import { PagingControllerExtent } from '../../ui_common/paging/paging_controller';
+import type { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
+
+/** The rows of one scan, shown whole: the list has no further page. */
+export class RecordsScanResultController {
+  readonly pagingController = new PagingControllerExtent<number, KnowledgeAlbumInfo>(1);
+
+  initParams(rows: readonly KnowledgeAlbumInfo[]): void {
+    this.pagingController.appendLastPage([...rows]);
+  }
+
+  get rows(): readonly KnowledgeAlbumInfo[] {
+    return this.pagingController.itemList ?? [];
+  }
+
+  dispose(): void {
+    this.pagingController.dispose();
+  }
+}

@@ -1,0 +1,170 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { NetBaseInfo } from '../../net/net_base_info';
+import { NetErrorCode } from '../../net/net_exception';
+import { Controller } from '../../platform/controller_registry';
+import { UtilsLog } from '../../utils/utils_log';
+import { UtilsToast } from '../../utils/utils_toast';
+import type { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
+import type { RecordFilterMenu } from '../knowledge/bean/record_filter_menu';
+import { ReleaseRowsPagingController } from '../knowledge/controller/release_rows_paging_controller';
+import { RecordsWantListApi } from '../records_collection/api/records_want_list_api';
+import {
+  RecordRelationApplyMode,
+  RecordRelationPageScope,
+} from '../records_collection/sync/record_relation_apply_mode';
+import { RecordRelationRefreshMatcher } from '../records_collection/sync/record_relation_refresh_matcher';
+import type { RecordRelationSyncEvent } from '../records_collection/sync/record_relation_sync_event';
+import { RecordWantList } from './record_want_list';
+
+export const WANT_LIST_PAGE_SIZE = 30;
+export const WANT_LIST_STYLE_KEY = 'wantListStyleKey';
+export const WANT_LOAD_FAILED = '内容加载失败，请重试';
+/** 1: lines, 2: the grid. */
+export type WantListStyle = 1 | 2;
+
+/** The stored style: "1" gives lines; anything else (none, "2", junk, a failed read) the grid. */
+export function wantListStyleOf(answer: unknown): WantListStyle {
+  const n =
+    typeof answer === 'number'
+      ? answer
+      : typeof answer === 'string'
+        ? Number.parseInt(answer, 10)
+        : Number.NaN;
+  return n === 1 ? 1 : 2;
+}
+
+/** The own want list or another user's (by `uid`): 30 rows a page, sorted by the first bar's choice. */
+export class RecordsWantController extends Controller {
+  sortId: number | null = null;
+  sortText = '';
+  filterMenu: RecordFilterMenu | null = null;
+  currentPage = 1;
+  readonly pagingController = new ReleaseRowsPagingController();
+  private removeListener: (() => void) | null = null;
+
+  constructor(readonly uid: string) {
+    super();
+    makeObservable<RecordsWantController, 'keepBar'>(this, {
+      sortId: observable,
+      sortText: observable,
+      filterMenu: observableRef,
+      keepBar: action,
+      updateSort: action,
+    });
+  }
+
+  get isOwnList(): boolean {
+    return this.uid === '';
+  }
+
+  override onInit(): void {
+    this.removeListener = this.pagingController.addPageRequestListener((pageNo, generation) => {
+      this.currentPage = pageNo;
+      void this.fetchListData(pageNo, generation);
+    });
+  }
+
+  override onClose(): void {
+    this.removeListener?.();
+    this.pagingController.dispose();
+  }
+
+  /** The request map, in the backend's order. */
+  getParams(pageNo: number): Record<string, unknown> {
+    const params: Record<string, unknown> = {
+      authCookie: NetBaseInfo.authCookie,
+      groupId: null,
+      sort: this.sortId,
+      pageNo,
+      pageSize: WANT_LIST_PAGE_SIZE,
+      isDisplayBar: pageNo === 1 && this.filterMenu === null ? 1 : 0,
+    };
+    if (this.uid !== '') params.uid = this.uid;
+    return params;
+  }
+
+  async fetchListData(pageNo: number, generation = this.pagingController.generation): Promise<void> {
+    const paging = this.pagingController;
+    const params = this.getParams(pageNo);
+    try {
+      const api = new RecordsWantListApi<RecordWantList>(RecordWantList.fromJson);
+      api.params = params;
+      const response = await api.request();
+      if (!paging.isCurrent(generation)) return;
+      if (response.error !== null || !response.data) {
+        if (response.errorCode === NetErrorCode.parseError) {
+          UtilsLog.e('RecordsWantController: the answer cannot be read');
+          paging.setError(response.error, generation);
+          return;
+        }
+        UtilsToast.showToast(WANT_LOAD_FAILED);
+        paging.setError(WANT_LOAD_FAILED, generation);
+        return;
+      }
+      const page = response.data;
+      if (page.bar && params.isDisplayBar === 1) this.keepBar(page.bar);
+      const rows = page.items ?? [];
+      const shown = pageNo >= 2 ? (paging.itemList?.length ?? 0) : 0;
+      if (shown + rows.length < (page.total ?? 0)) paging.appendPage(rows, pageNo + 1, generation);
+      else paging.appendLastPage(rows, generation);
+    } catch (error) {
+      UtilsLog.e('RecordsWantController fetchListData error: ', error);
+      paging.setError(error, generation);
+    }
+  }
+
+  private keepBar(bar: RecordFilterMenu): void {
+    this.filterMenu = bar;
+    const first = bar.sortItems?.[0];
+    if (this.sortId === null && first?.code !== undefined) {
+      this.sortId = first.code;
+      this.sortText = first.desc ?? '';
+    }
+  }
+
+  updateSort(id: number, text: string): void {
+    if (id === this.sortId) return;
+    this.sortId = id;
+    this.sortText = text;
+    this.pagingController.refresh();
+  }
+
+  /** Back to page 1; the rows stay on screen until it arrives. */
+  async onRefresh(): Promise<boolean> {
+    this.pagingController.refresh();
+    await this.pagingController.whenIdle();
+    return this.pagingController.error === null || this.pagingController.error === undefined;
+  }
+
+  changeListStyle(current: number): WantListStyle {
+    const next: WantListStyle = current % 2 === 1 ? 2 : 1;
+    RirMethodChannel.setPreference(WANT_LIST_STYLE_KEY, String(next)).catch((error: unknown) =>
+      UtilsLog.e('RecordsWantController setPreference error: ', error),
+    );
+    return next;
+  }
+
+  getList(): readonly KnowledgeAlbumInfo[] {
+    return this.pagingController.itemList ?? [];
+  }
+
+  /** What batch edit is handed: the rows shown and the list's parameters, without the cookie
+   * (batch edit adds the current one). */
+  batchEditArguments(): Record<string, unknown> {
+    const { authCookie: _cookie, ...params } = this.getParams(this.currentPage);
+    return { recordsList: [...this.getList()], params: { ...params, isFromWant: true } };
+  }
+
+  onRelationEvent(event: RecordRelationSyncEvent): void {
+    if (this.isOwnList) {
+      if (RecordRelationRefreshMatcher.shouldRefresh(event, RecordRelationPageScope.wantedRecords)) {
+        this.pagingController.refresh();
+      }
+      return;
+    }
+    if (!RecordRelationRefreshMatcher.shouldRefresh(event, RecordRelationPageScope.anyRecords)) return;
+    if (event.applyMode === RecordRelationApplyMode.reloadOnly) this.pagingController.refresh();
+    else this.pagingController.applyRelation(event);
+  }
+}

@@ -1,0 +1,211 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import type { RecordsWantPageProps } from '../../base/route_args/record_route_args';
+import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { ControllerRegistry } from '../../platform/controller_registry';
+import { RIRFilterSortBar } from '../../ui_common/filter_sort/rir_filter_sort_bar';
+import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
+import {
+  createFillsScreenNotifier,
+  RirPagingFooterConfig,
+} from '../../ui_common/paging/rir_paging_footer_config';
+import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
+import { CustomBgPressContainer } from '../../ui_common/press/custom_press_containers';
+import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data';
+import { RirEmptyWidget } from '../../ui_common/state_views/rir_empty_widget';
+import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
+import { RirLoadingWidget } from '../../ui_common/state_views/rir_loading_widget';
+import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
+import { UtilsLog } from '../../utils/utils_log';
+import { UtilsRouter } from '../../utils/utils_router';
+import { UtilsScreen } from '../../utils/utils_screen';
+import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+import type { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
+import { DiscographyListTitleBar } from '../knowledge/widget/discography_list_title_bar';
+import { KnowledgeAlbumGridItemView } from '../knowledge/widget/knowledge_album_grid_item_view';
+import { RecordRelationSyncDispatcher } from '../records_collection/sync/record_relation_sync_dispatcher';
+import { CollectionReleaseRow, openCollectionRow } from '../records_collection/widget/collection_release_row';
+import {
+  RecordsWantController,
+  WANT_LIST_STYLE_KEY,
+  type WantListStyle,
+  wantListStyleOf,
+} from './records_want_controller';
+
+export const WANT_PAGE_NAME = '心愿单';
+export const WANT_EMPTY_TEXT = '心愿单是空的';
+
+export function wantListTitle(uid: string, nickname: string): string {
+  if (uid === '') return '我的心愿单';
+  return `${nickname === '' ? 'TA' : nickname}的心愿单`;
+}
+
+const buildLine = (row: KnowledgeAlbumInfo, index: number) => (
+  <CollectionReleaseRow row={row} index={index} cardStyle={ReleaseCardViewStyle.fourLineNoPriceStyle} />
+);
+
+const buildCell = (row: KnowledgeAlbumInfo) => {
+  const s = UtilsScreen.scale;
+  return (
+    <div style={{ padding: `${6 * s}px ${8 * s}px` }}>
+      <CustomBgPressContainer
+        onTap={() => openCollectionRow(row)}
+        testId="want-grid-cell"
+        style={{ borderRadius: 4 * s }}
+      >
+        <KnowledgeAlbumGridItemView row={row} invalid={row.status === 10} />
+      </CustomBgPressContainer>
+    </div>
+  );
+};
+
+/** The signed-in user's want list, or another user's when the host passes an "id". */
+export default function RecordsWantPage({ id = '', nickname = '' }: RecordsWantPageProps) {
+  const [controller, setController] = useState<RecordsWantController | null>(null);
+  const [style, setStyle] = useState<{ loaded: boolean; listStyle: WantListStyle }>({
+    loaded: false,
+    listStyle: 2,
+  });
+
+  useEffect(() => {
+    const made = ControllerRegistry.put(new RecordsWantController(id));
+    setController(made);
+    const subscription = RecordRelationSyncDispatcher.instance.listen((event) => made.onRelationEvent(event));
+    let live = true;
+    // A failed answer counts as no stored style: the grid.
+    RirMethodChannel.getPreference(WANT_LIST_STYLE_KEY).then(
+      (answer) => live && setStyle({ loaded: true, listStyle: wantListStyleOf(answer) }),
+      () => live && setStyle({ loaded: true, listStyle: 2 }),
+    );
+    return () => {
+      live = false;
+      UtilsLog.d('RecordsWantPage  dispose');
+      subscription.unsubscribe();
+      if (ControllerRegistry.tryFind(RecordsWantController) === made)
+        ControllerRegistry.delete(RecordsWantController);
+      else made.onClose();
+    };
+  }, [id]);
+  usePageExposureAnalyticsMixin(() => ({ pageName: WANT_PAGE_NAME }));
+
+  return (
+    <MiniBarWrapper backgroundColor="#FFFFFF">
+      <div
+        data-testid="records-want-page"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#FFFFFF',
+        }}
+      >
+        <DiscographyListTitleBar title={wantListTitle(id, nickname)} />
+        {controller ? (
+          <WantBody
+            controller={controller}
+            loaded={style.loaded}
+            listStyle={style.listStyle}
+            onStyle={(next) => setStyle({ loaded: true, listStyle: next })}
+          />
+        ) : null}
+      </div>
+    </MiniBarWrapper>
+  );
+}
+
+const WantBody = observer(function WantBody({
+  controller,
+  loaded,
+  listStyle,
+  onStyle,
+}: {
+  controller: RecordsWantController;
+  loaded: boolean;
+  listStyle: WantListStyle;
+  onStyle: (style: WantListStyle) => void;
+}) {
+  const s = UtilsScreen.scale;
+  const fills = useMemo(() => createFillsScreenNotifier(), []);
+  const grid = controller.isOwnList && listStyle === 2;
+  const delegate = useMemo(
+    () =>
+      RirPagingStateWidget.delegate(
+        new RirPagingFooterConfig({ largeTopMargin: grid, fillsScreenNotifier: fills }),
+        grid ? buildCell : buildLine,
+        controller.pagingController,
+        {
+          noItemsFoundIndicatorBuilder: () => (
+            <RirEmptyWidget
+              image="lib/assets/images/ic_empty_box.webp"
+              text={WANT_EMPTY_TEXT}
+              buttonText="去添加"
+              padding={`0 0 ${88 * s}px`}
+              onButtonTap={() =>
+                void UtilsRouter.push('/record/search', {
+                  arguments: { isFavorite: false },
+                  withContainer: true,
+                })
+              }
+            />
+          ),
+          firstPageErrorIndicatorBuilder: () => (
+            <RirErrorWidget onRetry={() => void controller.onRefresh()} />
+          ),
+        },
+      ),
+    [controller, grid, fills],
+  );
+  const rows = controller.pagingController.itemList?.length ?? 0;
+  return (
+    <>
+      {controller.isOwnList && rows > 0 ? (
+        <RIRFilterSortBar
+          pageName={WANT_PAGE_NAME}
+          filterMenu={controller.filterMenu ?? undefined}
+          selectedSortId={controller.sortId ?? undefined}
+          sortName={controller.sortText}
+          selectedFilters={NO_FILTERS}
+          showEdit
+          listStyle={listStyle}
+          onSortChanged={(code, desc) => controller.updateSort(code, desc)}
+          onListStyleToggle={() => onStyle(controller.changeListStyle(listStyle))}
+          onEdit={() =>
+            void UtilsRouter.push('/user/records_collection/edit', {
+              arguments: controller.batchEditArguments(),
+            })
+          }
+        />
+      ) : null}
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          paddingBottom: UtilsScreen.bottomAndroidBarHeight,
+        }}
+      >
+        {loaded ? (
+          <RirPagedListView
+            key={grid ? 'grid' : 'lines'}
+            pagingController={controller.pagingController}
+            builderDelegate={delegate}
+            fillsScreenNotifier={fills}
+            columns={grid ? 2 : 1}
+            rowLead={15}
+            enablePullDown={rows > 0}
+            onRefresh={() => controller.onRefresh()}
+            estimateSize={() => (grid ? UtilsScreen.screenWidth / 2 : 110 * s)}
+            getItemKey={(row, i) => row.entityId ?? i}
+            className={grid ? 'want-list-grid' : 'want-list-lines'}
+            style={{ height: '100%' }}
+          />
+        ) : (
+          <RirLoadingWidget />
+        )}
+      </div>
+    </>
+  );
+});
+
+const NO_FILTERS: ReadonlyMap<string, readonly unknown[]> = new Map();

@@ -1,0 +1,58 @@
+import { memo } from 'react';
+import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
+import { KnowledgeReleaseItemView } from '../../../ui_common/release/knowledge_release_item_view';
+import type { ReleaseCardViewStyle } from '../../../ui_common/release/release_card_data';
+import { UtilsScreen } from '../../../utils/utils_screen';
+import { UtilsToast } from '../../../utils/utils_toast';
+import type { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
+
+// A release row of the want list, another user's records and the scan results: the shared row
+// with its owned/wanted label and action, dimmed when withdrawn, a hairline above all but the
+// first; a tap opens the release through the host, or says that a withdrawn one cannot open.
+
+export const RELEASE_INVALID_TOAST = '该内容已失效，暂时无法查看';
+
+export function openCollectionRow(row: KnowledgeAlbumInfo): void {
+  if (row.status === 10) {
+    UtilsToast.showToast(RELEASE_INVALID_TOAST);
+    return;
+  }
+  void RirMethodChannel.openNativeRouter(row.action?.uri ?? '');
+}
+
+export interface CollectionReleaseRowProps {
+  row: KnowledgeAlbumInfo;
+  index: number;
+  cardStyle: ReleaseCardViewStyle;
+  /** The tap runs at once instead of 100 ms later. */
+  immediateTap?: boolean;
+}
+
+export const CollectionReleaseRow = memo(function CollectionReleaseRow({
+  row,
+  index,
+  cardStyle,
+  immediateTap = false,
+}: CollectionReleaseRowProps) {
+  const s = UtilsScreen.scale;
+  return (
+    <div style={index > 0 ? { borderTop: '0.5px solid rgba(0,0,0,0.05)' } : undefined}>
+      <RIRPressContainer
+        pressStyle={RIRPressStyle.list}
+        delayedTap={!immediateTap}
+        onTap={() => openCollectionRow(row)}
+        testId="collection-release-row"
+        style={{ padding: `${12 * s}px ${16 * s}px` }}
+      >
+        <KnowledgeReleaseItemView
+          albumInfo={row}
+          style={cardStyle}
+          showMarkLabel
+          showAction
+          isDimmed={row.status === 10}
+        />
+      </RIRPressContainer>
+    </div>
+  );
+});

@@ -1,0 +1,211 @@
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { type RirMusicPlayerController, RirPlayerManager } from '../../../base/rir_player_manager';
+import type { VideoDetailPageProps } from '../../../base/route_args/media_route_args';
+import type { PageEntry } from '../../../platform/container/container_navigator';
+import { ControllerRegistry } from '../../../platform/controller_registry';
+import { type DeviceOrientation, screenOrientation } from '../../../platform/screen_orientation';
+import { UtilsLog } from '../../../utils/utils_log';
+import { UtilsScreen } from '../../../utils/utils_screen';
+import { RirVideoPlayerController } from '../component/video_player/rir_video_player_controller';
+import { playableAddress, UtilsVideo } from '../component/video_player/utils_video';
+import type { VideoEngineFactory } from '../component/video_player/video_engine';
+import { VideoPlayerState } from '../component/video_player/video_player_state';
+import { VideoDetailController } from './video_detail_controller';
+
+export const PLAYER_TAG_PREFIX = 'RirVideoPlayerController-';
+export const HANDED_OVER_START_DELAY_MS = 300;
+const PAGE_ORIENTATIONS: readonly DeviceOrientation[] = ['landscapeLeft', 'landscapeRight', 'portraitUp'];
+
+let nextPageHash = 1;
+
+export interface VideoDetailPageOptions {
+  /** Closes the page with a result (the page's own navigator). */
+  pop: (result?: unknown) => void;
+  engineFactory?: VideoEngineFactory;
+}
+
+/** The video page's own state: its two controllers, pause and resume, back and dispose. */
+export class VideoDetailPageState {
+  readonly pageHash = nextPageHash++;
+  readonly entityId: string;
+  readonly hasControllerTag: boolean;
+  readonly playerTag: string;
+  readonly detailTag: string;
+  /** Made by `initState`; null before it and after `dispose`. */
+  playerController: RirVideoPlayerController | null = null;
+  detailController: VideoDetailController | null = null;
+  isPageVisible = false;
+  needResumePlay = false;
+  /** The status and navigation bars are hidden (landscape). */
+  barsHidden = false;
+  pageEntry: PageEntry | null = null;
+  private readonly removers: (() => void)[] = [];
+  private disposed = false;
+
+  constructor(
+    private readonly props: VideoDetailPageProps,
+    private readonly options: VideoDetailPageOptions,
+  ) {
+    this.entityId = props.entityId;
+    this.hasControllerTag = props.controllerTag !== '';
+    // Tagged per page in both modes, so two pages never share (and release) one player.
+    this.playerTag = `${PLAYER_TAG_PREFIX}${this.pageHash}`;
+    this.detailTag = `${this.entityId}-${this.pageHash}`;
+    makeObservable<VideoDetailPageState, 'setControllers'>(this, {
+      barsHidden: observable,
+      playerController: observableRef,
+      detailController: observableRef,
+      followOrientation: action,
+      setControllers: action,
+    });
+  }
+
+  private setControllers(
+    player: RirVideoPlayerController | null,
+    detail: VideoDetailController | null,
+  ): void {
+    this.playerController = player;
+    this.detailController = detail;
+  }
+
+  /** Starts the page; a page started again after `dispose` (a remount) gets new controllers. */
+  initState(): void {
+    this.disposed = false;
+    screenOrientation.setPreferredOrientations(PAGE_ORIENTATIONS);
+    const music = RirPlayerManager.instance.controller as RirMusicPlayerController;
+    this.removers.push(
+      reaction(
+        () => music.appIsActive,
+        (active) => (active ? this.onAppActive() : this.onAppInactive()),
+      ),
+    );
+    const player = ControllerRegistry.put(new RirVideoPlayerController(this.options.engineFactory), {
+      tag: this.playerTag,
+    });
+    this.setControllers(player, null);
+    if (this.hasControllerTag) void this.startHandedOver(player);
+    this.setControllers(
+      player,
+      ControllerRegistry.put(
+        new VideoDetailController(this.entityId, this.hasControllerTag ? null : player),
+        {
+          tag: this.detailTag,
+        },
+      ),
+    );
+    this.removers.push(
+      reaction(
+        () => player.playerState,
+        (state) => {
+          if (state === VideoPlayerState.playing && !this.isPageVisible) {
+            void player.pause();
+            this.needResumePlay = true;
+          }
+        },
+      ),
+      reaction(
+        () => screenOrientation.isLandscape,
+        (landscape) => this.followOrientation(landscape),
+        { fireImmediately: true },
+      ),
+    );
+  }
+
+  /** Landscape fills the screen with the player and hides the bars; portrait brings both back. */
+  followOrientation(landscape: boolean): void {
+    this.barsHidden = landscape;
+    this.playerController?.setFullScreen(landscape);
+    const width = UtilsScreen.screenWidth;
+    UtilsLog.d(
+      'VideoDetailPage layout width:',
+      width,
+      ' height:',
+      UtilsScreen.screenHeight,
+      ' videoHeight:',
+      landscape ? UtilsScreen.screenHeight : (width * 9) / 16,
+    );
+  }
+
+  private async startHandedOver(player: RirVideoPlayerController): Promise<void> {
+    const args = this.props.arguments;
+    player.setPlayerState(VideoPlayerState.loading);
+    player.entityId = this.entityId;
+    // Another scheme than http(s) is dropped: the player then looks the address up itself.
+    player.playUrl = typeof args.playUrl === 'string' ? playableAddress(args.playUrl) : '';
+    player.setCover(typeof args.coverUrl === 'string' ? args.coverUrl : '');
+    const position = typeof args.position === 'number' && Number.isFinite(args.position) ? args.position : 0;
+    player.startPosition = Math.max(0, position);
+    await new Promise((resolve) => setTimeout(resolve, HANDED_OVER_START_DELAY_MS));
+    await player.initializeVideoPage();
+  }
+
+  onPageShow(): void {
+    this.isPageVisible = true;
+    screenOrientation.setPreferredOrientations(PAGE_ORIENTATIONS);
+    const player = this.playerController;
+    if (this.needResumePlay) {
+      this.needResumePlay = false;
+      void player?.play();
+    }
+    if (player?.isFullScreen) void player.setPortrait();
+  }
+
+  onPageHide(): void {
+    this.isPageVisible = false;
+    this.pauseForLater();
+  }
+
+  private onAppActive(): void {
+    if (!this.needResumePlay) return;
+    this.needResumePlay = false;
+    void this.playerController?.play();
+  }
+
+  private onAppInactive(): void {
+    this.pauseForLater();
+  }
+
+  private pauseForLater(): void {
+    if (!this.playerController?.isPlaying) return;
+    void this.playerController.pause();
+    this.needResumePlay = true;
+  }
+
+  /** The system back: refused in full screen; otherwise the picture is released and the page
+   * closes with the position in whole milliseconds. */
+  onSystemBack(): boolean {
+    if (this.playerController?.isFullScreen) return true;
+    void this.leave();
+    return true;
+  }
+
+  async leave(): Promise<void> {
+    await UtilsVideo.detachFromGLContext(this.playerController);
+    this.options.pop({ position: Math.floor(this.playerController?.position ?? 0) });
+  }
+
+  /** The offline cover's back arrow: no result. */
+  closeWithoutResult(): void {
+    this.options.pop();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    UtilsLog.d('VideoDetailPage dispose');
+    for (const remove of this.removers) remove();
+    this.removers.length = 0;
+    const detail = this.detailController;
+    const player = this.playerController;
+    this.setControllers(null, null);
+    if (detail?.initialized) {
+      detail.refreshController = null;
+      ControllerRegistry.delete(VideoDetailController, this.detailTag);
+    }
+    screenOrientation.setPreferredOrientations(['portraitUp']);
+    if (!player) return;
+    // Out of the registry at once, so a remounted page registers a player of its own.
+    void player.dispose();
+    ControllerRegistry.delete(RirVideoPlayerController, this.playerTag);
+  }
+}
