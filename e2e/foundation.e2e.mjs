@@ -37,7 +37,7 @@ describe('production build', () => {
     });
     await openProductionBuild(page);
     await page.locator('[data-page-name="emptyPage"]').waitFor();
-    await stubPush(page, '/record/search', 'h1');
+    await stubPush(page, 'footprintListPage', 'h1');
     await page.locator('[data-unique-id="h1"] [data-testid="placeholder-route"]').waitFor();
     assert.deepEqual(await page.evaluate(() => window.__violations), [], 'the module itself breaks no rule');
     // A script of the module's own origin that tries eval, and an inline script.
@@ -69,7 +69,7 @@ describe('production build', () => {
     await page.route(/placeholder_page-[\w-]+\.js$/, (route) => (online ? route.continue() : route.abort()));
     await openProductionBuild(page);
     await page.locator('[data-page-name="emptyPage"]').waitFor();
-    await stubPush(page, '/record/search', 'h1', { searchKey: 'blue' });
+    await stubPush(page, 'footprintListPage', 'h1', { searchKey: 'blue' });
     const layer = page.locator('[data-unique-id="h1"]');
     await layer.getByText('重试', { exact: true }).waitFor();
     const attempts = [];
@@ -79,7 +79,7 @@ describe('production build', () => {
     online = true;
     await layer.getByText('重试', { exact: true }).click();
     await layer.getByTestId('placeholder-route').waitFor();
-    assert.equal(await layer.getByTestId('placeholder-route').textContent(), '/record/search');
+    assert.equal(await layer.getByTestId('placeholder-route').textContent(), 'footprintListPage');
   });
 });
 

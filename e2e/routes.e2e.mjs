@@ -57,10 +57,12 @@ describe('route table and method channel', () => {
 
   test('a route hands its page the typed props and the interceptor mark', async ({ page }) => {
     await openDevHost(page);
-    await pushRoute(page, 'masterAllAlbumListPage', { id: 123 });
-    const props = await placeholderJson(page, 'masterAllAlbumListPage', 'placeholder-props');
-    assert.equal(props.id, '123');
-    const args = await placeholderJson(page, 'masterAllAlbumListPage', 'placeholder-args');
+    // The footprint list is the last page still a placeholder; it takes no arguments.
+    await pushRoute(page, 'footprintListPage', { id: 123 });
+    const props = await placeholderJson(page, 'footprintListPage', 'placeholder-props');
+    assert.deepEqual(props, {});
+    const args = await placeholderJson(page, 'footprintListPage', 'placeholder-args');
+    assert.equal(args.id, 123);
     assert.equal(args.CustomInterceptor1, '1');
   });
 
