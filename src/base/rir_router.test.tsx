@@ -101,7 +101,10 @@ describe('route table in a developer build', () => {
     const r = route('/record/search', { choiceMode: 'yes' }, 'u1');
     expect(r.uniqueId).toBe('u1');
     render(<Suspense fallback={null}>{r.buildPage()}</Suspense>);
-    expect(await screen.findByText('内容加载失败，请重试')).toBeInTheDocument();
+    // The search page's chunk loads first (a large module graph in the test's transform).
+    expect(
+      await screen.findByText('内容加载失败，请重试', undefined, { timeout: 15_000 }),
+    ).toBeInTheDocument();
     off();
     expect(logs).toContain(
       'container: page /record/search could not be built: argument "choiceMode" should be a boolean, got string',
