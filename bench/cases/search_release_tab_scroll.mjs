@@ -9,8 +9,16 @@ import { answerFor, SEARCH_TOTAL } from '../search_bench_backend.mjs';
 
 const LIST = '[data-testid="search-record-list"] .rir-paged-list';
 
-/** Scrolls the tab to its end until all its rows are loaded, then back to the top. */
+const COVER =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#8a9bb0"/></svg>';
+
+/** Covers answered at once, as from the image cache; every page loaded, then back to the top. */
 async function loadEveryPage(page) {
+  await page
+    .context()
+    .route('https://img.test.halvern.example/**', (r) =>
+      r.fulfill({ contentType: 'image/svg+xml', body: COVER }),
+    );
   const deadline = Date.now() + 120_000;
   for (;;) {
     const done = await page.evaluate(
