@@ -56,9 +56,10 @@ function scrollFor([selector, rowSelector, ms, speed]) {
 
 /**
  * One fling through the page `route` {args}: `answer(path, query)` gives the envelope data of
- * each backend request; `list` and `row` select the scroll box and its rows.
+ * each backend request; `list` and `row` select the scroll box and its rows; `prepare(page)`,
+ * when given, runs once the rows show and before the throttled fling (loading every page, say).
  */
-async function flingPage(browser, url, { route, args, answer, list, row }) {
+async function flingPage(browser, url, { route, args, answer, list, row, prepare }) {
   const context = await browser.newContext(MOBILE);
   const pages = new Set();
   try {
@@ -87,6 +88,7 @@ async function flingPage(browser, url, { route, args, answer, list, row }) {
       uniqueId: 'bench-1',
     });
     await page.waitForSelector(`${list} ${row}`, { timeout: TIMEOUT_MS });
+    if (prepare) await prepare(page);
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
