@@ -18,8 +18,6 @@ const cases = [
   'cold_start.mjs',
   'list_scroll.mjs',
   'release_page_memory.mjs',
-  'release_notes_scroll.mjs',
-  'release_title_paint.mjs',
   ...(existsSync(casesDir)
     ? readdirSync(casesDir)
         .filter((f) => f.endsWith('.mjs'))

@@ -1,5 +1,6 @@
 import type { SimulatedHost } from '../src/platform/host/simulated_host';
 import type { DevAppInfo } from './dev_app_info';
+import { NotificationSwitch } from './notification_switch';
 import { useHostTick } from './use_host_tick';
 
 /** The host's login: who is signed in, and buttons that change it and tell the module. */
@@ -24,6 +25,7 @@ export function AppInfoPanel({ host, appInfo }: { host: SimulatedHost; appInfo: 
           {user ? 'Switch user' : 'Sign in'}
         </button>
       </div>
+      <NotificationSwitch host={host} />
     </section>
   );
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { JsonMap, LifecycleState } from '../src/platform/host/host_messages';
 import type { SimulatedHost } from '../src/platform/host/simulated_host';
 import { parseJsonInput } from './json_input';
-import { ROUTE_PRESETS } from './route_presets/all_presets';
+import { EVENT_PRESETS, ROUTE_PRESETS } from './route_presets/all_presets';
 import { useHostTick } from './use_host_tick';
 
 const ROUTE_SUGGESTIONS = [
@@ -71,6 +71,7 @@ export function RoutePanel({ host }: { host: SimulatedHost }) {
             setRouteName(preset.route);
             setRouteArgs(preset.args === null ? '' : JSON.stringify(preset.args));
             for (const [id, value] of Object.entries(preset.hostCache ?? {})) host.cache.set(id, value);
+            preset.prepare?.();
             setRouteError(null);
           }}
         >
@@ -122,6 +123,26 @@ export function RoutePanel({ host }: { host: SimulatedHost }) {
       </div>
 
       <h2>Host event</h2>
+      <label>
+        preset
+        <select
+          value=""
+          onChange={(e) => {
+            const preset = EVENT_PRESETS[Number(e.target.value)];
+            if (!preset) return;
+            setEventName(preset.name);
+            setEventData(JSON.stringify(preset.data));
+            setEventError(null);
+          }}
+        >
+          <option value="">choose an event…</option>
+          {EVENT_PRESETS.map((p, i) => (
+            <option key={`${p.name} ${p.label}`} value={i}>
+              {p.label}
+            </option>
+          ))}
+        </select>
+      </label>
       <label>
         event name
         <input value={eventName} onChange={(e) => setEventName(e.target.value)} />

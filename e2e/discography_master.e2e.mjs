@@ -8,7 +8,7 @@ import {
 } from './discography_helpers.mjs';
 import { describe, test } from './harness.mjs';
 import { callModule, hostCalls, openDevHost, waitForHostCall } from './helpers.mjs';
-import { savePhoneShot } from './touch_helpers.mjs';
+import { closingContext, fingers, openTouchContext, pushTestPage, savePhoneShot } from './touch_helpers.mjs';
 
 // The master page opened by the host, with the fixture masters of
 // mock/fixtures/discography/discography_fixtures.ts.
@@ -104,6 +104,60 @@ describe('master page', () => {
       content_name: '蓝色的一种',
       content_id: 'M1001',
       button_name: '信息修正',
+    });
+  });
+});
+
+describe('release grid cell', () => {
+  test('the record shows beside the cover; review and withdrawn cells show the placeholder, invalid ones faded', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await pushTestPage(page, 'e2e/discography/grid', { settle: 400 });
+    await savePhoneShot(page, 'release_grid_cells.png');
+    const cell = (id) => layer.getByTestId(`grid-${id}`);
+    const normal = cell('normal');
+    const cover = await normal.locator('img[src*="cover_3"]').boundingBox();
+    const record = await normal.locator('[data-asset*="bg_records_image_under_grid"]').boundingBox();
+    assert.ok(
+      record.x + record.width > cover.x + cover.width + 4,
+      'the record shows to the right of the cover',
+    );
+    for (const id of ['review', 'invalid', 'nocover']) {
+      assert.equal(await cell(id).locator('img[src*="cover_"]').count(), 0, id);
+      assert.equal(await cell(id).locator('[data-asset*="icon_video_qelo_gray_grid"]').count(), 1, id);
+    }
+    const opacity = (id) =>
+      cell(id)
+        .locator('.knowledge-album-grid-item')
+        .evaluate((el) => getComputedStyle(el).opacity);
+    assert.deepEqual([await opacity('review'), await opacity('invalid')], ['1', '0.3']);
+  });
+});
+
+describe('master page pull', () => {
+  test('a touch pull at the top stretches the cover; the title bar stays dark; the release springs back', async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
+      await openDevHost(page, { e2ePages: true });
+      const { layer } = await openMaster(page);
+      const cover = layer.getByTestId('master-cover');
+      const rest = (await cover.boundingBox()).height;
+      const box = await layer.locator('.knowledge-master-list').boundingBox();
+      const finger = fingers(cdp, page);
+      await finger.down(box.x + box.width / 2, box.y + 300);
+      await finger.move(0, 160);
+      const pulled = (await cover.boundingBox()).height;
+      assert.ok(pulled > rest + 40, `cover ${rest} → ${pulled}`);
+      assert.equal(await layer.getByTestId('master-title-bar').getAttribute('data-shown'), 'false');
+      await savePhoneShot(page, 'master_pulled.png');
+      await finger.up();
+      await page.waitForFunction(
+        ([el, h]) => Math.abs(el.getBoundingClientRect().height - h) < 1,
+        [await cover.elementHandle(), rest],
+      );
     });
   });
 });

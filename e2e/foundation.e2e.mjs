@@ -38,7 +38,7 @@ describe('production build', () => {
     await openProductionBuild(page);
     await page.locator('[data-page-name="emptyPage"]').waitFor();
     await stubPush(page, '/record/search', 'h1');
-    await page.locator('[data-unique-id="h1"] [data-testid="placeholder-route"]').waitFor();
+    await page.locator('[data-unique-id="h1"] input').first().waitFor();
     assert.deepEqual(await page.evaluate(() => window.__violations), [], 'the module itself breaks no rule');
     // A script of the module's own origin that tries eval, and an inline script.
     await page.route(/eval_probe\.js$/, (route) =>
@@ -66,7 +66,9 @@ describe('production build', () => {
 
   test('"重试" loads a page chunk that failed to load', async ({ page }) => {
     let online = false;
-    await page.route(/placeholder_page-[\w-]+\.js$/, (route) => (online ? route.continue() : route.abort()));
+    await page.route(/record_search_page-[\w-]+\.js$/, (route) =>
+      online ? route.continue() : route.abort(),
+    );
     await openProductionBuild(page);
     await page.locator('[data-page-name="emptyPage"]').waitFor();
     await stubPush(page, '/record/search', 'h1', { searchKey: 'blue' });
@@ -78,8 +80,8 @@ describe('production build', () => {
     assert.equal(attempts.length, 0, 'a failed chunk is not asked for again before the retry');
     online = true;
     await layer.getByText('重试', { exact: true }).click();
-    await layer.getByTestId('placeholder-route').waitFor();
-    assert.equal(await layer.getByTestId('placeholder-route').textContent(), '/record/search');
+    await layer.locator('input').first().waitFor();
+    assert.equal(await layer.locator('input').first().inputValue(), 'blue');
   });
 });
 

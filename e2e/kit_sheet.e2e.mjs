@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
 import { hostBack, hostCalls, moduleRoot, openDevHost } from './helpers.mjs';
-import { closingContext, fingers, openTouchContext, pushTestPage } from './touch_helpers.mjs';
+import {
+  closingContext,
+  fingers,
+  openTouchContext,
+  pushTestPage,
+  quickSwipe,
+  touchSender,
+} from './touch_helpers.mjs';
 
 // Bottom sheets on a test page, driven by touch as the WebView delivers it.
 
@@ -9,7 +16,7 @@ async function touchPage(browser, devUrl) {
   const { context, page, cdp } = await openTouchContext(browser, { baseURL: devUrl });
   await openDevHost(page, { e2ePages: true });
   const { id } = await pushTestPage(page, 'e2e/sheet', { settle: 400 });
-  return { context, page, id, finger: fingers(cdp, page) };
+  return { context, page, id, cdp, finger: fingers(cdp, page) };
 }
 
 const panel = (page) => page.getByTestId('qelo-sheet-panel');
@@ -149,6 +156,65 @@ describe('bottom sheet', () => {
       await finger.move(90, 0);
       await finger.up();
       await expectClosed(page, 'swipe');
+    });
+  });
+
+  test('a quick flick right while the sheet still slides in is refused, with the route and the integrated barrier', async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, cdp }) => {
+      const touch = touchSender(cdp);
+      for (const [label, name] of [
+        ['swipe sheet', 'swipe'],
+        ['integrated sheet', 'integrated'],
+      ]) {
+        await page.getByRole('button', { name: label }).click();
+        await panel(page).waitFor();
+        const box = await panel(page).boundingBox();
+        await quickSwipe(touch, box.x + 40, Math.min(box.y + 40, 900), 30, 0, 6);
+        await page.waitForTimeout(600);
+        assert.equal(await panel(page).count(), 1, `${label} stays open`);
+        await page.getByRole('button', { name: 'close sheet' }).click();
+        await expectClosed(page, name);
+      }
+    });
+  });
+
+  test("a drag reads the sheet's layout once, not on every move and frame", async ({ browser, devUrl }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, finger }) => {
+      const box = await openSheet(page, 'swipe sheet');
+      await page.evaluate(() => {
+        window.__sheetLayoutReads = 0;
+        const count = (el) => {
+          if (el instanceof Element && el.closest('.qelo-sheet')) window.__sheetLayoutReads += 1;
+        };
+        const rect = Element.prototype.getBoundingClientRect;
+        Element.prototype.getBoundingClientRect = function () {
+          count(this);
+          return rect.call(this);
+        };
+        for (const [proto, key] of [
+          [HTMLElement.prototype, 'offsetHeight'],
+          [Element.prototype, 'scrollHeight'],
+          [Element.prototype, 'clientHeight'],
+        ]) {
+          const d = Object.getOwnPropertyDescriptor(proto, key);
+          Object.defineProperty(proto, key, {
+            ...d,
+            get() {
+              count(this);
+              return d.get.call(this);
+            },
+          });
+        }
+      });
+      await finger.down(box.x + 100, box.y + 40);
+      await finger.move(0, 80);
+      const reads = await page.evaluate(() => window.__sheetLayoutReads);
+      assert.ok((await sheetOffset(page)) > 40, 'the sheet follows the finger');
+      assert.ok(reads <= 4, `${reads} layout reads in a drag of 10 moves`);
+      await finger.up();
     });
   });
 

@@ -157,4 +157,37 @@ describe('batch edit', () => {
       },
     );
   });
+
+  test('a first page of 20 rows loads the next page as its rows come near the end', async ({
+    browser,
+    devUrl,
+  }) => {
+    const rows = Array.from({ length: 20 }, (_, i) => archivedRow(i));
+    const args = { params: { pageNo: 1, pageSize: 20, groupId: -1 }, recordsList: rows };
+    await closingContext(await openEdit(browser, devUrl, args), async ({ page, layer }) => {
+      await page.waitForFunction(() =>
+        window.__mock.store.requests.some((r) => r.path.endsWith('/list-releases') && r.query.pageNo === '2'),
+      );
+      await layer.getByText('全选', { exact: true }).tap();
+      const scrollDown = async () => {
+        await page.mouse.move(200, 500);
+        for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 800);
+      };
+      await scrollDown();
+      // The next pages' rows arrive ticked under select-all, each page asked for once, in order.
+      const next = layer.getByRole('checkbox', { name: /\(\d\)$/ }).first();
+      await next.waitFor();
+      assert.equal(await next.getAttribute('aria-checked'), 'true');
+      const pages = await page.evaluate(() =>
+        window.__mock.store.requests
+          .filter((r) => r.path.endsWith('/list-releases'))
+          .map((r) => r.query.pageNo),
+      );
+      assert.deepEqual(
+        pages,
+        pages.map((_, i) => String(i + 2)),
+      );
+      await savePhoneShot(page, 'records_edit_scrolled.png');
+    });
+  });
 });

@@ -3,13 +3,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DIST } from './build.mjs';
 import { describe, test } from './harness.mjs';
-import { callModule, openDevHost, openProductionBuild, pushRoute, stubHostMessages } from './helpers.mjs';
-
-async function placeholderJson(page, route, testId) {
-  const locator = page.locator(`[data-page-name="${route}"] [data-testid="${testId}"]`);
-  await locator.waitFor();
-  return JSON.parse(await locator.textContent());
-}
+import {
+  callModule,
+  openDevHost,
+  openProductionBuild,
+  pushRoute,
+  stubHostMessages,
+  waitForLog,
+} from './helpers.mjs';
 
 /** Sends a host call to the production build's stub host and waits for the module's reply. */
 async function stubCall(page, id, method, args) {
@@ -57,11 +58,10 @@ describe('route table and method channel', () => {
 
   test('a route hands its page the typed props and the interceptor mark', async ({ page }) => {
     await openDevHost(page);
-    await pushRoute(page, '/user/badge_list', { uid: 123 });
-    const props = await placeholderJson(page, '/user/badge_list', 'placeholder-props');
-    assert.equal(props.uid, '123');
-    const args = await placeholderJson(page, '/user/badge_list', 'placeholder-args');
-    assert.equal(args.CustomInterceptor1, '1');
+    const uniqueId = await pushRoute(page, '/message/center/list', { msgType: 2, title: '评论' });
+    await page.locator(`[data-unique-id="${uniqueId}"]`).getByText('评论', { exact: true }).first().waitFor();
+    const line = await waitForLog(page, 'CustomInterceptor#onPostPush1~~~');
+    assert.match(line, /"CustomInterceptor1":"1"/);
   });
 
   test('an echo of a change the module registered is dropped; a host change reaches the page', async ({
@@ -95,7 +95,7 @@ describe('route table and method channel', () => {
       .getByText('内容加载失败，请重试')
       .waitFor();
     await pushRoute(page, '/message/center');
-    await page.locator('[data-page-name="/message/center"] [data-testid="placeholder-route"]').waitFor();
+    await page.locator('[data-page-name="/message/center"]').getByText('消息中心').waitFor();
   });
 });
 

@@ -42,14 +42,14 @@ export function mountContainer(factory: RouteFactory): { host: SimulatedHost; na
   return { host, nav };
 }
 
+/** `kind` 'page' builds ordinary routes: a transparent stack leaves every layer aria-hidden. */
 export function renderPages(
   pages: Record<string, (args: Record<string, unknown>) => ReactNode>,
+  { kind = 'transparent' }: { kind?: 'transparent' | 'page' } = {},
 ): PageHarness {
   const { host, nav } = mountContainer((settings, uniqueId) => {
     const build = pages[settings.name];
-    return build
-      ? { kind: 'transparent', settings, uniqueId, buildPage: () => build(settings.arguments ?? {}) }
-      : null;
+    return build ? { kind, settings, uniqueId, buildPage: () => build(settings.arguments ?? {}) } : null;
   });
   const wait = (ms = 5) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
   return {

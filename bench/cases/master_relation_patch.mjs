@@ -1,11 +1,9 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { buildProduction, DIST } from '../../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static_server.mjs';
 import { installStubHost } from '../../e2e/stub_host.mjs';
 import { runBench } from '../bench_support.mjs';
 import { MOBILE } from '../mobile_context.mjs';
+import { benchDist } from '../push_timing.mjs';
 import {
   appInfo,
   LOOPBACK_BACKEND,
@@ -137,13 +135,7 @@ function timePatch(page, count, index, status, label, traceId) {
 
 async function main() {
   const executablePath = requireChromium();
-  const index = join(DIST, 'index.html');
-  const reuse =
-    process.env.BENCH_SKIP_BUILD === '1' &&
-    existsSync(index) &&
-    readFileSync(index, 'utf8').includes(LOOPBACK_BACKEND);
-  if (!reuse) process.env.VITE_CSP_HTTP_ORIGINS = LOOPBACK_BACKEND;
-  const dist = reuse ? DIST : await buildProduction();
+  const dist = await benchDist();
   const backend = await startLoopbackBackend(new Map(), answer);
   const server = await serveStatic(dist);
   const browser = await launchChromium(executablePath);

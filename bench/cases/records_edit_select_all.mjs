@@ -1,12 +1,6 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { buildProduction, DIST } from '../../e2e/build.mjs';
-import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
-import { serveStatic } from '../../e2e/static_server.mjs';
-import { installStubHost } from '../../e2e/stub_host.mjs';
 import { runBench } from '../bench_support.mjs';
-import { MOBILE } from '../mobile_context.mjs';
-import { appInfo, BACKEND, send, TIMEOUT_MS } from '../release_bench_backend.mjs';
+import { alternateSizes, openModulePage } from '../module_page_bench.mjs';
+import { TIMEOUT_MS } from '../release_bench_backend.mjs';
 import { median } from '../stats.mjs';
 
 // Batch edit's "全选": on the production bundle with a stub host, 4× CPU throttling and a phone's
@@ -37,22 +31,11 @@ function rows(n) {
 }
 
 async function timeSelectAll(browser, url, n) {
-  const context = await browser.newContext(MOBILE);
-  const page = await context.newPage();
+  const { context, page, layer } = await openModulePage(browser, url, {
+    pageName: ROUTE,
+    args: { params: { pageNo: Math.ceil(n / 20), groupId: -1 }, recordsList: rows(n) },
+  });
   try {
-    await context.route('https://img.test.halvern.example/**', (route) => route.abort());
-    await page.addInitScript(installStubHost);
-    await page.goto(url);
-    await page.waitForFunction(() => Boolean(window.HalvernHost?.onmessage), null, { timeout: TIMEOUT_MS });
-    await send(page, { kind: 'event', name: 'updateAppInfoToFlutter', data: appInfo(BACKEND) });
-    await send(page, {
-      kind: 'container',
-      op: 'push',
-      pageName: ROUTE,
-      arguments: { params: { pageNo: Math.ceil(n / 20), groupId: -1 }, recordsList: rows(n) },
-      uniqueId: 'bench-1',
-    });
-    const layer = page.locator('.page-layer[data-unique-id="bench-1"]');
     await layer.getByRole('checkbox').first().waitFor({ timeout: TIMEOUT_MS });
     await page.waitForTimeout(800);
     const box = await layer.getByText('全选', { exact: true }).boundingBox();
@@ -95,25 +78,7 @@ async function timeSelectAll(browser, url, n) {
 }
 
 async function main() {
-  const executablePath = requireChromium();
-  const reuse = process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(DIST, 'index.html'));
-  const dist = reuse ? DIST : await buildProduction();
-  const server = await serveStatic(dist);
-  const browser = await launchChromium(executablePath);
-  const url = `${server.url}/index.html`;
-  const large = [];
-  const small = [];
-  try {
-    await timeSelectAll(browser, url, 2000);
-    await timeSelectAll(browser, url, 50);
-    for (let i = 0; i < RUNS; i++) {
-      large.push(await timeSelectAll(browser, url, 2000));
-      small.push(await timeSelectAll(browser, url, 50));
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  const [large, small] = await alternateSizes([2000, 50], RUNS, timeSelectAll);
   const l = median(large);
   const s = median(small);
   const ratio = l / s;

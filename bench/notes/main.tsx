@@ -7,9 +7,10 @@ import { ReleaseFeedTabState } from '../../src/page/knowledge/widget/release_fee
 import { ReleaseNoteFeedList } from '../../src/page/knowledge/widget/release_note_feed_list';
 
 // The release page's notes tab holding 200 loaded fixture notes (0 to 7 pictures, chips, the
-// like and collect bar), for bench/release_notes_scroll.mjs. `window.__scrollEndToEnd(speed)`
-// scrolls from the top to the end and back at `speed` px/ms and reports every frame's time and
-// the note cards mounted at the end.
+// like and collect bar), for bench/cases/release_notes_scroll.mjs; "?mode=plain": a plain list of
+// 200 static cards of the heights in `window.__cardHeights` (the notes' own, measured by a notes
+// run). `window.__scrollEndToEnd(speed)` scrolls from the top to the end and back at `speed`
+// px/ms and reports every frame's time, the cards mounted at the end and each card's height.
 
 const controller = new ReleaseDetailsController(
   'R1001',
@@ -27,16 +28,27 @@ runInAction(() => {
 
 declare global {
   interface Window {
-    __scrollEndToEnd?: (speed: number) => Promise<{ frames: number[]; mounted: number; height: number }>;
+    __scrollEndToEnd?: (
+      speed: number,
+    ) => Promise<{ frames: number[]; mounted: number; height: number; heights: number[] }>;
     __ready?: boolean;
+    __cardHeights?: number[];
   }
 }
 
 window.__scrollEndToEnd = (speed) =>
   new Promise((resolve) => {
-    const el = document.querySelector<HTMLElement>('.release-note-feed');
+    const el = document.querySelector<HTMLElement>('.release-note-feed, #plain-cards');
     if (!el) throw new Error('no list');
     const frames: number[] = [];
+    // Each card's height as the list lays it out (virtualised rows by their index).
+    const heights: number[] = [];
+    const record = () => {
+      for (const row of el.querySelectorAll<HTMLElement>('[data-index]')) {
+        const card = row.querySelector<HTMLElement>('[data-testid="note-card"]');
+        if (card) heights[Number(row.dataset.index)] = row.offsetHeight;
+      }
+    };
     let direction = 1;
     let turns = 0;
     let last = performance.now();
@@ -44,6 +56,7 @@ window.__scrollEndToEnd = (speed) =>
       const dt = now - last;
       frames.push(dt);
       last = now;
+      if (mode === 'notes') record();
       const max = el.scrollHeight - el.clientHeight;
       const next = el.scrollTop + direction * speed * dt;
       if (direction > 0 && next >= max - 1) {
@@ -65,6 +78,7 @@ window.__scrollEndToEnd = (speed) =>
         frames: frames.slice(1),
         mounted: el.querySelectorAll('[data-testid="note-card"]').length,
         height: el.scrollHeight,
+        heights,
       });
     };
     requestAnimationFrame((now) => {
@@ -73,14 +87,39 @@ window.__scrollEndToEnd = (speed) =>
     });
   });
 
+const mode = new URLSearchParams(location.search).get('mode') === 'plain' ? 'plain' : 'notes';
+
+/** 200 static cards of the notes' heights in one plain scrolling list: what scrolling costs
+ * without the cards' own work. */
+function PlainCards({ heights }: { heights: number[] }) {
+  return (
+    <div
+      id="plain-cards"
+      style={{ height: '100%', overflowY: 'auto', padding: '0 20px', boxSizing: 'border-box' }}
+    >
+      <div style={{ height: 12 }} />
+      {heights.map((h, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: fixed cards
+        <div key={i} data-testid="note-card" style={{ height: h, paddingTop: 12, boxSizing: 'border-box' }}>
+          <div style={{ height: '100%', borderRadius: 8, background: '#FFFFFF' }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <div style={{ height: '100%', background: '#F6F7F9' }}>
-      <ReleaseNoteFeedList
-        controller={controller}
-        noteFeedFillsScreenNotifier={tabs.noteFeedFillsScreenNotifier}
-      />
+      {mode === 'plain' ? (
+        <PlainCards heights={window.__cardHeights ?? []} />
+      ) : (
+        <ReleaseNoteFeedList
+          controller={controller}
+          noteFeedFillsScreenNotifier={tabs.noteFeedFillsScreenNotifier}
+        />
+      )}
     </div>,
   );
 }

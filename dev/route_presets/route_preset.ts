@@ -9,4 +9,14 @@ export interface RoutePreset {
   args: JsonMap | null;
   /** Entries the host's data cache ("getCachedData") holds once the preset is picked. */
   hostCache?: Record<string, unknown>;
+  /** Sets the fixture backend up for the preset when it is picked. */
+  prepare?: () => void;
+}
+
+/** A ready host event of the route panel: picking it fills the event name and its data. A
+ * presets file may export these as `events`. */
+export interface EventPreset {
+  label: string;
+  name: string;
+  data: unknown;
 }

@@ -2,6 +2,8 @@ import { type ReactNode, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../src/constants/qelo_text_styles';
 import { usePageEntry, usePageNavigator } from '../../src/platform/container/page_context';
 import type { PageRoute, RouteFactory, RouteKind } from '../../src/platform/container/page_route';
+import { badgeRoutes } from './badge_pages';
+import { discographyRoutes } from './discography_pages';
 import { EchoPage, RelationPage, UserPage } from './e2e_pages_extra';
 import { kitArchiveRoutes } from './kit_archive_pages';
 import { kitBaseRoutes } from './kit_base_pages';
@@ -122,6 +124,8 @@ const routes: Record<string, ReturnType<typeof route>> = {
   ...releaseInfoRoutes,
   ...releaseFeedRoutes,
   ...releaseExtraRoutes,
+  ...badgeRoutes,
+  ...discographyRoutes,
 };
 
 export const e2eRoutes: RouteFactory = (settings, uniqueId) =>

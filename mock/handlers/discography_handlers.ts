@@ -1,3 +1,5 @@
+import { ARTIST_WORK_PATHS } from '../../src/page/knowledge/api/artist_work_endpoints';
+import { MASTER_PATHS } from '../../src/page/knowledge/api/master_endpoints';
 import { defineHandler, type MockRequest } from '../define_handler';
 import { errorEnvelope, okEnvelope } from '../envelope';
 import {
@@ -18,14 +20,10 @@ import { mockStore } from '../store';
 // `failingMasterIds` answer a server error for the detail, and so does any unknown id.
 
 export const DISCOGRAPHY_PATHS = {
-  master: '/qelo-tonalog/discography/master',
-  masterAllReleaseV2: '/qelo-tonalog/discography/master/all-release/v2',
-  masterAllRelease: '/qelo-tonalog/discography/master/all-release',
-  artist: '/qelo-tonalog/discography/artist/v2',
-  work: '/qelo-tonalog/discography/work',
-  artistAllRelease: '/qelo-tonalog/discography/artist/all-release/v2',
-  workAllRelease: '/qelo-tonalog/discography/work/all-release',
-  artistAllWork: '/qelo-tonalog/discography/artist/all-work',
+  master: MASTER_PATHS.details,
+  masterAllReleaseV2: MASTER_PATHS.allReleaseV2,
+  masterAllRelease: MASTER_PATHS.allRelease,
+  ...ARTIST_WORK_PATHS,
 } as const;
 
 type Json = Record<string, unknown>;

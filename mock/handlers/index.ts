@@ -1,33 +1,14 @@
 import type { HttpHandler } from 'msw';
-import { beginnerTaskHandlers } from './beginner_task_handlers';
-import { behaviorHandlers } from './behavior_handlers';
-import { collectionHandlers } from './collection_handlers';
-import { commentHandlers } from './comment_handlers';
-import { demoLoginHandlers } from './demo_login_handlers';
-import { discographyHandlers } from './discography_handlers';
-import { imageHandlers } from './image_handlers';
-import { kitListHandlers } from './kit_list_handlers';
-import { mediaHandlers } from './media_handlers';
-import { pipelineHandlers } from './pipeline_handlers';
-import { releaseFeedHandlers } from './release_feed_handlers';
-import { releaseHandlers } from './release_handlers';
-import { tagHandlers } from './tag_handlers';
-import { videoHandlers } from './video_handlers';
 
-// One file per area, each exporting an array built with `defineHandler`; add new areas here.
-export const areaHandlers: HttpHandler[] = [
-  ...pipelineHandlers,
-  ...beginnerTaskHandlers,
-  ...behaviorHandlers,
-  ...mediaHandlers,
-  ...releaseFeedHandlers,
-  ...releaseHandlers,
-  ...demoLoginHandlers,
-  ...kitListHandlers,
-  ...videoHandlers,
-  ...commentHandlers,
-  ...collectionHandlers,
-  ...tagHandlers,
-  ...imageHandlers,
-  ...discographyHandlers,
-];
+// One file per area (`<area>_handlers.ts`), each exporting an array of handlers built with
+// `defineHandler` under a name ending in "Handlers"; every such file of this folder is served,
+// in file-name order. Each area answers its own paths, so the order never decides an answer.
+const modules = import.meta.glob<Record<string, unknown>>('./*_handlers.ts', { eager: true });
+
+export const areaHandlers: HttpHandler[] = Object.keys(modules)
+  .sort()
+  .flatMap((file) =>
+    Object.entries(modules[file])
+      .filter(([name, value]) => name.endsWith('Handlers') && Array.isArray(value))
+      .flatMap(([, value]) => value as HttpHandler[]),
+  );

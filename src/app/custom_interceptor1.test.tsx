@@ -1,16 +1,11 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { RirRouter } from '../base/rir_router';
 import { UtilsLog } from '../utils/utils_log';
 import { CustomInterceptor1 } from './custom_interceptor1';
 
 // The pages' chunks load on first use; loading them once here keeps the first test in its time.
 beforeAll(async () => {
-  await Promise.all([
-    import('../base/route_args/route_page_args'),
-    import('../page/placeholder/placeholder_page'),
-  ]);
+  await Promise.all([import('../base/route_args/route_page_args')]);
 });
 
 const SECRETS = { authCookie: 'cookie-123', token: 'tok-456', phone: '13800001111' };
@@ -36,16 +31,5 @@ describe('route arguments holding secrets', () => {
       expect(line).toContain('"id":"7"');
       expect(line).not.toMatch(/cookie-123|tok-456|tok-789|13800001111/);
     }
-  });
-
-  it('are masked on a placeholder page', async () => {
-    const route = RirRouter.routeFactory({ name: '/user/badge_list', arguments: { ...SECRETS, uid: '7' } });
-    render(<Suspense fallback={null}>{route?.buildPage()}</Suspense>);
-    const args = await screen.findByTestId('placeholder-args');
-    const props = screen.getByTestId('placeholder-props');
-    expect(args.textContent).toContain('"token": "***"');
-    expect(props.textContent).toContain('"uid": "7"');
-    for (const shown of [args, props])
-      expect(shown.textContent).not.toMatch(/cookie-123|tok-456|13800001111/);
   });
 });

@@ -6,7 +6,7 @@ import { NetManager } from '../net/net_manager';
 import { NetProxySettings } from '../net/net_proxy_settings';
 import { UtilsLog } from '../utils/utils_log';
 import { UtilsToast } from '../utils/utils_toast';
-import { startModule } from './start_module';
+import { isRecordedWindowError, startModule } from './start_module';
 
 describe('start-up', () => {
   it('runs the application even when the proxy settings cannot be restored', async () => {
@@ -36,5 +36,16 @@ describe('start-up', () => {
     const host = connectSimulatedHost();
     UtilsToast.showToast('');
     await vi.waitFor(() => expect(host.callsTo('showToast')).toEqual([{ content: '' }]));
+  });
+});
+
+describe('uncaught errors', () => {
+  it.each([
+    ['ResizeObserver loop completed with undelivered notifications.', false],
+    ['ResizeObserver loop limit exceeded', false],
+    ['Uncaught TypeError: x is undefined', true],
+    ['Script error. ResizeObserver loop completed', true],
+  ])('%s is recorded: %s', (message, recorded) => {
+    expect(isRecordedWindowError(message)).toBe(recorded);
   });
 });

@@ -29,8 +29,18 @@ export interface StartOptions {
 
 let started = false;
 
+/** The browser's own notice that a resize observer's callback changed layout again; harmless,
+ * and reported as an uncaught error many times in one scroll of rows of varying height. */
+const HARMLESS_ERRORS = [/^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/];
+
+/** Whether an uncaught error of the page is worth recording. */
+export function isRecordedWindowError(message: string): boolean {
+  return !HARMLESS_ERRORS.some((pattern) => pattern.test(message));
+}
+
 function installErrorHooks(): void {
   window.addEventListener('error', (event) => {
+    if (!isRecordedWindowError(String(event.message ?? ''))) return;
     UtilsException.recordError(event.error ?? event.message, event.error?.stack ?? '');
   });
   window.addEventListener('unhandledrejection', (event) => {

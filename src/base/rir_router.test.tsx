@@ -8,7 +8,7 @@ import { RirRouter } from './rir_router';
 
 // The pages' chunks load on first use; loading them once here keeps the first test in its time.
 beforeAll(async () => {
-  await Promise.all([import('./route_args/route_page_args'), import('../page/placeholder/placeholder_page')]);
+  await Promise.all([import('./route_args/route_page_args'), import('../page/record/record_search_page')]);
 });
 
 const TABLE: [string, string][] = [
@@ -74,12 +74,6 @@ function route(name: string, args: RouteArguments | null = null, uniqueId?: stri
   return r;
 }
 
-async function shownProps(name: string, args: RouteArguments | null): Promise<unknown> {
-  render(<Suspense fallback={null}>{route(name, args).buildPage()}</Suspense>);
-  expect(await screen.findByTestId('placeholder-route')).toHaveTextContent(name);
-  return JSON.parse(screen.getByTestId('placeholder-props').textContent ?? '');
-}
-
 describe('route table in a developer build', () => {
   afterEach(cleanup);
 
@@ -108,10 +102,6 @@ describe('route table in a developer build', () => {
     );
   });
 
-  it('shows the parsed props on the placeholder page', async () => {
-    expect(await shownProps('/user/badge_list', { uid: 123 })).toEqual({ uid: '123', id: null });
-  });
-
   it('hands the whole map, interceptor mark included, to pages that take it', async () => {
     const args = { CustomInterceptor1: '1', filter: 'x' };
     const { readWholeArgumentsPageArgs } = await import('./route_args/route_page_args');
@@ -119,13 +109,11 @@ describe('route table in a developer build', () => {
   });
 
   it('draws a preloaded page on its first build, without suspending', async () => {
-    await RirRouter.preloadRoute('/user/badge_list');
+    await RirRouter.preloadRoute('mainPage');
     await RirRouter.preloadRoute('/no/such/page');
-    render(
-      <Suspense fallback={<p>suspended</p>}>{route('/user/badge_list', { uid: '7' }).buildPage()}</Suspense>,
-    );
+    render(<Suspense fallback={<p>suspended</p>}>{route('mainPage').buildPage()}</Suspense>);
     expect(screen.queryByText('suspended')).toBeNull();
-    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/user/badge_list');
+    expect(screen.getByText('UI基础组件')).toBeInTheDocument();
   });
 
   it('serves a blank page for "emptyPage"', async () => {

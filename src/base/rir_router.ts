@@ -1,6 +1,5 @@
 import { type ComponentType, createElement, type ReactNode } from 'react';
 import EmptyPage from '../page/empty_page/empty_page';
-import type { PlaceholderPageProps } from '../page/placeholder/placeholder_page';
 import { routeBuildFailure } from '../platform/container/container_app';
 import type {
   PageRoute,
@@ -22,10 +21,8 @@ import { normalizeStartId } from './route_args/start_id';
 // not fit) and makes the page element. Every page but the blank first page is loaded lazily, by
 // route, together with the chunk of argument readers (`route_args/route_page_args.ts`), so neither is part of start-up.
 //
-// One line per route. A line names the route, its kind and the reader by its export name; the
-// page is the placeholder until the line names the page's chunk as well, whose default export
-// is the page component taking the reader's props:
-//   page('/post/video', 'readVideoDetailPageArgs');
+// One line per route. A line names the route, its kind, the reader by its export name and the
+// page's chunk, whose default export is the page component taking the reader's props:
 //   page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'));
 //
 // Developer pages (the developer home, the demonstration pages and the debug proxy page) are
@@ -58,20 +55,18 @@ type PropsOf<K extends ReaderName> = ReturnType<Readers[K]>;
 type PageChunk<P> = () => Promise<{ default: ComponentType<P>; warmUp?: () => void }>;
 
 const loadReaders = () => import('./route_args/route_page_args');
-const loadPlaceholder = () => import('../page/placeholder/placeholder_page');
 
 interface RoutePageProps {
   settings: RouteSettings;
 }
 
-/** The page of one table line: loads the readers and the page's chunk (the placeholder's when
- * the page is not built yet), reads the arguments and shows the page. A retry after a failed
- * load asks for the chunks again. */
-function lazyPage<K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>): PageBuilder {
+/** The page of one table line: loads the readers and the page's chunk, reads the arguments and
+ * shows the page. A retry after a failed load asks for the chunks again. */
+function lazyPage<K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>): PageBuilder {
   // Made on the first build of the route, so filling the table stays cheap.
   let Page: ComponentType<RoutePageProps> | null = null;
   const load = async () => {
-    const [readers, page] = await Promise.all([loadReaders(), chunk ? chunk() : loadPlaceholder()]);
+    const [readers, page] = await Promise.all([loadReaders(), chunk()]);
     const read = readers[reader] as (args: RouteArguments | null) => PropsOf<K>;
     const Built = page.default as ComponentType<object>;
     // biome-ignore lint/correctness/noComponentHookFactories: made once per table line, like a lazy page
@@ -82,12 +77,7 @@ function lazyPage<K extends ReaderName>(name: string, reader: K, chunk?: PageChu
       } catch (error) {
         return routeBuildFailure(name, error);
       }
-      if (chunk) return createElement(Built, props);
-      return createElement(page.default as ComponentType<PlaceholderPageProps>, {
-        routeName: name,
-        pageProps: props,
-        routeArguments: settings.arguments,
-      });
+      return createElement(Built, props);
     }
     return { default: RoutePage };
   };
@@ -99,10 +89,10 @@ function lazyPage<K extends ReaderName>(name: string, reader: K, chunk?: PageChu
     return createElement(Page, { settings });
   };
   builder.preload = () => {
-    preloading ??= Promise.all([load(), chunk?.()]).then(
+    preloading ??= Promise.all([load(), chunk()]).then(
       ([m, page]) => {
         Page ??= m.default;
-        page?.warmUp?.();
+        page.warmUp?.();
       },
       () => {
         // The first push loads the chunks again and shows the failure if they still cannot load.
@@ -176,7 +166,7 @@ export class RirRouter {
   }
 
   private static _init(): void {
-    const lazyPageOf = <K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>) => {
+    const lazyPageOf = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) => {
       const builder = lazyPage(name, reader, chunk);
       RirRouter.pageBuilders.set(name, builder);
       return builder;
@@ -184,15 +174,15 @@ export class RirRouter {
     const add = (entry: Record<string, RouteBuilder>) => {
       for (const [name, builder] of Object.entries(entry)) RirRouter.routerMap.set(name, builder);
     };
-    const page = <K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>) =>
+    const page = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) =>
       add(RirRouter._getPageRoute(name, lazyPageOf(name, reader, chunk)));
-    const container = <K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>) =>
+    const container = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) =>
       add(RirRouter._getContainerPageRoute(name, lazyPageOf(name, reader, chunk)));
-    const noSwipeBack = <K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>) =>
+    const noSwipeBack = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) =>
       add(RirRouter._getNoSwipeBackPageRoute(name, lazyPageOf(name, reader, chunk)));
-    const transparent = <K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>) =>
+    const transparent = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) =>
       add(RirRouter._getTransparentPageRoute(name, lazyPageOf(name, reader, chunk)));
-    const fade = <K extends ReaderName>(name: string, reader: K, chunk?: PageChunk<PropsOf<K>>) =>
+    const fade = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) =>
       add(RirRouter._getFadeTransitionPageRoute(lazyPageOf(name, reader, chunk)));
 
     add(RirRouter._getPageRoute('emptyPage', () => createElement(EmptyPage)));
@@ -206,9 +196,17 @@ export class RirRouter {
       page('videoPlayerPage', 'readNoArgs', () => import('../page/test/my_home_page_route'));
     }
     page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'));
-    container('mainFeaturedRecommendPage', 'readMainFeaturedRecommendPageArgs');
-    container('mainFeaturedFollowPage', 'readNoArgs');
-    container('mainFeaturedActivitiesPage', 'readNoArgs');
+    container(
+      'mainFeaturedRecommendPage',
+      'readMainFeaturedRecommendPageArgs',
+      () => import('../page/main/main_featured_recommend_page'),
+    );
+    container('mainFeaturedFollowPage', 'readNoArgs', () => import('../page/main/main_featured_follow_page'));
+    container(
+      'mainFeaturedActivitiesPage',
+      'readNoArgs',
+      () => import('../page/main/main_featured_activities_page'),
+    );
     if (DEVELOPER_PAGES) {
       container(
         'knowledgeAlbumListPage',
@@ -226,17 +224,29 @@ export class RirRouter {
       'readKnowledgeReleasePageArgs',
       () => import('../page/knowledge/knowledge_release_page'),
     );
-    container('footprintListPage', 'readNoArgs');
-    page('masterAllAlbumListPage', 'readKnowledgeCommonAllAlbumListPageArgs');
+    container('footprintListPage', 'readNoArgs', () => import('../page/footprint/page/footprint_list_page'));
+    page(
+      'masterAllAlbumListPage',
+      'readKnowledgeCommonAllAlbumListPageArgs',
+      () => import('../page/knowledge/knowledge_common_all_album_list_page'),
+    );
     container(
       '/user/records_list',
       'readRecordListPageArgs',
       () => import('../page/record_list/record_list_page'),
     );
-    page('/record/search', 'readRecordSearchPageArgs');
-    page('/message/center', 'readNoArgs');
-    page('/message/center/list', 'readMessageCenterListPageArgs');
-    page('/record/select', 'readRecordsCollectionPageArgs');
+    page('/record/search', 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'));
+    page('/message/center', 'readNoArgs', () => import('../page/message/page/message_center_page'));
+    page(
+      '/message/center/list',
+      'readMessageCenterListPageArgs',
+      () => import('../page/message/page/message_center_list_page'),
+    );
+    page(
+      '/record/select',
+      'readRecordsCollectionPageArgs',
+      () => import('../page/records_collection/records_collection_page'),
+    );
     page(
       '/user/records_want',
       'readRecordsWantPageArgs',
@@ -264,7 +274,11 @@ export class RirRouter {
       'readRecordEvaluationEditPageArgs',
       () => import('../page/record_evaluation/record_evaluation_edit_page'),
     );
-    page('/knowledge/record_tag/edit', 'readRecordTagEditPageArgs');
+    page(
+      '/knowledge/record_tag/edit',
+      'readRecordTagEditPageArgs',
+      () => import('../page/record_custom_tag/record_tag_edit_page'),
+    );
     page(
       '/knowledge/artist_detail',
       'readKnowledgeIdPageArgs',
@@ -298,18 +312,38 @@ export class RirRouter {
       'readRecordScanResultPageArgs',
       () => import('../page/record_scan/record_scan_result_page'),
     );
-    page('/user/followOrFans', 'readUserFollowFansPageArgs');
-    page('/user/badge_list', 'readUserBadgeListPageArgs');
+    page(
+      '/user/followOrFans',
+      'readUserFollowFansPageArgs',
+      () => import('../page/follow_fans/user_follow_fans_page'),
+    );
+    page('/user/badge_list', 'readUserBadgeListPageArgs', () => import('../page/badge/user_badge_list_page'));
     transparent(
       '/user/badge_award_dialog',
       'readBadgeAwardDialogArgs',
       () => import('../page/badge/badge_award_dialog_page'),
     );
-    transparent('/home/mark_record_guide_dialog', 'readHomeMarkRecordGuideDialogArgs');
-    page('/user/achievement_badge_detail', 'readAchievementBadgeDetailPageArgs');
+    transparent(
+      '/home/mark_record_guide_dialog',
+      'readHomeMarkRecordGuideDialogArgs',
+      () => import('../page/main/guide/home_mark_record_guide_dialog_page'),
+    );
+    page(
+      '/user/achievement_badge_detail',
+      'readAchievementBadgeDetailPageArgs',
+      () => import('../page/badge/achievement/achievement_badge_detail_page'),
+    );
     if (BENCH_PAGES) {
       // One line per reference page of a bench case.
+      page('benchPlainInput', 'readNoArgs', () => import('../page/bench/bench_plain_input_page'));
+      page('benchFeedReferencePage', 'readNoArgs', () => import('../page/bench/feed_reference_page'));
       page('benchVideoReferencePage', 'readNoArgs', () => import('../page/bench/video_reference_page'));
+      page('benchBadgeFlight', 'readNoArgs', () => import('../page/bench/badge_flight_bench_page'));
+      page(
+        '/bench/release_title_reference',
+        'readKnowledgeReleasePageArgs',
+        () => import('../page/bench/release_title_reference_page'),
+      );
     }
   }
 }

@@ -44,6 +44,25 @@ describe('relative times', () => {
   });
 });
 
+describe('video durations', () => {
+  it.each([
+    [' 75 ', '01:15'],
+    ['0', '00:00'],
+    ['65', '01:05'],
+    ['3599', '59:59'],
+    ['3600', '01:00:00'],
+    ['363601', '101:00:01'],
+    [null, '00:00'],
+    [undefined, '00:00'],
+    ['', '00:00'],
+    ['1.5', '00:00'],
+    ['abc', '00:00'],
+    ['-5', '00:00'],
+  ])('%j gives %s', (duration, expected) => {
+    expect(UtilsTime.formatVideoDuration(duration)).toBe(expected);
+  });
+});
+
 describe('counts and texts', () => {
   it.each([
     [9999, '9999'],

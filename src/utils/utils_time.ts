@@ -29,7 +29,26 @@ function relative(ms: number, now: Date, withYearCutOff: boolean): string | null
   return null;
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
 export class UtilsTime {
+  /**
+   * A video's length as the cards show it: the trimmed text of whole seconds ("0" when absent, 0
+   * when it does not read) as "mm:ss" under an hour and "HH:mm:ss" from an hour on; hours of a
+   * hundred or more keep all their digits. A negative length reads as 0.
+   */
+  static formatVideoDuration(duration: string | null | undefined): string {
+    const text = (duration ?? '0').trim();
+    const parsed = /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+    const total = Number.isSafeInteger(parsed) && parsed > 0 ? parsed : 0;
+    const hours = Math.floor(total / 3600);
+    const minutes = Math.floor((total % 3600) / 60);
+    const seconds = total % 60;
+    return hours > 0
+      ? `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`
+      : `${pad2(minutes)}:${pad2(seconds)}`;
+  }
+
   /** "刚刚", "N分钟前", "今天HH:mm", the date, or "往期内容" from 365 days on. */
   static formatTimestamp(ms: number, now: Date = new Date()): string {
     if (ms === 0) return '';

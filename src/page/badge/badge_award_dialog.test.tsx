@@ -110,6 +110,29 @@ describe('BadgeAwardDialog', () => {
     expect(shine.release).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['ftp://img.example/badge.png', 0],
+    [ICON, 1],
+  ])('the shine draws only through the picture the kit loads: %s is loaded %i times', (iconUrl, loads) => {
+    badgeShineLoader.load = () => new Promise(() => {});
+    const sources: string[] = [];
+    const setter = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
+      this: HTMLImageElement,
+      value: string,
+    ) {
+      sources.push(value);
+      this.setAttribute('src', value);
+    });
+    try {
+      view(badge({ iconUrl }));
+      // No second copy of the picture: only the kit's own image element, and only for http(s).
+      expect(sources.filter((src) => src === iconUrl)).toHaveLength(loads);
+      expect(document.querySelectorAll(`img[src="${iconUrl}"]`)).toHaveLength(loads);
+    } finally {
+      setter.mockRestore();
+    }
+  });
+
   it('never loads the shine for a badge without a picture, and leaves its space empty', () => {
     const load = vi.fn(() => new Promise<ShineImage>(() => {}));
     badgeShineLoader.load = load;

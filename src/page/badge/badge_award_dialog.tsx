@@ -226,17 +226,6 @@ export function BadgeAwardDialog({ badge, showViewButton, onDismiss, onView }: B
     };
   }, [iconUrl, drawShine]);
 
-  // The second copy of the badge picture that the shine is drawn through.
-  useEffect(() => {
-    if (iconUrl === '' || typeof Image === 'undefined') return;
-    const image = new Image();
-    image.src = iconUrl;
-    badgeImage.current = image;
-    return () => {
-      badgeImage.current = null;
-    };
-  }, [iconUrl]);
-
   const contentOpacity = easeOut(entry);
   const badgeOpacity = easeOut(entry);
   const badgeScale = badgeScaleCurve(entry);
@@ -366,6 +355,10 @@ export function BadgeAwardDialog({ badge, showViewButton, onDismiss, onView }: B
                       fit="contain"
                       placeholder={() => null}
                       errorWidget={() => null}
+                      // The shine is drawn through the picture the kit loaded, once it has.
+                      onImageLoaded={(image) => {
+                        badgeImage.current = image;
+                      }}
                     />
                     <canvas
                       ref={canvas}

@@ -1,19 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
 import type { AllAlbumPageProps } from '../../base/route_args/knowledge_route_args';
-import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
-import {
-  createFillsScreenNotifier,
-  RirPagingFooterConfig,
-} from '../../ui_common/paging/rir_paging_footer_config';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsScreen } from '../../utils/utils_screen';
-import { RecordRelationSyncDispatcher } from '../records_collection/sync/record_relation_sync_dispatcher';
 import type { KnowledgeAlbumInfo } from './bean/knowledge_album_info';
 import { AllAlbumController } from './controller/all_list_controllers';
 import { usePageController } from './controller/use_page_controller';
+import { useRelationSync } from './controller/use_relation_sync';
+import { DiscographyCompleteList, DiscographyListFrame } from './widget/discography_complete_list';
 import { FeedbackButton } from './widget/discography_feedback';
-import { ALL_LIST_ROW_LEAD, DiscographyListTitleBar } from './widget/discography_list_title_bar';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
 
 // Every release of an entity (an artist), or every release that contains a work: 50 rows a
@@ -51,53 +45,27 @@ const Feedback = observer(function Feedback({
 
 export default function AllAlbumPage({ id, name, releaseId, targetType }: AllAlbumPageProps) {
   const title = name === '' ? ALL_ALBUM_DEFAULT_TITLE : name;
-  const fills = useMemo(() => createFillsScreenNotifier(), []);
-  const footer = useMemo(
-    () => new RirPagingFooterConfig({ largeTopMargin: true, fillsScreenNotifier: fills }),
-    [fills],
-  );
   const controller = usePageController(() => new AllAlbumController(id, releaseId, targetType));
 
   // Relation changes reach the list for as long as the page exists, also under a page it opened.
-  useEffect(() => {
-    if (!controller) return;
-    const subscription = RecordRelationSyncDispatcher.instance.listen((event) =>
-      controller.onRelationEvent(event),
-    );
-    return () => subscription.unsubscribe();
-  }, [controller]);
+  useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
 
   return (
-    <div
-      className="all-album-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-      }}
-    >
-      <DiscographyListTitleBar title={title} />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div className="all-album-page" style={{ position: 'absolute', inset: 0 }}>
+      <DiscographyListFrame title={title}>
         {controller ? (
           <>
-            <RirPagedListView
+            <DiscographyCompleteList
               pagingController={controller.pagingController}
               itemBuilder={buildRow}
-              footerConfig={footer}
-              fillsScreenNotifier={fills}
-              rowLead={ALL_LIST_ROW_LEAD}
-              enablePullDown={false}
-              estimateSize={() => 96 * UtilsScreen.scale}
-              getItemKey={(row, i) => `${row.entityId ?? ''}-${i}`}
+              rowHeight={96 * UtilsScreen.scale}
+              keyOf={(row) => row.entityId}
               className="all-album-list"
-              style={{ height: '100%' }}
             />
             <Feedback controller={controller} title={title} />
           </>
         ) : null}
-      </div>
+      </DiscographyListFrame>
     </div>
   );
 }

@@ -1,18 +1,13 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { KnowledgeIdPageProps } from '../../base/route_args/knowledge_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { ControllerRegistry } from '../../platform/controller_registry';
-import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
-import {
-  createFillsScreenNotifier,
-  RirPagingFooterConfig,
-} from '../../ui_common/paging/rir_paging_footer_config';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
 import type { AllWorksInfo } from './bean/all_release_lists';
 import { AllWorksController } from './controller/all_list_controllers';
-import { ALL_LIST_ROW_LEAD, DiscographyListTitleBar } from './widget/discography_list_title_bar';
+import { DiscographyCompleteList, DiscographyListFrame } from './widget/discography_complete_list';
 import { KnowledgeWorkItemWidget } from './widget/knowledge_work_item_widget';
 
 // Every work of an artist, 50 a request. Each page has a controller of its own in the registry,
@@ -40,11 +35,6 @@ let pageSerial = 0;
 export default function AllWorksPage({ id }: KnowledgeIdPageProps) {
   const [tag] = useState(() => `all_works_${++pageSerial}`);
   const [controller, setController] = useState<AllWorksController | null>(null);
-  const fills = useMemo(() => createFillsScreenNotifier(), []);
-  const footer = useMemo(
-    () => new RirPagingFooterConfig({ largeTopMargin: true, fillsScreenNotifier: fills }),
-    [fills],
-  );
 
   useEffect(() => {
     let bound = true;
@@ -60,33 +50,17 @@ export default function AllWorksPage({ id }: KnowledgeIdPageProps) {
   return (
     <div className="all-works-page" style={{ position: 'absolute', inset: 0 }}>
       <MiniBarWrapper backgroundColor="#FFFFFF">
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            background: '#FFFFFF',
-          }}
-        >
-          <DiscographyListTitleBar title={ALL_WORKS_TITLE} />
-          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            {controller ? (
-              <RirPagedListView
-                pagingController={controller.pagingController}
-                itemBuilder={buildRow}
-                footerConfig={footer}
-                fillsScreenNotifier={fills}
-                rowLead={ALL_LIST_ROW_LEAD}
-                enablePullDown={false}
-                estimateSize={() => 48 * UtilsScreen.scale}
-                getItemKey={(work, i) => `${work.entityId ?? ''}-${i}`}
-                className="all-works-list"
-                style={{ height: '100%' }}
-              />
-            ) : null}
-          </div>
-        </div>
+        <DiscographyListFrame title={ALL_WORKS_TITLE}>
+          {controller ? (
+            <DiscographyCompleteList
+              pagingController={controller.pagingController}
+              itemBuilder={buildRow}
+              rowHeight={48 * UtilsScreen.scale}
+              keyOf={(work) => work.entityId}
+              className="all-works-list"
+            />
+          ) : null}
+        </DiscographyListFrame>
       </MiniBarWrapper>
     </div>
   );

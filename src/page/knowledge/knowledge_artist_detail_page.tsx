@@ -13,7 +13,6 @@ import {
 } from '../../ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
-import { RirLoadingWidget } from '../../ui_common/state_views/rir_loading_widget';
 import { CopyableWrapper } from '../../ui_common/text/copyable_wrapper';
 import { ExpandableSelectableText } from '../../ui_common/text/expandable_selectable_text';
 import { PARAGRAPH_WRAP, ParagraphLayout } from '../../ui_common/text/paragraph_measurer';
@@ -24,15 +23,20 @@ import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import { RecordRelationSyncDispatcher } from '../records_collection/sync/record_relation_sync_dispatcher';
 import type { Works } from './bean/knowledge_artist_detail_info';
 import { KnowledgeArtistDetailController } from './controller/discography_detail_controllers';
 import { usePageController } from './controller/use_page_controller';
+import { useRelationSync } from './controller/use_relation_sync';
 import { ArrowLink, FeedbackButton } from './widget/discography_feedback';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
-import { DiscographyFailedState, SectionDivider, SectionHeading } from './widget/discography_sections';
+import {
+  DiscographyFailedState,
+  DiscographyLoading,
+  SectionDivider,
+  SectionHeading,
+} from './widget/discography_sections';
 import { KnowledgeWorkItemWidget } from './widget/knowledge_work_item_widget';
-import { usePullStretch } from './widget/pull_stretch';
+import { useMountedRef, usePullStretch, useScrollAndPull } from './widget/pull_stretch';
 
 // The page of one artist: the cover over the whole width with the name and the introduction
 // over its lower part, then the representative works, the official releases and the releases
@@ -383,7 +387,7 @@ const ArtistContent = observer(function ArtistContent({
     [page],
   );
   useEffect(() => onBuilt());
-  if (controller.isLoading) return <RirLoadingWidget withBottomSpacer />;
+  if (controller.isLoading) return <DiscographyLoading />;
   if (!controller.info) return <DiscographyFailedState />;
   const stretch = page.stretch.get();
   return (
@@ -394,7 +398,7 @@ const ArtistContent = observer(function ArtistContent({
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
       >
         <div style={{ transform: stretch > 0 ? `translateY(${stretch}px)` : undefined }}>
-          <div ref={contentRef}>
+          <div ref={contentRef} data-testid="artist-content">
             <ArtistHeader controller={controller} page={page} headerRef={headerRef} onFold={onFold} />
             <div style={{ height: 12 * s }} />
             <ArtistSections controller={controller} id={id} />
@@ -413,7 +417,7 @@ export default function KnowledgeArtistDetailPage({ id }: KnowledgeIdPageProps) 
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const headerRef = useRef<HTMLDivElement | null>(null);
   const contentRef = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const controller = usePageController(() => new KnowledgeArtistDetailController(id));
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
@@ -450,7 +454,7 @@ export default function KnowledgeArtistDetailPage({ id }: KnowledgeIdPageProps) 
       const fills = content.offsetHeight > el.clientHeight + 0.5;
       if (fills !== page.fills.get()) runInAction(() => page.fills.set(fills));
     });
-  }, [page]);
+  }, [page, mounted.current]);
 
   const measureHeader = useCallback(() => {
     const h = headerRef.current?.offsetHeight ?? 0;
@@ -468,31 +472,11 @@ export default function KnowledgeArtistDetailPage({ id }: KnowledgeIdPageProps) 
         if (!expanded) onScroll();
       }, REMEASURE_MS);
     },
-    [controller, page, measureHeader, checkFills, onScroll],
+    [controller, page, measureHeader, checkFills, onScroll, mounted.current],
   );
 
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el || !loaded) return;
-    el.addEventListener('scroll', onScroll, { passive: true });
-    const stop = reaction(() => stretch.get(), onScroll);
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      stop();
-    };
-  }, [loaded, onScroll, stretch]);
-
-  useEffect(() => {
-    mounted.current = true;
-    if (!controller) return;
-    const subscription = RecordRelationSyncDispatcher.instance.listen((event) => {
-      if (mounted.current) controller.onRelationEvent(event);
-    });
-    return () => {
-      mounted.current = false;
-      subscription.unsubscribe();
-    };
-  }, [controller]);
+  useScrollAndPull(scrollRef, loaded, stretch, onScroll);
+  useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
 
   usePageExposureAnalyticsMixin(() => ({
     pageName: ARTIST_PAGE_NAME,

@@ -1,16 +1,27 @@
-import { screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MASTER_MENU, releaseRow } from '../../../mock/fixtures/discography/discography_fixtures';
 import { mockControl } from '../../../mock/handlers';
 import { DISCOGRAPHY_PATHS, discographyState } from '../../../mock/handlers/discography_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { renderPages } from '../../../test/page_harness';
 import { fingerDown } from '../../../test/pointer';
+import { NetManager } from '../../net/net_manager';
 import { UtilsRouter } from '../../utils/utils_router';
 import KnowledgeMasterPage, { masterArtistLabels, masterScrollState } from './knowledge_master_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
+afterEach(cleanup);
+// The page containers load their gesture and transition code with the first page; load it
+// before the first test's clock runs.
+beforeAll(async () => {
+  const h = renderPages({ warm: () => <p>warm</p> });
+  await h.open('warm');
+  await h.wait(100);
+  cleanup();
+  await NetManager.shared.preloadHttpClient();
+});
 
 const ROUTE = '/knowledge/album_master_detail';
 
@@ -41,10 +52,14 @@ describe('master page scroll', () => {
 });
 
 describe('KnowledgeMasterPage', () => {
-  // jsdom lays nothing out: the list's viewport is a phone screen, so its first rows mount.
+  // jsdom lays nothing out: the lists' viewport is a phone screen and every row 96 px high, so
+  // their first rows mount and stay mounted once measured.
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('rir-paged-list') ? 874 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('rir-paged-list__row') ? 96 : 0;
     });
   });
 

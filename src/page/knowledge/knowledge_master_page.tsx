@@ -25,7 +25,6 @@ import {
 import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
 import { RirEmptyWidget } from '../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
-import { RirLoadingWidget } from '../../ui_common/state_views/rir_loading_widget';
 import { CopyableWrapper } from '../../ui_common/text/copyable_wrapper';
 import { getTitleBarHeight, QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
@@ -34,14 +33,15 @@ import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
 import { RecommendTrackUtils } from '../main/utils/recommend_track_utils';
-import { RecordRelationSyncDispatcher } from '../records_collection/sync/record_relation_sync_dispatcher';
 import type { KnowledgeAlbumInfo } from './bean/knowledge_album_info';
 import { KnowledgeMasterDetailsController } from './controller/knowledge_master_details_controller';
 import { usePageController } from './controller/use_page_controller';
+import { useRelationSync } from './controller/use_relation_sync';
 import { USER_UPLOAD_RELEASE_PATH } from './utils/release_actions';
 import { FeedbackButton, FeedbackLink } from './widget/discography_feedback';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
-import { usePullStretch } from './widget/pull_stretch';
+import { DiscographyLoading } from './widget/discography_sections';
+import { useMountedRef, usePullStretch, useScrollAndPull } from './widget/pull_stretch';
 
 // The page of one master: its main cover behind the title and artists, "所有发行版本" with the
 // number of releases, the sort and filter bar and the paged list of every release. The title
@@ -385,7 +385,17 @@ const MasterCover = observer(function MasterCover({
       data-testid="master-cover"
       style={{ position: 'absolute', left: 0, right: 0, top: 0, height, overflow: 'hidden' }}
     >
-      <RirCachedNetworkImage imageUrl={url} fit="cover" placeholder={placeholder} errorWidget={placeholder} />
+      {/* Anchored at the bottom: a shorter cover keeps the picture's lower part, a taller one zooms. */}
+      <div
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: Math.max(COVER * s, height) }}
+      >
+        <RirCachedNetworkImage
+          imageUrl={url}
+          fit="cover"
+          placeholder={placeholder}
+          errorWidget={placeholder}
+        />
+      </div>
     </div>
   );
 });
@@ -466,7 +476,7 @@ const MasterBody = observer(function MasterBody({
       ),
     [controller, paging, fills, isFilterEmpty],
   );
-  if (controller.isLoading) return <RirLoadingWidget withBottomSpacer />;
+  if (controller.isLoading) return <DiscographyLoading />;
   if (controller.isError) return <RirErrorWidget onRetry={() => void controller.fetch()} />;
   if (!controller.masterInfo) {
     return (
@@ -519,7 +529,7 @@ const MasterTitleBarReader = observer(function MasterTitleBarReader({
 });
 
 export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [scroll] = useState(() => new MasterScroll());
   const onScrollRef = useRef<() => void>(() => {});
@@ -546,28 +556,8 @@ export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
   }, [controller, scroll, stretch]);
   onScrollRef.current = onScroll;
 
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el || !loaded) return;
-    el.addEventListener('scroll', onScroll, { passive: true });
-    const stop = reaction(() => stretch.get(), onScroll);
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      stop();
-    };
-  }, [loaded, onScroll, stretch]);
-
-  useEffect(() => {
-    if (!controller) return;
-    mounted.current = true;
-    const subscription = RecordRelationSyncDispatcher.instance.listen((event) => {
-      if (mounted.current) controller.onRelationEvent(event);
-    });
-    return () => {
-      mounted.current = false;
-      subscription.unsubscribe();
-    };
-  }, [controller]);
+  useScrollAndPull(scrollRef, loaded, stretch, onScroll);
+  useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
 
   usePageExposureAnalyticsMixin(
     () => ({

@@ -227,9 +227,11 @@ const NotePublishButton = observer(function NotePublishButton({
 /** The views that fill the page's header and its three tabs. */
 export const releasePageSlots: Record<
   'header' | 'baseInfo' | 'commentList' | 'noteFeedList',
-  (state: KnowledgeReleasePageState, controller: ReleaseDetailsController) => ReactNode
+  (state: KnowledgeReleasePageState, controller: ReleaseDetailsController, titleOnly?: boolean) => ReactNode
 > = {
-  header: (state, controller) => <ReleaseHeaderSlot state={state} controller={controller} />,
+  header: (state, controller, titleOnly) => (
+    <ReleaseHeaderSlot state={state} controller={controller} titleOnly={titleOnly} />
+  ),
   baseInfo: (state, controller) => <ReleaseBaseInfoSlot state={state} controller={controller} />,
   commentList: (state, controller) => <ReleaseCommentSlot state={state} controller={controller} />,
   noteFeedList: (state, controller) => <ReleaseNoteSlot state={state} controller={controller} />,
@@ -273,9 +275,10 @@ const TitleBarBackground = observer(function TitleBarBackground({
   );
 });
 
-/** How far the content has mounted: 0 the header alone (first render), 1 once that frame has
- * been painted: the visible rest (first tab, buttons), 2 once the main thread is idle after that:
- * the hidden tabs. Each later step mounts as an interruptible update. */
+/** How far the content has mounted: 0 the backdrop and the title alone (the first frame after
+ * the answer), 1 once that frame has been painted: the rest of the header, the first tab and the
+ * buttons, 2 once the main thread is idle after that: the hidden tabs. Each later step mounts as
+ * an interruptible update. */
 export type ContentStage = 0 | 1 | 2;
 
 /** Hidden tabs mount at the latest this long after the visible rest. */
@@ -312,8 +315,8 @@ const ReleaseContent = observer(function ReleaseContent({
 }) {
   const s = UtilsScreen.scale;
   const bottomGap = (UtilsScreen.bottomAndroidBarHeight > 0 ? 80 : 100) * s;
-  // The header draws first; the first tab and the buttons follow a frame later, the hidden tabs
-  // when the page is idle (or at once when one of them is shown).
+  // The title and backdrop draw first; the rest of the header, the first tab and the buttons
+  // follow a frame later, the hidden tabs when the page is idle (or at once when one is shown).
   const stage = useContentStage();
   const rest = stage >= 1;
   const hiddenTabs = stage >= 2 || controller.currentTabIndex !== 0;
@@ -328,7 +331,7 @@ const ReleaseContent = observer(function ReleaseContent({
           scroll={state.scroll}
           tabController={state._tabController}
           isPinned={() => state._isReleaseTabPinned}
-          header={releasePageSlots.header(state, controller)}
+          header={releasePageSlots.header(state, controller, !rest)}
           tabBodies={
             rest
               ? [

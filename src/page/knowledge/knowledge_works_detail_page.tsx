@@ -1,27 +1,29 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import type { KnowledgeIdPageProps } from '../../base/route_args/knowledge_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { EASE_IN_OUT } from '../../platform/container/layer_transition';
 import { AssetImage } from '../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
-import { RirLoadingWidget } from '../../ui_common/state_views/rir_loading_widget';
 import { ExpandableText } from '../../ui_common/text/expandable_text';
-import { getTitleBarHeight, QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
-import { TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
+import { getTitleBarHeight } from '../../ui_common/title_bar/qelo_title_bar';
 import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
 import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import { RecordRelationSyncDispatcher } from '../records_collection/sync/record_relation_sync_dispatcher';
 import type { Composer } from './bean/knowledge_works_detail_info';
 import { KnowledgeWorksDetailController } from './controller/discography_detail_controllers';
 import { usePageController } from './controller/use_page_controller';
+import { useRelationSync } from './controller/use_relation_sync';
 import { ArrowLink } from './widget/discography_feedback';
+import { DiscographyListTitleBar } from './widget/discography_list_title_bar';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
-import { DiscographyFailedState, SectionDivider, SectionHeading } from './widget/discography_sections';
+import {
+  DiscographyFailedState,
+  DiscographyLoading,
+  SectionDivider,
+  SectionHeading,
+} from './widget/discography_sections';
 
 // The page of one musical work: its name, composer and track lines and description, the related
 // artists and the releases that contain it, linking to the complete list above ten releases.
@@ -69,7 +71,7 @@ const WorksContent = observer(function WorksContent({
   id: string;
 }) {
   const s = UtilsScreen.scale;
-  if (controller.isLoading) return <RirLoadingWidget withBottomSpacer />;
+  if (controller.isLoading) return <DiscographyLoading />;
   if (!controller.info) return <DiscographyFailedState />;
   const { name, composerName, trackNumber, description, composers, releases } = controller;
   const line = { ...toCss(QeloTextStyles.bodyMedium), color: grey, ...oneLine };
@@ -140,13 +142,7 @@ const WorksContent = observer(function WorksContent({
 export default function KnowledgeWorksDetailPage({ id }: KnowledgeIdPageProps) {
   const controller = usePageController(() => new KnowledgeWorksDetailController(id));
 
-  useEffect(() => {
-    if (!controller) return;
-    const subscription = RecordRelationSyncDispatcher.instance.listen((event) =>
-      controller.onRelationEvent(event),
-    );
-    return () => subscription.unsubscribe();
-  }, [controller]);
+  useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
 
   usePageExposureAnalyticsMixin(() => ({
     pageName: WORKS_PAGE_NAME,
@@ -160,14 +156,7 @@ export default function KnowledgeWorksDetailPage({ id }: KnowledgeIdPageProps) {
         <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
           {controller ? <WorksContent controller={controller} id={id} /> : null}
           <div style={{ position: 'absolute', left: 0, right: 0, top: 0, background: '#FFFFFF' }}>
-            <QeloTitleBar
-              title=""
-              barStyle={TitleBarStyle.light}
-              showBack
-              backgroundColor="#FFFFFF"
-              colorDuration={250}
-              colorCurve={EASE_IN_OUT}
-            />
+            <DiscographyListTitleBar title="" />
           </div>
         </div>
       </MiniBarWrapper>

@@ -111,6 +111,16 @@ export class ReleaseScroll {
     return Math.max(0, headerHeight + TAB_BAR_EXTENT * s - (titleBarHeight + PINNED_TAB_BAR_HEIGHT * s));
   }
 
+  /** The outer scroll's end (where the tab bar pins), 0 before the first layout. */
+  get outerMaxExtent(): number {
+    return this.metrics?.maxExtent ?? 0;
+  }
+
+  /** The outer scroll's viewport height. */
+  get viewportExtent(): number {
+    return this.metrics?.viewport ?? UtilsScreen.screenHeight;
+  }
+
   get _isReleaseScrollAtTop(): boolean {
     return this.metrics !== null && this.metrics.offset <= TOP_TOLERANCE;
   }
@@ -224,6 +234,22 @@ export class ReleaseScroll {
 
   /** The outer scroll element, set by the layout. */
   outerElement: HTMLElement | null = null;
+  /** Each tab's page box, set by the layout; it scrolls a tab whose body has no list of its own. */
+  readonly tabBodyElements: (HTMLElement | null)[] = [null, null, null];
+  /** The lists of the tabs that scroll in a box of their own (comments, notes). */
+  readonly innerScrollRefs: { current: HTMLDivElement | null }[] = [
+    { current: null },
+    { current: null },
+    { current: null },
+  ];
+
+  /** The element that scrolls the list of tab `index`. */
+  innerScrollElement(index: number): HTMLElement | null {
+    const own = this.innerScrollRefs[index]?.current;
+    if (own?.isConnected) return own;
+    const body = this.tabBodyElements[index] ?? null;
+    return body?.isConnected ? body : null;
+  }
 
   /** Back to the top after a user change: no stretch, the outer scroll eases to 0. */
   reset(): void {

@@ -6,16 +6,12 @@ import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { useBackHandler, usePageNavigator } from '../../platform/container/page_context';
 import { QeloAlertDialog, QeloInputAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
 import { type QeloDialogHandle, useQeloDialog, useShowQeloDialog } from '../../ui_common/dialog/qelo_dialog';
-import { AssetImage } from '../../ui_common/image/asset_image';
-import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
 import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
-import { QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
-import { TextElement, TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
 import { useHostSwipeBackOff } from '../../utils/use_host_swipe_back';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { UtilsToast } from '../../utils/utils_toast';
-import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+import { DoneEditPage, NameEditControls } from '../records_collection/widget/edit_list_parts';
 import { RecordTag } from './bean/record_tag';
 import { MyTagsManageController } from './controller/my_tags_manage_controller';
 
@@ -125,69 +121,35 @@ export const MyTagsManagePage = observer(function MyTagsManagePage({
   };
 
   return (
-    <MiniBarWrapper backgroundColor="#FFFFFF">
-      <div
-        data-testid="my-tags-manage-page"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-      >
-        <QeloTitleBar
-          title="标签管理"
-          showBack={false}
-          barStyle={TitleBarStyle.light}
-          backgroundColor="#FFFFFF"
-          navigationBarColor="#FFFFFF"
-          right1={TextElement.text('完成', { onClick: handlePop })}
-        />
-        {initial === null ? (
-          <RirErrorWidget />
-        ) : (
-          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-            {tags.map((tag) => (
-              <div
-                key={`${tag.tagId}:${tag.tagName}`}
-                data-testid="my-tags-row"
-                style={{ display: 'flex', alignItems: 'center', height: 56 * s, padding: `0 ${20 * s}px` }}
-              >
-                <RIRPressContainer
-                  pressStyle={RIRPressStyle.btn}
-                  ariaLabel="删除"
-                  onTap={() => askDelete(tag)}
-                >
-                  <AssetImage path="lib/assets/images/icon_item_delete.webp" width={20 * s} height={20 * s} />
-                </RIRPressContainer>
-                <span
-                  style={{
-                    ...toCss(QeloTextStyles.bodyMedium),
-                    color: '#01050D',
-                    margin: `0 ${8 * s}px 0 ${12 * s}px`,
-                    maxWidth: UtilsScreen.screenWidth - 194 * s,
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
-                  {tag.tagName}
+    <DoneEditPage title="标签管理" testId="my-tags-manage-page" onDone={handlePop}>
+      {initial === null ? (
+        <RirErrorWidget />
+      ) : (
+        <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+          {tags.map((tag) => (
+            <div
+              key={`${tag.tagId}:${tag.tagName}`}
+              data-testid="my-tags-row"
+              style={{ display: 'flex', alignItems: 'center', height: 56 * s, padding: `0 ${20 * s}px` }}
+            >
+              <NameEditControls
+                name={tag.tagName}
+                maxWidth={UtilsScreen.screenWidth - 194 * s}
+                onDelete={() => askDelete(tag)}
+                onRename={() => rename(tag)}
+              />
+              <span style={{ flex: '1 1 auto' }} />
+              {(tag.tagReleaseNum ?? 0) > 0 ? (
+                <span style={{ ...toCss(QeloTextStyles.bodySmall), color: 'rgba(1, 5, 13, 0.5)' }}>
+                  {tag.tagReleaseNum}张唱片
                 </span>
-                <RIRPressContainer
-                  pressStyle={RIRPressStyle.btn}
-                  ariaLabel="重命名"
-                  onTap={() => rename(tag)}
-                >
-                  <AssetImage path="lib/assets/images/icon_item_edit.webp" width={20 * s} height={20 * s} />
-                </RIRPressContainer>
-                <span style={{ flex: '1 1 auto' }} />
-                {(tag.tagReleaseNum ?? 0) > 0 ? (
-                  <span style={{ ...toCss(QeloTextStyles.bodySmall), color: 'rgba(1, 5, 13, 0.5)' }}>
-                    {tag.tagReleaseNum}张唱片
-                  </span>
-                ) : null}
-              </div>
-            ))}
-            <div style={{ height: 120 * s }} />
-          </div>
-        )}
-      </div>
-    </MiniBarWrapper>
+              ) : null}
+            </div>
+          ))}
+          <div style={{ height: 120 * s }} />
+        </div>
+      )}
+    </DoneEditPage>
   );
 });
 

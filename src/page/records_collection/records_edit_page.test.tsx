@@ -6,6 +6,7 @@ import { useMockServer } from '../../../mock/use_mock_server';
 import { mountContainer } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
 import { NetBaseInfo } from '../../net/net_base_info';
+import type { SimulatedHost } from '../../platform/host/simulated_host';
 import { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
 import { RecordsEditPage } from './records_edit_page';
 
@@ -24,7 +25,11 @@ afterEach(cleanup);
 
 const rows = () => ['r1', 'r2', 'r3'].map((id) => new KnowledgeAlbumInfo({ entityId: id, title: `T-${id}` }));
 
-async function open(params: Record<string, unknown>, recordsList: KnowledgeAlbumInfo[]) {
+async function open(
+  params: Record<string, unknown>,
+  recordsList: KnowledgeAlbumInfo[],
+  cache?: (host: SimulatedHost) => void,
+) {
   const { host, nav } = mountContainer((settings, uniqueId) => ({
     kind: 'container',
     settings,
@@ -37,6 +42,7 @@ async function open(params: Record<string, unknown>, recordsList: KnowledgeAlbum
       ),
   }));
   const wait = (ms = 5) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+  cache?.(host);
   act(() => {
     void nav.push('opener', null);
     void nav.push('edit', null);
@@ -124,5 +130,22 @@ describe('RecordsEditPage', () => {
     await waitFor(() => expect(screen.queryByText('批量操作')).toBeNull());
     await h.wait(20);
     expect(shared.map((r) => r.isSelected)).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ['20 cached rows are shown', 20, 20],
+    ['an unreadable cache leaves the page empty', -1, 0],
+  ])('%s', async (_name, n, shown) => {
+    const rowsJson = Array.from({ length: Math.max(0, n) }, (_, i) => ({
+      entityId: `c${i}`,
+      title: `C-${i}`,
+    }));
+    const h = await open({ recordsListCacheId: 'k1', pageSize: 20 }, [], (host) => {
+      host.cache.set('k1', n < 0 ? '{"oops":1}' : JSON.stringify(rowsJson));
+    });
+    await h.wait(50);
+    expect(h.host.callsTo('getCachedData')).toEqual([{ cacheId: 'k1' }]);
+    if (shown > 0) await waitFor(() => expect(screen.queryAllByRole('checkbox').length).toBeGreaterThan(0));
+    else expect(screen.queryAllByRole('checkbox')).toEqual([]);
   });
 });

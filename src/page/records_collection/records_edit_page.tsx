@@ -9,8 +9,8 @@ import {
 } from '../../platform/container/container_navigator';
 import { PageContext, pageNavigatorFor } from '../../platform/container/page_context';
 import { RirAnimationController } from '../../ui_common/animation/rir_animation_controller';
-import { QeloAlertDialog, QeloInputAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
-import { type QeloDialogHandle, showQeloDialog, useQeloDialog } from '../../ui_common/dialog/qelo_dialog';
+import { QeloAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
+import { showQeloDialog } from '../../ui_common/dialog/qelo_dialog';
 import { DEFAULT_ROW_LEAD, RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
 import { KnowledgeReleaseItemView } from '../../ui_common/release/knowledge_release_item_view';
@@ -31,6 +31,7 @@ import { MyRecordsGroupApi } from './api/my_records_group_api';
 import { Items, RECORD_GROUP_ALL_ID } from './bean/my_records_group';
 import { RECORDS_EDIT_PAGE_SIZE, RecordsEditController } from './controller/records_edit_controller';
 import { RIRGroupOperateType } from './event/records_operate_event';
+import { NewGroupNameDialog } from './widget/new_group_name_dialog';
 import { RecordsEditOperateWidget } from './widget/records_edit_operate_widget';
 import { RirGroupSelectorListWidget } from './widget/rir_group_selector_list_widget';
 
@@ -57,16 +58,6 @@ export function groupIdsOf(groups: Iterable<Items>): number[] {
   for (const g of groups)
     if (g.id !== undefined && Number.isInteger(g.id) && !ids.includes(g.id)) ids.push(g.id);
   return ids;
-}
-
-function InputDialog({
-  onConfirm,
-  ...props
-}: Omit<Parameters<typeof QeloInputAlertDialog>[0], 'onConfirm'> & {
-  onConfirm: (text: string, dialog: QeloDialogHandle | null) => unknown;
-}) {
-  const dialog = useQeloDialog();
-  return <QeloInputAlertDialog {...props} onConfirm={(text) => onConfirm(text, dialog)} />;
 }
 
 /** The page's own state and operations: the dialogs, the group sheet and the cache load. */
@@ -246,16 +237,7 @@ export class RecordsEditPageState {
     void showQeloDialog(
       this.page(),
       () => (
-        <InputDialog
-          title="新分组名称"
-          initialText=""
-          hint="请输入分组名称"
-          overLengthMessage="分组名不能超过20个字"
-          showCount={false}
-          maxLength={20}
-          confirmText="添加"
-          closeOnConfirm={false}
-          requireChange
+        <NewGroupNameDialog
           onConfirm={async (name, dialog) => {
             if (!(await this.controller.addRecordToGroup(targetGroupIds, { name }))) return;
             // Closing the dialog brings the mini bar back.

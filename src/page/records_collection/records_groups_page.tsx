@@ -15,20 +15,19 @@ import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { useBackHandler, usePageNavigator } from '../../platform/container/page_context';
 import { QeloAlertDialog, QeloInputAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
-import { type QeloDialogHandle, useQeloDialog, useShowQeloDialog } from '../../ui_common/dialog/qelo_dialog';
+import { useShowQeloDialog } from '../../ui_common/dialog/qelo_dialog';
 import { AssetImage } from '../../ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
 import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
-import { QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
-import { TextElement, TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
 import { useHostSwipeBackOff } from '../../utils/use_host_swipe_back';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { UtilsToast } from '../../utils/utils_toast';
-import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
 import type { Items } from './bean/my_records_group';
 import { GROUP_LIMIT_TOAST, RecordsGroupsPageState } from './records_groups_page_state';
+import { DoneEditPage, NameEditControls } from './widget/edit_list_parts';
+import { NewGroupNameDialog } from './widget/new_group_name_dialog';
 
 // "编辑分组": the user's groups, reordered by a long-press drag, added, renamed and deleted
 // (saved at once); "完成" saves the order. The opener gets the groups back once anything was saved.
@@ -37,16 +36,6 @@ export type { RecordsGroupsPageProps };
 
 /** How long a finger rests on a row before the row follows it. */
 const LONG_PRESS_MS = 250;
-
-function InputDialog({
-  onConfirm,
-  ...props
-}: Omit<Parameters<typeof QeloInputAlertDialog>[0], 'onConfirm'> & {
-  onConfirm: (text: string, dialog: QeloDialogHandle | null) => unknown;
-}) {
-  const dialog = useQeloDialog();
-  return <QeloInputAlertDialog {...props} onConfirm={(text) => onConfirm(text, dialog)} />;
-}
 
 const keyOf = (group: Items, index: number) => (group.id !== undefined ? `g${group.id}` : `i${index}`);
 
@@ -82,25 +71,7 @@ const GroupRow = observer(function GroupRow({
         touchAction: 'pan-y',
       }}
     >
-      <RIRPressContainer pressStyle={RIRPressStyle.btn} ariaLabel="删除" onTap={onDelete}>
-        <AssetImage path="lib/assets/images/icon_item_delete.webp" width={20 * s} height={20 * s} />
-      </RIRPressContainer>
-      <span
-        style={{
-          ...toCss(QeloTextStyles.bodyMedium),
-          color: '#01050D',
-          margin: `0 ${8 * s}px 0 ${12 * s}px`,
-          minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {group.groupName ?? ''}
-      </span>
-      <RIRPressContainer pressStyle={RIRPressStyle.btn} ariaLabel="重命名" onTap={onRename}>
-        <AssetImage path="lib/assets/images/icon_item_edit.webp" width={20 * s} height={20 * s} />
-      </RIRPressContainer>
+      <NameEditControls name={group.groupName ?? ''} onDelete={onDelete} onRename={onRename} />
       <span style={{ flex: '1 1 auto' }} />
       <button
         type="button"
@@ -157,16 +128,7 @@ export const RecordsGroupsPage = observer(function RecordsGroupsPage({ groups }:
       return;
     }
     void showDialog(() => (
-      <InputDialog
-        title="新分组名称"
-        initialText=""
-        hint="请输入分组名称"
-        overLengthMessage="分组名不能超过20个字"
-        showCount={false}
-        maxLength={20}
-        confirmText="添加"
-        closeOnConfirm={false}
-        requireChange
+      <NewGroupNameDialog
         onConfirm={async (name, dialog) => {
           // Closing the dialog brings the mini bar back.
           if (await state.add(name)) dialog?.close(true);
@@ -215,64 +177,51 @@ export const RecordsGroupsPage = observer(function RecordsGroupsPage({ groups }:
   };
 
   return (
-    <MiniBarWrapper backgroundColor="#FFFFFF">
-      <div
-        data-testid="records-groups-page"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-      >
-        <QeloTitleBar
-          title="编辑分组"
-          showBack={false}
-          barStyle={TitleBarStyle.light}
-          backgroundColor="#FFFFFF"
-          navigationBarColor="#FFFFFF"
-          right1={TextElement.text('完成', { onClick: () => void done() })}
-        />
-        {state ? (
-          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-            <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
-              <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-                <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-                  {state.groups.map((group, i) => (
-                    <GroupRow
-                      key={ids[i]}
-                      id={ids[i] as string}
-                      group={group}
-                      onDelete={() => remove(group)}
-                      onRename={() => rename(group)}
-                    />
-                  ))}
-                </ul>
-              </SortableContext>
-            </DndContext>
-            <RIRPressContainer
-              pressStyle={RIRPressStyle.btn}
-              ariaLabel="添加分组"
-              onTap={add}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                height: 56 * s,
-                opacity: state.canAdd ? 1 : 0.3,
-              }}
-            >
-              <AssetImage
-                path="lib/assets/images/icon_edit_group_action_add.webp"
-                width={20 * s}
-                height={20 * s}
-              />
-              <span style={{ ...toCss(QeloTextStyles.titleSmall), color: '#01050D', marginLeft: 4 * s }}>
-                添加新分组
-              </span>
-            </RIRPressContainer>
-            <div style={{ height: 120 * s }} />
-          </div>
-        ) : (
-          <RirErrorWidget />
-        )}
-      </div>
-    </MiniBarWrapper>
+    <DoneEditPage title="编辑分组" testId="records-groups-page" onDone={() => void done()}>
+      {state ? (
+        <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+            <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+              <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+                {state.groups.map((group, i) => (
+                  <GroupRow
+                    key={ids[i]}
+                    id={ids[i] as string}
+                    group={group}
+                    onDelete={() => remove(group)}
+                    onRename={() => rename(group)}
+                  />
+                ))}
+              </ul>
+            </SortableContext>
+          </DndContext>
+          <RIRPressContainer
+            pressStyle={RIRPressStyle.btn}
+            ariaLabel="添加分组"
+            onTap={add}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              height: 56 * s,
+              opacity: state.canAdd ? 1 : 0.3,
+            }}
+          >
+            <AssetImage
+              path="lib/assets/images/icon_edit_group_action_add.webp"
+              width={20 * s}
+              height={20 * s}
+            />
+            <span style={{ ...toCss(QeloTextStyles.titleSmall), color: '#01050D', marginLeft: 4 * s }}>
+              添加新分组
+            </span>
+          </RIRPressContainer>
+          <div style={{ height: 120 * s }} />
+        </div>
+      ) : (
+        <RirErrorWidget />
+      )}
+    </DoneEditPage>
   );
 });
 

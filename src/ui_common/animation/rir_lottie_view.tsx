@@ -7,14 +7,27 @@ import { UtilsLog } from '../../utils/utils_log';
 // one, never before the first page.
 
 export type LottieAnimationName =
-  'cd_cycling_final' | 'halvern_loading' | 'note_like_anim_v2' | 'note_collect_anim';
+  'cd_cycling_final' | 'halvern_loading' | 'note_like_anim_v2' | 'note_collect_anim' | 'anim_badge_detail_bg';
 
 const FILES: Record<LottieAnimationName, () => Promise<{ default: unknown }>> = {
   cd_cycling_final: () => import('../../assets/anim/cd_cycling_final.json'),
   halvern_loading: () => import('../../assets/anim/halvern_loading.json'),
   note_like_anim_v2: () => import('../../assets/anim/note_like_anim_v2.json'),
   note_collect_anim: () => import('../../assets/anim/note_collect_anim.json'),
+  anim_badge_detail_bg: () => import('../../assets/anim/anim_badge_detail_bg.json'),
 };
+
+/** A loaded animation file, ready for a view to play without loading it again. */
+export interface LottieComposition {
+  readonly name: LottieAnimationName;
+  readonly data: unknown;
+}
+
+/** Loads the player and the file of `name` ahead of a view that plays it. */
+export async function loadLottieComposition(name: LottieAnimationName): Promise<LottieComposition> {
+  const [, file] = await Promise.all([loadPlayer(), FILES[name]()]);
+  return { name, data: file.default };
+}
 
 interface LottiePlayer {
   loadAnimation(params: {
@@ -23,6 +36,7 @@ interface LottiePlayer {
     loop: boolean;
     autoplay: boolean;
     animationData: unknown;
+    rendererSettings?: { preserveAspectRatio?: string };
   }): LottieAnimation;
 }
 
@@ -70,6 +84,10 @@ export interface RirLottieViewProps {
   onError?: (error: unknown) => void;
   /** A run without loop reached its last frame. */
   onComplete?: () => void;
+  /** The file already loaded (`loadLottieComposition`); the view then loads only the player. */
+  composition?: LottieComposition | null;
+  /** 'fill' stretches the picture to the box; the default keeps its proportions. */
+  fit?: 'contain' | 'fill';
 }
 
 export function RirLottieView({
@@ -86,6 +104,8 @@ export function RirLottieView({
   onLoad,
   onError,
   onComplete,
+  composition,
+  fit = 'contain',
 }: RirLottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const anim = useRef<LottieAnimation | null>(null);
@@ -94,9 +114,12 @@ export function RirLottieView({
   const callbacks = useRef({ onLoad, onError, onComplete });
   callbacks.current = { onLoad, onError, onComplete };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a composition only saves the load
   useEffect(() => {
     let cancelled = false;
-    void Promise.all([loadPlayer(), FILES[name]()])
+    const preloaded = composition?.name === name ? composition : null;
+    const file = preloaded ? Promise.resolve({ default: preloaded.data }) : FILES[name]();
+    void Promise.all([loadPlayer(), file])
       .then(([lottie, file]) => {
         if (cancelled || !box.current) return;
         const a = lottie.loadAnimation({
@@ -106,6 +129,7 @@ export function RirLottieView({
           autoplay: false,
           // The player writes into the data it is given; each view gets its own copy.
           animationData: structuredClone(file.default),
+          rendererSettings: fit === 'fill' ? { preserveAspectRatio: 'none' } : undefined,
         });
         anim.current = a;
         a.addEventListener('complete', () => callbacks.current.onComplete?.());
@@ -123,7 +147,7 @@ export function RirLottieView({
       anim.current?.destroy();
       anim.current = null;
     };
-  }, [name, loop]);
+  }, [name, loop, fit]);
 
   useEffect(() => {
     const a = anim.current;

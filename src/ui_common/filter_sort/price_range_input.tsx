@@ -71,7 +71,7 @@ function PriceField({ hint, value, width, onText, onFocusChange }: FieldProps) {
       autoComplete="off"
       aria-label={hint}
       placeholder={hint}
-      maxLength={8}
+      // No maxLength: a pasted text is filtered to its digits first, then cut to eight.
       value={value}
       style={style}
       onChange={(e) => onText(priceFieldText(e.target.value))}

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type PageHarness, renderPages } from '../../../test/page_harness';
@@ -275,6 +276,15 @@ describe('price range input', () => {
     expect(c.selectedUserFilters.has('filter_106')).toBe(false);
     expect(screen.queryByTestId('filter-section-count')).toBeNull();
     expect(screen.getByText('重置').closest('button')).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('a pasted text keeps its first eight digits: the filter runs before the cut', async () => {
+    const c = await openPriceSection();
+    const lower = screen.getByLabelText('最低价') as HTMLInputElement;
+    lower.focus();
+    await userEvent.setup({ advanceTimers: (ms) => h.wait(ms) }).paste('12a34b56c78');
+    expect(lower.value).toBe('12345678');
+    expect(c.selectedUserFilters.get('filter_106')).toEqual(['12345678,-1']);
   });
 
   it('empties both fields after "重置", which leaves page 0 alone', async () => {

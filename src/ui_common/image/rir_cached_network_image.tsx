@@ -23,6 +23,9 @@ export interface RirCachedNetworkImageProps {
   errorWidget?: (url: string, error: unknown) => ReactNode;
   /** Wraps the loaded picture (for example to clip or decorate it). */
   imageBuilder?: (image: ReactNode) => ReactNode;
+  /** Receives the picture's element once it has loaded (never for a reference that is not
+   * loaded, nor after a failure). */
+  onImageLoaded?: (image: HTMLImageElement) => void;
   className?: string;
   style?: CSSProperties;
 }
@@ -60,6 +63,7 @@ function NetworkPicture({
   fit,
   errorWidget,
   imageBuilder,
+  onImageLoaded,
   className,
   box,
   placeholder,
@@ -68,9 +72,14 @@ function NetworkPicture({
   const [error, setError] = useState<unknown>(null);
   const ref = useRef<HTMLImageElement>(null);
 
+  const loadedRef = useRef(onImageLoaded);
+  loadedRef.current = onImageLoaded;
   useLayoutEffect(() => {
     const img = ref.current;
-    if (img?.complete && img.naturalWidth > 0) setState('cached');
+    if (img?.complete && img.naturalWidth > 0) {
+      setState('cached');
+      loadedRef.current?.(img);
+    }
   }, []);
 
   const shown = state === 'loaded' || state === 'cached';
@@ -84,7 +93,10 @@ function NetworkPicture({
       draggable={false}
       decoding="async"
       data-testid="rir-network-image"
-      onLoad={() => setState((s) => (s === 'cached' ? s : 'loaded'))}
+      onLoad={(event) => {
+        setState((s) => (s === 'cached' ? s : 'loaded'));
+        loadedRef.current?.(event.currentTarget);
+      }}
       onError={(event) => {
         setError(event.nativeEvent);
         setState('error');

@@ -46,7 +46,15 @@ const PRELOAD_PX = 240;
 export const DEFAULT_ROW_LEAD = 15;
 
 export interface RirPagedListViewProps<K, T> {
-  pagingController: PagingController<K, T>;
+  /** The paging controller; a list that pages by itself gives `rows` and `loadStatus` instead. */
+  pagingController?: PagingController<K, T>;
+  /** Rows mode (a cursor feed whose controller keeps its own rows): the rows to show. */
+  rows?: readonly T[];
+  /** Rows mode: the foot's load state; the list asks `onLoadMore` near the end while it is 'idle'. */
+  loadStatus?: LoadStatus;
+  onLoadMore?: () => void;
+  /** Rows mode: shown in the refresh wrapper while there are no rows (a skeleton). */
+  placeholder?: ReactNode;
   /** The slots of the list; made from `itemBuilder` and `footerConfig` when not given. */
   builderDelegate?: PagedChildBuilderDelegate<T>;
   itemBuilder?: (item: T, index: number) => ReactNode;
@@ -110,6 +118,22 @@ const VirtualRow = memo(function VirtualRow<T>({
   );
 }) as <T>(props: RowProps<T>) => ReactNode;
 
+/** The slots of a rows-mode list: only its rows; the foot is the load-more footer. */
+function rowsDelegate<T>(itemBuilder: (item: T, index: number) => ReactNode): PagedChildBuilderDelegate<T> {
+  const none = () => null;
+  return {
+    itemBuilder,
+    firstPageErrorIndicatorBuilder: none,
+    newPageErrorIndicatorBuilder: none,
+    firstPageProgressIndicatorBuilder: none,
+    newPageProgressIndicatorBuilder: none,
+    noItemsFoundIndicatorBuilder: none,
+    noMoreItemsIndicatorBuilder: none,
+    animateTransitions: false,
+    transitionDuration: 0,
+  };
+}
+
 function loadStatusOf(controller: PagingController<unknown, unknown>): LoadStatus {
   switch (controller.status) {
     case 'completed':
@@ -125,7 +149,7 @@ function loadStatusOf(controller: PagingController<unknown, unknown>): LoadStatu
 
 export const RirPagedListView = observer(function RirPagedListView<K, T>(props: RirPagedListViewProps<K, T>) {
   const {
-    pagingController: controller,
+    pagingController,
     estimateSize,
     getItemKey,
     overscan = 6,
@@ -140,7 +164,10 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     className,
     style,
   } = props;
+  const controller = pagingController ?? null;
   const enablePullDown = !nested && (props.enablePullDown ?? onRefresh !== undefined);
+  const ownRefreshController = useRef<RirRefreshController | null>(null);
+  const refreshControllerRef = props.refreshControllerRef ?? ownRefreshController;
   const ownScroll = useRef<HTMLDivElement | null>(null);
   const scrollRef = props.scrollRef ?? ownScroll;
   const sentinel = useRef<HTMLDivElement>(null);
@@ -151,6 +178,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   const notifier = props.fillsScreenNotifier ?? ownNotifier;
   const delegate = useMemo(() => {
     if (props.builderDelegate) return props.builderDelegate;
+    if (!controller) return rowsDelegate(props.itemBuilder ?? (() => null));
     const config = props.footerConfig ?? new RirPagingFooterConfig();
     const withNotifier = config.fillsScreenNotifier
       ? config
@@ -163,15 +191,28 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
         notifier,
         fillThreshold,
         undefined,
-        controller as PagingController<unknown, unknown>,
+        (controller ?? undefined) as PagingController<unknown, unknown> | undefined,
       ),
     [notifier, fillThreshold, controller],
   );
   const reportUp = useScrollMetricsReporter();
 
-  const items = controller.itemList ?? [];
-  const status = controller.status;
+  const items = controller ? (controller.itemList ?? []) : (props.rows ?? []);
+  const rowsLoadStatus = props.loadStatus ?? 'idle';
+  const status = controller ? controller.status : items.length > 0 ? 'ongoing' : 'noItemsFound';
   const showsRows = status === 'ongoing' || status === 'completed' || status === 'subsequentPageError';
+  /** Asks for the next page: the controller's, or in rows mode `onLoadMore` while the foot is idle
+   * and no refresh runs. */
+  const more = useRef(() => {});
+  more.current = () => {
+    if (controller) {
+      controller.requestNextPage();
+      return;
+    }
+    if (rowsLoadStatus !== 'idle' || items.length === 0 || refreshControllerRef.current?.isBusy) return;
+    props.onLoadMore?.();
+  };
+  const requestMore = useCallback(() => more.current(), []);
   // Stable callbacks: a new key function on every render would make the virtualiser re-anchor.
   const latest = useRef({ items, getItemKey, estimateSize });
   latest.current = { items, getItemKey, estimateSize };
@@ -211,14 +252,12 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     const el = scrollRef.current;
     const s = sentinel.current;
     if (!el || !s) return;
-    if (s.getBoundingClientRect().top <= el.getBoundingClientRect().bottom + PRELOAD_PX) {
-      controller.requestNextPage();
-    }
-  }, [scrollRef, controller]);
+    if (s.getBoundingClientRect().top <= el.getBoundingClientRect().bottom + PRELOAD_PX) requestMore();
+  }, [scrollRef, requestMore]);
 
   // The first page, once.
   useEffect(() => {
-    if (controller.status === 'loadingFirstPage') controller.requestNextPage();
+    if (controller?.status === 'loadingFirstPage') controller.requestNextPage();
   }, [controller]);
 
   useEffect(() => {
@@ -236,18 +275,27 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   }, [scrollRef, checkEnd]);
 
   // A page that still leaves the sentinel in reach asks for the next one; metrics follow every change.
-  useEffect(
-    () =>
-      reaction(
-        () => [controller.value, controller.isLoading] as const,
-        () =>
-          requestAnimationFrame(() => {
-            measure();
-            checkEnd();
-          }),
-      ),
-    [controller, measure, checkEnd],
-  );
+  useEffect(() => {
+    if (!controller) return;
+    return reaction(
+      () => [controller.value, controller.isLoading] as const,
+      () =>
+        requestAnimationFrame(() => {
+          measure();
+          checkEnd();
+        }),
+    );
+  }, [controller, measure, checkEnd]);
+  // Rows mode: the same after each change of the rows or of the foot.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows and the foot are the trigger
+  useEffect(() => {
+    if (controller) return;
+    const frame = requestAnimationFrame(() => {
+      measure();
+      checkEnd();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, props.rows, rowsLoadStatus, measure, checkEnd]);
 
   // After a change of state (first page shown, error view, rows): the content height changed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: status is the trigger
@@ -270,18 +318,30 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
 
   const onRefreshAction = useCallback<RefreshAction>(async () => {
     if (onRefresh) return onRefresh();
+    if (!controller) return true;
     controller.refresh();
     await controller.whenIdle();
     return controller.error === null || controller.error === undefined;
   }, [onRefresh, controller]);
 
   let body: ReactNode;
-  if (status === 'loadingFirstPage') body = delegate.firstPageProgressIndicatorBuilder();
+  if (!controller) body = items.length === 0 ? (props.placeholder ?? null) : undefined;
+  else if (status === 'loadingFirstPage') body = delegate.firstPageProgressIndicatorBuilder();
   else if (status === 'firstPageError') body = delegate.firstPageErrorIndicatorBuilder();
   else if (status === 'noItemsFound') body = delegate.noItemsFoundIndicatorBuilder();
 
   let footer: ReactNode = null;
-  if (showsRows && footerStyle === 'refresh') {
+  if (!controller) {
+    if (showsRows) {
+      footer = (
+        <RefreshStyleFooter
+          status={rowsLoadStatus}
+          notifier={notifier}
+          onRetry={() => props.onLoadMore?.()}
+        />
+      );
+    }
+  } else if (showsRows && footerStyle === 'refresh') {
     footer = (
       <RefreshStyleFooter
         status={loadStatusOf(controller as PagingController<unknown, unknown>)}
@@ -298,15 +358,15 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   const lastMounted = rows.length > 0 ? rows[rows.length - 1].index : -1;
   useEffect(() => {
     if (rowLead === undefined || lastMounted < 0) return;
-    if (lastMounted >= Math.max(0, items.length - rowLead)) controller.requestNextPage();
-  }, [rowLead, lastMounted, items.length, controller]);
+    if (lastMounted >= Math.max(0, items.length - rowLead)) requestMore();
+  }, [rowLead, lastMounted, items.length, requestMore]);
   return (
     <RirRefreshWrapper
       onRefresh={onRefreshAction}
       header={refreshHeader}
       enablePullDown={enablePullDown}
       scrollRef={scrollRef}
-      controllerRef={props.refreshControllerRef}
+      controllerRef={refreshControllerRef}
       nested={nested}
       className={`rir-paged-list${className ? ` ${className}` : ''}`}
       style={style}

@@ -60,6 +60,21 @@ describe('RirDatePicker', () => {
     expect([picked[0].getMonth() + 1, picked[0].getDate(), picked[0].getHours()]).toEqual([5, 15, 0]);
   });
 
+  it('a stored date after today shows today on the wheels, and "确定" saves what they show', async () => {
+    const picked: Date[] = [];
+    await openPicker(new Date(2027, 8, 20, 8, 0), (d) => {
+      picked.push(d);
+    });
+    // The selected item of each wheel is drawn in the brand colour.
+    const shown = (key: string) =>
+      Array.from(screen.getByTestId(`date-wheel-${key}`).querySelectorAll<HTMLElement>('[style]')).find(
+        (el) => el.style.color === 'rgb(230, 82, 69)',
+      )?.textContent;
+    expect([shown('year'), shown('month'), shown('day')]).toEqual(['2026', '05', '15']);
+    tapOn(screen.getByRole('button', { name: '确定' }));
+    expect(picked.map((d) => [d.getFullYear(), d.getMonth() + 1, d.getDate()])).toEqual([[2026, 5, 15]]);
+  });
+
   it('confirms the initial date itself when no wheel moved, and closes before the save settles', async () => {
     const initial = new Date(2026, 2, 3, 8, 30);
     let finishSave: () => void = () => {};

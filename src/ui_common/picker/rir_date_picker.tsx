@@ -9,6 +9,7 @@ import { useQeloSheetRoute } from '../sheet/qelo_sheet_route';
 import { RirBottomSheetTitleWidget } from '../sheet/rir_bottom_sheet_parts';
 import {
   type DateParts,
+  initialPickedDate,
   pickerDays,
   pickerMonths,
   pickerYears,
@@ -39,7 +40,7 @@ export function RirDatePicker({ title, initialDate, onConfirm }: RirDatePickerPr
   const route = useQeloSheetRoute();
   const [today] = useState(() => new Date());
   const years = useMemo(() => pickerYears(today), [today]);
-  const [selectedDate, setSelectedDate] = useState(initialDate);
+  const [selectedDate, setSelectedDate] = useState(() => initialPickedDate(initialDate, today));
   const [isClosing, setClosing] = useState(false);
   const closing = useRef(false);
   const wheelsRef = useRef<HTMLDivElement>(null);

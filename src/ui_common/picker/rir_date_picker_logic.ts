@@ -52,6 +52,14 @@ export function updatePickedDate(selected: Date, today: Date, change: DateParts)
   return date;
 }
 
+/** The date the wheels start on: a stored date after today is pulled back to today (local
+ * midnight), since no wheel offers it; any other date stays as it is, time of day included. */
+export function initialPickedDate(initial: Date, today: Date): Date {
+  const endOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  if (initial.getTime() < endOfToday.getTime()) return initial;
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate());
+}
+
 /** A wheel's label: at least two digits. */
 export function pickerLabel(value: number): string {
   return String(value).padStart(2, '0');

@@ -17,6 +17,43 @@ export type RefreshAction = () => Promise<unknown>;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** How a refresh started from code pulls the header down: along a timing curve, not the spring. */
+export interface RefreshPullDown {
+  /** Maps elapsed time (0 to 1) to progress (0 to 1), e.g. `cubicBezier(0.05, 1, 0.05, 1)`. */
+  curve: (t: number) => number;
+  /** 500 ms unless given. */
+  durationMs?: number;
+}
+
+/** Runs `from` → `to` along `curve` over `durationMs`, one step per frame; returns a cancel. */
+function runCurve(
+  from: number,
+  to: number,
+  { curve, durationMs = 500 }: RefreshPullDown,
+  onFrame: (value: number) => void,
+  onDone: () => void,
+): () => void {
+  let frame = 0;
+  let start: number | null = null;
+  let cancelled = false;
+  const step = (now: number) => {
+    if (cancelled) return;
+    start ??= now;
+    const t = durationMs > 0 ? Math.min(1, (now - start) / durationMs) : 1;
+    onFrame(from + (to - from) * curve(t));
+    if (t >= 1) {
+      onDone();
+      return;
+    }
+    frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}
+
 /** The wrapper's state machine, free of the DOM: offsets in, statuses and header calls out. */
 export class RirRefreshController {
   status: RefreshStatus = 'idle';
@@ -66,11 +103,13 @@ export class RirRefreshController {
     else this.animateTo(0);
   }
 
-  /** Runs a refresh, pulled or started from code; resolves when the header is back at rest. */
-  async refresh(): Promise<void> {
+  /** Runs a refresh, pulled or started from code; resolves when the header is back at rest. A
+   * refresh from code may pull the header down along a curve of its own (`pullDown`). */
+  async refresh(pullDown?: RefreshPullDown): Promise<void> {
     if (this.isBusy || this.disposed) return;
     this.setStatus('refreshing');
-    this.animateTo(this.header.height);
+    if (pullDown) this.animateAlong(this.header.height, pullDown);
+    else this.animateTo(this.header.height);
     await this.header.readyToRefresh?.();
     let ok = true;
     try {
@@ -84,6 +123,19 @@ export class RirRefreshController {
     if (this.disposed) return;
     this.setStatus('idle');
     this.animateTo(0);
+  }
+
+  private animateAlong(target: number, pullDown: RefreshPullDown): void {
+    this.cancelSpring?.();
+    this.cancelSpring = runCurve(
+      this.offset,
+      target,
+      pullDown,
+      (x) => this.setOffset(x),
+      () => {
+        this.cancelSpring = null;
+      },
+    );
   }
 
   private animateTo(target: number): void {

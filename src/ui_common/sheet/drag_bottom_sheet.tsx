@@ -31,10 +31,16 @@ export function DragBottomSheet({
   const route = useQeloSheetRoute();
   const childRef = useRef<HTMLDivElement>(null);
   const controller = animationController ?? route?.controller ?? null;
-  const height = () => childRef.current?.getBoundingClientRect().height || 0;
+  // The content's height is read once, when a drag begins; moves and the release reuse it.
+  const measured = useRef(0);
+  const measure = () => {
+    measured.current = childRef.current?.getBoundingClientRect().height || 0;
+    return measured.current;
+  };
+  const height = () => measured.current || measure();
 
   const target = {
-    begin: () => controller !== null && height() > 0 && (route?.isActive() ?? true),
+    begin: () => controller !== null && measure() > 0 && (route?.isActive() ?? true),
     displaced: () => (controller ? (controller.upperBound - controller.value) * height() : 0),
     move: (px: number) => {
       const h = height();

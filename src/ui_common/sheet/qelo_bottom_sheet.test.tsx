@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, mountKitPage } from '../../../test/kit_test_page';
 import { overlayStyleOf } from '../../platform/container/system_overlay_style';
 import { showQeloBottomInputSheet, showQeloBottomSheet } from './qelo_bottom_sheet';
+import { RirBottomSheetTitleWidget } from './rir_bottom_sheet_parts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -56,6 +57,16 @@ describe('showQeloBottomSheet', () => {
       expect(host.results).toEqual([]);
     },
   );
+
+  it('a sheet is named by its title widget, or by the label it is given', async () => {
+    const { page } = mountKitPage();
+    act(() => showQeloBottomSheet(page, () => <RirBottomSheetTitleWidget title="购入时间" />));
+    await advance(300);
+    expect(screen.getByRole('dialog', { name: '购入时间', hidden: true })).toBeInTheDocument();
+    act(() => showQeloBottomSheet(page, () => <p>body</p>, { label: '唱片档案' }));
+    await advance(300);
+    expect(screen.getByRole('dialog', { name: '唱片档案', hidden: true })).toBeInTheDocument();
+  });
 
   it('without waiting, the dismiss callback runs while the sheet still slides out', async () => {
     const { page } = mountKitPage();

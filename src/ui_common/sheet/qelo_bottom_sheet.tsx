@@ -1,6 +1,15 @@
 // Sheet family: bottom sheets and input sheets as modal entries, their drag and swipe-down
 // dismissal, the gesture engine they share and the sheet route their content sees.
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import type { ModalExit, PageEntry } from '../../platform/container/container_navigator';
 import { containerNavigator } from '../../platform/container/container_navigator';
@@ -51,6 +60,8 @@ export interface QeloBottomSheetOptions {
   onDialogDismiss?: () => void;
   /** Has no effect on this platform. */
   disableIosInteractivePopGesture?: boolean;
+  /** The sheet's accessible name, for a sheet without a title widget (which names it otherwise). */
+  label?: string;
 }
 
 /** Builds the sheet's content; `close` closes the sheet. */
@@ -100,6 +111,7 @@ export function showQeloBottomSheet(
         barrier={integrated ? DIM : 'transparent'}
         transparent={swipe && integrated}
         toolkitDrag={!swipe}
+        label={options.label}
       >
         {(route) => buildContent(builder, options, route)}
       </QeloSheetHost>
@@ -216,6 +228,7 @@ function QeloSheetHost({
   transparent,
   toolkitDrag,
   aboveKeyboard = false,
+  label,
   children,
 }: {
   exit: ModalExit;
@@ -225,8 +238,16 @@ function QeloSheetHost({
   transparent: boolean;
   toolkitDrag: boolean;
   aboveKeyboard?: boolean;
+  label?: string;
   children: (route: QeloSheetRoute) => ReactNode;
 }) {
+  const titleId = useId();
+  const [titled, setTitled] = useState(false);
+  // A title widget inside names the sheet.
+  useLayoutEffect(() => {
+    const has = document.getElementById(titleId) !== null;
+    if (has !== titled) setTitled(has);
+  });
   const panelRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
   const exitRef = useRef(exit);
@@ -240,20 +261,40 @@ function QeloSheetHost({
       controller,
       isActive: () => !exitRef.current.exiting,
       isCurrent: () => !exitRef.current.exiting && exitRef.current.isCurrent(),
+      titleId,
       panel: () => panelRef.current,
       close: (result) => closeRef.current(result),
     }),
-    [controller],
+    [controller, titleId],
   );
   const engine = useMemo(() => new SheetGestureEngine(() => panelRef.current), []);
   const keyboard = useKeyboardHeight();
+
+  // The panel's height, read when the sheet opens and again only when it changes size: drags and
+  // frames reuse it.
+  const panelHeight = useRef(0);
+  const measurePanel = useCallback(() => {
+    const panel = panelRef.current;
+    panelHeight.current = panel ? panel.getBoundingClientRect().height || panel.offsetHeight : 0;
+    return panelHeight.current;
+  }, []);
+  const heightOfPanel = useCallback(() => panelHeight.current || measurePanel(), [measurePanel]);
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    if (!panel || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      panelHeight.current = 0;
+    });
+    observer.observe(panel);
+    return () => observer.disconnect();
+  }, []);
 
   // The panel's position and the integrated barrier's opacity follow the controller.
   useLayoutEffect(() => {
     const paint = (v: number) => {
       const panel = panelRef.current;
       if (panel) {
-        const h = panel.getBoundingClientRect().height || panel.offsetHeight;
+        const h = heightOfPanel();
         panel.style.transform = v >= controller.upperBound ? '' : `translateY(${(1 - v) * h}px)`;
       }
       if (barrierRef.current) barrierRef.current.style.opacity = String(v);
@@ -266,7 +307,7 @@ function QeloSheetHost({
       off();
       controller.stop();
     };
-  }, [controller]);
+  }, [controller, heightOfPanel]);
   useEffect(() => () => own.dispose(), [own]);
 
   const exiting = exit.exiting;
@@ -283,10 +324,10 @@ function QeloSheetHost({
   // down or a release below half open closes.
   engine.fallbackVertical = toolkitDrag
     ? {
-        begin: () => route.isActive(),
-        displaced: () => (1 - controller.value) * (panelRef.current?.offsetHeight ?? 0),
+        begin: () => route.isActive() && measurePanel() >= 0,
+        displaced: () => (1 - controller.value) * heightOfPanel(),
         move: (px) => {
-          const h = panelRef.current?.offsetHeight ?? 0;
+          const h = heightOfPanel();
           if (h > 0) controller.value -= px / h;
         },
         release: (velocity) => {
@@ -299,7 +340,13 @@ function QeloSheetHost({
 
   const s = UtilsScreen.scale;
   return (
-    <div className="qelo-sheet" role="dialog" aria-modal="true">
+    <div
+      className="qelo-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      aria-labelledby={label === undefined && titled ? titleId : undefined}
+    >
       <div
         ref={barrierRef}
         className="qelo-sheet__barrier"

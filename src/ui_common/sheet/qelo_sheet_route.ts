@@ -11,6 +11,8 @@ export interface QeloSheetRoute {
   isActive(): boolean;
   /** The sheet is open and nothing (another sheet, a dialog or a page) stands above it. */
   isCurrent(): boolean;
+  /** The id the sheet's title takes, so that the sheet is named by it. */
+  readonly titleId?: string;
   /** The sliding box of the sheet, whose height is the drag range. */
   panel(): HTMLElement | null;
   close(result?: unknown): void;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { RIRDecoration } from '../press/rir_decoration';
+import { useQeloSheetRoute } from './qelo_sheet_route';
 
 // The small parts sheets are made of: the drag-area marker, the hand bar and the title row.
 
@@ -32,10 +33,12 @@ export function RirBottomSheetHandBar() {
 
 export function RirBottomSheetTitleWidget({ title }: { title: string }) {
   const s = UtilsScreen.scale;
+  const route = useQeloSheetRoute();
   return (
     <div>
       <RirBottomSheetHandBar />
       <div
+        id={route?.titleId}
         style={{
           ...toCss(QeloTextStyles.titleMedium),
           height: 48 * s,

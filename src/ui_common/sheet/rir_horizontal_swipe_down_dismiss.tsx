@@ -51,11 +51,15 @@ export function RirHorizontalSwipeDownDismiss({
       const s = state.current;
       const h = contentRef.current?.getBoundingClientRect().height ?? 0;
       if (s.dismissing || !(h > 0)) return false;
+      if (route) {
+        // In both modes: not while the sheet opens or closes; in route mode a swipe may catch
+        // this wrapper's own spring-back of the sheet.
+        const c = route.controller;
+        if (!route.isActive() || c.isRunningReverse) return false;
+        if (c.value < c.upperBound && !(routeMode && springing.current)) return false;
+      }
       if (routeMode) {
         const c = route.controller;
-        // Not while the sheet opens or closes; a swipe may catch this wrapper's own spring-back.
-        if (!route.isActive() || c.isRunningReverse) return false;
-        if (c.value < c.upperBound && !springing.current) return false;
         c.stop();
         s.offset = (c.upperBound - c.value) * h;
       } else {

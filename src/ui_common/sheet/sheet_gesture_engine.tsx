@@ -40,6 +40,8 @@ interface Gesture {
   list: HTMLElement | null;
   /** The list's position as this gesture keeps it, unrounded (the element rounds each write). */
   listPos: number;
+  /** The list's scroll range, read once per gesture. */
+  listMax?: number;
   target: SheetAxisTarget | null;
   /** The sheet moved through this gesture and the list has not scrolled away since. */
   sheetMoved: boolean;
@@ -228,7 +230,8 @@ export class SheetGestureEngine {
     const el = g.list;
     if (!el || px === 0) return;
     const vertical = g.axis === 'vertical';
-    const max = vertical ? el.scrollHeight - el.clientHeight : el.scrollWidth - el.clientWidth;
+    g.listMax ??= vertical ? el.scrollHeight - el.clientHeight : el.scrollWidth - el.clientWidth;
+    const max = g.listMax;
     g.listPos = Math.max(0, Math.min(max, g.listPos + px));
     if (vertical) el.scrollTop = g.listPos;
     else el.scrollLeft = g.listPos;

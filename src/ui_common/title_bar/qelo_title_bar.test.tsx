@@ -64,6 +64,39 @@ describe('QeloTitleBar layout', () => {
     expect(last).toHaveTextContent('完成');
   });
 
+  it.each([
+    // given: distance of each element's right side from the bar's right edge, in design units
+    ['both', true, true, { 更多: 20 + 20 + 'w1', 完成: 20 }],
+    ['only right element 2', false, true, { 更多: 40 }],
+    ['only right element 1', true, false, { 完成: 20 }],
+  ])('with %s each right element keeps its distance from the edge', (_n, r1, r2, expected) => {
+    render(
+      <QeloTitleBar
+        right1={r1 ? TextElement.text('完成') : null}
+        right2={r2 ? IconElement.asset(() => {}) : null}
+      />,
+    );
+    const s = 1.25;
+    const right = screen.getByTestId('title-bar-right');
+    const children = [...right.children] as HTMLElement[];
+    const widthOf = (el: HTMLElement) => (el.style.width ? Number.parseFloat(el.style.width) : Number.NaN);
+    const distances: Record<string, number | string> = {};
+    children.forEach((el, i) => {
+      const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+      if (!name) return;
+      // Only spacers have a set width; an element after this one stands for "w1".
+      let d = Number.parseFloat(right.style.right) / s;
+      let after = '';
+      for (const later of children.slice(i + 1)) {
+        const w = widthOf(later);
+        if (Number.isNaN(w)) after = 'w1';
+        else d += w / s;
+      }
+      distances[name] = after ? `${d}${after}` : d;
+    });
+    expect(distances).toEqual(expected);
+  });
+
   it('an empty title and no centre element leave the centre empty; back and right stay', () => {
     render(<QeloTitleBar right1={TextElement.text('完成')} />);
     expect(screen.getByTestId('title-bar-centre')).toHaveTextContent('');

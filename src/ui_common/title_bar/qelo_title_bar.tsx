@@ -369,7 +369,8 @@ const TitleBarInner = observer(function TitleBarInner(props: QeloTitleBarProps) 
             }}
           >
             {right2 ? buildElement(right2, ElementLocation.right, theme) : null}
-            {right2 && right1 ? <span style={{ width: gap, flex: 'none' }} /> : null}
+            {/* The gap belongs to right element 2: it stays when right element 1 is absent. */}
+            {right2 ? <span style={{ width: gap, flex: 'none' }} /> : null}
             {right1 ? buildElement(right1, ElementLocation.right, theme) : null}
           </div>
         </div>

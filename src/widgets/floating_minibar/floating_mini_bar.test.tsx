@@ -220,6 +220,28 @@ describe('the turning cover', () => {
     expect(manager().rotation).toBe(stopped);
   });
 
+  it("a covered page's bar stays still under host updates and goes on from the shared angle when shown", () => {
+    hostState({ isPlaying: true });
+    openWrapped();
+    const discs = () => screen.getAllByTestId('minibar-disc');
+    const angleOf = (el: HTMLElement) => Number(/rotate\(([\d.]+)deg\)/.exec(el.style.transform)?.[1] ?? 0);
+    openWrapped();
+    advance(300);
+    const [covered, top] = discs();
+    hostState({ isPlaying: true, cover: 'https://img.test.halvern.example/fixture/cover_1.svg' });
+    const coveredAt = angleOf(covered);
+    advance(500);
+    expect(angleOf(covered)).toBe(coveredAt);
+    // Only the shown bar writes the shared angle.
+    expect(manager().rotation).toBeCloseTo(angleOf(top), 5);
+    act(() => nav.back());
+    advance(50);
+    const resumedFrom = manager().rotation;
+    advance(16);
+    expect(angleOf(covered)).toBeGreaterThanOrEqual(resumedFrom - 0.01);
+    expect(angleOf(covered) - resumedFrom).toBeLessThan(2);
+  });
+
   it('a stopped player shows the passed angle without turning', () => {
     hostState();
     openWrapped({ __minibarRotationAngel: 90 });

@@ -2,13 +2,14 @@ import { observer } from 'mobx-react-lite';
 import {
   type PointerEvent as ReactPointerEvent,
   useCallback,
+  useContext,
   useEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { usePageEntry, usePageVisibility } from '../../platform/container/page_context';
+import { PageContext, usePageEntry, usePageVisibility } from '../../platform/container/page_context';
 import { browserFrameClock } from '../../ui_common/animation/rir_animation_controller';
 import { AssetImage } from '../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
@@ -102,6 +103,10 @@ export const FloatingMiniBar = observer(function FloatingMiniBar() {
   const manager = MiniBarStateManager.instance;
   useSyncExternalStore(subscribe, snapshot, snapshot);
   const entry = usePageEntry();
+  const page = useContext(PageContext);
+  // Only the bar of the shown page turns and writes the shared angle; a covered page's bar
+  // waits and goes on from that angle when its page shows again.
+  const shown = useRef(page ? page.navigator.isShown(page.entry) : true);
   const disc = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const collapseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -138,8 +143,10 @@ export const FloatingMiniBar = observer(function FloatingMiniBar() {
     const m = MiniBarStateManager.instance;
     const remove = m.addListener(() => {
       if (!mounted.current) return;
-      if (m.isPlaying && !rotation.isAnimating) rotation.repeat();
-      else if (!m.isPlaying && rotation.isAnimating) rotation.stop();
+      if (m.isPlaying && !rotation.isAnimating && shown.current) {
+        rotation.value = m.rotation / 360;
+        rotation.repeat();
+      } else if (!m.isPlaying && rotation.isAnimating) rotation.stop();
     });
     return () => {
       mounted.current = false;
@@ -159,8 +166,9 @@ export const FloatingMiniBar = observer(function FloatingMiniBar() {
 
   usePageVisibility({
     onPageShow: () => {
+      shown.current = true;
       browserFrameClock.request(() => {
-        if (!mounted.current) return;
+        if (!mounted.current || !shown.current) return;
         const m = MiniBarStateManager.instance;
         const s = UtilsScreen.scale;
         const h = UtilsScreen.screenHeight;
@@ -206,6 +214,7 @@ export const FloatingMiniBar = observer(function FloatingMiniBar() {
     },
     onPageHide: () => {
       UtilsLog.d(`${TAG}onPageHide() 被调用`);
+      shown.current = false;
       rotation.stop();
     },
   });
@@ -213,7 +222,7 @@ export const FloatingMiniBar = observer(function FloatingMiniBar() {
   // After every build: a playing bar whose turning stopped goes on from the stored angle.
   useEffect(() => {
     const m = MiniBarStateManager.instance;
-    if (mounted.current && m.isPlaying && !rotation.isAnimating) {
+    if (mounted.current && shown.current && m.isPlaying && !rotation.isAnimating) {
       rotation.value = m.rotation / 360;
       UtilsLog.d(
         `${TAG}_checkAndRestartAnimationIfNeeded(): 检测到播放状态但动画未运行，从角度 `,

@@ -1,8 +1,7 @@
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { RIRBaseApi } from '../../../net/rir_base_api';
-import { isMap } from '../../../utils/json_read';
-import { JsonFieldError } from '../bean/json_field_reader';
 import { AlbumInfo, KnowledgeMasterInfo } from '../bean/knowledge_master_info';
+import { dataMap, PagedEntityApi } from './paged_entity_api';
 
 // The three endpoints of a master: its detail, the paged releases with sort and filters (the
 // master page) and the paged releases without them (the all-versions list). Pages of 30.
@@ -15,11 +14,6 @@ export const MASTER_PATHS = {
 
 /** The page size of both release lists, whatever the caller's paging expects. */
 export const MASTER_RELEASE_PAGE_SIZE = 30;
-
-function dataMap(data: unknown): Record<string, unknown> {
-  if (!isMap(data)) throw new JsonFieldError('data', 'a map', data);
-  return data;
-}
 
 export class MasterDetailsApi extends RIRBaseApi<KnowledgeMasterInfo> {
   constructor(readonly entityId: string) {
@@ -39,16 +33,25 @@ export class MasterDetailsApi extends RIRBaseApi<KnowledgeMasterInfo> {
   }
 }
 
+/** A page of a master's releases, 30 rows. */
+abstract class MasterReleasePageApi extends PagedEntityApi<AlbumInfo> {
+  protected readonly pageSize = MASTER_RELEASE_PAGE_SIZE;
+
+  override parseData(data: unknown): AlbumInfo {
+    return AlbumInfo.fromJson(dataMap(data));
+  }
+}
+
 /** A page of releases with the chosen sort and filters; either goes as the bare key when none
  * is chosen. */
-export class MasterAllReleaseV2Api extends RIRBaseApi<AlbumInfo> {
+export class MasterAllReleaseV2Api extends MasterReleasePageApi {
   constructor(
-    readonly entityId: string,
-    readonly pageNo: number,
+    entityId: string,
+    pageNo: number,
     readonly sort: number | null = null,
     readonly filters: string | null = null,
   ) {
-    super();
+    super(entityId, pageNo);
   }
 
   override requestUrl(): string {
@@ -56,44 +59,13 @@ export class MasterAllReleaseV2Api extends RIRBaseApi<AlbumInfo> {
   }
 
   override requestParams(): Record<string, unknown> {
-    return {
-      authCookie: NetBaseInfo.authCookie,
-      entityId: this.entityId,
-      pageNo: this.pageNo,
-      pageSize: MASTER_RELEASE_PAGE_SIZE,
-      sort: this.sort,
-      filters: this.filters,
-    };
-  }
-
-  override parseData(data: unknown): AlbumInfo {
-    return AlbumInfo.fromJson(dataMap(data));
+    return { ...super.requestParams(), sort: this.sort, filters: this.filters };
   }
 }
 
 /** A page of releases without sort or filters. */
-export class MasterAllReleaseApi extends RIRBaseApi<AlbumInfo> {
-  constructor(
-    readonly entityId: string,
-    readonly pageNo: number,
-  ) {
-    super();
-  }
-
+export class MasterAllReleaseApi extends MasterReleasePageApi {
   override requestUrl(): string {
     return MASTER_PATHS.allRelease;
-  }
-
-  override requestParams(): Record<string, unknown> {
-    return {
-      authCookie: NetBaseInfo.authCookie,
-      entityId: this.entityId,
-      pageNo: this.pageNo,
-      pageSize: MASTER_RELEASE_PAGE_SIZE,
-    };
-  }
-
-  override parseData(data: unknown): AlbumInfo {
-    return AlbumInfo.fromJson(dataMap(data));
   }
 }

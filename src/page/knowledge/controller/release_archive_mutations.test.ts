@@ -308,6 +308,19 @@ describe('deleting an archive', () => {
       expect.objectContaining({ action: 'deleteArchive', archiveCount: 1, isFavourite: true }),
     ]);
   });
+  it('a confirmed delete lacking the count, then a failed reload: the first archive left is selected and editable', async () => {
+    const c = await load(ownWith('DX', 3));
+    expect(c.selectedArchiveId).toBe('8001');
+    server.use(
+      http.post(`*${RELEASE_PATHS.archiveDelete}`, () =>
+        HttpResponse.json({ code: '000000', message: 'ok', data: {} }),
+      ),
+    );
+    mockControl.serverError(RELEASE_PATHS.archiveList, 'B1', '错', { times: 1 });
+    await c.deleteArchive('8001');
+    expect(c.archives.map((a) => a.archiveId)).toEqual(['8002', '8003']);
+    expect([c.selectedArchiveId, c.currentArchive?.archiveId]).toEqual(['8002', '8002']);
+  });
 });
 
 describe('updating the current archive', () => {

@@ -278,7 +278,10 @@ async function deleteArchiveMutation(
       info.nextArchiveId ?? c.selectedArchiveId,
       left.length > 0,
     );
-    r = { archives: Object.freeze(left), selectedArchiveId: c.selectedArchiveId, removed: true };
+    // A failed reload leaves the old list: the deleted archive cannot stay selected.
+    const kept = left.some((a) => a.archiveId === c.selectedArchiveId);
+    const selected = kept ? c.selectedArchiveId : left[0]?.archiveId;
+    r = { archives: Object.freeze(left), selectedArchiveId: selected, removed: true };
   }
 
   runInAction(() => {

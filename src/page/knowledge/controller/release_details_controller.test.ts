@@ -401,6 +401,16 @@ describe('relation events', () => {
     expect(c.isFavourite).toBe(false);
   });
 
+  it('a reaction still waiting when the signed-in user changes leaves the new load alone', async () => {
+    const c = await load('R1002');
+    emit({ targetStatus: 2 });
+    await wait(50);
+    const reload = c.resetAndReload();
+    await reload;
+    await wait(250);
+    expect([c.releaseInfo?.recordMarkStatus, c.isFavourite]).toEqual([1, true]);
+  });
+
   it('a reaction still waiting when the page closes changes nothing', async () => {
     const c = await load('R1002');
     const before = archiveLoads();

@@ -1269,9 +1269,11 @@ export class ReleaseDetailsController {
     if (event.originStack === ORIGIN_STACK_MODULE && OWN_MARK_SOURCES.has(event.source)) {
       if (this.localTraceIds.delete(event.traceId)) return;
     }
+    // A reload that starts meanwhile (another user signed in) makes the event stale.
+    const generation = this.reloadGeneration;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (this.isDisposed) return;
+      if (this.isStale(generation)) return;
       runInAction(() => {
         if (!reloadOnly) {
           if (this.releaseInfo) this.releaseInfo.recordMarkStatus = event.targetStatus;

@@ -15,6 +15,7 @@ import { UtilsString } from '../../../utils/utils_string';
 import { UtilsToast } from '../../../utils/utils_toast';
 import { MyRecordsGroupApi } from '../../records_collection/api/my_records_group_api';
 import { type Items, RECORD_GROUP_ALL_ID } from '../../records_collection/bean/my_records_group';
+import { NewGroupNameDialog } from '../../records_collection/widget/new_group_name_dialog';
 import { RirGroupSelectorListWidget } from '../../records_collection/widget/rir_group_selector_list_widget';
 import type { CoverQualityList, KnowledgeReleasePersonalInfo } from '../bean/knowledge_release_personal_info';
 
@@ -395,16 +396,7 @@ export class KnowledgeArchiveFieldEditors {
   addGroupAndGroupTo = (controller: ArchiveEditorTarget, groupIds: number[], archiveId: string): void => {
     miniBar(false);
     this.openDialog(() => (
-      <InputDialog
-        title="新分组名称"
-        initialText=""
-        hint="请输入分组名称"
-        overLengthMessage="分组名不能超过20个字"
-        showCount={false}
-        maxLength={20}
-        confirmText="添加"
-        closeOnConfirm={false}
-        requireChange
+      <NewGroupNameDialog
         onConfirm={async (name, dialog) => {
           if (!(await controller.addRecordToGroup(archiveId, groupIds, { name }))) return;
           this.host.notifyDataChanged();

@@ -5,7 +5,7 @@ import { TitleBarStyle } from '../../../ui_common/title_bar/title_bar_element';
 /** The complete lists ask for their next page this many rows before the end. */
 export const ALL_LIST_ROW_LEAD = 40;
 
-/** The light title bar of the complete lists, on white. */
+/** The light title bar of the discography and collection list pages, on white. */
 export function DiscographyListTitleBar({ title }: { title: string }) {
   return (
     <QeloTitleBar

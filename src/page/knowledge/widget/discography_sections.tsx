@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
 import { RirEmptyWidget } from '../../../ui_common/state_views/rir_empty_widget';
+import { RirLoadingWidget } from '../../../ui_common/state_views/rir_loading_widget';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsScreen } from '../../../utils/utils_screen';
 
@@ -44,4 +45,18 @@ export function DiscographyFailedState() {
       />
     </div>
   );
+}
+
+/** A load shorter than this shows no loading view: the content replaces the empty page at once,
+ * without the animation's start-up cost in its way. */
+const LOADING_VIEW_DELAY_MS = 150;
+
+/** The loading view, shown once a load has taken longer than a moment. */
+export function DiscographyLoading() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), LOADING_VIEW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? <RirLoadingWidget withBottomSpacer /> : null;
 }

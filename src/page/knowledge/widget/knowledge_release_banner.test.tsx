@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { setupFakeTimerHost } from '../../../../test/fake_timer_host';
+import { mountContainer } from '../../../../test/page_harness';
 import { BannerShadowType, KnowledgeReleaseBanner } from './knowledge_release_banner';
 import { paginationScrollOffset, paginationWidth } from './release_carouse_pagination_view';
 
@@ -95,6 +96,48 @@ describe('KnowledgeReleaseBanner', () => {
     });
     // Looping: past the last cover comes the first.
     expect(activeBar()).toBe(0);
+  });
+
+  it("a covered page's banner stops turning and goes on from the same cover when shown again", async () => {
+    const { nav } = mountContainer((settings, uniqueId) =>
+      settings.name === 'banner' || settings.name === 'cover'
+        ? {
+            kind: 'container',
+            settings,
+            uniqueId,
+            buildPage: () =>
+              settings.name === 'banner' ? (
+                <KnowledgeReleaseBanner images={covers(7)} shadowType={BannerShadowType.large} />
+              ) : (
+                <p>cover page</p>
+              ),
+          }
+        : null,
+    );
+    act(() => {
+      void nav.push('banner', null);
+    });
+    await flush();
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    expect(activeBar()).toBe(1);
+    act(() => {
+      void nav.push('cover', null);
+    });
+    act(() => {
+      vi.advanceTimersByTime(6500);
+    });
+    expect(activeBar()).toBe(1);
+    act(() => nav.back());
+    act(() => {
+      vi.advanceTimersByTime(2900);
+    });
+    expect(activeBar()).toBe(1);
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(activeBar()).toBe(2);
   });
 
   it('reports a horizontal drag once and its end on lift; a vertical pan reports nothing', () => {

@@ -1,5 +1,13 @@
-import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { PageContext, usePageVisibility } from '../../../platform/container/page_context';
 import { AssetImage, assetUrl } from '../../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
@@ -103,6 +111,13 @@ function SwiperBanner({
   const [isLoop] = useState(() => n >= 2);
   const [isAutoPlay, setAutoPlay] = useState(() => n >= 2);
   const [position, setPosition] = useState(0);
+  // A hidden or covered page's banner waits; shown again, it goes on from the same cover.
+  const page = useContext(PageContext);
+  const [isPageShown, setPageShown] = useState(() => (page ? page.navigator.isShown(page.entry) : true));
+  usePageVisibility({
+    onPageShow: () => setPageShown(true),
+    onPageHide: () => setPageShown(false),
+  });
   const currentIndex = n === 0 ? 0 : isLoop ? mod(position, n) : Math.min(Math.max(position, 0), n - 1);
 
   const trackRef = useRef<HTMLDivElement>(null);
@@ -148,15 +163,16 @@ function SwiperBanner({
     [step],
   );
 
-  // Auto play: one step every 3 s while no finger is down; a single cover has nowhere to go.
+  // Auto play: one step every 3 s while no finger is down and the page shows; a single cover has
+  // nowhere to go.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new position starts the next 3 s
   useEffect(() => {
-    if (!isAutoPlay || !isLoop || n < 2) return;
+    if (!isAutoPlay || !isLoop || n < 2 || !isPageShown) return;
     const timer = setTimeout(() => {
       if (!animation.current && !touch.current) settle(latest.current.position + 1);
     }, AUTO_PLAY_MS);
     return () => clearTimeout(timer);
-  }, [isAutoPlay, isLoop, n, position, settle]);
+  }, [isAutoPlay, isLoop, n, position, settle, isPageShown]);
 
   useEffect(
     () => () => {

@@ -52,6 +52,9 @@ export interface KnowledgeReleaseHeaderProps {
   onMarketPriceExposure?: () => void;
   /** The page's show counter (an observable read), handed to the market price card. */
   exposureRefreshNotifier?: () => number;
+  /** The first frame after the answer: the backdrop and the title alone, in their places; the
+   * covers and the other sections follow in a later frame. */
+  titleOnly?: boolean;
 }
 
 const NO_REFRESH = () => 0;
@@ -125,7 +128,7 @@ export function KnowledgeReleaseHeader(props: KnowledgeReleaseHeaderProps) {
       ) : null,
     },
   ];
-  const visible = sections.filter((x) => x.visible);
+  const visible = sections.filter((x) => x.visible && (!props.titleOnly || x.key === 'top'));
   return (
     <div data-testid="release-header" style={{ position: 'relative', paddingTop: getTitleBarHeight() }}>
       <div style={{ position: 'relative' }}>
@@ -140,13 +143,15 @@ export function KnowledgeReleaseHeader(props: KnowledgeReleaseHeaderProps) {
             justifyContent: 'center',
           }}
         >
-          <KnowledgeReleaseBanner
-            images={baseInfo.coverList}
-            shadowType={BannerShadowType.large}
-            onHorizontalDragStateChanged={props.onBannerDragStateChanged}
-            onAddCover={props.onAddCover}
-            openViewerOnSingleCoverTap={false}
-          />
+          {props.titleOnly ? null : (
+            <KnowledgeReleaseBanner
+              images={baseInfo.coverList}
+              shadowType={BannerShadowType.large}
+              onHorizontalDragStateChanged={props.onBannerDragStateChanged}
+              onAddCover={props.onAddCover}
+              openViewerOnSingleCoverTap={false}
+            />
+          )}
         </div>
         <div
           style={{ position: 'relative', paddingTop: 330 * s, paddingBottom: 28 * s, pointerEvents: 'none' }}

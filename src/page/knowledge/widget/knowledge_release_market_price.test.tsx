@@ -46,6 +46,10 @@ describe('KnowledgeReleaseMarketPrice', () => {
         />,
       );
       expect(screen.getByText('参考价格')).toBeTruthy();
+      // The card's name reads its prices too.
+      expect(
+        screen.getByRole('button', { name: /参考价格.*最高价 ¥-.*中位数 ¥88\.00.*最低价 ¥0\.00/ }),
+      ).toBeTruthy();
       expect(screen.getByTestId('release-market-price-rows').textContent).toBe(
         '最高价 ¥-中位数 ¥88.00最低价 ¥0.00',
       );

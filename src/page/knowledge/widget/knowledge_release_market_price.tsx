@@ -78,7 +78,8 @@ export function KnowledgeReleaseMarketPrice({
       data-testid="release-market-price"
       style={{ margin: `0 ${28 * s}px` }}
     >
-      <RIRPressContainer pressStyle={RIRPressStyle.btn} onTap={onTap} ariaLabel="参考价格">
+      {/* Named by its text, so the prices stay readable to assistive technology. */}
+      <RIRPressContainer pressStyle={RIRPressStyle.btn} onTap={onTap}>
         <div
           style={{
             height: 132 * s,

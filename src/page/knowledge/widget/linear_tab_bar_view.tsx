@@ -163,7 +163,10 @@ export function LinearTabBarView({ controller, children, swipeable, pageStyle }:
     if (d.on) void pages.dragEnd(d.v);
   };
 
+  // Pages keep their place in the document (and so their scroll offsets); a warp only changes
+  // the order in which the row shows them.
   const shown = order ?? identity(count);
+  const slotOf = (tab: number) => shown.indexOf(tab);
   return (
     <div
       ref={viewport}
@@ -181,12 +184,12 @@ export function LinearTabBarView({ controller, children, swipeable, pageStyle }:
       }}
     >
       <div ref={row} style={{ display: 'flex', height: '100%', willChange: 'transform' }}>
-        {shown.map((tab) => (
+        {identity(count).map((tab) => (
           <div
             key={tab}
             role="tabpanel"
             data-testid={`release-tab-page-${tab}`}
-            style={{ flex: '0 0 100%', height: '100%', overflow: 'hidden', ...pageStyle }}
+            style={{ flex: '0 0 100%', height: '100%', overflow: 'hidden', order: slotOf(tab), ...pageStyle }}
           >
             {children[tab]}
           </div>

@@ -6,9 +6,15 @@ import { RouteTransitionCompletedNotifier, UtilsRouter } from '../../../utils/ut
 import { UtilsToast } from '../../../utils/utils_toast';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { knowledgeArchivePanelSlots } from '../edit/knowledge_archive_panel_slots';
-import { KnowledgeReleaseArchiveManageSheet } from './knowledge_release_archive_manage_sheet';
+import {
+  KnowledgeReleaseArchiveManageSheet,
+  MANAGE_SHEET_TITLE,
+} from './knowledge_release_archive_manage_sheet';
 import type { PersonalPanelSlots } from './knowledge_release_personal';
-import { KnowledgeReleasePersonalEditInfo } from './knowledge_release_personal_edit_info';
+import {
+  KnowledgeReleasePersonalEditInfo,
+  PERSONAL_EDIT_TITLE,
+} from './knowledge_release_personal_edit_info';
 import { confirmArchiveDelete, KnowledgeReleaseRecordPage } from './knowledge_release_record_page';
 
 // The release page's ways into the archives: the manage sheet, the delete of the current archive
@@ -177,6 +183,7 @@ export function presentArchiveManageSheet(
       enableHorizontalSwipeDownDismiss: true,
       useIntegratedBarrier: true,
       waitForDismissAnimation: true,
+      label: MANAGE_SHEET_TITLE,
       onDialogShow: () => {
         onShow?.();
         UtilsAnalytics.track('PopExposure', { page_name: '详情-release', pop_name: '便签' });
@@ -216,6 +223,7 @@ export function presentPersonalEditSheet(
       enableHorizontalSwipeDownDismiss: true,
       useIntegratedBarrier: true,
       waitForDismissAnimation: true,
+      label: PERSONAL_EDIT_TITLE,
       onDialogShow: onShow,
       onDialogDismiss: onDismiss,
     },

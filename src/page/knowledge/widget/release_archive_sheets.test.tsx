@@ -106,6 +106,11 @@ describe('archive manage sheet', () => {
     showArchiveManageSheet(host);
     await harness.wait(50);
     expect(screen.getByText('唱片档案')).toBeInTheDocument();
+    // The sheet is a dialog named by its title (axe's dialog-name rule).
+    const dialog = screen.getByRole('dialog', { name: '唱片档案', hidden: true });
+    const axe = (await import('axe-core')).default;
+    const result = await axe.run(dialog, { runOnly: ['aria-dialog-name'] });
+    expect(result.violations).toEqual([]);
     expect(host._isArchiveManageSheetShowing).toBe(true);
     tapOn(screen.getByTestId('archive-save'));
     await harness.wait(600);

@@ -123,7 +123,8 @@ function CommentScrollView({
       data-page-storage-key="CommentList"
       data-testid="comment-list"
       onScroll={measure}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      // The release page moves this list itself, as part of its one nested scroll.
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'none' }}
     >
       <div style={{ paddingTop: 12 * s, paddingBottom: 20 * s }}>{children}</div>
     </div>

@@ -94,7 +94,7 @@ export const ReleaseNoteFeedList = observer(function ReleaseNoteFeedList({
     }
     return (
       <div
-        style={{ ...margins, paddingTop: 8 * s, height: '100%', overflowY: 'auto' }}
+        style={{ ...margins, paddingTop: 8 * s, height: '100%', overflowY: 'auto', touchAction: 'none' }}
         data-testid="note-feed-empty"
       >
         <FeedEmptyText lines={['还没有人记录过这张唱片', '快来抢先发布']} />
@@ -115,7 +115,8 @@ export const ReleaseNoteFeedList = observer(function ReleaseNoteFeedList({
           estimateSize={() => 260 * s}
           getItemKey={(note, i) => note.noteId ?? `i${i}`}
           leading={<div style={{ height: (8 + 4) * s }} />}
-          style={{ ...margins, height: '100%' }}
+          // The release page moves this list itself, as part of its one nested scroll.
+          style={{ ...margins, height: '100%', touchAction: 'none' }}
           className="release-note-feed"
         />
       }

@@ -34,7 +34,11 @@ export function feedTabStateOf(controller: ReleaseDetailsController): ReleaseFee
   return tabs;
 }
 
-export const ReleaseHeaderSlot = observer(function ReleaseHeaderSlot({ state, controller }: SlotProps) {
+export const ReleaseHeaderSlot = observer(function ReleaseHeaderSlot({
+  state,
+  controller,
+  titleOnly = false,
+}: SlotProps & { titleOnly?: boolean }) {
   const release = controller.releaseInfo;
   if (!release) return null;
   return (
@@ -51,7 +55,8 @@ export const ReleaseHeaderSlot = observer(function ReleaseHeaderSlot({ state, co
       onMarketPriceTap={() => state._openMarketPriceDetail(release)}
       onMarketPriceExposure={() => state._trackMarketPriceExposure()}
       exposureRefreshNotifier={() => state._marketPriceExposureNotifier}
-      archiveSummary={<ReleaseArchiveSummarySlot state={state} controller={controller} />}
+      archiveSummary={titleOnly ? null : <ReleaseArchiveSummarySlot state={state} controller={controller} />}
+      titleOnly={titleOnly}
     />
   );
 });
@@ -105,14 +110,20 @@ export const ReleaseCommentSlot = observer(function ReleaseCommentSlot({ state, 
   );
   const release = controller.releaseInfo;
   return release ? (
-    <ReleaseCommentList releaseInfo={release} controller={controller} tabState={tabs} />
+    <ReleaseCommentList
+      releaseInfo={release}
+      controller={controller}
+      tabState={tabs}
+      scrollRef={state.scroll.innerScrollRefs[1]}
+    />
   ) : null;
 });
 
-export const ReleaseNoteSlot = observer(function ReleaseNoteSlot({ controller }: SlotProps) {
+export const ReleaseNoteSlot = observer(function ReleaseNoteSlot({ state, controller }: SlotProps) {
   return (
     <ReleaseNoteFeedList
       controller={controller}
+      scrollRef={state.scroll.innerScrollRefs[2]}
       noteFeedFillsScreenNotifier={feedTabStateOf(controller).noteFeedFillsScreenNotifier}
     />
   );

@@ -86,7 +86,12 @@ function renderLayout(checkPassed: boolean, renders?: Record<string, number>) {
 }
 
 const tabButton = (i: number) => screen.getAllByRole('tab')[i];
-const pageOrder = () => screen.getAllByRole('tabpanel').map((p) => p.dataset.testid?.slice(-1));
+/** The pages in the order the row shows them. */
+const pageOrder = () =>
+  screen
+    .getAllByRole('tabpanel')
+    .sort((a, b) => Number(a.style.order) - Number(b.style.order))
+    .map((p) => p.dataset.testid?.slice(-1));
 const pagePixels = () => {
   const row = screen.getByTestId('linear-tab-bar-view').firstElementChild as HTMLElement;
   return 0 - Number.parseFloat(/translateX\((-?[\d.]+)px\)/.exec(row.style.transform)?.[1] ?? '0') || 0;

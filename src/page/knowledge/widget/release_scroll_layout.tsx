@@ -8,6 +8,7 @@ import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
+import { bindNestedScroll, elementAxis, ReleaseNestedScroll } from '../release_nested_scroll';
 import { PINNED_TAB_BAR_HEIGHT, type ReleaseScroll, TAB_BAR_EXTENT } from '../release_scroll';
 import { LinearTabBarView } from './linear_tab_bar_view';
 
@@ -22,8 +23,8 @@ export interface ReleaseScrollLayoutProps {
   controller: ReleaseDetailsController;
   scroll: ReleaseScroll;
   tabController: TabController;
-  /** Whether the tab bar is pinned (drives the tab bodies' own scrolling). */
-  isPinned: () => boolean;
+  /** Whether the tab bar is pinned. */
+  isPinned?: () => boolean;
   /** The release header (empty until it is built). */
   header?: ReactNode;
   /** The bodies of "综合信息", "评价" and "笔记". */
@@ -76,22 +77,29 @@ export function ReadOnlyTabBar({ readOnly, children }: { readOnly: boolean; chil
   );
 }
 
-const TabBodyScroll = observer(function TabBodyScroll({
-  isPinned,
+/** One tab's page box. The page moves it (and the tab's own list) itself, so the browser never
+ * pans it: a swipe that starts on a row moves the header first. */
+function TabBodyScroll({
+  scroll,
+  index,
   children,
 }: {
-  isPinned: () => boolean;
+  scroll: ReleaseScroll;
+  index: number;
   children: ReactNode;
 }) {
   return (
     <div
+      ref={(el) => {
+        scroll.tabBodyElements[index] = el;
+      }}
       data-testid="release-tab-body"
-      style={{ height: '100%', overflowY: isPinned() ? 'auto' : 'hidden', overscrollBehavior: 'contain' }}
+      style={{ height: '100%', overflowY: 'hidden', touchAction: 'none' }}
     >
       {children}
     </div>
   );
-});
+}
 
 const StretchBox = observer(function StretchBox({
   scroll,
@@ -114,7 +122,6 @@ export const ReleaseScrollLayout = observer(function ReleaseScrollLayout({
   controller,
   scroll,
   tabController,
-  isPinned,
   header,
   tabBodies,
 }: ReleaseScrollLayoutProps) {
@@ -148,6 +155,20 @@ export const ReleaseScrollLayout = observer(function ReleaseScrollLayout({
     };
   }, [scroll, titleBarHeight]);
 
+  // Fingers, flings and wheels move the header and the visible tab's list as one nested scroll.
+  useLayoutEffect(() => {
+    const el = outer.current;
+    if (!el) return;
+    const nested = new ReleaseNestedScroll(scroll, {
+      outer: () => elementAxis(el, () => scroll.outerMaxExtent),
+      inner: () => {
+        const list = scroll.innerScrollElement(controller.currentTabIndex);
+        return list ? elementAxis(list) : null;
+      },
+    });
+    return bindNestedScroll(el, nested);
+  }, [scroll, controller]);
+
   // The shown tab follows the tab position.
   useEffect(
     () =>
@@ -173,12 +194,7 @@ export const ReleaseScrollLayout = observer(function ReleaseScrollLayout({
       <div
         ref={outer}
         data-testid="release-scroll"
-        // Touches keep arriving while the browser pans, pointers do not: fingers stretch through
-        // touch events, a mouse through pointer events.
-        onTouchStart={(e) => scroll._handleReleasePointerDown(e.touches[0].clientX, e.touches[0].clientY)}
-        onTouchMove={(e) => scroll._handleReleasePointerMove(e.touches[0].clientX, e.touches[0].clientY)}
-        onTouchEnd={() => scroll._resetPointerTabImageBgStretchDistance()}
-        onTouchCancel={() => scroll._resetPointerTabImageBgStretchDistance()}
+        // A mouse drags the stretch through pointer events; fingers go through the nested scroll.
         onPointerDown={(e) =>
           e.pointerType === 'mouse' && scroll._handleReleasePointerDown(e.clientX, e.clientY)
         }
@@ -186,7 +202,13 @@ export const ReleaseScrollLayout = observer(function ReleaseScrollLayout({
           e.pointerType === 'mouse' && e.buttons > 0 && scroll._handleReleasePointerMove(e.clientX, e.clientY)
         }
         onPointerUp={(e) => e.pointerType === 'mouse' && scroll._resetPointerTabImageBgStretchDistance()}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'none' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'hidden',
+          overscrollBehaviorY: 'none',
+          touchAction: 'none',
+        }}
       >
         <div ref={headerBox} data-testid="release-header-slot">
           {header}
@@ -223,7 +245,7 @@ export const ReleaseScrollLayout = observer(function ReleaseScrollLayout({
           <LinearTabBarView controller={tabController} swipeable={checkPassed}>
             {tabBodies.map((body, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: one fixed page per tab
-              <TabBodyScroll key={i} isPinned={isPinned}>
+              <TabBodyScroll key={i} scroll={scroll} index={i}>
                 {body}
               </TabBodyScroll>
             ))}

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ownedRows } from '../../../../mock/fixtures/collection/collection_fixtures';
@@ -219,6 +220,16 @@ describe('batch edit: ticks and pages', () => {
     await wait(120);
     expect(mockStore.requestsTo('/list-releases').map((r) => r.query.pageNo)).toEqual(['4', '4']);
     expect(c.records).toHaveLength(40);
+  });
+
+  it('a tick while a page loads asks for no second page', async () => {
+    const c = edit({}, rowsOf(ownedRows(0, 20)));
+    c.paging.requestNextPage();
+    c.updateItemSelected(true);
+    c.paging.requestNextPage();
+    await waitFor(() => expect(c.records).toHaveLength(40));
+    expect(mockStore.requestsTo('/list-releases').map((r) => r.query.pageNo)).toEqual(['2']);
+    expect(c.records.map((r) => r.archiveId)).toEqual(ownedRows(0, 40).map((r) => r.archiveId));
   });
 
   it('a row without any id ticks only itself and never sets select-all', () => {

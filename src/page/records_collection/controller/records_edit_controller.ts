@@ -52,9 +52,10 @@ export interface RecordsEditRowKey {
 
 /** The paging state behind the load-more footer; the rows are the controller's. */
 export class RecordsEditPaging extends PagingControllerExtent<number, KnowledgeAlbumInfo> {
-  show(rows: readonly KnowledgeAlbumInfo[], nextPageNo: number | null): void {
+  /** Shows the rows; `settled`: a page request has been answered with them. */
+  show(rows: readonly KnowledgeAlbumInfo[], nextPageNo: number | null, settled: boolean): void {
     runInAction(() => {
-      this.isLoading = false;
+      if (settled) this.isLoading = false;
       this.pendingRefresh = false;
       this.setValue({ itemList: rows, nextPageKey: nextPageNo, error: null });
     });
@@ -125,11 +126,12 @@ export class RecordsEditController {
     this.setRecords([...rows]);
   }
 
-  private setRecords(rows: KnowledgeAlbumInfo[]): void {
+  /** `settled`: the rows answer a page request (another one may be asked for now). */
+  private setRecords(rows: KnowledgeAlbumInfo[], settled = false): void {
     this.records = rows;
     this.hasSelection = rows.some((r) => r.isSelected);
     this.allSelected = rows.length > 0 && rows.every((r) => r.isSelected);
-    if (!this.disposed) this.paging.show(rows, this.hasMore ? this.pageNo + 1 : null);
+    if (!this.disposed) this.paging.show(rows, this.hasMore ? this.pageNo + 1 : null, settled);
   }
 
   /** Ticks one row (by its key, or its place when it has none) or, with neither, every row. */
@@ -210,7 +212,7 @@ export class RecordsEditController {
         this.applyTimer = setTimeout(resolve, PAGE_APPLY_DELAY_MS);
       });
       this.applyTimer = null;
-      if (!this.disposed) this.setRecords(list);
+      if (!this.disposed) this.setRecords(list, true);
       return true;
     } catch (error) {
       UtilsLog.e('RecordsEditController fetchListData: ', error);
@@ -352,24 +354,45 @@ export class RecordsEditController {
         ? RecordRelationApplyMode.byIds
         : this._resolveDeleteApplyMode(archiveMode);
     if (single && hasValue(single.archiveId) && hasValue(single.entityId)) {
-      dispatchRecordArchiveSyncEvent(
-        new RecordArchiveSyncEvent({
-          action: RecordArchiveSyncAction.deleteArchive,
-          entityId: single.entityId as string,
-          archiveId: single.archiveId,
-          archiveCount: info?.archiveCount,
-          nextArchiveId: info?.nextArchiveId,
-          isFavourite: info?.isFavourite,
-          originGroupIds: [this.groupId],
-          targetGroupIds: [],
-          sortChanged: true,
-          source: `${RECORDS_EDIT_TRACE_PREFIX}deleteRecord`,
-          traceId,
-        }),
-      );
+      this.syncArchive(RecordArchiveSyncAction.deleteArchive, 'deleteRecord', single, traceId, {
+        originGroupIds: [this.groupId],
+        targetGroupIds: [],
+        sortChanged: true,
+        info,
+      });
     }
     this.announceDelete(releaseIds, applyMode, traceId);
     return true;
+  }
+
+  /** The host's archive notice for the one archived row an operation touched. */
+  private syncArchive(
+    action: RecordArchiveSyncAction,
+    op: RecordsEditOperation,
+    row: KnowledgeAlbumInfo,
+    traceId: string,
+    change: {
+      originGroupIds: number[];
+      targetGroupIds: number[];
+      sortChanged: boolean;
+      info?: KnowledgeReleaseArchiveRemoveInfo;
+    },
+  ): void {
+    dispatchRecordArchiveSyncEvent(
+      new RecordArchiveSyncEvent({
+        action,
+        entityId: row.entityId as string,
+        archiveId: row.archiveId,
+        archiveCount: change.info?.archiveCount,
+        nextArchiveId: change.info?.nextArchiveId,
+        isFavourite: change.info?.isFavourite,
+        originGroupIds: change.originGroupIds,
+        targetGroupIds: change.targetGroupIds,
+        sortChanged: change.sortChanged,
+        source: `${RECORDS_EDIT_TRACE_PREFIX}${op}`,
+        traceId,
+      }),
+    );
   }
 
   /** The single archived row of a grouping or moving out, with its trace id, or nothing. */
@@ -429,18 +452,11 @@ export class RecordsEditController {
       });
     }
     if (trace) {
-      dispatchRecordArchiveSyncEvent(
-        new RecordArchiveSyncEvent({
-          action: RecordArchiveSyncAction.addToGroups,
-          entityId: trace.row.entityId as string,
-          archiveId: trace.row.archiveId,
-          originGroupIds: [],
-          targetGroupIds,
-          sortChanged: false,
-          source,
-          traceId: trace.traceId,
-        }),
-      );
+      this.syncArchive(RecordArchiveSyncAction.addToGroups, 'addRecordToGroup', trace.row, trace.traceId, {
+        originGroupIds: [],
+        targetGroupIds,
+        sortChanged: false,
+      });
     }
     return true;
   }
@@ -475,17 +491,16 @@ export class RecordsEditController {
       ...(trace ? { source, traceId: trace.traceId } : {}),
     });
     if (trace) {
-      dispatchRecordArchiveSyncEvent(
-        new RecordArchiveSyncEvent({
-          action: RecordArchiveSyncAction.removeFromGroups,
-          entityId: trace.row.entityId as string,
-          archiveId: trace.row.archiveId,
+      this.syncArchive(
+        RecordArchiveSyncAction.removeFromGroups,
+        'moveRecordFromGroup',
+        trace.row,
+        trace.traceId,
+        {
           originGroupIds: [this.groupId],
           targetGroupIds: [],
           sortChanged: false,
-          source,
-          traceId: trace.traceId,
-        }),
+        },
       );
     }
     return true;

@@ -1,0 +1,250 @@
+import assert from 'node:assert/strict';
+import {
+  backendPaths,
+  backendQueries,
+  FEED_BANNER_PATH,
+  FEED_PAGE_ID,
+  FEED_POST_PATH,
+  feedList,
+  pushFeed,
+  setFeedTotal,
+} from './feed_helpers.mjs';
+import { describe, test } from './harness.mjs';
+import { callModule, hostLog, openDevHost, openProductionBuild } from './helpers.mjs';
+import { closingContext, openTouchContext, savePhoneShot } from './touch_helpers.mjs';
+
+const UPLOAD_PATH = '/qelo-lego/record/behavior-event/multi-upload';
+
+describe('home feed', () => {
+  test('asks the cards named by the host, then the first feed page, and draws them', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await pushFeed(page);
+    assert.deepEqual(
+      (await backendQueries(page, FEED_BANNER_PATH)).map(({ cardIds, pageNo, pageSize }) => ({
+        cardIds,
+        pageNo,
+        pageSize,
+      })),
+      [{ cardIds: '7,9', pageNo: '1', pageSize: '30' }],
+    );
+    assert.deepEqual(
+      (await backendQueries(page, FEED_POST_PATH)).map(({ lastId, pageSize }) => ({ lastId, pageSize })),
+      [{ lastId: '', pageSize: '20' }],
+    );
+    const paths = (await backendPaths(page)).filter((p) => p === FEED_BANNER_PATH || p === FEED_POST_PATH);
+    assert.deepEqual(paths, [FEED_BANNER_PATH, FEED_POST_PATH]);
+    await layer.getByRole('button', { name: '新人电台：第一次打开' }).waitFor();
+    await page.waitForTimeout(800);
+    await savePhoneShot(page, 'feed_top.png');
+    await feedList(layer).evaluate((el) => {
+      el.scrollTop = 900;
+    });
+    await page.waitForTimeout(800);
+    await savePhoneShot(page, 'feed_cards.png');
+  });
+
+  test('a two-episode carousel steps after 5 s, not under a finger', async ({ browser, devUrl }) => {
+    await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
+      await openDevHost(page, { e2ePages: true });
+      const { layer } = await pushFeed(page);
+      const pager = layer.getByTestId('carousel-pager');
+      const index = () => pager.getAttribute('data-index');
+      assert.equal(await index(), '0');
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="carousel-pager"]')?.getAttribute('data-index') === '1',
+        null,
+        { timeout: 5800 },
+      );
+      const box = await pager.boundingBox();
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await page.waitForTimeout(6000);
+      assert.equal(await index(), '1', 'still while touched');
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="carousel-pager"]')?.getAttribute('data-index') === '0',
+        null,
+        { timeout: 5800 },
+      );
+    });
+  });
+
+  test('the end of the list asks the last cursor and shows "全部加载完毕"', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    await setFeedTotal(page, 45);
+    const { layer } = await pushFeed(page);
+    const list = feedList(layer);
+    for (let i = 0; i < 40; i++) {
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(150);
+      if (await layer.getByText('全部加载完毕').isVisible()) break;
+    }
+    await layer.getByText('全部加载完毕').waitFor();
+    const cursors = (await backendQueries(page, FEED_POST_PATH)).map((q) => q.lastId);
+    assert.deepEqual(cursors, ['', 'c20', 'c40']);
+  });
+
+  test('"refreshPage" for the page\'s id reloads, another id nothing', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    await pushFeed(page);
+    await callModule(page, 'refreshPage', { pageId: 'another' });
+    await page.waitForTimeout(900);
+    assert.equal((await backendQueries(page, FEED_POST_PATH)).length, 1);
+    await callModule(page, 'refreshPage', { pageId: FEED_PAGE_ID });
+    await page.waitForFunction((p) => window.__mock.store.requestsTo(p).length === 2, FEED_POST_PATH);
+    assert.deepEqual(
+      (await backendQueries(page, FEED_POST_PATH)).map((q) => q.lastId),
+      ['', ''],
+    );
+    assert.equal((await backendQueries(page, FEED_BANNER_PATH)).length, 2);
+  });
+
+  test('a video card pushes the video page; a station opens its link and marks itself read', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await pushFeed(page);
+    await layer.getByRole('button', { name: '新人电台：第一次打开' }).click();
+    await page.waitForFunction(() => window.__simHost.callsTo('setPreference').length === 1);
+    const calls = (await hostLog(page))
+      .filter((m) => m.direction === 'toHost' && m.message.kind === 'call')
+      .map((m) => m.message)
+      .filter((m) => m.method === 'bridge.invoke' || m.method === 'setPreference');
+    assert.deepEqual(
+      calls.map((m) => [
+        m.method,
+        m.arguments.name ?? m.arguments.key,
+        m.arguments.payload?.uri ?? m.arguments.value,
+      ]),
+      [
+        ['bridge.invoke', 'route.open', 'halvern://station/9'],
+        ['setPreference', 'StationCardKey_phone_banner_station_9', '1'],
+      ],
+    );
+
+    const video = layer.getByRole('button', { name: /现场版与录音室版/ }).first();
+    await video.scrollIntoViewIfNeeded();
+    await video.click();
+    await page.waitForFunction(() =>
+      window.__simHost.log.some(
+        (m) => m.message?.kind === 'container' && m.message.pageName === '/post/video',
+      ),
+    );
+    const push = (await hostLog(page)).find(
+      (m) => m.message.kind === 'container' && m.message.pageName === '/post/video',
+    );
+    assert.equal(push.direction, 'toHost');
+    assert.equal(push.message.op, 'push');
+    assert.equal(push.message.arguments.entityId, 'F3');
+  });
+
+  test('"checkToUploadRecord" uploads the cards\' clicks, none for the station', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await pushFeed(page);
+    await layer.getByRole('button', { name: '新人电台：第一次打开' }).click();
+    await layer.getByRole('button', { name: '黑胶复兴：从唱片店到客厅' }).click();
+    await layer.getByRole('button', { name: /值得反复聆听 · 1$/ }).click();
+    await page.waitForFunction(() => window.__simHost.callsTo('bridge.invoke').length === 3);
+    await callModule(page, 'checkToUploadRecord');
+    await page.waitForFunction((p) => window.__mock.store.requestsTo(p, 'POST').length === 1, UPLOAD_PATH);
+    const items = await page.evaluate(
+      (p) => window.__mock.store.requestsTo(p, 'POST')[0].body.items,
+      UPLOAD_PATH,
+    );
+    assert.deepEqual(
+      items.map(({ contentType, entityId, bhvType, bhvValue }) => ({
+        contentType,
+        entityId,
+        bhvType,
+        bhvValue,
+      })),
+      [
+        { contentType: '15', entityId: 'E7-1', bhvType: 2, bhvValue: 1 },
+        { contentType: '15', entityId: 'F1', bhvType: 2, bhvValue: 1 },
+      ],
+    );
+  });
+
+  test('of 2,000 rows only the visible ones are mounted', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    await setFeedTotal(page, 2000);
+    const { layer } = await pushFeed(page);
+    const list = feedList(layer);
+    // Loads every page by scrolling to the end, page by page.
+    for (let i = 0; i < 200; i++) {
+      const loaded = await page.evaluate((p) => window.__mock.store.requestsTo(p).length, FEED_POST_PATH);
+      if (loaded > 100) break;
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(40);
+    }
+    await layer.getByText('全部加载完毕').waitFor({ timeout: 20_000 });
+    const mounted = await layer.locator('.rir-paged-list__row').count();
+    assert.ok(mounted > 0 && mounted < 20, `rows mounted: ${mounted}`);
+  });
+});
+
+describe('home feed, production build', () => {
+  const API = 'https://api.feed.test';
+  const HEADERS = Object.fromEntries(
+    [
+      'Accept',
+      'x-token',
+      'x-app-version',
+      'x-platform',
+      'x-equipment-no',
+      'x-manufacturer',
+      'x-brand',
+      'x-model',
+      'x-app-id',
+      'User-Agent',
+    ].map((name) => [name, name === 'Accept' ? 'application/json' : 'e2e']),
+  );
+
+  test('a feed pushed again shows its rows without a request', async ({ page }) => {
+    const asked = [];
+    await page.route(`${API}/**`, (route) => {
+      const url = new URL(route.request().url());
+      asked.push(url.pathname);
+      const items = Array.from({ length: 20 }, (_, i) => ({
+        layoutTpl: 'phone_feed_fes',
+        entityId: `P${i + 1}`,
+        name: `生产构建条目 ${i + 1}`,
+        contentType: 15,
+      }));
+      route.fulfill({
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' },
+        body: JSON.stringify({ code: '000000', message: 'ok', data: { items, lastId: 'c20' } }),
+      });
+    });
+    await openProductionBuild(page);
+    await page.locator('[data-page-name="emptyPage"]').waitFor();
+    const send = (message) =>
+      page.evaluate((m) => window.HalvernHost.onmessage({ data: JSON.stringify(m) }), message);
+    await send({
+      kind: 'event',
+      name: 'updateAppInfoToFlutter',
+      data: { baseApi: API, header: HEADERS, userInfo: { uid: '1' }, authCookie: 'cookie' },
+    });
+    const push = (uniqueId) =>
+      send({
+        kind: 'container',
+        op: 'push',
+        pageName: 'mainFeaturedRecommendPage',
+        arguments: { pageId: 'x' },
+        uniqueId,
+      });
+    await push('f1');
+    await page.locator('[data-unique-id="f1"]').getByText('生产构建条目 1', { exact: true }).waitFor();
+    assert.deepEqual(asked, ['/qelo-intell/rec/feed-post']);
+    await send({ kind: 'container', op: 'remove', uniqueId: 'f1' });
+    await page.locator('[data-unique-id="f1"]').waitFor({ state: 'detached' });
+    await push('f2');
+    await page.locator('[data-unique-id="f2"]').getByText('生产构建条目 1', { exact: true }).waitFor();
+    assert.deepEqual(asked, ['/qelo-intell/rec/feed-post']);
+  });
+});

@@ -1,0 +1,92 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller } from '../../platform/controller_registry';
+import { isMap } from '../../utils/json_read';
+import { UtilsLog } from '../../utils/utils_log';
+import { UtilsToast } from '../../utils/utils_toast';
+import type { BadgeInfo } from './bean/badge_info';
+import { UserBadgeInfo } from './bean/badge_info';
+import type { UserBadgeCategory } from './detail/user_badge_category';
+import { UserBadgeListApi } from './user_badge_list_api';
+
+// The badge wall's data: one user's badges, the badge whose detail is open, and the reload after
+// a wear change in a detail.
+
+export class UserBadgeListController extends Controller {
+  userBadgeInfo: UserBadgeInfo | null = null;
+  selectedBadge: BadgeInfo | null = null;
+  /** The section of the cell whose badge is open. */
+  selectedCategory: UserBadgeCategory | null = null;
+  isLoading = true;
+  isError = false;
+  isWearChanged = false;
+
+  constructor(
+    readonly id?: string,
+    readonly uid?: string,
+  ) {
+    super();
+    makeObservable(this, {
+      userBadgeInfo: observableRef,
+      selectedBadge: observableRef,
+      selectedCategory: observableRef,
+      isLoading: observable,
+      isError: observable,
+    });
+  }
+
+  /** Loads the wall; a reload keeps the data on screen until it is answered. */
+  async fetchListData(): Promise<void> {
+    runInAction(() => {
+      if (!this.userBadgeInfo) this.isLoading = true;
+      this.isError = false;
+    });
+    try {
+      const response = await new UserBadgeListApi({ uid: this.uid, id: this.id }).request();
+      const data = response.data;
+      if (response.error === null && isMap(data)) {
+        const info = UserBadgeInfo.fromJson({ ...data });
+        runInAction(() => {
+          this.userBadgeInfo = info;
+        });
+      } else this._handleLoadError();
+    } catch (error) {
+      UtilsLog.e('UserBadgeListController fetchListData: ', error);
+      this._handleLoadError();
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  private _handleLoadError(): void {
+    runInAction(() => {
+      this.isError = true;
+    });
+    if (!this.userBadgeInfo) UtilsToast.showToast('内容加载失败，请重试');
+  }
+
+  /** An open detail changed what the user wears. */
+  makeWearChange = (): void => {
+    this.isWearChanged = true;
+  };
+
+  /** After a detail closed: reload when it changed what the user wears. */
+  resetBadgeWearState(): void {
+    if (this.isWearChanged) void this.fetchListData();
+    this.isWearChanged = false;
+  }
+
+  selectBadge(badge: BadgeInfo | null, category: UserBadgeCategory | null = null): void {
+    runInAction(() => {
+      this.selectedBadge = badge;
+      this.selectedCategory = badge ? category : null;
+    });
+  }
+
+  /** The cell of `badge` in `category` is the one whose picture is flying. */
+  isFlying(badge: BadgeInfo, category: UserBadgeCategory): boolean {
+    const selected = this.selectedBadge;
+    return selected !== null && this.selectedCategory === category && selected.badgeId === badge.badgeId;
+  }
+}

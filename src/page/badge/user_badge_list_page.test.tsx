@@ -1,0 +1,196 @@
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mockControl, mockStore } from '../../../mock/handlers';
+import { BADGE_PATHS, badgeState } from '../../../mock/handlers/badge_handlers';
+import { useMockServer } from '../../../mock/use_mock_server';
+import { renderPages } from '../../../test/page_harness';
+import { fingerDown } from '../../../test/pointer';
+import { readUserBadgeListPageArgs } from '../../base/route_args/community_route_args';
+import { NetBaseInfo } from '../../net/net_base_info';
+import { ControllerRegistry } from '../../platform/controller_registry';
+import { screenMetrics } from '../../utils/utils_screen';
+import UserBadgeListPage, { badgeWallLottie } from './user_badge_list_page';
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+useMockServer();
+
+const ROUTE = '/user/badge_list';
+
+beforeEach(() => {
+  screenMetrics.set({ width: 402, height: 874 }, { top: 24, bottom: 16 });
+  NetBaseInfo.reset();
+  NetBaseInfo.authCookie = 'ck';
+  badgeWallLottie.load = () => Promise.reject(new Error('no animation in tests'));
+});
+afterEach(() => {
+  cleanup();
+  ControllerRegistry.clear();
+});
+
+async function openWall(args: Record<string, unknown> | null = null) {
+  const h = renderPages(
+    { [ROUTE]: (a) => <UserBadgeListPage {...readUserBadgeListPageArgs(a)} /> },
+    { kind: 'page' },
+  );
+  await h.open(ROUTE, args);
+  await screen.findAllByTestId('badge-wall-header');
+  return h;
+}
+
+type Track = { eventName: string; properties: Record<string, unknown> };
+const events = (h: Awaited<ReturnType<typeof openWall>>) =>
+  (h.host.callsTo('sensorTrack') as Track[]).map((t) => [
+    t.eventName,
+    t.properties.page_name,
+    t.properties.badge_type ?? t.properties.button_name ?? null,
+  ]);
+const wallRequests = () => mockStore.requestsTo(BADGE_PATHS.wall);
+const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+/** A tap on the cell named `title`; the press container acts 100 ms later. */
+const tapCell = async (title: string, root: HTMLElement = document.body) => {
+  fingerDown(within(root).getAllByRole('button', { name: title }).at(-1) as Element).up();
+  await wait(120);
+};
+const wallFade = () => Number(screen.getAllByTestId('badge-wall-scroll')[0].style.opacity);
+
+describe('UserBadgeListPage sections', () => {
+  it('an achievement count above 0 with an empty list shows its header without a grid', async () => {
+    await openWall({ uid: 'header-only' });
+    const section = screen.getByTestId('badge-section-achievement');
+    expect(section).toHaveTextContent('成就徽章0/3');
+    expect(screen.queryByTestId('badge-grid-achievement')).toBeNull();
+    expect(screen.getByTestId('badge-grid-activity')).toBeInTheDocument();
+  });
+
+  it('both lists empty show the header and "暂无徽章"', async () => {
+    await openWall({ uid: 'empty' });
+    expect(screen.getByText('暂无徽章')).toBeInTheDocument();
+    expect(screen.getByText('徽章 0/0')).toBeInTheDocument();
+    expect(screen.queryByTestId('badge-section-activity')).toBeNull();
+  });
+
+  it("another user's wall has no wear tags", async () => {
+    await openWall({ uid: '20001' });
+    expect(screen.getAllByTestId('badge-cell')).toHaveLength(4);
+    expect(screen.queryByTestId('badge-wear-tag')).toBeNull();
+    expect(wallRequests()[0].queryAll).toEqual({ authCookie: ['ck'], clientUid: ['20001'] });
+  });
+});
+
+describe('UserBadgeListPage opening and closing a detail', () => {
+  it('a badge of type 4 among the achievements opens the activity detail and reports "活动徽章"', async () => {
+    const h = await openWall();
+    await tapCell('年度盛典');
+    expect(screen.getByTestId('user-badge-detail')).toBeInTheDocument();
+    await wait(250);
+    act(() => h.host.back());
+    await waitFor(() => expect(screen.queryByTestId('user-badge-detail')).toBeNull());
+    expect(events(h)).toEqual([
+      ['PageExposure', '徽章list页', null],
+      ['ClickAction', '徽章list页', '活动徽章'],
+      ['PageLeave', '徽章list页', null],
+      ['PageExposure', '徽章详情页', '活动徽章'],
+      ['PageLeave', '徽章详情页', '活动徽章'],
+      ['PageExposure', '徽章list页', null],
+    ]);
+  });
+
+  it('an achievement badge without id does nothing', async () => {
+    const h = await openWall();
+    await tapCell('神秘徽章');
+    expect(screen.queryByTestId('user-badge-detail')).toBeNull();
+    expect(screen.queryByTestId('achievement-badge-detail')).toBeNull();
+    expect(events(h)).toEqual([['PageExposure', '徽章list页', null]]);
+  });
+
+  it('a second tap during the opening does nothing, and back flies back from where it is', async () => {
+    const h = await openWall();
+    fingerDown(screen.getByRole('button', { name: '黑胶节 2024' })).up();
+    // The tap acts after 100 ms; the flight starts two frames after the detail is built.
+    await wait(110);
+    fingerDown(screen.getByRole('button', { name: '唱片店日' })).up();
+    // The second tap acts while the first detail opens.
+    await wait(110);
+    expect(screen.getByTestId('user-badge-title')).toHaveTextContent('黑胶节 2024');
+    const clicks = (h.host.callsTo('sensorTrack') as Track[]).filter((t) => t.eventName === 'ClickAction');
+    expect(clicks).toHaveLength(1);
+    const reached = wallFade();
+    expect(reached).toBeGreaterThan(0);
+    expect(reached).toBeLessThan(1);
+    act(() => h.host.back());
+    await wait(30);
+    expect(wallFade()).toBeGreaterThan(reached);
+    await waitFor(() => expect(screen.queryByTestId('user-badge-detail')).toBeNull());
+    expect(wallFade()).toBe(1);
+    await wait(150);
+    expect(screen.queryByTestId('user-badge-detail')).toBeNull();
+    expect(
+      (h.host.callsTo('sensorTrack') as Track[]).filter((t) => t.eventName === 'ClickAction'),
+    ).toHaveLength(1);
+  });
+
+  it('after a take-off the close reloads while the old data stays; a failed reload shows no toast', async () => {
+    badgeState().wornBadgeId = 'E102';
+    const h = await openWall();
+    expect(screen.getAllByTestId('badge-wear-tag')).toHaveLength(1);
+    await tapCell('唱片店日');
+    await wait(250);
+    fingerDown(screen.getByText('取消佩戴')).up();
+    await screen.findByText('佩戴徽章');
+    mockControl.httpError(BADGE_PATHS.wall, 500, { times: 1 });
+    act(() => h.host.back());
+    await waitFor(() => expect(screen.queryByTestId('user-badge-detail')).toBeNull());
+    await waitFor(() => expect(wallRequests()).toHaveLength(2));
+    await wait(50);
+    expect(screen.getAllByTestId('badge-cell')).toHaveLength(9);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByTestId('badge-wear-tag')).toBeNull();
+    expect(h.host.toasts).toEqual([]);
+  });
+
+  it('wearing a badge takes the wall’s other worn badge off at once', async () => {
+    const h = await openWall();
+    const tagged = () =>
+      screen
+        .queryAllByTestId('badge-wear-tag')
+        .map((t) => t.closest('[role="button"]')?.getAttribute('aria-label'));
+    expect(tagged()).toEqual(['收藏家']);
+    mockControl.slow(BADGE_PATHS.wall, 2000, { times: 1 });
+    await tapCell('唱片店日');
+    await wait(250);
+    fingerDown(screen.getByText('佩戴徽章')).up();
+    await screen.findByText('取消佩戴');
+    act(() => h.host.back());
+    await waitFor(() => expect(screen.queryByTestId('user-badge-detail')).toBeNull());
+    expect(tagged()).toEqual(['唱片店日']);
+  });
+
+  it('hiding and showing with a detail open sends the detail’s leave and a new exposure', async () => {
+    const h = await openWall();
+    await tapCell('黑胶节 2024');
+    await wait(250);
+    act(() => h.nav.handleLifecycle('covered'));
+    await wait(20);
+    act(() => h.nav.handleLifecycle('uncovered'));
+    await wait(20);
+    expect(events(h).slice(-2)).toEqual([
+      ['PageLeave', '徽章详情页', '活动徽章'],
+      ['PageExposure', '徽章详情页', '活动徽章'],
+    ]);
+  });
+});
+
+describe('UserBadgeListPage with two walls', () => {
+  it("another user's wall opened over the own one and closed leaves the first wall working", async () => {
+    const h = await openWall();
+    await h.open(ROUTE, { uid: '20001' });
+    await waitFor(() => expect(screen.getAllByTestId('badge-wall-header')).toHaveLength(2));
+    act(() => h.host.back());
+    await waitFor(() => expect(screen.getAllByTestId('badge-wall')).toHaveLength(1));
+    const own = screen.getByTestId('badge-wall');
+    expect(within(own).getAllByTestId('badge-wear-tag')).toHaveLength(1);
+    await tapCell('唱片店日', own);
+    expect(within(own).getByTestId('user-badge-title')).toHaveTextContent('唱片店日');
+    expect(within(own).getByText('佩戴徽章')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,38 @@
+import { NetBaseInfo } from '../../../net/net_base_info';
+import type { NetResponse } from '../../../net/net_response';
+import { FollowFansApi } from '../api/follow_fans_api';
+import { type FollowFansInfo, FollowFansList, type RIRFollowFansType } from '../bean/follow_fans_info';
+import { type ParsedPage, RelationListController } from './relation_list_controller';
+
+export const USER_PAGE_SIZE = 30;
+
+/** The users a user follows, or the user's followers, 30 a page. */
+export class FollowFansController extends RelationListController<FollowFansInfo> {
+  constructor(
+    readonly type: RIRFollowFansType,
+    readonly targetUid: string | undefined,
+  ) {
+    super('FollowFansController');
+  }
+
+  protected requestPage(pageNo: number): Promise<NetResponse<unknown>> {
+    return new FollowFansApi(
+      { authCookie: NetBaseInfo.authCookie, targetUid: this.targetUid, pageNo, pageSize: USER_PAGE_SIZE },
+      this.type,
+    ).request();
+  }
+
+  protected parsePage(data: unknown): ParsedPage<FollowFansInfo> {
+    const page = FollowFansList.fromJsonData(data);
+    return { items: page.items ?? [], total: page.total };
+  }
+
+  /** Sets the status of the first loaded row of `uid`; whether it changed. */
+  updateRelationStatus(uid: string, relationStatus: number): boolean {
+    const index = this.items.findIndex((row) => row.id === uid);
+    if (index < 0) return false;
+    const row = this.items[index];
+    this.replaceItem(index, row.copyWith({ relationStatus }));
+    return row.relationStatus !== relationStatus;
+  }
+}

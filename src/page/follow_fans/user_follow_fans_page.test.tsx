@@ -1,0 +1,104 @@
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mockStore } from '../../../mock/handlers';
+import { FOLLOW_PATHS, followState } from '../../../mock/handlers/follow_handlers';
+import { useMockServer } from '../../../mock/use_mock_server';
+import { startFixtureSession, stubClientHeight } from '../../../test/fixture_session';
+import { renderPages } from '../../../test/page_harness';
+import { tapOn } from '../../../test/pointer';
+import { screenMetrics } from '../../utils/utils_screen';
+import UserFollowFansPage from './user_follow_fans_page';
+import { StoreFollowListWidget } from './widget/store_follow_list_widget';
+
+vi.mock('../../ui_common/animation/rir_lottie_view', () => ({
+  RirLottieView: () => <div data-testid="lottie" />,
+}));
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+const server = useMockServer();
+
+// The lists measure their scroll box: give every box a viewport.
+let restoreHeight = () => {};
+beforeEach(() => {
+  screenMetrics.set({ width: 402, height: 874 }, { top: 24, bottom: 16 });
+  restoreHeight = stubClientHeight(800);
+  startFixtureSession();
+});
+afterEach(() => {
+  cleanup();
+  restoreHeight();
+});
+
+const page = (args: Record<string, unknown>) => (
+  <UserFollowFansPage id={args.id as string} index={(args.index as number) ?? 0} />
+);
+
+describe('UserFollowFansPage', () => {
+  it('"index" 1 opens on "被关注" and loads only the followers', async () => {
+    const h = renderPages({ follow: page });
+    await h.open('follow', { id: '20001', index: 1 });
+    await screen.findByText('黑胶老周 40001');
+    expect(screen.getByRole('tab', { name: '被关注', hidden: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(mockStore.requestsTo(FOLLOW_PATHS.followings)).toHaveLength(0);
+    expect(mockStore.requestsTo(FOLLOW_PATHS.subCount)).toHaveLength(0);
+  });
+
+  it('labels the inner tabs with the counts, fallback types included', async () => {
+    server.use(
+      http.get(`*${FOLLOW_PATHS.subCount}`, () =>
+        HttpResponse.json({
+          code: '0',
+          data: [
+            { contentType: 1, count: 3 },
+            { contentType: 2, count: 4 },
+          ],
+        }),
+      ),
+    );
+    const h = renderPages({ follow: page });
+    await h.open('follow', { id: '10086' });
+    for (const label of ['用户 3', '话题 4', '门店 0'])
+      expect(await screen.findByText(label)).toBeInTheDocument();
+    // Only the users tab is built until another is shown.
+    expect(mockStore.requestsTo(FOLLOW_PATHS.topics)).toHaveLength(0);
+  });
+
+  it('shows "该用户关注列表暂不可见" for a user who hides the lists', async () => {
+    const h = renderPages({ follow: page });
+    await h.open('follow', { id: '20002' });
+    expect(await screen.findByText('该用户关注列表暂不可见')).toBeInTheDocument();
+  });
+});
+
+describe('StoreFollowListWidget', () => {
+  it('an unfollow answered without a status sets 0, reports it, then has the counts fetched', async () => {
+    const calls: string[] = [];
+    const h = renderPages({
+      stores: () => (
+        <StoreFollowListWidget
+          uid="10086"
+          onFollowChanged={(f) => calls.push(`changed ${f}`)}
+          onRefreshCounts={() => calls.push('counts')}
+        />
+      ),
+    });
+    await h.open('stores');
+    const rows = await screen.findAllByTestId('store-row');
+    await h.wait(50);
+    calls.length = 0;
+    followState().omitStoreStatusOnce = true;
+    tapOn(within(rows[0]).getByText('已关注'));
+    tapOn(await screen.findByText('确认'));
+    await waitFor(() =>
+      expect(within(screen.getAllByTestId('store-row')[0]).getByText('关注')).toBeInTheDocument(),
+    );
+    expect(calls).toEqual(['changed false', 'counts']);
+    expect(h.host.toasts.map((t) => t.content)).toContain('已取消关注');
+    expect(h.host.callsTo('updateRelationStatusToNative')).toEqual([]);
+    await act(async () => {});
+  });
+});

@@ -1,0 +1,125 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
+import { UtilsLog } from '../../../utils/utils_log';
+import { UtilsToast } from '../../../utils/utils_toast';
+import { applyRelationEvent } from '../../records_collection/sync/apply_relation_event';
+import { RecordRelationApplyMode } from '../../records_collection/sync/record_relation_apply_mode';
+import type { RecordRelationSyncEvent } from '../../records_collection/sync/record_relation_sync_event';
+import { MasterAllReleaseApi } from '../api/master_endpoints';
+import type { KnowledgeAlbumInfo } from '../bean/knowledge_album_info';
+
+// The all-versions list of one master: page 1 and the pages after it, ten rows or more offering
+// another page; a failed later page takes the page number back, so the next try asks it again.
+
+export const MORE_PAGE_MIN_ROWS = 10;
+const LOAD_FAILED = '内容加载失败，请重试';
+
+export class KnowledgeCommonAllAlbumListController {
+  /** The page last asked for. */
+  pageNo = 1;
+  isLoading = false;
+  isError = false;
+  readonly pagingController = new PagingControllerExtent<number, KnowledgeAlbumInfo>(1);
+  private stop: (() => void) | null = null;
+
+  constructor(readonly id: string) {
+    makeObservable(this, { isLoading: observable, isError: observable });
+  }
+
+  get items(): readonly KnowledgeAlbumInfo[] {
+    return this.pagingController.itemList ?? [];
+  }
+
+  onInit(): void {
+    this.stop ??= this.pagingController.addPageRequestListener((page, generation) => {
+      if (page === 1) void this.loadFirst(generation);
+      else void this.onLoadingMore(page, generation);
+    });
+    void this.fetchListData();
+  }
+
+  /** Page 1 again; the rows shown stay until its reply is handled. Nothing while one runs. */
+  async fetchListData(): Promise<void> {
+    if (this.isLoading) return;
+    this.pagingController.refresh();
+    await this.pagingController.whenIdle();
+  }
+
+  private async loadFirst(generation: number): Promise<void> {
+    const paging = this.pagingController;
+    runInAction(() => {
+      this.isLoading = true;
+      this.isError = false;
+    });
+    this.pageNo = 1;
+    try {
+      const response = await new MasterAllReleaseApi(this.id, 1).request();
+      if (!paging.isCurrent(generation)) return;
+      if (response.error || !response.data) {
+        if (response.error) UtilsToast.showToast(LOAD_FAILED);
+        this.failFirst(generation);
+        return;
+      }
+      const rows = response.data.items ?? [];
+      if (rows.length >= MORE_PAGE_MIN_ROWS) paging.appendPage(rows, 2, generation);
+      else paging.appendLastPage(rows, generation);
+      runInAction(() => {
+        this.isLoading = false;
+        this.isError = false;
+      });
+    } catch (error) {
+      UtilsLog.e('KnowledgeCommonAllAlbumListController: first page failed: ', error);
+      if (paging.isCurrent(generation)) this.failFirst(generation);
+    }
+  }
+
+  /** A failed first page: no rows, the error view. */
+  private failFirst(generation: number): void {
+    const paging = this.pagingController;
+    paging.setError(LOAD_FAILED, generation);
+    runInAction(() => {
+      paging.pendingRefresh = false;
+      paging.value = { itemList: [], nextPageKey: null, error: LOAD_FAILED };
+      this.isLoading = false;
+      this.isError = true;
+    });
+  }
+
+  async onLoadingMore(page: number, generation: number): Promise<void> {
+    const paging = this.pagingController;
+    this.pageNo = page;
+    try {
+      const response = await new MasterAllReleaseApi(this.id, page).request();
+      if (!paging.isCurrent(generation)) return;
+      if (response.error || !response.data) throw response.error ?? new Error('no data');
+      const rows = response.data.items ?? [];
+      if (rows.length >= MORE_PAGE_MIN_ROWS) paging.appendPage(rows, page + 1, generation);
+      else paging.appendLastPage(rows, generation);
+    } catch (error) {
+      UtilsLog.w('KnowledgeCommonAllAlbumListController: page ', page, ' failed: ', error);
+      if (!paging.isCurrent(generation)) return;
+      this.pageNo = page - 1;
+      paging.setError(error, generation);
+    }
+  }
+
+  /** An owned or wanted change: a reload, or the rows patched in place. */
+  onRelationEvent(event: RecordRelationSyncEvent): void {
+    if (event.applyMode === RecordRelationApplyMode.reloadOnly) {
+      void this.fetchListData();
+      return;
+    }
+    const rows = [...this.items];
+    const next = applyRelationEvent(rows, event);
+    if (next === rows) return;
+    runInAction(() => {
+      this.pagingController.value = { ...this.pagingController.value, itemList: [...next] };
+    });
+  }
+
+  dispose(): void {
+    this.stop?.();
+    this.stop = null;
+    this.pagingController.dispose();
+  }
+}

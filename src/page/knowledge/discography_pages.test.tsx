@@ -1,0 +1,116 @@
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useMockServer } from '../../../mock/use_mock_server';
+import { renderPages } from '../../../test/page_harness';
+import { fingerDown } from '../../../test/pointer';
+import { readAllAlbumPageArgs } from '../../base/route_args/knowledge_route_args';
+import { NetManager } from '../../net/net_manager';
+import { ParagraphLayout } from '../../ui_common/text/paragraph_measurer';
+import { UtilsRouter } from '../../utils/utils_router';
+import AllAlbumPage from './all_album_page';
+import KnowledgeArtistDetailPage from './knowledge_artist_detail_page';
+import KnowledgeWorksDetailPage from './knowledge_works_detail_page';
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+useMockServer();
+afterEach(cleanup);
+// The page containers load their gesture and transition code with the first page; load it
+// before the first test's clock runs.
+beforeAll(async () => {
+  const h = renderPages({ warm: () => <p>warm</p> });
+  await h.open('warm');
+  await h.wait(100);
+  cleanup();
+  await NetManager.shared.preloadHttpClient();
+});
+
+// jsdom lays nothing out: the lists' viewport is a phone screen and every row 96 px high, so
+// their first rows mount and stay mounted once measured.
+// The artist page's content is `artistContentHeight` high in its 874 px viewport.
+let artistContentHeight = 0;
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('rir-paged-list') || this.dataset.testid === 'artist-scroll' ? 874 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    if (this.dataset.testid === 'artist-content') return artistContentHeight;
+    return this.classList.contains('rir-paged-list__row') ? 96 : 0;
+  });
+});
+
+function open(route: string, args: Record<string, unknown>) {
+  const h = renderPages({
+    '/knowledge/all_album': (a) => <AllAlbumPage {...readAllAlbumPageArgs(a)} />,
+    '/knowledge/work_detail': (a) => <KnowledgeWorksDetailPage id={String(a.id ?? '')} />,
+    '/knowledge/artist_detail': (a) => <KnowledgeArtistDetailPage id={String(a.id ?? '')} />,
+  });
+  UtilsRouter.navigator = h.nav;
+  return h.open(route, args).then(() => h);
+}
+
+describe('AllAlbumPage', () => {
+  it('titles itself "全部唱片" without a name, and the feedback click carries that title', async () => {
+    const h = await open('/knowledge/all_album', { id: 'A1001', name: '' });
+    await screen.findAllByText('迈尔斯·戴维斯专辑 1');
+    expect(screen.getByText('全部唱片')).toBeInTheDocument();
+    fingerDown(screen.getByLabelText('意见反馈')).up();
+    await waitFor(() => expect(h.host.callsTo('sensorTrack')).toHaveLength(1));
+    expect(h.host.callsTo('sensorTrack')[0]).toEqual({
+      eventName: 'ClickAction',
+      properties: {
+        page_name: '全部唱片',
+        click_type: '按钮点击',
+        content_type: '17',
+        content_id: 'A1001',
+        button_name: '信息修正',
+      },
+    });
+    expect(h.host.callsTo('bridge.invoke')).toHaveLength(1);
+  });
+
+  it('has no feedback button for a list without a feedback action', async () => {
+    await open('/knowledge/all_album', { releaseId: 'W1001' });
+    await screen.findAllByText('收录蓝色的一种的唱片 1');
+    expect(screen.queryByLabelText('意见反馈')).toBeNull();
+  });
+});
+
+describe('KnowledgeWorksDetailPage', () => {
+  it.each([
+    ['W1001', '查看所有11个唱片'],
+    ['W1002', null],
+  ])('%s: link %s', async (id, link) => {
+    await open('/knowledge/work_detail', { id });
+    await screen.findByText('相关艺术家');
+    expect(screen.getByText('包含此作品的唱片')).toBeInTheDocument();
+    expect(screen.queryByText(/^查看所有/)?.textContent ?? null).toBe(link);
+  });
+});
+
+describe('KnowledgeArtistDetailPage', () => {
+  // Every text lays out as three full lines of 300 px.
+  const realFactory = ParagraphLayout.createMeasurer;
+  beforeEach(() => {
+    ParagraphLayout.createMeasurer = () => ({
+      lineHeight: 24,
+      lineCount: () => 3,
+      lineWidths: () => [300, 300, 300],
+      dispose: () => {},
+    });
+  });
+  afterEach(() => {
+    ParagraphLayout.createMeasurer = realFactory;
+  });
+
+  it.each([
+    ['works without a link, taller than the screen', 'A1002', 2000, true],
+    ['works without a link, shorter than the screen', 'A1002', 600, false],
+    ['the last section with its link, taller than the screen', 'A1001', 2000, false],
+  ])('%s: "全部加载完毕" %s', async (_name, id, height, shown) => {
+    artistContentHeight = height;
+    await open('/knowledge/artist_detail', { id });
+    await screen.findByText('代表作品');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('全部加载完毕') !== null).toBe(shown);
+  });
+});

@@ -1,0 +1,183 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useContext, useState } from 'react';
+import { eventBus } from '../../app/event_bus';
+import type { KnowledgeCommonAllAlbumListPageProps } from '../../base/route_args/knowledge_route_args';
+import { PageContext, type PageContextValue } from '../../platform/container/page_context';
+import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
+import { RirEmptyWidget } from '../../ui_common/state_views/rir_empty_widget';
+import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
+import { RirLoadingWidget } from '../../ui_common/state_views/rir_loading_widget';
+import { QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
+import { TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
+import { useSettledMount } from '../../utils/use_settled_mount';
+import { UtilsLog } from '../../utils/utils_log';
+import { UtilsScreen } from '../../utils/utils_screen';
+import { UtilsToast } from '../../utils/utils_toast';
+import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+import { RecordsRelateOperateEvent } from '../records_collection/event/records_operate_event';
+import {
+  RecordsRelatePoolChangeEvent,
+  RecordsRelatePoolSortCompleteEvent,
+} from '../records_collection/event/records_relate_pool_events';
+import { PickListRow, type PickListState } from '../records_collection/widget/choice_release_row';
+import { OutsoleRecordsListWidget } from '../records_collection/widget/outsole_records_list_widget';
+import type { KnowledgeAlbumInfo } from './bean/knowledge_album_info';
+import { KnowledgeCommonAllAlbumListController } from './controller/knowledge_common_all_album_list_controller';
+import { useRelationSync } from './controller/use_relation_sync';
+import { showRecordDetailsDialog } from './widget/record_details_dialog';
+
+// "全部版本": every release of one master, mostly for picking releases into the record
+// selector's pool. The page changes no choice itself: its toggles go to the selector, and it
+// follows the selector's pool events.
+
+export const WITHDRAWN_TOAST = '该内容已失效，暂时无法查看';
+
+export class KnowledgeCommonAllAlbumListPageState implements PickListState {
+  selectedIds: string[];
+  currentAlbums: KnowledgeAlbumInfo[];
+  isLimitReached: boolean;
+  readonly controller: KnowledgeCommonAllAlbumListController;
+
+  constructor(readonly props: KnowledgeCommonAllAlbumListPageProps) {
+    this.selectedIds = [...(props.selectedIds ?? [])];
+    this.currentAlbums = [...props.currentAlbums];
+    this.isLimitReached = props.choiceMode && this.selectedIds.length >= props.choiceModeMax;
+    this.controller = new KnowledgeCommonAllAlbumListController(props.id);
+    makeObservable(this, {
+      selectedIds: observableShallow,
+      currentAlbums: observableShallow,
+      isLimitReached: observable,
+      onPoolChange: action,
+      onSortComplete: action,
+    });
+  }
+
+  get pickLimitReached(): boolean {
+    return this.isLimitReached && !this.props.singleSelect;
+  }
+
+  isPicked(row: KnowledgeAlbumInfo): boolean {
+    return this.selectedIds.includes(row.entityId ?? '');
+  }
+
+  toggle(row: KnowledgeAlbumInfo): void {
+    if (!this.props.choiceMode) return;
+    eventBus.fire(new RecordsRelateOperateEvent({ entityId: row.entityId, album: row }));
+  }
+
+  onRowTap(row: KnowledgeAlbumInfo, page: PageContextValue | null): void {
+    const p = this.props;
+    if (row.status === 10) {
+      UtilsToast.showToast(WITHDRAWN_TOAST);
+      return;
+    }
+    if (!p.choiceMode) return;
+    if ((p.originSelectedIds ?? []).includes(row.entityId ?? '')) return;
+    const picked = this.isPicked(row);
+    if (this.isLimitReached && !picked && !p.singleSelect) return;
+    showRecordDetailsDialog(page?.entry ?? null, row, !picked, (album) => this.toggle(album));
+  }
+
+  onPoolChange(event: RecordsRelatePoolChangeEvent): void {
+    UtilsLog.d('RecordsRelatePoolChangeEvent in: ', event.toString());
+    this.selectedIds.splice(0, this.selectedIds.length, ...event.selectedIds);
+    this.isLimitReached = event.isMaxSelected;
+    this.currentAlbums.splice(0, this.currentAlbums.length, ...event.currentAlbums);
+  }
+
+  onSortComplete(event: RecordsRelatePoolSortCompleteEvent): void {
+    UtilsLog.d('RecordsRelatePoolSortCompleteEvent in: ', event.toString());
+    this.currentAlbums.splice(0, this.currentAlbums.length, ...event.currentAlbums);
+  }
+
+  start(): () => void {
+    const subs = [
+      eventBus.on(RecordsRelatePoolChangeEvent).subscribe((e) => this.onPoolChange(e)),
+      eventBus.on(RecordsRelatePoolSortCompleteEvent).subscribe((e) => this.onSortComplete(e)),
+    ];
+    this.controller.onInit();
+    return () => {
+      UtilsLog.d('KnowledgeCommonAllAlbumListPage dispose');
+      for (const sub of subs) sub.unsubscribe();
+      this.controller.dispose();
+    };
+  }
+}
+
+const AllAlbumList = observer(function AllAlbumList({
+  state,
+}: {
+  state: KnowledgeCommonAllAlbumListPageState;
+}) {
+  const s = UtilsScreen.scale;
+  const page = useContext(PageContext);
+  const c = state.controller;
+  const p = state.props;
+  const rows = c.items;
+  if (!c.isLoading && c.isError) {
+    return <RirErrorWidget key="errorWidget" onRetry={() => void c.fetchListData()} />;
+  }
+  if (!c.isLoading && rows.length === 0 && c.pagingController.itemList !== null) {
+    return <RirEmptyWidget text="暂无唱片信息" image="lib/assets/images/ic_empty_box.webp" />;
+  }
+  if (c.pagingController.itemList === null) return <RirLoadingWidget withBottomSpacer />;
+  return (
+    <div style={{ height: '100%', paddingTop: 8 * s, boxSizing: 'border-box' }}>
+      <RirPagedListView
+        pagingController={c.pagingController}
+        footerStyle="refresh"
+        onRefresh={() => c.fetchListData()}
+        getItemKey={(row, i) => row.entityId ?? `i${i}`}
+        estimateSize={() => 104 * s}
+        itemBuilder={(row: KnowledgeAlbumInfo) => (
+          <PickListRow
+            state={state}
+            row={row}
+            page={page}
+            pickMode={p.choiceMode}
+            originSelectedIds={p.originSelectedIds}
+            dimmed={row.status === 10}
+            showMarkLabel={!p.isFavorite}
+            padding={`${12 * s}px ${(p.choiceMode ? 14 : 28) * s}px ${12 * s}px ${28 * s}px`}
+          />
+        )}
+      />
+    </div>
+  );
+});
+
+const Bottom = observer(function Bottom({ state }: { state: KnowledgeCommonAllAlbumListPageState }) {
+  if (!state.props.singleSelect && state.currentAlbums.length > 0) {
+    return (
+      <OutsoleRecordsListWidget
+        key="MasterOutsoleRecordsList"
+        albums={state.currentAlbums}
+        clearSavedPositionOnDispose={false}
+      />
+    );
+  }
+  return <div style={{ height: UtilsScreen.bottomBarHeightAll, flex: 'none' }} />;
+});
+
+export default function KnowledgeCommonAllAlbumListPage(props: KnowledgeCommonAllAlbumListPageProps) {
+  const [state] = useState(() => new KnowledgeCommonAllAlbumListPageState(props));
+  const [started, setStarted] = useState(false);
+  useSettledMount(() => {
+    const stop = state.start();
+    setStarted(true);
+    return stop;
+  });
+  useRelationSync(started, (event) => state.controller.onRelationEvent(event));
+  return (
+    <MiniBarWrapper backgroundColor="#F7F7F7">
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <QeloTitleBar title="全部版本" barStyle={TitleBarStyle.light} showBack />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <AllAlbumList state={state} />
+        </div>
+        <Bottom state={state} />
+      </div>
+    </MiniBarWrapper>
+  );
+}

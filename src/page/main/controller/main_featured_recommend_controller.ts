@@ -1,0 +1,201 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { Controller } from '../../../platform/controller_registry';
+import type { LoadStatus } from '../../../ui_common/refresh/refresh_indicator';
+import { isMap } from '../../../utils/json_read';
+import { UtilsLog } from '../../../utils/utils_log';
+import { UtilsToast } from '../../../utils/utils_toast';
+import { JsonFieldError, JsonFieldReader as R } from '../../knowledge/bean/json_field_reader';
+import { FeaturedRecommendBannerApi } from '../api/featured_recommend_banner_api';
+import { FEED_PAGE_SIZE, FeaturedRecommendFeedApi } from '../api/featured_recommend_feed_api';
+import { FeatureRecommendBannerList } from '../bean/feature_recommend_banner_info';
+import { FeatureRecommendFeedInfo, FeatureRecommendFeedList } from '../bean/feature_recommend_feed_info';
+import type { FeedRow } from './feed_row';
+import type { MainFeaturedRecommendStateController } from './main_featured_recommend_state_controller';
+
+// The content of one home feed page: the operation cards the host named (banner carousels and
+// station cards), then the recommended items, further pages by the server's cursor.
+//
+// A failed banner step is logged and the feed is still asked for. A refresh whose feed request
+// fails or cannot be read keeps what was shown before (rows, cursor, end state), so an offline
+// pull does not wipe the list; a first load keeps the banner rows it got.
+
+export const FEED_LOAD_FAILED_TOAST = '内容加载失败，请重试';
+export const BANNER_TEMPLATE = 'phone_banner_ff';
+export const STATION_TEMPLATE = 'phone_banner_station';
+
+interface FeedPage {
+  items: FeatureRecommendFeedInfo[];
+  lastId: string;
+}
+
+function readFeedPage(data: unknown): FeedPage {
+  const json = data ?? {};
+  if (!isMap(json)) throw new JsonFieldError('data', 'a map', data);
+  return {
+    items: FeatureRecommendFeedList.fromJson(json.items).data ?? [],
+    lastId: R.text(json, 'lastId') ?? '',
+  };
+}
+
+export class MainFeaturedRecommendController extends Controller {
+  /** The rows in display order. */
+  dataList: FeedRow[] = [];
+  /** The foot: more may be loaded ('idle'), a page is loading, or the feed has ended. */
+  loadState: LoadStatus = 'idle';
+  /** The cursor of the next feed page. */
+  lastId = '';
+  /** A first load or refresh runs. */
+  isFetching = false;
+  /** Answers of a load-more that a refresh overtook are dropped. */
+  private generation = 0;
+  private initialised = false;
+
+  constructor(
+    readonly recommendBannerCardIds: string,
+    readonly stateController: MainFeaturedRecommendStateController,
+  ) {
+    super();
+    makeObservable(this, { dataList: observableRef, loadState: observable, isFetching: observable });
+  }
+
+  /** "StationCardKey_" + layout template + "_" + card id: the host preference that remembers an
+   * opened station card. */
+  static getStationCardKey(item: FeatureRecommendFeedInfo): string {
+    return `StationCardKey_${item.layoutTpl ?? 'null'}_${item.cardId ?? 'null'}`;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.loadState === 'loading';
+  }
+
+  /** The first load: the cached rows when there are any, else from the network. Once. */
+  override onInit(): void {
+    if (this.initialised) return;
+    this.initialised = true;
+    if ((this.stateController.cachedList?.length ?? 0) > 0) this.fetchCacheData();
+    else void this.fetchFeaturedData({ fromRefresh: false });
+  }
+
+  /** Shows the cached content without a request. */
+  fetchCacheData(): void {
+    const cache = this.stateController;
+    runInAction(() => {
+      this.lastId = cache.lastId ?? '';
+      this.dataList = cache.cachedList ?? [];
+      this.loadState = cache.noMoreData ? 'noMore' : 'idle';
+    });
+    this.update();
+  }
+
+  /** The first load and every refresh; resolves when the refresh state may complete. A call
+   * while one runs completes at once without a request. */
+  async fetchFeaturedData({ fromRefresh = true }: { fromRefresh?: boolean } = {}): Promise<void> {
+    if (this.isFetching) return;
+    this.generation += 1;
+    const before = { rows: this.dataList, lastId: this.lastId, loadState: this.loadState };
+    const keepShown = fromRefresh && before.rows.length > 0;
+    runInAction(() => {
+      this.isFetching = true;
+    });
+    const rows: FeedRow[] = [];
+    let next = before;
+    try {
+      if (this.recommendBannerCardIds !== '') {
+        try {
+          await this.loadBannerRows(rows);
+        } catch (error) {
+          UtilsLog.e('MainFeaturedRecommendController banner step failed: ', error);
+        }
+      }
+      const response = await new FeaturedRecommendFeedApi('').request();
+      if (response.error) {
+        UtilsToast.showToast(FEED_LOAD_FAILED_TOAST);
+        if (!keepShown) next = { rows, lastId: '', loadState: before.loadState };
+        return;
+      }
+      let page: FeedPage;
+      try {
+        page = readFeedPage(response.data);
+      } catch (error) {
+        UtilsLog.e('MainFeaturedRecommendController feed answer unreadable: ', error);
+        if (!keepShown) next = { rows, lastId: '', loadState: before.loadState };
+        return;
+      }
+      rows.push(...page.items);
+      const ended = page.items.length < FEED_PAGE_SIZE;
+      this.stateController.noMoreData = ended;
+      next = { rows, lastId: page.lastId, loadState: ended ? 'noMore' : 'idle' };
+    } finally {
+      runInAction(() => {
+        this.dataList = next.rows;
+        this.lastId = next.lastId;
+        this.loadState = next.loadState;
+        this.isFetching = false;
+      });
+      this.stateController.lastId = this.lastId;
+      this.update();
+    }
+  }
+
+  /** The banner step: carousel rows with episodes, and station cards not yet opened when they
+   * destroy themselves. Throws on a failed or unreadable answer or preference read. */
+  private async loadBannerRows(rows: FeedRow[]): Promise<void> {
+    const response = await new FeaturedRecommendBannerApi(this.recommendBannerCardIds).request();
+    if (response.error) throw response.error;
+    const data = response.data;
+    const items = isMap(data) ? data.items : undefined;
+    if (!Array.isArray(items)) throw new JsonFieldError('items', 'a list', items);
+    for (const element of items) {
+      if (!isMap(element)) throw new JsonFieldError('items', 'a list of maps', element);
+      if (element.layoutTpl === BANNER_TEMPLATE) {
+        const episodes = FeatureRecommendBannerList.fromJson(element.episodes).data ?? [];
+        if (episodes.length > 0) rows.push(episodes);
+      } else if (element.layoutTpl === STATION_TEMPLATE) {
+        const station = FeatureRecommendFeedInfo.fromJson(element);
+        if (station.isSelfDestruct === 1) {
+          const opened = await RirMethodChannel.getPreference(
+            MainFeaturedRecommendController.getStationCardKey(station),
+          );
+          if (opened !== '1') rows.push(station);
+        } else rows.push(station);
+      }
+    }
+  }
+
+  /** The next feed page by cursor. A failed or unreadable page sets the foot back to idle. */
+  async onLoadingMore(): Promise<void> {
+    if (this.loadState !== 'idle' || this.isFetching) return;
+    const generation = this.generation;
+    runInAction(() => {
+      this.loadState = 'loading';
+    });
+    const response = await new FeaturedRecommendFeedApi(this.lastId).request();
+    if (generation !== this.generation) return;
+    let page: FeedPage | null = null;
+    if (!response.error) {
+      try {
+        page = readFeedPage(response.data);
+      } catch (error) {
+        UtilsLog.e('MainFeaturedRecommendController next page unreadable: ', error);
+      }
+    }
+    if (!page) {
+      runInAction(() => {
+        this.loadState = 'idle';
+      });
+      this.update();
+      return;
+    }
+    const { items, lastId } = page;
+    const ended = items.length < FEED_PAGE_SIZE;
+    this.stateController.lastId = lastId;
+    this.stateController.noMoreData = ended;
+    runInAction(() => {
+      this.lastId = lastId;
+      this.dataList = [...this.dataList, ...items];
+      this.loadState = ended ? 'noMore' : 'idle';
+    });
+    this.update();
+  }
+}

@@ -1,0 +1,128 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderPages } from '../../../../test/page_harness';
+import { readHomeMarkRecordGuideDialogArgs } from '../../../base/route_args/media_route_args';
+import { BeginnerTaskPopupService } from '../../../utils/beginner_task_popup_service';
+import { type LogEntry, UtilsLog } from '../../../utils/utils_log';
+import HomeMarkRecordGuideDialogPage from './home_mark_record_guide_dialog_page';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const ROUTE = '/home/mark_record_guide_dialog';
+
+async function openGuide(
+  due: () => Promise<boolean | null>,
+  args: Record<string, unknown> = { pageName: ' 首页 ' },
+) {
+  vi.spyOn(BeginnerTaskPopupService, 'needPopup').mockImplementation(due);
+  const h = renderPages({
+    [ROUTE]: (a) => <HomeMarkRecordGuideDialogPage {...readHomeMarkRecordGuideDialogArgs(a)} />,
+  });
+  const id = await h.open(ROUTE, args as never);
+  await h.wait(50);
+  const tracked = () =>
+    h.host.callsTo('sensorTrack') as { eventName: string; properties: Record<string, unknown> }[];
+  const miniBar = () =>
+    h.host.callsTo('resetFloatingMiniBarState').map((a) => (a as { isShow: boolean }).isShow);
+  const results = () => h.host.results.map((r) => r.result);
+  return { ...h, id, tracked, miniBar, results };
+}
+
+const sheet = () => screen.queryByRole('dialog', { name: 'HALVERN之旅，从标记第一张唱片开始', hidden: true });
+const button = (name: string) => screen.getByRole('button', { name, hidden: true });
+
+describe('page name', () => {
+  it.each([
+    [{ pageName: ' 首页 ' }, '首页'],
+    [{ pageName: '   ' }, '一级页0'],
+    [{}, '一级页0'],
+    [null, '一级页0'],
+    [{ pageName: 7 }, '7'],
+  ])('%j gives %s', (args, name) => {
+    expect(readHomeMarkRecordGuideDialogArgs(args).pageName).toBe(name);
+  });
+});
+
+describe('mark-record guide', () => {
+  it('hides the mini bar, shows the sheet when due and reports its exposure; back does nothing', async () => {
+    const g = await openGuide(async () => true);
+    expect(g.miniBar()).toEqual([false]);
+    expect(sheet()).not.toBeNull();
+    expect(g.tracked()).toEqual([
+      { eventName: 'PopExposure', properties: { page_name: '首页', pop_name: '新用户引导' } },
+    ]);
+    g.host.back();
+    await g.wait(50);
+    expect(sheet()).not.toBeNull();
+    expect(g.results()).toEqual([]);
+  });
+
+  it('"去标记，得徽章" closes with "markRecord" and leaves the mini bar hidden', async () => {
+    const g = await openGuide(async () => true);
+    act(() => fireEvent.click(button('去标记，得徽章')));
+    await g.wait(300);
+    expect(g.results()).toEqual([{ action: 'markRecord' }]);
+    expect(g.tracked().at(-1)).toEqual({
+      eventName: 'ClickAction',
+      properties: {
+        page_name: '首页',
+        pop_name: '新用户引导',
+        click_type: '按钮点击',
+        button_name: '去标记',
+      },
+    });
+    expect(g.miniBar()).toEqual([false]);
+  });
+
+  it('"稍后再说" closes with "thinkAgain" and shows the mini bar again', async () => {
+    const g = await openGuide(async () => true);
+    act(() => fireEvent.click(button('稍后再说')));
+    await g.wait(300);
+    expect(g.results()).toEqual([{ action: 'thinkAgain' }]);
+    expect(g.tracked().at(-1)?.properties.button_name).toBe('再想想');
+    expect(g.miniBar()).toEqual([false, true]);
+  });
+
+  it('a background tap followed at once by the primary button gives only {"action": "mask"}', async () => {
+    const g = await openGuide(async () => true);
+    act(() => {
+      fireEvent.click(screen.getByTestId('home_mark_record_guide_barrier'));
+      fireEvent.click(button('去标记，得徽章'));
+    });
+    await g.wait(300);
+    expect(g.results()).toEqual([{ action: 'mask' }]);
+    expect(g.tracked().map((t) => t.eventName)).toEqual(['PopExposure']);
+    expect(g.miniBar()).toEqual([false, true]);
+  });
+
+  it.each([
+    ['no guide due', async () => false, 'skipped', false],
+    ['no answer', async () => null, 'retry', false],
+    [
+      'a failed check',
+      async () => {
+        throw new Error('boom');
+      },
+      'retry',
+      true,
+    ],
+  ])('%s: nothing drawn, no analytics, {"action": "%s"}', async (_, due, action, logged) => {
+    const errors: LogEntry[] = [];
+    const remove = UtilsLog.addSink((e) => {
+      if (e.level === 'ERROR') errors.push(e);
+    });
+    const g = await openGuide(due as () => Promise<boolean | null>);
+    await g.wait(50);
+    remove();
+    expect(sheet()).toBeNull();
+    expect(g.results()).toEqual([{ action }]);
+    expect(g.tracked()).toEqual([]);
+    expect(g.miniBar()).toEqual([false, true]);
+    expect(errors.some((e) => e.message.startsWith('HomeMarkRecordGuideManager.evaluate failed: '))).toBe(
+      logged,
+    );
+  });
+});

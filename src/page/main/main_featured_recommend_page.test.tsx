@@ -1,0 +1,228 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mockControl, mockStore, okEnvelope } from '../../../mock/handlers';
+import {
+  FEED_BANNER_PATH,
+  FEED_POST_PATH,
+  FEED_SAMPLE_CARDS,
+  feedItem,
+  feedState,
+} from '../../../mock/handlers/feed_handlers';
+import { useMockServer } from '../../../mock/use_mock_server';
+import { renderOpaquePages } from '../../../test/opaque_page_harness';
+import type { PageHarness } from '../../../test/page_harness';
+import { readMainFeaturedRecommendPageArgs } from '../../base/route_args/media_route_args';
+import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { ControllerRegistry } from '../../platform/controller_registry';
+import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
+import MainFeaturedRecommendPage, { readRecommendBannerCardIds } from './main_featured_recommend_page';
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+const server = useMockServer();
+
+let viewport = 800;
+let atEnd = false;
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('rir-paged-list') ? viewport : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('rir-paged-list') ? 5000 : 0;
+  });
+  // The end of the list is far below unless a test scrolls there.
+  const rect = Element.prototype.getBoundingClientRect;
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    if (!this.classList.contains('rir-paged-list__sentinel')) return rect.call(this);
+    return DOMRect.fromRect({ y: atEnd ? 0 : 100_000 });
+  });
+});
+afterEach(() => {
+  cleanup();
+  ControllerRegistry.clear();
+  RirMethodChannel.resetForTest();
+  vi.useRealTimers();
+  viewport = 800;
+  atEnd = false;
+});
+
+const feedPage = () => Array.from({ length: 20 }, (_, i) => feedItem(i, 1));
+const FIRST_TITLE = /值得反复聆听 · 1$/;
+const feedRequests = () => mockStore.requestsTo(FEED_POST_PATH).length;
+const list = () => document.querySelector('.rir-paged-list') as HTMLDivElement;
+
+function harness(): PageHarness {
+  return renderOpaquePages({
+    feed: (a) => <MainFeaturedRecommendPage {...readMainFeaturedRecommendPageArgs(a)} />,
+    other: () => <div>other page</div>,
+  });
+}
+
+async function openFeed(
+  h: PageHarness,
+  args: Record<string, unknown> = { pageId: 'P1', cards: FEED_SAMPLE_CARDS },
+) {
+  const id = await h.open('feed', args as never);
+  await screen.findByText(FIRST_TITLE);
+  return id;
+}
+
+/** A touch pull down the list from its top, far past the header. */
+function pullDown() {
+  const el = list();
+  const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] });
+  fireEvent.touchStart(el, at(0));
+  for (let y = 20; y <= 600; y += 20) fireEvent.touchMove(el, at(y));
+  fireEvent.touchEnd(el, { touches: [] });
+}
+
+describe('card ids of the host\'s "cards"', () => {
+  const cards = (list: unknown[]) => JSON.stringify(list);
+  it.each([
+    ['the carousel and the station, in order', FEED_SAMPLE_CARDS, '7,9'],
+    [
+      'a number among the objects',
+      cards([
+        { layoutTpl: 'phone_banner_ff', cardId: 7 },
+        3,
+        { layoutTpl: 'phone_banner_station', cardId: 9 },
+      ]),
+      '',
+    ],
+    [
+      'a card id that is not an integer',
+      cards([
+        { layoutTpl: 'phone_banner_ff', cardId: '7' },
+        { layoutTpl: 'phone_banner_ff', cardId: 2 },
+      ]),
+      '2',
+    ],
+    ['not JSON', '[{', ''],
+    ['not a list', '{"cardId": 7}', ''],
+    ['missing', undefined, ''],
+  ])('%s', (_, value, ids) => {
+    expect(readRecommendBannerCardIds(value)).toBe(ids);
+  });
+
+  it('makes no banner request when they give no ids', async () => {
+    const h = harness();
+    await openFeed(h, { pageId: 'P1', cards: '[1]' });
+    expect(mockStore.requestsTo(FEED_BANNER_PATH)).toHaveLength(0);
+  });
+});
+
+describe('home feed page', () => {
+  it('shows the skeleton until the rows come; a row of an unknown template takes no space', async () => {
+    viewport = 4000;
+    mockControl.slow(FEED_POST_PATH, 150, { times: 1 });
+    const h = harness();
+    await h.open('feed', { pageId: 'P1', cards: FEED_SAMPLE_CARDS });
+    screen.getByTestId('feed-skeleton');
+    await screen.findByText(FIRST_TITLE);
+    expect(screen.queryByTestId('feed-skeleton')).toBeNull();
+    // Rows: the carousel, the station, then the items; the sixth item has an unknown template.
+    const unknown = document.querySelector('.rir-paged-list__row[data-index="7"]');
+    expect(unknown?.childElementCount).toBe(0);
+    expect(document.querySelector('.rir-paged-list__row[data-index="6"]')?.childElementCount).toBe(1);
+  });
+
+  it('starts one load for two pull-downs 500 ms apart, and another after 700 ms', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const h = harness();
+    await openFeed(h);
+    pullDown();
+    await h.wait(50);
+    vi.setSystemTime(Date.now() + 500);
+    await h.wait(2000);
+    pullDown();
+    await h.wait(50);
+    expect(feedRequests()).toBe(2);
+    vi.setSystemTime(Date.now() + 701);
+    await h.wait(2000);
+    pullDown();
+    await vi.waitFor(() => expect(feedRequests()).toBe(3));
+  });
+
+  it('"refreshPage" reloads for its own id only, while shown and idle', async () => {
+    // The first page ends the feed only after a next page that is held until released.
+    const asked: string[] = [];
+    let release = () => {};
+    server.use(
+      http.get(`*${FEED_POST_PATH}`, async ({ request }) => {
+        const lastId = new URL(request.url).searchParams.get('lastId') ?? '';
+        asked.push(lastId);
+        if (lastId !== '') await new Promise<void>((r) => (release = r));
+        return okEnvelope({ items: lastId === '' ? feedPage() : [], lastId: 'c20' });
+      }),
+    );
+    atEnd = true;
+    const h = harness();
+    await openFeed(h);
+    const refresh = (pageId?: string) =>
+      act(() => h.host.callModule('refreshPage', pageId === undefined ? {} : { pageId }));
+    const firstPages = () => asked.filter((id) => id === '').length;
+    await refresh('another');
+    await refresh();
+    expect(firstPages()).toBe(1);
+
+    // While more items load.
+    await vi.waitFor(() => expect(asked).toEqual(['', 'c20']));
+    await refresh('P1');
+    await h.wait(100);
+    expect(firstPages()).toBe(1);
+    release();
+    await screen.findByText('全部加载完毕');
+
+    // Hidden under another page.
+    const other = h.host.pushPage('other');
+    await h.wait(50);
+    await refresh('P1');
+    expect(firstPages()).toBe(1);
+    h.host.removePage(other);
+    await h.wait(400);
+
+    await refresh('P1');
+    await vi.waitFor(() => expect(firstPages()).toBe(2));
+    expect(list().scrollTop).toBe(0);
+  });
+
+  it('comes back at the offset of its last hide, once, without a request; 0 restores nothing', async () => {
+    feedState().total = 15;
+    const h = harness();
+    const first = await openFeed(h);
+    await h.wait(100);
+    list().scrollTop = 1200;
+    const other = h.host.pushPage('other');
+    await h.wait(50);
+    h.host.removePage(first);
+    h.host.removePage(other);
+    await h.wait(600);
+    const cache = ControllerRegistry.find(MainFeaturedRecommendStateController);
+    expect(cache.scrollOffset).toBe(1200);
+
+    const requests = mockStore.requests.length;
+    const second = await openFeed(h);
+    await vi.waitFor(() => expect(list().scrollTop).toBe(1200));
+    expect(cache.scrollOffset).toBe(0);
+    expect(mockStore.requests.length).toBe(requests);
+    // The cache knew the feed had ended.
+    await screen.findByText('全部加载完毕');
+
+    list().scrollTop = 0;
+    const again = h.host.pushPage('other');
+    await h.wait(50);
+    h.host.removePage(second);
+    h.host.removePage(again);
+    await h.wait(600);
+    expect(cache.scrollOffset).toBe(0);
+  }, 15_000);
+
+  it('records no offset when hidden while the skeleton shows', async () => {
+    mockControl.slow(FEED_POST_PATH, 400, { times: 1 });
+    const h = harness();
+    await h.open('feed', { pageId: 'P1', cards: '' });
+    h.host.pushPage('other');
+    await h.wait(50);
+    expect(ControllerRegistry.find(MainFeaturedRecommendStateController).hiddenScrollOffset).toBe(0);
+  });
+});

@@ -1,0 +1,265 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { MainFeaturedRecommendPageProps } from '../../base/route_args/media_route_args';
+import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { usePageVisibility } from '../../platform/container/page_context';
+import { ControllerRegistry } from '../../platform/controller_registry';
+import { cubicBezier } from '../../ui_common/animation/rir_animation_controller';
+import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
+import { RirRefreshHeader } from '../../ui_common/refresh/rir_refresh_header';
+import type { RirRefreshController } from '../../ui_common/refresh/rir_refresh_wrapper';
+import { isMap } from '../../utils/json_read';
+import { UtilsLog } from '../../utils/utils_log';
+import { UtilsScreen } from '../../utils/utils_screen';
+import { type FeedRow, isCarouselRow } from './controller/feed_row';
+import {
+  BANNER_TEMPLATE,
+  MainFeaturedRecommendController,
+  STATION_TEMPLATE,
+} from './controller/main_featured_recommend_controller';
+import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
+import { LIGHT_PAGE_OVERLAY_STYLE, usePageOverlayStyle } from './utils/use_page_overlay_style';
+import { MainFeaturedRecommendSkeleton } from './widget/main_featured_recommend_skeleton';
+import { RecommendCarouseView } from './widget/recommend_carouse_view';
+import {
+  RecommendImageTextLargeCard,
+  RecommendImageTextSmallCard,
+  RecommendPodcastCard,
+  RecommendVideoCard,
+} from './widget/recommend_feed_cards';
+import { RecommendStationCard } from './widget/recommend_station_card';
+
+// The recommendation tab of the host's home screen: banner carousels and station cards first,
+// then the recommended items, more as the list nears its end. It answers the host's
+// "refreshPage" for its own page id while shown, and keeps rows and scroll position across
+// being destroyed and created again (the process-wide cache).
+
+/** A pull-down this soon after the last accepted one is ignored. */
+export const PULL_DOWN_WINDOW_MS = 700;
+const HOST_REFRESH_CURVE = { curve: cubicBezier(0.05, 1, 0.05, 1) };
+
+/** The card ids of the banner carousels and station cards of the host's "cards", joined by ",";
+ * "" when "cards" is not a JSON list of objects. */
+export function readRecommendBannerCardIds(cards: unknown): string {
+  if (typeof cards !== 'string' || cards === '') return '';
+  let list: unknown;
+  try {
+    list = JSON.parse(cards);
+  } catch {
+    return '';
+  }
+  if (!Array.isArray(list) || !list.every(isMap)) return '';
+  return list
+    .filter((c) => c.layoutTpl === BANNER_TEMPLATE || c.layoutTpl === STATION_TEMPLATE)
+    .filter((c) => typeof c.cardId === 'number' && Number.isInteger(c.cardId))
+    .map((c) => String(c.cardId))
+    .join(',');
+}
+
+/** The state cache, registered once by class and never deleted. */
+function stateCache(): MainFeaturedRecommendStateController {
+  return (
+    ControllerRegistry.tryFind(MainFeaturedRecommendStateController) ??
+    ControllerRegistry.put(new MainFeaturedRecommendStateController())
+  );
+}
+
+/** Row heights before a row is measured, close enough that a restored offset lands. */
+function estimateRow(row: FeedRow | undefined): number {
+  const s = UtilsScreen.scale;
+  const inner = UtilsScreen.screenWidth - 68 * s;
+  if (!row) return 0;
+  if (isCarouselRow(row)) return ((UtilsScreen.screenWidth - 40 * s) * 460) / 362 + 12 * s;
+  switch (row.layoutTpl) {
+    case 'phone_feed_feb':
+    case 'phone_feed_podcast':
+      return (inner * 188) / 334 + 112 * s;
+    case 'phone_feed_fes':
+      return 130 * s;
+    case 'phone_feed_visb':
+      return (inner * 9) / 16 + 110 * s;
+    case STATION_TEMPLATE:
+      return ((UtilsScreen.screenWidth - 40 * s) * 44) / 362 + 12 * s;
+    default:
+      return 0;
+  }
+}
+
+function feedCard(row: FeatureRow, index: number, onVideoTap: (id: string) => void): ReactNode {
+  switch (row.layoutTpl) {
+    case 'phone_feed_feb':
+      return <RecommendImageTextLargeCard item={row} />;
+    case 'phone_feed_fes':
+      return <RecommendImageTextSmallCard item={row} />;
+    case 'phone_feed_visb':
+      return <RecommendVideoCard key={index} item={row} onVideoTap={onVideoTap} />;
+    case 'phone_feed_podcast':
+      return <RecommendPodcastCard item={row} />;
+    case STATION_TEMPLATE:
+      return <RecommendStationCard item={row} />;
+    default:
+      return null;
+  }
+}
+
+type FeatureRow = Exclude<FeedRow, readonly unknown[]>;
+
+const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
+  arguments: args,
+}: MainFeaturedRecommendPageProps) {
+  const s = UtilsScreen.scale;
+  const [page] = useState(() => {
+    UtilsLog.d('MainFeaturedRecommendPage initState');
+    const cache = stateCache();
+    const pageId = typeof args.pageId === 'string' ? args.pageId : '';
+    const cardIds = readRecommendBannerCardIds(args.cards);
+    return {
+      cache,
+      pageId,
+      controller: new MainFeaturedRecommendController(cardIds, cache),
+      /** Mounted and not disposed: the page takes host refresh requests. */
+      alive: false,
+      restored: false,
+      refreshHeader: new RirRefreshHeader(),
+      isPageVisible: false,
+      lastRefreshTime: 0,
+      currentVideoId: '',
+    };
+  });
+  const controller = page.controller;
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const refreshControllerRef = useRef<RirRefreshController | null>(null);
+  usePageOverlayStyle(LIGHT_PAGE_OVERLAY_STYLE);
+
+  const rows = controller.dataList;
+  const hasRows = rows.length > 0;
+  const latest = useRef({ hasRows });
+  latest.current = { hasRows };
+
+  const fetchData = useCallback(async () => {
+    const now = Date.now();
+    if (now - page.lastRefreshTime <= PULL_DOWN_WINDOW_MS) return;
+    page.lastRefreshTime = now;
+    await page.controller.fetchFeaturedData();
+  }, [page]);
+
+  // The same callback value is added on show and removed on hide.
+  const hostRefresh = useMemo(
+    () => (pageId: string) => {
+      const c = page.controller;
+      if (page.pageId === '' || pageId !== page.pageId || !page.alive) return;
+      if (c.isFetching || c.isLoadingMore || !page.isPageVisible) return;
+      if (latest.current.hasRows && scrollRef.current) scrollRef.current.scrollTop = 0;
+      page.refreshHeader.isAutoRefreshing = true;
+      void refreshControllerRef.current?.refresh(HOST_REFRESH_CURVE);
+    },
+    [page],
+  );
+
+  useEffect(() => {
+    page.alive = true;
+    // Mounted again while shown (a development double mount): take the host's requests again.
+    if (page.isPageVisible) {
+      RirMethodChannel.removeRefreshCallback(hostRefresh);
+      RirMethodChannel.addRefreshCallback(hostRefresh);
+    }
+    page.controller.onInit();
+    return () => {
+      UtilsLog.d('MainFeaturedRecommendPage dispose');
+      page.alive = false;
+      RirMethodChannel.removeRefreshCallback(hostRefresh);
+      page.cache.saveState();
+    };
+  }, [page, hostRefresh]);
+
+  usePageVisibility({
+    onPageShow: () => {
+      page.isPageVisible = true;
+      RirMethodChannel.removeRefreshCallback(hostRefresh);
+      RirMethodChannel.addRefreshCallback(hostRefresh);
+      UtilsLog.d('MainFeaturedRecommendPage onPageShow');
+      page.currentVideoId = '';
+    },
+    onPageHide: () => {
+      page.isPageVisible = false;
+      RirMethodChannel.removeRefreshCallback(hostRefresh);
+      const el = scrollRef.current;
+      if (latest.current.hasRows && el) {
+        page.cache.hiddenScrollOffset = el.scrollTop;
+        UtilsLog.d('MainFeaturedRecommendPage onPageHide offset: ', el.scrollTop);
+      }
+    },
+    onForeground: () => {
+      UtilsLog.d('MainFeaturedRecommendPage onForeground');
+      page.currentVideoId = '';
+    },
+    onBackground: () => UtilsLog.d('MainFeaturedRecommendPage onBackground'),
+  });
+
+  // The list shows the very rows the cache keeps; a page made again restores the offset once.
+  if (hasRows) page.cache.cachedList = controller.dataList;
+  useEffect(() => {
+    if (!hasRows || page.restored) return;
+    page.restored = true;
+    if (page.cache.scrollOffset <= 0) return;
+    const offset = page.cache.takeScrollOffset();
+    requestAnimationFrame(() => {
+      if (scrollRef.current) scrollRef.current.scrollTop = offset;
+    });
+  }, [hasRows, page]);
+
+  // Every rebuild of the rows starts the carousels afresh.
+  const buildStamp = useMemo(() => `${Date.now()}-${rows.length}`, [rows]);
+  const onVideoTap = useCallback(
+    (entityId: string) => {
+      page.currentVideoId = entityId;
+    },
+    [page],
+  );
+  const itemBuilder = useCallback(
+    (row: FeedRow, index: number): ReactNode => {
+      const content = isCarouselRow(row) ? (
+        <RecommendCarouseView key={buildStamp} bannerList={row} />
+      ) : (
+        feedCard(row, index, onVideoTap)
+      );
+      if (content === null) return null;
+      const unit = UtilsScreen.scale;
+      return <div style={{ padding: `0 ${20 * unit}px ${12 * unit}px` }}>{content}</div>;
+    },
+    [buildStamp, onVideoTap],
+  );
+
+  return (
+    <div
+      data-testid="main-featured-recommend-page"
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        background: '#F7F7F7',
+        paddingBottom: 56 * s,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <RirPagedListView<never, FeedRow>
+        rows={rows}
+        loadStatus={controller.loadState}
+        onLoadMore={() => void controller.onLoadingMore()}
+        onRefresh={fetchData}
+        enablePullDown
+        refreshHeader={page.refreshHeader}
+        refreshControllerRef={refreshControllerRef}
+        scrollRef={scrollRef}
+        footerStyle="refresh"
+        placeholder={<MainFeaturedRecommendSkeleton />}
+        itemBuilder={itemBuilder}
+        estimateSize={(i) => estimateRow(rows[i])}
+        overscan={3}
+        style={{ flex: 1, minHeight: 0 }}
+      />
+    </div>
+  );
+});
+
+export default MainFeaturedRecommendPage;

@@ -1,0 +1,84 @@
+import { NetBaseInfo } from '../../../net/net_base_info';
+import type { NetResponse } from '../../../net/net_response';
+import { ParamsApi, ParamsFormPostApi } from '../../../net/params_api';
+
+// The message requests. The lists read their answers themselves, so that a page that does not
+// parse is told from a failed request.
+
+export const MESSAGE_LIST_PATH = '/qelo-sphere/message/list/v2';
+export const MY_COMMENT_LIST_PATH = '/qelo-sphere/community/my-comment';
+export const UNREAD_COUNT_PATH = '/qelo-sphere/message/unread-count/v2';
+export const FEEDBACK_PATH = '/qelo-sphere/message/feedback';
+export const MESSAGE_PAGE_SIZE = 30;
+
+export class MessageListApi extends ParamsApi {
+  override requestUrl(): string {
+    return MESSAGE_LIST_PATH;
+  }
+}
+
+export class MyCommentMessageListApi extends ParamsApi {
+  override requestUrl(): string {
+    return MY_COMMENT_LIST_PATH;
+  }
+}
+
+export class MessageUnreadCountApi extends ParamsApi {
+  override requestUrl(): string {
+    return UNREAD_COUNT_PATH;
+  }
+}
+
+export class MessageFeedbackApi extends ParamsFormPostApi {
+  override requestUrl(): string {
+    return FEEDBACK_PATH;
+  }
+}
+
+/** The feedback form: the ids joined by ","; "lastId" and "msgEntryType" only when given. */
+export function feedbackParams(
+  msgIds: readonly string[],
+  status: number,
+  { isAll = 0, lastId, msgEntryType }: { isAll?: number; lastId?: string; msgEntryType?: number } = {},
+): Record<string, unknown> {
+  const params: Record<string, unknown> = {
+    authCookie: NetBaseInfo.authCookie,
+    msgIds: msgIds.join(','),
+    status,
+    isAll,
+  };
+  if (lastId !== undefined) params.lastId = lastId;
+  if (msgEntryType !== undefined) params.msgEntryType = msgEntryType;
+  return params;
+}
+
+export class MessageApi {
+  static getMessageList(msgEntryType: number, pageNo: number): Promise<NetResponse<unknown>> {
+    return new MessageListApi({
+      authCookie: NetBaseInfo.authCookie,
+      msgEntryType,
+      pageNo,
+      pageSize: MESSAGE_PAGE_SIZE,
+    }).request();
+  }
+
+  static getMyCommentMessageListApi(pageNo: number): Promise<NetResponse<unknown>> {
+    return new MyCommentMessageListApi({
+      authCookie: NetBaseInfo.authCookie,
+      pageNo,
+      pageSize: MESSAGE_PAGE_SIZE,
+    }).request();
+  }
+
+  static getUnreadCount(): Promise<NetResponse<unknown>> {
+    return new MessageUnreadCountApi({ authCookie: NetBaseInfo.authCookie }).request();
+  }
+
+  static feedbackMessage(
+    msgIds: readonly string[],
+    status: number,
+    options: { isAll?: number; lastId?: string; msgEntryType?: number } = {},
+  ): Promise<NetResponse<unknown>> {
+    return new MessageFeedbackApi(feedbackParams(msgIds, status, options)).request();
+  }
+}

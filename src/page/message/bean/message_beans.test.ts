@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { MessageItem, MessageList, MessageUnreadCount } from './message_item';
+import { MessageType } from './message_type';
+
+const message = (extra: Record<string, unknown> = {}) => ({
+  msgId: 'm1',
+  msgType: 2,
+  msgCategory: 102,
+  status: 1,
+  ...extra,
+});
+
+describe('MessageType', () => {
+  it.each([0, 6])('fromValue(%i) fails with the number', (n) => {
+    expect(() => MessageType.fromValue(n)).toThrow(`无效的消息类型值: ${n}`);
+  });
+  it('fromValue(1…5) gives the members in order', () => {
+    expect([1, 2, 3, 4, 5].map((n) => MessageType.fromValue(n).name)).toEqual([
+      'like',
+      'comment',
+      'system',
+      'referralActivity',
+      'userRelation',
+    ]);
+    expect(String(MessageType.comment)).toBe('MessageType.comment');
+  });
+});
+
+describe('MessageItem', () => {
+  it.each([
+    ['a missing msgId', { msgId: undefined }],
+    ['a text status', { status: '1' }],
+    ['a referer without contentType', { referer: { sourceId: 'x' } }],
+    ['a numeric title', { title: 3 }],
+  ])('fails on %s', (_label, extra) => {
+    expect(() => MessageItem.fromJson(message(extra))).toThrow(TypeError);
+  });
+
+  it('reads a referer without sourceId as "null", ids of any type as text', () => {
+    const m = MessageItem.fromJson(
+      message({ referer: { contentType: 105, rootId: 7 }, sender: { action: {} } }),
+    );
+    expect(m.referer).toMatchObject({ sourceId: 'null', rootId: '7', contentType: 105 });
+    expect(m.sender?.action?.uri).toBeUndefined();
+    expect(m.sender?.wearBadges).toBeUndefined();
+  });
+
+  it('shows no time without a decimal createTime, "刚刚" and minutes for recent ones', () => {
+    expect(MessageItem.fromJson(message()).formattedTime).toBe('');
+    expect(MessageItem.fromJson(message({ createTime: 'soon' })).formattedTime).toBe('');
+    expect(MessageItem.fromJson(message({ createTime: String(Date.now() - 3 * 60_000) })).formattedTime).toBe(
+      '刚刚',
+    );
+  });
+
+  it('makes the local rows of the centre', () => {
+    expect(MessageItem.makeEnter(MessageType.userRelation)).toMatchObject({
+      msgId: '',
+      msgType: 5,
+      title: '新增关注',
+      layoutTpl: 'local_type_message_enter',
+      status: 0,
+      createTime: '',
+    });
+  });
+
+  it('needs "items" in a page and integers in a count', () => {
+    expect(() => MessageList.fromJson({ total: 1 })).toThrow(TypeError);
+    expect(MessageList.fromJson({ items: [message()] }).items[0].msgId).toBe('m1');
+    expect(() => MessageUnreadCount.listFromJson([{ msgEntryType: 1 }])).toThrow(TypeError);
+    expect(new MessageUnreadCount(2, 3).toJson()).toEqual({ msgEntryType: 2, count: 3 });
+  });
+});

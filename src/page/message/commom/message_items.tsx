@@ -1,0 +1,376 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { toCss } from '../../../constants/qelo_text_styles';
+import { BRAND_COLOR, RIRColor } from '../../../constants/rir_color';
+import { RIRTextStyle } from '../../../constants/rir_text_style';
+import { AssetImage } from '../../../ui_common/image/asset_image';
+import { RIRAvatarImage } from '../../../ui_common/image/rir_avatar_image';
+import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
+import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
+import { UtilsAnalytics } from '../../../utils/utils_analytics';
+import { UtilsException } from '../../../utils/utils_exception';
+import { UtilsScreen } from '../../../utils/utils_screen';
+import { WearBadge } from '../../badge/widget/user_badge_list_page_state';
+import type { MessageAction, MessageItem, MessageSender } from '../bean/message_item';
+
+// The views of single messages: the centre's operation notice card and the list's interaction,
+// system and site rows.
+
+const GREY = 'rgba(1, 5, 13, 0.5)';
+const TEXT = 'rgba(1, 5, 13, 0.85)';
+export const UNREAD_RED = '#CF022D';
+export const SITE_ENTER_ICON = 'lib/assets/images/icon_message_center_site_enter.webp';
+
+const oneLine: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+};
+const clamp = (lines: number, lineHeight: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  lineHeight,
+});
+
+const present = (text: string | undefined | null): text is string =>
+  text !== undefined && text !== null && text !== '';
+
+/** Hands a message's or sender's link to the host; an empty one opens nothing. */
+export function openAction(action: MessageAction | undefined): void {
+  const uri = action?.uri;
+  if (!present(uri)) return;
+  UtilsException.guard(RirMethodChannel.openNativeRouter(uri));
+}
+
+export function RedDot({
+  size,
+  style,
+  ring = false,
+}: {
+  size: number;
+  style?: CSSProperties;
+  ring?: boolean;
+}) {
+  return (
+    <span
+      data-testid="unread-dot"
+      style={{
+        position: 'absolute',
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        background: UNREAD_RED,
+        boxSizing: 'border-box',
+        border: ring ? `${1 * UtilsScreen.scale}px solid #FFFFFF` : undefined,
+        ...style,
+      }}
+    />
+  );
+}
+
+export function MessageDivider() {
+  const s = UtilsScreen.scale;
+  return (
+    <div
+      data-testid="divider"
+      style={{ height: 1 * s, marginLeft: 20 * s, background: RIRColor.colorBlack005 }}
+    />
+  );
+}
+
+function SenderAvatar({ sender, size, dot }: { sender?: MessageSender; size: number; dot?: ReactNode }) {
+  const s = UtilsScreen.scale;
+  return (
+    <RIRPressContainer
+      onTap={() => openAction(sender?.action)}
+      pressEffect={present(sender?.action?.uri)}
+      ariaLabel={sender?.name ?? ''}
+      style={{ position: 'relative', flex: 'none', alignSelf: 'flex-start' }}
+    >
+      <RIRAvatarImage
+        avatarUrl={sender?.pic ?? ''}
+        size={size}
+        tagSize={14 * s}
+        showStoreOwnerTag={sender?.storeOwnerStatus === 1}
+      />
+      {dot}
+    </RIRPressContainer>
+  );
+}
+
+function QuoteBox({ text }: { text: string }) {
+  const s = UtilsScreen.scale;
+  return (
+    <div
+      style={{
+        marginTop: 8 * s,
+        background: '#F7F7F7',
+        borderRadius: 3 * s,
+        padding: `${6 * s}px ${8 * s}px`,
+        ...oneLine,
+        ...toCss(RIRTextStyle.regular(GREY, 12 * s)),
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+function OutlinedBox({ text, width, height }: { text: string; width?: number; height: number }) {
+  const s = UtilsScreen.scale;
+  return (
+    <div
+      style={{
+        marginTop: 10 * s,
+        width,
+        height,
+        padding: width === undefined ? `0 ${12 * s}px` : undefined,
+        boxSizing: 'border-box',
+        border: `${1 * s}px solid rgba(1, 5, 13, 0.15)`,
+        borderRadius: 3 * s,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...toCss(RIRTextStyle.regular(TEXT, 12 * s)),
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** A list row: the row's content and padding, with the divider unless it is the last row. */
+function ListRow({ children, isLast }: { children: ReactNode; isLast: boolean }) {
+  const s = UtilsScreen.scale;
+  return (
+    <div>
+      <div style={{ display: 'flex', padding: `${16 * s}px ${20 * s}px` }}>{children}</div>
+      {isLast ? null : <MessageDivider />}
+    </div>
+  );
+}
+
+export function InteractionMessageItem({ message, isLast }: { message: MessageItem; isLast: boolean }) {
+  const s = UtilsScreen.scale;
+  const sender = message.sender;
+  return (
+    <ListRow isLast={isLast}>
+      <SenderAvatar
+        sender={sender}
+        size={36 * s}
+        dot={message.isUnread ? <RedDot size={8 * s} ring style={{ top: 0, right: 0 }} /> : null}
+      />
+      <div style={{ width: 10 * s, flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <RIRPressContainer
+          onTap={() => openAction(sender?.action)}
+          pressEffect={present(sender?.action?.uri)}
+          style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}
+        >
+          <span style={{ ...oneLine, ...toCss(RIRTextStyle.medium('#000000', 14 * s)) }}>
+            {sender?.name ?? ''}
+          </span>
+          <WearBadge badges={sender?.wearBadges} />
+        </RIRPressContainer>
+        <div style={{ ...oneLine, marginTop: 2 * s, ...toCss(RIRTextStyle.regular(GREY, 12 * s)) }}>
+          <span>{message.title ?? ''}</span>
+          <span style={{ display: 'inline-block', width: 10 * s }} />
+          <span>{message.formattedTime}</span>
+        </div>
+        {present(message.content) ? (
+          <div style={{ marginTop: 6 * s, ...toCss(RIRTextStyle.regular(TEXT, 14 * s)), ...clamp(3, 1.2) }}>
+            {message.content}
+          </div>
+        ) : null}
+        {present(message.referer?.refererText) ? <QuoteBox text={message.referer.refererText} /> : null}
+      </div>
+    </ListRow>
+  );
+}
+
+export function SystemMessageItem({ message, isLast }: { message: MessageItem; isLast: boolean }) {
+  const s = UtilsScreen.scale;
+  return (
+    <ListRow isLast={isLast}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div style={{ position: 'relative', minWidth: 0, flex: '0 1 auto', display: 'flex' }}>
+            <span
+              style={{ ...oneLine, paddingRight: 8 * s, ...toCss(RIRTextStyle.medium('#000000', 14 * s)) }}
+            >
+              {message.title ?? ''}
+              {message.isUnread ? <RedDot size={6 * s} style={{ top: 0, right: 0 }} /> : null}
+            </span>
+          </div>
+          <span style={{ flex: 1 }} />
+          <span style={{ flex: 'none', marginLeft: 12 * s, ...toCss(RIRTextStyle.regular(GREY, 12 * s)) }}>
+            {message.formattedTime}
+          </span>
+        </div>
+        {present(message.content) ? (
+          <div style={{ marginTop: 6 * s, ...toCss(RIRTextStyle.regular(GREY, 14 * s)), lineHeight: 1.4 }}>
+            {message.content}
+          </div>
+        ) : null}
+        {message.referer?.contentType === 105 ? <OutlinedBox text="去修改" height={28 * s} /> : null}
+      </div>
+    </ListRow>
+  );
+}
+
+export function SiteMessageItem({ message, isLast }: { message: MessageItem; isLast: boolean }) {
+  const s = UtilsScreen.scale;
+  const sender = message.sender;
+  const pic = message.referer?.pic;
+  return (
+    <ListRow isLast={isLast}>
+      <SenderAvatar
+        sender={sender}
+        size={30 * s}
+        dot={message.isUnread ? <RedDot size={6 * s} style={{ top: 0, left: 0 }} /> : null}
+      />
+      <div style={{ width: 10 * s, flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0 }} data-testid="site-message-body">
+        <RIRPressContainer
+          onTap={() => openAction(sender?.action)}
+          pressEffect={present(sender?.action?.uri)}
+          style={{ ...oneLine, ...toCss(RIRTextStyle.medium('#000000', 14 * s)) }}
+        >
+          {sender?.name ?? ''}
+        </RIRPressContainer>
+        <div style={{ ...toCss(RIRTextStyle.regular(GREY, 12 * s)) }}>{message.formattedTime}</div>
+        {present(pic) ? (
+          <div
+            data-part="picture"
+            style={{
+              marginTop: 10 * s,
+              width: '100%',
+              aspectRatio: '332 / 181',
+              borderRadius: 3 * s,
+              overflow: 'hidden',
+            }}
+          >
+            <RirCachedNetworkImage imageUrl={pic} fit="cover" style={{ width: '100%', height: '100%' }} />
+          </div>
+        ) : null}
+        {present(message.title) ? (
+          <div
+            data-part="title"
+            style={{ ...oneLine, marginTop: 10 * s, ...toCss(RIRTextStyle.medium('#000000', 14 * s)) }}
+          >
+            {message.title}
+          </div>
+        ) : null}
+        {present(message.content) ? (
+          <div
+            data-part="content"
+            style={{ marginTop: 4 * s, ...toCss(RIRTextStyle.regular(TEXT, 14 * s)), ...clamp(3, 1.2) }}
+          >
+            {message.content}
+          </div>
+        ) : null}
+        {present(message.referer?.refererText) ? <QuoteBox text={message.referer.refererText} /> : null}
+        {present(message.action?.uri) ? <OutlinedBox text="查看详情" width={84 * s} height={36 * s} /> : null}
+      </div>
+    </ListRow>
+  );
+}
+
+export interface OperationNoticeItemProps {
+  message: MessageItem;
+  isLast: boolean;
+  index: number;
+}
+
+/** The centre's latest-news card; a tap opens its action and reports the click. */
+export function OperationNoticeItem({ message, isLast, index }: OperationNoticeItemProps) {
+  const s = UtilsScreen.scale;
+  const pic = message.referer?.pic;
+  const hasAction = present(message.action?.uri);
+  return (
+    <div style={{ padding: `0 ${12 * s}px`, marginBottom: isLast ? 0 : 12 * s }}>
+      <RIRPressContainer
+        pressStyle={RIRPressStyle.whiteRadiusBg}
+        testId="operation-notice"
+        onTap={() => {
+          openAction(message.action);
+          UtilsAnalytics.trackClick(
+            '消息中心',
+            '内容点击',
+            message.referer ? String(message.referer.contentType) : '',
+            '',
+            message.msgId,
+            '',
+            '',
+            { content_offset: String(index) },
+          );
+        }}
+        style={{ padding: `${14 * s}px ${14 * s}px ${12 * s}px`, display: 'flex', flexDirection: 'column' }}
+      >
+        {message.isUnread ? (
+          <span
+            style={{
+              width: 36 * s,
+              height: 16 * s,
+              marginBottom: 6 * s,
+              borderRadius: 2 * s,
+              background: 'rgba(230, 82, 69, 0.08)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              ...toCss(RIRTextStyle.medium(BRAND_COLOR, 10 * s)),
+            }}
+          >
+            最新
+          </span>
+        ) : null}
+        <div style={{ ...oneLine, ...toCss(RIRTextStyle.medium('#000000', 16 * s)) }}>
+          {message.title ?? ''}
+        </div>
+        {present(pic) ? (
+          <div
+            style={{
+              marginTop: 10 * s,
+              width: '100%',
+              aspectRatio: '167 / 94',
+              borderRadius: 3 * s,
+              overflow: 'hidden',
+            }}
+          >
+            <RirCachedNetworkImage imageUrl={pic} fit="cover" style={{ width: '100%', height: '100%' }} />
+          </div>
+        ) : null}
+        {present(message.content) ? (
+          <div style={{ marginTop: 8 * s, ...toCss(RIRTextStyle.regular(TEXT, 14 * s)), ...clamp(3, 1.6) }}>
+            {message.content}
+          </div>
+        ) : null}
+        {present(message.content) && hasAction ? (
+          <div
+            data-testid="notice-rule"
+            style={{ height: 1 * s, marginTop: 12 * s, background: RIRColor.colorBlack005 }}
+          />
+        ) : null}
+        <div
+          style={{
+            marginTop: 10 * s,
+            display: 'flex',
+            alignItems: 'center',
+            ...toCss(RIRTextStyle.regular(GREY, 12 * s)),
+          }}
+        >
+          <span style={{ flex: 1 }}>{message.formattedTime}</span>
+          {hasAction ? (
+            <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+              查看详情
+              <AssetImage path={SITE_ENTER_ICON} width={12 * s} height={12 * s} />
+            </span>
+          ) : null}
+        </div>
+      </RIRPressContainer>
+    </div>
+  );
+}

@@ -1,0 +1,158 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { Controller } from '../../../platform/controller_registry';
+import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
+import { UtilsAnalytics } from '../../../utils/utils_analytics';
+import { UtilsException } from '../../../utils/utils_exception';
+import { UtilsLog } from '../../../utils/utils_log';
+import { UtilsToast } from '../../../utils/utils_toast';
+import { MESSAGE_PAGE_SIZE, MessageApi } from '../api/message_api';
+import {
+  IMPORT_SUCCESS_CATEGORY,
+  LAYOUT_REFERRAL_TITLE,
+  MessageItem,
+  MessageList,
+  MessageUnreadCount,
+} from '../bean/message_item';
+import { MessageType } from '../bean/message_type';
+import { PageRequests } from './page_requests';
+
+export const MESSAGE_CENTER_TAG = 'MessageCenterController';
+export const LOAD_FAILED = '加载失败，请重试';
+
+/** Reports the time of the first category-211 message of `items` to the host. */
+export function reportImportSuccessTime(items: readonly MessageItem[]): void {
+  const first = items.find((m) => m.msgCategory === IMPORT_SUCCESS_CATEGORY);
+  if (first?.createTime === undefined) return;
+  UtilsException.guard(RirMethodChannel.notifyDiscogsImportSuccessTime(first.createTime));
+}
+
+/** Marks an entry type read up to `lastId`; whether the server took it. Failures are logged
+ * under `logName`. */
+export async function postMarkRead(logName: string, lastId: string, msgEntryType: number): Promise<boolean> {
+  try {
+    const response = await MessageApi.feedbackMessage([], 2, { isAll: 1, lastId, msgEntryType });
+    if (response.error === null) return true;
+    UtilsLog.w(`${logName}: 标记已读失败 `, String(response.error));
+  } catch (error) {
+    UtilsLog.e(`${logName}: 标记已读异常 `, error);
+  }
+  return false;
+}
+
+/** Every row with "read" status. */
+export function markedRead(items: readonly MessageItem[] | null): MessageItem[] {
+  return (items ?? []).map((m) => (m.status === 2 ? m : m.copyWith({ status: 2 })));
+}
+
+/** The message centre: its four entry rows, the latest news page by page, the unread counts. */
+export class MessageCenterController extends Controller {
+  readonly pagingController = new PagingControllerExtent<number, MessageItem>(1);
+  readonly entries: readonly MessageItem[] = [
+    MessageType.comment,
+    MessageType.like,
+    MessageType.userRelation,
+    MessageType.system,
+  ].map((t) => MessageItem.makeEnter(t));
+  readonly referralTitle = MessageItem.makeEnter(MessageType.referralActivity, LAYOUT_REFERRAL_TITLE);
+  /** Entry type → unread count; a type without one shows none. */
+  unreadCounts = new Map<number, number>();
+  /** The time of the first latest-news message of page 1, until the type is marked read. */
+  lastId = '';
+  private readonly pages = new PageRequests(this.pagingController, (key, generation) =>
+    this.fetchPage(key, generation),
+  );
+
+  constructor() {
+    super();
+    makeObservable(this, { unreadCounts: observable, fetchUnreadCount: action });
+  }
+
+  override onInit(): void {
+    this.pages.serve();
+    void this.fetchUnreadCount();
+  }
+
+  override onClose(): void {
+    this.pages.stop();
+  }
+
+  countOf(msgType: number): number {
+    return this.unreadCounts.get(msgType) ?? 0;
+  }
+
+  async fetchPage(pageKey: number, generation = this.pagingController.generation): Promise<void> {
+    const paging = this.pagingController;
+    try {
+      const response = await MessageApi.getMessageList(MessageType.referralActivity.value, pageKey);
+      if (response.error !== null) {
+        paging.setError(LOAD_FAILED, generation);
+        UtilsToast.showToast(LOAD_FAILED);
+        return;
+      }
+      const messages = MessageList.fromJson(response.data).items;
+      const rows: MessageItem[] = [];
+      if (pageKey === 1) {
+        rows.push(...this.entries);
+        if (messages.length > 0) rows.push(this.referralTitle);
+      }
+      rows.push(...messages);
+      if (messages.length >= MESSAGE_PAGE_SIZE) paging.appendPage(rows, pageKey + 1, generation);
+      else paging.appendLastPage(rows, generation);
+      if (pageKey === 1 && messages.length > 0) this.lastId = messages[0].createTime ?? '';
+      reportImportSuccessTime(paging.itemList ?? []);
+    } catch (error) {
+      paging.setError(error, generation);
+      UtilsLog.e('MessageCenterController: 加载失败 ', error);
+      UtilsToast.showToast(LOAD_FAILED);
+    }
+  }
+
+  async fetchUnreadCount(): Promise<void> {
+    try {
+      const response = await MessageApi.getUnreadCount();
+      if (response.error !== null) return;
+      const counts = MessageUnreadCount.listFromJson(response.data);
+      const next = new Map<number, number>();
+      for (const row of [...this.entries, this.referralTitle]) {
+        next.set(row.msgType, counts.find((c) => c.msgEntryType === row.msgType)?.count ?? 0);
+      }
+      runInAction(() => {
+        this.unreadCounts = next;
+      });
+      this.update();
+    } catch (error) {
+      UtilsLog.e('MessageCenterController: 获取未读数异常 ', error);
+    }
+  }
+
+  /** A row has been seen: server messages are reported with their index (local rows counted). */
+  reportExposure(index: number): void {
+    const row = this.pagingController.itemList?.[index];
+    if (!row || row.msgId === '') return;
+    UtilsAnalytics.trackContentExposure(row.msgId, index, row.referer?.contentType ?? 0);
+  }
+
+  /** The page was hidden: every row counts as read, and the latest news are marked read. */
+  clearUnread(): void {
+    const paging = this.pagingController;
+    if (paging.itemList)
+      runInAction(() => (paging.value = { ...paging.value, itemList: markedRead(paging.itemList) }));
+    void this.markAsRead();
+  }
+
+  /** A failed request keeps `lastId` (and the section's count), so the next hide sends it again. */
+  async markAsRead(): Promise<void> {
+    const lastId = this.lastId;
+    if (lastId === '') return;
+    const type = MessageType.referralActivity.value;
+    if (!(await postMarkRead('MessageCenterController', lastId, type))) return;
+    if (this.lastId === lastId) this.lastId = '';
+    runInAction(() => {
+      const next = new Map(this.unreadCounts);
+      next.set(type, 0);
+      this.unreadCounts = next;
+    });
+    this.update();
+  }
+}

@@ -1,0 +1,129 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { Controller, ControllerRegistry } from '../../../platform/controller_registry';
+import { PagingController } from '../../../ui_common/paging/paging_controller';
+import { UtilsLog } from '../../../utils/utils_log';
+import { UtilsToast } from '../../../utils/utils_toast';
+import { MESSAGE_PAGE_SIZE, MessageApi } from '../api/message_api';
+import { type MessageItem, MessageList } from '../bean/message_item';
+import {
+  LOAD_FAILED,
+  MESSAGE_CENTER_TAG,
+  MessageCenterController,
+  markedRead,
+  postMarkRead,
+  reportImportSuccessTime,
+} from './message_center_controller';
+import { PageRequests } from './page_requests';
+
+/** The messages of one entry type, page by page; the comments also as the user's own. */
+export class MessageCenterListController extends Controller {
+  /** A refresh (or a mode switch) empties the list and starts a new generation. */
+  readonly pagingController = new PagingController<number, MessageItem>(1);
+  isMyCommentType = false;
+  /** The time of the first message of page 1, until the type is marked read. */
+  lastId = '';
+  private readonly pages = new PageRequests(this.pagingController, (key, generation) =>
+    this.fetchPage(key, generation),
+  );
+
+  constructor(readonly msgType: number) {
+    super();
+    makeObservable(this, { isMyCommentType: observable });
+  }
+
+  override onInit(): void {
+    this.pages.serve();
+  }
+
+  override onClose(): void {
+    this.pages.stop();
+  }
+
+  get items(): readonly MessageItem[] {
+    return this.pagingController.itemList ?? [];
+  }
+
+  private setItems(items: MessageItem[]): void {
+    const paging = this.pagingController;
+    runInAction(() => {
+      paging.value = { ...paging.value, itemList: items };
+    });
+  }
+
+  /** An answer is applied only to the generation it was asked for: a mode switch or refresh
+   * in between drops it. */
+  async fetchPage(pageKey: number, generation = this.pagingController.generation): Promise<void> {
+    const paging = this.pagingController;
+    const myComments = this.isMyCommentType;
+    try {
+      const response = myComments
+        ? await MessageApi.getMyCommentMessageListApi(pageKey)
+        : await MessageApi.getMessageList(this.msgType, pageKey);
+      if (generation !== paging.generation) return;
+      if (response.error !== null) {
+        paging.setError(LOAD_FAILED, generation);
+        UtilsToast.showToast(LOAD_FAILED);
+        return;
+      }
+      const messages = MessageList.fromJson(response.data).items;
+      if (messages.length >= MESSAGE_PAGE_SIZE) paging.appendPage(messages, pageKey + 1, generation);
+      else paging.appendLastPage(messages, generation);
+      if (pageKey === 1 && messages.length > 0 && !myComments) this.lastId = messages[0].createTime ?? '';
+      reportImportSuccessTime(paging.itemList ?? []);
+    } catch (error) {
+      if (generation !== paging.generation) return;
+      paging.setError(error, generation);
+      UtilsLog.e('MessageCenterListController: 加载失败 ', error);
+      UtilsToast.showToast(LOAD_FAILED);
+    }
+  }
+
+  toggleCommentType(): void {
+    runInAction(() => {
+      this.isMyCommentType = !this.isMyCommentType;
+    });
+    this.pagingController.refresh();
+  }
+
+  /** The page was hidden (or "我的评论" chosen): the loaded messages count as read. */
+  clearUnread(): void {
+    if (this.pagingController.itemList) this.setItems(markedRead(this.pagingController.itemList));
+    void this.markAsRead();
+  }
+
+  /** A failed request keeps `lastId`, so the next hide sends it again; the centre, when one is
+   * open, fetches its counts either way. */
+  async markAsRead(): Promise<void> {
+    const lastId = this.lastId;
+    if (lastId === '') return;
+    const done = await postMarkRead('MessageCenterListController', lastId, this.msgType);
+    if (done && this.lastId === lastId) this.lastId = '';
+    const centre = ControllerRegistry.tryFind(MessageCenterController, MESSAGE_CENTER_TAG);
+    if (centre) await centre.fetchUnreadCount();
+  }
+
+  async deleteMessage(msgId: string): Promise<void> {
+    try {
+      const response = await MessageApi.feedbackMessage([msgId], 0);
+      if (response.error !== null) {
+        UtilsToast.showToast('删除失败，请重试');
+        UtilsLog.e('MessageCenterListController: 删除失败 ', String(response.error));
+        return;
+      }
+      this.setItems(this.items.filter((m) => m.msgId !== msgId));
+    } catch (error) {
+      UtilsToast.showToast('删除失败，请重试');
+      UtilsLog.e('MessageCenterListController: 删除异常 ', error);
+    }
+  }
+
+  /** Every loaded message of `uid` takes the relation. */
+  updateRelationStatus(uid: string, relationStatus: number): void {
+    if (!this.items.some((m) => m.sender?.id === uid)) return;
+    this.setItems(
+      this.items.map((m) =>
+        m.sender?.id === uid ? m.copyWith({ sender: m.sender.copyWith({ relationStatus }) }) : m,
+      ),
+    );
+  }
+}

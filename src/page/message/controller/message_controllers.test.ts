@@ -1,0 +1,205 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mockControl, mockStore } from '../../../../mock/handlers';
+import { MESSAGE_PATHS, messageState } from '../../../../mock/handlers/message_handlers';
+import { useMockServer } from '../../../../mock/use_mock_server';
+import { startFixtureSession } from '../../../../test/fixture_session';
+import { ControllerRegistry } from '../../../platform/controller_registry';
+import type { SimulatedHost } from '../../../platform/host/simulated_host';
+import { feedbackParams } from '../api/message_api';
+import { MESSAGE_CENTER_TAG, MessageCenterController } from './message_center_controller';
+import { MessageCenterListController } from './message_center_list_controller';
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+useMockServer();
+
+let host: SimulatedHost;
+beforeEach(() => {
+  ControllerRegistry.clear();
+  host = startFixtureSession({ cookie: 'ck' });
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+const feedbacks = () => mockStore.requestsTo(MESSAGE_PATHS.feedback).map((r) => r.formAll);
+const toasts = () => host.toasts.map((t) => t.content);
+
+async function loadCentre(): Promise<MessageCenterController> {
+  const c = ControllerRegistry.put(new MessageCenterController(), { tag: MESSAGE_CENTER_TAG });
+  c.pagingController.requestNextPage();
+  await c.pagingController.whenIdle();
+  await settle();
+  return c;
+}
+
+async function loadList(msgType: number): Promise<MessageCenterListController> {
+  const c = ControllerRegistry.put(new MessageCenterListController(msgType), { tag: `list-${msgType}` });
+  c.pagingController.requestNextPage();
+  await c.pagingController.whenIdle();
+  await settle();
+  return c;
+}
+
+describe('feedback forms', () => {
+  it.each([
+    [
+      'mark read',
+      [[], 2, { isAll: 1, lastId: '123', msgEntryType: 4 }],
+      { msgIds: '', status: 2, isAll: 1, lastId: '123', msgEntryType: 4 },
+    ],
+    ['delete', [['m1'], 0, {}], { msgIds: 'm1', status: 0, isAll: 0 }],
+    ['delete two', [['m1', 'm2'], 0, {}], { msgIds: 'm1,m2', status: 0, isAll: 0 }],
+  ] as const)('%s', (_label, [ids, status, options], expected) => {
+    expect(feedbackParams(ids, status, options)).toEqual({ authCookie: 'ck', ...expected });
+  });
+});
+
+describe('MessageCenterController', () => {
+  it('puts the four entries and the section title before the news, and reports offset 5 first', async () => {
+    const c = await loadCentre();
+    const rows = c.pagingController.itemList ?? [];
+    expect(rows.slice(0, 5).map((r) => r.title)).toEqual([
+      '评论',
+      '赞与收藏',
+      '新增关注',
+      '系统通知',
+      '最新动态',
+    ]);
+    for (let i = 0; i < 6; i++) c.reportExposure(i);
+    const exposures = host
+      .callsTo('sensorTrack')
+      .filter((a) => (a as { eventName: string }).eventName === 'ContentExposure');
+    expect(exposures).toHaveLength(1);
+    expect(exposures[0]).toMatchObject({
+      properties: { content_offset: 5, content_id: 'm4-0', content_type: 40 },
+    });
+    expect(host.callsTo('notifyDiscogsImportSuccessTime')).toHaveLength(1);
+  });
+
+  it('shows no section title without news', async () => {
+    messageState().byType.set(4, []);
+    const c = await loadCentre();
+    expect((c.pagingController.itemList ?? []).map((r) => r.title)).toEqual([
+      '评论',
+      '赞与收藏',
+      '新增关注',
+      '系统通知',
+    ]);
+  });
+
+  it('counts by entry type: a missing type counts 0', async () => {
+    messageState().byType.delete(3);
+    const c = await loadCentre();
+    expect([c.countOf(2), c.countOf(1), c.countOf(3), c.countOf(4)]).toEqual([3, 5, 0, 2]);
+  });
+
+  it('marks the news read once at the first hide; a later hide sends nothing', async () => {
+    const c = await loadCentre();
+    c.clearUnread();
+    await settle();
+    c.clearUnread();
+    await settle();
+    expect(feedbacks()).toHaveLength(1);
+    expect(c.countOf(4)).toBe(0);
+    expect((c.pagingController.itemList ?? []).every((r) => r.status === 2)).toBe(true);
+  });
+
+  it('keeps lastId and the section count when the read fails, and sends it again', async () => {
+    const c = await loadCentre();
+    mockControl.serverError(MESSAGE_PATHS.feedback, 'B1', 'x', { times: 1 });
+    c.clearUnread();
+    await settle();
+    expect(c.lastId).not.toBe('');
+    expect(c.countOf(4)).toBe(2);
+    c.clearUnread();
+    await settle();
+    expect(feedbacks()).toHaveLength(2);
+    expect(c.lastId).toBe('');
+  });
+
+  it('a failed page 1 toasts and shows the error', async () => {
+    mockControl.serverError(MESSAGE_PATHS.list, 'B1', 'x', { times: 1 });
+    const c = await loadCentre();
+    expect(c.pagingController.status).toBe('firstPageError');
+    expect(toasts()).toEqual(['加载失败，请重试']);
+  });
+});
+
+describe('MessageCenterListController', () => {
+  it('marks read on hide and has the centre fetch its counts; without a centre it skips them', async () => {
+    await loadCentre();
+    const countsBefore = mockStore.requestsTo(MESSAGE_PATHS.unreadCount).length;
+    const list = await loadList(2);
+    list.clearUnread();
+    await settle();
+    expect(feedbacks().at(-1)).toMatchObject({ msgEntryType: ['2'], status: ['2'], isAll: ['1'] });
+    expect(mockStore.requestsTo(MESSAGE_PATHS.unreadCount).length).toBe(countsBefore + 1);
+
+    ControllerRegistry.clear();
+    const alone = await loadList(3);
+    const counts = mockStore.requestsTo(MESSAGE_PATHS.unreadCount).length;
+    alone.clearUnread();
+    await settle();
+    expect(feedbacks().at(-1)).toMatchObject({ msgEntryType: ['3'] });
+    expect(mockStore.requestsTo(MESSAGE_PATHS.unreadCount).length).toBe(counts);
+  });
+
+  it('a failed read keeps lastId but still has the centre fetch its counts', async () => {
+    await loadCentre();
+    const list = await loadList(2);
+    const counts = mockStore.requestsTo(MESSAGE_PATHS.unreadCount).length;
+    mockControl.serverError(MESSAGE_PATHS.feedback, 'B1', 'x', { times: 1 });
+    list.clearUnread();
+    await settle();
+    expect(list.lastId).not.toBe('');
+    expect(mockStore.requestsTo(MESSAGE_PATHS.unreadCount).length).toBe(counts + 1);
+  });
+
+  it('"我的评论" marks the comments read first, then loads page 1 of the own comments', async () => {
+    const list = await loadList(2);
+    list.clearUnread();
+    list.toggleCommentType();
+    await list.pagingController.whenIdle();
+    await settle();
+    expect(feedbacks()).toEqual([expect.objectContaining({ msgEntryType: ['2'], isAll: ['1'] })]);
+    expect(mockStore.requestsTo(MESSAGE_PATHS.myComments).map((r) => r.query.pageNo)).toEqual(['1']);
+    expect(list.items.map((m) => m.msgId)).toEqual(['mc-0', 'mc-1', 'mc-2', 'mc-3', 'mc-4']);
+    list.clearUnread();
+    await settle();
+    expect(feedbacks()).toHaveLength(1);
+  });
+
+  it('drops answers of an earlier mode after quick switches back and forth', async () => {
+    const list = await loadList(2);
+    mockControl.slow(MESSAGE_PATHS.list, 60, { times: 1 });
+    list.toggleCommentType();
+    list.toggleCommentType();
+    await new Promise((r) => setTimeout(r, 120));
+    await list.pagingController.whenIdle();
+    await settle();
+    expect(list.isMyCommentType).toBe(false);
+    expect(list.items).toHaveLength(13);
+  });
+
+  it('a refused delete keeps the row; an accepted one removes it only', async () => {
+    const list = await loadList(2);
+    mockControl.serverError(MESSAGE_PATHS.feedback, 'B1', 'x', { times: 1 });
+    await list.deleteMessage('m2-1');
+    expect(list.items.some((m) => m.msgId === 'm2-1')).toBe(true);
+    expect(toasts()).toEqual(['删除失败，请重试']);
+    await list.deleteMessage('m2-1');
+    expect(list.items.map((m) => m.msgId).slice(0, 3)).toEqual(['m2-0', 'm2-2', 'm2-3']);
+  });
+
+  it('a relation change updates every row of that sender', async () => {
+    const list = await loadList(5);
+    list.updateRelationStatus('31002', 3);
+    const rows = list.items.filter((m) => m.sender?.id === '31002');
+    expect(rows).toHaveLength(2);
+    expect(rows.map((m) => m.sender?.relationStatus)).toEqual([3, 3]);
+  });
+
+  it('pages 30 at a time through thousands of likes', async () => {
+    const list = await loadList(1);
+    expect(list.items).toHaveLength(30);
+    expect(list.pagingController.nextPageKey).toBe(2);
+  });
+});

@@ -1,0 +1,168 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineHandler } from '../../../mock/define_handler';
+import { okEnvelope } from '../../../mock/envelope';
+import { mockControl, mockStore } from '../../../mock/handlers';
+import { SEARCH_PATHS } from '../../../mock/handlers/search_handlers';
+import { useMockServer } from '../../../mock/use_mock_server';
+import { type PageHarness, renderPages } from '../../../test/page_harness';
+import { tapOn } from '../../../test/pointer';
+import { readRecordSearchPageArgs } from '../../base/route_args/record_route_args';
+import { NetBaseInfo } from '../../net/net_base_info';
+import { NetManager } from '../../net/net_manager';
+import { ControllerRegistry } from '../../platform/controller_registry';
+import { RECOMMEND_RECORDS_LIST_PATH } from '../records_collection/api/recommend_records_list_api';
+import { RECORD_SEARCH_HISTORY_KEY } from './controller/record_search_controller';
+import RecordSearchPage from './record_search_page';
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+const server = useMockServer();
+
+let harness: PageHarness;
+
+beforeAll(() => NetManager.shared.preloadHttpClient());
+
+beforeEach(() => {
+  NetBaseInfo.reset();
+  NetBaseInfo.authCookie = 'ck';
+  server.use(
+    defineHandler('get', RECOMMEND_RECORDS_LIST_PATH, () =>
+      okEnvelope({ total: 1, items: [{ entityId: 'R9', title: '推荐一号', action: { uri: 'qelo://r9' } }] }),
+    ),
+  );
+  harness = renderPages({
+    '/record/search': (args) => <RecordSearchPage {...readRecordSearchPageArgs(args)} />,
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  cleanup();
+  ControllerRegistry.clear();
+});
+
+const field = () => screen.getByTestId('record-search-field') as HTMLInputElement;
+const mode = () => screen.getByTestId('record-search-page').dataset.mode;
+const tracks = () =>
+  harness.host.callsTo('sensorTrack') as { eventName: string; properties: Record<string, unknown> }[];
+
+async function open(args: Record<string, unknown> = {}) {
+  await harness.open('/record/search', args);
+  await harness.wait(50);
+}
+
+describe('RecordSearchPage', () => {
+  it.each([
+    ['global', {}, '搜索唱片名称、编号或扫描唱片', true],
+    ['local', { isFavorite: true }, '搜索我的唱片', false],
+    ['choice', { choiceMode: true, choiceModeMax: 3 }, '搜索唱片名称或编号', false],
+  ])(
+    '%s mode: its hint, and the scan icon only in global mode with an empty field',
+    async (_m, args, hint, scan) => {
+      await open(args);
+      expect(field().placeholder).toBe(hint);
+      expect(screen.queryByRole('button', { name: '扫码', hidden: true }) !== null).toBe(scan);
+      fireEvent.change(field(), { target: { value: 'x' } });
+      expect(screen.queryByRole('button', { name: '扫码', hidden: true })).toBeNull();
+      expect(screen.getByRole('button', { name: '清除', hidden: true })).toBeTruthy();
+    },
+  );
+
+  it('"choiceMode" with "isFavorite" searches globally with two tabs', async () => {
+    await open({ choiceMode: true, isFavorite: true, choiceModeMax: 5 });
+    fireEvent.change(field(), { target: { value: 'jazz' } });
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    await harness.wait(20);
+    expect(mode()).toBe('result');
+    const tabs = within(screen.getByTestId('record-search-result')).getAllByRole('tab', { hidden: true });
+    expect(tabs.map((t) => t.textContent)).toEqual(['唱片版本', '专辑']);
+    expect(mockStore.requests.filter((r) => r.path === RECOMMEND_RECORDS_LIST_PATH)).toEqual([]);
+  });
+
+  it('"searchKey" opens the results without suggestions or focus and keeps the key in the history', async () => {
+    await open({ searchKey: 'jazz' });
+    await harness.wait(400);
+    expect(mode()).toBe('result');
+    expect(document.activeElement).not.toBe(field());
+    expect(harness.host.preferences.get(RECORD_SEARCH_HISTORY_KEY)).toBe('jazz');
+    expect(screen.getAllByRole('tab', { hidden: true }).map((t) => t.textContent)).toEqual([
+      '唱片版本',
+      '专辑',
+      '艺术家',
+      '用户',
+    ]);
+  });
+
+  it('the middle page shows the history chips; a chip commits its term', async () => {
+    mockControl.networkError(RECOMMEND_RECORDS_LIST_PATH);
+    harness.host.preferences.set(RECORD_SEARCH_HISTORY_KEY, 'blue,train');
+    await open();
+    expect(screen.getAllByTestId('record-search-history-chip').map((c) => c.textContent)).toEqual([
+      'blue',
+      'train',
+    ]);
+    fireEvent.click(screen.getByText('train'));
+    await harness.wait(20);
+    expect(mode()).toBe('result');
+    expect(field().value).toBe('train');
+    expect(harness.host.preferences.get(RECORD_SEARCH_HISTORY_KEY)).toBe('train,blue');
+    const exposure = tracks()
+      .filter((t) => t.eventName === 'PageExposure')
+      .at(-1);
+    expect(exposure?.properties).toMatchObject({ page_name: '全局搜索结果', searchterm: 'train' });
+  });
+
+  it('highlights every match of the keyword; a tapped suggestion is reported and committed', async () => {
+    server.use(
+      defineHandler('get', SEARCH_PATHS.suggest, () =>
+        okEnvelope({ list: [{ keyword: 'Ab and AB' }, { keyword: 'no match' }, { keyword: 'cab' }] }),
+      ),
+    );
+    // The suggestion list mounts the rows of its viewport: give the views a size.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    await open();
+    fireEvent.change(field(), { target: { value: 'ab' } });
+    expect(mode()).toBe('suggestion');
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    const list = await screen.findByTestId('record-search-suggestions');
+    const rows = within(list).getAllByRole('button', { hidden: true });
+    expect(rows.map((r) => r.textContent)).toEqual(['Ab and AB', 'cab']);
+    expect([...rows[0].querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['Ab', 'AB']);
+    fireEvent.click(rows[1]);
+    await harness.wait(20);
+    const click = tracks().find((t) => t.eventName === 'ClickAction');
+    expect(click?.properties).toMatchObject({
+      page_name: '搜索联想页',
+      searchterm: 'ab',
+      associaterm: 'cab',
+      content_offset: '2',
+      click_type: '内容点击',
+    });
+    expect(mode()).toBe('result');
+    expect(field().value).toBe('cab');
+  });
+
+  it('a blank search toasts and stays on the middle page', async () => {
+    await open();
+    fireEvent.change(field(), { target: { value: '   ' } });
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    await harness.wait(20);
+    expect(harness.host.toasts.map((t) => t.content)).toContain('请输入搜索内容');
+    expect(mode()).toBe('middle');
+  });
+
+  it('clearing returns to the middle page; "取消" closes the page with no result', async () => {
+    await open();
+    fireEvent.change(field(), { target: { value: 'jazz' } });
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    await harness.wait(20);
+    tapOn(screen.getByRole('button', { name: '清除', hidden: true }));
+    await harness.wait(150);
+    expect(mode()).toBe('middle');
+    expect(field().value).toBe('');
+    tapOn(screen.getByText('取消'));
+    await harness.wait(400);
+    expect(harness.nav.pages.map((p) => p.pageName)).not.toContain('/record/search');
+  });
+});

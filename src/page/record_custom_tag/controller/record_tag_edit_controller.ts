@@ -1,0 +1,91 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller } from '../../../platform/controller_registry';
+import { UtilsLog } from '../../../utils/utils_log';
+import { UtilsToast } from '../../../utils/utils_toast';
+import { RecordsTagsInfoApi } from '../api/records_tags_info_api';
+import { RecordsTagsUpdateApi } from '../api/records_tags_update_api';
+import type { RecordTag, RecordTagInfo } from '../bean/record_tag';
+
+// The tag editor's data: the user's own tags, and the save of one record's selection. Kept in
+// the controller registry by its type while the editor is open.
+
+export class RecordTagEditController extends Controller {
+  info: RecordTagInfo | undefined = undefined;
+  isLoading = true;
+  isError = false;
+  isSaving = false;
+
+  constructor(
+    readonly id: string,
+    readonly archiveId?: string,
+  ) {
+    super();
+    makeObservable(this, {
+      info: observableRef,
+      isLoading: observable,
+      isError: observable,
+      isSaving: observable,
+    });
+  }
+
+  override onInit(): void {
+    void this.fetchTags();
+  }
+
+  /** The user's own tags, in the server's order. */
+  get historyTags(): RecordTag[] {
+    return this.info?.tags ?? [];
+  }
+
+  async fetchTags(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.isError = false;
+    });
+    try {
+      const api = new RecordsTagsInfoApi();
+      api.returnReleaseNum = true;
+      const response = await api.request();
+      runInAction(() => {
+        if (response.error) this.isError = true;
+        else this.info = response.data ?? undefined;
+      });
+    } catch (error) {
+      UtilsLog.e('RecordTagEditController fetchTags: ', error);
+      runInAction(() => {
+        this.isError = true;
+      });
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** The record's tags as stored, or nothing when the save failed (or one is running). */
+  async saveRecordTags(tags: readonly RecordTag[]): Promise<RecordTag[] | undefined> {
+    if (this.isSaving) return undefined;
+    runInAction(() => {
+      this.isSaving = true;
+    });
+    try {
+      const api = new RecordsTagsUpdateApi();
+      api.entityId = this.id;
+      api.tags = [...tags];
+      api.archiveId = this.archiveId;
+      const response = await api.request();
+      if (response.error) {
+        UtilsToast.showToast('保存失败，请稍后再试');
+        return undefined;
+      }
+      return response.data ?? [];
+    } catch (error) {
+      UtilsLog.e('RecordTagEditController saveRecordTags: ', error);
+      return undefined;
+    } finally {
+      runInAction(() => {
+        this.isSaving = false;
+      });
+    }
+  }
+}

@@ -1,0 +1,67 @@
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mockControl } from '../../../mock/handlers';
+import { useMockServer } from '../../../mock/use_mock_server';
+import { mountContainer } from '../../../test/page_harness';
+import { tapOn } from '../../../test/pointer';
+import { NetBaseInfo } from '../../net/net_base_info';
+import { ControllerRegistry } from '../../platform/controller_registry';
+import { RecordTag } from './bean/record_tag';
+import { RecordTagEditController } from './controller/record_tag_edit_controller';
+import { RecordTagEditPage } from './record_tag_edit_page';
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+useMockServer();
+
+beforeEach(() => {
+  NetBaseInfo.reset();
+  NetBaseInfo.authCookie = 'ck';
+});
+afterEach(cleanup);
+
+const wait = (ms = 5) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+async function open(tags: RecordTag[]) {
+  const { host, nav } = mountContainer((settings, uniqueId) => ({
+    kind: 'container',
+    settings,
+    uniqueId,
+    buildPage: () => (settings.name === 'edit' ? <RecordTagEditPage id="R1" tags={tags} /> : <p>opener</p>),
+  }));
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    void nav.push('opener', null);
+    result = nav.push('edit', null);
+  });
+  await screen.findByText('自定义标签');
+  await wait(30);
+  return { host, nav, result };
+}
+
+describe('RecordTagEditPage', () => {
+  it('a failed load shows the error view; "重试" loads the own tags; the controller is registered while open', async () => {
+    mockControl.networkError('/tags-list', { times: 1 });
+    const page = await open([]);
+    await screen.findByText('内容加载失败，请重试');
+    expect(ControllerRegistry.tryFind(RecordTagEditController)).not.toBeNull();
+    tapOn(screen.getByText('重试'));
+    await screen.findByText('我的标签');
+    act(() => page.nav.back());
+    expect(await page.result).toBeNull();
+    await waitFor(() => expect(ControllerRegistry.tryFind(RecordTagEditController)).toBeNull());
+  });
+
+  it('leaving after a change asks first; "确定" closes without saving', async () => {
+    const page = await open([new RecordTag({ tagId: 't1', tagName: '爵士' })]);
+    await screen.findByText('我的标签');
+    tapOn(screen.getByRole('checkbox', { name: '蓝调' }));
+    await wait(20);
+    act(() => page.nav.back());
+    await screen.findByText('是否放弃添加标签？');
+    tapOn(screen.getByText('确定'));
+    expect(await page.result).toBeNull();
+    await waitFor(() =>
+      expect(page.host.callsTo('interactivePopGestureRecognizer').at(-1)).toEqual({ isEnable: '1' }),
+    );
+  });
+});

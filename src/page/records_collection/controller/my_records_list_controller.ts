@@ -1,0 +1,159 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { NetBaseInfo } from '../../../net/net_base_info';
+import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
+import { UtilsLog } from '../../../utils/utils_log';
+import { UtilsToast } from '../../../utils/utils_toast';
+import type { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
+import { RecordFilterChoices } from '../../knowledge/bean/record_filter_choices';
+import type { RecordSearchList } from '../../knowledge/bean/record_search_list';
+import { MyRecordsListApi } from '../api/my_records_list_api';
+import { RecommendRecordsListApi } from '../api/recommend_records_list_api';
+
+// The loader of one tab of the record selector: a group of the user's collection (the
+// assort-record list) or the recommended records, 20 a page, ended by the total.
+
+export const SELECTOR_PAGE_SIZE = 20;
+const LOAD_FAILED = '内容加载失败，请重试';
+
+export class MyRecordsListController {
+  pageNo = 1;
+  groupId: number | undefined = undefined;
+  isAssort = false;
+  isRecommend = false;
+  recommendTitle: string | undefined = undefined;
+  /** The heading over the rows; none while empty. */
+  title = '';
+  readonly choices = new RecordFilterChoices();
+  readonly pagingController = new PagingControllerExtent<number, KnowledgeAlbumInfo>(1);
+  /** No page has been handled yet (again after a failed first page is retried). */
+  isLoading = true;
+  /** The last first-page load failed. */
+  isError = false;
+  private stop: (() => void) | null = null;
+
+  constructor() {
+    makeObservable(this, { title: observable, isLoading: observable, isError: observable });
+  }
+
+  initListener(): void {
+    this.stop ??= this.pagingController.addPageRequestListener((page, generation) => {
+      void this.fetchListData(page, generation);
+    });
+  }
+
+  getParams(isRefresh: boolean): Record<string, unknown> {
+    if (isRefresh) this.pageNo = 1;
+    const { sort, filters } = this.choices.requestParams();
+    const params: Record<string, unknown> = {
+      authCookie: NetBaseInfo.authCookie,
+      groupId: this.groupId,
+      sort: sort ?? null,
+    };
+    if (filters !== undefined) params.filters = filters;
+    params.pageNo = this.pageNo;
+    params.pageSize = SELECTOR_PAGE_SIZE;
+    params.isDisplayBar = this.choices.isDisplayBar(isRefresh);
+    return params;
+  }
+
+  getRecommendParams(isRefresh: boolean): Record<string, unknown> {
+    if (isRefresh) this.pageNo = 1;
+    return {
+      authCookie: NetBaseInfo.authCookie,
+      pageNo: this.pageNo,
+      pageSize: SELECTOR_PAGE_SIZE,
+      contentType: 24,
+    };
+  }
+
+  onRefresh(): void {
+    this.pagingController.refresh();
+  }
+
+  /** A collection change reached the tab: its menu and filters go (the sort stays), page 1 again. */
+  reload(): void {
+    runInAction(() => {
+      this.choices.menu = undefined;
+      this.choices.replaceFilters(new Map());
+    });
+    this.onRefresh();
+  }
+
+  /** "重试" of the error view: the loading view until page 1 is back. */
+  retry(): void {
+    runInAction(() => {
+      this.isLoading = true;
+      this.isError = false;
+    });
+    this.onRefresh();
+  }
+
+  private async fetchListData(page: number, generation: number): Promise<void> {
+    const paging = this.pagingController;
+    const isRefresh = page === 1;
+    this.pageNo = page;
+    UtilsLog.d('MyRecordsListController === ', 'group ', this.groupId, ' page ', page);
+    const params = this.getParams(isRefresh);
+    const recommendParams = this.getRecommendParams(isRefresh);
+    this.pageNo = page;
+    try {
+      let response: { error: unknown; data: RecordSearchList | null };
+      if (this.isRecommend) {
+        const api = new RecommendRecordsListApi();
+        api.params = recommendParams;
+        response = await api.request();
+      } else {
+        const api = new MyRecordsListApi();
+        api.params = params;
+        api.isAssort = this.isAssort;
+        response = await api.request();
+      }
+      if (!paging.isCurrent(generation)) return;
+      if (response.error || !response.data) {
+        if (response.error) UtilsToast.showToast(LOAD_FAILED);
+        this.fail(page, response.error ?? new Error('no data'), generation);
+        return;
+      }
+      const list = response.data;
+      const rows = list.items ?? [];
+      runInAction(() => {
+        if (list.bar && params.isDisplayBar === 1) this.choices.adoptMenu(list.bar);
+        let title = list.title ?? '';
+        if (this.isAssort) title = '';
+        if (this.isRecommend && this.recommendTitle) title = this.recommendTitle;
+        this.title = title;
+      });
+      const shown = isRefresh ? 0 : (paging.itemList?.length ?? 0);
+      if (shown + rows.length < (list.total ?? 0)) paging.appendPage(rows, page + 1, generation);
+      else {
+        UtilsLog.d('refreshController   hasMoreData');
+        paging.appendLastPage(rows, generation);
+      }
+      runInAction(() => {
+        this.isLoading = false;
+        this.isError = false;
+      });
+    } catch (error) {
+      UtilsLog.e('MyRecordsListController: page ', page, ' failed: ', error);
+      if (paging.isCurrent(generation)) this.fail(page, error, generation);
+    }
+  }
+
+  /** A failed first page is the tab's error view; a failed later page keeps the rows, takes the
+   * page number back and offers the footer's retry. */
+  private fail(page: number, error: unknown, generation: number): void {
+    if (page > 1) this.pageNo = page - 1;
+    runInAction(() => {
+      this.pagingController.pendingRefresh = false;
+      this.isLoading = false;
+      if (page === 1) this.isError = true;
+    });
+    this.pagingController.setError(error, generation);
+  }
+
+  dispose(): void {
+    this.stop?.();
+    this.stop = null;
+    this.pagingController.dispose();
+  }
+}

@@ -1,0 +1,130 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cubicBezier } from '../animation/rir_animation_controller';
+import type { LoadStatus } from '../refresh/refresh_indicator';
+import { RirRefreshHeader } from '../refresh/rir_refresh_header';
+import {
+  RirRefreshController as Controller,
+  type RirRefreshController,
+} from '../refresh/rir_refresh_wrapper';
+import { RirPagedListView } from './rir_paged_list_view';
+
+// The list view in rows mode (a cursor feed that keeps its own rows and load state), and the
+// refresh started from code along a curve of its own.
+
+let viewport = 0;
+let sentinelTop = 100_000;
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('rir-paged-list') ? viewport : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('rir-paged-list') ? 100_000 : 0;
+  });
+  const rect = Element.prototype.getBoundingClientRect;
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    if (this.classList.contains('rir-paged-list__sentinel')) return DOMRect.fromRect({ y: sentinelTop });
+    if (this.classList.contains('rir-paged-list')) return DOMRect.fromRect({ y: 0, height: viewport });
+    return rect.call(this);
+  });
+});
+afterEach(() => {
+  cleanup();
+  viewport = 0;
+  sentinelTop = 100_000;
+});
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
+
+function renderRows(rows: string[], loadStatus: LoadStatus, onLoadMore = vi.fn()) {
+  const refreshRef = { current: null as RirRefreshController | null };
+  // Refreshing for as long as the refresh runs (200 ms), then 500 ms "completed".
+  const header = new RirRefreshHeader();
+  const view = (r: string[], status: LoadStatus) => (
+    <div style={{ height: viewport }}>
+      <RirPagedListView<never, string>
+        rows={r}
+        loadStatus={status}
+        onLoadMore={onLoadMore}
+        onRefresh={() => new Promise((resolve) => setTimeout(resolve, 200))}
+        refreshControllerRef={refreshRef}
+        refreshHeader={header}
+        placeholder={<div>skeleton</div>}
+        itemBuilder={(item) => <div>{item}</div>}
+        estimateSize={() => 40}
+        overscan={0}
+      />
+    </div>
+  );
+  const utils = render(view(rows, loadStatus));
+  return {
+    ...utils,
+    onLoadMore,
+    refreshRef,
+    update: (r: string[], s: LoadStatus) => utils.rerender(view(r, s)),
+  };
+}
+
+const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
+
+describe('rows mode', () => {
+  it('shows the placeholder without rows, then only the visible rows and the foot of its load state', async () => {
+    viewport = 400;
+    const { update } = renderRows([], 'idle');
+    screen.getByText('skeleton');
+    expect(screen.queryByText('上拉加载更多')).toBeNull();
+    update(rowsOf(2000), 'noMore');
+    await settle();
+    expect(screen.queryByText('skeleton')).toBeNull();
+    expect(screen.queryAllByText(/^row /)).toHaveLength(10);
+    screen.getByText('全部加载完毕');
+  });
+
+  it('asks for more near the end only while the foot is idle and no refresh runs', async () => {
+    viewport = 400;
+    sentinelTop = 300;
+    const { onLoadMore, update, refreshRef } = renderRows(rowsOf(5), 'loading');
+    await settle();
+    expect(onLoadMore).not.toHaveBeenCalled();
+    update(rowsOf(5), 'noMore');
+    await settle();
+    expect(onLoadMore).not.toHaveBeenCalled();
+
+    void act(() => refreshRef.current?.refresh());
+    update(rowsOf(6), 'idle');
+    await settle();
+    expect(onLoadMore).not.toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, 900)));
+    update(rowsOf(7), 'idle');
+    await settle();
+
+    expect(onLoadMore).toHaveBeenCalled();
+  });
+});
+
+describe('refresh from code', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('pulls the header down along the given curve over 500 ms instead of the spring', async () => {
+    const header = new RirRefreshHeader();
+    const offsets: number[] = [];
+    const c = new Controller(
+      header,
+      () => new Promise((r) => setTimeout(r, 2000)),
+      (o) => offsets.push(o),
+    );
+    void c.refresh({ curve: cubicBezier(0.05, 1, 0.05, 1) });
+    await vi.advanceTimersByTimeAsync(100);
+    // That curve is most of the way after a fifth of its time; a spring of the same end is not.
+    expect(c.offset).toBeGreaterThan(0.8 * header.height);
+    expect(c.offset).toBeLessThan(header.height);
+    await vi.advanceTimersByTimeAsync(450);
+    expect(c.offset).toBe(header.height);
+    expect(c.status).toBe('refreshing');
+  });
+});

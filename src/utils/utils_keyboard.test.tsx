@@ -1,0 +1,42 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useHeightBeforeKeyboard } from './utils_keyboard';
+
+function Probe() {
+  const height = useHeightBeforeKeyboard();
+  return (
+    <div>
+      <input aria-label="field" />
+      <span data-testid="height">{height}</span>
+    </div>
+  );
+}
+
+function resize(height: number) {
+  act(() => {
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+afterEach(() => {
+  cleanup();
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 768 });
+});
+
+describe('useHeightBeforeKeyboard', () => {
+  it('keeps the height while a text field has the focus and the window shrinks; takes it otherwise', () => {
+    resize(874);
+    render(<Probe />);
+    const shown = () => screen.getByTestId('height').textContent;
+    expect(shown()).toBe('874');
+    act(() => (screen.getByLabelText('field') as HTMLInputElement).focus());
+    resize(500);
+    expect(shown()).toBe('874');
+    act(() => (screen.getByLabelText('field') as HTMLInputElement).blur());
+    resize(600);
+    expect(shown()).toBe('600');
+    resize(900);
+    expect(shown()).toBe('900');
+  });
+});
