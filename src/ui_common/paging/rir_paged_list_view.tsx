@@ -71,6 +71,9 @@ export interface RirPagedListViewProps<K, T> {
   columns?: number;
   /** Row height estimate in logical pixels before a row is measured. */
   estimateSize?: (index: number) => number;
+  /** The rows are exactly `estimateSize` high: they are never measured, so mounting a row reads
+   * no layout. */
+  fixedRowSize?: boolean;
   getItemKey?: (item: T, index: number) => string | number;
   overscan?: number;
   /** Content above the rows that scrolls with them. */
@@ -160,6 +163,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     nested = false,
     fillThreshold = 0.3,
     rowLead,
+    fixedRowSize = false,
     columns = 1,
     className,
     style,
@@ -221,6 +225,11 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     return key && i < rows.length ? key(rows[i], i) : i;
   }, []);
   const sizeOf = useCallback((i: number) => latest.current.estimateSize?.(i) ?? 80 * UtilsScreen.scale, []);
+  const fixedMeasure = useCallback(
+    (el: HTMLDivElement, _entry: unknown, instance: { indexFromElement: (el: HTMLDivElement) => number }) =>
+      sizeOf(instance.indexFromElement(el)),
+    [sizeOf],
+  );
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: showsRows ? items.length : 0,
     getScrollElement: () => scrollRef.current,
@@ -230,6 +239,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     lanes: columns,
     scrollMargin: leadingHeight,
     useFlushSync: false,
+    ...(fixedRowSize ? { measureElement: fixedMeasure } : {}),
     // Rows are placed by their top edge: no compositing layer per row.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
