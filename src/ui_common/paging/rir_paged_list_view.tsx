@@ -97,6 +97,9 @@ export interface RirPagedListViewProps<K, T> {
 interface RowProps<T> {
   item: T;
   index: number;
+  /** Whether it is the last loaded row: a row that builds itself by that is built again when a
+   * page is appended after it. */
+  last: boolean;
   build: (item: T, index: number) => ReactNode;
   measure: (el: HTMLDivElement | null) => void;
   /** In a grid: the column and the number of columns. */
@@ -104,10 +107,11 @@ interface RowProps<T> {
   columns?: number;
 }
 
-// Rows re-render only when their item, index or builder changes, never for a scroll.
+// Rows re-render only when their item, index, last-ness or builder changes, never for a scroll.
 const VirtualRow = memo(function VirtualRow<T>({
   item,
   index,
+  last: _last,
   build,
   measure,
   lane = 0,
@@ -391,6 +395,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
               key={row.key}
               item={items[row.index]}
               index={row.index}
+              last={row.index === items.length - 1}
               build={delegate.itemBuilder}
               measure={virtualizer.measureElement}
               lane={row.lane}

@@ -4,8 +4,9 @@ import { RIRTextStyle } from '../../../constants/rir_text_style';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsString } from '../../../utils/utils_string';
+import { LateWearBadge } from '../../badge/widget/user_badge_list_page_state';
 import { type FollowFansInfo, FollowFansListItemType } from '../bean/follow_fans_info';
-import { FollowOperateButton, LateWearBadge, openUserLink, scaleVar, UserAvatar } from './follow_row_parts';
+import { FollowOperateButton, openUserLink, scaleVar, UserAvatar } from './follow_row_parts';
 
 // One user of the follow and fans lists (list layout) or of the user search (search layout,
 // the searched word highlighted in the name, likes and followers below it).

@@ -7,8 +7,6 @@ import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_p
 import { useAfterFirstFrame } from '../../../utils/use_after_first_frame';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import type { BadgeInfo } from '../../badge/bean/badge_info';
-import { WearBadge } from '../../badge/widget/user_badge_list_page_state';
 import { loginRequiredOrUnknown } from '../../knowledge/utils/login_gate';
 import './follow_rows.css';
 
@@ -72,15 +70,6 @@ interface ButtonFace {
   text: string;
   height: number;
   filled: boolean;
-}
-
-/** The worn badge after a name: its place is kept from the first frame, the picture follows a
- * frame later. */
-export function LateWearBadge({ badges }: { badges: readonly BadgeInfo[] | null | undefined }) {
-  const worn = (badges?.length ?? 0) > 0;
-  const late = useAfterFirstFrame(worn);
-  if (!worn) return null;
-  return late ? <WearBadge badges={badges} /> : <span className="ff-row__badge-slot" />;
 }
 
 /** The follow button's face for a relation status; none for an unknown one. */
