@@ -96,3 +96,21 @@ describe('fill threshold', () => {
     expect(notifier.get()).toBe(fills);
   });
 });
+
+describe('last row', () => {
+  it('a row built by whether it is the last is built again when a page follows it', async () => {
+    viewport = 400;
+    const controller = new PagingControllerExtent<number, string>(1);
+    const build = (item: string, index: number) => (
+      <div>{`${item}${index + 1 === (controller.itemList?.length ?? 0) ? ' (last)' : ''}`}</div>
+    );
+    render(<RirPagedListView pagingController={controller} itemBuilder={build} estimateSize={() => 40} />);
+    act(() => controller.appendPage(['a', 'b'], 2));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByText('b (last)')).toBeInTheDocument();
+    act(() => controller.appendLastPage(['c']));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByText('b')).toBeInTheDocument();
+    expect(screen.getByText('c (last)')).toBeInTheDocument();
+  });
+});
