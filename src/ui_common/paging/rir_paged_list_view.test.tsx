@@ -114,3 +114,25 @@ describe('last row', () => {
     expect(screen.getByText('c (last)')).toBeInTheDocument();
   });
 });
+
+describe('row placement', () => {
+  it('rows measured taller than their estimate in one commit all sit at their measured places', async () => {
+    viewport = 400;
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('rir-paged-list__row') ? 80 : 0;
+    });
+    const controller = new PagingControllerExtent<number, string>(1);
+    render(
+      <RirPagedListView
+        pagingController={controller}
+        itemBuilder={(item) => <div>{item}</div>}
+        estimateSize={() => 40}
+      />,
+    );
+    act(() => controller.appendLastPage(Array.from({ length: 30 }, (_, i) => `row ${i}`)));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const rows = [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row.style.top).toBe(`${Number(row.dataset.index) * 80}px`);
+  });
+});

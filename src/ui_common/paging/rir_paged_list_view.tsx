@@ -368,6 +368,28 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   else if (status === 'completed') footer = delegate.noMoreItemsIndicatorBuilder();
 
   const rows = showsRows ? virtualizer.getVirtualItems() : [];
+  // The virtualiser places the rows it holds in its range when they are measured and at every
+  // scroll; a row that the measuring of the rows above it (in the same commit) pushed out of that
+  // range and back is placed here, after every render, instead of waiting for the next scroll.
+  const rowsBox = useRef<HTMLDivElement | null>(null);
+  const rowsRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      rowsBox.current = node;
+      virtualizer.containerRef(node);
+    },
+    [virtualizer],
+  );
+  useLayoutEffect(() => {
+    const box = rowsBox.current;
+    if (!box) return;
+    for (const child of box.children) {
+      const el = child as HTMLElement;
+      const placed = virtualizer.measurementsCache[Number(el.dataset.index)];
+      if (!placed) continue;
+      const top = `${placed.start - leadingHeight}px`;
+      if (el.style.top !== top) el.style.top = top;
+    }
+  });
   // The row lead: once the row `rowLead` places before the end is mounted, the next page.
   const lastMounted = rows.length > 0 ? rows[rows.length - 1].index : -1;
   useEffect(() => {
@@ -389,7 +411,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       {body !== undefined ? (
         <div className="rir-paged-list__state">{body}</div>
       ) : (
-        <div className="rir-paged-list__rows" ref={virtualizer.containerRef}>
+        <div className="rir-paged-list__rows" ref={rowsRef}>
           {rows.map((row) => (
             <VirtualRow
               key={row.key}
