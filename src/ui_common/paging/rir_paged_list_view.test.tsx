@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubPagedListLayout } from '../../../test/paged_list_layout';
 import { PagingControllerExtent } from './paging_controller';
 import { RirPagedListView } from './rir_paged_list_view';
 import { createFillsScreenNotifier } from './rir_paging_footer_config';
@@ -8,17 +9,7 @@ import { createFillsScreenNotifier } from './rir_paging_footer_config';
 // every row is 40 px (the estimate), so the mounted rows are exactly those in the viewport, and
 // the end sentinel sits far below it.
 let viewport = 0;
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.classList.contains('rir-paged-list') ? viewport : 0;
-  });
-  const rect = Element.prototype.getBoundingClientRect;
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    return this.classList.contains('rir-paged-list__sentinel')
-      ? DOMRect.fromRect({ y: 100_000, height: 0 })
-      : rect.call(this);
-  });
-});
+beforeEach(() => stubPagedListLayout(() => viewport));
 afterEach(() => {
   cleanup();
   viewport = 0;

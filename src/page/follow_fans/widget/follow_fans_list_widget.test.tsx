@@ -6,6 +6,7 @@ import { FOLLOW_PATHS, MANY_FOLLOWERS_USER } from '../../../../mock/handlers/fol
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { startFixtureSession } from '../../../../test/fixture_session';
 import { renderPages } from '../../../../test/page_harness';
+import { stubPagedListLayout } from '../../../../test/paged_list_layout';
 import { screenMetrics } from '../../../utils/utils_screen';
 import { RIRFollowFansType } from '../bean/follow_fans_info';
 import type { FollowFansListItemProps } from './follow_fans_list_item';
@@ -28,20 +29,11 @@ vi.mock('./follow_fans_list_item', async (original) => {
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
 
-// jsdom lays nothing out: the list's scroll box reports the viewport given here, every row is its
-// fixed 104 px, and the end sentinel sits far below, so only the row lead asks for pages.
+// The list's scroll box reports the viewport given here and every row is its fixed 104 px.
 let viewport = 800;
 beforeEach(() => {
   screenMetrics.set({ width: 402, height: 874 }, { top: 24, bottom: 16 });
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.classList.contains('rir-paged-list') ? viewport : 800;
-  });
-  const rect = Element.prototype.getBoundingClientRect;
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    return this.classList.contains('rir-paged-list__sentinel')
-      ? DOMRect.fromRect({ y: 100_000, height: 0 })
-      : rect.call(this);
-  });
+  stubPagedListLayout(() => viewport, 800);
   startFixtureSession();
   renders.clear();
 });
