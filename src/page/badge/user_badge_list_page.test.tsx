@@ -118,8 +118,7 @@ describe('UserBadgeListPage opening and closing a detail', () => {
     expect(reached).toBeGreaterThan(0);
     expect(reached).toBeLessThan(1);
     act(() => h.host.back());
-    await wait(30);
-    expect(wallFade()).toBeGreaterThan(reached);
+    await waitFor(() => expect(wallFade()).toBeGreaterThan(reached));
     await waitFor(() => expect(screen.queryByTestId('user-badge-detail')).toBeNull());
     expect(wallFade()).toBe(1);
     await wait(150);
