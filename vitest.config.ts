@@ -16,6 +16,9 @@ export default defineConfig({
     // Component tests run real animations on real timers; on CI a test that fails is run once
     // more before it counts (a consistent fault still fails).
     retry: process.env.CI ? 1 : 0,
+    // A test may wait on several `findBy…` queries of 4 s each (test/setup.ts): 5 s for the whole
+    // test runs out on a loaded machine although every condition holds.
+    testTimeout: 20_000,
     // Its ESM files import without extensions; let Vite resolve them.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

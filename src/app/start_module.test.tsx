@@ -24,9 +24,11 @@ describe('start-up', () => {
     expect(logs.some((l) => l.startsWith('ERROR 代理配置恢复失败: Error: store locked\n'))).toBe(true);
     expect(container.querySelector('.page-layer')?.getAttribute('data-page-name')).toBe('projectHomePage');
     // The host links are up: the device model was asked for.
-    await vi.waitFor(() => expect(host.callsTo('getDeviceInfo')).toHaveLength(1));
+    await vi.waitFor(() => expect(host.callsTo('getDeviceInfo')).toHaveLength(1), { timeout: 4000 });
     // Once idle, the release page loads ahead of its first push.
-    await vi.waitFor(() => expect(preload).toHaveBeenCalledWith('/knowledge/album_release_detail'));
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledWith('/knowledge/album_release_detail'), {
+      timeout: 4000,
+    });
     // The home page's chunk and requests settle after the test; stop the tree so no render is
     // left for after the test environment is gone.
     act(() => root?.unmount());
@@ -35,7 +37,7 @@ describe('start-up', () => {
   it('sends a toast to the host even for the empty text', async () => {
     const host = connectSimulatedHost();
     UtilsToast.showToast('');
-    await vi.waitFor(() => expect(host.callsTo('showToast')).toEqual([{ content: '' }]));
+    await vi.waitFor(() => expect(host.callsTo('showToast')).toEqual([{ content: '' }]), { timeout: 4000 });
   });
 });
 

@@ -141,7 +141,7 @@ describe('sending to the host', () => {
       throw { code: 'MINI', message: 'bar gone' };
     };
     RirMethodChannel.sendMiniBarEvent('close');
-    await vi.waitFor(() => expect(messages('ERROR').join()).toContain('error == '));
+    await vi.waitFor(() => expect(messages('ERROR').join()).toContain('error == '), { timeout: 4000 });
     expect(messages('ERROR')[0]).toContain('bar gone');
   });
 });
@@ -351,7 +351,7 @@ describe('host calls into the module', () => {
     await host.callModule('trackBehaviorEvent', { entityId: 'e2', bhvType: 3, bhvValue: 1, routePath: '/r' });
     await host.callModule('trackBehaviorEventsBatch', '[]');
     await host.callModule('checkToUploadRecord', null);
-    await vi.waitFor(() => expect(upload).toHaveBeenCalled());
+    await vi.waitFor(() => expect(upload).toHaveBeenCalled(), { timeout: 4000 });
     expect(click).toHaveBeenCalledWith('1', 'e1', { cardId: null, pageId: 'p', routePath: null });
     expect(event).toHaveBeenCalledWith(3, 1, null, null, 'e2', null, '/r');
     expect(batch).toHaveBeenCalledWith('[]');
@@ -456,7 +456,7 @@ describe('host calls into the module', () => {
     ]);
     delete host.handlers.syncNoteNumber;
     NoteNumberSyncHelper.instance.syncToNative(event);
-    await vi.waitFor(() => expect(messages('ERROR').join()).toContain('error == '));
+    await vi.waitFor(() => expect(messages('ERROR').join()).toContain('error == '), { timeout: 4000 });
   });
 
   it('answers an unknown method with nothing and logs it', async () => {

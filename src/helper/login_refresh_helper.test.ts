@@ -171,7 +171,7 @@ describe('LoginRefreshHelper', () => {
     finish[0]();
     await first;
     // The reload for user 2 is done; user 1 is signed in again, so the page reloads for 1.
-    await vi.waitFor(() => expect(p.clearAndRefresh).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(p.clearAndRefresh).toHaveBeenCalledTimes(2), { timeout: 4000 });
     expect(messages()).toContain(`LoginRefreshHelper: 用户变化 2 -> 1，执行刷新 (${p.getContainerName()})`);
     expect(secondDone).toBe(false);
     finish[1]();
@@ -194,7 +194,7 @@ describe('LoginRefreshHelper', () => {
     const second = LoginRefreshHelper.checkUserChangeOnResume(p);
     outcomes[0](true);
     await first;
-    await vi.waitFor(() => expect(outcomes).toHaveLength(2));
+    await vi.waitFor(() => expect(outcomes).toHaveLength(2), { timeout: 4000 });
     outcomes[1](false);
     await second;
     // The reload for 3 failed: the page still counts as showing 2 and tries 3 again.

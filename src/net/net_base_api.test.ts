@@ -232,7 +232,7 @@ describe('envelope', () => {
     mockControl.serverError(ECHO_PATH, code, 'm');
     const response = await new EchoGetApi().request();
     expect(response.error).toMatchObject({ code, message: 'm' });
-    await vi.waitFor(() => expect(host.callsTo('needToReLanding')).toHaveLength(1));
+    await vi.waitFor(() => expect(host.callsTo('needToReLanding')).toHaveLength(1), { timeout: 4000 });
     await new Promise((r) => setTimeout(r, 20));
     expect(host.callsTo('needToReLanding')).toEqual([null]);
   });

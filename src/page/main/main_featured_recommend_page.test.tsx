@@ -140,7 +140,7 @@ describe('home feed page', () => {
     vi.setSystemTime(Date.now() + 701);
     await h.wait(2000);
     pullDown();
-    await vi.waitFor(() => expect(feedRequests()).toBe(3));
+    await vi.waitFor(() => expect(feedRequests()).toBe(3), { timeout: 4000 });
   });
 
   it('"refreshPage" reloads for its own id only, while shown and idle', async () => {
@@ -166,7 +166,7 @@ describe('home feed page', () => {
     expect(firstPages()).toBe(1);
 
     // While more items load.
-    await vi.waitFor(() => expect(asked).toEqual(['', 'c20']));
+    await vi.waitFor(() => expect(asked).toEqual(['', 'c20']), { timeout: 4000 });
     await refresh('P1');
     await h.wait(100);
     expect(firstPages()).toBe(1);
@@ -182,7 +182,7 @@ describe('home feed page', () => {
     await h.wait(400);
 
     await refresh('P1');
-    await vi.waitFor(() => expect(firstPages()).toBe(2));
+    await vi.waitFor(() => expect(firstPages()).toBe(2), { timeout: 4000 });
     expect(list().scrollTop).toBe(0);
   });
 
@@ -202,7 +202,7 @@ describe('home feed page', () => {
 
     const requests = mockStore.requests.length;
     const second = await openFeed(h);
-    await vi.waitFor(() => expect(list().scrollTop).toBe(1200));
+    await vi.waitFor(() => expect(list().scrollTop).toBe(1200), { timeout: 4000 });
     expect(cache.scrollOffset).toBe(0);
     expect(mockStore.requests.length).toBe(requests);
     // The cache knew the feed had ended.
@@ -218,11 +218,22 @@ describe('home feed page', () => {
   }, 15_000);
 
   it('records no offset when hidden while the skeleton shows', async () => {
-    mockControl.slow(FEED_POST_PATH, 400, { times: 1 });
+    // The first page is held until the page is hidden, so the skeleton shows for certain.
+    let release = () => {};
+    server.use(
+      http.get(`*${FEED_POST_PATH}`, async () => {
+        await new Promise<void>((r) => (release = r));
+        return okEnvelope({ items: feedPage(), lastId: 'c20' });
+      }),
+    );
     const h = harness();
     await h.open('feed', { pageId: 'P1', cards: '' });
+    const cache = await vi.waitFor(() => ControllerRegistry.find(MainFeaturedRecommendStateController), {
+      timeout: 4000,
+    });
     h.host.pushPage('other');
     await h.wait(50);
-    expect(ControllerRegistry.find(MainFeaturedRecommendStateController).hiddenScrollOffset).toBe(0);
+    expect(cache.hiddenScrollOffset).toBe(0);
+    release();
   });
 });

@@ -12,6 +12,7 @@ import { screenOrientation } from '../../platform/screen_orientation';
 import { UtilsConnectivity } from '../../utils/utils_connectivity';
 import { UtilsMedia } from '../../utils/utils_media';
 import { videoEngines } from './component/video_player/rir_video_player_controller';
+import { HANDED_OVER_START_DELAY_MS } from './controller/video_detail_page_state';
 import VideoDetailPage from './video_detail_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
@@ -69,6 +70,7 @@ afterEach(() => {
   RirPlayerManager.resetForTest();
   screenOrientation.simulate(null);
   ControllerRegistry.clear();
+  vi.useRealTimers();
 });
 
 describe('video detail page', () => {
@@ -141,16 +143,23 @@ describe('video detail page', () => {
   });
 
   it('"controllerTag" with "position" stays loading until the position is applied', async () => {
-    const { open, wait } = openPages();
-    await open('/post/video', {
+    // The handed-over start waits on a timer: a fake clock keeps a busy machine from running
+    // past it between two looks.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    const { host } = openPages();
+    host.pushPage('/post/video', {
       entityId: '123',
       controllerTag: 'feed',
       position: 2500,
       playUrl: 'https://m.example/v.mp4',
     });
+    await advance(30);
     expect(playerEl().dataset.state).toBe('loading');
-    await wait(150);
+    await advance(150);
     expect(playerEl().dataset.state).toBe('loading');
+    await advance(HANDED_OVER_START_DELAY_MS);
+    vi.useRealTimers();
     await until(() => expect(FakeVideoEngine.last?.calls.at(-1)).toBe('play'));
     expect(FakeVideoEngine.last?.calls).toEqual([
       'muted false',

@@ -42,7 +42,8 @@ const clicks = () =>
     .filter((c) => c.eventName === 'ClickAction')
     .map((c) => c.properties.button_name);
 /** Until the controller's load has ended. */
-const loaded = (c: AchievementBadgeDetailController) => vi.waitFor(() => expect(c.isLoading).toBe(false));
+const loaded = (c: AchievementBadgeDetailController) =>
+  vi.waitFor(() => expect(c.isLoading).toBe(false), { timeout: 4000 });
 
 describe('AchievementBadgeDetailController loading', () => {
   it('applies a detail with levels at once and sends nothing', () => {

@@ -92,7 +92,7 @@ describe('browsing history list', () => {
     footprintState().history = history;
     atEnd = true;
     const h = await openHistory();
-    await vi.waitFor(() => expect(pages()).toEqual(asked));
+    await vi.waitFor(() => expect(pages()).toEqual(asked), { timeout: 4000 });
     await h.wait(300);
     expect(pages()).toEqual(asked);
   });
@@ -101,7 +101,7 @@ describe('browsing history list', () => {
     answer([footprintEntry(1), footprintEntry(2)], 500);
     atEnd = true;
     await openHistory();
-    await vi.waitFor(() => expect(answered.slice(0, 3)).toEqual(['1', '2', '3']));
+    await vi.waitFor(() => expect(answered.slice(0, 3)).toEqual(['1', '2', '3']), { timeout: 4000 });
   });
 
   it('offers pull-to-refresh only once entries show, not while the first page loads', async () => {

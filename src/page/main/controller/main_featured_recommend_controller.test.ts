@@ -203,7 +203,7 @@ describe('refresh and load more', () => {
     feedState().total = 5;
     const first = controllerOf('7', cache);
     first.onInit();
-    await vi.waitFor(() => expect(first.dataList).toHaveLength(6));
+    await vi.waitFor(() => expect(first.dataList).toHaveLength(6), { timeout: 4000 });
     cache.cachedList = first.dataList;
     const before = mockStore.requests.length;
 

@@ -110,7 +110,7 @@ describe('starting the player', () => {
     await p._doInitialize(null);
     expect(p.isShowWifiTips).toBe(true);
     await p.continueOnMobileData();
-    await vi.waitFor(() => expect(p.playerState).toBe(VideoPlayerState.playing));
+    await vi.waitFor(() => expect(p.playerState).toBe(VideoPlayerState.playing), { timeout: 4000 });
   });
 
   it('stores "1" or "0" for "不再提示"', () => {
@@ -235,7 +235,7 @@ describe('playing periods', () => {
   it('pauses when the host reports its music playing', async () => {
     const p = await playing();
     RirPlayerManager.instance.controller.setPlayInfo(new RirPlayerInfo({ isPlaying: true }));
-    await vi.waitFor(() => expect(p.playerState).toBe(VideoPlayerState.paused));
+    await vi.waitFor(() => expect(p.playerState).toBe(VideoPlayerState.paused), { timeout: 4000 });
     expect(FakeVideoEngine.last?.calls.at(-1)).toBe('pause');
   });
 
