@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { openDevHost } from './helpers.mjs';
+import { openDevHost, pushRoute } from './helpers.mjs';
 import { savePhoneShot } from './touch_helpers.mjs';
 
 // The finished pages as a user sees them in the phone frame of the development host, opened from
@@ -152,6 +152,30 @@ describe('visual audit', () => {
     await page.getByText('新分组名称').waitFor();
     await page.waitForTimeout(400);
     await savePhoneShot(page, 'audit_groups_new_dialog.png');
+  });
+
+  test('groups and tags with names of the longest length', async ({ page }) => {
+    const long = '首版黑胶唱片收藏夹首版黑胶唱片收藏夹';
+    await openDevHost(page, { e2ePages: true });
+    const groups = [
+      { id: -1, boxId: 'b0', groupName: '全部', sort: 0, count: 130 },
+      { id: 11, boxId: 'b11', groupName: long, sort: 1, count: 26 },
+    ];
+    let id = await pushRoute(page, '/user/records_collection/group', {
+      groups: JSON.stringify(groups),
+      groupCountLimit: 20,
+    });
+    let layer = page.locator(`[data-unique-id="${id}"]`);
+    await layer.getByText(long).waitFor();
+    await page.waitForTimeout(500);
+    await look(page, layer, 'groups_long_name');
+    id = await pushRoute(page, '/user/records_tags/manage', {
+      tags: JSON.stringify([{ tagId: 't1', tagName: long, tagReleaseNum: 1234 }]),
+    });
+    layer = page.locator(`[data-unique-id="${id}"]`);
+    await layer.getByText(long).waitFor();
+    await page.waitForTimeout(500);
+    await look(page, layer, 'tag_manage_long_name', ['1234张唱片']);
   });
 
   test('home feed', async ({ page }) => {
