@@ -8,10 +8,12 @@ import { savePhoneShot } from './touch_helpers.mjs';
 
 const FRAME_WIDTH = 402;
 
-/** Opens the route preset labelled `label` and resolves with the new page's layer once `ready`
+/** Opens the route preset labelled `label` (requests to the path `failing` failing as a lost
+ * network) and resolves with the new page's layer once `ready`
  * shows in it and the pictures had a moment to land. */
-async function openPreset(page, label, ready, { query = '' } = {}) {
+async function openPreset(page, label, ready, { query = '', failing = null } = {}) {
   await openDevHost(page, { e2ePages: true, ...(query ? { path: `/dev.html?${query}` } : {}) });
+  if (failing) await page.evaluate((p) => window.__mock.control.networkError(p), failing);
   const before = await page.locator('[data-unique-id]').count();
   await page.locator('select').first().selectOption({ label });
   await page.getByRole('button', { name: 'Open route' }).click();
@@ -259,6 +261,23 @@ describe('visual audit', () => {
   test('achievement badge, level not owned', async ({ page }) => {
     const layer = await openPreset(page, 'achievement badge: default level not owned (A300)', '', {});
     await look(page, layer, 'achievement_not_owned');
+  });
+
+  test('error views of the tag editor, the history and the badge wall', async ({ page }) => {
+    const cases = [
+      [
+        'tag editor: two tags, 195 own tags',
+        '/qelo-tonalog/gallery/favourite-tonalog/tags-list',
+        'tag_editor_error',
+      ],
+      ['browsing history', '/qelo-lego/record/behavior-click/list', 'footprint_error'],
+      ['badge wall: own', '/qelo-sphere/community/badge/list-v2', 'badge_wall_error'],
+    ];
+    for (const [label, failing, name] of cases) {
+      const layer = await openPreset(page, label, '重试', { failing });
+      await look(page, layer, name, ['重试']);
+      await assertInFrame(page, layer.getByText('重试', { exact: true }), `${name}: the retry button`);
+    }
   });
 
   test('achievement badge, error', async ({ page }) => {
