@@ -280,6 +280,22 @@ describe('visual audit', () => {
     }
   });
 
+  test('achievement badge of twelve levels', async ({ page }) => {
+    const layer = await openPreset(page, 'achievement badge: twelve levels, wrapped answer (A200)', '');
+    await layer.getByTestId('achievement-level-selector').waitFor();
+    await page.waitForTimeout(500);
+    await look(page, layer, 'achievement_twelve');
+    await assertInFrame(page, layer.getByTestId('achievement-level-selector'), 'the level selector');
+  });
+
+  test('home feed whose feed request fails keeps its operation cards', async ({ page }) => {
+    const layer = await openPreset(page, 'feed: a carousel and a station card', '', {
+      failing: '/qelo-intell/rec/feed-post',
+    });
+    await look(page, layer, 'feed_no_answer');
+    await assertInFrame(page, layer.getByTestId('carousel-pager'), 'the carousel');
+  });
+
   test('achievement badge, error', async ({ page }) => {
     const layer = await openPreset(page, 'achievement badge: no levels, error view (A400)', '', {});
     await look(page, layer, 'achievement_error', ['内容加载失败，请重试', '重试']);
