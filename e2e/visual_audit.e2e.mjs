@@ -145,6 +145,17 @@ describe('visual audit', () => {
   test('tag management', async ({ page }) => {
     const layer = await openPreset(page, 'tag management: one tag', '爵士');
     await look(page, layer, 'tag_manage', ['标签管理', '爵士', '3张唱片', '完成']);
+    await layer.getByRole('button', { name: '重命名' }).click();
+    await page.getByText('重命名标签').waitFor();
+    await page.waitForTimeout(400);
+    await savePhoneShot(page, 'audit_tag_manage_rename.png');
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByText('重命名标签').waitFor({ state: 'detached' });
+    await layer.getByRole('button', { name: '删除' }).click();
+    await page.getByText('所有已关联唱片将移除该标签').waitFor();
+    await page.waitForTimeout(400);
+    await savePhoneShot(page, 'audit_tag_manage_delete.png');
+    await assertInFrame(page, page.getByText('确定删除标签？'), 'the delete dialog');
   });
 
   test('groups', async ({ page }) => {
