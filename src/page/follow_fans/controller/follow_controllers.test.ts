@@ -65,7 +65,10 @@ describe('FollowFansController', () => {
     const c = new FollowFansController(RIRFollowFansType.follow, '20001');
     c.pagingController.requestNextPage();
     c.onRefresh();
-    await new Promise((r) => setTimeout(r, 150));
+    // The slow first answer arrives 80 ms on; on a busy machine later still.
+    await vi.waitFor(() => expect(lines.some((l) => l.includes('丢弃过期响应'))).toBe(true), {
+      timeout: 4000,
+    });
     expect(c.items).toHaveLength(14);
     expect(pagesAsked(FOLLOW_PATHS.followings)).toEqual(['1', '1']);
     expect(lines).toContain('FollowFansController: 丢弃过期响应 pageKey=1 requestVersion=0 currentVersion=1');
