@@ -39,8 +39,10 @@ describe('badge wall', () => {
     const cell = layer.getByRole('button', { name: '唱片店日' });
     await cell.scrollIntoViewIfNeeded();
     const from = await cell.getByTestId('badge-cell-picture').boundingBox();
+    // Far enough ahead that the page's clock has not passed it by the time the pause is set,
+    // however busy the machine; the page is idle until the tap, so the jump moves nothing.
     const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 20);
+    await page.clock.pauseAt(now + 1000);
     await cell.click();
     // The press container taps 100 ms late; then half the flight.
     await page.clock.runFor(110);
