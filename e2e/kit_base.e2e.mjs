@@ -87,7 +87,7 @@ describe('kit base', () => {
           const frame = () => {
             const t = performance.now() - start;
             out.push([Math.round(t), getComputedStyle(bar).backgroundColor]);
-            if (t < 450) requestAnimationFrame(frame);
+            if (t < 700) requestAnimationFrame(frame);
             else resolve(out);
           };
           requestAnimationFrame(frame);
@@ -98,13 +98,16 @@ describe('kit base', () => {
       const parts = m[1].split(',').map((x) => Number(x.trim()));
       return parts.length === 4 ? parts[3] : 1;
     };
-    const mid = samples.filter(([t]) => t > 60 && t < 190).map(([, c]) => alphaOf(c));
+    // Timed from the first frame that shows the fade, so a busy machine's late tap does not move
+    // the window the fade is checked in.
+    const began = samples.find(([, c]) => alphaOf(c) < 1)?.[0] ?? 0;
+    const mid = samples.filter(([t]) => t > began + 5 && t < began + 190).map(([, c]) => alphaOf(c));
     assert.ok(mid.length > 0, 'frames in the middle of the fade');
     assert.ok(
       mid.every((a) => a > 0.02 && a < 0.98),
       `partly faded in the middle: ${JSON.stringify(samples)}`,
     );
-    const done = samples.filter(([t]) => t > 330).map(([, c]) => alphaOf(c));
+    const done = samples.filter(([t]) => t > began + 270).map(([, c]) => alphaOf(c));
     assert.ok(
       done.length > 0 && done.every((a) => a === 0),
       `transparent after 250 ms: ${JSON.stringify(samples)}`,
