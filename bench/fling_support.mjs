@@ -12,6 +12,8 @@ import { percentile } from './stats.mjs';
 // A module page's long list flung through, against the plain list of 50 rows of bench/list/
 // scrolled the same way, in turns, in one run: the production bundle with a stub host and the
 // backend answered inside the browser context (mobile viewport, 4× CPU throttling).
+// BENCH_BASELINE_DIST=<dir>: a second build (say, of the commit before a change) is flung in the
+// same turns, and its ratio printed beside this build's.
 
 export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const SCROLL_MS = 5000;
@@ -56,9 +58,10 @@ function scrollFor([selector, rowSelector, ms, speed]) {
 
 /**
  * One fling through the page `route` {args}: `answer(path, query)` gives the envelope data of
- * each backend request; `list` and `row` select the scroll box and its rows.
+ * each backend request; `list` and `row` select the scroll box and its rows; `prepare(page)`,
+ * when given, runs once the rows show and before the throttled fling (loading every page, say).
  */
-async function flingPage(browser, url, { route, args, answer, list, row }) {
+async function flingPage(browser, url, { route, args, answer, list, row, prepare }) {
   const context = await browser.newContext(MOBILE);
   const pages = new Set();
   try {
@@ -87,6 +90,7 @@ async function flingPage(browser, url, { route, args, answer, list, row }) {
       uniqueId: 'bench-1',
     });
     await page.waitForSelector(`${list} ${row}`, { timeout: TIMEOUT_MS });
+    if (prepare) await prepare(page);
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -121,6 +125,8 @@ export async function runFlingCase({ label, targetRatio, targetRows, ...pageCase
     await buildBenchPage('list', dir);
     const plainServer = await serveStatic(dir);
     const server = await serveStatic(dist);
+    const baselineDir = process.env.BENCH_BASELINE_DIST;
+    const baselineServer = baselineDir ? await serveStatic(baselineDir) : null;
     const browser = await launchChromium(executablePath);
     try {
       console.log(
@@ -128,6 +134,7 @@ export async function runFlingCase({ label, targetRatio, targetRows, ...pageCase
       );
       const module = [];
       const plain = [];
+      const baseline = [];
       let mounted = 0;
       for (let i = 0; i < RUNS; i++) {
         const f = await flingPage(browser, `${server.url}/index.html`, pageCase);
@@ -138,6 +145,13 @@ export async function runFlingCase({ label, targetRatio, targetRows, ...pageCase
         console.log(
           `  run ${i + 1}: ${label} p95 ${percentile(f.frames, 95).toFixed(1)} ms (${f.pages} pages, ${f.mounted} rows mounted), plain p95 ${percentile(p.frames, 95).toFixed(1)} ms`,
         );
+        if (baselineServer) {
+          const b = await flingPage(browser, `${baselineServer.url}/index.html`, pageCase);
+          baseline.push(...b.frames);
+          console.log(
+            `         baseline build p95 ${percentile(b.frames, 95).toFixed(1)} ms (${b.mounted} rows mounted)`,
+          );
+        }
       }
       const ratio = percentile(module, 95) / percentile(plain, 95);
       console.log('');
@@ -148,6 +162,11 @@ export async function runFlingCase({ label, targetRatio, targetRows, ...pageCase
         `plain list p95 frame time: ${percentile(plain, 95).toFixed(1)} ms (${plain.length} frames)`,
       );
       console.log(`ratio ${label} / plain: ${ratio.toFixed(2)} (target at most ${targetRatio})`);
+      if (baselineServer) {
+        console.log(
+          `baseline build p95 frame time: ${percentile(baseline, 95).toFixed(1)} ms (${baseline.length} frames), ratio ${(percentile(baseline, 95) / percentile(plain, 95)).toFixed(2)}`,
+        );
+      }
       console.log(`rows mounted at the end: ${mounted} (target fewer than ${targetRows})`);
       console.log(
         ratio <= targetRatio && mounted < targetRows ? `${label} target met` : `${label} target NOT met`,
@@ -155,6 +174,7 @@ export async function runFlingCase({ label, targetRatio, targetRows, ...pageCase
     } finally {
       await browser.close();
       await server.close();
+      await baselineServer?.close();
       await plainServer.close();
     }
   });

@@ -9,8 +9,9 @@ import { appInfo, LOOPBACK_BACKEND, send, TIMEOUT_MS } from './release_bench_bac
 // host, app information naming the loopback backend and 4× CPU throttling, from the push until
 // the first frame that draws the view.
 
-/** Milliseconds from the host's push until `selector` is on screen and a frame has painted. */
-export async function timePush(browser, url, pageName, args, selector) {
+/** Milliseconds from the host's push until `selector` is on screen and a frame has painted; the
+ * push comes `idleMs` after the app information (by then the module's idle preloads are done). */
+export async function timePush(browser, url, pageName, args, selector, { idleMs = 300 } = {}) {
   const context = await browser.newContext(MOBILE);
   const page = await context.newPage();
   try {
@@ -20,7 +21,7 @@ export async function timePush(browser, url, pageName, args, selector) {
     await send(page, { kind: 'event', name: 'updateAppInfoToFlutter', data: appInfo(LOOPBACK_BACKEND) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(idleMs);
     const push = JSON.stringify({
       kind: 'container',
       op: 'push',

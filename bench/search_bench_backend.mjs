@@ -38,7 +38,8 @@ function release(i) {
   };
 }
 
-function answerFor(url) {
+/** The envelope data of a request to `url`. */
+export function answerFor(url) {
   const path = url.pathname;
   if (path.endsWith('/tonalog-release/suggest')) {
     return { list: Array.from({ length: 100 }, (_, i) => ({ keyword: `${TYPED_WORD} 联想 ${i + 1}` })) };

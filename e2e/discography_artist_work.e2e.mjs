@@ -154,3 +154,40 @@ describe('artist and work pages', () => {
     assert.deepEqual(asked.map((r) => r.queryAll.pageNo[0]).slice(0, 2), ['1', '1']);
   });
 });
+
+describe('artist page header', () => {
+  test('unfolding the introduction grows the header; the title bar turns solid once it has scrolled under it', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await pushDiscographyPage(
+      page,
+      '/knowledge/artist_detail',
+      { id: 'A1001' },
+      '代表作品',
+    );
+    const header = layer.getByTestId('artist-header');
+    const bar = layer.getByTestId('artist-title-bar');
+    const scroll = layer.getByTestId('artist-scroll');
+    // Folded: solid from the cover height − the title bar height + 4.
+    const titleBar = (await bar.boundingBox()).height;
+    await scroll.evaluate((el, y) => el.scrollTo(0, y), 536 - titleBar + 3);
+    await page.waitForTimeout(100);
+    assert.equal(await bar.getAttribute('data-solid'), 'false');
+    await scroll.evaluate((el, y) => el.scrollTo(0, y), 536 - titleBar + 4);
+    await layer.locator('[data-testid="artist-title-bar"][data-solid="true"]').waitFor();
+    await scroll.evaluate((el) => el.scrollTo(0, 0));
+    await layer.getByText('展开', { exact: true }).click();
+    await page.waitForTimeout(400);
+    const unfolded = (await header.boundingBox()).height;
+    assert.ok(unfolded > 536 + 20, `header ${unfolded}`);
+    await savePhoneShot(page, 'artist_unfolded.png');
+    // Unfolded: solid from the measured header height − the title bar height.
+    await scroll.evaluate((el, y) => el.scrollTo(0, y), unfolded - titleBar - 2);
+    await page.waitForTimeout(100);
+    assert.equal(await bar.getAttribute('data-solid'), 'false');
+    await scroll.evaluate((el, y) => el.scrollTo(0, y), unfolded - titleBar + 1);
+    await layer.locator('[data-testid="artist-title-bar"][data-solid="true"]').waitFor();
+    assert.ok(await bar.getByText('迈尔斯·戴维斯').isVisible());
+  });
+});

@@ -166,4 +166,22 @@ describe('record search tabs', () => {
     );
     assert.equal(await page.locator(`[data-unique-id="${id}"]`).count(), 1);
   });
+
+  test('"去全站搜索" of an empty local search replaces the page by a global search of the same text', async ({
+    page,
+  }) => {
+    const { id, layer } = await openSearch(page, { isFavorite: true, searchKey: 'zzz' });
+    await layer.getByText('未在您的唱片库中检索到相关内容').waitFor();
+    await layer.getByText('去全站搜索').click();
+    const global = page.locator('[data-page-name="/record/search"]').last();
+    await page.waitForFunction((uid) => !document.querySelector(`[data-unique-id="${uid}"]`), id);
+    const field = global.getByTestId('record-search-field');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="record-search-field"]')?.placeholder ===
+        '搜索唱片名称、编号或扫描唱片',
+    );
+    assert.equal(await field.inputValue(), 'zzz');
+    assert.equal(await page.locator('[data-page-name="/record/search"]').count(), 1);
+  });
 });

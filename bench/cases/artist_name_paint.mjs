@@ -8,8 +8,8 @@ import { median } from '../stats.mjs';
 // Artist page first paint: the host pushes the artist page and the time until the artist's
 // name is painted is measured, beside the push of the blank page until it is painted, both
 // timed inside the page from the push to the frame that draws the view, as the release title
-// case does. Alternating fresh pages, RUNS pairs after one discarded warm-up pair; the backend
-// answers the artist on the loopback.
+// case does, each push 3 s after start-up when the idle preloads are done. Alternating fresh
+// pages, RUNS pairs after one discarded warm-up pair; the backend answers on the loopback.
 //
 //   node bench/run_all.mjs artist_name
 
@@ -18,6 +18,9 @@ const TARGET = 1.5;
 const ROUTE = '/knowledge/artist_detail';
 const NAME = '[data-testid="artist-name"]';
 const BLANK = '.page-layer[data-unique-id="bench-1"]';
+/** As a user who taps an artist a moment after the page before showed: the idle preloads are
+ * done, as in the release title case. */
+const AFTER_IDLE = { idleMs: 3000 };
 
 function release(n, section) {
   return {
@@ -67,11 +70,11 @@ async function main() {
   const artist = [];
   const blank = [];
   try {
-    await timePush(browser, url, ROUTE, { id: 'BA1' }, NAME);
-    await timePush(browser, url, 'emptyPage', {}, BLANK);
+    await timePush(browser, url, ROUTE, { id: 'BA1' }, NAME, AFTER_IDLE);
+    await timePush(browser, url, 'emptyPage', {}, BLANK, AFTER_IDLE);
     for (let i = 0; i < RUNS; i++) {
-      artist.push(await timePush(browser, url, ROUTE, { id: 'BA1' }, NAME));
-      blank.push(await timePush(browser, url, 'emptyPage', {}, BLANK));
+      artist.push(await timePush(browser, url, ROUTE, { id: 'BA1' }, NAME, AFTER_IDLE));
+      blank.push(await timePush(browser, url, 'emptyPage', {}, BLANK, AFTER_IDLE));
     }
   } finally {
     await browser.close();

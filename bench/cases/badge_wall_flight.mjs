@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildProduction, DIST } from '../../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
@@ -183,7 +183,12 @@ async function measureReference(browser, url) {
 
 async function main() {
   const executablePath = requireChromium();
-  const reuse = process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(DIST, 'index.html'));
+  // The dist/ of another build (the end-to-end tests') has no bench pages: build it again then.
+  const assets = join(DIST, 'assets');
+  const reuse =
+    process.env.BENCH_SKIP_BUILD === '1' &&
+    existsSync(assets) &&
+    readdirSync(assets).some((f) => f.startsWith('badge_flight_bench_page'));
   if (!reuse) process.env.VITE_BENCH_PAGES = 'true';
   const dist = reuse ? DIST : await buildProduction();
   const server = await serveStatic(dist);

@@ -56,7 +56,6 @@ window.__scrollEndToEnd = (speed) =>
       const dt = now - last;
       frames.push(dt);
       last = now;
-      if (mode === 'notes') record();
       const max = el.scrollHeight - el.clientHeight;
       const next = el.scrollTop + direction * speed * dt;
       if (direction > 0 && next >= max - 1) {
@@ -74,12 +73,19 @@ window.__scrollEndToEnd = (speed) =>
         requestAnimationFrame(step);
         return;
       }
-      resolve({
-        frames: frames.slice(1),
-        mounted: el.querySelectorAll('[data-testid="note-card"]').length,
-        height: el.scrollHeight,
-        heights,
-      });
+      const mounted = el.querySelectorAll('[data-testid="note-card"]').length;
+      // After the timed scroll: each card's height, read on an untimed pass in half-screen steps.
+      const measure = async () => {
+        for (let top = 0; top <= el.scrollHeight; top += el.clientHeight / 2) {
+          el.scrollTop = top;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          record();
+        }
+        el.scrollTop = 0;
+      };
+      void (mode === 'notes' ? measure() : Promise.resolve()).then(() =>
+        resolve({ frames: frames.slice(1), mounted, height: el.scrollHeight, heights }),
+      );
     };
     requestAnimationFrame((now) => {
       last = now;

@@ -1,3 +1,4 @@
+import { delay } from 'msw';
 import { defineHandler, type MockRequest } from '../define_handler';
 import { errorEnvelope, okEnvelope } from '../envelope';
 import {
@@ -17,6 +18,7 @@ import {
   removeOwned,
 } from './collection_store';
 import { releaseState } from './release_handlers';
+import { SUGGEST_DELAYS } from './search_handlers';
 
 // The collection's backend: the owned and wanted lists, recommendations, the rows of given
 // releases, removals and archive deletes, the group editing of the groups page, and the record
@@ -124,7 +126,11 @@ export const collectionHandlers = [
     const ids = (req.queryAll.entityIds ?? []).flatMap(idList);
     const state = collectionState();
     const all = [...state.owned.map((r) => r.row), ...state.wanted, ...state.catalogue];
-    return okEnvelope(ids.flatMap((id) => all.filter((row) => row.entityId === id).slice(0, 1)));
+    const rowOf = (id: string) => all.filter((row) => row.entityId === id).slice(0, 1);
+    // Asked for an id it does not hold, the answer leaves it out and lists the rest in reverse
+    // order, as a server may: the record selector puts them back in the order of its ids.
+    if (!ids.every((id) => rowOf(id).length > 0)) return okEnvelope([...ids].reverse().flatMap(rowOf));
+    return okEnvelope(ids.flatMap(rowOf));
   }),
   defineHandler('post', COLLECTION_PATHS.moveOut, (req) => {
     const groupId = intParam(req, 'groupId', -1);
@@ -221,8 +227,11 @@ export const collectionHandlers = [
     );
     return listAnswer(req, rows, 30, false);
   }),
-  defineHandler('get', COLLECTION_PATHS.suggest, (req) => {
+  defineHandler('get', COLLECTION_PATHS.suggest, async (req) => {
     const words = param(req, 'keywords').trim().toLowerCase();
+    // Some keywords answer late (search_handlers.ts), so a stale reply can be seen to arrive.
+    const late = SUGGEST_DELAYS[words];
+    if (late) await delay(late);
     const size = intParam(req, 'pageSize', 20);
     const texts = new Set<string>();
     for (const row of collectionState().catalogue) {

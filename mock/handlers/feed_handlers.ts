@@ -55,7 +55,10 @@ function station(cardId: number, isSelfDestruct: number) {
     name: isSelfDestruct === 1 ? '新人电台：第一次打开' : '每周电台',
     contentType: 30,
     action: { uri: `halvern://station/${cardId}` },
-    assetInfo: [{ assetUrl: `${IMG}/banner_${(cardId % 3) + 1}.svg` }, { assetUrl: `${IMG}/banner_9.svg` }],
+    assetInfo: [
+      { assetUrl: `${IMG}/station_${(Math.floor(cardId / 4) % 2) + 1}.svg` },
+      { assetUrl: `${IMG}/banner_9.svg` },
+    ],
     isSelfDestruct,
   };
 }

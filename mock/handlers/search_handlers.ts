@@ -1,12 +1,11 @@
-import { delay, http } from 'msw';
 import { defineHandler } from '../define_handler';
 import { errorEnvelope, okEnvelope } from '../envelope';
 import { userRow, viewerOf } from './follow_handlers';
 
-// Record search: some suggestion keywords answer late, so a page can show that a reply for an
-// older text never replaces the one for the current text (the answer itself is the catalogue's,
-// collection_handlers.ts; this handler only holds it back and records nothing), and the user
-// search over the follow fixture's users, with their relations seen from the requesting user.
+// Record search: the user search over the follow fixture's users, with their relations seen from
+// the requesting user, and the suggestion keywords that answer late (the suggestions themselves
+// are the catalogue's, collection_handlers.ts), so a page can show that a reply for an older
+// text never replaces the one for the current text.
 
 export const SEARCH_PATHS = {
   suggest: '/qelo-intell/soso/tonalog-release/suggest',
@@ -30,13 +29,6 @@ export const SUGGEST_DELAYS: Record<string, number> = {
 };
 
 export const searchHandlers = [
-  http.get(`*${SEARCH_PATHS.suggest}`, async ({ request }) => {
-    const keyword = (new URL(request.url).searchParams.get('keywords') ?? '').toLowerCase();
-    const wait = SUGGEST_DELAYS[keyword];
-    if (wait) await delay(wait);
-    // Nothing returned: the catalogue's handler answers.
-    return undefined;
-  }),
   defineHandler('get', SEARCH_PATHS.creator, (req) => {
     const words = (req.query.keywords ?? '').trim().toLowerCase();
     const page = Number(req.query.pageNo);

@@ -21,6 +21,7 @@ function resize(height: number) {
 
 afterEach(() => {
   cleanup();
+  document.getElementById('halvern-root')?.remove();
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: 768 });
 });
 
@@ -38,5 +39,15 @@ describe('useHeightBeforeKeyboard', () => {
     expect(shown()).toBe('600');
     resize(900);
     expect(shown()).toBe('900');
+  });
+
+  it('takes the module root height where the root is smaller than the window', () => {
+    resize(1000);
+    const root = document.createElement('div');
+    root.id = 'halvern-root';
+    Object.defineProperty(root, 'clientHeight', { configurable: true, value: 874 });
+    document.body.append(root);
+    render(<Probe />);
+    expect(screen.getByTestId('height').textContent).toBe('874');
   });
 });

@@ -35,17 +35,24 @@ function isEditingText(): boolean {
   return el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || (el as HTMLElement).isContentEditable;
 }
 
+/** The height the module's pages have: the module root's (it fills the window in the WebView; a
+ * development frame gives it its own), the window's where there is no root. */
+function moduleAreaHeight(): number {
+  const root = document.getElementById('halvern-root');
+  return root && root.clientHeight > 0 ? root.clientHeight : window.innerHeight;
+}
+
 /**
  * The window height the page had before the keyboard opened. A host that resizes the WebView
  * for the keyboard makes the window smaller while a text field has the focus: that smaller
  * height is not taken, so the page keeps its height and the keyboard covers its lower part.
  */
 export function useHeightBeforeKeyboard(): number {
-  const [height, setHeight] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight));
+  const [height, setHeight] = useState(() => (typeof window === 'undefined' ? 0 : moduleAreaHeight()));
   useEffect(() => {
     if (typeof window === 'undefined') return;
     const update = () => {
-      const next = window.innerHeight;
+      const next = moduleAreaHeight();
       setHeight((current) => (next < current && isEditingText() ? current : next));
     };
     window.addEventListener('resize', update);

@@ -117,9 +117,16 @@ describe('UserBadgeListPage opening and closing a detail', () => {
     const reached = wallFade();
     expect(reached).toBeGreaterThan(0);
     expect(reached).toBeLessThan(1);
+    // Every fade the wall shows from the back on: it never opens fully, it turns back.
+    const scroll = screen.getByTestId('badge-wall-scroll');
+    const seen: number[] = [];
+    const watcher = new MutationObserver(() => seen.push(Number(scroll.style.opacity)));
+    watcher.observe(scroll, { attributes: true, attributeFilter: ['style'] });
     act(() => h.host.back());
-    await waitFor(() => expect(wallFade()).toBeGreaterThan(reached));
     await waitFor(() => expect(screen.queryByTestId('user-badge-detail')).toBeNull());
+    watcher.disconnect();
+    expect(Math.min(...seen)).toBeGreaterThan(0);
+    expect(seen.at(-1)).toBe(1);
     expect(wallFade()).toBe(1);
     await wait(150);
     expect(screen.queryByTestId('user-badge-detail')).toBeNull();

@@ -6,9 +6,8 @@ import type { KnowledgeAlbumInfo } from './bean/knowledge_album_info';
 import { AllAlbumController } from './controller/all_list_controllers';
 import { usePageController } from './controller/use_page_controller';
 import { useRelationSync } from './controller/use_relation_sync';
-import { DiscographyCompleteList } from './widget/discography_complete_list';
+import { DiscographyCompleteList, DiscographyListFrame } from './widget/discography_complete_list';
 import { FeedbackButton } from './widget/discography_feedback';
-import { DiscographyListTitleBar } from './widget/discography_list_title_bar';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
 
 // Every release of an entity (an artist), or every release that contains a work: 50 rows a
@@ -52,18 +51,8 @@ export default function AllAlbumPage({ id, name, releaseId, targetType }: AllAlb
   useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
 
   return (
-    <div
-      className="all-album-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-      }}
-    >
-      <DiscographyListTitleBar title={title} />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div className="all-album-page" style={{ position: 'absolute', inset: 0 }}>
+      <DiscographyListFrame title={title}>
         {controller ? (
           <>
             <DiscographyCompleteList
@@ -76,7 +65,7 @@ export default function AllAlbumPage({ id, name, releaseId, targetType }: AllAlb
             <Feedback controller={controller} title={title} />
           </>
         ) : null}
-      </div>
+      </DiscographyListFrame>
     </div>
   );
 }

@@ -7,8 +7,7 @@ import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
 import type { AllWorksInfo } from './bean/all_release_lists';
 import { AllWorksController } from './controller/all_list_controllers';
-import { DiscographyCompleteList } from './widget/discography_complete_list';
-import { DiscographyListTitleBar } from './widget/discography_list_title_bar';
+import { DiscographyCompleteList, DiscographyListFrame } from './widget/discography_complete_list';
 import { KnowledgeWorkItemWidget } from './widget/knowledge_work_item_widget';
 
 // Every work of an artist, 50 a request. Each page has a controller of its own in the registry,
@@ -51,28 +50,17 @@ export default function AllWorksPage({ id }: KnowledgeIdPageProps) {
   return (
     <div className="all-works-page" style={{ position: 'absolute', inset: 0 }}>
       <MiniBarWrapper backgroundColor="#FFFFFF">
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            background: '#FFFFFF',
-          }}
-        >
-          <DiscographyListTitleBar title={ALL_WORKS_TITLE} />
-          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            {controller ? (
-              <DiscographyCompleteList
-                pagingController={controller.pagingController}
-                itemBuilder={buildRow}
-                rowHeight={48 * UtilsScreen.scale}
-                keyOf={(work) => work.entityId}
-                className="all-works-list"
-              />
-            ) : null}
-          </div>
-        </div>
+        <DiscographyListFrame title={ALL_WORKS_TITLE}>
+          {controller ? (
+            <DiscographyCompleteList
+              pagingController={controller.pagingController}
+              itemBuilder={buildRow}
+              rowHeight={48 * UtilsScreen.scale}
+              keyOf={(work) => work.entityId}
+              className="all-works-list"
+            />
+          ) : null}
+        </DiscographyListFrame>
       </MiniBarWrapper>
     </div>
   );

@@ -36,7 +36,7 @@ import {
   SectionHeading,
 } from './widget/discography_sections';
 import { KnowledgeWorkItemWidget } from './widget/knowledge_work_item_widget';
-import { usePullStretch } from './widget/pull_stretch';
+import { useMountedRef, usePullStretch, useScrollAndPull } from './widget/pull_stretch';
 
 // The page of one artist: the cover over the whole width with the name and the introduction
 // over its lower part, then the representative works, the official releases and the releases
@@ -162,7 +162,13 @@ const ArtistHeader = observer(function ArtistHeader({
     />
   );
   return (
-    <div ref={headerRef} data-testid="artist-header" style={{ position: 'relative', minHeight: base }}>
+    // A header taller than the cover (a long name, an unfolded introduction) goes on in the
+    // colour the cover's gradient ends in, so its white text stays readable.
+    <div
+      ref={headerRef}
+      data-testid="artist-header"
+      style={{ position: 'relative', minHeight: base, background: '#0D0D0D' }}
+    >
       <div
         style={{
           position: 'absolute',
@@ -417,7 +423,7 @@ export default function KnowledgeArtistDetailPage({ id }: KnowledgeIdPageProps) 
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const headerRef = useRef<HTMLDivElement | null>(null);
   const contentRef = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const controller = usePageController(() => new KnowledgeArtistDetailController(id));
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
@@ -454,7 +460,7 @@ export default function KnowledgeArtistDetailPage({ id }: KnowledgeIdPageProps) 
       const fills = content.offsetHeight > el.clientHeight + 0.5;
       if (fills !== page.fills.get()) runInAction(() => page.fills.set(fills));
     });
-  }, [page]);
+  }, [page, mounted.current]);
 
   const measureHeader = useCallback(() => {
     const h = headerRef.current?.offsetHeight ?? 0;
@@ -472,26 +478,10 @@ export default function KnowledgeArtistDetailPage({ id }: KnowledgeIdPageProps) 
         if (!expanded) onScroll();
       }, REMEASURE_MS);
     },
-    [controller, page, measureHeader, checkFills, onScroll],
+    [controller, page, measureHeader, checkFills, onScroll, mounted.current],
   );
 
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el || !loaded) return;
-    el.addEventListener('scroll', onScroll, { passive: true });
-    const stop = reaction(() => stretch.get(), onScroll);
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      stop();
-    };
-  }, [loaded, onScroll, stretch]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useScrollAndPull(scrollRef, loaded, stretch, onScroll);
   useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
 
   usePageExposureAnalyticsMixin(() => ({

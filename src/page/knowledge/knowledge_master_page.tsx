@@ -41,7 +41,7 @@ import { USER_UPLOAD_RELEASE_PATH } from './utils/release_actions';
 import { FeedbackButton, FeedbackLink } from './widget/discography_feedback';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
 import { DiscographyLoading } from './widget/discography_sections';
-import { usePullStretch } from './widget/pull_stretch';
+import { useMountedRef, usePullStretch, useScrollAndPull } from './widget/pull_stretch';
 
 // The page of one master: its main cover behind the title and artists, "所有发行版本" with the
 // number of releases, the sort and filter bar and the paged list of every release. The title
@@ -529,7 +529,7 @@ const MasterTitleBarReader = observer(function MasterTitleBarReader({
 });
 
 export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [scroll] = useState(() => new MasterScroll());
   const onScrollRef = useRef<() => void>(() => {});
@@ -556,23 +556,7 @@ export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
   }, [controller, scroll, stretch]);
   onScrollRef.current = onScroll;
 
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el || !loaded) return;
-    el.addEventListener('scroll', onScroll, { passive: true });
-    const stop = reaction(() => stretch.get(), onScroll);
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      stop();
-    };
-  }, [loaded, onScroll, stretch]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useScrollAndPull(scrollRef, loaded, stretch, onScroll);
   useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
 
   usePageExposureAnalyticsMixin(

@@ -7,11 +7,14 @@ import { SEARCH_PATHS } from '../../../mock/handlers/search_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { type PageHarness, renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
+import { eventBus } from '../../app/event_bus';
 import { readRecordSearchPageArgs } from '../../base/route_args/record_route_args';
 import { NetBaseInfo } from '../../net/net_base_info';
 import { NetManager } from '../../net/net_manager';
 import { ControllerRegistry } from '../../platform/controller_registry';
+import { RECORD_SEARCH_FAVORITE_PATH } from '../knowledge/api/record_search_api';
 import { RECOMMEND_RECORDS_LIST_PATH } from '../records_collection/api/recommend_records_list_api';
+import { RecordsOperateEvent, RIRGroupOperateType } from '../records_collection/event/records_operate_event';
 import { RECORD_SEARCH_HISTORY_KEY } from './controller/record_search_controller';
 import RecordSearchPage from './record_search_page';
 
@@ -164,5 +167,27 @@ describe('RecordSearchPage', () => {
     tapOn(screen.getByText('取消'));
     await harness.wait(400);
     expect(harness.nav.pages.map((p) => p.pageName)).not.toContain('/record/search');
+  });
+
+  it('local mode reloads its list 300 ms after a deleteRecord event; other collection events change nothing', async () => {
+    await open({ isFavorite: true, searchKey: 'an' });
+    await harness.wait(300);
+    const local = () => mockStore.requestsTo(RECORD_SEARCH_FAVORITE_PATH).length;
+    await screen.findByTestId('search-record-list');
+    const first = local();
+    expect(first).toBe(1);
+    eventBus.fire(new RecordsOperateEvent({ type: RIRGroupOperateType.add, targetGroupIds: [5] }));
+    eventBus.fire(new RecordsOperateEvent({ type: RIRGroupOperateType.moveOut, orgGroupId: -1 }));
+    await harness.wait(450);
+    expect(local()).toBe(first);
+    eventBus.fire(new RecordsOperateEvent({ type: RIRGroupOperateType.deleteRecord }));
+    await harness.wait(150);
+    expect(local()).toBe(first);
+    await harness.wait(300);
+    expect(local()).toBe(first + 1);
+    expect(mockStore.requestsTo(RECORD_SEARCH_FAVORITE_PATH).at(-1)?.query).toMatchObject({
+      keywords: 'an',
+      pageNo: '1',
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import type { RecordListPageProps } from '../../base/route_args/record_route_args';
 import { usePageVisibility } from '../../platform/container/page_context';
 import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
@@ -11,8 +11,8 @@ import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data'
 import { UtilsScreen } from '../../utils/utils_screen';
 import type { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
 import { usePageController } from '../knowledge/controller/use_page_controller';
+import { useRelationSync } from '../knowledge/controller/use_relation_sync';
 import { RecommendTrackUtils } from '../main/utils/recommend_track_utils';
-import { RecordRelationSyncDispatcher } from '../records_collection/sync/record_relation_sync_dispatcher';
 import { CollectionReleaseRow, TitledListPage } from '../records_collection/widget/collection_release_row';
 import { RecordListController } from './record_list_controller';
 
@@ -54,13 +54,7 @@ export default function RecordListPage({ uid, nickname }: RecordListPageProps) {
         : null,
     [controller, fills],
   );
-  useEffect(() => {
-    if (!controller) return;
-    const subscription = RecordRelationSyncDispatcher.instance.listen((event) =>
-      controller.onRelationEvent(event),
-    );
-    return () => subscription.unsubscribe();
-  }, [controller]);
+  useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
   usePageVisibility({ onPageShow: () => RecommendTrackUtils.checkUploadData() });
   return (
     <TitledListPage title={recordListTitle(nickname)} testId="record-list-page">

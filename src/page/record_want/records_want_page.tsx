@@ -188,7 +188,8 @@ const WantBody = observer(function WantBody({
             rowLead={15}
             enablePullDown={rows > 0}
             onRefresh={() => controller.onRefresh()}
-            estimateSize={() => (grid ? UtilsScreen.screenWidth / 2 : 110 * s)}
+            // A grid cell is a square of half the width less its 8 px sides, with 6 px above and below.
+            estimateSize={() => (grid ? UtilsScreen.screenWidth / 2 - 4 * s : 110 * s)}
             getItemKey={(row, i) => row.entityId ?? i}
             className={grid ? 'want-list-grid' : 'want-list-lines'}
             style={{ height: '100%' }}

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubPagedListLayout } from '../../../test/paged_list_layout';
 import { PagingControllerExtent } from './paging_controller';
 import { RirPagedListView } from './rir_paged_list_view';
 import { createFillsScreenNotifier } from './rir_paging_footer_config';
@@ -8,17 +9,7 @@ import { createFillsScreenNotifier } from './rir_paging_footer_config';
 // every row is 40 px (the estimate), so the mounted rows are exactly those in the viewport, and
 // the end sentinel sits far below it.
 let viewport = 0;
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.classList.contains('rir-paged-list') ? viewport : 0;
-  });
-  const rect = Element.prototype.getBoundingClientRect;
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    return this.classList.contains('rir-paged-list__sentinel')
-      ? DOMRect.fromRect({ y: 100_000, height: 0 })
-      : rect.call(this);
-  });
-});
+beforeEach(() => stubPagedListLayout(() => viewport));
 afterEach(() => {
   cleanup();
   viewport = 0;
@@ -94,5 +85,45 @@ describe('fill threshold', () => {
     act(() => controller.appendLastPage(['a', 'b']));
     await act(() => new Promise((r) => setTimeout(r, 40)));
     expect(notifier.get()).toBe(fills);
+  });
+});
+
+describe('last row', () => {
+  it('a row built by whether it is the last is built again when a page follows it', async () => {
+    viewport = 400;
+    const controller = new PagingControllerExtent<number, string>(1);
+    const build = (item: string, index: number) => (
+      <div>{`${item}${index + 1 === (controller.itemList?.length ?? 0) ? ' (last)' : ''}`}</div>
+    );
+    render(<RirPagedListView pagingController={controller} itemBuilder={build} estimateSize={() => 40} />);
+    act(() => controller.appendPage(['a', 'b'], 2));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByText('b (last)')).toBeInTheDocument();
+    act(() => controller.appendLastPage(['c']));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByText('b')).toBeInTheDocument();
+    expect(screen.getByText('c (last)')).toBeInTheDocument();
+  });
+});
+
+describe('row placement', () => {
+  it('rows measured taller than their estimate in one commit all sit at their measured places', async () => {
+    viewport = 400;
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('rir-paged-list__row') ? 80 : 0;
+    });
+    const controller = new PagingControllerExtent<number, string>(1);
+    render(
+      <RirPagedListView
+        pagingController={controller}
+        itemBuilder={(item) => <div>{item}</div>}
+        estimateSize={() => 40}
+      />,
+    );
+    act(() => controller.appendLastPage(Array.from({ length: 30 }, (_, i) => `row ${i}`)));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const rows = [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row.style.top).toBe(`${Number(row.dataset.index) * 80}px`);
   });
 });

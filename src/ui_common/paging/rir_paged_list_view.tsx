@@ -71,6 +71,9 @@ export interface RirPagedListViewProps<K, T> {
   columns?: number;
   /** Row height estimate in logical pixels before a row is measured. */
   estimateSize?: (index: number) => number;
+  /** The rows are exactly `estimateSize` high: they are never measured, so mounting a row reads
+   * no layout. */
+  fixedRowSize?: boolean;
   getItemKey?: (item: T, index: number) => string | number;
   overscan?: number;
   /** Content above the rows that scrolls with them. */
@@ -94,6 +97,9 @@ export interface RirPagedListViewProps<K, T> {
 interface RowProps<T> {
   item: T;
   index: number;
+  /** Whether it is the last loaded row: a row that builds itself by that is built again when a
+   * page is appended after it. */
+  last: boolean;
   build: (item: T, index: number) => ReactNode;
   measure: (el: HTMLDivElement | null) => void;
   /** In a grid: the column and the number of columns. */
@@ -101,10 +107,11 @@ interface RowProps<T> {
   columns?: number;
 }
 
-// Rows re-render only when their item, index or builder changes, never for a scroll.
+// Rows re-render only when their item, index, last-ness or builder changes, never for a scroll.
 const VirtualRow = memo(function VirtualRow<T>({
   item,
   index,
+  last: _last,
   build,
   measure,
   lane = 0,
@@ -160,6 +167,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     nested = false,
     fillThreshold = 0.3,
     rowLead,
+    fixedRowSize = false,
     columns = 1,
     className,
     style,
@@ -221,6 +229,11 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     return key && i < rows.length ? key(rows[i], i) : i;
   }, []);
   const sizeOf = useCallback((i: number) => latest.current.estimateSize?.(i) ?? 80 * UtilsScreen.scale, []);
+  const fixedMeasure = useCallback(
+    (el: HTMLDivElement, _entry: unknown, instance: { indexFromElement: (el: HTMLDivElement) => number }) =>
+      sizeOf(instance.indexFromElement(el)),
+    [sizeOf],
+  );
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: showsRows ? items.length : 0,
     getScrollElement: () => scrollRef.current,
@@ -230,6 +243,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     lanes: columns,
     scrollMargin: leadingHeight,
     useFlushSync: false,
+    ...(fixedRowSize ? { measureElement: fixedMeasure } : {}),
     // Rows are placed by their top edge: no compositing layer per row.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
@@ -354,6 +368,28 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   else if (status === 'completed') footer = delegate.noMoreItemsIndicatorBuilder();
 
   const rows = showsRows ? virtualizer.getVirtualItems() : [];
+  // The virtualiser places the rows it holds in its range when they are measured and at every
+  // scroll; a row that the measuring of the rows above it (in the same commit) pushed out of that
+  // range and back is placed here, after every render, instead of waiting for the next scroll.
+  const rowsBox = useRef<HTMLDivElement | null>(null);
+  const rowsRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      rowsBox.current = node;
+      virtualizer.containerRef(node);
+    },
+    [virtualizer],
+  );
+  useLayoutEffect(() => {
+    const box = rowsBox.current;
+    if (!box) return;
+    for (const child of box.children) {
+      const el = child as HTMLElement;
+      const placed = virtualizer.measurementsCache[Number(el.dataset.index)];
+      if (!placed) continue;
+      const top = `${placed.start - leadingHeight}px`;
+      if (el.style.top !== top) el.style.top = top;
+    }
+  });
   // The row lead: once the row `rowLead` places before the end is mounted, the next page.
   const lastMounted = rows.length > 0 ? rows[rows.length - 1].index : -1;
   useEffect(() => {
@@ -375,12 +411,13 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       {body !== undefined ? (
         <div className="rir-paged-list__state">{body}</div>
       ) : (
-        <div className="rir-paged-list__rows" ref={virtualizer.containerRef}>
+        <div className="rir-paged-list__rows" ref={rowsRef}>
           {rows.map((row) => (
             <VirtualRow
               key={row.key}
               item={items[row.index]}
               index={row.index}
+              last={row.index === items.length - 1}
               build={delegate.itemBuilder}
               measure={virtualizer.measureElement}
               lane={row.lane}

@@ -144,12 +144,17 @@ describe('AchievementBadgeDetailPage as a route', () => {
     await h.open(ROUTE, { id: 'X1', detail: detail() });
     const scroller = screen.getByTestId('achievement-scroll');
     scroller.scrollTop = 300;
+    // The offset, and whether the page is still there, every few ms until it closes.
+    const samples: { top: number; open: boolean }[] = [];
+    const sampler = setInterval(() => {
+      samples.push({ top: scroller.scrollTop, open: scroller.isConnected });
+    }, 4);
     act(() => h.host.back());
-    await h.wait(60);
-    expect(screen.getByTestId('achievement-badge-detail')).toBeInTheDocument();
-    expect(scroller.scrollTop).toBeGreaterThan(0);
-    expect(scroller.scrollTop).toBeLessThan(300);
     await waitFor(() => expect(screen.queryByTestId('achievement-badge-detail')).toBeNull());
+    clearInterval(sampler);
+    expect(samples.some((x) => x.open && x.top > 0 && x.top < 300)).toBe(true);
+    // Closed only once at the top.
+    expect(samples.filter((x) => !x.open).every((x) => x.top === 0)).toBe(true);
     expect(scroller.scrollTop).toBe(0);
     expect(screen.getByText('below')).toBeInTheDocument();
   });

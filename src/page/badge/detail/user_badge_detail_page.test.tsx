@@ -8,7 +8,7 @@ import { overlayStyleOf } from '../../../platform/container/system_overlay_style
 import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
 import { screenMetrics } from '../../../utils/utils_screen';
 import { BadgeInfo, UserBadgeInfo } from '../bean/badge_info';
-import { constantValue } from '../widget/badge_flight';
+import { type AnimatedValue, BadgeFlight, constantValue } from '../widget/badge_flight';
 import { UserBadgeDetailController } from './user_badge_detail_controller';
 import { descriptionMaxHeight, UserBadgeDetailPage } from './user_badge_detail_page';
 
@@ -20,7 +20,7 @@ const OWN_TIME = String(Math.floor(new Date(2023, 10, 14, 9).getTime() / 1000));
 let onClose = vi.fn(async () => {});
 let onWearChanged = vi.fn();
 
-function show(badge: BadgeInfo, isOwner = true) {
+function show(badge: BadgeInfo, isOwner = true, scaleAnimation: AnimatedValue<number> = constantValue(1)) {
   const controller = new UserBadgeDetailController();
   const wall = new UserBadgeInfo({ activityBadges: [badge], wearBadges: badge.isWear === 1 ? [badge] : [] });
   controller.initData(badge, isOwner, wall);
@@ -31,7 +31,7 @@ function show(badge: BadgeInfo, isOwner = true) {
         <UserBadgeDetailPage
           isOwner={isOwner}
           targetRect={{ left: 81, top: 178, width: side, height: side }}
-          scaleAnimation={constantValue(1)}
+          scaleAnimation={scaleAnimation}
           offsetAnimation={constantValue({ x: 0, y: 0 })}
           fadeAnimation={constantValue(1)}
           controller={controller}
@@ -127,6 +127,19 @@ describe('UserBadgeDetailPage', () => {
     expect(events).toEqual(['内容点击']);
   });
 
+  it('starts the background animation only once the picture has landed', async () => {
+    const flight = new BadgeFlight();
+    const { h } = show(badge(), true, flight.curved);
+    await h.open('detail');
+    const animation = () => document.querySelector('[data-animation="anim_badge_detail_bg"]');
+    await h.wait(300);
+    expect(animation()).toBeNull();
+    await act(async () => {
+      await flight.open();
+    });
+    await waitFor(() => expect(animation()).not.toBeNull());
+  });
+
   it('back while scrolled goes to the top in 150 ms, then closes through the wall', async () => {
     const { h } = show(badge());
     await h.open('detail');
@@ -134,11 +147,15 @@ describe('UserBadgeDetailPage', () => {
     expect(h.nav.top?.edgeSwipeBlockers).toBe(1);
     const scroller = screen.getByTestId('user-badge-detail-scroll');
     scroller.scrollTop = 200;
+    const topAtClose: number[] = [];
+    onClose.mockImplementation(async () => {
+      topAtClose.push(scroller.scrollTop);
+    });
     act(() => h.host.back());
     await h.wait(40);
     expect(onClose).not.toHaveBeenCalled();
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
-    expect(scroller.scrollTop).toBe(0);
+    expect(topAtClose).toEqual([0]);
     expect(h.nav.pages).toHaveLength(1);
   });
 });

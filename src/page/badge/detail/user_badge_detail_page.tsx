@@ -118,6 +118,7 @@ export const UserBadgeDetailPage = observer(function UserBadgeDetailPage(props: 
             composition={props.composition}
             loadAnimation
             animationLift={20}
+            holdUntilLanded={props.scaleAnimation}
           />
         </div>
         <div style={{ ...layer, display: 'flex', flexDirection: 'column' }}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
+import { useAfterFirstFrame } from '../../../utils/use_after_first_frame';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { BadgeInfo } from '../bean/badge_info';
 
@@ -17,6 +18,21 @@ export function WearBadge({ badges }: { badges: readonly BadgeInfo[] | null | un
     >
       <RirCachedNetworkImage imageUrl={first.iconUrl ?? ''} width={18 * s} height={18 * s} fit="contain" />
     </span>
+  );
+}
+
+/** `WearBadge` for rows that many of at once come onto the screen: its place is kept from the
+ * first frame, the picture follows a frame later. */
+export function LateWearBadge({ badges }: { badges: readonly BadgeInfo[] | null | undefined }) {
+  const worn = (badges?.length ?? 0) > 0;
+  const late = useAfterFirstFrame(worn);
+  if (!worn) return null;
+  if (late) return <WearBadge badges={badges} />;
+  const s = UtilsScreen.scale;
+  return (
+    <span
+      style={{ display: 'inline-flex', flex: 'none', width: 18 * s, height: 18 * s, marginLeft: 2 * s }}
+    />
   );
 }
 

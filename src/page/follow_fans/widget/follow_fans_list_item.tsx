@@ -4,9 +4,9 @@ import { RIRTextStyle } from '../../../constants/rir_text_style';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsString } from '../../../utils/utils_string';
-import { WearBadge } from '../../badge/widget/user_badge_list_page_state';
+import { LateWearBadge } from '../../badge/widget/user_badge_list_page_state';
 import { type FollowFansInfo, FollowFansListItemType } from '../bean/follow_fans_info';
-import { FollowOperateButton, openUserLink, UserAvatar } from './follow_row_parts';
+import { FollowOperateButton, openUserLink, scaleVar, UserAvatar } from './follow_row_parts';
 
 // One user of the follow and fans lists (list layout) or of the user search (search layout,
 // the searched word highlighted in the name, likes and followers below it).
@@ -94,14 +94,11 @@ export function FollowFansListItem({ info, onFollowTap, onItemTap, type, keyword
   let texts: ReactNode;
   if (type === FollowFansListItemType.list) {
     texts = (
-      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-        <span
-          style={{ ...oneLine, ...toCss({ ...RIRTextStyle.medium('#000000', 14 * s), lineHeight: 24 / 14 }) }}
-          data-testid="user-name"
-        >
+      <div className="ff-row__line">
+        <span className="ff-row__one-line ff-row__name-14" data-testid="user-name">
           {name}
         </span>
-        <WearBadge badges={info.wearBadges} />
+        <LateWearBadge badges={info.wearBadges} />
       </div>
     );
   } else {
@@ -118,9 +115,9 @@ export function FollowFansListItem({ info, onFollowTap, onItemTap, type, keyword
       );
     texts = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
+        <div className="ff-row__line">
           {nameLine}
-          <WearBadge badges={info.wearBadges} />
+          <LateWearBadge badges={info.wearBadges} />
         </div>
         <div style={{ height: 4 * s }} />
         <div style={{ ...oneLine, ...toCss(RIRTextStyle.regular(COUNT_GREY, 12 * s)), maxWidth: '100%' }}>
@@ -133,15 +130,9 @@ export function FollowFansListItem({ info, onFollowTap, onItemTap, type, keyword
   }
   return (
     <div
-      className="follow-fans-list-item"
+      className="follow-fans-list-item ff-row ff-row--user"
       data-testid="follow-fans-list-item"
-      style={{
-        height: 80 * s,
-        margin: `${12 * s}px ${20 * s}px`,
-        display: 'flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-      }}
+      style={scaleVar()}
     >
       <UserAvatar
         uri={uri}
@@ -150,7 +141,6 @@ export function FollowFansListItem({ info, onFollowTap, onItemTap, type, keyword
         name={name}
         creatorOnTap={onItemTap}
       />
-      <div style={{ width: 12 * s, flex: 'none' }} />
       <RIRPressContainer
         pressStyle={RIRPressStyle.btn}
         pressEffect={uri !== ''}
@@ -158,11 +148,10 @@ export function FollowFansListItem({ info, onFollowTap, onItemTap, type, keyword
           onItemTap?.();
           openUserLink(uri);
         }}
-        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}
+        className="ff-row__texts"
       >
         {texts}
       </RIRPressContainer>
-      <div style={{ width: 12 * s, flex: 'none' }} />
       <FollowOperateButton
         relationStatus={info.relationStatus}
         id={info.id}

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
 import { AppInfoManager } from '../../../base/app_info_manager';
 import { FlutterChannel } from '../../../base/flutter_channel';
 import { isMap } from '../../../utils/json_read';
@@ -112,15 +112,18 @@ export const FollowFansListWidget = forwardRef<RelationListHandle, FollowFansLis
       [type, uid, confirmUnfollow, controller, refreshCounts],
     );
 
+    // One builder for the list's life: a row is built again only when its own user changes.
+    const followTap = useRef(onFollowTap);
+    followTap.current = onFollowTap;
     const itemBuilder = useCallback(
       (info: FollowFansInfo) => (
         <FollowFansListItem
           info={info}
           type={FollowFansListItemType.list}
-          onFollowTap={() => void onFollowTap(info)}
+          onFollowTap={() => void followTap.current(info)}
         />
       ),
-      [onFollowTap],
+      [],
     );
     const bottom = liftedBottom((isFollow ? 56 : 0) + 12);
     const { empty, hidden } = useRelationEmptyViews({
@@ -135,6 +138,7 @@ export const FollowFansListWidget = forwardRef<RelationListHandle, FollowFansLis
         itemBuilder={itemBuilder}
         getItemKey={(info, i) => info.id ?? `i${i}`}
         estimateSize={104 * s}
+        fixedRowSize
         typeName="FollowFansListWidget"
         onReloaded={refreshCounts}
         empty={empty}

@@ -1,17 +1,10 @@
-import { toCss } from '../../../constants/qelo_text_styles';
-import { RIRColor } from '../../../constants/rir_color';
-import { RIRTextStyle } from '../../../constants/rir_text_style';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
-import { UtilsScreen } from '../../../utils/utils_screen';
-import { WearBadge } from '../../badge/widget/user_badge_list_page_state';
+import { LateWearBadge } from '../../badge/widget/user_badge_list_page_state';
 import { HIDDEN_FOLLOW_CATEGORY, type MessageItem } from '../../message/bean/message_item';
-import { FollowOperateButton, openUserLink, UserAvatar } from './follow_row_parts';
+import { FollowOperateButton, openUserLink, scaleVar, UserAvatar } from './follow_row_parts';
 
 // The sender of a new-follower message: avatar (with the unread dot), name and badge, the
 // message's title and time, and the follow button.
-
-const GREY = 'rgba(1, 5, 13, 0.5)';
-const UNREAD_RED = '#CF022D';
 
 export interface FollowFansMessageItemProps {
   message: MessageItem;
@@ -20,63 +13,37 @@ export interface FollowFansMessageItemProps {
 }
 
 export function FollowFansMessageItem({ message, onFollowTap, isLast }: FollowFansMessageItemProps) {
-  const s = UtilsScreen.scale;
   const sender = message.sender;
   const uri = sender?.action?.uri ?? '';
   const name = sender?.name ?? '';
-  const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
   return (
-    <div data-testid="follow-fans-message-item">
-      <div
-        style={{
-          height: 88 * s,
-          margin: `${13 * s}px ${20 * s}px`,
-          display: 'flex',
-          alignItems: 'center',
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={{ position: 'relative', flex: 'none' }}>
+    <div data-testid="follow-fans-message-item" className="ff-row__message" style={scaleVar()}>
+      <div className="ff-row ff-row--message">
+        <div className="ff-row__avatar-box">
           <UserAvatar
             uri={uri}
             pic={sender?.pic ?? ''}
             isStoreOwner={sender?.storeOwnerStatus === 1}
             name={name}
           />
-          {message.isUnread ? (
-            <span
-              data-testid="unread-dot"
-              style={{
-                position: 'absolute',
-                top: 0,
-                right: 0,
-                width: 6 * s,
-                height: 6 * s,
-                borderRadius: 3 * s,
-                background: UNREAD_RED,
-              }}
-            />
-          ) : null}
+          {message.isUnread ? <span data-testid="unread-dot" className="ff-row__unread-dot" /> : null}
         </div>
-        <div style={{ width: 12 * s, flex: 'none' }} />
         <RIRPressContainer
           pressStyle={RIRPressStyle.btn}
           pressEffect={uri !== ''}
           onTap={() => openUserLink(uri)}
-          style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+          className="ff-row__texts ff-row__texts--column"
         >
-          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
-            <span style={{ ...line, ...toCss(RIRTextStyle.medium('#000000', 16 * s)) }}>{name}</span>
-            <WearBadge badges={sender?.wearBadges} />
+          <div className="ff-row__line">
+            <span className="ff-row__one-line ff-row__name-16">{name}</span>
+            <LateWearBadge badges={sender?.wearBadges} />
           </div>
-          <div style={{ height: 4 * s }} />
-          <div style={{ ...line, maxWidth: '100%', ...toCss(RIRTextStyle.regular(GREY, 12 * s)) }}>
+          <div className="ff-row__one-line ff-row__small-grey">
             <span>{message.title ?? ''}</span>
-            <span style={{ display: 'inline-block', width: 10 * s }} />
+            <span className="ff-row__gap-10" />
             <span>{message.formattedTime}</span>
           </div>
         </RIRPressContainer>
-        <div style={{ width: 12 * s, flex: 'none' }} />
         <FollowOperateButton
           relationStatus={sender?.relationStatus}
           id={sender?.id}
@@ -85,12 +52,7 @@ export function FollowFansMessageItem({ message, onFollowTap, isLast }: FollowFa
           onFollowTap={onFollowTap}
         />
       </div>
-      {isLast ? null : (
-        <div
-          style={{ height: 1 * s, marginLeft: 20 * s, background: RIRColor.colorBlack005 }}
-          data-testid="divider"
-        />
-      )}
+      {isLast ? null : <div className="ff-row__divider" data-testid="divider" />}
     </div>
   );
 }

@@ -1,22 +1,16 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { AppInfoManager } from '../../../base/app_info_manager';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import { toCss } from '../../../constants/qelo_text_styles';
-import { BRAND_COLOR } from '../../../constants/rir_color';
-import { RIRTextStyle } from '../../../constants/rir_text_style';
-import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RIRAvatarImage } from '../../../ui_common/image/rir_avatar_image';
-import { RIRDecoration } from '../../../ui_common/press/rir_decoration';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
+import { useAfterFirstFrame } from '../../../utils/use_after_first_frame';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { loginRequiredOrUnknown } from '../../knowledge/utils/login_gate';
+import './follow_rows.css';
 
 // The parts both user rows share: the tappable avatar and the follow button.
-
-export const USER_HEADER_IMAGE = 'lib/assets/images/icon_user_header.webp';
-const GREY_FILL = 'rgba(113, 118, 128, 0.122)';
-const GREY_TEXT = 'rgba(1, 5, 13, 0.749)';
 
 /** Hands a profile link to the host; a blank link opens nothing. */
 export function openUserLink(uri: string): void {
@@ -24,26 +18,15 @@ export function openUserLink(uri: string): void {
   UtilsException.guard(RirMethodChannel.openNativeRouter(uri));
 }
 
+/** The avatar placeholder, drawn by the row stylesheet (one picture for all rows, no image
+ * element per row). */
 export function UserAvatarPlaceholder() {
-  const s = UtilsScreen.scale;
-  return (
-    <div
-      style={{
-        width: 56 * s,
-        height: 56 * s,
-        background: '#F0F1F2',
-        overflow: 'hidden',
-        position: 'relative',
-      }}
-    >
-      <AssetImage
-        path={USER_HEADER_IMAGE}
-        width={60 * s}
-        height={60 * s}
-        style={{ position: 'absolute', left: -2 * s, top: -2 * s }}
-      />
-    </div>
-  );
+  return <div className="ff-row__avatar-placeholder" style={scaleVar()} />;
+}
+
+/** The layout scale as the row stylesheet's --s. */
+export function scaleVar(): CSSProperties {
+  return { '--s': UtilsScreen.scale } as CSSProperties;
 }
 
 export interface UserAvatarProps {
@@ -55,9 +38,11 @@ export interface UserAvatarProps {
   creatorOnTap?: () => void;
 }
 
-/** The round avatar; a tap runs `creatorOnTap`, then opens the profile link. */
+/** The round avatar; a tap runs `creatorOnTap`, then opens the profile link. The picture loads
+ * from the avatar's second frame on (the placeholder holds its place until then). */
 export function UserAvatar({ uri, pic, isStoreOwner, name, creatorOnTap }: UserAvatarProps) {
   const s = UtilsScreen.scale;
+  const late = useAfterFirstFrame(pic !== '');
   return (
     <RIRPressContainer
       pressStyle={RIRPressStyle.btn}
@@ -71,7 +56,7 @@ export function UserAvatar({ uri, pic, isStoreOwner, name, creatorOnTap }: UserA
       testId="user-avatar"
     >
       <RIRAvatarImage
-        avatarUrl={pic}
+        avatarUrl={late ? pic : ''}
         size={56 * s}
         tagSize={20 * s}
         showStoreOwnerTag={isStoreOwner}
@@ -124,9 +109,8 @@ export const FollowOperateButton = observer(function FollowOperateButton({
   const s = UtilsScreen.scale;
   const face = followButtonFace(relationStatus);
   if (AppInfoManager.isCurrentUser(id ?? '') || (isHiddenCategory && hideForHiddenCategory) || !face) {
-    return <div style={{ flex: 'none' }} />;
+    return <div className="ff-row__button" />;
   }
-  const look = face.filled ? RIRDecoration.bgDecoration(GREY_FILL) : RIRDecoration.btnBorderDecoration();
   return (
     <RIRPressContainer
       pressStyle={RIRPressStyle.btn}
@@ -137,20 +121,12 @@ export const FollowOperateButton = observer(function FollowOperateButton({
           if (!required) onFollowTap();
         });
       }}
-      style={{ flex: 'none' }}
+      className="ff-row__button"
       testId="follow-button"
     >
       <div
-        style={{
-          ...look,
-          width: 64 * s,
-          height: face.height * s,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...toCss(RIRTextStyle.semibold(face.filled ? GREY_TEXT : BRAND_COLOR, 12 * s)),
-        }}
+        className={`ff-row__face ${face.filled ? 'ff-row__face--filled' : 'ff-row__face--outline'}`}
+        style={{ height: face.height * s }}
       >
         {face.text}
       </div>

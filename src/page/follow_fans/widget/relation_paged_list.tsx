@@ -6,7 +6,7 @@ import {
   useContainerName,
 } from '../../../helper/login_refresh_helper';
 import { RirPagedListFillDetector } from '../../../ui_common/paging/rir_paged_list_fill_detector';
-import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
+import { DEFAULT_ROW_LEAD, RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
 import {
   createFillsScreenNotifier,
   RirPagingFooterConfig,
@@ -91,6 +91,8 @@ export interface RelationPagedListProps<T> {
   itemBuilder: (item: T, index: number) => ReactNode;
   getItemKey: (item: T, index: number) => string | number;
   estimateSize: number;
+  /** Every row is exactly `estimateSize` high (never measured). */
+  fixedRowSize?: boolean;
   /** The type name for the user-change check. */
   typeName: string;
   /** Runs after every reload for another signed-in user, and after the first refresh. */
@@ -123,6 +125,7 @@ function RelationPagedListInner<T>(
     itemBuilder,
     getItemKey,
     estimateSize,
+    fixedRowSize,
     typeName,
     onReloaded,
     empty,
@@ -217,7 +220,9 @@ function RelationPagedListInner<T>(
             builderDelegate={delegate}
             fillsScreenNotifier={notifier}
             nested
+            rowLead={DEFAULT_ROW_LEAD}
             estimateSize={() => estimateSize}
+            fixedRowSize={fixedRowSize}
             getItemKey={getItemKey}
             leading={<div style={{ height: paddingTop }} />}
             style={{ height: '100%', padding: `0 ${paddingX}px`, boxSizing: 'border-box' }}

@@ -1,8 +1,8 @@
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { RIRBaseApi } from '../../../net/rir_base_api';
-import { isMap, type JsonObject } from '../../../utils/json_read';
+import type { JsonObject } from '../../../utils/json_read';
 import { AllAlbumList, AllWorksList } from '../bean/all_release_lists';
-import { JsonFieldError } from '../bean/json_field_reader';
+import { dataMap, PagedEntityApi } from './paged_entity_api';
 
 // The artist and the work, and the complete lists of their releases and works. The artist and
 // the work answer their data as it came: their pages read it, so that a reply they cannot read
@@ -18,11 +18,6 @@ export const ARTIST_WORK_PATHS = {
 
 /** Rows a request of the complete lists asks for. */
 export const ALL_LIST_PAGE_SIZE = 50;
-
-function dataMap(data: unknown): JsonObject {
-  if (!isMap(data)) throw new JsonFieldError('data', 'a map', data);
-  return data;
-}
 
 abstract class EntityApi extends RIRBaseApi<JsonObject> {
   constructor(readonly entityId: string) {
@@ -79,26 +74,10 @@ export class AllAlbumApiV2 extends RIRBaseApi<AllAlbumList> {
   }
 }
 
-abstract class PagedEntityApi<T> extends RIRBaseApi<T> {
-  constructor(
-    readonly entityId: string,
-    readonly pageNo: number,
-  ) {
-    super();
-  }
-
-  override requestParams(): Record<string, unknown> {
-    return {
-      authCookie: NetBaseInfo.authCookie,
-      entityId: this.entityId,
-      pageNo: this.pageNo,
-      pageSize: ALL_LIST_PAGE_SIZE,
-    };
-  }
-}
-
 /** Every release that contains a work, 50 a page. */
 export class AllAlbumApi extends PagedEntityApi<AllAlbumList> {
+  protected readonly pageSize = ALL_LIST_PAGE_SIZE;
+
   override requestUrl(): string {
     return ARTIST_WORK_PATHS.workAllRelease;
   }
@@ -110,6 +89,8 @@ export class AllAlbumApi extends PagedEntityApi<AllAlbumList> {
 
 /** Every work of an artist, 50 a page. */
 export class AllWorksApi extends PagedEntityApi<AllWorksList> {
+  protected readonly pageSize = ALL_LIST_PAGE_SIZE;
+
   override requestUrl(): string {
     return ARTIST_WORK_PATHS.artistAllWork;
   }

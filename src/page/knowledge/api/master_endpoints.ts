@@ -1,8 +1,7 @@
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { RIRBaseApi } from '../../../net/rir_base_api';
-import { isMap } from '../../../utils/json_read';
-import { JsonFieldError } from '../bean/json_field_reader';
 import { AlbumInfo, KnowledgeMasterInfo } from '../bean/knowledge_master_info';
+import { dataMap, PagedEntityApi } from './paged_entity_api';
 
 // The three endpoints of a master: its detail, the paged releases with sort and filters (the
 // master page) and the paged releases without them (the all-versions list). Pages of 30.
@@ -15,11 +14,6 @@ export const MASTER_PATHS = {
 
 /** The page size of both release lists, whatever the caller's paging expects. */
 export const MASTER_RELEASE_PAGE_SIZE = 30;
-
-function dataMap(data: unknown): Record<string, unknown> {
-  if (!isMap(data)) throw new JsonFieldError('data', 'a map', data);
-  return data;
-}
 
 export class MasterDetailsApi extends RIRBaseApi<KnowledgeMasterInfo> {
   constructor(readonly entityId: string) {
@@ -40,22 +34,8 @@ export class MasterDetailsApi extends RIRBaseApi<KnowledgeMasterInfo> {
 }
 
 /** A page of a master's releases, 30 rows. */
-abstract class MasterReleasePageApi extends RIRBaseApi<AlbumInfo> {
-  constructor(
-    readonly entityId: string,
-    readonly pageNo: number,
-  ) {
-    super();
-  }
-
-  override requestParams(): Record<string, unknown> {
-    return {
-      authCookie: NetBaseInfo.authCookie,
-      entityId: this.entityId,
-      pageNo: this.pageNo,
-      pageSize: MASTER_RELEASE_PAGE_SIZE,
-    };
-  }
+abstract class MasterReleasePageApi extends PagedEntityApi<AlbumInfo> {
+  protected readonly pageSize = MASTER_RELEASE_PAGE_SIZE;
 
   override parseData(data: unknown): AlbumInfo {
     return AlbumInfo.fromJson(dataMap(data));

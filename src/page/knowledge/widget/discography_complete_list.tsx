@@ -5,7 +5,7 @@ import {
   createFillsScreenNotifier,
   RirPagingFooterConfig,
 } from '../../../ui_common/paging/rir_paging_footer_config';
-import { ALL_LIST_ROW_LEAD } from './discography_list_title_bar';
+import { ALL_LIST_ROW_LEAD, DiscographyListTitleBar } from './discography_list_title_bar';
 
 // The list of the complete release and works lists: no pull to refresh, the
 // next page 40 rows before the end, "全部加载完毕" only under a list longer than the screen.
@@ -44,5 +44,23 @@ export function DiscographyCompleteList<T>({
       className={className}
       style={{ height: '100%' }}
     />
+  );
+}
+
+/** A complete list's page: the title bar over the list area, on white. */
+export function DiscographyListFrame({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+      }}
+    >
+      <DiscographyListTitleBar title={title} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{children}</div>
+    </div>
   );
 }

@@ -109,6 +109,31 @@ describe('KnowledgeReleaseNoteCard', () => {
     expect(screen.getByTestId('note-collect-count')).toHaveTextContent('9999');
   });
 
+  it('mounts cheaply: no layout read, the pictures only from the frame after the first', async () => {
+    const reads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
+    render(
+      <KnowledgeReleaseNoteCard
+        note={note({
+          topics: [{ topicTitle: '话题' }],
+          images: [
+            { url: 'https://img.test.halvern.example/fixture/cover_1.svg' },
+            { url: 'https://img.test.halvern.example/fixture/cover_2.svg' },
+          ],
+        })}
+      />,
+    );
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+    expect(screen.getByTestId('note-chips')).toHaveAttribute('data-layout', 'row');
+    expect(screen.getAllByTestId('note-picture-pending')).toHaveLength(2);
+    expect(screen.queryByTestId('rir-network-image')).toBeNull();
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+    });
+    expect(screen.queryAllByTestId('note-picture-pending')).toHaveLength(0);
+    expect(screen.getAllByTestId('rir-network-image')).toHaveLength(2);
+  });
+
   it('likes after the backend said yes: request, count, callback and host sync', async () => {
     const onLike = vi.fn();
     render(<KnowledgeReleaseNoteCard note={note()} onLikeChanged={onLike} />);

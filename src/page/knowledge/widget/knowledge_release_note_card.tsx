@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { AppTextStyles } from '../../../constants/app_text_styles';
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
@@ -176,6 +168,9 @@ export function KnowledgeReleaseNoteCard({
   onCollectChanged,
 }: KnowledgeReleaseNoteCardProps) {
   const s = UtilsScreen.scale;
+  // The card's first frame holds its texts and boxes of the final sizes; the avatar, the
+  // pictures and the bar's icons follow in the next frame.
+  const ready = useAfterFirstFrame();
   const [numbers, setNumbers] = useState<Numbers>(() => numbersOf(note));
   const current = useRef(numbers);
   const [likeAnim, setLikeAnim] = useState<AnimState>(IDLE_ANIM);
@@ -309,12 +304,16 @@ export function KnowledgeReleaseNoteCard({
             style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}
             testId="note-author"
           >
-            <RIRAvatarImage
-              avatarUrl={owner?.pic ?? ''}
-              size={24 * s}
-              tagSize={10 * s}
-              showStoreOwnerTag={owner?.storeOwnerStatus === 1}
-            />
+            {ready ? (
+              <RIRAvatarImage
+                avatarUrl={owner?.pic ?? ''}
+                size={24 * s}
+                tagSize={10 * s}
+                showStoreOwnerTag={owner?.storeOwnerStatus === 1}
+              />
+            ) : (
+              <div style={{ width: 24 * s, height: 24 * s, flex: 'none' }} />
+            )}
             <span
               style={{
                 ...toCss(QeloTextStyles._medium(12, 16)),
@@ -327,7 +326,7 @@ export function KnowledgeReleaseNoteCard({
             >
               {owner?.name ?? ''}
             </span>
-            <WornBadgeSlot badges={owner?.wearBadges} />
+            {ready ? <WornBadgeSlot badges={owner?.wearBadges} /> : null}
           </RIRPressContainer>
           {title !== '' ? (
             <div style={{ ...toCss(QeloTextStyles._medium(16, 24)), marginTop: 12 * s, ...clamp(2) }}>
@@ -346,14 +345,14 @@ export function KnowledgeReleaseNoteCard({
               onStore={() => open(store?.action?.uri)}
             />
           ) : null}
-          {note.images && note.images.length > 0 ? <NotePictures images={note.images} /> : null}
+          {note.images && note.images.length > 0 ? <NotePictures images={note.images} ready={ready} /> : null}
         </div>
         <div style={{ height: 1, background: '#01050D14', marginTop: 12 * s }} />
         <div style={{ display: 'flex', height: 48 * s }}>
           <BarCell onTap={handleLike} testId="note-like" label={numbers.liked ? '取消点赞' : '点赞'}>
             <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 48 * s }}>
               <div style={{ position: 'absolute', left: 0, top: 0, width: 48 * s, height: 48 * s }}>
-                {likeAnim.loaded ? null : (
+                {likeAnim.loaded || !ready ? null : (
                   <AssetImage
                     path={
                       numbers.liked
@@ -387,11 +386,15 @@ export function KnowledgeReleaseNoteCard({
           </BarCell>
           <BarCell onTap={handleComment} testId="note-comment" label="评论">
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
-              <AssetImage
-                path="lib/assets/images/icon_note_feed_comment.webp"
-                width={20 * s}
-                height={20 * s}
-              />
+              {ready ? (
+                <AssetImage
+                  path="lib/assets/images/icon_note_feed_comment.webp"
+                  width={20 * s}
+                  height={20 * s}
+                />
+              ) : (
+                <span style={{ width: 20 * s, height: 20 * s, flex: 'none' }} />
+              )}
               <span style={{ ...countStyle, marginLeft: 4 * s }}>{countText(numbers.commentCount)}</span>
             </div>
           </BarCell>
@@ -402,7 +405,7 @@ export function KnowledgeReleaseNoteCard({
           >
             <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 48 * s }}>
               <div style={{ position: 'absolute', left: 0, top: 1.5 * s, width: 45 * s, height: 45 * s }}>
-                {numbers.collected && collectAnim.loaded ? null : (
+                {(numbers.collected && collectAnim.loaded) || !ready ? null : (
                   <AssetImage
                     path={
                       numbers.collected
@@ -479,6 +482,20 @@ function BarCell({
   );
 }
 
+/** The list's 20 and the card's 12 on either side. */
+const CHIP_AREA_INSET = 64;
+
+/** False for a view's first frame, true from the frame after it: work that can wait (pictures)
+ * keeps a card's mount cheap. */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return ready;
+}
+
 function NoteChips({
   topicTitle,
   storeTitle,
@@ -494,14 +511,16 @@ function NoteChips({
 }) {
   const s = UtilsScreen.scale;
   const area = useRef<HTMLDivElement>(null);
-  const [offered, setOffered] = useState(Number.POSITIVE_INFINITY);
-  useLayoutEffect(() => {
+  // The width the card's layout gives the chips (the list's and the card's insets off the
+  // screen); a resize observer corrects it after the frame, without a layout read on mount.
+  const [offered, setOffered] = useState(() => UtilsScreen.screenWidth - CHIP_AREA_INSET * s);
+  useEffect(() => {
     const el = area.current;
-    if (!el) return;
-    const read = () => setOffered(el.clientWidth > 0 ? el.clientWidth : Number.POSITIVE_INFINITY);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(([entry]) => {
+      const width = entry?.contentRect.width ?? 0;
+      setOffered(width > 0 ? width : Number.POSITIVE_INFINITY);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
@@ -553,10 +572,29 @@ function NoteChips({
   );
 }
 
-function NotePicture({ picture, size, onTap }: { picture: Images; size: number; onTap: () => void }) {
+function NotePicture({
+  picture,
+  size,
+  onTap,
+  ready,
+}: {
+  picture: Images;
+  size: number;
+  onTap: () => void;
+  /** False in the card's first frame: a plain grey box stands in the picture's place. */
+  ready: boolean;
+}) {
   const s = UtilsScreen.scale;
   const url = picture.url;
   if (typeof url !== 'string' || url === '') return <div style={{ width: '100%', height: '100%' }} />;
+  if (!ready) {
+    return (
+      <div
+        data-testid="note-picture-pending"
+        style={{ width: '100%', height: '100%', borderRadius: 2 * s, background: '#F5F5F5' }}
+      />
+    );
+  }
   return (
     <RIRPressContainer onTap={onTap} testId="note-picture" style={{ width: '100%', height: '100%' }}>
       <RirCachedNetworkImage
@@ -587,7 +625,7 @@ function NotePicture({ picture, size, onTap }: { picture: Images; size: number; 
   );
 }
 
-function NotePictures({ images }: { images: readonly Images[] }) {
+function NotePictures({ images, ready }: { images: readonly Images[]; ready: boolean }) {
   const s = UtilsScreen.scale;
   const rows = pictureRows(images);
   const tap = (picture: Images) => {
@@ -597,7 +635,7 @@ function NotePictures({ images }: { images: readonly Images[] }) {
   if (rows === 'single') {
     return (
       <div style={{ marginTop: 10 * s, width: 214 * s, height: 214 * s }} data-testid="note-pictures">
-        <NotePicture picture={images[0]} size={214} onTap={() => tap(images[0])} />
+        <NotePicture picture={images[0]} size={214} onTap={() => tap(images[0])} ready={ready} />
       </div>
     );
   }
@@ -614,7 +652,9 @@ function NotePictures({ images }: { images: readonly Images[] }) {
               data-testid={picture ? 'note-picture-cell' : 'note-picture-empty'}
               style={{ flex: 1, minWidth: 0, aspectRatio: '1 / 1' }}
             >
-              {picture ? <NotePicture picture={picture} size={110} onTap={() => tap(picture)} /> : null}
+              {picture ? (
+                <NotePicture picture={picture} size={110} onTap={() => tap(picture)} ready={ready} />
+              ) : null}
             </div>
           ))}
         </div>

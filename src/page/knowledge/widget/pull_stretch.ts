@@ -1,5 +1,5 @@
-import { type IObservableValue, observable, runInAction } from 'mobx';
-import { type RefObject, useEffect, useMemo } from 'react';
+import { type IObservableValue, observable, reaction, runInAction } from 'mobx';
+import { type RefObject, useEffect, useMemo, useRef } from 'react';
 import { applyOverscroll, springPosition } from '../release_scroll';
 
 // The pull past the top of a page's scroll view that stretches its header picture: a touch
@@ -76,4 +76,36 @@ export function usePullStretch(
     };
   }, [scrollRef, stretch, attached]);
   return stretch;
+}
+
+/** Runs `onScroll` on every scroll of `scrollRef`'s element and every change of the pull, from
+ * the time `attached` says that element is there. */
+export function useScrollAndPull(
+  scrollRef: RefObject<HTMLElement | null>,
+  attached: boolean,
+  stretch: IObservableValue<number>,
+  onScroll: () => void,
+): void {
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || !attached) return;
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const stop = reaction(() => stretch.get(), onScroll);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      stop();
+    };
+  }, [scrollRef, attached, onScroll, stretch]);
+}
+
+/** Whether the page is still mounted, for work that runs after a delay. */
+export function useMountedRef(): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
 }

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import axe from 'axe-core';
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockControl, mockStore } from '../../../../mock/handlers';
@@ -108,7 +109,6 @@ describe('archive manage sheet', () => {
     expect(screen.getByText('唱片档案')).toBeInTheDocument();
     // The sheet is a dialog named by its title (axe's dialog-name rule).
     const dialog = screen.getByRole('dialog', { name: '唱片档案', hidden: true });
-    const axe = (await import('axe-core')).default;
     const result = await axe.run(dialog, { runOnly: ['aria-dialog-name'] });
     expect(result.violations).toEqual([]);
     expect(host._isArchiveManageSheetShowing).toBe(true);

@@ -12,6 +12,7 @@ import type { ReleaseDetailsController } from '../controller/release_details_con
 import { KnowledgeReleaseNoteCard } from './knowledge_release_note_card';
 import { FeedEmptyText } from './release_comment_list';
 import { listMaxHeightWhenTabPinned } from './release_feed_tab_state';
+import './release_feed.css';
 
 // The notes tab of the release page: the empty text, the failed first page, or the paged note
 // cards; "全部加载完毕" shows only when the notes overflow the pinned viewport.

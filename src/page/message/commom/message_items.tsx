@@ -7,11 +7,13 @@ import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RIRAvatarImage } from '../../../ui_common/image/rir_avatar_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
+import { useAfterFirstFrame } from '../../../utils/use_after_first_frame';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import { WearBadge } from '../../badge/widget/user_badge_list_page_state';
+import { LateWearBadge } from '../../badge/widget/user_badge_list_page_state';
 import type { MessageAction, MessageItem, MessageSender } from '../bean/message_item';
+import './message_rows.css';
 
 // The views of single messages: the centre's operation notice card and the list's interaction,
 // system and site rows.
@@ -45,6 +47,7 @@ export function openAction(action: MessageAction | undefined): void {
   UtilsException.guard(RirMethodChannel.openNativeRouter(uri));
 }
 
+/** The unread dot, placed by `style` inside a row (its size and ring come from the row's scale). */
 export function RedDot({
   size,
   style,
@@ -57,44 +60,34 @@ export function RedDot({
   return (
     <span
       data-testid="unread-dot"
-      style={{
-        position: 'absolute',
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        background: UNREAD_RED,
-        boxSizing: 'border-box',
-        border: ring ? `${1 * UtilsScreen.scale}px solid #FFFFFF` : undefined,
-        ...style,
-      }}
+      className={ring ? 'msg-row__dot msg-row__dot--ring' : 'msg-row__dot'}
+      style={{ width: size, height: size, ...style }}
     />
   );
 }
 
 export function MessageDivider() {
-  const s = UtilsScreen.scale;
-  return (
-    <div
-      data-testid="divider"
-      style={{ height: 1 * s, marginLeft: 20 * s, background: RIRColor.colorBlack005 }}
-    />
-  );
+  return <div data-testid="divider" className="msg-row__divider" />;
 }
 
+/** The sender's avatar; its picture loads from the avatar's second frame on. */
 function SenderAvatar({ sender, size, dot }: { sender?: MessageSender; size: number; dot?: ReactNode }) {
   const s = UtilsScreen.scale;
+  const pic = sender?.pic ?? '';
+  const late = useAfterFirstFrame(pic !== '');
   return (
     <RIRPressContainer
       onTap={() => openAction(sender?.action)}
       pressEffect={present(sender?.action?.uri)}
       ariaLabel={sender?.name ?? ''}
-      style={{ position: 'relative', flex: 'none', alignSelf: 'flex-start' }}
+      className="msg-row__avatar"
     >
       <RIRAvatarImage
-        avatarUrl={sender?.pic ?? ''}
+        avatarUrl={late ? pic : ''}
         size={size}
         tagSize={14 * s}
         showStoreOwnerTag={sender?.storeOwnerStatus === 1}
+        placeholder={<span className="msg-row__avatar-placeholder" style={{ width: size, height: size }} />}
       />
       {dot}
     </RIRPressContainer>
@@ -102,21 +95,7 @@ function SenderAvatar({ sender, size, dot }: { sender?: MessageSender; size: num
 }
 
 function QuoteBox({ text }: { text: string }) {
-  const s = UtilsScreen.scale;
-  return (
-    <div
-      style={{
-        marginTop: 8 * s,
-        background: '#F7F7F7',
-        borderRadius: 3 * s,
-        padding: `${6 * s}px ${8 * s}px`,
-        ...oneLine,
-        ...toCss(RIRTextStyle.regular(GREY, 12 * s)),
-      }}
-    >
-      {text}
-    </div>
-  );
+  return <div className="msg-row__quote">{text}</div>;
 }
 
 function OutlinedBox({ text, width, height }: { text: string; width?: number; height: number }) {
@@ -144,10 +123,9 @@ function OutlinedBox({ text, width, height }: { text: string; width?: number; he
 
 /** A list row: the row's content and padding, with the divider unless it is the last row. */
 function ListRow({ children, isLast }: { children: ReactNode; isLast: boolean }) {
-  const s = UtilsScreen.scale;
   return (
-    <div>
-      <div style={{ display: 'flex', padding: `${16 * s}px ${20 * s}px` }}>{children}</div>
+    <div className="msg-row" style={{ '--s': UtilsScreen.scale } as CSSProperties}>
+      <div className="msg-row__body">{children}</div>
       {isLast ? null : <MessageDivider />}
     </div>
   );
@@ -163,25 +141,22 @@ export function InteractionMessageItem({ message, isLast }: { message: MessageIt
         size={36 * s}
         dot={message.isUnread ? <RedDot size={8 * s} ring style={{ top: 0, right: 0 }} /> : null}
       />
-      <div style={{ width: 10 * s, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="msg-row__column">
         <RIRPressContainer
           onTap={() => openAction(sender?.action)}
           pressEffect={present(sender?.action?.uri)}
-          style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}
+          className="msg-row__name-line"
         >
-          <span style={{ ...oneLine, ...toCss(RIRTextStyle.medium('#000000', 14 * s)) }}>
-            {sender?.name ?? ''}
-          </span>
-          <WearBadge badges={sender?.wearBadges} />
+          <span className="msg-row__one-line msg-row__name">{sender?.name ?? ''}</span>
+          <LateWearBadge badges={sender?.wearBadges} />
         </RIRPressContainer>
-        <div style={{ ...oneLine, marginTop: 2 * s, ...toCss(RIRTextStyle.regular(GREY, 12 * s)) }}>
+        <div className="msg-row__one-line msg-row__grey-12" style={{ marginTop: 2 * s }}>
           <span>{message.title ?? ''}</span>
-          <span style={{ display: 'inline-block', width: 10 * s }} />
+          <span className="msg-row__gap-10" />
           <span>{message.formattedTime}</span>
         </div>
         {present(message.content) ? (
-          <div style={{ marginTop: 6 * s, ...toCss(RIRTextStyle.regular(TEXT, 14 * s)), ...clamp(3, 1.2) }}>
+          <div className="msg-row__content" style={{ marginTop: 6 * s }}>
             {message.content}
           </div>
         ) : null}
@@ -232,7 +207,6 @@ export function SiteMessageItem({ message, isLast }: { message: MessageItem; isL
         size={30 * s}
         dot={message.isUnread ? <RedDot size={6 * s} style={{ top: 0, left: 0 }} /> : null}
       />
-      <div style={{ width: 10 * s, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }} data-testid="site-message-body">
         <RIRPressContainer
           onTap={() => openAction(sender?.action)}

@@ -11,7 +11,7 @@ import { usePageEntry, usePageVisibility } from '../../../platform/container/pag
 import { ControllerRegistry } from '../../../platform/controller_registry';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RirPagedListFillDetector } from '../../../ui_common/paging/rir_paged_list_fill_detector';
-import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
+import { DEFAULT_ROW_LEAD, RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
 import {
   createFillsScreenNotifier,
   RirPagingFooterConfig,
@@ -231,6 +231,9 @@ export default function MessageCenterListPage({ msgType, title }: MessageCenterL
     [controller, confirmUnfollow],
   );
 
+  // One builder for the page's life: a row is built again only when its own message changes.
+  const followTap = useRef(onFollowTap);
+  followTap.current = onFollowTap;
   const itemBuilder = useCallback(
     (message: MessageItem, index: number) => {
       const isLast = index + 1 === (controller.pagingController.itemList?.length ?? 0);
@@ -255,14 +258,14 @@ export default function MessageCenterListPage({ msgType, title }: MessageCenterL
             <FollowFansMessageItem
               message={message}
               isLast={isLast}
-              onFollowTap={() => void onFollowTap(message)}
+              onFollowTap={() => void followTap.current(message)}
             />
           );
         default:
           return <div style={{ height: 0 }} />;
       }
     },
-    [controller, onFollowTap],
+    [controller],
   );
   const delegate = useMemo(
     () =>
@@ -313,6 +316,7 @@ export default function MessageCenterListPage({ msgType, title }: MessageCenterL
                 pagingController={controller.pagingController}
                 builderDelegate={delegate}
                 fillsScreenNotifier={notifier}
+                rowLead={DEFAULT_ROW_LEAD}
                 estimateSize={() => 110 * s}
                 getItemKey={(m, i) => `${m.msgId}#${i}`}
                 leading={<div style={{ height: 4 * s }} />}

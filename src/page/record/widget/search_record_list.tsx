@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useContext, useState } from 'react';
+import { useContext, useMemo, useRef, useState } from 'react';
 import { eventBus } from '../../../app/event_bus';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { toCss } from '../../../constants/qelo_text_styles';
@@ -288,25 +288,35 @@ export const SearchRecordList = observer(function SearchRecordList(props: Search
   useSettledMount(() => state.start());
   const c = state.controller;
   const choices = c.choices;
-  if (c.isLoading) return <RirLoadingWidget />;
-  const localEmpty = props.isFavorite && choices.selectedFilters.size === 0;
   const paging = c.pagingController;
-  const delegate = RirPagingStateWidget.delegate(
-    new RirPagingFooterConfig({ fillsScreenNotifier: state.fillsScreenNotifier }),
-    (row: KnowledgeAlbumInfo, index) => <SearchRecordRow state={state} row={row} index={index} page={page} />,
-    paging,
-    {
-      noItemsFoundIndicatorBuilder: () =>
-        localEmpty ? (
-          <LocalEmptyView onWholeSiteSearch={props.onWholeSiteSearch} />
-        ) : (
-          <GlobalEmptyView state={state} />
+  const localEmpty = props.isFavorite && choices.selectedFilters.size === 0;
+  const wholeSiteSearch = useRef(props.onWholeSiteSearch);
+  wholeSiteSearch.current = props.onWholeSiteSearch;
+  // One delegate while the empty view stays the same kind: the list redraws its rows when the
+  // row builder changes, and the page above rebuilds often.
+  const delegate = useMemo(
+    () =>
+      RirPagingStateWidget.delegate(
+        new RirPagingFooterConfig({ fillsScreenNotifier: state.fillsScreenNotifier }),
+        (row: KnowledgeAlbumInfo, index) => (
+          <SearchRecordRow state={state} row={row} index={index} page={page} />
         ),
-      firstPageErrorIndicatorBuilder: () => (
-        <RirErrorWidget onRetry={() => paging.retryLastFailedRequest()} />
+        paging,
+        {
+          noItemsFoundIndicatorBuilder: () =>
+            localEmpty ? (
+              <LocalEmptyView onWholeSiteSearch={() => wholeSiteSearch.current?.()} />
+            ) : (
+              <GlobalEmptyView state={state} />
+            ),
+          firstPageErrorIndicatorBuilder: () => (
+            <RirErrorWidget onRetry={() => paging.retryLastFailedRequest()} />
+          ),
+        },
       ),
-    },
+    [state, page, paging, localEmpty],
   );
+  if (c.isLoading) return <RirLoadingWidget />;
   return (
     <div
       style={{ height: '100%', display: 'flex', flexDirection: 'column' }}

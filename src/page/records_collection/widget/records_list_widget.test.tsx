@@ -2,7 +2,7 @@ import { when } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineHandler } from '../../../../mock/define_handler';
 import { okEnvelope } from '../../../../mock/envelope';
-import { mockStore } from '../../../../mock/handlers';
+import { mockControl, mockStore } from '../../../../mock/handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
 import { eventBus } from '../../../app/event_bus';
@@ -130,6 +130,37 @@ describe('RecordsListWidget loading', () => {
       .slice(before)
       .map((r) => Number(r.query.groupId));
     expect(groups.sort()).toEqual([...reloaded].sort());
+  });
+});
+
+describe('RecordsListWidget failures', () => {
+  it('a failed load-more keeps the rows, takes the page back and offers the footer retry', async () => {
+    answer(MY_RECORDS_ASSORT_PATH, 45);
+    const s = await started(tab());
+    mockControl.networkError(MY_RECORDS_ASSORT_PATH, { times: 1 });
+    s.controller.pagingController.requestNextPage();
+    await when(() => !s.controller.pagingController.isLoading);
+    expect(s.controller.pagingController.status).toBe('subsequentPageError');
+    expect(s.controller.pagingController.itemList).toHaveLength(20);
+    expect(s.controller.pageNo).toBe(1);
+    expect(s.controller.isError).toBe(false);
+    s.controller.pagingController.retryLastFailedRequest();
+    await when(() => !s.controller.pagingController.isLoading);
+    expect(mockStore.requestsTo(MY_RECORDS_ASSORT_PATH).map((r) => r.query.pageNo)).toEqual(['1', '2', '2']);
+  });
+
+  it('a failed first page is the error view; its retry shows the loading view until page 1', async () => {
+    answer(MY_RECORDS_ASSORT_PATH, 5);
+    mockControl.serverError(MY_RECORDS_ASSORT_PATH, 'B1', 'x', { times: 1 });
+    const s = await started(tab());
+    expect(s.controller.isError).toBe(true);
+    expect(host.toasts.map((t) => t.content)).toEqual(['内容加载失败，请重试']);
+    s.controller.retry();
+    expect(s.controller.isLoading).toBe(true);
+    await when(() => !s.controller.pagingController.isLoading);
+    expect(s.controller.isLoading).toBe(false);
+    expect(s.controller.isError).toBe(false);
+    expect(s.controller.pagingController.itemList).toHaveLength(5);
   });
 });
 
