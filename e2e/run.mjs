@@ -52,11 +52,18 @@ function withTimeout(promise, ms, name) {
 }
 
 async function runOne(browser, test) {
-  const context = await browser.newContext({
-    baseURL: e2eConfig.devUrl,
-    viewport: { width: 1280, height: 1000 },
-  });
-  const page = await context.newPage();
+  let context;
+  let page;
+  try {
+    context = await browser.newContext({
+      baseURL: e2eConfig.devUrl,
+      viewport: { width: 1280, height: 1000 },
+    });
+    page = await context.newPage();
+  } catch (error) {
+    await context?.close().catch(() => {});
+    return { ok: false, error, lines: [] };
+  }
   const lines = collectConsole(page);
   try {
     await withTimeout(
@@ -103,7 +110,16 @@ async function main() {
   const prodServer = await serveStatic(DIST);
   e2eConfig.devUrl = devServer.url;
   e2eConfig.prodUrl = prodServer.url;
-  const browser = await launchChromium(executablePath);
+  let browser = await launchChromium(executablePath);
+  // The browser process can go away under the test (killed on a loaded machine, out of memory):
+  // start a new one for the next test rather than failing every test after it.
+  const liveBrowser = async () => {
+    if (browser.isConnected()) return browser;
+    console.log('the browser went away; starting a new one');
+    await browser.close().catch(() => {});
+    browser = await launchChromium(executablePath);
+    return browser;
+  };
 
   let passed = 0;
   let failed = 0;
@@ -135,11 +151,11 @@ async function main() {
           continue;
         }
         const started = Date.now();
-        let result = await runOne(browser, test);
+        let result = await runOne(await liveBrowser(), test);
         // A test that fails is run once more in a fresh context (E2E_RETRIES); one that passes
         // then is counted as passed and reported as flaky with its first error.
         for (let retry = 0; !result.ok && retry < RETRIES; retry += 1) {
-          const again = await runOne(browser, test);
+          const again = await runOne(await liveBrowser(), test);
           if (again.ok) {
             console.log(
               `! ${label} › ${test.name} passed on retry ${retry + 1}; first error: ${firstLine(result.error)}`,
