@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
 import { openDevHost, pushReleasePage } from './helpers.mjs';
-import { fingers, openTouchContext, savePhoneShot, touchSender } from './touch_helpers.mjs';
+import { closingContext, fingers, openTouchContext, savePhoneShot, touchSender } from './touch_helpers.mjs';
 
 // The release page scrolls as one nested scroll: every swipe here starts on the tab content
 // (tracks, comments, notes) of R2301, a release with forty tracks, thirty comments and thirty
@@ -72,6 +72,21 @@ async function flick(page, cdp, root, dy) {
   await touch('touchEnd');
 }
 
+/** Downward flicks on the content until the header is back at the top. */
+async function flickBackToTop(page, cdp, root) {
+  for (let i = 0; i < 12 && (await outerTop(root)) > 0; i++) {
+    await flick(page, cdp, root, 480);
+    await page.waitForTimeout(1200);
+  }
+}
+
+/** The offset of the tracks' list. */
+const tracksTop = (root) =>
+  root
+    .getByTestId('release-tab-body')
+    .first()
+    .evaluate((el) => el.scrollTop);
+
 const pinnedTitle = (root) => root.getByTestId('release-pinned-title').textContent();
 const outerTop = (root) => root.getByTestId('release-scroll').evaluate((el) => el.scrollTop);
 
@@ -80,8 +95,7 @@ describe('release page nested scroll', () => {
     browser,
     devUrl,
   }) => {
-    const { context, page, cdp, root } = await openLongRelease(browser, devUrl);
-    try {
+    await closingContext(await openLongRelease(browser, devUrl), async ({ page, cdp, root }) => {
       const titleBar = await root.getByTestId('release-title-bar-bg').boundingBox();
       assert.equal(await pinnedTitle(root), '');
       await swipe(page, cdp, root, -300);
@@ -107,24 +121,15 @@ describe('release page nested scroll', () => {
       assert.ok(await inSight(root, root.getByTestId('release-title')));
       assert.equal(await root.getByTestId('release-title').textContent(), TITLE);
       // The tracks scrolled back to their top on the way.
-      assert.equal(
-        await root
-          .getByTestId('release-tab-body')
-          .first()
-          .evaluate((el) => el.scrollTop),
-        0,
-      );
-    } finally {
-      await context.close();
-    }
+      assert.equal(await tracksTop(root), 0);
+    });
   });
 
   test('a fling from the header carries into the tracks; a pull at the top stretches from the content', async ({
     browser,
     devUrl,
   }) => {
-    const { context, page, cdp, root } = await openLongRelease(browser, devUrl);
-    try {
+    await closingContext(await openLongRelease(browser, devUrl), async ({ page, cdp, root }) => {
       const touch = touchSender(cdp);
       const area = await box(root, 'release-scroll-area');
       const from = { x: area.x + area.width / 2, y: area.y + area.height - 20 };
@@ -136,10 +141,7 @@ describe('release page nested scroll', () => {
       await touch('touchEnd');
       await page.waitForTimeout(1500);
       assert.equal(await pinnedTitle(root), TITLE, 'the fling pinned the tab bar');
-      const inner = await root
-        .getByTestId('release-tab-body')
-        .first()
-        .evaluate((el) => el.scrollTop);
+      const inner = await tracksTop(root);
       assert.ok(inner > 0, `the fling went on into the tracks (${inner})`);
 
       // Back to the top, then a pull that starts on the tracks stretches the header.
@@ -158,21 +160,22 @@ describe('release page nested scroll', () => {
       await f.up(0);
       await page.waitForTimeout(900);
       assert.ok((await shift()) < 1);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('notes: the list scrolls to its last note, keeps its offset across tabs; flicks bring the header back', async ({
     browser,
     devUrl,
   }) => {
-    const { context, page, cdp, root } = await openLongRelease(browser, devUrl);
-    try {
+    await closingContext(await openLongRelease(browser, devUrl), async ({ page, cdp, root }) => {
       await root.getByTestId('release-tab-2').tap();
       await root.getByText('笔记 1', { exact: true }).first().waitFor();
       const lastNote = root.getByText('笔记 30', { exact: true });
-      for (let i = 0; i < 30 && !(await inSight(root, lastNote)); i++) await swipe(page, cdp, root, -500);
+      // Upward flicks: the header goes, then the notes run on to their end.
+      for (let i = 0; i < 16 && !(await inSight(root, lastNote)); i++) {
+        await flick(page, cdp, root, -480);
+        await page.waitForTimeout(1200);
+      }
       assert.ok(await inSight(root, lastNote), 'note 30 in sight');
       assert.equal(await pinnedTitle(root), TITLE);
       await savePhoneShot(page, 'release_nested_scroll_notes.png');
@@ -180,36 +183,24 @@ describe('release page nested scroll', () => {
       // The tracks have an offset of their own; the notes keep theirs meanwhile.
       await root.getByTestId('release-tab-0').tap();
       await page.waitForTimeout(400);
-      assert.equal(
-        await root
-          .getByTestId('release-tab-body')
-          .first()
-          .evaluate((el) => el.scrollTop),
-        0,
-      );
+      assert.equal(await tracksTop(root), 0);
       await root.getByTestId('release-tab-2').tap();
       await page.waitForTimeout(400);
       assert.ok(await inSight(root, lastNote), 'the notes kept their offset');
 
       // Downward flicks run the notes to their top, then bring the header back.
-      for (let i = 0; i < 12 && (await outerTop(root)) > 0; i++) {
-        await flick(page, cdp, root, 480);
-        await page.waitForTimeout(1200);
-      }
+      await flickBackToTop(page, cdp, root);
       assert.equal(await outerTop(root), 0);
       assert.equal(await pinnedTitle(root), '');
       assert.ok(await inSight(root, root.getByTestId('release-title')));
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('comments: the list scrolls under the pinned bar, its footer takes taps, the last comment comes into sight', async ({
     browser,
     devUrl,
   }) => {
-    const { context, page, cdp, root } = await openLongRelease(browser, devUrl);
-    try {
+    await closingContext(await openLongRelease(browser, devUrl), async ({ page, cdp, root }) => {
       await root.getByTestId('release-tab-1').tap();
       await root.getByText('这一版的评价 1', { exact: true }).waitFor();
       const lastComment = root.getByText('这一版的评价 30', { exact: true });
@@ -224,14 +215,9 @@ describe('release page nested scroll', () => {
       assert.ok(await inSight(root, lastComment), 'comment 30 in sight');
       assert.equal(await pinnedTitle(root), TITLE);
       await savePhoneShot(page, 'release_nested_scroll_comments.png');
-      for (let i = 0; i < 12 && (await outerTop(root)) > 0; i++) {
-        await flick(page, cdp, root, 480);
-        await page.waitForTimeout(1200);
-      }
+      await flickBackToTop(page, cdp, root);
       assert.equal(await pinnedTitle(root), '');
       assert.ok(await inSight(root, root.getByTestId('release-title')));
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

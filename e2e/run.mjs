@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildDevHost, buildProduction, DIST, DIST_DEV, PROJECT_ROOT } from './build.mjs';
@@ -13,6 +14,8 @@ import { serveStatic } from './static_server.mjs';
 //   node e2e/run.mjs [file-filter ...] [--grep text]
 //   E2E_SKIP_BUILD=1 reuses dist/ and dist-dev/ when both exist.
 //   E2E_TIMEOUT=ms   per-test time limit (default 60000).
+//   E2E_WORKERS=n    tests run at once, each in its own browser context (default: a quarter of
+//                    the cores, 1 to 4).
 // Prints one line per test and a closing "N passed, N failed"; writes test-results/e2e.json.
 
 const E2E_DIR = import.meta.dirname;
@@ -38,6 +41,10 @@ function findTestFiles(filters) {
 }
 
 const RETRIES = Number.parseInt(process.env.E2E_RETRIES ?? '1', 10) || 0;
+const WORKERS = Math.max(
+  1,
+  Number.parseInt(process.env.E2E_WORKERS ?? '', 10) || Math.min(4, Math.floor(availableParallelism() / 4)),
+);
 
 function firstLine(error) {
   return String(error?.message ?? error).split('\n')[0];
@@ -111,82 +118,108 @@ async function main() {
   e2eConfig.devUrl = devServer.url;
   e2eConfig.prodUrl = prodServer.url;
   let browser = await launchChromium(executablePath);
-  // The browser process can go away under the test (killed on a loaded machine, out of memory):
-  // start a new one for the next test rather than failing every test after it.
-  const liveBrowser = async () => {
+  // The browser process can go away under the tests (killed on a loaded machine, out of memory):
+  // the workers then share one new browser rather than failing every test after it.
+  let relaunching = null;
+  const liveBrowser = async (failure = null) => {
+    // A test that failed because the browser is closing waits (up to 5 s) until it has gone.
+    if (failure && /closed|crashed|disconnected/i.test(firstLine(failure)) && browser.isConnected()) {
+      const closing = browser;
+      await new Promise((resolve) => {
+        const timer = setTimeout(resolve, 5000);
+        closing.once('disconnected', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
     if (browser.isConnected()) return browser;
-    console.log('the browser went away; starting a new one');
-    await browser.close().catch(() => {});
-    browser = await launchChromium(executablePath);
-    return browser;
+    if (!relaunching) {
+      console.log('the browser went away; starting a new one');
+      relaunching = launchChromium(executablePath).then((b) => {
+        browser = b;
+        relaunching = null;
+        return b;
+      });
+    }
+    return relaunching;
   };
 
   let passed = 0;
   let failed = 0;
   let skipped = 0;
   const results = [];
-  try {
-    for (const file of files) {
-      const label = relative(PROJECT_ROOT, file);
-      takeRegistered();
-      try {
-        await import(pathToFileURL(file).href);
-      } catch (error) {
-        failed += 1;
-        results.push({
-          file: label,
-          name: '(load)',
-          ok: false,
-          ms: 0,
-          error: String(error?.message ?? error),
-        });
-        console.log(`✗ ${label}: could not load: ${error?.stack ?? error}`);
+  // Every file is loaded first (each registers its tests); the tests then run in a pool of
+  // WORKERS at once, each in a fresh context of the one browser.
+  const queue = [];
+  for (const file of files) {
+    const label = relative(PROJECT_ROOT, file);
+    takeRegistered();
+    try {
+      await import(pathToFileURL(file).href);
+    } catch (error) {
+      failed += 1;
+      results.push({ file: label, name: '(load)', ok: false, ms: 0, error: String(error?.message ?? error) });
+      console.log(`✗ ${label}: could not load: ${error?.stack ?? error}`);
+      continue;
+    }
+    for (const test of takeRegistered()) {
+      if (grep && !test.name.includes(grep)) continue;
+      if (test.skip) {
+        skipped += 1;
+        console.log(`- ${label} › ${test.name} (skipped)`);
         continue;
       }
-      for (const test of takeRegistered()) {
-        if (grep && !test.name.includes(grep)) continue;
-        if (test.skip) {
-          skipped += 1;
-          console.log(`- ${label} › ${test.name} (skipped)`);
-          continue;
-        }
-        const started = Date.now();
-        let result = await runOne(await liveBrowser(), test);
-        // A test that fails is run once more in a fresh context (E2E_RETRIES); one that passes
-        // then is counted as passed and reported as flaky with its first error.
-        for (let retry = 0; !result.ok && retry < RETRIES; retry += 1) {
-          const again = await runOne(await liveBrowser(), test);
-          if (again.ok) {
-            console.log(
-              `! ${label} › ${test.name} passed on retry ${retry + 1}; first error: ${firstLine(result.error)}`,
-            );
-          }
-          result = again;
-        }
-        const ms = Date.now() - started;
-        results.push({
-          file: label,
-          name: test.name,
-          ok: result.ok,
-          ms,
-          error: result.ok ? null : String(result.error?.message ?? result.error),
-        });
-        if (result.ok) {
-          passed += 1;
-          console.log(`✓ ${label} › ${test.name} (${ms} ms)`);
-        } else {
-          failed += 1;
-          console.log(`✗ ${label} › ${test.name} (${ms} ms)`);
-          console.log(
-            `    ${String(result.error?.stack ?? result.error)
-              .split('\n')
-              .join('\n    ')}`,
-          );
-          const tail = result.lines.slice(-15);
-          if (tail.length > 0) console.log(`    last console lines:\n      ${tail.join('\n      ')}`);
-        }
-      }
+      queue.push({ label, test });
     }
+  }
+
+  async function runQueued({ label, test }) {
+    const started = Date.now();
+    let result = await runOne(await liveBrowser(), test);
+    // A test that fails is run once more in a fresh context (E2E_RETRIES); one that passes
+    // then is counted as passed and reported as flaky with its first error.
+    for (let retry = 0; !result.ok && retry < RETRIES; retry += 1) {
+      const again = await runOne(await liveBrowser(result.error), test);
+      if (again.ok) {
+        console.log(
+          `! ${label} › ${test.name} passed on retry ${retry + 1}; first error: ${firstLine(result.error)}`,
+        );
+      }
+      result = again;
+    }
+    const ms = Date.now() - started;
+    results.push({
+      file: label,
+      name: test.name,
+      ok: result.ok,
+      ms,
+      error: result.ok ? null : String(result.error?.message ?? result.error),
+    });
+    if (result.ok) {
+      passed += 1;
+      console.log(`✓ ${label} › ${test.name} (${ms} ms)`);
+    } else {
+      failed += 1;
+      const tail = result.lines.slice(-15);
+      console.log(
+        [
+          `✗ ${label} › ${test.name} (${ms} ms)`,
+          `    ${String(result.error?.stack ?? result.error)
+            .split('\n')
+            .join('\n    ')}`,
+          ...(tail.length > 0 ? [`    last console lines:\n      ${tail.join('\n      ')}`] : []),
+        ].join('\n'),
+      );
+    }
+  }
+
+  try {
+    let next = 0;
+    const worker = async () => {
+      while (next < queue.length) await runQueued(queue[next++]);
+    };
+    await Promise.all(Array.from({ length: Math.min(WORKERS, queue.length) }, worker));
   } finally {
     await browser.close().catch(() => {});
     await devServer.close();
