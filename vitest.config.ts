@@ -19,6 +19,8 @@ export default defineConfig({
     // A test may wait on several `findBy…` queries of 4 s each (test/setup.ts): 5 s for the whole
     // test runs out on a loaded machine although every condition holds.
     testTimeout: 20_000,
+    // Hooks that load every page's chunk at once get the same allowance.
+    hookTimeout: 30_000,
     // Its ESM files import without extensions; let Vite resolve them.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

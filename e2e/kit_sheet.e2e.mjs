@@ -169,12 +169,17 @@ describe('bottom sheet', () => {
         ['swipe sheet', 'swipe'],
         ['integrated sheet', 'integrated'],
       ]) {
+        // The slide-in at a tenth of its speed: on a busy machine the flick's touch messages could
+        // otherwise arrive after it has ended.
+        await cdp.send('Animation.enable');
+        await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
         await page.getByRole('button', { name: label }).click();
         await panel(page).waitFor();
         const box = await panel(page).boundingBox();
         await quickSwipe(touch, box.x + 40, Math.min(box.y + 40, 900), 30, 0, 6);
         await page.waitForTimeout(600);
         assert.equal(await panel(page).count(), 1, `${label} stays open`);
+        await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
         await page.getByRole('button', { name: 'close sheet' }).click();
         await expectClosed(page, name);
       }

@@ -59,11 +59,18 @@ function withTimeout(promise, ms, name) {
 }
 
 async function runOne(browser, test) {
-  const context = await browser.newContext({
-    baseURL: e2eConfig.devUrl,
-    viewport: { width: 1280, height: 1000 },
-  });
-  const page = await context.newPage();
+  let context;
+  let page;
+  try {
+    context = await browser.newContext({
+      baseURL: e2eConfig.devUrl,
+      viewport: { width: 1280, height: 1000 },
+    });
+    page = await context.newPage();
+  } catch (error) {
+    await context?.close().catch(() => {});
+    return { ok: false, error, lines: [] };
+  }
   const lines = collectConsole(page);
   try {
     await withTimeout(
@@ -110,7 +117,33 @@ async function main() {
   const prodServer = await serveStatic(DIST);
   e2eConfig.devUrl = devServer.url;
   e2eConfig.prodUrl = prodServer.url;
-  const browser = await launchChromium(executablePath);
+  let browser = await launchChromium(executablePath);
+  // The browser process can go away under the tests (killed on a loaded machine, out of memory):
+  // the workers then share one new browser rather than failing every test after it.
+  let relaunching = null;
+  const liveBrowser = async (failure = null) => {
+    // A test that failed because the browser is closing waits (up to 5 s) until it has gone.
+    if (failure && /closed|crashed|disconnected/i.test(firstLine(failure)) && browser.isConnected()) {
+      const closing = browser;
+      await new Promise((resolve) => {
+        const timer = setTimeout(resolve, 5000);
+        closing.once('disconnected', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+    if (browser.isConnected()) return browser;
+    if (!relaunching) {
+      console.log('the browser went away; starting a new one');
+      relaunching = launchChromium(executablePath).then((b) => {
+        browser = b;
+        relaunching = null;
+        return b;
+      });
+    }
+    return relaunching;
+  };
 
   let passed = 0;
   let failed = 0;
@@ -143,11 +176,11 @@ async function main() {
 
   async function runQueued({ label, test }) {
     const started = Date.now();
-    let result = await runOne(browser, test);
+    let result = await runOne(await liveBrowser(), test);
     // A test that fails is run once more in a fresh context (E2E_RETRIES); one that passes
     // then is counted as passed and reported as flaky with its first error.
     for (let retry = 0; !result.ok && retry < RETRIES; retry += 1) {
-      const again = await runOne(browser, test);
+      const again = await runOne(await liveBrowser(result.error), test);
       if (again.ok) {
         console.log(
           `! ${label} › ${test.name} passed on retry ${retry + 1}; first error: ${firstLine(result.error)}`,

@@ -1,5 +1,5 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { BADGE_PATHS, badgeState } from '../../../mock/handlers/badge_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
@@ -25,6 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   ControllerRegistry.clear();
+  vi.useRealTimers();
 });
 
 async function openWall(args: Record<string, unknown> | null = null) {
@@ -105,12 +106,17 @@ describe('UserBadgeListPage opening and closing a detail', () => {
 
   it('a second tap during the opening does nothing, and back flies back from where it is', async () => {
     const h = await openWall();
+    // Frames on a fake clock: on a busy machine the real flight could end before the back.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    const frames = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
     fingerDown(screen.getByRole('button', { name: '黑胶节 2024' })).up();
     // The tap acts after 100 ms; the flight starts two frames after the detail is built.
     await wait(110);
+    await frames(50);
     fingerDown(screen.getByRole('button', { name: '唱片店日' })).up();
     // The second tap acts while the first detail opens.
     await wait(110);
+    await frames(50);
     expect(screen.getByTestId('user-badge-title')).toHaveTextContent('黑胶节 2024');
     const clicks = (h.host.callsTo('sensorTrack') as Track[]).filter((t) => t.eventName === 'ClickAction');
     expect(clicks).toHaveLength(1);
@@ -123,6 +129,9 @@ describe('UserBadgeListPage opening and closing a detail', () => {
     const watcher = new MutationObserver(() => seen.push(Number(scroll.style.opacity)));
     watcher.observe(scroll, { attributes: true, attributeFilter: ['style'] });
     act(() => h.host.back());
+    await wait(20);
+    for (let i = 0; i < 100 && screen.queryByTestId('user-badge-detail'); i++) await frames(16);
+    vi.useRealTimers();
     await waitFor(() => expect(screen.queryByTestId('user-badge-detail')).toBeNull());
     watcher.disconnect();
     expect(Math.min(...seen)).toBeGreaterThan(0);

@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { RELEASE_PATHS, releaseFor, releaseState } from '../../../mock/handlers/release_handlers';
@@ -15,7 +16,7 @@ import KnowledgeReleasePage from './knowledge_release_page';
 import { KnowledgeReleasePageState } from './knowledge_release_page_state';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
-useMockServer();
+const server = useMockServer();
 
 const ROUTE = '/knowledge/album_release_detail';
 
@@ -60,12 +61,16 @@ describe('KnowledgeReleasePage states', () => {
   });
 
   it('the header shows from the release answer while the archives and feeds still load', async () => {
-    mockControl.slow(RELEASE_PATHS.archiveList, 400, { times: 1 });
+    // The archive list is held until the header has been looked at, then answered as usual.
+    let answerArchives = () => {};
+    const archivesHeld = new Promise<void>((r) => (answerArchives = r));
+    server.use(http.all(`*${RELEASE_PATHS.archiveList}`, () => archivesHeld, { once: true }));
     const h = openRelease();
     await h.open(ROUTE, { id: 'R1002' });
     const title = (releaseFor('R1002').baseInfo as { title: string }).title;
     expect(await screen.findByTestId('release-title')).toHaveTextContent(title);
     expect(feedPaths.map(requested)).toEqual([0, 0, 0]);
+    answerArchives();
     // The first tab and the marking buttons follow a frame after the header.
     await waitFor(() => expect(screen.getByTestId('release-marking-bar')).toBeInTheDocument());
     await waitFor(() => expect(feedPaths.map(requested)).toEqual([1, 1, 1]));

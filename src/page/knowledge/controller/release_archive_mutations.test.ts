@@ -1,7 +1,7 @@
 import { when } from 'mobx';
 import { HttpResponse, http } from 'msw';
 import type { Subscription } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { RELEASE_PATHS, releaseState } from '../../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
@@ -378,10 +378,15 @@ describe('KnowledgeArchiveUpdateQueue', () => {
         if (fail) throw new Error(name);
         return name;
       };
+    // A fake clock: on a busy machine the real 5 ms and 20 ms steps may end in either order.
+    vi.useFakeTimers();
     const a1 = q.run('a', step('a1', 20, true));
     const a2 = q.run('a', step('a2', 1));
     const b1 = q.run('b', step('b1', 5));
-    await expect(a1).rejects.toThrow('a1');
+    const a1Failed = expect(a1).rejects.toThrow('a1');
+    await vi.advanceTimersByTimeAsync(30);
+    vi.useRealTimers();
+    await a1Failed;
     expect(await a2).toBe('a2');
     expect(await b1).toBe('b1');
     expect(log).toEqual(['b1', 'a1', 'a2']);

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import axe from 'axe-core';
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -171,11 +171,12 @@ describe('archive manage sheet', () => {
     await confirmDialog();
     // Clearing: "保存档案" is off and a delete from the panel is ignored.
     expect(screen.getByTestId('archive-save')).toHaveAttribute('aria-disabled', 'true');
-    await harness.wait(600);
-    expect(mockStore.requests.map((r) => r.path).filter((p) => p.includes('archive-'))).toEqual([
-      RELEASE_PATHS.archiveClear,
-      RELEASE_PATHS.archiveList,
-    ]);
+    await waitFor(() =>
+      expect(mockStore.requests.map((r) => r.path).filter((p) => p.includes('archive-'))).toEqual([
+        RELEASE_PATHS.archiveClear,
+        RELEASE_PATHS.archiveList,
+      ]),
+    );
     expect(toasts()).toContain('已移出唱片库');
     expect(screen.queryByTestId('knowledge-archive-manage-sheet')).toBeNull();
     expect(host.c.releaseInfo?.recordMarkStatus).toBe(0);
@@ -199,17 +200,19 @@ describe('archive manage sheet', () => {
 
     fireEvent.change(field, { target: { value: '12.5' } });
     await confirmDialog();
-    await harness.wait(100);
-    expect(sheet.getByTestId('personal-row-price-value')).toHaveTextContent('¥ 12.5');
+    // Within 250 ms of the dialog going the panel still takes no tap (tapped as soon as it has
+    // gone: a busy machine must not run past the 250 ms first); then it does.
+    await waitFor(() => expect(document.querySelector('.qelo-dialog-layer')).toBeNull(), { interval: 5 });
+    tapOn(sheet.getByTestId('remark-row'));
+    await harness.wait(20);
+    expect(screen.queryByTestId('remark-sheet')).toBeNull();
+    await waitFor(() => expect(sheet.getByTestId('personal-row-price-value')).toHaveTextContent('¥ 12.5'));
     expect(mockStore.requestsTo(RELEASE_PATHS.archiveUpdate)).toHaveLength(1);
     expect(harness.host.callsTo('recordOperateEvent')).toEqual([
       { eventName: 'changeRecordPrice', orgGroupId: -1 },
     ]);
-    // Within 250 ms of the dialog going the panel still takes no tap; then it does.
-    tapOn(sheet.getByTestId('remark-row'));
-    await harness.wait(20);
-    expect(screen.queryByTestId('remark-sheet')).toBeNull();
-    await harness.wait(300);
+    // Past the guard and the row's 500 ms tap throttle, which the taps above may have started.
+    await harness.wait(500);
     tapOn(sheet.getByTestId('remark-row'));
     await harness.wait(60);
     expect(screen.getByTestId('remark-sheet')).toBeInTheDocument();

@@ -17,9 +17,27 @@ const server = useMockServer();
 
 type Item = Record<string, unknown>;
 
-/** Lets real I/O and promise chains run while timers stay fake. */
+// Requests the server has taken and not answered yet, and how many of them a test holds.
+let openRequests = 0;
+let heldRequests = 0;
+server.events.on('request:start', () => {
+  openRequests += 1;
+});
+server.events.on('request:end', () => {
+  openRequests -= 1;
+});
+
+/** Lets real I/O and promise chains run while timers stay fake: `rounds` turns of the event loop
+ * after the last one in which an upload was on its way (a busy machine takes more turns for it). */
 async function settle(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+  const giveUp = performance.now() + 4000;
+  let quiet = 0;
+  while (quiet < rounds) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    // Only one upload runs at a time: a held one is the one running.
+    const busy = openRequests > heldRequests || (RecommendTrackUtils.isUploading && heldRequests === 0);
+    quiet = busy && performance.now() < giveUp ? 0 : quiet + 1;
+  }
 }
 
 function uploads(): Item[][] {
@@ -49,9 +67,13 @@ function holdUploads(): HeldUpload[] {
     http.post(`*${BEHAVIOR_MULTI_UPLOAD_PATH}`, async ({ request }) => {
       const body = (await request.json()) as { items: Item[] };
       return new Promise<Response>((resolve) => {
+        heldRequests += 1;
         held.push({
           items: body.items,
-          answer: (how) => resolve(answerFor(how)),
+          answer: (how) => {
+            heldRequests -= 1;
+            resolve(answerFor(how));
+          },
         });
       });
     }),
@@ -72,6 +94,8 @@ function range(from: number, count: number): string[] {
 }
 
 beforeEach(() => {
+  openRequests = 0;
+  heldRequests = 0;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date('2024-05-01T08:00:00.000Z'));
   NetBaseInfo.reset();

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import type { Subscription } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ownedRows } from '../../../../mock/fixtures/collection/collection_fixtures';
 import { defineHandler, errorEnvelope, mockControl, mockStore, okEnvelope } from '../../../../mock/handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
@@ -217,9 +217,8 @@ describe('batch edit: ticks and pages', () => {
     expect(toasts()).toEqual(['内容加载失败，请重试']);
     expect(c.paging.status).toBe('subsequentPageError');
     c.paging.retryLastFailedRequest();
-    await wait(120);
+    await vi.waitFor(() => expect(c.records).toHaveLength(40), { timeout: 4000 });
     expect(mockStore.requestsTo('/list-releases').map((r) => r.query.pageNo)).toEqual(['4', '4']);
-    expect(c.records).toHaveLength(40);
   });
 
   it('a tick while a page loads asks for no second page', async () => {
