@@ -108,3 +108,19 @@ describe('KnowledgeReleaseItemView in the picker', () => {
     expect(screen.queryByText('已拥有')).toBeNull();
   });
 });
+
+describe('KnowledgeReleaseItemView cover while a list mounts it', () => {
+  it('draws the decoration in the first frame and the picture and case mask from the next', async () => {
+    renderRow({
+      albumInfo: row({ cover: 'https://img.test.halvern.example/fixture/cover_1.svg', formatType: 1 }),
+    });
+    expect(screen.getByTestId('qelo-cover-decoration')).toBeInTheDocument();
+    expect(screen.queryByTestId('rir-network-image')).toBeNull();
+    expect(screen.queryByTestId('qelo-cover-mask')).toBeNull();
+    expect(await screen.findByTestId('rir-network-image')).toHaveAttribute(
+      'src',
+      'https://img.test.halvern.example/fixture/cover_1.svg',
+    );
+    expect(screen.getByTestId('qelo-cover-mask')).toBeInTheDocument();
+  });
+});

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import checkSelected from '../../assets/images/icon_check_box_selected.svg';
 import checkUnselected from '../../assets/images/icon_check_box_unselected.svg';
 import arrowRight from '../../assets/images/icon_item_arrow_right.svg';
@@ -13,6 +14,7 @@ import { UtilsToast } from '../../utils/utils_toast';
 import { RIRPressContainer } from '../press/rir_press_container';
 import { QeloReleaseCard } from './qelo_release_card';
 import { ReleaseCardData, ReleaseCardViewStyle } from './release_card_data';
+import './release_row.css';
 
 // The list row of one release: an optional edit checkbox, the release card, and a trailing
 // element by the list's mode (owned/wanted text or an arrow in plain lists, a checkbox in the
@@ -67,6 +69,7 @@ export const KnowledgeReleaseItemView = observer(function KnowledgeReleaseItemVi
   } = props;
   const s = UtilsScreen.scale;
   const dimmed = needShowOpacityState(props);
+  const data = useMemo(() => new ReleaseCardData(albumInfo), [albumInfo]);
   return (
     <div
       className="knowledge-release-item"
@@ -85,10 +88,11 @@ export const KnowledgeReleaseItemView = observer(function KnowledgeReleaseItemVi
       <div style={{ flex: '1 1 0', minWidth: 0, opacity: dimmed ? DIMMED : 1 }}>
         <QeloReleaseCard
           style={style}
-          data={new ReleaseCardData(albumInfo)}
+          data={data}
           keyword={keyword}
           coverSize={56}
           showCollectWantTag={isChoiceMode && showMarkLabel}
+          coverPictureFromSecondFrame
         />
       </div>
       {showAction ? <Trailing {...props} dimmed={dimmed} /> : null}
@@ -176,6 +180,7 @@ const Trailing = observer(function Trailing(props: KnowledgeReleaseItemViewProps
         src={arrowRight}
         alt=""
         draggable={false}
+        decoding="async"
         data-testid="release-item-arrow"
         style={{ width: 20 * s, height: 20 * s, marginLeft: 12 * s, opacity, flex: 'none' }}
       />

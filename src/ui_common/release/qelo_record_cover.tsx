@@ -14,6 +14,7 @@ import tapeDecorSmall from '../../assets/images/ic_record_tape_decor_placeholder
 import vinylDecorBig from '../../assets/images/ic_record_vinyl_decor_placeholder_big.svg';
 import vinylDecorSmall from '../../assets/images/ic_record_vinyl_decor_placeholder_small.svg';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
+import { useAfterFirstFrame } from '../../utils/use_after_first_frame';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { RirCachedNetworkImage } from '../image/rir_cached_network_image';
 import { RecordSubFormat } from './record_sub_format';
@@ -43,6 +44,9 @@ export interface QeloRecordCoverProps {
   subFormatType?: string;
   archiveNo?: string;
   archiveCount?: number;
+  /** Rows of a list being flung: the first frame draws the decoration and the sleeve's white
+   * box; the picture (or its placeholder) and the case's mask follow a frame later. */
+  pictureFromSecondFrame?: boolean;
 }
 
 /** The placeholder of a sleeve of this format and size. */
@@ -76,8 +80,11 @@ export const QeloRecordCover = observer(function QeloRecordCover({
   subFormatType,
   archiveNo,
   archiveCount,
+  pictureFromSecondFrame = false,
 }: QeloRecordCoverProps) {
   const s = UtilsScreen.scale;
+  const late = useAfterFirstFrame(pictureFromSecondFrame);
+  const pictureShown = !pictureFromSecondFrame || late;
   const h = size * s;
   const w = formatType === FORMAT_TAPE ? h * TAPE_PICTURE_FACTOR : h;
   const big = size > 60;
@@ -87,6 +94,7 @@ export const QeloRecordCover = observer(function QeloRecordCover({
       src={placeholderSrc}
       alt=""
       draggable={false}
+      decoding="async"
       data-testid="qelo-cover-placeholder"
       style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
     />
@@ -105,6 +113,7 @@ export const QeloRecordCover = observer(function QeloRecordCover({
         src={decorationImage(formatType, subFormatType, big)}
         alt=""
         draggable={false}
+        decoding="async"
         data-testid="qelo-cover-decoration"
         style={{ position: 'absolute', right: 0, top: 0, width: h, height: h, objectFit: 'contain' }}
       />
@@ -120,7 +129,7 @@ export const QeloRecordCover = observer(function QeloRecordCover({
           overflow: 'hidden',
         }}
       >
-        {isOffline || !coverUrl ? (
+        {!pictureShown ? null : isOffline || !coverUrl ? (
           placeholder()
         ) : (
           <RirCachedNetworkImage
@@ -133,11 +142,12 @@ export const QeloRecordCover = observer(function QeloRecordCover({
           />
         )}
       </div>
-      {mask ? (
+      {mask && pictureShown ? (
         <img
           src={mask}
           alt=""
           draggable={false}
+          decoding="async"
           data-testid="qelo-cover-mask"
           style={{ position: 'absolute', left: 0, top: 0, width: w, height: h, objectFit: 'fill' }}
         />

@@ -23,6 +23,8 @@ export interface QeloReleaseCardProps {
   /** Design units. */
   coverSize?: number;
   showCollectWantTag?: boolean;
+  /** The cover's picture from the frame after the card's first (rows of long lists). */
+  coverPictureFromSecondFrame?: boolean;
 }
 
 /** What a card of this style shows for this release. */
@@ -71,6 +73,7 @@ export const QeloReleaseCard = observer(function QeloReleaseCard({
   keyword,
   coverSize = 56,
   showCollectWantTag = false,
+  coverPictureFromSecondFrame = false,
 }: QeloReleaseCardProps) {
   const s = UtilsScreen.scale;
   const row = data.albumInfo;
@@ -108,6 +111,7 @@ export const QeloReleaseCard = observer(function QeloReleaseCard({
           subFormatType={row.subFormatType}
           archiveNo={row.archiveNo}
           archiveCount={row.archiveCount}
+          pictureFromSecondFrame={coverPictureFromSecondFrame}
         />
       </div>
       <div style={{ width: 12 * s, flex: 'none' }} />

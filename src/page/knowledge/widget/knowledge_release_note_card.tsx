@@ -9,6 +9,7 @@ import { RIRAvatarImage } from '../../../ui_common/image/rir_avatar_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { QeloCardPressContainer } from '../../../ui_common/press/custom_press_containers';
 import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
+import { useAfterFirstFrame } from '../../../utils/use_after_first_frame';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
@@ -484,17 +485,6 @@ function BarCell({
 
 /** The list's 20 and the card's 12 on either side. */
 const CHIP_AREA_INSET = 64;
-
-/** False for a view's first frame, true from the frame after it: work that can wait (pictures)
- * keeps a card's mount cheap. */
-function useAfterFirstFrame(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setReady(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return ready;
-}
 
 function NoteChips({
   topicTitle,

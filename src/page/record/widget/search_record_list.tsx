@@ -250,6 +250,13 @@ const GlobalEmptyView = observer(function GlobalEmptyView({ state }: { state: Se
   );
 });
 
+/** A result row's height as the list measures it (whole pixels): 12 above and below the four
+ * lines of the card (24 + 16 + 18 + 16, the catalogue number 2 lower without a keyword) and its
+ * 2 at the foot. Exact, so rows coming into view never move the ones below. */
+export function searchRowHeight(keyword: string): number {
+  return Math.round((keyword !== '' ? 100 : 102) * UtilsScreen.scale);
+}
+
 const SearchRecordRow = observer(function SearchRecordRow({
   state,
   row,
@@ -344,7 +351,7 @@ export const SearchRecordList = observer(function SearchRecordList(props: Search
           builderDelegate={delegate}
           fillsScreenNotifier={state.fillsScreenNotifier}
           rowLead={15}
-          estimateSize={() => 104 * UtilsScreen.scale}
+          estimateSize={() => searchRowHeight(state.keyword)}
           enablePullDown={false}
         />
       </div>

@@ -5,6 +5,7 @@ import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_p
 import { KnowledgeReleaseItemView } from '../../../ui_common/release/knowledge_release_item_view';
 import { ReleaseCardViewStyle } from '../../../ui_common/release/release_card_data';
 import type { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
+import './choice_release_row.css';
 
 // The release row of the lists that pick records (search results, the selector's tabs, the
 // all-versions list): the four-line card in a list-style press area, its check box the toggle.
@@ -26,7 +27,12 @@ export interface ChoiceReleaseRowProps {
 
 export function ChoiceReleaseRow(p: ChoiceReleaseRowProps) {
   return (
-    <RIRPressContainer pressStyle={RIRPressStyle.list} onTap={p.onTap} role="listitem">
+    <RIRPressContainer
+      pressStyle={RIRPressStyle.list}
+      onTap={p.onTap}
+      role="listitem"
+      className="choice-release-row"
+    >
       <div style={{ padding: p.padding }}>
         <KnowledgeReleaseItemView
           albumInfo={p.row}
