@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
 import { openDevHost, pushReleasePage } from './helpers.mjs';
-import { closingContext, fingers, openTouchContext, savePhoneShot, touchSender } from './touch_helpers.mjs';
+import {
+  closingContext,
+  fingers,
+  openTouchContext,
+  pacedTouchSender,
+  savePhoneShot,
+} from './touch_helpers.mjs';
 
 // The release page scrolls as one nested scroll: every swipe here starts on the tab content
 // (tracks, comments, notes) of R2301, a release with forty tracks, thirty comments and thirty
@@ -47,13 +53,15 @@ async function swipe(page, cdp, root, dy) {
   const from = await onContent(root, 20);
   // Upward swipes start low, downward ones high, both on the content.
   const y = dy < 0 ? Math.min(area.y + area.height - 20, from.y - dy) : from.y;
-  const touch = touchSender(cdp);
+  const touch = pacedTouchSender(cdp);
   await touch('touchStart', from.x, y);
   const n = Math.ceil(Math.abs(dy) / 40);
   for (let i = 1; i <= n; i++) {
+    touch.advance(16);
     await touch('touchMove', from.x, y + (dy * i) / n);
     await page.waitForTimeout(16);
   }
+  touch.advance(120);
   await page.waitForTimeout(120);
   await touch('touchEnd');
 }
@@ -63,12 +71,14 @@ async function flick(page, cdp, root, dy) {
   const area = await box(root, 'release-scroll-area');
   const from = await onContent(root, 20);
   const y = dy < 0 ? area.y + area.height - 20 : from.y;
-  const touch = touchSender(cdp);
+  const touch = pacedTouchSender(cdp);
   await touch('touchStart', from.x, y);
   for (let i = 1; i <= 8; i++) {
+    touch.advance(8);
     await touch('touchMove', from.x, y + (dy * i) / 8);
     await page.waitForTimeout(8);
   }
+  touch.advance(8);
   await touch('touchEnd');
 }
 
@@ -130,14 +140,16 @@ describe('release page nested scroll', () => {
     devUrl,
   }) => {
     await closingContext(await openLongRelease(browser, devUrl), async ({ page, cdp, root }) => {
-      const touch = touchSender(cdp);
+      const touch = pacedTouchSender(cdp);
       const area = await box(root, 'release-scroll-area');
       const from = { x: area.x + area.width / 2, y: area.y + area.height - 20 };
       await touch('touchStart', from.x, from.y);
       for (let i = 1; i <= 8; i++) {
+        touch.advance(8);
         await touch('touchMove', from.x, from.y - i * 30);
         await page.waitForTimeout(8);
       }
+      touch.advance(8);
       await touch('touchEnd');
       await page.waitForTimeout(1500);
       assert.equal(await pinnedTitle(root), TITLE, 'the fling pinned the tab bar');

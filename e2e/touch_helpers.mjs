@@ -21,6 +21,23 @@ export function touchSender(cdp) {
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 }
 
+/** A touch sender whose events carry their own time stamps: `touch.advance(ms)` moves its clock.
+ * Speeds the page reads from the events' time stamps (flings, swipes that end at rest) are then
+ * those the test means, however late a busy machine delivers the events. */
+export function pacedTouchSender(cdp) {
+  let at = Date.now() / 1000;
+  const touch = (type, x, y) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      timestamp: at,
+    });
+  touch.advance = (ms) => {
+    at += ms / 1000;
+  };
+  return touch;
+}
+
 /** A quick straight drag: down at (x, y), `steps` moves of (stepX, stepY) with no pause, then up. */
 export async function quickSwipe(touch, x, y, stepX, stepY, steps) {
   await touch('touchStart', x, y);
