@@ -19,6 +19,7 @@ export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const SCROLL_MS = 5000;
 /** px per ms: a fling. */
 const SPEED = 4;
+const IMAGES = 'https://img.test.halvern.example/**';
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -59,12 +60,18 @@ function scrollFor([selector, rowSelector, ms, speed]) {
 /**
  * One fling through the page `route` {args}: `answer(path, query)` gives the envelope data of
  * each backend request; `list` and `row` select the scroll box and its rows; `prepare(page)`,
- * when given, runs once the rows show and before the throttled fling (loading every page, say).
+ * when given, runs once the rows show and before the throttled fling (loading every page, say);
+ * `noImages` leaves the fixture pictures unloaded.
  */
-async function flingPage(browser, url, { route, args, answer, list, row, prepare }) {
+async function flingPage(
+  browser,
+  url,
+  { route, args, answer, list, row, prepare, noImages, scrollMs = SCROLL_MS, speed = SPEED },
+) {
   const context = await browser.newContext(MOBILE);
   const pages = new Set();
   try {
+    if (noImages) await context.route(IMAGES, (r) => r.abort());
     await context.route(`${BACKEND}/**`, (r) => {
       const request = r.request();
       if (request.method() === 'OPTIONS') return r.fulfill({ status: 204, headers: CORS });
@@ -94,14 +101,14 @@ async function flingPage(browser, url, { route, args, answer, list, row, prepare
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const r = await page.evaluate(scrollFor, [list, `${list} ${row}`, SCROLL_MS, SPEED]);
+    const r = await page.evaluate(scrollFor, [list, `${list} ${row}`, scrollMs, speed]);
     return { ...r, pages: pages.size };
   } finally {
     await context.close();
   }
 }
 
-async function scrollPlain(browser, url) {
+async function scrollPlain(browser, url, { scrollMs = SCROLL_MS, speed = SPEED }) {
   const context = await browser.newContext(MOBILE);
   try {
     const page = await context.newPage();
@@ -110,14 +117,17 @@ async function scrollPlain(browser, url) {
     await page.waitForTimeout(300);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    return await page.evaluate(scrollFor, ['#plain', '[data-bench-row]', SCROLL_MS, SPEED]);
+    return await page.evaluate(scrollFor, ['#plain', '[data-bench-row]', scrollMs, speed]);
   } finally {
     await context.close();
   }
 }
 
-/** Runs the case `label` and prints its ratio against the plain list and its target. */
-export async function runFlingCase({ label, targetRatio, targetRows, ...pageCase }) {
+/** Runs the case `label` and prints its ratio against the plain list and its target; `runs`,
+ * `scrollMs` and `speed` (px/ms) change the turns and the scroll, `targetRows` (when given)
+ * bounds the rows mounted at the end. */
+export async function runFlingCase({ label, targetRatio, targetRows, runs = RUNS, ...pageCase }) {
+  const { scrollMs = SCROLL_MS, speed = SPEED } = pageCase;
   const executablePath = requireChromium();
   const reuse = process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(DIST, 'index.html'));
   const dist = reuse ? DIST : await buildProduction();
@@ -130,17 +140,17 @@ export async function runFlingCase({ label, targetRatio, targetRows, ...pageCase
     const browser = await launchChromium(executablePath);
     try {
       console.log(
-        `${label} and plain list (50 rows): ${RUNS}× ${SCROLL_MS} ms at ${SPEED} px/ms (412×915 mobile viewport, 4× CPU throttling)`,
+        `${label} and plain list (50 rows): ${runs}× ${scrollMs} ms at ${speed} px/ms (412×915 mobile viewport, 4× CPU throttling)`,
       );
       const module = [];
       const plain = [];
       const baseline = [];
       let mounted = 0;
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < runs; i++) {
         const f = await flingPage(browser, `${server.url}/index.html`, pageCase);
         module.push(...f.frames);
         mounted = f.mounted;
-        const p = await scrollPlain(browser, `${plainServer.url}/index.html?mode=plain`);
+        const p = await scrollPlain(browser, `${plainServer.url}/index.html?mode=plain`, pageCase);
         plain.push(...p.frames);
         console.log(
           `  run ${i + 1}: ${label} p95 ${percentile(f.frames, 95).toFixed(1)} ms (${f.pages} pages, ${f.mounted} rows mounted), plain p95 ${percentile(p.frames, 95).toFixed(1)} ms`,
@@ -167,10 +177,13 @@ export async function runFlingCase({ label, targetRatio, targetRows, ...pageCase
           `baseline build p95 frame time: ${percentile(baseline, 95).toFixed(1)} ms (${baseline.length} frames), ratio ${(percentile(baseline, 95) / percentile(plain, 95)).toFixed(2)}`,
         );
       }
-      console.log(`rows mounted at the end: ${mounted} (target fewer than ${targetRows})`);
+      const rowsMet = targetRows === undefined || mounted < targetRows;
       console.log(
-        ratio <= targetRatio && mounted < targetRows ? `${label} target met` : `${label} target NOT met`,
+        targetRows === undefined
+          ? `rows mounted at the end: ${mounted}`
+          : `rows mounted at the end: ${mounted} (target fewer than ${targetRows})`,
       );
+      console.log(ratio <= targetRatio && rowsMet ? `${label} target met` : `${label} target NOT met`);
     } finally {
       await browser.close();
       await server.close();

@@ -76,7 +76,9 @@ const CORS = {
 export const LOOPBACK_PORT = 47_391;
 export const LOOPBACK_BACKEND = `http://127.0.0.1:${LOOPBACK_PORT}`;
 
-/** `answer` gives the envelope data for a request's path and query (the release page's by default). */
+/** `answer(path, query, url)` gives the envelope data for a request (the release page's by
+ * default). The port is shared by every bench case of the machine, so it waits (up to five
+ * minutes) while another case holds it. */
 export function startLoopbackBackend(counts = new Map(), answer = answerFor) {
   const server = createServer((req, res) => {
     const headers = { ...CORS, 'access-control-max-age': '600', 'cache-control': 'no-store' };
@@ -94,13 +96,22 @@ export function startLoopbackBackend(counts = new Map(), answer = answerFor) {
     req.on('end', () => {
       res.writeHead(200, { ...headers, 'content-type': 'application/json' });
       res.end(
-        JSON.stringify({ code: '000000', message: 'success', data: answer(path, requestUrl.searchParams) }),
+        JSON.stringify({
+          code: '000000',
+          message: 'success',
+          data: answer(path, requestUrl.searchParams, requestUrl),
+        }),
       );
     });
   });
   return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(LOOPBACK_PORT, '127.0.0.1', () =>
+    const deadline = Date.now() + 300_000;
+    const listen = () => server.listen(LOOPBACK_PORT, '127.0.0.1');
+    server.on('error', (error) => {
+      if (error.code !== 'EADDRINUSE' || Date.now() > deadline) fail(error);
+      else setTimeout(listen, 2000);
+    });
+    server.once('listening', () =>
       done({
         url: LOOPBACK_BACKEND,
         counts,
@@ -111,6 +122,7 @@ export function startLoopbackBackend(counts = new Map(), answer = answerFor) {
           }),
       }),
     );
+    listen();
   });
 }
 

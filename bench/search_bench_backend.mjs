@@ -1,5 +1,4 @@
-import { createServer } from 'node:http';
-import { LOOPBACK_BACKEND, LOOPBACK_PORT } from './release_bench_backend.mjs';
+import { startLoopbackBackend } from './release_bench_backend.mjs';
 
 // The record search and selector backend of the bench cases, on the shared loopback port: 100
 // suggestions that all hold the typed word, a keyword search of 2,000 releases, and the selector's
@@ -10,12 +9,6 @@ export const SEARCH_TOTAL = 2000;
 /** The record selector's tabs: the all-records and a 2,000-row group, and a group of 50. */
 export const SELECTOR_BIG_TAB = 2000;
 export const SELECTOR_SMALL_TAB = 50;
-
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-};
 
 const FORMATS = [
   ['Vinyl, LP, Album', 2],
@@ -80,39 +73,7 @@ export function answerFor(url) {
   return null;
 }
 
-/** Serves on the loopback port; the port is shared by every bench case of the machine, so it
- * waits (up to five minutes) while another case holds it. */
+/** Serves on the shared loopback port (waiting while another case holds it). */
 export function startSearchBackend() {
-  const server = createServer((req, res) => {
-    const headers = { ...CORS, 'access-control-max-age': '600', 'cache-control': 'no-store' };
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, headers);
-      res.end();
-      return;
-    }
-    const url = new URL(req.url ?? '/', LOOPBACK_BACKEND);
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(200, { ...headers, 'content-type': 'application/json' });
-      res.end(JSON.stringify({ code: '000000', message: 'success', data: answerFor(url) }));
-    });
-  });
-  return new Promise((done, fail) => {
-    const deadline = Date.now() + 300_000;
-    const listen = () => server.listen(LOOPBACK_PORT, '127.0.0.1');
-    server.on('error', (error) => {
-      if (error.code !== 'EADDRINUSE' || Date.now() > deadline) fail(error);
-      else setTimeout(listen, 2000);
-    });
-    server.once('listening', () =>
-      done({
-        close: () =>
-          new Promise((closed) => {
-            server.closeAllConnections();
-            server.close(() => closed());
-          }),
-      }),
-    );
-    listen();
-  });
+  return startLoopbackBackend(new Map(), (_path, _query, url) => answerFor(url));
 }

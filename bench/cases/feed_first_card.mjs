@@ -1,12 +1,9 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { buildProduction, DIST } from '../../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static_server.mjs';
 import { runBench } from '../bench_support.mjs';
 import { FEED_CARDS, FEED_ROUTE, feedAnswer } from '../feed_bench_backend.mjs';
-import { timePush } from '../push_timing.mjs';
-import { LOOPBACK_BACKEND, startLoopbackBackend } from '../release_bench_backend.mjs';
+import { benchDist, timePush } from '../push_timing.mjs';
+import { startLoopbackBackend } from '../release_bench_backend.mjs';
 import { median } from '../stats.mjs';
 
 // Home feed, first card: the host pushes the feed until its first content card is drawn, beside
@@ -23,16 +20,7 @@ const REFERENCE = '[data-testid="bench-feed-reference"]';
 
 async function main() {
   const executablePath = requireChromium();
-  const index = join(DIST, 'index.html');
-  const reuse =
-    process.env.BENCH_SKIP_BUILD === '1' &&
-    existsSync(index) &&
-    readFileSync(index, 'utf8').includes(LOOPBACK_BACKEND);
-  if (!reuse) {
-    process.env.VITE_CSP_HTTP_ORIGINS = LOOPBACK_BACKEND;
-    process.env.VITE_BENCH_PAGES = 'true';
-  }
-  const dist = reuse ? DIST : await buildProduction();
+  const dist = await benchDist();
   const backend = await startLoopbackBackend(new Map(), feedAnswer(200));
   const server = await serveStatic(dist);
   const browser = await launchChromium(executablePath);

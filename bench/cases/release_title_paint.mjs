@@ -1,20 +1,10 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildProduction, DIST } from '../../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static_server.mjs';
-import { installStubHost } from '../../e2e/stub_host.mjs';
 import { runBench } from '../bench_support.mjs';
-import { MOBILE } from '../mobile_context.mjs';
-import {
-  appInfo,
-  LOOPBACK_BACKEND,
-  RELEASE_ID,
-  ROUTE,
-  send,
-  startLoopbackBackend,
-  TIMEOUT_MS,
-} from '../release_bench_backend.mjs';
+import { benchDist, timePush } from '../push_timing.mjs';
+import { RELEASE_ID, ROUTE, startLoopbackBackend } from '../release_bench_backend.mjs';
 import { median } from '../stats.mjs';
 
 // Release page first paint, like with like: on the production bundle built with the bench pages,
@@ -46,68 +36,20 @@ const BLANK = { route: 'emptyPage', args: {}, selector: '.page-layer[data-unique
 
 /** Milliseconds from the host's push until the target's selector is on screen and a frame has
  * painted. `idle` waits for the idle preloads first; `chunks` are loaded meanwhile as well. */
-async function timePush(browser, url, target, { idle, chunks = [] }) {
-  const context = await browser.newContext(MOBILE);
-  const page = await context.newPage();
-  try {
-    await page.addInitScript(installStubHost);
-    await page.goto(url);
-    await page.waitForFunction(() => Boolean(window.HalvernHost?.onmessage), null, { timeout: TIMEOUT_MS });
-    await send(page, { kind: 'event', name: 'updateAppInfoToFlutter', data: appInfo(LOOPBACK_BACKEND) });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (idle) {
-      // The reference page is not among the module's preloads: its chunk loads here, so both
-      // pages start from loaded code.
-      await page.evaluate((files) => Promise.all(files.map((f) => import(f))), chunks);
-      await page.waitForTimeout(IDLE_MS);
-    }
-    const push = JSON.stringify({
-      kind: 'container',
-      op: 'push',
-      pageName: target.route,
-      arguments: target.args,
-      uniqueId: 'bench-1',
-    });
-    // A mutation observer set up before the push notices the view in the microtask after it is
-    // inserted; the frame callback that follows is the frame that draws it. The clock is read in
-    // the callback: the frame's own time stamp is when the frame was due, which can be before a
-    // long task that inserted the view.
-    return await page.evaluate(
-      ([sel, text, timeout]) =>
-        new Promise((done, fail) => {
-          let seen = false;
-          const observer = new MutationObserver(() => {
-            if (seen || !document.querySelector(sel)) return;
-            seen = true;
-            observer.disconnect();
-            requestAnimationFrame(() => done(performance.now() - t0));
-          });
-          observer.observe(document, { childList: true, subtree: true });
-          setTimeout(() => fail(new Error(`${sel} not shown`)), timeout);
-          const t0 = performance.now();
-          window.HalvernHost.onmessage?.({ data: text });
-        }),
-      [target.selector, push, TIMEOUT_MS],
-    );
-  } finally {
-    await context.close();
-  }
+function timeTarget(browser, url, target, { idle, chunks = [] }) {
+  return timePush(browser, url, target.route, target.args, target.selector, {
+    idleMs: idle ? IDLE_MS : 0,
+    // The reference page is not among the module's preloads: its chunk loads here, so both
+    // pages start from loaded code.
+    prepare: idle
+      ? (page) => page.evaluate((files) => Promise.all(files.map((f) => import(f))), chunks)
+      : undefined,
+  });
 }
 
 async function main() {
   const executablePath = requireChromium();
-  const index = join(DIST, 'index.html');
-  const reuse =
-    process.env.BENCH_SKIP_BUILD === '1' &&
-    existsSync(index) &&
-    readFileSync(index, 'utf8').includes(LOOPBACK_BACKEND);
-  console.log(reuse ? 'release title paint: using dist/' : 'release title paint: building dist/ …');
-  if (!reuse) {
-    process.env.VITE_CSP_HTTP_ORIGINS = LOOPBACK_BACKEND;
-    process.env.VITE_BENCH_PAGES = 'true';
-  }
-  const dist = reuse ? DIST : await buildProduction();
+  const dist = await benchDist('release title paint');
   const chunks = readdirSync(join(dist, 'assets'))
     .filter((f) => f.startsWith('release_title_reference_page') && f.endsWith('.js'))
     .map((f) => `./assets/${f}`);
@@ -120,15 +62,15 @@ async function main() {
   const warm = { idle: true, chunks };
   const times = { release: [], reference: [], blank: [], coldRelease: [], coldReference: [] };
   try {
-    for (const t of [RELEASE, REFERENCE, BLANK]) await timePush(browser, url, t, warm);
+    for (const t of [RELEASE, REFERENCE, BLANK]) await timeTarget(browser, url, t, warm);
     for (let i = 0; i < RUNS; i++) {
-      times.release.push(await timePush(browser, url, RELEASE, warm));
-      times.reference.push(await timePush(browser, url, REFERENCE, warm));
-      times.blank.push(await timePush(browser, url, BLANK, warm));
+      times.release.push(await timeTarget(browser, url, RELEASE, warm));
+      times.reference.push(await timeTarget(browser, url, REFERENCE, warm));
+      times.blank.push(await timeTarget(browser, url, BLANK, warm));
     }
     for (let i = 0; i < COLD_RUNS; i++) {
-      times.coldRelease.push(await timePush(browser, url, RELEASE, { idle: false }));
-      times.coldReference.push(await timePush(browser, url, REFERENCE, { idle: false }));
+      times.coldRelease.push(await timeTarget(browser, url, RELEASE, { idle: false }));
+      times.coldReference.push(await timeTarget(browser, url, REFERENCE, { idle: false }));
     }
   } finally {
     await browser.close();

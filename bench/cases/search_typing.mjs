@@ -1,10 +1,8 @@
 import { DIST } from '../../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static_server.mjs';
-import { installStubHost } from '../../e2e/stub_host.mjs';
 import { runBench } from '../bench_support.mjs';
-import { MOBILE } from '../mobile_context.mjs';
-import { appInfo, LOOPBACK_BACKEND, send, TIMEOUT_MS } from '../release_bench_backend.mjs';
+import { LOOPBACK_BACKEND, openStubHostPage, send, TIMEOUT_MS } from '../release_bench_backend.mjs';
 import { startSearchBackend } from '../search_bench_backend.mjs';
 import { percentile } from '../stats.mjs';
 
@@ -23,13 +21,8 @@ const TARGET = 1.5;
 
 /** Key-to-paint times (ms) of typing KEYS characters into `field` on the pushed page. */
 async function typeOnce(browser, url, pageName, field, { suggestions }) {
-  const context = await browser.newContext(MOBILE);
-  const page = await context.newPage();
+  const { context, page } = await openStubHostPage(browser, url, LOOPBACK_BACKEND);
   try {
-    await page.addInitScript(installStubHost);
-    await page.goto(url);
-    await page.waitForFunction(() => Boolean(window.HalvernHost?.onmessage), null, { timeout: TIMEOUT_MS });
-    await send(page, { kind: 'event', name: 'updateAppInfoToFlutter', data: appInfo(LOOPBACK_BACKEND) });
     await send(page, { kind: 'container', op: 'push', pageName, arguments: {}, uniqueId: 'bench-1' });
     const input = page.locator(field);
     await input.waitFor({ timeout: TIMEOUT_MS });

@@ -1,15 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { buildProduction, DIST } from '../../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static_server.mjs';
 import { runBench } from '../bench_support.mjs';
-import {
-  LOOPBACK_BACKEND,
-  openStubHostPage,
-  startLoopbackBackend,
-  TIMEOUT_MS,
-} from '../release_bench_backend.mjs';
+import { benchDist, timePush } from '../push_timing.mjs';
+import { startLoopbackBackend } from '../release_bench_backend.mjs';
 import { median } from '../stats.mjs';
 
 // Video page first frame: on the production bundle with a stub host, 4× CPU throttling and a
@@ -28,56 +21,13 @@ const VIDEO = '[data-testid="video-player-element"]';
 const REFERENCE = '[data-testid="bench-video-reference"]';
 
 /** Milliseconds from the host's push until the <video> matching `selector` presents a frame. */
-async function timePush(browser, url, pageName, args, selector) {
-  const { context, page } = await openStubHostPage(browser, url, LOOPBACK_BACKEND);
-  try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.waitForTimeout(300);
-    const push = JSON.stringify({
-      kind: 'container',
-      op: 'push',
-      pageName,
-      arguments: args,
-      uniqueId: 'bench-1',
-    });
-    return await page.evaluate(
-      ([sel, text, timeout]) =>
-        new Promise((done, fail) => {
-          let seen = false;
-          const observer = new MutationObserver(() => {
-            const el = document.querySelector(sel);
-            if (seen || !el) return;
-            seen = true;
-            observer.disconnect();
-            el.muted = true;
-            el.requestVideoFrameCallback(() => done(performance.now() - t0));
-          });
-          observer.observe(document, { childList: true, subtree: true });
-          setTimeout(() => fail(new Error(`${sel} drew no frame`)), timeout);
-          const t0 = performance.now();
-          window.HalvernHost.onmessage?.({ data: text });
-        }),
-      [selector, push, TIMEOUT_MS],
-    );
-  } finally {
-    await context.close();
-  }
+function timeFrame(browser, url, pageName, args, selector) {
+  return timePush(browser, url, pageName, args, selector, { until: 'videoFrame' });
 }
 
 async function main() {
   const executablePath = requireChromium();
-  const index = join(DIST, 'index.html');
-  const reuse =
-    process.env.BENCH_SKIP_BUILD === '1' &&
-    existsSync(index) &&
-    readFileSync(index, 'utf8').includes(LOOPBACK_BACKEND);
-  console.log(reuse ? 'video first frame: using dist/' : 'video first frame: building dist/ …');
-  if (!reuse) {
-    process.env.VITE_CSP_HTTP_ORIGINS = LOOPBACK_BACKEND;
-    process.env.VITE_BENCH_PAGES = 'true';
-  }
-  const dist = reuse ? DIST : await buildProduction();
+  const dist = await benchDist('video first frame');
   const backend = await startLoopbackBackend();
   const server = await serveStatic(dist);
   const browser = await launchChromium(executablePath);
@@ -86,11 +36,11 @@ async function main() {
   const reference = [];
   const args = { entityId: 'bench-video' };
   try {
-    await timePush(browser, url, '/post/video', args, VIDEO);
-    await timePush(browser, url, 'benchVideoReferencePage', {}, REFERENCE);
+    await timeFrame(browser, url, '/post/video', args, VIDEO);
+    await timeFrame(browser, url, 'benchVideoReferencePage', {}, REFERENCE);
     for (let i = 0; i < RUNS; i++) {
-      video.push(await timePush(browser, url, '/post/video', args, VIDEO));
-      reference.push(await timePush(browser, url, 'benchVideoReferencePage', {}, REFERENCE));
+      video.push(await timeFrame(browser, url, '/post/video', args, VIDEO));
+      reference.push(await timeFrame(browser, url, 'benchVideoReferencePage', {}, REFERENCE));
     }
   } finally {
     await browser.close();
