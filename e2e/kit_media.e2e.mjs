@@ -41,7 +41,13 @@ async function servePictures() {
   });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${server.address().port}`;
-  return { base, close: () => new Promise((r) => server.close(r)) };
+  // The page's keep-alive connections would hold a plain close until they time out.
+  const close = () =>
+    new Promise((r) => {
+      server.close(r);
+      server.closeAllConnections();
+    });
+  return { base, close };
 }
 
 describe('media kit', () => {
