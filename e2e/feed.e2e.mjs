@@ -10,10 +10,14 @@ import {
   setFeedTotal,
 } from './feed_helpers.mjs';
 import { describe, test } from './harness.mjs';
-import { callModule, hostLog, openDevHost, openProductionBuild } from './helpers.mjs';
+import {
+  callModule,
+  hostLog,
+  openDevHost,
+  openProductionBuild,
+  uploadedBehaviourEvents,
+} from './helpers.mjs';
 import { closingContext, openTouchContext, savePhoneShot } from './touch_helpers.mjs';
-
-const UPLOAD_PATH = '/qelo-lego/record/behavior-event/multi-upload';
 
 describe('home feed', () => {
   test('asks the cards named by the host, then the first feed page, and draws them', async ({ page }) => {
@@ -147,12 +151,7 @@ describe('home feed', () => {
     await layer.getByRole('button', { name: '黑胶复兴：从唱片店到客厅' }).click();
     await layer.getByRole('button', { name: /值得反复聆听 · 1$/ }).click();
     await page.waitForFunction(() => window.__simHost.callsTo('bridge.invoke').length === 3);
-    await callModule(page, 'checkToUploadRecord');
-    await page.waitForFunction((p) => window.__mock.store.requestsTo(p, 'POST').length === 1, UPLOAD_PATH);
-    const items = await page.evaluate(
-      (p) => window.__mock.store.requestsTo(p, 'POST')[0].body.items,
-      UPLOAD_PATH,
-    );
+    const items = await uploadedBehaviourEvents(page);
     assert.deepEqual(
       items.map(({ contentType, entityId, bhvType, bhvValue }) => ({
         contentType,

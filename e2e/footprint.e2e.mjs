@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { FOOTPRINT_PATH, GUIDE_ROUTE, pushHistory, setHistory, toHost } from './footprint_helpers.mjs';
 import { describe, test } from './harness.mjs';
-import { callModule, hostBack, openDevHost, pushRoute } from './helpers.mjs';
+import { hostBack, openDevHost, pushRoute, uploadedBehaviourEvents } from './helpers.mjs';
 import { savePhoneShot } from './touch_helpers.mjs';
 
-const UPLOAD_PATH = '/qelo-lego/record/behavior-event/multi-upload';
 const queries = (page) =>
   page.evaluate((p) => window.__mock.store.requestsTo(p).map((r) => r.query), FOOTPRINT_PATH);
 
@@ -56,12 +55,7 @@ describe('browsing history', () => {
         },
       ],
     ]);
-    await callModule(page, 'checkToUploadRecord');
-    await page.waitForFunction((p) => window.__mock.store.requestsTo(p, 'POST').length === 1, UPLOAD_PATH);
-    const items = await page.evaluate(
-      (p) => window.__mock.store.requestsTo(p, 'POST')[0].body.items,
-      UPLOAD_PATH,
-    );
+    const items = await uploadedBehaviourEvents(page);
     assert.deepEqual(
       items.map(({ contentType, entityId, bhvType, bhvValue }) => ({
         contentType,

@@ -167,3 +167,12 @@ export function resendAppInfo(page) {
 export function moduleRoot(page) {
   return page.locator('#halvern-root');
 }
+
+/** The host asks for the behaviour upload ("checkToUploadRecord"); resolves with the events of
+ * the one upload it makes, as the fixture backend received them. */
+export async function uploadedBehaviourEvents(page) {
+  const path = '/qelo-lego/record/behavior-event/multi-upload';
+  await callModule(page, 'checkToUploadRecord');
+  await page.waitForFunction((p) => window.__mock.store.requestsTo(p, 'POST').length === 1, path);
+  return page.evaluate((p) => window.__mock.store.requestsTo(p, 'POST')[0].body.items, path);
+}
