@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -36,4 +36,29 @@ export function runBench(main) {
     console.error(error?.stack ?? error);
     process.exit(1);
   });
+}
+
+/**
+ * Prints one figure of a case and, under `npm run bench`, records it for bench/results.json:
+ * `figure` names it ("release notes fling: like with like"), `value` and `reference` are the two
+ * measured numbers (ms, or bytes for memory), `ratio` defaults to value / reference.
+ */
+export function reportFigure({ caseName, figure, value, reference, ratio, target, unit = 'ms' }) {
+  const r = ratio ?? value / reference;
+  console.log(
+    `${figure}: ${value.toFixed(1)} ${unit} against ${reference.toFixed(1)} ${unit}, ratio ${r.toFixed(2)} (target at most ${target})`,
+  );
+  const file = process.env.BENCH_RESULTS_FILE;
+  if (!file) return;
+  const entry = {
+    case: caseName,
+    figure,
+    value,
+    reference,
+    ratio: r,
+    target,
+    unit,
+    file: process.env.BENCH_CASE_FILE,
+  };
+  appendFileSync(file, `${JSON.stringify(entry)}\n`);
 }

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LOOPBACK_BACKEND } from './release_bench_backend.mjs';
 
@@ -32,15 +33,32 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
   const { buildProduction } = await import('../e2e/build.mjs');
   await buildProduction();
 }
+// Every figure a case reports (reportFigure) goes to one file; bench/results.json gathers them.
+const resultsFile = join(tmpdir(), `bench-results-${process.pid}.jsonl`);
+rmSync(resultsFile, { force: true });
 const failed = [];
 for (const file of cases) {
   console.log(`\n== ${file}`);
   const run = spawnSync(process.execPath, [join(import.meta.dirname, file)], {
     stdio: 'inherit',
-    env: { ...env, BENCH_SKIP_BUILD: '1' },
+    env: { ...env, BENCH_SKIP_BUILD: '1', BENCH_RESULTS_FILE: resultsFile, BENCH_CASE_FILE: file },
   });
   if (run.status !== 0) failed.push(file);
 }
+const figures = existsSync(resultsFile)
+  ? readFileSync(resultsFile, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line))
+  : [];
+rmSync(resultsFile, { force: true });
+// A partial run (a name filter) keeps the figures of the cases it did not run.
+const resultsJson = join(import.meta.dirname, 'results.json');
+const kept = existsSync(resultsJson)
+  ? JSON.parse(readFileSync(resultsJson, 'utf8')).filter((entry) => !cases.includes(entry.file))
+  : [];
+writeFileSync(resultsJson, `${JSON.stringify([...kept, ...figures], null, 2)}\n`);
+console.log(`\n${figures.length} figures written to bench/results.json`);
 if (failed.length > 0) {
   console.log(`\nfailed cases: ${failed.join(', ')}`);
   process.exit(1);
