@@ -90,6 +90,10 @@ describe('video detail page', () => {
     await screen.findByTestId('video-detail-error');
     expect(mockStore.lastRequestTo(VIDEO_DETAIL_PATH)?.query).toMatchObject({ entityId: '' });
     expect(host.toasts.map((t) => t.content)).toEqual(['内容加载失败，请重试']);
+    // Nothing to play: no play card, no "00:00"; the arrow still leaves.
+    expect(screen.queryByRole('button', { name: '播放' })).toBeNull();
+    expect(screen.queryByTestId('video-duration')).toBeNull();
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
   });
 
   it('data null gives the error view without a toast', async () => {
@@ -139,6 +143,22 @@ describe('video detail page', () => {
     host.sendEvent('appIsActive', { appIsActive: 0 });
     await until(() => expect(playerEl().dataset.state).toBe('paused'));
     host.sendEvent('appIsActive', { appIsActive: 1 });
+    await until(() => expect(playerEl().dataset.state).toBe('playing'));
+  });
+
+  it("a covered page stays paused when the app returns, leaving the host's music alone", async () => {
+    const { open, wait, host } = openPages();
+    await open('/post/video', { entityId: '123' });
+    await until(() => expect(playerEl().dataset.state).toBe('playing'));
+    await open('other');
+    await until(() => expect(playerEl().dataset.state).toBe('paused'));
+    const musicPauses = host.callsTo('setPauseMusicPlay').length;
+    host.sendEvent('appIsActive', { appIsActive: 0 });
+    host.sendEvent('appIsActive', { appIsActive: 1 });
+    await wait(100);
+    expect(FakeVideoEngine.last?.calls.filter((c) => c === 'play')).toHaveLength(1);
+    expect(host.callsTo('setPauseMusicPlay')).toHaveLength(musicPauses);
+    host.popPage();
     await until(() => expect(playerEl().dataset.state).toBe('playing'));
   });
 

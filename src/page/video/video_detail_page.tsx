@@ -74,7 +74,11 @@ const VideoDetailBody = observer(function VideoDetailBody({ state }: { state: Vi
         {detail.isOffline ? (
           <OfflineCover coverUrl={player.coverUrl} onBack={() => state.closeWithoutResult()} />
         ) : (
-          <VideoPlayerWidget controller={player} onBack={() => void state.leave()} />
+          <VideoPlayerWidget
+            controller={player}
+            onBack={() => void state.leave()}
+            showPlayCard={!detail.isError}
+          />
         )}
         {!detail.isLoading && !detail.isError && !full ? <DescriptionArea state={state} /> : null}
       </div>

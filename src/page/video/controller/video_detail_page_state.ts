@@ -155,8 +155,10 @@ export class VideoDetailPageState {
     this.pauseForLater();
   }
 
+  /** A covered page stays paused (it would start, pause the host's music and stop again); it
+   * resumes on its next show. */
   private onAppActive(): void {
-    if (!this.needResumePlay) return;
+    if (!this.needResumePlay || !this.isPageVisible) return;
     this.needResumePlay = false;
     void this.playerController?.play();
   }

@@ -354,6 +354,17 @@ export class RirVideoPlayerController extends Controller implements VideoSurface
     await this.play();
   }
 
+  /** Moves playback to `positionMs` (clamped to the video), keeping it playing or paused. */
+  async seekToPosition(positionMs: number): Promise<void> {
+    const engine = this.engine;
+    if (!this.initialized || !engine) return;
+    const end = this.duration > 0 ? this.duration : positionMs;
+    const target = Math.min(Math.max(0, positionMs), end);
+    UtilsLog.d(`${TAG}seek to `, Math.floor(target));
+    this.setPosition(target);
+    await engine.seekTo(target);
+  }
+
   async setVideoMuted(muted: boolean): Promise<void> {
     if (!this.initialized) return;
     this.setMutedFlag(muted);

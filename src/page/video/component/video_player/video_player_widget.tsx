@@ -6,6 +6,7 @@ import { RIRPressContainer } from '../../../../ui_common/press/rir_press_contain
 import { UtilsLog } from '../../../../utils/utils_log';
 import { UtilsScreen } from '../../../../utils/utils_screen';
 import { type RirVideoPlayerController, TAG } from './rir_video_player_controller';
+import { VideoPlayerControls } from './video_player_controls';
 import { VideoPlayerState } from './video_player_state';
 import './video_player.css';
 
@@ -19,6 +20,8 @@ export interface VideoPlayerWidgetProps {
   controller: RirVideoPlayerController;
   /** The back arrow in portrait: leave the page as the system back does. */
   onBack?: () => void;
+  /** false: no play card in the state normal (the page has nothing to play); the arrow stays. */
+  showPlayCard?: boolean;
 }
 
 const centred: CSSProperties = {
@@ -56,6 +59,7 @@ function whiteButton(s: number, width: number, label: string, onTap: () => void,
 export const VideoPlayerWidget = observer(function VideoPlayerWidget({
   controller,
   onBack,
+  showPlayCard = true,
 }: VideoPlayerWidgetProps) {
   const s = UtilsScreen.scale;
   const height = controller.isFullScreen ? UtilsScreen.screenHeight : 226 * s;
@@ -103,11 +107,17 @@ export const VideoPlayerWidget = observer(function VideoPlayerWidget({
               style={{ width: '100%', height: '100%' }}
             />
           ) : null}
-          <StateOverlay controller={controller} onBack={onBack} />
+          <StateOverlay controller={controller} onBack={onBack} showPlayCard={showPlayCard} />
         </>
       ) : null}
       {state === VideoPlayerState.completed && !isWifiTips ? (
         <StateOverlay controller={controller} onBack={onBack} />
+      ) : null}
+      {showsPicture ? (
+        <VideoPlayerControls
+          controller={controller}
+          backArrow={<BackArrow controller={controller} onBack={onBack} />}
+        />
       ) : null}
     </div>
   );
@@ -136,14 +146,19 @@ const EngineSurface = observer(function EngineSurface({
   );
 });
 
-const StateOverlay = observer(function StateOverlay({ controller, onBack }: VideoPlayerWidgetProps) {
+const StateOverlay = observer(function StateOverlay({
+  controller,
+  onBack,
+  showPlayCard = true,
+}: VideoPlayerWidgetProps) {
   const s = UtilsScreen.scale;
   const state = controller.playerState;
   const isWifiTips = controller.isShowWifiTips && !controller.isMobileCanPlay;
   let overlay: ReactNode = null;
   if (isWifiTips) overlay = <MobileDataPrompt controller={controller} />;
   else if (state === VideoPlayerState.loading) overlay = <Spinner />;
-  else if (state === VideoPlayerState.normal) overlay = <PlayCard controller={controller} />;
+  else if (state === VideoPlayerState.normal)
+    overlay = showPlayCard ? <PlayCard controller={controller} /> : null;
   else if (state === VideoPlayerState.completed) {
     overlay = (
       <div style={{ ...centred, background: 'rgba(0,0,0,0.7)' }}>
@@ -164,32 +179,40 @@ const StateOverlay = observer(function StateOverlay({ controller, onBack }: Vide
   } else {
     return null;
   }
-  const full = controller.isFullScreen;
-  const margin = (full ? 15 : 4) * s;
   return (
     <>
       {overlay}
-      <RIRPressContainer
-        ariaLabel="返回"
-        testId="video-back"
-        onTap={() => {
-          if (controller.isFullScreen) {
-            void controller.setPortrait();
-            controller.setFullScreen(false);
-          } else {
-            onBack?.();
-          }
-        }}
-        style={{
-          position: 'absolute',
-          left: (full ? 51 : 21) * s - margin,
-          top: (full ? 25 : 6) * s - margin,
-          padding: margin,
-        }}
-      >
-        <AssetImage path={BACK_ARROW} width={30 * s} height={30 * s} />
-      </RIRPressContainer>
+      <BackArrow controller={controller} onBack={onBack} />
     </>
+  );
+});
+
+/** The arrow at the top left: back to portrait in full screen, else leave the page. */
+const BackArrow = observer(function BackArrow({ controller, onBack }: VideoPlayerWidgetProps) {
+  const s = UtilsScreen.scale;
+  const full = controller.isFullScreen;
+  const margin = (full ? 15 : 4) * s;
+  return (
+    <RIRPressContainer
+      ariaLabel="返回"
+      testId="video-back"
+      onTap={() => {
+        if (controller.isFullScreen) {
+          void controller.setPortrait();
+          controller.setFullScreen(false);
+        } else {
+          onBack?.();
+        }
+      }}
+      style={{
+        position: 'absolute',
+        left: (full ? 51 : 21) * s - margin,
+        top: (full ? 25 : 6) * s - margin,
+        padding: margin,
+      }}
+    >
+      <AssetImage path={BACK_ARROW} width={30 * s} height={30 * s} />
+    </RIRPressContainer>
   );
 });
 
