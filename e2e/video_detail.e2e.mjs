@@ -13,7 +13,7 @@ import {
   setHostAnswer,
   waitForHostCall,
 } from './helpers.mjs';
-import { savePhoneShot } from './touch_helpers.mjs';
+import { closingContext, fingers, openTouchContext, savePhoneShot, touchSender } from './touch_helpers.mjs';
 import {
   popsToHost,
   pushVideoPage,
@@ -74,6 +74,74 @@ describe('video detail page in the development host', () => {
     );
     const [pop] = await popsToHost(page);
     assert.ok(Number.isInteger(pop.result.position) && pop.result.position > 0, JSON.stringify(pop));
+  });
+
+  test('by touch: paused by the host, the play button resumes and the bar seeks', async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
+      // Chromium plays no slower than 0.0625: the one-second clip then lasts about 14 s.
+      await slowMedia(page, 0.07);
+      await openDevHost(page);
+      const { layer } = await pushVideoPage(page, { entityId: '123' });
+      await waitForPlayback(page, 0.01);
+      const centre = async (testId) => {
+        const box = await layer.getByTestId(testId).boundingBox();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
+      };
+      const tap = async ({ x, y }) => {
+        const touch = touchSender(cdp);
+        await touch('touchStart', x, y);
+        await touch('touchEnd');
+      };
+      const controls = layer.getByTestId('video-controls');
+
+      // The host's music starts: the video pauses and keeps its play button.
+      await sendHostEvent(page, 'musicPlayerInfo', { isPlaying: true });
+      await page.waitForFunction(() => document.querySelector('[data-testid="video-player-element"]').paused);
+      await layer.getByRole('button', { name: '播放' }).waitFor();
+      assert.equal(await controls.getAttribute('data-visible'), 'true');
+      await page.waitForTimeout(3500);
+      assert.equal(await controls.getAttribute('data-visible'), 'true', 'a paused video keeps its controls');
+      await savePhoneShot(page, 'video_controls_paused.png');
+      const pausedAt = (await videoElementState(page)).time;
+      await tap(await centre('video-controls-play'));
+      await waitForPlayback(page, pausedAt + 0.01);
+      await layer.getByRole('button', { name: '暂停' }).waitFor();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="video-controls"]').dataset.visible === 'false',
+        null,
+        { timeout: 5000 },
+      );
+
+      // A tap on the picture brings them back; the thumb is dragged to the middle of the bar.
+      const picture = await centre('video-player');
+      await tap({ x: picture.x + 60, y: picture.y - 40 });
+      await layer.getByRole('button', { name: '暂停' }).waitFor();
+      const bar = await centre('video-progress');
+      const start = (await videoElementState(page)).time;
+      const finger = fingers(cdp, page);
+      await finger.down(bar.box.x + bar.box.width * (start + 0.02), bar.y);
+      await finger.move(bar.box.width * (0.75 - start));
+      await finger.up();
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="video-player-element"]');
+        return el.currentTime >= 0.7 && el.currentTime < 0.85;
+      });
+      const after = await videoElementState(page);
+      assert.equal(after.paused, false, 'seeking keeps playing');
+      assert.equal(
+        await layer.getByTestId('video-elapsed').textContent(),
+        '00:00',
+        'elapsed shows whole seconds',
+      );
+      assert.equal(await layer.getByTestId('video-total').textContent(), '00:01');
+      await finger.down(bar.box.x + bar.box.width * 0.6, bar.y);
+      await finger.move(bar.box.width * 0.2);
+      await savePhoneShot(page, 'video_controls_dragging.png');
+      await finger.up();
+    });
   });
 
   test('in landscape the player fills the screen and back is refused', async ({ page }) => {
