@@ -17,7 +17,7 @@ import {
   openProductionBuild,
   uploadedBehaviourEvents,
 } from './helpers.mjs';
-import { closingContext, openTouchContext, savePhoneShot } from './touch_helpers.mjs';
+import { closingContext, fingers, openTouchContext, savePhoneShot } from './touch_helpers.mjs';
 
 describe('home feed', () => {
   test('asks the cards named by the host, then the first feed page, and draws them', async ({ page }) => {
@@ -69,6 +69,63 @@ describe('home feed', () => {
         () => document.querySelector('[data-testid="carousel-pager"]')?.getAttribute('data-index') === '0',
         null,
         { timeout: 5800 },
+      );
+    });
+  });
+
+  test('a swipe made while a step slides takes the posters over from where the step is', async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
+      await openDevHost(page, { e2ePages: true });
+      // Animations at a tenth of their speed: the 500 ms step lasts long enough to be caught.
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+      const { layer } = await pushFeed(page, {
+        cards: JSON.stringify([{ layoutTpl: 'phone_banner_ff', cardId: 12 }]),
+      });
+      const pager = layer.getByTestId('carousel-pager');
+      const stepAt = (ms) =>
+        page.waitForFunction(
+          (t) => {
+            const anim = document
+              .querySelector('[data-testid="carousel-pager"]')
+              ?.firstElementChild?.getAnimations()[0];
+            return anim && anim.playState === 'running' && Number(anim.currentTime) >= t;
+          },
+          ms,
+          { timeout: 8000 },
+        );
+      const trackState = () =>
+        pager.evaluate((el) => {
+          const track = el.firstElementChild;
+          return {
+            running: track.getAnimations().length,
+            x: new DOMMatrixReadOnly(getComputedStyle(track).transform).m41,
+          };
+        });
+      await stepAt(100);
+      const box = await pager.boundingBox();
+      const finger = fingers(cdp, page);
+      await finger.down(box.x + box.width / 2, box.y + box.height / 2);
+      await finger.move(40);
+      const held = await trackState();
+      assert.equal(held.running, 0, 'the step stops under the finger');
+      assert.ok(held.x > -box.width / 2 && held.x < 40, `the posters stand where the step was: ${held.x}`);
+      await finger.move(120);
+      const moved = await trackState();
+      assert.ok(
+        Math.abs(moved.x - held.x - 120) < 2,
+        `the posters follow the finger: ${JSON.stringify(moved)}`,
+      );
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await finger.up();
+      // Eight posters: from the first, a swipe to the right brings the last.
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="carousel-pager"]')?.getAttribute('data-index') === '7',
+        null,
+        { timeout: 3000 },
       );
     });
   });

@@ -1,7 +1,15 @@
-import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRColor } from '../../../constants/rir_color';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
+import { PageContext, usePageVisibility } from '../../../platform/container/page_context';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RecommendBannerPressContainer } from '../../../ui_common/press/custom_press_containers';
@@ -15,7 +23,9 @@ import { paginationOffsetAfter, RecommendCarousePaginationView } from './recomme
 // by one card every 5 s in 500 ms, looping, from two episodes on. Our own small pager: a track
 // moved by transform, the steps played with the Web Animations API. A finger on the carousel
 // stops the sliding until it lifts (or the browser takes the touch for a scroll); a horizontal
-// drag moves the posters by hand.
+// drag moves the posters by hand, taking a step that is sliding over from where it stands. A
+// covered feed, or one in an app gone to the background, stands still and goes on from the same
+// poster when it shows again.
 
 export const AUTO_PLAY_MS = 5000;
 export const STEP_MS = 500;
@@ -52,7 +62,37 @@ interface Touch {
   startTime: number;
   dragging: boolean;
   vertical: boolean;
+  /** The position the drag moves around, and the track's offset from it when the drag began. */
+  base: number;
+  shift: number;
   detach: () => void;
+}
+
+/** The track's present horizontal translation (mid-animation too). */
+function translationOf(track: HTMLElement): number {
+  const transform = getComputedStyle(track).transform;
+  if (!transform || transform === 'none') return 0;
+  if (typeof DOMMatrixReadOnly === 'function') return new DOMMatrixReadOnly(transform).m41;
+  const match = /translateX\((-?[\d.]+)px\)/.exec(transform);
+  return match ? Number(match[1]) : 0;
+}
+
+/** Whether the page of this view is shown with the app in front; true outside a page. */
+function usePageInFront(): boolean {
+  const page = useContext(PageContext);
+  const [isPageShown, setPageShown] = useState(() => (page ? page.navigator.isShown(page.entry) : true));
+  const [inBackground, setInBackground] = useState(false);
+  usePageVisibility({
+    onPageShow: () => {
+      setPageShown(true);
+      // Shown means in front, though the app's return was told to another page.
+      setInBackground(false);
+    },
+    onPageHide: () => setPageShown(false),
+    onForeground: () => setInBackground(false),
+    onBackground: () => setInBackground(true),
+  });
+  return isPageShown && !inBackground;
 }
 
 function CarouselPager({ bannerList }: { bannerList: readonly FeatureRecommendBannerInfo[] }) {
@@ -62,6 +102,7 @@ function CarouselPager({ bannerList }: { bannerList: readonly FeatureRecommendBa
   // Decided once, from the episodes the carousel started with.
   const [isLoop] = useState(true);
   const [isAutoPlay, setAutoPlay] = useState(true);
+  const isInFront = usePageInFront();
   const [position, setPosition] = useState(0);
   const currentIndex = mod(position, n);
   const [bars, setBars] = useState({ offset: 0, animate: false });
@@ -69,6 +110,8 @@ function CarouselPager({ bannerList }: { bannerList: readonly FeatureRecommendBa
   const trackRef = useRef<HTMLDivElement>(null);
   const animation = useRef<Animation | null>(null);
   const touch = useRef<Touch | null>(null);
+  /** The track's offset from `position` under a dragging finger (0 otherwise). */
+  const dragOffset = useRef(0);
   /** A drag happened under the finger that is lifting: its click is not a tap. */
   const suppressClick = useRef(false);
   const latest = useRef({ position, n });
@@ -111,15 +154,33 @@ function CarouselPager({ bannerList }: { bannerList: readonly FeatureRecommendBa
     setBars((b) => paginationOffsetAfter(currentIndex, n, b.offset));
   }, [currentIndex, n]);
 
-  // One step every 5 s while no finger is down; each new position starts the next 5 s.
+  // One step every 5 s while no finger is down and the page is in front; each new position (and
+  // each return to the front) starts the next 5 s.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the position restarts the wait
   useEffect(() => {
-    if (!isAutoPlay || n < 2) return;
+    if (!isAutoPlay || !isInFront || n < 2) return;
     const timer = setTimeout(() => {
       if (!animation.current && !touch.current) settle(latest.current.position + 1);
     }, AUTO_PLAY_MS);
     return () => clearTimeout(timer);
-  }, [isAutoPlay, n, position, settle]);
+  }, [isAutoPlay, isInFront, n, position, settle]);
+
+  /** A drag that begins while a step slides: the step stops where it is and the finger takes the
+   * posters from there, around the nearer position. */
+  const takeOver = (t: Touch, dx: number) => {
+    const track = trackRef.current;
+    const running = animation.current;
+    if (!track || !running) return;
+    const tx = translationOf(track);
+    running.cancel();
+    animation.current = null;
+    const base = Math.round(-tx / width);
+    t.base = base;
+    t.shift = tx + base * width - dx;
+    dragOffset.current = t.shift + dx;
+    track.style.transform = `translateX(${tx}px)`;
+    if (base !== latest.current.position) setPosition(base);
+  };
 
   useEffect(
     () => () => {
@@ -140,9 +201,13 @@ function CarouselPager({ bannerList }: { bannerList: readonly FeatureRecommendBa
     if (!t.dragging) return;
     suppressClick.current = true;
     const dx = ev.clientX - t.startX;
+    const offset = t.shift + dx;
+    dragOffset.current = 0;
     const speed = Math.abs(dx) / Math.max(1, performance.now() - t.startTime);
     const far = lifted && (Math.abs(dx) > width * 0.2 || (speed > 0.35 && Math.abs(dx) > DRAG_SLOP * 2));
-    settle(latest.current.position + (far ? (dx < 0 ? 1 : -1) : 0));
+    // Not far enough: the poster nearer the middle settles.
+    const near = Math.max(-1, Math.min(1, Math.round(-offset / width)));
+    settle(t.base + (far ? (dx < 0 ? 1 : -1) : near));
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -157,11 +222,15 @@ function CarouselPager({ bannerList }: { bannerList: readonly FeatureRecommendBa
       const dx = ev.clientX - t.startX;
       const dy = ev.clientY - t.startY;
       if (!t.dragging && !t.vertical && Math.hypot(dx, dy) > DRAG_SLOP) {
-        if (Math.abs(dx) > Math.abs(dy) && !animation.current) t.dragging = true;
-        else t.vertical = true;
+        if (Math.abs(dx) > Math.abs(dy)) {
+          t.dragging = true;
+          t.base = latest.current.position;
+          takeOver(t, dx);
+        } else t.vertical = true;
       }
       if (t.dragging && trackRef.current) {
-        trackRef.current.style.transform = `translateX(${-latest.current.position * width + dx}px)`;
+        dragOffset.current = t.shift + dx;
+        trackRef.current.style.transform = `translateX(${-t.base * width + t.shift + dx}px)`;
       }
     };
     const up = (ev: PointerEvent) => endTouch(ev, true);
@@ -176,6 +245,8 @@ function CarouselPager({ bannerList }: { bannerList: readonly FeatureRecommendBa
       startTime: performance.now(),
       dragging: false,
       vertical: false,
+      base: latest.current.position,
+      shift: 0,
       detach: () => {
         window.removeEventListener('pointermove', move);
         window.removeEventListener('pointerup', up);
@@ -207,7 +278,11 @@ function CarouselPager({ bannerList }: { bannerList: readonly FeatureRecommendBa
     >
       <div
         ref={trackRef}
-        style={{ position: 'absolute', inset: 0, transform: `translateX(${-position * width}px)` }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          transform: `translateX(${-position * width + dragOffset.current}px)`,
+        }}
       >
         {slots.map((p) => (
           <div

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
+import { mountContainer } from '../../../../test/page_harness';
 import { fingerDown, tapOn } from '../../../../test/pointer';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { UtilsRouter } from '../../../utils/utils_router';
@@ -144,6 +145,42 @@ describe('banner carousel', () => {
     finger.cancel();
     await run(5000);
     expect(shownIndex()).toBe(1);
+  });
+
+  it('stands still while its page is covered or the app is away, then goes on from the same poster', async () => {
+    const { nav } = mountContainer((settings, uniqueId) =>
+      settings.name === 'feed' || settings.name === 'cover'
+        ? {
+            kind: 'container',
+            settings,
+            uniqueId,
+            buildPage: () =>
+              settings.name === 'feed' ? <RecommendCarouseView bannerList={episodes(4)} /> : <p>cover</p>,
+          }
+        : null,
+    );
+    act(() => {
+      void nav.push('feed', null);
+    });
+    await run(5000);
+    expect(shownIndex()).toBe(1);
+    act(() => {
+      void nav.push('cover', null);
+    });
+    await run(12_000);
+    expect(shownIndex()).toBe(1);
+    act(() => nav.back());
+    await run(4900);
+    expect(shownIndex()).toBe(1);
+    await run(100);
+    expect(shownIndex()).toBe(2);
+
+    act(() => nav.handleLifecycle('background'));
+    await run(12_000);
+    expect(shownIndex()).toBe(2);
+    act(() => nav.handleLifecycle('foreground'));
+    await run(5000);
+    expect(shownIndex()).toBe(3);
   });
 
   it.each([
