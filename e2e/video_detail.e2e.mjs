@@ -117,7 +117,14 @@ describe('video detail page in the development host', () => {
 
       // A tap on the picture brings them back; the thumb is dragged to the middle of the bar.
       const picture = await centre('video-player');
-      await tap({ x: picture.x + 60, y: picture.y - 40 });
+      const onPicture = { x: picture.x + 60, y: picture.y - 40 };
+      await tap(onPicture);
+      await layer.getByRole('button', { name: '暂停' }).waitFor();
+      await tap(onPicture);
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="video-controls"]').dataset.visible === 'false',
+      );
+      await tap(onPicture);
       await layer.getByRole('button', { name: '暂停' }).waitFor();
       const bar = await centre('video-progress');
       const start = (await videoElementState(page)).time;

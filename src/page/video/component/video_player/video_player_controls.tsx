@@ -74,12 +74,13 @@ export const VideoPlayerControls = observer(function VideoPlayerControls({
         data-testid="video-controls"
         data-visible={visible}
         className="video-player__controls"
-        style={{ opacity: visible ? 1 : 0, pointerEvents: visible ? 'auto' : 'none' }}
+        style={{ opacity: visible ? 1 : 0 }}
         aria-hidden={visible ? undefined : true}
       >
         <div className="video-player__controls-top-shade" style={{ height: 56 * s }} />
         <div className="video-player__controls-bottom-shade" style={{ height: 64 * s }} />
         <div
+          className="video-player__controls-hit"
           style={{
             position: 'absolute',
             left: '50%',
@@ -97,8 +98,8 @@ export const VideoPlayerControls = observer(function VideoPlayerControls({
           </RIRPressContainer>
         </div>
         <div
-          className="video-player__controls-bar"
-          style={{ left: side, right: side, bottom: (full ? 12 : 4) * s, height: 32 * s, gap: 10 * s }}
+          className="video-player__controls-bar video-player__controls-hit"
+          style={{ left: side, right: side, bottom: (full ? 20 : 4) * s, height: 32 * s, gap: 10 * s }}
         >
           <TimeText text={time(elapsed)} testId="video-elapsed" />
           <ProgressBar
@@ -113,7 +114,7 @@ export const VideoPlayerControls = observer(function VideoPlayerControls({
           />
           <TimeText text={time(controller.duration)} testId="video-total" />
         </div>
-        {backArrow}
+        <div className="video-player__controls-hit">{backArrow}</div>
       </div>
     </>
   );
