@@ -77,7 +77,8 @@ const VideoDetailBody = observer(function VideoDetailBody({ state }: { state: Vi
           <VideoPlayerWidget
             controller={player}
             onBack={() => void state.leave()}
-            showPlayCard={!detail.isError}
+            // A failed detail leaves the player nothing to play, unless the opener handed it over.
+            showPlayCard={!detail.isError || state.hasControllerTag}
           />
         )}
         {!detail.isLoading && !detail.isError && !full ? <DescriptionArea state={state} /> : null}

@@ -63,7 +63,6 @@ export const VideoPlayerControls = observer(function VideoPlayerControls({
         ariaLabel={visible ? '隐藏控制' : '显示控制'}
         testId="video-controls-toggle"
         pressEffect={false}
-        delayedTap={false}
         onTap={() => {
           if (visible && !paused) setShown(false);
           else touched();
@@ -91,7 +90,6 @@ export const VideoPlayerControls = observer(function VideoPlayerControls({
           <RIRPressContainer
             ariaLabel={paused ? '播放' : '暂停'}
             testId="video-controls-play"
-            delayedTap={false}
             onTap={togglePlay}
           >
             <AssetImage path={paused ? PLAY : PAUSE} width={56 * s} height={56 * s} />

@@ -123,7 +123,11 @@ describe('VideoPlayerWidget controls', () => {
   }
   const visible = () => screen.getByTestId('video-controls').dataset.visible === 'true';
   const run = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-  const press = (el: HTMLElement) => act(() => fireEvent.click(el));
+  /** Taps run 100 ms after the touch. */
+  const press = async (el: HTMLElement) => {
+    act(() => fireEvent.click(el));
+    await run(100);
+  };
 
   it('a tap on the picture shows them for 3 s; a second tap hides them', async () => {
     const controller = await playing();
