@@ -205,6 +205,20 @@ describe('video detail page in the development host', () => {
     assert.ok(logs > 0);
   });
 
+  test('a failed detail shows no play card over its error view; the arrow still leaves', async ({ page }) => {
+    await openDevHost(page);
+    const uniqueId = await pushRoute(page, VIDEO_ROUTE, { entityId: 'video-null-data' });
+    const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
+    await layer.getByText('内容加载失败，请重试').waitFor();
+    await savePhoneShot(page, 'video_detail_failed.png');
+    assert.equal(await layer.getByRole('button', { name: '播放' }).count(), 0);
+    assert.equal(await layer.getByText('00:00').count(), 0);
+    await layer.getByRole('button', { name: '返回' }).click();
+    await page.waitForFunction(() =>
+      window.__simHost.log.some((e) => e.direction === 'toHost' && e.message?.op === 'pop'),
+    );
+  });
+
   test('an offline video shows its cover; its arrow closes without a result', async ({ page }) => {
     await openDevHost(page);
     const uniqueId = await pushRoute(page, VIDEO_ROUTE, { entityId: 'video-offline' });
