@@ -154,6 +154,13 @@ describe('mark-record guide', () => {
     assert.deepEqual(await page.evaluate(() => window.__simHost.results.map((r) => r.result)), [
       { action: 'thinkAgain' },
     ]);
+    // The result reaches the host first; the bar comes back with the page's disposal after it.
+    const order = (await toHost(page)).filter(([m]) => m === 'resetFloatingMiniBarState' || m === 'pop');
+    assert.deepEqual(order, [
+      ['resetFloatingMiniBarState', { isShow: false }],
+      ['pop', { action: 'thinkAgain' }],
+      ['resetFloatingMiniBarState', { isShow: true }],
+    ]);
 
     const id = await pushRoute(page, GUIDE_ROUTE, { pageName: '首页' });
     await sheetOf(page).waitFor();
