@@ -17,7 +17,7 @@ import { PageRequests } from './page_requests';
 
 /** The server page that holds the first message not yet loaded, once `deleted` loaded
  * messages have been deleted: the server's pages have moved up by that many. */
-export function shiftedPageNo(pageKey: number, deleted: number): number {
+function shiftedPageNo(pageKey: number, deleted: number): number {
   if (deleted <= 0) return pageKey;
   return Math.floor(Math.max(0, (pageKey - 1) * MESSAGE_PAGE_SIZE - deleted) / MESSAGE_PAGE_SIZE) + 1;
 }
