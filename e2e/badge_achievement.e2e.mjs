@@ -33,8 +33,7 @@ describe('achievement badge detail (route)', () => {
     assert.deepEqual(detailRequest.query.badgeId, ['A200']);
     assert.equal('clientUid' in detailRequest.query, false);
     const [exposure] = await trackedEvents(page, 'PageExposure');
-    assert.equal(exposure.page_name, '徽章详情页');
-    assert.equal(exposure.badge_type, '成就徽章');
+    assert.deepEqual(exposure, { page_name: '徽章详情页', badge_type: '成就徽章' });
     // Level 10 of 12 is the highest owned one: selected, the list scrolled to show it.
     await layer.getByRole('button', { name: 'Lv.10', pressed: true }).waitFor();
     await savePhone(page, 'achievement_detail_route.png');
@@ -67,6 +66,7 @@ describe('achievement badge detail (route)', () => {
     await hostBack(page);
     await layer.waitFor({ state: 'detached' });
     const [leave] = await trackedEvents(page, 'PageLeave');
+    assert.deepEqual(Object.keys(leave), ['page_name', 'exposure_duration', 'badge_type']);
     assert.equal(leave.page_name, '徽章详情页');
     assert.equal(leave.badge_type, '成就徽章');
     assert.match(leave.exposure_duration, /^\d+$/);

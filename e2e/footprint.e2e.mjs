@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { FOOTPRINT_PATH, GUIDE_ROUTE, pushHistory, setHistory, toHost } from './footprint_helpers.mjs';
 import { describe, test } from './harness.mjs';
-import { hostBack, openDevHost, pushRoute, uploadedBehaviourEvents } from './helpers.mjs';
+import { hostBack, openDevHost, pushRoute, switchUser, uploadedBehaviourEvents } from './helpers.mjs';
 import { savePhoneShot } from './touch_helpers.mjs';
 
 const queries = (page) =>
@@ -89,6 +89,58 @@ describe('browsing history', () => {
   });
 });
 
+describe('browsing history on a slow or failing backend, and across users', () => {
+  test('"重试" shows the loading skeleton while a slow retry runs and asks once', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    await setHistory(page, 'fifty');
+    await page.evaluate((p) => window.__mock.control.httpError(p, 500, { times: 1 }), FOOTPRINT_PATH);
+    const id = await pushRoute(page, 'footprintListPage');
+    const layer = page.locator(`[data-unique-id="${id}"]`);
+    const retry = layer.getByRole('button', { name: '重试' });
+    await retry.waitFor();
+    await page.evaluate((p) => window.__mock.control.slow(p, 1500, { times: 1 }), FOOTPRINT_PATH);
+    await retry.click();
+    await layer.getByTestId('footprint-skeleton').waitFor();
+    assert.equal(await retry.count(), 0);
+    await savePhoneShot(page, 'footprint_retry_loading.png');
+    await layer
+      .getByText(/一张被低估的灵魂乐专辑 · 1$/)
+      .first()
+      .waitFor();
+    assert.equal((await queries(page)).length, 2);
+  });
+
+  test('a switch of user loads the history again from page 1 under the new cookie', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { id, layer } = await pushHistory(page);
+    const list = layer.locator('.rir-paged-list');
+    await list.evaluate((el) => {
+      el.scrollTop = 2000;
+    });
+    // The scroll brings page 2 into reach; it arrives before the switch.
+    await page.waitForFunction((p) => window.__mock.store.requestsTo(p).length === 2, FOOTPRINT_PATH);
+    await page.waitForFunction(
+      (uid) => document.querySelector(`[data-unique-id="${uid}"] .rir-paged-list`).scrollHeight > 8000,
+      id,
+    );
+    const before = await queries(page);
+    await switchUser(page);
+    await page.waitForFunction(
+      ([p, n]) => window.__mock.store.requestsTo(p).length > n,
+      [FOOTPRINT_PATH, before.length],
+    );
+    await layer
+      .getByText(/一张被低估的灵魂乐专辑 · 1$/)
+      .first()
+      .waitFor();
+    const after = (await queries(page)).slice(before.length);
+    assert.equal(after[0].pageNo, '1');
+    assert.notEqual(after[0].authCookie, before[0].authCookie);
+    assert.ok(after.every((q) => q.authCookie === after[0].authCookie));
+    assert.equal(await list.evaluate((el) => el.scrollTop), 0);
+  });
+});
+
 describe('mark-record guide', () => {
   const sheetOf = (page) => page.getByRole('dialog', { name: 'HALVERN之旅，从标记第一张唱片开始' });
 
@@ -153,6 +205,13 @@ describe('mark-record guide', () => {
     );
     assert.deepEqual(await page.evaluate(() => window.__simHost.results.map((r) => r.result)), [
       { action: 'thinkAgain' },
+    ]);
+    // The result reaches the host first; the bar comes back with the page's disposal after it.
+    const order = (await toHost(page)).filter(([m]) => m === 'resetFloatingMiniBarState' || m === 'pop');
+    assert.deepEqual(order, [
+      ['resetFloatingMiniBarState', { isShow: false }],
+      ['pop', { action: 'thinkAgain' }],
+      ['resetFloatingMiniBarState', { isShow: true }],
     ]);
 
     const id = await pushRoute(page, GUIDE_ROUTE, { pageName: '首页' });

@@ -229,17 +229,21 @@ describe('BadgeAwardDialogPage', () => {
   it.each([
     [{ badgeId: '42' }, '{"id":"42"}'],
     [{ badgeId: '' }, '{}'],
-  ])('without a link "去查看" puts the badge wall in its place (%j)', async (keys, wallArgs) => {
-    const { open, wait, results } = setup();
-    await open('/user/badge_award_dialog', {
-      badge: { badgeTitle: 't', iconUrl: ICON, action: { uri: '   ' }, ...keys },
-    });
-    tapOn(screen.getByTestId('badge_award_view'));
-    await wait(400);
-    expect(screen.getByText(`badge wall ${wallArgs}`)).toBeInTheDocument();
-    expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
-    expect(results()).toEqual([{ action: 'view' }]);
-  });
+  ])(
+    'without a link "去查看" puts the badge wall in its place and returns nothing (%j)',
+    async (keys, wallArgs) => {
+      const { open, wait, results } = setup();
+      await open('/user/badge_award_dialog', {
+        badge: { badgeTitle: 't', iconUrl: ICON, action: { uri: '   ' }, ...keys },
+      });
+      tapOn(screen.getByTestId('badge_award_view'));
+      await wait(400);
+      expect(screen.getByText(`badge wall ${wallArgs}`)).toBeInTheDocument();
+      expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
+      // The dialog page closed without a result.
+      expect(results()).toEqual([null]);
+    },
+  );
 
   it('"showViewButton" false hides the button', async () => {
     const { open } = setup();

@@ -9,8 +9,9 @@ import { BADGE_WALL_ROUTE, BadgeAwardDialog, badgeWallArguments } from './badge_
 import { BadgeInfo } from './bean/badge_info';
 
 // The badge-award dialog as a transparent route the host opens. It tells its opener
-// {"action": "view"} or {"action": "dismissed"}; the back key does nothing, and only the first
-// button action counts.
+// {"action": "view"} (a badge with a link) or {"action": "dismissed"}; a badge without a link
+// replaces the page by the badge wall and returns nothing. The back key does nothing, and only
+// the first button action counts.
 
 export default function BadgeAwardDialogPage({
   badge: badgeJson,
@@ -63,9 +64,9 @@ export default function BadgeAwardDialogPage({
       }
       return;
     }
-    // The opener still hears that the user went to the badge.
+    // The badge wall takes this page's place; the opener gets no result in this case.
     const navigator = ctx?.navigator ?? containerNavigator;
-    void navigator.pushReplacement(BADGE_WALL_ROUTE, badgeWallArguments(badge), { action: 'view' });
+    void navigator.pushReplacement(BADGE_WALL_ROUTE, badgeWallArguments(badge));
   };
 
   return (

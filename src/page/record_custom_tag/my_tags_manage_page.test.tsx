@@ -120,7 +120,13 @@ describe('MyTagsManagePage', () => {
     tapOn(screen.getByRole('button', { name: '删除' }));
     expect(await page.result).toEqual({ tags: '[]' });
     await wait(20);
-    expect(page.host.callsTo('interactivePopGestureRecognizer').at(-1)).toEqual({ isEnable: '1' });
+    // The gesture comes back after the pop has carried the result.
+    const order = page.host.log
+      .filter((m) => m.direction === 'toHost')
+      .map((m) => m.message as { op?: string; method?: string; arguments?: unknown })
+      .filter((m) => m.op === 'pop' || m.method === 'interactivePopGestureRecognizer')
+      .map((m) => (m.op === 'pop' ? 'pop' : m.arguments));
+    expect(order).toEqual([{ isEnable: '0' }, 'pop', { isEnable: '1' }]);
   });
 
   it('an argument that is not a list of tags shows the error view; "完成" closes without a result', async () => {

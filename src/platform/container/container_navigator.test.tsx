@@ -38,8 +38,19 @@ function WatchPage({ label }: { label: string }) {
   return <p>{label}</p>;
 }
 
+/** Notes how many pops the host has had when it hears its hide and destroy. */
+function ClosingPage() {
+  usePageVisibility({
+    onPageHide: () => heard.push(`hide after ${host.results.length} pop`),
+    onPageDestroy: () => heard.push(`destroy after ${host.results.length} pop`),
+  });
+  return <p>closing</p>;
+}
+
 const factory: RouteFactory = (settings, uniqueId) => {
   switch (settings.name) {
+    case 'closing':
+      return { kind: 'container', settings, uniqueId, buildPage: () => <ClosingPage /> };
     case 'watchA':
     case 'watchB':
       return { kind: 'container', settings, uniqueId, buildPage: () => <WatchPage label={settings.name} /> };
@@ -101,6 +112,25 @@ describe('page containers', () => {
       'watchA:show',
     ]);
   });
+
+  it.each([
+    ['a host page closed by the back key', 'host', null],
+    ['a module page popped with a result', 'module', { picked: 3 }],
+  ] as const)(
+    'sends the pop of %s before the page hears its hide and destroy',
+    async (_label, opener, result) => {
+      render(<ContainerApp navigator={nav} />);
+      if (opener === 'host') host.pushPage('closing');
+      else act(() => void nav.push('closing', null));
+      await tick();
+      heard.length = 0;
+      if (opener === 'host') host.back();
+      else act(() => nav.pop(result));
+      await tick();
+      expect(host.results.map((r) => r.result)).toEqual([result]);
+      expect(heard).toEqual(['hide after 1 pop', 'destroy after 1 pop']);
+    },
+  );
 
   it('gives a host-opened page without arguments exactly the interceptor mark', async () => {
     render(<ContainerApp navigator={nav} />);

@@ -404,15 +404,9 @@ export class ContainerNavigator {
     }
     const wasTop = entry === this.top;
     entry.result = result === undefined ? null : result;
-    // The page's modals leave with it, without an exit of their own.
     this.markExiting(entry);
-    for (const modal of [...entry.modals]) {
-      if (modal.exiting) this.finishModalExit(entry, modal.id);
-      else this.closeModal(entry, modal.id, null);
-    }
-    if (wasTop) this.hide(entry);
-    this.notifyPage(entry, 'onPageDestroy');
-    this.notifyGlobal('onPageDestroy', entry);
+    // The pop carries the result to the host before the page's own closing work (its modals,
+    // hide and destroy callbacks) sends anything.
     HostTransport.sendContainer({
       op: 'pop',
       uniqueId: entry.uniqueId,
@@ -421,6 +415,14 @@ export class ContainerNavigator {
     });
     entry.resolveResult?.(entry.result);
     entry.resolveResult = null;
+    // The page's modals leave with it, without an exit of their own.
+    for (const modal of [...entry.modals]) {
+      if (modal.exiting) this.finishModalExit(entry, modal.id);
+      else this.closeModal(entry, modal.id, null);
+    }
+    if (wasTop) this.hide(entry);
+    this.notifyPage(entry, 'onPageDestroy');
+    this.notifyGlobal('onPageDestroy', entry);
     if (wasTop) {
       const below = this.top;
       if (below) this.show(below);

@@ -10,6 +10,7 @@ import { NetBaseInfo } from '../../../net/net_base_info';
 import { overlayStyleOf } from '../../../platform/container/system_overlay_style';
 import { ControllerRegistry } from '../../../platform/controller_registry';
 import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
+import { exposureClock } from '../../../utils/page_exposure';
 import { screenMetrics } from '../../../utils/utils_screen';
 import { BadgeFlight, flightBetween } from '../widget/badge_flight';
 import { AchievementBadgeDetailController } from './achievement_badge_detail_controller';
@@ -86,6 +87,25 @@ describe('AchievementBadgeDetailPage as a route', () => {
     expect(screen.getByText('佩戴徽章')).toBeInTheDocument();
     expect(screen.getByText('共40%的用户已获得')).toBeInTheDocument();
     expect(detailRequests()).toEqual([]);
+  });
+
+  it('reports its exposure and leave with exactly the page name, the badge type and the time shown', async () => {
+    const clock = vi.spyOn(exposureClock, 'now').mockReturnValue(1000);
+    const h = open();
+    await h.open('below');
+    await h.open(ROUTE, { id: 'X1', detail: detail() });
+    clock.mockReturnValue(3500.7);
+    h.host.back();
+    await h.wait(30);
+    const events = h.host.callsTo('sensorTrack') as { eventName: string; properties: unknown }[];
+    expect(events.filter((e) => e.eventName.startsWith('Page'))).toEqual([
+      { eventName: 'PageExposure', properties: { page_name: '徽章详情页', badge_type: '成就徽章' } },
+      {
+        eventName: 'PageLeave',
+        properties: { page_name: '徽章详情页', exposure_duration: '2500', badge_type: '成就徽章' },
+      },
+    ]);
+    clock.mockRestore();
   });
 
   it('shows no wear button for a "uid" without "isOwner"', async () => {

@@ -9,7 +9,8 @@ import { IosLeftSwipeBackWidget } from '../../../ui_common/tab/scroll_behaviors'
 import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
 import { ImageCacheUtils } from '../../../utils/image_cache_utils';
 import type { JsonObject } from '../../../utils/json_read';
-import { usePageExposureAnalyticsMixin } from '../../../utils/page_exposure';
+import { exposureClock, usePageExposureBaseMixin } from '../../../utils/page_exposure';
+import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { BadgeDetailBackground } from '../widget/badge_detail_background';
 import {
@@ -130,16 +131,27 @@ export default function AchievementBadgeDetailPage(props: AchievementBadgeDetail
     return true;
   });
 
-  usePageExposureAnalyticsMixin(
-    () => ({ pageName: ACHIEVEMENT_PAGE_NAME, extra: { badge_type: ACHIEVEMENT_BADGE_TYPE } }),
-    {
-      // Embedded, the wall reports the exposure of its details.
-      onPageShow: (base) => {
-        if (!embedded) base();
-      },
-      onPageHide: (base) => {
-        if (!embedded) base();
-      },
+  // Exposure and leave as a route of its own, with exactly these properties; embedded, the wall
+  // reports the exposure of its details.
+  const exposureStart = useRef<number | null>(null);
+  usePageExposureBaseMixin(
+    () => {
+      if (embedded) return;
+      exposureStart.current = exposureClock.now();
+      UtilsAnalytics.track('PageExposure', {
+        page_name: ACHIEVEMENT_PAGE_NAME,
+        badge_type: ACHIEVEMENT_BADGE_TYPE,
+      });
+    },
+    () => {
+      const start = exposureStart.current;
+      if (embedded || start === null) return;
+      exposureStart.current = null;
+      UtilsAnalytics.track('PageLeave', {
+        page_name: ACHIEVEMENT_PAGE_NAME,
+        exposure_duration: Math.trunc(exposureClock.now() - start),
+        badge_type: ACHIEVEMENT_BADGE_TYPE,
+      });
     },
   );
 

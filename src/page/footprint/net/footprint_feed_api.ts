@@ -8,7 +8,11 @@ export const FOOTPRINT_PAGE_SIZE = 50;
 
 /** One page of the browsing history, pages from 1. Its data is read by the list controller. */
 export class FootprintFeedApi extends RIRBaseApi<unknown> {
-  constructor(readonly pageNo: number) {
+  constructor(
+    readonly pageNo: number,
+    /** The cookie the page is asked under: the list's user's. */
+    readonly authCookie: string = NetBaseInfo.authCookie,
+  ) {
     super();
   }
 
@@ -17,6 +21,6 @@ export class FootprintFeedApi extends RIRBaseApi<unknown> {
   }
 
   override requestParams(): Record<string, unknown> {
-    return { authCookie: NetBaseInfo.authCookie, pageNo: this.pageNo, pageSize: FOOTPRINT_PAGE_SIZE };
+    return { authCookie: this.authCookie, pageNo: this.pageNo, pageSize: FOOTPRINT_PAGE_SIZE };
   }
 }

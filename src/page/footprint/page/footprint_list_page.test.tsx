@@ -15,6 +15,7 @@ import { tapOn } from '../../../../test/pointer';
 import { AppInfoManager } from '../../../base/app_info_manager';
 import { UserInfo } from '../../../base/user_info';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { NetBaseInfo } from '../../../net/net_base_info';
 import { RecommendTrackUtils } from '../../main/utils/recommend_track_utils';
 import FootprintListPage from './footprint_list_page';
 
@@ -204,5 +205,87 @@ describe('browsing history cards', () => {
     await screen.findByText('无图视频');
     expect(within(card('无图视频')).getByTestId('footprint-duration').textContent).toBe('01:00:00');
     expect(within(card('无时长视频')).getByTestId('footprint-duration').textContent).toBe('00:00');
+  });
+});
+
+describe('browsing history of the signed-in user', () => {
+  afterEach(() => NetBaseInfo.reset());
+
+  function signIn(cookie: string, uid: string): void {
+    NetBaseInfo.authCookie = cookie;
+    act(() => AppInfoManager.setUserInfo(UserInfo.fromJson({ uid })));
+  }
+
+  /** Two entries a page of 150, named after the cookie and page they were asked under; a held
+   * page waits for `release`. */
+  function answerByCookie(hold?: { cookie: string; pageNo: string }) {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const asked: string[] = [];
+    server.use(
+      http.get(`*${FOOTPRINT_PATH}`, async ({ request }) => {
+        const query = new URL(request.url).searchParams;
+        const cookie = query.get('authCookie') ?? '';
+        const pageNo = query.get('pageNo') ?? '';
+        asked.push(`${cookie}:${pageNo}`);
+        if (hold && hold.cookie === cookie && hold.pageNo === pageNo) await held;
+        const items = [0, 1].map((i) => ({ ...footprintEntry(i + 1), name: `${cookie}-p${pageNo}-${i}` }));
+        return okEnvelope({ items, total: 150 });
+      }),
+    );
+    return { asked, release };
+  }
+
+  const shownNames = () => screen.queryAllByText(/^cookie-/).map((e) => e.textContent);
+
+  it('starts over for a new user: a page asked under the old cookie never shows, later pages follow the new page 1', async () => {
+    signIn('cookie-a', '101');
+    const { asked, release } = answerByCookie({ cookie: 'cookie-a', pageNo: '2' });
+    atEnd = true;
+    const h = await openHistory();
+    await vi.waitFor(() => expect(asked).toEqual(['cookie-a:1', 'cookie-a:2']));
+
+    signIn('cookie-b', '202');
+    release();
+    await vi.waitFor(() => expect(asked).toContain('cookie-b:3'), { timeout: 4000 });
+    await h.wait(100);
+    expect(asked.filter((a) => a.startsWith('cookie-a'))).toEqual(['cookie-a:1', 'cookie-a:2']);
+    expect(shownNames()).toEqual([
+      'cookie-b-p1-0',
+      'cookie-b-p1-1',
+      'cookie-b-p2-0',
+      'cookie-b-p2-1',
+      'cookie-b-p3-0',
+      'cookie-b-p3-1',
+    ]);
+  });
+
+  it('dims the rows for the signed-in user as it changes', async () => {
+    signIn('cookie-a', '101');
+    answer([{ ...footprintEntry(1), releaseStatus: 'OFFLINE', sourceInfo: { id: '202' }, name: '下架' }], 1);
+    await openHistory();
+    await screen.findByText('下架');
+    expect(card('下架').style.opacity).toBe('0.3');
+    signIn('cookie-a', '202');
+    expect(card('下架').style.opacity).toBe('1');
+    expect(answered).toEqual(['1']);
+  });
+
+  it('"重试" shows the loading state while a slow retry runs and asks once', async () => {
+    footprintState().history = 'fifty';
+    mockControl.httpError(FOOTPRINT_PATH, 500, { times: 1 });
+    const h = await openHistory();
+    await screen.findByText('内容加载失败，请重试');
+    mockControl.slow(FOOTPRINT_PATH, 400, { times: 1 });
+    const retry = screen.getByRole('button', { name: '重试', hidden: true });
+    tapOn(retry);
+    await vi.waitFor(() => screen.getByTestId('footprint-skeleton'));
+    expect(screen.queryByText('内容加载失败，请重试')).toBeNull();
+    tapOn(retry);
+    await h.wait(150);
+    await screen.findByText(/ · 1$/);
+    expect(pages()).toEqual(['1', '1']);
   });
 });

@@ -71,7 +71,7 @@ const FootprintListPage = observer(function FootprintListPage() {
     () =>
       RirPagingStateWidget.delegate(footer, itemBuilder, paging, {
         firstPageProgressIndicatorBuilder: () => <FootprintPageSkeleton />,
-        firstPageErrorIndicatorBuilder: () => <RirErrorWidget onRetry={() => paging.refresh()} />,
+        firstPageErrorIndicatorBuilder: () => <RirErrorWidget onRetry={() => controller.retryFirstPage()} />,
         noItemsFoundIndicatorBuilder: () => (
           <RirEmptyWidget
             image="lib/assets/images/ic_empty_box.webp"
@@ -85,7 +85,7 @@ const FootprintListPage = observer(function FootprintListPage() {
           />
         ),
       }),
-    [footer, itemBuilder, paging, navigator],
+    [footer, itemBuilder, paging, navigator, controller],
   );
 
   return (
@@ -107,6 +107,7 @@ const FootprintListPage = observer(function FootprintListPage() {
           />
           <div style={{ position: 'relative', flex: 1, minHeight: 0, padding: `${10 * s}px ${20 * s}px 0` }}>
             <RirPagedListView
+              key={controller.listNumber}
               pagingController={paging}
               builderDelegate={delegate}
               fillsScreenNotifier={fills}

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppInfoManager } from '../../../base/app_info_manager';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
@@ -35,7 +36,8 @@ function tap(entry: FootprintFeedInfo): void {
   openAndTrack(entry);
 }
 
-function CardFrame({
+/** The card's press container; it follows the signed-in user (the dimming reads it). */
+const CardFrame = observer(function CardFrame({
   entry,
   children,
   rowLayout,
@@ -59,7 +61,7 @@ function CardFrame({
       {children}
     </VideoCardPressContainer>
   );
-}
+});
 
 function CreatorName({ entry }: { entry: FootprintFeedInfo }) {
   return (

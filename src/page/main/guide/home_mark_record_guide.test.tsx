@@ -28,7 +28,17 @@ async function openGuide(
   const miniBar = () =>
     h.host.callsTo('resetFloatingMiniBarState').map((a) => (a as { isShow: boolean }).isShow);
   const results = () => h.host.results.map((r) => r.result);
-  return { ...h, id, tracked, miniBar, results };
+  /** The pops and the mini-bar calls, in the order the host got them. */
+  const popsAndMiniBar = () =>
+    h.host.log
+      .filter((m) => m.direction === 'toHost')
+      .map(
+        (m) =>
+          m.message as { kind: string; op?: string; method?: string; result?: unknown; arguments?: unknown },
+      )
+      .filter((m) => m.op === 'pop' || m.method === 'resetFloatingMiniBarState')
+      .map((m) => (m.op === 'pop' ? ['pop', m.result] : ['miniBar', m.arguments]));
+  return { ...h, id, tracked, miniBar, results, popsAndMiniBar };
 }
 
 const sheet = () => screen.queryByRole('dialog', { name: 'HALVERN之旅，从标记第一张唱片开始', hidden: true });
@@ -83,7 +93,12 @@ describe('mark-record guide', () => {
     await g.wait(300);
     expect(g.results()).toEqual([{ action: 'thinkAgain' }]);
     expect(g.tracked().at(-1)?.properties.button_name).toBe('再想想');
-    expect(g.miniBar()).toEqual([false, true]);
+    // The result reaches the host before the bar comes back with the page's disposal.
+    expect(g.popsAndMiniBar()).toEqual([
+      ['miniBar', { isShow: false }],
+      ['pop', { action: 'thinkAgain' }],
+      ['miniBar', { isShow: true }],
+    ]);
   });
 
   it('a background tap followed at once by the primary button gives only {"action": "mask"}', async () => {

@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorEnvelope, mockControl, mockStore, okEnvelope } from '../../../../mock/handlers';
 import { behaviorState } from '../../../../mock/handlers/behavior_handlers';
@@ -46,8 +46,8 @@ function uploads(): Item[][] {
     .map((r) => (r.body as { items: Item[] }).items);
 }
 
-/** How a held upload is answered: accepted, refused with a server code, or a broken gateway. */
-type Answer = 'ok' | 'refused' | 'broken';
+/** How a held upload is answered: accepted, refused with a server code, a 503, or no answer. */
+type Answer = 'ok' | 'busy' | 'unavailable' | 'offline';
 
 interface HeldUpload {
   items: Item[];
@@ -56,8 +56,9 @@ interface HeldUpload {
 
 function answerFor(how: Answer): Response {
   if (how === 'ok') return okEnvelope(null);
-  if (how === 'refused') return errorEnvelope('B00500', '上传失败');
-  return errorEnvelope('000000', 'gateway', 503);
+  if (how === 'busy') return errorEnvelope('B10001', '系统繁忙');
+  if (how === 'unavailable') return errorEnvelope('000000', 'gateway', 503);
+  return HttpResponse.error();
 }
 
 /** Keeps every upload waiting until the test answers it. */
@@ -278,34 +279,61 @@ describe('upload triggers', () => {
 });
 
 describe('failed uploads', () => {
-  it('put the batch back ahead of events queued since, and the next upload sends it first', async () => {
-    const held = holdUploads();
-    clicks(20);
-    await settle();
-    clicks(3, 20);
-    const lines: string[] = [];
-    const remove = UtilsLog.addSink((e) => lines.push(`${e.level} ${e.message}`));
-    held[0].answer('broken');
-    await settle();
-    remove();
-    expect(lines.some((l) => l.startsWith('ERROR Upload failed: ') && l.includes('HTTP_ERROR'))).toBe(true);
-    expect(RecommendTrackUtils.pendingCount).toBe(23);
+  it.each([
+    ['a server code', 'busy', 'B10001'],
+    ['HTTP 503', 'unavailable', 'HTTP_ERROR'],
+    ['a broken connection', 'offline', 'UNKNOWN'],
+  ] as const)(
+    'on %s put the batch back ahead of later events; a flush resends it at once',
+    async (_name, how, code) => {
+      const held = holdUploads();
+      clicks(20);
+      await settle();
+      clicks(3, 20);
+      const lines: string[] = [];
+      const remove = UtilsLog.addSink((e) => lines.push(`${e.level} ${e.message}`));
+      held[0].answer(how);
+      await settle();
+      remove();
+      expect(lines.some((l) => l.startsWith('ERROR Upload failed: ') && l.includes(code))).toBe(true);
+      expect(RecommendTrackUtils.pendingCount).toBe(23);
 
-    await vi.advanceTimersByTimeAsync(30_000);
-    await settle();
-    expect(entityIds(held[1].items)).toEqual(range(0, 20));
-    expect(held[1].items.map((i) => i.eventId)).toEqual(held[0].items.map((i) => i.eventId));
-    held[1].answer('ok');
-    await settle();
+      // No waiting for the timer after a failure.
+      RecommendTrackUtils.checkUploadData();
+      await settle();
+      expect(held).toHaveLength(2);
+      expect(entityIds(held[1].items)).toEqual(range(0, 20));
+      expect(held[1].items.map((i) => i.eventId)).toEqual(held[0].items.map((i) => i.eventId));
+      held[1].answer('ok');
+      await settle();
 
-    await vi.advanceTimersByTimeAsync(30_000);
+      RecommendTrackUtils.checkUploadData();
+      await settle();
+      expect(entityIds(held[2].items)).toEqual(range(20, 3));
+      held[2].answer('ok');
+      await settle();
+      expect(RecommendTrackUtils.pendingCount).toBe(0);
+    },
+  );
+
+  it('upload at once at the 20th event after a failure, and at every event while the queue stays full', async () => {
+    mockControl.serverError(BEHAVIOR_MULTI_UPLOAD_PATH, 'B10001', '系统繁忙', { times: 2 });
+    clicks(5);
+    await RecommendTrackUtils.uploadNextBatch();
+    expect(RecommendTrackUtils.pendingCount).toBe(5);
+
+    clicks(15, 5);
     await settle();
-    expect(entityIds(held[2].items)).toEqual(range(20, 3));
-    held[2].answer('ok');
+    expect(mockStore.requestsTo(BEHAVIOR_MULTI_UPLOAD_PATH)).toHaveLength(2);
+    expect(RecommendTrackUtils.pendingCount).toBe(20);
+
+    clicks(1, 20);
     await settle();
+    expect(behaviorState().batches.map(entityIds)).toEqual([range(0, 20)]);
+    expect(RecommendTrackUtils.pendingCount).toBe(1);
   });
 
-  it('keep the events when the connection fails', async () => {
+  it('keep the events through the background flush when the connection fails', async () => {
     mockControl.networkError(BEHAVIOR_MULTI_UPLOAD_PATH, { times: 1 });
     clicks(2);
     await RecommendTrackUtils.uploadNextBatch();
@@ -313,54 +341,6 @@ describe('failed uploads', () => {
     await RecommendTrackUtils.flushOnBackground();
     expect(RecommendTrackUtils.pendingCount).toBe(0);
     expect(behaviorState().batches.map(entityIds)).toEqual([range(0, 2)]);
-  });
-});
-
-describe('uploads while the backend fails', () => {
-  it('queue new events without resending the head batch until the timer or the background', async () => {
-    mockControl.networkError(BEHAVIOR_MULTI_UPLOAD_PATH);
-    clicks(20);
-    await settle();
-    clicks(30, 20);
-    RecommendTrackUtils.checkUploadData();
-    await settle();
-    expect(mockStore.requestsTo(BEHAVIOR_MULTI_UPLOAD_PATH)).toHaveLength(1);
-    expect(RecommendTrackUtils.pendingCount).toBe(50);
-
-    // The timer of the 20th event is not pushed back by the events queued since.
-    await vi.advanceTimersByTimeAsync(30_000);
-    await settle();
-    expect(mockStore.requestsTo(BEHAVIOR_MULTI_UPLOAD_PATH)).toHaveLength(2);
-
-    mockControl.clear(BEHAVIOR_MULTI_UPLOAD_PATH);
-    await RecommendTrackUtils.flushOnBackground();
-    await settle();
-    expect(behaviorState().batches.map(entityIds)).toEqual([range(0, 20), range(20, 20), range(40, 10)]);
-
-    // Recovered: a full queue uploads at once again.
-    clicks(20, 50);
-    await settle();
-    expect(behaviorState().batches).toHaveLength(4);
-  });
-
-  it('drop a batch refused with a server code, with a warning, and go on with the next', async () => {
-    const held = holdUploads();
-    clicks(25);
-    await settle();
-    const lines: string[] = [];
-    const remove = UtilsLog.addSink((e) => lines.push(`${e.level} ${e.message}`));
-    held[0].answer('refused');
-    await settle();
-    remove();
-    expect(RecommendTrackUtils.pendingCount).toBe(5);
-    expect(lines).toContain('WARNING trackBehavior -> dropped 20 events refused with the server code B00500');
-
-    RecommendTrackUtils.checkUploadData();
-    await settle();
-    expect(held.map((h) => entityIds(h.items))).toEqual([range(0, 20), range(20, 5)]);
-    held[1].answer('ok');
-    await settle();
-    expect(RecommendTrackUtils.pendingCount).toBe(0);
   });
 });
 
@@ -445,7 +425,7 @@ describe('background flush', () => {
     const flushed = RecommendTrackUtils.flushOnBackground();
     held[0].answer('ok');
     await settle();
-    held[1].answer('broken');
+    held[1].answer('unavailable');
     await flushed;
     await settle();
     expect(held).toHaveLength(2);

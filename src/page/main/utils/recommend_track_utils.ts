@@ -1,4 +1,3 @@
-import { NetErrorCode } from '../../../net/net_exception';
 import { isMap } from '../../../utils/json_read';
 import { optionalTextForm } from '../../../utils/typed_read';
 import { UtilsException } from '../../../utils/utils_exception';
@@ -21,10 +20,9 @@ import { newEventId, RecommendTrackData, type RecommendTrackFields } from '../be
 // of one user only and goes out with that user's credentials, so a sign-out or a switch of user
 // never sends one user's events as another's.
 //
-// A batch that failed in transport goes back to the head of the queue, and the queue counts as
-// failing: new events only queue, and the next attempt is the timer or the next background
-// flush, so a dead connection is not hit again on every event. A batch the backend answered
-// with a server code is dropped with a warning: sending the same data again cannot succeed.
+// Every failed upload (a server code, an HTTP error, a broken connection) puts its batch back
+// at the head of the queue, ahead of the events queued meanwhile; it goes out again with the
+// next trigger. There is no back-off: a full queue and an explicit flush upload at once.
 
 export const BATCH_SIZE = 20;
 export const UPLOAD_DELAY_MS = 30_000;
@@ -36,10 +34,7 @@ export const BhvType = {
   videoStopPosition: 13,
 } as const;
 
-type UploadOutcome = 'nothing' | 'sent' | 'dropped' | 'failed';
-
-/** Codes of failures that happened on the way (the backend never judged the batch). */
-const KEPT_FAILURE_CODES: ReadonlySet<string> = new Set(Object.values(NetErrorCode));
+type UploadOutcome = 'nothing' | 'sent' | 'failed';
 
 interface QueuedEvent {
   readonly data: RecommendTrackData;
@@ -75,8 +70,6 @@ class TrackQueue {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private running: Promise<UploadOutcome> | null = null;
   private draining: Promise<void> | null = null;
-  /** The last upload failed in transport; cleared by the next one the backend answers. */
-  private failing = false;
 
   get isUploading(): boolean {
     return this.running !== null;
@@ -105,23 +98,13 @@ class TrackQueue {
       ', routePath=',
       shown(data.routePath),
     );
-    // While failing, a full queue waits for the pending timer rather than trying again now.
-    if (this.queue.length < BATCH_SIZE || this.failing) {
+    if (this.queue.length < BATCH_SIZE) {
       if (this.timer === null) this.startTimer();
       return;
     }
     this.cancelTimer();
     this.startTimer();
     void this.upload();
-  }
-
-  /** The page and host trigger: does nothing while the last upload failed in transport. */
-  uploadUnlessFailing(): Promise<UploadOutcome> {
-    if (this.failing) {
-      UtilsLog.d('trackBehavior -> upload failing, waiting for the timer');
-      return Promise.resolve('nothing');
-    }
-    return this.upload();
   }
 
   /**
@@ -173,31 +156,17 @@ class TrackQueue {
       const response = await new BehaviorMultiUploadApi(items, owner).request();
       const error = response.error;
       if (error === null) {
-        this.failing = false;
         UtilsLog.d(
           'Upload successful: ',
           items.map((item) => item.toJson()),
         );
         return 'sent';
       }
-      if (!KEPT_FAILURE_CODES.has(error.code)) {
-        // The backend judged this batch and refused it.
-        this.failing = false;
-        UtilsLog.e('Upload failed: ', String(error));
-        UtilsLog.w(
-          'trackBehavior -> dropped ',
-          items.length,
-          ' events refused with the server code ',
-          error.code,
-        );
-        return 'dropped';
-      }
       failure = error;
     } catch (error) {
       failure = error;
     }
     UtilsLog.e('Upload failed: ', String(failure));
-    this.failing = true;
     // Back to the head of the queue, ahead of the events queued meanwhile.
     this.queue.unshift(...batch);
     return 'failed';
@@ -221,7 +190,6 @@ class TrackQueue {
     this.queue.length = 0;
     this.running = null;
     this.draining = null;
-    this.failing = false;
   }
 }
 
@@ -326,10 +294,7 @@ export class RecommendTrackUtils {
     });
   }
 
-  /**
-   * Uploads the next batch now. Nothing while an upload runs, when the queue is empty, or while
-   * uploads fail in transport (then the timer and the background flush try again).
-   */
+  /** Uploads the next batch now; nothing while an upload runs or when the queue is empty. */
   static checkUploadData(): void {
     UtilsException.guard(RecommendTrackUtils.uploadNextBatch());
   }
@@ -337,7 +302,7 @@ export class RecommendTrackUtils {
   /** `checkUploadData` for callers that wait: completes when that upload is done; never rejects. */
   static async uploadNextBatch(): Promise<void> {
     try {
-      await queue().uploadUnlessFailing();
+      await queue().upload();
     } catch (error) {
       UtilsException.recordError(error);
     }
@@ -345,7 +310,7 @@ export class RecommendTrackUtils {
 
   /**
    * The app went to the background: uploads batch after batch, one request at a time, until
-   * the queue is empty or an upload fails in transport (also when earlier uploads failed).
+   * the queue is empty or an upload fails.
    * Completes when done; never rejects.
    */
   static async flushOnBackground(): Promise<void> {

@@ -15,13 +15,26 @@ import {
 } from './message_center_controller';
 import { PageRequests } from './page_requests';
 
-/** The messages of one entry type, page by page; the comments also as the user's own. */
+/** The server page that holds the first message not yet loaded, once `deleted` loaded
+ * messages have been deleted: the server's pages have moved up by that many. */
+function shiftedPageNo(pageKey: number, deleted: number): number {
+  if (deleted <= 0) return pageKey;
+  return Math.floor(Math.max(0, (pageKey - 1) * MESSAGE_PAGE_SIZE - deleted) / MESSAGE_PAGE_SIZE) + 1;
+}
+
+/** The messages of one entry type, page by page; the comments also as the user's own.
+ *
+ * Deleting a loaded message moves every later one up a place on the server, so the next page
+ * would leave out as many as were deleted. The list counts its deletions and asks from the
+ * page they shifted into, dropping what it already shows (by `msgId`). */
 export class MessageCenterListController extends Controller {
   /** A refresh (or a mode switch) empties the list and starts a new generation. */
   readonly pagingController = new PagingController<number, MessageItem>(1);
   isMyCommentType = false;
   /** The time of the first message of page 1, until the type is marked read. */
   lastId = '';
+  /** Messages deleted from the list of this paging generation. */
+  private deleted = { generation: -1, count: 0 };
   private readonly pages = new PageRequests(this.pagingController, (key, generation) =>
     this.fetchPage(key, generation),
   );
@@ -55,10 +68,12 @@ export class MessageCenterListController extends Controller {
   async fetchPage(pageKey: number, generation = this.pagingController.generation): Promise<void> {
     const paging = this.pagingController;
     const myComments = this.isMyCommentType;
+    const deleted = this.deleted.generation === generation ? this.deleted.count : 0;
+    const pageNo = shiftedPageNo(pageKey, deleted);
     try {
       const response = myComments
-        ? await MessageApi.getMyCommentMessageListApi(pageKey)
-        : await MessageApi.getMessageList(this.msgType, pageKey);
+        ? await MessageApi.getMyCommentMessageListApi(pageNo)
+        : await MessageApi.getMessageList(this.msgType, pageNo);
       if (generation !== paging.generation) return;
       if (response.error !== null) {
         paging.setError(LOAD_FAILED, generation);
@@ -66,8 +81,10 @@ export class MessageCenterListController extends Controller {
         return;
       }
       const messages = MessageList.fromJson(response.data).items;
-      if (messages.length >= MESSAGE_PAGE_SIZE) paging.appendPage(messages, pageKey + 1, generation);
-      else paging.appendLastPage(messages, generation);
+      const shown = new Set(this.items.map((m) => m.msgId));
+      const fresh = messages.filter((m) => !shown.has(m.msgId));
+      if (messages.length >= MESSAGE_PAGE_SIZE) paging.appendPage(fresh, pageKey + 1, generation);
+      else paging.appendLastPage(fresh, generation);
       if (pageKey === 1 && messages.length > 0 && !myComments) this.lastId = messages[0].createTime ?? '';
       reportImportSuccessTime(paging.itemList ?? []);
     } catch (error) {
@@ -110,7 +127,12 @@ export class MessageCenterListController extends Controller {
         UtilsLog.e('MessageCenterListController: 删除失败 ', String(response.error));
         return;
       }
+      const before = this.items.length;
       this.setItems(this.items.filter((m) => m.msgId !== msgId));
+      const removed = before - this.items.length;
+      const generation = this.pagingController.generation;
+      if (this.deleted.generation !== generation) this.deleted = { generation, count: 0 };
+      this.deleted.count += removed;
     } catch (error) {
       UtilsToast.showToast('删除失败，请重试');
       UtilsLog.e('MessageCenterListController: 删除异常 ', error);

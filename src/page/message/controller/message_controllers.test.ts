@@ -197,6 +197,33 @@ describe('MessageCenterListController', () => {
     expect(rows.map((m) => m.sender?.relationStatus)).toEqual([3, 3]);
   });
 
+  it.each([
+    ['3 of page 1', ['m1-0', 'm1-5', 'm1-29'], [1, 2]],
+    ['31 over two pages', [...Array.from({ length: 30 }, (_, i) => `m1-${i}`), 'm1-30'], [1, 2]],
+  ])('after deleting %s the next pages show every remaining message once', async (_label, ids, asked) => {
+    const list = await loadList(1);
+    if (ids.length > 30) {
+      list.pagingController.requestNextPage();
+      await list.pagingController.whenIdle();
+    }
+    for (const id of ids) await list.deleteMessage(id);
+    const before = mockStore.requestsTo(MESSAGE_PATHS.list).length;
+    for (const _ of asked) {
+      list.pagingController.requestNextPage();
+      await list.pagingController.whenIdle();
+    }
+    const pageNos = mockStore
+      .requestsTo(MESSAGE_PATHS.list)
+      .slice(before)
+      .map((r) => Number(r.query.pageNo));
+    expect(pageNos).toEqual(asked);
+    const shown = list.items.map((m) => m.msgId);
+    const expected = Array.from({ length: shown.length + ids.length }, (_, i) => `m1-${i}`).filter(
+      (id) => !ids.includes(id),
+    );
+    expect(shown).toEqual(expected);
+  });
+
   it('pages 30 at a time through thousands of likes', async () => {
     const list = await loadList(1);
     expect(list.items).toHaveLength(30);
