@@ -284,10 +284,12 @@ describe('transport errors', () => {
   });
 
   it('lets slow answers within both limits through', async () => {
-    NetManager.shared.connectTimeoutMs = 200;
-    NetManager.shared.receiveTimeoutMs = 200;
-    mockControl.slow(ECHO_PATH, 120);
-    mockControl.slowBody(ECHO_PATH, 120);
+    // Each phase stays well inside its own limit while both together exceed one limit, with
+    // room for a busy machine's late timers.
+    NetManager.shared.connectTimeoutMs = 1000;
+    NetManager.shared.receiveTimeoutMs = 1000;
+    mockControl.slow(ECHO_PATH, 600);
+    mockControl.slowBody(ECHO_PATH, 600);
     const response = await new EchoGetApi({ a: 1 }).request();
     expect(response.code).toBe(0);
   });
