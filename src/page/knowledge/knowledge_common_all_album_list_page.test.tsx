@@ -98,12 +98,12 @@ describe('KnowledgeCommonAllAlbumListController', () => {
   });
 
   it.each([
-    ['a server error', () => mockControl.serverError(MASTER_PATHS.allRelease, 'B1', 'x', { times: 1 }), 1],
-    ['a network error', () => mockControl.networkError(MASTER_PATHS.allRelease, { times: 1 }), 1],
-    ['an unreadable reply', () => mockControl.malformed(MASTER_PATHS.allRelease, '<html>', { times: 1 }), 0],
+    ['a server error', 1, () => mockControl.serverError(MASTER_PATHS.allRelease, 'B1', 'x', { times: 1 })],
+    ['a network error', 1, () => mockControl.networkError(MASTER_PATHS.allRelease, { times: 1 })],
+    ['an unreadable reply', 0, () => mockControl.malformed(MASTER_PATHS.allRelease, '<html>', { times: 1 })],
   ])(
     'a failed first page (%s) is the error view with no rows, toasting %i time(s)',
-    async (_n, fail, toasts) => {
+    async (_n, toasts, fail) => {
       fail();
       const c = await loaded({ 1: 12 });
       expect(host.toasts.map((t) => t.content)).toEqual(Array(toasts).fill('内容加载失败，请重试'));
