@@ -7,7 +7,7 @@ import {
   requestsTo,
 } from './discography_helpers.mjs';
 import { describe, test } from './harness.mjs';
-import { callModule, hostCalls, openDevHost, waitForHostCall } from './helpers.mjs';
+import { callModule, hostCalls, hostToasts, openDevHost, waitForHostCall } from './helpers.mjs';
 import { closingContext, fingers, openTouchContext, pushTestPage, savePhoneShot } from './touch_helpers.mjs';
 
 // The master page opened by the host, with the fixture masters of
@@ -135,6 +135,44 @@ describe('release grid cell', () => {
   });
 });
 
+/** Picks `label` from the sort popup of the bar in `scope` (the list's or the pinned one). */
+async function pickSort(page, scope, label, tap) {
+  await tap(scope.getByRole('button', { name: '排序' }).first());
+  const popup = page.getByTestId('proximity-popup-box');
+  await popup.waitFor();
+  await page.waitForTimeout(300);
+  await tap(popup.getByRole('button', { name: label }));
+  await popup.waitFor({ state: 'detached' });
+}
+
+const click = (locator) => locator.click();
+
+describe('master page sort', () => {
+  test('a sort whose first page fails: the toast, the bar back on the sort of the rows; the same sort again asks again', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await openMaster(page, 'M1005', '所有发行版本29');
+    const bar = layer.getByTestId('filter-sort-bar').first();
+    await bar.getByText('最早发行').waitFor();
+    await page.evaluate((p) => window.__mock.control.networkError(p, { times: 1 }), MASTER_PATHS.pages);
+    await pickSort(page, layer, '最新发行', click);
+    await page.waitForFunction(() => window.__simHost.toasts.some((t) => t.content === '加载失败，请重试'));
+    await bar.getByText('最早发行').waitFor();
+    await savePhoneShot(page, 'master_sort_failed.png');
+    assert.deepEqual(await hostToasts(page), ['加载失败，请重试']);
+    const firstRow = layer.locator('.rir-paged-list__row[data-index="0"]');
+    assert.ok((await firstRow.textContent()).includes('CAT-1001'));
+    await pickSort(page, layer, '最新发行', click);
+    await bar.getByText('最新发行').waitFor();
+    const pages = await requestsTo(page, MASTER_PATHS.pages);
+    assert.deepEqual(
+      pages.map((r) => r.queryAll.sort[0]),
+      ['1', '2', '2'],
+    );
+  });
+});
+
 describe('master page pull', () => {
   test('a touch pull at the top stretches the cover; the title bar stays dark; the release springs back', async ({
     browser,
@@ -158,6 +196,49 @@ describe('master page pull', () => {
         ([el, h]) => Math.abs(el.getBoundingClientRect().height - h) < 1,
         [await cover.elementHandle(), rest],
       );
+    });
+  });
+
+  test('a sort picked from the pinned bar deep in the list opens the new order at its first row, the bar still pinned', async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
+      await openDevHost(page, { e2ePages: true });
+      const { layer } = await openMaster(page);
+      const list = layer.locator('.knowledge-master-list');
+      const box = await list.boundingBox();
+      const finger = fingers(cdp, page);
+      const tap = async (locator) => {
+        const b = await locator.boundingBox();
+        await finger.down(b.x + b.width / 2, b.y + b.height / 2);
+        await finger.up(60);
+      };
+      // Slow swipes up on the rows, each ending at rest.
+      for (let i = 0; i < 5; i++) {
+        await finger.down(box.x + box.width / 2, box.y + box.height - 120);
+        await finger.move(0, -560);
+        await finger.up();
+      }
+      assert.ok((await list.evaluate((el) => el.scrollTop)) > 2000);
+      const pinned = layer.getByTestId('master-pinned-heading');
+      await pinned.waitFor();
+      await pickSort(page, pinned, '最新发行', tap);
+      await pinned.getByText('最新发行').waitFor();
+      const firstRelease = layer.locator('.rir-paged-list__row[data-index="0"] [role="button"]').last();
+      await firstRelease.waitFor();
+      // Settled at the heading: the bar pinned, the first release of the new order just under it.
+      await page.waitForTimeout(300);
+      await pinned.waitFor();
+      const heading = await pinned.boundingBox();
+      const first = await firstRelease.boundingBox();
+      const phone = await page.getByTestId('phone-frame').boundingBox();
+      assert.ok(first.y + first.height / 2 > heading.y + heading.height, JSON.stringify({ heading, first }));
+      assert.ok(first.y < heading.y + heading.height + 20, JSON.stringify({ heading, first }));
+      assert.ok(first.y + first.height < phone.y + phone.height);
+      await savePhoneShot(page, 'master_sort_from_pinned_bar.png');
+      const newest = (await requestsTo(page, MASTER_PATHS.pages)).filter((r) => r.queryAll.sort[0] === '2');
+      assert.deepEqual(newest[0].queryAll.pageNo, ['1']);
     });
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { hostCalls, openDevHost, pushRoute, waitForLog } from './helpers.mjs';
+import { hostCalls, moduleLogs, openDevHost, pushRoute, waitForLog } from './helpers.mjs';
 import { longPressDrag, touchPage } from './search_helpers.mjs';
 import { closingContext, savePhoneShot } from './touch_helpers.mjs';
 
@@ -66,6 +66,22 @@ describe('record selector', () => {
         ['C1002', 'C1003', 'C1000'],
       );
     });
+  });
+
+  test('both archives of a release are rows of their own, picked together, with no clash of row keys', async ({
+    page,
+  }) => {
+    const { layer } = await openSelector(page, { selectedIds: ['C1003'] });
+    const list = layer.getByTestId('records-list-widget').first();
+    const rows = list.locator('.rir-paged-list__row').filter({ has: page.locator('[data-checked="true"]') });
+    await page.waitForFunction(
+      (n) =>
+        document.querySelectorAll('[data-testid="records-list-widget"] [data-checked="true"]').length >= n,
+      2,
+    );
+    assert.equal(await rows.count(), 2);
+    const clashes = moduleLogs(page).filter((l) => l.includes('same key'));
+    assert.deepEqual(clashes, []);
   });
 
   test("removing a record from the search page's strip above the selector unticks it there", async ({

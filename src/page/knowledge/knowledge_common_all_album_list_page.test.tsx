@@ -9,6 +9,7 @@ import { eventBus } from '../../app/event_bus';
 import { readKnowledgeCommonAllAlbumListPageArgs } from '../../base/route_args/knowledge_route_args';
 import { NetBaseInfo } from '../../net/net_base_info';
 import { NetManager } from '../../net/net_manager';
+import type { SimulatedHost } from '../../platform/host/simulated_host';
 import { RecordsRelateOperateEvent } from '../records_collection/event/records_operate_event';
 import { RecordsRelatePoolChangeEvent } from '../records_collection/event/records_relate_pool_events';
 import { RecordRelationApplyMode } from '../records_collection/sync/record_relation_apply_mode';
@@ -29,10 +30,11 @@ const server = useMockServer();
 const stops: (() => void)[] = [];
 
 beforeAll(() => NetManager.shared.preloadHttpClient());
+let host: SimulatedHost;
 beforeEach(() => {
   NetBaseInfo.reset();
   NetBaseInfo.authCookie = 'ck';
-  connectSimulatedHost();
+  host = connectSimulatedHost();
   details.calls.length = 0;
 });
 afterEach(() => {
@@ -95,15 +97,23 @@ describe('KnowledgeCommonAllAlbumListController', () => {
     expect(c.items).toHaveLength(60);
   });
 
-  it('a failed first page is the error view with no rows', async () => {
-    mockControl.serverError(MASTER_PATHS.allRelease, 'B1', 'x', { times: 1 });
-    const c = await loaded({ 1: 12 });
-    expect(c.isError).toBe(true);
-    expect(c.items).toEqual([]);
-    await c.fetchListData();
-    expect(c.isError).toBe(false);
-    expect(c.items).toHaveLength(12);
-  });
+  it.each([
+    ['a server error', 1, () => mockControl.serverError(MASTER_PATHS.allRelease, 'B1', 'x', { times: 1 })],
+    ['a network error', 1, () => mockControl.networkError(MASTER_PATHS.allRelease, { times: 1 })],
+    ['an unreadable reply', 0, () => mockControl.malformed(MASTER_PATHS.allRelease, '<html>', { times: 1 })],
+  ])(
+    'a failed first page (%s) is the error view with no rows, toasting %i time(s)',
+    async (_n, toasts, fail) => {
+      fail();
+      const c = await loaded({ 1: 12 });
+      expect(host.toasts.map((t) => t.content)).toEqual(Array(toasts).fill('内容加载失败，请重试'));
+      expect(c.isError).toBe(true);
+      expect(c.items).toEqual([]);
+      await c.fetchListData();
+      expect(c.isError).toBe(false);
+      expect(c.items).toHaveLength(12);
+    },
+  );
 
   it('relation events: by ids relabels the row, reload-only asks page 1 again', async () => {
     const c = await loaded({ 1: 12 });

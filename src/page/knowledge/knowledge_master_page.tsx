@@ -23,6 +23,7 @@ import {
   RirPagingFooterConfig,
 } from '../../ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
+import { useChoiceReloadScroll } from '../../ui_common/paging/use_choice_reload_scroll';
 import { RirEmptyWidget } from '../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
 import { CopyableWrapper } from '../../ui_common/text/copyable_wrapper';
@@ -64,13 +65,18 @@ export interface MasterScrollState {
   isTitleShown: boolean;
 }
 
+/** The scroll offset from which the heading and the bar are pinned under the title bar. */
+export function masterPinOffset(titleBarHeight: number, scale: number): number {
+  return COVER * scale - titleBarHeight + PIN_OFFSET * scale;
+}
+
 /** What the scroll offset decides: the cover's height (taller on a pull past the top, 0 once
  * it scrolled away), the pinned heading and the light title bar. */
 export function masterScrollState(offset: number, titleBarHeight: number, scale: number): MasterScrollState {
   const cover = COVER * scale;
   return {
     coverHeight: offset < cover ? cover - offset : 0,
-    isPinnedHeaderVisible: offset >= cover - titleBarHeight + PIN_OFFSET * scale,
+    isPinnedHeaderVisible: offset >= masterPinOffset(titleBarHeight, scale),
     isTitleShown: offset >= cover - titleBarHeight,
   };
 }
@@ -124,6 +130,8 @@ const SortBar = observer(function SortBar({ controller }: { controller: Knowledg
     </div>
   );
 });
+
+const pinOffset = () => masterPinOffset(getTitleBarHeight(), UtilsScreen.scale);
 
 function openUploadRelease(): void {
   void RirMethodChannel.openNativeRouterByPagePath(USER_UPLOAD_RELEASE_PATH);
@@ -557,6 +565,8 @@ export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
   onScrollRef.current = onScroll;
 
   useScrollAndPull(scrollRef, loaded, stretch, onScroll);
+  // A new sort or filter chosen deep in the list opens at its first row, the bar still pinned.
+  useChoiceReloadScroll(controller?.pagingController ?? null, scrollRef, pinOffset);
   useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
 
   usePageExposureAnalyticsMixin(

@@ -180,6 +180,27 @@ const row = (id: string, init: Record<string, unknown> = {}) =>
   KnowledgeAlbumInfo.fromJson({ entityId: id, title: `T${id}`, action: { uri: `qelo://r/${id}` }, ...init });
 
 describe('search result tab terms', () => {
+  it('a filter whose first page fails puts back the filters of the shown rows; choosing it again asks again', async () => {
+    answerSearch(65);
+    const c = loader();
+    c.onRefresh();
+    await loaded(c);
+    mockControl.networkError(RECORD_SEARCH_PATH, { times: 1 });
+    const filter = new Map([['filter_31', ['CD']]]);
+    c.updateFilters(filter);
+    await loaded(c);
+    expect([c.choices.selectedFilters.size, c.pagingController.status, c.isLoading]).toEqual([
+      0,
+      'ongoing',
+      false,
+    ]);
+    expect(c.pagingController.itemList?.[0].entityId).toBe('R1-0');
+    c.updateFilters(filter);
+    await loaded(c);
+    expect(searches().map((r) => r.query.filters ?? null)).toEqual([null, '{"31":"CD"}', '{"31":"CD"}']);
+    expect(c.choices.selectedFilters.size).toBe(1);
+  });
+
   it('the same term again leaves the tab alone; a new one reloads with no menu or filters, keeping the sort', async () => {
     answerSearch(65);
     const s = state();

@@ -1,6 +1,6 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mockStore } from '../../../mock/handlers';
+import { mockControl, mockStore } from '../../../mock/handlers';
 import { tagState } from '../../../mock/handlers/tag_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { mountContainer } from '../../../test/page_harness';
@@ -106,6 +106,42 @@ describe('MyTagsManagePage', () => {
     tapOn(screen.getByText('取消'));
     await waitFor(() => expect(screen.queryByText('确定删除标签？')).toBeNull());
     expect(rows()).toHaveLength(1);
+  });
+
+  it('deletes and a rename that overlap all stay applied, on screen and in the result', async () => {
+    mockControl.slow('/tags-remove', 200, { times: 2 });
+    const page = await open(
+      own([
+        ['t1', '甲', 0],
+        ['t5', '乙', 0],
+        ['t9', '丙', 0],
+      ]),
+    );
+    tapOn(screen.getAllByRole('button', { name: '删除' })[0] as Element);
+    tapOn(screen.getAllByRole('button', { name: '删除' })[1] as Element);
+    tapOn(screen.getAllByRole('button', { name: '重命名' })[2] as Element);
+    await screen.findByText('重命名标签');
+    await typeInDialog('新名');
+    tapOn(screen.getByText('确定'));
+    await waitFor(() => expect(screen.queryByText('重命名标签')).toBeNull());
+    await waitFor(() => expect(mockStore.requestsTo('/tags-remove')).toHaveLength(2));
+    await waitFor(() => expect(rows().map((r) => r.textContent)).toEqual(['新名']), { timeout: 2000 });
+    tapOn(screen.getByText('完成'));
+    const result = (await page.result) as { tags: string };
+    expect(JSON.parse(result.tags)).toEqual([{ tagId: 't9', tagName: '新名', tagReleaseNum: 0 }]);
+  });
+
+  it('the last two tags deleted while both requests run close the page with an empty list', async () => {
+    mockControl.slow('/tags-remove', 200, { times: 2 });
+    const page = await open(
+      own([
+        ['t1', '甲', 0],
+        ['t5', '乙', 0],
+      ]),
+    );
+    tapOn(screen.getAllByRole('button', { name: '删除' })[0] as Element);
+    tapOn(screen.getAllByRole('button', { name: '删除' })[1] as Element);
+    expect(await page.result).toEqual({ tags: '[]' });
   });
 
   it('"完成" without changes closes without a result', async () => {

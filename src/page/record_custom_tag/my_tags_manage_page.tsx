@@ -1,3 +1,4 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { MyTagsManagePageProps } from '../../base/route_args/record_route_args';
@@ -31,6 +32,38 @@ export function readManagedTags(text: string): RecordTag[] | null {
   }
 }
 
+/**
+ * The page's list of tags. Requests overlap (a slow delete, another delete or a rename meanwhile),
+ * so each server success is applied to the list as it is when that answer comes.
+ */
+export class MyTagsManageState {
+  tags: RecordTag[];
+  isChanged = false;
+  /** The page has closed with its result; a later answer closes nothing again. */
+  closed = false;
+
+  constructor(tags: readonly RecordTag[]) {
+    this.tags = [...tags];
+    makeObservable(this, { tags: observableRef, isChanged: observable, renamed: action, deleted: action });
+  }
+
+  hasName(name: string): boolean {
+    return this.tags.some((t) => t.tagName === name);
+  }
+
+  renamed(tagId: string, name: string): void {
+    this.tags = this.tags.map((t) => (t.tagId === tagId ? t.copyWith(name) : t));
+    this.isChanged = true;
+  }
+
+  /** True when the list is now empty. */
+  deleted(tagId: string): boolean {
+    this.tags = this.tags.filter((t) => t.tagId !== tagId);
+    this.isChanged = true;
+    return this.tags.length === 0;
+  }
+}
+
 function RenameDialog({
   tag,
   onConfirm,
@@ -61,17 +94,18 @@ export const MyTagsManagePage = observer(function MyTagsManagePage({
   const s = UtilsScreen.scale;
   const [controller] = useState(() => new MyTagsManageController());
   const [initial] = useState(() => readManagedTags(tagsText));
-  const [tags, setTags] = useState<RecordTag[]>(() => initial ?? []);
-  const [isChanged, setChanged] = useState(false);
+  const [state] = useState(() => new MyTagsManageState(initial ?? []));
+  const tags = state.tags;
   const navigator = usePageNavigator();
   const showDialog = useShowQeloDialog();
   useHostSwipeBackOff({ log: true });
 
-  const close = (list: readonly RecordTag[], changed: boolean) => {
-    navigator.pop(changed ? { tags: RecordTag.listToJsonText(list) } : undefined);
+  const handlePop = () => {
+    if (state.closed) return;
+    state.closed = true;
+    navigator.pop(state.isChanged ? { tags: RecordTag.listToJsonText(state.tags) } : undefined);
     UtilsException.guard(RirMethodChannel.resetFloatingMiniBar(true));
   };
-  const handlePop = () => close(tags, isChanged);
   useBackHandler(() => {
     handlePop();
     return true;
@@ -79,10 +113,7 @@ export const MyTagsManagePage = observer(function MyTagsManagePage({
 
   const deleteTag = async (tag: RecordTag) => {
     if (!(await controller.deleteGroup(tag.tagId))) return;
-    const rest = tags.filter((t) => t.tagId !== tag.tagId);
-    setTags(rest);
-    setChanged(true);
-    if (rest.length === 0) close(rest, true);
+    if (state.deleted(tag.tagId)) handlePop();
   };
 
   const askDelete = (tag: RecordTag) => {
@@ -106,13 +137,12 @@ export const MyTagsManagePage = observer(function MyTagsManagePage({
       <RenameDialog
         tag={tag}
         onConfirm={async (name, dialog) => {
-          if (tags.some((t) => t.tagName === name)) {
+          if (state.hasName(name)) {
             UtilsToast.showToast(DUPLICATE_TAG_TOAST);
             return;
           }
           if (!(await controller.updateTagName(tag.tagId, name))) return;
-          setTags((list) => list.map((t) => (t.tagId === tag.tagId ? t.copyWith(name) : t)));
-          setChanged(true);
+          state.renamed(tag.tagId, name);
           // Closing the dialog brings the mini bar back.
           dialog?.close(true);
         }}

@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mockStore, okEnvelope } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
@@ -105,6 +105,25 @@ describe('RecordsWantController', () => {
     c.updateSort(3, '排序3');
     await c.pagingController.whenIdle();
     expect(requests()).toHaveLength(1);
+  });
+
+  it('another sort whose first page fails puts back the sort of the shown rows; choosing it again asks again', async () => {
+    answerWithSort(3);
+    const c = opened();
+    await page(c);
+    server.use(
+      http.get(`*${RECORDS_WANT_LIST_PATH}`, () => HttpResponse.json({ code: 'B1', message: 'x' }), {
+        once: true,
+      }),
+    );
+    c.updateSort(5, '排序5');
+    await c.pagingController.whenIdle();
+    expect([c.sortId, c.sortText, c.pagingController.status]).toEqual([3, '排序3', 'ongoing']);
+    expect(c.getList()[0].entityId).toBe('X3-0');
+    c.updateSort(5, '排序5');
+    await c.pagingController.whenIdle();
+    expect(requests().map((q) => q.sort)).toEqual(['', '5']);
+    expect(c.sortId).toBe(5);
   });
 
   it('a matching relation change reloads the own list from page 1, keeping the rows meanwhile', async () => {

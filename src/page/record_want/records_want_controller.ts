@@ -123,11 +123,16 @@ export class RecordsWantController extends Controller {
     }
   }
 
+  /** Another sort reloads page 1; when it fails, the sort the shown rows were loaded with comes back. */
   updateSort(id: number, text: string): void {
     if (id === this.sortId) return;
+    const { sortId, sortText } = this;
     this.sortId = id;
     this.sortText = text;
-    this.pagingController.refresh();
+    this.pagingController.refreshForChoice(() => {
+      this.sortId = sortId;
+      this.sortText = sortText;
+    });
   }
 
   /** Back to page 1; the rows stay on screen until it arrives. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { RecordsWantPageProps } from '../../base/route_args/record_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { ControllerRegistry } from '../../platform/controller_registry';
@@ -10,6 +10,7 @@ import {
   RirPagingFooterConfig,
 } from '../../ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
+import { useChoiceReloadScroll } from '../../ui_common/paging/use_choice_reload_scroll';
 import { CustomBgPressContainer } from '../../ui_common/press/custom_press_containers';
 import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data';
 import { RirEmptyWidget } from '../../ui_common/state_views/rir_empty_widget';
@@ -121,6 +122,9 @@ const WantBody = observer(function WantBody({
   const s = UtilsScreen.scale;
   const fills = useMemo(() => createFillsScreenNotifier(), []);
   const grid = controller.isOwnList && listStyle === 2;
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // Another sort opens at its first row.
+  useChoiceReloadScroll(controller.pagingController, scrollRef);
   const delegate = useMemo(
     () =>
       RirPagingStateWidget.delegate(
@@ -191,6 +195,7 @@ const WantBody = observer(function WantBody({
             // A grid cell is a square of half the width less its 8 px sides, with 6 px above and below.
             estimateSize={() => (grid ? UtilsScreen.screenWidth / 2 - 4 * s : 110 * s)}
             getItemKey={(row, i) => row.entityId ?? i}
+            scrollRef={scrollRef}
             className={grid ? 'want-list-grid' : 'want-list-lines'}
             style={{ height: '100%' }}
           />

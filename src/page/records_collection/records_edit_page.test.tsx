@@ -120,6 +120,34 @@ describe('RecordsEditPage', () => {
     expect(screen.getAllByText('选择分组')).toHaveLength(1);
   });
 
+  it.each([
+    ['"删除唱片" confirmed', '/batch-cancel', '删除唱片', '删除成功'],
+    ["the group sheet's confirm", '/favourite-tonalog/group', '分组到', '已添加到1个分组'],
+  ])('%s: while its request runs the bar starts nothing else', async (_name, path, item, toast) => {
+    mockControl.slow(path, 900, { times: 1 });
+    const h = await open({}, rows());
+    tapOn(box('T-r1'));
+    await h.wait(20);
+    tapOn(screen.getByText(item));
+    if (item === '分组到') {
+      const group = await screen.findByText('爵士');
+      await h.wait(300);
+      tapOn(group);
+      await h.wait(150);
+    }
+    const [confirm] = await screen.findAllByText('确定');
+    tapOn(confirm?.closest('button') ?? (confirm as HTMLElement));
+    // Past the bar's throttle, both bar items once more.
+    await h.wait(600);
+    tapOn(screen.getByText('删除唱片'));
+    tapOn(screen.getByText('分组到'));
+    await h.wait(100);
+    expect(screen.queryAllByText('确定')).toEqual([]);
+    await waitFor(() => expect(h.host.toasts.map((t) => t.content)).toEqual([toast]), { timeout: 2000 });
+    expect(mockStore.requestsTo(path)).toHaveLength(1);
+    expect(mockStore.requestsTo('/list-groups')).toHaveLength(item === '分组到' ? 1 : 0);
+  });
+
   it('closing the page unticks every row the opener shares', async () => {
     const shared = rows();
     const h = await open({}, shared);

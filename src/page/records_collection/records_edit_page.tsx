@@ -63,7 +63,9 @@ export function groupIdsOf(groups: Iterable<Items>): number[] {
 /** The page's own state and operations: the dialogs, the group sheet and the cache load. */
 export class RecordsEditPageState {
   isOperating = false;
-  canMoveOut = true;
+  /** An operation's request runs: until it settles the bar opens nothing and no confirm sends
+   * another request (two deletes would answer "删除成功" and then "档案不存在"). */
+  private requestRunning = false;
   selectedGroups = new Set<Items>();
   private animation: RirAnimationController | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -127,8 +129,23 @@ export class RecordsEditPageState {
     }
   }
 
+  get canMoveOut(): boolean {
+    return !this.requestRunning;
+  }
+
+  /** Runs one operation's request unless one runs already; its result, or false when refused. */
+  private async operate(request: () => Promise<boolean>): Promise<boolean> {
+    if (this.requestRunning) return false;
+    this.requestRunning = true;
+    try {
+      return await request();
+    } finally {
+      this.requestRunning = false;
+    }
+  }
+
   actionWithType = (type: RIRGroupOperateType): void => {
-    if (this.isOperating) return;
+    if (this.isOperating || this.requestRunning) return;
     this.isOperating = true;
     const { pageName, cardName, cardOffset } = this.props;
     if (pageName) {
@@ -146,17 +163,13 @@ export class RecordsEditPageState {
         return;
       case RIRGroupOperateType.moveOut:
         this.openConfirm('移出分组', '移出分组的唱片不会被删除，可在全部中进行查看', async () => {
-          if (!this.canMoveOut) return;
-          this.canMoveOut = false;
-          const ok = await this.controller.moveRecordFromGroup();
-          this.canMoveOut = true;
-          if (ok) this.close();
+          if (await this.operate(() => this.controller.moveRecordFromGroup())) this.close();
         });
         break;
       case RIRGroupOperateType.deleteRecord: {
         const list = this.controller.isFromWant ? '心愿单' : '唱片库';
         this.openConfirm('删除唱片', `是否将所选唱片从${list}中删除？`, async () => {
-          if (await this.controller.deleteRecord()) this.close();
+          if (await this.operate(() => this.controller.deleteRecord())) this.close();
         });
         break;
       }
@@ -214,7 +227,7 @@ export class RecordsEditPageState {
             const ids = groupIdsOf(chosen);
             // Only disabled groups were ticked: nothing to add to.
             if (ids.length === 0) return;
-            if (await this.controller.addRecordToGroup(ids)) {
+            if (await this.operate(() => this.controller.addRecordToGroup(ids))) {
               this.selectedGroups = new Set();
               this.close();
             }
@@ -239,7 +252,8 @@ export class RecordsEditPageState {
       () => (
         <NewGroupNameDialog
           onConfirm={async (name, dialog) => {
-            if (!(await this.controller.addRecordToGroup(targetGroupIds, { name }))) return;
+            if (!(await this.operate(() => this.controller.addRecordToGroup(targetGroupIds, { name }))))
+              return;
             // Closing the dialog brings the mini bar back.
             dialog?.close(true);
             this.later(NEW_GROUP_CLOSE_DELAY_MS, () => {

@@ -1,12 +1,13 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mockStore } from '../../../mock/handlers';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mockControl, mockStore } from '../../../mock/handlers';
 import { releaseState } from '../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { mountContainer } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
 import { applyRecordsGroupsPageArgs } from '../../base/route_args/route_page_args';
 import { NetBaseInfo } from '../../net/net_base_info';
+import { UtilsToast } from '../../utils/utils_toast';
 import { groupCountLimit } from './group_count_limit';
 import { RecordsGroupsPage } from './records_groups_page';
 import { RecordsGroupsPageState, reorderTarget } from './records_groups_page_state';
@@ -70,6 +71,22 @@ describe('groups page state', () => {
       ),
     ).toEqual([1, 2, 3]);
     expect(idsOf(state.result)).toEqual([-1, 12, added[3], 11]);
+  });
+
+  it('"完成" again during a slow save sends nothing more; the result is the order that was sent', async () => {
+    groupsFixture([11, 12, 15]);
+    const toast = vi.spyOn(UtilsToast, 'showToast');
+    const state = new RecordsGroupsPageState(text(ALL, group(11, 'a'), group(12, 'b'), group(15, 'c')));
+    state.onReorder(0, 3);
+    mockControl.slow('/update-groups', 60, { times: 1 });
+    const first = state.saveOrder();
+    const second = state.saveOrder();
+    state.onReorder(0, 3); // a drag while the save runs
+    expect([await first, await second]).toEqual([true, false]);
+    expect(mockStore.requestsTo('/update-groups')).toHaveLength(1);
+    expect(toast.mock.calls).toEqual([['修改成功']]);
+    expect(idsOf(state.result)).toEqual([-1, 12, 15, 11]);
+    toast.mockRestore();
   });
 
   it.each([

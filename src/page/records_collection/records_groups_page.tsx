@@ -114,6 +114,7 @@ export const RecordsGroupsPage = observer(function RecordsGroupsPage({ groups }:
   });
 
   const done = async () => {
+    if (state?.isSavingOrder) return;
     if (!state?.isChanged) {
       navigator.pop();
       return;

@@ -39,6 +39,8 @@ export class RecordsGroupsPageState {
   readonly allRecordsGroup?: Items;
   isChanged = false;
   isSaved = false;
+  /** "完成" is saving the order: a second tap sends nothing. */
+  isSavingOrder = false;
 
   constructor(
     groupsText: string,
@@ -102,16 +104,32 @@ export class RecordsGroupsPageState {
     this.isSaved = true;
   }
 
-  /** "完成": saves the order; true when the page may close with its result. */
+  /** "完成": saves the order; true when the page may close with its result. While a save runs
+   * another one is not started (false). */
   async saveOrder(): Promise<boolean> {
-    if (!(await this.controller.updateGroups(this.groups))) {
+    if (this.isSavingOrder) return false;
+    this.isSavingOrder = true;
+    const sent = [...this.groups];
+    const ok = await this.controller.updateGroups(sent);
+    this.savedOrder(ok ? sent : null);
+    if (!ok) {
       UtilsToast.showToast('修改失败');
       return false;
     }
-    this.savedGroups = [...this.groups];
-    this.isSaved = true;
     UtilsToast.showToast('修改成功');
     return true;
+  }
+
+  /** The server now holds the order that was sent; a group renamed or deleted meanwhile keeps
+   * that change, one added meanwhile comes last. */
+  private savedOrder(sent: Items[] | null): void {
+    this.isSavingOrder = false;
+    if (!sent) return;
+    const byId = new Map(this.savedGroups.map((g) => [g.id, g]));
+    const ordered = sent.flatMap((g) => byId.get(g.id) ?? []);
+    const rest = this.savedGroups.filter((g) => !sent.some((s) => s.id === g.id));
+    this.savedGroups = [...ordered, ...rest];
+    this.isSaved = true;
   }
 
   /** The page's result: the groups as the server holds them, all records first; nothing when

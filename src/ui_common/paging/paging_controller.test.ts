@@ -93,6 +93,53 @@ describe('PagingControllerExtent', () => {
     expect(c.status).toBe('completed');
   });
 
+  it('a reload for a new choice that fails keeps the rows, their next page and the choice they were loaded with', async () => {
+    const { c, f } = await withFirstPage();
+    let choice = 'old';
+    const choose = (next: string) => {
+      const before = choice;
+      choice = next;
+      c.refreshForChoice(() => {
+        choice = before;
+      });
+    };
+    choose('A');
+    choose('B'); // a second choice while the first reloads: failing puts back the rows' own
+    f.pending.shift()!.resolve({ items: rows(100, 20), nextKey: 2 }); // A's answer, dropped
+    f.pending.shift()!.resolve({ error: 'offline' });
+    await flush();
+    expect(choice).toBe('old');
+    expect(c.itemList).toEqual(rows(0, 20));
+    expect([c.status, c.error, c.pendingRefresh, c.choiceReloadsLanded]).toEqual(['ongoing', null, false, 0]);
+    c.requestNextPage(); // the rows go on paging with their own choice
+    expect(f.pending[0].key).toBe(2);
+    f.pending.shift()!.resolve({ items: rows(20, 20), nextKey: 3 });
+    await flush();
+
+    choose('B');
+    f.pending.shift()!.resolve({ items: rows(300, 5) });
+    await flush();
+    expect([choice, c.itemList, c.choiceReloadsLanded]).toEqual(['B', rows(300, 5), 1]);
+    // Settled: a later failing reload of another kind sets the error as before.
+    c.refresh();
+    f.pending.shift()!.resolve({ error: 'offline' });
+    await flush();
+    expect([choice, c.error]).toEqual(['B', 'offline']);
+  });
+
+  it('a choice made before any row has loaded keeps its failure as the first-page error', async () => {
+    const c = new PagingControllerExtent<number, string>(1);
+    const f = manualFetcher();
+    c.setFetcher(f.fetch);
+    let restored = false;
+    c.refreshForChoice(() => {
+      restored = true;
+    });
+    f.pending.shift()!.resolve({ error: 'offline' });
+    await flush();
+    expect([restored, c.status]).toEqual([false, 'firstPageError']);
+  });
+
   it.each([
     [null, null, 1, 'loadingFirstPage'],
     [null, 'x', 1, 'firstPageError'],

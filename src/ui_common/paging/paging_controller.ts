@@ -181,10 +181,58 @@ export class PagingController<K, T> {
 export class PagingControllerExtent<K, T> extends PagingController<K, T> {
   /** A refresh has asked for the first page and its answer has not arrived. */
   pendingRefresh = false;
+  /** How many reloads for a new sort or filter have brought their first page; a page watches it
+   * to bring the new order into view. */
+  choiceReloadsLanded = 0;
+  /** Puts back the choice the shown rows were loaded with, while a reload for a new one runs. */
+  private restoreChoice: (() => void) | null = null;
+  private choiceReloadRunning = false;
 
   constructor(firstPageKey: K) {
     super(firstPageKey);
-    makeObservable(this, { pendingRefresh: observable, refresh: override, appendPage: override });
+    makeObservable<PagingControllerExtent<K, T>, 'settleChoiceReload'>(this, {
+      pendingRefresh: observable,
+      choiceReloadsLanded: observable,
+      refresh: override,
+      appendPage: override,
+      setError: override,
+      refreshForChoice: action,
+      settleChoiceReload: action,
+    });
+  }
+
+  /**
+   * Reloads for a new sort or filter that the caller has already put in force. The shown rows
+   * stay until the first page arrives; when it fails instead, the rows and their paging stay as
+   * they were and `restore` puts back the choice they were loaded with, so the same choice made
+   * again asks again. A second choice during the reload keeps the first one's `restore`.
+   */
+  refreshForChoice(restore: () => void): void {
+    if (this.itemList === null) this.restoreChoice = null;
+    else if (this.restoreChoice === null) this.restoreChoice = restore;
+    this.choiceReloadRunning = true;
+    this.refresh();
+  }
+
+  private settleChoiceReload(landed: boolean): void {
+    if (landed && this.choiceReloadRunning) this.choiceReloadsLanded += 1;
+    this.choiceReloadRunning = false;
+    this.restoreChoice = null;
+  }
+
+  override setError(error: unknown, generation?: number): void {
+    if (!this.isCurrent(generation)) return;
+    if (this.choiceReloadRunning) {
+      const restore = this.restoreChoice;
+      this.settleChoiceReload(false);
+      if (restore !== null && this.itemList !== null) {
+        this.isLoading = false;
+        this.pendingRefresh = false;
+        restore();
+        return;
+      }
+    }
+    super.setError(error, generation);
   }
 
   override refresh(): void {
@@ -205,5 +253,7 @@ export class PagingControllerExtent<K, T> extends PagingController<K, T> {
     const base = this.pendingRefresh ? [] : (this.value.itemList ?? []);
     this.setValue({ itemList: [...base, ...newItems], nextPageKey, error: null });
     this.pendingRefresh = false;
+    // The first answer after a choice's reload is its first page (older ones were dropped).
+    if (this.choiceReloadRunning) this.settleChoiceReload(true);
   }
 }

@@ -65,6 +65,16 @@ export class RecordFilterChoices {
     this.selectedFilters = new Map(selection);
   }
 
+  /** Puts back the sort and the filters chosen now (a reload for another choice that failed). */
+  restorer(): () => void {
+    const { selectedSortId, sortName, selectedFilters } = this;
+    return () => {
+      this.selectedSortId = selectedSortId;
+      this.sortName = sortName;
+      this.selectedFilters = selectedFilters;
+    };
+  }
+
   /** The parameters "sort" and "filters" of a list request. */
   requestParams(): RecordFilterParams {
     const params: RecordFilterParams = {};

@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { NetErrorCode } from '../../../net/net_exception';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
@@ -56,7 +57,10 @@ export class KnowledgeCommonAllAlbumListController {
       const response = await new MasterAllReleaseApi(this.id, 1).request();
       if (!paging.isCurrent(generation)) return;
       if (response.error || !response.data) {
-        if (response.error) UtilsToast.showToast(LOAD_FAILED);
+        // A reply that cannot be read shows the error view alone; a failed request also says so.
+        if (response.error && response.errorCode !== NetErrorCode.parseError)
+          UtilsToast.showToast(LOAD_FAILED);
+        else UtilsLog.e('KnowledgeCommonAllAlbumListController: the first page cannot be read');
         this.failFirst(generation);
         return;
       }

@@ -1,10 +1,11 @@
 import { when } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MASTER_MENU, releaseRow } from '../../../../mock/fixtures/discography/discography_fixtures';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { DISCOGRAPHY_PATHS, discographyState } from '../../../../mock/handlers/discography_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { NetBaseInfo } from '../../../net/net_base_info';
+import { UtilsToast } from '../../../utils/utils_toast';
 import { RecordRelationApplyMode } from '../../records_collection/sync/record_relation_apply_mode';
 import { RecordRelationSyncEvent } from '../../records_collection/sync/record_relation_sync_event';
 import { KnowledgeMasterDetailsController } from './knowledge_master_details_controller';
@@ -142,6 +143,36 @@ describe('KnowledgeMasterDetailsController', () => {
     ]);
     expect(c.sortDesc).toBe('最新发行');
   });
+
+  it.each([
+    ['a sort', (c: KnowledgeMasterDetailsController) => c.updateSort(2, '最新发行'), [2, '最新发行', 0]],
+    [
+      'a filter',
+      (c: KnowledgeMasterDetailsController) => c.updateFilters(new Map([['filter_1', ['CD']]])),
+      [1, '最早发行', 1],
+    ],
+  ])(
+    '%s whose first page fails puts back the choice of the shown rows; choosing it again asks again',
+    async (_n, choose, after) => {
+      master(29);
+      const c = await opened();
+      await nextPage(c);
+      const toast = vi.spyOn(UtilsToast, 'showToast');
+      mockControl.networkError(DISCOGRAPHY_PATHS.masterAllReleaseV2, { times: 1 });
+      choose(c);
+      await c.pagingController.whenIdle();
+      expect(toast.mock.calls).toEqual([['加载失败，请重试']]);
+      expect([c.sortCode, c.sortDesc, c.selectedFilters.size]).toEqual([1, '最早发行', 0]);
+      expect(c.pagingController.itemList?.[0].entityId).toBe('MX-R1');
+      expect(c.pagingController.status).toBe('completed');
+      choose(c);
+      await c.pagingController.whenIdle();
+      expect(pageRequests()).toHaveLength(3);
+      expect(c.pagingController.status).toBe('completed');
+      expect([c.sortCode, c.sortDesc, c.selectedFilters.size]).toEqual(after);
+      toast.mockRestore();
+    },
+  );
 
   it('a failed detail is an error with one toast; a failed page holds the error', async () => {
     master(3);

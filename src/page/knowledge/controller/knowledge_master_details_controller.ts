@@ -154,14 +154,18 @@ export class KnowledgeMasterDetailsController {
     }
   }
 
-  /** A sort other than the chosen one reloads from the first page. */
+  /** A sort other than the chosen one reloads from the first page; when that page fails, the
+   * sort the shown rows were loaded with comes back. */
   updateSort(code: number, desc: string): void {
-    if (runInAction(() => this.choices.chooseSort(code, desc))) this.onRefresh();
+    const restore = this.choices.restorer();
+    if (runInAction(() => this.choices.chooseSort(code, desc)))
+      this.pagingController.refreshForChoice(restore);
   }
 
   updateFilters(selection: FilterSelection): void {
+    const restore = this.choices.restorer();
     runInAction(() => this.choices.replaceFilters(selection));
-    this.onRefresh();
+    this.pagingController.refreshForChoice(restore);
   }
 
   /** The first page again; the shown rows stay until it arrives. */

@@ -79,14 +79,18 @@ export class SearchRecordListController {
     this.onRefresh();
   }
 
+  /** A new sort or filter reloads page 1; when it fails, the choice the shown rows were loaded
+   * with comes back. */
   updateSort(code: number, label: string): void {
+    const restore = this.choices.restorer();
     if (!this.choices.chooseSort(code, label)) return;
-    this.onRefresh();
+    this.pagingController.refreshForChoice(restore);
   }
 
   updateFilters(selection: FilterSelection): void {
+    const restore = this.choices.restorer();
     this.choices.replaceFilters(selection);
-    this.onRefresh();
+    this.pagingController.refreshForChoice(restore);
   }
 
   /** The request map of batch edit. It carries no auth cookie: batch edit adds the current one to

@@ -189,6 +189,66 @@ describe('batch edit: archive rows', () => {
   });
 });
 
+describe('batch edit: the ticks an operation began with', () => {
+  // Closing the page while the request runs unticks the rows (the opener shares them).
+  it.each([
+    [
+      'a delete on the want list',
+      { isFromWant: true },
+      'release:w2',
+      '/want-list/batch-remove',
+      (c: RecordsEditController) => c.deleteRecord(),
+      { eventName: 'deleteWantRecord', isAll: 0, entityIds: 'w2', applyMode: 'BY_IDS' },
+      [['byIds', ['w2']]],
+    ],
+    [
+      'a select-all delete of all records',
+      {},
+      undefined,
+      '/batch-cancel',
+      (c: RecordsEditController) => c.deleteRecord(),
+      { eventName: 'deleteRecord', isAll: 1, entityIds: 'w1,w2', applyMode: 'CLEAR_ALL_OWNED' },
+      [['clearAllOwned', []]],
+    ],
+  ] as const)(
+    '%s announces the rows ticked when it began',
+    async (_name, params, itemKey, path, run, notice, relation) => {
+      const c = edit(params, [release('w1'), release('w2')]);
+      c.updateItemSelected(true, itemKey ? { itemKey } : {});
+      mockControl.slow(path, 40, { times: 1 });
+      const done = run(c);
+      c.dispose();
+      expect(await done).toBe(true);
+      expect(notices()[0]).toMatchObject(notice);
+      expect(String(notices()[0]?.traceId)).toMatch(/^flutter\.recordsEdit\.deleteRecord\./);
+      await wait();
+      expect(relations.map((e) => [e.applyMode, e.entityIds])).toEqual(relation);
+    },
+  );
+
+  it('an archived row deleted or moved out while the page closes keeps its trace and archive notices', async () => {
+    const rows = rowsOf(ownedRows(5, 2));
+    const c = edit({ groupId: 11 }, rows);
+    c.updateItemSelected(true, { itemKey: 'archive:50005' });
+    mockControl.slow('/favourite-tonalog/remove', 40, { times: 1 });
+    const moved = c.moveRecordFromGroup();
+    c.updateItemSelected(false);
+    expect(await moved).toBe(true);
+    c.updateItemSelected(true, { itemKey: 'archive:50005' });
+    mockControl.slow('/archive-delete', 40, { times: 1 });
+    const deleted = c.deleteRecord();
+    c.dispose();
+    expect(await deleted).toBe(true);
+    const [moveNotice, deleteNotice] = notices();
+    expect(moveNotice?.traceId).toMatch(/moveRecordFromGroup/);
+    expect(deleteNotice).toMatchObject({ entityIds: rows[0]?.entityId });
+    expect(archiveNotices().map((n) => [n.action, n.entityId, n.archiveId, n.traceId])).toEqual([
+      ['removeFromGroups', rows[0]?.entityId, '50005', moveNotice?.traceId],
+      ['deleteArchive', rows[0]?.entityId, '50005', deleteNotice?.traceId],
+    ]);
+  });
+});
+
 describe('batch edit: ticks and pages', () => {
   it('"全选", a load-more, then one tap: select-all ends and the delete names the ticked rows', async () => {
     const rows = rowsOf(ownedRows(0, 20)).map((r) => r.copyWith({ archiveId: undefined }));

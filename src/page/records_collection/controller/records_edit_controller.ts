@@ -66,6 +66,15 @@ export class RecordsEditPaging extends PagingControllerExtent<number, KnowledgeA
   }
 }
 
+/** The ticks as an operation found them when it began: closing the page or a tap while its
+ * request runs changes the rows, not what the operation works on and announces. */
+export interface RecordsEditSelection {
+  rows: readonly KnowledgeAlbumInfo[];
+  releaseIds: string;
+  archiveIds: string[] | undefined;
+  selectAll: boolean;
+}
+
 function hasValue(text: string | null | undefined): boolean {
   return text !== null && text !== undefined && text.trim() !== '';
 }
@@ -168,10 +177,24 @@ export class RecordsEditController {
     return rows.map((r) => r.archiveId as string);
   }
 
+  /** The ticks now, for an operation that begins. */
+  snapshotSelection(): RecordsEditSelection {
+    const rows = this.selectedRows;
+    return {
+      rows,
+      releaseIds: this.getSelectedReleaseIds(),
+      archiveIds: this.getSelectedArchiveIds(),
+      selectAll: this.selectAllMode,
+    };
+  }
+
   /** The one ticked row when exactly one archived row is ticked in archive mode. */
-  private singleArchiveRow(archiveIds: string[] | undefined): KnowledgeAlbumInfo | undefined {
+  private singleArchiveRow(
+    archiveIds: string[] | undefined,
+    selection: RecordsEditSelection,
+  ): KnowledgeAlbumInfo | undefined {
     if (archiveIds?.length !== 1) return undefined;
-    return this.selectedRows[0];
+    return selection.rows[0];
   }
 
   async onLoadingMore(): Promise<void> {
@@ -228,9 +251,9 @@ export class RecordsEditController {
     return traceId;
   }
 
-  _resolveDeleteApplyMode(archiveMode: boolean): RecordRelationApplyMode {
+  _resolveDeleteApplyMode(archiveMode: boolean, selectAll = this.selectAllMode): RecordRelationApplyMode {
     if (archiveMode) return RecordRelationApplyMode.reloadOnly;
-    if (!this.selectAllMode) return RecordRelationApplyMode.byIds;
+    if (!selectAll) return RecordRelationApplyMode.byIds;
     if (this.isFromWant) return RecordRelationApplyMode.clearAllWanted;
     if (this.groupId !== RECORD_GROUP_ALL_ID) return RecordRelationApplyMode.reloadOnly;
     if (hasValue(this.filters) || hasValue(this.keywords)) return RecordRelationApplyMode.reloadOnly;
@@ -259,9 +282,14 @@ export class RecordsEditController {
   }
 
   /** The delete notices: event bus and host (or the want list's host notice), then the relation sync. */
-  private announceDelete(releaseIds: string, applyMode: RecordRelationApplyMode, traceId: string): void {
+  private announceDelete(
+    releaseIds: string,
+    applyMode: RecordRelationApplyMode,
+    traceId: string,
+    selectAll: boolean,
+  ): void {
     const source = `${RECORDS_EDIT_TRACE_PREFIX}deleteRecord`;
-    const isAll = this.selectAllMode ? 1 : 0;
+    const isAll = selectAll ? 1 : 0;
     const mode = applyModeToWire(applyMode);
     if (this.isFromWant) {
       this.sendHostNotice({
@@ -308,18 +336,19 @@ export class RecordsEditController {
     await this.fetchListData({ replace: true });
   }
 
-  async deleteRecord(): Promise<boolean> {
+  async deleteRecord(selection = this.snapshotSelection()): Promise<boolean> {
+    const { selectAll } = selection;
     const traceId = this._registerLocalTrace('deleteRecord');
-    const archiveIds = this.isFromWant || this.selectAllMode ? undefined : this.getSelectedArchiveIds();
+    const archiveIds = this.isFromWant || selectAll ? undefined : selection.archiveIds;
     const archiveMode = archiveIds !== undefined;
-    const single = this.singleArchiveRow(archiveIds);
+    const single = this.singleArchiveRow(archiveIds, selection);
     let failure: NetResponse<unknown> | undefined;
     let singleData: unknown;
     if (!archiveIds) {
       const api = new MyRecordsDeleteApi();
       api.deleteGroupId = this.groupId;
-      api.entityIds = this.selectAllMode ? '' : this.getSelectedReleaseIds();
-      api.deleteAll = this.selectAllMode ? 1 : 0;
+      api.entityIds = selectAll ? '' : selection.releaseIds;
+      api.deleteAll = selectAll ? 1 : 0;
       api.keywords = this.keywords;
       api.filters = this.filters;
       api.isWantList = this.isFromWant;
@@ -337,22 +366,22 @@ export class RecordsEditController {
       if (failure && result.deleted.length > 0) {
         // Some chunks went through: the lists and the host must drop what is gone.
         const gone = new Set(result.deleted);
-        const ids = this.selectedRows.filter((r) => gone.has(r.archiveId ?? '')).map((r) => r.entityId ?? '');
-        this.announceDelete(ids.join(','), RecordRelationApplyMode.reloadOnly, traceId);
+        const ids = selection.rows.filter((r) => gone.has(r.archiveId ?? '')).map((r) => r.entityId ?? '');
+        this.announceDelete(ids.join(','), RecordRelationApplyMode.reloadOnly, traceId, selectAll);
       }
     }
     if (failure) {
       UtilsToast.showToast(failure.error?.message || '删除失败');
-      if (archiveMode) await this.reloadFromFirstPage();
+      if (archiveMode && !this.disposed) await this.reloadFromFirstPage();
       return false;
     }
     UtilsToast.showToast('删除成功');
-    const releaseIds = this.getSelectedReleaseIds();
+    const releaseIds = selection.releaseIds;
     const info = single ? KnowledgeReleaseArchiveRemoveInfo.fromJson(singleData ?? {}) : undefined;
     const applyMode =
       info?.archiveCount === 0 && info.isFavourite === false
         ? RecordRelationApplyMode.byIds
-        : this._resolveDeleteApplyMode(archiveMode);
+        : this._resolveDeleteApplyMode(archiveMode, selectAll);
     if (single && hasValue(single.archiveId) && hasValue(single.entityId)) {
       this.syncArchive(RecordArchiveSyncAction.deleteArchive, 'deleteRecord', single, traceId, {
         originGroupIds: [this.groupId],
@@ -361,7 +390,7 @@ export class RecordsEditController {
         info,
       });
     }
-    this.announceDelete(releaseIds, applyMode, traceId);
+    this.announceDelete(releaseIds, applyMode, traceId, selectAll);
     return true;
   }
 
@@ -399,19 +428,23 @@ export class RecordsEditController {
   private archiveTrace(
     op: RecordsEditOperation,
     archiveIds: string[] | undefined,
+    selection: RecordsEditSelection,
   ): { row: KnowledgeAlbumInfo; traceId: string } | undefined {
-    const row = this.singleArchiveRow(archiveIds);
+    const row = this.singleArchiveRow(archiveIds, selection);
     if (!row || !hasValue(row.archiveId) || !hasValue(row.entityId)) return undefined;
     return { row, traceId: this._registerLocalTrace(op) };
   }
 
-  async addRecordToGroup(targetGroupIds: number[], { name }: { name?: string } = {}): Promise<boolean> {
-    const archiveIds = this.selectAllMode ? undefined : this.getSelectedArchiveIds();
+  async addRecordToGroup(
+    targetGroupIds: number[],
+    { name, selection = this.snapshotSelection() }: { name?: string; selection?: RecordsEditSelection } = {},
+  ): Promise<boolean> {
+    const archiveIds = selection.selectAll ? undefined : selection.archiveIds;
     const api = new MyRecordsAddToGroupApi();
     api.orgGroupId = this.groupId;
     api.targetGroupIds = targetGroupIds;
     api.groupName = name;
-    api.releaseIds = this.selectAllMode || archiveIds ? undefined : this.getSelectedReleaseIds();
+    api.releaseIds = selection.selectAll || archiveIds ? undefined : selection.releaseIds;
     api.archiveIds = archiveIds;
     api.keywords = this.keywords;
     api.filters = this.filters;
@@ -422,7 +455,7 @@ export class RecordsEditController {
     }
     const hasTargets = targetGroupIds.length > 0;
     UtilsToast.showToast(hasTargets ? `已添加到${targetGroupIds.length}个分组` : `已添加到${name}分组`);
-    const trace = hasTargets ? this.archiveTrace('addRecordToGroup', archiveIds) : undefined;
+    const trace = hasTargets ? this.archiveTrace('addRecordToGroup', archiveIds, selection) : undefined;
     const source = `${RECORDS_EDIT_TRACE_PREFIX}addRecordToGroup`;
     const traced = trace ? { source, traceId: trace.traceId } : {};
     if (name !== undefined) {
@@ -461,13 +494,14 @@ export class RecordsEditController {
     return true;
   }
 
-  async moveRecordFromGroup(): Promise<boolean> {
-    const archiveIds = this.selectAllMode ? undefined : this.getSelectedArchiveIds();
+  async moveRecordFromGroup(selection = this.snapshotSelection()): Promise<boolean> {
+    const { selectAll } = selection;
+    const archiveIds = selectAll ? undefined : selection.archiveIds;
     const api = new MyRecordsMoveFromGroupApi();
     api.groupId = this.groupId;
-    api.entityIds = this.selectAllMode ? '' : archiveIds ? undefined : this.getSelectedReleaseIds();
+    api.entityIds = selectAll ? '' : archiveIds ? undefined : selection.releaseIds;
     api.archiveIds = archiveIds;
-    api.deleteAll = this.selectAllMode ? 1 : 0;
+    api.deleteAll = selectAll ? 1 : 0;
     api.keywords = this.keywords;
     api.filters = this.filters;
     const response = await api.request();
@@ -476,7 +510,7 @@ export class RecordsEditController {
       return false;
     }
     UtilsToast.showToast('已从分组移出');
-    const trace = this.archiveTrace('moveRecordFromGroup', archiveIds);
+    const trace = this.archiveTrace('moveRecordFromGroup', archiveIds, selection);
     const source = `${RECORDS_EDIT_TRACE_PREFIX}moveRecordFromGroup`;
     eventBus.fire(
       new RecordsOperateEvent({

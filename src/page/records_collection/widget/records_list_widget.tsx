@@ -177,7 +177,8 @@ export const RecordsListWidget = observer(function RecordsListWidget(props: Reco
               await paging.whenIdle();
             }}
             nested
-            getItemKey={(row, i) => row.entityId ?? `i${i}`}
+            // Two archives of one release are two rows: keyed by archive, picked by release.
+            getItemKey={(row, i) => row.collectionIdentityKey ?? `i${i}`}
             estimateSize={() => 104 * s}
             itemBuilder={(row: KnowledgeAlbumInfo) => (
               <PickListRow
