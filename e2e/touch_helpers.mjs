@@ -128,3 +128,25 @@ export async function pushTestPage(page, route, { args, ready, exact = false, se
   if (settle > 0) await page.waitForTimeout(settle);
   return { id, layer };
 }
+
+/** Records, from now on, whether each touch move of the page was kept from the browser (its
+ * default prevented) and the document's address; `read()` answers both. The browser turns a
+ * sideways move nobody prevents into its own back gesture, which would take the document away. */
+export async function watchTouchMoves(page) {
+  const url = await page.evaluate(() => {
+    window.__touchMoves = [];
+    window.addEventListener('touchmove', (e) => window.__touchMoves.push(e.defaultPrevented), {
+      passive: true,
+    });
+    return location.href;
+  });
+  return {
+    url,
+    read: () =>
+      page.evaluate(() => ({
+        url: location.href,
+        host: Boolean(window.__simHost),
+        moves: window.__touchMoves ?? [],
+      })),
+  };
+}

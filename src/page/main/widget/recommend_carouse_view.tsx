@@ -5,6 +5,7 @@ import { RIRTextStyle } from '../../../constants/rir_text_style';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RecommendBannerPressContainer } from '../../../ui_common/press/custom_press_containers';
+import { useHeldTouchDrag } from '../../../utils/held_touch_drag';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { FeatureRecommendBannerInfo } from '../bean/feature_recommend_banner_info';
@@ -67,6 +68,8 @@ function CarouselPager({ bannerList }: { bannerList: readonly FeatureRecommendBa
   const [bars, setBars] = useState({ offset: 0, animate: false });
 
   const trackRef = useRef<HTMLDivElement>(null);
+  const pagerRef = useRef<HTMLDivElement>(null);
+  useHeldTouchDrag(pagerRef, 'horizontal');
   const animation = useRef<Animation | null>(null);
   const touch = useRef<Touch | null>(null);
   /** A drag happened under the finger that is lifting: its click is not a tap. */
@@ -187,6 +190,7 @@ function CarouselPager({ bannerList }: { bannerList: readonly FeatureRecommendBa
   const slots = [position - 1, position, position + 1];
   return (
     <div
+      ref={pagerRef}
       data-testid="carousel-pager"
       data-index={currentIndex}
       onPointerDown={onPointerDown}
