@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { pushFeed } from './feed_helpers.mjs';
 import { test } from './harness.mjs';
-import { moduleRoot, openDevHost, pushRoute } from './helpers.mjs';
+import { moduleRoot, openDevHost, pushReleasePage, pushRoute } from './helpers.mjs';
 import {
   closingContext,
   openTouchContext,
+  pushTestPage,
   quickSwipe,
   touchSender,
   watchTouchMoves,
@@ -104,3 +106,35 @@ test('a swipe before the edge gesture has loaded keeps the document and the page
     },
   );
 });
+
+// The module's pagers take sideways drags too; one that starts near the window's edge must not
+// become the browser's back gesture either, from the pager's first frame on.
+const PAGERS = [
+  [
+    'the kit’s tab pages',
+    async (page) => {
+      const { layer } = await pushTestPage(page, 'e2e/kitTabs', { ready: '磁带与其他', exact: true });
+      return layer.locator('.rir-interactive-tab-bar-view').first();
+    },
+  ],
+  [
+    'the release covers',
+    async (page) =>
+      (await pushReleasePage(page, 'R2007', { ready: 'release-header' })).getByTestId('release-banner-touch'),
+  ],
+  ['the feed carousel', async (page) => (await pushFeed(page)).layer.getByTestId('carousel-pager')],
+];
+
+for (const [name, open] of PAGERS) {
+  test(`a rightward drag from the left of ${name} keeps the document`, async ({ browser, devUrl }) => {
+    await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
+      await openDevHost(page, { e2ePages: true });
+      const pager = await open(page);
+      await pager.waitFor();
+      const box = await pager.boundingBox();
+      const watch = await watchTouchMoves(page);
+      await quickSwipe(touchSender(cdp), box.x + 24, box.y + box.height / 2, 25, 0, 8);
+      await assertDocumentKept(watch, 8);
+    });
+  });
+}
