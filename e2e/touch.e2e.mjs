@@ -4,9 +4,11 @@ import { test } from './harness.mjs';
 import { moduleRoot, openDevHost, pushReleasePage, pushRoute } from './helpers.mjs';
 import {
   closingContext,
+  edgeSwipeReady,
   openTouchContext,
   pushTestPage,
   quickSwipe,
+  slidIn,
   touchSender,
   watchTouchMoves,
 } from './touch_helpers.mjs';
@@ -19,22 +21,6 @@ import {
 async function edgeSwipe(page, touch) {
   const box = await moduleRoot(page).boundingBox();
   await quickSwipe(touch, box.x + 6, box.y + box.height / 2, 25, 0, 12);
-}
-
-/** Waits until the page's layer has slid in and stands over the module's left edge. */
-async function slidIn(layer) {
-  const handle = await layer.elementHandle();
-  await handle.evaluate(
-    (el) =>
-      new Promise((resolve) => {
-        const root = document.getElementById('halvern-root');
-        const check = () => {
-          if (Math.abs(el.getBoundingClientRect().left - root.getBoundingClientRect().left) < 0.5) resolve();
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-  );
 }
 
 /** The watched moves were all kept from the browser, and the document stayed. */
@@ -55,8 +41,7 @@ test('an edge swipe by touch closes a sliding page', async ({ browser, devUrl })
     await openDevHost(page, { e2ePages: true });
     const id = await pushRoute(page, 'e2e/swipe');
     const layer = page.locator(`[data-unique-id="${id}"]`);
-    await layer.locator('[data-testid="edge-swipe"][data-gesture="ready"]').waitFor();
-    await slidIn(layer);
+    await edgeSwipeReady(layer);
     const watch = await watchTouchMoves(page);
     await edgeSwipe(page, touchSender(cdp));
     await page.waitForFunction((uid) => window.__simHost?.results.some((r) => r.uniqueId === uid), id, {
@@ -99,7 +84,7 @@ test('a swipe before the edge gesture has loaded keeps the document and the page
       assert.equal(await layer.count(), 1);
 
       release();
-      await layer.locator('[data-testid="edge-swipe"][data-gesture="ready"]').waitFor();
+      await edgeSwipeReady(layer);
       await edgeSwipe(page, touch);
       await layer.waitFor({ state: 'detached' });
       await assertDocumentKept(watch, 24);

@@ -150,3 +150,25 @@ export async function watchTouchMoves(page) {
       })),
   };
 }
+
+/** Waits until the page's `layer` has slid in and stands over the module's left edge. */
+export async function slidIn(layer) {
+  await layer.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        const root = document.getElementById('halvern-root');
+        const check = () => {
+          if (Math.abs(el.getBoundingClientRect().left - root.getBoundingClientRect().left) < 0.5) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+/** Waits until the edge swipe of the page in `layer` takes a swipe: its gesture is bound to the
+ * strip and the layer has slid in. */
+export async function edgeSwipeReady(layer) {
+  await layer.locator('[data-testid="edge-swipe"][data-gesture="ready"]').waitFor();
+  await slidIn(layer);
+}
