@@ -104,10 +104,17 @@ describe('bottom sheet', () => {
   test('the back key plays the exit and leaves the page open', async ({ browser, devUrl }) => {
     await closingContext(await touchPage(browser, devUrl), async ({ page, id }) => {
       await openSheet(page, 'plain sheet');
+      // The exit runs on the held clock, moved on in small steps until the panel has left its
+      // place: it is then on its way out, not gone at once.
+      const clock = await holdAnimationClock(page);
       await hostBack(page);
-      await page.waitForTimeout(60);
+      for (let i = 0; i < 100 && (await sheetOffset(page)) === 0; i++) {
+        await clock.advance(10);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+      }
       assert.equal(await panel(page).count(), 1, 'still sliding out');
       assert.ok((await sheetOffset(page)) > 0);
+      await clock.release();
       await expectClosed(page, 'plain');
       const results = await page.evaluate(() => window.__simHost.results);
       assert.equal(results.filter((r) => r.uniqueId === id).length, 0);
