@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 import { serveFixtureMedia } from './scripts/fixture_media.mjs';
 
 // Two entries: index.html is what the host loads; dev.html is the development host

@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startMockWorker } from '../mock/browser';
+// The fixture backend's handlers come with its worker; the tests read its memory through these.
+import { mockControl, mockStore } from '../mock/handlers';
 import { SimulatedHost } from '../src/platform/host/simulated_host';
 import { DevAppInfo } from './dev_app_info';
 import { DevHostApp } from './dev_host_app';
@@ -56,13 +58,12 @@ async function boot(): Promise<void> {
 
   if (new URLSearchParams(window.location.search).has('e2e')) {
     // End-to-end runs add their own test pages to the route table.
-    const [{ startModule }, { e2eRoutes }, mock] = await Promise.all([
+    const [{ startModule }, { e2eRoutes }] = await Promise.all([
       import('../src/app/start_module'),
       import('../e2e/pages/test_routes'),
-      import('../mock/handlers'),
     ]);
     // The fixture backend's memory and failure switches, for the tests to read and set.
-    window.__mock = { store: mock.mockStore, control: mock.mockControl };
+    window.__mock = { store: mockStore, control: mockControl };
     await startModule({ extraRoutes: e2eRoutes });
   } else {
     await import('../src/main');

@@ -94,7 +94,42 @@ export function requireChromium(env = process.env) {
   return path;
 }
 
-export async function launchChromium(executablePath, extraArgs = []) {
+/** The feature behind the browser's own back and forward gesture on a sideways overscroll. */
+export const OVERSCROLL_NAVIGATION = 'OverscrollHistoryNavigation';
+
+/** `--disable-features` as the browser process took it, with `feature` added; null when it is
+ * there already. The browser reads only the last `--disable-features` it is given, so ours must
+ * repeat the launcher's own list. */
+export function disabledFeaturesWith(commandLine, feature) {
+  const last = commandLine.filter((arg) => arg.startsWith('--disable-features=')).at(-1);
+  const features = last ? last.slice('--disable-features='.length).split(',').filter(Boolean) : [];
+  if (features.includes(feature)) return null;
+  return `--disable-features=${[...features, feature].join(',')}`;
+}
+
+/** The `--disable-features` switch with overscroll navigation added, once known ('' for none). */
+let noOverscrollNavigationArg = null;
+
+/** Launches headless chromium. `historyGestures: false` turns the browser's overscroll history
+ * navigation off as well: a sideways drag that the page under test leaves alone (a page without
+ * an edge swipe) then cannot take the document away. The tests still check that the module's own
+ * gestures keep every move from the browser. */
+export async function launchChromium(executablePath, extraArgs = [], { historyGestures = true } = {}) {
   const { chromium } = await import('playwright-core');
-  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
+  const launch = (more) =>
+    chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs, ...more] });
+  if (historyGestures) return launch([]);
+  if (noOverscrollNavigationArg === null) {
+    // A short first launch reads the launcher's own switches (the browser tells them only to
+    // automation); the browser under test then starts with the merged list.
+    const probe = await launch(['--enable-automation']);
+    try {
+      const cdp = await probe.newBrowserCDPSession();
+      const { arguments: commandLine } = await cdp.send('Browser.getBrowserCommandLine');
+      noOverscrollNavigationArg = disabledFeaturesWith(commandLine, OVERSCROLL_NAVIGATION) ?? '';
+    } finally {
+      await probe.close();
+    }
+  }
+  return launch(noOverscrollNavigationArg ? [noOverscrollNavigationArg] : []);
 }

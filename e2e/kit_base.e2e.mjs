@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
 import { hostBack, hostCalls, moduleRoot, openDevHost, pushRoute, waitForHostCall } from './helpers.mjs';
-import { openTouchContext, quickSwipe, savePhoneShot, touchSender } from './touch_helpers.mjs';
+import {
+  edgeSwipeReady,
+  openTouchContext,
+  quickSwipe,
+  savePhoneShot,
+  touchSender,
+} from './touch_helpers.mjs';
 
 // The kit's dialogs, title bar, navigation and page exposure through the simulated host.
 
@@ -171,7 +177,7 @@ describe('kit base', () => {
       await page.getByText('result null').waitFor();
       await page.getByRole('button', { name: 'push swipe' }).tap();
       await page.getByText('swipe view body', { exact: true }).waitFor();
-      await page.waitForTimeout(500);
+      await edgeSwipeReady(page.locator('.page-layer').filter({ hasText: 'swipe view body' }).last());
       await edgeSwipe(page, cdp);
       await page.getByText('swipe view body', { exact: true }).waitFor({ state: 'detached' });
     } finally {

@@ -4,6 +4,7 @@ import { openDevHost } from './helpers.mjs';
 import {
   closingContext,
   openTouchContext,
+  pacedTouchSender,
   pushTestPage,
   quickSwipe,
   savePhoneShot,
@@ -17,7 +18,7 @@ const LIST_PATH = '/qelo-kit/test/releases/page';
 
 async function touchPage(browser, devUrl) {
   const { context, page, cdp } = await openTouchContext(browser, { baseURL: devUrl });
-  return { context, page, touch: touchSender(cdp) };
+  return { context, page, cdp, touch: touchSender(cdp) };
 }
 
 async function openList(page, args) {
@@ -201,7 +202,7 @@ describe('kit views', () => {
     browser,
     devUrl,
   }) => {
-    await closingContext(await touchPage(browser, devUrl), async ({ page, touch }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, cdp }) => {
       await openDevHost(page, { e2ePages: true });
       const { layer } = await pushTestPage(page, 'e2e/kitTabs', {
         ready: '磁带与其他',
@@ -210,7 +211,31 @@ describe('kit views', () => {
       });
       await layer.getByText('磁带与其他', { exact: true }).click();
       await layer.getByText('tabs 3 0').waitFor();
-      await page.waitForTimeout(500);
+      // The pages and the indicator come to rest where the tap sent them.
+      await page
+        .waitForFunction(
+          (el) => {
+            const box = (n) => n.getBoundingClientRect();
+            const view = box(el.querySelector('.rir-interactive-tab-bar-view'));
+            const shown = box(
+              [...el.querySelectorAll('[role="tabpanel"]')].find((p) => p.textContent === '磁带与其他页'),
+            );
+            const label = box(
+              [...el.querySelectorAll('span, div')].find(
+                (n) => n.childElementCount === 0 && n.textContent === '磁带与其他',
+              ),
+            );
+            const bar = box(el.querySelector('.qelo-tab-bar__indicator'));
+            return (
+              Math.abs(shown.x + shown.width / 2 - (view.x + view.width / 2)) < 2 &&
+              Math.abs(bar.x - label.x) < 1 &&
+              Math.abs(bar.width - label.width) < 1
+            );
+          },
+          await layer.elementHandle(),
+          { timeout: 5000 },
+        )
+        .catch(() => {});
       const view = await layer.locator('.rir-interactive-tab-bar-view').first().boundingBox();
       const shown = await layer.getByText('磁带与其他页').boundingBox();
       assert.ok(
@@ -225,10 +250,18 @@ describe('kit views', () => {
       );
       await savePhoneShot(page, 'kit_tabs.png');
 
+      // A quick leftward drag, its speed read from its own events' time stamps.
       const strip = await layer.getByTestId('outside-drag').boundingBox();
       const y = strip.y + strip.height / 2;
       const x0 = strip.x + strip.width * 0.8;
-      await quickSwipe(touch, x0, y, -25, 0, 6);
+      const paced = pacedTouchSender(cdp);
+      await paced('touchStart', x0, y);
+      for (let i = 1; i <= 6; i++) {
+        paced.advance(16);
+        await paced('touchMove', x0 - i * 25, y);
+      }
+      paced.advance(16);
+      await paced('touchEnd');
       await layer.getByText('tabs 3 1').waitFor();
     });
   });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import { describe, test } from './harness.mjs';
 import { hostCalls, hostToasts, moduleRoot, openDevHost, pushRoute, waitForHostCall } from './helpers.mjs';
-import { openTouchContext, saveModuleShot, touchSender } from './touch_helpers.mjs';
+import { openTouchContext, pacedTouchSender, saveModuleShot, touchSender } from './touch_helpers.mjs';
 
 // The media kit in Chromium: cards and rows (a screenshot is kept with the test results), the
 // expandable and copyable texts measured in real layout, and the image viewer opened by the
@@ -220,9 +220,18 @@ describe('media kit', () => {
         await touch('touchStart', box.x + box.width / 2, y);
         await touch('touchEnd', 0, 0);
       };
-      await tap();
-      await page.waitForTimeout(80);
-      await tap();
+      // The two taps 80 ms apart by their own time stamps, sent together: a busy machine that
+      // delivers them late cannot part them by more than the double-tap time.
+      const paced = pacedTouchSender(cdp);
+      const x = box.x + box.width / 2;
+      const sent = [paced('touchStart', x, y)];
+      paced.advance(10);
+      sent.push(paced('touchEnd'));
+      paced.advance(70);
+      sent.push(paced('touchStart', x, y));
+      paced.advance(10);
+      sent.push(paced('touchEnd'));
+      await Promise.all(sent);
       await page.waitForFunction(() => {
         const w = document.querySelector('.yarl__slide_wrapper[style*="scale"]');
         const m = /scale\(([\d.]+)\)/.exec(w?.getAttribute('style') ?? '');

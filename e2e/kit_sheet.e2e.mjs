@@ -23,11 +23,36 @@ const panel = (page) => page.getByTestId('qelo-sheet-panel');
 const events = (page) => page.getByTestId('sheet-events').textContent();
 const miniBar = async (page) => (await hostCalls(page, 'resetFloatingMiniBarState')).map((a) => a.isShow);
 
+/** Opens a sheet and waits until it stands fully open; resolves with its panel's box. */
 async function openSheet(page, label) {
   await page.getByRole('button', { name: label }).click();
   await panel(page).waitFor();
-  await page.waitForTimeout(400);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="qelo-sheet-panel"]')?.style.transform === '',
+  );
   return panel(page).boundingBox();
+}
+
+/** Holds the page's `performance.now`, the clock the kit's animations read, until `release()`;
+ * `advance(ms)` moves the held clock on. */
+async function holdAnimationClock(page) {
+  await page.evaluate(() => {
+    const real = performance.now.bind(performance);
+    let at = real();
+    performance.now = () => at;
+    window.__heldClock = {
+      advance: (ms) => {
+        at += ms;
+      },
+      release: () => {
+        performance.now = real;
+      },
+    };
+  });
+  return {
+    advance: (ms) => page.evaluate((n) => window.__heldClock.advance(n), ms),
+    release: () => page.evaluate(() => window.__heldClock.release()),
+  };
 }
 
 /** The sheet's downward offset from its open position, in px. */
@@ -79,10 +104,17 @@ describe('bottom sheet', () => {
   test('the back key plays the exit and leaves the page open', async ({ browser, devUrl }) => {
     await closingContext(await touchPage(browser, devUrl), async ({ page, id }) => {
       await openSheet(page, 'plain sheet');
+      // The exit runs on the held clock, moved on in small steps until the panel has left its
+      // place: it is then on its way out, not gone at once.
+      const clock = await holdAnimationClock(page);
       await hostBack(page);
-      await page.waitForTimeout(60);
+      for (let i = 0; i < 100 && (await sheetOffset(page)) === 0; i++) {
+        await clock.advance(10);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+      }
       assert.equal(await panel(page).count(), 1, 'still sliding out');
       assert.ok((await sheetOffset(page)) > 0);
+      await clock.release();
       await expectClosed(page, 'plain');
       const results = await page.evaluate(() => window.__simHost.results);
       assert.equal(results.filter((r) => r.uniqueId === id).length, 0);
@@ -169,17 +201,31 @@ describe('bottom sheet', () => {
         ['swipe sheet', 'swipe'],
         ['integrated sheet', 'integrated'],
       ]) {
-        // The slide-in at a tenth of its speed: on a busy machine the flick's touch messages could
-        // otherwise arrive after it has ended.
-        await cdp.send('Animation.enable');
-        await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+        // The slide-in stands still a third of the way in until the flick has been sent: on a
+        // busy machine the flick's touch messages could otherwise arrive after it has ended.
+        const clock = await holdAnimationClock(page);
         await page.getByRole('button', { name: label }).click();
         await panel(page).waitFor();
+        // Moved on in small steps until the panel is partly in.
+        const partlyIn = () =>
+          panel(page).evaluate((el) => {
+            const m = /translateY\(([\d.]+)px\)/.exec(el.style.transform);
+            return m !== null && Number(m[1]) < el.offsetHeight * 0.9;
+          });
+        for (let i = 0; i < 25 && !(await partlyIn()); i++) {
+          await clock.advance(10);
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+        }
         const box = await panel(page).boundingBox();
         await quickSwipe(touch, box.x + 40, Math.min(box.y + 40, 900), 30, 0, 6);
-        await page.waitForTimeout(600);
+        const during = await panel(page).evaluate((el) => el.style.transform);
+        await clock.release();
+        assert.notEqual(during, '', `${label} was still sliding in`);
+        // Refused, the sheet ends its slide-in and stands open.
+        await page.waitForFunction(
+          () => document.querySelector('[data-testid="qelo-sheet-panel"]')?.style.transform === '',
+        );
         assert.equal(await panel(page).count(), 1, `${label} stays open`);
-        await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
         await page.getByRole('button', { name: 'close sheet' }).click();
         await expectClosed(page, name);
       }

@@ -29,13 +29,25 @@ describe('record search', () => {
   test('typing "ab" sends one suggest request 500 ms after the last key', async ({ page }) => {
     const { field } = await openSearch(page);
     await field.click();
+    // Both times on the page's clock: the last key's input, and the request's arrival.
+    await field.evaluate((el) => {
+      el.addEventListener('input', () => {
+        window.__lastInput = performance.now();
+      });
+    });
     await field.pressSequentially('ab', { delay: 120 });
-    const typed = Date.now();
-    await page.waitForTimeout(250);
-    assert.equal((await requestsTo(page, SUGGEST_PATH)).length, 0);
-    await page.waitForFunction((p) => window.__mock.store.requestsTo(p).length > 0, SUGGEST_PATH);
-    // Playwright waits its delay after the last key too.
-    assert.ok(Date.now() - typed >= 500 - 120, 'not before the debounce');
+    const gap = await page.evaluate(
+      (p) =>
+        new Promise((resolve) => {
+          const check = () => {
+            if (window.__mock.store.requestsTo(p).length > 0) resolve(performance.now() - window.__lastInput);
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+      SUGGEST_PATH,
+    );
+    assert.ok(gap >= 500, `asked ${Math.round(gap)} ms after the last key, not before the debounce`);
     await page.waitForTimeout(600);
     const sent = await requestsTo(page, SUGGEST_PATH);
     assert.equal(sent.length, 1);

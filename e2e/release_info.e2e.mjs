@@ -220,18 +220,47 @@ describe('release header and information tab', () => {
         { timeout: 5000 },
       );
 
-      // The auto play may have moved on meanwhile; the swipe moves one cover on from there.
-      const before = await currentPage(page);
+      // The auto play may have moved on meanwhile; the swipe moves one cover on from there. The
+      // finger goes down first: the auto play waits under it, so once a step it had begun has
+      // ended the covers stand still.
       const cover = await root
         .getByTestId('release-banner-current')
         .locator('[data-banner-cover]')
         .boundingBox();
-      await drag(cover.x + cover.width * 0.8, cover.y + cover.height / 2, -160, 40, 10);
-      // A sideways swipe on the covers never stretches the page.
+      const x = cover.x + cover.width * 0.8;
+      const y = cover.y + cover.height / 2;
+      await touch('touchStart', [{ x, y, id: 0 }]);
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="release-banner-touch"] > div')?.getAnimations().length === 0,
+      );
+      const before = await currentPage(page);
+      const trackX = () =>
+        page.evaluate(
+          () =>
+            new DOMMatrix(
+              getComputedStyle(document.querySelector('[data-testid="release-banner-touch"] > div'))
+                .transform,
+            ).m41,
+        );
+      const resting = await trackX();
+      for (let i = 1; i <= 10; i++) {
+        await touch('touchMove', [{ x: x - 16 * i, y: y + 4 * i, id: 0 }]);
+        await page.waitForTimeout(16);
+      }
+      // A sideways swipe on the covers never stretches the page; the covers follow the finger.
       assert.equal(await top(), 0.5);
+      assert.equal(Math.round((await trackX()) - resting), -160);
       await touch('touchEnd', []);
-      await page.waitForTimeout(500);
-      assert.equal(await currentPage(page), (before + 1) % 7);
+      // Before the next auto play step could come (3 s), the covers settle one on.
+      await page.waitForFunction(
+        (want) =>
+          [...document.querySelectorAll('[data-testid="release-pagination"] span')].findIndex((e) =>
+            e.hasAttribute('data-active'),
+          ) === want,
+        (before + 1) % 7,
+        { timeout: 2500 },
+      );
       await screenshot(page, 'release-info-seven-covers.png');
       assert.deepEqual(await hostToasts(page), []);
     });

@@ -117,7 +117,9 @@ async function main() {
   const prodServer = await serveStatic(DIST);
   e2eConfig.devUrl = devServer.url;
   e2eConfig.prodUrl = prodServer.url;
-  let browser = await launchChromium(executablePath);
+  let browser = await launchChromium(executablePath, [], { historyGestures: false });
+  const chromium = `${browser.version()} (${executablePath})`;
+  console.log(`chromium ${chromium}`);
   // The browser process can go away under the tests (killed on a loaded machine, out of memory):
   // the workers then share one new browser rather than failing every test after it.
   let relaunching = null;
@@ -136,7 +138,7 @@ async function main() {
     if (browser.isConnected()) return browser;
     if (!relaunching) {
       console.log('the browser went away; starting a new one');
-      relaunching = launchChromium(executablePath).then((b) => {
+      relaunching = launchChromium(executablePath, [], { historyGestures: false }).then((b) => {
         browser = b;
         relaunching = null;
         return b;
@@ -225,7 +227,7 @@ async function main() {
     await devServer.close();
     await prodServer.close();
   }
-  writeReport({ passed, failed, skipped, results });
+  writeReport({ chromium, passed, failed, skipped, results });
   if (skipped > 0) console.log(`${skipped} skipped`);
   console.log(`${passed} passed, ${failed} failed`);
   return failed > 0 ? 1 : 0;

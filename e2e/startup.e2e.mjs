@@ -10,6 +10,7 @@ import {
   sendLifecycle,
   waitForLog,
 } from './helpers.mjs';
+import { edgeSwipeReady } from './touch_helpers.mjs';
 
 const UPLOAD_PATH = '/qelo-lego/record/behavior-event/multi-upload';
 
@@ -94,7 +95,7 @@ describe('start-up and page containers', () => {
     await waitForTop(page, 'e2e/noSwipe');
     await pushRoute(page, 'e2e/swipe');
     await waitForTop(page, 'e2e/swipe');
-    await page.waitForTimeout(400);
+    await edgeSwipeReady(page.locator('[data-page-name="e2e/swipe"]'));
     await edgeSwipe(page);
     await waitForTop(page, 'e2e/noSwipe');
     const pops = await page.evaluate(() => window.__simHost.results.length);

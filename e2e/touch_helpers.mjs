@@ -128,3 +128,47 @@ export async function pushTestPage(page, route, { args, ready, exact = false, se
   if (settle > 0) await page.waitForTimeout(settle);
   return { id, layer };
 }
+
+/** Records, from now on, whether each touch move of the page was kept from the browser (its
+ * default prevented) and the document's address; `read()` answers both. The browser turns a
+ * sideways move nobody prevents into its own back gesture, which would take the document away. */
+export async function watchTouchMoves(page) {
+  const url = await page.evaluate(() => {
+    window.__touchMoves = [];
+    window.addEventListener('touchmove', (e) => window.__touchMoves.push(e.defaultPrevented), {
+      passive: true,
+    });
+    return location.href;
+  });
+  return {
+    url,
+    read: () =>
+      page.evaluate(() => ({
+        url: location.href,
+        host: Boolean(window.__simHost),
+        moves: window.__touchMoves ?? [],
+      })),
+  };
+}
+
+/** Waits until the page's `layer` has slid in and stands over the module's left edge. */
+export async function slidIn(layer) {
+  await layer.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        const root = document.getElementById('halvern-root');
+        const check = () => {
+          if (Math.abs(el.getBoundingClientRect().left - root.getBoundingClientRect().left) < 0.5) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+/** Waits until the edge swipe of the page in `layer` takes a swipe: its gesture is bound to the
+ * strip and the layer has slid in. */
+export async function edgeSwipeReady(layer) {
+  await layer.locator('[data-testid="edge-swipe"][data-gesture="ready"]').waitFor();
+  await slidIn(layer);
+}

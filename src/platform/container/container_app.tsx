@@ -3,18 +3,15 @@ import { type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, 
 import { runWhenIdleAfterFrame } from '../../utils/utils_idle';
 import { UtilsLog } from '../../utils/utils_log';
 import { type ContainerNavigator, containerNavigator, type PageEntry } from './container_navigator';
+import { EdgeSwipeArea } from './edge_swipe_area';
 import { currentX, EASE_OUT, fadeTo, slideTo, type Transition } from './layer_transition';
 import { PageContext } from './page_context';
 import { PageErrorBoundary } from './page_error_boundary';
 import { PageErrorView, preloadPageErrorView } from './page_error_view';
 import { RouteArgumentError } from './page_route';
-import { retryableLazy } from './retryable_lazy';
 import './container.css';
 
 const SLIDE_MS = 300;
-
-/** The edge-swipe strip comes with the first page that can be swiped. */
-const EdgeSwipeStrip = retryableLazy(() => import('./edge_swipe_strip'));
 
 function layerWidth(layer: HTMLElement | null): number {
   return layer?.clientWidth || window.innerWidth || 402;
@@ -58,9 +55,9 @@ const PageLayer = observer(function PageLayer({
   const running = useRef<Transition | null>(null);
   const element = useMemo(() => buildElement(entry), [entry]);
   const context = useMemo(() => ({ entry, navigator }), [entry, navigator]);
-  // The edge strip (and its gesture library's set-up) waits until the page's first frame has
+  // The edge strip's gesture (and its library's set-up) waits until the page's first frame has
   // been drawn and the main thread is idle, at the latest until the slide-in would end: it is
-  // not in the way of the page's own first frames.
+  // not in the way of the page's own first frames. The strip itself holds its touches at once.
   const [edgeReady, setEdgeReady] = useState(false);
   useEffect(() => {
     let live = true;
@@ -136,12 +133,14 @@ const PageLayer = observer(function PageLayer({
         </div>
         <ModalStack entry={entry} navigator={navigator} />
       </PageContext.Provider>
-      {edgeReady && kind === 'page' && !exiting && !entry.isRoot && entry.edgeSwipeBlockers === 0 ? (
-        <PageErrorBoundary fallback={null}>
-          <Suspense fallback={null}>
-            <EdgeSwipeStrip entry={entry} navigator={navigator} layerRef={layerRef} running={running} />
-          </Suspense>
-        </PageErrorBoundary>
+      {kind === 'page' && !exiting && !entry.isRoot && entry.edgeSwipeBlockers === 0 ? (
+        <EdgeSwipeArea
+          entry={entry}
+          navigator={navigator}
+          layerRef={layerRef}
+          running={running}
+          gestureReady={edgeReady}
+        />
       ) : null}
     </div>
   );

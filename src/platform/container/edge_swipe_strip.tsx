@@ -1,14 +1,13 @@
 import { useDrag } from '@use-gesture/react';
-import type { RefObject } from 'react';
+import { type RefObject, useEffect } from 'react';
 import type { ContainerNavigator, PageEntry } from './container_navigator';
 import { EASE_OUT, slideTo, type Transition } from './layer_transition';
 
-// The edge strip of a sliding page: dragging it moves the layer with the finger, and letting go
-// past half the width (or after a rightward fling) closes the page. A close the navigator
-// refuses springs back like a short drag. Loaded with the first page that can be swiped, so the
-// gesture library is not part of start-up.
-
-const EDGE_WIDTH = 20;
+// The gesture of a sliding page's edge strip: dragging the strip moves the layer with the
+// finger, and letting go past half the width (or after a rightward fling) closes the page. A
+// close the navigator refuses springs back like a short drag. Loaded with the first page that
+// can be swiped, so the gesture library is not part of start-up; it binds to the strip the layer
+// drew from its first frame and marks it `data-gesture="ready"`.
 /** px per ms; a faster rightward fling pops. */
 const FLING_VELOCITY = 0.5;
 const SPRING_BACK_MS = 200;
@@ -19,14 +18,16 @@ export interface EdgeSwipeStripProps {
   layerRef: RefObject<HTMLDivElement | null>;
   /** The layer's running transition, cancelled when a drag starts. */
   running: RefObject<Transition | null>;
+  /** The strip the drag starts on. */
+  strip: RefObject<HTMLDivElement | null>;
 }
 
 function layerWidth(layer: HTMLElement): number {
   return layer.clientWidth || window.innerWidth || 402;
 }
 
-export default function EdgeSwipeStrip({ entry, navigator, layerRef, running }: EdgeSwipeStripProps) {
-  const bind = useDrag(
+export default function EdgeSwipeStrip({ entry, navigator, layerRef, running, strip }: EdgeSwipeStripProps) {
+  useDrag(
     ({ first, last, movement: [mx], velocity: [vx], direction: [dx], cancel }) => {
       const el = layerRef.current;
       if (entry.status === 'exiting' || !el) {
@@ -46,9 +47,13 @@ export default function EdgeSwipeStrip({ entry, navigator, layerRef, running }: 
       const closed = (mx > w * 0.5 || fling) && navigator.remove(entry.uniqueId, null);
       if (!closed) running.current = slideTo(el, x, 0, SPRING_BACK_MS, EASE_OUT);
     },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+    { axis: 'x', filterTaps: true, pointer: { touch: true }, target: strip },
   );
-  return (
-    <div className="page-layer__edge" style={{ width: EDGE_WIDTH }} {...bind()} data-testid="edge-swipe" />
-  );
+  // After the drag's own effect: its listeners are on the strip.
+  useEffect(() => {
+    const el = strip.current;
+    el?.setAttribute('data-gesture', 'ready');
+    return () => el?.removeAttribute('data-gesture');
+  }, [strip]);
+  return null;
 }

@@ -14,6 +14,7 @@ import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 import grayRecord from '../../assets/images/icon_cd_qelo_gray.svg';
 import loadingIcon from '../../assets/images/icon_video_player_loading.svg';
+import { useHeldTouchDrag } from '../../utils/held_touch_drag';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { autoImageProvider } from '../image/auto_image_provider';
@@ -70,6 +71,9 @@ export function RirImageGallery({ entries, initialIndex, onIndexChange, onTap }:
   );
   const refs = useMemo(() => entries.map(parseImageReference), [entries]);
   const zoomRef = useRef<ZoomRef>(null);
+  // A sideways swipe moves the pictures; the browser never takes it for its own back gesture.
+  const root = useRef<HTMLDivElement>(null);
+  useHeldTouchDrag(root, 'horizontal');
   const [naturals, setNaturals] = useState<Record<number, Size>>({});
   const box = useRef<Size | undefined>(undefined);
   const current = useRef(initialIndex);
@@ -171,6 +175,7 @@ export function RirImageGallery({ entries, initialIndex, onIndexChange, onTap }:
 
   return (
     <div
+      ref={root}
       className="rir-image-gallery"
       onPointerDownCapture={onPointerDown}
       onPointerMoveCapture={onPointerMove}

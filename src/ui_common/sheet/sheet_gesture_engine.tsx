@@ -1,5 +1,13 @@
 import { useDrag } from '@use-gesture/react';
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { browserFrameClock } from '../animation/rir_animation_controller';
 import { type DragDirection, decideDirection, shareMove, TOUCH_SLOP } from './sheet_drag_logic';
 
@@ -317,8 +325,9 @@ export function SheetGestureArea({
     { pointer: { touch: true }, filterTaps: false, threshold: 0, triggerAllEvents: true },
   );
 
-  // Moves the browser would scroll with are ours while the engine has the touch.
-  useEffect(() => {
+  // Moves the browser would scroll with are ours while the engine has the touch, from the
+  // sheet's first frame on.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const stop = (e: TouchEvent) => {

@@ -10,6 +10,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
+import { useHeldTouchDrag } from '../../utils/held_touch_drag';
 import { browserFrameClock, type FrameClock, linear } from '../animation/rir_animation_controller';
 import { PageController, type PageScrollNotification } from './page_controller';
 import { ease, type TabController } from './tab_controller';
@@ -265,6 +266,8 @@ export const RirInteractiveTabBarView = forwardRef<
     };
   }, [state, pages.length]);
 
+  // A sideways drag is the pages' from its first move, also before the drag below has begun.
+  useHeldTouchDrag(box, 'horizontal');
   const bind = useDrag(
     ({ first, last, delta: [dx], velocity: [vx], direction: [dir] }) => {
       const pc = state.pageController;

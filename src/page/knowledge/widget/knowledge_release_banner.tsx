@@ -11,6 +11,7 @@ import { PageContext, usePageVisibility } from '../../../platform/container/page
 import { AssetImage, assetUrl } from '../../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
+import { useHeldTouchDrag } from '../../../utils/held_touch_drag';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
@@ -121,6 +122,8 @@ function SwiperBanner({
   const currentIndex = n === 0 ? 0 : isLoop ? mod(position, n) : Math.min(Math.max(position, 0), n - 1);
 
   const trackRef = useRef<HTMLDivElement>(null);
+  const touchRef = useRef<HTMLDivElement>(null);
+  useHeldTouchDrag(touchRef, 'horizontal');
   const animation = useRef<Animation | null>(null);
   const touch = useRef<Touch | null>(null);
   const isHorizontalDragging = useRef(false);
@@ -274,6 +277,7 @@ function SwiperBanner({
     <div style={{ width: BANNER_WIDTH * s }} data-testid="release-banner">
       <div style={{ position: 'relative', width: BANNER_WIDTH * s, height: h * s }}>
         <div
+          ref={touchRef}
           data-testid="release-banner-touch"
           onPointerDown={onPointerDown}
           onContextMenu={(e) => e.preventDefault()}

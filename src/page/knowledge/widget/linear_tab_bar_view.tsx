@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { linear } from '../../../ui_common/animation/rir_animation_controller';
 import { PageController } from '../../../ui_common/tab/page_controller';
 import type { TabController } from '../../../ui_common/tab/tab_controller';
+import { useHeldTouchDrag } from '../../../utils/held_touch_drag';
 
 // A tab view whose tab-bar-driven page changes run with a linear curve. A jump over several tabs
 // swaps the previous page next to the target first, so the pages in between never show.
@@ -116,6 +117,7 @@ export function LinearTabBarView({ controller, children, swipeable, pageStyle }:
   }, [controller, pages, count]);
 
   // Swipes: a mostly sideways drag moves the pages and settles on one when the finger lifts.
+  useHeldTouchDrag(viewport, 'horizontal');
   const drag = useRef<{
     id: number;
     x: number;

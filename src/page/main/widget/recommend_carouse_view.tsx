@@ -13,6 +13,7 @@ import { PageContext, usePageVisibility } from '../../../platform/container/page
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RecommendBannerPressContainer } from '../../../ui_common/press/custom_press_containers';
+import { useHeldTouchDrag } from '../../../utils/held_touch_drag';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { FeatureRecommendBannerInfo } from '../bean/feature_recommend_banner_info';
@@ -108,6 +109,8 @@ function CarouselPager({ bannerList }: { bannerList: readonly FeatureRecommendBa
   const [bars, setBars] = useState({ offset: 0, animate: false });
 
   const trackRef = useRef<HTMLDivElement>(null);
+  const pagerRef = useRef<HTMLDivElement>(null);
+  useHeldTouchDrag(pagerRef, 'horizontal');
   const animation = useRef<Animation | null>(null);
   const touch = useRef<Touch | null>(null);
   /** The track's offset from `position` under a dragging finger (0 otherwise). */
@@ -258,6 +261,7 @@ function CarouselPager({ bannerList }: { bannerList: readonly FeatureRecommendBa
   const slots = [position - 1, position, position + 1];
   return (
     <div
+      ref={pagerRef}
       data-testid="carousel-pager"
       data-index={currentIndex}
       onPointerDown={onPointerDown}
