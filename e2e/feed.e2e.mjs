@@ -54,21 +54,35 @@ describe('home feed', () => {
       const pager = layer.getByTestId('carousel-pager');
       const index = () => pager.getAttribute('data-index');
       assert.equal(await index(), '0');
+      // Timers are never early but a busy machine runs them late: the waits are generous and the
+      // 5 s step is checked on the page's own clock, from the finger's lift to the next step.
       await page.waitForFunction(
         () => document.querySelector('[data-testid="carousel-pager"]')?.getAttribute('data-index') === '1',
         null,
-        { timeout: 5800 },
+        { timeout: 20000 },
       );
+      await pager.evaluate((node) => {
+        const marks = { liftAt: 0, stepAt: 0 };
+        window.__carouselMarks = marks;
+        node.addEventListener('touchend', (event) => {
+          marks.liftAt = event.timeStamp;
+        });
+        new MutationObserver(() => {
+          if (node.getAttribute('data-index') === '0' && marks.stepAt === 0) marks.stepAt = performance.now();
+        }).observe(node, { attributes: true, attributeFilter: ['data-index'] });
+      });
       const box = await pager.boundingBox();
       const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
       await page.waitForTimeout(6000);
       assert.equal(await index(), '1', 'still while touched');
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="carousel-pager"]')?.getAttribute('data-index') === '0',
-        null,
-        { timeout: 5800 },
+      await page.waitForFunction(() => window.__carouselMarks.stepAt > 0, null, { timeout: 20000 });
+      const { liftAt, stepAt } = await page.evaluate(() => window.__carouselMarks);
+      assert.ok(liftAt > 0, 'the lift reached the pager');
+      assert.ok(
+        stepAt - liftAt >= 4900,
+        `the next step came ${Math.round(stepAt - liftAt)} ms after the lift`,
       );
     });
   });
