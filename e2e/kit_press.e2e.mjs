@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { MASTER_ROUTE, pushDiscographyPage } from './discography_helpers.mjs';
+import { openFollowPage } from './follow_helpers.mjs';
+import { describe, test } from './harness.mjs';
+import { openDevHost } from './helpers.mjs';
+import { closingContext, openTouchContext, pacedTouchSender, savePhoneShot } from './touch_helpers.mjs';
+
+// The kit's press areas on real pages, by touch: a finger that stops a moving list is no tap.
+
+/** The links the module handed to the host ("route.open"), oldest first. */
+const routeOpens = (page) =>
+  page.evaluate(() => window.__simHost.callsTo('bridge.invoke').map((a) => a.payload?.uri));
+
+/** The scroll offset of the box that scrolls the point (x, y). */
+const scrollOffsetAt = (page, x, y) =>
+  page.evaluate(
+    ([px, py]) => {
+      for (let el = document.elementFromPoint(px, py); el; el = el.parentElement) {
+        const { overflowY } = getComputedStyle(el);
+        if ((overflowY === 'auto' || overflowY === 'scroll') && el.scrollHeight > el.clientHeight) {
+          return el.scrollTop;
+        }
+      }
+      return null;
+    },
+    [x, y],
+  );
+
+/** Flings the list under `area` upwards, lands a still finger on it while it runs and lifts; then
+ * taps the same point once more. Answers the links opened after the stop and after the tap. */
+async function flingStopAndTap(page, cdp, area) {
+  const box = await area.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.55;
+  const touch = pacedTouchSender(cdp);
+  const from = box.y + box.height - 40;
+  await touch('touchStart', x, from);
+  for (let i = 1; i <= 8; i++) {
+    touch.advance(8);
+    await touch('touchMove', x, from - i * 45);
+    await page.waitForTimeout(8);
+  }
+  touch.advance(8);
+  await touch('touchEnd');
+  // The list runs on by itself.
+  const a = await scrollOffsetAt(page, x, y);
+  await page.waitForFunction(
+    ([px, py, before]) => {
+      for (let el = document.elementFromPoint(px, py); el; el = el.parentElement) {
+        if (el.scrollHeight > el.clientHeight && el.scrollTop > 0) return el.scrollTop > before + 20;
+      }
+      return false;
+    },
+    [x, y, a],
+  );
+  touch.advance(200);
+  await touch('touchStart', x, y);
+  touch.advance(80);
+  await page.waitForTimeout(80);
+  await touch('touchEnd');
+  const stoppedAt = await scrollOffsetAt(page, x, y);
+  await page.waitForTimeout(400);
+  assert.equal(await scrollOffsetAt(page, x, y), stoppedAt, 'the finger stopped the list');
+  const afterStop = await routeOpens(page);
+  touch.advance(400);
+  await touch('touchStart', x, y);
+  touch.advance(60);
+  await page.waitForTimeout(60);
+  await touch('touchEnd');
+  await page.waitForFunction((n) => window.__simHost.callsTo('bridge.invoke').length > n, afterStop.length);
+  await page.waitForTimeout(300);
+  return { afterStop, afterTap: await routeOpens(page) };
+}
+
+describe('a touch that stops a moving list', () => {
+  for (const [name, route, args, ready] of [
+    ['the master page', MASTER_ROUTE, { id: 'M1001' }, '所有发行版本300'],
+    ['the artist page', '/knowledge/artist_detail', { id: 'A1001' }, '代表作品'],
+    [
+      '"/knowledge/all_album"',
+      '/knowledge/all_album',
+      { id: 'A1001', name: '迈尔斯·戴维斯' },
+      '迈尔斯·戴维斯专辑 1',
+    ],
+  ]) {
+    test(`${name}: fling, touch to stop, lift: nothing opens; a second tap opens one release`, async ({
+      browser,
+      devUrl,
+    }) => {
+      await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
+        await openDevHost(page, { e2ePages: true });
+        const { layer } = await pushDiscographyPage(page, route, args, ready);
+        await page.waitForTimeout(400); // the slide-in
+        const { afterStop, afterTap } = await flingStopAndTap(page, cdp, layer);
+        assert.deepEqual(afterStop, []);
+        assert.equal(afterTap.length, 1, JSON.stringify(afterTap));
+        assert.match(afterTap[0], /^qelo:\/\/app\/release\?id=/);
+      });
+    });
+  }
+});
+
+describe('mouse clicks inside the tab pager', () => {
+  test('switch the follow page\'s inner tabs and reach "去看看" on an empty tab', async ({ page }) => {
+    const { layer } = await openFollowPage(page, { id: '20017', index: 0 }, '用户 3');
+    const tabs = layer.getByTestId('followings-tab-page').getByRole('tab');
+    await tabs.filter({ hasText: '门店' }).click();
+    await layer.getByRole('tab', { name: '门店 0', selected: true }).waitFor();
+    await tabs.filter({ hasText: '话题' }).click();
+    await layer.getByRole('tab', { name: '话题 0', selected: true }).waitFor();
+    await layer.getByText('暂无关注的话题').waitFor();
+    await page.waitForTimeout(400);
+    await savePhoneShot(page, 'follow_topics_by_mouse.png');
+    await layer.getByTestId('topics-list').getByRole('button', { name: '去看看' }).click();
+    await page.waitForFunction(() => window.__simHost.callsTo('bridge.invoke').length === 1);
+    const [open] = await page.evaluate(() => window.__simHost.callsTo('bridge.invoke'));
+    assert.equal(open.name, 'route.open');
+    assert.ok(decodeURIComponent(open.payload.uri).includes('/topic/square'), open.payload.uri);
+  });
+});
