@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { MASTER_ROUTE, pushDiscographyPage } from './discography_helpers.mjs';
 import { openFollowPage } from './follow_helpers.mjs';
+import { pushHistory, setHistory } from './footprint_helpers.mjs';
 import { describe, test } from './harness.mjs';
 import { openDevHost } from './helpers.mjs';
 import { closingContext, openTouchContext, pacedTouchSender, savePhoneShot } from './touch_helpers.mjs';
@@ -117,4 +118,57 @@ describe('mouse clicks inside the tab pager', () => {
     assert.equal(open.name, 'route.open');
     assert.ok(decodeURIComponent(open.payload.uri).includes('/topic/square'), open.payload.uri);
   });
+});
+
+/** Two quick taps by touch on the middle of `locator`, `gap` ms apart. */
+async function doubleTap(page, cdp, locator, gap = 120) {
+  const box = await locator.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const touch = pacedTouchSender(cdp);
+  for (let i = 0; i < 2; i++) {
+    if (i > 0) {
+      touch.advance(gap);
+      await page.waitForTimeout(gap);
+    }
+    await touch('touchStart', x, y);
+    touch.advance(40);
+    await page.waitForTimeout(40);
+    await touch('touchEnd');
+  }
+}
+
+describe('a double tap on a row or card', () => {
+  for (const [name, open] of [
+    [
+      'a release row of the master page',
+      async (page) => {
+        const { layer } = await pushDiscographyPage(page, MASTER_ROUTE, { id: 'M1001' }, '所有发行版本300');
+        return layer.locator('.rir-paged-list__row').filter({ hasText: 'CAT-1002' });
+      },
+    ],
+    [
+      'a card of the browsing history',
+      async (page) => {
+        await setHistory(page, 'fifty');
+        const { layer } = await pushHistory(page);
+        return layer.getByRole('button', { name: '黑胶品相怎么看 · 2', exact: true });
+      },
+    ],
+  ]) {
+    test(`${name} opens once; a tap 600 ms later opens again`, async ({ browser, devUrl }) => {
+      await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
+        await openDevHost(page, { e2ePages: true });
+        const target = await open(page);
+        await target.waitFor();
+        await page.waitForTimeout(400); // the slide-in
+        await doubleTap(page, cdp, target);
+        await page.waitForFunction(() => window.__simHost.callsTo('bridge.invoke').length === 1);
+        await page.waitForTimeout(400);
+        assert.equal((await routeOpens(page)).length, 1);
+        await doubleTap(page, cdp, target, 600);
+        await page.waitForFunction(() => window.__simHost.callsTo('bridge.invoke').length === 3);
+      });
+    });
+  }
 });

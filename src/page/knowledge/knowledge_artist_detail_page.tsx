@@ -119,6 +119,7 @@ function WorkRow({ work }: { work: Works }) {
   const uri = work.action?.uri ?? '';
   return (
     <RIRPressContainer
+      throttle
       pressStyle={RIRPressStyle.list}
       onTap={() => {
         if (uri !== '') void RirMethodChannel.openNativeRouter(uri);

@@ -389,6 +389,24 @@ describe('card press containers', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('drop a second tap within 500 ms of an accepted one (a double tap opens once)', () => {
+    const onTap = vi.fn();
+    render(
+      <VideoCardPressContainer onTap={onTap} testId="card">
+        card
+      </VideoCardPressContainer>,
+    );
+    const el = screen.getByTestId('card');
+    tapOn(el);
+    advance(150);
+    tapOn(el);
+    advance(400);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    tapOn(el); // 550 ms after the first
+    advance(100);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
   it('draw their pressed looks', () => {
     render(
       <>

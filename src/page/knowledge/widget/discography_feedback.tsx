@@ -39,6 +39,7 @@ export function ArrowLink({ text, onTap, testId }: { text: string; onTap: () => 
   const s = UtilsScreen.scale;
   return (
     <RIRPressContainer
+      throttle
       pressStyle={RIRPressStyle.btn}
       onTap={onTap}
       role="button"

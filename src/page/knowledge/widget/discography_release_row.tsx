@@ -20,6 +20,7 @@ export const DiscographyReleaseRow = memo(function DiscographyReleaseRow({
   const s = UtilsScreen.scale;
   return (
     <RIRPressContainer
+      throttle
       pressStyle={RIRPressStyle.list}
       onTap={() => openReleaseRow(row)}
       role="button"

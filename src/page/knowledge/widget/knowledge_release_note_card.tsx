@@ -301,6 +301,7 @@ export function KnowledgeReleaseNoteCard({
       <QeloCardPressContainer onTap={() => open(note.action?.uri)}>
         <div style={{ padding: `${12 * s}px ${12 * s}px 0` }}>
           <RIRPressContainer
+            throttle
             onTap={() => open(owner?.action?.uri)}
             style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}
             testId="note-author"
@@ -530,6 +531,7 @@ function NoteChips({
     >
       {chips.map((c) => (
         <RIRPressContainer
+          throttle
           key={c.kind}
           onTap={c.kind === 'topic' ? onTopic : onStore}
           testId={`note-chip-${c.kind}`}
@@ -586,7 +588,7 @@ function NotePicture({
     );
   }
   return (
-    <RIRPressContainer onTap={onTap} testId="note-picture" style={{ width: '100%', height: '100%' }}>
+    <RIRPressContainer throttle onTap={onTap} testId="note-picture" style={{ width: '100%', height: '100%' }}>
       <RirCachedNetworkImage
         imageUrl={url}
         fit="cover"

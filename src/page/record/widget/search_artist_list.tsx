@@ -67,6 +67,7 @@ const ArtistRow = observer(function ArtistRow({
   const size = 48 * s;
   return (
     <RIRPressContainer
+      throttle
       pressStyle={RIRPressStyle.list}
       onTap={() => state.onRowTap(row, index)}
       role="listitem"

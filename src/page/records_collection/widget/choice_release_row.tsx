@@ -28,6 +28,7 @@ export interface ChoiceReleaseRowProps {
 export function ChoiceReleaseRow(p: ChoiceReleaseRowProps) {
   return (
     <RIRPressContainer
+      throttle
       pressStyle={RIRPressStyle.list}
       onTap={p.onTap}
       role="listitem"
