@@ -7,7 +7,7 @@ import {
   requestsTo,
 } from './discography_helpers.mjs';
 import { describe, test } from './harness.mjs';
-import { callModule, hostCalls, openDevHost, waitForHostCall } from './helpers.mjs';
+import { callModule, hostCalls, openDevHost, pushRoute, waitForHostCall } from './helpers.mjs';
 import { closingContext, fingers, openTouchContext, pushTestPage, savePhoneShot } from './touch_helpers.mjs';
 
 // The master page opened by the host, with the fixture masters of
@@ -159,5 +159,73 @@ describe('master page pull', () => {
         [await cover.elementHandle(), rest],
       );
     });
+  });
+});
+
+/** For every release row under `scope`: each text line's right edge, the right edge of the
+ * card's text column, the left edge of what follows the card (label, arrow, check box), and
+ * whether the line is cut with an ellipsis. */
+function rowLines(scope) {
+  return scope.locator('.knowledge-release-item').evaluateAll((rows) =>
+    rows.map((row) => {
+      const column = row.querySelector('.qelo-release-card').lastElementChild.getBoundingClientRect();
+      const card = row.firstElementChild.getBoundingClientRect();
+      const trailing = row.lastElementChild;
+      const next = trailing.contains(row.querySelector('.qelo-release-card')) ? null : trailing;
+      const lines = ['qelo-card-title', 'qelo-card-creator', 'qelo-card-third-line', 'qelo-card-cat-no']
+        .map((id) => row.querySelector(`[data-testid="${id}"]`))
+        .filter((el) => el && el.textContent !== '')
+        .map((el) => ({
+          id: el.dataset.testid,
+          right: el.getBoundingClientRect().right,
+          cut: el.scrollWidth > el.clientWidth,
+          ellipsis: getComputedStyle(el).textOverflow === 'ellipsis',
+        }));
+      return {
+        column: column.right,
+        card: card.right,
+        next: next?.getBoundingClientRect().left ?? null,
+        lines,
+      };
+    }),
+  );
+}
+
+function assertLinesInside(rows, { allCut }) {
+  assert.ok(rows.length > 0);
+  for (const row of rows) {
+    if (row.next !== null) assert.ok(row.card <= row.next + 0.5, `card ${row.card} over ${row.next}`);
+    for (const line of row.lines) {
+      assert.ok(line.right <= row.column + 0.5, `${line.id} ends at ${line.right} past ${row.column}`);
+      assert.ok(line.ellipsis, `${line.id} has no ellipsis`);
+      if (allCut) assert.ok(line.cut, `${line.id} is not cut`);
+    }
+  }
+}
+
+describe('release row lines', () => {
+  test('five long artist names: every line ends inside its column with an ellipsis', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await pushTestPage(page, 'e2e/discography/long_rows', { ready: '已拥有', settle: 350 });
+    await savePhoneShot(page, 'release_row_long_lines.png');
+    const rows = await rowLines(layer);
+    assert.equal(rows.length, 3);
+    assertLinesInside(rows, { allCut: true });
+    assert.deepEqual(
+      rows.map((r) => r.lines.map((l) => l.id)),
+      Array(3).fill(['qelo-card-title', 'qelo-card-creator', 'qelo-card-third-line', 'qelo-card-cat-no']),
+    );
+  });
+
+  test('the all-versions list of M1001: the artists line stays clear of "已拥有" and the screen edge', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    const id = await pushRoute(page, 'masterAllAlbumListPage', { id: 'M1001' });
+    const layer = page.locator(`[data-unique-id="${id}"]`);
+    await layer.locator('.knowledge-release-item').first().waitFor();
+    await page.waitForTimeout(400);
+    await savePhoneShot(page, 'master_all_versions_rows.png');
+    assertLinesInside(await rowLines(layer), { allCut: false });
   });
 });
