@@ -14,8 +14,11 @@ export function openReleaseRow(row: KnowledgeAlbumInfo): void {
 
 export const DiscographyReleaseRow = memo(function DiscographyReleaseRow({
   row,
+  rightInset = 16,
 }: {
   row: KnowledgeAlbumInfo;
+  /** Space at the row's right, in design units. */
+  rightInset?: number;
 }) {
   const s = UtilsScreen.scale;
   return (
@@ -24,7 +27,7 @@ export const DiscographyReleaseRow = memo(function DiscographyReleaseRow({
       pressStyle={RIRPressStyle.list}
       onTap={() => openReleaseRow(row)}
       role="button"
-      style={{ padding: `${10 * s}px ${16 * s}px` }}
+      style={{ padding: `${10 * s}px ${rightInset * s}px ${10 * s}px ${16 * s}px` }}
     >
       <KnowledgeReleaseItemView albumInfo={row} showMarkLabel showAction />
     </RIRPressContainer>
