@@ -231,8 +231,10 @@ describe('RIRPressContainer taps', () => {
     tapOn(row);
     advance(100);
     expect(onTap).toHaveBeenCalledTimes(1);
-    // A single jump (a scroll into view) is no motion; nor is a fling that has nearly stopped.
+    // A jump or two (a scroll into view, a restored offset) is no motion; nor is a fling that
+    // has nearly stopped.
     frame(400);
+    frame(-400);
     tapOn(row);
     advance(200);
     for (let i = 0; i < 3; i++) frame(1);

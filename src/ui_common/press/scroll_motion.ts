@@ -4,13 +4,16 @@
 // it: the browser still delivers the pointer's down and up, but that touch is no tap for what
 // lies under it. Every box that scrolls is followed through one capturing listener, the boxes
 // the module drives itself (setting `scrollTop` frame by frame) as well as the browser's own
-// flings. A single jump (a scroll into view, a restored offset) is not a motion: a box moves
+// flings. A jump or two (a scroll into view, a restored offset) is not a motion: a box moves
 // while its scroll events come frame after frame at some speed.
 
-/** A scroll event older than this (ms) says nothing about the box moving now. */
-const MOTION_WINDOW_MS = 100;
+/** A scroll event older than this (ms) says nothing about the box moving now. Generous: a busy
+ * page handles the frames of a fling late and several at a time. */
+const MOTION_WINDOW_MS = 250;
 /** Slower than this (px/s) the box counts as coming to rest. */
 const MOVING_SPEED = 100;
+/** Scroll events in a row, each within the window of the one before, that make a motion. */
+const MOVING_RUN = 3;
 
 interface Motion {
   t: number;
@@ -18,6 +21,8 @@ interface Motion {
   left: number;
   /** px/s between the last two scroll events; 0 after a pause (a single jump). */
   speed: number;
+  /** Scroll events in a row so far, without a pause. */
+  run: number;
 }
 
 const motions = new WeakMap<EventTarget, Motion>();
@@ -43,23 +48,32 @@ function onScroll(e: Event): void {
   const now = performance.now();
   const last = motions.get(target);
   let speed = 0;
+  let run = 1;
   if (last && now - last.t <= MOTION_WINDOW_MS) {
     const dt = Math.max(now - last.t, 1);
     speed = (Math.hypot(pos.top - last.top, pos.left - last.left) / dt) * 1000;
+    run = last.run + 1;
   }
-  motions.set(target, { t: now, ...pos, speed });
+  motions.set(target, { t: now, ...pos, speed, run });
 }
 
 function isMoving(box: EventTarget, now: number): boolean {
   const m = motions.get(box);
-  return m !== undefined && now - m.t <= MOTION_WINDOW_MS && m.speed >= MOVING_SPEED;
+  return m !== undefined && now - m.t <= MOTION_WINDOW_MS && m.run >= MOVING_RUN && m.speed >= MOVING_SPEED;
+}
+
+/** When the input of `e` happened: its time stamp, which a busy page handles later. */
+function inputTime(e: Event): number {
+  const now = performance.now();
+  const t = e.timeStamp;
+  return t > 0 && t <= now && now - t < 1000 ? t : now;
 }
 
 /** Whether the pointer of `e` went down while a box that scrolls it was moving. */
 export function beganWhileScrolling(e: Event): boolean {
   const known = verdicts.get(e);
   if (known !== undefined) return known;
-  const now = performance.now();
+  const now = inputTime(e);
   let moving = false;
   for (let n = e.target instanceof Node ? e.target : null; n && !moving; n = n.parentNode) {
     moving = isMoving(n, now);
