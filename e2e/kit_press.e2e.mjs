@@ -44,7 +44,11 @@ async function flingStopAndTap(page, cdp, area, step) {
     window.__scrolls = [];
     window.__downs = [];
     document.addEventListener('scroll', () => window.__scrolls.push(performance.now()), true);
-    window.addEventListener('pointerdown', (e) => window.__downs.push([e.timeStamp, performance.now()]), true);
+    window.addEventListener(
+      'pointerdown',
+      (e) => window.__downs.push([e.timeStamp, performance.now()]),
+      true,
+    );
   });
   const touch = pacedTouchSender(cdp);
   const from = box.y + box.height - 40;
