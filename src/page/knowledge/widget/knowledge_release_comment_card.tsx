@@ -176,11 +176,19 @@ export const KnowledgeReleaseCommentCard = observer(function KnowledgeReleaseCom
       throttle
       onTap={() => void onCardTap()}
       onLongPress={showCopyDialog}
+      // The card holds taps of its own (author, record, like): a group, not one button.
+      role="group"
       testId="comment-card"
       style={{ position: 'relative', paddingLeft: 28 * s, display: 'block' }}
     >
       <div data-comment-id={commentId} style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <RIRPressContainer throttle onTap={openAuthor} onLongPress={showCopyDialog} testId="comment-avatar">
+        <RIRPressContainer
+          throttle
+          onTap={openAuthor}
+          onLongPress={showCopyDialog}
+          ariaLabel={owner?.name ?? ''}
+          testId="comment-avatar"
+        >
           <RIRAvatarImage
             avatarUrl={owner?.pic ?? ''}
             size={36 * s}

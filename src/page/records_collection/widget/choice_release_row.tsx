@@ -31,7 +31,6 @@ export function ChoiceReleaseRow(p: ChoiceReleaseRowProps) {
       throttle
       pressStyle={RIRPressStyle.list}
       onTap={p.onTap}
-      role="listitem"
       className="choice-release-row"
     >
       <div style={{ padding: p.padding }}>
