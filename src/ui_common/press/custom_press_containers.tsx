@@ -20,6 +20,8 @@ interface CardPressProps {
   style?: CSSProperties;
   className?: string;
   ariaLabel?: string;
+  /** Accessibility: "button" unless told (a card holding taps of its own is a "group"). */
+  role?: string;
   testId?: string;
 }
 
@@ -53,7 +55,9 @@ function CardBox({
     <div
       className={props.className ? `rir-press ${props.className}` : 'rir-press'}
       style={{ ...props.style, ...look }}
-      {...(props.interactive ? { role: 'button', tabIndex: 0, 'aria-label': props.ariaLabel } : {})}
+      {...(props.interactive
+        ? { role: props.role ?? 'button', tabIndex: 0, 'aria-label': props.ariaLabel }
+        : {})}
       data-pressed={pressed || undefined}
       data-testid={props.testId}
       {...handlers}

@@ -298,7 +298,7 @@ export function KnowledgeReleaseNoteCard({
 
   return (
     <div style={{ paddingTop: 12 * s }} data-testid="note-card" data-note-id={note.noteId ?? ''}>
-      <QeloCardPressContainer onTap={() => open(note.action?.uri)}>
+      <QeloCardPressContainer onTap={() => open(note.action?.uri)} role="group">
         <div style={{ padding: `${12 * s}px ${12 * s}px 0` }}>
           <RIRPressContainer
             throttle
@@ -588,7 +588,13 @@ function NotePicture({
     );
   }
   return (
-    <RIRPressContainer throttle onTap={onTap} testId="note-picture" style={{ width: '100%', height: '100%' }}>
+    <RIRPressContainer
+      throttle
+      onTap={onTap}
+      ariaLabel="查看图片"
+      testId="note-picture"
+      style={{ width: '100%', height: '100%' }}
+    >
       <RirCachedNetworkImage
         imageUrl={url}
         fit="cover"

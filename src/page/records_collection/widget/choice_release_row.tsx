@@ -31,6 +31,9 @@ export function ChoiceReleaseRow(p: ChoiceReleaseRowProps) {
       throttle
       pressStyle={RIRPressStyle.list}
       onTap={p.onTap}
+      // The row holds its own check box: a group named by its release, not one button.
+      role="group"
+      ariaLabel={p.row.title ?? ''}
       className="choice-release-row"
     >
       <div style={{ padding: p.padding }}>
