@@ -231,10 +231,11 @@ describe('RIRPressContainer taps', () => {
     tapOn(row);
     advance(100);
     expect(onTap).toHaveBeenCalledTimes(1);
-    // A jump or two (a scroll into view, a restored offset) is no motion; nor is a fling that
+    // Jumps (a scroll into view, an offset set and restored) are no motion; nor is a fling that
     // has nearly stopped.
     frame(400);
-    frame(-400);
+    frame(1);
+    frame(-401);
     tapOn(row);
     advance(200);
     for (let i = 0; i < 3; i++) frame(1);

@@ -10,6 +10,11 @@
 /** A scroll event older than this (ms) says nothing about the box moving now. Generous: a busy
  * page handles the frames of a fling late and several at a time. */
 const MOTION_WINDOW_MS = 250;
+/** Scroll events at most this far apart (ms) are frames of one animated motion; steps further
+ * apart (a wheel's notches, offsets set one after the other) are jumps. */
+const FRAME_GAP_MS = 50;
+/** A motion of frames goes on this long (ms) after its last frame. */
+const STILL_MOVING_MS = 40;
 /** Slower than this (px/s) the box counts as coming to rest. */
 const MOVING_SPEED = 100;
 /** Scroll events in a row, each within the window of the one before, that make a motion. */
@@ -21,8 +26,12 @@ interface Motion {
   left: number;
   /** px/s between the last two scroll events; 0 after a pause (a single jump). */
   speed: number;
-  /** Scroll events in a row so far, without a pause. */
+  /** Scroll events in a row so far, without a pause and all one way. */
   run: number;
+  /** Of those, the last ones that came frame after frame. */
+  frames: number;
+  /** Which way the last step went: +1, −1, or 0 before the first step. */
+  way: number;
 }
 
 const motions = new WeakMap<EventTarget, Motion>();
@@ -49,17 +58,29 @@ function onScroll(e: Event): void {
   const last = motions.get(target);
   let speed = 0;
   let run = 1;
+  let way = 0;
+  let gap = MOTION_WINDOW_MS;
   if (last && now - last.t <= MOTION_WINDOW_MS) {
+    gap = now - last.t;
     const dt = Math.max(now - last.t, 1);
-    speed = (Math.hypot(pos.top - last.top, pos.left - last.left) / dt) * 1000;
-    run = last.run + 1;
+    const dy = pos.top - last.top;
+    const dx = pos.left - last.left;
+    speed = (Math.hypot(dy, dx) / dt) * 1000;
+    way = Math.sign(Math.abs(dy) >= Math.abs(dx) ? dy : dx);
+    // A fling keeps its way; jumps back and forth (offsets set and restored) are no motion.
+    run = last.way === 0 || way === last.way ? last.run + 1 : 1;
   }
-  motions.set(target, { t: now, ...pos, speed, run });
+  const frames = run > 1 && gap <= FRAME_GAP_MS && last ? last.frames + 1 : 1;
+  motions.set(target, { t: now, ...pos, speed, run, frames, way });
 }
 
-function isMoving(box: EventTarget, now: number): boolean {
+/** Moving at the time `at` of an input: a run of frames that had not ended by then, or a run
+ * that went on after it (a busy page dispatches a fling's frames late, the input's later still). */
+function isMoving(box: EventTarget, at: number): boolean {
   const m = motions.get(box);
-  return m !== undefined && now - m.t <= MOTION_WINDOW_MS && m.run >= MOVING_RUN && m.speed >= MOVING_SPEED;
+  if (m === undefined || m.speed < MOVING_SPEED) return false;
+  if (m.frames >= MOVING_RUN && at - m.t <= STILL_MOVING_MS) return true;
+  return m.run >= 2 && m.t >= at;
 }
 
 /** When the input of `e` happened: its time stamp, which a busy page handles later. */
