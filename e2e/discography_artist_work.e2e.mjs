@@ -190,4 +190,68 @@ describe('artist page header', () => {
     await layer.locator('[data-testid="artist-title-bar"][data-solid="true"]').waitFor();
     assert.ok(await bar.getByText('迈尔斯·戴维斯').isVisible());
   });
+
+  test("an introduction of one line and blank lines draws one line: the header is the cover's 536", async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await pushDiscographyPage(
+      page,
+      '/knowledge/artist_detail',
+      { id: 'A1005' },
+      '代表作品',
+    );
+    await page.waitForTimeout(400);
+    await savePhoneShot(page, 'artist_one_line_intro.png');
+    assert.equal(await layer.getByTestId('artist-text-block').getAttribute('data-lines'), '1');
+    const header = await layer.getByTestId('artist-header').boundingBox();
+    assert.ok(Math.abs(header.height - 536) < 1, `header ${header.height}`);
+    const paragraph = await layer.getByTestId('expandable-text-paragraph').boundingBox();
+    assert.ok(Math.abs(paragraph.height - 24) < 1, `introduction ${paragraph.height}`);
+  });
+
+  test('a header taller than the cover goes on from the gradient without a seam', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await pushDiscographyPage(
+      page,
+      '/knowledge/artist_detail',
+      { id: 'A1001' },
+      '代表作品',
+    );
+    await layer.getByText('展开', { exact: true }).click();
+    await page.waitForTimeout(400);
+    const header = layer.getByTestId('artist-header');
+    const box = await header.boundingBox();
+    assert.ok(box.height > 536 + 20);
+    const png = await header.screenshot();
+    // Left of the text block, 3 px above and below the cover's bottom edge.
+    const [above, below] = await colorsAt(page, png, [
+      [8, 533],
+      [8, 539],
+    ]);
+    const channels = (hex) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+    const diff = Math.max(...channels(above).map((c, i) => Math.abs(c - channels(below)[i])));
+    assert.ok(diff <= 3, `${above} over ${below}`);
+  });
 });
+
+/** Colours at points of a PNG (pixels at scale 1), decoded by the browser. */
+async function colorsAt(page, png, points) {
+  return page.evaluate(
+    async ({ data, points }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d');
+      ctx.drawImage(img, 0, 0);
+      return points.map(([x, y]) => {
+        const [r, g, b] = ctx.getImageData(x, y, 1, 1).data;
+        return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+      });
+    },
+    { data: png.toString('base64'), points },
+  );
+}

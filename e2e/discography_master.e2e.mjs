@@ -6,9 +6,17 @@ import {
   relationEvent,
   requestsTo,
 } from './discography_helpers.mjs';
+import { touchOn } from './follow_helpers.mjs';
 import { describe, test } from './harness.mjs';
-import { callModule, hostCalls, hostToasts, openDevHost, waitForHostCall } from './helpers.mjs';
-import { closingContext, fingers, openTouchContext, pushTestPage, savePhoneShot } from './touch_helpers.mjs';
+import { callModule, hostCalls, hostToasts, openDevHost, pushRoute, waitForHostCall } from './helpers.mjs';
+import {
+  closingContext,
+  fingers,
+  openTouchContext,
+  pacedTouchSender,
+  pushTestPage,
+  savePhoneShot,
+} from './touch_helpers.mjs';
 
 // The master page opened by the host, with the fixture masters of
 // mock/fixtures/discography/discography_fixtures.ts.
@@ -173,6 +181,102 @@ describe('master page sort', () => {
   });
 });
 
+/** Sets the list's offset and waits two frames for the page to follow it. */
+async function scrollListTo(page, list, offset) {
+  await list.evaluate((el, o) => {
+    el.scrollTop = o;
+  }, offset);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+describe('master page pinned heading', () => {
+  test('the copy takes over where the heading stood, clear of the first release; the rows clear the feedback button', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await openMaster(page);
+    await page.waitForTimeout(400);
+    const list = layer.locator('.knowledge-master-list');
+    const root = await layer.getByTestId('knowledge-master-page').boundingBox();
+    const bar = await layer.getByTestId('master-title-bar').boundingBox();
+    const threshold = 402 - bar.height + 12;
+    await scrollListTo(page, list, threshold - 1);
+    const heading = list.getByText('所有发行版本300');
+    const before = (await heading.boundingBox()).y;
+    assert.equal(await layer.getByTestId('master-pinned-heading').count(), 0);
+    await scrollListTo(page, list, threshold);
+    const pinned = layer.getByTestId('master-pinned-heading');
+    await pinned.waitFor();
+    const copy = (await pinned.getByText('所有发行版本300').boundingBox()).y;
+    assert.ok(
+      Math.abs(copy - (before - 1)) < 0.5,
+      `copy at ${copy - root.y}, heading was at ${before - 1 - root.y}`,
+    );
+    const pinnedBox = await pinned.boundingBox();
+    const firstTitle = await rowOf(layer, 1).getByTestId('qelo-card-title').boundingBox();
+    assert.ok(pinnedBox.y + pinnedBox.height <= firstTitle.y, 'the copy leaves the first title clear');
+    await savePhoneShot(page, 'master_pinned_heading.png');
+
+    // Every label and arrow stays left of the floating button.
+    await scrollListTo(page, list, 900);
+    const button = await layer.getByTestId('discography-feedback-button').boundingBox();
+    const trailing = await list
+      .locator('.knowledge-release-item')
+      .evaluateAll((rows) => rows.map((r) => r.lastElementChild.getBoundingClientRect().right));
+    assert.ok(trailing.length > 5);
+    for (const right of trailing)
+      assert.ok(right <= button.x, `label ends at ${right}, button at ${button.x}`);
+    await savePhoneShot(page, 'master_feedback_button_rows.png');
+  });
+
+  test('once pinned, swipes that start on the heading or the title bar scroll the list; a flick runs on', async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
+      await openDevHost(page, { e2ePages: true });
+      const { layer } = await openMaster(page);
+      await page.waitForTimeout(400);
+      const list = layer.locator('.knowledge-master-list');
+      await scrollListTo(page, list, 600);
+      const pinned = layer.getByTestId('master-pinned-heading');
+      await pinned.waitFor();
+      const offset = () => list.evaluate((el) => el.scrollTop);
+      const heading = await pinned.getByText('所有发行版本300').boundingBox();
+      const bar = await layer.getByTestId('master-title-bar').boundingBox();
+      for (const [x, y] of [
+        [heading.x + heading.width + 40, heading.y + heading.height / 2],
+        [bar.x + bar.width / 2, bar.y + bar.height - 10],
+      ]) {
+        const from = await offset();
+        const finger = fingers(cdp, page);
+        await finger.down(x, y);
+        await finger.move(0, -150);
+        await finger.up();
+        const moved = (await offset()) - from;
+        assert.ok(Math.abs(moved - 150) < 12, `moved ${moved}`);
+      }
+      // A flick of 90 px in 60 ms on the heading: the list runs on well past the finger's travel.
+      const touch = pacedTouchSender(cdp);
+      const x0 = heading.x + heading.width + 40;
+      const y0 = heading.y + heading.height / 2;
+      const from = await offset();
+      await touch('touchStart', x0, y0);
+      for (let i = 1; i <= 6; i++) {
+        touch.advance(10);
+        await touch('touchMove', x0, y0 - i * 15);
+      }
+      touch.advance(10);
+      await touch('touchEnd');
+      await page.waitForFunction(([el, f]) => el.scrollTop > f + 200, [await list.elementHandle(), from]);
+      // The bar's own taps still work.
+      await page.waitForTimeout(1500);
+      await touchOn(page, pinned.getByText('筛选', { exact: true }));
+      await page.getByTestId('filter-dialog').waitFor();
+    });
+  });
+});
+
 describe('master page pull', () => {
   test('a touch pull at the top stretches the cover; the title bar stays dark; the release springs back', async ({
     browser,
@@ -240,5 +344,72 @@ describe('master page pull', () => {
       const newest = (await requestsTo(page, MASTER_PATHS.pages)).filter((r) => r.queryAll.sort[0] === '2');
       assert.deepEqual(newest[0].queryAll.pageNo, ['1']);
     });
+  });
+});
+/** For every release row under `scope`: each text line's right edge, the right edge of the
+ * card's text column, the left edge of what follows the card (label, arrow, check box), and
+ * whether the line is cut with an ellipsis. */
+function rowLines(scope) {
+  return scope.locator('.knowledge-release-item').evaluateAll((rows) =>
+    rows.map((row) => {
+      const column = row.querySelector('.qelo-release-card').lastElementChild.getBoundingClientRect();
+      const card = row.firstElementChild.getBoundingClientRect();
+      const trailing = row.lastElementChild;
+      const next = trailing.contains(row.querySelector('.qelo-release-card')) ? null : trailing;
+      const lines = ['qelo-card-title', 'qelo-card-creator', 'qelo-card-third-line', 'qelo-card-cat-no']
+        .map((id) => row.querySelector(`[data-testid="${id}"]`))
+        .filter((el) => el && el.textContent !== '')
+        .map((el) => ({
+          id: el.dataset.testid,
+          right: el.getBoundingClientRect().right,
+          cut: el.scrollWidth > el.clientWidth,
+          ellipsis: getComputedStyle(el).textOverflow === 'ellipsis',
+        }));
+      return {
+        column: column.right,
+        card: card.right,
+        next: next?.getBoundingClientRect().left ?? null,
+        lines,
+      };
+    }),
+  );
+}
+
+function assertLinesInside(rows, { allCut }) {
+  assert.ok(rows.length > 0);
+  for (const row of rows) {
+    if (row.next !== null) assert.ok(row.card <= row.next + 0.5, `card ${row.card} over ${row.next}`);
+    for (const line of row.lines) {
+      assert.ok(line.right <= row.column + 0.5, `${line.id} ends at ${line.right} past ${row.column}`);
+      assert.ok(line.ellipsis, `${line.id} has no ellipsis`);
+      if (allCut) assert.ok(line.cut, `${line.id} is not cut`);
+    }
+  }
+}
+
+describe('release row lines', () => {
+  test('five long artist names: every line ends inside its column with an ellipsis', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await pushTestPage(page, 'e2e/discography/long_rows', { ready: '已拥有', settle: 350 });
+    await savePhoneShot(page, 'release_row_long_lines.png');
+    const rows = await rowLines(layer);
+    assert.equal(rows.length, 3);
+    assertLinesInside(rows, { allCut: true });
+    assert.deepEqual(
+      rows.map((r) => r.lines.map((l) => l.id)),
+      Array(3).fill(['qelo-card-title', 'qelo-card-creator', 'qelo-card-third-line', 'qelo-card-cat-no']),
+    );
+  });
+
+  test('the all-versions list of M1001: the artists line stays clear of "已拥有" and the screen edge', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    const id = await pushRoute(page, 'masterAllAlbumListPage', { id: 'M1001' });
+    const layer = page.locator(`[data-unique-id="${id}"]`);
+    await layer.locator('.knowledge-release-item').first().waitFor();
+    await page.waitForTimeout(400);
+    await savePhoneShot(page, 'master_all_versions_rows.png');
+    assertLinesInside(await rowLines(layer), { allCut: false });
   });
 });

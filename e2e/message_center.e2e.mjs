@@ -151,6 +151,29 @@ describe('message list', () => {
     });
   });
 
+  test("a long press on a row's avatar or sender name opens the delete sheet; a tap there opens the sender", async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
+      const { layer } = await openList(page, { msgType: 2, title: '评论' }, '第 2 条评论');
+      const row = layer.locator('.msg-row').filter({ hasText: '第 2 条评论' });
+      for (const area of [row.locator('.msg-row__avatar'), row.locator('.msg-row__name-line')]) {
+        await touchOn(page, area, 700);
+        await page.getByText('删除消息').waitFor();
+        await hostBack(page);
+        await page.getByText('删除消息').waitFor({ state: 'detached' });
+      }
+      assert.deepEqual(await hostCalls(page, 'bridge.invoke'), []);
+      await touchOn(page, row.locator('.msg-row__avatar'));
+      await page.waitForFunction(() => window.__simHost.callsTo('bridge.invoke').length === 1);
+      await page.waitForTimeout(200);
+      const [open] = await hostCalls(page, 'bridge.invoke');
+      assert.equal(open.name, 'route.open');
+      assert.equal(await page.getByText('删除消息').count(), 0);
+    });
+  });
+
   test('the comment title switches to "我的评论" through its popup, the mini bar hidden meanwhile', async ({
     browser,
     devUrl,

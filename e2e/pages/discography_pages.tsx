@@ -1,4 +1,6 @@
+import { QeloAppAction } from '../../src/page/badge/bean/qelo_app_action';
 import { KnowledgeAlbumInfo } from '../../src/page/knowledge/bean/knowledge_album_info';
+import { DiscographyReleaseRow } from '../../src/page/knowledge/widget/discography_release_row';
 import { KnowledgeAlbumGridItemView } from '../../src/page/knowledge/widget/knowledge_album_grid_item_view';
 import type { PageRoute } from '../../src/platform/container/page_route';
 
@@ -37,6 +39,42 @@ function GridPage() {
   );
 }
 
+// The shared release row as the discography lists draw it, with five long artist names and long
+// texts on every line: owned, wanted, and with the arrow.
+const LONG = {
+  title: 'Kind of Blue (Legacy Edition, Remastered, 180 g Audiophile Pressing, Numbered)',
+  artistNames: [
+    'Miles Davis Sextet With Very Long Guest Name',
+    'John Coltrane And The Whole Rhythm Section',
+    'Julian "Cannonball" Adderley Of The Quintet',
+    'Bill Evans And Wynton Kelly At The Piano Bench',
+    'Paul Chambers And Jimmy Cobb Keeping The Time',
+  ],
+  format: 'Vinyl, LP, Album, Reissue, Remastered, Stereo, Gatefold, 180 Gram',
+  country: ['United States of America', 'European Union', 'Japan'],
+  releaseYear: 1959,
+  catNoList: ['CL 1355 / CS 8163 / 88697 68052 1 / SRCS 9104 — a very long catalogue number'],
+  formatType: 1,
+  action: new QeloAppAction({ uri: 'qelo://app/release?id=long' }),
+};
+const LONG_ROWS: [string, KnowledgeAlbumInfo][] = [
+  ['owned', new KnowledgeAlbumInfo({ ...LONG, entityId: 'long-1', recordMarkStatus: 1 })],
+  ['wanted', new KnowledgeAlbumInfo({ ...LONG, entityId: 'long-2', recordMarkStatus: 2 })],
+  ['arrow', new KnowledgeAlbumInfo({ ...LONG, entityId: 'long-3' })],
+];
+
+function LongRowsPage() {
+  return (
+    <div style={{ paddingTop: 100, background: '#FFFFFF', minHeight: '100%' }}>
+      {LONG_ROWS.map(([id, row]) => (
+        <div key={id} data-testid={`long-row-${id}`}>
+          <DiscographyReleaseRow row={row} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 type RouteBuilder = (settings: PageRoute['settings'], uniqueId?: string) => PageRoute;
 
 export const discographyRoutes: Record<string, RouteBuilder> = {
@@ -45,5 +83,11 @@ export const discographyRoutes: Record<string, RouteBuilder> = {
     settings,
     uniqueId,
     buildPage: () => <GridPage />,
+  }),
+  'e2e/discography/long_rows': (settings, uniqueId) => ({
+    kind: 'page',
+    settings,
+    uniqueId,
+    buildPage: () => <LongRowsPage />,
   }),
 };

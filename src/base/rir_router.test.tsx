@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { groupCountLimit } from '../page/records_collection/group_count_limit';
@@ -89,18 +89,26 @@ describe('route table in a developer build', () => {
     expect(RirRouter.routeFactory({ name: '/no/such/page', arguments: null })).toBeNull();
   });
 
-  it('looks up without reading the arguments; the page shows the error view for bad ones', async () => {
-    const logs: string[] = [];
-    const off = UtilsLog.addSink((e) => logs.push(e.message));
-    const r = route('/record/search', { choiceMode: 'yes' }, 'u1');
-    expect(r.uniqueId).toBe('u1');
-    render(<Suspense fallback={null}>{r.buildPage()}</Suspense>);
-    expect(await screen.findByText('内容加载失败，请重试')).toBeInTheDocument();
-    off();
-    expect(logs).toContain(
-      'container: page /record/search could not be built: argument "choiceMode" should be a boolean, got string',
-    );
-  });
+  it.each([
+    ['/record/search', { choiceMode: 'yes' }, 'argument "choiceMode" should be a boolean, got string'],
+    ['/knowledge/record_tag/edit', { tags: 'not json' }, 'argument "tags" could not be read: '],
+  ])(
+    'looks up %s without reading the arguments; bad ones show the error picture under a title bar with its back arrow',
+    async (name, args, reason) => {
+      const logs: string[] = [];
+      const off = UtilsLog.addSink((e) => logs.push(e.message));
+      const r = route(name, args as RouteArguments, 'u1');
+      expect(r.uniqueId).toBe('u1');
+      render(<Suspense fallback={null}>{r.buildPage()}</Suspense>);
+      const page = await screen.findByTestId('route-error-page', {}, { timeout: 8000 });
+      expect(page).toHaveTextContent('内容加载失败，请重试');
+      expect(within(page).getByRole('button', { name: '返回' })).toBeInTheDocument();
+      off();
+      expect(logs.some((l) => l.startsWith(`container: page ${name} could not be built: ${reason}`))).toBe(
+        true,
+      );
+    },
+  );
 
   it('hands the whole map, interceptor mark included, to pages that take it', async () => {
     const args = { CustomInterceptor1: '1', filter: 'x' };

@@ -56,6 +56,12 @@ type PageChunk<P> = () => Promise<{ default: ComponentType<P>; warmUp?: () => vo
 
 const loadReaders = () => import('./route_args/route_page_args');
 
+/** A page its arguments cannot build: the kit's error picture under a title bar with the back
+ * arrow, so the user can leave it. */
+const RouteErrorPage = retryableLazy(() =>
+  import('../ui_common/state_views/rir_route_error_page').then((m) => ({ default: m.RirRouteErrorPage })),
+);
+
 interface RoutePageProps {
   settings: RouteSettings;
 }
@@ -75,7 +81,7 @@ function lazyPage<K extends ReaderName>(name: string, reader: K, chunk: PageChun
       try {
         props = read(settings.arguments);
       } catch (error) {
-        return routeBuildFailure(name, error);
+        return routeBuildFailure(name, error, createElement(RouteErrorPage));
       }
       return createElement(Built, props);
     }

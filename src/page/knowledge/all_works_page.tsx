@@ -18,6 +18,7 @@ function WorkRow({ work }: { work: AllWorksInfo }) {
   const s = UtilsScreen.scale;
   return (
     <RIRPressContainer
+      throttle
       pressStyle={RIRPressStyle.list}
       onTap={() => void RirMethodChannel.openNativeRouter(work.action?.uri ?? '')}
       role="button"

@@ -119,6 +119,7 @@ function WorkRow({ work }: { work: Works }) {
   const uri = work.action?.uri ?? '';
   return (
     <RIRPressContainer
+      throttle
       pressStyle={RIRPressStyle.list}
       onTap={() => {
         if (uri !== '') void RirMethodChannel.openNativeRouter(uri);
@@ -130,6 +131,9 @@ function WorkRow({ work }: { work: Works }) {
     </RIRPressContainer>
   );
 }
+
+/** The header's colour below the cover, where the cover's gradient ends. */
+const HEADER_FILL = '#0D0D0D';
 
 const ArtistHeader = observer(function ArtistHeader({
   controller,
@@ -167,7 +171,7 @@ const ArtistHeader = observer(function ArtistHeader({
     <div
       ref={headerRef}
       data-testid="artist-header"
-      style={{ position: 'relative', minHeight: base, background: '#0D0D0D' }}
+      style={{ position: 'relative', minHeight: base, background: HEADER_FILL }}
     >
       <div
         style={{
@@ -192,7 +196,8 @@ const ArtistHeader = observer(function ArtistHeader({
             right: 0,
             bottom: 0,
             height: 300 * s,
-            background: 'linear-gradient(rgba(0,0,0,0), rgba(0,0,0,0.75))',
+            // Ends in the header's own fill: a taller header goes on from it without a seam.
+            background: `linear-gradient(rgba(13, 13, 13, 0), ${HEADER_FILL})`,
           }}
         />
       </div>

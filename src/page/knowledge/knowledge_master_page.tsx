@@ -39,10 +39,11 @@ import { KnowledgeMasterDetailsController } from './controller/knowledge_master_
 import { usePageController } from './controller/use_page_controller';
 import { useRelationSync } from './controller/use_relation_sync';
 import { USER_UPLOAD_RELEASE_PATH } from './utils/release_actions';
-import { FeedbackButton, FeedbackLink } from './widget/discography_feedback';
+import { FEEDBACK_BUTTON_COLUMN, FeedbackButton, FeedbackLink } from './widget/discography_feedback';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
 import { DiscographyLoading } from './widget/discography_sections';
 import { useMountedRef, usePullStretch, useScrollAndPull } from './widget/pull_stretch';
+import { useForwardedSwipes } from './widget/swipe_forwarding';
 
 // The page of one master: its main cover behind the title and artists, "所有发行版本" with the
 // number of releases, the sort and filter bar and the paged list of every release. The title
@@ -274,10 +275,32 @@ const FirstRow = observer(function FirstRow({
             <EmptyBlock controller={controller} linkAtBottom={false} />
           </div>
         ) : row.isFilterEmptyRow ? null : (
-          <DiscographyReleaseRow row={row} />
+          <MasterReleaseRow controller={controller} row={row} />
         )}
       </div>
     </div>
+  );
+});
+
+/** Whether the floating feedback button shows. */
+function showsFloatingFeedback(controller: KnowledgeMasterDetailsController): boolean {
+  return !controller.isFilterEmpty && Boolean(controller.feedbackAction?.uri);
+}
+
+/** A release row; while the floating feedback button shows, the row's right side (its label or
+ * arrow) keeps clear of the button's column. */
+const MasterReleaseRow = observer(function MasterReleaseRow({
+  controller,
+  row,
+}: {
+  controller: KnowledgeMasterDetailsController;
+  row: KnowledgeAlbumInfo;
+}) {
+  return (
+    <DiscographyReleaseRow
+      row={row}
+      rightInset={showsFloatingFeedback(controller) ? FEEDBACK_BUTTON_COLUMN : undefined}
+    />
   );
 });
 
@@ -291,12 +314,12 @@ const PinnedHeading = observer(function PinnedHeading({
   return (
     <div
       data-testid="master-pinned-heading"
+      // Its heading stands where the list's heading stood when it pinned: 12 of it under the bar.
       style={{
         position: 'absolute',
         left: 0,
         right: 0,
         top: getTitleBarHeight() - PIN_OFFSET * s,
-        paddingTop: PIN_OFFSET * s,
         paddingBottom: 10 * s,
         background: '#FFFFFF',
       }}
@@ -315,7 +338,7 @@ const FloatingFeedback = observer(function FloatingFeedback({
   id: string;
 }) {
   const action = controller.feedbackAction;
-  if (controller.isFilterEmpty || !action?.uri) return null;
+  if (!showsFloatingFeedback(controller) || !action) return null;
   return (
     <FeedbackButton
       onTap={() => {
@@ -469,7 +492,7 @@ const MasterBody = observer(function MasterBody({
           index === 0 ? (
             <FirstRow controller={controller} row={row} />
           ) : row.isFilterEmptyRow ? null : (
-            <DiscographyReleaseRow row={row} />
+            <MasterReleaseRow controller={controller} row={row} />
           ),
         paging,
         {
@@ -567,6 +590,9 @@ export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
   useScrollAndPull(scrollRef, loaded, stretch, onScroll);
   // A new sort or filter chosen deep in the list opens at its first row, the bar still pinned.
   useChoiceReloadScroll(controller?.pagingController ?? null, scrollRef, pinOffset);
+  // A swipe on the title bar, the pinned heading or the feedback button scrolls the list.
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  useForwardedSwipes(rootRef, scrollRef, loaded);
   useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
 
   usePageExposureAnalyticsMixin(
@@ -586,6 +612,7 @@ export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
 
   return (
     <div
+      ref={rootRef}
       className="knowledge-master-page"
       data-testid="knowledge-master-page"
       style={{ position: 'absolute', inset: 0 }}

@@ -42,6 +42,7 @@ function ArtistRow({ artist }: { artist: Composer }) {
   const size = 44 * s;
   return (
     <RIRPressContainer
+      throttle
       pressStyle={RIRPressStyle.list}
       onTap={uri !== '' ? () => void RirMethodChannel.openNativeRouter(uri) : undefined}
       style={{ display: 'flex', alignItems: 'center', gap: 12 * s, padding: `${8 * s}px ${16 * s}px` }}

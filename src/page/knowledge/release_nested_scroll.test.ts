@@ -112,7 +112,7 @@ describe('one nested scroll', () => {
     expect(slow.nested.isFlinging).toBe(false);
   });
 
-  it('a sideways swipe moves nothing; a tap that stops a fling does not reach the row', () => {
+  it('a sideways swipe moves nothing; a finger down stops a fling', () => {
     const { outer, inner, nested } = setUp(0, 0);
     nested.touchStart(100, 500, 0);
     expect(nested.touchMove(140, 505, 10)).toBe(false);
@@ -121,12 +121,7 @@ describe('one nested scroll', () => {
     expect([outer.offset, inner.offset]).toEqual([0, 0]);
 
     nested.fling(2000);
-    expect(nested.touchStart(100, 500, 40)).toBe(true);
-    expect(nested.swallowNextClick).toBe(true);
+    nested.touchStart(100, 500, 40);
     expect(nested.isFlinging).toBe(false);
-    // A plain tap afterwards goes through.
-    nested.touchEnd(50);
-    nested.touchStart(100, 500, 60);
-    expect(nested.swallowNextClick).toBe(false);
   });
 });

@@ -44,8 +44,6 @@ const STOP_VELOCITY = 20;
 const FLING_DECAY = 2;
 /** Samples older than this (ms) do not count for the release speed. */
 const VELOCITY_WINDOW_MS = 100;
-/** A tap that stops a fling this fast (px/s) does not reach the row under it. */
-const TAP_STOPS_FLING_VELOCITY = 100;
 const MAX_FLING_VELOCITY = 8000;
 
 type Direction = 'undecided' | 'vertical' | 'sideways';
@@ -61,9 +59,6 @@ export class ReleaseNestedScroll {
   private lastY = 0;
   private samples: Sample[] = [];
   private flingHandle: number | null = null;
-  private flingVelocity = 0;
-  /** A tap that stopped a fling is kept from the rows. */
-  swallowNextClick = false;
 
   constructor(
     private readonly scroll: ReleaseScroll,
@@ -106,16 +101,14 @@ export class ReleaseNestedScroll {
     return rest;
   }
 
-  /** A finger went down. Answers whether it stopped a running fling. */
-  touchStart(x: number, y: number, t: number): boolean {
-    const stopped = this.isFlinging && Math.abs(this.flingVelocity) >= TAP_STOPS_FLING_VELOCITY;
+  /** A finger went down: a running fling stops (the press kit keeps that touch from the rows,
+   * as the content was moving when it landed). */
+  touchStart(x: number, y: number, t: number): void {
     this.stopFling();
-    this.swallowNextClick = stopped;
     this.direction = 'undecided';
     this.start = { x, y };
     this.lastY = y;
     this.samples = [{ y, t }];
-    return stopped;
   }
 
   /** The finger moved. Answers whether the page took the move (the caller keeps the browser from
@@ -172,7 +165,6 @@ export class ReleaseNestedScroll {
     if (Math.abs(velocity) < MIN_FLING_VELOCITY) return;
     let v = velocity;
     let last = this.clock.now();
-    this.flingVelocity = v;
     const step = () => {
       const now = this.clock.now();
       const dt = Math.max(0, (now - last) / 1000);
@@ -181,11 +173,9 @@ export class ReleaseNestedScroll {
       // The distance travelled in dt under the decay.
       const distance = (v - next) / FLING_DECAY;
       v = next;
-      this.flingVelocity = v;
       const rest = this.scrollBy(distance, false);
       if (Math.abs(v) < STOP_VELOCITY || Math.abs(rest) > 0.5) {
         this.flingHandle = null;
-        this.flingVelocity = 0;
         return;
       }
       this.flingHandle = this.clock.request(step);
@@ -196,7 +186,6 @@ export class ReleaseNestedScroll {
   stopFling(): void {
     if (this.flingHandle !== null) this.clock.cancel(this.flingHandle);
     this.flingHandle = null;
-    this.flingVelocity = 0;
   }
 
   /** A wheel or a trackpad: the same order, no stretch. */
@@ -228,8 +217,7 @@ function consume(axis: ScrollAxis, delta: number): number {
 }
 
 /** Feeds `el`'s touches and wheel turns to `nested`; answers the unbinding. The browser never
- * pans the page itself: moves the page takes are kept from it, and a tap that only stopped a
- * fling does not reach the row under it. */
+ * pans the page itself: moves the page takes are kept from it. */
 export function bindNestedScroll(el: HTMLElement, nested: ReleaseNestedScroll): () => void {
   let finger: number | null = null;
   const start = (e: TouchEvent) => {
@@ -263,25 +251,17 @@ export function bindNestedScroll(el: HTMLElement, nested: ReleaseNestedScroll): 
     const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? el.clientHeight : 1;
     nested.wheel(e.deltaY * unit);
   };
-  const click = (e: MouseEvent) => {
-    if (!nested.swallowNextClick) return;
-    nested.swallowNextClick = false;
-    e.preventDefault();
-    e.stopPropagation();
-  };
   el.addEventListener('touchstart', start, { passive: true });
   el.addEventListener('touchmove', move, { passive: false });
   el.addEventListener('touchend', up);
   el.addEventListener('touchcancel', cancel);
   el.addEventListener('wheel', wheel, { passive: false });
-  el.addEventListener('click', click, true);
   return () => {
     el.removeEventListener('touchstart', start);
     el.removeEventListener('touchmove', move);
     el.removeEventListener('touchend', up);
     el.removeEventListener('touchcancel', cancel);
     el.removeEventListener('wheel', wheel);
-    el.removeEventListener('click', click, true);
     nested.dispose();
   };
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mockControl } from '../../../mock/handlers';
 import { COMMENT_PATHS } from '../../../mock/handlers/comment_handlers';
@@ -52,6 +52,12 @@ describe('RecordEvaluationEditPage', () => {
 
     const host = open({ id: 'R1002', rating: 0, commentId: 'cm-1002' });
     fireEvent.click(await screen.findByRole('button', { name: '更多' }));
+    // The sheet: its handle, then the grey delete button below it.
+    const sheet = await screen.findByTestId('evaluation-delete-sheet');
+    const handle = sheet.querySelector('.rir-sheet-hand-bar');
+    expect(handle).not.toBeNull();
+    const deleteButton = within(sheet).getByRole('button', { name: '删除' });
+    expect(handle?.compareDocumentPosition(deleteButton)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
     mockControl.serverError(COMMENT_PATHS.edit, 'B99999', '别的', { times: 1 });
     vi.useFakeTimers({ shouldAdvanceTime: true });
     fireEvent.click(await screen.findByRole('button', { name: '删除' }));

@@ -16,6 +16,7 @@ import { RirRatingStars } from '../../ui_common/rating/rir_rating_stars';
 import { KnowledgeReleaseItemView } from '../../ui_common/release/knowledge_release_item_view';
 import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data';
 import { showQeloBottomSheet } from '../../ui_common/sheet/qelo_bottom_sheet';
+import { RirBottomSheetHandBar } from '../../ui_common/sheet/rir_bottom_sheet_parts';
 import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
 import { QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
 import { CustomElement, IconElement, TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
@@ -107,12 +108,17 @@ const EditorBody = observer(function EditorBody({
   const openDeleteSheet = () =>
     showQeloBottomSheet(entry, (closeSheet) => (
       <div
+        data-testid="evaluation-delete-sheet"
         style={{
-          padding: `${16 * s}px 0 ${24 * s + UtilsScreen.bottomAndroidBarHeight}px`,
+          paddingBottom: 24 * s + UtilsScreen.bottomAndroidBarHeight,
           display: 'flex',
-          justifyContent: 'center',
+          flexDirection: 'column',
+          alignItems: 'center',
         }}
       >
+        <div style={{ alignSelf: 'stretch' }}>
+          <RirBottomSheetHandBar />
+        </div>
         <RIRPressContainer
           ariaLabel="删除"
           onTap={() => {

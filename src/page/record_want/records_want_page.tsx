@@ -54,6 +54,7 @@ const buildCell = (row: KnowledgeAlbumInfo) => {
     <div style={{ padding: `${6 * s}px ${8 * s}px` }}>
       <CustomBgPressContainer
         onTap={() => openCollectionRow(row)}
+        ariaLabel={row.title ?? ''}
         testId="want-grid-cell"
         style={{ borderRadius: 4 * s }}
       >

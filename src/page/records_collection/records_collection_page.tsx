@@ -259,7 +259,6 @@ const SearchBar = ({ onTap }: { onTap: () => void }) => {
       pressStyle={RIRPressStyle.btn}
       onTap={onTap}
       role="button"
-      ariaLabel="搜索"
       style={{ margin: `${8 * s}px ${16 * s}px` }}
     >
       <div

@@ -153,7 +153,7 @@ describe('RecordsGroupsPage', () => {
   it('adding past the limit toasts and opens nothing', async () => {
     groupCountLimit.value = 3;
     const page = await open(text(ALL, group(12, '爵士'), group(15, '摇滚')));
-    tapOn(screen.getByRole('button', { name: '添加分组' }));
+    tapOn(screen.getByRole('button', { name: '添加新分组' }));
     await waitFor(() => expect(page.host.toasts.map((t) => t.content)).toEqual(['文件夹数量达到上限']));
     expect(screen.queryByText('新分组名称')).toBeNull();
   });

@@ -198,7 +198,6 @@ export const RecordsGroupsPage = observer(function RecordsGroupsPage({ groups }:
           </DndContext>
           <RIRPressContainer
             pressStyle={RIRPressStyle.btn}
-            ariaLabel="添加分组"
             onTap={add}
             style={{
               display: 'flex',

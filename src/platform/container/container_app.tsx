@@ -22,11 +22,12 @@ function logFadeStatus(kind: string, value: number): void {
   if (kind === 'fade') UtilsLog.d('transitionsBuilder  start222 = ', value, '  ', 0);
 }
 
-/** What stands in for a page whose arguments it cannot be built from: logged, the error view. */
-export function routeBuildFailure(pageName: string, error: unknown): ReactNode {
+/** What stands in for a page whose arguments it cannot be built from: logged, then `view` (a
+ * route table's own page for it) or the error view. */
+export function routeBuildFailure(pageName: string, error: unknown, view?: ReactNode): ReactNode {
   const reason = error instanceof RouteArgumentError ? error.message : String(error);
   UtilsLog.e('container: page ', pageName, ' could not be built: ', reason);
-  return <PageErrorView />;
+  return view ?? <PageErrorView />;
 }
 
 function buildElement(entry: PageEntry): ReactNode {

@@ -129,6 +129,7 @@ const ArchiveTabBarView = observer(function ArchiveTabBarView({
             <div
               key={frame.listKey}
               className="rir-archive-tab-bar__list"
+              role="tablist"
               style={{ width: frame.contentWidth * s, height: BAR_HEIGHT * s }}
             >
               {frame.tabs.map((t) => (

@@ -106,7 +106,7 @@ describe('RIRFilterSortBar labels', () => {
 describe('RIRFilterSortBar sort popup', () => {
   it('toasts "暂无排序选项" without a menu and reports the click only', async () => {
     await openBar({});
-    tapOn(screen.getByLabelText('排序'));
+    tapOn(screen.getByLabelText(/^排序/));
     await h.wait(150);
     expect(h.host.callsTo('showToast')).toEqual([{ content: '暂无排序选项' }]);
     expect(events.shown).toEqual([]);
@@ -116,7 +116,7 @@ describe('RIRFilterSortBar sort popup', () => {
 
   it('opens 168 × scale high for three items, highlights the sort in force and reports a pick', async () => {
     await openBar({ filterMenu: RecordFilterMenu.fromJson(MENU), selectedSortId: 2, sortName: '评分' });
-    tapOn(screen.getByLabelText('排序'));
+    tapOn(screen.getByLabelText(/^排序/));
     await h.wait(150);
     const popup = screen.getByTestId('proximity-popup-box');
     expect(popup.style.height).toBe('168px');

@@ -180,7 +180,7 @@ export function RIRFilterSortBar(props: RIRFilterSortBarProps) {
     >
       <div ref={sortLabelRef}>
         <Press
-          label="排序"
+          label={`排序：${sortName === '' ? DEFAULT_SORT_LABEL : sortName}`}
           onTap={() => {
             openSortPopup(context, sortLabelRef.current, props);
             trackCardClick(pageName, '', '', '', '排序', searchterm);

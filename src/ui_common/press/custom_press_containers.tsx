@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
+import { Throttler } from '../../utils/throttler';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { useDelayedRunner, usePressGesture } from './press_gesture';
 import type { BoxDecoration } from './rir_decoration';
@@ -6,7 +7,11 @@ import { PRESSED_GREY, TAP_DELAY_MS } from './rir_press_container';
 import './press_container.css';
 
 // Press containers of one card kind each: a pressed look from finger down to up, the tap action
-// 100 ms after the tap; no long press, no throttle, and the look cannot be switched off.
+// 100 ms after the tap; no long press, and the look cannot be switched off. Every card opens a
+// page or a link, so a second tap within 500 ms of an accepted one is dropped (a double tap opens
+// it once).
+
+const CARD_TAP_THROTTLE_MS = 500;
 
 interface CardPressProps {
   children?: ReactNode;
@@ -15,6 +20,8 @@ interface CardPressProps {
   style?: CSSProperties;
   className?: string;
   ariaLabel?: string;
+  /** Accessibility: "button" unless told (a card holding taps of its own is a "group"). */
+  role?: string;
   testId?: string;
 }
 
@@ -22,9 +29,11 @@ function useCardPress(onTap: (() => void) | undefined) {
   const later = useDelayedRunner();
   const action = useRef(onTap);
   action.current = onTap;
+  const throttler = useRef<Throttler | null>(null);
+  if (!throttler.current) throttler.current = new Throttler(CARD_TAP_THROTTLE_MS);
   const tap = useCallback(() => {
     const run = action.current;
-    if (run) later(run, TAP_DELAY_MS);
+    if (run) throttler.current?.call(() => later(run, TAP_DELAY_MS));
   }, [later]);
   return usePressGesture({ onTap: tap, longPress: false });
 }
@@ -46,7 +55,9 @@ function CardBox({
     <div
       className={props.className ? `rir-press ${props.className}` : 'rir-press'}
       style={{ ...props.style, ...look }}
-      {...(props.interactive ? { role: 'button', tabIndex: 0, 'aria-label': props.ariaLabel } : {})}
+      {...(props.interactive
+        ? { role: props.role ?? 'button', tabIndex: 0, 'aria-label': props.ariaLabel }
+        : {})}
       data-pressed={pressed || undefined}
       data-testid={props.testId}
       {...handlers}

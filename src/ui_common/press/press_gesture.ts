@@ -6,15 +6,19 @@ import {
   useRef,
   useState,
 } from 'react';
+import { beganWhileScrolling, installScrollMotion } from './scroll_motion';
 
 // The tap recogniser behind every press container and button, on pointer events.
 //
 // A pointer that goes down on a press area sets it pressed. The tap is recognised when that
 // pointer goes up within the touch slop of where it went down; moving further, a cancel by the
 // browser (a scroll took the touch) or a recognised long press clears the pressed look and drops
-// the tap. Only the innermost press area under the pointer takes it: outer ones see that the
-// event was claimed. The events are never stopped, so a list or sheet that holds the area still
-// sees the drag and can move (which then cancels the tap here).
+// the tap. Only the innermost press area under the pointer takes the tap: outer ones see that the
+// event was claimed. An inner area without a long-press action leaves the long press to the
+// nearest area around it that has one, whose long press then cancels the inner tap. A pointer
+// that went down while a box scrolling the area was moving (a finger stopping a fling) is no tap
+// and no long press for anything under it. The events are never stopped, so a list or sheet that
+// holds the area still sees the drag and can move (which then cancels the tap here).
 
 /** How far a finger may wander before a tap becomes a drag, in logical pixels. */
 export const TOUCH_SLOP = 18;
@@ -22,6 +26,13 @@ export const TOUCH_SLOP = 18;
 export const LONG_PRESS_MS = 500;
 
 const claimed = new WeakSet<Event>();
+
+/** Who took a pointer-down event: the tap (with the cancel of its area) and the long press. */
+interface Claim {
+  cancelTap: () => void;
+  longPressTaken: boolean;
+}
+const claims = new WeakMap<Event, Claim>();
 
 export interface PressGestureOptions {
   /** Run when a tap is recognised (on pointer up, or on a keyboard or assistive click). */
@@ -41,6 +52,8 @@ export interface PressGesture {
 }
 
 interface Tracking {
+  /** `longPressOnly`: an outer area that follows the pointer for its long press alone. */
+  longPressOnly: boolean;
   pointerId: number;
   x: number;
   y: number;
@@ -63,15 +76,28 @@ export function usePressGesture(options: PressGestureOptions): PressGesture {
     setPressed(false);
   }, []);
 
-  useEffect(() => end, [end]);
+  useEffect(() => {
+    installScrollMotion();
+    return end;
+  }, [end]);
 
   const onPointerDown = useCallback(
     (e: ReactPointerEvent<HTMLElement>) => {
       const native = e.nativeEvent;
-      if (claimed.has(native)) return;
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       if (tracking.current) return;
-      claimed.add(native);
+      const hasLongPressAction = opts.current.longPress && opts.current.onLongPress !== undefined;
+      let longPressOnly = false;
+      if (claimed.has(native)) {
+        const claim = claims.get(native);
+        if (!claim || claim.longPressTaken || !hasLongPressAction) return;
+        claim.longPressTaken = true;
+        longPressOnly = true;
+      } else {
+        claimed.add(native);
+        if (beganWhileScrolling(native)) return;
+        claims.set(native, { cancelTap: end, longPressTaken: hasLongPressAction });
+      }
       const pointerId = e.pointerId;
       const move = (ev: PointerEvent) => {
         const t = tracking.current;
@@ -83,7 +109,7 @@ export function usePressGesture(options: PressGestureOptions): PressGesture {
         if (!t || ev.pointerId !== pointerId) return;
         const inSlop = Math.hypot(ev.clientX - t.x, ev.clientY - t.y) <= TOUCH_SLOP;
         end();
-        if (inSlop) opts.current.onTap();
+        if (inSlop && !t.longPressOnly) opts.current.onTap();
       };
       const cancel = (ev: PointerEvent) => {
         if (ev.pointerId === pointerId) end();
@@ -91,7 +117,9 @@ export function usePressGesture(options: PressGestureOptions): PressGesture {
       window.addEventListener('pointermove', move);
       window.addEventListener('pointerup', up);
       window.addEventListener('pointercancel', cancel);
+      const claim = claims.get(native);
       const t: Tracking = {
+        longPressOnly,
         pointerId,
         x: e.clientX,
         y: e.clientY,
@@ -106,11 +134,12 @@ export function usePressGesture(options: PressGestureOptions): PressGesture {
         t.longTimer = setTimeout(() => {
           if (tracking.current !== t) return;
           end();
+          if (longPressOnly) claim?.cancelTap();
           opts.current.onLongPress?.();
         }, LONG_PRESS_MS);
       }
       tracking.current = t;
-      setPressed(true);
+      if (!longPressOnly) setPressed(true);
     },
     [end],
   );

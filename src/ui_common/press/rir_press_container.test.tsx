@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fingerDown, tapOn } from '../../../test/pointer';
 import { screenMetrics } from '../../utils/utils_screen';
@@ -153,6 +153,124 @@ describe('RIRPressContainer taps', () => {
     expect(outerTap).toHaveBeenCalledTimes(1);
   });
 
+  it('an inner area without a long press leaves it to the area around it, which cancels the inner tap', () => {
+    const innerTap = vi.fn();
+    const outerTap = vi.fn();
+    const outerLong = vi.fn();
+    const innerLong = vi.fn();
+    render(
+      <RIRPressContainer onTap={outerTap} onLongPress={outerLong} testId="row">
+        <RIRPressContainer onTap={innerTap} testId="avatar">
+          avatar
+        </RIRPressContainer>
+        <VideoCardPressContainer onTap={innerTap} testId="card">
+          card
+        </VideoCardPressContainer>
+        <RIRPressContainer onTap={innerTap} onLongPress={innerLong} testId="own">
+          own
+        </RIRPressContainer>
+      </RIRPressContainer>,
+    );
+    for (const id of ['avatar', 'card']) {
+      const inner = screen.getByTestId(id);
+      const finger = fingerDown(inner);
+      expect(inner).toHaveAttribute('data-pressed', 'true');
+      expect(screen.getByTestId('row')).not.toHaveAttribute('data-pressed');
+      advance(500);
+      expect(inner).not.toHaveAttribute('data-pressed');
+      finger.up();
+      advance(300);
+    }
+    expect(outerLong).toHaveBeenCalledTimes(2);
+    expect(innerTap).not.toHaveBeenCalled();
+    expect(outerTap).not.toHaveBeenCalled();
+
+    // An inner area with its own long press keeps it; a short tap stays the inner one's.
+    const own = fingerDown(screen.getByTestId('own'));
+    advance(500);
+    own.up();
+    tapOn(screen.getByTestId('avatar'));
+    advance(300);
+    expect([innerLong.mock.calls.length, outerLong.mock.calls.length]).toEqual([1, 2]);
+    expect(innerTap).toHaveBeenCalledTimes(1);
+    expect(outerTap).not.toHaveBeenCalled();
+  });
+
+  it('a press that began while its scroll box was moving is no tap; one on a box at rest is', () => {
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    render(
+      <div data-testid="list" style={{ overflow: 'auto' }}>
+        <RIRPressContainer onTap={onTap} onLongPress={onLongPress} testId="row">
+          row
+        </RIRPressContainer>
+      </div>,
+    );
+    const list = screen.getByTestId('list');
+    const row = screen.getByTestId('row');
+    let top = 0;
+    Object.defineProperty(list, 'scrollTop', { get: () => top });
+    const frame = (dy: number) => {
+      top += dy;
+      fireEvent.scroll(list);
+      advance(16);
+    };
+    // A fling: frame after frame; the finger lands on it, holds still and lifts.
+    tapOn(row); // mounts the motion tracker's listeners before the scroll starts
+    advance(600);
+    onTap.mockClear();
+    for (let i = 0; i < 5; i++) frame(30);
+    const stop = fingerDown(row);
+    expect(row).not.toHaveAttribute('data-pressed');
+    advance(600);
+    stop.up();
+    advance(300);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(onLongPress).not.toHaveBeenCalled();
+    // At rest the next tap opens.
+    tapOn(row);
+    advance(100);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    // Jumps (a scroll into view, an offset set and restored) are no motion; nor is a fling that
+    // has nearly stopped.
+    frame(400);
+    frame(1);
+    frame(-401);
+    tapOn(row);
+    advance(200);
+    for (let i = 0; i < 3; i++) frame(1);
+    tapOn(row);
+    advance(100);
+    expect(onTap).toHaveBeenCalledTimes(3);
+  });
+
+  it('drops the click of a pointer that stopped a moving box, for views that listen to clicks', () => {
+    const onClick = vi.fn();
+    render(
+      <div data-testid="list">
+        <RIRPressContainer testId="row">row</RIRPressContainer>
+        <button type="button" onClick={onClick}>
+          tab
+        </button>
+      </div>,
+    );
+    const list = screen.getByTestId('list');
+    let top = 0;
+    Object.defineProperty(list, 'scrollTop', { get: () => top });
+    const button = screen.getByText('tab');
+    for (let i = 0; i < 3; i++) {
+      top += 40;
+      fireEvent.scroll(list);
+      advance(16);
+    }
+    fireEvent.pointerDown(button, { pointerId: 99, pointerType: 'touch' });
+    fireEvent.click(button, { detail: 1 });
+    advance(300);
+    fireEvent.pointerDown(button, { pointerId: 100, pointerType: 'touch' });
+    fireEvent.click(button, { detail: 1 });
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
   it('drops a pending tap when the container leaves the screen', () => {
     const onTap = vi.fn();
     const { unmount } = render(<RIRPressContainer onTap={onTap}>x</RIRPressContainer>);
@@ -272,6 +390,24 @@ describe('card press containers', () => {
     expect(onTap).not.toHaveBeenCalled();
     advance(1);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('drop a second tap within 500 ms of an accepted one (a double tap opens once)', () => {
+    const onTap = vi.fn();
+    render(
+      <VideoCardPressContainer onTap={onTap} testId="card">
+        card
+      </VideoCardPressContainer>,
+    );
+    const el = screen.getByTestId('card');
+    tapOn(el);
+    advance(150);
+    tapOn(el);
+    advance(400);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    tapOn(el); // 550 ms after the first
+    advance(100);
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it('draw their pressed looks', () => {

@@ -41,6 +41,8 @@ export interface RIRPressContainerProps {
   ariaDisabled?: boolean;
   /** With the role "checkbox": whether it is ticked. */
   ariaChecked?: boolean;
+  /** With the role "heading": its level. */
+  ariaLevel?: number;
   testId?: string;
 }
 
@@ -81,6 +83,7 @@ export function RIRPressContainer({
   ariaLabel,
   ariaDisabled,
   ariaChecked,
+  ariaLevel,
   testId,
 }: RIRPressContainerProps) {
   // One throttler for the life of the view, whatever window later renders pass.
@@ -123,6 +126,7 @@ export function RIRPressContainer({
         'aria-label': ariaLabel,
         'aria-disabled': ariaDisabled || undefined,
         'aria-checked': ariaChecked,
+        'aria-level': ariaLevel,
       }
     : {};
   return (

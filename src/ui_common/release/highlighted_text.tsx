@@ -50,12 +50,15 @@ export function highlightSpans(text: string, keyword: string | undefined): TextS
   return spans;
 }
 
+// One line that ends inside its column with an ellipsis, also where the column lines its
+// children up at the start (a flex item then sizes to its text unless it is held to 100 %).
 const ONE_LINE: CSSProperties = {
   display: 'block',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   minWidth: 0,
+  maxWidth: '100%',
 };
 
 /** One line of text, with the keyword's matches drawn in the highlight colour. */

@@ -101,6 +101,15 @@ describe('KnowledgeReleaseItemView in the picker', () => {
     expect(outer).not.toHaveBeenCalled();
   });
 
+  it('the check box tells a screen reader what it picks and whether it is ticked', () => {
+    const { rerender } = render(<KnowledgeReleaseItemView albumInfo={row()} isChoiceMode />);
+    const box = screen.getByRole('checkbox', { name: row().title });
+    expect(box).not.toBeChecked();
+    rerender(<KnowledgeReleaseItemView albumInfo={row()} isChoiceMode isChosen isDisabled />);
+    expect(screen.getByRole('checkbox', { name: row().title })).toBeChecked();
+    expect(screen.getByRole('checkbox')).toHaveAttribute('aria-disabled', 'true');
+  });
+
   it('with the mark label shows the owned tag after the title and the checkbox, not "已拥有"', () => {
     renderRow({ albumInfo: row({ recordMarkStatus: 1 }), isChoiceMode: true, showMarkLabel: true });
     expect(screen.getByTestId('qelo-card-tag-favourite')).toBeInTheDocument();

@@ -3,6 +3,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   forwardRef,
+  type MouseEvent,
   type ReactNode,
   useEffect,
   useImperativeHandle,
@@ -14,6 +15,9 @@ import { useHeldTouchDrag } from '../../utils/held_touch_drag';
 import { browserFrameClock, type FrameClock, linear } from '../animation/rir_animation_controller';
 import { PageController, type PageScrollNotification } from './page_controller';
 import { ease, type TabController } from './tab_controller';
+
+/** A click this soon (ms) after a drag of the pages ended belongs to that drag. */
+const DRAG_CLICK_MS = 300;
 
 // A tab page view kept in step with a tab controller both ways, which a page can also drive by
 // a horizontal drag that starts elsewhere and then let settle on one of its pages.
@@ -268,16 +272,29 @@ export const RirInteractiveTabBarView = forwardRef<
 
   // A sideways drag is the pages' from its first move, also before the drag below has begun.
   useHeldTouchDrag(box, 'horizontal');
+  // The pages follow a finger (touch events); a mouse or trackpad never drags them. Only a click
+  // that ends a drag of the pages is kept from what they hold: any other click, a finger's or a
+  // mouse's, reaches the tabs and the pages as a tap.
+  const dragEndedAt = useRef(Number.NEGATIVE_INFINITY);
   const bind = useDrag(
-    ({ first, last, delta: [dx], velocity: [vx], direction: [dir] }) => {
+    ({ first, last, delta: [dx], velocity: [vx], direction: [dir], timeStamp }) => {
       const pc = state.pageController;
       if (!pc.hasClients) return;
       if (first) pc.dragStart();
       pc.dragBy(-dx);
-      if (last) void pc.dragEnd(-vx * dir * 1000);
+      if (last) {
+        dragEndedAt.current = timeStamp;
+        void pc.dragEnd(-vx * dir * 1000);
+      }
     },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+    { axis: 'x', threshold: 3, pointer: { touch: true } },
   );
+  const onClickCapture = (e: MouseEvent) => {
+    if (e.detail > 0 && e.timeStamp - dragEndedAt.current < DRAG_CLICK_MS) {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+  };
 
   return (
     <div
@@ -285,6 +302,7 @@ export const RirInteractiveTabBarView = forwardRef<
       className="rir-interactive-tab-bar-view"
       style={{ position: 'relative', overflow: 'hidden', height: '100%', touchAction: 'pan-y' }}
       {...bind()}
+      onClickCapture={onClickCapture}
     >
       <div ref={track} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
         <Pages state={state} pages={pages} />

@@ -39,6 +39,8 @@ interface Layout {
   exceeded: boolean;
   cut: number;
   collapsedLines: number;
+  /** Lines of the whole text. */
+  lines: number;
   lineHeight: number;
 }
 
@@ -78,7 +80,7 @@ export function ExpandableSelectableText({
       // Room for "…" and the label on the last shown line.
       const cut =
         exceeded && !expanded ? collapsedCut(m, text, ELLIPSIS, label, collapsedLines) : text.length;
-      setLayout({ width, exceeded, cut, collapsedLines, lineHeight: m.lineHeight });
+      setLayout({ width, exceeded, cut, collapsedLines, lines: full.length, lineHeight: m.lineHeight });
     });
   }, [width, text, expanded, label, maxLines, styleKey]);
 
@@ -111,7 +113,10 @@ export function ExpandableSelectableText({
   };
 
   const paragraph: CSSProperties = { ...css, ...PARAGRAPH_WRAP, margin: 0, overflow: 'hidden' };
-  if (exceeded && !expanded && layout.lineHeight > 0) {
+  // Folded, the text ends with its last line that holds something: trailing blank lines are not
+  // drawn, also in a text short enough to need no fold.
+  const measured = layout !== null && layout.width === width && layout.lineHeight > 0;
+  if (measured && !expanded && (exceeded || layout.collapsedLines < layout.lines)) {
     paragraph.maxHeight = layout.collapsedLines * layout.lineHeight;
   }
   return (

@@ -135,6 +135,7 @@ function buildElement(element: TitleBarElement, location: ElementLocation, theme
         pressEffect={element.enabled}
         onTap={() => element.performClick()}
         role={location === ElementLocation.center && !element.onClick ? 'heading' : 'button'}
+        ariaLevel={location === ElementLocation.center && !element.onClick ? 1 : undefined}
         ariaDisabled={!element.enabled}
         style={{ maxWidth: '100%', minWidth: 0 }}
       >

@@ -45,6 +45,7 @@ export function UserAvatar({ uri, pic, isStoreOwner, name, creatorOnTap }: UserA
   const late = useAfterFirstFrame(pic !== '');
   return (
     <RIRPressContainer
+      throttle
       pressStyle={RIRPressStyle.btn}
       pressEffect={uri !== ''}
       ariaLabel={name}

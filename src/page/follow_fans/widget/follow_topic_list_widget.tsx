@@ -34,6 +34,7 @@ export function FollowTopicCard({ info, onTap }: { info: FollowTopicInfo; onTap:
   return (
     <div style={{ paddingBottom: 12 * s }}>
       <RIRPressContainer
+        throttle
         pressStyle={RIRPressStyle.btn}
         onTap={() => {
           UtilsException.guard(RirMethodChannel.openNativeRouter(info.action?.uri ?? ''));

@@ -56,6 +56,7 @@ export function StoreFollowingItem({ info, onOperate }: { info: StoreFollowingIn
       }}
     >
       <RIRPressContainer
+        throttle
         pressEffect={uri !== ''}
         onTap={open}
         ariaLabel={info.storeTitle ?? ''}
@@ -76,6 +77,7 @@ export function StoreFollowingItem({ info, onOperate }: { info: StoreFollowingIn
       </RIRPressContainer>
       <div style={{ width: 11 * s, flex: 'none' }} />
       <RIRPressContainer
+        throttle
         pressEffect={uri !== ''}
         onTap={open}
         style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}

@@ -11,6 +11,13 @@ import type { RirAction } from '../bean/knowledge_note_feed';
 export const FEEDBACK_ICON = 'lib/assets/images/icon_floating_feedback.webp';
 export const LINK_ARROW = 'lib/assets/images/ic_arrow_right_no_blank.png';
 
+/** The floating button's distance from the right edge and its size, in design units. */
+const FEEDBACK_BUTTON_RIGHT = 8;
+const FEEDBACK_BUTTON_SIZE = 56;
+/** What a row under the floating button leaves free at its right (design units): the button's
+ * column and a gap before it. */
+export const FEEDBACK_BUTTON_COLUMN = FEEDBACK_BUTTON_RIGHT + FEEDBACK_BUTTON_SIZE + 8;
+
 /** The floating feedback button; its tap runs at once. */
 export function FeedbackButton({ onTap }: { onTap: () => void }) {
   const s = UtilsScreen.scale;
@@ -24,12 +31,12 @@ export function FeedbackButton({ onTap }: { onTap: () => void }) {
       testId="discography-feedback-button"
       style={{
         position: 'absolute',
-        right: 8 * s,
+        right: FEEDBACK_BUTTON_RIGHT * s,
         bottom: 120 * s + UtilsScreen.bottomAndroidBarHeight,
         zIndex: 3,
       }}
     >
-      <AssetImage path={FEEDBACK_ICON} width={56 * s} height={56 * s} />
+      <AssetImage path={FEEDBACK_ICON} width={FEEDBACK_BUTTON_SIZE * s} height={FEEDBACK_BUTTON_SIZE * s} />
     </RIRPressContainer>
   );
 }
@@ -39,6 +46,7 @@ export function ArrowLink({ text, onTap, testId }: { text: string; onTap: () => 
   const s = UtilsScreen.scale;
   return (
     <RIRPressContainer
+      throttle
       pressStyle={RIRPressStyle.btn}
       onTap={onTap}
       role="button"

@@ -14,16 +14,20 @@ export function openReleaseRow(row: KnowledgeAlbumInfo): void {
 
 export const DiscographyReleaseRow = memo(function DiscographyReleaseRow({
   row,
+  rightInset = 16,
 }: {
   row: KnowledgeAlbumInfo;
+  /** Space at the row's right, in design units. */
+  rightInset?: number;
 }) {
   const s = UtilsScreen.scale;
   return (
     <RIRPressContainer
+      throttle
       pressStyle={RIRPressStyle.list}
       onTap={() => openReleaseRow(row)}
       role="button"
-      style={{ padding: `${10 * s}px ${16 * s}px` }}
+      style={{ padding: `${10 * s}px ${rightInset * s}px ${10 * s}px ${16 * s}px` }}
     >
       <KnowledgeReleaseItemView albumInfo={row} showMarkLabel showAction />
     </RIRPressContainer>

@@ -43,6 +43,7 @@ export function KnowledgeReleaseAggrLabels({ aggrLabels }: { aggrLabels?: readon
       >
         {aggrLabels.map((label, i) => (
           <RIRPressContainer
+            throttle
             key={label.id}
             onTap={() => openActionLink(label.action)}
             testId="release-aggr-item"

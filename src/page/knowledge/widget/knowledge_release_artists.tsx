@@ -49,6 +49,7 @@ export function KnowledgeArtistItem({ artist }: { artist: KnowledgeArtistInfo })
   const hasLink = (artist.action?.uri ?? '') !== '';
   return (
     <RIRPressContainer
+      throttle
       onTap={() => openActionLink(artist.action)}
       pressEffect={hasLink}
       testId="release-artist-item"

@@ -13,6 +13,7 @@ export function buildAwardLabelItem(label: LabelInfo, index: number) {
   const s = UtilsScreen.scale;
   return (
     <RIRPressContainer
+      throttle
       onTap={() => openActionLink(label.action)}
       testId="release-award-item"
       style={{

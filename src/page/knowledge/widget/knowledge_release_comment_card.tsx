@@ -173,13 +173,22 @@ export const KnowledgeReleaseCommentCard = observer(function KnowledgeReleaseCom
 
   return (
     <RIRPressContainer
+      throttle
       onTap={() => void onCardTap()}
       onLongPress={showCopyDialog}
+      // The card holds taps of its own (author, record, like): a group, not one button.
+      role="group"
       testId="comment-card"
       style={{ position: 'relative', paddingLeft: 28 * s, display: 'block' }}
     >
       <div data-comment-id={commentId} style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <RIRPressContainer onTap={openAuthor} onLongPress={showCopyDialog} testId="comment-avatar">
+        <RIRPressContainer
+          throttle
+          onTap={openAuthor}
+          onLongPress={showCopyDialog}
+          ariaLabel={owner?.name ?? ''}
+          testId="comment-avatar"
+        >
           <RIRAvatarImage
             avatarUrl={owner?.pic ?? ''}
             size={36 * s}
@@ -189,6 +198,7 @@ export const KnowledgeReleaseCommentCard = observer(function KnowledgeReleaseCom
         </RIRPressContainer>
         <div style={{ marginLeft: 8 * s, minWidth: 0, flex: 1 }}>
           <RIRPressContainer
+            throttle
             onTap={openAuthor}
             onLongPress={showCopyDialog}
             style={{ display: 'flex', alignItems: 'center', height: 24 * s }}
@@ -245,6 +255,7 @@ export const KnowledgeReleaseCommentCard = observer(function KnowledgeReleaseCom
         ) : null}
         {showRecordInfo ? (
           <RIRPressContainer
+            throttle
             onTap={record?.entityId ? onRecordTap : undefined}
             testId="comment-record"
             style={{ display: 'flex', alignItems: 'center', marginTop: 6 * s, paddingRight: 28 * s }}

@@ -153,6 +153,7 @@ function ContributorCell({
   const s = UtilsScreen.scale;
   return (
     <RIRPressContainer
+      throttle
       pressStyle={RIRPressStyle.btn}
       onTap={() => _onUserTap(person, trackingName)}
       ariaLabel={person.name ?? ''}

@@ -298,9 +298,10 @@ export function KnowledgeReleaseNoteCard({
 
   return (
     <div style={{ paddingTop: 12 * s }} data-testid="note-card" data-note-id={note.noteId ?? ''}>
-      <QeloCardPressContainer onTap={() => open(note.action?.uri)}>
+      <QeloCardPressContainer onTap={() => open(note.action?.uri)} role="group">
         <div style={{ padding: `${12 * s}px ${12 * s}px 0` }}>
           <RIRPressContainer
+            throttle
             onTap={() => open(owner?.action?.uri)}
             style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}
             testId="note-author"
@@ -530,6 +531,7 @@ function NoteChips({
     >
       {chips.map((c) => (
         <RIRPressContainer
+          throttle
           key={c.kind}
           onTap={c.kind === 'topic' ? onTopic : onStore}
           testId={`note-chip-${c.kind}`}
@@ -586,7 +588,13 @@ function NotePicture({
     );
   }
   return (
-    <RIRPressContainer onTap={onTap} testId="note-picture" style={{ width: '100%', height: '100%' }}>
+    <RIRPressContainer
+      throttle
+      onTap={onTap}
+      ariaLabel="查看图片"
+      testId="note-picture"
+      style={{ width: '100%', height: '100%' }}
+    >
       <RirCachedNetworkImage
         imageUrl={url}
         fit="cover"

@@ -53,6 +53,7 @@ function WorksHeader({ work }: { work: KnowledgeWorkListInfo }) {
   const hasLink = (work.action?.uri ?? '') !== '';
   return (
     <RIRPressContainer
+      throttle
       onTap={() => openActionLink(work.action)}
       onLongPress={() => void copyTrackTitle(work.title)}
       testId="work-header"

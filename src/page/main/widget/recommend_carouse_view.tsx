@@ -292,6 +292,7 @@ function CarouselPager({ bannerList }: { bannerList: readonly FeatureRecommendBa
           <div
             key={p}
             aria-hidden={p !== position || undefined}
+            inert={p !== position || undefined}
             style={{ position: 'absolute', top: 0, left: p * width, width, height }}
           >
             <RecommendCarouseCard info={bannerList[mod(p, n)]} />

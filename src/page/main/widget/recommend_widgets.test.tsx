@@ -236,6 +236,7 @@ describe('station card', () => {
     ]);
     expect(RecommendTrackUtils.trackClick).not.toHaveBeenCalled();
 
+    await run(400); // past the card's double-tap window
     tapOn(screen.getByRole('button', { name: '电台' }));
     await run(200);
     expect(routeOpens()).toHaveLength(2);

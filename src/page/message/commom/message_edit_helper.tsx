@@ -69,6 +69,7 @@ export function MessageEditHelper({ children, onTap, onDelete, canDelete }: Mess
   const page = usePageEntry();
   return (
     <RIRPressContainer
+      throttle
       pressStyle={RIRPressStyle.btn}
       role="group"
       onTap={onTap}

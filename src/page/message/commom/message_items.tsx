@@ -77,6 +77,7 @@ function SenderAvatar({ sender, size, dot }: { sender?: MessageSender; size: num
   const late = useAfterFirstFrame(pic !== '');
   return (
     <RIRPressContainer
+      throttle
       onTap={() => openAction(sender?.action)}
       pressEffect={present(sender?.action?.uri)}
       ariaLabel={sender?.name ?? ''}
@@ -143,6 +144,7 @@ export function InteractionMessageItem({ message, isLast }: { message: MessageIt
       />
       <div className="msg-row__column">
         <RIRPressContainer
+          throttle
           onTap={() => openAction(sender?.action)}
           pressEffect={present(sender?.action?.uri)}
           className="msg-row__name-line"
@@ -209,6 +211,7 @@ export function SiteMessageItem({ message, isLast }: { message: MessageItem; isL
       />
       <div style={{ flex: 1, minWidth: 0 }} data-testid="site-message-body">
         <RIRPressContainer
+          throttle
           onTap={() => openAction(sender?.action)}
           pressEffect={present(sender?.action?.uri)}
           style={{ ...oneLine, ...toCss(RIRTextStyle.medium('#000000', 14 * s)) }}
@@ -267,6 +270,7 @@ export function OperationNoticeItem({ message, isLast, index }: OperationNoticeI
   return (
     <div style={{ padding: `0 ${12 * s}px`, marginBottom: isLast ? 0 : 12 * s }}>
       <RIRPressContainer
+        throttle
         pressStyle={RIRPressStyle.whiteRadiusBg}
         testId="operation-notice"
         onTap={() => {

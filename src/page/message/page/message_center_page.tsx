@@ -66,6 +66,7 @@ const EntryRow = observer(function EntryRow({
   return (
     <div style={{ padding: `0 ${12 * s}px ${8 * s}px` }}>
       <RIRPressContainer
+        throttle
         pressStyle={RIRPressStyle.whiteRadiusBg}
         testId="message-entry"
         onTap={() =>

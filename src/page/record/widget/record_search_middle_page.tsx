@@ -115,6 +115,7 @@ export const RecordSearchMiddlePage = observer(function RecordSearchMiddlePage({
     return (
       <div style={{ padding: `0 ${12 * s}px ${8 * s}px` }}>
         <RIRPressContainer
+          throttle
           pressStyle={RIRPressStyle.whiteRadiusBg}
           onTap={() => {
             onBlur();

@@ -66,11 +66,7 @@ const ArtistRow = observer(function ArtistRow({
   const name = row.title?.trim() ?? '';
   const size = 48 * s;
   return (
-    <RIRPressContainer
-      pressStyle={RIRPressStyle.list}
-      onTap={() => state.onRowTap(row, index)}
-      role="listitem"
-    >
+    <RIRPressContainer throttle pressStyle={RIRPressStyle.list} onTap={() => state.onRowTap(row, index)}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `${12 * s}px ${16 * s}px`, gap: 12 * s }}>
         <div
           role="img"

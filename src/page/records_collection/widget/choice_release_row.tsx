@@ -28,9 +28,12 @@ export interface ChoiceReleaseRowProps {
 export function ChoiceReleaseRow(p: ChoiceReleaseRowProps) {
   return (
     <RIRPressContainer
+      throttle
       pressStyle={RIRPressStyle.list}
       onTap={p.onTap}
-      role="listitem"
+      // The row holds its own check box: a group named by its release, not one button.
+      role="group"
+      ariaLabel={p.row.title ?? ''}
       className="choice-release-row"
     >
       <div style={{ padding: p.padding }}>

@@ -40,6 +40,7 @@ export const CollectionReleaseRow = memo(function CollectionReleaseRow({
   return (
     <div style={index > 0 ? { borderTop: '0.5px solid rgba(0,0,0,0.05)' } : undefined}>
       <RIRPressContainer
+        throttle
         pressStyle={RIRPressStyle.list}
         delayedTap={!immediateTap}
         onTap={() => openCollectionRow(row)}

@@ -51,6 +51,7 @@ export function VideoDetailContentItem({ content }: { content: RelateContent }) 
   );
   return (
     <RIRPressContainer
+      throttle
       testId="video-content-item"
       onTap={() => {
         void RirMethodChannel.openNativeRouter(action?.uri ?? '');
