@@ -9,6 +9,7 @@ import type {
   RouteSettings,
 } from '../platform/container/page_route';
 import { retryableLazy } from '../platform/container/retryable_lazy';
+import { runWhenIdleAfterFrame } from '../utils/utils_idle';
 import {
   STATE_DEMO_ROUTE_NAME,
   STATE_DEMO_SECOND_ROUTE_NAME,
@@ -45,6 +46,9 @@ export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => PageR
  * loaded page can load its chunks ahead of the first push (`preload`). */
 type PageBuilder = ((settings: RouteSettings, uniqueId?: string) => ReactNode) & {
   preload?: () => Promise<void>;
+  startFirstRequests?: (settings: RouteSettings) => Promise<void>;
+  fetchChunks?: () => void;
+  opens?: readonly string[];
 };
 
 type Readers = typeof import('./route_args/route_page_args');
@@ -54,6 +58,29 @@ type PropsOf<K extends ReaderName> = ReturnType<Readers[K]>;
  * it has one, prepares what the page's first frame draws and runs when the page is preloaded. */
 type PageChunk<P> = () => Promise<{ default: ComponentType<P>; warmUp?: () => void }>;
 
+/** The endpoints a page asks first, made from the reader's props exactly as its controller
+ * makes them. */
+export type FirstRequests<P> = (props: P) => readonly FirstRequest[];
+/** One endpoint object; typed loosely here so the table does not import the request layer. */
+export interface FirstRequest {
+  request(): Promise<unknown>;
+  requestUrl(): string;
+  requestParams(): Record<string, unknown>;
+}
+
+/** What a table line may add to its route, page and reader:
+ * - `first`: the small chunk that names the page's first requests; the container starts them
+ *   when the route is pushed, beside the page's chunk, and the controller takes the answers;
+ * - `opens`: the routes the page can open; their chunks load when the module is idle after the
+ *   page's first answers came. */
+interface LineOptions<P> {
+  first?: () => Promise<FirstRequests<P>>;
+  opens?: readonly string[];
+}
+
+type FirstAnswersModule = typeof import('../net/first_answers');
+const loadFirstAnswers = () => import('../net/first_answers');
+
 const loadReaders = () => import('./route_args/route_page_args');
 
 interface RoutePageProps {
@@ -62,11 +89,33 @@ interface RoutePageProps {
 
 /** The page of one table line: loads the readers and the page's chunk, reads the arguments and
  * shows the page. A retry after a failed load asks for the chunks again. */
-function lazyPage<K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>): PageBuilder {
+function lazyPage<K extends ReaderName>(
+  name: string,
+  reader: K,
+  chunk: PageChunk<PropsOf<K>>,
+  options: LineOptions<PropsOf<K>> = {},
+): PageBuilder {
   // Made on the first build of the route, so filling the table stays cheap.
   let Page: ComponentType<RoutePageProps> | null = null;
+  // Kept once loaded, so a push after the preloads starts the first requests in its own task.
+  let loadedReaders: Readers | null = null;
+  let loadedFirst: [FirstRequests<PropsOf<K>>, FirstAnswersModule] | null = null;
+  const firstChunk = options.first;
+  const loadFirst = firstChunk
+    ? () =>
+        Promise.all([firstChunk(), loadFirstAnswers()]).then((m) => {
+          loadedFirst = m;
+          return m;
+        })
+    : null;
   const load = async () => {
-    const [readers, page] = await Promise.all([loadReaders(), chunk()]);
+    const [readers, page] = await Promise.all([
+      loadReaders().then((r) => {
+        loadedReaders = r;
+        return r;
+      }),
+      chunk(),
+    ]);
     const read = readers[reader] as (args: RouteArguments | null) => PropsOf<K>;
     const Built = page.default as ComponentType<object>;
     // biome-ignore lint/correctness/noComponentHookFactories: made once per table line, like a lazy page
@@ -89,7 +138,7 @@ function lazyPage<K extends ReaderName>(name: string, reader: K, chunk: PageChun
     return createElement(Page, { settings });
   };
   builder.preload = () => {
-    preloading ??= Promise.all([load(), chunk()]).then(
+    preloading ??= Promise.all([load(), chunk(), loadFirst?.()]).then(
       ([m, page]) => {
         Page ??= m.default;
         page.warmUp?.();
@@ -101,6 +150,43 @@ function lazyPage<K extends ReaderName>(name: string, reader: K, chunk: PageChun
     );
     return preloading;
   };
+  /** Starts the page's first requests for these arguments; resolves once their answers came
+   * (at once for a page that asks nothing first). Arguments the page cannot be built from ask
+   * nothing: the page shows its error view. */
+  builder.startFirstRequests = (settings) => {
+    const start = (readers: Readers, [first, answers]: [FirstRequests<PropsOf<K>>, FirstAnswersModule]) => {
+      const read = readers[reader] as (args: RouteArguments | null) => PropsOf<K>;
+      let requests: readonly FirstRequest[];
+      try {
+        requests = first(read(settings.arguments));
+      } catch {
+        return Promise.resolve();
+      }
+      return Promise.all(
+        requests.map((api) =>
+          answers.FirstAnswers.start(api as Parameters<typeof answers.FirstAnswers.start>[0]),
+        ),
+      ).then(() => undefined);
+    };
+    if (!loadFirst) return Promise.resolve();
+    if (loadedReaders && loadedFirst) return start(loadedReaders, loadedFirst);
+    return Promise.all([
+      loadReaders().then((r) => {
+        loadedReaders = r;
+        return r;
+      }),
+      loadFirst(),
+    ]).then(
+      ([r, f]) => start(r, f),
+      () => undefined,
+    );
+  };
+  builder.fetchChunks = () => {
+    if (Page !== null && loadedReaders !== null) return;
+    void loadReaders().catch(() => {});
+    void chunk().catch(() => {});
+  };
+  builder.opens = options.opens ?? [];
   return builder;
 }
 
@@ -110,6 +196,19 @@ function makeBuilder(kind: RouteKind, page: PageBuilder): RouteBuilder {
     settings,
     uniqueId,
     buildPage: () => page(settings, uniqueId),
+    onPush: () => {
+      // The chunk loads beside the first requests, not after them.
+      page.fetchChunks?.();
+      const answered = page.startFirstRequests?.(settings) ?? Promise.resolve();
+      const opens = page.opens ?? [];
+      if (opens.length > 0) {
+        void answered.then(() =>
+          runWhenIdleAfterFrame(() => {
+            for (const next of opens) void RirRouter.preloadRoute(next);
+          }),
+        );
+      }
+    },
   });
 }
 
@@ -166,24 +265,40 @@ export class RirRouter {
   }
 
   private static _init(): void {
-    const lazyPageOf = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) => {
-      const builder = lazyPage(name, reader, chunk);
+    type Line = <K extends ReaderName>(
+      name: string,
+      reader: K,
+      chunk: PageChunk<PropsOf<K>>,
+      options?: LineOptions<PropsOf<K>>,
+    ) => void;
+    const lazyPageOf = <K extends ReaderName>(
+      name: string,
+      reader: K,
+      chunk: PageChunk<PropsOf<K>>,
+      options?: LineOptions<PropsOf<K>>,
+    ) => {
+      const builder = lazyPage(name, reader, chunk, options);
       RirRouter.pageBuilders.set(name, builder);
       return builder;
     };
     const add = (entry: Record<string, RouteBuilder>) => {
       for (const [name, builder] of Object.entries(entry)) RirRouter.routerMap.set(name, builder);
     };
-    const page = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) =>
-      add(RirRouter._getPageRoute(name, lazyPageOf(name, reader, chunk)));
-    const container = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) =>
-      add(RirRouter._getContainerPageRoute(name, lazyPageOf(name, reader, chunk)));
-    const noSwipeBack = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) =>
-      add(RirRouter._getNoSwipeBackPageRoute(name, lazyPageOf(name, reader, chunk)));
-    const transparent = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) =>
-      add(RirRouter._getTransparentPageRoute(name, lazyPageOf(name, reader, chunk)));
-    const fade = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) =>
-      add(RirRouter._getFadeTransitionPageRoute(lazyPageOf(name, reader, chunk)));
+    const page: Line = (name, reader, chunk, options) =>
+      add(RirRouter._getPageRoute(name, lazyPageOf(name, reader, chunk, options)));
+    const container: Line = (name, reader, chunk, options) =>
+      add(RirRouter._getContainerPageRoute(name, lazyPageOf(name, reader, chunk, options)));
+    const noSwipeBack: Line = (name, reader, chunk, options) =>
+      add(RirRouter._getNoSwipeBackPageRoute(name, lazyPageOf(name, reader, chunk, options)));
+    const transparent: Line = (name, reader, chunk, options) =>
+      add(RirRouter._getTransparentPageRoute(name, lazyPageOf(name, reader, chunk, options)));
+    const fade: Line = (name, reader, chunk, options) =>
+      add(RirRouter._getFadeTransitionPageRoute(lazyPageOf(name, reader, chunk, options)));
+
+    const RELEASE = '/knowledge/album_release_detail';
+    const knowledgeFirst = () => import('../page/knowledge/knowledge_first_requests');
+    const messageFirst = () => import('../page/message/message_first_requests');
+    const badgeFirst = () => import('../page/badge/badge_first_requests');
 
     add(RirRouter._getPageRoute('emptyPage', () => createElement(EmptyPage)));
     if (DEVELOPER_PAGES) {
@@ -195,11 +310,17 @@ export class RirRouter {
       page('proxy', 'readNoArgs', () => import('../page/net_proxy/net_proxy_page'));
       page('videoPlayerPage', 'readNoArgs', () => import('../page/test/my_home_page_route'));
     }
-    page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'));
+    page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'), {
+      first: () => import('../page/video/video_first_requests').then((m) => m.videoDetailFirstRequests),
+    });
     container(
       'mainFeaturedRecommendPage',
       'readMainFeaturedRecommendPageArgs',
       () => import('../page/main/main_featured_recommend_page'),
+      {
+        first: () => import('../page/main/main_first_requests').then((m) => m.featuredRecommendFirstRequests),
+        opens: ['/post/video', 'footprintListPage', RELEASE],
+      },
     );
     container('mainFeaturedFollowPage', 'readNoArgs', () => import('../page/main/main_featured_follow_page'));
     container(
@@ -218,29 +339,52 @@ export class RirRouter {
       '/knowledge/album_master_detail',
       'readKnowledgeIdPageArgs',
       () => import('../page/knowledge/knowledge_master_page'),
+      {
+        first: () => knowledgeFirst().then((m) => m.masterFirstRequests),
+        opens: [RELEASE, 'masterAllAlbumListPage'],
+      },
     );
     page(
       '/knowledge/album_release_detail',
       'readKnowledgeReleasePageArgs',
       () => import('../page/knowledge/knowledge_release_page'),
+      {
+        first: () => knowledgeFirst().then((m) => m.releaseFirstRequests),
+        opens: ['/knowledge/album_master_detail', '/knowledge/artist_detail'],
+      },
     );
-    container('footprintListPage', 'readNoArgs', () => import('../page/footprint/page/footprint_list_page'));
+    container('footprintListPage', 'readNoArgs', () => import('../page/footprint/page/footprint_list_page'), {
+      first: () => import('../page/footprint/footprint_first_requests').then((m) => m.footprintFirstRequests),
+      opens: ['/post/video', RELEASE],
+    });
     page(
       'masterAllAlbumListPage',
       'readKnowledgeCommonAllAlbumListPageArgs',
       () => import('../page/knowledge/knowledge_common_all_album_list_page'),
+      { first: () => knowledgeFirst().then((m) => m.masterAllAlbumsFirstRequests), opens: [RELEASE] },
     );
     container(
       '/user/records_list',
       'readRecordListPageArgs',
       () => import('../page/record_list/record_list_page'),
+      {
+        first: () =>
+          import('../page/record_list/record_list_first_requests').then((m) => m.recordListFirstRequests),
+        opens: [RELEASE],
+      },
     );
-    page('/record/search', 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'));
-    page('/message/center', 'readNoArgs', () => import('../page/message/page/message_center_page'));
+    page('/record/search', 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'), {
+      opens: [RELEASE],
+    });
+    page('/message/center', 'readNoArgs', () => import('../page/message/page/message_center_page'), {
+      first: () => messageFirst().then((m) => m.messageCenterFirstRequests),
+      opens: ['/message/center/list'],
+    });
     page(
       '/message/center/list',
       'readMessageCenterListPageArgs',
       () => import('../page/message/page/message_center_list_page'),
+      { first: () => messageFirst().then((m) => m.messageListFirstRequests) },
     );
     page(
       '/record/select',
@@ -251,6 +395,11 @@ export class RirRouter {
       '/user/records_want',
       'readRecordsWantPageArgs',
       () => import('../page/record_want/records_want_page'),
+      {
+        first: () =>
+          import('../page/record_want/records_want_first_requests').then((m) => m.recordsWantFirstRequests),
+        opens: [RELEASE],
+      },
     );
     page(
       '/records/filter_dialog',
@@ -262,12 +411,22 @@ export class RirRouter {
       'readWholeArgumentsPageArgs',
       () => import('../page/filter_sort_dialog/rir_sort_dialog'),
     );
-    page('/knowledge/all_album', 'readAllAlbumPageArgs', () => import('../page/knowledge/all_album_page'));
-    page('/knowledge/all_works', 'readAllWorksPageArgs', () => import('../page/knowledge/all_works_page'));
+    page('/knowledge/all_album', 'readAllAlbumPageArgs', () => import('../page/knowledge/all_album_page'), {
+      first: () => knowledgeFirst().then((m) => m.allAlbumFirstRequests),
+      opens: [RELEASE],
+    });
+    page('/knowledge/all_works', 'readAllWorksPageArgs', () => import('../page/knowledge/all_works_page'), {
+      first: () => knowledgeFirst().then((m) => m.allWorksFirstRequests),
+      opens: ['/knowledge/work_detail'],
+    });
     page(
       '/knowledge/work_detail',
       'readKnowledgeIdPageArgs',
       () => import('../page/knowledge/knowledge_works_detail_page'),
+      {
+        first: () => knowledgeFirst().then((m) => m.workFirstRequests),
+        opens: [RELEASE, '/knowledge/all_album'],
+      },
     );
     page(
       '/knowledge/evaluation/edit',
@@ -283,6 +442,10 @@ export class RirRouter {
       '/knowledge/artist_detail',
       'readKnowledgeIdPageArgs',
       () => import('../page/knowledge/knowledge_artist_detail_page'),
+      {
+        first: () => knowledgeFirst().then((m) => m.artistFirstRequests),
+        opens: [RELEASE, '/knowledge/work_detail', '/knowledge/all_album', '/knowledge/all_works'],
+      },
     );
     const imageViewer = () => import('../ui_common/image_viewer/rir_image_viewer_page');
     page('/common/imageViewer', 'readRirImageViewerArgs', imageViewer);
@@ -316,8 +479,20 @@ export class RirRouter {
       '/user/followOrFans',
       'readUserFollowFansPageArgs',
       () => import('../page/follow_fans/user_follow_fans_page'),
+      {
+        first: () =>
+          import('../page/follow_fans/follow_fans_first_requests').then((m) => m.followFansFirstRequests),
+      },
     );
-    page('/user/badge_list', 'readUserBadgeListPageArgs', () => import('../page/badge/user_badge_list_page'));
+    page(
+      '/user/badge_list',
+      'readUserBadgeListPageArgs',
+      () => import('../page/badge/user_badge_list_page'),
+      {
+        first: () => badgeFirst().then((m) => m.badgeListFirstRequests),
+        opens: ['/user/achievement_badge_detail'],
+      },
+    );
     transparent(
       '/user/badge_award_dialog',
       'readBadgeAwardDialogArgs',
@@ -332,6 +507,7 @@ export class RirRouter {
       '/user/achievement_badge_detail',
       'readAchievementBadgeDetailPageArgs',
       () => import('../page/badge/achievement/achievement_badge_detail_page'),
+      { first: () => badgeFirst().then((m) => m.achievementBadgeFirstRequests) },
     );
     if (BENCH_PAGES) {
       // One line per reference page of a bench case.

@@ -244,6 +244,11 @@ export class ContainerNavigator {
         HostTransport.sendContainer({ op: 'pop', uniqueId: info.uniqueId, pageName: info.pageName });
       return Promise.resolve(null);
     }
+    try {
+      route?.onPush?.();
+    } catch (error) {
+      UtilsException.recordError(error);
+    }
     const entry = new PageEntry(info, route, fromHost);
     entry.isRoot = options.isRoot ?? false;
     // The root page is drawn in place, without an entrance.

@@ -24,6 +24,9 @@ export interface PageRoute {
   uniqueId?: string;
   /** Reads the arguments and makes the page. Throws `RouteArgumentError` when they do not fit. */
   buildPage: () => ReactNode;
+  /** Called once when the page is pushed, before it is built: the route starts the page's first
+   * requests and its chunk's load. */
+  onPush?: () => void;
 }
 
 export type RouteFactory = (settings: RouteSettings, uniqueId?: string) => PageRoute | null;

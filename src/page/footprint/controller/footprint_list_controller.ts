@@ -1,3 +1,4 @@
+import { requestFirst } from '../../../net/first_answers';
 import { Controller } from '../../../platform/controller_registry';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
 import { isMap } from '../../../utils/json_read';
@@ -32,7 +33,7 @@ export class FootprintListController extends Controller {
   async fetchPage(pageNo: number, generation?: number): Promise<void> {
     const paging = this.pagingController;
     try {
-      const response = await new FootprintFeedApi(pageNo).request();
+      const response = await requestFirst(new FootprintFeedApi(pageNo));
       if (response.error) {
         paging.setError(FOOTPRINT_LOAD_FAILED, generation);
         return;

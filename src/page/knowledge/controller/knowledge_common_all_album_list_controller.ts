@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { requestFirst } from '../../../net/first_answers';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
@@ -53,7 +54,7 @@ export class KnowledgeCommonAllAlbumListController {
     });
     this.pageNo = 1;
     try {
-      const response = await new MasterAllReleaseApi(this.id, 1).request();
+      const response = await requestFirst(new MasterAllReleaseApi(this.id, 1));
       if (!paging.isCurrent(generation)) return;
       if (response.error || !response.data) {
         if (response.error) UtilsToast.showToast(LOAD_FAILED);
