@@ -1,0 +1,125 @@
+import { act, cleanup, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useMockServer } from '../../mock/use_mock_server';
+import { startFixtureSession } from '../../test/fixture_session';
+import { mountContainer } from '../../test/page_harness';
+import { FIRST_ANSWER_KEEP_MS, FirstAnswers, requestFirst, requestKey } from '../net/first_answers';
+import { NetException } from '../net/net_exception';
+import { NetManager } from '../net/net_manager';
+import { NetResponse } from '../net/net_response';
+import { RIRBaseApi } from '../net/rir_base_api';
+import { RirRouter } from './rir_router';
+
+// A page's first requests start when its route is pushed and its controller takes their
+// answers: one request per endpoint, not a second one from the controller.
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+useMockServer();
+
+/** An endpoint whose sends are counted and answered by `answer`. */
+class CountedApi extends RIRBaseApi<unknown> {
+  static sends = 0;
+  static answer: () => NetResponse<unknown> = () => NetResponse.success('ok');
+  constructor(readonly id: string) {
+    super();
+  }
+  requestUrl(): string {
+    return '/counted';
+  }
+  requestParams(): Record<string, unknown> {
+    return { id: this.id };
+  }
+  override request(): Promise<NetResponse<unknown>> {
+    CountedApi.sends += 1;
+    return Promise.resolve(CountedApi.answer());
+  }
+}
+
+describe('first answers', () => {
+  beforeEach(() => {
+    FirstAnswers.clear();
+    CountedApi.sends = 0;
+    CountedApi.answer = () => NetResponse.success('ok');
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('gives the answer in flight to the same request once; a second one, or another, asks again', async () => {
+    void FirstAnswers.start(new CountedApi('a'));
+    void FirstAnswers.start(new CountedApi('a'));
+    expect(CountedApi.sends).toBe(1);
+    expect((await requestFirst(new CountedApi('a'))).data).toBe('ok');
+    expect(CountedApi.sends).toBe(1);
+    await requestFirst(new CountedApi('a'));
+    await requestFirst(new CountedApi('b'));
+    expect(CountedApi.sends).toBe(3);
+  });
+
+  it('takes a failure as the failure, without asking again', async () => {
+    CountedApi.answer = () => NetResponse.failure(new NetException('B14004', '不存在'));
+    void FirstAnswers.start(new CountedApi('a'));
+    const taken = await requestFirst(new CountedApi('a'));
+    expect(taken.errorCode).toBe('B14004');
+    expect(CountedApi.sends).toBe(1);
+  });
+
+  it('drops an answer nobody took a short while after it came', async () => {
+    vi.useFakeTimers();
+    void FirstAnswers.start(new CountedApi('a'));
+    await vi.advanceTimersByTimeAsync(FIRST_ANSWER_KEEP_MS - 100);
+    expect(FirstAnswers.size).toBe(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(FirstAnswers.size).toBe(0);
+    await requestFirst(new CountedApi('a'));
+    expect(CountedApi.sends).toBe(2);
+  });
+});
+
+// Each line: a route whose first content waits for the backend, and its arguments.
+const ROUTES: [string, Record<string, unknown>][] = [
+  ['/knowledge/album_release_detail', { id: 'R1002' }],
+  ['/knowledge/artist_detail', { id: 'A1001' }],
+  ['/knowledge/album_master_detail', { id: 'M1001' }],
+  ['/knowledge/work_detail', { id: 'W1001' }],
+  ['/knowledge/all_album', { id: 'A1001' }],
+  ['/knowledge/all_works', { id: 'A1001' }],
+  ['masterAllAlbumListPage', { id: 'M1001' }],
+  ['mainFeaturedRecommendPage', { cards: JSON.stringify([{ cardId: 7, layoutTpl: 'phone_banner_ff' }]) }],
+  ['/post/video', { entityId: '123' }],
+  ['footprintListPage', {}],
+  ['/message/center', {}],
+  ['/message/center/list', { msgType: 1 }],
+  ['/user/followOrFans', { index: 0 }],
+  ['/user/followOrFans', { index: 1 }],
+  ['/user/badge_list', {}],
+  ['/user/achievement_badge_detail', { badgeId: 'A100' }],
+  ['/user/records_list', { uid: '20001' }],
+  ['/user/records_want', {}],
+];
+
+describe('first requests of the route table', () => {
+  beforeAll(() => NetManager.shared.preloadHttpClient());
+  beforeEach(() => FirstAnswers.clear());
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it.each(ROUTES)('%s %j: started at the push and taken by the page', async (route, args) => {
+    // Loaded ahead, as the idle preloads load a page: the push itself starts the requests.
+    await RirRouter.preloadRoute(route);
+    startFixtureSession();
+    const { nav } = mountContainer(RirRouter.routeFactory);
+    const started = vi.spyOn(FirstAnswers, 'start');
+    const take = vi.spyOn(FirstAnswers, 'take');
+    act(() => {
+      nav.push(route, args, { fromHost: true, uniqueId: 'host-1' });
+    });
+    expect(started).toHaveBeenCalled();
+    const keys = new Set(started.mock.calls.map(([api]) => requestKey(api)));
+    // The page's controller takes every answer: an endpoint made otherwise than the controller
+    // makes it (another path, parameter or page) would stay untaken, and be asked twice.
+    await waitFor(() => expect(FirstAnswers.size).toBe(0), { timeout: 4000 });
+    const taken = take.mock.calls.filter((_, i) => take.mock.results[i].value !== null);
+    expect(new Set(taken.map(([api]) => requestKey(api)))).toEqual(keys);
+  });
+});
