@@ -47,6 +47,8 @@ export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => PageR
 type PageBuilder = ((settings: RouteSettings, uniqueId?: string) => ReactNode) & {
   preload?: () => Promise<void>;
   startFirstRequests?: (settings: RouteSettings) => Promise<void>;
+  firstRequestsFor?: (settings: RouteSettings) => Promise<readonly FirstRequest[]>;
+  firstRequestsNow?: (settings: RouteSettings) => readonly FirstRequest[] | null;
   fetchChunks?: () => void;
   opens?: readonly string[];
 };
@@ -150,36 +152,44 @@ function lazyPage<K extends ReaderName>(
     );
     return preloading;
   };
-  /** Starts the page's first requests for these arguments; resolves once their answers came
-   * (at once for a page that asks nothing first). Arguments the page cannot be built from ask
-   * nothing: the page shows its error view. */
-  builder.startFirstRequests = (settings) => {
-    const start = (readers: Readers, [first, answers]: [FirstRequests<PropsOf<K>>, FirstAnswersModule]) => {
-      const read = readers[reader] as (args: RouteArguments | null) => PropsOf<K>;
-      let requests: readonly FirstRequest[];
-      try {
-        requests = first(read(settings.arguments));
-      } catch {
-        return Promise.resolve();
-      }
-      return Promise.all(
-        requests.map((api) =>
-          answers.FirstAnswers.start(api as Parameters<typeof answers.FirstAnswers.start>[0]),
-        ),
-      ).then(() => undefined);
-    };
-    if (!loadFirst) return Promise.resolve();
-    if (loadedReaders && loadedFirst) return start(loadedReaders, loadedFirst);
-    return Promise.all([
+  /** The page's first requests for these arguments, made now when the chunks are loaded, else
+   * null. Arguments the page cannot be built from ask nothing (the page shows its error view). */
+  const requestsNow = (settings: RouteSettings): readonly FirstRequest[] | null => {
+    if (!loadFirst) return [];
+    if (!loadedReaders || !loadedFirst) return null;
+    const read = loadedReaders[reader] as (args: RouteArguments | null) => PropsOf<K>;
+    try {
+      return loadedFirst[0](read(settings.arguments));
+    } catch {
+      return [];
+    }
+  };
+  builder.firstRequestsNow = requestsNow;
+  builder.firstRequestsFor = async (settings) => {
+    const now = requestsNow(settings);
+    if (now !== null) return now;
+    await Promise.all([
       loadReaders().then((r) => {
         loadedReaders = r;
-        return r;
       }),
-      loadFirst(),
-    ]).then(
-      ([r, f]) => start(r, f),
-      () => undefined,
-    );
+      loadFirst?.(),
+    ]);
+    return requestsNow(settings) ?? [];
+  };
+  /** Starts the page's first requests; resolves once their answers came (at once for a page
+   * that asks nothing first). */
+  builder.startFirstRequests = (settings) => {
+    if (!loadFirst) return Promise.resolve();
+    const start = (requests: readonly FirstRequest[]) => {
+      const answers = loadedFirst?.[1].FirstAnswers;
+      if (!answers) return Promise.resolve();
+      return Promise.all(
+        requests.map((api) => answers.start(api as Parameters<typeof answers.start>[0])),
+      ).then(() => undefined);
+    };
+    const now = requestsNow(settings);
+    if (now !== null) return start(now);
+    return builder.firstRequestsFor!(settings).then(start, () => undefined);
   };
   builder.fetchChunks = () => {
     if (Page !== null && loadedReaders !== null) return;
@@ -228,6 +238,21 @@ export class RirRouter {
   static preloadRoute(name: string): Promise<void> {
     RirRouter.getRouter();
     return RirRouter.pageBuilders.get(name)?.preload?.() ?? Promise.resolve();
+  }
+
+  /** The first requests the route's page asks for these arguments, made as its push makes them
+   * (for the bench's reference pages, which ask the same endpoints). */
+  static firstRequestsOf(name: string, args: RouteArguments | null): Promise<readonly FirstRequest[]> {
+    RirRouter.getRouter();
+    return (
+      RirRouter.pageBuilders.get(name)?.firstRequestsFor?.({ name, arguments: args }) ?? Promise.resolve([])
+    );
+  }
+
+  /** The same, made now from loaded chunks; nothing when they are not loaded yet. */
+  static firstRequestsNowOf(name: string, args: RouteArguments | null): readonly FirstRequest[] {
+    RirRouter.getRouter();
+    return RirRouter.pageBuilders.get(name)?.firstRequestsNow?.({ name, arguments: args }) ?? [];
   }
 
   private static readonly pageBuilders = new Map<string, PageBuilder>();
@@ -510,11 +535,35 @@ export class RirRouter {
       { first: () => badgeFirst().then((m) => m.achievementBadgeFirstRequests) },
     );
     if (BENCH_PAGES) {
+      // The bench loads a route's chunks as the idle preloads would, before it times a push.
+      (globalThis as { __benchPreloadRoute?: (name: string) => Promise<void> }).__benchPreloadRoute = (
+        name,
+      ) => RirRouter.preloadRoute(name);
       // One line per reference page of a bench case.
       page('benchPlainInput', 'readNoArgs', () => import('../page/bench/bench_plain_input_page'));
       page('benchFeedReferencePage', 'readNoArgs', () => import('../page/bench/feed_reference_page'));
       page('benchVideoReferencePage', 'readNoArgs', () => import('../page/bench/video_reference_page'));
       page('benchBadgeFlight', 'readNoArgs', () => import('../page/bench/badge_flight_bench_page'));
+      // The reference of every route's first content: the route's own first requests, asked
+      // and taken as the page asks them, then one line.
+      page(
+        '/bench/first_content_reference',
+        'readWholeArgumentsPageArgs',
+        () =>
+          import('../page/bench/first_content_reference_page').then((m) => {
+            m.setFirstRequestsOf(RirRouter.firstRequestsOf);
+            return m;
+          }),
+        {
+          first: () =>
+            Promise.resolve(({ arguments: a }: { arguments: RouteArguments }) =>
+              RirRouter.firstRequestsNowOf(
+                String(a.route ?? ''),
+                (a.args as RouteArguments | undefined) ?? null,
+              ),
+            ),
+        },
+      );
       page(
         '/bench/release_title_reference',
         'readKnowledgeReleasePageArgs',
