@@ -1,4 +1,4 @@
-import { act, cleanup, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMockServer } from '../../mock/use_mock_server';
 import { startFixtureSession } from '../../test/fixture_session';
@@ -74,6 +74,44 @@ describe('first answers', () => {
   });
 });
 
+describe('a push that starts first requests', () => {
+  afterEach(cleanup);
+
+  it('puts the page on the stack at once and draws it from the next task, after the requests left', async () => {
+    const order: string[] = [];
+    const { nav } = mountContainer((settings, uniqueId) =>
+      settings.name === 'asks'
+        ? {
+            kind: 'page',
+            settings,
+            uniqueId,
+            onPush: () => {
+              order.push('requests started');
+              return true;
+            },
+            buildPage: () => {
+              order.push('page built');
+              return <p>asked page</p>;
+            },
+          }
+        : null,
+    );
+    act(() => {
+      nav.push('asks', null, { fromHost: true, uniqueId: 'h-1' });
+    });
+    expect(nav.top?.uniqueId).toBe('h-1');
+    expect(screen.queryByText('asked page')).toBeNull();
+    expect(await screen.findByText('asked page')).toBeInTheDocument();
+    expect(order).toEqual(['requests started', 'page built']);
+    // A pop that comes before the page was drawn closes it, not the page below.
+    act(() => {
+      nav.push('asks', null, { fromHost: true, uniqueId: 'h-2' });
+      nav.pop();
+    });
+    expect(nav.pages.filter((p) => p.status !== 'exiting').map((p) => p.uniqueId)).toEqual(['h-1']);
+  });
+});
+
 // Each line: a route whose first content waits for the backend, and its arguments.
 const ROUTES: [string, Record<string, unknown>][] = [
   ['/knowledge/album_release_detail', { id: 'R1002' }],
@@ -97,7 +135,11 @@ const ROUTES: [string, Record<string, unknown>][] = [
 ];
 
 describe('first requests of the route table', () => {
-  beforeAll(() => NetManager.shared.preloadHttpClient());
+  beforeAll(async () => {
+    await NetManager.shared.preloadHttpClient();
+    // jsdom lays out no text: the artist page's introduction measures no lines.
+    Range.prototype.getClientRects ??= () => [] as unknown as DOMRectList;
+  });
   beforeEach(() => FirstAnswers.clear());
   afterEach(() => {
     cleanup();

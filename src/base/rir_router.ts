@@ -50,6 +50,7 @@ type PageBuilder = ((settings: RouteSettings, uniqueId?: string) => ReactNode) &
   firstRequestsFor?: (settings: RouteSettings) => Promise<readonly FirstRequest[]>;
   firstRequestsNow?: (settings: RouteSettings) => readonly FirstRequest[] | null;
   fetchChunks?: () => void;
+  hasFirstRequests?: boolean;
   opens?: readonly string[];
 };
 
@@ -197,6 +198,7 @@ function lazyPage<K extends ReaderName>(
     void chunk().catch(() => {});
   };
   builder.opens = options.opens ?? [];
+  builder.hasFirstRequests = loadFirst !== null;
   return builder;
 }
 
@@ -218,6 +220,7 @@ function makeBuilder(kind: RouteKind, page: PageBuilder): RouteBuilder {
           }),
         );
       }
+      return page.hasFirstRequests === true;
     },
   });
 }
