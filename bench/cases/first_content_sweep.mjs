@@ -13,7 +13,7 @@ import { median } from '../stats.mjs';
 // for the video page). The backend is the fixture backend of mock/ on a loopback server. Each
 // push runs in a fresh page after start-up, its idle preloads, and the page's and the
 // reference's chunks loaded (as the preloads of a page that opens it load them); page and
-// reference alternate, RUNS rounds over every route after one discarded warm-up round, all in
+// reference alternate, RUNS rounds over every route after a discarded warm-up, all in
 // one run. Each route reports "first content: <route>" (median page / median reference) with the
 // spread of the per-round ratios.
 //
@@ -122,8 +122,8 @@ async function main() {
   const times = new Map(routes.map((r) => [r.route, { page: [], reference: [], failed: null }]));
   try {
     const argsOf = await routeArguments(backend);
-    const round = async (record) => {
-      for (const r of routes) {
+    const round = async (record, list = routes) => {
+      for (const r of list) {
         const t = times.get(r.route);
         if (t.failed) continue;
         try {
@@ -139,7 +139,8 @@ async function main() {
         }
       }
     };
-    await round(false);
+    // Warms the browser process; not counted.
+    await round(false, routes.slice(0, 3));
     for (let i = 0; i < RUNS; i++) {
       console.log(`round ${i + 1} of ${RUNS}`);
       await round(true);

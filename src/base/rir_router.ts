@@ -544,8 +544,6 @@ export class RirRouter {
       ) => RirRouter.preloadRoute(name);
       // One line per reference page of a bench case.
       page('benchPlainInput', 'readNoArgs', () => import('../page/bench/bench_plain_input_page'));
-      page('benchFeedReferencePage', 'readNoArgs', () => import('../page/bench/feed_reference_page'));
-      page('benchVideoReferencePage', 'readNoArgs', () => import('../page/bench/video_reference_page'));
       page('benchBadgeFlight', 'readNoArgs', () => import('../page/bench/badge_flight_bench_page'));
       // The reference of every route's first content: the route's own first requests, asked
       // and taken as the page asks them, then one line.
@@ -566,11 +564,6 @@ export class RirRouter {
               ),
             ),
         },
-      );
-      page(
-        '/bench/release_title_reference',
-        'readKnowledgeReleasePageArgs',
-        () => import('../page/bench/release_title_reference_page'),
       );
     }
   }
