@@ -1,6 +1,5 @@
-import { type ComponentType, createElement, type ReactNode } from 'react';
+import { type ComponentType, createElement } from 'react';
 import EmptyPage from '../page/empty_page/empty_page';
-import { routeBuildFailure } from '../platform/container/container_app';
 import type {
   PageRoute,
   RouteArguments,
@@ -16,189 +15,161 @@ import {
   VIDEO_DEMO_ROUTE_NAME,
 } from './developer_route_names';
 import { normalizeStartId } from './route_args/start_id';
+import { BENCH_PAGES, DEVELOPER_PAGES } from './route_flags';
+import type { FirstRequest, PageBuilder, RouteLine } from './route_lines';
 
 // The one table from route name to page. Looking a name up builds a route and never reads
 // the arguments; the route's `buildPage` reads them (throwing `RouteArgumentError` when they do
 // not fit) and makes the page element. Every page but the blank first page is loaded lazily, by
-// route, together with the chunk of argument readers (`route_args/route_page_args.ts`), so neither is part of start-up.
+// route, together with the chunk of argument readers (`route_args/route_page_args.ts`), so neither
+// is part of start-up.
 //
-// One line per route. A line names the route, its kind, the reader by its export name and the
-// page's chunk, whose default export is the page component taking the reader's props:
-//   page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'));
-//
-// Developer pages (the developer home, the demonstration pages and the debug proxy page) are
-// in the table only in development builds: `DEVELOPER_PAGES` is a build-time constant, so a
-// production build drops those entries and their code.
+// Start-up holds only the names and kinds of the routes (`ROUTE_KINDS`), enough to answer
+// "isFlutterPage" and to build a route. The lines themselves (reader, page chunk, first requests,
+// the routes a page opens) are in `route_lines.ts`, a chunk of its own that loads as soon as the
+// first page has been drawn; a push that comes earlier waits for it inside the page.
 
-export { STATE_DEMO_ROUTE_NAME, STATE_DEMO_SECOND_ROUTE_NAME, VIDEO_DEMO_ROUTE_NAME };
-
-export const DEVELOPER_PAGES: boolean =
-  import.meta.env.DEV || import.meta.env.VITE_DEVELOPER_PAGES === 'true';
-
-// Reference pages of `npm run bench` (src/page/bench/) are in the table only in the bench's own
-// build (`VITE_BENCH_PAGES=true`), never in a development or production build.
-export const BENCH_PAGES: boolean = import.meta.env.VITE_BENCH_PAGES === 'true';
+export type { FirstRequest, FirstRequests } from './route_lines';
+export {
+  BENCH_PAGES,
+  DEVELOPER_PAGES,
+  STATE_DEMO_ROUTE_NAME,
+  STATE_DEMO_SECOND_ROUTE_NAME,
+  VIDEO_DEMO_ROUTE_NAME,
+};
 
 /** Makes the route for a push: route settings and the container's page-instance id in. */
 export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => PageRoute;
 
-/** Makes the page element of a route; called only when the container shows the page. A lazily
- * loaded page can load its chunks ahead of the first push (`preload`). */
-type PageBuilder = ((settings: RouteSettings, uniqueId?: string) => ReactNode) & {
-  preload?: () => Promise<void>;
-  startFirstRequests?: (settings: RouteSettings) => Promise<void>;
-  firstRequestsFor?: (settings: RouteSettings) => Promise<readonly FirstRequest[]>;
-  firstRequestsNow?: (settings: RouteSettings) => readonly FirstRequest[] | null;
-  fetchChunks?: () => void;
-  hasFirstRequests?: boolean;
-  opens?: readonly string[];
-};
+/** The routes of the table after the blank first page, in the table's order, with their kinds. */
+const ROUTE_KINDS: readonly (readonly [string, RouteKind])[] = [
+  ...(DEVELOPER_PAGES
+    ? ([
+        ['projectHomePage', 'page'],
+        ['mainPage', 'page'],
+        [STATE_DEMO_ROUTE_NAME, 'page'],
+        [STATE_DEMO_SECOND_ROUTE_NAME, 'page'],
+        [VIDEO_DEMO_ROUTE_NAME, 'page'],
+        ['proxy', 'page'],
+        ['videoPlayerPage', 'page'],
+      ] as const)
+    : []),
+  ['/post/video', 'page'],
+  ['mainFeaturedRecommendPage', 'container'],
+  ['mainFeaturedFollowPage', 'container'],
+  ['mainFeaturedActivitiesPage', 'container'],
+  ...(DEVELOPER_PAGES ? ([['knowledgeAlbumListPage', 'container']] as const) : []),
+  ['/knowledge/album_master_detail', 'page'],
+  ['/knowledge/album_release_detail', 'page'],
+  ['footprintListPage', 'container'],
+  ['masterAllAlbumListPage', 'page'],
+  ['/user/records_list', 'container'],
+  ['/record/search', 'page'],
+  ['/message/center', 'page'],
+  ['/message/center/list', 'page'],
+  ['/record/select', 'page'],
+  ['/user/records_want', 'page'],
+  ['/records/filter_dialog', 'page'],
+  ['/records/sort_dialog', 'page'],
+  ['/knowledge/all_album', 'page'],
+  ['/knowledge/all_works', 'page'],
+  ['/knowledge/work_detail', 'page'],
+  ['/knowledge/evaluation/edit', 'page'],
+  ['/knowledge/record_tag/edit', 'page'],
+  ['/knowledge/artist_detail', 'page'],
+  ['/common/imageViewer', 'page'],
+  ['/common/imageViewer/fade', 'fade'],
+  ['/common/imageViewer/fadeWrap', 'container'],
+  ['/user/records_collection/group', 'noSwipeBack'],
+  ['/user/records_tags/manage', 'noSwipeBack'],
+  ['/user/records_collection/edit', 'noSwipeBack'],
+  ['/record/scan/result', 'page'],
+  ['/user/followOrFans', 'page'],
+  ['/user/badge_list', 'page'],
+  ['/user/badge_award_dialog', 'transparent'],
+  ['/home/mark_record_guide_dialog', 'transparent'],
+  ['/user/achievement_badge_detail', 'page'],
+  ...(BENCH_PAGES
+    ? ([
+        ['benchPlainInput', 'page'],
+        ['benchBadgeFlight', 'page'],
+        ['/bench/first_content_reference', 'page'],
+      ] as const)
+    : []),
+];
 
-type Readers = typeof import('./route_args/route_page_args');
-type ReaderName = keyof Readers;
-type PropsOf<K extends ReaderName> = ReturnType<Readers[K]>;
-/** The chunk of a built page: its default export takes the reader's props; its `warmUp`, when
- * it has one, prepares what the page's first frame draws and runs when the page is preloaded. */
-type PageChunk<P> = () => Promise<{ default: ComponentType<P>; warmUp?: () => void }>;
+let lines: Map<string, RouteLine> | null = null;
+let linesLoading: Promise<Map<string, RouteLine>> | null = null;
 
-/** The endpoints a page asks first, made from the reader's props exactly as its controller
- * makes them. */
-export type FirstRequests<P> = (props: P) => readonly FirstRequest[];
-/** One endpoint object; typed loosely here so the table does not import the request layer. */
-export interface FirstRequest {
-  request(): Promise<unknown>;
-  requestUrl(): string;
-  requestParams(): Record<string, unknown>;
+/** Loads the table's lines once; a failed load is asked for again by the next use. */
+function loadLines(): Promise<Map<string, RouteLine>> {
+  linesLoading ??= import('./route_lines').then(
+    (m) => {
+      lines = m.routeLines(RirRouter);
+      return lines;
+    },
+    (error: unknown) => {
+      linesLoading = null;
+      throw error;
+    },
+  );
+  return linesLoading;
 }
 
-/** What a table line may add to its route, page and reader:
- * - `first`: the small chunk that names the page's first requests; the container starts them
- *   when the route is pushed, beside the page's chunk, and the controller takes the answers;
- * - `opens`: the routes the page can open; their chunks load when the module is idle after the
- *   page's first answers came. */
-interface LineOptions<P> {
-  first?: () => Promise<FirstRequests<P>>;
-  opens?: readonly string[];
-}
-
-type FirstAnswersModule = typeof import('../net/first_answers');
-const loadFirstAnswers = () => import('../net/first_answers');
-
-const loadReaders = () => import('./route_args/route_page_args');
-
-interface RoutePageProps {
-  settings: RouteSettings;
-}
-
-/** The page of one table line: loads the readers and the page's chunk, reads the arguments and
- * shows the page. A retry after a failed load asks for the chunks again. */
-function lazyPage<K extends ReaderName>(
-  name: string,
-  reader: K,
-  chunk: PageChunk<PropsOf<K>>,
-  options: LineOptions<PropsOf<K>> = {},
-): PageBuilder {
-  // Made on the first build of the route, so filling the table stays cheap.
-  let Page: ComponentType<RoutePageProps> | null = null;
-  // Kept once loaded, so a push after the preloads starts the first requests in its own task.
-  let loadedReaders: Readers | null = null;
-  let loadedFirst: [FirstRequests<PropsOf<K>>, FirstAnswersModule] | null = null;
-  const firstChunk = options.first;
-  const loadFirst = firstChunk
-    ? () =>
-        Promise.all([firstChunk(), loadFirstAnswers()]).then((m) => {
-          loadedFirst = m;
-          return m;
-        })
-    : null;
-  const load = async () => {
-    const [readers, page] = await Promise.all([
-      loadReaders().then((r) => {
-        loadedReaders = r;
-        return r;
-      }),
-      chunk(),
-    ]);
-    const read = readers[reader] as (args: RouteArguments | null) => PropsOf<K>;
-    const Built = page.default as ComponentType<object>;
-    // biome-ignore lint/correctness/noComponentHookFactories: made once per table line, like a lazy page
-    function RoutePage({ settings }: RoutePageProps): ReactNode {
-      let props: object;
-      try {
-        props = read(settings.arguments);
-      } catch (error) {
-        return routeBuildFailure(name, error);
-      }
-      return createElement(Built, props);
-    }
-    return { default: RoutePage };
-  };
-  // A page whose chunks were loaded ahead draws on its first build, without suspending. The
-  // line keeps one component for good, so a page on screen is never mounted again.
-  let preloading: Promise<void> | null = null;
-  const builder: PageBuilder = (settings) => {
-    Page ??= retryableLazy(load);
-    return createElement(Page, { settings });
+/** The page of a route whose line may not be loaded yet: it hands everything to the line's page,
+ * after loading the lines when they are not there. */
+function deferredPage(name: string): PageBuilder {
+  const real = (): PageBuilder | null => lines?.get(name)?.page ?? null;
+  const later = <T>(use: (page: PageBuilder) => T, none: T): Promise<T> =>
+    loadLines().then(
+      () => {
+        const page = real();
+        return page ? use(page) : none;
+      },
+      () => none,
+    );
+  let Gate: ComponentType<{ settings: RouteSettings; uniqueId?: string }> | null = null;
+  const builder: PageBuilder = (settings, uniqueId) => {
+    const page = real();
+    if (page) return page(settings, uniqueId);
+    Gate ??= retryableLazy(async () => {
+      await loadLines();
+      return {
+        default: ({ settings: s, uniqueId: id }: { settings: RouteSettings; uniqueId?: string }) =>
+          real()?.(s, id) ?? null,
+      };
+    });
+    return createElement(Gate, { settings, uniqueId });
   };
   builder.preload = () => {
-    preloading ??= Promise.all([load(), chunk(), loadFirst?.()]).then(
-      ([m, page]) => {
-        Page ??= m.default;
-        page.warmUp?.();
-      },
-      () => {
-        // The first push loads the chunks again and shows the failure if they still cannot load.
-        preloading = null;
-      },
-    );
-    return preloading;
+    const page = real();
+    return page
+      ? (page.preload?.() ?? Promise.resolve())
+      : later((p) => p.preload?.(), undefined).then(() => {});
   };
-  /** The page's first requests for these arguments, made now when the chunks are loaded, else
-   * null. Arguments the page cannot be built from ask nothing (the page shows its error view). */
-  const requestsNow = (settings: RouteSettings): readonly FirstRequest[] | null => {
-    if (!loadFirst) return [];
-    if (!loadedReaders || !loadedFirst) return null;
-    const read = loadedReaders[reader] as (args: RouteArguments | null) => PropsOf<K>;
-    try {
-      return loadedFirst[0](read(settings.arguments));
-    } catch {
-      return [];
-    }
-  };
-  builder.firstRequestsNow = requestsNow;
-  builder.firstRequestsFor = async (settings) => {
-    const now = requestsNow(settings);
-    if (now !== null) return now;
-    await Promise.all([
-      loadReaders().then((r) => {
-        loadedReaders = r;
-      }),
-      loadFirst?.(),
-    ]);
-    return requestsNow(settings) ?? [];
-  };
-  /** Starts the page's first requests; resolves once their answers came (at once for a page
-   * that asks nothing first). */
   builder.startFirstRequests = (settings) => {
-    if (!loadFirst) return Promise.resolve();
-    const start = (requests: readonly FirstRequest[]) => {
-      const answers = loadedFirst?.[1].FirstAnswers;
-      if (!answers) return Promise.resolve();
-      return Promise.all(
-        requests.map((api) => answers.start(api as Parameters<typeof answers.start>[0])),
-      ).then(() => undefined);
-    };
-    const now = requestsNow(settings);
-    if (now !== null) return start(now);
-    return builder.firstRequestsFor!(settings).then(start, () => undefined);
+    const page = real();
+    if (page) return page.startFirstRequests?.(settings) ?? Promise.resolve();
+    return later((p) => p.startFirstRequests?.(settings), undefined).then(() => {});
   };
+  builder.firstRequestsFor = (settings) => {
+    const page = real();
+    if (page) return page.firstRequestsFor?.(settings) ?? Promise.resolve([]);
+    return later((p) => p.firstRequestsFor?.(settings) ?? Promise.resolve([]), Promise.resolve([])).then(
+      (r) => r,
+    );
+  };
+  builder.firstRequestsNow = (settings) => real()?.firstRequestsNow?.(settings) ?? null;
   builder.fetchChunks = () => {
-    if (Page !== null && loadedReaders !== null) return;
-    void loadReaders().catch(() => {});
-    void chunk().catch(() => {});
+    const page = real();
+    if (page) page.fetchChunks?.();
+    else void later((p) => p.fetchChunks?.(), undefined);
   };
-  builder.opens = options.opens ?? [];
-  builder.hasFirstRequests = loadFirst !== null;
+  Object.defineProperties(builder, {
+    opens: { get: () => real()?.opens ?? [] },
+    // Before the lines are there a push cannot know: it holds the page for one task.
+    hasFirstRequests: { get: () => real()?.hasFirstRequests ?? true },
+  });
   return builder;
 }
 
@@ -293,278 +264,32 @@ export class RirRouter {
   }
 
   private static _init(): void {
-    type Line = <K extends ReaderName>(
-      name: string,
-      reader: K,
-      chunk: PageChunk<PropsOf<K>>,
-      options?: LineOptions<PropsOf<K>>,
-    ) => void;
-    const lazyPageOf = <K extends ReaderName>(
-      name: string,
-      reader: K,
-      chunk: PageChunk<PropsOf<K>>,
-      options?: LineOptions<PropsOf<K>>,
-    ) => {
-      const builder = lazyPage(name, reader, chunk, options);
-      RirRouter.pageBuilders.set(name, builder);
-      return builder;
-    };
     const add = (entry: Record<string, RouteBuilder>) => {
       for (const [name, builder] of Object.entries(entry)) RirRouter.routerMap.set(name, builder);
     };
-    const page: Line = (name, reader, chunk, options) =>
-      add(RirRouter._getPageRoute(name, lazyPageOf(name, reader, chunk, options)));
-    const container: Line = (name, reader, chunk, options) =>
-      add(RirRouter._getContainerPageRoute(name, lazyPageOf(name, reader, chunk, options)));
-    const noSwipeBack: Line = (name, reader, chunk, options) =>
-      add(RirRouter._getNoSwipeBackPageRoute(name, lazyPageOf(name, reader, chunk, options)));
-    const transparent: Line = (name, reader, chunk, options) =>
-      add(RirRouter._getTransparentPageRoute(name, lazyPageOf(name, reader, chunk, options)));
-    const fade: Line = (name, reader, chunk, options) =>
-      add(RirRouter._getFadeTransitionPageRoute(lazyPageOf(name, reader, chunk, options)));
-
-    const RELEASE = '/knowledge/album_release_detail';
-    const knowledgeFirst = () => import('../page/knowledge/knowledge_first_requests');
-    const messageFirst = () => import('../page/message/message_first_requests');
-    const badgeFirst = () => import('../page/badge/badge_first_requests');
-
     add(RirRouter._getPageRoute('emptyPage', () => createElement(EmptyPage)));
-    if (DEVELOPER_PAGES) {
-      page('projectHomePage', 'readNoArgs', () => import('../page/project_demo_page/project_demo_page'));
-      page('mainPage', 'readNoArgs', () => import('../page/test/main_page'));
-      page(STATE_DEMO_ROUTE_NAME, 'readNoArgs', () => import('../page/test/state_demo_route'));
-      page(STATE_DEMO_SECOND_ROUTE_NAME, 'readNoArgs', () => import('../page/test/state_demo_second_route'));
-      page(VIDEO_DEMO_ROUTE_NAME, 'readNoArgs', () => import('../page/test/video_player_demo_route'));
-      page('proxy', 'readNoArgs', () => import('../page/net_proxy/net_proxy_page'));
-      page('videoPlayerPage', 'readNoArgs', () => import('../page/test/my_home_page_route'));
-    }
-    page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'), {
-      first: () => import('../page/video/video_first_requests').then((m) => m.videoDetailFirstRequests),
-    });
-    container(
-      'mainFeaturedRecommendPage',
-      'readMainFeaturedRecommendPageArgs',
-      () => import('../page/main/main_featured_recommend_page'),
-      {
-        first: () => import('../page/main/main_first_requests').then((m) => m.featuredRecommendFirstRequests),
-        opens: ['/post/video', 'footprintListPage', RELEASE],
-      },
-    );
-    container('mainFeaturedFollowPage', 'readNoArgs', () => import('../page/main/main_featured_follow_page'));
-    container(
-      'mainFeaturedActivitiesPage',
-      'readNoArgs',
-      () => import('../page/main/main_featured_activities_page'),
-    );
-    if (DEVELOPER_PAGES) {
-      container(
-        'knowledgeAlbumListPage',
-        'readNoArgs',
-        () => import('../page/test/knowledge_album_list_page'),
-      );
-    }
-    page(
-      '/knowledge/album_master_detail',
-      'readKnowledgeIdPageArgs',
-      () => import('../page/knowledge/knowledge_master_page'),
-      {
-        first: () => knowledgeFirst().then((m) => m.masterFirstRequests),
-        opens: [RELEASE, 'masterAllAlbumListPage'],
-      },
-    );
-    page(
-      '/knowledge/album_release_detail',
-      'readKnowledgeReleasePageArgs',
-      () => import('../page/knowledge/knowledge_release_page'),
-      {
-        first: () => knowledgeFirst().then((m) => m.releaseFirstRequests),
-        opens: ['/knowledge/album_master_detail', '/knowledge/artist_detail'],
-      },
-    );
-    container('footprintListPage', 'readNoArgs', () => import('../page/footprint/page/footprint_list_page'), {
-      first: () => import('../page/footprint/footprint_first_requests').then((m) => m.footprintFirstRequests),
-      opens: ['/post/video', RELEASE],
-    });
-    page(
-      'masterAllAlbumListPage',
-      'readKnowledgeCommonAllAlbumListPageArgs',
-      () => import('../page/knowledge/knowledge_common_all_album_list_page'),
-      { first: () => knowledgeFirst().then((m) => m.masterAllAlbumsFirstRequests), opens: [RELEASE] },
-    );
-    container(
-      '/user/records_list',
-      'readRecordListPageArgs',
-      () => import('../page/record_list/record_list_page'),
-      {
-        first: () =>
-          import('../page/record_list/record_list_first_requests').then((m) => m.recordListFirstRequests),
-        opens: [RELEASE],
-      },
-    );
-    page('/record/search', 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'), {
-      opens: [RELEASE],
-    });
-    page('/message/center', 'readNoArgs', () => import('../page/message/page/message_center_page'), {
-      first: () => messageFirst().then((m) => m.messageCenterFirstRequests),
-      opens: ['/message/center/list'],
-    });
-    page(
-      '/message/center/list',
-      'readMessageCenterListPageArgs',
-      () => import('../page/message/page/message_center_list_page'),
-      { first: () => messageFirst().then((m) => m.messageListFirstRequests) },
-    );
-    page(
-      '/record/select',
-      'readRecordsCollectionPageArgs',
-      () => import('../page/records_collection/records_collection_page'),
-    );
-    page(
-      '/user/records_want',
-      'readRecordsWantPageArgs',
-      () => import('../page/record_want/records_want_page'),
-      {
-        first: () =>
-          import('../page/record_want/records_want_first_requests').then((m) => m.recordsWantFirstRequests),
-        opens: [RELEASE],
-      },
-    );
-    page(
-      '/records/filter_dialog',
-      'readWholeArgumentsPageArgs',
-      () => import('../page/filter_sort_dialog/rir_filter_dialog'),
-    );
-    page(
-      '/records/sort_dialog',
-      'readWholeArgumentsPageArgs',
-      () => import('../page/filter_sort_dialog/rir_sort_dialog'),
-    );
-    page('/knowledge/all_album', 'readAllAlbumPageArgs', () => import('../page/knowledge/all_album_page'), {
-      first: () => knowledgeFirst().then((m) => m.allAlbumFirstRequests),
-      opens: [RELEASE],
-    });
-    page('/knowledge/all_works', 'readAllWorksPageArgs', () => import('../page/knowledge/all_works_page'), {
-      first: () => knowledgeFirst().then((m) => m.allWorksFirstRequests),
-      opens: ['/knowledge/work_detail'],
-    });
-    page(
-      '/knowledge/work_detail',
-      'readKnowledgeIdPageArgs',
-      () => import('../page/knowledge/knowledge_works_detail_page'),
-      {
-        first: () => knowledgeFirst().then((m) => m.workFirstRequests),
-        opens: [RELEASE, '/knowledge/all_album'],
-      },
-    );
-    page(
-      '/knowledge/evaluation/edit',
-      'readRecordEvaluationEditPageArgs',
-      () => import('../page/record_evaluation/record_evaluation_edit_page'),
-    );
-    page(
-      '/knowledge/record_tag/edit',
-      'readRecordTagEditPageArgs',
-      () => import('../page/record_custom_tag/record_tag_edit_page'),
-    );
-    page(
-      '/knowledge/artist_detail',
-      'readKnowledgeIdPageArgs',
-      () => import('../page/knowledge/knowledge_artist_detail_page'),
-      {
-        first: () => knowledgeFirst().then((m) => m.artistFirstRequests),
-        opens: [RELEASE, '/knowledge/work_detail', '/knowledge/all_album', '/knowledge/all_works'],
-      },
-    );
-    const imageViewer = () => import('../ui_common/image_viewer/rir_image_viewer_page');
-    page('/common/imageViewer', 'readRirImageViewerArgs', imageViewer);
-    fade('/common/imageViewer/fade', 'readRirImageViewerArgs', imageViewer);
-    container(
-      '/common/imageViewer/fadeWrap',
-      'readRirImageViewerWrapArgs',
-      () => import('../ui_common/image_viewer/rir_image_viewer_wrap_page'),
-    );
-    noSwipeBack(
-      '/user/records_collection/group',
-      'applyRecordsGroupsPageArgs',
-      () => import('../page/records_collection/records_groups_page'),
-    );
-    noSwipeBack(
-      '/user/records_tags/manage',
-      'readMyTagsManagePageArgs',
-      () => import('../page/record_custom_tag/my_tags_manage_page'),
-    );
-    noSwipeBack(
-      '/user/records_collection/edit',
-      'readRecordsEditPageArgs',
-      () => import('../page/records_collection/records_edit_page'),
-    );
-    page(
-      '/record/scan/result',
-      'readRecordScanResultPageArgs',
-      () => import('../page/record_scan/record_scan_result_page'),
-    );
-    page(
-      '/user/followOrFans',
-      'readUserFollowFansPageArgs',
-      () => import('../page/follow_fans/user_follow_fans_page'),
-      {
-        first: () =>
-          import('../page/follow_fans/follow_fans_first_requests').then((m) => m.followFansFirstRequests),
-      },
-    );
-    page(
-      '/user/badge_list',
-      'readUserBadgeListPageArgs',
-      () => import('../page/badge/user_badge_list_page'),
-      {
-        first: () => badgeFirst().then((m) => m.badgeListFirstRequests),
-        opens: ['/user/achievement_badge_detail'],
-      },
-    );
-    transparent(
-      '/user/badge_award_dialog',
-      'readBadgeAwardDialogArgs',
-      () => import('../page/badge/badge_award_dialog_page'),
-    );
-    transparent(
-      '/home/mark_record_guide_dialog',
-      'readHomeMarkRecordGuideDialogArgs',
-      () => import('../page/main/guide/home_mark_record_guide_dialog_page'),
-    );
-    page(
-      '/user/achievement_badge_detail',
-      'readAchievementBadgeDetailPageArgs',
-      () => import('../page/badge/achievement/achievement_badge_detail_page'),
-      { first: () => badgeFirst().then((m) => m.achievementBadgeFirstRequests) },
-    );
-    if (BENCH_PAGES) {
-      // The bench loads a route's chunks as the idle preloads would, before it times a push.
-      (globalThis as { __benchPreloadRoute?: (name: string) => Promise<void> }).__benchPreloadRoute = (
-        name,
-      ) => RirRouter.preloadRoute(name);
-      // One line per reference page of a bench case.
-      page('benchPlainInput', 'readNoArgs', () => import('../page/bench/bench_plain_input_page'));
-      page('benchBadgeFlight', 'readNoArgs', () => import('../page/bench/badge_flight_bench_page'));
-      // The reference of every route's first content: the route's own first requests, asked
-      // and taken as the page asks them, then one line.
-      page(
-        '/bench/first_content_reference',
-        'readWholeArgumentsPageArgs',
-        () =>
-          import('../page/bench/first_content_reference_page').then((m) => {
-            m.setFirstRequestsOf(RirRouter.firstRequestsOf);
-            return m;
-          }),
-        {
-          first: () =>
-            Promise.resolve(({ arguments: a }: { arguments: RouteArguments }) =>
-              RirRouter.firstRequestsNowOf(
-                String(a.route ?? ''),
-                (a.args as RouteArguments | undefined) ?? null,
-              ),
-            ),
-        },
-      );
+    for (const [name, kind] of ROUTE_KINDS) {
+      const page = deferredPage(name);
+      RirRouter.pageBuilders.set(name, page);
+      if (kind === 'page') add(RirRouter._getPageRoute(name, page));
+      else if (kind === 'container') add(RirRouter._getContainerPageRoute(name, page));
+      else if (kind === 'noSwipeBack') add(RirRouter._getNoSwipeBackPageRoute(name, page));
+      else if (kind === 'transparent') add(RirRouter._getTransparentPageRoute(name, page));
+      else add(RirRouter._getFadeTransitionPageRoute(page));
     }
   }
+
+  /** Loads the table's lines (the first page is drawn without them). */
+  static loadLines(): Promise<void> {
+    return loadLines().then(() => undefined);
+  }
+
+  /** The kinds of the lines, for a check that they match the names start-up holds. */
+  static async lineKinds(): Promise<[string, RouteKind][]> {
+    const loaded = await loadLines();
+    return [...loaded].map(([name, line]) => [name, line.kind]);
+  }
+
+  /** The names and kinds start-up holds, after the blank first page. */
+  static readonly routeKinds = ROUTE_KINDS;
 }

@@ -257,7 +257,8 @@ export class ContainerNavigator {
       UtilsException.recordError(error);
     }
     const entry = new PageEntry(info, route, fromHost);
-    if (requested) {
+    // The root page is drawn in place, at once.
+    if (requested && !options.isRoot) {
       entry.held = true;
       setTimeout(() => this.release(entry), 0);
     }
