@@ -164,4 +164,28 @@ describe('first requests of the route table', () => {
     const taken = take.mock.calls.filter((_, i) => take.mock.results[i].value !== null);
     expect(new Set(taken.map(([api]) => requestKey(api)))).toEqual(keys);
   });
+
+  it('loads the chunks of the pages a shown page opens once its answers came and the module is idle', async () => {
+    await RirRouter.preloadRoute('/knowledge/artist_detail');
+    startFixtureSession();
+    const { nav } = mountContainer(RirRouter.routeFactory);
+    const preload = vi.spyOn(RirRouter, 'preloadRoute');
+    act(() => {
+      nav.push('/knowledge/artist_detail', { id: 'A1001' }, { fromHost: true, uniqueId: 'host-1' });
+    });
+    expect(preload).not.toHaveBeenCalled();
+    // (A page of an earlier test may load its own next pages meanwhile.)
+    await waitFor(
+      () =>
+        expect(preload.mock.calls.map(([name]) => name)).toEqual(
+          expect.arrayContaining([
+            '/knowledge/album_release_detail',
+            '/knowledge/work_detail',
+            '/knowledge/all_album',
+            '/knowledge/all_works',
+          ]),
+        ),
+      { timeout: 4000 },
+    );
+  });
 });
