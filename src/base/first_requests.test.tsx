@@ -132,6 +132,8 @@ const ROUTES: [string, Record<string, unknown>][] = [
   ['/user/achievement_badge_detail', { badgeId: 'A100' }],
   ['/user/records_list', { uid: '20001' }],
   ['/user/records_want', {}],
+  ['/knowledge/evaluation/edit', { id: 'R1002', rating: 2, commentId: 'cm-1002' }],
+  ['/knowledge/record_tag/edit', { id: 'R1002' }],
 ];
 
 describe('first requests of the route table', () => {

@@ -340,11 +340,23 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
     '/knowledge/evaluation/edit',
     'readRecordEvaluationEditPageArgs',
     () => import('../page/record_evaluation/record_evaluation_edit_page'),
+    {
+      first: () =>
+        import('../page/record_evaluation/record_evaluation_first_requests').then(
+          (m) => m.recordEvaluationFirstRequests,
+        ),
+    },
   );
   page(
     '/knowledge/record_tag/edit',
     'readRecordTagEditPageArgs',
     () => import('../page/record_custom_tag/record_tag_edit_page'),
+    {
+      first: () =>
+        import('../page/record_custom_tag/record_tag_first_requests').then(
+          (m) => m.recordTagEditFirstRequests,
+        ),
+    },
   );
   page(
     '/knowledge/artist_detail',
