@@ -15,7 +15,6 @@ import {
   VIDEO_DEMO_ROUTE_NAME,
 } from './developer_route_names';
 import { normalizeStartId } from './route_args/start_id';
-import { BENCH_PAGES, DEVELOPER_PAGES } from './route_flags';
 import type { FirstRequest, PageBuilder, RouteLine } from './route_lines';
 
 // The one table from route name to page. Looking a name up builds a route and never reads
@@ -30,13 +29,18 @@ import type { FirstRequest, PageBuilder, RouteLine } from './route_lines';
 // first page has been drawn; a push that comes earlier waits for it inside the page.
 
 export type { FirstRequest, FirstRequests } from './route_lines';
-export {
-  BENCH_PAGES,
-  DEVELOPER_PAGES,
-  STATE_DEMO_ROUTE_NAME,
-  STATE_DEMO_SECOND_ROUTE_NAME,
-  VIDEO_DEMO_ROUTE_NAME,
-};
+export { STATE_DEMO_ROUTE_NAME, STATE_DEMO_SECOND_ROUTE_NAME, VIDEO_DEMO_ROUTE_NAME };
+
+// Developer pages (the developer home, the demonstration pages and the debug proxy page) are in
+// the table only in development builds. Both switches are build-time constants written out in each
+// module that tests them (here and in `route_lines.ts`), so the minifier drops the lines they
+// guard, and the production bundle holds no trace of those pages.
+export const DEVELOPER_PAGES: boolean =
+  import.meta.env.DEV || import.meta.env.VITE_DEVELOPER_PAGES === 'true';
+
+/** Reference pages of `npm run bench` (src/page/bench/) are in the table only in the bench's own
+ * build (`VITE_BENCH_PAGES=true`), never in a development or production build. */
+export const BENCH_PAGES: boolean = import.meta.env.VITE_BENCH_PAGES === 'true';
 
 /** Makes the route for a push: route settings and the container's page-instance id in. */
 export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => PageRoute;

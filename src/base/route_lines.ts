@@ -7,7 +7,6 @@ import {
   STATE_DEMO_SECOND_ROUTE_NAME,
   VIDEO_DEMO_ROUTE_NAME,
 } from './developer_route_names';
-import { BENCH_PAGES, DEVELOPER_PAGES } from './route_flags';
 
 // The lines of the route table: for each route its kind, the argument reader by its export name,
 // the page's chunk, whose default export is the page component taking the reader's props, and
@@ -15,6 +14,10 @@ import { BENCH_PAGES, DEVELOPER_PAGES } from './route_flags';
 //   page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'));
 // This module is a chunk of its own, loaded right after the first page is drawn, so the table's
 // many chunk references are not part of start-up; `rir_router.ts` holds the names and kinds.
+
+// The build switches of `rir_router.ts`, written out here too so the lines they guard are dropped.
+const DEVELOPER_PAGES: boolean = import.meta.env.DEV || import.meta.env.VITE_DEVELOPER_PAGES === 'true';
+const BENCH_PAGES: boolean = import.meta.env.VITE_BENCH_PAGES === 'true';
 
 /** Makes the page element of a route; called only when the container shows the page. A lazily
  * loaded page can load its chunks ahead of the first push (`preload`). */
