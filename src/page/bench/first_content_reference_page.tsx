@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { requestFirst } from '../../net/first_answers';
 import type { NetBaseApi } from '../../net/net_base_api';
 import { UtilsMedia } from '../../utils/utils_media';
+import { MediaPlayApi } from '../video/bean/media_play_api';
 
 // The bench's reference for a route's first content: pushed with {"route", "args"}, it asks the
 // route's own first requests (the route table starts them at the push, as it starts the page's)
@@ -33,10 +34,18 @@ export default function FirstContentReferencePage({ arguments: a }: { arguments:
     const args = (a.args as Record<string, unknown> | undefined) ?? null;
     void (async () => {
       const requests = await firstRequestsOf(route, args);
-      const answers = await Promise.all(requests.map((api) => requestFirst(api as NetBaseApi<unknown>)));
-      const video =
-        route === '/post/video' ? await UtilsMedia.videoAddress(String(args?.entityId ?? '')) : '';
-      if (live) setDrawn({ answers: answers.length, video });
+      // The video's play address is taken as the page takes it (through the media lookup, which
+      // takes the media answer in flight); the other answers directly.
+      const isVideo = route === '/post/video';
+      const video = isVideo ? UtilsMedia.videoAddress(String(args?.entityId ?? '')) : Promise.resolve('');
+      const mediaPath = new MediaPlayApi('').requestUrl();
+      const answers = await Promise.all(
+        requests
+          .filter((api) => !isVideo || api.requestUrl() !== mediaPath)
+          .map((api) => requestFirst(api as NetBaseApi<unknown>)),
+      );
+      const address = await video;
+      if (live) setDrawn({ answers: answers.length, video: address });
     })();
     return () => {
       live = false;
