@@ -4,7 +4,7 @@ import { buildProduction, DIST } from '../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/static_server.mjs';
 import { installStubHost } from '../e2e/stub_host.mjs';
-import { buildBenchPage, runBench, withTempDir } from './bench_support.mjs';
+import { buildBenchPage, reportFigure, runBench, withTempDir } from './bench_support.mjs';
 import { MOBILE } from './mobile_context.mjs';
 import { median } from './stats.mjs';
 
@@ -117,7 +117,17 @@ async function main() {
       console.log(
         `blank React page median: ${fmt(blankMedian)} (first contentful paint ${fmt(median(blank.fcp))})`,
       );
-      console.log(`ratio module / blank: ${(moduleMedian / blankMedian).toFixed(2)}`);
+      const ratios = mod.painted.map((m, i) => m / blank.painted[i]).sort((a, b) => a - b);
+      reportFigure({
+        caseName: 'cold start',
+        figure: 'cold start: first page painted',
+        value: moduleMedian,
+        reference: blankMedian,
+        target: 1.15,
+      });
+      console.log(
+        `per-round ratios ${ratios[0].toFixed(2)}–${ratios.at(-1).toFixed(2)} (median ${median(ratios).toFixed(2)})`,
+      );
     } finally {
       await browser.close();
       await moduleServer.close();

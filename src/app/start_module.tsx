@@ -75,6 +75,12 @@ export async function startModule(options: StartOptions = {}): Promise<Root | nu
 /** After the first frame, once the main thread is idle: the HTTP client's code and the chunks of
  * the pages a user is likely to open first load ahead, so their first push need not wait. */
 function preloadAfterStart(): void {
+  // The route table's lines as soon as the first page is drawn: a push needs them.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      RirRouter.loadLines().catch((error: unknown) => UtilsLog.e('start: route lines did not load: ', error));
+    }, 0),
+  );
   runWhenIdleAfterFrame(() => {
     void import('../net/net_manager').then(({ NetManager }) => NetManager.shared.preloadHttpClient());
     for (const name of RirRouter.preloadedRouteNames) void RirRouter.preloadRoute(name);

@@ -85,6 +85,10 @@ describe('route table in a developer build', () => {
     expect(RirRouter.initialRouteName).toBe('projectHomePage');
   });
 
+  it('loads lines whose names and kinds are the ones start-up holds', async () => {
+    expect(await RirRouter.lineKinds()).toEqual(RirRouter.routeKinds.map(([n, k]) => [n, k]));
+  });
+
   it('gives no route for an unknown name', () => {
     expect(RirRouter.routeFactory({ name: '/no/such/page', arguments: null })).toBeNull();
   });

@@ -1,6 +1,5 @@
-import { type ComponentType, createElement, type ReactNode } from 'react';
+import { type ComponentType, createElement } from 'react';
 import EmptyPage from '../page/empty_page/empty_page';
-import { routeBuildFailure } from '../platform/container/container_app';
 import type {
   PageRoute,
   RouteArguments,
@@ -9,104 +8,172 @@ import type {
   RouteSettings,
 } from '../platform/container/page_route';
 import { retryableLazy } from '../platform/container/retryable_lazy';
+import { runWhenIdleAfterFrame } from '../utils/utils_idle';
 import {
   STATE_DEMO_ROUTE_NAME,
   STATE_DEMO_SECOND_ROUTE_NAME,
   VIDEO_DEMO_ROUTE_NAME,
 } from './developer_route_names';
 import { normalizeStartId } from './route_args/start_id';
+import type { FirstRequest, PageBuilder, RouteLine } from './route_lines';
 
 // The one table from route name to page. Looking a name up builds a route and never reads
 // the arguments; the route's `buildPage` reads them (throwing `RouteArgumentError` when they do
 // not fit) and makes the page element. Every page but the blank first page is loaded lazily, by
-// route, together with the chunk of argument readers (`route_args/route_page_args.ts`), so neither is part of start-up.
+// route, together with the chunk of argument readers (`route_args/route_page_args.ts`), so neither
+// is part of start-up.
 //
-// One line per route. A line names the route, its kind, the reader by its export name and the
-// page's chunk, whose default export is the page component taking the reader's props:
-//   page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'));
-//
-// Developer pages (the developer home, the demonstration pages and the debug proxy page) are
-// in the table only in development builds: `DEVELOPER_PAGES` is a build-time constant, so a
-// production build drops those entries and their code.
+// Start-up holds only the names and kinds of the routes (`ROUTE_KINDS`), enough to answer
+// "isFlutterPage" and to build a route. The lines themselves (reader, page chunk, first requests,
+// the routes a page opens) are in `route_lines.ts`, a chunk of its own that loads as soon as the
+// first page has been drawn; a push that comes earlier waits for it inside the page.
 
+export type { FirstRequest, FirstRequests } from './route_lines';
 export { STATE_DEMO_ROUTE_NAME, STATE_DEMO_SECOND_ROUTE_NAME, VIDEO_DEMO_ROUTE_NAME };
 
+// Developer pages (the developer home, the demonstration pages and the debug proxy page) are in
+// the table only in development builds. Both switches are build-time constants written out in each
+// module that tests them (here and in `route_lines.ts`), so the minifier drops the lines they
+// guard, and the production bundle holds no trace of those pages.
 export const DEVELOPER_PAGES: boolean =
   import.meta.env.DEV || import.meta.env.VITE_DEVELOPER_PAGES === 'true';
 
-// Reference pages of `npm run bench` (src/page/bench/) are in the table only in the bench's own
-// build (`VITE_BENCH_PAGES=true`), never in a development or production build.
+/** Reference pages of `npm run bench` (src/page/bench/) are in the table only in the bench's own
+ * build (`VITE_BENCH_PAGES=true`), never in a development or production build. */
 export const BENCH_PAGES: boolean = import.meta.env.VITE_BENCH_PAGES === 'true';
 
 /** Makes the route for a push: route settings and the container's page-instance id in. */
 export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => PageRoute;
 
-/** Makes the page element of a route; called only when the container shows the page. A lazily
- * loaded page can load its chunks ahead of the first push (`preload`). */
-type PageBuilder = ((settings: RouteSettings, uniqueId?: string) => ReactNode) & {
-  preload?: () => Promise<void>;
-};
+/** The routes of the table after the blank first page, in the table's order, with their kinds. */
+const ROUTE_KINDS: readonly (readonly [string, RouteKind])[] = [
+  ...(DEVELOPER_PAGES
+    ? ([
+        ['projectHomePage', 'page'],
+        ['mainPage', 'page'],
+        [STATE_DEMO_ROUTE_NAME, 'page'],
+        [STATE_DEMO_SECOND_ROUTE_NAME, 'page'],
+        [VIDEO_DEMO_ROUTE_NAME, 'page'],
+        ['proxy', 'page'],
+        ['videoPlayerPage', 'page'],
+      ] as const)
+    : []),
+  ['/post/video', 'page'],
+  ['mainFeaturedRecommendPage', 'container'],
+  ['mainFeaturedFollowPage', 'container'],
+  ['mainFeaturedActivitiesPage', 'container'],
+  ...(DEVELOPER_PAGES ? ([['knowledgeAlbumListPage', 'container']] as const) : []),
+  ['/knowledge/album_master_detail', 'page'],
+  ['/knowledge/album_release_detail', 'page'],
+  ['footprintListPage', 'container'],
+  ['masterAllAlbumListPage', 'page'],
+  ['/user/records_list', 'container'],
+  ['/record/search', 'page'],
+  ['/message/center', 'page'],
+  ['/message/center/list', 'page'],
+  ['/record/select', 'page'],
+  ['/user/records_want', 'page'],
+  ['/records/filter_dialog', 'page'],
+  ['/records/sort_dialog', 'page'],
+  ['/knowledge/all_album', 'page'],
+  ['/knowledge/all_works', 'page'],
+  ['/knowledge/work_detail', 'page'],
+  ['/knowledge/evaluation/edit', 'page'],
+  ['/knowledge/record_tag/edit', 'page'],
+  ['/knowledge/artist_detail', 'page'],
+  ['/common/imageViewer', 'page'],
+  ['/common/imageViewer/fade', 'fade'],
+  ['/common/imageViewer/fadeWrap', 'container'],
+  ['/user/records_collection/group', 'noSwipeBack'],
+  ['/user/records_tags/manage', 'noSwipeBack'],
+  ['/user/records_collection/edit', 'noSwipeBack'],
+  ['/record/scan/result', 'page'],
+  ['/user/followOrFans', 'page'],
+  ['/user/badge_list', 'page'],
+  ['/user/badge_award_dialog', 'transparent'],
+  ['/home/mark_record_guide_dialog', 'transparent'],
+  ['/user/achievement_badge_detail', 'page'],
+  ...(BENCH_PAGES
+    ? ([
+        ['benchPlainInput', 'page'],
+        ['benchBadgeFlight', 'page'],
+        ['/bench/first_content_reference', 'page'],
+      ] as const)
+    : []),
+];
 
-type Readers = typeof import('./route_args/route_page_args');
-type ReaderName = keyof Readers;
-type PropsOf<K extends ReaderName> = ReturnType<Readers[K]>;
-/** The chunk of a built page: its default export takes the reader's props; its `warmUp`, when
- * it has one, prepares what the page's first frame draws and runs when the page is preloaded. */
-type PageChunk<P> = () => Promise<{ default: ComponentType<P>; warmUp?: () => void }>;
+let lines: Map<string, RouteLine> | null = null;
+let linesLoading: Promise<Map<string, RouteLine>> | null = null;
 
-const loadReaders = () => import('./route_args/route_page_args');
-
-/** A page its arguments cannot build: the kit's error picture under a title bar with the back
- * arrow, so the user can leave it. */
-const RouteErrorPage = retryableLazy(() =>
-  import('../ui_common/state_views/rir_route_error_page').then((m) => ({ default: m.RirRouteErrorPage })),
-);
-
-interface RoutePageProps {
-  settings: RouteSettings;
+/** Loads the table's lines once; a failed load is asked for again by the next use. */
+function loadLines(): Promise<Map<string, RouteLine>> {
+  linesLoading ??= import('./route_lines').then(
+    (m) => {
+      lines = m.routeLines(RirRouter);
+      return lines;
+    },
+    (error: unknown) => {
+      linesLoading = null;
+      throw error;
+    },
+  );
+  return linesLoading;
 }
 
-/** The page of one table line: loads the readers and the page's chunk, reads the arguments and
- * shows the page. A retry after a failed load asks for the chunks again. */
-function lazyPage<K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>): PageBuilder {
-  // Made on the first build of the route, so filling the table stays cheap.
-  let Page: ComponentType<RoutePageProps> | null = null;
-  const load = async () => {
-    const [readers, page] = await Promise.all([loadReaders(), chunk()]);
-    const read = readers[reader] as (args: RouteArguments | null) => PropsOf<K>;
-    const Built = page.default as ComponentType<object>;
-    // biome-ignore lint/correctness/noComponentHookFactories: made once per table line, like a lazy page
-    function RoutePage({ settings }: RoutePageProps): ReactNode {
-      let props: object;
-      try {
-        props = read(settings.arguments);
-      } catch (error) {
-        return routeBuildFailure(name, error, createElement(RouteErrorPage));
-      }
-      return createElement(Built, props);
-    }
-    return { default: RoutePage };
-  };
-  // A page whose chunks were loaded ahead draws on its first build, without suspending. The
-  // line keeps one component for good, so a page on screen is never mounted again.
-  let preloading: Promise<void> | null = null;
-  const builder: PageBuilder = (settings) => {
-    Page ??= retryableLazy(load);
-    return createElement(Page, { settings });
+/** The page of a route whose line may not be loaded yet: it hands everything to the line's page,
+ * after loading the lines when they are not there. */
+function deferredPage(name: string): PageBuilder {
+  const real = (): PageBuilder | null => lines?.get(name)?.page ?? null;
+  const later = <T>(use: (page: PageBuilder) => T, none: T): Promise<T> =>
+    loadLines().then(
+      () => {
+        const page = real();
+        return page ? use(page) : none;
+      },
+      () => none,
+    );
+  let Gate: ComponentType<{ settings: RouteSettings; uniqueId?: string }> | null = null;
+  const builder: PageBuilder = (settings, uniqueId) => {
+    const page = real();
+    if (page) return page(settings, uniqueId);
+    Gate ??= retryableLazy(async () => {
+      await loadLines();
+      return {
+        default: ({ settings: s, uniqueId: id }: { settings: RouteSettings; uniqueId?: string }) =>
+          real()?.(s, id) ?? null,
+      };
+    });
+    return createElement(Gate, { settings, uniqueId });
   };
   builder.preload = () => {
-    preloading ??= Promise.all([load(), chunk()]).then(
-      ([m, page]) => {
-        Page ??= m.default;
-        page.warmUp?.();
-      },
-      () => {
-        // The first push loads the chunks again and shows the failure if they still cannot load.
-        preloading = null;
-      },
-    );
-    return preloading;
+    const page = real();
+    return page
+      ? (page.preload?.() ?? Promise.resolve())
+      : later((p) => p.preload?.(), undefined).then(() => {});
   };
+  builder.startFirstRequests = (settings) => {
+    const page = real();
+    if (page) return page.startFirstRequests?.(settings) ?? Promise.resolve();
+    return later((p) => p.startFirstRequests?.(settings), undefined).then(() => {});
+  };
+  builder.firstRequestsFor = (settings) => {
+    const page = real();
+    if (page) return page.firstRequestsFor?.(settings) ?? Promise.resolve([]);
+    return later((p) => p.firstRequestsFor?.(settings) ?? Promise.resolve([]), Promise.resolve([])).then(
+      (r) => r,
+    );
+  };
+  builder.firstRequestsNow = (settings) => real()?.firstRequestsNow?.(settings) ?? null;
+  builder.fetchChunks = () => {
+    const page = real();
+    if (page) page.fetchChunks?.();
+    else void later((p) => p.fetchChunks?.(), undefined);
+  };
+  Object.defineProperties(builder, {
+    opens: { get: () => real()?.opens ?? [] },
+    // Before the lines are there a push cannot know: it holds the page for one task.
+    hasFirstRequests: { get: () => real()?.hasFirstRequests ?? true },
+  });
   return builder;
 }
 
@@ -116,6 +183,20 @@ function makeBuilder(kind: RouteKind, page: PageBuilder): RouteBuilder {
     settings,
     uniqueId,
     buildPage: () => page(settings, uniqueId),
+    onPush: () => {
+      // The chunk loads beside the first requests, not after them.
+      page.fetchChunks?.();
+      const answered = page.startFirstRequests?.(settings) ?? Promise.resolve();
+      const opens = page.opens ?? [];
+      if (opens.length > 0) {
+        void answered.then(() =>
+          runWhenIdleAfterFrame(() => {
+            for (const next of opens) void RirRouter.preloadRoute(next);
+          }),
+        );
+      }
+      return page.hasFirstRequests === true;
+    },
   });
 }
 
@@ -135,6 +216,21 @@ export class RirRouter {
   static preloadRoute(name: string): Promise<void> {
     RirRouter.getRouter();
     return RirRouter.pageBuilders.get(name)?.preload?.() ?? Promise.resolve();
+  }
+
+  /** The first requests the route's page asks for these arguments, made as its push makes them
+   * (for the bench's reference pages, which ask the same endpoints). */
+  static firstRequestsOf(name: string, args: RouteArguments | null): Promise<readonly FirstRequest[]> {
+    RirRouter.getRouter();
+    return (
+      RirRouter.pageBuilders.get(name)?.firstRequestsFor?.({ name, arguments: args }) ?? Promise.resolve([])
+    );
+  }
+
+  /** The same, made now from loaded chunks; nothing when they are not loaded yet. */
+  static firstRequestsNowOf(name: string, args: RouteArguments | null): readonly FirstRequest[] {
+    RirRouter.getRouter();
+    return RirRouter.pageBuilders.get(name)?.firstRequestsNow?.({ name, arguments: args }) ?? [];
   }
 
   private static readonly pageBuilders = new Map<string, PageBuilder>();
@@ -172,184 +268,32 @@ export class RirRouter {
   }
 
   private static _init(): void {
-    const lazyPageOf = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) => {
-      const builder = lazyPage(name, reader, chunk);
-      RirRouter.pageBuilders.set(name, builder);
-      return builder;
-    };
     const add = (entry: Record<string, RouteBuilder>) => {
       for (const [name, builder] of Object.entries(entry)) RirRouter.routerMap.set(name, builder);
     };
-    const page = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) =>
-      add(RirRouter._getPageRoute(name, lazyPageOf(name, reader, chunk)));
-    const container = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) =>
-      add(RirRouter._getContainerPageRoute(name, lazyPageOf(name, reader, chunk)));
-    const noSwipeBack = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) =>
-      add(RirRouter._getNoSwipeBackPageRoute(name, lazyPageOf(name, reader, chunk)));
-    const transparent = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) =>
-      add(RirRouter._getTransparentPageRoute(name, lazyPageOf(name, reader, chunk)));
-    const fade = <K extends ReaderName>(name: string, reader: K, chunk: PageChunk<PropsOf<K>>) =>
-      add(RirRouter._getFadeTransitionPageRoute(lazyPageOf(name, reader, chunk)));
-
     add(RirRouter._getPageRoute('emptyPage', () => createElement(EmptyPage)));
-    if (DEVELOPER_PAGES) {
-      page('projectHomePage', 'readNoArgs', () => import('../page/project_demo_page/project_demo_page'));
-      page('mainPage', 'readNoArgs', () => import('../page/test/main_page'));
-      page(STATE_DEMO_ROUTE_NAME, 'readNoArgs', () => import('../page/test/state_demo_route'));
-      page(STATE_DEMO_SECOND_ROUTE_NAME, 'readNoArgs', () => import('../page/test/state_demo_second_route'));
-      page(VIDEO_DEMO_ROUTE_NAME, 'readNoArgs', () => import('../page/test/video_player_demo_route'));
-      page('proxy', 'readNoArgs', () => import('../page/net_proxy/net_proxy_page'));
-      page('videoPlayerPage', 'readNoArgs', () => import('../page/test/my_home_page_route'));
-    }
-    page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'));
-    container(
-      'mainFeaturedRecommendPage',
-      'readMainFeaturedRecommendPageArgs',
-      () => import('../page/main/main_featured_recommend_page'),
-    );
-    container('mainFeaturedFollowPage', 'readNoArgs', () => import('../page/main/main_featured_follow_page'));
-    container(
-      'mainFeaturedActivitiesPage',
-      'readNoArgs',
-      () => import('../page/main/main_featured_activities_page'),
-    );
-    if (DEVELOPER_PAGES) {
-      container(
-        'knowledgeAlbumListPage',
-        'readNoArgs',
-        () => import('../page/test/knowledge_album_list_page'),
-      );
-    }
-    page(
-      '/knowledge/album_master_detail',
-      'readKnowledgeIdPageArgs',
-      () => import('../page/knowledge/knowledge_master_page'),
-    );
-    page(
-      '/knowledge/album_release_detail',
-      'readKnowledgeReleasePageArgs',
-      () => import('../page/knowledge/knowledge_release_page'),
-    );
-    container('footprintListPage', 'readNoArgs', () => import('../page/footprint/page/footprint_list_page'));
-    page(
-      'masterAllAlbumListPage',
-      'readKnowledgeCommonAllAlbumListPageArgs',
-      () => import('../page/knowledge/knowledge_common_all_album_list_page'),
-    );
-    container(
-      '/user/records_list',
-      'readRecordListPageArgs',
-      () => import('../page/record_list/record_list_page'),
-    );
-    page('/record/search', 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'));
-    page('/message/center', 'readNoArgs', () => import('../page/message/page/message_center_page'));
-    page(
-      '/message/center/list',
-      'readMessageCenterListPageArgs',
-      () => import('../page/message/page/message_center_list_page'),
-    );
-    page(
-      '/record/select',
-      'readRecordsCollectionPageArgs',
-      () => import('../page/records_collection/records_collection_page'),
-    );
-    page(
-      '/user/records_want',
-      'readRecordsWantPageArgs',
-      () => import('../page/record_want/records_want_page'),
-    );
-    page(
-      '/records/filter_dialog',
-      'readWholeArgumentsPageArgs',
-      () => import('../page/filter_sort_dialog/rir_filter_dialog'),
-    );
-    page(
-      '/records/sort_dialog',
-      'readWholeArgumentsPageArgs',
-      () => import('../page/filter_sort_dialog/rir_sort_dialog'),
-    );
-    page('/knowledge/all_album', 'readAllAlbumPageArgs', () => import('../page/knowledge/all_album_page'));
-    page('/knowledge/all_works', 'readAllWorksPageArgs', () => import('../page/knowledge/all_works_page'));
-    page(
-      '/knowledge/work_detail',
-      'readKnowledgeIdPageArgs',
-      () => import('../page/knowledge/knowledge_works_detail_page'),
-    );
-    page(
-      '/knowledge/evaluation/edit',
-      'readRecordEvaluationEditPageArgs',
-      () => import('../page/record_evaluation/record_evaluation_edit_page'),
-    );
-    page(
-      '/knowledge/record_tag/edit',
-      'readRecordTagEditPageArgs',
-      () => import('../page/record_custom_tag/record_tag_edit_page'),
-    );
-    page(
-      '/knowledge/artist_detail',
-      'readKnowledgeIdPageArgs',
-      () => import('../page/knowledge/knowledge_artist_detail_page'),
-    );
-    const imageViewer = () => import('../ui_common/image_viewer/rir_image_viewer_page');
-    page('/common/imageViewer', 'readRirImageViewerArgs', imageViewer);
-    fade('/common/imageViewer/fade', 'readRirImageViewerArgs', imageViewer);
-    container(
-      '/common/imageViewer/fadeWrap',
-      'readRirImageViewerWrapArgs',
-      () => import('../ui_common/image_viewer/rir_image_viewer_wrap_page'),
-    );
-    noSwipeBack(
-      '/user/records_collection/group',
-      'applyRecordsGroupsPageArgs',
-      () => import('../page/records_collection/records_groups_page'),
-    );
-    noSwipeBack(
-      '/user/records_tags/manage',
-      'readMyTagsManagePageArgs',
-      () => import('../page/record_custom_tag/my_tags_manage_page'),
-    );
-    noSwipeBack(
-      '/user/records_collection/edit',
-      'readRecordsEditPageArgs',
-      () => import('../page/records_collection/records_edit_page'),
-    );
-    page(
-      '/record/scan/result',
-      'readRecordScanResultPageArgs',
-      () => import('../page/record_scan/record_scan_result_page'),
-    );
-    page(
-      '/user/followOrFans',
-      'readUserFollowFansPageArgs',
-      () => import('../page/follow_fans/user_follow_fans_page'),
-    );
-    page('/user/badge_list', 'readUserBadgeListPageArgs', () => import('../page/badge/user_badge_list_page'));
-    transparent(
-      '/user/badge_award_dialog',
-      'readBadgeAwardDialogArgs',
-      () => import('../page/badge/badge_award_dialog_page'),
-    );
-    transparent(
-      '/home/mark_record_guide_dialog',
-      'readHomeMarkRecordGuideDialogArgs',
-      () => import('../page/main/guide/home_mark_record_guide_dialog_page'),
-    );
-    page(
-      '/user/achievement_badge_detail',
-      'readAchievementBadgeDetailPageArgs',
-      () => import('../page/badge/achievement/achievement_badge_detail_page'),
-    );
-    if (BENCH_PAGES) {
-      // One line per reference page of a bench case.
-      page('benchPlainInput', 'readNoArgs', () => import('../page/bench/bench_plain_input_page'));
-      page('benchFeedReferencePage', 'readNoArgs', () => import('../page/bench/feed_reference_page'));
-      page('benchVideoReferencePage', 'readNoArgs', () => import('../page/bench/video_reference_page'));
-      page('benchBadgeFlight', 'readNoArgs', () => import('../page/bench/badge_flight_bench_page'));
-      page(
-        '/bench/release_title_reference',
-        'readKnowledgeReleasePageArgs',
-        () => import('../page/bench/release_title_reference_page'),
-      );
+    for (const [name, kind] of ROUTE_KINDS) {
+      const page = deferredPage(name);
+      RirRouter.pageBuilders.set(name, page);
+      if (kind === 'page') add(RirRouter._getPageRoute(name, page));
+      else if (kind === 'container') add(RirRouter._getContainerPageRoute(name, page));
+      else if (kind === 'noSwipeBack') add(RirRouter._getNoSwipeBackPageRoute(name, page));
+      else if (kind === 'transparent') add(RirRouter._getTransparentPageRoute(name, page));
+      else add(RirRouter._getFadeTransitionPageRoute(page));
     }
   }
+
+  /** Loads the table's lines (the first page is drawn without them). */
+  static loadLines(): Promise<void> {
+    return loadLines().then(() => undefined);
+  }
+
+  /** The kinds of the lines, for a check that they match the names start-up holds. */
+  static async lineKinds(): Promise<[string, RouteKind][]> {
+    const loaded = await loadLines();
+    return [...loaded].map(([name, line]) => [name, line.kind]);
+  }
+
+  /** The names and kinds start-up holds, after the blank first page. */
+  static readonly routeKinds = ROUTE_KINDS;
 }

@@ -1,3 +1,4 @@
+import { requestFirst } from '../net/first_answers';
 import { MediaPlay } from '../page/video/bean/media_play';
 import { MEDIA_OFFLINE_CODE, MediaPlayApi } from '../page/video/bean/media_play_api';
 import { UtilsLog } from './utils_log';
@@ -59,7 +60,7 @@ export class UtilsMedia {
   /** Asks the media endpoint. Media taken offline comes back as {"offline": "1"}; a failed
    * request has no media and fails. */
   static async playbackAddress(entityId: string): Promise<MediaPlay> {
-    const response = await new MediaPlayApi(entityId).request();
+    const response = await requestFirst(new MediaPlayApi(entityId));
     const code = response.errorCode;
     console.log(`The content offline  ----${code ?? 'null'}`);
     if (code === MEDIA_OFFLINE_CODE) return MediaPlay.fromJson({ offline: '1' });

@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { requestFirst } from '../../net/first_answers';
 import { Controller } from '../../platform/controller_registry';
 import { isMap } from '../../utils/json_read';
 import { UtilsLog } from '../../utils/utils_log';
@@ -41,7 +42,7 @@ export class UserBadgeListController extends Controller {
       this.isError = false;
     });
     try {
-      const response = await new UserBadgeListApi({ uid: this.uid, id: this.id }).request();
+      const response = await requestFirst(new UserBadgeListApi({ uid: this.uid, id: this.id }));
       const data = response.data;
       if (response.error === null && isMap(data)) {
         const info = UserBadgeInfo.fromJson({ ...data });

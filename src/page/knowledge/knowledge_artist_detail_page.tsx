@@ -19,6 +19,7 @@ import { PARAGRAPH_WRAP, ParagraphLayout } from '../../ui_common/text/paragraph_
 import { getTitleBarHeight, QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
 import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
+import { useAfterFirstFrame } from '../../utils/use_after_first_frame';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
@@ -107,6 +108,15 @@ function measureIntroduction(host: HTMLElement, text: string): number[] {
   }
 }
 
+/** The folded lines the introduction will likely take, from its length alone (no layout): the
+ * first frame places the name with it, the measured count follows a frame later. */
+export function estimatedDescriptionLines(text: string, lineWidth: number, fontSize: number): number {
+  if (text === '' || lineWidth <= 0) return 0;
+  let width = 0;
+  for (const ch of text) width += ch.charCodeAt(0) > 0x2e80 ? fontSize : fontSize * 0.55;
+  return Math.min(3, Math.max(1, Math.ceil(width / lineWidth)));
+}
+
 class ArtistPageState {
   readonly stretch = observable.box(0);
   readonly solid = observable.box(false);
@@ -148,13 +158,20 @@ const ArtistHeader = observer(function ArtistHeader({
 }) {
   const s = UtilsScreen.scale;
   const { name, introduction, cover } = controller;
-  const [lines, setLines] = useState(0);
+  // The first frame draws the name over the cover's colour; the picture, the introduction and
+  // its measured fold follow a frame later.
+  const later = useAfterFirstFrame();
+  const [measured, setMeasured] = useState<number | null>(null);
   useLayoutEffect(() => {
+    if (!later) return;
     const host = headerRef.current;
-    setLines(
+    setMeasured(
       introduction !== '' && host ? collapsedDescriptionLines(measureIntroduction(host, introduction)) : 0,
     );
-  }, [introduction, headerRef]);
+  }, [later, introduction, headerRef]);
+  const lines =
+    measured ??
+    estimatedDescriptionLines(introduction, UtilsScreen.screenWidth - 2 * SIDE * s, INTRO_STYLE().fontSize);
   const stretch = page.stretch.get();
   const base = BASE_COVER * s;
   const placeholder = () => (
@@ -183,12 +200,14 @@ const ArtistHeader = observer(function ArtistHeader({
           overflow: 'hidden',
         }}
       >
-        <RirCachedNetworkImage
-          imageUrl={cover}
-          fit="cover"
-          placeholder={placeholder}
-          errorWidget={placeholder}
-        />
+        {later ? (
+          <RirCachedNetworkImage
+            imageUrl={cover}
+            fit="cover"
+            placeholder={placeholder}
+            errorWidget={placeholder}
+          />
+        ) : null}
         <div
           style={{
             position: 'absolute',
@@ -230,7 +249,7 @@ const ArtistHeader = observer(function ArtistHeader({
               </div>
             </CopyableWrapper>
           ) : null}
-          {introduction !== '' ? (
+          {introduction !== '' && later ? (
             <div style={{ marginTop: 16 * s, textAlign: 'justify' }}>
               <ExpandableSelectableText
                 text={introduction}
@@ -252,6 +271,11 @@ const ArtistHeader = observer(function ArtistHeader({
     </div>
   );
 });
+
+/** The sections come a frame after the header. */
+function ArtistSectionsLater(props: { controller: KnowledgeArtistDetailController; id: string }) {
+  return useAfterFirstFrame() ? <ArtistSections {...props} /> : null;
+}
 
 const ArtistSections = observer(function ArtistSections({
   controller,
@@ -412,7 +436,7 @@ const ArtistContent = observer(function ArtistContent({
           <div ref={contentRef} data-testid="artist-content">
             <ArtistHeader controller={controller} page={page} headerRef={headerRef} onFold={onFold} />
             <div style={{ height: 12 * s }} />
-            <ArtistSections controller={controller} id={id} />
+            <ArtistSectionsLater controller={controller} id={id} />
           </div>
           {controller.showsNoMoreFooter ? RirPagingStateWidget.buildNoMoreFooter(footer) : null}
           <div style={{ height: 60 * s + UtilsScreen.bottomAndroidBarHeight }} />

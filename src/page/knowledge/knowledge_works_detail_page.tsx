@@ -88,7 +88,11 @@ const WorksContent = observer(function WorksContent({
       }}
     >
       <div style={{ padding: `${8 * s}px ${16 * s}px` }}>
-        {name !== '' ? <div style={toCss(QeloTextStyles.tabLargeSelected)}>{name}</div> : null}
+        {name !== '' ? (
+          <div data-testid="works-title" style={toCss(QeloTextStyles.tabLargeSelected)}>
+            {name}
+          </div>
+        ) : null}
         {composerName !== '' ? <div style={{ ...line, marginTop: 8 * s }}>{composerName}</div> : null}
         {trackNumber !== '' ? <div style={line}>{trackNumber}</div> : null}
         {description !== '' ? (

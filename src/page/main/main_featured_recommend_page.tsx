@@ -8,16 +8,15 @@ import { cubicBezier } from '../../ui_common/animation/rir_animation_controller'
 import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
 import { RirRefreshHeader } from '../../ui_common/refresh/rir_refresh_header';
 import type { RirRefreshController } from '../../ui_common/refresh/rir_refresh_wrapper';
-import { isMap } from '../../utils/json_read';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { type FeedRow, isCarouselRow } from './controller/feed_row';
 import {
-  BANNER_TEMPLATE,
   MainFeaturedRecommendController,
   STATION_TEMPLATE,
 } from './controller/main_featured_recommend_controller';
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
+import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 import { LIGHT_PAGE_OVERLAY_STYLE, usePageOverlayStyle } from './utils/use_page_overlay_style';
 import { MainFeaturedRecommendSkeleton } from './widget/main_featured_recommend_skeleton';
 import { RecommendCarouseView } from './widget/recommend_carouse_view';
@@ -29,6 +28,8 @@ import {
 } from './widget/recommend_feed_cards';
 import { RecommendStationCard } from './widget/recommend_station_card';
 
+export { readRecommendBannerCardIds };
+
 // The recommendation tab of the host's home screen: banner carousels and station cards first,
 // then the recommended items, more as the list nears its end. It answers the host's
 // "refreshPage" for its own page id while shown, and keeps rows and scroll position across
@@ -37,24 +38,6 @@ import { RecommendStationCard } from './widget/recommend_station_card';
 /** A pull-down this soon after the last accepted one is ignored. */
 export const PULL_DOWN_WINDOW_MS = 700;
 const HOST_REFRESH_CURVE = { curve: cubicBezier(0.05, 1, 0.05, 1) };
-
-/** The card ids of the banner carousels and station cards of the host's "cards", joined by ",";
- * "" when "cards" is not a JSON list of objects. */
-export function readRecommendBannerCardIds(cards: unknown): string {
-  if (typeof cards !== 'string' || cards === '') return '';
-  let list: unknown;
-  try {
-    list = JSON.parse(cards);
-  } catch {
-    return '';
-  }
-  if (!Array.isArray(list) || !list.every(isMap)) return '';
-  return list
-    .filter((c) => c.layoutTpl === BANNER_TEMPLATE || c.layoutTpl === STATION_TEMPLATE)
-    .filter((c) => typeof c.cardId === 'number' && Number.isInteger(c.cardId))
-    .map((c) => String(c.cardId))
-    .join(',');
-}
 
 /** The state cache, registered once by class and never deleted. */
 function stateCache(): MainFeaturedRecommendStateController {

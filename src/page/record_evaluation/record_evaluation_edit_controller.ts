@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { requestFirst } from '../../net/first_answers';
 import { Controller } from '../../platform/controller_registry';
 import { isMap } from '../../utils/json_read';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
@@ -123,7 +124,7 @@ export class RecordEvaluationEditController extends Controller {
   async getEvaluation(): Promise<void> {
     this.setLoadState(true, false);
     try {
-      const response = await new RecordsEvaluationInfoApi(this.entityId, this.commentId).request();
+      const response = await requestFirst(new RecordsEvaluationInfoApi(this.entityId, this.commentId));
       if (response.error !== null || !response.data) {
         this.setLoadState(false, true);
         return;

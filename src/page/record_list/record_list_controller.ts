@@ -1,3 +1,4 @@
+import { requestFirst } from '../../net/first_answers';
 import { NetErrorCode } from '../../net/net_exception';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsToast } from '../../utils/utils_toast';
@@ -34,7 +35,7 @@ export class RecordListController {
   async fetchFeaturedData(pageNo: number, generation = this.pagingController.generation): Promise<void> {
     const paging = this.pagingController;
     try {
-      const response = await new RecordListApi(this.uid, pageNo).request();
+      const response = await requestFirst(new RecordListApi(this.uid, pageNo));
       if (!paging.isCurrent(generation)) return;
       if (response.error !== null || !response.data) {
         // An answer that cannot be read is logged only; a failed request also says so.

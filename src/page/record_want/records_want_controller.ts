@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { requestFirst } from '../../net/first_answers';
 import { NetBaseInfo } from '../../net/net_base_info';
 import { NetErrorCode } from '../../net/net_exception';
 import { Controller } from '../../platform/controller_registry';
@@ -90,7 +91,7 @@ export class RecordsWantController extends Controller {
     try {
       const api = new RecordsWantListApi<RecordWantList>(RecordWantList.fromJson);
       api.params = params;
-      const response = await api.request();
+      const response = await requestFirst(api);
       if (!paging.isCurrent(generation)) return;
       if (response.error !== null || !response.data) {
         if (response.errorCode === NetErrorCode.parseError) {

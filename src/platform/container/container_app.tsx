@@ -202,15 +202,17 @@ export const ContainerApp = observer(function ContainerApp({
   }
   return (
     <div className="container-app">
-      {pages.map((entry, i) => (
-        <PageLayer
-          key={entry.uniqueId}
-          entry={entry}
-          navigator={navigator}
-          hidden={i < coveredBelow}
-          animateIn={!initialIds.current.has(entry.uniqueId) && i > 0}
-        />
-      ))}
+      {pages.map((entry, i) =>
+        entry.held ? null : (
+          <PageLayer
+            key={entry.uniqueId}
+            entry={entry}
+            navigator={navigator}
+            hidden={i < coveredBelow}
+            animateIn={!initialIds.current.has(entry.uniqueId) && i > 0}
+          />
+        ),
+      )}
     </div>
   );
 });

@@ -61,6 +61,10 @@ export class PageEntry implements PageInfo {
   resolveResult: ((value: unknown) => void) | null = null;
   /** Views on the page that claim horizontal pans; the edge swipe is off while any is mounted. */
   edgeSwipeBlockers = 0;
+  /** True from a push that started the page's first requests until the task after it: the page
+   * is on the stack but not drawn yet, so the requests reach the network before its first
+   * render takes the main thread. */
+  held = false;
 
   constructor(info: PushInfo, route: PageRoute | null, fromHost: boolean) {
     this.uniqueId = info.uniqueId;
@@ -73,6 +77,7 @@ export class PageEntry implements PageInfo {
       dragging: observable,
       modals: observableRef,
       edgeSwipeBlockers: observable,
+      held: observable,
       blockEdgeSwipe: action,
       unblockEdgeSwipe: action,
     });
@@ -117,6 +122,7 @@ export class ContainerNavigator {
       addPage: action,
       dropPage: action,
       finishEnter: action,
+      release: action,
       markExiting: action,
       showModal: action,
       closeModal: action,
@@ -244,7 +250,18 @@ export class ContainerNavigator {
         HostTransport.sendContainer({ op: 'pop', uniqueId: info.uniqueId, pageName: info.pageName });
       return Promise.resolve(null);
     }
+    let requested = false;
+    try {
+      requested = route?.onPush?.() === true;
+    } catch (error) {
+      UtilsException.recordError(error);
+    }
     const entry = new PageEntry(info, route, fromHost);
+    // The root page is drawn in place, at once.
+    if (requested && !options.isRoot) {
+      entry.held = true;
+      setTimeout(() => this.release(entry), 0);
+    }
     entry.isRoot = options.isRoot ?? false;
     // The root page is drawn in place, without an entrance.
     if (entry.isRoot) entry.status = 'active';
@@ -382,6 +399,11 @@ export class ContainerNavigator {
     } catch (error) {
       UtilsException.recordError(error);
     }
+  }
+
+  /** Lets a held page be drawn. */
+  release(entry: PageEntry): void {
+    entry.held = false;
   }
 
   finishEnter(entry: PageEntry): void {

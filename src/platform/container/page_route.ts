@@ -24,6 +24,10 @@ export interface PageRoute {
   uniqueId?: string;
   /** Reads the arguments and makes the page. Throws `RouteArgumentError` when they do not fit. */
   buildPage: () => ReactNode;
+  /** Called once when the page is pushed, before it is built: the route starts the page's first
+   * requests and its chunk's load. True when it started requests: the container then draws the
+   * page from the next task, once they are on their way. */
+  onPush?: () => boolean;
 }
 
 export type RouteFactory = (settings: RouteSettings, uniqueId?: string) => PageRoute | null;

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { requestFirst } from '../../../net/first_answers';
 import { Controller } from '../../../platform/controller_registry';
 import type { JsonObject } from '../../../utils/json_read';
 import { isMap } from '../../../utils/json_read';
@@ -75,7 +76,9 @@ export class AchievementBadgeDetailController extends Controller {
       this.hasError = false;
     });
     try {
-      const response = await new AchievementBadgeDetailApi({ badgeId, clientUid: this.clientUid }).request();
+      const response = await requestFirst(
+        new AchievementBadgeDetailApi({ badgeId, clientUid: this.clientUid }),
+      );
       const data = response.data;
       if (response.error === null && isMap(data)) {
         const info = AchievementBadgeDetailInfo.fromJson({ ...data });

@@ -1,3 +1,4 @@
+import { requestFirst } from '../../../net/first_answers';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import type { NetResponse } from '../../../net/net_response';
 import { FollowFansApi } from '../api/follow_fans_api';
@@ -7,6 +8,18 @@ import { type ParsedPage, RelationListController } from './relation_list_control
 export const USER_PAGE_SIZE = 30;
 
 /** The users a user follows, or the user's followers, 30 a page. */
+/** One page of followings or followers, as the lists ask it. */
+export function followFansApi(
+  type: RIRFollowFansType,
+  targetUid: string | undefined,
+  pageNo: number,
+): FollowFansApi {
+  return new FollowFansApi(
+    { authCookie: NetBaseInfo.authCookie, targetUid, pageNo, pageSize: USER_PAGE_SIZE },
+    type,
+  );
+}
+
 export class FollowFansController extends RelationListController<FollowFansInfo> {
   constructor(
     readonly type: RIRFollowFansType,
@@ -16,10 +29,7 @@ export class FollowFansController extends RelationListController<FollowFansInfo>
   }
 
   protected requestPage(pageNo: number): Promise<NetResponse<unknown>> {
-    return new FollowFansApi(
-      { authCookie: NetBaseInfo.authCookie, targetUid: this.targetUid, pageNo, pageSize: USER_PAGE_SIZE },
-      this.type,
-    ).request();
+    return requestFirst(followFansApi(this.type, this.targetUid, pageNo));
   }
 
   protected parsePage(data: unknown): ParsedPage<FollowFansInfo> {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
+import { requestFirst } from '../../../net/first_answers';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { UtilsLog } from '../../../utils/utils_log';
 import { FollowSubCountApi, LIST_HIDDEN_CODE } from '../api/follow_fans_api';
@@ -15,6 +16,11 @@ import {
 const MAX_COUNT = 1_073_741_824;
 
 /** The counts on the following side's tabs. Only the newest request's answer is applied. */
+/** The counts of the followings side, as its controller asks them. */
+export function followSubCountApi(clientUid: string | undefined): FollowSubCountApi {
+  return new FollowSubCountApi({ authCookie: NetBaseInfo.authCookie, clientUid });
+}
+
 export class FollowSubCountController {
   state = new FollowSubCountState();
   private requestSeq = 0;
@@ -30,10 +36,7 @@ export class FollowSubCountController {
   async fetchCounts(): Promise<void> {
     const seq = ++this.requestSeq;
     try {
-      const response = await new FollowSubCountApi({
-        authCookie: NetBaseInfo.authCookie,
-        clientUid: this.clientUid,
-      }).request();
+      const response = await requestFirst(followSubCountApi(this.clientUid));
       if (seq !== this.requestSeq) return;
       const error = response.error;
       if (error !== null || response.data === null || response.data === undefined) {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppInfoManager } from '../../../base/app_info_manager';
+import { requestFirst } from '../../../net/first_answers';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { Controller } from '../../../platform/controller_registry';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
@@ -73,7 +74,7 @@ export class FootprintListController extends Controller {
       return;
     }
     try {
-      const response = await new FootprintFeedApi(pageNo, cookie).request();
+      const response = await requestFirst(new FootprintFeedApi(pageNo, cookie));
       if (paging !== this.pagingController || NetBaseInfo.authCookie !== cookie) {
         UtilsLog.d('FootprintListController: dropped page ', pageNo, ' asked for another user');
         return;

@@ -1,4 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
+import { requestFirst } from '../../../net/first_answers';
 import { Controller } from '../../../platform/controller_registry';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
 import { UtilsLog } from '../../../utils/utils_log';
@@ -66,7 +67,7 @@ export class AllAlbumController {
     const paging = this.pagingController;
     UtilsLog.d('mess33age - pageKey:', pageNo);
     try {
-      const response = await this.api(pageNo).request();
+      const response = await requestFirst(this.api(pageNo));
       if (!paging.isCurrent(generation)) return;
       if (!response.isSuccess || !response.data) {
         paging.setError(PAGE_LOAD_FAILED, generation);
@@ -114,7 +115,7 @@ export class AllWorksController extends Controller {
   async _fetchPage(pageNo: number, generation: number): Promise<void> {
     const paging = this.pagingController;
     try {
-      const response = await new AllWorksApi(this.id, pageNo).request();
+      const response = await requestFirst(new AllWorksApi(this.id, pageNo));
       if (!paging.isCurrent(generation)) return;
       if (!response.isSuccess || !response.data) {
         UtilsLog.e('[', 'AllWorksController', '] 请求失败 - error: ', response.error);

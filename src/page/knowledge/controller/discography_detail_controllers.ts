@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { requestFirst } from '../../../net/first_answers';
 import type { NetBaseApi } from '../../../net/net_base_api';
 import type { JsonObject } from '../../../utils/json_read';
 import { UtilsLog } from '../../../utils/utils_log';
@@ -60,7 +61,7 @@ abstract class DiscographyDetailController<Read> {
       this.isLoading = true;
     });
     try {
-      const response = await this.api().request();
+      const response = await requestFirst(this.api());
       if (!response.isSuccess || !response.data) {
         UtilsToast.showToast(CONTENT_LOAD_FAILED);
         return;

@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { requestFirst } from '../../../net/first_answers';
 import { NetErrorCode } from '../../../net/net_exception';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
 import { UtilsLog } from '../../../utils/utils_log';
@@ -54,7 +55,7 @@ export class KnowledgeCommonAllAlbumListController {
     });
     this.pageNo = 1;
     try {
-      const response = await new MasterAllReleaseApi(this.id, 1).request();
+      const response = await requestFirst(new MasterAllReleaseApi(this.id, 1));
       if (!paging.isCurrent(generation)) return;
       if (response.error || !response.data) {
         // A reply that cannot be read shows the error view alone; a failed request also says so.

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { requestFirst } from '../../../net/first_answers';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
 import {
@@ -80,7 +81,7 @@ export class KnowledgeMasterDetailsController {
       this.isError = false;
     });
     try {
-      const response = await new MasterDetailsApi(this.entityId).request();
+      const response = await requestFirst(new MasterDetailsApi(this.entityId));
       if (!response.isSuccess || !response.data) {
         if (response.error) UtilsLog.e('KnowledgeMasterDetailsController fetch: ', response.error);
         runInAction(() => {

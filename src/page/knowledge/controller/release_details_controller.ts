@@ -3,6 +3,7 @@ import type { Subscription } from 'rxjs';
 import { eventBus } from '../../../app/event_bus';
 import { AppInfoManager } from '../../../base/app_info_manager';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { requestFirst } from '../../../net/first_answers';
 import type { NetResponse } from '../../../net/net_response';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
 import { isMap } from '../../../utils/json_read';
@@ -344,7 +345,7 @@ export class ReleaseDetailsController {
   private async loadRelease(generation: number): Promise<void> {
     const api = new ReleaseInfoApi();
     api.entityId = this.releaseId;
-    const response = await api.request();
+    const response = await requestFirst(api);
     if (this.isStale(generation)) return;
     const release = response.data;
     if (response.error || !release) {

@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { requestFirst } from '../../../net/first_answers';
 import { Controller } from '../../../platform/controller_registry';
 import type { LoadStatus } from '../../../ui_common/refresh/refresh_indicator';
 import { isMap } from '../../../utils/json_read';
@@ -108,7 +109,7 @@ export class MainFeaturedRecommendController extends Controller {
           UtilsLog.e('MainFeaturedRecommendController banner step failed: ', error);
         }
       }
-      const response = await new FeaturedRecommendFeedApi('').request();
+      const response = await requestFirst(new FeaturedRecommendFeedApi(''));
       if (response.error) {
         UtilsToast.showToast(FEED_LOAD_FAILED_TOAST);
         if (!keepShown) next = { rows, lastId: '', loadState: before.loadState };
@@ -141,7 +142,7 @@ export class MainFeaturedRecommendController extends Controller {
   /** The banner step: carousel rows with episodes, and station cards not yet opened when they
    * destroy themselves. Throws on a failed or unreadable answer or preference read. */
   private async loadBannerRows(rows: FeedRow[]): Promise<void> {
-    const response = await new FeaturedRecommendBannerApi(this.recommendBannerCardIds).request();
+    const response = await requestFirst(new FeaturedRecommendBannerApi(this.recommendBannerCardIds));
     if (response.error) throw response.error;
     const data = response.data;
     const items = isMap(data) ? data.items : undefined;

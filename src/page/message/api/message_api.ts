@@ -1,3 +1,4 @@
+import { requestFirst } from '../../../net/first_answers';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import type { NetResponse } from '../../../net/net_response';
 import { ParamsApi, ParamsFormPostApi } from '../../../net/params_api';
@@ -52,26 +53,39 @@ export function feedbackParams(
   return params;
 }
 
+/** The endpoints of the message lists and counts, as the pages ask them. */
+export function messageListApi(msgEntryType: number, pageNo: number): MessageListApi {
+  return new MessageListApi({
+    authCookie: NetBaseInfo.authCookie,
+    msgEntryType,
+    pageNo,
+    pageSize: MESSAGE_PAGE_SIZE,
+  });
+}
+
+export function myCommentMessageListApi(pageNo: number): MyCommentMessageListApi {
+  return new MyCommentMessageListApi({
+    authCookie: NetBaseInfo.authCookie,
+    pageNo,
+    pageSize: MESSAGE_PAGE_SIZE,
+  });
+}
+
+export function unreadCountApi(): MessageUnreadCountApi {
+  return new MessageUnreadCountApi({ authCookie: NetBaseInfo.authCookie });
+}
+
 export class MessageApi {
   static getMessageList(msgEntryType: number, pageNo: number): Promise<NetResponse<unknown>> {
-    return new MessageListApi({
-      authCookie: NetBaseInfo.authCookie,
-      msgEntryType,
-      pageNo,
-      pageSize: MESSAGE_PAGE_SIZE,
-    }).request();
+    return requestFirst(messageListApi(msgEntryType, pageNo));
   }
 
   static getMyCommentMessageListApi(pageNo: number): Promise<NetResponse<unknown>> {
-    return new MyCommentMessageListApi({
-      authCookie: NetBaseInfo.authCookie,
-      pageNo,
-      pageSize: MESSAGE_PAGE_SIZE,
-    }).request();
+    return requestFirst(myCommentMessageListApi(pageNo));
   }
 
   static getUnreadCount(): Promise<NetResponse<unknown>> {
-    return new MessageUnreadCountApi({ authCookie: NetBaseInfo.authCookie }).request();
+    return requestFirst(unreadCountApi());
   }
 
   static feedbackMessage(

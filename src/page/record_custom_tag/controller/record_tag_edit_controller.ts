@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { requestFirst } from '../../../net/first_answers';
 import { Controller } from '../../../platform/controller_registry';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
@@ -45,7 +46,7 @@ export class RecordTagEditController extends Controller {
     try {
       const api = new RecordsTagsInfoApi();
       api.returnReleaseNum = true;
-      const response = await api.request();
+      const response = await requestFirst(api);
       runInAction(() => {
         if (response.error) this.isError = true;
         else this.info = response.data ?? undefined;

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { requestFirst } from '../../../net/first_answers';
 import { Controller } from '../../../platform/controller_registry';
 import type { RirRefreshController } from '../../../ui_common/refresh/rir_refresh_wrapper';
 import { UtilsLog } from '../../../utils/utils_log';
@@ -52,7 +53,7 @@ export class VideoDetailController extends Controller {
     UtilsLog.d('fetchVideoDetail  _entityId:', this._entityId);
     let isError = false;
     try {
-      const response = await new VideoDetailApi(this._entityId).request();
+      const response = await requestFirst(new VideoDetailApi(this._entityId));
       if (response.error === null) {
         const playUrl = await UtilsMedia.videoAddress(this._entityId);
         const detail = VideoDetailInfo.fromJson(response.data);

@@ -1,0 +1,462 @@
+import { type ComponentType, createElement, type ReactNode } from 'react';
+import { routeBuildFailure } from '../platform/container/container_app';
+import type { RouteArguments, RouteKind, RouteSettings } from '../platform/container/page_route';
+import { retryableLazy } from '../platform/container/retryable_lazy';
+import {
+  STATE_DEMO_ROUTE_NAME,
+  STATE_DEMO_SECOND_ROUTE_NAME,
+  VIDEO_DEMO_ROUTE_NAME,
+} from './developer_route_names';
+
+// The lines of the route table: for each route its kind, the argument reader by its export name,
+// the page's chunk, whose default export is the page component taking the reader's props, and
+// what the line adds (its first requests, the routes the page opens):
+//   page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'));
+// This module is a chunk of its own, loaded right after the first page is drawn, so the table's
+// many chunk references are not part of start-up; `rir_router.ts` holds the names and kinds.
+
+// The build switches of `rir_router.ts`, written out here too so the lines they guard are dropped.
+const DEVELOPER_PAGES: boolean = import.meta.env.DEV || import.meta.env.VITE_DEVELOPER_PAGES === 'true';
+const BENCH_PAGES: boolean = import.meta.env.VITE_BENCH_PAGES === 'true';
+
+/** Makes the page element of a route; called only when the container shows the page. A lazily
+ * loaded page can load its chunks ahead of the first push (`preload`). */
+export type PageBuilder = ((settings: RouteSettings, uniqueId?: string) => ReactNode) & {
+  preload?: () => Promise<void>;
+  startFirstRequests?: (settings: RouteSettings) => Promise<void>;
+  firstRequestsFor?: (settings: RouteSettings) => Promise<readonly FirstRequest[]>;
+  firstRequestsNow?: (settings: RouteSettings) => readonly FirstRequest[] | null;
+  fetchChunks?: () => void;
+  hasFirstRequests?: boolean;
+  opens?: readonly string[];
+};
+
+type Readers = typeof import('./route_args/route_page_args');
+type ReaderName = keyof Readers;
+type PropsOf<K extends ReaderName> = ReturnType<Readers[K]>;
+/** The chunk of a built page: its default export takes the reader's props; its `warmUp`, when
+ * it has one, prepares what the page's first frame draws and runs when the page is preloaded. */
+type PageChunk<P> = () => Promise<{ default: ComponentType<P>; warmUp?: () => void }>;
+
+/** The endpoints a page asks first, made from the reader's props exactly as its controller
+ * makes them. */
+export type FirstRequests<P> = (props: P) => readonly FirstRequest[];
+/** One endpoint object; typed loosely here so the table does not import the request layer. */
+export interface FirstRequest {
+  request(): Promise<unknown>;
+  requestUrl(): string;
+  requestParams(): Record<string, unknown>;
+}
+
+/** What a table line may add to its route, page and reader:
+ * - `first`: the small chunk that names the page's first requests; the container starts them
+ *   when the route is pushed, beside the page's chunk, and the controller takes the answers;
+ * - `opens`: the routes the page can open; their chunks load when the module is idle after the
+ *   page's first answers came. */
+interface LineOptions<P> {
+  first?: () => Promise<FirstRequests<P>>;
+  opens?: readonly string[];
+}
+
+type FirstAnswersModule = typeof import('../net/first_answers');
+const loadFirstAnswers = () => import('../net/first_answers');
+
+const loadReaders = () => import('./route_args/route_page_args');
+
+/** A page its arguments cannot build: the kit's error picture under a title bar with the back
+ * arrow, so the user can leave it. */
+const RouteErrorPage = retryableLazy(() =>
+  import('../ui_common/state_views/rir_route_error_page').then((m) => ({ default: m.RirRouteErrorPage })),
+);
+
+interface RoutePageProps {
+  settings: RouteSettings;
+}
+
+/** The page of one table line: loads the readers and the page's chunk, reads the arguments and
+ * shows the page. A retry after a failed load asks for the chunks again. */
+function lazyPage<K extends ReaderName>(
+  name: string,
+  reader: K,
+  chunk: PageChunk<PropsOf<K>>,
+  options: LineOptions<PropsOf<K>> = {},
+): PageBuilder {
+  // Made on the first build of the route, so filling the table stays cheap.
+  let Page: ComponentType<RoutePageProps> | null = null;
+  // Kept once loaded, so a push after the preloads starts the first requests in its own task.
+  let loadedReaders: Readers | null = null;
+  let loadedFirst: [FirstRequests<PropsOf<K>>, FirstAnswersModule] | null = null;
+  const firstChunk = options.first;
+  const loadFirst = firstChunk
+    ? () =>
+        Promise.all([firstChunk(), loadFirstAnswers()]).then((m) => {
+          loadedFirst = m;
+          return m;
+        })
+    : null;
+  const load = async () => {
+    const [readers, page] = await Promise.all([
+      loadReaders().then((r) => {
+        loadedReaders = r;
+        return r;
+      }),
+      chunk(),
+    ]);
+    const read = readers[reader] as (args: RouteArguments | null) => PropsOf<K>;
+    const Built = page.default as ComponentType<object>;
+    // biome-ignore lint/correctness/noComponentHookFactories: made once per table line, like a lazy page
+    function RoutePage({ settings }: RoutePageProps): ReactNode {
+      let props: object;
+      try {
+        props = read(settings.arguments);
+      } catch (error) {
+        return routeBuildFailure(name, error, createElement(RouteErrorPage));
+      }
+      return createElement(Built, props);
+    }
+    return { default: RoutePage };
+  };
+  // A page whose chunks were loaded ahead draws on its first build, without suspending. The
+  // line keeps one component for good, so a page on screen is never mounted again.
+  let preloading: Promise<void> | null = null;
+  const builder: PageBuilder = (settings) => {
+    Page ??= retryableLazy(load);
+    return createElement(Page, { settings });
+  };
+  builder.preload = () => {
+    preloading ??= Promise.all([load(), chunk(), loadFirst?.()]).then(
+      ([m, page]) => {
+        Page ??= m.default;
+        page.warmUp?.();
+      },
+      () => {
+        // The first push loads the chunks again and shows the failure if they still cannot load.
+        preloading = null;
+      },
+    );
+    return preloading;
+  };
+  /** The page's first requests for these arguments, made now when the chunks are loaded, else
+   * null. Arguments the page cannot be built from ask nothing (the page shows its error view). */
+  const requestsNow = (settings: RouteSettings): readonly FirstRequest[] | null => {
+    if (!loadFirst) return [];
+    if (!loadedReaders || !loadedFirst) return null;
+    const read = loadedReaders[reader] as (args: RouteArguments | null) => PropsOf<K>;
+    try {
+      return loadedFirst[0](read(settings.arguments));
+    } catch {
+      return [];
+    }
+  };
+  builder.firstRequestsNow = requestsNow;
+  builder.firstRequestsFor = async (settings) => {
+    const now = requestsNow(settings);
+    if (now !== null) return now;
+    await Promise.all([
+      loadReaders().then((r) => {
+        loadedReaders = r;
+      }),
+      loadFirst?.(),
+    ]);
+    return requestsNow(settings) ?? [];
+  };
+  /** Starts the page's first requests; resolves once their answers came (at once for a page
+   * that asks nothing first). */
+  builder.startFirstRequests = (settings) => {
+    if (!loadFirst) return Promise.resolve();
+    const start = (requests: readonly FirstRequest[]) => {
+      const answers = loadedFirst?.[1].FirstAnswers;
+      if (!answers) return Promise.resolve();
+      return Promise.all(
+        requests.map((api) => answers.start(api as Parameters<typeof answers.start>[0])),
+      ).then(() => undefined);
+    };
+    const now = requestsNow(settings);
+    if (now !== null) return start(now);
+    return builder.firstRequestsFor!(settings).then(start, () => undefined);
+  };
+  builder.fetchChunks = () => {
+    if (Page !== null && loadedReaders !== null) return;
+    void loadReaders().catch(() => {});
+    void chunk().catch(() => {});
+  };
+  builder.opens = options.opens ?? [];
+  builder.hasFirstRequests = loadFirst !== null;
+  return builder;
+}
+
+/** What the table lines need of the router (handed in, so this chunk does not import it). */
+export interface RouterLinks {
+  preloadRoute(name: string): Promise<void>;
+  firstRequestsOf(name: string, args: RouteArguments | null): Promise<readonly FirstRequest[]>;
+  firstRequestsNowOf(name: string, args: RouteArguments | null): readonly FirstRequest[];
+}
+
+export interface RouteLine {
+  kind: RouteKind;
+  page: PageBuilder;
+}
+
+/** Every line of the table but the blank first page, in the table's order. */
+export function routeLines(router: RouterLinks): Map<string, RouteLine> {
+  const lines = new Map<string, RouteLine>();
+  type Line = <K extends ReaderName>(
+    name: string,
+    reader: K,
+    chunk: PageChunk<PropsOf<K>>,
+    options?: LineOptions<PropsOf<K>>,
+  ) => void;
+  const lineOf =
+    (kind: RouteKind): Line =>
+    (name, reader, chunk, options) => {
+      lines.set(name, { kind, page: lazyPage(name, reader, chunk, options) });
+    };
+  const page = lineOf('page');
+  const container = lineOf('container');
+  const noSwipeBack = lineOf('noSwipeBack');
+  const transparent = lineOf('transparent');
+  const fade = lineOf('fade');
+
+  const RELEASE = '/knowledge/album_release_detail';
+  const knowledgeFirst = () => import('../page/knowledge/knowledge_first_requests');
+  const messageFirst = () => import('../page/message/message_first_requests');
+  const badgeFirst = () => import('../page/badge/badge_first_requests');
+
+  if (DEVELOPER_PAGES) {
+    page('projectHomePage', 'readNoArgs', () => import('../page/project_demo_page/project_demo_page'));
+    page('mainPage', 'readNoArgs', () => import('../page/test/main_page'));
+    page(STATE_DEMO_ROUTE_NAME, 'readNoArgs', () => import('../page/test/state_demo_route'));
+    page(STATE_DEMO_SECOND_ROUTE_NAME, 'readNoArgs', () => import('../page/test/state_demo_second_route'));
+    page(VIDEO_DEMO_ROUTE_NAME, 'readNoArgs', () => import('../page/test/video_player_demo_route'));
+    page('proxy', 'readNoArgs', () => import('../page/net_proxy/net_proxy_page'));
+    page('videoPlayerPage', 'readNoArgs', () => import('../page/test/my_home_page_route'));
+  }
+  page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'), {
+    first: () => import('../page/video/video_first_requests').then((m) => m.videoDetailFirstRequests),
+  });
+  container(
+    'mainFeaturedRecommendPage',
+    'readMainFeaturedRecommendPageArgs',
+    () => import('../page/main/main_featured_recommend_page'),
+    {
+      first: () => import('../page/main/main_first_requests').then((m) => m.featuredRecommendFirstRequests),
+      opens: ['/post/video', 'footprintListPage', RELEASE],
+    },
+  );
+  container('mainFeaturedFollowPage', 'readNoArgs', () => import('../page/main/main_featured_follow_page'));
+  container(
+    'mainFeaturedActivitiesPage',
+    'readNoArgs',
+    () => import('../page/main/main_featured_activities_page'),
+  );
+  if (DEVELOPER_PAGES) {
+    container('knowledgeAlbumListPage', 'readNoArgs', () => import('../page/test/knowledge_album_list_page'));
+  }
+  page(
+    '/knowledge/album_master_detail',
+    'readKnowledgeIdPageArgs',
+    () => import('../page/knowledge/knowledge_master_page'),
+    {
+      first: () => knowledgeFirst().then((m) => m.masterFirstRequests),
+      opens: [RELEASE, 'masterAllAlbumListPage'],
+    },
+  );
+  page(
+    '/knowledge/album_release_detail',
+    'readKnowledgeReleasePageArgs',
+    () => import('../page/knowledge/knowledge_release_page'),
+    {
+      first: () => knowledgeFirst().then((m) => m.releaseFirstRequests),
+      opens: ['/knowledge/album_master_detail', '/knowledge/artist_detail'],
+    },
+  );
+  container('footprintListPage', 'readNoArgs', () => import('../page/footprint/page/footprint_list_page'), {
+    first: () => import('../page/footprint/footprint_first_requests').then((m) => m.footprintFirstRequests),
+    opens: ['/post/video', RELEASE],
+  });
+  page(
+    'masterAllAlbumListPage',
+    'readKnowledgeCommonAllAlbumListPageArgs',
+    () => import('../page/knowledge/knowledge_common_all_album_list_page'),
+    { first: () => knowledgeFirst().then((m) => m.masterAllAlbumsFirstRequests), opens: [RELEASE] },
+  );
+  container(
+    '/user/records_list',
+    'readRecordListPageArgs',
+    () => import('../page/record_list/record_list_page'),
+    {
+      first: () =>
+        import('../page/record_list/record_list_first_requests').then((m) => m.recordListFirstRequests),
+      opens: [RELEASE],
+    },
+  );
+  page('/record/search', 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'), {
+    opens: [RELEASE],
+  });
+  page('/message/center', 'readNoArgs', () => import('../page/message/page/message_center_page'), {
+    first: () => messageFirst().then((m) => m.messageCenterFirstRequests),
+    opens: ['/message/center/list'],
+  });
+  page(
+    '/message/center/list',
+    'readMessageCenterListPageArgs',
+    () => import('../page/message/page/message_center_list_page'),
+    { first: () => messageFirst().then((m) => m.messageListFirstRequests) },
+  );
+  page(
+    '/record/select',
+    'readRecordsCollectionPageArgs',
+    () => import('../page/records_collection/records_collection_page'),
+  );
+  page(
+    '/user/records_want',
+    'readRecordsWantPageArgs',
+    () => import('../page/record_want/records_want_page'),
+    {
+      first: () =>
+        import('../page/record_want/records_want_first_requests').then((m) => m.recordsWantFirstRequests),
+      opens: [RELEASE],
+    },
+  );
+  page(
+    '/records/filter_dialog',
+    'readWholeArgumentsPageArgs',
+    () => import('../page/filter_sort_dialog/rir_filter_dialog'),
+  );
+  page(
+    '/records/sort_dialog',
+    'readWholeArgumentsPageArgs',
+    () => import('../page/filter_sort_dialog/rir_sort_dialog'),
+  );
+  page('/knowledge/all_album', 'readAllAlbumPageArgs', () => import('../page/knowledge/all_album_page'), {
+    first: () => knowledgeFirst().then((m) => m.allAlbumFirstRequests),
+    opens: [RELEASE],
+  });
+  page('/knowledge/all_works', 'readAllWorksPageArgs', () => import('../page/knowledge/all_works_page'), {
+    first: () => knowledgeFirst().then((m) => m.allWorksFirstRequests),
+    opens: ['/knowledge/work_detail'],
+  });
+  page(
+    '/knowledge/work_detail',
+    'readKnowledgeIdPageArgs',
+    () => import('../page/knowledge/knowledge_works_detail_page'),
+    {
+      first: () => knowledgeFirst().then((m) => m.workFirstRequests),
+      opens: [RELEASE, '/knowledge/all_album'],
+    },
+  );
+  page(
+    '/knowledge/evaluation/edit',
+    'readRecordEvaluationEditPageArgs',
+    () => import('../page/record_evaluation/record_evaluation_edit_page'),
+    {
+      first: () =>
+        import('../page/record_evaluation/record_evaluation_first_requests').then(
+          (m) => m.recordEvaluationFirstRequests,
+        ),
+    },
+  );
+  page(
+    '/knowledge/record_tag/edit',
+    'readRecordTagEditPageArgs',
+    () => import('../page/record_custom_tag/record_tag_edit_page'),
+    {
+      first: () =>
+        import('../page/record_custom_tag/record_tag_first_requests').then(
+          (m) => m.recordTagEditFirstRequests,
+        ),
+    },
+  );
+  page(
+    '/knowledge/artist_detail',
+    'readKnowledgeIdPageArgs',
+    () => import('../page/knowledge/knowledge_artist_detail_page'),
+    {
+      first: () => knowledgeFirst().then((m) => m.artistFirstRequests),
+      opens: [RELEASE, '/knowledge/work_detail', '/knowledge/all_album', '/knowledge/all_works'],
+    },
+  );
+  const imageViewer = () => import('../ui_common/image_viewer/rir_image_viewer_page');
+  page('/common/imageViewer', 'readRirImageViewerArgs', imageViewer);
+  fade('/common/imageViewer/fade', 'readRirImageViewerArgs', imageViewer);
+  container(
+    '/common/imageViewer/fadeWrap',
+    'readRirImageViewerWrapArgs',
+    () => import('../ui_common/image_viewer/rir_image_viewer_wrap_page'),
+  );
+  noSwipeBack(
+    '/user/records_collection/group',
+    'applyRecordsGroupsPageArgs',
+    () => import('../page/records_collection/records_groups_page'),
+  );
+  noSwipeBack(
+    '/user/records_tags/manage',
+    'readMyTagsManagePageArgs',
+    () => import('../page/record_custom_tag/my_tags_manage_page'),
+  );
+  noSwipeBack(
+    '/user/records_collection/edit',
+    'readRecordsEditPageArgs',
+    () => import('../page/records_collection/records_edit_page'),
+  );
+  page(
+    '/record/scan/result',
+    'readRecordScanResultPageArgs',
+    () => import('../page/record_scan/record_scan_result_page'),
+  );
+  page(
+    '/user/followOrFans',
+    'readUserFollowFansPageArgs',
+    () => import('../page/follow_fans/user_follow_fans_page'),
+    {
+      first: () =>
+        import('../page/follow_fans/follow_fans_first_requests').then((m) => m.followFansFirstRequests),
+    },
+  );
+  page('/user/badge_list', 'readUserBadgeListPageArgs', () => import('../page/badge/user_badge_list_page'), {
+    first: () => badgeFirst().then((m) => m.badgeListFirstRequests),
+    opens: ['/user/achievement_badge_detail'],
+  });
+  transparent(
+    '/user/badge_award_dialog',
+    'readBadgeAwardDialogArgs',
+    () => import('../page/badge/badge_award_dialog_page'),
+  );
+  transparent(
+    '/home/mark_record_guide_dialog',
+    'readHomeMarkRecordGuideDialogArgs',
+    () => import('../page/main/guide/home_mark_record_guide_dialog_page'),
+  );
+  page(
+    '/user/achievement_badge_detail',
+    'readAchievementBadgeDetailPageArgs',
+    () => import('../page/badge/achievement/achievement_badge_detail_page'),
+    { first: () => badgeFirst().then((m) => m.achievementBadgeFirstRequests) },
+  );
+  if (BENCH_PAGES) {
+    // The bench loads a route's chunks as the idle preloads would, before it times a push.
+    (globalThis as { __benchPreloadRoute?: (name: string) => Promise<void> }).__benchPreloadRoute = (name) =>
+      router.preloadRoute(name);
+    // One line per reference page of a bench case.
+    page('benchPlainInput', 'readNoArgs', () => import('../page/bench/bench_plain_input_page'));
+    page('benchBadgeFlight', 'readNoArgs', () => import('../page/bench/badge_flight_bench_page'));
+    // The reference of every route's first content: the route's own first requests, asked
+    // and taken as the page asks them, then one line.
+    page(
+      '/bench/first_content_reference',
+      'readWholeArgumentsPageArgs',
+      () =>
+        import('../page/bench/first_content_reference_page').then((m) => {
+          m.setFirstRequestsOf(router.firstRequestsOf);
+          return m;
+        }),
+      {
+        first: () =>
+          Promise.resolve(({ arguments: a }: { arguments: RouteArguments }) =>
+            router.firstRequestsNowOf(String(a.route ?? ''), (a.args as RouteArguments | undefined) ?? null),
+          ),
+      },
+    );
+  }
+  return lines;
+}

@@ -1,0 +1,80 @@
+import type { NetBaseApi } from './net_base_api';
+import type { NetResponse } from './net_response';
+
+// The answers to a page's first requests, asked for when the page is pushed (the route table
+// names them, the page container starts them beside the page's chunk) and taken by the page's
+// controller when it makes the same request. A request is the same when it is made by the same
+// endpoint class with the same method, path and parameters; its headers come from the same
+// app information. An answer is taken once: a second controller of the same page asks again.
+// An answer nobody takes is dropped a short while after it came; a failure is kept and taken
+// as the failure it is.
+
+/** How long an answer that nobody has taken is kept after it came. */
+export const FIRST_ANSWER_KEEP_MS = 5000;
+
+interface Waiting {
+  answer: Promise<NetResponse<unknown>>;
+  dropTimer: ReturnType<typeof setTimeout> | null;
+}
+
+const waiting = new Map<string, Waiting>();
+
+/** What makes two requests the same: the endpoint's class, method, path and parameters. */
+export function requestKey(api: NetBaseApi<unknown>): string | null {
+  try {
+    const params = JSON.stringify(api.requestParams());
+    return `${api.constructor.name} ${String(api.requestMethod())} ${api.requestUrl()} ${params}`;
+  } catch {
+    return null;
+  }
+}
+
+function drop(key: string, entry: Waiting): void {
+  if (waiting.get(key) !== entry) return;
+  waiting.delete(key);
+  if (entry.dropTimer !== null) clearTimeout(entry.dropTimer);
+}
+
+export const FirstAnswers = {
+  /** Sends the request now and keeps its answer for the controller that makes it. A request
+   * already waiting to be taken is not sent twice. Resolves once the answer came. */
+  start(api: NetBaseApi<unknown>): Promise<unknown> {
+    const key = requestKey(api);
+    if (key === null) return Promise.resolve();
+    const known = waiting.get(key);
+    if (known) return known.answer;
+    const entry: Waiting = { answer: api.request(), dropTimer: null };
+    waiting.set(key, entry);
+    void entry.answer.then(() => {
+      if (waiting.get(key) === entry) {
+        entry.dropTimer = setTimeout(() => drop(key, entry), FIRST_ANSWER_KEEP_MS);
+      }
+    });
+    return entry.answer;
+  },
+
+  /** The answer in flight (or come) for this request, once; null when there is none. */
+  take<T>(api: NetBaseApi<T>): Promise<NetResponse<T>> | null {
+    const key = requestKey(api as NetBaseApi<unknown>);
+    if (key === null) return null;
+    const entry = waiting.get(key);
+    if (!entry) return null;
+    drop(key, entry);
+    return entry.answer as Promise<NetResponse<T>>;
+  },
+
+  /** Forgets every waiting answer (tests). */
+  clear(): void {
+    for (const [key, entry] of [...waiting]) drop(key, entry);
+  },
+
+  get size(): number {
+    return waiting.size;
+  },
+};
+
+/** A controller's first request: the answer already in flight when the page's push started
+ * it, otherwise the request sent now. */
+export function requestFirst<T>(api: NetBaseApi<T>): Promise<NetResponse<T>> {
+  return FirstAnswers.take(api) ?? api.request();
+}

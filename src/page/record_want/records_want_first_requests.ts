@@ -1,0 +1,14 @@
+import type { RecordsWantPageProps } from '../../base/route_args/record_route_args';
+import type { NetBaseApi } from '../../net/net_base_api';
+import { RecordsWantListApi } from '../records_collection/api/records_want_list_api';
+import { RecordWantList } from './record_want_list';
+import { RecordsWantController } from './records_want_controller';
+
+// The want list's first page, asked with the parameters a new controller of the page asks it
+// with (its sort and menu state at the start).
+
+export function recordsWantFirstRequests({ id = '' }: RecordsWantPageProps): readonly NetBaseApi<unknown>[] {
+  const api = new RecordsWantListApi<RecordWantList>(RecordWantList.fromJson);
+  api.params = new RecordsWantController(id).getParams(1);
+  return [api as NetBaseApi<unknown>];
+}
