@@ -5,7 +5,7 @@ import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { usePageVisibility } from '../../platform/container/page_context';
 import { ControllerRegistry } from '../../platform/controller_registry';
 import { cubicBezier } from '../../ui_common/animation/rir_animation_controller';
-import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
+import { type RirPagedListHandle, RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
 import { RirRefreshHeader } from '../../ui_common/refresh/rir_refresh_header';
 import type { RirRefreshController } from '../../ui_common/refresh/rir_refresh_wrapper';
 import { isMap } from '../../utils/json_read';
@@ -128,6 +128,7 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
   });
   const controller = page.controller;
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const listRef = useRef<RirPagedListHandle | null>(null);
   const refreshControllerRef = useRef<RirRefreshController | null>(null);
   usePageOverlayStyle(LIGHT_PAGE_OVERLAY_STYLE);
 
@@ -186,6 +187,7 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
       const el = scrollRef.current;
       if (latest.current.hasRows && el) {
         page.cache.hiddenScrollOffset = el.scrollTop;
+        page.cache.hiddenScrollAnchor = el.scrollTop > 0 ? (listRef.current?.anchor() ?? null) : null;
         UtilsLog.d('MainFeaturedRecommendPage onPageHide offset: ', el.scrollTop);
       }
     },
@@ -196,15 +198,18 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
     onBackground: () => UtilsLog.d('MainFeaturedRecommendPage onBackground'),
   });
 
-  // The list shows the very rows the cache keeps; a page made again restores the offset once.
+  // The list shows the very rows the cache keeps; a page made again restores its place once: the
+  // first visible row and its offset, or the pixel offset when no row was recorded.
   if (hasRows) page.cache.cachedList = controller.dataList;
   useEffect(() => {
     if (!hasRows || page.restored) return;
     page.restored = true;
     if (page.cache.scrollOffset <= 0) return;
     const offset = page.cache.takeScrollOffset();
+    const anchor = page.cache.takeScrollAnchor();
     requestAnimationFrame(() => {
-      if (scrollRef.current) scrollRef.current.scrollTop = offset;
+      if (anchor && listRef.current) listRef.current.scrollToAnchor(anchor);
+      else if (scrollRef.current) scrollRef.current.scrollTop = offset;
     });
   }, [hasRows, page]);
 
@@ -251,6 +256,7 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
         refreshHeader={page.refreshHeader}
         refreshControllerRef={refreshControllerRef}
         scrollRef={scrollRef}
+        handleRef={listRef}
         footerStyle="refresh"
         placeholder={<MainFeaturedRecommendSkeleton />}
         itemBuilder={itemBuilder}

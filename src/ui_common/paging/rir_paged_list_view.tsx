@@ -358,7 +358,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   const offsetOf = useCallback(
     (anchor: ListAnchor): number => {
       const group = Math.floor(Math.min(anchor.index, Math.max(0, count - 1)) / columns);
-      return Math.max(0, view.current.rowsTop + layout.startOf(group) + anchor.offset);
+      return Math.max(0, Math.round(view.current.rowsTop + layout.startOf(group) + anchor.offset));
     },
     [layout, columns, count],
   );
