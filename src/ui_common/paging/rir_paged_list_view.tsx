@@ -704,12 +704,16 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       {body !== undefined ? (
         <div className="rir-paged-list__state">{body}</div>
       ) : plainBox > 0 ? (
-        <div className="rir-paged-list__plain" ref={rowsBox}>
+        <div
+          className="rir-paged-list__plain"
+          ref={rowsBox}
+          style={
+            columns > 1 ? { display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)` } : undefined
+          }
+        >
           {items.slice(0, plainBox).map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the bench's plain box shows rows by place
-            <div key={i} className="rir-paged-list__row" data-index={i}>
-              {delegate.itemBuilder(item, i)}
-            </div>
+            <PlainBoxRow key={i} item={item} index={i} build={delegate.itemBuilder} />
           ))}
         </div>
       ) : (
@@ -738,6 +742,23 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     </RirRefreshWrapper>
   );
 }) as <K, T>(props: RirPagedListViewProps<K, T>) => ReactNode;
+
+/** A row of the bench's plain box: built once, like a row of a plain list. */
+const PlainBoxRow = memo(function PlainBoxRow<T>({
+  item,
+  index,
+  build,
+}: {
+  item: T;
+  index: number;
+  build: (item: T, index: number) => ReactNode;
+}) {
+  return (
+    <div className="rir-paged-list__row" data-index={index} style={{ position: 'relative' }}>
+      <SlotContent item={item} index={index} last={false} build={build} />
+    </div>
+  );
+}) as <T>(props: { item: T; index: number; build: (item: T, index: number) => ReactNode }) => ReactNode;
 
 function isPendingRefresh(controller: object): boolean {
   return (controller as { pendingRefresh?: boolean }).pendingRefresh === true;
