@@ -578,17 +578,29 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     if (fixedRowSize || typeof ResizeObserver === 'undefined') return null;
     return new ResizeObserver((entries) => {
       let changed = false;
+      /** A row in or above the viewport changed: the rows must move before this frame ends. */
+      let inView = false;
       const el = scrollRef.current;
       const v = view.current;
       const anchor = anchorAt(v.top);
+      const bottom = v.top - v.rowsTop + v.viewport;
       for (const entry of entries) {
         const target = entry.target as HTMLElement;
         const index = Number(target.dataset.index);
         if (!Number.isInteger(index) || index < 0) continue;
         const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-        if (layout.record(index, size)) changed = true;
+        const top = layout.startOf(Math.floor(index / columns));
+        if (layout.record(index, size)) {
+          changed = true;
+          if (top < bottom) inView = true;
+        }
       }
       if (!changed) return;
+      // Rows measured below the viewport (built ahead) move with the next range, between frames.
+      if (!inView) {
+        startTransition(() => setLayoutVersion((n) => n + 1));
+        return;
+      }
       // Rows above the viewport that changed size keep the first visible row where it was.
       if (el && anchor && anchor.index > 0) {
         const top = offsetOf(anchor);
@@ -599,7 +611,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       }
       setLayoutVersion((n) => n + 1);
     });
-  }, [fixedRowSize, layout, scrollRef, anchorAt, offsetOf]);
+  }, [fixedRowSize, layout, scrollRef, anchorAt, offsetOf, columns]);
   useEffect(() => () => sizeObserver?.disconnect(), [sizeObserver]);
   const attachers = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
   const attachOf = (id: number) => {
