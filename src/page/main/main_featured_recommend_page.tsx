@@ -261,6 +261,7 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
         placeholder={<MainFeaturedRecommendSkeleton />}
         itemBuilder={itemBuilder}
         estimateSize={(i) => estimateRow(rows[i])}
+        rowKind={(row) => (isCarouselRow(row) ? 'carousel' : (row.layoutTpl ?? ''))}
         overscan={3}
         style={{ flex: 1, minHeight: 0 }}
       />

@@ -57,15 +57,19 @@ export class RowLayout {
   record(index: number, size: number): boolean {
     const s = this.source;
     if (s.fixed || index >= s.count || !(size > 0)) return false;
-    if (s.kindOf) {
-      const kind = s.kindOf(index);
-      if (!this.kindSize.has(kind)) this.kindSize.set(kind, size);
-    }
     const before = this.sizeOf(index);
     this.measured.set(s.keyOf(index), size);
-    if (Math.abs(before - size) < 0.5) return false;
-    this.dirty = true;
-    return true;
+    let changed = Math.abs(before - size) >= 0.5;
+    if (s.kindOf) {
+      const kind = s.kindOf(index);
+      // The first of its kind: the unmeasured rows of that kind take its size.
+      if (!this.kindSize.has(kind)) {
+        this.kindSize.set(kind, size);
+        changed = true;
+      }
+    }
+    if (changed) this.dirty = true;
+    return changed;
   }
 
   private build(): void {
