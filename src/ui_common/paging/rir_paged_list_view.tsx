@@ -301,7 +301,6 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   const latest = useRef({ items, getItemKey, estimateSize, rowKind });
   latest.current = { items, getItemKey, estimateSize, rowKind };
   const layout = useMemo(() => new RowLayout(), []);
-  const [layoutVersion, setLayoutVersion] = useState(0);
   layout.setSource({
     count,
     columns,
@@ -340,9 +339,14 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     },
     [layout, overscan, columns],
   );
-  const [range, setRange] = useState<[number, number]>([0, 0]);
-  const rangeRef = useRef(range);
-  rangeRef.current = range;
+  // The mounted range lives here; the rows box (its own component) draws it, so moving the range
+  // re-renders the rows box alone, not the list, its wrapper, header and footer.
+  const rangeRef = useRef<[number, number]>([0, 0]);
+  const pool = useRef<PoolRowsHandle | null>(null);
+  const show = useCallback((next: [number, number], mode: ShowMode) => {
+    rangeRef.current = next;
+    pool.current?.show(next, mode);
+  }, []);
 
   /** The first visible row and how far its top lies above the viewport's. */
   const anchorAt = useCallback(
@@ -409,22 +413,16 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     v.top = top;
     const [needA, needB] = windowFor(top, false);
     const [a, b] = rangeRef.current;
-    if (needA < a || needB > b) {
-      const next = windowFor(top, true);
-      rangeRef.current = next;
-      flushSync(() => setRange(next));
-    } else {
+    if (needA < a || needB > b) show(windowFor(top, true), 'sync');
+    else {
       const ahead = windowFor(top, true);
       const short = v.direction > 0 ? ahead[1] > b : ahead[0] < a;
-      if (short) {
-        rangeRef.current = ahead;
-        startTransition(() => setRange(ahead));
-      }
+      if (short) show(ahead, 'transition');
     }
     checkLead(needB, true);
     // The end in reach again after a failed page: the user brought it there.
     if (ask.current.stalled && top + v.viewport + PRELOAD_PX >= v.rowsTop + layout.total) requestMore(true);
-  }, [scrollRef, windowFor, checkLead, layout, requestMore]);
+  }, [scrollRef, windowFor, checkLead, layout, requestMore, show]);
 
   useEffect(() => {
     const el = scrollRef.current;
@@ -453,11 +451,9 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       const top = offsetOf(anchor);
       el.scrollTop = top;
       view.current.top = el.scrollTop;
-      const next = windowFor(view.current.top, false);
-      rangeRef.current = next;
-      setRange(next);
+      show(windowFor(view.current.top, false), 'normal');
     },
-    [scrollRef, offsetOf, windowFor],
+    [scrollRef, offsetOf, windowFor, show],
   );
   if (props.handleRef) {
     props.handleRef.current = {
@@ -466,8 +462,23 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     };
   }
 
-  // The range after a change of rows or sizes (layout effect: before the paint).
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows and the sizes are the trigger
+  /** The range for the offset of the last frame after a change of rows or sizes; `force`: the
+   * rows moved, draw them again even when the range stays. */
+  const place = useCallback(
+    (mode: ShowMode, force: boolean) => {
+      const [needA, needB] = windowFor(view.current.top, false);
+      const groups = layout.groups;
+      let [a, b] = rangeRef.current;
+      b = Math.min(b, groups);
+      a = Math.min(a, b);
+      if (needA < a || needB > b) [a, b] = [needA, needB];
+      if (force || a !== rangeRef.current[0] || b !== rangeRef.current[1]) show([a, b], mode);
+    },
+    [windowFor, layout, show],
+  );
+
+  // The range after a change of rows (layout effect: before the paint).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows are the trigger
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
@@ -479,17 +490,8 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       return;
     }
     view.current.top = el.scrollTop;
-    const [needA, needB] = windowFor(view.current.top, false);
-    const groups = layout.groups;
-    let [a, b] = rangeRef.current;
-    b = Math.min(b, groups);
-    a = Math.min(a, b);
-    if (needA < a || needB > b) [a, b] = [needA, needB];
-    if (a !== rangeRef.current[0] || b !== rangeRef.current[1]) {
-      rangeRef.current = [a, b];
-      setRange([a, b]);
-    }
-  }, [count, layoutVersion, columns, windowFor, scrollToAnchor]);
+    place('normal', false);
+  }, [count, columns, place, scrollToAnchor]);
 
   // The first page, once.
   useEffect(() => {
@@ -561,13 +563,13 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       if (before === 0 && viewport > 0 && hidden) {
         restore.current.hidden = null;
         scrollToAnchor(hidden);
-      } else setLayoutVersion((n) => n + 1);
+      } else place('normal', true);
     });
     ro.observe(el);
     if (el.firstElementChild) ro.observe(el.firstElementChild);
     if (leadingBox.current) ro.observe(leadingBox.current);
     return () => ro.disconnect();
-  }, [scrollRef, measure, readRowsTop, anchorAt, scrollToAnchor]);
+  }, [scrollRef, measure, readRowsTop, anchorAt, scrollToAnchor, place]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the state view and the rows box come and go
   useLayoutEffect(() => readRowsTop(), [showsRows, readRowsTop]);
 
@@ -598,7 +600,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       if (!changed) return;
       // Rows measured below the viewport (built ahead) move with the next range, between frames.
       if (!inView) {
-        startTransition(() => setLayoutVersion((n) => n + 1));
+        place('transition', true);
         return;
       }
       // Rows above the viewport that changed size keep the first visible row where it was.
@@ -609,9 +611,9 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
           v.top = el.scrollTop;
         }
       }
-      setLayoutVersion((n) => n + 1);
+      place('normal', true);
     });
-  }, [fixedRowSize, layout, scrollRef, anchorAt, offsetOf, columns]);
+  }, [fixedRowSize, layout, scrollRef, anchorAt, offsetOf, columns, place]);
   useEffect(() => () => sizeObserver?.disconnect(), [sizeObserver]);
   const attachers = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
   const attachOf = (id: number) => {
@@ -630,15 +632,15 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     return attach;
   };
   // Without a resize observer (tests), rows are measured once as they are mounted.
-  useLayoutEffect(() => {
+  const measureMounted = useCallback(() => {
     if (fixedRowSize || typeof ResizeObserver !== 'undefined') return;
     let changed = false;
     for (const el of slotElements.current.values()) {
       const index = Number(el.dataset.index);
       if (Number.isInteger(index) && index >= 0 && layout.record(index, el.offsetHeight)) changed = true;
     }
-    if (changed) setLayoutVersion((n) => n + 1);
-  });
+    if (changed) place('normal', true);
+  }, [fixedRowSize, layout, place]);
 
   const onRefreshAction = useCallback<RefreshAction>(async () => {
     if (onRefresh) return onRefresh();
@@ -687,17 +689,11 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   else if (status === 'subsequentPageError') footer = delegate.newPageErrorIndicatorBuilder();
   else if (status === 'completed') footer = delegate.noMoreItemsIndicatorBuilder();
 
-  // The pool: the mounted range's items, each in the slot that showed it before where it can.
-  const pool = useMemo(() => new SlotPool(), []);
-  const groups = layout.groups;
-  const [ga, gb] = [Math.min(range[0], groups), Math.min(range[1], groups)];
-  const slots = pool.assign(ga * columns, Math.min(count, gb * columns));
-
   // The row lead, after every change of the mounted range or of the rows.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the range and the rows are the trigger
-  useEffect(() => {
-    checkLead(Math.min(rangeRef.current[1], layout.groups), false);
-  }, [checkLead, layout, range, count]);
+  const onShown = useCallback(
+    () => checkLead(Math.min(rangeRef.current[1], layout.groups), false),
+    [checkLead, layout],
+  );
 
   const plainBox = plainBoxRows();
   return (
@@ -729,25 +725,19 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
           ))}
         </div>
       ) : (
-        <div className="rir-paged-list__rows" ref={rowsBox} style={{ height: layout.total }}>
-          {slots.map((slot) => {
-            const index = slot.index < count ? slot.index : -1;
-            const group = index >= 0 ? Math.floor(index / columns) : 0;
-            return (
-              <PoolSlot
-                key={slot.id}
-                item={index >= 0 ? items[index] : undefined}
-                index={index}
-                last={index === items.length - 1}
-                build={delegate.itemBuilder}
-                top={index >= 0 ? layout.startOf(group) : 0}
-                lane={index >= 0 ? index % columns : 0}
-                columns={columns}
-                attach={attachOf(slot.id)}
-              />
-            );
-          })}
-        </div>
+        <PoolRows
+          handleRef={pool}
+          initialRange={rangeRef.current}
+          layout={layout}
+          items={items}
+          count={count}
+          columns={columns}
+          build={delegate.itemBuilder}
+          attachOf={attachOf}
+          boxRef={rowsBox}
+          afterCommit={measureMounted}
+          onShown={onShown}
+        />
       )}
       <div ref={sentinel} className="rir-paged-list__sentinel" aria-hidden />
       {footer}
@@ -771,6 +761,89 @@ const PlainBoxRow = memo(function PlainBoxRow<T>({
     </div>
   );
 }) as <T>(props: { item: T; index: number; build: (item: T, index: number) => ReactNode }) => ReactNode;
+
+type ShowMode = 'sync' | 'transition' | 'normal';
+
+interface PoolRowsHandle {
+  /** Draws the range `range`: at once ('sync', a frame that would show a gap), between frames
+   * ('transition', rows built ahead), or as a normal update. */
+  show(range: [number, number], mode: ShowMode): void;
+}
+
+interface PoolRowsProps<T> {
+  handleRef: RefObject<PoolRowsHandle | null>;
+  initialRange: [number, number];
+  layout: RowLayout;
+  items: readonly T[];
+  count: number;
+  columns: number;
+  build: (item: T, index: number) => ReactNode;
+  attachOf: (slotId: number) => (el: HTMLDivElement | null) => void;
+  boxRef: RefObject<HTMLDivElement | null>;
+  /** After every commit of the rows box. */
+  afterCommit: () => void;
+  /** After the mounted range or the rows changed. */
+  onShown: () => void;
+}
+
+// The rows box: the pool's slots for the mounted range, each slot placed at its row's offset.
+function PoolRows<T>({
+  handleRef,
+  initialRange,
+  layout,
+  items,
+  count,
+  columns,
+  build,
+  attachOf,
+  boxRef,
+  afterCommit,
+  onShown,
+}: PoolRowsProps<T>) {
+  const [state, setState] = useState({ range: initialRange, version: 0 });
+  handleRef.current = {
+    show(range, mode) {
+      const next = (s: { version: number }) => ({ range, version: s.version + 1 });
+      if (mode === 'sync') flushSync(() => setState(next));
+      else if (mode === 'transition') startTransition(() => setState(next));
+      else setState(next);
+    },
+  };
+  useEffect(
+    () => () => {
+      handleRef.current = null;
+    },
+    [handleRef],
+  );
+  const pool = useMemo(() => new SlotPool(), []);
+  const groups = layout.groups;
+  const [ga, gb] = [Math.min(state.range[0], groups), Math.min(state.range[1], groups)];
+  const slots = pool.assign(ga * columns, Math.min(count, gb * columns));
+  useLayoutEffect(() => afterCommit());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the range and the rows are the trigger
+  useEffect(() => onShown(), [state.range, count, onShown]);
+  return (
+    <div className="rir-paged-list__rows" ref={boxRef} style={{ height: layout.total }}>
+      {slots.map((slot) => {
+        const index = slot.index < count ? slot.index : -1;
+        const group = index >= 0 ? Math.floor(index / columns) : 0;
+        return (
+          <PoolSlot
+            key={slot.id}
+            item={index >= 0 ? items[index] : undefined}
+            index={index}
+            last={index === items.length - 1}
+            build={build}
+            top={index >= 0 ? layout.startOf(group) : 0}
+            lane={index >= 0 ? index % columns : 0}
+            columns={columns}
+            attach={attachOf(slot.id)}
+          />
+        );
+      })}
+    </div>
+  );
+}
 
 function isPendingRefresh(controller: object): boolean {
   return (controller as { pendingRefresh?: boolean }).pendingRefresh === true;
