@@ -95,9 +95,7 @@ export function PagedVisibilityDetector<K, T>({
       // Not keyed by the index: a slot of the list that takes another row keeps its view, which
       // then observes its new row.
       itemBuilder: (item, index) => (
-        <VisibilityItem index={index}>
-          {builderDelegate.itemBuilder(item, index)}
-        </VisibilityItem>
+        <VisibilityItem index={index}>{builderDelegate.itemBuilder(item, index)}</VisibilityItem>
       ),
       animateTransitions: false,
       transitionDuration: 250,
