@@ -1,6 +1,6 @@
 import { launchChromium, requireChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/static_server.mjs';
-import { buildBenchPage, runBench, withTempDir } from './bench_support.mjs';
+import { buildBenchPage, reportFigure, runBench, withTempDir } from './bench_support.mjs';
 import { MOBILE } from './mobile_context.mjs';
 import { percentile } from './stats.mjs';
 
@@ -16,7 +16,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const SCROLL_MS = 4000;
 const SPEED = 2; // px per ms
 const TARGET_ROWS = 60;
-const TARGET_RATIO = 1.2;
+const TARGET_RATIO = 1.1;
 
 async function scrollOnce(browser, url) {
   const context = await browser.newContext(MOBILE);
@@ -52,14 +52,22 @@ async function main() {
           label: 'paged list view, 2,000 rows',
           url: `${server.url}/index.html?mode=paged`,
           frames: [],
+          runs: [],
           mounted: 0,
         },
-        { label: 'plain list, 50 rows', url: `${server.url}/index.html?mode=plain`, frames: [], mounted: 0 },
+        {
+          label: 'plain list, 50 rows',
+          url: `${server.url}/index.html?mode=plain`,
+          frames: [],
+          runs: [],
+          mounted: 0,
+        },
       ];
       for (let i = 0; i < RUNS; i++) {
         for (const c of cases) {
           const r = await scrollOnce(browser, c.url);
           c.frames.push(...r.frames);
+          c.runs.push(percentile(r.frames, 95));
           c.mounted = r.mounted;
           console.log(
             `  ${c.label} run ${i + 1}: p95 frame ${percentile(r.frames, 95).toFixed(1)} ms, ${r.mounted} rows mounted`,
@@ -69,16 +77,16 @@ async function main() {
       const [paged, plain] = cases;
       const p95Paged = percentile(paged.frames, 95);
       const p95Plain = percentile(plain.frames, 95);
-      const ratio = p95Paged / p95Plain;
-      console.log('');
-      console.log(
-        `paged list view p95 frame time: ${p95Paged.toFixed(1)} ms (${paged.frames.length} frames)`,
-      );
-      console.log(`plain list p95 frame time: ${p95Plain.toFixed(1)} ms (${plain.frames.length} frames)`);
-      console.log(`ratio paged / plain: ${ratio.toFixed(2)} (target at most ${TARGET_RATIO})`);
+      reportFigure({
+        caseName: 'bare kit list',
+        figure: 'bare kit list (2,000 rows) fling: plain list',
+        value: p95Paged,
+        reference: p95Plain,
+        target: TARGET_RATIO,
+      });
+      const ratios = paged.runs.map((f, k) => f / plain.runs[k]);
+      console.log(`  (runs ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`);
       console.log(`rows mounted at the end: ${paged.mounted} of 2000 (target fewer than ${TARGET_ROWS})`);
-      const met = ratio <= TARGET_RATIO && paged.mounted < TARGET_ROWS;
-      console.log(met ? 'list target met' : 'list target NOT met');
     } finally {
       await browser.close();
       await server.close();

@@ -4,7 +4,7 @@ import { buildProduction, DIST } from '../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/static_server.mjs';
 import { installStubHost } from '../e2e/stub_host.mjs';
-import { runBench } from './bench_support.mjs';
+import { reportFigure, runBench } from './bench_support.mjs';
 import {
   appInfo,
   BACKEND,
@@ -123,6 +123,14 @@ async function main() {
     console.log(
       `  whole heap ${mb(start.usedSize)} → ${mb(end.usedSize)} (${pct((end.usedSize - start.usedSize) / start.usedSize)}, JIT code included)`,
     );
+    reportFigure({
+      caseName: 'release page memory',
+      figure: `release page memory: heap after ${CYCLES} opens against before`,
+      value: end.objects,
+      reference: start.objects,
+      target: 1 + LIMIT,
+      unit: 'bytes',
+    });
     if (growth > LIMIT) {
       console.error('release page memory: the heap grew beyond the limit');
       process.exitCode = 1;

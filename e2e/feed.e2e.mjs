@@ -5,8 +5,10 @@ import {
   FEED_BANNER_PATH,
   FEED_PAGE_ID,
   FEED_POST_PATH,
+  FEED_ROUTE,
   feedList,
   pushFeed,
+  SAMPLE_CARDS,
   setFeedTotal,
 } from './feed_helpers.mjs';
 import { describe, test } from './harness.mjs';
@@ -15,6 +17,7 @@ import {
   hostLog,
   openDevHost,
   openProductionBuild,
+  pushRoute,
   uploadedBehaviourEvents,
 } from './helpers.mjs';
 import { closingContext, fingers, openTouchContext, savePhoneShot } from './touch_helpers.mjs';
@@ -234,6 +237,102 @@ describe('home feed', () => {
         { contentType: '15', entityId: 'E7-1', bhvType: 2, bhvValue: 1 },
         { contentType: '15', entityId: 'F1', bhvType: 2, bhvValue: 1 },
       ],
+    );
+  });
+
+  test('a failed next page is not asked again while the feed stays still', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await pushFeed(page);
+    const asked = () => page.evaluate((p) => window.__mock.store.requestsTo(p).length, FEED_POST_PATH);
+    assert.equal(await asked(), 1);
+    await page.evaluate((p) => window.__mock.control.networkError(p), FEED_POST_PATH);
+    await feedList(layer).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForFunction((p) => window.__mock.store.requestsTo(p).length >= 2, FEED_POST_PATH);
+    const failedAt = await asked();
+    // The finger is off the screen: 3 s of stillness ask at most once more.
+    await page.waitForTimeout(3000);
+    const after = await asked();
+    assert.ok(after - failedAt <= 1, `requests in 3 s after the failure: ${after - failedAt}`);
+    // Bringing the end into reach again asks again.
+    await page.evaluate((p) => window.__mock.control.clear(p), FEED_POST_PATH);
+    await feedList(layer).evaluate((el) => {
+      el.scrollTop -= 30;
+    });
+    await page.waitForTimeout(100);
+    await feedList(layer).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForFunction(
+      (n) => window.__mock.store.requestsTo('/qelo-intell/rec/feed-post').length > n,
+      after,
+    );
+  });
+
+  test('a failing first feed page with banner cards asks at most once more by itself', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    await page.evaluate((p) => window.__mock.control.networkError(p), FEED_POST_PATH);
+    const { layer } = await pushFeed(page, { ready: false });
+    await layer.locator('[data-testid="carousel-pager"]').first().waitFor();
+    await page.waitForTimeout(3000);
+    const asked = await page.evaluate((p) => window.__mock.store.requestsTo(p).length, FEED_POST_PATH);
+    assert.ok(asked <= 2, `feed requests in 3 s: ${asked}`);
+  });
+
+  test('a feed page made again lands on the card it left, at the same offset', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    await setFeedTotal(page, 200);
+    const { id, layer } = await pushFeed(page);
+    const list = feedList(layer);
+    // Deep into the feed, page by page.
+    for (let i = 0; i < 60; i++) {
+      const loaded = await page.evaluate((p) => window.__mock.store.requestsTo(p).length, FEED_POST_PATH);
+      if (loaded >= 5) break;
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(120);
+    }
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight * 0.8;
+    });
+    await page.waitForTimeout(300);
+    /** The first card whose bottom is below the list's top: its title and its top against the list's. */
+    const firstCard = () =>
+      list.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const rows = [...el.querySelectorAll('.rir-paged-list__row')]
+          .map((r) => ({ r, rect: r.getBoundingClientRect() }))
+          .filter(({ rect }) => rect.bottom > top + 1)
+          .sort((a, b) => a.rect.top - b.rect.top);
+        const { r, rect } = rows[0];
+        return { text: r.textContent.slice(0, 40), offset: Math.round(rect.top - top) };
+      });
+    const left = await firstCard();
+    const other = await pushRoute(page, 'emptyPage');
+    await page.waitForTimeout(200);
+    await page.evaluate((u) => window.__simHost.removePage(u), id);
+    await page.evaluate((u) => window.__simHost.removePage(u), other);
+    const again = await pushRoute(page, FEED_ROUTE, { pageId: FEED_PAGE_ID, cards: SAMPLE_CARDS });
+    const layer2 = page.locator(`[data-unique-id="${again}"]`);
+    await layer2.locator('.rir-paged-list__row').first().waitFor();
+    await page.waitForFunction(
+      (t) => [...document.querySelectorAll('.rir-paged-list__row')].some((r) => r.textContent.startsWith(t)),
+      left.text,
+    );
+    await page.waitForTimeout(300);
+    const back = await (async () => {
+      const l = feedList(layer2);
+      return l.evaluate((el, t) => {
+        const top = el.getBoundingClientRect().top;
+        const r = [...el.querySelectorAll('.rir-paged-list__row')].find((x) => x.textContent.startsWith(t));
+        return Math.round(r.getBoundingClientRect().top - top);
+      }, left.text);
+    })();
+    assert.ok(
+      Math.abs(back - left.offset) <= 1,
+      `card "${left.text}" at ${left.offset} px, then at ${back} px`,
     );
   });
 

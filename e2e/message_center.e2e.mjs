@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { backendRequests, touchOn, touchPage } from './follow_helpers.mjs';
 import { describe, test } from './harness.mjs';
 import { hostBack, hostCalls, hostLog, hostToasts, openDevHost, sendHostEvent } from './helpers.mjs';
-import { closingContext, pushTestPage, savePhoneShot } from './touch_helpers.mjs';
+import { closingContext, pacedTouchSender, pushTestPage, savePhoneShot } from './touch_helpers.mjs';
 
 // The message centre and its lists through the host bridge, on the fixture of
 // mock/handlers/message_handlers.ts.
@@ -21,6 +21,35 @@ async function openCentre(page, { notifications = true } = {}) {
 async function openList(page, args, ready) {
   await openDevHost(page, { e2ePages: true });
   return pushTestPage(page, '/message/center/list', { args, ready, settle: 350 });
+}
+
+/** A quick upward flick on `box` (a scroll box of the page) by time-stamped touches; resolves with
+ * how far the box moved while the finger was down and how far it glided on after the lift. */
+async function flickUp(page, cdp, box) {
+  const b = await box.boundingBox();
+  const x = b.x + b.width / 2;
+  const y = b.y + b.height - 80;
+  const top = () => box.evaluate((el) => el.scrollTop);
+  const touch = pacedTouchSender(cdp);
+  const start = await top();
+  await touch('touchStart', x, y);
+  for (let i = 1; i <= 10; i++) {
+    touch.advance(10);
+    await touch('touchMove', x, y - i * 40);
+    await page.waitForTimeout(10);
+  }
+  touch.advance(10);
+  await touch('touchEnd');
+  const lifted = await top();
+  // Until it comes to rest.
+  let last = lifted;
+  for (let still = 0; still < 5; ) {
+    await page.waitForTimeout(100);
+    const now = await top();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+  return { dragged: lifted - start, glided: last - lifted };
 }
 
 const feedbackForms = async (page) => (await backendRequests(page, FEEDBACK)).map((r) => r.form);
@@ -171,6 +200,36 @@ describe('message list', () => {
       const [open] = await hostCalls(page, 'bridge.invoke');
       assert.equal(open.name, 'route.open');
       assert.equal(await page.getByText('删除消息').count(), 0);
+    });
+  });
+
+  test('a touch fling glides on after the finger lifts, as a plain list does', async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, cdp }) => {
+      const { layer } = await openList(page, { msgType: 1, title: '赞与收藏' }, '赞了你的笔记');
+      const list = layer.locator('[data-testid="message-list"] .rir-paged-list');
+      const module = await flickUp(page, cdp, list);
+      // The same flick on a plain scrolling box of static rows laid over the page.
+      await page.evaluate(() => {
+        const plain = document.createElement('div');
+        plain.id = 'plain-fling-box';
+        plain.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:100000';
+        for (let i = 0; i < 300; i++) {
+          const row = document.createElement('div');
+          row.style.cssText = 'height:110px;border-bottom:1px solid #eee';
+          row.textContent = `plain row ${i}`;
+          plain.append(row);
+        }
+        document.body.append(plain);
+      });
+      const plain = await flickUp(page, cdp, page.locator('#plain-fling-box'));
+      assert.ok(plain.glided > 100, `the plain box glided ${plain.glided} px`);
+      assert.ok(
+        module.glided >= plain.glided * 0.5,
+        `message list: ${module.dragged} px under the finger, ${module.glided} px after; plain: ${plain.dragged} px, ${plain.glided} px`,
+      );
     });
   });
 

@@ -4,7 +4,7 @@ import { buildProduction, DIST } from '../../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static_server.mjs';
 import { installStubHost } from '../../e2e/stub_host.mjs';
-import { runBench } from '../bench_support.mjs';
+import { reportFigure, runBench } from '../bench_support.mjs';
 import { MOBILE } from '../mobile_context.mjs';
 import { appInfo, BACKEND, send, TIMEOUT_MS } from '../release_bench_backend.mjs';
 import { percentile } from '../stats.mjs';
@@ -219,8 +219,14 @@ async function main() {
   console.log(
     `plain picture flight on a blank page, p95 frame time (${reference.length} frames): ${r.toFixed(1)} ms`,
   );
-  console.log(`ratio ${ratio.toFixed(2)} (target at most ${TARGET})`);
-  if (ratio > TARGET) console.log('badge wall flight: above the target');
+  reportFigure({
+    caseName: 'badge wall flight',
+    figure: 'badge wall flight: against a plain picture flight',
+    value: w,
+    reference: r,
+    ratio,
+    target: TARGET,
+  });
 }
 
 runBench(main);

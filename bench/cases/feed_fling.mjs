@@ -15,7 +15,6 @@ runBench(() =>
     answer: feedAnswer(2000),
     list: '[data-testid="main-featured-recommend-page"] .rir-paged-list',
     row: '.rir-paged-list__row',
-    targetRatio: 1.3,
     targetRows: 40,
   }),
 );

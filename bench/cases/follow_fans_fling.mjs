@@ -41,7 +41,6 @@ runBench(() =>
     answer,
     list: '[data-testid="followers-list"] .rir-paged-list',
     row: '[data-testid="follow-fans-list-item"]',
-    targetRatio: 1.3,
     targetRows: 40,
   }),
 );

@@ -39,7 +39,6 @@ runBench(() =>
     answer,
     list: '[data-testid="footprint-list-page"] .rir-paged-list',
     row: '.rir-paged-list__row',
-    targetRatio: 1.3,
     targetRows: 40,
   }),
 );

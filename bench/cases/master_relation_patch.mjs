@@ -1,7 +1,7 @@
 import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static_server.mjs';
 import { installStubHost } from '../../e2e/stub_host.mjs';
-import { runBench } from '../bench_support.mjs';
+import { reportFigure, runBench } from '../bench_support.mjs';
 import { MOBILE } from '../mobile_context.mjs';
 import { benchDist } from '../push_timing.mjs';
 import {
@@ -181,9 +181,14 @@ async function main() {
     `BY_IDS on 50 rows, host call to the relabelled row painted (median of ${RUNS - 1}): ${small.toFixed(1)} ms, ${mounted.get(50)} rows mounted`,
   );
   console.log(`BY_IDS on 2,000 rows: ${large.toFixed(1)} ms, ${mounted.get(2000)} rows mounted`);
-  console.log(
-    `ratio ${(large / small).toFixed(2)} (target at most ${TARGET}); rows mounted target fewer than 60`,
-  );
+  reportFigure({
+    caseName: 'master relation patch',
+    figure: 'master list relation event: 2,000 rows against 50',
+    value: large,
+    reference: small,
+    target: TARGET,
+  });
+  console.log('rows mounted target fewer than 60');
 }
 
 runBench(main);

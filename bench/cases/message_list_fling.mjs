@@ -47,7 +47,6 @@ runBench(() =>
     answer,
     list: '[data-testid="message-list"] .rir-paged-list',
     row: '.rir-paged-list__row',
-    targetRatio: 1.3,
     targetRows: 40,
   }),
 );

@@ -1,4 +1,4 @@
-import { runBench } from '../bench_support.mjs';
+import { reportFigure, runBench } from '../bench_support.mjs';
 import { alternateSizes, openModulePage } from '../module_page_bench.mjs';
 import { TIMEOUT_MS } from '../release_bench_backend.mjs';
 import { percentile } from '../stats.mjs';
@@ -81,8 +81,14 @@ async function main() {
     `tag editor, 200 own tags: p95 key-to-paint ${m.toFixed(1)} ms over ${many.length} keys (4× CPU)`,
   );
   console.log(`tag editor, 5 own tags: p95 key-to-paint ${f.toFixed(1)} ms over ${few.length} keys`);
-  console.log(`ratio ${ratio.toFixed(2)} (target at most ${TARGET})`);
-  if (ratio > TARGET) console.log('tag editor typing: above the target');
+  reportFigure({
+    caseName: 'tag editor typing',
+    figure: 'tag editor typing: 200 tags against 5',
+    value: m,
+    reference: f,
+    ratio,
+    target: TARGET,
+  });
 }
 
 runBench(main);

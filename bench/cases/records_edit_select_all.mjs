@@ -1,4 +1,4 @@
-import { runBench } from '../bench_support.mjs';
+import { reportFigure, runBench } from '../bench_support.mjs';
 import { alternateSizes, openModulePage } from '../module_page_bench.mjs';
 import { TIMEOUT_MS } from '../release_bench_backend.mjs';
 import { median } from '../stats.mjs';
@@ -86,8 +86,14 @@ async function main() {
     `"全选" on 2,000 loaded rows until the visible boxes are painted ticked (median of ${RUNS}, 4× CPU): ${l.toFixed(0)} ms`,
   );
   console.log(`"全选" on 50 rows: ${s.toFixed(0)} ms`);
-  console.log(`ratio ${ratio.toFixed(2)} (target at most ${TARGET})`);
-  if (ratio > TARGET) console.log('batch edit select-all: above the target');
+  reportFigure({
+    caseName: 'batch edit select-all',
+    figure: 'batch edit select-all: 2,000 rows against 50',
+    value: l,
+    reference: s,
+    ratio,
+    target: TARGET,
+  });
 }
 
 runBench(main);

@@ -2,23 +2,16 @@ import { runFlingCase } from '../fling_support.mjs';
 import { answerFor, SEARCH_TOTAL } from '../search_bench_backend.mjs';
 
 // The release tab of record search flung through 2,000 loaded results (pages of 30, all loaded
-// before the timed fling) against the plain list of 50 rows at the same speed, in one run: the
-// 95th-percentile frame times, their ratio and the rows left mounted.
+// before the timed fling), against the same rows in a plain box and the plain list of 50 rows at
+// the same speed, in one run: the 95th-percentile frame times, their ratios and the rows left
+// mounted.
 //
 //   node bench/run_all.mjs search_release_tab_scroll
 
 const LIST = '[data-testid="search-record-list"] .rir-paged-list';
 
-const COVER =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#8a9bb0"/></svg>';
-
-/** Covers answered at once, as from the image cache; every page loaded, then back to the top. */
-async function loadEveryPage(page) {
-  await page
-    .context()
-    .route('https://img.test.halvern.example/**', (r) =>
-      r.fulfill({ contentType: 'image/svg+xml', body: COVER }),
-    );
+/** Every page loaded, then back to the top. */
+export async function loadEveryPage(page) {
   const deadline = Date.now() + 120_000;
   for (;;) {
     const done = await page.evaluate(
@@ -39,9 +32,7 @@ async function loadEveryPage(page) {
   }, LIST);
 }
 
-runFlingCase({
-  label: `record search release tab (${SEARCH_TOTAL} loaded results)`,
-  targetRatio: 1.2,
+export const searchReleaseTab = {
   targetRows: 60,
   route: '/record/search',
   args: { searchKey: '唱片' },
@@ -49,4 +40,13 @@ runFlingCase({
   list: LIST,
   row: '.knowledge-release-item',
   prepare: loadEveryPage,
-});
+};
+
+if (process.argv[1] === import.meta.filename) {
+  // Covers answered at once, as from the image cache.
+  runFlingCase({
+    label: `record search release tab (${SEARCH_TOTAL} loaded results)`,
+    ...searchReleaseTab,
+    covers: true,
+  });
+}

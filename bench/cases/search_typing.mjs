@@ -1,7 +1,7 @@
 import { DIST } from '../../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static_server.mjs';
-import { runBench } from '../bench_support.mjs';
+import { reportFigure, runBench } from '../bench_support.mjs';
 import { LOOPBACK_BACKEND, openStubHostPage, send, TIMEOUT_MS } from '../release_bench_backend.mjs';
 import { startSearchBackend } from '../search_bench_backend.mjs';
 import { percentile } from '../stats.mjs';
@@ -107,8 +107,14 @@ async function main() {
     `search field with 100 suggestions, p95 key to paint: ${s.toFixed(1)} ms (${search.length} keys, 4× CPU)`,
   );
   console.log(`plain input, p95 key to paint: ${p.toFixed(1)} ms (${plain.length} keys)`);
-  console.log(`ratio ${ratio.toFixed(2)} (target at most ${TARGET})`);
-  if (ratio > TARGET) console.log('search typing: above the target');
+  reportFigure({
+    caseName: 'search typing',
+    figure: 'search typing: 100 suggestions against a plain input',
+    value: s,
+    reference: p,
+    ratio,
+    target: TARGET,
+  });
 }
 
 runBench(main);

@@ -2,7 +2,7 @@ import { DIST } from '../../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static_server.mjs';
 import { installStubHost } from '../../e2e/stub_host.mjs';
-import { runBench } from '../bench_support.mjs';
+import { reportFigure, runBench } from '../bench_support.mjs';
 import { MOBILE } from '../mobile_context.mjs';
 import { appInfo, LOOPBACK_BACKEND, send, TIMEOUT_MS } from '../release_bench_backend.mjs';
 import { SELECTOR_BIG_TAB, SELECTOR_SMALL_TAB, startSearchBackend } from '../search_bench_backend.mjs';
@@ -144,7 +144,13 @@ async function main() {
     `pick in a tab of ${SELECTOR_BIG_TAB} loaded rows, tap to tick and strip: ${b.toFixed(0)} ms (median of ${RUNS}, 4× CPU)`,
   );
   console.log(`pick in a tab of ${SELECTOR_SMALL_TAB}: ${s.toFixed(0)} ms`);
-  console.log(`ratio ${(b / s).toFixed(2)} (target at most ${TARGET})`);
+  reportFigure({
+    caseName: 'selector pick',
+    figure: `selector pick: ${SELECTOR_BIG_TAB} rows against ${SELECTOR_SMALL_TAB}`,
+    value: b,
+    reference: s,
+    target: TARGET,
+  });
 }
 
 runBench(main);

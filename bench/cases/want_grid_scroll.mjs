@@ -60,7 +60,6 @@ async function loadEveryPage(page) {
 runBench(() =>
   runFlingCase({
     label: `want list grid (${TOTAL} rows)`,
-    targetRatio: 1.2,
     scrollMs: 4000,
     speed: 2,
     route: '/user/records_want',

@@ -5,7 +5,7 @@ import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { usePageVisibility } from '../../platform/container/page_context';
 import { ControllerRegistry } from '../../platform/controller_registry';
 import { cubicBezier } from '../../ui_common/animation/rir_animation_controller';
-import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
+import { type RirPagedListHandle, RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
 import { RirRefreshHeader } from '../../ui_common/refresh/rir_refresh_header';
 import type { RirRefreshController } from '../../ui_common/refresh/rir_refresh_wrapper';
 import { UtilsLog } from '../../utils/utils_log';
@@ -111,6 +111,7 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
   });
   const controller = page.controller;
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const listRef = useRef<RirPagedListHandle | null>(null);
   const refreshControllerRef = useRef<RirRefreshController | null>(null);
   usePageOverlayStyle(LIGHT_PAGE_OVERLAY_STYLE);
 
@@ -169,6 +170,7 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
       const el = scrollRef.current;
       if (latest.current.hasRows && el) {
         page.cache.hiddenScrollOffset = el.scrollTop;
+        page.cache.hiddenScrollAnchor = el.scrollTop > 0 ? (listRef.current?.anchor() ?? null) : null;
         UtilsLog.d('MainFeaturedRecommendPage onPageHide offset: ', el.scrollTop);
       }
     },
@@ -179,15 +181,18 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
     onBackground: () => UtilsLog.d('MainFeaturedRecommendPage onBackground'),
   });
 
-  // The list shows the very rows the cache keeps; a page made again restores the offset once.
+  // The list shows the very rows the cache keeps; a page made again restores its place once: the
+  // first visible row and its offset, or the pixel offset when no row was recorded.
   if (hasRows) page.cache.cachedList = controller.dataList;
   useEffect(() => {
     if (!hasRows || page.restored) return;
     page.restored = true;
     if (page.cache.scrollOffset <= 0) return;
     const offset = page.cache.takeScrollOffset();
+    const anchor = page.cache.takeScrollAnchor();
     requestAnimationFrame(() => {
-      if (scrollRef.current) scrollRef.current.scrollTop = offset;
+      if (anchor && listRef.current) listRef.current.scrollToAnchor(anchor);
+      else if (scrollRef.current) scrollRef.current.scrollTop = offset;
     });
   }, [hasRows, page]);
 
@@ -234,10 +239,12 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
         refreshHeader={page.refreshHeader}
         refreshControllerRef={refreshControllerRef}
         scrollRef={scrollRef}
+        handleRef={listRef}
         footerStyle="refresh"
         placeholder={<MainFeaturedRecommendSkeleton />}
         itemBuilder={itemBuilder}
         estimateSize={(i) => estimateRow(rows[i])}
+        rowKind={(row) => (isCarouselRow(row) ? 'carousel' : (row.layoutTpl ?? ''))}
         overscan={3}
         style={{ flex: 1, minHeight: 0 }}
       />

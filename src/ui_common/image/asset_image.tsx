@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { PictureBox } from './picture_class';
 
 // Images of the kit by their design path ("lib/assets/images/icon_text_clear.webp"). The files
 // live in src/assets/images/ under the same base name, in whatever format suits them; a path
@@ -74,6 +75,24 @@ export function AssetImage({ path, width, height, tint, style, className, alt = 
       alt={alt}
       data-asset={path}
       style={{ ...box, objectFit: 'contain' }}
+    />
+  );
+}
+
+/** An asset picture of a fixed size drawn as a class of the one picture stylesheet (no image
+ * element): for rows of long lists, which mount and change while the list moves. */
+export function AssetPicture({ path, width, height, tint, style, className, alt = '' }: AssetImageProps) {
+  const url = assetUrl(path);
+  if (!url || tint) return <AssetImage {...{ path, width, height, tint, style, className, alt }} />;
+  return (
+    <PictureBox
+      url={url}
+      width={width}
+      height={height}
+      style={style}
+      className={className}
+      alt={alt || undefined}
+      testId={undefined}
     />
   );
 }

@@ -92,10 +92,10 @@ export function PagedVisibilityDetector<K, T>({
   const delegate = useMemo<PagedChildBuilderDelegate<T>>(
     () => ({
       ...builderDelegate,
+      // Not keyed by the index: a slot of the list that takes another row keeps its view, which
+      // then observes its new row.
       itemBuilder: (item, index) => (
-        <VisibilityItem key={`visibility_item_${index}`} index={index}>
-          {builderDelegate.itemBuilder(item, index)}
-        </VisibilityItem>
+        <VisibilityItem index={index}>{builderDelegate.itemBuilder(item, index)}</VisibilityItem>
       ),
       animateTransitions: false,
       transitionDuration: 250,

@@ -67,6 +67,63 @@ function renderRows(rows: string[], loadStatus: LoadStatus, onLoadMore = vi.fn()
 
 const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
 
+describe('asking again after a failure', () => {
+  it('a next page that failed is asked again only once the user scrolls, never by itself', async () => {
+    viewport = 400;
+    sentinelTop = 300;
+    const rows = rowsOf(5);
+    const { onLoadMore, update } = renderRows(rows, 'idle');
+    await settle();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // The page fails: the foot goes back to idle with the same rows, again and again.
+    update(rows, 'loading');
+    await settle();
+    for (let i = 0; i < 5; i++) {
+      update(rows, 'idle');
+      await settle();
+    }
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // The user scrolls with the end in reach: asked once more.
+    const el = document.querySelector('.rir-paged-list') as HTMLDivElement;
+    el.scrollTop = 30;
+    el.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    // New rows arrived: the list asks by itself again while the end stays in reach.
+    update(rowsOf(6), 'idle');
+    await settle();
+    expect(onLoadMore).toHaveBeenCalledTimes(3);
+  });
+
+  it('a pull does not start while a next page loads', async () => {
+    viewport = 400;
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const refreshRef = { current: null as RirRefreshController | null };
+    const view = (status: LoadStatus) => (
+      <RirPagedListView<never, string>
+        rows={rowsOf(30)}
+        loadStatus={status}
+        onLoadMore={() => {}}
+        onRefresh={onRefresh}
+        refreshControllerRef={refreshRef}
+        itemBuilder={(item) => <div>{item}</div>}
+        estimateSize={() => 40}
+      />
+    );
+    const { rerender } = render(view('loading'));
+    await settle();
+    const c = refreshRef.current as RirRefreshController;
+    act(() => c.drag(200));
+    act(() => c.release());
+    await act(() => c.refresh());
+    expect(c.offset).toBe(0);
+    expect(onRefresh).not.toHaveBeenCalled();
+    rerender(view('idle'));
+    act(() => c.drag(200));
+    expect(c.status).toBe('canRefresh');
+  });
+});
+
 describe('rows mode', () => {
   it('shows the placeholder without rows, then only the visible rows and the foot of its load state', async () => {
     viewport = 400;

@@ -1,8 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubPagedListLayout } from '../../../test/paged_list_layout';
 import { PagingControllerExtent } from './paging_controller';
-import { RirPagedListView } from './rir_paged_list_view';
+import { type RirPagedListHandle, RirPagedListView } from './rir_paged_list_view';
 import { createFillsScreenNotifier } from './rir_paging_footer_config';
 
 // jsdom lays nothing out: the list's scroll element reports the viewport height given here,
@@ -124,6 +125,87 @@ describe('row placement', () => {
     await act(() => new Promise((r) => setTimeout(r, 20)));
     const rows = [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')];
     expect(rows.length).toBeGreaterThan(0);
-    for (const row of rows) expect(row.style.top).toBe(`${Number(row.dataset.index) * 80}px`);
+    for (const row of rows)
+      expect(row.style.transform).toBe(`translateY(${Number(row.dataset.index) * 80}px)`);
+  });
+});
+
+/** Counts its mounts: a row component made again for another row counts once more. */
+const mounts: string[] = [];
+function Row({ text }: { text: string }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: counts mounts, not updates
+  useEffect(() => {
+    mounts.push(text);
+  }, []);
+  return <div>{text}</div>;
+}
+
+describe('slot pool', () => {
+  const scrollTo = async (top: number) => {
+    const el = document.querySelector('.rir-paged-list') as HTMLDivElement;
+    el.scrollTop = top;
+    el.dispatchEvent(new Event('scroll'));
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+  };
+
+  it('scrolling moves rows into the slots that showed the rows gone by, without mounting new ones', async () => {
+    viewport = 400;
+    mounts.length = 0;
+    const controller = new PagingControllerExtent<number, string>(1);
+    render(
+      <RirPagedListView
+        pagingController={controller}
+        itemBuilder={(item) => <Row text={item} />}
+        estimateSize={() => 40}
+        fixedRowSize
+        overscan={0}
+      />,
+    );
+    act(() => controller.appendLastPage(Array.from({ length: 200 }, (_, i) => `row ${i}`)));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // Scrolling sets the range ahead (one screen in the scroll direction): 20 slots.
+    await scrollTo(40);
+    const slots = [...document.querySelectorAll<HTMLElement>('.rir-paged-list__rows > *')];
+    const made = mounts.length;
+    for (let top = 80; top <= 4000; top += 120) await scrollTo(top);
+    expect(mounts.length).toBe(made);
+    // The same elements, now showing rows far below.
+    expect([...document.querySelectorAll<HTMLElement>('.rir-paged-list__rows > *')]).toEqual(slots);
+    screen.getByText('row 100');
+    expect(screen.queryByText('row 0')).toBeNull();
+    const shown = [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')];
+    for (const row of shown)
+      expect(row.style.transform).toBe(`translateY(${Number(row.dataset.index) * 40}px)`);
+  });
+
+  it('a list made again on an anchor opens on that row and offset; the handle reports where it stands', async () => {
+    viewport = 400;
+    const controller = new PagingControllerExtent<number, string>(1);
+    const handle = { current: null as RirPagedListHandle | null };
+    render(
+      <RirPagedListView
+        pagingController={controller}
+        itemBuilder={(item) => <div>{item}</div>}
+        estimateSize={(i) => (i % 2 === 0 ? 40 : 100)}
+        fixedRowSize
+        restoreAnchor={{ index: 31, offset: 25 }}
+        handleRef={handle}
+      />,
+    );
+    act(() =>
+      controller.appendPage(
+        Array.from({ length: 20 }, (_, i) => `row ${i}`),
+        2,
+      ),
+    );
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const el = document.querySelector('.rir-paged-list') as HTMLDivElement;
+    expect(el.scrollTop).toBe(0);
+    act(() => controller.appendLastPage(Array.from({ length: 20 }, (_, i) => `row ${i + 20}`)));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // Rows 0..30: 16 of 40 px and 15 of 100 px.
+    expect(el.scrollTop).toBe(16 * 40 + 15 * 100 + 25);
+    screen.getByText('row 31');
+    expect(handle.current?.anchor()).toEqual({ index: 31, offset: 25 });
   });
 });

@@ -60,6 +60,8 @@ export class RirRefreshController {
   offset = 0;
   private cancelSpring: (() => void) | null = null;
   private disposed = false;
+  /** Whether a refresh may start now (a list refuses one while its next page loads). */
+  canStart: () => boolean = () => true;
 
   constructor(
     readonly header: RefreshIndicator,
@@ -90,6 +92,7 @@ export class RirRefreshController {
   /** The finger moved the content to `offset` (logical pixels below its rest). */
   drag(offset: number): void {
     if (this.isBusy || this.disposed) return;
+    if (this.offset === 0 && !this.canStart()) return;
     this.cancelSpring?.();
     this.cancelSpring = null;
     this.setOffset(Math.max(0, offset));
@@ -106,7 +109,7 @@ export class RirRefreshController {
   /** Runs a refresh, pulled or started from code; resolves when the header is back at rest. A
    * refresh from code may pull the header down along a curve of its own (`pullDown`). */
   async refresh(pullDown?: RefreshPullDown): Promise<void> {
-    if (this.isBusy || this.disposed) return;
+    if (this.isBusy || this.disposed || !this.canStart()) return;
     this.setStatus('refreshing');
     if (pullDown) this.animateAlong(this.header.height, pullDown);
     else this.animateTo(this.header.height);
@@ -180,6 +183,8 @@ export interface RirRefreshWrapperProps {
   /** Defaults to a record-disc header of the app-wide configuration, one per wrapper. */
   header?: RefreshIndicator;
   enablePullDown?: boolean;
+  /** Whether a refresh may start now; checked as a pull begins and before a refresh from code. */
+  canRefresh?: () => boolean;
   /** Receives the scrolling element (for virtualisers and sentinels). */
   scrollRef?: RefObject<HTMLDivElement | null>;
   /** Receives the controller, to refresh from code. */
@@ -196,6 +201,7 @@ export const RirRefreshWrapper = observer(function RirRefreshWrapper({
   onRefresh,
   header,
   enablePullDown = true,
+  canRefresh,
   scrollRef,
   controllerRef,
   nested = false,
@@ -228,6 +234,10 @@ export const RirRefreshWrapper = observer(function RirRefreshWrapper({
       ),
     [ownHeader],
   );
+
+  const canRefreshRef = useRef(canRefresh);
+  canRefreshRef.current = canRefresh;
+  controller.canStart = () => canRefreshRef.current?.() ?? true;
 
   useEffect(() => {
     controller.activate();

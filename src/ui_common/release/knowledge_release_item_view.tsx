@@ -11,6 +11,7 @@ import {
 } from '../../page/knowledge/bean/knowledge_album_info';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { UtilsToast } from '../../utils/utils_toast';
+import { PictureBox } from '../image/picture_class';
 import { RIRPressContainer } from '../press/rir_press_container';
 import { QeloReleaseCard } from './qelo_release_card';
 import { ReleaseCardData, ReleaseCardViewStyle } from './release_card_data';
@@ -77,12 +78,12 @@ export const KnowledgeReleaseItemView = observer(function KnowledgeReleaseItemVi
       style={{ display: 'flex', alignItems: isEditMode ? 'flex-start' : 'center', minWidth: 0 }}
     >
       {isEditMode ? (
-        <img
-          src={isSelected ? checkSelected : checkUnselected}
-          alt=""
-          draggable={false}
-          data-testid={isSelected ? 'release-edit-checked' : 'release-edit-unchecked'}
-          style={{ width: 20 * s, height: 20 * s, marginTop: 22 * s, marginRight: 12 * s, flex: 'none' }}
+        <PictureBox
+          url={isSelected ? checkSelected : checkUnselected}
+          testId={isSelected ? 'release-edit-checked' : 'release-edit-unchecked'}
+          width={20 * s}
+          height={20 * s}
+          style={{ marginTop: 22 * s, marginRight: 12 * s }}
         />
       ) : null}
       <div style={{ flex: '1 1 0', minWidth: 0, opacity: dimmed ? DIMMED : 1 }}>
@@ -179,13 +180,12 @@ const Trailing = observer(function Trailing(props: KnowledgeReleaseItemViewProps
   }
   if (!isEditMode && albumInfo.action?.uri !== '') {
     return (
-      <img
-        src={arrowRight}
-        alt=""
-        draggable={false}
-        decoding="async"
-        data-testid="release-item-arrow"
-        style={{ width: 20 * s, height: 20 * s, marginLeft: 12 * s, opacity, flex: 'none' }}
+      <PictureBox
+        url={arrowRight}
+        testId="release-item-arrow"
+        width={20 * s}
+        height={20 * s}
+        style={{ marginLeft: 12 * s, opacity }}
       />
     );
   }

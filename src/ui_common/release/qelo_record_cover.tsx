@@ -16,6 +16,7 @@ import vinylDecorSmall from '../../assets/images/ic_record_vinyl_decor_placehold
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { useAfterFirstFrame } from '../../utils/use_after_first_frame';
 import { UtilsScreen } from '../../utils/utils_screen';
+import { PictureBox } from '../image/picture_class';
 import { RirCachedNetworkImage } from '../image/rir_cached_network_image';
 import { RecordSubFormat } from './record_sub_format';
 
@@ -90,14 +91,7 @@ export const QeloRecordCover = observer(function QeloRecordCover({
   const big = size > 60;
   const placeholderSrc = coverPlaceholderImage(formatType, size);
   const placeholder = () => (
-    <img
-      src={placeholderSrc}
-      alt=""
-      draggable={false}
-      decoding="async"
-      data-testid="qelo-cover-placeholder"
-      style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
-    />
+    <PictureBox url={placeholderSrc} fit="fill" testId="qelo-cover-placeholder" width="100%" height="100%" />
   );
   const mask = maskImage(formatType, big);
   const label = archiveNo?.trim() ?? '';
@@ -109,13 +103,12 @@ export const QeloRecordCover = observer(function QeloRecordCover({
       data-format={formatType}
       style={{ position: 'relative', width: h * COVER_WIDTH_FACTOR, height: h, flex: 'none' }}
     >
-      <img
-        src={decorationImage(formatType, subFormatType, big)}
-        alt=""
-        draggable={false}
-        decoding="async"
-        data-testid="qelo-cover-decoration"
-        style={{ position: 'absolute', right: 0, top: 0, width: h, height: h, objectFit: 'contain' }}
+      <PictureBox
+        url={decorationImage(formatType, subFormatType, big)}
+        testId="qelo-cover-decoration"
+        width={h}
+        height={h}
+        style={{ position: 'absolute', right: 0, top: 0 }}
       />
       <div
         style={{
@@ -143,13 +136,13 @@ export const QeloRecordCover = observer(function QeloRecordCover({
         )}
       </div>
       {mask && pictureShown ? (
-        <img
-          src={mask}
-          alt=""
-          draggable={false}
-          decoding="async"
-          data-testid="qelo-cover-mask"
-          style={{ position: 'absolute', left: 0, top: 0, width: w, height: h, objectFit: 'fill' }}
+        <PictureBox
+          url={mask}
+          fit="fill"
+          testId="qelo-cover-mask"
+          width={w}
+          height={h}
+          style={{ position: 'absolute', left: 0, top: 0 }}
         />
       ) : null}
       {showLabel ? (

@@ -194,7 +194,7 @@ describe('QeloStarRatingView', () => {
 });
 
 describe('QeloRecordCover', () => {
-  const src = (el: Element | null) => el?.getAttribute('src') ?? '';
+  const src = (el: Element | null) => el?.getAttribute('data-picture') ?? '';
 
   it.each([
     [30, 'small', logoSmall],

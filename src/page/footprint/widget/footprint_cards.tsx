@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppInfoManager } from '../../../base/app_info_manager';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import { AssetImage } from '../../../ui_common/image/asset_image';
+import { AssetPicture } from '../../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { VideoCardPressContainer } from '../../../ui_common/press/custom_press_containers';
 import { UtilsException } from '../../../utils/utils_exception';
@@ -129,7 +129,7 @@ export function FootprintVideoCard({ entry }: { entry: FootprintFeedInfo }) {
       <TextBlock entry={entry} />
       <Poster pic={entry.pic ?? ''}>
         <div style={{ position: 'absolute', inset: 0, background: 'transparent' }} />
-        <AssetImage
+        <AssetPicture
           path="lib/assets/images/icon_footprint_video_play.webp"
           width={24 * s}
           height={24 * s}

@@ -187,6 +187,21 @@ describe('refresh and load more', () => {
     expect(c.stateController.lastId).toBe(shown.lastId);
   });
 
+  it('a refresh that fails during a slow next page leaves the foot ready, and the next page loads', async () => {
+    const c = controllerOf('');
+    await c.fetchFeaturedData({ fromRefresh: false });
+    mockControl.slow(FEED_POST_PATH, 300, { times: 1 });
+    const more = c.onLoadingMore();
+    expect(c.loadState).toBe('loading');
+    await vi.waitFor(() => expect(mockStore.requestsTo(FEED_POST_PATH)).toHaveLength(2));
+    mockControl.networkError(FEED_POST_PATH, { times: 1 });
+    await c.fetchFeaturedData();
+    await more;
+    expect(c.loadState).toBe('idle');
+    await c.onLoadingMore();
+    expect([c.dataList.length, c.loadState]).toEqual([40, 'idle']);
+  });
+
   it('loads the next page by cursor; a failed one sets the foot back to idle silently', async () => {
     const c = controllerOf('');
     await c.fetchFeaturedData({ fromRefresh: false });

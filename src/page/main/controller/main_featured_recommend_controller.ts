@@ -94,7 +94,10 @@ export class MainFeaturedRecommendController extends Controller {
   async fetchFeaturedData({ fromRefresh = true }: { fromRefresh?: boolean } = {}): Promise<void> {
     if (this.isFetching) return;
     this.generation += 1;
-    const before = { rows: this.dataList, lastId: this.lastId, loadState: this.loadState };
+    // A next page still loading is dropped by the new generation: a failed refresh leaves the
+    // foot ready, never "加载中..." for good.
+    const loadState: LoadStatus = this.loadState === 'loading' ? 'idle' : this.loadState;
+    const before = { rows: this.dataList, lastId: this.lastId, loadState };
     const keepShown = fromRefresh && before.rows.length > 0;
     runInAction(() => {
       this.isFetching = true;

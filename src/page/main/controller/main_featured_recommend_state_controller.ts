@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../platform/controller_registry';
+import type { ListAnchor } from '../../../ui_common/paging/rir_paged_list_view';
 import { UtilsLog } from '../../../utils/utils_log';
 import type { FeedRow } from './feed_row';
 
@@ -12,6 +13,11 @@ export class MainFeaturedRecommendStateController extends Controller {
   scrollOffset = 0;
   /** The offset recorded when the feed page was last hidden. */
   hiddenScrollOffset = 0;
+  /** Where the list stood at that hide: its first visible row and that row's offset. A page made
+   * again lands on that row (rows of other heights above it leave a pixel offset a card off). */
+  hiddenScrollAnchor: ListAnchor | null = null;
+  /** The anchor the next feed page restores, with `scrollOffset`. */
+  scrollAnchor: ListAnchor | null = null;
   /** The rows the feed page last showed (the controller's very list). */
   cachedList: FeedRow[] | null = null;
   /** The last feed page loaded was the last one. */
@@ -31,6 +37,7 @@ export class MainFeaturedRecommendStateController extends Controller {
   /** The page is destroyed: the offset of its last hide is the one to restore. */
   saveState(): void {
     this.scrollOffset = this.hiddenScrollOffset;
+    this.scrollAnchor = this.hiddenScrollAnchor;
   }
 
   /** The offset to restore, once: it reads 0 afterwards. */
@@ -38,5 +45,12 @@ export class MainFeaturedRecommendStateController extends Controller {
     const offset = this.scrollOffset;
     this.scrollOffset = 0;
     return offset;
+  }
+
+  /** The anchor to restore with the offset, once. */
+  takeScrollAnchor(): ListAnchor | null {
+    const anchor = this.scrollAnchor;
+    this.scrollAnchor = null;
+    return anchor;
   }
 }

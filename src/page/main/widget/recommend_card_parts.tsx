@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
-import { AssetImage } from '../../../ui_common/image/asset_image';
+import { AssetPicture } from '../../../ui_common/image/asset_image';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsTime } from '../../../utils/utils_time';
@@ -98,7 +98,7 @@ export function HolderBox({
         justifyContent: 'center',
       }}
     >
-      <AssetImage path={path} width={width * s} height={height * s} />
+      <AssetPicture path={path} width={width * s} height={height * s} />
     </div>
   );
 }

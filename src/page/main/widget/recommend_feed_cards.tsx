@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
-import { AssetImage } from '../../../ui_common/image/asset_image';
+import { AssetPicture } from '../../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { VideoCardPressContainer } from '../../../ui_common/press/custom_press_containers';
 import { UtilsException } from '../../../utils/utils_exception';
@@ -188,7 +188,7 @@ export function RecommendVideoCard({
           placeholder={holder}
           errorWidget={holder}
         />
-        <AssetImage
+        <AssetPicture
           path="lib/assets/images/icon_video_play_feed.webp"
           width={66 * s}
           height={66 * s}

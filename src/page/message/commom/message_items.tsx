@@ -3,7 +3,7 @@ import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { BRAND_COLOR, RIRColor } from '../../../constants/rir_color';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
-import { AssetImage } from '../../../ui_common/image/asset_image';
+import { AssetPicture } from '../../../ui_common/image/asset_image';
 import { RIRAvatarImage } from '../../../ui_common/image/rir_avatar_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
@@ -344,7 +344,7 @@ export function OperationNoticeItem({ message, isLast, index }: OperationNoticeI
           {hasAction ? (
             <span style={{ display: 'inline-flex', alignItems: 'center' }}>
               查看详情
-              <AssetImage path={SITE_ENTER_ICON} width={12 * s} height={12 * s} />
+              <AssetPicture path={SITE_ENTER_ICON} width={12 * s} height={12 * s} />
             </span>
           ) : null}
         </div>

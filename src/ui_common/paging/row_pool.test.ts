@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { RowLayout, SlotPool } from './row_pool';
+
+describe('row layout', () => {
+  const layoutOf = (count: number, extra: Partial<Parameters<RowLayout['setSource']>[0]> = {}) => {
+    const layout = new RowLayout();
+    layout.setSource({
+      count,
+      columns: 1,
+      estimate: () => 50,
+      keyOf: (i) => `k${i}`,
+      fixed: false,
+      ...extra,
+    });
+    return layout;
+  };
+
+  it('a row measured once gives its size to the unmeasured rows of its kind, and keeps its own by key', () => {
+    const layout = layoutOf(10, { kindOf: (i) => (i % 2 === 0 ? 'text' : 'picture') });
+    expect(layout.record(0, 80)).toBe(true);
+    expect(layout.record(1, 120)).toBe(true);
+    // Rows 2..9 take their kind's size before they are measured.
+    expect(layout.total).toBe(5 * 80 + 5 * 120);
+    expect(layout.record(4, 90)).toBe(true);
+    expect(layout.sizeOf(4)).toBe(90);
+    expect(layout.sizeOf(6)).toBe(80);
+    // The same size again changes nothing.
+    expect(layout.record(4, 90)).toBe(false);
+  });
+
+  it('fixed rows are never measured; a grid row is as high as its highest item', () => {
+    const fixed = layoutOf(4, { fixed: true });
+    expect(fixed.record(0, 999)).toBe(false);
+    expect(fixed.total).toBe(200);
+    const grid = layoutOf(5, { columns: 2 });
+    grid.record(1, 70);
+    expect([grid.groups, grid.startOf(1), grid.total]).toEqual([3, 70, 170]);
+  });
+
+  it('finds the rows of an offset range', () => {
+    const layout = layoutOf(100, { fixed: true });
+    expect(layout.groupsIn(0, 400)).toEqual([0, 8]);
+    expect(layout.groupsIn(125, 100)).toEqual([2, 5]);
+    expect(layout.groupAt(1e9)).toBe(99);
+  });
+});
+
+describe('slot pool', () => {
+  it('rows still in range keep their slots; rows that left give theirs to the rows that came', () => {
+    const pool = new SlotPool();
+    const first = pool.assign(0, 5).map((s) => ({ ...s }));
+    const next = pool.assign(3, 8);
+    expect(next.map((s) => s.id)).toEqual(first.map((s) => s.id));
+    expect(next.find((s) => s.index === 3)?.id).toBe(first[3].id);
+    expect(next.map((s) => s.index).sort((a, b) => a - b)).toEqual([3, 4, 5, 6, 7]);
+    // A smaller range frees slots without dropping them.
+    expect(pool.assign(3, 5).filter((s) => s.index < 0)).toHaveLength(3);
+    expect(pool.assign(0, 7)).toHaveLength(7);
+  });
+});

@@ -1,0 +1,164 @@
+// The layout and the slot pool of the kit's list, free of the DOM: where every row sits (from
+// exact sizes, sizes measured once and cached, or estimates), which rows a scroll offset needs,
+// and which mounted slot shows which row. Slots stay mounted; a slot whose row left the range
+// takes one of the rows that came in, so its component is updated, never made again.
+
+export type RowKey = string | number;
+
+export interface RowLayoutSource {
+  count: number;
+  columns: number;
+  /** The size before a row is measured (or always, for fixed rows). */
+  estimate: (index: number) => number;
+  keyOf: (index: number) => RowKey;
+  /** Rows of one kind share one size until they are measured themselves. */
+  kindOf?: (index: number) => RowKey;
+  fixed: boolean;
+}
+
+/** Row positions along the list: groups of `columns` items, each group as high as its highest. */
+export class RowLayout {
+  private source: RowLayoutSource = { count: 0, columns: 1, estimate: () => 0, keyOf: (i) => i, fixed: true };
+  /** Measured sizes by row key: each row is measured once, again only when its size changes. */
+  private readonly measured = new Map<RowKey, number>();
+  /** The first measured size of each row kind, the estimate of the rows of that kind. */
+  private readonly kindSize = new Map<RowKey, number>();
+  private starts: number[] = [0];
+  private dirty = true;
+
+  setSource(source: RowLayoutSource): void {
+    this.source = source;
+    this.dirty = true;
+  }
+
+  get groups(): number {
+    return Math.ceil(this.source.count / Math.max(1, this.source.columns));
+  }
+
+  get columns(): number {
+    return Math.max(1, this.source.columns);
+  }
+
+  /** The size the layout uses for row `index`. */
+  sizeOf(index: number): number {
+    const s = this.source;
+    if (!s.fixed) {
+      const m = this.measured.get(s.keyOf(index));
+      if (m !== undefined) return m;
+      if (s.kindOf) {
+        const k = this.kindSize.get(s.kindOf(index));
+        if (k !== undefined) return k;
+      }
+    }
+    return s.estimate(index);
+  }
+
+  /** Records the size of row `index`; true when the layout changed. */
+  record(index: number, size: number): boolean {
+    const s = this.source;
+    if (s.fixed || index >= s.count || !(size > 0)) return false;
+    const before = this.sizeOf(index);
+    this.measured.set(s.keyOf(index), size);
+    let changed = Math.abs(before - size) >= 0.5;
+    if (s.kindOf) {
+      const kind = s.kindOf(index);
+      // The first of its kind: the unmeasured rows of that kind take its size.
+      if (!this.kindSize.has(kind)) {
+        this.kindSize.set(kind, size);
+        changed = true;
+      }
+    }
+    if (changed) this.dirty = true;
+    return changed;
+  }
+
+  private build(): void {
+    if (!this.dirty) return;
+    this.dirty = false;
+    const { count } = this.source;
+    const cols = this.columns;
+    const groups = this.groups;
+    const starts = new Array<number>(groups + 1);
+    let y = 0;
+    for (let g = 0; g < groups; g++) {
+      starts[g] = y;
+      let h = 0;
+      for (let i = g * cols; i < Math.min(count, (g + 1) * cols); i++) h = Math.max(h, this.sizeOf(i));
+      y += h;
+    }
+    starts[groups] = y;
+    this.starts = starts;
+  }
+
+  /** The top of row group `group` (of item `group * columns`). */
+  startOf(group: number): number {
+    this.build();
+    return this.starts[Math.max(0, Math.min(group, this.starts.length - 1))];
+  }
+
+  get total(): number {
+    this.build();
+    return this.starts[this.starts.length - 1];
+  }
+
+  /** The group at offset `y` (the last one for offsets past the end). */
+  groupAt(y: number): number {
+    this.build();
+    const groups = this.groups;
+    if (groups === 0) return 0;
+    let lo = 0;
+    let hi = groups - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.starts[mid] <= y) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  /** The groups that intersect [top, top + height), as [first, end). */
+  groupsIn(top: number, height: number): [number, number] {
+    const groups = this.groups;
+    if (groups === 0) return [0, 0];
+    const first = this.groupAt(Math.max(0, top));
+    const last = this.groupAt(Math.max(0, top + Math.max(0, height) - 0.5));
+    return [first, Math.min(groups, last + 1)];
+  }
+}
+
+export interface Slot {
+  readonly id: number;
+  /** The item shown, or -1 for a free slot. */
+  index: number;
+}
+
+/** Mounted slots and the rows they show. */
+export class SlotPool {
+  private slots: Slot[] = [];
+  private nextId = 0;
+
+  get all(): readonly Slot[] {
+    return this.slots;
+  }
+
+  /** Shows exactly the items [first, end): slots keep the rows they still show; freed slots take
+   * the new rows; new slots are made only when every slot is taken. */
+  assign(first: number, end: number): readonly Slot[] {
+    const wanted = new Set<number>();
+    for (let i = first; i < end; i++) wanted.add(i);
+    const free: Slot[] = [];
+    for (const slot of this.slots) {
+      if (slot.index >= 0 && wanted.has(slot.index)) wanted.delete(slot.index);
+      else free.push(slot);
+    }
+    const changed = free.length > 0 || wanted.size > 0;
+    let f = 0;
+    for (const index of wanted) {
+      if (f < free.length) free[f++].index = index;
+      else this.slots.push({ id: this.nextId++, index });
+    }
+    for (; f < free.length; f++) free[f].index = -1;
+    if (changed) this.slots = [...this.slots];
+    return this.slots;
+  }
+}
