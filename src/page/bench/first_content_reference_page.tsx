@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { requestFirst } from '../../net/first_answers';
 import type { NetBaseApi } from '../../net/net_base_api';
 import { UtilsMedia } from '../../utils/utils_media';
+import { FeaturedRecommendBannerApi } from '../main/api/featured_recommend_banner_api';
+import { FeaturedRecommendFeedApi } from '../main/api/featured_recommend_feed_api';
 import { MediaPlayApi } from '../video/bean/media_play_api';
 
 // The bench's reference for a route's first content: pushed with {"route", "args"}, it asks the
@@ -44,6 +46,10 @@ export default function FirstContentReferencePage({ arguments: a }: { arguments:
           .filter((api) => !isVideo || api.requestUrl() !== mediaPath)
           .map((api) => requestFirst(api as NetBaseApi<unknown>)),
       );
+      // The feed asks its first page once the banner step has ended, as the page does.
+      const bannerPath = new FeaturedRecommendBannerApi('').requestUrl();
+      if (requests.some((api) => api.requestUrl() === bannerPath))
+        answers.push(await new FeaturedRecommendFeedApi('').request());
       const address = await video;
       if (live) setDrawn({ answers: answers.length, video: address });
     })();

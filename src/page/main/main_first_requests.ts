@@ -6,8 +6,9 @@ import { FeaturedRecommendFeedApi } from './api/featured_recommend_feed_api';
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
 import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 
-// The home feed's first requests, as its controller makes them: the banner cards (when the host
-// names any) and the first feed page, both at once. A feed that shows its kept rows asks nothing.
+// The home feed's first request, as its controller makes it: the banner cards when the host names
+// any, else the first feed page (the banner step always ends before the feed is asked). A feed
+// that shows its kept rows asks nothing.
 
 export function featuredRecommendFirstRequests({
   arguments: args,
@@ -15,6 +16,5 @@ export function featuredRecommendFirstRequests({
   const kept = ControllerRegistry.tryFind(MainFeaturedRecommendStateController)?.cachedList;
   if ((kept?.length ?? 0) > 0) return [];
   const cardIds = readRecommendBannerCardIds(args.cards);
-  const feed = new FeaturedRecommendFeedApi('');
-  return cardIds === '' ? [feed] : [new FeaturedRecommendBannerApi(cardIds), feed];
+  return [cardIds === '' ? new FeaturedRecommendFeedApi('') : new FeaturedRecommendBannerApi(cardIds)];
 }
