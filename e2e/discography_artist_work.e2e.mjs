@@ -21,6 +21,18 @@ async function modulePushes(page) {
     .map((e) => ({ pageName: e.message.pageName, arguments: e.message.arguments }));
 }
 
+/** The height of `locator` once it has stayed the same over five reads 100 ms apart. */
+async function settledHeight(page, locator) {
+  let last = -1;
+  for (let same = 0; same < 5; ) {
+    await page.waitForTimeout(100);
+    const now = (await locator.boundingBox()).height;
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 describe('artist and work pages', () => {
   test('the host opens an artist; the works link pushes "/knowledge/all_works" {"id"}, asking 50 rows', async ({
     page,
@@ -178,8 +190,8 @@ describe('artist page header', () => {
     await layer.locator('[data-testid="artist-title-bar"][data-solid="true"]').waitFor();
     await scroll.evaluate((el) => el.scrollTo(0, 0));
     await layer.getByText('展开', { exact: true }).click();
-    await page.waitForTimeout(400);
-    const unfolded = (await header.boundingBox()).height;
+    // The header grows with the unfolding and is measured again after it: wait until it stands.
+    const unfolded = await settledHeight(page, header);
     assert.ok(unfolded > 536 + 20, `header ${unfolded}`);
     await savePhoneShot(page, 'artist_unfolded.png');
     // Unfolded: solid from the measured header height − the title bar height.
