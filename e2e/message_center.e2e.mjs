@@ -23,8 +23,12 @@ async function openList(page, args, ready) {
   return pushTestPage(page, '/message/center/list', { args, ready, settle: 350 });
 }
 
+/** How far the finger of `flickUp` travels: 10 moves of 40 px. */
+const FLICK_TRAVEL = 400;
+
 /** A quick upward flick on `box` (a scroll box of the page) by time-stamped touches; resolves with
- * how far the box moved while the finger was down and how far it glided on after the lift. */
+ * how far the box glided on beyond the finger's own travel once it came to rest. (A busy machine
+ * may run much of the glide before the lift can be read, so only the rest is compared.) */
 async function flickUp(page, cdp, box) {
   const b = await box.boundingBox();
   const x = b.x + b.width / 2;
@@ -35,21 +39,20 @@ async function flickUp(page, cdp, box) {
   await touch('touchStart', x, y);
   for (let i = 1; i <= 10; i++) {
     touch.advance(10);
-    await touch('touchMove', x, y - i * 40);
+    await touch('touchMove', x, y - (i * FLICK_TRAVEL) / 10);
     await page.waitForTimeout(10);
   }
   touch.advance(10);
   await touch('touchEnd');
-  const lifted = await top();
   // Until it comes to rest.
-  let last = lifted;
+  let last = await top();
   for (let still = 0; still < 5; ) {
     await page.waitForTimeout(100);
     const now = await top();
     still = now === last ? still + 1 : 0;
     last = now;
   }
-  return { dragged: lifted - start, glided: last - lifted };
+  return { glided: last - start - FLICK_TRAVEL };
 }
 
 const feedbackForms = async (page) => (await backendRequests(page, FEEDBACK)).map((r) => r.form);
@@ -228,7 +231,7 @@ describe('message list', () => {
       assert.ok(plain.glided > 100, `the plain box glided ${plain.glided} px`);
       assert.ok(
         module.glided >= plain.glided * 0.5,
-        `message list: ${module.dragged} px under the finger, ${module.glided} px after; plain: ${plain.dragged} px, ${plain.glided} px`,
+        `message list glided ${module.glided} px beyond the finger, the plain box ${plain.glided} px`,
       );
     });
   });
