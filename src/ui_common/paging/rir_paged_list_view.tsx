@@ -489,11 +489,19 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     const pending = restore.current.pending;
     const first = v.shown === 0 && count > 0 && !pending;
     v.shown = count;
+    if (count === 0 && !pending) {
+      // Nothing to place, no layout to read: the resize observer reports the viewport.
+      if (v.viewport === 0 && typeof ResizeObserver === 'undefined') v.viewport = el.clientHeight;
+      place('normal', false);
+      return;
+    }
     if (first) {
       // The first rows: no layout is read in this commit. The viewport is the one the resize
       // observer reported, else the window's height; the offset is the one of the last scroll
       // frame. Only the rows on screen are built now; the overscan follows after the paint.
-      if (v.viewport === 0) v.viewport = window.innerHeight;
+      if (v.viewport === 0) {
+        v.viewport = typeof ResizeObserver === 'undefined' ? el.clientHeight : window.innerHeight;
+      }
       v.lean = true;
       place('normal', false);
       const cancel = afterPaint(() => {
