@@ -282,6 +282,21 @@ const FirstRow = observer(function FirstRow({
   );
 });
 
+/** The heading of the first row alone, while the first page of releases loads. */
+const Heading = observer(function Heading({ controller }: { controller: KnowledgeMasterDetailsController }) {
+  const s = UtilsScreen.scale;
+  return (
+    <div>
+      <div style={{ height: (COVER - TITLE_BLOCK) * s }} />
+      <TitleBlock controller={controller} />
+      <div style={{ background: '#FFFFFF' }}>
+        <HeadingRow controller={controller} />
+        <SortBar controller={controller} />
+      </div>
+    </div>
+  );
+});
+
 /** Whether the floating feedback button shows. */
 function showsFloatingFeedback(controller: KnowledgeMasterDetailsController): boolean {
   return !controller.isFilterEmpty && Boolean(controller.feedbackAction?.uri);
@@ -496,7 +511,8 @@ const MasterBody = observer(function MasterBody({
           ),
         paging,
         {
-          firstPageProgressIndicatorBuilder: () => null,
+          // The title is drawn as soon as the master is known; the releases follow below it.
+          firstPageProgressIndicatorBuilder: () => <Heading controller={controller} />,
           // A failed first page offers its retry under the cover.
           firstPageErrorIndicatorBuilder: () => (
             <div style={{ paddingTop: COVER * s }}>

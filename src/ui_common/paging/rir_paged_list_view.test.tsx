@@ -130,6 +130,48 @@ describe('row placement', () => {
   });
 });
 
+describe('first rows', () => {
+  it('the commit that brings the first page draws the rows on screen without reading layout; the overscan follows after the paint', async () => {
+    viewport = 200;
+    const controller = new PagingControllerExtent<number, string>(1);
+    render(
+      <RirPagedListView
+        pagingController={controller}
+        itemBuilder={(item) => <div>{item}</div>}
+        estimateSize={() => 40}
+        fixedRowSize
+        overscan={3}
+      />,
+    );
+    const names = ['clientHeight', 'scrollTop', 'scrollHeight', 'offsetTop', 'offsetHeight'] as const;
+    const spies = names.map((name) => {
+      const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)
+        ? HTMLElement.prototype
+        : Element.prototype;
+      const spy = vi.spyOn(own as HTMLElement, name, 'get');
+      spy.mockClear();
+      return spy;
+    });
+    const reads = () => names.filter((_, i) => spies[i].mock.calls.length > 0);
+    act(() =>
+      controller.appendPage(
+        Array.from({ length: 30 }, (_, i) => `row ${i}`),
+        2,
+      ),
+    );
+    expect(reads()).toEqual([]);
+    expect(screen.queryAllByText(/^row /).map((r) => r.textContent)).toEqual([
+      'row 0',
+      'row 1',
+      'row 2',
+      'row 3',
+      'row 4',
+    ]);
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    expect(screen.queryAllByText(/^row /)).toHaveLength(8);
+  });
+});
+
 /** Counts its mounts: a row component made again for another row counts once more. */
 const mounts: string[] = [];
 function Row({ text }: { text: string }) {

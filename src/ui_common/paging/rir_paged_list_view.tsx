@@ -267,7 +267,9 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
 
   // What the list knows without reading layout: the offset of the last frame, the viewport and
   // where the rows begin (both kept by resize observers).
-  const view = useRef({ top: 0, viewport: 0, rowsTop: 0, direction: 1, frame: 0 });
+  // `lean`: the first rows are drawn without overscan, the rows around them follow once that
+  // frame has painted.
+  const view = useRef({ top: 0, viewport: 0, rowsTop: 0, direction: 1, frame: 0, lean: false, shown: 0 });
 
   // A failed next page is not asked again by itself: only once the user brings the end into
   // reach again (a scroll), pulls, or taps the footer.
@@ -322,10 +324,11 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
    * and, while scrolling, one more screen ahead in the scroll direction. */
   const windowFor = useCallback(
     (top: number, ahead: boolean): [number, number] => {
-      const { viewport, rowsTop, direction } = view.current;
+      const { viewport, rowsTop, direction, lean } = view.current;
       const local = top - rowsTop;
       const [first, end] = layout.groupsIn(local, viewport);
       const groups = layout.groups;
+      if (lean) return [first, end];
       const extra = Math.ceil(overscan / columns);
       let a = Math.max(0, first - extra);
       let b = Math.min(groups, end + extra);
@@ -482,14 +485,41 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    if (view.current.viewport === 0) view.current.viewport = el.clientHeight;
+    const v = view.current;
     const pending = restore.current.pending;
+    const first = v.shown === 0 && count > 0 && !pending;
+    v.shown = count;
+    if (count === 0 && !pending) {
+      // Nothing to place, no layout to read: the resize observer reports the viewport.
+      if (v.viewport === 0 && typeof ResizeObserver === 'undefined') v.viewport = el.clientHeight;
+      place('normal', false);
+      return;
+    }
+    if (first) {
+      // The first rows: no layout is read in this commit. The viewport is the one the resize
+      // observer reported, else the window's height; the offset is the one of the last scroll
+      // frame. Only the rows on screen are built now; the overscan follows after the paint.
+      if (v.viewport === 0) {
+        v.viewport = typeof ResizeObserver === 'undefined' ? el.clientHeight : window.innerHeight;
+      }
+      v.lean = true;
+      place('normal', false);
+      const cancel = afterPaint(() => {
+        v.lean = false;
+        place('transition', false);
+      });
+      return () => {
+        cancel();
+        v.lean = false;
+      };
+    }
+    if (v.viewport === 0) v.viewport = el.clientHeight;
     if (pending && count > pending.index) {
       restore.current.pending = null;
       scrollToAnchor(pending);
       return;
     }
-    view.current.top = el.scrollTop;
+    v.top = el.scrollTop;
     place('normal', false);
   }, [count, columns, place, scrollToAnchor]);
 
@@ -515,31 +545,36 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   // A page that still leaves the sentinel in reach asks for the next one; metrics follow every change.
   useEffect(() => {
     if (!controller) return;
-    return reaction(
+    let cancel: (() => void) | null = null;
+    const dispose = reaction(
       () => [controller.value, controller.isLoading] as const,
-      () =>
-        requestAnimationFrame(() => {
+      () => {
+        cancel?.();
+        cancel = afterPaint(() => {
+          cancel = null;
           measure();
           checkEnd();
-        }),
+        });
+      },
     );
+    return () => {
+      dispose();
+      cancel?.();
+    };
   }, [controller, measure, checkEnd]);
   // Rows mode: the same after each change of the rows or of the foot.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the rows and the foot are the trigger
   useEffect(() => {
     if (controller) return;
-    const frame = requestAnimationFrame(() => {
+    return afterPaint(() => {
       measure();
       checkEnd();
     });
-    return () => cancelAnimationFrame(frame);
   }, [controller, props.rows, rowsLoadStatus, measure, checkEnd]);
 
   // After a change of state (first page shown, error view, rows): the content height changed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: status is the trigger
-  useLayoutEffect(() => {
-    measure();
-  }, [status, measure]);
+  useEffect(() => afterPaint(measure), [status, measure]);
 
   // Sizes of the viewport and of what lies above the rows: read when they change, never while
   // scrolling.
@@ -570,8 +605,18 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     if (leadingBox.current) ro.observe(leadingBox.current);
     return () => ro.disconnect();
   }, [scrollRef, measure, readRowsTop, anchorAt, scrollToAnchor, place]);
+  // Read after the paint: the first commit of the rows reads no layout (the resize observers
+  // read it again as the rows box and what is above it change size).
   // biome-ignore lint/correctness/useExhaustiveDependencies: the state view and the rows box come and go
-  useLayoutEffect(() => readRowsTop(), [showsRows, readRowsTop]);
+  useEffect(
+    () =>
+      afterPaint(() => {
+        const before = view.current.rowsTop;
+        readRowsTop();
+        if (view.current.rowsTop !== before) place('normal', true);
+      }),
+    [showsRows, readRowsTop, place],
+  );
 
   // Measuring: each slot is observed; a row's size is read from the observer's entry (after
   // layout, never forced) and kept by its key.
@@ -761,6 +806,19 @@ const PlainBoxRow = memo(function PlainBoxRow<T>({
     </div>
   );
 }) as <T>(props: { item: T; index: number; build: (item: T, index: number) => ReactNode }) => ReactNode;
+
+/** Runs `fn` once the next frame has painted (its reads of layout then find the frame's layout
+ * done, and they do not hold up the frame that draws new rows); returns the cancel. */
+function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
 
 type ShowMode = 'sync' | 'transition' | 'normal';
 
