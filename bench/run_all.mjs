@@ -52,10 +52,11 @@ const figures = existsSync(resultsFile)
       .map((line) => JSON.parse(line))
   : [];
 rmSync(resultsFile, { force: true });
-// A partial run (a name filter) keeps the figures of the cases it did not run.
+// A partial run (a name filter, a subset of routes) keeps the figures it did not measure again.
 const resultsJson = join(import.meta.dirname, 'results.json');
+const measured = new Set(figures.map((entry) => entry.figure));
 const kept = existsSync(resultsJson)
-  ? JSON.parse(readFileSync(resultsJson, 'utf8')).filter((entry) => !cases.includes(entry.file))
+  ? JSON.parse(readFileSync(resultsJson, 'utf8')).filter((entry) => !measured.has(entry.figure))
   : [];
 writeFileSync(resultsJson, `${JSON.stringify([...kept, ...figures], null, 2)}\n`);
 console.log(`\n${figures.length} figures written to bench/results.json`);
