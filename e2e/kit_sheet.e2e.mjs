@@ -63,6 +63,13 @@ function sheetOffset(page) {
   });
 }
 
+/** Waits until the panel stands at its open place again (a spring back has ended). */
+function backInPlace(page) {
+  return page.waitForFunction(
+    () => document.querySelector('[data-testid="qelo-sheet-panel"]')?.style.transform === '',
+  );
+}
+
 async function expectClosed(page, name) {
   await panel(page).waitFor({ state: 'detached', timeout: 3000 });
   await page.getByTestId('qelo-sheet-dim').waitFor({ state: 'detached', timeout: 3000 });
@@ -90,7 +97,7 @@ describe('bottom sheet', () => {
       await finger.move(0, 60);
       assert.ok(Math.abs((await sheetOffset(page)) - 60) < 2, 'the sheet follows the finger');
       await finger.up();
-      await page.waitForTimeout(400);
+      await backInPlace(page);
       assert.equal(await sheetOffset(page), 0);
       assert.deepEqual(await miniBar(page), [false]);
       await finger.down(x, y);
@@ -150,7 +157,7 @@ describe('bottom sheet', () => {
       await finger.move(0, 40);
       assert.ok(Math.abs((await sheetOffset(page)) - 40) < 2);
       await finger.up();
-      await page.waitForTimeout(400);
+      await backInPlace(page);
       await list.evaluate((el) => {
         el.scrollTop = 100;
       });
@@ -183,7 +190,7 @@ describe('bottom sheet', () => {
       await finger.move(70, 0);
       assert.ok(Math.abs((await sheetOffset(page)) - 70) < 2, 'the sheet moves down by the rightward travel');
       await finger.up();
-      await page.waitForTimeout(400);
+      await backInPlace(page);
       assert.equal(await sheetOffset(page), 0);
 
       const list = page.getByTestId('sheet-hlist');
@@ -196,7 +203,7 @@ describe('bottom sheet', () => {
       assert.equal(await list.evaluate((el) => el.scrollLeft), 0);
       assert.ok(Math.abs((await sheetOffset(page)) - 70) < 2);
       await finger.up();
-      await page.waitForTimeout(400);
+      await backInPlace(page);
       assert.equal(await sheetOffset(page), 0);
 
       await finger.down(box.x + 40, y);
