@@ -22,6 +22,29 @@ import {
 } from './helpers.mjs';
 import { closingContext, fingers, openTouchContext, savePhoneShot } from './touch_helpers.mjs';
 
+/** Waits until the rows of `list` stand still: the same rows at the same places for five frames
+ * running (a busy machine measures and places rows later than a fixed wait would allow). */
+function atRest(list) {
+  return list.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const top = el.getBoundingClientRect().top;
+          const now = [...el.querySelectorAll('.rir-paged-list__row')]
+            .map((r) => `${Math.round(r.getBoundingClientRect().top - top)}:${r.textContent.slice(0, 12)}`)
+            .join('|');
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 5) resolve();
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+}
+
 describe('home feed', () => {
   test('asks the cards named by the host, then the first feed page, and draws them', async ({ page }) => {
     await openDevHost(page, { e2ePages: true });
@@ -297,7 +320,7 @@ describe('home feed', () => {
     await list.evaluate((el) => {
       el.scrollTop = el.scrollHeight * 0.8;
     });
-    await page.waitForTimeout(300);
+    await atRest(list);
     /** The first card whose bottom is below the list's top: its title and its top against the list's. */
     const firstCard = () =>
       list.evaluate((el) => {
@@ -321,7 +344,7 @@ describe('home feed', () => {
       (t) => [...document.querySelectorAll('.rir-paged-list__row')].some((r) => r.textContent.startsWith(t)),
       left.text,
     );
-    await page.waitForTimeout(300);
+    await atRest(feedList(layer2));
     const back = await (async () => {
       const l = feedList(layer2);
       return l.evaluate((el, t) => {

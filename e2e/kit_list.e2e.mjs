@@ -115,8 +115,16 @@ describe('paged list view', () => {
     await scrollToEnd(list);
     await layer.getByText('加载失败，点击重试').waitFor();
     await savePhoneShot(page, 'kit_list_failed.png');
+    const top = await list.evaluate((el) => el.scrollTop);
     await layer.getByText('加载失败，点击重试').click();
     await layer.getByText('第1轮 · 唱片 21', { exact: true }).waitFor({ state: 'attached' });
+    // The new rows go in below where the list stands: it stays there, two frames on too, and
+    // does not run on to the new end.
+    await list.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    assert.equal(await list.evaluate((el) => el.scrollTop), top);
+    assert.equal(await layer.getByText('第1轮 · 唱片 21', { exact: true }).count(), 1);
     assert.equal(await layer.getByText('加载失败，点击重试').count(), 0);
     assert.deepEqual(await pagesAsked(page), [1, 2, 2]);
   });

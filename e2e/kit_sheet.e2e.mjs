@@ -63,6 +63,13 @@ function sheetOffset(page) {
   });
 }
 
+/** Waits until the panel stands at its open place again (a spring back has ended). */
+function backInPlace(page) {
+  return page.waitForFunction(
+    () => document.querySelector('[data-testid="qelo-sheet-panel"]')?.style.transform === '',
+  );
+}
+
 async function expectClosed(page, name) {
   await panel(page).waitFor({ state: 'detached', timeout: 3000 });
   await page.getByTestId('qelo-sheet-dim').waitFor({ state: 'detached', timeout: 3000 });
@@ -90,7 +97,7 @@ describe('bottom sheet', () => {
       await finger.move(0, 60);
       assert.ok(Math.abs((await sheetOffset(page)) - 60) < 2, 'the sheet follows the finger');
       await finger.up();
-      await page.waitForTimeout(400);
+      await backInPlace(page);
       assert.equal(await sheetOffset(page), 0);
       assert.deepEqual(await miniBar(page), [false]);
       await finger.down(x, y);
@@ -104,16 +111,31 @@ describe('bottom sheet', () => {
   test('the back key plays the exit and leaves the page open', async ({ browser, devUrl }) => {
     await closingContext(await touchPage(browser, devUrl), async ({ page, id }) => {
       await openSheet(page, 'plain sheet');
-      // The exit runs on the held clock, moved on in small steps until the panel has left its
-      // place: it is then on its way out, not gone at once.
+      // The exit runs on the held clock, moved on by 10 ms a frame until the panel has left its
+      // place: it is then on its way out, not gone at once. The steps and the look run inside the
+      // page, frame by frame, so a busy machine's round trips cannot outlast the navigator's
+      // real-time limit on a modal's exit and take the panel away before it is seen.
       const clock = await holdAnimationClock(page);
       await hostBack(page);
-      for (let i = 0; i < 100 && (await sheetOffset(page)) === 0; i++) {
-        await clock.advance(10);
-        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
-      }
-      assert.equal(await panel(page).count(), 1, 'still sliding out');
-      assert.ok((await sheetOffset(page)) > 0);
+      const seen = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            let frames = 0;
+            const look = () => {
+              const el = document.querySelector('[data-testid="qelo-sheet-panel"]');
+              const m = el && /translateY\((-?[\d.]+)px\)/.exec(el.style.transform);
+              if ((m && Number(m[1]) > 0) || !el || ++frames > 300) {
+                resolve({ present: el !== null, offset: m ? Number(m[1]) : 0 });
+                return;
+              }
+              window.__heldClock.advance(10);
+              requestAnimationFrame(look);
+            };
+            look();
+          }),
+      );
+      assert.ok(seen.present, 'still sliding out');
+      assert.ok(seen.offset > 0);
       await clock.release();
       await expectClosed(page, 'plain');
       const results = await page.evaluate(() => window.__simHost.results);
@@ -135,7 +157,7 @@ describe('bottom sheet', () => {
       await finger.move(0, 40);
       assert.ok(Math.abs((await sheetOffset(page)) - 40) < 2);
       await finger.up();
-      await page.waitForTimeout(400);
+      await backInPlace(page);
       await list.evaluate((el) => {
         el.scrollTop = 100;
       });
@@ -168,7 +190,7 @@ describe('bottom sheet', () => {
       await finger.move(70, 0);
       assert.ok(Math.abs((await sheetOffset(page)) - 70) < 2, 'the sheet moves down by the rightward travel');
       await finger.up();
-      await page.waitForTimeout(400);
+      await backInPlace(page);
       assert.equal(await sheetOffset(page), 0);
 
       const list = page.getByTestId('sheet-hlist');
@@ -181,7 +203,7 @@ describe('bottom sheet', () => {
       assert.equal(await list.evaluate((el) => el.scrollLeft), 0);
       assert.ok(Math.abs((await sheetOffset(page)) - 70) < 2);
       await finger.up();
-      await page.waitForTimeout(400);
+      await backInPlace(page);
       assert.equal(await sheetOffset(page), 0);
 
       await finger.down(box.x + 40, y);

@@ -64,6 +64,8 @@ describe('release archive card', () => {
     const tabs = several
       .getByTestId('personal-show-info')
       .locator('[data-testid^="rir_archive_tab_content_"]');
+    // The tab bar comes with the archives' answer, after the card's first frame.
+    await tabs.nth(1).waitFor();
     assert.ok((await tabs.count()) >= 2);
     await shootCard(page, several, 'release_archive_card_tabs.png');
     const before = await several.getByTestId('personal-content').getAttribute('data-key');
@@ -74,10 +76,17 @@ describe('release archive card', () => {
         old,
       [await several.getAttribute('data-unique-id'), before],
     );
-    await page.waitForTimeout(400);
-    // The second archive's entries take their room in the card.
+    // The second archive's entries take their room in the card once its size change has run.
     const content = several.getByTestId('personal-content');
     await content.getByText('第二张').waitFor();
+    await content.evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          const check = () =>
+            el.parentElement.getBoundingClientRect().height > 200 ? resolve() : requestAnimationFrame(check);
+          check();
+        }),
+    );
     const box = await content.evaluate((el) => el.parentElement.getBoundingClientRect().height);
     assert.ok(box > 200, `content box ${box} px high`);
     await shootCard(page, several, 'release_archive_card_tabs_second.png');

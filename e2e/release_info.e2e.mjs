@@ -230,10 +230,16 @@ describe('release header and information tab', () => {
       const x = cover.x + cover.width * 0.8;
       const y = cover.y + cover.height / 2;
       await touch('touchStart', [{ x, y, id: 0 }]);
-      await page.waitForFunction(
-        () =>
-          document.querySelector('[data-testid="release-banner-touch"] > div')?.getAnimations().length === 0,
-      );
+      // A step that has ended moves the track first and names its new cover (and pagination) a
+      // render later: the covers stand still once the current cover is back in the middle.
+      await page.waitForFunction(() => {
+        const area = document.querySelector('[data-testid="release-banner-touch"]');
+        const current = area?.querySelector('[data-testid="release-banner-current"]');
+        if (!current || area.firstElementChild.getAnimations().length > 0) return false;
+        const a = area.getBoundingClientRect();
+        const c = current.getBoundingClientRect();
+        return Math.abs(c.left + c.width / 2 - (a.left + a.width / 2)) < 1;
+      });
       const before = await currentPage(page);
       const trackX = () =>
         page.evaluate(

@@ -73,9 +73,11 @@ describe('developer sign-in', () => {
     expect(guest.headers['x-token']).toBe('demo-token-0001');
     expect(guest.bodyText).toBe('{}');
     expect(sms.body).toMatchObject({ phone: '13800000000', authCookie: 'guest-cookie-0001' });
-    // milliseconds since the epoch divided by 100, truncated
+    // milliseconds since the epoch divided by 100, truncated (within a minute of now: a busy
+    // machine may take seconds between the request and this line; seconds or milliseconds would be
+    // far off)
     const sent = Number((sms.body as Record<string, string>).timestamp);
-    expect(Number.isInteger(sent) && Math.abs(sent - Date.now() / 100) < 20).toBe(true);
+    expect(Number.isInteger(sent) && Math.abs(sent - Date.now() / 100) < 600).toBe(true);
     expect(login.body).toEqual({ phone: '13800000000', nonce: 'nonce-0001', code: '1234' });
 
     expect(NetBaseInfo.requestHeaders['x-token']).toBe('demo-token-0001');

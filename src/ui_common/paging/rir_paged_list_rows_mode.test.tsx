@@ -67,6 +67,53 @@ function renderRows(rows: string[], loadStatus: LoadStatus, onLoadMore = vi.fn()
 
 const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
 
+describe('the sentinel observer', () => {
+  it('an entry delivered late, once the rows have pushed the sentinel away, asks for nothing', async () => {
+    // The observer of the list's sentinel (the newest one: it is made again when its callback changes).
+    const observers: { callback: IntersectionObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly own: { callback: IntersectionObserverCallback; targets: Element[] };
+        constructor(callback: IntersectionObserverCallback) {
+          this.own = { callback, targets: [] };
+          observers.push(this.own);
+        }
+        observe(target: Element) {
+          this.own.targets.push(target);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const deliver = (entry: IntersectionObserverEntry) =>
+      act(() => {
+        const sentinel = observers.filter((o) =>
+          o.targets.some((t) => t.classList.contains('rir-paged-list__sentinel')),
+        );
+        expect(sentinel.length).toBeGreaterThan(0);
+        sentinel.at(-1)?.callback([entry], {} as IntersectionObserver);
+      });
+    try {
+      viewport = 400;
+      sentinelTop = 100_000;
+      const { onLoadMore } = renderRows(rowsOf(30), 'idle');
+      await settle();
+      expect(onLoadMore).not.toHaveBeenCalled();
+      // The entry computed before the rows came (the sentinel at the top) arrives now.
+      const entry = { isIntersecting: true } as IntersectionObserverEntry;
+      deliver(entry);
+      expect(onLoadMore).not.toHaveBeenCalled();
+      // Once the end is in reach, the observer's word asks for the next page.
+      sentinelTop = 300;
+      deliver(entry);
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('asking again after a failure', () => {
   it('a next page that failed is asked again only once the user scrolls, never by itself', async () => {
     viewport = 400;

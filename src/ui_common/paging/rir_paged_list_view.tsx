@@ -532,15 +532,18 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     const el = scrollRef.current;
     const s = sentinel.current;
     if (!el || !s || typeof IntersectionObserver === 'undefined') return;
+    // An entry tells where the sentinel stood when it was computed; the callback may run later (a
+    // busy page), after the first page has arrived and pushed the sentinel away: it asks only when
+    // the sentinel is still in reach now.
     const io = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) requestMore();
+        if (entries.some((e) => e.isIntersecting)) checkEnd();
       },
       { root: el, rootMargin: `0px 0px ${PRELOAD_PX}px 0px` },
     );
     io.observe(s);
     return () => io.disconnect();
-  }, [scrollRef, requestMore]);
+  }, [scrollRef, checkEnd]);
 
   // A page that still leaves the sentinel in reach asks for the next one; metrics follow every change.
   useEffect(() => {

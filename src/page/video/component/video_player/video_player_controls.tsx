@@ -75,6 +75,8 @@ export const VideoPlayerControls = observer(function VideoPlayerControls({
         className="video-player__controls"
         style={{ opacity: visible ? 1 : 0 }}
         aria-hidden={visible ? undefined : true}
+        // Hidden, its buttons take no focus either.
+        inert={visible ? undefined : true}
       >
         <div className="video-player__controls-top-shade" style={{ height: 56 * s }} />
         <div className="video-player__controls-bottom-shade" style={{ height: 64 * s }} />

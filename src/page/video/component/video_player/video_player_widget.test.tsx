@@ -59,6 +59,8 @@ describe('VideoPlayerWidget', () => {
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     expect(screen.queryByRole('button', { name: '暂停' })).toBeNull();
     expect(screen.getByTestId('video-controls').dataset.visible).toBe('false');
+    // Hidden from assistive technology, its buttons take no focus either.
+    expect(screen.getByTestId('video-controls').hasAttribute('inert')).toBe(true);
   });
 
   it('hides the play card and keeps the arrow when told there is nothing to play', () => {
@@ -134,6 +136,7 @@ describe('VideoPlayerWidget controls', () => {
     act(() => controller.setPosition(61_000));
     await press(screen.getByTestId('video-controls-toggle'));
     expect(visible()).toBe(true);
+    expect(screen.getByTestId('video-controls').hasAttribute('inert')).toBe(false);
     expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
     expect([
