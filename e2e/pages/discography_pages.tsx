@@ -1,5 +1,5 @@
-import { QeloAppAction } from '../../src/page/badge/bean/qelo_app_action';
-import { KnowledgeAlbumInfo } from '../../src/page/knowledge/bean/knowledge_album_info';
+import { QeloAppAction } from '../../src/domain/badge/qelo_app_action';
+import { KnowledgeAlbumInfo } from '../../src/domain/release/knowledge_album_info';
 import { DiscographyReleaseRow } from '../../src/page/knowledge/widget/discography_release_row';
 import { KnowledgeAlbumGridItemView } from '../../src/page/knowledge/widget/knowledge_album_grid_item_view';
 import type { PageRoute } from '../../src/platform/container/page_route';

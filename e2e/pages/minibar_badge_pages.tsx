@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { QeloTextStyles, toCss } from '../../src/constants/qelo_text_styles';
+import { BadgeInfo } from '../../src/domain/badge/badge_info';
 import { type BadgeAwardDialogResult, showBadgeAwardDialog } from '../../src/page/badge/badge_award_dialog';
-import { BadgeInfo } from '../../src/page/badge/bean/badge_info';
 import { UserBadgeListPageState } from '../../src/page/badge/widget/user_badge_list_page_state';
 import { usePageEntry } from '../../src/platform/container/page_context';
 import type { PageRoute } from '../../src/platform/container/page_route';

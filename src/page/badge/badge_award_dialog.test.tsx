@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
 import { readBadgeAwardDialogArgs } from '../../base/route_args/community_route_args';
+import { BadgeInfo } from '../../domain/badge/badge_info';
 import { UtilsRouter } from '../../utils/utils_router';
 import { screenMetrics } from '../../utils/utils_screen';
 import {
@@ -14,7 +15,6 @@ import {
   showBadgeAwardDialog,
 } from './badge_award_dialog';
 import BadgeAwardDialogPage from './badge_award_dialog_page';
-import { BadgeInfo } from './bean/badge_info';
 
 const ICON = 'https://img.example/badge.png';
 const badge = (extra: Partial<BadgeInfo> = {}) =>

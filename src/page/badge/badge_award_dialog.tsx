@@ -2,6 +2,7 @@ import { parseISO } from 'date-fns';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { QeloRouteChannel } from '../../channel/protocol/qelo_route_channel';
 import { QeloTextStyles, type TextStyle, toCss } from '../../constants/qelo_text_styles';
+import type { BadgeInfo } from '../../domain/badge/badge_info';
 import type { ContainerNavigator, PageEntry } from '../../platform/container/container_navigator';
 import { pageNavigatorFor } from '../../platform/container/page_context';
 import {
@@ -18,7 +19,6 @@ import { UtilsException } from '../../utils/utils_exception';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsRouter } from '../../utils/utils_router';
 import { screenMetrics, UtilsScreen } from '../../utils/utils_screen';
-import type { BadgeInfo } from './bean/badge_info';
 import './badge_award_dialog.css';
 
 // The card that announces a newly won badge: the picture pops in with a slight overshoot and,

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import type { UserBadgeListPageProps } from '../../base/route_args/community_route_args';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
+import type { BadgeInfo, UserBadgeInfo } from '../../domain/badge/badge_info';
 import { useBackHandler } from '../../platform/container/page_context';
 import type { SystemOverlayStyle } from '../../platform/container/system_overlay_style';
 import { type LottieComposition, loadLottieComposition } from '../../ui_common/animation/rir_lottie_view';
@@ -28,7 +29,6 @@ import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
 import AchievementBadgeDetailPage from './achievement/achievement_badge_detail_page';
 import type { AchievementBadgeDetailTransition } from './achievement/achievement_badge_detail_transition';
-import type { BadgeInfo, UserBadgeInfo } from './bean/badge_info';
 import { UserBadgeCategory, userBadgeCategoryLabel } from './detail/user_badge_category';
 import { UserBadgeDetailController } from './detail/user_badge_detail_controller';
 import { UserBadgeDetailPage } from './detail/user_badge_detail_page';

@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import type { UserFollowFansPageProps } from '../../base/route_args/community_route_args';
+import { RIRFollowFansType } from '../../domain/follow/follow_fans_info';
 import { EASE_IN_OUT } from '../../platform/container/layer_transition';
 import { usePageVisibility } from '../../platform/container/page_context';
 import type { SystemOverlayStyle } from '../../platform/container/system_overlay_style';
@@ -26,7 +27,6 @@ import { TabController } from '../../ui_common/tab/tab_controller';
 import { getTitleBarHeight, QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
 import { CustomElement, TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
 import { UtilsScreen } from '../../utils/utils_screen';
-import { RIRFollowFansType } from './bean/follow_fans_info';
 import { FollowSubCountController } from './controller/follow_sub_count_controller';
 import { FollowFansListWidget } from './widget/follow_fans_list_widget';
 import { FollowTopicListWidget } from './widget/follow_topic_list_widget';

@@ -4,6 +4,7 @@ import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRe
 import type { KnowledgeIdPageProps } from '../../base/route_args/knowledge_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
+import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
 import { EASE_IN_OUT } from '../../platform/container/layer_transition';
 import { AssetImage } from '../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
@@ -27,7 +28,6 @@ import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper'
 import type { Works } from './bean/knowledge_artist_detail_info';
 import { KnowledgeArtistDetailController } from './controller/discography_detail_controllers';
 import { usePageController } from './controller/use_page_controller';
-import { useRelationSync } from './controller/use_relation_sync';
 import { ArrowLink, FeedbackButton } from './widget/discography_feedback';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
 import {

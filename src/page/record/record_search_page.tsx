@@ -11,6 +11,12 @@ import {
 } from 'react';
 import { eventBus } from '../../app/event_bus';
 import type { RecordSearchPageProps } from '../../base/route_args/record_route_args';
+import { RecordsOperateEvent, RIRGroupOperateType } from '../../domain/relation_sync/records_operate_event';
+import {
+  RecordsRelatePoolChangeEvent,
+  RecordsRelatePoolSortCompleteEvent,
+} from '../../domain/relation_sync/records_relate_pool_events';
+import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { usePageNavigator } from '../../platform/container/page_context';
 import { ControllerRegistry } from '../../platform/controller_registry';
 import { createFillsScreenNotifier } from '../../ui_common/paging/rir_paging_footer_config';
@@ -23,12 +29,6 @@ import { UtilsLog } from '../../utils/utils_log';
 import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import type { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
-import { RecordsOperateEvent, RIRGroupOperateType } from '../records_collection/event/records_operate_event';
-import {
-  RecordsRelatePoolChangeEvent,
-  RecordsRelatePoolSortCompleteEvent,
-} from '../records_collection/event/records_relate_pool_events';
 import { OutsoleRecordsListWidget } from '../records_collection/widget/outsole_records_list_widget';
 import { RecordSearchController } from './controller/record_search_controller';
 import type { SearchResultTabs } from './search_result_tab';

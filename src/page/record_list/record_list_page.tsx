@@ -1,5 +1,8 @@
 import { useMemo } from 'react';
 import type { RecordListPageProps } from '../../base/route_args/record_route_args';
+import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
+import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
+import { RecommendTrackUtils } from '../../domain/tracking/recommend_track_utils';
 import { usePageVisibility } from '../../platform/container/page_context';
 import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
 import {
@@ -9,10 +12,7 @@ import {
 import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
 import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data';
 import { UtilsScreen } from '../../utils/utils_screen';
-import type { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
 import { usePageController } from '../knowledge/controller/use_page_controller';
-import { useRelationSync } from '../knowledge/controller/use_relation_sync';
-import { RecommendTrackUtils } from '../main/utils/recommend_track_utils';
 import { CollectionReleaseRow, TitledListPage } from '../records_collection/widget/collection_release_row';
 import { RecordListController } from './record_list_controller';
 

@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { RecordsWantPageProps } from '../../base/route_args/record_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { RecordRelationSyncDispatcher } from '../../domain/relation_sync/record_relation_sync_dispatcher';
+import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { ControllerRegistry } from '../../platform/controller_registry';
 import { RIRFilterSortBar } from '../../ui_common/filter_sort/rir_filter_sort_bar';
 import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
@@ -21,9 +23,7 @@ import { UtilsLog } from '../../utils/utils_log';
 import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import type { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
 import { KnowledgeAlbumGridItemView } from '../knowledge/widget/knowledge_album_grid_item_view';
-import { RecordRelationSyncDispatcher } from '../records_collection/sync/record_relation_sync_dispatcher';
 import {
   CollectionReleaseRow,
   openCollectionRow,

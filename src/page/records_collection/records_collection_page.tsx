@@ -14,6 +14,13 @@ import type { RecordsCollectionPageProps } from '../../base/route_args/record_ro
 import { QeloRouteChannel } from '../../channel/protocol/qelo_route_channel';
 import { toCss } from '../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../constants/rir_text_style';
+import { RecordsRelateOperateEvent } from '../../domain/relation_sync/records_operate_event';
+import {
+  RecordsRelatePoolChangeEvent,
+  RecordsRelatePoolSortChangeEvent,
+  RecordsRelatePoolSortCompleteEvent,
+} from '../../domain/relation_sync/records_relate_pool_events';
+import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { PageContext, useBackHandler } from '../../platform/container/page_context';
 import { QeloAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
 import { useShowQeloDialog } from '../../ui_common/dialog/qelo_dialog';
@@ -31,15 +38,8 @@ import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { StringExtension } from '../../utils/utils_string';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
 import { TabPages } from '../record/widget/lazy_tab_pages';
 import { MyRecordsController } from './controller/my_records_controller';
-import { RecordsRelateOperateEvent } from './event/records_operate_event';
-import {
-  RecordsRelatePoolChangeEvent,
-  RecordsRelatePoolSortChangeEvent,
-  RecordsRelatePoolSortCompleteEvent,
-} from './event/records_relate_pool_events';
 import { OutSoleRecordListScrollControllerManager } from './widget/out_sole_record_list_scroll_controller_manager';
 import { OutsoleRecordsListWidget } from './widget/outsole_records_list_widget';
 import { RecordsListWidget } from './widget/records_list_widget';

@@ -2,6 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useContext, useEffect, useState } from 'react';
 import type { RecordsEditPageProps } from '../../base/route_args/record_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { Items, RECORD_GROUP_ALL_ID } from '../../domain/groups/my_records_group';
+import { MyRecordsGroupApi } from '../../domain/groups/my_records_group_api';
+import { JsonFieldError } from '../../domain/json/json_field_reader';
+import { RIRGroupOperateType } from '../../domain/relation_sync/records_operate_event';
+import { ALBUM_STATUS_WITHDRAWN, KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import {
   type ContainerNavigator,
   containerNavigator,
@@ -25,12 +30,7 @@ import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { UtilsToast } from '../../utils/utils_toast';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import { JsonFieldError } from '../knowledge/bean/json_field_reader';
-import { ALBUM_STATUS_WITHDRAWN, KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
-import { MyRecordsGroupApi } from './api/my_records_group_api';
-import { Items, RECORD_GROUP_ALL_ID } from './bean/my_records_group';
 import { RECORDS_EDIT_PAGE_SIZE, RecordsEditController } from './controller/records_edit_controller';
-import { RIRGroupOperateType } from './event/records_operate_event';
 import { NewGroupNameDialog } from './widget/new_group_name_dialog';
 import { RecordsEditOperateWidget } from './widget/records_edit_operate_widget';
 import { RirGroupSelectorListWidget } from './widget/rir_group_selector_list_widget';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
+import type { BadgeInfo } from '../../../domain/badge/badge_info';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { useAfterFirstFrame } from '../../../utils/use_after_first_frame';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import type { BadgeInfo } from '../bean/badge_info';
 
 // The badge a user wears, right after the user's name wherever a name is shown: only the first
 // of the worn badges, 18 × 18 with 2 of space before it. No worn badge takes no space.

@@ -1,5 +1,5 @@
+import { RIRFollowFansType } from '../../../domain/follow/follow_fans_info';
 import { ParamsApi } from '../../../net/params_api';
-import { RIRFollowFansType } from '../bean/follow_fans_info';
 
 export const FOLLOWINGS_PATH = '/qelo-sphere/community/user-relation/followings';
 export const FOLLOWERS_PATH = '/qelo-sphere/community/user-relation/followers';

@@ -1,8 +1,12 @@
+import {
+  type FollowFansInfo,
+  FollowFansList,
+  type RIRFollowFansType,
+} from '../../../domain/follow/follow_fans_info';
 import { requestFirst } from '../../../net/first_answers';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import type { NetResponse } from '../../../net/net_response';
 import { FollowFansApi } from '../api/follow_fans_api';
-import { type FollowFansInfo, FollowFansList, type RIRFollowFansType } from '../bean/follow_fans_info';
 import { type ParsedPage, RelationListController } from './relation_list_controller';
 
 export const USER_PAGE_SIZE = 30;

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
 import { tapOn } from '../../../../test/pointer';
 import { AppInfoManager } from '../../../base/app_info_manager';
+import { QeloAppAction } from '../../../domain/badge/qelo_app_action';
+import { FollowFansInfo, FollowFansListItemType } from '../../../domain/follow/follow_fans_info';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { screenMetrics } from '../../../utils/utils_screen';
-import { QeloAppAction } from '../../badge/bean/qelo_app_action';
-import { FollowFansInfo, FollowFansListItemType } from '../bean/follow_fans_info';
 import { FollowFansListItem, highlightPieces } from './follow_fans_list_item';
 
 let host: SimulatedHost;

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
+import { type FollowFansInfo, FollowFansListItemType } from '../../../domain/follow/follow_fans_info';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsString } from '../../../utils/utils_string';
 import { LateWearBadge } from '../../badge/widget/user_badge_list_page_state';
-import { type FollowFansInfo, FollowFansListItemType } from '../bean/follow_fans_info';
 import { FollowOperateButton, openUserLink, scaleVar, UserAvatar } from './follow_row_parts';
 
 // One user of the follow and fans lists (list layout) or of the user search (search layout,

@@ -7,8 +7,8 @@ import { useMockServer } from '../../../../mock/use_mock_server';
 import { startFixtureSession } from '../../../../test/fixture_session';
 import { renderPages } from '../../../../test/page_harness';
 import { stubPagedListLayout } from '../../../../test/paged_list_layout';
+import { RIRFollowFansType } from '../../../domain/follow/follow_fans_info';
 import { screenMetrics } from '../../../utils/utils_screen';
-import { RIRFollowFansType } from '../bean/follow_fans_info';
 import type { FollowFansListItemProps } from './follow_fans_list_item';
 import { FollowFansListWidget } from './follow_fans_list_widget';
 

@@ -1,6 +1,6 @@
+import { HIDDEN_FOLLOW_CATEGORY, type MessageItem } from '../../../domain/message/message_item';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
 import { LateWearBadge } from '../../badge/widget/user_badge_list_page_state';
-import { HIDDEN_FOLLOW_CATEGORY, type MessageItem } from '../../message/bean/message_item';
 import { FollowOperateButton, openUserLink, scaleVar, UserAvatar } from './follow_row_parts';
 
 // The sender of a new-follower message: avatar (with the unread dot), name and badge, the

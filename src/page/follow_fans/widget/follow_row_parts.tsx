@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { AppInfoManager } from '../../../base/app_info_manager';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { loginRequiredOrUnknown } from '../../../domain/login/login_gate';
 import { RIRAvatarImage } from '../../../ui_common/image/rir_avatar_image';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
 import { useAfterFirstFrame } from '../../../utils/use_after_first_frame';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import { loginRequiredOrUnknown } from '../../knowledge/utils/login_gate';
 import './follow_rows.css';
 
 // The parts both user rows share: the tappable avatar and the follow button.

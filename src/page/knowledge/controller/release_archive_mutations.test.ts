@@ -7,13 +7,13 @@ import { RELEASE_PATHS, releaseState } from '../../../../mock/handlers/release_h
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
 import { eventBus } from '../../../app/event_bus';
+import { RecordTag } from '../../../domain/custom_tags/record_tag';
+import { RecordRelationSyncDispatcher } from '../../../domain/relation_sync/record_relation_sync_dispatcher';
+import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
+import { RecordsOperateEvent } from '../../../domain/relation_sync/records_operate_event';
+import { KnowledgeReleasePersonalInfo } from '../../../domain/release/knowledge_release_personal_info';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
-import { RecordTag } from '../../record_custom_tag/bean/record_tag';
-import { RecordsOperateEvent } from '../../records_collection/event/records_operate_event';
-import { RecordRelationSyncDispatcher } from '../../records_collection/sync/record_relation_sync_dispatcher';
-import type { RecordRelationSyncEvent } from '../../records_collection/sync/record_relation_sync_event';
-import { KnowledgeReleasePersonalInfo } from '../bean/knowledge_release_personal_info';
 import { reduceKnowledgeArchiveAfterDelete } from './knowledge_archive_delete_reducer';
 import { KnowledgeArchiveUpdateQueue } from './knowledge_archive_update_queue';
 import { ReleaseDetailsController } from './release_details_controller';

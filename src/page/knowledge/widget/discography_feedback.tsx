@@ -1,9 +1,9 @@
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
+import type { RirAction } from '../../../domain/release/knowledge_note_feed';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import type { RirAction } from '../bean/knowledge_note_feed';
 
 // The feedback entries of the discography pages: the floating button at the right edge near the
 // bottom, and the "未找到结果？去反馈" link under an empty block.

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
+import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import type { KnowledgeAlbumInfo } from '../bean/knowledge_album_info';
 
 // A release row as a square grid cell: the cover in front of a record that shows beside it.
 // Withdrawn (10) and under-review (19) releases show the placeholder instead of their cover.

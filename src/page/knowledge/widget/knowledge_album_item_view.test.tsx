@@ -1,8 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { QeloAppAction } from '../../badge/bean/qelo_app_action';
+import { QeloAppAction } from '../../../domain/badge/qelo_app_action';
+import { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import { sampleAlbum } from '../../test/knowledge_album_list_page';
-import { KnowledgeAlbumInfo } from '../bean/knowledge_album_info';
 import { KnowledgeAlbumItemView } from './knowledge_album_item_view';
 
 afterEach(cleanup);

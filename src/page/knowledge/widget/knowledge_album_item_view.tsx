@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
+import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { QeloRecordCover } from '../../../ui_common/release/qelo_record_cover';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import type { KnowledgeAlbumInfo } from '../bean/knowledge_album_info';
 
 const ellipsis: CSSProperties = {
   overflow: 'hidden',

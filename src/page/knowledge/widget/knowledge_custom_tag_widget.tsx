@@ -1,11 +1,11 @@
 import { useContext, useRef, useState } from 'react';
+import { RecordTag } from '../../../domain/custom_tags/record_tag';
 import { PageContext } from '../../../platform/container/page_context';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
 import { isMap } from '../../../utils/json_read';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import { RecordTag } from '../../record_custom_tag/bean/record_tag';
 import { RecordTagEditPage } from '../../record_custom_tag/record_tag_edit_page';
 import { INK_35, INK_75, textCss } from './release_info_styles';
 

@@ -1,6 +1,7 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
+import type { QeloAppAction } from '../../../domain/badge/qelo_app_action';
 import { usePageEntry } from '../../../platform/container/page_context';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RIRAvatarImage } from '../../../ui_common/image/rir_avatar_image';
@@ -11,7 +12,6 @@ import { CopyableWrapper } from '../../../ui_common/text/copyable_wrapper';
 import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import type { QeloAppAction } from '../../badge/bean/qelo_app_action';
 import type { BaseInfo } from '../bean/base_info';
 import type { KnowledgeReleaseInfo, LabelInfo } from '../bean/knowledge_release_info';
 import type { ReleaseContributorSummaryInfo } from '../bean/release_contributor_info';

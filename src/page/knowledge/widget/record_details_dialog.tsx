@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
+import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import type { PageEntry } from '../../../platform/container/container_navigator';
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../../../ui_common/button/qelo_button';
 import { RirBottomSheetHandBar, showQeloBottomSheet } from '../../../ui_common/sheet/qelo_bottom_sheet';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { StringExtension } from '../../../utils/utils_string';
-import type { KnowledgeAlbumInfo } from '../bean/knowledge_album_info';
 import { KnowledgeArtistNamesWidget } from './knowledge_artist_names_widget';
 import { BannerShadowType, KnowledgeReleaseBanner } from './knowledge_release_banner';
 

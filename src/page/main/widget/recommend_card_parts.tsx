@@ -2,12 +2,12 @@ import type { CSSProperties, ReactNode } from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
+import type { QeloAppAction } from '../../../domain/badge/qelo_app_action';
+import { RecommendTrackUtils } from '../../../domain/tracking/recommend_track_utils';
 import { AssetPicture } from '../../../ui_common/image/asset_image';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsTime } from '../../../utils/utils_time';
-import type { QeloAppAction } from '../../badge/bean/qelo_app_action';
-import { RecommendTrackUtils } from '../utils/recommend_track_utils';
 
 // Pieces the feed's cards share (and the browsing history's cards, which look like them).
 

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
+import type { FeatureRecommendFeedInfo } from '../../../domain/feed/feature_recommend_feed_info';
 import { AssetPicture } from '../../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { VideoCardPressContainer } from '../../../ui_common/press/custom_press_containers';
@@ -8,7 +9,6 @@ import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsTime } from '../../../utils/utils_time';
-import type { FeatureRecommendFeedInfo } from '../bean/feature_recommend_feed_info';
 import { CardTitle, HolderBox, openAndTrack, PublishLine, trackItemClick } from './recommend_card_parts';
 
 // The feed's content cards, one per layout template: image-text large and small, podcast and

@@ -1,6 +1,6 @@
+import { type FollowFansInfo, FollowFansList, isFollowing } from '../../../domain/follow/follow_fans_info';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import type { NetResponse } from '../../../net/net_response';
-import { type FollowFansInfo, FollowFansList, isFollowing } from '../../follow_fans/bean/follow_fans_info';
 import {
   type ParsedPage,
   RelationListController,

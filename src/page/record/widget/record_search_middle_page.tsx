@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
+import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
 import type { BoolNotifier } from '../../../ui_common/paging/rir_paging_footer_config';
@@ -10,7 +11,6 @@ import { RirPagingStateWidget } from '../../../ui_common/paging/rir_paging_state
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import type { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
 import { KnowledgeAlbumItemView } from '../../knowledge/widget/knowledge_album_item_view';
 import type { RecordSearchController } from '../controller/record_search_controller';
 

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import type { PageContextValue } from '../../../platform/container/page_context';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
 import { KnowledgeReleaseItemView } from '../../../ui_common/release/knowledge_release_item_view';
 import { ReleaseCardViewStyle } from '../../../ui_common/release/release_card_data';
-import type { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
 import './choice_release_row.css';
 
 // The release row of the lists that pick records (search results, the selector's tabs, the

@@ -1,11 +1,11 @@
 import { memo, type ReactNode } from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
 import { KnowledgeReleaseItemView } from '../../../ui_common/release/knowledge_release_item_view';
 import type { ReleaseCardViewStyle } from '../../../ui_common/release/release_card_data';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsToast } from '../../../utils/utils_toast';
-import type { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
 import { DiscographyListTitleBar } from '../../knowledge/widget/discography_list_title_bar';
 
 // A release row of the want list, another user's records and the scan results: the shared row

@@ -12,6 +12,9 @@ import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef } from 're
 import { eventBus } from '../../../app/event_bus';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
+import { RecordsRelateOperateEvent } from '../../../domain/relation_sync/records_operate_event';
+import { RecordsRelatePoolSortChangeEvent } from '../../../domain/relation_sync/records_relate_pool_events';
+import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import { usePageVisibility } from '../../../platform/container/page_context';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
@@ -23,9 +26,6 @@ import {
 } from '../../../ui_common/release/qelo_record_cover';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import type { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
-import { RecordsRelateOperateEvent } from '../event/records_operate_event';
-import { RecordsRelatePoolSortChangeEvent } from '../event/records_relate_pool_events';
 import { OutSoleRecordListScrollControllerManager } from './out_sole_record_list_scroll_controller_manager';
 
 // The strip of chosen records at the bottom of the pages that pick records. It never changes

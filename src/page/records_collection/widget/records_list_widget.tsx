@@ -4,6 +4,12 @@ import { useContext, useState } from 'react';
 import { eventBus } from '../../../app/event_bus';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
+import {
+  RecordsOperateEvent,
+  RIRGroupOperateType,
+} from '../../../domain/relation_sync/records_operate_event';
+import { RecordsRelatePoolChangeEvent } from '../../../domain/relation_sync/records_relate_pool_events';
+import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import { PageContext, type PageContextValue } from '../../../platform/container/page_context';
 import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
 import { RirEmptyWidget } from '../../../ui_common/state_views/rir_empty_widget';
@@ -13,11 +19,8 @@ import { useSettledMount } from '../../../utils/use_settled_mount';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsToast } from '../../../utils/utils_toast';
-import type { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
 import { showRecordDetailsDialog } from '../../knowledge/widget/record_details_dialog';
 import { MyRecordsListController } from '../controller/my_records_list_controller';
-import { RecordsOperateEvent, RIRGroupOperateType } from '../event/records_operate_event';
-import { RecordsRelatePoolChangeEvent } from '../event/records_relate_pool_events';
 import { PickListRow, type PickListState } from './choice_release_row';
 
 // One tab of the record selector: a group of the user's collection, or the recommended records

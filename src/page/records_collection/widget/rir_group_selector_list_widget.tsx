@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
+import { groupCountLimit } from '../../../domain/groups/group_count_limit';
+import type { Items } from '../../../domain/groups/my_records_group';
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../../../ui_common/button/qelo_button';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
 import { useQeloSheetRoute } from '../../../ui_common/sheet/qelo_sheet_route';
@@ -10,8 +12,6 @@ import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsToast } from '../../../utils/utils_toast';
-import type { Items } from '../bean/my_records_group';
-import { groupCountLimit } from '../group_count_limit';
 
 // The body of the sheet in which the user picks the groups records go into. It works on the
 // caller's selection set itself (membership by object), sends no request and hands the chosen
