@@ -20,7 +20,7 @@ import { KnowledgeCommonAllAlbumListController } from './controller/knowledge_co
 import { KnowledgeCommonAllAlbumListPageState } from './knowledge_common_all_album_list_page';
 
 const details = vi.hoisted(() => ({ calls: [] as { isAdd: boolean; onSelect: (a: unknown) => void }[] }));
-vi.mock('./widget/record_details_dialog', () => ({
+vi.mock('../../ui_common/release/record_details_dialog', () => ({
   showRecordDetailsDialog: (_p: unknown, _a: unknown, isAdd: boolean, onSelect: (a: unknown) => void) =>
     details.calls.push({ isAdd, onSelect }),
 }));

@@ -12,6 +12,9 @@ import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
 import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { PageContext, type PageContextValue } from '../../platform/container/page_context';
 import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
+import { PickListRow, type PickListState } from '../../ui_common/release/choice_release_row';
+import { OutsoleRecordsListWidget } from '../../ui_common/release/outsole_records_list_widget';
+import { showRecordDetailsDialog } from '../../ui_common/release/record_details_dialog';
 import { RirEmptyWidget } from '../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '../../ui_common/state_views/rir_loading_widget';
@@ -22,10 +25,7 @@ import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { UtilsToast } from '../../utils/utils_toast';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import { PickListRow, type PickListState } from '../records_collection/widget/choice_release_row';
-import { OutsoleRecordsListWidget } from '../records_collection/widget/outsole_records_list_widget';
 import { KnowledgeCommonAllAlbumListController } from './controller/knowledge_common_all_album_list_controller';
-import { showRecordDetailsDialog } from './widget/record_details_dialog';
 
 // "全部版本": every release of one master, mostly for picking releases into the record
 // selector's pool. The page changes no choice itself: its toggles go to the selector, and it

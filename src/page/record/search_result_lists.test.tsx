@@ -25,7 +25,7 @@ import {
 const details = vi.hoisted(() => ({
   calls: [] as { album: unknown; isAdd: boolean; onSelect: (a: unknown) => void }[],
 }));
-vi.mock('../knowledge/widget/record_details_dialog', () => ({
+vi.mock('../../ui_common/release/record_details_dialog', () => ({
   showRecordDetailsDialog: (_page: unknown, album: unknown, isAdd: boolean, onSelect: (a: unknown) => void) =>
     details.calls.push({ album, isAdd, onSelect }),
 }));

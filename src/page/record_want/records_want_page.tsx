@@ -14,6 +14,12 @@ import {
 import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
 import { useChoiceReloadScroll } from '../../ui_common/paging/use_choice_reload_scroll';
 import { CustomBgPressContainer } from '../../ui_common/press/custom_press_containers';
+import {
+  CollectionReleaseRow,
+  openCollectionRow,
+  TitledListPage,
+} from '../../ui_common/release/collection_release_row';
+import { KnowledgeAlbumGridItemView } from '../../ui_common/release/knowledge_album_grid_item_view';
 import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data';
 import { RirEmptyWidget } from '../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
@@ -23,12 +29,6 @@ import { UtilsLog } from '../../utils/utils_log';
 import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import { KnowledgeAlbumGridItemView } from '../knowledge/widget/knowledge_album_grid_item_view';
-import {
-  CollectionReleaseRow,
-  openCollectionRow,
-  TitledListPage,
-} from '../records_collection/widget/collection_release_row';
 import {
   RecordsWantController,
   WANT_LIST_STYLE_KEY,

@@ -16,6 +16,8 @@ import { PageContext, pageNavigatorFor } from '../../platform/container/page_con
 import { RirAnimationController } from '../../ui_common/animation/rir_animation_controller';
 import { QeloAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
 import { showQeloDialog } from '../../ui_common/dialog/qelo_dialog';
+import { NewGroupNameDialog } from '../../ui_common/groups/new_group_name_dialog';
+import { RirGroupSelectorListWidget } from '../../ui_common/groups/rir_group_selector_list_widget';
 import { DEFAULT_ROW_LEAD, RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
 import { KnowledgeReleaseItemView } from '../../ui_common/release/knowledge_release_item_view';
@@ -31,9 +33,7 @@ import { UtilsScreen } from '../../utils/utils_screen';
 import { UtilsToast } from '../../utils/utils_toast';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
 import { RECORDS_EDIT_PAGE_SIZE, RecordsEditController } from './controller/records_edit_controller';
-import { NewGroupNameDialog } from './widget/new_group_name_dialog';
 import { RecordsEditOperateWidget } from './widget/records_edit_operate_widget';
-import { RirGroupSelectorListWidget } from './widget/rir_group_selector_list_widget';
 
 // Batch edit: tick records of one list of the collection (or of the want list), then put them
 // into groups, take them out of the current group or delete them. Opened by the host, by the

@@ -6,9 +6,9 @@ import { fingerDown } from '../../../../test/pointer';
 import { BadgeInfo, UserBadgeInfo } from '../../../domain/badge/badge_info';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { overlayStyleOf } from '../../../platform/container/system_overlay_style';
+import { type AnimatedValue, BadgeFlight, constantValue } from '../../../ui_common/badge/badge_flight';
 import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
 import { screenMetrics } from '../../../utils/utils_screen';
-import { type AnimatedValue, BadgeFlight, constantValue } from '../widget/badge_flight';
 import { UserBadgeDetailController } from './user_badge_detail_controller';
 import { descriptionMaxHeight, UserBadgeDetailPage } from './user_badge_detail_page';
 

@@ -11,6 +11,8 @@ import type { RirAnimationController } from '../../../ui_common/animation/rir_an
 import { QeloInputAlertDialog } from '../../../ui_common/dialog/qelo_alert_dialog';
 import { type QeloDialogHandle, showQeloDialog, useQeloDialog } from '../../../ui_common/dialog/qelo_dialog';
 import { RirDropListWidget } from '../../../ui_common/filter_sort/rir_drop_list_widget';
+import { NewGroupNameDialog } from '../../../ui_common/groups/new_group_name_dialog';
+import { RirGroupSelectorListWidget } from '../../../ui_common/groups/rir_group_selector_list_widget';
 import { decimalTextInputFormatter } from '../../../ui_common/input/decimal_input_formatter';
 import { RirDatePicker } from '../../../ui_common/picker/rir_date_picker';
 import { showQeloBottomSheet } from '../../../ui_common/sheet/qelo_bottom_sheet';
@@ -19,8 +21,6 @@ import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsString } from '../../../utils/utils_string';
 import { UtilsToast } from '../../../utils/utils_toast';
-import { NewGroupNameDialog } from '../../records_collection/widget/new_group_name_dialog';
-import { RirGroupSelectorListWidget } from '../../records_collection/widget/rir_group_selector_list_widget';
 
 // The editors behind the rows of the personal panel: purchase time, channel, conditions, price
 // and groups. At most one is open at a time; the next may open 250 ms after the last closed.

@@ -23,6 +23,7 @@ import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
 import { KnowledgeReleaseItemView } from '../../../ui_common/release/knowledge_release_item_view';
 import { ReleaseCardViewStyle } from '../../../ui_common/release/release_card_data';
+import { textCss } from '../../../ui_common/release/release_info_styles';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsScreen } from '../../../utils/utils_screen';
@@ -31,7 +32,6 @@ import { UtilsTime } from '../../../utils/utils_time';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { KnowledgeArchiveTabBar } from './knowledge_archive_tab_bar';
 import { KnowledgeCustomTagWidget } from './knowledge_custom_tag_widget';
-import { textCss } from './release_info_styles';
 import { useTween } from './use_tween';
 
 // The editable form of the archive the controller has selected: the archive tab bar, the rows of

@@ -31,15 +31,15 @@ import { PopupDirection, showProximityPopup } from '../../../ui_common/popup/pro
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
 import { getTitleBarHeight, QeloTitleBar } from '../../../ui_common/title_bar/qelo_title_bar';
 import { CustomElement, TitleBarStyle } from '../../../ui_common/title_bar/title_bar_element';
+import { useConfirmUnfollow } from '../../../ui_common/user/confirm_unfollow';
+import { RELATION_EVENT, readRelationEvent } from '../../../ui_common/user/follow_fans_list_widget';
+import { FollowFansMessageItem } from '../../../ui_common/user/follow_fans_message_item';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsToast } from '../../../utils/utils_toast';
 import { MiniBarWrapper } from '../../../widgets/floating_minibar/mini_bar_wrapper';
-import { useConfirmUnfollow } from '../../follow_fans/widget/confirm_unfollow';
-import { RELATION_EVENT, readRelationEvent } from '../../follow_fans/widget/follow_fans_list_widget';
-import { FollowFansMessageItem } from '../../follow_fans/widget/follow_fans_message_item';
 import { MessageEditHelper } from '../commom/message_edit_helper';
 import {
   InteractionMessageItem,

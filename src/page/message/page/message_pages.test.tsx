@@ -15,8 +15,8 @@ import {
   MessageSender,
 } from '../../../domain/message/message_item';
 import { ControllerRegistry } from '../../../platform/controller_registry';
+import { FollowFansMessageItem } from '../../../ui_common/user/follow_fans_message_item';
 import { screenMetrics } from '../../../utils/utils_screen';
-import { FollowFansMessageItem } from '../../follow_fans/widget/follow_fans_message_item';
 import { OperationNoticeItem, SiteMessageItem, SystemMessageItem } from '../commom/message_items';
 import MessageCenterListPage from './message_center_list_page';
 import MessageCenterPage from './message_center_page';

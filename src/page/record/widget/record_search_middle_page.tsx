@@ -9,9 +9,9 @@ import type { BoolNotifier } from '../../../ui_common/paging/rir_paging_footer_c
 import { RirPagingFooterConfig } from '../../../ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../../ui_common/paging/rir_paging_state_widget';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
+import { KnowledgeAlbumItemView } from '../../../ui_common/release/knowledge_album_item_view';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import { KnowledgeAlbumItemView } from '../../knowledge/widget/knowledge_album_item_view';
 import type { RecordSearchController } from '../controller/record_search_controller';
 
 // The middle page of the search page: the history card and the recommended records.

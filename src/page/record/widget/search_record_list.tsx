@@ -17,6 +17,8 @@ import {
   RirPagingFooterConfig,
 } from '../../../ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../../ui_common/paging/rir_paging_state_widget';
+import { ChoiceReleaseRow } from '../../../ui_common/release/choice_release_row';
+import { showRecordDetailsDialog } from '../../../ui_common/release/record_details_dialog';
 import { RirEmptyWidget } from '../../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '../../../ui_common/state_views/rir_loading_widget';
@@ -27,9 +29,7 @@ import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsToast } from '../../../utils/utils_toast';
-import { showRecordDetailsDialog } from '../../knowledge/widget/record_details_dialog';
 import { RecordsEditPage } from '../../records_collection/records_edit_page';
-import { ChoiceReleaseRow } from '../../records_collection/widget/choice_release_row';
 import { SearchRecordListController } from '../controller/search_record_list_controller';
 import { type SearchResultTab, TermTabState } from '../search_result_tab';
 

@@ -17,14 +17,14 @@ import { RirPagingStateWidget } from '../../../ui_common/paging/rir_paging_state
 import { RirEmptyWidget } from '../../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '../../../ui_common/state_views/rir_loading_widget';
+import { useConfirmUnfollow } from '../../../ui_common/user/confirm_unfollow';
+import { FollowFansListItem } from '../../../ui_common/user/follow_fans_list_item';
 import { isMap } from '../../../utils/json_read';
 import { useSettledMount } from '../../../utils/use_settled_mount';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsToast } from '../../../utils/utils_toast';
-import { useConfirmUnfollow } from '../../follow_fans/widget/confirm_unfollow';
-import { FollowFansListItem } from '../../follow_fans/widget/follow_fans_list_item';
 import { SearchUserController } from '../controller/search_user_controller';
 import { type SearchResultTab, TermTabState } from '../search_result_tab';
 

@@ -19,7 +19,7 @@ import { MY_RECORDS_ASSORT_PATH } from '../api/my_records_list_api';
 import { type RecordsListWidgetProps, RecordsListWidgetState } from './records_list_widget';
 
 const details = vi.hoisted(() => ({ calls: [] as boolean[] }));
-vi.mock('../../knowledge/widget/record_details_dialog', () => ({
+vi.mock('../../../ui_common/release/record_details_dialog', () => ({
   showRecordDetailsDialog: (_p: unknown, _a: unknown, isAdd: boolean) => details.calls.push(isAdd),
 }));
 

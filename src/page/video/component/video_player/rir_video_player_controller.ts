@@ -9,8 +9,8 @@ import { Prefs } from '../../../../platform/prefs';
 import { screenOrientation } from '../../../../platform/screen_orientation';
 import { UtilsConnectivity } from '../../../../utils/utils_connectivity';
 import { UtilsLog } from '../../../../utils/utils_log';
-import { UtilsMedia } from '../../../../utils/utils_media';
 import { UtilsToast } from '../../../../utils/utils_toast';
+import { UtilsMedia } from '../../utils_media';
 import { addressForLog, playableAddress, type VideoSurfaceOwner } from './utils_video';
 import {
   HtmlVideoEngine,
