@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
-import { eventBus } from '../../app/event_bus';
 import type { KnowledgeCommonAllAlbumListPageProps } from '../../base/route_args/knowledge_route_args';
+import { eventBus } from '../../domain/relation_sync/event_bus';
 import { RecordsRelateOperateEvent } from '../../domain/relation_sync/records_operate_event';
 import {
   RecordsRelatePoolChangeEvent,

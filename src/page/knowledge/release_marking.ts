@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { eventBus } from '../../app/event_bus';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import type { BadgeInfo } from '../../domain/badge/badge_info';
+import { eventBus } from '../../domain/relation_sync/event_bus';
 import { RecordsCollectionCompleteEvent } from '../../domain/relation_sync/records_operate_event';
 import type { PageEntry } from '../../platform/container/container_navigator';
 import { UtilsAnalytics } from '../../utils/utils_analytics';

@@ -9,8 +9,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { eventBus } from '../../app/event_bus';
 import type { RecordSearchPageProps } from '../../base/route_args/record_route_args';
+import { eventBus } from '../../domain/relation_sync/event_bus';
 import { RecordsOperateEvent, RIRGroupOperateType } from '../../domain/relation_sync/records_operate_event';
 import {
   RecordsRelatePoolChangeEvent,

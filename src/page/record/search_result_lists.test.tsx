@@ -6,7 +6,7 @@ import { okEnvelope } from '../../../mock/envelope';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
-import { eventBus } from '../../app/event_bus';
+import { eventBus } from '../../domain/relation_sync/event_bus';
 import { RecordsRelateOperateEvent } from '../../domain/relation_sync/records_operate_event';
 import { RecordsRelatePoolChangeEvent } from '../../domain/relation_sync/records_relate_pool_events';
 import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';

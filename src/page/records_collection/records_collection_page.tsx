@@ -9,11 +9,11 @@ import {
 } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
-import { eventBus } from '../../app/event_bus';
 import type { RecordsCollectionPageProps } from '../../base/route_args/record_route_args';
 import { QeloRouteChannel } from '../../channel/protocol/qelo_route_channel';
 import { toCss } from '../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../constants/rir_text_style';
+import { eventBus } from '../../domain/relation_sync/event_bus';
 import { RecordsRelateOperateEvent } from '../../domain/relation_sync/records_operate_event';
 import {
   RecordsRelatePoolChangeEvent,

@@ -9,9 +9,9 @@ import {
 import { horizontalListSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef } from 'react';
-import { eventBus } from '../../app/event_bus';
 import { toCss } from '../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../constants/rir_text_style';
+import { eventBus } from '../../domain/relation_sync/event_bus';
 import { RecordsRelateOperateEvent } from '../../domain/relation_sync/records_operate_event';
 import { RecordsRelatePoolSortChangeEvent } from '../../domain/relation_sync/records_relate_pool_events';
 import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';

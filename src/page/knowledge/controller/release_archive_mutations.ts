@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
-import { eventBus } from '../../../app/event_bus';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { RecordTag } from '../../../domain/custom_tags/record_tag';
 import { MyRecordsAddToGroupApi } from '../../../domain/groups/my_records_add_to_group_api';
 import { RECORD_GROUP_ALL_ID } from '../../../domain/groups/my_records_group';
+import { eventBus } from '../../../domain/relation_sync/event_bus';
 import {
   dispatchRecordArchiveSyncEvent,
   RecordArchiveSyncAction,

@@ -1,12 +1,12 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
-import { eventBus } from '../../../app/event_bus';
 import { AppInfoManager } from '../../../base/app_info_manager';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { BadgeAwardResult, type BadgeInfo } from '../../../domain/badge/badge_info';
 import type { RecordTag } from '../../../domain/custom_tags/record_tag';
 import type { Items } from '../../../domain/groups/my_records_group';
 import { MyRecordsGroupApi } from '../../../domain/groups/my_records_group_api';
+import { eventBus } from '../../../domain/relation_sync/event_bus';
 import { RecordRelationApplyMode } from '../../../domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationSyncDispatcher } from '../../../domain/relation_sync/record_relation_sync_dispatcher';
 import {

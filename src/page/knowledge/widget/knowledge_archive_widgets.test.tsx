@@ -1,8 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tapOn } from '../../../../test/pointer';
 import { RecordTag } from '../../../domain/custom_tags/record_tag';
 import { KnowledgeReleasePersonalInfo } from '../../../domain/release/knowledge_release_personal_info';
+import { loadPageView } from '../../../platform/container/page_views';
 import { FakeFrameClock } from '../../../ui_common/animation/rir_animation_controller';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { screenMetrics } from '../../../utils/utils_screen';
@@ -127,6 +128,9 @@ describe('ExpandablePersonalListSection', () => {
 
 describe('KnowledgeCustomTagWidget', () => {
   const t1 = new RecordTag({ tagId: 't1', tagName: '首版' });
+
+  // The editor's view has loaded, as it has by the time a user taps the chip.
+  beforeAll(() => loadPageView('RecordTagEditPage').then(() => {}), 20_000);
 
   function widget(result: unknown) {
     vi.useFakeTimers();

@@ -5,7 +5,7 @@ import { ownedRows } from '../../../../mock/fixtures/collection/collection_fixtu
 import { defineHandler, errorEnvelope, mockControl, mockStore, okEnvelope } from '../../../../mock/handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { eventBus } from '../../../app/event_bus';
+import { eventBus } from '../../../domain/relation_sync/event_bus';
 import { RecordRelationApplyMode } from '../../../domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationSyncDispatcher } from '../../../domain/relation_sync/record_relation_sync_dispatcher';
 import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';

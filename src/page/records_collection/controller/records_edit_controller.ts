@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { eventBus } from '../../../app/event_bus';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { MyRecordsAddToGroupApi } from '../../../domain/groups/my_records_add_to_group_api';
 import { RECORD_GROUP_ALL_ID } from '../../../domain/groups/my_records_group';
+import { eventBus } from '../../../domain/relation_sync/event_bus';
 import {
   dispatchRecordArchiveSyncEvent,
   RecordArchiveSyncAction,

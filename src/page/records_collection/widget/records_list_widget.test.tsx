@@ -5,7 +5,7 @@ import { okEnvelope } from '../../../../mock/envelope';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { eventBus } from '../../../app/event_bus';
+import { eventBus } from '../../../domain/relation_sync/event_bus';
 import {
   RecordsOperateEvent,
   RIRGroupOperateType,

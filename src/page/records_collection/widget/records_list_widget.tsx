@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
-import { eventBus } from '../../../app/event_bus';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
+import { eventBus } from '../../../domain/relation_sync/event_bus';
 import {
   RecordsOperateEvent,
   RIRGroupOperateType,
