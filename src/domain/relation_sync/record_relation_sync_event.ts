@@ -2,6 +2,10 @@ import type { JsonObject } from '../../utils/json_read';
 import { applyModeFromWire, applyModeText, type RecordRelationApplyMode } from './record_relation_apply_mode';
 import { RecordRelationRefreshHints } from './record_relation_refresh_hints';
 
+// The relation sync: a change of the user's relation to releases (owned, wanted, its archive),
+// made on one page or by the host, travels as this event to every page that lists the releases,
+// together with the collection events of the record pages' event bus.
+
 /** Relation of the user to a release: none, owned, wanted. */
 export const RELATION_STATUS_NONE = 0;
 export const RELATION_STATUS_OWNED = 1;

@@ -4,6 +4,9 @@ import { UtilsLog } from '../../utils/utils_log';
 import { encodeFilters, type FilterSelection } from '../filter_sort/filter_selection';
 import { RecordSearchList } from '../release/record_search_list';
 
+// The search endpoints (releases by keyword, suggestions, recommended records) that the record
+// search and the collection pages call.
+
 export const RECORD_SEARCH_PATH = '/qelo-intell/soso/tonalog-release/keyword';
 /** The same search over the signed-in user's own collection. */
 export const RECORD_SEARCH_FAVORITE_PATH = '/qelo-tonalog/gallery/favourite-tonalog/list-releases';
