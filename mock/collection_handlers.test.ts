@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MyRecordsAddToGroupApi } from '../src/domain/groups/my_records_add_to_group_api';
+import { MyRecordsGroupApi } from '../src/domain/groups/my_records_group_api';
+import { RecordSearchApi } from '../src/domain/search/record_search_api';
+import { SearchSuggestionApi } from '../src/domain/search/search_suggestion_api';
 import { NetBaseInfo } from '../src/net/net_base_info';
-import { RecordSearchApi } from '../src/page/knowledge/api/record_search_api';
-import { SearchSuggestionApi } from '../src/page/knowledge/api/search_suggestion_api';
 import { MyRecordsAddGroupApi } from '../src/page/records_collection/api/my_records_add_group_api';
-import { MyRecordsAddToGroupApi } from '../src/page/records_collection/api/my_records_add_to_group_api';
 import { MyRecordsArchiveBatchDeleteApi } from '../src/page/records_collection/api/my_records_archive_batch_delete_api';
 import { MyRecordsArchiveDeleteApi } from '../src/page/records_collection/api/my_records_archive_delete_api';
 import { MyRecordsDeleteGroupApi } from '../src/page/records_collection/api/my_records_delete_group_api';
-import { MyRecordsGroupApi } from '../src/page/records_collection/api/my_records_group_api';
 import { MyRecordsListApi } from '../src/page/records_collection/api/my_records_list_api';
 import {
   buildGroupInfo,

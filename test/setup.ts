@@ -1,6 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { provideSharedPageViews } from '../src/app/shared_page_views';
+import { providePageErrorView } from '../src/platform/container/page_error_view';
+
+// Tests that draw a page container without the app get the kit's error view as the app hands it.
+providePageErrorView(() =>
+  import('../src/ui_common/state_views/rir_error_widget').then((m) => ({ default: m.RirErrorWidget })),
+);
+provideSharedPageViews();
 
 // Pages and route chunks load lazily, and test files run in parallel: give the `findBy…` and
 // `waitFor` queries more than a second on a busy machine.

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { feedNotes } from '../../mock/fixtures/release/release_feed_fixtures';
-import { KnowledgeNoteFeedDetailInfo } from '../../src/page/knowledge/bean/knowledge_note_feed';
+import { KnowledgeNoteFeedDetailInfo } from '../../src/domain/release/knowledge_note_feed';
 import { ReleaseDetailsController } from '../../src/page/knowledge/controller/release_details_controller';
 import { ReleaseFeedTabState } from '../../src/page/knowledge/widget/release_feed_tab_state';
 import { ReleaseNoteFeedList } from '../../src/page/knowledge/widget/release_note_feed_list';

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import AchievementBadgeDetailPage from '../../src/page/badge/achievement/achievement_badge_detail_page';
 import type { AchievementBadgeDetailTransition } from '../../src/page/badge/achievement/achievement_badge_detail_transition';
+import type { PageRoute } from '../../src/platform/container/page_route';
+import { loadLottieComposition } from '../../src/ui_common/animation/rir_lottie_view';
 import {
   BadgeFlight,
   detailTargetRect,
   flightBetween,
   rectWithin,
-} from '../../src/page/badge/widget/badge_flight';
-import type { PageRoute } from '../../src/platform/container/page_route';
-import { loadLottieComposition } from '../../src/ui_common/animation/rir_lottie_view';
+} from '../../src/ui_common/badge/badge_flight';
 import { RirCachedNetworkImage } from '../../src/ui_common/image/rir_cached_network_image';
 import { UtilsScreen } from '../../src/utils/utils_screen';
 

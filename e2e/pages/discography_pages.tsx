@@ -1,8 +1,8 @@
-import { QeloAppAction } from '../../src/page/badge/bean/qelo_app_action';
-import { KnowledgeAlbumInfo } from '../../src/page/knowledge/bean/knowledge_album_info';
+import { QeloAppAction } from '../../src/domain/badge/qelo_app_action';
+import { KnowledgeAlbumInfo } from '../../src/domain/release/knowledge_album_info';
 import { DiscographyReleaseRow } from '../../src/page/knowledge/widget/discography_release_row';
-import { KnowledgeAlbumGridItemView } from '../../src/page/knowledge/widget/knowledge_album_grid_item_view';
 import type { PageRoute } from '../../src/platform/container/page_route';
+import { KnowledgeAlbumGridItemView } from '../../src/ui_common/release/knowledge_album_grid_item_view';
 
 // The release grid cell, which the want list's grid style places, in a grid of three: a normal
 // release, one under review, a withdrawn one flagged invalid and one without a cover.

@@ -2,6 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { RirMethodChannel } from '../../src/channel/rir_method_channel';
+import { RecordRelationSyncDispatcher } from '../../src/domain/relation_sync/record_relation_sync_dispatcher';
+import type { RecordRelationSyncEvent } from '../../src/domain/relation_sync/record_relation_sync_event';
 import {
   LoginRefreshHelper,
   type UserChangeHandler,
@@ -9,8 +11,6 @@ import {
 } from '../../src/helper/login_refresh_helper';
 import { NetBaseInfo } from '../../src/net/net_base_info';
 import { RIRBaseApi } from '../../src/net/rir_base_api';
-import { RecordRelationSyncDispatcher } from '../../src/page/records_collection/sync/record_relation_sync_dispatcher';
-import type { RecordRelationSyncEvent } from '../../src/page/records_collection/sync/record_relation_sync_event';
 import { usePageVisibility } from '../../src/platform/container/page_context';
 
 // Test pages that listen to relation changes, send a request through the pipeline, and reload

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
-import { RecordFilterChoices } from '../../src/page/knowledge/bean/record_filter_choices';
-import { RecordFilterMenu } from '../../src/page/knowledge/bean/record_filter_menu';
+import { RecordFilterChoices } from '../../src/domain/filter_sort/record_filter_choices';
+import { RecordFilterMenu } from '../../src/domain/filter_sort/record_filter_menu';
 import { PageContext } from '../../src/platform/container/page_context';
 import type { PageRoute } from '../../src/platform/container/page_route';
 import { RirDropListWidget } from '../../src/ui_common/filter_sort/rir_drop_list_widget';

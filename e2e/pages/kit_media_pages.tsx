@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../src/constants/qelo_text_styles';
-import { QeloAppAction } from '../../src/page/badge/bean/qelo_app_action';
-import { KnowledgeAlbumInfo, SaleInfo } from '../../src/page/knowledge/bean/knowledge_album_info';
+import { QeloAppAction } from '../../src/domain/badge/qelo_app_action';
+import { KnowledgeAlbumInfo, SaleInfo } from '../../src/domain/release/knowledge_album_info';
 import { usePageEntry } from '../../src/platform/container/page_context';
 import type { PageRoute, RouteKind } from '../../src/platform/container/page_route';
 import { RIRAvatarImage } from '../../src/ui_common/image/rir_avatar_image';

@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { QeloTextStyles, toCss } from '../../src/constants/qelo_text_styles';
-import { type BadgeAwardDialogResult, showBadgeAwardDialog } from '../../src/page/badge/badge_award_dialog';
-import { BadgeInfo } from '../../src/page/badge/bean/badge_info';
-import { UserBadgeListPageState } from '../../src/page/badge/widget/user_badge_list_page_state';
+import { BadgeInfo } from '../../src/domain/badge/badge_info';
 import { usePageEntry } from '../../src/platform/container/page_context';
 import type { PageRoute } from '../../src/platform/container/page_route';
+import {
+  type BadgeAwardDialogResult,
+  showBadgeAwardDialog,
+} from '../../src/ui_common/badge/badge_award_dialog';
+import { UserBadgeListPageState } from '../../src/ui_common/badge/user_badge_list_page_state';
 import { QeloTitleBar } from '../../src/ui_common/title_bar/qelo_title_bar';
 import { UtilsScreen } from '../../src/utils/utils_screen';
 import { MiniBarWrapper } from '../../src/widgets/floating_minibar/mini_bar_wrapper';

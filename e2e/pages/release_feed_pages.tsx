@@ -5,8 +5,8 @@ import { feedComments, feedNotes } from '../../mock/fixtures/release/release_fee
 import releaseFixture from '../../mock/fixtures/release/release_fixtures.json';
 import { AppInfoManager } from '../../src/base/app_info_manager';
 import { QeloTextStyles, toCss } from '../../src/constants/qelo_text_styles';
-import { KnowledgeCommentDetailInfo } from '../../src/page/knowledge/bean/knowledge_comment_feed';
-import { KnowledgeNoteFeedDetailInfo } from '../../src/page/knowledge/bean/knowledge_note_feed';
+import { KnowledgeCommentDetailInfo } from '../../src/domain/release/knowledge_comment_feed';
+import { KnowledgeNoteFeedDetailInfo } from '../../src/domain/release/knowledge_note_feed';
 import { KnowledgeReleaseInfo } from '../../src/page/knowledge/bean/knowledge_release_info';
 import { ReleaseDetailsController } from '../../src/page/knowledge/controller/release_details_controller';
 import {

@@ -1,6 +1,6 @@
-import { KnowledgeArtistNamesWidget } from '../../src/page/knowledge/widget/knowledge_artist_names_widget';
 import { usePageEntry } from '../../src/platform/container/page_context';
 import type { PageRoute } from '../../src/platform/container/page_route';
+import { KnowledgeArtistNamesWidget } from '../../src/ui_common/release/knowledge_artist_names_widget';
 
 // The artist names block of the record details dialog, which no page places yet, for the names
 // given in "names": its line split is measured in the real layout.

@@ -15,7 +15,7 @@ function lazyFeature<T>(load: () => Promise<T>) {
 
 /** The behaviour-event queue. */
 export const withBehaviourQueue = lazyFeature(() =>
-  import('../page/main/utils/recommend_track_utils').then((m) => m.RecommendTrackUtils),
+  import('../domain/tracking/recommend_track_utils').then((m) => m.RecommendTrackUtils),
 );
 const withMiniBar = lazyFeature(() =>
   import('../widgets/floating_minibar/mini_bar_state_manager').then((m) => m.MiniBarStateManager.instance),
@@ -30,7 +30,7 @@ const withStoreFollows = lazyFeature(() =>
   import('../helper/store_follow_sync_helper').then((m) => m.StoreFollowSyncHelper.instance),
 );
 const withRecordRelations = lazyFeature(() =>
-  import('../page/records_collection/sync/record_relation_sync_dispatcher').then(
+  import('../domain/relation_sync/record_relation_sync_dispatcher').then(
     (m) => m.RecordRelationSyncDispatcher,
   ),
 );

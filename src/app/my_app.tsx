@@ -1,9 +1,17 @@
 import { useMemo } from 'react';
 import { ContainerApp } from '../platform/container/container_app';
+import { providePageErrorView } from '../platform/container/page_error_view';
 import { ScreenRoot } from '../utils/screen_root';
 import { themeCssVariables } from './app_theme';
 import { HalvernTextScaleBoundary } from './halvern_text_scale_boundary';
+import { provideSharedPageViews } from './shared_page_views';
 import './my_app.css';
+
+// The containers show the kit's error view (its picture and button) once its chunk has loaded.
+providePageErrorView(() =>
+  import('../ui_common/state_views/rir_error_widget').then((m) => ({ default: m.RirErrorWidget })),
+);
+provideSharedPageViews();
 
 export const APP_TITLE = 'HALVERN';
 

@@ -1,7 +1,7 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { groupCountLimit } from '../page/records_collection/group_count_limit';
+import { groupCountLimit } from '../domain/groups/group_count_limit';
 import type { RouteArguments } from '../platform/container/page_route';
 import { UtilsLog } from '../utils/utils_log';
 import { RirRouter } from './rir_router';

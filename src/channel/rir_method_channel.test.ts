@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOST_CALL_METHODS } from '../../dev/host_call_panel';
 import { registerHostMethodHandlers } from '../app/host_method_handlers';
+import { RecordRelationSyncDispatcher } from '../domain/relation_sync/record_relation_sync_dispatcher';
+import { RecommendTrackUtils } from '../domain/tracking/recommend_track_utils';
 import { FollowTopicSyncHelper } from '../helper/follow_topic_sync_helper';
 import { NoteNumberChangeEvent, NoteNumberSyncHelper } from '../helper/note_number_sync_helper';
 import { StoreFollowSyncHelper } from '../helper/store_follow_sync_helper';
-import { RecommendTrackUtils } from '../page/main/utils/recommend_track_utils';
-import { RecordRelationSyncDispatcher } from '../page/records_collection/sync/record_relation_sync_dispatcher';
 import { setRouteFactory } from '../platform/container/route_lookup';
 import { HostTransport } from '../platform/host/host_transport';
 import { HOST_CHANNEL, SimulatedHost } from '../platform/host/simulated_host';

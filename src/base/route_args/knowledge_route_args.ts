@@ -1,4 +1,4 @@
-import { KnowledgeAlbumInfo } from '../../page/knowledge/bean/knowledge_album_info';
+import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import type { RouteArguments } from '../../platform/container/page_route';
 import { anyText, decodeArg, flag, hasArg, int, optIdList, optText, text } from './route_arg_reader';
 import { normalizeStartId } from './start_id';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KnowledgeAlbumInfo } from '../../page/knowledge/bean/knowledge_album_info';
-import { RecordTag } from '../../page/record_custom_tag/bean/record_tag';
+import { RecordTag } from '../../domain/custom_tags/record_tag';
+import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { RouteArgumentError } from '../../platform/container/page_route';
 import { readAchievementBadgeDetailPageArgs, readBadgeAwardDialogArgs } from './community_route_args';
 import {

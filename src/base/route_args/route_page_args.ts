@@ -1,4 +1,4 @@
-import { groupCountLimit } from '../../page/records_collection/group_count_limit';
+import { groupCountLimit } from '../../domain/groups/group_count_limit';
 import type { RouteArguments } from '../../platform/container/page_route';
 import { readRecordsGroupsPageArgs } from './record_route_args';
 

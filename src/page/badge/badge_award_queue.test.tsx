@@ -1,9 +1,9 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderPages } from '../../../test/page_harness';
-import { badgeShineLoader } from './badge_award_dialog';
+import { BadgeAwardResult } from '../../domain/badge/badge_info';
+import { badgeShineLoader } from '../../ui_common/badge/badge_award_dialog';
 import { BadgeAwardQueue } from './badge_award_queue';
-import { BadgeAwardResult } from './bean/badge_info';
 
 afterEach(cleanup);
 

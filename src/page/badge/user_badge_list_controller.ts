@@ -1,11 +1,11 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { BadgeInfo } from '../../domain/badge/badge_info';
+import { UserBadgeInfo } from '../../domain/badge/badge_info';
 import { requestFirst } from '../../net/first_answers';
 import { Controller } from '../../platform/controller_registry';
 import { isMap } from '../../utils/json_read';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsToast } from '../../utils/utils_toast';
-import type { BadgeInfo } from './bean/badge_info';
-import { UserBadgeInfo } from './bean/badge_info';
 import type { UserBadgeCategory } from './detail/user_badge_category';
 import { UserBadgeListApi } from './user_badge_list_api';
 

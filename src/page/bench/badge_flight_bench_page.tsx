@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { UtilsScreen } from '../../utils/utils_screen';
 import {
   BadgeFlight,
   detailTargetRect,
   flightBetween,
   flightTransform,
   type Rect,
-} from '../badge/widget/badge_flight';
+} from '../../ui_common/badge/badge_flight';
+import { UtilsScreen } from '../../utils/utils_screen';
 
 // The bench's reference for the badge wall's flight: a blank page with one plain picture where a
 // wall cell's picture sits, which a tap flies into a detail's place in the same 200 ms, on the

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { AllAlbumPageProps } from '../../base/route_args/knowledge_route_args';
+import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
+import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
+import { usePageController } from '../../platform/use_page_controller';
+import { FeedbackButton } from '../../ui_common/release/discography_feedback';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsScreen } from '../../utils/utils_screen';
-import type { KnowledgeAlbumInfo } from './bean/knowledge_album_info';
 import { AllAlbumController } from './controller/all_list_controllers';
-import { usePageController } from './controller/use_page_controller';
-import { useRelationSync } from './controller/use_relation_sync';
 import { DiscographyCompleteList, DiscographyListFrame } from './widget/discography_complete_list';
-import { FeedbackButton } from './widget/discography_feedback';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
 
 // Every release of an entity (an artist), or every release that contains a work: 50 rows a

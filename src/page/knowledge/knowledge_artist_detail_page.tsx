@@ -4,7 +4,9 @@ import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRe
 import type { KnowledgeIdPageProps } from '../../base/route_args/knowledge_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
+import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
 import { EASE_IN_OUT } from '../../platform/container/layer_transition';
+import { usePageController } from '../../platform/use_page_controller';
 import { AssetImage } from '../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
 import {
@@ -13,6 +15,7 @@ import {
 } from '../../ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
+import { ArrowLink, FeedbackButton } from '../../ui_common/release/discography_feedback';
 import { CopyableWrapper } from '../../ui_common/text/copyable_wrapper';
 import { ExpandableSelectableText } from '../../ui_common/text/expandable_selectable_text';
 import { PARAGRAPH_WRAP, ParagraphLayout } from '../../ui_common/text/paragraph_measurer';
@@ -26,9 +29,6 @@ import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
 import type { Works } from './bean/knowledge_artist_detail_info';
 import { KnowledgeArtistDetailController } from './controller/discography_detail_controllers';
-import { usePageController } from './controller/use_page_controller';
-import { useRelationSync } from './controller/use_relation_sync';
-import { ArrowLink, FeedbackButton } from './widget/discography_feedback';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
 import {
   DiscographyFailedState,

@@ -5,22 +5,22 @@ import { okEnvelope } from '../../../mock/envelope';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
-import { eventBus } from '../../app/event_bus';
 import { readKnowledgeCommonAllAlbumListPageArgs } from '../../base/route_args/knowledge_route_args';
+import { eventBus } from '../../domain/relation_sync/event_bus';
+import { RecordRelationApplyMode } from '../../domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationSyncEvent } from '../../domain/relation_sync/record_relation_sync_event';
+import { RecordsRelateOperateEvent } from '../../domain/relation_sync/records_operate_event';
+import { RecordsRelatePoolChangeEvent } from '../../domain/relation_sync/records_relate_pool_events';
+import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { NetBaseInfo } from '../../net/net_base_info';
 import { NetManager } from '../../net/net_manager';
 import type { SimulatedHost } from '../../platform/host/simulated_host';
-import { RecordsRelateOperateEvent } from '../records_collection/event/records_operate_event';
-import { RecordsRelatePoolChangeEvent } from '../records_collection/event/records_relate_pool_events';
-import { RecordRelationApplyMode } from '../records_collection/sync/record_relation_apply_mode';
-import { RecordRelationSyncEvent } from '../records_collection/sync/record_relation_sync_event';
 import { MASTER_PATHS } from './api/master_endpoints';
-import { KnowledgeAlbumInfo } from './bean/knowledge_album_info';
 import { KnowledgeCommonAllAlbumListController } from './controller/knowledge_common_all_album_list_controller';
 import { KnowledgeCommonAllAlbumListPageState } from './knowledge_common_all_album_list_page';
 
 const details = vi.hoisted(() => ({ calls: [] as { isAdd: boolean; onSelect: (a: unknown) => void }[] }));
-vi.mock('./widget/record_details_dialog', () => ({
+vi.mock('../../ui_common/release/record_details_dialog', () => ({
   showRecordDetailsDialog: (_p: unknown, _a: unknown, isAdd: boolean, onSelect: (a: unknown) => void) =>
     details.calls.push({ isAdd, onSelect }),
 }));

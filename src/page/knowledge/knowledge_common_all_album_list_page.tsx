@@ -1,10 +1,20 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
-import { eventBus } from '../../app/event_bus';
 import type { KnowledgeCommonAllAlbumListPageProps } from '../../base/route_args/knowledge_route_args';
+import { eventBus } from '../../domain/relation_sync/event_bus';
+import { RecordsRelateOperateEvent } from '../../domain/relation_sync/records_operate_event';
+import {
+  RecordsRelatePoolChangeEvent,
+  RecordsRelatePoolSortCompleteEvent,
+} from '../../domain/relation_sync/records_relate_pool_events';
+import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
+import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { PageContext, type PageContextValue } from '../../platform/container/page_context';
 import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
+import { PickListRow, type PickListState } from '../../ui_common/release/choice_release_row';
+import { OutsoleRecordsListWidget } from '../../ui_common/release/outsole_records_list_widget';
+import { showRecordDetailsDialog } from '../../ui_common/release/record_details_dialog';
 import { RirEmptyWidget } from '../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '../../ui_common/state_views/rir_loading_widget';
@@ -15,17 +25,7 @@ import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { UtilsToast } from '../../utils/utils_toast';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import { RecordsRelateOperateEvent } from '../records_collection/event/records_operate_event';
-import {
-  RecordsRelatePoolChangeEvent,
-  RecordsRelatePoolSortCompleteEvent,
-} from '../records_collection/event/records_relate_pool_events';
-import { PickListRow, type PickListState } from '../records_collection/widget/choice_release_row';
-import { OutsoleRecordsListWidget } from '../records_collection/widget/outsole_records_list_widget';
-import type { KnowledgeAlbumInfo } from './bean/knowledge_album_info';
 import { KnowledgeCommonAllAlbumListController } from './controller/knowledge_common_all_album_list_controller';
-import { useRelationSync } from './controller/use_relation_sync';
-import { showRecordDetailsDialog } from './widget/record_details_dialog';
 
 // "全部版本": every release of one master, mostly for picking releases into the record
 // selector's pool. The page changes no choice itself: its toggles go to the selector, and it

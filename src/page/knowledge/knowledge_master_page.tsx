@@ -13,7 +13,11 @@ import {
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../constants/rir_text_style';
+import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
+import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
+import { RecommendTrackUtils } from '../../domain/tracking/recommend_track_utils';
 import { EASE_IN_OUT } from '../../platform/container/layer_transition';
+import { usePageController } from '../../platform/use_page_controller';
 import { RIRFilterSortBar } from '../../ui_common/filter_sort/rir_filter_sort_bar';
 import { AssetImage } from '../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
@@ -24,6 +28,11 @@ import {
 } from '../../ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
 import { useChoiceReloadScroll } from '../../ui_common/paging/use_choice_reload_scroll';
+import {
+  FEEDBACK_BUTTON_COLUMN,
+  FeedbackButton,
+  FeedbackLink,
+} from '../../ui_common/release/discography_feedback';
 import { RirEmptyWidget } from '../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
 import { CopyableWrapper } from '../../ui_common/text/copyable_wrapper';
@@ -33,13 +42,8 @@ import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import { RecommendTrackUtils } from '../main/utils/recommend_track_utils';
-import type { KnowledgeAlbumInfo } from './bean/knowledge_album_info';
 import { KnowledgeMasterDetailsController } from './controller/knowledge_master_details_controller';
-import { usePageController } from './controller/use_page_controller';
-import { useRelationSync } from './controller/use_relation_sync';
 import { USER_UPLOAD_RELEASE_PATH } from './utils/release_actions';
-import { FEEDBACK_BUTTON_COLUMN, FeedbackButton, FeedbackLink } from './widget/discography_feedback';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
 import { DiscographyLoading } from './widget/discography_sections';
 import { useMountedRef, usePullStretch, useScrollAndPull } from './widget/pull_stretch';

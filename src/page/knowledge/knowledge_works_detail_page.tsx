@@ -2,9 +2,13 @@ import { observer } from 'mobx-react-lite';
 import type { KnowledgeIdPageProps } from '../../base/route_args/knowledge_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
+import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
+import { usePageController } from '../../platform/use_page_controller';
 import { AssetImage } from '../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
+import { ArrowLink } from '../../ui_common/release/discography_feedback';
+import { DiscographyListTitleBar } from '../../ui_common/release/discography_list_title_bar';
 import { ExpandableText } from '../../ui_common/text/expandable_text';
 import { getTitleBarHeight } from '../../ui_common/title_bar/qelo_title_bar';
 import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
@@ -13,10 +17,6 @@ import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
 import type { Composer } from './bean/knowledge_works_detail_info';
 import { KnowledgeWorksDetailController } from './controller/discography_detail_controllers';
-import { usePageController } from './controller/use_page_controller';
-import { useRelationSync } from './controller/use_relation_sync';
-import { ArrowLink } from './widget/discography_feedback';
-import { DiscographyListTitleBar } from './widget/discography_list_title_bar';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
 import {
   DiscographyFailedState,

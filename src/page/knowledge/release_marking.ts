@@ -1,12 +1,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { eventBus } from '../../app/event_bus';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
+import type { BadgeInfo } from '../../domain/badge/badge_info';
+import { eventBus } from '../../domain/relation_sync/event_bus';
+import { RecordsCollectionCompleteEvent } from '../../domain/relation_sync/records_operate_event';
 import type { PageEntry } from '../../platform/container/container_navigator';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
-import type { BadgeInfo } from '../badge/bean/badge_info';
-import { RecordsCollectionCompleteEvent } from '../records_collection/event/records_operate_event';
 import type { KnowledgeReleaseInfo } from './bean/knowledge_release_info';
 import type { ReleaseDetailsController } from './controller/release_details_controller';
 import { releasePageFlags } from './knowledge_release_flags';

@@ -5,6 +5,13 @@ import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { usePageVisibility } from '../../platform/container/page_context';
 import { ControllerRegistry } from '../../platform/controller_registry';
 import { cubicBezier } from '../../ui_common/animation/rir_animation_controller';
+import { MainFeaturedRecommendSkeleton } from '../../ui_common/feed/main_featured_recommend_skeleton';
+import {
+  RecommendImageTextLargeCard,
+  RecommendImageTextSmallCard,
+  RecommendPodcastCard,
+  RecommendVideoCard,
+} from '../../ui_common/feed/recommend_feed_cards';
 import { type RirPagedListHandle, RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
 import { RirRefreshHeader } from '../../ui_common/refresh/rir_refresh_header';
 import type { RirRefreshController } from '../../ui_common/refresh/rir_refresh_wrapper';
@@ -18,14 +25,7 @@ import {
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
 import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 import { LIGHT_PAGE_OVERLAY_STYLE, usePageOverlayStyle } from './utils/use_page_overlay_style';
-import { MainFeaturedRecommendSkeleton } from './widget/main_featured_recommend_skeleton';
 import { RecommendCarouseView } from './widget/recommend_carouse_view';
-import {
-  RecommendImageTextLargeCard,
-  RecommendImageTextSmallCard,
-  RecommendPodcastCard,
-  RecommendVideoCard,
-} from './widget/recommend_feed_cards';
 import { RecommendStationCard } from './widget/recommend_station_card';
 
 export { readRecommendBannerCardIds };

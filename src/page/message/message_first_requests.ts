@@ -1,7 +1,7 @@
 import type { MessageCenterListPageProps } from '../../base/route_args/community_route_args';
+import { MessageType } from '../../domain/message/message_type';
 import type { NetBaseApi } from '../../net/net_base_api';
 import { messageListApi, unreadCountApi } from './api/message_api';
-import { MessageType } from './bean/message_type';
 
 // The message pages' first requests, as their controllers make them.
 

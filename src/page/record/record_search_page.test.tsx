@@ -7,14 +7,14 @@ import { SEARCH_PATHS } from '../../../mock/handlers/search_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { type PageHarness, renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
-import { eventBus } from '../../app/event_bus';
 import { readRecordSearchPageArgs } from '../../base/route_args/record_route_args';
+import { eventBus } from '../../domain/relation_sync/event_bus';
+import { RecordsOperateEvent, RIRGroupOperateType } from '../../domain/relation_sync/records_operate_event';
+import { RECOMMEND_RECORDS_LIST_PATH } from '../../domain/search/recommend_records_list_api';
+import { RECORD_SEARCH_FAVORITE_PATH } from '../../domain/search/record_search_api';
 import { NetBaseInfo } from '../../net/net_base_info';
 import { NetManager } from '../../net/net_manager';
 import { ControllerRegistry } from '../../platform/controller_registry';
-import { RECORD_SEARCH_FAVORITE_PATH } from '../knowledge/api/record_search_api';
-import { RECOMMEND_RECORDS_LIST_PATH } from '../records_collection/api/recommend_records_list_api';
-import { RecordsOperateEvent, RIRGroupOperateType } from '../records_collection/event/records_operate_event';
 import { RECORD_SEARCH_HISTORY_KEY } from './controller/record_search_controller';
 import RecordSearchPage from './record_search_page';
 

@@ -9,11 +9,19 @@ import {
   useRef,
   useState,
 } from 'react';
-import { eventBus } from '../../app/event_bus';
 import type { RecordSearchPageProps } from '../../base/route_args/record_route_args';
+import { eventBus } from '../../domain/relation_sync/event_bus';
+import { RecordsOperateEvent, RIRGroupOperateType } from '../../domain/relation_sync/records_operate_event';
+import {
+  RecordsRelatePoolChangeEvent,
+  RecordsRelatePoolSortCompleteEvent,
+} from '../../domain/relation_sync/records_relate_pool_events';
+import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { usePageNavigator } from '../../platform/container/page_context';
 import { ControllerRegistry } from '../../platform/controller_registry';
 import { createFillsScreenNotifier } from '../../ui_common/paging/rir_paging_footer_config';
+import { OutsoleRecordsListWidget } from '../../ui_common/release/outsole_records_list_widget';
+import { TabPages } from '../../ui_common/tab/lazy_tab_pages';
 import { QeloTabBarWidget } from '../../ui_common/tab/qelo_tab_bar_widget';
 import { RirTabBarWidget } from '../../ui_common/tab/rir_tab_bar_widget';
 import { TabController } from '../../ui_common/tab/tab_controller';
@@ -23,16 +31,8 @@ import { UtilsLog } from '../../utils/utils_log';
 import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import type { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
-import { RecordsOperateEvent, RIRGroupOperateType } from '../records_collection/event/records_operate_event';
-import {
-  RecordsRelatePoolChangeEvent,
-  RecordsRelatePoolSortCompleteEvent,
-} from '../records_collection/event/records_relate_pool_events';
-import { OutsoleRecordsListWidget } from '../records_collection/widget/outsole_records_list_widget';
 import { RecordSearchController } from './controller/record_search_controller';
 import type { SearchResultTabs } from './search_result_tab';
-import { TabPages } from './widget/lazy_tab_pages';
 import { RecordSearchMiddlePage } from './widget/record_search_middle_page';
 import { type SearchResultTabInputs, searchResultTabBody } from './widget/record_search_result_tabs';
 import { RecordSearchSuggestionList } from './widget/record_search_suggestion_list';

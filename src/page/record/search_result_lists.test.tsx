@@ -6,15 +6,15 @@ import { okEnvelope } from '../../../mock/envelope';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
-import { eventBus } from '../../app/event_bus';
+import { eventBus } from '../../domain/relation_sync/event_bus';
+import { RecordsRelateOperateEvent } from '../../domain/relation_sync/records_operate_event';
+import { RecordsRelatePoolChangeEvent } from '../../domain/relation_sync/records_relate_pool_events';
+import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
+import { RECORD_SEARCH_FAVORITE_PATH, RECORD_SEARCH_PATH } from '../../domain/search/record_search_api';
 import { NetBaseInfo } from '../../net/net_base_info';
 import { NetManager } from '../../net/net_manager';
 import type { SimulatedHost } from '../../platform/host/simulated_host';
 import { UtilsRouter } from '../../utils/utils_router';
-import { RECORD_SEARCH_FAVORITE_PATH, RECORD_SEARCH_PATH } from '../knowledge/api/record_search_api';
-import { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
-import { RecordsRelateOperateEvent } from '../records_collection/event/records_operate_event';
-import { RecordsRelatePoolChangeEvent } from '../records_collection/event/records_relate_pool_events';
 import { SearchRecordListController } from './controller/search_record_list_controller';
 import {
   SearchRecordList,
@@ -25,7 +25,7 @@ import {
 const details = vi.hoisted(() => ({
   calls: [] as { album: unknown; isAdd: boolean; onSelect: (a: unknown) => void }[],
 }));
-vi.mock('../knowledge/widget/record_details_dialog', () => ({
+vi.mock('../../ui_common/release/record_details_dialog', () => ({
   showRecordDetailsDialog: (_page: unknown, album: unknown, isAdd: boolean, onSelect: (a: unknown) => void) =>
     details.calls.push({ album, isAdd, onSelect }),
 }));

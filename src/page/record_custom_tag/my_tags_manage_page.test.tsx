@@ -5,8 +5,8 @@ import { tagState } from '../../../mock/handlers/tag_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { mountContainer } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
+import { RecordTag } from '../../domain/custom_tags/record_tag';
 import { NetBaseInfo } from '../../net/net_base_info';
-import { RecordTag } from './bean/record_tag';
 import { MyTagsManagePage } from './my_tags_manage_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

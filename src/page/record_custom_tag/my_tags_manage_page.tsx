@@ -4,16 +4,16 @@ import { useState } from 'react';
 import type { MyTagsManagePageProps } from '../../base/route_args/record_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
+import { RecordTag } from '../../domain/custom_tags/record_tag';
 import { useBackHandler, usePageNavigator } from '../../platform/container/page_context';
 import { QeloAlertDialog, QeloInputAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
 import { type QeloDialogHandle, useQeloDialog, useShowQeloDialog } from '../../ui_common/dialog/qelo_dialog';
+import { DoneEditPage, NameEditControls } from '../../ui_common/release/edit_list_parts';
 import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
 import { useHostSwipeBackOff } from '../../utils/use_host_swipe_back';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { UtilsToast } from '../../utils/utils_toast';
-import { DoneEditPage, NameEditControls } from '../records_collection/widget/edit_list_parts';
-import { RecordTag } from './bean/record_tag';
 import { MyTagsManageController } from './controller/my_tags_manage_controller';
 
 // "标签管理": every custom tag of the user, each renamed or deleted on the server at once. It

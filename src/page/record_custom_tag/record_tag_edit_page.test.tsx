@@ -4,9 +4,9 @@ import { mockControl } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { mountContainer } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
+import { RecordTag } from '../../domain/custom_tags/record_tag';
 import { NetBaseInfo } from '../../net/net_base_info';
 import { ControllerRegistry } from '../../platform/controller_registry';
-import { RecordTag } from './bean/record_tag';
 import { RecordTagEditController } from './controller/record_tag_edit_controller';
 import { RecordTagEditPage } from './record_tag_edit_page';
 

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { BRAND_COLOR } from '../../constants/rir_color';
+import type { RecordTag } from '../../domain/custom_tags/record_tag';
 import { PageContext, useBackHandler, usePageNavigator } from '../../platform/container/page_context';
 import { ControllerRegistry } from '../../platform/controller_registry';
 import { QeloAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
@@ -17,7 +18,6 @@ import { useHeightBeforeKeyboard } from '../../utils/utils_keyboard';
 import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import type { RecordTag } from './bean/record_tag';
 import { RecordTagEditController } from './controller/record_tag_edit_controller';
 import { MyTagsManagePage } from './my_tags_manage_page';
 import {

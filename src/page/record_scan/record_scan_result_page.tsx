@@ -2,16 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import type { RecordScanResultPageProps } from '../../base/route_args/record_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
+import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
 import { RirPagingFooterConfig } from '../../ui_common/paging/rir_paging_footer_config';
+import { CollectionReleaseRow, TitledListPage } from '../../ui_common/release/collection_release_row';
+import { FeedbackButton } from '../../ui_common/release/discography_feedback';
 import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data';
 import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import type { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
-import { FeedbackButton } from '../knowledge/widget/discography_feedback';
-import { CollectionReleaseRow, TitledListPage } from '../records_collection/widget/collection_release_row';
 import { RecordsScanResultController } from './records_scan_result_controller';
 
 // The releases a barcode scan found, as the host hands them over; nothing is loaded here.

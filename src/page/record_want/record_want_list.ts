@@ -1,6 +1,6 @@
-import type { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
-import type { RecordFilterMenu } from '../knowledge/bean/record_filter_menu';
-import { RecordSearchList } from '../knowledge/bean/record_search_list';
+import type { RecordFilterMenu } from '../../domain/filter_sort/record_filter_menu';
+import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
+import { RecordSearchList } from '../../domain/release/record_search_list';
 
 /** A page of a want list: {total, items, bar}, read as strictly as the search's pages. */
 export class RecordWantList {

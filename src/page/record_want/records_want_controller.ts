@@ -1,21 +1,21 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
+import type { RecordFilterMenu } from '../../domain/filter_sort/record_filter_menu';
+import {
+  RecordRelationApplyMode,
+  RecordRelationPageScope,
+} from '../../domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationRefreshMatcher } from '../../domain/relation_sync/record_relation_refresh_matcher';
+import type { RecordRelationSyncEvent } from '../../domain/relation_sync/record_relation_sync_event';
+import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
+import { RecordsWantListApi } from '../../domain/release/records_want_list_api';
 import { requestFirst } from '../../net/first_answers';
 import { NetBaseInfo } from '../../net/net_base_info';
 import { NetErrorCode } from '../../net/net_exception';
 import { Controller } from '../../platform/controller_registry';
+import { ReleaseRowsPagingController } from '../../ui_common/release/release_rows_paging_controller';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsToast } from '../../utils/utils_toast';
-import type { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
-import type { RecordFilterMenu } from '../knowledge/bean/record_filter_menu';
-import { ReleaseRowsPagingController } from '../knowledge/controller/release_rows_paging_controller';
-import { RecordsWantListApi } from '../records_collection/api/records_want_list_api';
-import {
-  RecordRelationApplyMode,
-  RecordRelationPageScope,
-} from '../records_collection/sync/record_relation_apply_mode';
-import { RecordRelationRefreshMatcher } from '../records_collection/sync/record_relation_refresh_matcher';
-import type { RecordRelationSyncEvent } from '../records_collection/sync/record_relation_sync_event';
 import { RecordWantList } from './record_want_list';
 
 export const WANT_LIST_PAGE_SIZE = 30;

@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { RecordsWantPageProps } from '../../base/route_args/record_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { RecordRelationSyncDispatcher } from '../../domain/relation_sync/record_relation_sync_dispatcher';
+import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { ControllerRegistry } from '../../platform/controller_registry';
 import { RIRFilterSortBar } from '../../ui_common/filter_sort/rir_filter_sort_bar';
 import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
@@ -12,6 +14,12 @@ import {
 import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
 import { useChoiceReloadScroll } from '../../ui_common/paging/use_choice_reload_scroll';
 import { CustomBgPressContainer } from '../../ui_common/press/custom_press_containers';
+import {
+  CollectionReleaseRow,
+  openCollectionRow,
+  TitledListPage,
+} from '../../ui_common/release/collection_release_row';
+import { KnowledgeAlbumGridItemView } from '../../ui_common/release/knowledge_album_grid_item_view';
 import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data';
 import { RirEmptyWidget } from '../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
@@ -21,14 +29,6 @@ import { UtilsLog } from '../../utils/utils_log';
 import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import type { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
-import { KnowledgeAlbumGridItemView } from '../knowledge/widget/knowledge_album_grid_item_view';
-import { RecordRelationSyncDispatcher } from '../records_collection/sync/record_relation_sync_dispatcher';
-import {
-  CollectionReleaseRow,
-  openCollectionRow,
-  TitledListPage,
-} from '../records_collection/widget/collection_release_row';
 import {
   RecordsWantController,
   WANT_LIST_STYLE_KEY,

@@ -2,17 +2,20 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mockStore } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
-import { NetBaseInfo } from '../../net/net_base_info';
-import { UtilsLog } from '../../utils/utils_log';
-import { MY_RECORDS_ADD_TO_GROUP_PATH, MyRecordsAddToGroupApi } from './api/my_records_add_to_group_api';
-import { MyRecordsGroupApi } from './api/my_records_group_api';
-import { Items, MyRecordsGroup } from './bean/my_records_group';
-import { groupCountLimit } from './group_count_limit';
+import { groupCountLimit } from '../../domain/groups/group_count_limit';
+import {
+  MY_RECORDS_ADD_TO_GROUP_PATH,
+  MyRecordsAddToGroupApi,
+} from '../../domain/groups/my_records_add_to_group_api';
+import { Items, MyRecordsGroup } from '../../domain/groups/my_records_group';
+import { MyRecordsGroupApi } from '../../domain/groups/my_records_group_api';
 import {
   dispatchRecordArchiveSyncEvent,
   RecordArchiveSyncAction,
   RecordArchiveSyncEvent,
-} from './sync/record_archive_sync_event';
+} from '../../domain/relation_sync/record_archive_sync_event';
+import { NetBaseInfo } from '../../net/net_base_info';
+import { UtilsLog } from '../../utils/utils_log';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 const server = useMockServer();

@@ -9,15 +9,15 @@ import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
-import { eventBus } from '../../app/event_bus';
 import { readRecordsCollectionPageArgs } from '../../base/route_args/record_route_args';
 import { QeloRouteChannel } from '../../channel/protocol/qelo_route_channel';
+import { eventBus } from '../../domain/relation_sync/event_bus';
+import { RecordsRelateOperateEvent } from '../../domain/relation_sync/records_operate_event';
+import { RecordsRelatePoolSortChangeEvent } from '../../domain/relation_sync/records_relate_pool_events';
+import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { NetBaseInfo } from '../../net/net_base_info';
 import { NetManager } from '../../net/net_manager';
-import { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
 import { MY_RECORDS_MULTI_BRIEF_PATH } from './api/my_records_list_multi_brief_api';
-import { RecordsRelateOperateEvent } from './event/records_operate_event';
-import { RecordsRelatePoolSortChangeEvent } from './event/records_relate_pool_events';
 import RecordsCollectionPage, { RecordsCollectionPageState } from './records_collection_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

@@ -9,17 +9,27 @@ import {
 } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
-import { eventBus } from '../../app/event_bus';
 import type { RecordsCollectionPageProps } from '../../base/route_args/record_route_args';
 import { QeloRouteChannel } from '../../channel/protocol/qelo_route_channel';
 import { toCss } from '../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../constants/rir_text_style';
+import { eventBus } from '../../domain/relation_sync/event_bus';
+import { RecordsRelateOperateEvent } from '../../domain/relation_sync/records_operate_event';
+import {
+  RecordsRelatePoolChangeEvent,
+  RecordsRelatePoolSortChangeEvent,
+  RecordsRelatePoolSortCompleteEvent,
+} from '../../domain/relation_sync/records_relate_pool_events';
+import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { PageContext, useBackHandler } from '../../platform/container/page_context';
 import { QeloAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
 import { useShowQeloDialog } from '../../ui_common/dialog/qelo_dialog';
 import { AssetImage } from '../../ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
+import { OutSoleRecordListScrollControllerManager } from '../../ui_common/release/out_sole_record_list_scroll_controller_manager';
+import { OutsoleRecordsListWidget } from '../../ui_common/release/outsole_records_list_widget';
 import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
+import { TabPages } from '../../ui_common/tab/lazy_tab_pages';
 import { QeloTabBarWidget } from '../../ui_common/tab/qelo_tab_bar_widget';
 import { TabController } from '../../ui_common/tab/tab_controller';
 import { QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
@@ -31,17 +41,7 @@ import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { StringExtension } from '../../utils/utils_string';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import { KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
-import { TabPages } from '../record/widget/lazy_tab_pages';
 import { MyRecordsController } from './controller/my_records_controller';
-import { RecordsRelateOperateEvent } from './event/records_operate_event';
-import {
-  RecordsRelatePoolChangeEvent,
-  RecordsRelatePoolSortChangeEvent,
-  RecordsRelatePoolSortCompleteEvent,
-} from './event/records_relate_pool_events';
-import { OutSoleRecordListScrollControllerManager } from './widget/out_sole_record_list_scroll_controller_manager';
-import { OutsoleRecordsListWidget } from './widget/outsole_records_list_widget';
 import { RecordsListWidget } from './widget/records_list_widget';
 
 // The record selector ("/record/select"): the user picks records of their collection (or of the

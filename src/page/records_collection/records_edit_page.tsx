@@ -2,6 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useContext, useEffect, useState } from 'react';
 import type { RecordsEditPageProps } from '../../base/route_args/record_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { Items, RECORD_GROUP_ALL_ID } from '../../domain/groups/my_records_group';
+import { MyRecordsGroupApi } from '../../domain/groups/my_records_group_api';
+import { JsonFieldError } from '../../domain/json/json_field_reader';
+import { RIRGroupOperateType } from '../../domain/relation_sync/records_operate_event';
+import { ALBUM_STATUS_WITHDRAWN, KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import {
   type ContainerNavigator,
   containerNavigator,
@@ -11,6 +16,8 @@ import { PageContext, pageNavigatorFor } from '../../platform/container/page_con
 import { RirAnimationController } from '../../ui_common/animation/rir_animation_controller';
 import { QeloAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
 import { showQeloDialog } from '../../ui_common/dialog/qelo_dialog';
+import { NewGroupNameDialog } from '../../ui_common/groups/new_group_name_dialog';
+import { RirGroupSelectorListWidget } from '../../ui_common/groups/rir_group_selector_list_widget';
 import { DEFAULT_ROW_LEAD, RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
 import { KnowledgeReleaseItemView } from '../../ui_common/release/knowledge_release_item_view';
@@ -25,15 +32,8 @@ import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { UtilsToast } from '../../utils/utils_toast';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import { JsonFieldError } from '../knowledge/bean/json_field_reader';
-import { ALBUM_STATUS_WITHDRAWN, KnowledgeAlbumInfo } from '../knowledge/bean/knowledge_album_info';
-import { MyRecordsGroupApi } from './api/my_records_group_api';
-import { Items, RECORD_GROUP_ALL_ID } from './bean/my_records_group';
 import { RECORDS_EDIT_PAGE_SIZE, RecordsEditController } from './controller/records_edit_controller';
-import { RIRGroupOperateType } from './event/records_operate_event';
-import { NewGroupNameDialog } from './widget/new_group_name_dialog';
 import { RecordsEditOperateWidget } from './widget/records_edit_operate_widget';
-import { RirGroupSelectorListWidget } from './widget/rir_group_selector_list_widget';
 
 // Batch edit: tick records of one list of the collection (or of the want list), then put them
 // into groups, take them out of the current group or delete them. Opened by the host, by the

@@ -6,9 +6,9 @@ import { useMockServer } from '../../../mock/use_mock_server';
 import { mountContainer } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
 import { applyRecordsGroupsPageArgs } from '../../base/route_args/route_page_args';
+import { groupCountLimit } from '../../domain/groups/group_count_limit';
 import { NetBaseInfo } from '../../net/net_base_info';
 import { UtilsToast } from '../../utils/utils_toast';
-import { groupCountLimit } from './group_count_limit';
 import { RecordsGroupsPage } from './records_groups_page';
 import { RecordsGroupsPageState, reorderTarget } from './records_groups_page_state';
 

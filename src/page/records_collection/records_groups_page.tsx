@@ -13,21 +13,21 @@ import { useEffect, useState } from 'react';
 import type { RecordsGroupsPageProps } from '../../base/route_args/record_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
+import type { Items } from '../../domain/groups/my_records_group';
 import { useBackHandler, usePageNavigator } from '../../platform/container/page_context';
 import { QeloAlertDialog, QeloInputAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
 import { useShowQeloDialog } from '../../ui_common/dialog/qelo_dialog';
+import { NewGroupNameDialog } from '../../ui_common/groups/new_group_name_dialog';
 import { AssetImage } from '../../ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
+import { DoneEditPage, NameEditControls } from '../../ui_common/release/edit_list_parts';
 import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
 import { useHostSwipeBackOff } from '../../utils/use_host_swipe_back';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { UtilsToast } from '../../utils/utils_toast';
-import type { Items } from './bean/my_records_group';
 import { GROUP_LIMIT_TOAST, RecordsGroupsPageState } from './records_groups_page_state';
-import { DoneEditPage, NameEditControls } from './widget/edit_list_parts';
-import { NewGroupNameDialog } from './widget/new_group_name_dialog';
 
 // "编辑分组": the user's groups, reordered by a long-press drag, added, renamed and deleted
 // (saved at once); "完成" saves the order. The opener gets the groups back once anything was saved.

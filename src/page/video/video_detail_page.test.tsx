@@ -10,9 +10,9 @@ import { readVideoDetailPageArgs } from '../../base/route_args/media_route_args'
 import { ControllerRegistry } from '../../platform/controller_registry';
 import { screenOrientation } from '../../platform/screen_orientation';
 import { UtilsConnectivity } from '../../utils/utils_connectivity';
-import { UtilsMedia } from '../../utils/utils_media';
 import { videoEngines } from './component/video_player/rir_video_player_controller';
 import { HANDED_OVER_START_DELAY_MS } from './controller/video_detail_page_state';
+import { UtilsMedia } from './utils_media';
 import VideoDetailPage from './video_detail_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

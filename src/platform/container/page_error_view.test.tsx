@@ -1,6 +1,14 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+async function importErrorView() {
+  const view = await import('./page_error_view');
+  view.providePageErrorView(() =>
+    import('../../ui_common/state_views/rir_error_widget').then((m) => ({ default: m.RirErrorWidget })),
+  );
+  return view;
+}
+
 afterEach(() => {
   cleanup();
   vi.doUnmock('../../ui_common/state_views/rir_error_widget');
@@ -9,7 +17,7 @@ afterEach(() => {
 
 describe('the containers’ error view', () => {
   it('shows the kit’s error view once it has loaded', async () => {
-    const { PageErrorView } = await import('./page_error_view');
+    const { PageErrorView } = await importErrorView();
     const { container } = render(<PageErrorView onRetry={() => {}} />);
     expect(screen.getByRole('alert')).toHaveTextContent('内容加载失败，请重试');
     await waitFor(
@@ -27,7 +35,7 @@ describe('the containers’ error view', () => {
     });
     vi.resetModules();
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { PageErrorView } = await import('./page_error_view');
+    const { PageErrorView } = await importErrorView();
     const onRetry = vi.fn();
     const { container } = render(<PageErrorView onRetry={onRetry} />);
     await act(() => new Promise((r) => setTimeout(r, 50)));

@@ -1,12 +1,21 @@
-import { Component, type ReactNode, Suspense } from 'react';
+import { Component, type ComponentType, type ReactNode, Suspense } from 'react';
 import { retryableLazy } from './retryable_lazy';
 
-// The error view of the page containers. The kit's error view (its picture and button) loads
-// after the first page is drawn, not before it; until it is there (or when its chunk cannot load
-// at all) a plain text with a retry stands in.
+// The error view of the page containers. The kit's error view (its picture and button), which
+// the app hands over at start-up as a chunk loader, loads after the first page is drawn, not
+// before it; until it is there (or when its chunk cannot load at all, or none was handed over) a
+// plain text with a retry stands in.
 
-const load = () =>
-  import('../../ui_common/state_views/rir_error_widget').then((m) => ({ default: m.RirErrorWidget }));
+type ErrorViewLoader = () => Promise<{ default: ComponentType<Props> }>;
+
+let kitLoader: ErrorViewLoader | null = null;
+
+/** Hands the containers the loader of the kit's error view. */
+export function providePageErrorView(loader: ErrorViewLoader): void {
+  kitLoader = loader;
+}
+
+const load = () => (kitLoader ? kitLoader() : Promise.reject(new Error('no error view handed over')));
 const KitErrorView = retryableLazy(load);
 
 /** Loads the error view ahead of need: after the first frame, when the main thread is idle. */

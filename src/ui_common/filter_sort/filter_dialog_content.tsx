@@ -9,8 +9,8 @@ import {
   isPriceGroup,
   isYearGroup,
   priceRangeCount,
-} from '../../page/knowledge/bean/filter_selection';
-import type { FilterItem } from '../../page/knowledge/bean/record_filter_menu';
+} from '../../domain/filter_sort/filter_selection';
+import type { FilterItem } from '../../domain/filter_sort/record_filter_menu';
 import { ControllerRegistry } from '../../platform/controller_registry';
 import { textForm } from '../../utils/typed_read';
 import { UtilsScreen } from '../../utils/utils_screen';

@@ -9,8 +9,8 @@ import {
   toggleExpand,
   toggleFilterValue,
   updatePriceFilter,
-} from '../../page/knowledge/bean/filter_selection';
-import type { FilterItem } from '../../page/knowledge/bean/record_filter_menu';
+} from '../../domain/filter_sort/filter_selection';
+import type { FilterItem } from '../../domain/filter_sort/record_filter_menu';
 import { Controller } from '../../platform/controller_registry';
 import { rememberFilterTab } from './filter_sort_tabs';
 

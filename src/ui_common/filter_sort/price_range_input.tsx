@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { parsePriceValues } from '../../page/knowledge/bean/filter_selection';
+import { parsePriceValues } from '../../domain/filter_sort/filter_selection';
 import { UtilsScreen } from '../../utils/utils_screen';
 import './filter_sort.css';
 import type { _FilterDialogController } from './filter_dialog_controller';

@@ -2,9 +2,9 @@
 import { useContext, useRef } from 'react';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { selectionCount } from '../../page/knowledge/bean/filter_selection';
-import { DEFAULT_SORT_LABEL } from '../../page/knowledge/bean/record_filter_choices';
-import type { RecordFilterMenu, SortItem } from '../../page/knowledge/bean/record_filter_menu';
+import { selectionCount } from '../../domain/filter_sort/filter_selection';
+import { DEFAULT_SORT_LABEL } from '../../domain/filter_sort/record_filter_choices';
+import type { RecordFilterMenu, SortItem } from '../../domain/filter_sort/record_filter_menu';
 import { PageContext } from '../../platform/container/page_context';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsScreen } from '../../utils/utils_screen';

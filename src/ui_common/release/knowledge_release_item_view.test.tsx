@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tapOn } from '../../../test/pointer';
-import { QeloAppAction } from '../../page/badge/bean/qelo_app_action';
-import { KnowledgeAlbumInfo } from '../../page/knowledge/bean/knowledge_album_info';
+import { QeloAppAction } from '../../domain/badge/qelo_app_action';
+import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { UtilsToast } from '../../utils/utils_toast';
 import { RIRPressContainer } from '../press/rir_press_container';
 import { KnowledgeReleaseItemView, type KnowledgeReleaseItemViewProps } from './knowledge_release_item_view';

@@ -8,7 +8,7 @@ import {
   ALBUM_STATUS_UNDER_REVIEW,
   ALBUM_STATUS_WITHDRAWN,
   type KnowledgeAlbumInfo,
-} from '../../page/knowledge/bean/knowledge_album_info';
+} from '../../domain/release/knowledge_album_info';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { UtilsToast } from '../../utils/utils_toast';
 import { PictureBox } from '../image/picture_class';

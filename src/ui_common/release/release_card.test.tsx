@@ -10,7 +10,7 @@ import tapeDecorBig from '../../assets/images/ic_record_tape_decor_placeholder_b
 import tapeDecorSmall from '../../assets/images/ic_record_tape_decor_placeholder_small.svg';
 import vinylDecorSmall from '../../assets/images/ic_record_vinyl_decor_placeholder_small.svg';
 import vinylRed from '../../assets/images/release_bg_subformat_colored_vinyl_red.svg';
-import { KnowledgeAlbumInfo, SaleInfo } from '../../page/knowledge/bean/knowledge_album_info';
+import { KnowledgeAlbumInfo, SaleInfo } from '../../domain/release/knowledge_album_info';
 import { highlightSpans } from './highlighted_text';
 import { coverPlaceholderImage, QeloRecordCover } from './qelo_record_cover';
 import { QeloReleaseCard } from './qelo_release_card';

@@ -9,10 +9,10 @@ import { readAchievementBadgeDetailPageArgs } from '../../../base/route_args/com
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { overlayStyleOf } from '../../../platform/container/system_overlay_style';
 import { ControllerRegistry } from '../../../platform/controller_registry';
+import { BadgeFlight, flightBetween } from '../../../ui_common/badge/badge_flight';
 import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
 import { exposureClock } from '../../../utils/page_exposure';
 import { screenMetrics } from '../../../utils/utils_screen';
-import { BadgeFlight, flightBetween } from '../widget/badge_flight';
 import { AchievementBadgeDetailController } from './achievement_badge_detail_controller';
 import AchievementBadgeDetailPage, {
   type AchievementBadgeDetailPageProps,

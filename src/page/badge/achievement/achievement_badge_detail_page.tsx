@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef,
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
 import { useBackHandler, usePageEntry, usePageNavigator } from '../../../platform/container/page_context';
 import type { LottieComposition } from '../../../ui_common/animation/rir_lottie_view';
+import { flightTransform } from '../../../ui_common/badge/badge_flight';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
 import { IosLeftSwipeBackWidget } from '../../../ui_common/tab/scroll_behaviors';
@@ -20,7 +21,6 @@ import {
   useBadgeDetailOverlayStyle,
   useFadeRef,
 } from '../widget/badge_detail_parts';
-import { flightTransform } from '../widget/badge_flight';
 import { KeyedSwitcher } from '../widget/keyed_switcher';
 import { ScrollSource, scrollToTop } from '../widget/scroll_source';
 import { useInstanceId, useTaggedController } from '../widget/use_tagged_controller';

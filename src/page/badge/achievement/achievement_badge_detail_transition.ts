@@ -1,4 +1,4 @@
-import type { AnimatedValue, Offset, Rect } from '../widget/badge_flight';
+import type { AnimatedValue, Offset, Rect } from '../../../ui_common/badge/badge_flight';
 
 /** What a page that embeds the achievement detail hands over at each opening: the tapped
  * picture, where it settles, the flight's values and how to close. */

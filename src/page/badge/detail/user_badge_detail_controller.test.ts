@@ -3,9 +3,9 @@ import { mockControl, mockStore } from '../../../../mock/handlers';
 import { BADGE_PATHS, badgeMockControl } from '../../../../mock/handlers/badge_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
+import { BadgeInfo, UserBadgeInfo } from '../../../domain/badge/badge_info';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
-import { BadgeInfo, UserBadgeInfo } from '../bean/badge_info';
 import { UserBadgeDetailController } from './user_badge_detail_controller';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

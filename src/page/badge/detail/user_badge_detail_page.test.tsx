@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { renderPages } from '../../../../test/page_harness';
 import { fingerDown } from '../../../../test/pointer';
+import { BadgeInfo, UserBadgeInfo } from '../../../domain/badge/badge_info';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { overlayStyleOf } from '../../../platform/container/system_overlay_style';
+import { type AnimatedValue, BadgeFlight, constantValue } from '../../../ui_common/badge/badge_flight';
 import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
 import { screenMetrics } from '../../../utils/utils_screen';
-import { BadgeInfo, UserBadgeInfo } from '../bean/badge_info';
-import { type AnimatedValue, BadgeFlight, constantValue } from '../widget/badge_flight';
 import { UserBadgeDetailController } from './user_badge_detail_controller';
 import { descriptionMaxHeight, UserBadgeDetailPage } from './user_badge_detail_page';
 

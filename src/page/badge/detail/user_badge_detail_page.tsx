@@ -4,6 +4,12 @@ import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
 import { useBackHandler, usePageEntry } from '../../../platform/container/page_context';
 import type { LottieComposition } from '../../../ui_common/animation/rir_lottie_view';
+import {
+  type AnimatedValue,
+  flightTransform,
+  type Offset,
+  type Rect,
+} from '../../../ui_common/badge/badge_flight';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
@@ -19,7 +25,6 @@ import {
   useBadgeDetailOverlayStyle,
   useFadeRef,
 } from '../widget/badge_detail_parts';
-import { type AnimatedValue, flightTransform, type Offset, type Rect } from '../widget/badge_flight';
 import { ScrollSource, scrollToTop } from '../widget/scroll_source';
 import type { UserBadgeDetailController } from './user_badge_detail_controller';
 

@@ -1,7 +1,7 @@
+import type { QeloAppAction } from '../../../domain/badge/qelo_app_action';
+import { readAppAction, readPage } from '../../../domain/follow/bean_readers';
+import { JsonFieldReader as R } from '../../../domain/json/json_field_reader';
 import type { JsonObject } from '../../../utils/json_read';
-import type { QeloAppAction } from '../../badge/bean/qelo_app_action';
-import { JsonFieldReader as R } from '../../knowledge/bean/json_field_reader';
-import { readAppAction, readPage } from './bean_readers';
 
 // The topics a user subscribes to, read strictly.
 

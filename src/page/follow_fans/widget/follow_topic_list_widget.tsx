@@ -6,16 +6,16 @@ import { RIRTextStyle } from '../../../constants/rir_text_style';
 import { FollowTopicSyncHelper } from '../../../helper/follow_topic_sync_helper';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
-import { UtilsException } from '../../../utils/utils_exception';
-import { UtilsScreen } from '../../../utils/utils_screen';
-import { type FollowTopicInfo, topicFallbackColor } from '../bean/follow_topic_info';
-import { FollowTopicController } from '../controller/follow_topic_controller';
 import {
   liftedBottom,
   type RelationListHandle,
   RelationPagedList,
   useRelationEmptyViews,
-} from './relation_paged_list';
+} from '../../../ui_common/user/relation_paged_list';
+import { UtilsException } from '../../../utils/utils_exception';
+import { UtilsScreen } from '../../../utils/utils_screen';
+import { type FollowTopicInfo, topicFallbackColor } from '../bean/follow_topic_info';
+import { FollowTopicController } from '../controller/follow_topic_controller';
 
 const WHITE_95 = 'rgba(255, 255, 255, 0.95)';
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';

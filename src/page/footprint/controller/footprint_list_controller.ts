@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppInfoManager } from '../../../base/app_info_manager';
+import { JsonFieldError, JsonFieldReader as R } from '../../../domain/json/json_field_reader';
 import { requestFirst } from '../../../net/first_answers';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { Controller } from '../../../platform/controller_registry';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
 import { isMap } from '../../../utils/json_read';
 import { UtilsLog } from '../../../utils/utils_log';
-import { JsonFieldError, JsonFieldReader as R } from '../../knowledge/bean/json_field_reader';
 import { type FootprintFeedInfo, FootprintFeedList } from '../bean/footprint_feed_info';
 import { FOOTPRINT_PAGE_SIZE, FootprintFeedApi } from '../net/footprint_feed_api';
 

@@ -15,8 +15,8 @@ import { tapOn } from '../../../../test/pointer';
 import { AppInfoManager } from '../../../base/app_info_manager';
 import { UserInfo } from '../../../base/user_info';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { RecommendTrackUtils } from '../../../domain/tracking/recommend_track_utils';
 import { NetBaseInfo } from '../../../net/net_base_info';
-import { RecommendTrackUtils } from '../../main/utils/recommend_track_utils';
 import FootprintListPage from './footprint_list_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

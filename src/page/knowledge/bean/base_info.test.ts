@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { JsonFieldError } from '../../../domain/json/json_field_reader';
 import { BaseInfo, PriceDesc } from './base_info';
-import { JsonFieldError } from './json_field_reader';
 
 describe('BaseInfo', () => {
   it('reads an empty object as five empty lists, no texts and no price block', () => {

@@ -1,9 +1,12 @@
+import { RecordFilterMenu } from '../../../domain/filter_sort/record_filter_menu';
+import { JsonFieldReader as R } from '../../../domain/json/json_field_reader';
+import {
+  KnowledgeAlbumInfo,
+  type KnowledgeAlbumInfoJson,
+} from '../../../domain/release/knowledge_album_info';
+import { RirAction } from '../../../domain/release/knowledge_note_feed';
 import type { JsonObject } from '../../../utils/json_read';
 import { BaseInfo } from './base_info';
-import { JsonFieldReader as R } from './json_field_reader';
-import { KnowledgeAlbumInfo, type KnowledgeAlbumInfoJson } from './knowledge_album_info';
-import { RirAction } from './knowledge_note_feed';
-import { RecordFilterMenu } from './record_filter_menu';
 
 // A master (one album with all its pressings): its detail with the header block and the menu,
 // and one page of its releases. Read strictly: a value of another JSON type fails the read.

@@ -3,12 +3,12 @@ import {
   KnowledgeArchiveAddRequestTracker,
   KnowledgeReleaseArchiveAddInfo,
   KnowledgeReleaseArchiveRemoveInfo,
-} from './knowledge_archive_add';
-import { KnowledgeReleaseInfo, SalesPriceStatistics } from './knowledge_release_info';
+} from '../../../domain/release/knowledge_archive_add';
 import {
   KnowledgeReleaseArchiveListInfo,
   KnowledgeReleasePersonalInfo,
-} from './knowledge_release_personal_info';
+} from '../../../domain/release/knowledge_release_personal_info';
+import { KnowledgeReleaseInfo, SalesPriceStatistics } from './knowledge_release_info';
 import { ReleaseContributorSummaryInfo, ReleaseContributorUserInfo } from './release_contributor_info';
 
 const minimalRelease = { baseInfo: { entityId: 'R1' }, artists: [{ name: 'A', status: 1 }] };

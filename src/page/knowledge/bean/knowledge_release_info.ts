@@ -1,10 +1,10 @@
+import { QeloAppAction, type QeloAppActionJson } from '../../../domain/badge/qelo_app_action';
+import { JsonFieldError, JsonFieldReader as R } from '../../../domain/json/json_field_reader';
+import { priceValue } from '../../../domain/json/lenient_readers';
+import { SaleInfo } from '../../../domain/release/knowledge_album_info';
 import { isMap, type JsonObject } from '../../../utils/json_read';
 import { textForm } from '../../../utils/typed_read';
-import { QeloAppAction, type QeloAppActionJson } from '../../badge/bean/qelo_app_action';
 import { BaseInfo } from './base_info';
-import { JsonFieldError, JsonFieldReader as R } from './json_field_reader';
-import { SaleInfo } from './knowledge_album_info';
-import { priceValue } from './lenient_readers';
 import { ReleaseContributorSummaryInfo } from './release_contributor_info';
 
 // The full release as the release-info endpoint answers it. Most keys are strict: a value of

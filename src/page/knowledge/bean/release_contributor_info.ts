@@ -1,9 +1,9 @@
+import { BadgeInfo } from '../../../domain/badge/badge_info';
+import { QeloAppAction } from '../../../domain/badge/qelo_app_action';
+import { JsonFieldError, JsonFieldReader as R } from '../../../domain/json/json_field_reader';
+import { contributorInt } from '../../../domain/json/lenient_readers';
 import { isMap, type JsonObject } from '../../../utils/json_read';
 import { textForm } from '../../../utils/typed_read';
-import { BadgeInfo } from '../../badge/bean/badge_info';
-import { QeloAppAction } from '../../badge/bean/qelo_app_action';
-import { JsonFieldError, JsonFieldReader as R } from './json_field_reader';
-import { contributorInt } from './lenient_readers';
 
 // The people who uploaded and corrected a release: the summary in the release answer and the
 // page of the contributors endpoint.

@@ -4,8 +4,8 @@ import { mockStore } from '../../../../mock/handlers';
 import { DISCOGRAPHY_PATHS, discographyState } from '../../../../mock/handlers/discography_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { readAllAlbumPageArgs } from '../../../base/route_args/knowledge_route_args';
-import { RecordRelationApplyMode } from '../../records_collection/sync/record_relation_apply_mode';
-import { RecordRelationSyncEvent } from '../../records_collection/sync/record_relation_sync_event';
+import { RecordRelationApplyMode } from '../../../domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
 import { AllAlbumApi, AllAlbumApiV2 } from '../api/artist_work_endpoints';
 import { AllAlbumController, AllWorksController } from './all_list_controllers';
 

@@ -1,19 +1,19 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { requestFirst } from '../../../net/first_answers';
-import { Controller } from '../../../platform/controller_registry';
-import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsToast } from '../../../utils/utils_toast';
 import {
   RecordRelationApplyMode,
   RecordRelationPageScope,
-} from '../../records_collection/sync/record_relation_apply_mode';
-import { RecordRelationRefreshMatcher } from '../../records_collection/sync/record_relation_refresh_matcher';
-import type { RecordRelationSyncEvent } from '../../records_collection/sync/record_relation_sync_event';
+} from '../../../domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationRefreshMatcher } from '../../../domain/relation_sync/record_relation_refresh_matcher';
+import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
+import type { RirAction } from '../../../domain/release/knowledge_note_feed';
+import { requestFirst } from '../../../net/first_answers';
+import { Controller } from '../../../platform/controller_registry';
+import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
+import { ReleaseRowsPagingController } from '../../../ui_common/release/release_rows_paging_controller';
+import { UtilsLog } from '../../../utils/utils_log';
+import { UtilsToast } from '../../../utils/utils_toast';
 import { ALL_LIST_PAGE_SIZE, AllAlbumApi, AllAlbumApiV2, AllWorksApi } from '../api/artist_work_endpoints';
 import type { AllWorksInfo } from '../bean/all_release_lists';
-import type { RirAction } from '../bean/knowledge_note_feed';
-import { ReleaseRowsPagingController } from './release_rows_paging_controller';
 
 // The complete release list (of an entity such as an artist, else of the releases containing a
 // work) and the complete works list of an artist: 50 rows a request, the next page while the

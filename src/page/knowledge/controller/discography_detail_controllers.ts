@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { QeloAppAction } from '../../../domain/badge/qelo_app_action';
+import { applyRelationEvent } from '../../../domain/relation_sync/apply_relation_event';
+import { RecordRelationApplyMode } from '../../../domain/relation_sync/record_relation_apply_mode';
+import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
+import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import { requestFirst } from '../../../net/first_answers';
 import type { NetBaseApi } from '../../../net/net_base_api';
 import type { JsonObject } from '../../../utils/json_read';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
-import type { QeloAppAction } from '../../badge/bean/qelo_app_action';
-import { applyRelationEvent } from '../../records_collection/sync/apply_relation_event';
-import { RecordRelationApplyMode } from '../../records_collection/sync/record_relation_apply_mode';
-import type { RecordRelationSyncEvent } from '../../records_collection/sync/record_relation_sync_event';
 import { ArtistDetailApi, WorksDetailApi } from '../api/artist_work_endpoints';
-import type { KnowledgeAlbumInfo } from '../bean/knowledge_album_info';
 import {
   type KnowledgeArtistDetailInfo,
   readArtistDetail,

@@ -1,14 +1,14 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { applyRelationEvent } from '../../../domain/relation_sync/apply_relation_event';
+import { RecordRelationApplyMode } from '../../../domain/relation_sync/record_relation_apply_mode';
+import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
+import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import { requestFirst } from '../../../net/first_answers';
 import { NetErrorCode } from '../../../net/net_exception';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
-import { applyRelationEvent } from '../../records_collection/sync/apply_relation_event';
-import { RecordRelationApplyMode } from '../../records_collection/sync/record_relation_apply_mode';
-import type { RecordRelationSyncEvent } from '../../records_collection/sync/record_relation_sync_event';
 import { MasterAllReleaseApi } from '../api/master_endpoints';
-import type { KnowledgeAlbumInfo } from '../bean/knowledge_album_info';
 
 // The all-versions list of one master: page 1 and the pages after it, ten rows or more offering
 // another page; a failed later page takes the page number back, so the next try asks it again.

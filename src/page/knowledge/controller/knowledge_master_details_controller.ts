@@ -1,20 +1,20 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { requestFirst } from '../../../net/first_answers';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsToast } from '../../../utils/utils_toast';
+import type { FilterSelection } from '../../../domain/filter_sort/filter_selection';
+import { RecordFilterChoices } from '../../../domain/filter_sort/record_filter_choices';
 import {
   RecordRelationApplyMode,
   RecordRelationPageScope,
-} from '../../records_collection/sync/record_relation_apply_mode';
-import { RecordRelationRefreshMatcher } from '../../records_collection/sync/record_relation_refresh_matcher';
-import type { RecordRelationSyncEvent } from '../../records_collection/sync/record_relation_sync_event';
+} from '../../../domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationRefreshMatcher } from '../../../domain/relation_sync/record_relation_refresh_matcher';
+import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
+import { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
+import type { RirAction } from '../../../domain/release/knowledge_note_feed';
+import { requestFirst } from '../../../net/first_answers';
+import { ReleaseRowsPagingController } from '../../../ui_common/release/release_rows_paging_controller';
+import { UtilsLog } from '../../../utils/utils_log';
+import { UtilsToast } from '../../../utils/utils_toast';
 import { MASTER_RELEASE_PAGE_SIZE, MasterAllReleaseV2Api, MasterDetailsApi } from '../api/master_endpoints';
-import type { FilterSelection } from '../bean/filter_selection';
-import { KnowledgeAlbumInfo } from '../bean/knowledge_album_info';
 import type { KnowledgeMasterInfo } from '../bean/knowledge_master_info';
-import type { RirAction } from '../bean/knowledge_note_feed';
-import { RecordFilterChoices } from '../bean/record_filter_choices';
-import { ReleaseRowsPagingController } from './release_rows_paging_controller';
 
 // The master page's data: the master's detail with its menu and default sort, and the paged,
 // sortable and filterable list of its releases. The number after "所有发行版本" stays the

@@ -1,38 +1,38 @@
 import { runInAction } from 'mobx';
-import { eventBus } from '../../../app/event_bus';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { RecordTag } from '../../../domain/custom_tags/record_tag';
+import { MyRecordsAddToGroupApi } from '../../../domain/groups/my_records_add_to_group_api';
+import { RECORD_GROUP_ALL_ID } from '../../../domain/groups/my_records_group';
+import { eventBus } from '../../../domain/relation_sync/event_bus';
+import {
+  dispatchRecordArchiveSyncEvent,
+  RecordArchiveSyncAction,
+  RecordArchiveSyncEvent,
+} from '../../../domain/relation_sync/record_archive_sync_event';
+import { RecordRelationSyncDispatcher } from '../../../domain/relation_sync/record_relation_sync_dispatcher';
+import {
+  RELATION_STATUS_NONE,
+  RELATION_STATUS_OWNED,
+} from '../../../domain/relation_sync/record_relation_sync_event';
+import {
+  RecordsOperateEvent,
+  RIRGroupOperateType,
+} from '../../../domain/relation_sync/records_operate_event';
+import {
+  type KnowledgeArchiveAddRequestTracker,
+  KnowledgeReleaseArchiveAddInfo,
+  KnowledgeReleaseArchiveRemoveInfo,
+} from '../../../domain/release/knowledge_archive_add';
+import type { KnowledgeReleasePersonalInfo } from '../../../domain/release/knowledge_release_personal_info';
+import { ReleaseArchiveDeleteApi } from '../../../domain/release/release_archive_delete_api';
 import type { NetException } from '../../../net/net_exception';
 import { isMap } from '../../../utils/json_read';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
-import { RecordTag } from '../../record_custom_tag/bean/record_tag';
-import { MyRecordsAddToGroupApi } from '../../records_collection/api/my_records_add_to_group_api';
-import { RECORD_GROUP_ALL_ID } from '../../records_collection/bean/my_records_group';
-import {
-  RecordsOperateEvent,
-  RIRGroupOperateType,
-} from '../../records_collection/event/records_operate_event';
-import {
-  dispatchRecordArchiveSyncEvent,
-  RecordArchiveSyncAction,
-  RecordArchiveSyncEvent,
-} from '../../records_collection/sync/record_archive_sync_event';
-import { RecordRelationSyncDispatcher } from '../../records_collection/sync/record_relation_sync_dispatcher';
-import {
-  RELATION_STATUS_NONE,
-  RELATION_STATUS_OWNED,
-} from '../../records_collection/sync/record_relation_sync_event';
 import { ReleaseArchiveAddApi } from '../api/release_archive_add_api';
-import { ReleaseArchiveDeleteApi } from '../api/release_archive_delete_api';
 import { ReleaseArchiveUpdateApi } from '../api/release_archive_update_api';
-import {
-  type KnowledgeArchiveAddRequestTracker,
-  KnowledgeReleaseArchiveAddInfo,
-  KnowledgeReleaseArchiveRemoveInfo,
-} from '../bean/knowledge_archive_add';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
-import type { KnowledgeReleasePersonalInfo } from '../bean/knowledge_release_personal_info';
 import {
   type KnowledgeArchiveDeleteResult,
   reduceKnowledgeArchiveAfterDelete,

@@ -6,11 +6,11 @@ import { RELEASE_PATHS, releaseFor, releaseState } from '../../../../mock/handle
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
 import { AppInfoManager } from '../../../base/app_info_manager';
+import { RecordRelationApplyMode } from '../../../domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationSyncDispatcher } from '../../../domain/relation_sync/record_relation_sync_dispatcher';
+import { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
-import { RecordRelationApplyMode } from '../../records_collection/sync/record_relation_apply_mode';
-import { RecordRelationSyncDispatcher } from '../../records_collection/sync/record_relation_sync_dispatcher';
-import { RecordRelationSyncEvent } from '../../records_collection/sync/record_relation_sync_event';
 import { ReleaseDetailsController } from './release_details_controller';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

@@ -1,8 +1,37 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
-import { eventBus } from '../../../app/event_bus';
 import { AppInfoManager } from '../../../base/app_info_manager';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { BadgeAwardResult, type BadgeInfo } from '../../../domain/badge/badge_info';
+import type { RecordTag } from '../../../domain/custom_tags/record_tag';
+import type { Items } from '../../../domain/groups/my_records_group';
+import { MyRecordsGroupApi } from '../../../domain/groups/my_records_group_api';
+import { eventBus } from '../../../domain/relation_sync/event_bus';
+import { RecordRelationApplyMode } from '../../../domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationSyncDispatcher } from '../../../domain/relation_sync/record_relation_sync_dispatcher';
+import {
+  ORIGIN_STACK_MODULE,
+  RELATION_STATUS_NONE,
+  RELATION_STATUS_OWNED,
+  RELATION_STATUS_WANTED,
+  type RecordRelationSyncEvent,
+} from '../../../domain/relation_sync/record_relation_sync_event';
+import {
+  RecordsOperateEvent,
+  RIRGroupOperateType,
+} from '../../../domain/relation_sync/records_operate_event';
+import { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
+import {
+  KnowledgeArchiveAddRequestTracker,
+  KnowledgeReleaseArchiveRemoveInfo,
+} from '../../../domain/release/knowledge_archive_add';
+import { KnowledgeCommentDetailInfo } from '../../../domain/release/knowledge_comment_feed';
+import type { KnowledgeNoteFeedDetailInfo } from '../../../domain/release/knowledge_note_feed';
+import {
+  type CoverQualityList,
+  KnowledgeReleaseArchiveListInfo,
+  KnowledgeReleasePersonalInfo,
+} from '../../../domain/release/knowledge_release_personal_info';
 import { requestFirst } from '../../../net/first_answers';
 import type { NetResponse } from '../../../net/net_response';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
@@ -13,23 +42,6 @@ import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsToast } from '../../../utils/utils_toast';
 import { nowMicros } from '../../../utils/utils_trace_clock';
-import { BadgeAwardResult, type BadgeInfo } from '../../badge/bean/badge_info';
-import type { RecordTag } from '../../record_custom_tag/bean/record_tag';
-import { MyRecordsGroupApi } from '../../records_collection/api/my_records_group_api';
-import type { Items } from '../../records_collection/bean/my_records_group';
-import {
-  RecordsOperateEvent,
-  RIRGroupOperateType,
-} from '../../records_collection/event/records_operate_event';
-import { RecordRelationApplyMode } from '../../records_collection/sync/record_relation_apply_mode';
-import { RecordRelationSyncDispatcher } from '../../records_collection/sync/record_relation_sync_dispatcher';
-import {
-  ORIGIN_STACK_MODULE,
-  RELATION_STATUS_NONE,
-  RELATION_STATUS_OWNED,
-  RELATION_STATUS_WANTED,
-  type RecordRelationSyncEvent,
-} from '../../records_collection/sync/record_relation_sync_event';
 import type { CommentFeedPage } from '../api/comment_feed_page';
 import { RecordCommentFeedApi } from '../api/record_comment_feed_api';
 import { RecordMasterCommentFeedApi } from '../api/record_master_comment_feed_api';
@@ -40,19 +52,7 @@ import { ReleaseContributorsApi } from '../api/release_contributors_api';
 import { ReleaseInfoApi } from '../api/release_info_api';
 import { NOTE_PAGE_SIZE, ReleaseNoteFeedApi } from '../api/release_note_feed_api';
 import { ReleaseWashApi } from '../api/release_wash_api';
-import { KnowledgeAlbumInfo } from '../bean/knowledge_album_info';
-import {
-  KnowledgeArchiveAddRequestTracker,
-  KnowledgeReleaseArchiveRemoveInfo,
-} from '../bean/knowledge_archive_add';
-import { KnowledgeCommentDetailInfo } from '../bean/knowledge_comment_feed';
-import type { KnowledgeNoteFeedDetailInfo } from '../bean/knowledge_note_feed';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
-import {
-  type CoverQualityList,
-  KnowledgeReleaseArchiveListInfo,
-  KnowledgeReleasePersonalInfo,
-} from '../bean/knowledge_release_personal_info';
 import type { ReleaseContributorPageInfo } from '../bean/release_contributor_info';
 import type { KnowledgeArchiveDeleteResult } from './knowledge_archive_delete_reducer';
 import { KnowledgeArchiveUpdateQueue } from './knowledge_archive_update_queue';

@@ -6,14 +6,14 @@ import { mockControl, mockStore } from '../../../../mock/handlers';
 import { RELEASE_PATHS, releaseFor, releaseState } from '../../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { eventBus } from '../../../app/event_bus';
 import { AppInfoManager } from '../../../base/app_info_manager';
+import type { BadgeInfo } from '../../../domain/badge/badge_info';
+import { eventBus } from '../../../domain/relation_sync/event_bus';
+import { RecordRelationSyncDispatcher } from '../../../domain/relation_sync/record_relation_sync_dispatcher';
+import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
+import { RecordsOperateEvent } from '../../../domain/relation_sync/records_operate_event';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
-import type { BadgeInfo } from '../../badge/bean/badge_info';
-import { RecordsOperateEvent } from '../../records_collection/event/records_operate_event';
-import { RecordRelationSyncDispatcher } from '../../records_collection/sync/record_relation_sync_dispatcher';
-import type { RecordRelationSyncEvent } from '../../records_collection/sync/record_relation_sync_event';
 import { ReleaseDetailsController } from './release_details_controller';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

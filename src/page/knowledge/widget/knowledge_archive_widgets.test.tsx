@@ -1,11 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tapOn } from '../../../../test/pointer';
+import { RecordTag } from '../../../domain/custom_tags/record_tag';
+import { KnowledgeReleasePersonalInfo } from '../../../domain/release/knowledge_release_personal_info';
+import { loadPageView } from '../../../platform/container/page_views';
 import { FakeFrameClock } from '../../../ui_common/animation/rir_animation_controller';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { screenMetrics } from '../../../utils/utils_screen';
-import { RecordTag } from '../../record_custom_tag/bean/record_tag';
-import { KnowledgeReleasePersonalInfo } from '../bean/knowledge_release_personal_info';
 import { ExpandablePersonalListSection } from './expandable_personal_list_section';
 import { knowledgeArchiveSheetScrollPhysicsFor } from './knowledge_archive_sheet_scroll_physics';
 import { KnowledgeArchiveTabBar, type KnowledgeArchiveTabBarProps } from './knowledge_archive_tab_bar';
@@ -127,6 +128,9 @@ describe('ExpandablePersonalListSection', () => {
 
 describe('KnowledgeCustomTagWidget', () => {
   const t1 = new RecordTag({ tagId: 't1', tagName: '首版' });
+
+  // The editor's view has loaded, as it has by the time a user taps the chip.
+  beforeAll(() => loadPageView('RecordTagEditPage').then(() => {}), 20_000);
 
   function widget(result: unknown) {
     vi.useFakeTimers();

@@ -1,13 +1,13 @@
-import { useContext, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { RecordTag } from '../../../domain/custom_tags/record_tag';
 import { PageContext } from '../../../platform/container/page_context';
+import { loadedPageView, loadPageView, preloadPageView } from '../../../platform/container/page_views';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
+import { INK_35, INK_75, textCss } from '../../../ui_common/release/release_info_styles';
 import { isMap } from '../../../utils/json_read';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import { RecordTag } from '../../record_custom_tag/bean/record_tag';
-import { RecordTagEditPage } from '../../record_custom_tag/record_tag_edit_page';
-import { INK_35, INK_75, textCss } from './release_info_styles';
 
 // The custom tags of the current archive, as one row that opens the tag editor. The editor saves
 // the tags itself; its result is handed on 250 ms after it closed: all of the user's tags first
@@ -16,6 +16,15 @@ import { INK_35, INK_75, textCss } from './release_info_styles';
 export const TAGS_TITLE = '标签';
 export const TAGS_PLACEHOLDER = '给唱片贴个标签，轻松筛选';
 export const TAG_RESULT_DELAY_MS = 250;
+
+const TAG_EDIT_PAGE = 'RecordTagEditPage';
+
+/** The props of the tag editor, which the record tags family owns and the route table hands over. */
+interface TagEditPageProps {
+  id: string;
+  archiveId?: string;
+  tags: RecordTag[];
+}
 
 export interface KnowledgeCustomTagWidgetProps {
   releaseId: string;
@@ -95,10 +104,16 @@ export function KnowledgeCustomTagWidget(props: KnowledgeCustomTagWidgetProps) {
     }, TAG_RESULT_DELAY_MS);
   };
 
+  useEffect(() => preloadPageView(TAG_EDIT_PAGE), []);
+
   const showTagsEditPage = async () => {
+    const given = [...(tags ?? [])];
+    const RecordTagEditPage =
+      loadedPageView<TagEditPageProps>(TAG_EDIT_PAGE) ??
+      (await loadPageView<TagEditPageProps>(TAG_EDIT_PAGE));
     const result = await UtilsRouter.pushWithPage(
       context,
-      <RecordTagEditPage id={props.releaseId} archiveId={props.archiveId} tags={[...(tags ?? [])]} />,
+      <RecordTagEditPage id={props.releaseId} archiveId={props.archiveId} tags={given} />,
       { popGestureEnabled: false, name: 'RecordTagEditPage' },
     );
     tagsEditResult(result);

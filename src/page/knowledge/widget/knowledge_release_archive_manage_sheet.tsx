@@ -7,6 +7,7 @@ import { QeloConfigDialog } from '../../../ui_common/dialog/qelo_config_dialog';
 import { showQeloDialog, useQeloDialog } from '../../../ui_common/dialog/qelo_dialog';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
+import { textCss } from '../../../ui_common/release/release_info_styles';
 import {
   RirBottomSheetDragArea,
   RirBottomSheetHandBar,
@@ -16,7 +17,6 @@ import { UtilsScreen } from '../../../utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { knowledgeArchiveSheetScrollPhysicsFor } from './knowledge_archive_sheet_scroll_physics';
 import { KnowledgeReleasePersonal, type PersonalPanelSlots } from './knowledge_release_personal';
-import { textCss } from './release_info_styles';
 
 // The archive manage sheet: browse and edit the archives of an owned release, delete the current
 // one, or clear them all (which takes the release out of the library). "保存档案" closes it and

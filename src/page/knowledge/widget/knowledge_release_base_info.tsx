@@ -1,5 +1,6 @@
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
+import { INK_08, INK_50, openActionLink, textCss } from '../../../ui_common/release/release_info_styles';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
@@ -8,7 +9,6 @@ import { KnowledgeReleaseArtists } from './knowledge_release_artists';
 import { KnowledgeReleaseAwardLabels } from './knowledge_release_award_labels';
 import { KnowledgeReleaseInfoExt } from './knowledge_release_info_ext';
 import { KnowledgeReleaseWorks } from './knowledge_release_works';
-import { INK_08, INK_50, openActionLink, textCss } from './release_info_styles';
 
 // The body of the "综合信息" tab: tracks, awards, release information, artists and compilations,
 // with a divider between the groups that are present, and the feedback link at the end.

@@ -1,10 +1,10 @@
 import { reaction } from 'mobx';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
+import type { SaleInfo } from '../../../domain/release/knowledge_album_info';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import type { SaleInfo } from '../bean/knowledge_album_info';
 import type { SalesPriceStatistics } from '../bean/knowledge_release_info';
 import { EXPOSURE_VISIBLE_FRACTION, MarketPriceExposure } from '../utils/market_price_exposure';
 import {

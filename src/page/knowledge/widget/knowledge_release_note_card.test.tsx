@@ -4,11 +4,11 @@ import { mockControl, mockStore } from '../../../../mock/handlers';
 import { RELEASE_FEED_PATHS } from '../../../../mock/handlers/release_feed_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
+import { Images, KnowledgeNoteFeedDetailInfo } from '../../../domain/release/knowledge_note_feed';
 import { NoteNumberSyncHelper } from '../../../helper/note_number_sync_helper';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { UtilsLog } from '../../../utils/utils_log';
-import { Images, KnowledgeNoteFeedDetailInfo } from '../bean/knowledge_note_feed';
 import {
   imageViewerArgs,
   KnowledgeReleaseNoteCard,

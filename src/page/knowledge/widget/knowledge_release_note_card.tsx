@@ -2,6 +2,8 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, use
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { AppTextStyles } from '../../../constants/app_text_styles';
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
+import { loginRequiredOrUnknown } from '../../../domain/login/login_gate';
+import type { Images, KnowledgeNoteFeedDetailInfo } from '../../../domain/release/knowledge_note_feed';
 import { NoteNumberChangeEvent, NoteNumberSyncHelper } from '../../../helper/note_number_sync_helper';
 import { RirLottieView } from '../../../ui_common/animation/rir_lottie_view';
 import { AssetImage } from '../../../ui_common/image/asset_image';
@@ -17,8 +19,6 @@ import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsString } from '../../../utils/utils_string';
 import { ReleaseNoteCollectApi } from '../api/release_note_collect_api';
 import { ReleaseNoteFeedLikeApi } from '../api/release_note_feed_like_api';
-import type { Images, KnowledgeNoteFeedDetailInfo } from '../bean/knowledge_note_feed';
-import { loginRequiredOrUnknown } from '../utils/login_gate';
 import { measureTextWidth, regularStyle } from './measure_text_width';
 import { WornBadgeSlot } from './worn_badge_slot';
 

@@ -9,6 +9,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { RecordTag } from '../../../domain/custom_tags/record_tag';
+import { RECORD_GROUP_ALL_ID } from '../../../domain/groups/my_records_group';
+import type { KnowledgeReleasePersonalInfo } from '../../../domain/release/knowledge_release_personal_info';
 import type { ContainerNavigator, PageEntry } from '../../../platform/container/container_navigator';
 import { PageContext } from '../../../platform/container/page_context';
 import {
@@ -20,18 +23,15 @@ import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
 import { KnowledgeReleaseItemView } from '../../../ui_common/release/knowledge_release_item_view';
 import { ReleaseCardViewStyle } from '../../../ui_common/release/release_card_data';
+import { textCss } from '../../../ui_common/release/release_info_styles';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsString } from '../../../utils/utils_string';
 import { UtilsTime } from '../../../utils/utils_time';
-import type { RecordTag } from '../../record_custom_tag/bean/record_tag';
-import { RECORD_GROUP_ALL_ID } from '../../records_collection/bean/my_records_group';
-import type { KnowledgeReleasePersonalInfo } from '../bean/knowledge_release_personal_info';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { KnowledgeArchiveTabBar } from './knowledge_archive_tab_bar';
 import { KnowledgeCustomTagWidget } from './knowledge_custom_tag_widget';
-import { textCss } from './release_info_styles';
 import { useTween } from './use_tween';
 
 // The editable form of the archive the controller has selected: the archive tab bar, the rows of

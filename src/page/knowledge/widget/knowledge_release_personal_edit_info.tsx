@@ -5,6 +5,7 @@ import type { RirAnimationController } from '../../../ui_common/animation/rir_an
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../../../ui_common/button/qelo_button';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { QeloRecordCover } from '../../../ui_common/release/qelo_record_cover';
+import { textCss } from '../../../ui_common/release/release_info_styles';
 import { RirBottomSheetHandBar } from '../../../ui_common/sheet/rir_bottom_sheet_parts';
 import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '../../../ui_common/state_views/rir_loading_widget';
@@ -17,7 +18,6 @@ import {
   SAVE_ARCHIVE_LABEL,
 } from './knowledge_release_archive_manage_sheet';
 import { KnowledgeReleasePersonal, type PersonalPanelSlots } from './knowledge_release_personal';
-import { textCss } from './release_info_styles';
 
 // The personal edit sheet shown right after the release was marked owned: the record cover, an
 // invitation to fill in the first archive, and the personal panel.

@@ -2,9 +2,12 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance } from '../../../../test/kit_test_page';
 import { tapOn } from '../../../../test/pointer';
-import { RecordTag } from '../../record_custom_tag/bean/record_tag';
-import { Items } from '../../records_collection/bean/my_records_group';
-import { CoverQualityList, KnowledgeReleasePersonalInfo } from '../bean/knowledge_release_personal_info';
+import { RecordTag } from '../../../domain/custom_tags/record_tag';
+import { Items } from '../../../domain/groups/my_records_group';
+import {
+  CoverQualityList,
+  KnowledgeReleasePersonalInfo,
+} from '../../../domain/release/knowledge_release_personal_info';
 import {
   buildDataList,
   comparativeDataChange,

@@ -5,6 +5,7 @@ import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { PageContext, usePageNavigator } from '../../../platform/container/page_context';
 import { QeloAlertDialog } from '../../../ui_common/dialog/qelo_alert_dialog';
 import { showQeloDialog } from '../../../ui_common/dialog/qelo_dialog';
+import { ONE_LINE, textCss } from '../../../ui_common/release/release_info_styles';
 import { QeloTitleBar } from '../../../ui_common/title_bar/qelo_title_bar';
 import { CustomElement, TitleBarStyle } from '../../../ui_common/title_bar/title_bar_element';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
@@ -15,7 +16,6 @@ import { MiniBarWrapper } from '../../../widgets/floating_minibar/mini_bar_wrapp
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { releasePageFlags } from '../knowledge_release_flags';
 import { KnowledgeReleasePersonal, type PersonalPanelSlots } from './knowledge_release_personal';
-import { ONE_LINE, textCss } from './release_info_styles';
 import './knowledge_archive.css';
 
 // The full-page archive editor: the release row and the personal panel in its full-page form.

@@ -1,6 +1,7 @@
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
+import { INK_75, textCss } from '../../../ui_common/release/release_info_styles';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
@@ -9,7 +10,6 @@ import { UtilsToast } from '../../../utils/utils_toast';
 import type { WorkListInfo } from '../bean/knowledge_release_info';
 import { ExpandableListSection } from './expandable_list_section';
 import { KnowledgeWorksCard } from './knowledge_works_card';
-import { INK_75, textCss } from './release_info_styles';
 
 // "曲目列表": the release's track groups folded to 166, with the "去试听" entry when the release
 // has an audio preview.

@@ -2,11 +2,18 @@ import type { ReactNode } from 'react';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { usePressGesture } from '../../../ui_common/press/press_gesture';
 import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
+import {
+  INK_35,
+  INK_50,
+  INK_75,
+  ONE_LINE,
+  openActionLink,
+  textCss,
+} from '../../../ui_common/release/release_info_styles';
 import { UtilsClipboard } from '../../../utils/utils_clipboard';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsToast } from '../../../utils/utils_toast';
 import type { KnowledgeWorkInfo, KnowledgeWorkListInfo } from '../bean/knowledge_release_info';
-import { INK_35, INK_50, INK_75, ONE_LINE, openActionLink, textCss } from './release_info_styles';
 
 // One entry of the track list: a heading line, or a work's header (title and link) followed by
 // its tracks. A long press on a work or track title copies it.

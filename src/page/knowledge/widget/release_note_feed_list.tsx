@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useCallback, useMemo } from 'react';
+import type { KnowledgeNoteFeedDetailInfo } from '../../../domain/release/knowledge_note_feed';
 import type { PagingController } from '../../../ui_common/paging/paging_controller';
 import { RirPagedListFillDetector } from '../../../ui_common/paging/rir_paged_list_fill_detector';
 import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
@@ -7,7 +8,6 @@ import { type BoolNotifier, RirPagingFooterConfig } from '../../../ui_common/pag
 import { RirPagingStateWidget } from '../../../ui_common/paging/rir_paging_state_widget';
 import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import type { KnowledgeNoteFeedDetailInfo } from '../bean/knowledge_note_feed';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { KnowledgeReleaseNoteCard } from './knowledge_release_note_card';
 import { FeedEmptyText } from './release_comment_list';

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import {
+  FeatureRecommendFeedInfo,
+  FeatureRecommendFeedList,
+} from '../../../domain/feed/feature_recommend_feed_info';
 import { FeatureRecommendBannerInfo, FeatureRecommendBannerList } from './feature_recommend_banner_info';
-import { FeatureRecommendFeedInfo, FeatureRecommendFeedList } from './feature_recommend_feed_info';
 
 describe('feed beans', () => {
   it('keep the first asset only and write it back as one object, keys in their order', () => {

@@ -1,16 +1,19 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import {
+  FeatureRecommendFeedInfo,
+  FeatureRecommendFeedList,
+} from '../../../domain/feed/feature_recommend_feed_info';
+import { JsonFieldError, JsonFieldReader as R } from '../../../domain/json/json_field_reader';
 import { requestFirst } from '../../../net/first_answers';
 import { Controller } from '../../../platform/controller_registry';
 import type { LoadStatus } from '../../../ui_common/refresh/refresh_indicator';
 import { isMap } from '../../../utils/json_read';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
-import { JsonFieldError, JsonFieldReader as R } from '../../knowledge/bean/json_field_reader';
 import { FeaturedRecommendBannerApi } from '../api/featured_recommend_banner_api';
 import { FEED_PAGE_SIZE, FeaturedRecommendFeedApi } from '../api/featured_recommend_feed_api';
 import { FeatureRecommendBannerList } from '../bean/feature_recommend_banner_info';
-import { FeatureRecommendFeedInfo, FeatureRecommendFeedList } from '../bean/feature_recommend_feed_info';
 import type { FeedRow } from './feed_row';
 import type { MainFeaturedRecommendStateController } from './main_featured_recommend_state_controller';
 

@@ -3,18 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
 import { mountContainer } from '../../../../test/page_harness';
 import { fingerDown, tapOn } from '../../../../test/pointer';
+import { FeatureRecommendFeedInfo } from '../../../domain/feed/feature_recommend_feed_info';
+import { RecommendTrackUtils } from '../../../domain/tracking/recommend_track_utils';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
-import { UtilsRouter } from '../../../utils/utils_router';
-import { FeatureRecommendBannerInfo } from '../bean/feature_recommend_banner_info';
-import { FeatureRecommendFeedInfo } from '../bean/feature_recommend_feed_info';
-import { RecommendTrackUtils } from '../utils/recommend_track_utils';
-import { RecommendCarouseView } from './recommend_carouse_view';
 import {
   RecommendImageTextLargeCard,
   RecommendImageTextSmallCard,
   RecommendPodcastCard,
   RecommendVideoCard,
-} from './recommend_feed_cards';
+} from '../../../ui_common/feed/recommend_feed_cards';
+import { UtilsRouter } from '../../../utils/utils_router';
+import { FeatureRecommendBannerInfo } from '../bean/feature_recommend_banner_info';
+import { RecommendCarouseView } from './recommend_carouse_view';
 import { RecommendStationCard } from './recommend_station_card';
 
 let host: SimulatedHost;

@@ -3,6 +3,8 @@ import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { BRAND_COLOR, RIRColor } from '../../../constants/rir_color';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
+import type { MessageAction, MessageItem, MessageSender } from '../../../domain/message/message_item';
+import { LateWearBadge } from '../../../ui_common/badge/user_badge_list_page_state';
 import { AssetPicture } from '../../../ui_common/image/asset_image';
 import { RIRAvatarImage } from '../../../ui_common/image/rir_avatar_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
@@ -11,8 +13,6 @@ import { useAfterFirstFrame } from '../../../utils/use_after_first_frame';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import { LateWearBadge } from '../../badge/widget/user_badge_list_page_state';
-import type { MessageAction, MessageItem, MessageSender } from '../bean/message_item';
 import './message_rows.css';
 
 // The views of single messages: the centre's operation notice card and the list's interaction,

@@ -7,6 +7,16 @@ import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { BRAND_COLOR } from '../../../constants/rir_color';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
+import { FollowApi } from '../../../domain/follow/follow_api';
+import { isFollowing, RIRFollowStatus } from '../../../domain/follow/follow_fans_info';
+import {
+  LAYOUT_INTERACTION,
+  LAYOUT_SITE,
+  LAYOUT_SYSTEM,
+  LAYOUT_USER_RELATION,
+  type MessageItem,
+} from '../../../domain/message/message_item';
+import { MessageType } from '../../../domain/message/message_type';
 import { usePageEntry, usePageVisibility } from '../../../platform/container/page_context';
 import { ControllerRegistry } from '../../../platform/controller_registry';
 import { AssetImage } from '../../../ui_common/image/asset_image';
@@ -21,25 +31,15 @@ import { PopupDirection, showProximityPopup } from '../../../ui_common/popup/pro
 import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
 import { getTitleBarHeight, QeloTitleBar } from '../../../ui_common/title_bar/qelo_title_bar';
 import { CustomElement, TitleBarStyle } from '../../../ui_common/title_bar/title_bar_element';
+import { useConfirmUnfollow } from '../../../ui_common/user/confirm_unfollow';
+import { RELATION_EVENT, readRelationEvent } from '../../../ui_common/user/follow_fans_list_widget';
+import { FollowFansMessageItem } from '../../../ui_common/user/follow_fans_message_item';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsToast } from '../../../utils/utils_toast';
 import { MiniBarWrapper } from '../../../widgets/floating_minibar/mini_bar_wrapper';
-import { FollowApi } from '../../follow_fans/api/follow_api';
-import { isFollowing, RIRFollowStatus } from '../../follow_fans/bean/follow_fans_info';
-import { useConfirmUnfollow } from '../../follow_fans/widget/confirm_unfollow';
-import { RELATION_EVENT, readRelationEvent } from '../../follow_fans/widget/follow_fans_list_widget';
-import { FollowFansMessageItem } from '../../follow_fans/widget/follow_fans_message_item';
-import {
-  LAYOUT_INTERACTION,
-  LAYOUT_SITE,
-  LAYOUT_SYSTEM,
-  LAYOUT_USER_RELATION,
-  type MessageItem,
-} from '../bean/message_item';
-import { MessageType } from '../bean/message_type';
 import { MessageEditHelper } from '../commom/message_edit_helper';
 import {
   InteractionMessageItem,

@@ -5,6 +5,14 @@ import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { BRAND_COLOR } from '../../../constants/rir_color';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
+import {
+  LAYOUT_ENTER,
+  LAYOUT_OPERATION_NOTICE,
+  LAYOUT_REFERRAL_TITLE,
+  LAYOUT_USER_RELATION,
+  type MessageItem,
+} from '../../../domain/message/message_item';
+import { MessageType } from '../../../domain/message/message_type';
 import { usePageVisibility } from '../../../platform/container/page_context';
 import { ControllerRegistry } from '../../../platform/controller_registry';
 import { AssetImage } from '../../../ui_common/image/asset_image';
@@ -26,14 +34,6 @@ import { UtilsPermissionHandler } from '../../../utils/utils_permission_handler'
 import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { MiniBarWrapper } from '../../../widgets/floating_minibar/mini_bar_wrapper';
-import {
-  LAYOUT_ENTER,
-  LAYOUT_OPERATION_NOTICE,
-  LAYOUT_REFERRAL_TITLE,
-  LAYOUT_USER_RELATION,
-  type MessageItem,
-} from '../bean/message_item';
-import { MessageType } from '../bean/message_type';
 import { OperationNoticeItem } from '../commom/message_items';
 import { MESSAGE_CENTER_TAG, MessageCenterController } from '../controller/message_center_controller';
 

@@ -8,10 +8,15 @@ import { useMockServer } from '../../../../mock/use_mock_server';
 import { startFixtureSession, stubClientHeight } from '../../../../test/fixture_session';
 import { renderPages } from '../../../../test/page_harness';
 import { tapOn } from '../../../../test/pointer';
+import {
+  MessageAction,
+  MessageItem,
+  MessageReferer,
+  MessageSender,
+} from '../../../domain/message/message_item';
 import { ControllerRegistry } from '../../../platform/controller_registry';
+import { FollowFansMessageItem } from '../../../ui_common/user/follow_fans_message_item';
 import { screenMetrics } from '../../../utils/utils_screen';
-import { FollowFansMessageItem } from '../../follow_fans/widget/follow_fans_message_item';
-import { MessageAction, MessageItem, MessageReferer, MessageSender } from '../bean/message_item';
 import { OperationNoticeItem, SiteMessageItem, SystemMessageItem } from '../commom/message_items';
 import MessageCenterListPage from './message_center_list_page';
 import MessageCenterPage from './message_center_page';

@@ -6,10 +6,10 @@ import { mockStore } from '../../../../mock/handlers';
 import { SEARCH_PATHS } from '../../../../mock/handlers/search_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
+import { RECOMMEND_RECORDS_LIST_PATH } from '../../../domain/search/recommend_records_list_api';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { NetManager } from '../../../net/net_manager';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
-import { RECOMMEND_RECORDS_LIST_PATH } from '../../records_collection/api/recommend_records_list_api';
 import {
   filterSuggestions,
   getConfirmedInputText,

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
+import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
@@ -17,7 +18,6 @@ import { useSettledMount } from '../../../utils/use_settled_mount';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import type { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
 import type { SearchResultTab } from '../search_result_tab';
 import { SearchListTabState } from './search_record_list';
 

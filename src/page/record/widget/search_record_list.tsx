@@ -1,11 +1,16 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useContext, useMemo, useRef, useState } from 'react';
-import { eventBus } from '../../../app/event_bus';
+import { type ComponentType, useContext, useMemo, useRef, useState } from 'react';
+import type { RecordsEditPageProps } from '../../../base/route_args/record_route_args';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
+import { eventBus } from '../../../domain/relation_sync/event_bus';
+import { RecordsRelateOperateEvent } from '../../../domain/relation_sync/records_operate_event';
+import { RecordsRelatePoolChangeEvent } from '../../../domain/relation_sync/records_relate_pool_events';
+import { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import { PageContext, type PageContextValue } from '../../../platform/container/page_context';
+import { loadedPageView, loadPageView, preloadPageView } from '../../../platform/container/page_views';
 import { RIRFilterSortBar } from '../../../ui_common/filter_sort/rir_filter_sort_bar';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
@@ -14,6 +19,8 @@ import {
   RirPagingFooterConfig,
 } from '../../../ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../../ui_common/paging/rir_paging_state_widget';
+import { ChoiceReleaseRow } from '../../../ui_common/release/choice_release_row';
+import { showRecordDetailsDialog } from '../../../ui_common/release/record_details_dialog';
 import { RirEmptyWidget } from '../../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '../../../ui_common/state_views/rir_loading_widget';
@@ -24,14 +31,11 @@ import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsToast } from '../../../utils/utils_toast';
-import { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
-import { showRecordDetailsDialog } from '../../knowledge/widget/record_details_dialog';
-import { RecordsRelateOperateEvent } from '../../records_collection/event/records_operate_event';
-import { RecordsRelatePoolChangeEvent } from '../../records_collection/event/records_relate_pool_events';
-import { RecordsEditPage } from '../../records_collection/records_edit_page';
-import { ChoiceReleaseRow } from '../../records_collection/widget/choice_release_row';
 import { SearchRecordListController } from '../controller/search_record_list_controller';
 import { type SearchResultTab, TermTabState } from '../search_result_tab';
+
+/** The batch editor, which the collection family owns and the route table hands over. */
+const RECORDS_EDIT_PAGE = 'RecordsEditPage';
 
 // The release ("唱片版本") and master ("专辑") result lists of record search, and the one list of
 // the search of the user's own collection. Each owns its loader; picking in choice mode goes to
@@ -187,13 +191,16 @@ export class SearchRecordListState extends SearchListTabState {
   /** "编辑": batch edit of the rows loaded so far, with the list's request map. */
   openBatchEdit(page: PageContextValue | null): void {
     const rows = [...(this.controller.pagingController.itemList ?? [])];
-    void UtilsRouter.pushWithPage(
-      page,
-      <RecordsEditPage params={this.controller.getParams()} recordsList={rows} />,
-    );
+    const params = this.controller.getParams();
+    const push = (RecordsEditPage: ComponentType<RecordsEditPageProps>) =>
+      UtilsRouter.pushWithPage(page, <RecordsEditPage params={params} recordsList={rows} />);
+    const ready = loadedPageView<RecordsEditPageProps>(RECORDS_EDIT_PAGE);
+    if (ready) void push(ready);
+    else UtilsException.guard(loadPageView<RecordsEditPageProps>(RECORDS_EDIT_PAGE).then(push));
   }
 
   start(): () => void {
+    preloadPageView(RECORDS_EDIT_PAGE);
     const sub = eventBus.on(RecordsRelatePoolChangeEvent).subscribe((e) => this.onPoolChange(e));
     const stop = this.startLoading(this.props.bindTab);
     return () => {

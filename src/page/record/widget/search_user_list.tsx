@@ -1,6 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FlutterChannel } from '../../../base/flutter_channel';
+import { FollowApi } from '../../../domain/follow/follow_api';
+import {
+  type FollowFansInfo,
+  FollowFansListItemType,
+  isFollowing,
+  RIRFollowStatus,
+} from '../../../domain/follow/follow_fans_info';
 import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
 import {
   createFillsScreenNotifier,
@@ -10,21 +17,14 @@ import { RirPagingStateWidget } from '../../../ui_common/paging/rir_paging_state
 import { RirEmptyWidget } from '../../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '../../../ui_common/state_views/rir_loading_widget';
+import { useConfirmUnfollow } from '../../../ui_common/user/confirm_unfollow';
+import { FollowFansListItem } from '../../../ui_common/user/follow_fans_list_item';
 import { isMap } from '../../../utils/json_read';
 import { useSettledMount } from '../../../utils/use_settled_mount';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsToast } from '../../../utils/utils_toast';
-import { FollowApi } from '../../follow_fans/api/follow_api';
-import {
-  type FollowFansInfo,
-  FollowFansListItemType,
-  isFollowing,
-  RIRFollowStatus,
-} from '../../follow_fans/bean/follow_fans_info';
-import { useConfirmUnfollow } from '../../follow_fans/widget/confirm_unfollow';
-import { FollowFansListItem } from '../../follow_fans/widget/follow_fans_list_item';
 import { SearchUserController } from '../controller/search_user_controller';
 import { type SearchResultTab, TermTabState } from '../search_result_tab';
 

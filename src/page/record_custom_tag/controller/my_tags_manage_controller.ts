@@ -1,7 +1,7 @@
+import { RecordTag } from '../../../domain/custom_tags/record_tag';
 import { UtilsToast } from '../../../utils/utils_toast';
 import { MyTagsRemoveApi } from '../api/my_tags_remove_api';
 import { MyTagsUpdateNameApi } from '../api/my_tags_update_name_api';
-import { RecordTag } from '../bean/record_tag';
 
 // The server calls of the tag management page; it holds no data.
 

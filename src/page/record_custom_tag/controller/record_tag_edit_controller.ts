@@ -1,11 +1,11 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { RecordTag, RecordTagInfo } from '../../../domain/custom_tags/record_tag';
 import { requestFirst } from '../../../net/first_answers';
 import { Controller } from '../../../platform/controller_registry';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
 import { RecordsTagsInfoApi } from '../api/records_tags_info_api';
 import { RecordsTagsUpdateApi } from '../api/records_tags_update_api';
-import type { RecordTag, RecordTagInfo } from '../bean/record_tag';
 
 // The tag editor's data: the user's own tags, and the save of one record's selection. Kept in
 // the controller registry by its type while the editor is open.

@@ -1,4 +1,4 @@
-import { containsTag, type RecordTag } from '../bean/record_tag';
+import { containsTag, type RecordTag } from '../../../domain/custom_tags/record_tag';
 
 // Names of typed tags and the suggestions for what the user is typing.
 

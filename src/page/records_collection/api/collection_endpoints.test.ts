@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineHandler, mockStore, okEnvelope } from '../../../../mock/handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
+import { MyRecordsAddToGroupApi } from '../../../domain/groups/my_records_add_to_group_api';
+import { Items } from '../../../domain/groups/my_records_group';
+import { RecordsWantListApi } from '../../../domain/release/records_want_list_api';
+import { RecommendRecordsListApi } from '../../../domain/search/recommend_records_list_api';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { NetMethod } from '../../../net/net_method';
 import type { RIRBaseApi } from '../../../net/rir_base_api';
-import { Items } from '../bean/my_records_group';
 import { MyRecordsAddGroupApi } from './my_records_add_group_api';
-import { MyRecordsAddToGroupApi } from './my_records_add_to_group_api';
 import { MyRecordsArchiveBatchDeleteApi } from './my_records_archive_batch_delete_api';
 import { MyRecordsArchiveDeleteApi } from './my_records_archive_delete_api';
 import { MyRecordsDeleteApi } from './my_records_delete_api';
@@ -16,8 +18,6 @@ import { MyRecordsListMultiBriefApi } from './my_records_list_multi_brief_api';
 import { MyRecordsMoveFromGroupApi } from './my_records_move_from_group_api';
 import { buildGroupInfo, MyRecordsUpdateGroupApi } from './my_records_update_group_api';
 import { MyRecordsUpdateGroupNameApi } from './my_records_update_group_name_api';
-import { RecommendRecordsListApi } from './recommend_records_list_api';
-import { RecordsWantListApi } from './records_want_list_api';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 const server = useMockServer();

@@ -1,10 +1,10 @@
+import type { Items } from '../../../domain/groups/my_records_group';
 import type { NetResponse } from '../../../net/net_response';
 import { UtilsToast } from '../../../utils/utils_toast';
 import { MyRecordsAddGroupApi } from '../api/my_records_add_group_api';
 import { MyRecordsDeleteGroupApi } from '../api/my_records_delete_group_api';
 import { buildGroupInfo, MyRecordsUpdateGroupApi } from '../api/my_records_update_group_api';
 import { MyRecordsUpdateGroupNameApi } from '../api/my_records_update_group_name_api';
-import type { Items } from '../bean/my_records_group';
 
 // The four requests of the groups page; a failure toasts the server's message when it has one.
 

@@ -1,11 +1,11 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { Items, MyRecordsGroup } from '../../../domain/groups/my_records_group';
+import { MyRecordsGroupApi } from '../../../domain/groups/my_records_group_api';
+import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
-import type { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
-import { MyRecordsGroupApi } from '../api/my_records_group_api';
 import { MyRecordsListMultiBriefApi } from '../api/my_records_list_multi_brief_api';
-import { Items, MyRecordsGroup } from '../bean/my_records_group';
 
 // The record selector's data: the groups that become its tabs and the rows of the records
 // given to it, fetched together.

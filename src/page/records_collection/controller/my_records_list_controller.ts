@@ -1,13 +1,13 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { RecordFilterChoices } from '../../../domain/filter_sort/record_filter_choices';
+import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
+import type { RecordSearchList } from '../../../domain/release/record_search_list';
+import { RecommendRecordsListApi } from '../../../domain/search/recommend_records_list_api';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
-import type { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
-import { RecordFilterChoices } from '../../knowledge/bean/record_filter_choices';
-import type { RecordSearchList } from '../../knowledge/bean/record_search_list';
 import { MyRecordsListApi } from '../api/my_records_list_api';
-import { RecommendRecordsListApi } from '../api/recommend_records_list_api';
 
 // The loader of one tab of the record selector: a group of the user's collection (the
 // assort-record list) or the recommended records, 20 a page, ended by the total.

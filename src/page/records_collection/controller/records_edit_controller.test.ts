@@ -5,14 +5,14 @@ import { ownedRows } from '../../../../mock/fixtures/collection/collection_fixtu
 import { defineHandler, errorEnvelope, mockControl, mockStore, okEnvelope } from '../../../../mock/handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { eventBus } from '../../../app/event_bus';
+import { eventBus } from '../../../domain/relation_sync/event_bus';
+import { RecordRelationApplyMode } from '../../../domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationSyncDispatcher } from '../../../domain/relation_sync/record_relation_sync_dispatcher';
+import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
+import { RecordsOperateEvent } from '../../../domain/relation_sync/records_operate_event';
+import { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
-import { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
-import { RecordsOperateEvent } from '../event/records_operate_event';
-import { RecordRelationApplyMode } from '../sync/record_relation_apply_mode';
-import { RecordRelationSyncDispatcher } from '../sync/record_relation_sync_dispatcher';
-import type { RecordRelationSyncEvent } from '../sync/record_relation_sync_event';
 import { RecordsEditController } from './records_edit_controller';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

@@ -5,18 +5,21 @@ import { okEnvelope } from '../../../../mock/envelope';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { eventBus } from '../../../app/event_bus';
+import { eventBus } from '../../../domain/relation_sync/event_bus';
+import {
+  RecordsOperateEvent,
+  RIRGroupOperateType,
+} from '../../../domain/relation_sync/records_operate_event';
+import { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
+import { RECOMMEND_RECORDS_LIST_PATH } from '../../../domain/search/recommend_records_list_api';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { NetManager } from '../../../net/net_manager';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
-import { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
 import { MY_RECORDS_ASSORT_PATH } from '../api/my_records_list_api';
-import { RECOMMEND_RECORDS_LIST_PATH } from '../api/recommend_records_list_api';
-import { RecordsOperateEvent, RIRGroupOperateType } from '../event/records_operate_event';
 import { type RecordsListWidgetProps, RecordsListWidgetState } from './records_list_widget';
 
 const details = vi.hoisted(() => ({ calls: [] as boolean[] }));
-vi.mock('../../knowledge/widget/record_details_dialog', () => ({
+vi.mock('../../../ui_common/release/record_details_dialog', () => ({
   showRecordDetailsDialog: (_p: unknown, _a: unknown, isAdd: boolean) => details.calls.push(isAdd),
 }));
 

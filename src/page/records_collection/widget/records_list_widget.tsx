@@ -1,11 +1,19 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
-import { eventBus } from '../../../app/event_bus';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
+import { eventBus } from '../../../domain/relation_sync/event_bus';
+import {
+  RecordsOperateEvent,
+  RIRGroupOperateType,
+} from '../../../domain/relation_sync/records_operate_event';
+import { RecordsRelatePoolChangeEvent } from '../../../domain/relation_sync/records_relate_pool_events';
+import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import { PageContext, type PageContextValue } from '../../../platform/container/page_context';
 import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
+import { PickListRow, type PickListState } from '../../../ui_common/release/choice_release_row';
+import { showRecordDetailsDialog } from '../../../ui_common/release/record_details_dialog';
 import { RirEmptyWidget } from '../../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '../../../ui_common/state_views/rir_loading_widget';
@@ -13,12 +21,7 @@ import { useSettledMount } from '../../../utils/use_settled_mount';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsToast } from '../../../utils/utils_toast';
-import type { KnowledgeAlbumInfo } from '../../knowledge/bean/knowledge_album_info';
-import { showRecordDetailsDialog } from '../../knowledge/widget/record_details_dialog';
 import { MyRecordsListController } from '../controller/my_records_list_controller';
-import { RecordsOperateEvent, RIRGroupOperateType } from '../event/records_operate_event';
-import { RecordsRelatePoolChangeEvent } from '../event/records_relate_pool_events';
-import { PickListRow, type PickListState } from './choice_release_row';
 
 // One tab of the record selector: a group of the user's collection, or the recommended records
 // under "热搜唱片". Picks are the selector's: the tab asks it to toggle and mirrors its ids.

@@ -3,12 +3,12 @@ import { requestFirst } from '../../../net/first_answers';
 import { Controller } from '../../../platform/controller_registry';
 import type { RirRefreshController } from '../../../ui_common/refresh/rir_refresh_wrapper';
 import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsMedia } from '../../../utils/utils_media';
 import { UtilsToast } from '../../../utils/utils_toast';
 import { VideoDetailApi } from '../bean/video_detail_api';
 import { type RelateArtist, type RelateContent, VideoDetailInfo } from '../bean/video_detail_info';
 import type { RirVideoPlayerController } from '../component/video_player/rir_video_player_controller';
 import { addressForLog } from '../component/video_player/utils_video';
+import { UtilsMedia } from '../utils_media';
 
 export const LOAD_FAILED_TEXT = '内容加载失败，请重试';
 

@@ -5,11 +5,11 @@ import { useMockServer } from '../../../../../mock/use_mock_server';
 import { FakeVideoEngine } from '../../../../../test/fake_video_engine';
 import { RirPlayerInfo, RirPlayerManager } from '../../../../base/rir_player_manager';
 import { RirMethodChannel } from '../../../../channel/rir_method_channel';
+import { RecommendTrackUtils } from '../../../../domain/tracking/recommend_track_utils';
 import { type ConnectivityResult, UtilsConnectivity } from '../../../../utils/utils_connectivity';
-import { UtilsMedia } from '../../../../utils/utils_media';
 import { UtilsToast } from '../../../../utils/utils_toast';
-import { RecommendTrackUtils } from '../../../main/utils/recommend_track_utils';
 import { MEDIA_PLAY_PATH } from '../../bean/media_play_api';
+import { UtilsMedia } from '../../utils_media';
 import { RirVideoPlayerController } from './rir_video_player_controller';
 import { VideoPlayerState } from './video_player_state';
 

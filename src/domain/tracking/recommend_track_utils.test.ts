@@ -1,0 +1,497 @@
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { errorEnvelope, mockControl, mockStore, okEnvelope } from '../../../mock/handlers';
+import { behaviorState } from '../../../mock/handlers/behavior_handlers';
+import { useMockServer } from '../../../mock/use_mock_server';
+import { registerHostMethodHandlers } from '../../app/host_method_handlers';
+import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { NetBaseInfo } from '../../net/net_base_info';
+import { HostTransport } from '../../platform/host/host_transport';
+import { SimulatedHost } from '../../platform/host/simulated_host';
+import { type LogEntry, UtilsLog } from '../../utils/utils_log';
+import { BEHAVIOR_MULTI_UPLOAD_PATH } from './behavior_multi_upload_api';
+import { RecommendTrackUtils } from './recommend_track_utils';
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+const server = useMockServer();
+
+type Item = Record<string, unknown>;
+
+// Requests the server has taken and not answered yet, and how many of them a test holds.
+let openRequests = 0;
+let heldRequests = 0;
+server.events.on('request:start', () => {
+  openRequests += 1;
+});
+server.events.on('request:end', () => {
+  openRequests -= 1;
+});
+
+/** Lets real I/O and promise chains run while timers stay fake: `rounds` turns of the event loop
+ * after the last one in which an upload was on its way (a busy machine takes more turns for it). */
+async function settle(rounds = 30): Promise<void> {
+  const giveUp = performance.now() + 4000;
+  let quiet = 0;
+  while (quiet < rounds) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    // Only one upload runs at a time: a held one is the one running.
+    const busy = openRequests > heldRequests || (RecommendTrackUtils.isUploading && heldRequests === 0);
+    quiet = busy && performance.now() < giveUp ? 0 : quiet + 1;
+  }
+}
+
+function uploads(): Item[][] {
+  return mockStore
+    .requestsTo(BEHAVIOR_MULTI_UPLOAD_PATH, 'POST')
+    .map((r) => (r.body as { items: Item[] }).items);
+}
+
+/** How a held upload is answered: accepted, refused with a server code, a 503, or no answer. */
+type Answer = 'ok' | 'busy' | 'unavailable' | 'offline';
+
+interface HeldUpload {
+  items: Item[];
+  answer(how: Answer): void;
+}
+
+function answerFor(how: Answer): Response {
+  if (how === 'ok') return okEnvelope(null);
+  if (how === 'busy') return errorEnvelope('B10001', '系统繁忙');
+  if (how === 'unavailable') return errorEnvelope('000000', 'gateway', 503);
+  return HttpResponse.error();
+}
+
+/** Keeps every upload waiting until the test answers it. */
+function holdUploads(): HeldUpload[] {
+  const held: HeldUpload[] = [];
+  server.use(
+    http.post(`*${BEHAVIOR_MULTI_UPLOAD_PATH}`, async ({ request }) => {
+      const body = (await request.json()) as { items: Item[] };
+      return new Promise<Response>((resolve) => {
+        heldRequests += 1;
+        held.push({
+          items: body.items,
+          answer: (how) => {
+            heldRequests -= 1;
+            resolve(answerFor(how));
+          },
+        });
+      });
+    }),
+  );
+  return held;
+}
+
+function clicks(count: number, from = 0): void {
+  for (let i = 0; i < count; i++) RecommendTrackUtils.trackClick('24', `r${from + i}`);
+}
+
+function entityIds(items: Item[]): unknown[] {
+  return items.map((item) => item.entityId);
+}
+
+function range(from: number, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `r${from + i}`);
+}
+
+beforeEach(() => {
+  openRequests = 0;
+  heldRequests = 0;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(new Date('2024-05-01T08:00:00.000Z'));
+  NetBaseInfo.reset();
+  RecommendTrackUtils.resetForTest();
+});
+
+afterEach(() => {
+  RecommendTrackUtils.resetForTest();
+  vi.useRealTimers();
+});
+
+describe('event form', () => {
+  it('writes a click with exactly its set keys, in order', async () => {
+    NetBaseInfo.authCookie = 'cookie-1';
+    RecommendTrackUtils.trackClick('24', '123');
+    await RecommendTrackUtils.uploadNextBatch();
+
+    const request = mockStore.lastRequestTo(BEHAVIOR_MULTI_UPLOAD_PATH, 'POST');
+    expect(request?.contentType).toBe('application/json;charset=utf-8');
+    const body = request?.body as { authCookie: string; items: Item[] };
+    expect(body.authCookie).toBe('cookie-1');
+    const [item] = body.items;
+    expect(Object.keys(item)).toEqual([
+      'eventId',
+      'contentType',
+      'entityId',
+      'bhvType',
+      'bhvTime',
+      'bhvValue',
+    ]);
+    expect(item).toMatchObject({ contentType: '24', entityId: '123', bhvType: 2, bhvValue: 1 });
+    expect(item.bhvTime).toBe(Date.parse('2024-05-01T08:00:00.000Z'));
+    expect(item.eventId).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('carries card, page and route of a click and gives each event its own id', async () => {
+    RecommendTrackUtils.trackClick('25', 'm1', { cardId: 'c1', pageId: 'p1', routePath: '/home' });
+    RecommendTrackUtils.trackEvent(7, 99, null, null, 'e2', null, null);
+    await RecommendTrackUtils.uploadNextBatch();
+
+    const [items] = uploads();
+    expect(items[0]).toMatchObject({ cardId: 'c1', pageId: 'p1', routePath: '/home' });
+    expect(Object.keys(items[1])).toEqual(['eventId', 'entityId', 'bhvType', 'bhvTime', 'bhvValue']);
+    expect(items[0].eventId).not.toBe(items[1].eventId);
+  });
+
+  it('queues the played time of a video before its stop position', async () => {
+    RecommendTrackUtils.trackVideoPlay(5000, '30', 12000, 'v1');
+    await RecommendTrackUtils.uploadNextBatch();
+    expect(uploads()[0].map((i) => [i.bhvType, i.bhvValue, i.contentType, i.entityId])).toEqual([
+      [12, 5000, '30', 'v1'],
+      [13, 12000, '30', 'v1'],
+    ]);
+  });
+
+  it('logs each queued event', () => {
+    const lines: LogEntry[] = [];
+    const remove = UtilsLog.addSink((e) => lines.push(e));
+    RecommendTrackUtils.trackClick('24', '123', { pageId: 'p' });
+    remove();
+    expect(lines.map((l) => l.message)).toContain(
+      'trackBehavior -> contentType=24, entityId=123, bhvType=2, bhvValue=1, cardId=null, pageId=p, routePath=null',
+    );
+  });
+});
+
+describe('host batches', () => {
+  it.each([
+    ['a text, a number and one object', '["x", 3, {"entityId": "e"}]', [{ entityId: 'e' }]],
+    [
+      'numbers given as text',
+      '[{"contentType": 24, "entityId": 123, "bhvType": "3", "bhvValue": "-40"}]',
+      [{ contentType: '24', entityId: '123', bhvType: 3, bhvValue: -40 }],
+    ],
+    [
+      'values that are not whole numbers',
+      '[{"bhvType": "x", "bhvValue": "1.5"}, {"bhvType": 1.5, "bhvValue": null}]',
+      [{}, {}],
+    ],
+  ])('%s', async (_name, text, expected) => {
+    RecommendTrackUtils.trackEventsBatch(text);
+    await RecommendTrackUtils.uploadNextBatch();
+    const items = uploads()[0].map(({ eventId: _e, bhvTime: _t, ...rest }) => rest);
+    expect(items).toEqual(expected);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['not a list', '{"entityId": "e"}'],
+  ])('queues nothing for text that is %s and logs why', async (_name, text) => {
+    const lines: string[] = [];
+    const remove = UtilsLog.addSink((e) => lines.push(e.message));
+    RecommendTrackUtils.trackEventsBatch(text);
+    remove();
+    expect(RecommendTrackUtils.pendingCount).toBe(0);
+    expect(lines.some((l) => l.startsWith('trackEventsBatch parse error: '))).toBe(true);
+    await RecommendTrackUtils.uploadNextBatch();
+    expect(uploads()).toEqual([]);
+  });
+});
+
+describe('upload triggers', () => {
+  it('uploads 19 events in one request 30 s after the first of them', async () => {
+    clicks(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    clicks(18, 1);
+    await vi.advanceTimersByTimeAsync(19_999);
+    await settle();
+    expect(uploads()).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(uploads().map(entityIds)).toEqual([range(0, 19)]);
+  });
+
+  it('uploads at once at the 20th event and counts the 30 s again from there', async () => {
+    clicks(5);
+    await vi.advanceTimersByTimeAsync(10_000);
+    clicks(15, 5);
+    await settle();
+    expect(uploads().map(entityIds)).toEqual([range(0, 20)]);
+
+    clicks(1, 20);
+    // The timer started at 0 s was replaced at 10 s.
+    await vi.advanceTimersByTimeAsync(29_999);
+    await settle();
+    expect(uploads()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(uploads().map(entityIds)).toEqual([range(0, 20), ['r20']]);
+  });
+
+  it('sends nothing for an empty queue', async () => {
+    await RecommendTrackUtils.uploadNextBatch();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(uploads()).toEqual([]);
+  });
+
+  it('does not start a second upload while one runs', async () => {
+    const held = holdUploads();
+    clicks(3);
+    RecommendTrackUtils.checkUploadData();
+    await settle();
+    clicks(2, 3);
+    await RecommendTrackUtils.uploadNextBatch();
+    await settle();
+    expect(held).toHaveLength(1);
+    expect(RecommendTrackUtils.isUploading).toBe(true);
+    held[0].answer('ok');
+    await settle();
+    expect(RecommendTrackUtils.isUploading).toBe(false);
+  });
+
+  it('sends a host batch of 45 as 20 at once, then 20 and 5 on the following timers', async () => {
+    const held = holdUploads();
+    const events = Array.from({ length: 45 }, (_, i) => ({ contentType: '24', entityId: `r${i}` }));
+    RecommendTrackUtils.trackEventsBatch(JSON.stringify(events));
+    await settle();
+    expect(held.map((h) => entityIds(h.items))).toEqual([range(0, 20)]);
+    held[0].answer('ok');
+    await settle();
+    expect(held).toHaveLength(1);
+    expect(RecommendTrackUtils.pendingCount).toBe(25);
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(held.map((h) => h.items.length)).toEqual([20, 20]);
+    held[1].answer('ok');
+    await settle();
+
+    // The last five are not stranded: the timer runs again after the upload.
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(held.map((h) => entityIds(h.items))).toEqual([range(0, 20), range(20, 20), range(40, 5)]);
+    held[2].answer('ok');
+    await settle();
+    expect(RecommendTrackUtils.pendingCount).toBe(0);
+  });
+});
+
+describe('failed uploads', () => {
+  it.each([
+    ['a server code', 'busy', 'B10001'],
+    ['HTTP 503', 'unavailable', 'HTTP_ERROR'],
+    ['a broken connection', 'offline', 'UNKNOWN'],
+  ] as const)(
+    'on %s put the batch back ahead of later events; a flush resends it at once',
+    async (_name, how, code) => {
+      const held = holdUploads();
+      clicks(20);
+      await settle();
+      clicks(3, 20);
+      const lines: string[] = [];
+      const remove = UtilsLog.addSink((e) => lines.push(`${e.level} ${e.message}`));
+      held[0].answer(how);
+      await settle();
+      remove();
+      expect(lines.some((l) => l.startsWith('ERROR Upload failed: ') && l.includes(code))).toBe(true);
+      expect(RecommendTrackUtils.pendingCount).toBe(23);
+
+      // No waiting for the timer after a failure.
+      RecommendTrackUtils.checkUploadData();
+      await settle();
+      expect(held).toHaveLength(2);
+      expect(entityIds(held[1].items)).toEqual(range(0, 20));
+      expect(held[1].items.map((i) => i.eventId)).toEqual(held[0].items.map((i) => i.eventId));
+      held[1].answer('ok');
+      await settle();
+
+      RecommendTrackUtils.checkUploadData();
+      await settle();
+      expect(entityIds(held[2].items)).toEqual(range(20, 3));
+      held[2].answer('ok');
+      await settle();
+      expect(RecommendTrackUtils.pendingCount).toBe(0);
+    },
+  );
+
+  it('upload at once at the 20th event after a failure, and at every event while the queue stays full', async () => {
+    mockControl.serverError(BEHAVIOR_MULTI_UPLOAD_PATH, 'B10001', '系统繁忙', { times: 2 });
+    clicks(5);
+    await RecommendTrackUtils.uploadNextBatch();
+    expect(RecommendTrackUtils.pendingCount).toBe(5);
+
+    clicks(15, 5);
+    await settle();
+    expect(mockStore.requestsTo(BEHAVIOR_MULTI_UPLOAD_PATH)).toHaveLength(2);
+    expect(RecommendTrackUtils.pendingCount).toBe(20);
+
+    clicks(1, 20);
+    await settle();
+    expect(behaviorState().batches.map(entityIds)).toEqual([range(0, 20)]);
+    expect(RecommendTrackUtils.pendingCount).toBe(1);
+  });
+
+  it('keep the events through the background flush when the connection fails', async () => {
+    mockControl.networkError(BEHAVIOR_MULTI_UPLOAD_PATH, { times: 1 });
+    clicks(2);
+    await RecommendTrackUtils.uploadNextBatch();
+    expect(RecommendTrackUtils.pendingCount).toBe(2);
+    await RecommendTrackUtils.flushOnBackground();
+    expect(RecommendTrackUtils.pendingCount).toBe(0);
+    expect(behaviorState().batches.map(entityIds)).toEqual([range(0, 2)]);
+  });
+});
+
+describe('events of several users', () => {
+  function signIn(cookie: string, token: string | null): void {
+    NetBaseInfo.authCookie = cookie;
+    NetBaseInfo.requestHeaders = token === null ? {} : { 'x-token': token };
+  }
+
+  it('go out in batches of one user each, with the cookie and token they were queued under', async () => {
+    signIn('cookie-a', 'token-a');
+    clicks(3);
+    signIn('cookie-b', 'token-b');
+    clicks(2, 3);
+    signIn('', null);
+    clicks(1, 5);
+    signIn('cookie-c', 'token-c');
+
+    await RecommendTrackUtils.flushOnBackground();
+    const sent = mockStore.requestsTo(BEHAVIOR_MULTI_UPLOAD_PATH).map((r) => {
+      const body = r.body as { authCookie: string; items: Item[] };
+      return [body.authCookie, r.headers['x-token'], entityIds(body.items)];
+    });
+    expect(sent).toEqual([
+      ['cookie-a', 'token-a', range(0, 3)],
+      ['cookie-b', 'token-b', range(3, 2)],
+      ['', undefined, ['r5']],
+    ]);
+  });
+
+  it('keep their user when a failed batch goes back to the queue', async () => {
+    mockControl.networkError(BEHAVIOR_MULTI_UPLOAD_PATH, { times: 1 });
+    signIn('cookie-a', 'token-a');
+    clicks(2);
+    await RecommendTrackUtils.uploadNextBatch();
+    signIn('cookie-b', 'token-b');
+    clicks(1, 2);
+    await RecommendTrackUtils.flushOnBackground();
+    const sent = mockStore.requestsTo(BEHAVIOR_MULTI_UPLOAD_PATH).map((r) => {
+      const body = r.body as { authCookie: string; items?: Item[] };
+      return [body.authCookie, body.items ? entityIds(body.items) : null];
+    });
+    expect(sent).toEqual([
+      ['cookie-a', range(0, 2)],
+      ['cookie-a', range(0, 2)],
+      ['cookie-b', ['r2']],
+    ]);
+  });
+});
+
+describe('background flush', () => {
+  it('uploads 45 events as three requests of at most 20, one after the other', async () => {
+    const held = holdUploads();
+    clicks(19);
+    RecommendTrackUtils.trackEventsBatch(
+      JSON.stringify(Array.from({ length: 26 }, (_, i) => ({ contentType: '24', entityId: `r${19 + i}` }))),
+    );
+    // The 20th event already started the first upload.
+    await settle();
+    let done = false;
+    void RecommendTrackUtils.flushOnBackground().then(() => {
+      done = true;
+    });
+    for (let n = 1; n <= 3; n++) {
+      await settle();
+      expect(held).toHaveLength(n);
+      held[n - 1].answer('ok');
+    }
+    await settle();
+    expect(done).toBe(true);
+    expect(held.map((h) => entityIds(h.items))).toEqual([range(0, 20), range(20, 20), range(40, 5)]);
+    expect(RecommendTrackUtils.pendingCount).toBe(0);
+  });
+
+  it('stops at a failed upload and leaves the rest for the timer', async () => {
+    const held = holdUploads();
+    RecommendTrackUtils.trackEventsBatch(
+      JSON.stringify(Array.from({ length: 15 }, (_, i) => ({ entityId: `r${i}` }))),
+    );
+    clicks(10, 15);
+    await settle();
+    const flushed = RecommendTrackUtils.flushOnBackground();
+    held[0].answer('ok');
+    await settle();
+    held[1].answer('unavailable');
+    await flushed;
+    await settle();
+    expect(held).toHaveLength(2);
+    expect(RecommendTrackUtils.pendingCount).toBe(5);
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(entityIds(held[2].items)).toEqual(range(20, 5));
+    held[2].answer('ok');
+    await settle();
+  });
+
+  it('completes at once with nothing queued', async () => {
+    await RecommendTrackUtils.flushOnBackground();
+    expect(uploads()).toEqual([]);
+  });
+});
+
+describe('host calls', () => {
+  afterEach(() => HostTransport.reset());
+
+  it('queue the host events and upload them when the host asks', async () => {
+    const host = new SimulatedHost();
+    HostTransport.reset();
+    HostTransport.install(host.hostObject);
+    HostTransport.open();
+    registerHostMethodHandlers();
+    await RirMethodChannel.setMethodChannelCallHandler();
+
+    void host.callModule('cardTrackClick', {
+      contentType: '24',
+      entityId: 'a',
+      cardId: 'c',
+      pageId: 'p',
+      routePath: '/r',
+    });
+    void host.callModule('trackBehaviorEvent', {
+      contentType: '25',
+      entityId: 'b',
+      bhvType: 12,
+      bhvValue: 3000,
+      pageId: 'p2',
+    });
+    void host.callModule(
+      'trackBehaviorEventsBatch',
+      '[{"contentType": 30, "entityId": "c", "bhvType": "13", "bhvValue": 9}]',
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploads()).toEqual([]);
+    void host.callModule('checkToUploadRecord', null);
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+
+    const items = uploads()[0].map(({ eventId: _e, bhvTime: _t, ...rest }) => rest);
+    expect(items).toEqual([
+      {
+        contentType: '24',
+        entityId: 'a',
+        bhvType: 2,
+        bhvValue: 1,
+        cardId: 'c',
+        pageId: 'p',
+        routePath: '/r',
+      },
+      { contentType: '25', entityId: 'b', bhvType: 12, bhvValue: 3000, pageId: 'p2' },
+      { contentType: '30', entityId: 'c', bhvType: 13, bhvValue: 9 },
+    ]);
+  });
+});

@@ -1,0 +1,52 @@
+import { FollowFansApi } from '../../domain/follow/follow_fans_api';
+import {
+  type FollowFansInfo,
+  FollowFansList,
+  type RIRFollowFansType,
+} from '../../domain/follow/follow_fans_info';
+import { requestFirst } from '../../net/first_answers';
+import { NetBaseInfo } from '../../net/net_base_info';
+import type { NetResponse } from '../../net/net_response';
+import { type ParsedPage, RelationListController } from './relation_list_controller';
+
+export const USER_PAGE_SIZE = 30;
+
+/** The users a user follows, or the user's followers, 30 a page. */
+/** One page of followings or followers, as the lists ask it. */
+export function followFansApi(
+  type: RIRFollowFansType,
+  targetUid: string | undefined,
+  pageNo: number,
+): FollowFansApi {
+  return new FollowFansApi(
+    { authCookie: NetBaseInfo.authCookie, targetUid, pageNo, pageSize: USER_PAGE_SIZE },
+    type,
+  );
+}
+
+export class FollowFansController extends RelationListController<FollowFansInfo> {
+  constructor(
+    readonly type: RIRFollowFansType,
+    readonly targetUid: string | undefined,
+  ) {
+    super('FollowFansController');
+  }
+
+  protected requestPage(pageNo: number): Promise<NetResponse<unknown>> {
+    return requestFirst(followFansApi(this.type, this.targetUid, pageNo));
+  }
+
+  protected parsePage(data: unknown): ParsedPage<FollowFansInfo> {
+    const page = FollowFansList.fromJsonData(data);
+    return { items: page.items ?? [], total: page.total };
+  }
+
+  /** Sets the status of the first loaded row of `uid`; whether it changed. */
+  updateRelationStatus(uid: string, relationStatus: number): boolean {
+    const index = this.items.findIndex((row) => row.id === uid);
+    if (index < 0) return false;
+    const row = this.items[index];
+    this.replaceItem(index, row.copyWith({ relationStatus }));
+    return row.relationStatus !== relationStatus;
+  }
+}
