@@ -257,14 +257,14 @@ const TitleBlock = observer(function TitleBlock({
   );
 });
 
-/** The first row carries the heading: the gap over the cover, the title block, the heading row,
- * the sort bar, then the filter-empty block or the first release. */
-const FirstRow = observer(function FirstRow({
+/** The heading: the gap over the cover, the title block, the heading row and the sort bar, with
+ * what follows them on the white fill. */
+const HeadingBlock = observer(function HeadingBlock({
   controller,
-  row,
+  children,
 }: {
   controller: KnowledgeMasterDetailsController;
-  row: KnowledgeAlbumInfo;
+  children?: ReactNode;
 }) {
   const s = UtilsScreen.scale;
   return (
@@ -274,32 +274,38 @@ const FirstRow = observer(function FirstRow({
       <div style={{ background: '#FFFFFF' }}>
         <HeadingRow controller={controller} />
         <SortBar controller={controller} />
-        {controller.isFilterEmpty ? (
-          <div style={{ paddingTop: 48 * s }}>
-            <EmptyBlock controller={controller} linkAtBottom={false} />
-          </div>
-        ) : row.isFilterEmptyRow ? null : (
-          <MasterReleaseRow controller={controller} row={row} />
-        )}
+        {children}
       </div>
     </div>
   );
 });
 
-/** The heading of the first row alone, while the first page of releases loads. */
-const Heading = observer(function Heading({ controller }: { controller: KnowledgeMasterDetailsController }) {
+/** The first row carries the heading, then the filter-empty block or the first release. */
+const FirstRow = observer(function FirstRow({
+  controller,
+  row,
+}: {
+  controller: KnowledgeMasterDetailsController;
+  row: KnowledgeAlbumInfo;
+}) {
   const s = UtilsScreen.scale;
   return (
-    <div>
-      <div style={{ height: (COVER - TITLE_BLOCK) * s }} />
-      <TitleBlock controller={controller} />
-      <div style={{ background: '#FFFFFF' }}>
-        <HeadingRow controller={controller} />
-        <SortBar controller={controller} />
-      </div>
-    </div>
+    <HeadingBlock controller={controller}>
+      {controller.isFilterEmpty ? (
+        <div style={{ paddingTop: 48 * s }}>
+          <EmptyBlock controller={controller} linkAtBottom={false} />
+        </div>
+      ) : row.isFilterEmptyRow ? null : (
+        <MasterReleaseRow controller={controller} row={row} />
+      )}
+    </HeadingBlock>
   );
 });
+
+/** The heading of the first row alone, while the first page of releases loads. */
+const Heading = ({ controller }: { controller: KnowledgeMasterDetailsController }) => (
+  <HeadingBlock controller={controller} />
+);
 
 /** Whether the floating feedback button shows. */
 function showsFloatingFeedback(controller: KnowledgeMasterDetailsController): boolean {

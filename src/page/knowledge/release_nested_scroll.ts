@@ -1,5 +1,6 @@
 import { browserFrameClock, type FrameClock } from '../../ui_common/animation/rir_animation_controller';
 import type { ReleaseScroll } from './release_scroll';
+import { releaseVelocity } from './widget/swipe_forwarding';
 
 // The release page's vertical scrolling as one nested scroll: a finger or a fling first moves the
 // header away (the outer scroll, up to the point where the tab bar pins), then the visible tab's
@@ -42,9 +43,6 @@ const MIN_FLING_VELOCITY = 50;
 const STOP_VELOCITY = 20;
 /** The fling loses speed as e^(−k t): the platform's normal deceleration. */
 const FLING_DECAY = 2;
-/** Samples older than this (ms) do not count for the release speed. */
-const VELOCITY_WINDOW_MS = 100;
-const MAX_FLING_VELOCITY = 8000;
 
 type Direction = 'undecided' | 'vertical' | 'sideways';
 
@@ -148,15 +146,9 @@ export class ReleaseNestedScroll {
 
   /** The release speed in px/s (positive: further down the page); 0 after a pause. */
   private releaseVelocity(t: number): number {
-    const recent = this.samples.filter((s) => t - s.t <= VELOCITY_WINDOW_MS);
+    const v = releaseVelocity(this.samples, t);
     this.samples = [];
-    if (recent.length < 2) return 0;
-    const first = recent[0];
-    const last = recent[recent.length - 1];
-    const dt = last.t - first.t;
-    if (dt <= 0) return 0;
-    const v = ((first.y - last.y) / dt) * 1000;
-    return Math.max(-MAX_FLING_VELOCITY, Math.min(MAX_FLING_VELOCITY, v));
+    return v;
   }
 
   /** Runs on at `velocity` px/s, slowing down, across the hand-off; stops at either end. */
