@@ -2,7 +2,7 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { AppInfoManager } from '../src/base/app_info_manager';
 import { NetBaseInfo } from '../src/net/net_base_info';
-import { KnowledgeReleasePageState } from '../src/page/knowledge/knowledge_release_page_state';
+import { KnowledgeReleasePageState } from '../src/page/release/knowledge_release_page_state';
 
 /**
  * For the tests of one file: signs a test user in before each test and collects the state of

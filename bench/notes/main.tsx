@@ -2,9 +2,9 @@ import { runInAction } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { feedNotes } from '../../mock/fixtures/release/release_feed_fixtures';
 import { KnowledgeNoteFeedDetailInfo } from '../../src/domain/release/knowledge_note_feed';
-import { ReleaseDetailsController } from '../../src/page/knowledge/controller/release_details_controller';
-import { ReleaseFeedTabState } from '../../src/page/knowledge/widget/release_feed_tab_state';
-import { ReleaseNoteFeedList } from '../../src/page/knowledge/widget/release_note_feed_list';
+import { ReleaseDetailsController } from '../../src/page/release/controller/release_details_controller';
+import { ReleaseFeedTabState } from '../../src/page/release/widget/release_feed_tab_state';
+import { ReleaseNoteFeedList } from '../../src/page/release/widget/release_note_feed_list';
 
 // The release page's notes tab holding 200 loaded fixture notes (0 to 7 pictures, chips, the
 // like and collect bar), for bench/cases/release_notes_scroll.mjs; "?mode=plain": a plain list of

@@ -1,6 +1,6 @@
 import { QeloAppAction } from '../../src/domain/badge/qelo_app_action';
 import { KnowledgeAlbumInfo } from '../../src/domain/release/knowledge_album_info';
-import { DiscographyReleaseRow } from '../../src/page/knowledge/widget/discography_release_row';
+import { DiscographyReleaseRow } from '../../src/page/discography/widget/discography_release_row';
 import type { PageRoute } from '../../src/platform/container/page_route';
 import { KnowledgeAlbumGridItemView } from '../../src/ui_common/release/knowledge_album_grid_item_view';
 

@@ -3,15 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { extraReleases, releaseGuideAnswers } from '../../mock/fixtures/release/release_extra_fixtures';
 import { beginnerTaskState } from '../../mock/handlers/beginner_task_handlers';
 import { FlutterChannel } from '../../src/base/flutter_channel';
-import { KnowledgeReleaseInfo } from '../../src/page/knowledge/bean/knowledge_release_info';
+import { KnowledgeReleaseInfo } from '../../src/page/release/bean/knowledge_release_info';
 import {
   _rectForElement,
   ReleaseDetailGuideState,
-} from '../../src/page/knowledge/guide/release_detail_guide_state';
-import { ReleaseDetailOnboardingGuide } from '../../src/page/knowledge/guide/release_detail_onboarding_guide';
-import { KnowledgeReleasePageState } from '../../src/page/knowledge/knowledge_release_page_state';
-import { KnowledgeReleaseHeader } from '../../src/page/knowledge/widget/knowledge_release_header';
-import { KnowledgeReleaseMarketPrice } from '../../src/page/knowledge/widget/knowledge_release_market_price';
+} from '../../src/page/release/guide/release_detail_guide_state';
+import { ReleaseDetailOnboardingGuide } from '../../src/page/release/guide/release_detail_onboarding_guide';
+import { KnowledgeReleasePageState } from '../../src/page/release/knowledge_release_page_state';
+import { KnowledgeReleaseHeader } from '../../src/page/release/widget/knowledge_release_header';
+import { KnowledgeReleaseMarketPrice } from '../../src/page/release/widget/knowledge_release_market_price';
 import { useBackHandler, usePageEntry, usePageVisibility } from '../../src/platform/container/page_context';
 import type { PageRoute } from '../../src/platform/container/page_route';
 import { UtilsScreen } from '../../src/utils/utils_screen';

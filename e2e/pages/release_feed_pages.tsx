@@ -7,15 +7,15 @@ import { AppInfoManager } from '../../src/base/app_info_manager';
 import { QeloTextStyles, toCss } from '../../src/constants/qelo_text_styles';
 import { KnowledgeCommentDetailInfo } from '../../src/domain/release/knowledge_comment_feed';
 import { KnowledgeNoteFeedDetailInfo } from '../../src/domain/release/knowledge_note_feed';
-import { KnowledgeReleaseInfo } from '../../src/page/knowledge/bean/knowledge_release_info';
-import { ReleaseDetailsController } from '../../src/page/knowledge/controller/release_details_controller';
+import { KnowledgeReleaseInfo } from '../../src/page/release/bean/knowledge_release_info';
+import { ReleaseDetailsController } from '../../src/page/release/controller/release_details_controller';
 import {
   type CommentListSource,
   ReleaseCommentList,
-} from '../../src/page/knowledge/widget/release_comment_list';
-import { ReleaseFeedTabState } from '../../src/page/knowledge/widget/release_feed_tab_state';
-import { ReleaseFloatingCommentButton } from '../../src/page/knowledge/widget/release_floating_comment_button';
-import { ReleaseNoteFeedList } from '../../src/page/knowledge/widget/release_note_feed_list';
+} from '../../src/page/release/widget/release_comment_list';
+import { ReleaseFeedTabState } from '../../src/page/release/widget/release_feed_tab_state';
+import { ReleaseFloatingCommentButton } from '../../src/page/release/widget/release_floating_comment_button';
+import { ReleaseNoteFeedList } from '../../src/page/release/widget/release_note_feed_list';
 import type { PageRoute, RouteKind } from '../../src/platform/container/page_route';
 import { UtilsRouter } from '../../src/utils/utils_router';
 import { UtilsScreen } from '../../src/utils/utils_screen';

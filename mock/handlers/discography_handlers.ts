@@ -1,5 +1,5 @@
-import { ARTIST_WORK_PATHS } from '../../src/page/knowledge/api/artist_work_endpoints';
-import { MASTER_PATHS } from '../../src/page/knowledge/api/master_endpoints';
+import { ARTIST_WORK_PATHS } from '../../src/page/discography/api/artist_work_endpoints';
+import { MASTER_PATHS } from '../../src/page/discography/api/master_endpoints';
 import { defineHandler, type MockRequest } from '../define_handler';
 import { errorEnvelope, okEnvelope } from '../envelope';
 import {

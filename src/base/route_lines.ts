@@ -218,7 +218,8 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
   const fade = lineOf('fade');
 
   const RELEASE = '/knowledge/album_release_detail';
-  const knowledgeFirst = () => import('../page/knowledge/knowledge_first_requests');
+  const discographyFirst = () => import('../page/discography/knowledge_first_requests');
+  const releaseFirst = () => import('../page/release/release_first_requests');
   const messageFirst = () => import('../page/message/message_first_requests');
   const badgeFirst = () => import('../page/badge/badge_first_requests');
 
@@ -255,18 +256,18 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
   page(
     '/knowledge/album_master_detail',
     'readKnowledgeIdPageArgs',
-    () => import('../page/knowledge/knowledge_master_page'),
+    () => import('../page/discography/knowledge_master_page'),
     {
-      first: () => knowledgeFirst().then((m) => m.masterFirstRequests),
+      first: () => discographyFirst().then((m) => m.masterFirstRequests),
       opens: [RELEASE, 'masterAllAlbumListPage'],
     },
   );
   page(
     '/knowledge/album_release_detail',
     'readKnowledgeReleasePageArgs',
-    () => import('../page/knowledge/knowledge_release_page'),
+    () => import('../page/release/knowledge_release_page'),
     {
-      first: () => knowledgeFirst().then((m) => m.releaseFirstRequests),
+      first: () => releaseFirst().then((m) => m.releaseFirstRequests),
       opens: ['/knowledge/album_master_detail', '/knowledge/artist_detail'],
     },
   );
@@ -277,8 +278,8 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
   page(
     'masterAllAlbumListPage',
     'readKnowledgeCommonAllAlbumListPageArgs',
-    () => import('../page/knowledge/knowledge_common_all_album_list_page'),
-    { first: () => knowledgeFirst().then((m) => m.masterAllAlbumsFirstRequests), opens: [RELEASE] },
+    () => import('../page/discography/knowledge_common_all_album_list_page'),
+    { first: () => discographyFirst().then((m) => m.masterAllAlbumsFirstRequests), opens: [RELEASE] },
   );
   container(
     '/user/records_list',
@@ -328,20 +329,20 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
     'readWholeArgumentsPageArgs',
     () => import('../page/filter_sort_dialog/rir_sort_dialog'),
   );
-  page('/knowledge/all_album', 'readAllAlbumPageArgs', () => import('../page/knowledge/all_album_page'), {
-    first: () => knowledgeFirst().then((m) => m.allAlbumFirstRequests),
+  page('/knowledge/all_album', 'readAllAlbumPageArgs', () => import('../page/discography/all_album_page'), {
+    first: () => discographyFirst().then((m) => m.allAlbumFirstRequests),
     opens: [RELEASE],
   });
-  page('/knowledge/all_works', 'readAllWorksPageArgs', () => import('../page/knowledge/all_works_page'), {
-    first: () => knowledgeFirst().then((m) => m.allWorksFirstRequests),
+  page('/knowledge/all_works', 'readAllWorksPageArgs', () => import('../page/discography/all_works_page'), {
+    first: () => discographyFirst().then((m) => m.allWorksFirstRequests),
     opens: ['/knowledge/work_detail'],
   });
   page(
     '/knowledge/work_detail',
     'readKnowledgeIdPageArgs',
-    () => import('../page/knowledge/knowledge_works_detail_page'),
+    () => import('../page/discography/knowledge_works_detail_page'),
     {
-      first: () => knowledgeFirst().then((m) => m.workFirstRequests),
+      first: () => discographyFirst().then((m) => m.workFirstRequests),
       opens: [RELEASE, '/knowledge/all_album'],
     },
   );
@@ -370,9 +371,9 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
   page(
     '/knowledge/artist_detail',
     'readKnowledgeIdPageArgs',
-    () => import('../page/knowledge/knowledge_artist_detail_page'),
+    () => import('../page/discography/knowledge_artist_detail_page'),
     {
-      first: () => knowledgeFirst().then((m) => m.artistFirstRequests),
+      first: () => discographyFirst().then((m) => m.artistFirstRequests),
       opens: [RELEASE, '/knowledge/work_detail', '/knowledge/all_album', '/knowledge/all_works'],
     },
   );

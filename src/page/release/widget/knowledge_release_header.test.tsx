@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { describe, expect, it, vi } from 'vitest';
 import { setupFakeTimerHost } from '../../../../test/fake_timer_host';
 import { QeloAppAction } from '../../../domain/badge/qelo_app_action';
+import { BaseInfo } from '../../../domain/release/base_info';
 import { SaleInfo } from '../../../domain/release/knowledge_album_info';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import { BaseInfo } from '../bean/base_info';
 import { KnowledgeReleaseInfo, LabelInfo } from '../bean/knowledge_release_info';
 import { ReleaseContributorSummaryInfo, ReleaseContributorUserInfo } from '../bean/release_contributor_info';
 import { KnowledgeReleaseHeader } from './knowledge_release_header';

@@ -1,6 +1,6 @@
 import { browserFrameClock, type FrameClock } from '../../ui_common/animation/rir_animation_controller';
+import { releaseVelocity } from '../../ui_common/press/swipe_forwarding';
 import type { ReleaseScroll } from './release_scroll';
-import { releaseVelocity } from './widget/swipe_forwarding';
 
 // The release page's vertical scrolling as one nested scroll: a finger or a fling first moves the
 // header away (the outer scroll, up to the point where the tab bar pins), then the visible tab's

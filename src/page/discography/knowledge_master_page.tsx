@@ -15,6 +15,7 @@ import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../constants/rir_text_style';
 import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
 import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
+import { USER_UPLOAD_RELEASE_PATH } from '../../domain/release/user_upload_release_path';
 import { RecommendTrackUtils } from '../../domain/tracking/recommend_track_utils';
 import { EASE_IN_OUT } from '../../platform/container/layer_transition';
 import { usePageController } from '../../platform/use_page_controller';
@@ -28,6 +29,7 @@ import {
 } from '../../ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
 import { useChoiceReloadScroll } from '../../ui_common/paging/use_choice_reload_scroll';
+import { useForwardedSwipes } from '../../ui_common/press/swipe_forwarding';
 import {
   FEEDBACK_BUTTON_COLUMN,
   FeedbackButton,
@@ -43,11 +45,9 @@ import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
 import { KnowledgeMasterDetailsController } from './controller/knowledge_master_details_controller';
-import { USER_UPLOAD_RELEASE_PATH } from './utils/release_actions';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
 import { DiscographyLoading } from './widget/discography_sections';
 import { useMountedRef, usePullStretch, useScrollAndPull } from './widget/pull_stretch';
-import { useForwardedSwipes } from './widget/swipe_forwarding';
 
 // The page of one master: its main cover behind the title and artists, "所有发行版本" with the
 // number of releases, the sort and filter bar and the paged list of every release. The title

@@ -8,21 +8,12 @@ import {
   WorksDetailApi,
 } from './api/artist_work_endpoints';
 import { MasterAllReleaseApi, MasterDetailsApi } from './api/master_endpoints';
-import { ReleaseInfoApi } from './api/release_info_api';
-import type { KnowledgeReleasePageProps } from './knowledge_release_page_state';
 
 // The first requests of the discography pages, made from their route's props exactly as their
 // controllers make them. The route table starts them when a page is pushed; the controllers
 // take the answers (`requestFirst`). Small on purpose: only the endpoints, no views.
 
 type Requests = readonly NetBaseApi<unknown>[];
-
-export function releaseFirstRequests({ id }: KnowledgeReleasePageProps): Requests {
-  if (id.trim() === '') return [];
-  const api = new ReleaseInfoApi();
-  api.entityId = id;
-  return [api];
-}
 
 export function masterFirstRequests({ id }: KnowledgeIdPageProps): Requests {
   return [new MasterDetailsApi(id)];

@@ -1,5 +1,5 @@
-import { JsonFieldReader as R } from '../../../domain/json/json_field_reader';
-import type { JsonObject } from '../../../utils/json_read';
+import type { JsonObject } from '../../utils/json_read';
+import { JsonFieldReader as R } from '../json/json_field_reader';
 
 // The header block of a master or a release: covers, identity, title, artists, awards, the
 // three scores with their detail figures and the price range.

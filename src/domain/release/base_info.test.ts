@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFieldError } from '../../../domain/json/json_field_reader';
+import { JsonFieldError } from '../json/json_field_reader';
 import { BaseInfo, PriceDesc } from './base_info';
 
 describe('BaseInfo', () => {

@@ -1,6 +1,7 @@
 import { QeloRouteChannel } from '../../../channel/protocol/qelo_route_channel';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
+import { USER_UPLOAD_RELEASE_PATH } from '../../../domain/release/user_upload_release_path';
 import type { PageEntry } from '../../../platform/container/container_navigator';
 import { RirOperateBottomBar, RirOperateItemData } from '../../../ui_common/button/rir_operate_bottom_bar';
 import { AssetImage } from '../../../ui_common/image/asset_image';
@@ -16,7 +17,7 @@ import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 // The release page's more-actions popup (share, correct, add another release, report piracy)
 // and the share sheet. The page hands in what they need; nothing here keeps state.
 
-export const USER_UPLOAD_RELEASE_PATH = '/user/upload_release_enter';
+export { USER_UPLOAD_RELEASE_PATH };
 /** The picture shared for a release without covers (a build setting). */
 export const DEFAULT_SHARE_IMAGE_URL: string =
   (import.meta.env.VITE_RELEASE_SHARE_DEFAULT_IMAGE as string | undefined) ??
