@@ -1,3 +1,6 @@
+// The discography family: the master, artist and work pages, the complete lists of an artist's
+// or a work's releases and works, and the list of all versions of a master. Other pages open
+// them by their route names.
 import { type IObservableValue, observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {

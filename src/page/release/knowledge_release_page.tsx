@@ -1,3 +1,5 @@
+// The release page family: the page of one release with its archives (the personal record of
+// owning it), their editors and the first-visit guide. Other pages open it by its route name.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
