@@ -213,7 +213,8 @@ describe('artist page header', () => {
       { id: 'A1005' },
       '代表作品',
     );
-    await page.waitForTimeout(400);
+    // The introduction is measured a frame after the name: wait until the header stands.
+    await settledHeight(page, layer.getByTestId('artist-header'));
     await savePhoneShot(page, 'artist_one_line_intro.png');
     assert.equal(await layer.getByTestId('artist-text-block').getAttribute('data-lines'), '1');
     const header = await layer.getByTestId('artist-header').boundingBox();
