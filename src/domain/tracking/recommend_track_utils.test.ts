@@ -316,21 +316,72 @@ describe('failed uploads', () => {
     },
   );
 
-  it('upload at once at the 20th event after a failure, and at every event while the queue stays full', async () => {
+  it('ask a failing backend again only on the timer, however many events come; all arrive once it recovers', async () => {
+    mockControl.httpError(BEHAVIOR_MULTI_UPLOAD_PATH, 500);
+    NetBaseInfo.authCookie = 'cookie-a';
+    // 50 events over 1.5 s, the user switching halfway.
+    for (let i = 0; i < 50; i++) {
+      if (i === 25) NetBaseInfo.authCookie = 'cookie-b';
+      clicks(1, i);
+      await vi.advanceTimersByTimeAsync(30);
+      await settle(3);
+    }
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    const failedTries = mockStore.requestsTo(BEHAVIOR_MULTI_UPLOAD_PATH).length;
+    expect(failedTries).toBeGreaterThanOrEqual(1);
+    expect(failedTries).toBeLessThanOrEqual(3);
+    expect(RecommendTrackUtils.pendingCount).toBe(50);
+
+    mockControl.clear(BEHAVIOR_MULTI_UPLOAD_PATH);
+    for (let turn = 0; turn < 5; turn++) {
+      await vi.advanceTimersByTimeAsync(30_000);
+      await settle();
+    }
+    const arrived = behaviorState().batches.flat();
+    expect(entityIds(arrived)).toEqual(range(0, 50));
+    expect(new Set(arrived.map((item) => item.eventId)).size).toBe(50);
+    const owners = mockStore
+      .requestsTo(BEHAVIOR_MULTI_UPLOAD_PATH)
+      .slice(failedTries)
+      .map((r) => {
+        const body = r.body as { authCookie: string; items: Item[] };
+        return [body.authCookie, body.items.length];
+      });
+    expect(owners).toEqual([
+      ['cookie-a', 20],
+      ['cookie-a', 5],
+      ['cookie-b', 20],
+      ['cookie-b', 5],
+    ]);
+  });
+
+  it('count the 30 s from the failure; a full queue waits for it, a flush does not', async () => {
     mockControl.serverError(BEHAVIOR_MULTI_UPLOAD_PATH, 'B10001', '系统繁忙', { times: 2 });
     clicks(5);
+    await vi.advanceTimersByTimeAsync(20_000);
+    // A page shown: uploads at once, and fails.
     await RecommendTrackUtils.uploadNextBatch();
-    expect(RecommendTrackUtils.pendingCount).toBe(5);
+    expect(mockStore.requestsTo(BEHAVIOR_MULTI_UPLOAD_PATH)).toHaveLength(1);
 
-    clicks(15, 5);
+    // The timer of the first event (30 s) was replaced by one 30 s from the failure (50 s).
+    clicks(20, 5);
+    await vi.advanceTimersByTimeAsync(29_000);
+    await settle();
+    expect(mockStore.requestsTo(BEHAVIOR_MULTI_UPLOAD_PATH)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
     await settle();
     expect(mockStore.requestsTo(BEHAVIOR_MULTI_UPLOAD_PATH)).toHaveLength(2);
-    expect(RecommendTrackUtils.pendingCount).toBe(20);
 
-    clicks(1, 20);
+    // Failing still: the host's flush goes at once and gets through.
+    RecommendTrackUtils.checkUploadData();
     await settle();
     expect(behaviorState().batches.map(entityIds)).toEqual([range(0, 20)]);
-    expect(RecommendTrackUtils.pendingCount).toBe(1);
+
+    // Past the failures the 20th waiting event uploads at once again.
+    clicks(15, 25);
+    await settle();
+    expect(behaviorState().batches.map(entityIds)).toEqual([range(0, 20), range(20, 20)]);
   });
 
   it('keep the events through the background flush when the connection fails', async () => {

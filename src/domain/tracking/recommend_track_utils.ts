@@ -21,8 +21,11 @@ import { newEventId, RecommendTrackData, type RecommendTrackFields } from './rec
 // never sends one user's events as another's.
 //
 // Every failed upload (a server code, an HTTP error, a broken connection) puts its batch back
-// at the head of the queue, ahead of the events queued meanwhile; it goes out again with the
-// next trigger. There is no back-off: a full queue and an explicit flush upload at once.
+// at the head of the queue, ahead of the events queued meanwhile, and starts the timer again
+// from the failure. Until an upload succeeds the queue counts as failing: a full queue no longer
+// uploads at once but waits for that timer, so a backend that keeps failing is not asked again
+// on every event. Explicit flushes (the host's "checkToUploadRecord", a page shown, the app
+// going to the background) still upload at once.
 
 export const BATCH_SIZE = 20;
 export const UPLOAD_DELAY_MS = 30_000;
@@ -70,6 +73,8 @@ class TrackQueue {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private running: Promise<UploadOutcome> | null = null;
   private draining: Promise<void> | null = null;
+  /** The last upload failed; cleared by the next one that succeeds. */
+  private failing = false;
 
   get isUploading(): boolean {
     return this.running !== null;
@@ -98,7 +103,8 @@ class TrackQueue {
       ', routePath=',
       shown(data.routePath),
     );
-    if (this.queue.length < BATCH_SIZE) {
+    // After a failure a full queue waits for the timer started at that failure.
+    if (this.queue.length < BATCH_SIZE || this.failing) {
       if (this.timer === null) this.startTimer();
       return;
     }
@@ -156,6 +162,7 @@ class TrackQueue {
       const response = await new BehaviorMultiUploadApi(items, owner).request();
       const error = response.error;
       if (error === null) {
+        this.failing = false;
         UtilsLog.d(
           'Upload successful: ',
           items.map((item) => item.toJson()),
@@ -167,8 +174,12 @@ class TrackQueue {
       failure = error;
     }
     UtilsLog.e('Upload failed: ', String(failure));
-    // Back to the head of the queue, ahead of the events queued meanwhile.
+    // Back to the head of the queue, ahead of the events queued meanwhile; the next try without
+    // an explicit flush is 30 s from now.
     this.queue.unshift(...batch);
+    this.failing = true;
+    this.cancelTimer();
+    this.startTimer();
     return 'failed';
   }
 
@@ -190,6 +201,7 @@ class TrackQueue {
     this.queue.length = 0;
     this.running = null;
     this.draining = null;
+    this.failing = false;
   }
 }
 
