@@ -15,18 +15,21 @@ import {
 } from './message_center_controller';
 import { PageRequests } from './page_requests';
 
-/** The server page that holds the first message not yet loaded, once `deleted` loaded
- * messages have been deleted: the server's pages have moved up by that many. */
-function shiftedPageNo(pageKey: number, deleted: number): number {
-  if (deleted <= 0) return pageKey;
-  return Math.floor(Math.max(0, (pageKey - 1) * MESSAGE_PAGE_SIZE - deleted) / MESSAGE_PAGE_SIZE) + 1;
+/** The server page that holds the first message not yet loaded, once loaded messages have been
+ * deleted: every loaded message still on the server stands before it, so its place is the
+ * number of loaded messages still shown. */
+function pageHolding(shown: number): number {
+  return Math.floor(shown / MESSAGE_PAGE_SIZE) + 1;
 }
 
 /** The messages of one entry type, page by page; the comments also as the user's own.
  *
  * Deleting a loaded message moves every later one up a place on the server, so the next page
- * would leave out as many as were deleted. The list counts its deletions and asks from the
- * page they shifted into, dropping what it already shows (by `msgId`). */
+ * would leave out as many as were deleted. Once something was deleted the list asks for the page
+ * that holds the first message it has not loaded (found from how many loaded ones it still
+ * shows, not from the page key, which an earlier re-asked page has already moved on), dropping
+ * what it already shows (by `msgId`). A delete that completes while a page is on its way may
+ * have shifted that page too: the list then asks for it again. */
 export class MessageCenterListController extends Controller {
   /** A refresh (or a mode switch) empties the list and starts a new generation. */
   readonly pagingController = new PagingController<number, MessageItem>(1);
@@ -35,6 +38,8 @@ export class MessageCenterListController extends Controller {
   lastId = '';
   /** Messages deleted from the list of this paging generation. */
   private deleted = { generation: -1, count: 0 };
+  /** The lowest server page the next request may ask: past a page that brought nothing new. */
+  private lowestPage = { generation: -1, pageNo: 1 };
   private readonly pages = new PageRequests(this.pagingController, (key, generation) =>
     this.fetchPage(key, generation),
   );
@@ -68,8 +73,9 @@ export class MessageCenterListController extends Controller {
   async fetchPage(pageKey: number, generation = this.pagingController.generation): Promise<void> {
     const paging = this.pagingController;
     const myComments = this.isMyCommentType;
-    const deleted = this.deleted.generation === generation ? this.deleted.count : 0;
-    const pageNo = shiftedPageNo(pageKey, deleted);
+    const deletedBefore = this.deletedIn(generation);
+    const lowest = this.lowestPage.generation === generation ? this.lowestPage.pageNo : 1;
+    const pageNo = deletedBefore > 0 ? Math.max(pageHolding(this.items.length), lowest) : pageKey;
     try {
       const response = myComments
         ? await MessageApi.getMyCommentMessageListApi(pageNo)
@@ -80,9 +86,17 @@ export class MessageCenterListController extends Controller {
         UtilsToast.showToast(LOAD_FAILED);
         return;
       }
+      // A delete completed on the way: the server may have read this page shifted already, so
+      // it is asked again from where the list now stands.
+      if (this.deletedIn(generation) !== deletedBefore) {
+        await this.fetchPage(pageKey, generation);
+        return;
+      }
       const messages = MessageList.fromJson(response.data).items;
       const shown = new Set(this.items.map((m) => m.msgId));
       const fresh = messages.filter((m) => !shown.has(m.msgId));
+      // A full page of messages already shown: the next request moves on past it.
+      if (fresh.length === 0) this.lowestPage = { generation, pageNo: pageNo + 1 };
       if (messages.length >= MESSAGE_PAGE_SIZE) paging.appendPage(fresh, pageKey + 1, generation);
       else paging.appendLastPage(fresh, generation);
       if (pageKey === 1 && messages.length > 0 && !myComments) this.lastId = messages[0].createTime ?? '';
@@ -93,6 +107,10 @@ export class MessageCenterListController extends Controller {
       UtilsLog.e('MessageCenterListController: 加载失败 ', error);
       UtilsToast.showToast(LOAD_FAILED);
     }
+  }
+
+  private deletedIn(generation: number): number {
+    return this.deleted.generation === generation ? this.deleted.count : 0;
   }
 
   toggleCommentType(): void {

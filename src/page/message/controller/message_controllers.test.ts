@@ -224,6 +224,50 @@ describe('MessageCenterListController', () => {
     expect(shown).toEqual(expected);
   });
 
+  describe('deleting while paging through 40 messages', () => {
+    const ids = Array.from({ length: 40 }, (_, i) => `m${i + 1}`);
+    /** Entry type 1 holds "消息 1" to "消息 40", newest first. */
+    function fortyMessages(): void {
+      const [like] = messageState().byType.get(1) ?? [];
+      messageState().byType.set(
+        1,
+        ids.map((msgId, i) => ({ ...like, msgId, title: `消息 ${i + 1}` })),
+      );
+    }
+    async function nextPage(list: MessageCenterListController): Promise<void> {
+      list.pagingController.requestNextPage();
+      await list.pagingController.whenIdle();
+    }
+
+    it.each([
+      ['three, then the next page', [['m2', 'm5', 'm9'], []]],
+      ['two, the next page, then one more', [['m2', 'm5'], ['m9']]],
+      ['one at a time between pages', [['m2'], ['m5'], ['m9']]],
+      ['the last loaded ones', [['m30', 'm29'], ['m31']]],
+    ])('%s: every remaining message shows once', async (_label, rounds) => {
+      fortyMessages();
+      const list = await loadList(1);
+      for (const round of rounds) {
+        for (const id of round) await list.deleteMessage(id);
+        if (list.pagingController.nextPageKey !== null) await nextPage(list);
+      }
+      while (list.pagingController.nextPageKey !== null) await nextPage(list);
+      const gone = rounds.flat();
+      expect(list.items.map((m) => m.msgId)).toEqual(ids.filter((id) => !gone.includes(id)));
+    });
+
+    it('a delete that completes while the next page is on its way skips nothing', async () => {
+      fortyMessages();
+      const list = await loadList(1);
+      mockControl.slow(MESSAGE_PATHS.list, 80, { times: 1 });
+      list.pagingController.requestNextPage();
+      await list.deleteMessage('m3');
+      await list.pagingController.whenIdle();
+      while (list.pagingController.nextPageKey !== null) await nextPage(list);
+      expect(list.items.map((m) => m.msgId)).toEqual(ids.filter((id) => id !== 'm3'));
+    });
+  });
+
   it('pages 30 at a time through thousands of likes', async () => {
     const list = await loadList(1);
     expect(list.items).toHaveLength(30);
