@@ -19,8 +19,10 @@ export const presets: RoutePreset[] = [
     route: '/message/center/list',
     args: { msgType: 3, title: '系统通知' },
   },
+  // Latest news are operation notices, which only the centre draws: the list gives each a row
+  // of no size and shows nothing above its end footer.
   {
-    label: 'messages: latest news as a list',
+    label: 'messages: latest news as a list (notice cards: the list draws nothing)',
     route: '/message/center/list',
     args: { msgType: 4, title: '最新动态' },
   },
