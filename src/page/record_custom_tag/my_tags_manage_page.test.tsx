@@ -144,6 +144,61 @@ describe('MyTagsManagePage', () => {
     expect(await page.result).toEqual({ tags: '[]' });
   });
 
+  it.each([
+    ['on no record (deleted at once)', 0],
+    ['on three records (asked first)', 3],
+  ])('a tag %s whose delete is on its way takes no second delete', async (_label, records) => {
+    tagState().tags.push(
+      { tagId: 'd1', tagName: '待删', tagReleaseNum: records },
+      { tagId: 'd2', tagName: '留下', tagReleaseNum: 0 },
+    );
+    mockControl.slow('/tags-remove', 1000, { times: 1 });
+    const page = await open(
+      own([
+        ['d1', '待删', records],
+        ['d2', '留下', 0],
+      ]),
+    );
+    const deleteFirst = async () => {
+      tapOn(screen.getAllByRole('button', { name: '删除' })[0] as Element);
+      if (records === 0) return;
+      await screen.findByText('确定删除标签？');
+      tapOn(screen.getByText('确定'));
+      await waitFor(() => expect(screen.queryByText('确定删除标签？')).toBeNull());
+    };
+    await deleteFirst();
+    await wait(600);
+    // The second tap asks nothing and sends nothing.
+    tapOn(screen.getAllByRole('button', { name: '删除' })[0] as Element);
+    await wait(50);
+    expect(screen.queryByText('确定删除标签？')).toBeNull();
+    await waitFor(() => expect(rows().map((r) => r.textContent)).toEqual(['留下']), { timeout: 2000 });
+    expect(mockStore.requestsTo('/tags-remove').map((r) => r.body)).toEqual([
+      { authCookie: 'ck', tagIds: ['d1'] },
+    ]);
+    expect(toasts(page.host)).toEqual([]);
+  });
+
+  it.each([
+    ['closes with the list it leaves', 'ok', { tags: own([['t2', '蓝调', 0]]) }],
+    ['closes with the list as it stands when that delete fails', 'fail', null],
+  ] as const)('"完成" during a running delete waits for it and %s', async (_label, how, expected) => {
+    mockControl.slow('/tags-remove', 300, { times: 1 });
+    if (how === 'fail') mockControl.serverError('/tags-remove', 'B1', '删除失败了', { times: 1 });
+    const page = await open(
+      own([
+        ['t1', '爵士', 0],
+        ['t2', '蓝调', 0],
+      ]),
+    );
+    tapOn(screen.getAllByRole('button', { name: '删除' })[0] as Element);
+    await wait(50);
+    tapOn(screen.getByText('完成'));
+    tapOn(screen.getByText('完成'));
+    expect(await page.result).toEqual(expected);
+    expect(page.host.log.filter((m) => (m.message as { op?: string }).op === 'pop')).toHaveLength(1);
+  });
+
   it('"完成" without changes closes without a result', async () => {
     const untouched = await open(own([['t1', '爵士', 0]]));
     tapOn(screen.getByText('完成'));

@@ -34,13 +34,19 @@ export function readManagedTags(text: string): RecordTag[] | null {
 
 /**
  * The page's list of tags. Requests overlap (a slow delete, another delete or a rename meanwhile),
- * so each server success is applied to the list as it is when that answer comes.
+ * so each server success is applied to the list as it is when that answer comes. A tag whose
+ * delete is on its way takes no second one, and closing waits for the deletes on their way, so
+ * the opener gets the list as the server has it.
  */
 export class MyTagsManageState {
   tags: RecordTag[];
   isChanged = false;
   /** The page has closed with its result; a later answer closes nothing again. */
   closed = false;
+  /** "完成" or back was asked for: the page closes once the running deletes are done. */
+  closing = false;
+  /** The deletes on their way, by tag id, each done once its answer is applied. */
+  private readonly deleting = new Map<string, Promise<void>>();
 
   constructor(tags: readonly RecordTag[]) {
     this.tags = [...tags];
@@ -61,6 +67,26 @@ export class MyTagsManageState {
     this.tags = this.tags.filter((t) => t.tagId !== tagId);
     this.isChanged = true;
     return this.tags.length === 0;
+  }
+
+  /** Whether a delete may start for the tag: none of it is on its way and the page stays. */
+  canDelete(tagId: string): boolean {
+    return !this.closed && !this.closing && !this.deleting.has(tagId);
+  }
+
+  /** Runs the delete of a tag, known as on its way until `run` (which applies its answer) ends. */
+  async runDelete(tagId: string, run: () => Promise<void>): Promise<void> {
+    if (this.deleting.has(tagId)) return;
+    const running = run().finally(() => {
+      this.deleting.delete(tagId);
+    });
+    this.deleting.set(tagId, running);
+    await running;
+  }
+
+  /** Resolves once every delete on its way has had its answer applied. */
+  async deletesDone(): Promise<void> {
+    while (this.deleting.size > 0) await Promise.allSettled([...this.deleting.values()]);
   }
 }
 
@@ -100,23 +126,34 @@ export const MyTagsManagePage = observer(function MyTagsManagePage({
   const showDialog = useShowQeloDialog();
   useHostSwipeBackOff({ log: true });
 
-  const handlePop = () => {
+  const closeNow = () => {
     if (state.closed) return;
     state.closed = true;
     navigator.pop(state.isChanged ? { tags: RecordTag.listToJsonText(state.tags) } : undefined);
     UtilsException.guard(RirMethodChannel.resetFloatingMiniBar(true));
   };
+  // Closes with the list as the running deletes leave it.
+  const handlePop = async () => {
+    if (state.closed || state.closing) return;
+    state.closing = true;
+    await state.deletesDone();
+    closeNow();
+  };
   useBackHandler(() => {
-    handlePop();
+    void handlePop();
     return true;
   });
 
-  const deleteTag = async (tag: RecordTag) => {
-    if (!(await controller.deleteGroup(tag.tagId))) return;
-    if (state.deleted(tag.tagId)) handlePop();
+  const deleteTag = (tag: RecordTag) => {
+    if (!state.canDelete(tag.tagId)) return Promise.resolve();
+    return state.runDelete(tag.tagId, async () => {
+      if (!(await controller.deleteGroup(tag.tagId))) return;
+      if (state.deleted(tag.tagId)) closeNow();
+    });
   };
 
   const askDelete = (tag: RecordTag) => {
+    if (!state.canDelete(tag.tagId)) return;
     if ((tag.tagReleaseNum ?? 0) < 1) {
       void deleteTag(tag);
       return;
@@ -151,7 +188,7 @@ export const MyTagsManagePage = observer(function MyTagsManagePage({
   };
 
   return (
-    <DoneEditPage title="标签管理" testId="my-tags-manage-page" onDone={handlePop}>
+    <DoneEditPage title="标签管理" testId="my-tags-manage-page" onDone={() => void handlePop()}>
       {initial === null ? (
         <RirErrorWidget />
       ) : (
