@@ -74,6 +74,34 @@ describe('artist and work pages', () => {
     assert.deepEqual(first.queryAll.entityId, ['A1001']);
   });
 
+  test('rows and links leave the floating feedback button its column', async ({ page }) => {
+    await openDevHost(page, { e2ePages: true });
+    const { layer } = await pushDiscographyPage(
+      page,
+      '/knowledge/artist_detail',
+      { id: 'A1001' },
+      '代表作品',
+    );
+    await layer.getByTestId('artist-extra-albums').waitFor();
+    await page.waitForTimeout(300);
+    const button = await layer.getByTestId('discography-feedback-button').boundingBox();
+    // Where each row's and link's own content ends: its box less its right padding.
+    const ends = await layer.locator('section .rir-press').evaluateAll((boxes) =>
+      boxes.map((b) => ({
+        text: b.textContent.slice(0, 16),
+        right: b.getBoundingClientRect().right - Number.parseFloat(getComputedStyle(b).paddingRight),
+      })),
+    );
+    assert.ok(ends.length > 8, `${ends.length} rows and links`);
+    for (const { text, right } of ends)
+      assert.ok(right <= button.x, `"${text}" ends at ${right}, button at ${button.x}`);
+    await layer.getByTestId('artist-scroll').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(200);
+    await savePhoneShot(page, 'artist_feedback_button_rows.png');
+  });
+
   test('a host BY_IDS event for a release in both sections changes both labels with no request', async ({
     page,
   }) => {

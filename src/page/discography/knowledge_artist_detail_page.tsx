@@ -15,7 +15,11 @@ import {
 } from '../../ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
-import { ArrowLink, FeedbackButton } from '../../ui_common/release/discography_feedback';
+import {
+  ArrowLink,
+  FEEDBACK_BUTTON_COLUMN,
+  FeedbackButton,
+} from '../../ui_common/release/discography_feedback';
 import { CopyableWrapper } from '../../ui_common/text/copyable_wrapper';
 import { ExpandableSelectableText } from '../../ui_common/text/expandable_selectable_text';
 import { PARAGRAPH_WRAP, ParagraphLayout } from '../../ui_common/text/paragraph_measurer';
@@ -124,7 +128,13 @@ class ArtistPageState {
   readonly fills = createFillsScreenNotifier();
 }
 
-function WorkRow({ work }: { work: Works }) {
+/** Whether the floating feedback button shows. */
+function showsFloatingFeedback(controller: KnowledgeArtistDetailController): boolean {
+  return (controller.info?.feedbackAction?.uri ?? '') !== '';
+}
+
+/** A work row; `clearRight` keeps its count and arrow clear of the floating feedback button. */
+function WorkRow({ work, clearRight }: { work: Works; clearRight: boolean }) {
   const s = UtilsScreen.scale;
   const uri = work.action?.uri ?? '';
   return (
@@ -135,7 +145,7 @@ function WorkRow({ work }: { work: Works }) {
         if (uri !== '') void RirMethodChannel.openNativeRouter(uri);
       }}
       role="button"
-      style={{ padding: `0 ${SIDE * s}px` }}
+      style={{ padding: `0 ${(clearRight ? FEEDBACK_BUTTON_COLUMN : SIDE) * s}px 0 ${SIDE * s}px` }}
     >
       <KnowledgeWorkItemWidget title={work.title ?? ''} text={work.relateAlbumNum ?? ''} arrow={uri !== ''} />
     </RIRPressContainer>
@@ -285,6 +295,9 @@ const ArtistSections = observer(function ArtistSections({
   id: string;
 }) {
   const { works, albums, extraAlbums, moreAction, moreExtraAction } = controller;
+  // While the floating feedback button shows, rows and links leave its column free.
+  const clear = showsFloatingFeedback(controller);
+  const inset = clear ? FEEDBACK_BUTTON_COLUMN : undefined;
   return (
     <>
       {works.length > 0 ? (
@@ -292,12 +305,13 @@ const ArtistSections = observer(function ArtistSections({
           <SectionHeading>代表作品</SectionHeading>
           {works.map((w, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order
-            <WorkRow key={i} work={w} />
+            <WorkRow key={i} work={w} clearRight={clear} />
           ))}
           {controller.needsWorksLink ? (
             <ArrowLink
               text={`查看所有${controller.workTotal}个代表作品`}
               testId="artist-works-link"
+              sideInset={inset}
               onTap={() => void UtilsRouter.push(ALL_WORKS_ROUTE, { arguments: { id }, withContainer: true })}
             />
           ) : null}
@@ -309,11 +323,12 @@ const ArtistSections = observer(function ArtistSections({
           <SectionHeading>正式发行</SectionHeading>
           {albums.map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a release may be listed twice
-            <DiscographyReleaseRow key={`${row.entityId ?? ''}-${i}`} row={row} />
+            <DiscographyReleaseRow key={`${row.entityId ?? ''}-${i}`} row={row} rightInset={inset} />
           ))}
           {moreAction ? (
             <ArrowLink
               text={`查看所有${controller.releaseTotal}张唱片`}
+              sideInset={inset}
               onTap={() => void RirMethodChannel.openNativeRouter(moreAction.uri ?? '')}
             />
           ) : null}
@@ -325,11 +340,12 @@ const ArtistSections = observer(function ArtistSections({
           <SectionHeading>参与作品</SectionHeading>
           {extraAlbums.map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a release may be listed twice
-            <DiscographyReleaseRow key={`${row.entityId ?? ''}-${i}`} row={row} />
+            <DiscographyReleaseRow key={`${row.entityId ?? ''}-${i}`} row={row} rightInset={inset} />
           ))}
           {moreExtraAction ? (
             <ArrowLink
               text={`查看所有${controller.extraReleaseTotal}张唱片`}
+              sideInset={inset}
               onTap={() => void RirMethodChannel.openNativeRouter(moreExtraAction.uri ?? '')}
             />
           ) : null}
@@ -378,8 +394,8 @@ const ArtistFeedback = observer(function ArtistFeedback({
   controller: KnowledgeArtistDetailController;
   id: string;
 }) {
+  if (!showsFloatingFeedback(controller)) return null;
   const uri = controller.info?.feedbackAction?.uri ?? '';
-  if (uri === '') return null;
   return (
     <FeedbackButton
       onTap={() => {

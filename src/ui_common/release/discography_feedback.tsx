@@ -41,8 +41,19 @@ export function FeedbackButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** A centred link text followed by the small arrow. */
-export function ArrowLink({ text, onTap, testId }: { text: string; onTap: () => void; testId?: string }) {
+/** A centred link text followed by the small arrow; `sideInset` (design units) keeps both ends of
+ * its tap area free, so the text stays centred clear of what floats at either edge. */
+export function ArrowLink({
+  text,
+  onTap,
+  testId,
+  sideInset = 0,
+}: {
+  text: string;
+  onTap: () => void;
+  testId?: string;
+  sideInset?: number;
+}) {
   const s = UtilsScreen.scale;
   return (
     <RIRPressContainer
@@ -56,7 +67,7 @@ export function ArrowLink({ text, onTap, testId }: { text: string; onTap: () => 
         alignItems: 'center',
         justifyContent: 'center',
         gap: 4 * s,
-        padding: `${12 * s}px 0`,
+        padding: `${12 * s}px ${sideInset * s}px`,
       }}
     >
       <span style={toCss(RIRTextStyle.regular('rgba(1,5,13,0.5)', 14 * s))}>{text}</span>
