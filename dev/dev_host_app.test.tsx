@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APP_INFO_HEADER_NAMES } from '../src/base/flutter_channel';
 import { isJsonMap, type JsonMap } from '../src/platform/host/host_messages';
@@ -205,6 +205,21 @@ describe('development host screen', () => {
     fireEvent.click(within(player).getByRole('button', { name: 'close native page' }));
     expect(phone.queryByText('native page: /content_music/fullscreen_player')).toBeNull();
     expect(phone.getByText('native page: imageViewer')).toBeInTheDocument();
+  });
+
+  it('draws no placeholder over a module page pushed after it; it shows again once that page closes', async () => {
+    render(<DevHostApp host={host} appInfo={appInfo} />);
+    moduleCall('imageViewer', { images: ['https://img.example.test/1.jpg'], index: 0 });
+    const phone = within(screen.getByTestId('phone-frame'));
+    expect(await phone.findByText('native page: imageViewer')).toBeInTheDocument();
+    let uniqueId = '';
+    act(() => {
+      uniqueId = host.pushPage('/knowledge/album_release_detail', { id: 'R2002' });
+    });
+    await waitFor(() => expect(phone.queryByText('native page: imageViewer')).toBeNull());
+    // The module closes that page: the host page under it is on top again.
+    act(() => host.hostObject.postMessage(JSON.stringify({ kind: 'container', op: 'pop', uniqueId })));
+    expect(await phone.findByText('native page: imageViewer')).toBeInTheDocument();
   });
 
   it('logs messages in both directions with secrets masked', async () => {

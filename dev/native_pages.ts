@@ -69,3 +69,27 @@ export function nativePageRequests(log: readonly LoggedMessage[]): NativePageReq
   }
   return out;
 }
+
+/** Where each module page still on the host's stack was pushed in the host log (by the host or
+ * by the module), by uniqueId. */
+function pushSeqs(log: readonly LoggedMessage[], open: ReadonlySet<string>): number[] {
+  const out: number[] = [];
+  for (const entry of log) {
+    const m = entry.message;
+    if (!isJsonMap(m) || m.kind !== 'container' || m.op !== 'push') continue;
+    if (typeof m.uniqueId === 'string' && open.has(m.uniqueId)) out.push(entry.seq);
+  }
+  return out;
+}
+
+/** The host pages that are on top: those no module page still open was pushed over since. A
+ * module page the host opens after a host page stands above it, as on the device, so the
+ * placeholder of that host page is not drawn over it (and does not take its touches). */
+export function uncoveredNativePageRequests(
+  log: readonly LoggedMessage[],
+  openPageIds: ReadonlySet<string>,
+): NativePageRequest[] {
+  const pushes = pushSeqs(log, openPageIds);
+  const lastPush = pushes.length > 0 ? Math.max(...pushes) : 0;
+  return nativePageRequests(log).filter((r) => r.seq > lastPush);
+}

@@ -1,6 +1,6 @@
 import { type CSSProperties, memo, useEffect, useState } from 'react';
 import type { SimulatedHost, ToastEntry } from '../src/platform/host/simulated_host';
-import { nativePageRequests } from './native_pages';
+import { uncoveredNativePageRequests } from './native_pages';
 import { useHostTick } from './use_host_tick';
 
 export const FRAME_WIDTH = 402;
@@ -77,7 +77,8 @@ export function ToastLayer({ host }: { host: SimulatedHost }) {
 export function NativePageCards({ host }: { host: SimulatedHost }) {
   useHostTick(host);
   const [closed, setClosed] = useState<ReadonlySet<number>>(() => new Set());
-  const open = nativePageRequests(host.log).filter((r) => !closed.has(r.seq));
+  const onStack = new Set(host.pages.map((p) => p.uniqueId));
+  const open = uncoveredNativePageRequests(host.log, onStack).filter((r) => !closed.has(r.seq));
   if (open.length === 0) return null;
   return (
     <div className="dev-native-pages">
