@@ -1,5 +1,6 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mockStore } from '../../mock/handlers';
 import { useMockServer } from '../../mock/use_mock_server';
 import { startFixtureSession } from '../../test/fixture_session';
 import { mountContainer } from '../../test/page_harness';
@@ -166,6 +167,23 @@ describe('first requests of the route table', () => {
     const taken = take.mock.calls.filter((_, i) => take.mock.results[i].value !== null);
     expect(new Set(taken.map(([api]) => requestKey(api)))).toEqual(keys);
   });
+
+  it.each(ROUTES)(
+    '%s %j: under StrictMode, as the module renders, asks nothing twice',
+    async (route, args) => {
+      await RirRouter.preloadRoute(route);
+      startFixtureSession();
+      mockStore.reset();
+      const { nav } = mountContainer(RirRouter.routeFactory, { strict: true });
+      act(() => {
+        nav.push(route, args, { fromHost: true, uniqueId: 'host-1' });
+      });
+      await waitFor(() => expect(FirstAnswers.size).toBe(0), { timeout: 4000 });
+      await act(() => new Promise((r) => setTimeout(r, 300)));
+      const asked = mockStore.requests.map((r) => `${r.method} ${r.href} ${r.bodyText}`);
+      expect(asked.filter((key, i) => asked.indexOf(key) !== i)).toEqual([]);
+    },
+  );
 
   it('loads the chunks of the pages a shown page opens once its answers came and the module is idle', async () => {
     await RirRouter.preloadRoute('/knowledge/artist_detail');

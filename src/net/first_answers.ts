@@ -1,4 +1,5 @@
 import type { NetBaseApi } from './net_base_api';
+import { NetBaseInfo } from './net_base_info';
 import type { NetResponse } from './net_response';
 
 // The answers to a page's first requests, asked for when the page is pushed (the route table
@@ -7,13 +8,16 @@ import type { NetResponse } from './net_response';
 // endpoint class with the same method, path and parameters; its headers come from the same
 // app information. An answer is taken once: a second controller of the same page asks again.
 // An answer nobody takes is dropped a short while after it came; a failure is kept and taken
-// as the failure it is.
+// as the failure it is. An answer belongs to the user it was asked for: once another user is
+// signed in (another cookie or token), the waiting answers are dropped and the page asks anew.
 
 /** How long an answer that nobody has taken is kept after it came. */
 export const FIRST_ANSWER_KEEP_MS = 5000;
 
 interface Waiting {
   answer: Promise<NetResponse<unknown>>;
+  /** The signed-in user when it was asked (`NetBaseInfo.userIdentity`). */
+  user: string;
   dropTimer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -29,6 +33,12 @@ export function requestKey(api: NetBaseApi<unknown>): string | null {
   }
 }
 
+/** Drops every answer asked for another user than the one signed in now. */
+function dropOtherUsers(): void {
+  const user = NetBaseInfo.userIdentity;
+  for (const [key, entry] of [...waiting]) if (entry.user !== user) drop(key, entry);
+}
+
 function drop(key: string, entry: Waiting): void {
   if (waiting.get(key) !== entry) return;
   waiting.delete(key);
@@ -41,9 +51,10 @@ export const FirstAnswers = {
   start(api: NetBaseApi<unknown>): Promise<unknown> {
     const key = requestKey(api);
     if (key === null) return Promise.resolve();
+    dropOtherUsers();
     const known = waiting.get(key);
     if (known) return known.answer;
-    const entry: Waiting = { answer: api.request(), dropTimer: null };
+    const entry: Waiting = { answer: api.request(), user: NetBaseInfo.userIdentity, dropTimer: null };
     waiting.set(key, entry);
     void entry.answer.then(() => {
       if (waiting.get(key) === entry) {
@@ -57,6 +68,7 @@ export const FirstAnswers = {
   take<T>(api: NetBaseApi<T>): Promise<NetResponse<T>> | null {
     const key = requestKey(api as NetBaseApi<unknown>);
     if (key === null) return null;
+    dropOtherUsers();
     const entry = waiting.get(key);
     if (!entry) return null;
     drop(key, entry);

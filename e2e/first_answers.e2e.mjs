@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { describe, test } from './harness.mjs';
+import { openDevHost } from './helpers.mjs';
+import { firstPresets, openProductionHost, STALE_MARK, USERS } from './production_host.mjs';
+
+// Every route of the table, pushed by the host with the development host's first preset: the
+// first load asks each request once (the same path with the same parameters is never sent twice
+// for one push), and a user switch between the push and the answers never leaves the previous
+// user's answer on screen.
+
+/** Routes only the development host serves. */
+const DEVELOPER_ROUTES = new Set([
+  'projectHomePage',
+  'mainPage',
+  'stateDemoPage',
+  'stateDemoSecondPage',
+  'videoPlayerDemoPage',
+  'proxy',
+  'videoPlayerPage',
+  'knowledgeAlbumListPage',
+]);
+
+const QUIET_MS = 900;
+const SWEEP_TIMEOUT = 300_000;
+
+/** Waits until `count` (the requests so far) stayed the same for QUIET_MS, and `min` ms passed. */
+async function settle(page, count, { min = 600, max = 8000 } = {}) {
+  const start = Date.now();
+  let last = await count();
+  let since = Date.now();
+  for (;;) {
+    await page.waitForTimeout(100);
+    const now = await count();
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    }
+    const t = Date.now();
+    if (t - start >= min && t - since >= QUIET_MS) return;
+    if (t - start > max) return;
+  }
+}
+
+/** The requests sent more than once, as "METHOD path?query body ×n". */
+function repeated(requests) {
+  const seen = new Map();
+  for (const r of requests) {
+    const key = `${r.method} ${r.path}${r.query}${r.body ? ` ${r.body}` : ''}`;
+    seen.set(key, (seen.get(key) ?? 0) + 1);
+  }
+  return [...seen].filter(([, n]) => n > 1).map(([key, n]) => `${key} ×${n}`);
+}
+
+async function sweepPresets() {
+  const presets = await firstPresets();
+  return presets.filter((p) => !DEVELOPER_ROUTES.has(p.route));
+}
+
+async function withFreshPage(context, body) {
+  const page = await context.newPage();
+  try {
+    return await body(page);
+  } finally {
+    await page.close();
+  }
+}
+
+describe('first answers of every route', () => {
+  test(
+    'the production build asks each first request once per push',
+    async ({ context }) => {
+      const { resetMockStore } = await import('./production_host.mjs').then((m) => m.fixtureModules());
+      const found = [];
+      for (const preset of await sweepPresets()) {
+        resetMockStore();
+        preset.prepare?.();
+        await withFreshPage(context, async (page) => {
+          const host = await openProductionHost(page);
+          await host.signIn(USERS.first);
+          const uniqueId = await host.push(preset.route, preset.args);
+          await page.locator(`[data-unique-id="${uniqueId}"]`).waitFor({ state: 'attached' });
+          await settle(page, () => host.requests.length);
+          for (const r of repeated(host.requests)) found.push(`${preset.route}: ${r}`);
+        });
+      }
+      assert.deepEqual(found, []);
+    },
+    { timeout: SWEEP_TIMEOUT },
+  );
+
+  test(
+    'the development host asks each first request once per push',
+    async ({ page }) => {
+      const presets = await sweepPresets();
+      const { presets: all } = await import('./production_host.mjs').then((m) => m.fixtureModules());
+      const found = [];
+      for (const preset of presets) {
+        await openDevHost(page, { e2ePages: true });
+        await page.evaluate(() => window.__mock.store.reset());
+        await page
+          .locator('select')
+          .first()
+          .selectOption(String(all.indexOf(preset)));
+        await page.getByRole('button', { name: 'Open route' }).click();
+        await settle(page, () => page.evaluate(() => window.__mock.store.requests.length));
+        const requests = await page.evaluate(() =>
+          window.__mock.store.requests.map((r) => ({
+            method: r.method,
+            path: r.path,
+            query: new URL(r.href).search,
+            body: r.bodyText,
+          })),
+        );
+        for (const r of repeated(requests)) found.push(`${preset.route}: ${r}`);
+      }
+      assert.deepEqual(found, []);
+    },
+    { timeout: SWEEP_TIMEOUT },
+  );
+
+  test(
+    'a user switched between the push and the answers sees none of the previous user’s answers',
+    async ({ context }) => {
+      const { resetMockStore } = await import('./production_host.mjs').then((m) => m.fixtureModules());
+      const found = [];
+      for (const preset of await sweepPresets()) {
+        resetMockStore();
+        preset.prepare?.();
+        await withFreshPage(context, async (page) => {
+          const host = await openProductionHost(page);
+          await host.signIn(USERS.first);
+          host.hold();
+          const uniqueId = await host.push(preset.route, preset.args);
+          const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
+          await layer.waitFor({ state: 'attached' });
+          // The page is drawn and its first requests are out, unanswered.
+          await page.waitForTimeout(400);
+          const askedBefore = host.requests.filter((r) => r.user === USERS.first).length;
+          await host.signIn(USERS.second);
+          host.release();
+          await settle(page, () => host.requests.length);
+          const text = await layer.evaluate((el) => el.textContent ?? '');
+          if (text.includes(STALE_MARK)) found.push(`${preset.route}: shows "${text.slice(0, 120)}"`);
+          const askedAfter = host.requests.filter((r) => r.user === USERS.second).length;
+          if (askedBefore > 0 && askedAfter === 0)
+            found.push(`${preset.route}: never asked for the new user`);
+        });
+      }
+      assert.deepEqual(found, []);
+    },
+    { timeout: SWEEP_TIMEOUT },
+  );
+});
