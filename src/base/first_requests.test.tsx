@@ -5,6 +5,7 @@ import { useMockServer } from '../../mock/use_mock_server';
 import { startFixtureSession } from '../../test/fixture_session';
 import { mountContainer } from '../../test/page_harness';
 import { FIRST_ANSWER_KEEP_MS, FirstAnswers, requestFirst, requestKey } from '../net/first_answers';
+import { NetBaseInfo } from '../net/net_base_info';
 import { NetException } from '../net/net_exception';
 import { NetManager } from '../net/net_manager';
 import { NetResponse } from '../net/net_response';
@@ -61,6 +62,20 @@ describe('first answers', () => {
     const taken = await requestFirst(new CountedApi('a'));
     expect(taken.errorCode).toBe('B14004');
     expect(CountedApi.sends).toBe(1);
+  });
+
+  it.each([
+    ['cookie', () => (NetBaseInfo.authCookie = 'cookie-b')],
+    ['token', () => (NetBaseInfo.requestHeaders = { 'x-token': 'tok-b' })],
+  ])('an answer asked for one user is not taken once another is signed in (%s)', async (_, change) => {
+    NetBaseInfo.authCookie = 'cookie-a';
+    NetBaseInfo.requestHeaders = { 'x-token': 'tok-a' };
+    void FirstAnswers.start(new CountedApi('a'));
+    change();
+    await requestFirst(new CountedApi('a'));
+    expect(CountedApi.sends).toBe(2);
+    expect(FirstAnswers.size).toBe(0);
+    NetBaseInfo.reset();
   });
 
   it('drops an answer nobody took a short while after it came', async () => {
