@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
 import { openDevHost } from './helpers.mjs';
-import { firstPresets, openProductionHost, STALE_MARK, USERS } from './production_host.mjs';
+import { firstPresets, fixtureModules, openProductionHost, STALE_MARK, USERS } from './production_host.mjs';
 
 // Every route of the table, pushed by the host with the development host's first preset: the
 // first load asks each request once (the same path with the same parameters is never sent twice
@@ -21,6 +21,8 @@ const DEVELOPER_ROUTES = new Set([
 ]);
 
 const QUIET_MS = 900;
+const RELEASE_INFO_PATH = '/qelo-tonalog/discography/release/v2';
+const POPUP_PATH = '/qelo-tonalog/gallery/beginner-task/popup';
 const SWEEP_TIMEOUT = 300_000;
 
 /** Waits until `count` (the requests so far) stayed the same for QUIET_MS, and `min` ms passed. */
@@ -69,7 +71,7 @@ describe('first answers of every route', () => {
   test(
     'the production build asks each first request once per push',
     async ({ context }) => {
-      const { resetMockStore } = await import('./production_host.mjs').then((m) => m.fixtureModules());
+      const { resetMockStore } = await fixtureModules();
       const found = [];
       for (const preset of await sweepPresets()) {
         resetMockStore();
@@ -92,7 +94,7 @@ describe('first answers of every route', () => {
     'the development host asks each first request once per push',
     async ({ page }) => {
       const presets = await sweepPresets();
-      const { presets: all } = await import('./production_host.mjs').then((m) => m.fixtureModules());
+      const { presets: all } = await fixtureModules();
       const found = [];
       for (const preset of presets) {
         await openDevHost(page, { e2ePages: true });
@@ -121,7 +123,7 @@ describe('first answers of every route', () => {
   test(
     'a user switched between the push and the answers sees none of the previous user’s answers',
     async ({ context }) => {
-      const { resetMockStore } = await import('./production_host.mjs').then((m) => m.fixtureModules());
+      const { resetMockStore } = await fixtureModules();
       const found = [];
       for (const preset of await sweepPresets()) {
         resetMockStore();
@@ -151,3 +153,37 @@ describe('first answers of every route', () => {
     { timeout: SWEEP_TIMEOUT },
   );
 });
+
+describe('release page first-visit guide', () => {
+  test('comes when the release was answered before the page was first drawn', async ({ page }) => {
+    // The page's chunk comes only once the release (its first request, sent at the push) is in.
+    let releaseAnswered;
+    const answered = new Promise((r) => {
+      releaseAnswered = r;
+    });
+    await page.route(/\/knowledge_release_page-[\w-]+\.js$/, async (route) => {
+      await answered;
+      await route.continue();
+    });
+    const host = await openProductionHost(page);
+    await host.signIn(USERS.first);
+    // A busy phone: the marking bar comes some frames after the header.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const uniqueId = await host.push('/knowledge/album_release_detail', { id: 'R1002' });
+    await expectRequest(host, RELEASE_INFO_PATH);
+    await page.waitForTimeout(200);
+    releaseAnswered();
+    const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
+    await layer.getByText('标记想要，将唱片放进心愿单').waitFor({ timeout: 10_000 });
+    assert.equal(host.requests.filter((r) => r.path.endsWith(POPUP_PATH)).length, 1);
+  });
+});
+
+async function expectRequest(host, path) {
+  const deadline = Date.now() + 10_000;
+  while (!host.requests.some((r) => r.path.endsWith(path))) {
+    if (Date.now() > deadline) throw new Error(`no request to ${path}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}

@@ -11,8 +11,8 @@ import { defaultBaseApi, NetBaseInfo } from './net_base_info';
 import { NetManager } from './net_manager';
 import { NetMethod, PostContentType } from './net_method';
 import { encodeParams } from './net_params';
-import { ParamsApi, ParamsFormPostApi } from './params_api';
 import { NetProxySettings } from './net_proxy_settings';
+import { ParamsApi, ParamsFormPostApi } from './params_api';
 import { RIRBaseApi } from './rir_base_api';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
@@ -511,7 +511,7 @@ describe('a switch of user while a request is in flight', () => {
     ['a read, cookie switched', 'GET', switchCookie, ['cookie-a', 'cookie-b']],
     ['a read, token switched', 'GET', switchToken, ['cookie-a', 'cookie-a']],
     ['a write, cookie switched', 'POST', switchCookie, ['cookie-a']],
-  ] as const)('%s: asked for %j', async (_, method, change, cookies) => {
+  ] as const)('%s', async (_, method, change, cookies) => {
     NetBaseInfo.authCookie = 'cookie-a';
     NetBaseInfo.requestHeaders = { 'x-token': 'tok-a' };
     mockControl.slow(ECHO_PATH, 40, { times: 1 });
