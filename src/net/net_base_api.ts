@@ -72,8 +72,19 @@ export abstract class NetBaseApi<T = unknown> {
       if (NetBaseInfo.userIdentity === askedFor || signal?.aborted || attempt >= MAX_USER_CHANGE_ASKS) {
         return response;
       }
-      if (this.requestMethod() !== NetMethod.GET) return response;
+      if (this.requestMethod() !== NetMethod.GET || !this.asksForSignedInUser()) return response;
       UtilsLog.i('NetBaseApi: 用户已切换, 重新请求 ', this.requestUrl());
+    }
+  }
+
+  /** False for a request that names another user's cookie than the one signed in now: it was
+   * made for that user, and asking it again would only ask for that user again. */
+  private asksForSignedInUser(): boolean {
+    try {
+      const params = this.requestParams();
+      return !('authCookie' in params) || params.authCookie === NetBaseInfo.authCookie;
+    } catch {
+      return false;
     }
   }
 
