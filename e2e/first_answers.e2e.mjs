@@ -68,27 +68,37 @@ async function withFreshPage(context, body) {
 }
 
 describe('first answers of every route', () => {
-  test(
-    'the production build asks each first request once per push',
-    async ({ context }) => {
-      const { resetMockStore } = await fixtureModules();
-      const found = [];
-      for (const preset of await sweepPresets()) {
-        resetMockStore();
-        preset.prepare?.();
-        await withFreshPage(context, async (page) => {
-          const host = await openProductionHost(page);
-          await host.signIn(USERS.first);
-          const uniqueId = await host.push(preset.route, preset.args);
-          await page.locator(`[data-unique-id="${uniqueId}"]`).waitFor({ state: 'attached' });
-          await settle(page, () => host.requests.length);
-          for (const r of repeated(host.requests)) found.push(`${preset.route}: ${r}`);
-        });
-      }
-      assert.deepEqual(found, []);
-    },
-    { timeout: SWEEP_TIMEOUT },
-  );
+  for (const [name, slowFirstChunks] of [
+    ['the production build asks each first request once per push', false],
+    ['the same when the page’s code loads before the code that names its first requests', true],
+  ])
+    test(
+      name,
+      async ({ context }) => {
+        const { resetMockStore } = await fixtureModules();
+        const found = [];
+        for (const preset of await sweepPresets()) {
+          resetMockStore();
+          preset.prepare?.();
+          await withFreshPage(context, async (page) => {
+            if (slowFirstChunks) {
+              await page.route(/_first_requests-[\w-]+\.js$/, async (route) => {
+                await new Promise((r) => setTimeout(r, 400));
+                await route.continue();
+              });
+            }
+            const host = await openProductionHost(page);
+            await host.signIn(USERS.first);
+            const uniqueId = await host.push(preset.route, preset.args);
+            await page.locator(`[data-unique-id="${uniqueId}"]`).waitFor({ state: 'attached' });
+            await settle(page, () => host.requests.length);
+            for (const r of repeated(host.requests)) found.push(`${preset.route}: ${r}`);
+          });
+        }
+        assert.deepEqual(found, []);
+      },
+      { timeout: SWEEP_TIMEOUT },
+    );
 
   test(
     'the development host asks each first request once per push',

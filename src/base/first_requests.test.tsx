@@ -78,6 +78,18 @@ describe('first answers', () => {
     NetBaseInfo.reset();
   });
 
+  it('a controller that asks before the push has sent its requests waits for them and takes the answer', async () => {
+    let sendNow = () => {};
+    const sent = new Promise<void>((r) => {
+      sendNow = r;
+    }).then(() => void FirstAnswers.start(new CountedApi('a')));
+    FirstAnswers.announce(sent);
+    const taken = requestFirst(new CountedApi('a'));
+    sendNow();
+    expect((await taken).data).toBe('ok');
+    expect(CountedApi.sends).toBe(1);
+  });
+
   it('drops an answer nobody took a short while after it came', async () => {
     vi.useFakeTimers();
     void FirstAnswers.start(new CountedApi('a'));

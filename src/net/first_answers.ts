@@ -23,6 +23,9 @@ interface Waiting {
 
 const waiting = new Map<string, Waiting>();
 
+/** Pushes whose first requests are about to be sent (their endpoints' code still loading). */
+const announced = new Set<Promise<unknown>>();
+
 /** What makes two requests the same: the endpoint's class, method, path and parameters. */
 export function requestKey(api: NetBaseApi<unknown>): string | null {
   try {
@@ -75,9 +78,22 @@ export const FirstAnswers = {
     return entry.answer as Promise<NetResponse<T>>;
   },
 
+  /** A push's first requests are sent once `sent` settles. Until then a controller's first
+   * request waits for them, so a page whose code loaded before its endpoints' code still takes
+   * the push's answers instead of asking a second time. */
+  announce(sent: Promise<unknown>): void {
+    const settled = sent.then(
+      () => undefined,
+      () => undefined,
+    );
+    announced.add(settled);
+    void settled.then(() => announced.delete(settled));
+  },
+
   /** Forgets every waiting answer (tests). */
   clear(): void {
     for (const [key, entry] of [...waiting]) drop(key, entry);
+    announced.clear();
   },
 
   get size(): number {
@@ -86,7 +102,10 @@ export const FirstAnswers = {
 };
 
 /** A controller's first request: the answer already in flight when the page's push started
- * it, otherwise the request sent now. */
+ * it, otherwise the request sent now (once the pushes about to send theirs have sent them). */
 export function requestFirst<T>(api: NetBaseApi<T>): Promise<NetResponse<T>> {
-  return FirstAnswers.take(api) ?? api.request();
+  const taken = FirstAnswers.take(api);
+  if (taken) return taken;
+  if (announced.size === 0) return api.request();
+  return Promise.all([...announced]).then(() => FirstAnswers.take(api) ?? api.request());
 }
