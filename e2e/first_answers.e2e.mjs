@@ -131,6 +131,55 @@ describe('first answers of every route', () => {
   );
 
   test(
+    'on the development host, a read answered after a switch of user is asked again for the new user',
+    async ({ page }) => {
+      // The fixture backend answers both demo users alike; what tells is the cookie each read
+      // carries. The first push learns the page's reads, the second answers them late.
+      const { presets: all } = await fixtureModules();
+      const found = [];
+      const readsOf = () =>
+        page.evaluate(() =>
+          window.__mock.store.requests
+            .filter((r) => r.method === 'GET')
+            .map((r) => ({ path: r.path, cookie: r.query.authCookie ?? r.headers['x-auth-cookie'] ?? '' })),
+        );
+      const open = async (preset) => {
+        await openDevHost(page, { e2ePages: true });
+        await page.evaluate(() => window.__mock.store.reset());
+        await page
+          .locator('select')
+          .first()
+          .selectOption(String(all.indexOf(preset)));
+      };
+      for (const preset of await sweepPresets()) {
+        await open(preset);
+        await page.getByRole('button', { name: 'Open route' }).click();
+        await settle(page, () => page.evaluate(() => window.__mock.store.requests.length));
+        const paths = [...new Set((await readsOf()).filter((r) => r.cookie !== '').map((r) => r.path))];
+        if (paths.length === 0) continue;
+        await open(preset);
+        await page.evaluate((ps) => {
+          for (const p of ps) window.__mock.control.slow(p, 700, { times: 1 });
+        }, paths);
+        await page.getByRole('button', { name: 'Open route' }).click();
+        await page.waitForTimeout(300);
+        await page.evaluate(() => window.__devAppInfo.switchUser());
+        await page.waitForTimeout(900);
+        await settle(page, () => page.evaluate(() => window.__mock.store.requests.length));
+        const reads = await readsOf();
+        for (const path of paths) {
+          const cookies = reads.filter((r) => r.path === path).map((r) => r.cookie);
+          if (cookies.includes('demo-cookie-10086') && !cookies.includes('demo-cookie-20017')) {
+            found.push(`${preset.route}: ${path} asked only for the previous user`);
+          }
+        }
+      }
+      assert.deepEqual(found, []);
+    },
+    { timeout: SWEEP_TIMEOUT },
+  );
+
+  test(
     'a user switched between the push and the answers sees none of the previous user’s answers',
     async ({ context }) => {
       const { resetMockStore } = await fixtureModules();
