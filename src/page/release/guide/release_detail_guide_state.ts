@@ -7,8 +7,8 @@ import {
 } from './release_detail_guide_manager';
 
 // The release page's guide wiring: one check per page, after a frame, waiting until both marking
-// buttons are laid out; without a signed-in user a retry waits for the next app information, page show
-// or return to the foreground while the page is visible.
+// buttons are laid out; without a signed-in user a retry waits for the next app information,
+// page show or return to the foreground while the page is visible.
 
 export interface GuideRect {
   left: number;
