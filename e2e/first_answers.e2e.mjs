@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
 import { openDevHost } from './helpers.mjs';
-import { firstPresets, fixtureModules, openProductionHost, STALE_MARK, USERS } from './production_host.mjs';
+import {
+  firstPresets,
+  fixtureModules,
+  openProductionHost,
+  STALE_MARK,
+  USERS,
+  withFixtureStore,
+} from './production_host.mjs';
 
 // Every route of the table, pushed by the host with the development host's first preset: the
 // first load asks each request once (the same path with the same parameters is never sent twice
@@ -23,7 +30,7 @@ const DEVELOPER_ROUTES = new Set([
 const QUIET_MS = 900;
 const RELEASE_INFO_PATH = '/qelo-tonalog/discography/release/v2';
 const POPUP_PATH = '/qelo-tonalog/gallery/beginner-task/popup';
-const SWEEP_TIMEOUT = 300_000;
+const SWEEP_TIMEOUT = 600_000;
 
 /** Waits until `count` (the requests so far) stayed the same for QUIET_MS, and `min` ms passed. */
 async function settle(page, count, { min = 600, max = 8000 } = {}) {
@@ -74,29 +81,30 @@ describe('first answers of every route', () => {
   ])
     test(
       name,
-      async ({ context }) => {
-        const { resetMockStore } = await fixtureModules();
-        const found = [];
-        for (const preset of await sweepPresets()) {
-          resetMockStore();
-          preset.prepare?.();
-          await withFreshPage(context, async (page) => {
-            if (slowFirstChunks) {
-              await page.route(/_first_requests-[\w-]+\.js$/, async (route) => {
-                await new Promise((r) => setTimeout(r, 400));
-                await route.continue();
-              });
-            }
-            const host = await openProductionHost(page);
-            await host.signIn(USERS.first);
-            const uniqueId = await host.push(preset.route, preset.args);
-            await page.locator(`[data-unique-id="${uniqueId}"]`).waitFor({ state: 'attached' });
-            await settle(page, () => host.requests.length);
-            for (const r of repeated(host.requests)) found.push(`${preset.route}: ${r}`);
-          });
-        }
-        assert.deepEqual(found, []);
-      },
+      async ({ context }) =>
+        withFixtureStore(async () => {
+          const { resetMockStore } = await fixtureModules();
+          const found = [];
+          for (const preset of await sweepPresets()) {
+            resetMockStore();
+            preset.prepare?.();
+            await withFreshPage(context, async (page) => {
+              if (slowFirstChunks) {
+                await page.route(/_first_requests-[\w-]+\.js$/, async (route) => {
+                  await new Promise((r) => setTimeout(r, 400));
+                  await route.continue();
+                });
+              }
+              const host = await openProductionHost(page);
+              await host.signIn(USERS.first);
+              const uniqueId = await host.push(preset.route, preset.args);
+              await page.locator(`[data-unique-id="${uniqueId}"]`).waitFor({ state: 'attached' });
+              await settle(page, () => host.requests.length);
+              for (const r of repeated(host.requests)) found.push(`${preset.route}: ${r}`);
+            });
+          }
+          assert.deepEqual(found, []);
+        }),
       { timeout: SWEEP_TIMEOUT },
     );
 
@@ -181,62 +189,64 @@ describe('first answers of every route', () => {
 
   test(
     'a user switched between the push and the answers sees none of the previous user’s answers',
-    async ({ context }) => {
-      const { resetMockStore } = await fixtureModules();
-      const found = [];
-      for (const preset of await sweepPresets()) {
-        resetMockStore();
-        preset.prepare?.();
-        await withFreshPage(context, async (page) => {
-          const host = await openProductionHost(page);
-          await host.signIn(USERS.first);
-          host.hold();
-          const uniqueId = await host.push(preset.route, preset.args);
-          const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
-          await layer.waitFor({ state: 'attached' });
-          // The page is drawn and its first requests are out, unanswered.
-          await page.waitForTimeout(400);
-          const askedBefore = host.requests.filter((r) => r.user === USERS.first).length;
-          await host.signIn(USERS.second);
-          host.release();
-          await settle(page, () => host.requests.length);
-          const text = await layer.evaluate((el) => el.textContent ?? '');
-          if (text.includes(STALE_MARK)) found.push(`${preset.route}: shows "${text.slice(0, 120)}"`);
-          const askedAfter = host.requests.filter((r) => r.user === USERS.second).length;
-          if (askedBefore > 0 && askedAfter === 0)
-            found.push(`${preset.route}: never asked for the new user`);
-        });
-      }
-      assert.deepEqual(found, []);
-    },
+    async ({ context }) =>
+      withFixtureStore(async () => {
+        const { resetMockStore } = await fixtureModules();
+        const found = [];
+        for (const preset of await sweepPresets()) {
+          resetMockStore();
+          preset.prepare?.();
+          await withFreshPage(context, async (page) => {
+            const host = await openProductionHost(page);
+            await host.signIn(USERS.first);
+            host.hold();
+            const uniqueId = await host.push(preset.route, preset.args);
+            const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
+            await layer.waitFor({ state: 'attached' });
+            // The page is drawn and its first requests are out, unanswered.
+            await page.waitForTimeout(400);
+            const askedBefore = host.requests.filter((r) => r.user === USERS.first).length;
+            await host.signIn(USERS.second);
+            host.release();
+            await settle(page, () => host.requests.length);
+            const text = await layer.evaluate((el) => el.textContent ?? '');
+            if (text.includes(STALE_MARK)) found.push(`${preset.route}: shows "${text.slice(0, 120)}"`);
+            const askedAfter = host.requests.filter((r) => r.user === USERS.second).length;
+            if (askedBefore > 0 && askedAfter === 0)
+              found.push(`${preset.route}: never asked for the new user`);
+          });
+        }
+        assert.deepEqual(found, []);
+      }),
     { timeout: SWEEP_TIMEOUT },
   );
 });
 
 describe('release page first-visit guide', () => {
-  test('comes when the release was answered before the page was first drawn', async ({ page }) => {
-    // The page's chunk comes only once the release (its first request, sent at the push) is in.
-    let releaseAnswered;
-    const answered = new Promise((r) => {
-      releaseAnswered = r;
-    });
-    await page.route(/\/knowledge_release_page-[\w-]+\.js$/, async (route) => {
-      await answered;
-      await route.continue();
-    });
-    const host = await openProductionHost(page);
-    await host.signIn(USERS.first);
-    // A busy phone: the marking bar comes some frames after the header.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    const uniqueId = await host.push('/knowledge/album_release_detail', { id: 'R1002' });
-    await expectRequest(host, RELEASE_INFO_PATH);
-    await page.waitForTimeout(200);
-    releaseAnswered();
-    const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
-    await layer.getByText('标记想要，将唱片放进心愿单').waitFor({ timeout: 10_000 });
-    assert.equal(host.requests.filter((r) => r.path.endsWith(POPUP_PATH)).length, 1);
-  });
+  test('comes when the release was answered before the page was first drawn', ({ page }) =>
+    withFixtureStore(async () => {
+      // The page's chunk comes only once the release (its first request, sent at the push) is in.
+      let releaseAnswered;
+      const answered = new Promise((r) => {
+        releaseAnswered = r;
+      });
+      await page.route(/\/knowledge_release_page-[\w-]+\.js$/, async (route) => {
+        await answered;
+        await route.continue();
+      });
+      const host = await openProductionHost(page);
+      await host.signIn(USERS.first);
+      // A busy phone: the marking bar comes some frames after the header.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      const uniqueId = await host.push('/knowledge/album_release_detail', { id: 'R1002' });
+      await expectRequest(host, RELEASE_INFO_PATH);
+      await page.waitForTimeout(200);
+      releaseAnswered();
+      const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
+      await layer.getByText('标记想要，将唱片放进心愿单').waitFor({ timeout: 10_000 });
+      assert.equal(host.requests.filter((r) => r.path.endsWith(POPUP_PATH)).length, 1);
+    }));
 });
 
 async function expectRequest(host, path) {

@@ -47,6 +47,16 @@ export function fixtureModules() {
   return modules;
 }
 
+let storeTurn = Promise.resolve();
+
+/** Runs `body` while no other test of this process uses the fixture store (one store serves
+ * every page opened here, and a sweep resets it per route). */
+export function withFixtureStore(body) {
+  const run = storeTurn.then(body);
+  storeTurn = run.catch(() => {});
+  return run;
+}
+
 /** The first preset of every route name, in the presets' order. */
 export async function firstPresets() {
   const { presets } = await fixtureModules();
