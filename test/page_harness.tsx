@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { ContainerApp } from '../src/platform/container/container_app';
 import { ContainerNavigator } from '../src/platform/container/container_navigator';
 import type { RouteFactory } from '../src/platform/container/page_route';
@@ -35,10 +35,15 @@ export function connectContainerHost(factory: RouteFactory): {
 }
 
 /** Renders a container stack building its pages with `factory`, its messages going to a
- * simulated host. */
-export function mountContainer(factory: RouteFactory): { host: SimulatedHost; nav: ContainerNavigator } {
+ * simulated host. `strict` renders it as the module does, under React's StrictMode, whose
+ * development double mounts then run as on the development host. */
+export function mountContainer(
+  factory: RouteFactory,
+  { strict = false }: { strict?: boolean } = {},
+): { host: SimulatedHost; nav: ContainerNavigator } {
   const { host, nav } = connectContainerHost(factory);
-  render(<ContainerApp navigator={nav} />);
+  const app = <ContainerApp navigator={nav} />;
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
   return { host, nav };
 }
 

@@ -1,9 +1,11 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mockStore } from '../../mock/handlers';
 import { useMockServer } from '../../mock/use_mock_server';
 import { startFixtureSession } from '../../test/fixture_session';
 import { mountContainer } from '../../test/page_harness';
 import { FIRST_ANSWER_KEEP_MS, FirstAnswers, requestFirst, requestKey } from '../net/first_answers';
+import { NetBaseInfo } from '../net/net_base_info';
 import { NetException } from '../net/net_exception';
 import { NetManager } from '../net/net_manager';
 import { NetResponse } from '../net/net_response';
@@ -59,6 +61,32 @@ describe('first answers', () => {
     void FirstAnswers.start(new CountedApi('a'));
     const taken = await requestFirst(new CountedApi('a'));
     expect(taken.errorCode).toBe('B14004');
+    expect(CountedApi.sends).toBe(1);
+  });
+
+  it.each([
+    ['cookie', () => (NetBaseInfo.authCookie = 'cookie-b')],
+    ['token', () => (NetBaseInfo.requestHeaders = { 'x-token': 'tok-b' })],
+  ])('an answer asked for one user is not taken once another is signed in (%s)', async (_, change) => {
+    NetBaseInfo.authCookie = 'cookie-a';
+    NetBaseInfo.requestHeaders = { 'x-token': 'tok-a' };
+    void FirstAnswers.start(new CountedApi('a'));
+    change();
+    await requestFirst(new CountedApi('a'));
+    expect(CountedApi.sends).toBe(2);
+    expect(FirstAnswers.size).toBe(0);
+    NetBaseInfo.reset();
+  });
+
+  it('a controller that asks before the push has sent its requests waits for them and takes the answer', async () => {
+    let sendNow = () => {};
+    const sent = new Promise<void>((r) => {
+      sendNow = r;
+    }).then(() => void FirstAnswers.start(new CountedApi('a')));
+    FirstAnswers.announce(sent);
+    const taken = requestFirst(new CountedApi('a'));
+    sendNow();
+    expect((await taken).data).toBe('ok');
     expect(CountedApi.sends).toBe(1);
   });
 
@@ -166,6 +194,23 @@ describe('first requests of the route table', () => {
     const taken = take.mock.calls.filter((_, i) => take.mock.results[i].value !== null);
     expect(new Set(taken.map(([api]) => requestKey(api)))).toEqual(keys);
   });
+
+  it.each(ROUTES)(
+    '%s %j: under StrictMode, as the module renders, asks nothing twice',
+    async (route, args) => {
+      await RirRouter.preloadRoute(route);
+      startFixtureSession();
+      mockStore.reset();
+      const { nav } = mountContainer(RirRouter.routeFactory, { strict: true });
+      act(() => {
+        nav.push(route, args, { fromHost: true, uniqueId: 'host-1' });
+      });
+      await waitFor(() => expect(FirstAnswers.size).toBe(0), { timeout: 4000 });
+      await act(() => new Promise((r) => setTimeout(r, 300)));
+      const asked = mockStore.requests.map((r) => `${r.method} ${r.href} ${r.bodyText}`);
+      expect(asked.filter((key, i) => asked.indexOf(key) !== i)).toEqual([]);
+    },
+  );
 
   it('loads the chunks of the pages a shown page opens once its answers came and the module is idle', async () => {
     await RirRouter.preloadRoute('/knowledge/artist_detail');

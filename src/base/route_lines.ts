@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, type ReactNode } from 'react';
+import { FirstAnswers } from '../net/first_answers';
 import { routeBuildFailure } from '../platform/container/container_app';
 import type { RouteArguments, RouteKind, RouteSettings } from '../platform/container/page_route';
 import { retryableLazy } from '../platform/container/retryable_lazy';
@@ -173,7 +174,16 @@ function lazyPage<K extends ReaderName>(
     };
     const now = requestsNow(settings);
     if (now !== null) return start(now);
-    return builder.firstRequestsFor!(settings).then(start, () => undefined);
+    // The page's code may load before the endpoints' code: its controller waits for these.
+    let answered: Promise<void> = Promise.resolve();
+    const sent = builder.firstRequestsFor!(settings).then(
+      (requests) => {
+        answered = start(requests);
+      },
+      () => undefined,
+    );
+    FirstAnswers.announce(sent);
+    return sent.then(() => answered);
   };
   builder.fetchChunks = () => {
     if (Page !== null && loadedReaders !== null) return;

@@ -1,4 +1,5 @@
 import type { NetBaseApi } from './net_base_api';
+import { NetBaseInfo } from './net_base_info';
 import type { NetResponse } from './net_response';
 
 // The answers to a page's first requests, asked for when the page is pushed (the route table
@@ -7,17 +8,23 @@ import type { NetResponse } from './net_response';
 // endpoint class with the same method, path and parameters; its headers come from the same
 // app information. An answer is taken once: a second controller of the same page asks again.
 // An answer nobody takes is dropped a short while after it came; a failure is kept and taken
-// as the failure it is.
+// as the failure it is. An answer belongs to the user it was asked for: once another user is
+// signed in (another cookie or token), the waiting answers are dropped and the page asks anew.
 
 /** How long an answer that nobody has taken is kept after it came. */
 export const FIRST_ANSWER_KEEP_MS = 5000;
 
 interface Waiting {
   answer: Promise<NetResponse<unknown>>;
+  /** The signed-in user when it was asked (`NetBaseInfo.userIdentity`). */
+  user: string;
   dropTimer: ReturnType<typeof setTimeout> | null;
 }
 
 const waiting = new Map<string, Waiting>();
+
+/** Pushes whose first requests are about to be sent (their endpoints' code still loading). */
+const announced = new Set<Promise<unknown>>();
 
 /** What makes two requests the same: the endpoint's class, method, path and parameters. */
 export function requestKey(api: NetBaseApi<unknown>): string | null {
@@ -27,6 +34,12 @@ export function requestKey(api: NetBaseApi<unknown>): string | null {
   } catch {
     return null;
   }
+}
+
+/** Drops every answer asked for another user than the one signed in now. */
+function dropOtherUsers(): void {
+  const user = NetBaseInfo.userIdentity;
+  for (const [key, entry] of [...waiting]) if (entry.user !== user) drop(key, entry);
 }
 
 function drop(key: string, entry: Waiting): void {
@@ -41,9 +54,10 @@ export const FirstAnswers = {
   start(api: NetBaseApi<unknown>): Promise<unknown> {
     const key = requestKey(api);
     if (key === null) return Promise.resolve();
+    dropOtherUsers();
     const known = waiting.get(key);
     if (known) return known.answer;
-    const entry: Waiting = { answer: api.request(), dropTimer: null };
+    const entry: Waiting = { answer: api.request(), user: NetBaseInfo.userIdentity, dropTimer: null };
     waiting.set(key, entry);
     void entry.answer.then(() => {
       if (waiting.get(key) === entry) {
@@ -57,15 +71,29 @@ export const FirstAnswers = {
   take<T>(api: NetBaseApi<T>): Promise<NetResponse<T>> | null {
     const key = requestKey(api as NetBaseApi<unknown>);
     if (key === null) return null;
+    dropOtherUsers();
     const entry = waiting.get(key);
     if (!entry) return null;
     drop(key, entry);
     return entry.answer as Promise<NetResponse<T>>;
   },
 
+  /** A push's first requests are sent once `sent` settles. Until then a controller's first
+   * request waits for them, so a page whose code loaded before its endpoints' code still takes
+   * the push's answers instead of asking a second time. */
+  announce(sent: Promise<unknown>): void {
+    const settled = sent.then(
+      () => undefined,
+      () => undefined,
+    );
+    announced.add(settled);
+    void settled.then(() => announced.delete(settled));
+  },
+
   /** Forgets every waiting answer (tests). */
   clear(): void {
     for (const [key, entry] of [...waiting]) drop(key, entry);
+    announced.clear();
   },
 
   get size(): number {
@@ -74,7 +102,10 @@ export const FirstAnswers = {
 };
 
 /** A controller's first request: the answer already in flight when the page's push started
- * it, otherwise the request sent now. */
+ * it, otherwise the request sent now (once the pushes about to send theirs have sent them). */
 export function requestFirst<T>(api: NetBaseApi<T>): Promise<NetResponse<T>> {
-  return FirstAnswers.take(api) ?? api.request();
+  const taken = FirstAnswers.take(api);
+  if (taken) return taken;
+  if (announced.size === 0) return api.request();
+  return Promise.all([...announced]).then(() => FirstAnswers.take(api) ?? api.request());
 }

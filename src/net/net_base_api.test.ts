@@ -12,6 +12,7 @@ import { NetManager } from './net_manager';
 import { NetMethod, PostContentType } from './net_method';
 import { encodeParams } from './net_params';
 import { NetProxySettings } from './net_proxy_settings';
+import { ParamsApi, ParamsFormPostApi } from './params_api';
 import { RIRBaseApi } from './rir_base_api';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
@@ -485,5 +486,46 @@ describe('loading the HTTP client', () => {
     if (answerDelay > 0) mockControl.slow(ECHO_PATH, answerDelay);
     const response = await new EchoGetApi().request();
     expect(response.error?.code ?? null).toBe(code);
+  });
+});
+
+describe('a switch of user while a request is in flight', () => {
+  class EchoParamsGet extends ParamsApi {
+    requestUrl(): string {
+      return ECHO_PATH;
+    }
+  }
+  class EchoParamsPost extends ParamsFormPostApi {
+    requestUrl(): string {
+      return ECHO_PATH;
+    }
+  }
+  const switchCookie = () => {
+    NetBaseInfo.authCookie = 'cookie-b';
+  };
+  const switchToken = () => {
+    NetBaseInfo.requestHeaders = { ...NetBaseInfo.requestHeaders, 'x-token': 'tok-b' };
+  };
+
+  it.each([
+    ['a read, cookie switched', 'GET', switchCookie, ['cookie-a', 'cookie-b']],
+    ['a read, token switched', 'GET', switchToken, ['cookie-a', 'cookie-a']],
+    ['a write, cookie switched', 'POST', switchCookie, ['cookie-a']],
+  ] as const)('%s', async (_, method, change, cookies) => {
+    NetBaseInfo.authCookie = 'cookie-a';
+    NetBaseInfo.requestHeaders = { 'x-token': 'tok-a' };
+    mockControl.slow(ECHO_PATH, 40, { times: 1 });
+    const Api = method === 'GET' ? EchoParamsGet : EchoParamsPost;
+    const asked = new Api({ authCookie: NetBaseInfo.authCookie, id: 7 }).request();
+    await new Promise((r) => setTimeout(r, 10));
+    change();
+    const response = await asked;
+    const sent = mockStore.requests.map((r) =>
+      method === 'GET' ? r.query.authCookie : (r.body as Record<string, string>).authCookie,
+    );
+    expect(sent).toEqual(cookies);
+    // The answer the caller gets is the one asked for the user signed in now.
+    const data = response.data as { query: Record<string, string>; headers: Record<string, string> };
+    if (method === 'GET') expect(data.headers['x-token']).toBe(NetBaseInfo.requestHeaders['x-token']);
   });
 });

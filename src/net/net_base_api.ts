@@ -6,6 +6,9 @@ import { methodName, NetMethod, PostContentType } from './net_method';
 import { NetResponse } from './net_response';
 import { TransportErrorCode } from './transport_error_code';
 
+/** How often a read is asked in all when the signed-in user keeps changing under it. */
+const MAX_USER_CHANGE_ASKS = 3;
+
 const JSON_CONTENT_TYPE = 'application/json;charset=utf-8';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 
@@ -61,6 +64,31 @@ export abstract class NetBaseApi<T = unknown> {
    * wait for the backend's base URL and the loading of the HTTP client's code are part of it.
    */
   async request(signal?: AbortSignal): Promise<NetResponse<T>> {
+    // A read answered after the signed-in user changed was answered for the previous user: it is
+    // asked again for the user signed in now, so no page shows one user what was asked for another.
+    for (let attempt = 1; ; attempt++) {
+      const askedFor = NetBaseInfo.userIdentity;
+      const response = await this.requestOnce(signal);
+      if (NetBaseInfo.userIdentity === askedFor || signal?.aborted || attempt >= MAX_USER_CHANGE_ASKS) {
+        return response;
+      }
+      if (this.requestMethod() !== NetMethod.GET || !this.asksForSignedInUser()) return response;
+      UtilsLog.i('NetBaseApi: 用户已切换, 重新请求 ', this.requestUrl());
+    }
+  }
+
+  /** False for a request that names another user's cookie than the one signed in now: it was
+   * made for that user, and asking it again would only ask for that user again. */
+  private asksForSignedInUser(): boolean {
+    try {
+      const params = this.requestParams();
+      return !('authCookie' in params) || params.authCookie === NetBaseInfo.authCookie;
+    } catch {
+      return false;
+    }
+  }
+
+  private async requestOnce(signal: AbortSignal | undefined): Promise<NetResponse<T>> {
     const connectStartedAt = Date.now();
     try {
       const params = this.requestParams();

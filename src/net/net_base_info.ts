@@ -57,6 +57,12 @@ export class NetBaseInfo {
   /** The signed-in user's auth cookie; the empty text when there is none. */
   static authCookie = '';
 
+  /** Who a request is made for: the auth cookie and the host's token. Two requests made under
+   * different identities may be answered differently. */
+  static get userIdentity(): string {
+    return `${NetBaseInfo.authCookie}\n${NetBaseInfo.requestHeaders['x-token'] ?? ''}`;
+  }
+
   static isOpenProxyAdapter = false;
   static proxyIpAddress = '';
   static proxyPort = '8888';

@@ -9,6 +9,7 @@ import {
   usePageVisibility,
 } from '../../platform/container/page_context';
 import { ControllerRegistry } from '../../platform/controller_registry';
+import { usePageStart } from '../../platform/use_page_controller';
 import { QeloButton, QeloButtonSize } from '../../ui_common/button/qelo_button';
 import { AssetImage } from '../../ui_common/image/asset_image';
 import { RIRPressContainer } from '../../ui_common/press/rir_press_container';
@@ -40,7 +41,7 @@ const KEYBOARD_GONE_PX = 100;
 /** "评价": a rating of one to five stars and a comment of at most 500 code points. */
 export default function RecordEvaluationEditPage({ id, rating, commentId }: RecordEvaluationEditPageProps) {
   const [controller, setController] = useState<RecordEvaluationEditController | null>(null);
-  useEffect(() => {
+  usePageStart(() => {
     const made = ControllerRegistry.put(new RecordEvaluationEditController(commentId, id, rating));
     setController(made);
     return () => {
@@ -48,7 +49,7 @@ export default function RecordEvaluationEditPage({ id, rating, commentId }: Reco
         ControllerRegistry.delete(RecordEvaluationEditController);
       }
     };
-  }, [id, rating, commentId]);
+  });
   return (
     <MiniBarWrapper backgroundColor="#FFFFFF">
       {controller ? <EditorBody controller={controller} pageCommentId={commentId} /> : null}

@@ -167,11 +167,10 @@ function RelationPagedListInner<T>(
     },
   }));
 
-  // After the first frame: page 1 again under a new generation, then remember the user.
+  // After the first frame: remember the user. Page 1 was asked when the list first appeared
+  // (the answer the page's push asked for); asking it again would only drop that answer.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      controller.onRefresh();
-      latest.current.onReloaded?.();
       UtilsException.guard(LoginRefreshHelper.checkUserChangeOnResume(handler));
     });
     return () => {
@@ -180,7 +179,7 @@ function RelationPagedListInner<T>(
       if (lines) UtilsLog.d(lines.dispose);
       LoginRefreshHelper.cleanupContainer(handler);
     };
-  }, [controller, handler]);
+  }, [handler]);
 
   const paging = controller.pagingController;
   const delegate = useMemo(

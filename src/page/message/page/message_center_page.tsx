@@ -15,6 +15,7 @@ import {
 import { MessageType } from '../../../domain/message/message_type';
 import { usePageVisibility } from '../../../platform/container/page_context';
 import { ControllerRegistry } from '../../../platform/controller_registry';
+import { usePageStart } from '../../../platform/use_page_controller';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { PagedVisibilityDetector } from '../../../ui_common/paging/paged_visibility_detector';
 import { RirPagedListFillDetector } from '../../../ui_common/paging/rir_paged_list_fill_detector';
@@ -168,7 +169,7 @@ export default function MessageCenterPage() {
   const [notificationsOn, setNotificationsOn] = useState(false);
   const [tipClosed, setTipClosed] = useState(false);
 
-  useEffect(() => {
+  usePageStart(() => {
     ControllerRegistry.put(controller, { tag: MESSAGE_CENTER_TAG });
     return () => {
       UtilsLog.d('MessageCenterController dispose ');
@@ -176,7 +177,7 @@ export default function MessageCenterPage() {
         ControllerRegistry.delete(MessageCenterController, MESSAGE_CENTER_TAG);
       }
     };
-  }, [controller]);
+  });
 
   const checkShowPushTips = useCallback(() => {
     UtilsPermissionHandler.checkNotificationPermission().then(setNotificationsOn, (error) =>

@@ -109,16 +109,34 @@ describe('ReleaseDetailGuideState', () => {
     expect(state._guideStep).toBeNull();
   });
 
-  it('buttons not laid out yet drop the check until the next content build', async () => {
+  it('a check made before the marking buttons are laid out waits for them, without another build', async () => {
+    // The release came before the page's first build: its one content build schedules the
+    // check, and the buttons are drawn some frames later.
     let laidOut = false;
     const { state, check } = setUp(true, { ownedRect: () => (laidOut ? OWNED : null) });
     state._scheduleReleaseDetailGuideCheck();
-    await vi.advanceTimersByTimeAsync(20);
-    expect(state._isGuideCheckScheduled).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(check).not.toHaveBeenCalled();
     laidOut = true;
-    state._scheduleReleaseDetailGuideCheck();
     await vi.advanceTimersByTimeAsync(20);
     expect(check).toHaveBeenCalledTimes(1);
+    expect(state._guideStep).toBe(ReleaseDetailGuideStep.want);
+    expect(state._guideOwnedRect).toEqual(OWNED);
+  });
+
+  it('buttons that never come leave the check to the next content build; a gone page stops waiting', async () => {
+    const { state, check } = setUp(true, { ownedRect: () => null });
+    state._scheduleReleaseDetailGuideCheck();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(state._isGuideCheckScheduled).toBe(false);
+    let mounted = true;
+    const gone = setUp(true, { ownedRect: () => null, isMounted: () => mounted });
+    gone.state._scheduleReleaseDetailGuideCheck();
+    await vi.advanceTimersByTimeAsync(20);
+    mounted = false;
+    await vi.advanceTimersByTimeAsync(20);
+    expect(gone.state._isGuideCheckScheduled).toBe(false);
+    expect(check).not.toHaveBeenCalled();
   });
 
   it('steps: want → owned → none; skip ends it from any step', async () => {

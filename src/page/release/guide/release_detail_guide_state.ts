@@ -6,9 +6,9 @@ import {
   ReleaseDetailGuideStep,
 } from './release_detail_guide_manager';
 
-// The release page's guide wiring: one check per page, after a frame, once both marking buttons
-// are laid out; without a signed-in user a retry waits for the next app information, page show
-// or return to the foreground while the page is visible.
+// The release page's guide wiring: one check per page, after a frame, waiting until both marking
+// buttons are laid out; without a signed-in user a retry waits for the next app information,
+// page show or return to the foreground while the page is visible.
 
 export interface GuideRect {
   left: number;
@@ -46,6 +46,10 @@ export function _rectForElement(
   };
 }
 
+/** How many frames a check waits for the marking buttons before it leaves the next check to
+ * the next content build. */
+const BUTTON_WAIT_FRAMES = 120;
+
 const nextFrame = (fn: () => void) =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : setTimeout(fn, 0);
 
@@ -78,7 +82,7 @@ export class ReleaseDetailGuideState {
     nextFrame(() => void this._checkReleaseDetailGuide());
   }
 
-  async _checkReleaseDetailGuide(): Promise<void> {
+  async _checkReleaseDetailGuide(waitedFrames = 0): Promise<void> {
     if (!this.host.hasReleaseInfo()) {
       this._isGuideCheckScheduled = false;
       return;
@@ -86,7 +90,13 @@ export class ReleaseDetailGuideState {
     const want = this.host.wantRect();
     const owned = this.host.ownedRect();
     if (!want || !owned) {
-      this._isGuideCheckScheduled = false;
+      // The marking bar is drawn a frame or more after the content: the check waits for it, so
+      // a release that came before the page's first build still gets its guide.
+      if (this.host.isMounted() && waitedFrames < BUTTON_WAIT_FRAMES) {
+        nextFrame(() => void this._checkReleaseDetailGuide(waitedFrames + 1));
+      } else {
+        this._isGuideCheckScheduled = false;
+      }
       return;
     }
     if (!BeginnerTaskPopupService.hasAuthCookie) {
