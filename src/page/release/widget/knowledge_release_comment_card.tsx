@@ -23,7 +23,8 @@ import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsString } from '../../../utils/utils_string';
 import { ReleaseCommentFeedLikeApi } from '../api/release_comment_feed_like_api';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
-import { COMMENT_EDIT_ROUTE, type ReleaseDetailsController } from '../controller/release_details_controller';
+import { COMMENT_EDIT_ROUTE } from '../controller/release_comments';
+import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { measureTextWidth, regularStyle } from './measure_text_width';
 import { WornBadgeSlot } from './worn_badge_slot';
 
