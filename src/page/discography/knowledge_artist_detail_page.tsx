@@ -2,6 +2,7 @@ import { observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { KnowledgeIdPageProps } from '../../base/route_args/knowledge_route_args';
+import { ALL_WORKS_ROUTE } from '../../base/route_names';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
@@ -46,7 +47,6 @@ import { useMountedRef, usePullStretch, useScrollAndPull } from './widget/pull_s
 // bottom edge.
 
 export const ARTIST_PAGE_NAME = '详情-艺术家';
-export const ALL_WORKS_ROUTE = '/knowledge/all_works';
 const BASE_COVER = 536;
 const SIDE = 28;
 const COVER_PLACEHOLDER = 'lib/assets/images/ic_image_cover_placeholder.webp';

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { RecordsWantPageProps } from '../../base/route_args/record_route_args';
+import { RECORD_SEARCH_ROUTE, RECORDS_EDIT_ROUTE } from '../../base/route_names';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { RecordRelationSyncDispatcher } from '../../domain/relation_sync/record_relation_sync_dispatcher';
 import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
@@ -140,7 +141,7 @@ const WantBody = observer(function WantBody({
               buttonText="去添加"
               padding={`0 0 ${88 * s}px`}
               onButtonTap={() =>
-                void UtilsRouter.push('/record/search', {
+                void UtilsRouter.push(RECORD_SEARCH_ROUTE, {
                   arguments: { isFavorite: false },
                   withContainer: true,
                 })
@@ -169,7 +170,7 @@ const WantBody = observer(function WantBody({
           onSortChanged={(code, desc) => controller.updateSort(code, desc)}
           onListStyleToggle={() => onStyle(controller.changeListStyle(listStyle))}
           onEdit={() =>
-            void UtilsRouter.push('/user/records_collection/edit', {
+            void UtilsRouter.push(RECORDS_EDIT_ROUTE, {
               arguments: controller.batchEditArguments(),
             })
           }

@@ -10,6 +10,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
 import type { RecordsCollectionPageProps } from '../../base/route_args/record_route_args';
+import { RECORD_SEARCH_ROUTE } from '../../base/route_names';
 import { QeloRouteChannel } from '../../channel/protocol/qelo_route_channel';
 import { toCss } from '../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../constants/rir_text_style';
@@ -219,7 +220,7 @@ export class RecordsCollectionPageState {
   }
 
   openSearch(): void {
-    void UtilsRouter.push('/record/search', {
+    void UtilsRouter.push(RECORD_SEARCH_ROUTE, {
       arguments: {
         isFavorite: false,
         choiceMode: true,

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useContext, useMemo, useRef, useState } from 'react';
 import type { RecordsEditPageProps } from '../../../base/route_args/record_route_args';
+import { MASTER_ALL_ALBUM_ROUTE } from '../../../base/route_names';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
@@ -41,7 +42,6 @@ const RECORDS_EDIT_PAGE = 'RecordsEditPage';
 // the search of the user's own collection. Each owns its loader; picking in choice mode goes to
 // the selector as toggle requests and comes back as pool events.
 
-export const MASTER_ALL_ALBUM_ROUTE = 'masterAllAlbumListPage';
 export const WITHDRAWN_TOAST = '该内容已失效，暂时无法查看';
 
 export interface SearchRecordListProps {

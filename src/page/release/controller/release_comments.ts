@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { AppInfoManager } from '../../../base/app_info_manager';
+import { COMMENT_EDIT_ROUTE } from '../../../base/route_names';
 import { KnowledgeCommentDetailInfo } from '../../../domain/release/knowledge_comment_feed';
 import type { NetResponse } from '../../../net/net_response';
 import { isMap } from '../../../utils/json_read';
@@ -18,7 +19,6 @@ import type { ReleaseScope } from './release_scope';
 // other releases (one feed class for both), their counts, the like state every comment card
 // binds to, and the hand-off to the comment editor and back.
 
-export const COMMENT_EDIT_ROUTE = '/knowledge/evaluation/edit';
 const COMMENTS_LAST_PAGE_BELOW = 8;
 
 export interface CommentEditResult {
