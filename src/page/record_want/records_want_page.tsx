@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { RecordsWantPageProps } from '../../base/route_args/record_route_args';
 import { RECORD_SEARCH_ROUTE, RECORDS_EDIT_ROUTE } from '../../base/route_names';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { RecordRelationSyncDispatcher } from '../../domain/relation_sync/record_relation_sync_dispatcher';
+import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
 import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { ControllerRegistry } from '../../platform/controller_registry';
 import { RIRFilterSortBar } from '../../ui_common/filter_sort/rir_filter_sort_bar';
@@ -76,7 +76,6 @@ export default function RecordsWantPage({ id = '', nickname = '' }: RecordsWantP
   useEffect(() => {
     const made = ControllerRegistry.put(new RecordsWantController(id));
     setController(made);
-    const subscription = RecordRelationSyncDispatcher.instance.listen((event) => made.onRelationEvent(event));
     let live = true;
     // A failed answer counts as no stored style: the grid.
     RirMethodChannel.getPreference(WANT_LIST_STYLE_KEY).then(
@@ -86,12 +85,12 @@ export default function RecordsWantPage({ id = '', nickname = '' }: RecordsWantP
     return () => {
       live = false;
       UtilsLog.d('RecordsWantPage  dispose');
-      subscription.unsubscribe();
       if (ControllerRegistry.tryFind(RecordsWantController) === made)
         ControllerRegistry.delete(RecordsWantController);
       else made.onClose();
     };
   }, [id]);
+  useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
   usePageExposureAnalyticsMixin(() => ({ pageName: WANT_PAGE_NAME }));
 
   return (
