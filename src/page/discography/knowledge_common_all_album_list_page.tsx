@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
 import type { KnowledgeCommonAllAlbumListPageProps } from '../../base/route_args/knowledge_route_args';
@@ -12,6 +12,7 @@ import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
 import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { PageContext, type PageContextValue } from '../../platform/container/page_context';
 import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
+import { ChoicePicks } from '../../ui_common/release/choice_picks';
 import { PickListRow, type PickListState } from '../../ui_common/release/choice_release_row';
 import { OutsoleRecordsListWidget } from '../../ui_common/release/outsole_records_list_widget';
 import { showRecordDetailsDialog } from '../../ui_common/release/record_details_dialog';
@@ -34,23 +35,28 @@ import { KnowledgeCommonAllAlbumListController } from './controller/knowledge_co
 export const WITHDRAWN_TOAST = '该内容已失效，暂时无法查看';
 
 export class KnowledgeCommonAllAlbumListPageState implements PickListState {
-  selectedIds: string[];
+  readonly picks: ChoicePicks;
   currentAlbums: KnowledgeAlbumInfo[];
-  isLimitReached: boolean;
   readonly controller: KnowledgeCommonAllAlbumListController;
 
   constructor(readonly props: KnowledgeCommonAllAlbumListPageProps) {
-    this.selectedIds = [...(props.selectedIds ?? [])];
+    const selectedIds = props.selectedIds ?? [];
+    this.picks = new ChoicePicks(selectedIds, props.choiceMode && selectedIds.length >= props.choiceModeMax);
     this.currentAlbums = [...props.currentAlbums];
-    this.isLimitReached = props.choiceMode && this.selectedIds.length >= props.choiceModeMax;
     this.controller = new KnowledgeCommonAllAlbumListController(props.id);
     makeObservable(this, {
-      selectedIds: observableShallow,
       currentAlbums: observableShallow,
-      isLimitReached: observable,
       onPoolChange: action,
       onSortComplete: action,
     });
+  }
+
+  get selectedIds(): string[] {
+    return this.picks.selectedIds;
+  }
+
+  get isLimitReached(): boolean {
+    return this.picks.isMaxSelected;
   }
 
   get pickLimitReached(): boolean {
@@ -58,7 +64,7 @@ export class KnowledgeCommonAllAlbumListPageState implements PickListState {
   }
 
   isPicked(row: KnowledgeAlbumInfo): boolean {
-    return this.selectedIds.includes(row.entityId ?? '');
+    return this.picks.isPicked(row.entityId);
   }
 
   toggle(row: KnowledgeAlbumInfo): void {
@@ -73,16 +79,13 @@ export class KnowledgeCommonAllAlbumListPageState implements PickListState {
       return;
     }
     if (!p.choiceMode) return;
-    if ((p.originSelectedIds ?? []).includes(row.entityId ?? '')) return;
-    const picked = this.isPicked(row);
-    if (this.isLimitReached && !picked && !p.singleSelect) return;
-    showRecordDetailsDialog(page?.entry ?? null, row, !picked, (album) => this.toggle(album));
+    const pick = this.picks.tapIntent(row.entityId, p);
+    if (pick === null) return;
+    showRecordDetailsDialog(page?.entry ?? null, row, pick, (album) => this.toggle(album));
   }
 
   onPoolChange(event: RecordsRelatePoolChangeEvent): void {
-    UtilsLog.d('RecordsRelatePoolChangeEvent in: ', event.toString());
-    this.selectedIds.splice(0, this.selectedIds.length, ...event.selectedIds);
-    this.isLimitReached = event.isMaxSelected;
+    this.picks.onPoolChange(event);
     this.currentAlbums.splice(0, this.currentAlbums.length, ...event.currentAlbums);
   }
 

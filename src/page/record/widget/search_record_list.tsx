@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useContext, useMemo, useRef, useState } from 'react';
 import type { RecordsEditPageProps } from '../../../base/route_args/record_route_args';
@@ -20,6 +20,7 @@ import {
   RirPagingFooterConfig,
 } from '../../../ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../../ui_common/paging/rir_paging_state_widget';
+import { ChoicePicks } from '../../../ui_common/release/choice_picks';
 import { ChoiceReleaseRow } from '../../../ui_common/release/choice_release_row';
 import { showRecordDetailsDialog } from '../../../ui_common/release/record_details_dialog';
 import { RirEmptyWidget } from '../../../ui_common/state_views/rir_empty_widget';
@@ -110,18 +111,23 @@ export class SearchListTabState extends TermTabState {
 }
 
 export class SearchRecordListState extends SearchListTabState {
-  selectedIds: string[];
-  isMaxSelected: boolean;
+  readonly picks: ChoicePicks;
 
   constructor(public props: SearchRecordListProps) {
     super(props.keywords, props.entityType, props.isFavorite);
-    this.selectedIds = [...(props.selectedIds ?? [])];
-    this.isMaxSelected = props.choiceMode && this.selectedIds.length >= props.choiceModeMax;
+    const selectedIds = props.selectedIds ?? [];
+    this.picks = new ChoicePicks(selectedIds, props.choiceMode && selectedIds.length >= props.choiceModeMax);
     makeObservable(this, {
-      selectedIds: observableShallow,
-      isMaxSelected: observable,
       onPoolChange: action,
     });
+  }
+
+  get selectedIds(): string[] {
+    return this.picks.selectedIds;
+  }
+
+  get isMaxSelected(): boolean {
+    return this.picks.isMaxSelected;
   }
 
   get pageName(): string {
@@ -129,14 +135,12 @@ export class SearchRecordListState extends SearchListTabState {
   }
 
   onPoolChange(event: RecordsRelatePoolChangeEvent): void {
-    UtilsLog.d('RecordsRelatePoolChangeEvent in: ', event.toString());
     this.props.onPoolChanged?.();
-    this.selectedIds.splice(0, this.selectedIds.length, ...event.selectedIds);
-    this.isMaxSelected = event.isMaxSelected;
+    this.picks.onPoolChange(event);
   }
 
   isPicked(row: KnowledgeAlbumInfo): boolean {
-    return this.selectedIds.includes(row.entityId ?? '');
+    return this.picks.isPicked(row.entityId);
   }
 
   /** Asks the selector to tick or untick the row; only in pick mode. */
@@ -163,10 +167,9 @@ export class SearchRecordListState extends SearchListTabState {
       return;
     }
     if (p.choiceMode) {
-      if ((p.originSelectedIds ?? []).includes(row.entityId ?? '')) return;
-      const picked = this.isPicked(row);
-      if (this.isMaxSelected && !picked && !p.singleSelect) return;
-      showRecordDetailsDialog(page?.entry ?? null, row, !picked, (album) => this.toggle(album));
+      const pick = this.picks.tapIntent(row.entityId, p);
+      if (pick === null) return;
+      showRecordDetailsDialog(page?.entry ?? null, row, pick, (album) => this.toggle(album));
       return;
     }
     if (p.isMasterEntry && p.entityType === 2) {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
 import { toCss } from '../../../constants/qelo_text_styles';
@@ -12,6 +12,7 @@ import { RecordsRelatePoolChangeEvent } from '../../../domain/relation_sync/reco
 import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import { PageContext, type PageContextValue } from '../../../platform/container/page_context';
 import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
+import { ChoicePicks } from '../../../ui_common/release/choice_picks';
 import { PickListRow, type PickListState } from '../../../ui_common/release/choice_release_row';
 import { showRecordDetailsDialog } from '../../../ui_common/release/record_details_dialog';
 import { RirEmptyWidget } from '../../../ui_common/state_views/rir_empty_widget';
@@ -53,24 +54,28 @@ export function projectSelectionAfterOwnerUpdate(
 
 export class RecordsListWidgetState implements PickListState {
   readonly controller = new MyRecordsListController();
-  selectedIds: string[];
-  isMaxSelected: boolean;
+  readonly picks: ChoicePicks;
   mounted = true;
 
   constructor(readonly props: RecordsListWidgetProps) {
-    this.selectedIds = [...props.selectedIds];
-    this.isMaxSelected = this.selectedIds.length >= props.maxSelectedCount;
+    this.picks = new ChoicePicks(props.selectedIds, props.selectedIds.length >= props.maxSelectedCount);
     const c = this.controller;
     c.groupId = props.groupId;
     c.isAssort = true;
     c.isRecommend = props.isRecommend;
     c.recommendTitle = props.showRecommendTitle ? '热搜唱片' : undefined;
     makeObservable(this, {
-      selectedIds: observableShallow,
-      isMaxSelected: observable,
       toggle: action,
       onPoolChange: action,
     });
+  }
+
+  get selectedIds(): string[] {
+    return this.picks.selectedIds;
+  }
+
+  get isMaxSelected(): boolean {
+    return this.picks.isMaxSelected;
   }
 
   get pickLimitReached(): boolean {
@@ -80,14 +85,11 @@ export class RecordsListWidgetState implements PickListState {
   toggle(row: KnowledgeAlbumInfo): void {
     const copy = projectSelectionAfterOwnerUpdate(row, this.props.selectedIds, this.props.onItemSelected);
     if (!this.mounted) return;
-    this.selectedIds.splice(0, this.selectedIds.length, ...copy);
-    this.isMaxSelected = copy.length >= this.props.maxSelectedCount;
+    this.picks.set(copy, copy.length >= this.props.maxSelectedCount);
   }
 
   onPoolChange(event: RecordsRelatePoolChangeEvent): void {
-    UtilsLog.d('RecordsRelatePoolChangeEvent in: ', event.toString());
-    this.selectedIds.splice(0, this.selectedIds.length, ...event.selectedIds);
-    this.isMaxSelected = event.isMaxSelected;
+    this.picks.onPoolChange(event);
   }
 
   /** Whether a collection change concerns this tab. */
@@ -109,11 +111,9 @@ export class RecordsListWidgetState implements PickListState {
       UtilsToast.showToast('不支持添加审核中的唱片');
       return;
     }
-    const id = row.entityId ?? '';
-    if ((this.props.originSelectedIds ?? []).includes(id)) return;
-    const picked = this.selectedIds.includes(id);
-    if (this.isMaxSelected && !picked && !this.props.singleSelect) return;
-    showRecordDetailsDialog(page?.entry ?? null, row, !picked, (album) => this.toggle(album));
+    const pick = this.picks.tapIntent(row.entityId, this.props);
+    if (pick === null) return;
+    showRecordDetailsDialog(page?.entry ?? null, row, pick, (album) => this.toggle(album));
   }
 
   start(): () => void {
