@@ -32,11 +32,6 @@ export enum BadgeAwardDialogResult {
   dismissed = 'dismissed',
 }
 
-/** "BadgeAwardDialogResult." followed by the value's name. */
-export function badgeAwardDialogResultText(result: BadgeAwardDialogResult): string {
-  return `BadgeAwardDialogResult.${result}`;
-}
-
 const SHINE_ASSET = 'lib/assets/images/badge_award_shine.webp';
 const CLOSE_ASSET = 'lib/assets/images/badge_award_close.webp';
 export const ENTRY_MS = 300;
