@@ -5,7 +5,7 @@ import { RECORD_SEARCH_ROUTE, RECORDS_EDIT_ROUTE } from '../../base/route_names'
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
 import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { ControllerRegistry } from '../../platform/controller_registry';
+import { usePageController } from '../../platform/use_page_controller';
 import { RIRFilterSortBar } from '../../ui_common/filter_sort/rir_filter_sort_bar';
 import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
 import {
@@ -67,15 +67,13 @@ const buildCell = (row: KnowledgeAlbumInfo) => {
 
 /** The signed-in user's want list, or another user's when the host passes an "id". */
 export default function RecordsWantPage({ id = '', nickname = '' }: RecordsWantPageProps) {
-  const [controller, setController] = useState<RecordsWantController | null>(null);
+  const controller = usePageController(() => new RecordsWantController(id), { registry: {} });
   const [style, setStyle] = useState<{ loaded: boolean; listStyle: WantListStyle }>({
     loaded: false,
     listStyle: 2,
   });
 
   useEffect(() => {
-    const made = ControllerRegistry.put(new RecordsWantController(id));
-    setController(made);
     let live = true;
     // A failed answer counts as no stored style: the grid.
     RirMethodChannel.getPreference(WANT_LIST_STYLE_KEY).then(
@@ -85,11 +83,8 @@ export default function RecordsWantPage({ id = '', nickname = '' }: RecordsWantP
     return () => {
       live = false;
       UtilsLog.d('RecordsWantPage  dispose');
-      if (ControllerRegistry.tryFind(RecordsWantController) === made)
-        ControllerRegistry.delete(RecordsWantController);
-      else made.onClose();
     };
-  }, [id]);
+  }, []);
   useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
   usePageExposureAnalyticsMixin(() => ({ pageName: WANT_PAGE_NAME }));
 
