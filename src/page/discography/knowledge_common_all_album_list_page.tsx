@@ -17,6 +17,10 @@ import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
 import { KnowledgeCommonAllAlbumListPageState } from './controller/knowledge_common_all_album_list_page_state';
 
+// "全部版本": every release of one master, mostly for picking releases into the record
+// selector's pool. The page changes no choice itself: its toggles go to the selector, and it
+// follows the selector's pool events.
+
 const AllAlbumList = observer(function AllAlbumList({
   state,
 }: {

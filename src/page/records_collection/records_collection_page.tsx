@@ -21,6 +21,11 @@ import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper'
 import { RecordsCollectionPageState } from './controller/records_collection_page_state';
 import { RecordsListWidget } from './widget/records_list_widget';
 
+// The record selector ("/record/select"): the user picks records of their collection (or of the
+// recommendations) for a host feature. The page owns the choice, the chosen ids and the pool of
+// chosen rows in one order; its tabs, the search page and the all-versions list ask for toggles
+// and follow its pool events.
+
 const SearchBar = ({ onTap }: { onTap: () => void }) => {
   const s = UtilsScreen.scale;
   return (

@@ -15,9 +15,8 @@ import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
 import { KnowledgeCommonAllAlbumListController } from './knowledge_common_all_album_list_controller';
 
-// "全部版本": every release of one master, mostly for picking releases into the record
-// selector's pool. The page changes no choice itself: its toggles go to the selector, and it
-// follows the selector's pool events.
+// The state of the list of all versions (knowledge_common_all_album_list_page.tsx): its picks, the
+// albums of the pool and the row taps.
 
 export const WITHDRAWN_TOAST = '该内容已失效，暂时无法查看';
 

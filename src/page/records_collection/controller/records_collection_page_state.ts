@@ -25,10 +25,8 @@ import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsRouter } from '../../../utils/utils_router';
 import { MyRecordsController } from './my_records_controller';
 
-// The record selector ("/record/select"): the user picks records of their collection (or of the
-// recommendations) for a host feature. The page owns the choice, the chosen ids and the pool of
-// chosen rows in one order; its tabs, the search page and the all-versions list ask for toggles
-// and follow its pool events.
+// The state of the record selector (records_collection_page.tsx): the choice, the chosen ids, the
+// pool of chosen rows and their order.
 
 export const DEFAULT_MAX_SELECTED = 12;
 

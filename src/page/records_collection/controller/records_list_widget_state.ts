@@ -14,8 +14,8 @@ import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
 import { MyRecordsListController } from './my_records_list_controller';
 
-// One tab of the record selector: a group of the user's collection, or the recommended records
-// under "热搜唱片". Picks are the selector's: the tab asks it to toggle and mirrors its ids.
+// The state of one tab of the record selector (widget/records_list_widget.tsx): its list, its picks
+// and the collection changes it follows.
 
 export const RELOAD_DELAY_MS = 300;
 

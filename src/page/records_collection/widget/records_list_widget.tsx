@@ -13,6 +13,9 @@ import { useSettledMount } from '../../../utils/use_settled_mount';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import { type RecordsListWidgetProps, RecordsListWidgetState } from '../controller/records_list_widget_state';
 
+// One tab of the record selector: a group of the user's collection, or the recommended records
+// under "热搜唱片". Picks are the selector's: the tab asks it to toggle and mirrors its ids.
+
 export const RecordsListWidget = observer(function RecordsListWidget(props: RecordsListWidgetProps) {
   const s = UtilsScreen.scale;
   const [state] = useState(() => new RecordsListWidgetState(props));
