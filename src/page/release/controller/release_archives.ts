@@ -98,7 +98,7 @@ export class KnowledgeArchiveLoadTracker {
   generation = 0;
 }
 
-interface KnowledgeArchiveLoadToken {
+export interface KnowledgeArchiveLoadToken {
   readonly sequence: number;
   readonly generation: number;
 }

@@ -27,6 +27,7 @@ import type { KnowledgeArchiveDeleteResult } from './knowledge_archive_delete_re
 import type { KnowledgeArchiveUpdateQueue } from './knowledge_archive_update_queue';
 import {
   type ArchiveUpdateArgs,
+  type KnowledgeArchiveLoadToken,
   type KnowledgeArchiveLoadTracker,
   ReleaseArchives,
 } from './release_archives';
@@ -266,6 +267,9 @@ export class ReleaseDetailsController {
   }
   getReleaseQualityTitle(code: number | undefined): string {
     return this.archive.getReleaseQualityTitle(code);
+  }
+  _isCurrentArchiveListRequest(token: KnowledgeArchiveLoadToken): boolean {
+    return this.archive._isCurrentArchiveListRequest(token);
   }
   _invalidateArchiveListRequests(): void {
     this.archive._invalidateArchiveListRequests();
