@@ -1,4 +1,4 @@
-import { QeloAppAction } from '../../src/domain/badge/qelo_app_action';
+import { QeloAppAction } from '../../src/domain/app_action/qelo_app_action';
 import { KnowledgeAlbumInfo } from '../../src/domain/release/knowledge_album_info';
 import { DiscographyReleaseRow } from '../../src/page/discography/widget/discography_release_row';
 import type { PageRoute } from '../../src/platform/container/page_route';

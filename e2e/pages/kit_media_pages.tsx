@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../src/constants/qelo_text_styles';
-import { QeloAppAction } from '../../src/domain/badge/qelo_app_action';
+import { QeloAppAction } from '../../src/domain/app_action/qelo_app_action';
 import { KnowledgeAlbumInfo, SaleInfo } from '../../src/domain/release/knowledge_album_info';
 import { usePageEntry } from '../../src/platform/container/page_context';
 import type { PageRoute, RouteKind } from '../../src/platform/container/page_route';

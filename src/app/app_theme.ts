@@ -4,7 +4,6 @@
 // as constants, so the colour generator does not load before the first page.
 
 export const SEED_COLOR = 0xff111111;
-export const BRAND_ARGB = 0xffe65245;
 
 export interface AppColorScheme {
   primary: string;

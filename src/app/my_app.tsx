@@ -13,8 +13,6 @@ providePageErrorView(() =>
 );
 provideSharedPageViews();
 
-export const APP_TITLE = 'HALVERN';
-
 /** The root application: text-scale boundary, screen-scaling root, then the page containers. */
 export function MyApp() {
   const theme = useMemo(() => themeCssVariables(), []);

@@ -10,12 +10,57 @@ import type {
 import { retryableLazy } from '../platform/container/retryable_lazy';
 import { runWhenIdleAfterFrame } from '../utils/utils_idle';
 import {
+  BENCH_BADGE_FLIGHT_ROUTE_NAME,
+  BENCH_FIRST_CONTENT_REFERENCE_ROUTE_NAME,
+  BENCH_PLAIN_INPUT_ROUTE_NAME,
+  KNOWLEDGE_ALBUM_LIST_ROUTE_NAME,
+  NET_PROXY_ROUTE_NAME,
+  PROJECT_HOME_ROUTE_NAME,
   STATE_DEMO_ROUTE_NAME,
   STATE_DEMO_SECOND_ROUTE_NAME,
+  TEST_MAIN_ROUTE_NAME,
+  TEST_VIDEO_PLAYER_ROUTE_NAME,
   VIDEO_DEMO_ROUTE_NAME,
 } from './developer_route_names';
 import { normalizeStartId } from './route_args/start_id';
 import type { FirstRequest, PageBuilder, RouteLine } from './route_lines';
+import {
+  ACHIEVEMENT_BADGE_DETAIL_ROUTE,
+  ALL_ALBUM_ROUTE,
+  ALL_WORKS_ROUTE,
+  ARTIST_DETAIL_ROUTE,
+  BADGE_AWARD_DIALOG_ROUTE,
+  BADGE_WALL_ROUTE,
+  COMMENT_EDIT_ROUTE,
+  EMPTY_PAGE_ROUTE,
+  FILTER_DIALOG_ROUTE,
+  FOLLOW_FANS_ROUTE,
+  FOOTPRINT_LIST_ROUTE,
+  IMAGE_VIEWER_FADE_ROUTE,
+  IMAGE_VIEWER_FADE_WRAP_ROUTE,
+  IMAGE_VIEWER_ROUTE,
+  MAIN_FEATURED_ACTIVITIES_ROUTE,
+  MAIN_FEATURED_FOLLOW_ROUTE,
+  MAIN_FEATURED_RECOMMEND_ROUTE,
+  MARK_RECORD_GUIDE_DIALOG_ROUTE,
+  MASTER_ALL_ALBUM_ROUTE,
+  MASTER_DETAIL_ROUTE,
+  MESSAGE_CENTER_ROUTE,
+  MESSAGE_LIST_ROUTE,
+  RECORD_SCAN_RESULT_ROUTE,
+  RECORD_SEARCH_ROUTE,
+  RECORD_SELECT_ROUTE,
+  RECORD_TAG_EDIT_ROUTE,
+  RECORDS_EDIT_ROUTE,
+  RECORDS_GROUP_ROUTE,
+  RECORDS_LIST_ROUTE,
+  RECORDS_TAGS_MANAGE_ROUTE,
+  RECORDS_WANT_ROUTE,
+  RELEASE_DETAIL_ROUTE,
+  SORT_DIALOG_ROUTE,
+  VIDEO_DETAIL_ROUTE,
+  WORK_DETAIL_ROUTE,
+} from './route_names';
 
 // The one table from route name to page. Looking a name up builds a route and never reads
 // the arguments; the route's `buildPage` reads them (throwing `RouteArgumentError` when they do
@@ -49,55 +94,55 @@ export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => PageR
 const ROUTE_KINDS: readonly (readonly [string, RouteKind])[] = [
   ...(DEVELOPER_PAGES
     ? ([
-        ['projectHomePage', 'page'],
-        ['mainPage', 'page'],
+        [PROJECT_HOME_ROUTE_NAME, 'page'],
+        [TEST_MAIN_ROUTE_NAME, 'page'],
         [STATE_DEMO_ROUTE_NAME, 'page'],
         [STATE_DEMO_SECOND_ROUTE_NAME, 'page'],
         [VIDEO_DEMO_ROUTE_NAME, 'page'],
-        ['proxy', 'page'],
-        ['videoPlayerPage', 'page'],
+        [NET_PROXY_ROUTE_NAME, 'page'],
+        [TEST_VIDEO_PLAYER_ROUTE_NAME, 'page'],
       ] as const)
     : []),
-  ['/post/video', 'page'],
-  ['mainFeaturedRecommendPage', 'container'],
-  ['mainFeaturedFollowPage', 'container'],
-  ['mainFeaturedActivitiesPage', 'container'],
-  ...(DEVELOPER_PAGES ? ([['knowledgeAlbumListPage', 'container']] as const) : []),
-  ['/knowledge/album_master_detail', 'page'],
-  ['/knowledge/album_release_detail', 'page'],
-  ['footprintListPage', 'container'],
-  ['masterAllAlbumListPage', 'page'],
-  ['/user/records_list', 'container'],
-  ['/record/search', 'page'],
-  ['/message/center', 'page'],
-  ['/message/center/list', 'page'],
-  ['/record/select', 'page'],
-  ['/user/records_want', 'page'],
-  ['/records/filter_dialog', 'page'],
-  ['/records/sort_dialog', 'page'],
-  ['/knowledge/all_album', 'page'],
-  ['/knowledge/all_works', 'page'],
-  ['/knowledge/work_detail', 'page'],
-  ['/knowledge/evaluation/edit', 'page'],
-  ['/knowledge/record_tag/edit', 'page'],
-  ['/knowledge/artist_detail', 'page'],
-  ['/common/imageViewer', 'page'],
-  ['/common/imageViewer/fade', 'fade'],
-  ['/common/imageViewer/fadeWrap', 'container'],
-  ['/user/records_collection/group', 'noSwipeBack'],
-  ['/user/records_tags/manage', 'noSwipeBack'],
-  ['/user/records_collection/edit', 'noSwipeBack'],
-  ['/record/scan/result', 'page'],
-  ['/user/followOrFans', 'page'],
-  ['/user/badge_list', 'page'],
-  ['/user/badge_award_dialog', 'transparent'],
-  ['/home/mark_record_guide_dialog', 'transparent'],
-  ['/user/achievement_badge_detail', 'page'],
+  [VIDEO_DETAIL_ROUTE, 'page'],
+  [MAIN_FEATURED_RECOMMEND_ROUTE, 'container'],
+  [MAIN_FEATURED_FOLLOW_ROUTE, 'container'],
+  [MAIN_FEATURED_ACTIVITIES_ROUTE, 'container'],
+  ...(DEVELOPER_PAGES ? ([[KNOWLEDGE_ALBUM_LIST_ROUTE_NAME, 'container']] as const) : []),
+  [MASTER_DETAIL_ROUTE, 'page'],
+  [RELEASE_DETAIL_ROUTE, 'page'],
+  [FOOTPRINT_LIST_ROUTE, 'container'],
+  [MASTER_ALL_ALBUM_ROUTE, 'page'],
+  [RECORDS_LIST_ROUTE, 'container'],
+  [RECORD_SEARCH_ROUTE, 'page'],
+  [MESSAGE_CENTER_ROUTE, 'page'],
+  [MESSAGE_LIST_ROUTE, 'page'],
+  [RECORD_SELECT_ROUTE, 'page'],
+  [RECORDS_WANT_ROUTE, 'page'],
+  [FILTER_DIALOG_ROUTE, 'page'],
+  [SORT_DIALOG_ROUTE, 'page'],
+  [ALL_ALBUM_ROUTE, 'page'],
+  [ALL_WORKS_ROUTE, 'page'],
+  [WORK_DETAIL_ROUTE, 'page'],
+  [COMMENT_EDIT_ROUTE, 'page'],
+  [RECORD_TAG_EDIT_ROUTE, 'page'],
+  [ARTIST_DETAIL_ROUTE, 'page'],
+  [IMAGE_VIEWER_ROUTE, 'page'],
+  [IMAGE_VIEWER_FADE_ROUTE, 'fade'],
+  [IMAGE_VIEWER_FADE_WRAP_ROUTE, 'container'],
+  [RECORDS_GROUP_ROUTE, 'noSwipeBack'],
+  [RECORDS_TAGS_MANAGE_ROUTE, 'noSwipeBack'],
+  [RECORDS_EDIT_ROUTE, 'noSwipeBack'],
+  [RECORD_SCAN_RESULT_ROUTE, 'page'],
+  [FOLLOW_FANS_ROUTE, 'page'],
+  [BADGE_WALL_ROUTE, 'page'],
+  [BADGE_AWARD_DIALOG_ROUTE, 'transparent'],
+  [MARK_RECORD_GUIDE_DIALOG_ROUTE, 'transparent'],
+  [ACHIEVEMENT_BADGE_DETAIL_ROUTE, 'page'],
   ...(BENCH_PAGES
     ? ([
-        ['benchPlainInput', 'page'],
-        ['benchBadgeFlight', 'page'],
-        ['/bench/first_content_reference', 'page'],
+        [BENCH_PLAIN_INPUT_ROUTE_NAME, 'page'],
+        [BENCH_BADGE_FLIGHT_ROUTE_NAME, 'page'],
+        [BENCH_FIRST_CONTENT_REFERENCE_ROUTE_NAME, 'page'],
       ] as const)
     : []),
 ];
@@ -205,12 +250,12 @@ export class RirRouter {
   static readonly routerMap = new Map<string, RouteBuilder>();
 
   /** The first page the application shows. */
-  static readonly initialRouteName: string = DEVELOPER_PAGES ? 'projectHomePage' : 'emptyPage';
+  static readonly initialRouteName: string = DEVELOPER_PAGES ? PROJECT_HOME_ROUTE_NAME : EMPTY_PAGE_ROUTE;
 
   static readonly normalizeStartId = normalizeStartId;
 
   /** Pages a user is likely to open soon after start-up; their chunks load when the module is idle. */
-  static readonly preloadedRouteNames: readonly string[] = ['/knowledge/album_release_detail'];
+  static readonly preloadedRouteNames: readonly string[] = [RELEASE_DETAIL_ROUTE];
 
   /** Loads the chunks of a lazily loaded page ahead of its first push. */
   static preloadRoute(name: string): Promise<void> {
@@ -264,14 +309,14 @@ export class RirRouter {
 
   /** The fade kind serves one fixed name. */
   private static _getFadeTransitionPageRoute(page: PageBuilder): Record<string, RouteBuilder> {
-    return { '/common/imageViewer/fade': makeBuilder('fade', page) };
+    return { [IMAGE_VIEWER_FADE_ROUTE]: makeBuilder('fade', page) };
   }
 
   private static _init(): void {
     const add = (entry: Record<string, RouteBuilder>) => {
       for (const [name, builder] of Object.entries(entry)) RirRouter.routerMap.set(name, builder);
     };
-    add(RirRouter._getPageRoute('emptyPage', () => createElement(EmptyPage)));
+    add(RirRouter._getPageRoute(EMPTY_PAGE_ROUTE, () => createElement(EmptyPage)));
     for (const [name, kind] of ROUTE_KINDS) {
       const page = deferredPage(name);
       RirRouter.pageBuilders.set(name, page);

@@ -4,15 +4,59 @@ import { routeBuildFailure } from '../platform/container/container_app';
 import type { RouteArguments, RouteKind, RouteSettings } from '../platform/container/page_route';
 import { retryableLazy } from '../platform/container/retryable_lazy';
 import {
+  BENCH_BADGE_FLIGHT_ROUTE_NAME,
+  BENCH_FIRST_CONTENT_REFERENCE_ROUTE_NAME,
+  BENCH_PLAIN_INPUT_ROUTE_NAME,
+  KNOWLEDGE_ALBUM_LIST_ROUTE_NAME,
+  NET_PROXY_ROUTE_NAME,
+  PROJECT_HOME_ROUTE_NAME,
   STATE_DEMO_ROUTE_NAME,
   STATE_DEMO_SECOND_ROUTE_NAME,
+  TEST_MAIN_ROUTE_NAME,
+  TEST_VIDEO_PLAYER_ROUTE_NAME,
   VIDEO_DEMO_ROUTE_NAME,
 } from './developer_route_names';
+import {
+  ACHIEVEMENT_BADGE_DETAIL_ROUTE,
+  ALL_ALBUM_ROUTE,
+  ALL_WORKS_ROUTE,
+  ARTIST_DETAIL_ROUTE,
+  BADGE_AWARD_DIALOG_ROUTE,
+  BADGE_WALL_ROUTE,
+  COMMENT_EDIT_ROUTE,
+  FILTER_DIALOG_ROUTE,
+  FOLLOW_FANS_ROUTE,
+  FOOTPRINT_LIST_ROUTE,
+  IMAGE_VIEWER_FADE_ROUTE,
+  IMAGE_VIEWER_FADE_WRAP_ROUTE,
+  IMAGE_VIEWER_ROUTE,
+  MAIN_FEATURED_ACTIVITIES_ROUTE,
+  MAIN_FEATURED_FOLLOW_ROUTE,
+  MAIN_FEATURED_RECOMMEND_ROUTE,
+  MARK_RECORD_GUIDE_DIALOG_ROUTE,
+  MASTER_ALL_ALBUM_ROUTE,
+  MASTER_DETAIL_ROUTE,
+  MESSAGE_CENTER_ROUTE,
+  MESSAGE_LIST_ROUTE,
+  RECORD_SCAN_RESULT_ROUTE,
+  RECORD_SEARCH_ROUTE,
+  RECORD_SELECT_ROUTE,
+  RECORD_TAG_EDIT_ROUTE,
+  RECORDS_EDIT_ROUTE,
+  RECORDS_GROUP_ROUTE,
+  RECORDS_LIST_ROUTE,
+  RECORDS_TAGS_MANAGE_ROUTE,
+  RECORDS_WANT_ROUTE,
+  RELEASE_DETAIL_ROUTE,
+  SORT_DIALOG_ROUTE,
+  VIDEO_DETAIL_ROUTE,
+  WORK_DETAIL_ROUTE,
+} from './route_names';
 
 // The lines of the route table: for each route its kind, the argument reader by its export name,
 // the page's chunk, whose default export is the page component taking the reader's props, and
 // what the line adds (its first requests, the routes the page opens):
-//   page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'));
+//   page(VIDEO_DETAIL_ROUTE, 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'));
 // This module is a chunk of its own, loaded right after the first page is drawn, so the table's
 // many chunk references are not part of start-up; `rir_router.ts` holds the names and kinds.
 
@@ -227,137 +271,138 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
   const transparent = lineOf('transparent');
   const fade = lineOf('fade');
 
-  const RELEASE = '/knowledge/album_release_detail';
   const discographyFirst = () => import('../page/discography/knowledge_first_requests');
   const releaseFirst = () => import('../page/release/release_first_requests');
   const messageFirst = () => import('../page/message/message_first_requests');
   const badgeFirst = () => import('../page/badge/badge_first_requests');
 
   if (DEVELOPER_PAGES) {
-    page('projectHomePage', 'readNoArgs', () => import('../page/project_demo_page/project_demo_page'));
-    page('mainPage', 'readNoArgs', () => import('../page/test/main_page'));
+    page(PROJECT_HOME_ROUTE_NAME, 'readNoArgs', () => import('../page/project_demo_page/project_demo_page'));
+    page(TEST_MAIN_ROUTE_NAME, 'readNoArgs', () => import('../page/test/main_page'));
     page(STATE_DEMO_ROUTE_NAME, 'readNoArgs', () => import('../page/test/state_demo_route'));
     page(STATE_DEMO_SECOND_ROUTE_NAME, 'readNoArgs', () => import('../page/test/state_demo_second_route'));
     page(VIDEO_DEMO_ROUTE_NAME, 'readNoArgs', () => import('../page/test/video_player_demo_route'));
-    page('proxy', 'readNoArgs', () => import('../page/net_proxy/net_proxy_page'));
-    page('videoPlayerPage', 'readNoArgs', () => import('../page/test/my_home_page_route'));
+    page(NET_PROXY_ROUTE_NAME, 'readNoArgs', () => import('../page/net_proxy/net_proxy_page'));
+    page(TEST_VIDEO_PLAYER_ROUTE_NAME, 'readNoArgs', () => import('../page/test/my_home_page_route'));
   }
-  page('/post/video', 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'), {
+  page(VIDEO_DETAIL_ROUTE, 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'), {
     first: () => import('../page/video/video_first_requests').then((m) => m.videoDetailFirstRequests),
   });
   container(
-    'mainFeaturedRecommendPage',
+    MAIN_FEATURED_RECOMMEND_ROUTE,
     'readMainFeaturedRecommendPageArgs',
     () => import('../page/main/main_featured_recommend_page'),
     {
       first: () => import('../page/main/main_first_requests').then((m) => m.featuredRecommendFirstRequests),
-      opens: ['/post/video', 'footprintListPage', RELEASE],
+      opens: [VIDEO_DETAIL_ROUTE, FOOTPRINT_LIST_ROUTE, RELEASE_DETAIL_ROUTE],
     },
   );
-  container('mainFeaturedFollowPage', 'readNoArgs', () => import('../page/main/main_featured_follow_page'));
+  container(MAIN_FEATURED_FOLLOW_ROUTE, 'readNoArgs', () => import('../page/main/main_featured_follow_page'));
   container(
-    'mainFeaturedActivitiesPage',
+    MAIN_FEATURED_ACTIVITIES_ROUTE,
     'readNoArgs',
     () => import('../page/main/main_featured_activities_page'),
   );
   if (DEVELOPER_PAGES) {
-    container('knowledgeAlbumListPage', 'readNoArgs', () => import('../page/test/knowledge_album_list_page'));
+    container(
+      KNOWLEDGE_ALBUM_LIST_ROUTE_NAME,
+      'readNoArgs',
+      () => import('../page/test/knowledge_album_list_page'),
+    );
   }
   page(
-    '/knowledge/album_master_detail',
+    MASTER_DETAIL_ROUTE,
     'readKnowledgeIdPageArgs',
     () => import('../page/discography/knowledge_master_page'),
     {
       first: () => discographyFirst().then((m) => m.masterFirstRequests),
-      opens: [RELEASE, 'masterAllAlbumListPage'],
+      opens: [RELEASE_DETAIL_ROUTE, MASTER_ALL_ALBUM_ROUTE],
     },
   );
   page(
-    '/knowledge/album_release_detail',
+    RELEASE_DETAIL_ROUTE,
     'readKnowledgeReleasePageArgs',
     () => import('../page/release/knowledge_release_page'),
     {
       first: () => releaseFirst().then((m) => m.releaseFirstRequests),
-      opens: ['/knowledge/album_master_detail', '/knowledge/artist_detail'],
+      opens: [MASTER_DETAIL_ROUTE, ARTIST_DETAIL_ROUTE],
     },
   );
-  container('footprintListPage', 'readNoArgs', () => import('../page/footprint/page/footprint_list_page'), {
+  container(FOOTPRINT_LIST_ROUTE, 'readNoArgs', () => import('../page/footprint/page/footprint_list_page'), {
     first: () => import('../page/footprint/footprint_first_requests').then((m) => m.footprintFirstRequests),
-    opens: ['/post/video', RELEASE],
+    opens: [VIDEO_DETAIL_ROUTE, RELEASE_DETAIL_ROUTE],
   });
   page(
-    'masterAllAlbumListPage',
+    MASTER_ALL_ALBUM_ROUTE,
     'readKnowledgeCommonAllAlbumListPageArgs',
     () => import('../page/discography/knowledge_common_all_album_list_page'),
-    { first: () => discographyFirst().then((m) => m.masterAllAlbumsFirstRequests), opens: [RELEASE] },
+    {
+      first: () => discographyFirst().then((m) => m.masterAllAlbumsFirstRequests),
+      opens: [RELEASE_DETAIL_ROUTE],
+    },
   );
   container(
-    '/user/records_list',
+    RECORDS_LIST_ROUTE,
     'readRecordListPageArgs',
     () => import('../page/record_list/record_list_page'),
     {
       first: () =>
         import('../page/record_list/record_list_first_requests').then((m) => m.recordListFirstRequests),
-      opens: [RELEASE],
+      opens: [RELEASE_DETAIL_ROUTE],
     },
   );
-  page('/record/search', 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'), {
-    opens: [RELEASE],
+  page(RECORD_SEARCH_ROUTE, 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'), {
+    opens: [RELEASE_DETAIL_ROUTE],
   });
-  page('/message/center', 'readNoArgs', () => import('../page/message/page/message_center_page'), {
+  page(MESSAGE_CENTER_ROUTE, 'readNoArgs', () => import('../page/message/page/message_center_page'), {
     first: () => messageFirst().then((m) => m.messageCenterFirstRequests),
-    opens: ['/message/center/list'],
+    opens: [MESSAGE_LIST_ROUTE],
   });
   page(
-    '/message/center/list',
+    MESSAGE_LIST_ROUTE,
     'readMessageCenterListPageArgs',
     () => import('../page/message/page/message_center_list_page'),
     { first: () => messageFirst().then((m) => m.messageListFirstRequests) },
   );
   page(
-    '/record/select',
+    RECORD_SELECT_ROUTE,
     'readRecordsCollectionPageArgs',
     () => import('../page/records_collection/records_collection_page'),
   );
+  page(RECORDS_WANT_ROUTE, 'readRecordsWantPageArgs', () => import('../page/record_want/records_want_page'), {
+    first: () =>
+      import('../page/record_want/records_want_first_requests').then((m) => m.recordsWantFirstRequests),
+    opens: [RELEASE_DETAIL_ROUTE],
+  });
   page(
-    '/user/records_want',
-    'readRecordsWantPageArgs',
-    () => import('../page/record_want/records_want_page'),
-    {
-      first: () =>
-        import('../page/record_want/records_want_first_requests').then((m) => m.recordsWantFirstRequests),
-      opens: [RELEASE],
-    },
-  );
-  page(
-    '/records/filter_dialog',
+    FILTER_DIALOG_ROUTE,
     'readWholeArgumentsPageArgs',
     () => import('../page/filter_sort_dialog/rir_filter_dialog'),
   );
   page(
-    '/records/sort_dialog',
+    SORT_DIALOG_ROUTE,
     'readWholeArgumentsPageArgs',
     () => import('../page/filter_sort_dialog/rir_sort_dialog'),
   );
-  page('/knowledge/all_album', 'readAllAlbumPageArgs', () => import('../page/discography/all_album_page'), {
+  page(ALL_ALBUM_ROUTE, 'readAllAlbumPageArgs', () => import('../page/discography/all_album_page'), {
     first: () => discographyFirst().then((m) => m.allAlbumFirstRequests),
-    opens: [RELEASE],
+    opens: [RELEASE_DETAIL_ROUTE],
   });
-  page('/knowledge/all_works', 'readAllWorksPageArgs', () => import('../page/discography/all_works_page'), {
+  page(ALL_WORKS_ROUTE, 'readAllWorksPageArgs', () => import('../page/discography/all_works_page'), {
     first: () => discographyFirst().then((m) => m.allWorksFirstRequests),
-    opens: ['/knowledge/work_detail'],
+    opens: [WORK_DETAIL_ROUTE],
   });
   page(
-    '/knowledge/work_detail',
+    WORK_DETAIL_ROUTE,
     'readKnowledgeIdPageArgs',
     () => import('../page/discography/knowledge_works_detail_page'),
     {
       first: () => discographyFirst().then((m) => m.workFirstRequests),
-      opens: [RELEASE, '/knowledge/all_album'],
+      opens: [RELEASE_DETAIL_ROUTE, ALL_ALBUM_ROUTE],
     },
   );
   page(
-    '/knowledge/evaluation/edit',
+    COMMENT_EDIT_ROUTE,
     'readRecordEvaluationEditPageArgs',
     () => import('../page/record_evaluation/record_evaluation_edit_page'),
     {
@@ -368,7 +413,7 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
     },
   );
   page(
-    '/knowledge/record_tag/edit',
+    RECORD_TAG_EDIT_ROUTE,
     'readRecordTagEditPageArgs',
     () => import('../page/record_custom_tag/record_tag_edit_page'),
     {
@@ -379,44 +424,44 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
     },
   );
   page(
-    '/knowledge/artist_detail',
+    ARTIST_DETAIL_ROUTE,
     'readKnowledgeIdPageArgs',
     () => import('../page/discography/knowledge_artist_detail_page'),
     {
       first: () => discographyFirst().then((m) => m.artistFirstRequests),
-      opens: [RELEASE, '/knowledge/work_detail', '/knowledge/all_album', '/knowledge/all_works'],
+      opens: [RELEASE_DETAIL_ROUTE, WORK_DETAIL_ROUTE, ALL_ALBUM_ROUTE, ALL_WORKS_ROUTE],
     },
   );
   const imageViewer = () => import('../ui_common/image_viewer/rir_image_viewer_page');
-  page('/common/imageViewer', 'readRirImageViewerArgs', imageViewer);
-  fade('/common/imageViewer/fade', 'readRirImageViewerArgs', imageViewer);
+  page(IMAGE_VIEWER_ROUTE, 'readRirImageViewerArgs', imageViewer);
+  fade(IMAGE_VIEWER_FADE_ROUTE, 'readRirImageViewerArgs', imageViewer);
   container(
-    '/common/imageViewer/fadeWrap',
+    IMAGE_VIEWER_FADE_WRAP_ROUTE,
     'readRirImageViewerWrapArgs',
     () => import('../ui_common/image_viewer/rir_image_viewer_wrap_page'),
   );
   noSwipeBack(
-    '/user/records_collection/group',
+    RECORDS_GROUP_ROUTE,
     'applyRecordsGroupsPageArgs',
     () => import('../page/records_collection/records_groups_page'),
   );
   noSwipeBack(
-    '/user/records_tags/manage',
+    RECORDS_TAGS_MANAGE_ROUTE,
     'readMyTagsManagePageArgs',
     () => import('../page/record_custom_tag/my_tags_manage_page'),
   );
   noSwipeBack(
-    '/user/records_collection/edit',
+    RECORDS_EDIT_ROUTE,
     'readRecordsEditPageArgs',
     () => import('../page/records_collection/records_edit_page'),
   );
   page(
-    '/record/scan/result',
+    RECORD_SCAN_RESULT_ROUTE,
     'readRecordScanResultPageArgs',
     () => import('../page/record_scan/record_scan_result_page'),
   );
   page(
-    '/user/followOrFans',
+    FOLLOW_FANS_ROUTE,
     'readUserFollowFansPageArgs',
     () => import('../page/follow_fans/user_follow_fans_page'),
     {
@@ -424,22 +469,22 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
         import('../page/follow_fans/follow_fans_first_requests').then((m) => m.followFansFirstRequests),
     },
   );
-  page('/user/badge_list', 'readUserBadgeListPageArgs', () => import('../page/badge/user_badge_list_page'), {
+  page(BADGE_WALL_ROUTE, 'readUserBadgeListPageArgs', () => import('../page/badge/user_badge_list_page'), {
     first: () => badgeFirst().then((m) => m.badgeListFirstRequests),
-    opens: ['/user/achievement_badge_detail'],
+    opens: [ACHIEVEMENT_BADGE_DETAIL_ROUTE],
   });
   transparent(
-    '/user/badge_award_dialog',
+    BADGE_AWARD_DIALOG_ROUTE,
     'readBadgeAwardDialogArgs',
     () => import('../page/badge/badge_award_dialog_page'),
   );
   transparent(
-    '/home/mark_record_guide_dialog',
+    MARK_RECORD_GUIDE_DIALOG_ROUTE,
     'readHomeMarkRecordGuideDialogArgs',
     () => import('../page/main/guide/home_mark_record_guide_dialog_page'),
   );
   page(
-    '/user/achievement_badge_detail',
+    ACHIEVEMENT_BADGE_DETAIL_ROUTE,
     'readAchievementBadgeDetailPageArgs',
     () => import('../page/badge/achievement/achievement_badge_detail_page'),
     { first: () => badgeFirst().then((m) => m.achievementBadgeFirstRequests) },
@@ -449,12 +494,12 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
     (globalThis as { __benchPreloadRoute?: (name: string) => Promise<void> }).__benchPreloadRoute = (name) =>
       router.preloadRoute(name);
     // One line per reference page of a bench case.
-    page('benchPlainInput', 'readNoArgs', () => import('../page/bench/bench_plain_input_page'));
-    page('benchBadgeFlight', 'readNoArgs', () => import('../page/bench/badge_flight_bench_page'));
+    page(BENCH_PLAIN_INPUT_ROUTE_NAME, 'readNoArgs', () => import('../page/bench/bench_plain_input_page'));
+    page(BENCH_BADGE_FLIGHT_ROUTE_NAME, 'readNoArgs', () => import('../page/bench/badge_flight_bench_page'));
     // The reference of every route's first content: the route's own first requests, asked
     // and taken as the page asks them, then one line.
     page(
-      '/bench/first_content_reference',
+      BENCH_FIRST_CONTENT_REFERENCE_ROUTE_NAME,
       'readWholeArgumentsPageArgs',
       () =>
         import('../page/bench/first_content_reference_page').then((m) => {

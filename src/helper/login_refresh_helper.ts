@@ -202,5 +202,4 @@ class LoginRefreshHelperImpl {
   }
 }
 
-export type LoginRefreshHelperType = LoginRefreshHelperImpl;
 export const LoginRefreshHelper = new LoginRefreshHelperImpl();

@@ -1,9 +1,15 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { Controller, ControllerRegistry } from './controller_registry';
 
 // The controller a page owns for its whole life: made and initialised in the commit of the
 // page's first mount (so its first request leaves before that frame is painted), closed when the
 // page goes. A development double mount keeps the one controller: the close waits a task and the
 // second mount takes the controller back. Null before the first commit.
+//
+// With `registry`, the controller is also put in the controller registry under its class and the
+// tag, where the page's views and other pages find it while the page lives: the registry then
+// initialises it (and hands back the one already registered there, if any), and the page's close
+// takes it out again, which closes it.
 //
 // `usePageStart` is the same for a page's start and stop of its own: the start runs once per
 // page instance whatever React does with effects, so the development host and the tests ask
@@ -12,6 +18,10 @@ import { useLayoutEffect, useRef, useState } from 'react';
 export interface OwnedController {
   onInit(): void;
   onClose(): void;
+}
+
+export interface PageControllerOptions {
+  registry?: { tag?: string };
 }
 
 interface Held {
@@ -44,13 +54,39 @@ function useOnceForLife(start: () => (() => void) | undefined): void {
   }, []);
 }
 
-export function usePageController<C extends OwnedController>(create: () => C): C | null {
+function open<C extends OwnedController>(made: C, options: PageControllerOptions): C {
+  if (!options.registry) {
+    made.onInit();
+    return made;
+  }
+  const held = ControllerRegistry.put(made, { tag: options.registry.tag });
+  if (held === made && !(made instanceof Controller)) made.onInit();
+  return held;
+}
+
+function close<C extends OwnedController>(controller: C, options: PageControllerOptions): void {
+  if (!options.registry) {
+    controller.onClose();
+    return;
+  }
+  // biome-ignore lint/suspicious/noExplicitAny: the constructor of any controller class
+  const type = controller.constructor as abstract new (...args: any[]) => C;
+  const tag = options.registry.tag;
+  // Taken out already (and closed) by someone else: nothing left to do.
+  if (ControllerRegistry.tryFind(type, tag) !== controller) return;
+  ControllerRegistry.delete(type, tag);
+  if (!(controller instanceof Controller)) controller.onClose();
+}
+
+export function usePageController<C extends OwnedController>(
+  create: () => C,
+  options: PageControllerOptions = {},
+): C | null {
   const [controller, setController] = useState<C | null>(null);
   useOnceForLife(() => {
-    const made = create();
-    made.onInit();
+    const made = open(create(), options);
     setController(made);
-    return () => made.onClose();
+    return () => close(made, options);
   });
   return controller;
 }

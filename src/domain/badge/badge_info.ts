@@ -1,5 +1,6 @@
 import { isMap, type JsonObject } from '../../utils/json_read';
-import { parseJsonText, parseNullableInt, QeloAppAction } from './qelo_app_action';
+import { QeloAppAction } from '../app_action/qelo_app_action';
+import { parseJsonText, parseNullableInt } from '../json/lenient_readers';
 
 // The badge beans: one badge of a user, everything the badge wall shows for a user, and the
 // badge-award part of a mark-owned or mark-wanted answer. The readers never fail: a bad value

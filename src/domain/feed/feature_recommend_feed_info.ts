@@ -1,14 +1,9 @@
-import { isMap, type JsonObject } from '../../utils/json_read';
-import { QeloAppAction, type QeloAppActionJson } from '../badge/qelo_app_action';
+import type { JsonObject } from '../../utils/json_read';
+import { QeloAppAction, type QeloAppActionJson } from '../app_action/qelo_app_action';
 import { JsonFieldError, JsonFieldReader as R } from '../json/json_field_reader';
 
 // The home feed's items and the creator they come from. Read strictly: a missing key or null
 // leaves a field empty, a value of another JSON type fails the whole parse (`JsonFieldError`).
-
-function objectOf(value: unknown, key: string): JsonObject {
-  if (!isMap(value)) throw new JsonFieldError(key, 'a map', value);
-  return value;
-}
 
 /** The server action under "action", read only when the key holds a value. */
 export function readAction(json: JsonObject): QeloAppAction | undefined {
@@ -102,7 +97,7 @@ export class FeatureRecommendFeedInfo {
     // A list of which only the first element counts.
     const assets = R.list(json, 'assetInfo');
     f.assetInfo =
-      assets && assets.length > 0 ? AssetInfo.fromJson(objectOf(assets[0], 'assetInfo')) : undefined;
+      assets && assets.length > 0 ? AssetInfo.fromJson(R.asMap(assets[0], 'assetInfo')) : undefined;
     f.isSelfDestruct = R.number(json, 'isSelfDestruct');
     f.sourceInfo = readCreator(json, 'sourceInfo');
     return f;
@@ -137,7 +132,7 @@ export class FeatureRecommendFeedInfo {
 export function readBeanList<T>(value: unknown, key: string, read: (json: JsonObject) => T): T[] | undefined {
   if (value === null || value === undefined) return undefined;
   if (!Array.isArray(value)) throw new JsonFieldError(key, 'a list', value);
-  return value.map((e) => read(objectOf(e, key)));
+  return value.map((e) => read(R.asMap(e, key)));
 }
 
 export class FeatureRecommendFeedList {

@@ -1,5 +1,5 @@
 import { isMap, type JsonObject } from '../../utils/json_read';
-import { QeloAppAction } from '../badge/qelo_app_action';
+import { QeloAppAction } from '../app_action/qelo_app_action';
 import { JsonFieldError, JsonFieldReader as R } from '../json/json_field_reader';
 
 // Strict readers the follow and message beans share.

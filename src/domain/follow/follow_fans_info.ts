@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../utils/json_read';
+import type { QeloAppAction, QeloAppActionJson } from '../app_action/qelo_app_action';
 import { BadgeInfo } from '../badge/badge_info';
-import type { QeloAppAction, QeloAppActionJson } from '../badge/qelo_app_action';
 import { JsonFieldReader as R } from '../json/json_field_reader';
 import { readAppAction, readMapList, readPage } from './bean_readers';
 

@@ -29,6 +29,12 @@ export const JsonFieldReader = {
   map: read.map,
   list: read.list,
 
+  /** A value that must itself be a map (a list element, say); anything else fails under `key`. */
+  asMap(value: unknown, key: string): JsonObject {
+    if (!isMap(value)) throw new JsonFieldError(key, 'a map', value);
+    return value;
+  },
+
   /** A list of texts; every element must be text. */
   textList(json: JsonObject, key: string): string[] | undefined {
     const list = read.list(json, key);

@@ -1,8 +1,9 @@
 import { isMap } from '../../utils/json_read';
 import { textForm } from '../../utils/typed_read';
 
-// Lenient value readers of the archive beans. They never fail: a value they cannot use reads
-// as undefined. The server sends archive numbers sometimes as numbers, sometimes as text.
+// Lenient value readers of the beans whose server sends numbers sometimes as numbers, sometimes
+// as text (archives, contributors, badges, server actions, tracking items). They never fail: a
+// value they cannot use reads as undefined (or null where the bean keeps null).
 
 function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : textForm(value);
@@ -49,14 +50,31 @@ export function boolValue(value: unknown): boolean | undefined {
   return undefined;
 }
 
-/** The contributor counts: an integer; another number truncated; a text parsed as an integer. */
-export function contributorInt(value: unknown): number | undefined {
+/** The text form of any JSON value; undefined for null and undefined. */
+export function parseJsonText(value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** An integer from a number (truncated toward zero) or from text holding a signed decimal
+ * integer (blanks around it ignored); undefined for anything else. */
+export function parseNullableInt(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  const text = textOf(value).trim();
+  const text = (parseJsonText(value) ?? '').trim();
   if (!INTEGER_TEXT.test(text)) return undefined;
   const n = Number.parseInt(text, 10);
   return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** An integer as it is, or text that is exactly a whole decimal number (no blanks); null otherwise. */
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  const text = parseJsonText(value);
+  if (text === undefined || !INTEGER_TEXT.test(text)) return null;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 /** Prices: a number unchanged; anything else in text form parsed as a number. */

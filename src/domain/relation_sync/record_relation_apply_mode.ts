@@ -50,7 +50,3 @@ export const RecordRelationPageScope = {
 } as const;
 
 export type RecordRelationPageScope = (typeof RecordRelationPageScope)[keyof typeof RecordRelationPageScope];
-
-export function pageScopeText(scope: RecordRelationPageScope): string {
-  return `RecordRelationPageScope.${scope}`;
-}

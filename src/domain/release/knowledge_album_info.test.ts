@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QeloAppAction } from '../badge/qelo_app_action';
+import { QeloAppAction } from '../app_action/qelo_app_action';
 import { JsonFieldError } from '../json/json_field_reader';
 import { KnowledgeAlbumInfo, SaleInfo } from './knowledge_album_info';
 

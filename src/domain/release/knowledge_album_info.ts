@@ -1,5 +1,5 @@
 import { isMap, type JsonObject } from '../../utils/json_read';
-import { QeloAppAction, type QeloAppActionJson } from '../badge/qelo_app_action';
+import { QeloAppAction, type QeloAppActionJson } from '../app_action/qelo_app_action';
 import { JsonFieldError, JsonFieldReader as R } from '../json/json_field_reader';
 
 // The one summary row of a release that every release list shows, and the market-price

@@ -2,6 +2,7 @@ import { isMap } from '../../utils/json_read';
 import { optionalTextForm } from '../../utils/typed_read';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsLog } from '../../utils/utils_log';
+import { wholeNumber } from '../json/lenient_readers';
 import {
   BehaviorMultiUploadApi,
   currentTrackCredentials,
@@ -48,20 +49,6 @@ export interface TrackClickOptions {
   cardId?: string | null;
   pageId?: string | null;
   routePath?: string | null;
-}
-
-/** The text form of a host value; none for missing or null. */
-function textForm(value: unknown): string | null {
-  return optionalTextForm(value) ?? null;
-}
-
-/** An integer as it is, or text that is a whole decimal number; none otherwise. */
-function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  const text = textForm(value);
-  if (text === null || !/^[+-]?\d+$/.test(text)) return null;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 function shown(value: unknown): string {
@@ -273,8 +260,8 @@ export class RecommendTrackUtils {
       for (const element of decoded) {
         if (!isMap(element)) continue;
         events.enqueue({
-          contentType: textForm(element.contentType),
-          entityId: textForm(element.entityId),
+          contentType: optionalTextForm(element.contentType) ?? null,
+          entityId: optionalTextForm(element.entityId) ?? null,
           bhvType: wholeNumber(element.bhvType),
           bhvValue: wholeNumber(element.bhvValue),
         });

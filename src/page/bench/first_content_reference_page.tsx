@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { VIDEO_DETAIL_ROUTE } from '../../base/route_names';
 import { requestFirst } from '../../net/first_answers';
 import type { NetBaseApi } from '../../net/net_base_api';
 import { FeaturedRecommendBannerApi } from '../main/api/featured_recommend_banner_api';
@@ -38,7 +39,7 @@ export default function FirstContentReferencePage({ arguments: a }: { arguments:
       const requests = await firstRequestsOf(route, args);
       // The video's play address is taken as the page takes it (through the media lookup, which
       // takes the media answer in flight); the other answers directly.
-      const isVideo = route === '/post/video';
+      const isVideo = route === VIDEO_DETAIL_ROUTE;
       const video = isVideo ? UtilsMedia.videoAddress(String(args?.entityId ?? '')) : Promise.resolve('');
       const mediaPath = new MediaPlayApi('').requestUrl();
       const answers = await Promise.all(

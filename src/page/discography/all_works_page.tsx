@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { KnowledgeIdPageProps } from '../../base/route_args/knowledge_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { ControllerRegistry } from '../../platform/controller_registry';
+import { usePageController } from '../../platform/use_page_controller';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
@@ -35,18 +35,7 @@ let pageSerial = 0;
 
 export default function AllWorksPage({ id }: KnowledgeIdPageProps) {
   const [tag] = useState(() => `all_works_${++pageSerial}`);
-  const [controller, setController] = useState<AllWorksController | null>(null);
-
-  useEffect(() => {
-    let bound = true;
-    queueMicrotask(() => {
-      if (bound) setController(ControllerRegistry.put(new AllWorksController(id), { tag }));
-    });
-    return () => {
-      bound = false;
-      ControllerRegistry.delete(AllWorksController, tag);
-    };
-  }, [id, tag]);
+  const controller = usePageController(() => new AllWorksController(id), { registry: { tag } });
 
   return (
     <div className="all-works-page" style={{ position: 'absolute', inset: 0 }}>

@@ -1,7 +1,8 @@
-import { observable, reaction, runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { KnowledgeIdPageProps } from '../../base/route_args/knowledge_route_args';
+import { ALL_WORKS_ROUTE } from '../../base/route_names';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
@@ -9,10 +10,7 @@ import { EASE_IN_OUT } from '../../platform/container/layer_transition';
 import { usePageController } from '../../platform/use_page_controller';
 import { AssetImage } from '../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
-import {
-  createFillsScreenNotifier,
-  RirPagingFooterConfig,
-} from '../../ui_common/paging/rir_paging_footer_config';
+import { RirPagingFooterConfig } from '../../ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
 import {
@@ -32,6 +30,7 @@ import { UtilsRouter } from '../../utils/utils_router';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
 import type { Works } from './bean/knowledge_artist_detail_info';
+import { ArtistPageState } from './controller/artist_page_state';
 import { KnowledgeArtistDetailController } from './controller/discography_detail_controllers';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
 import {
@@ -50,7 +49,6 @@ import { useMountedRef, usePullStretch, useScrollAndPull } from './widget/pull_s
 // bottom edge.
 
 export const ARTIST_PAGE_NAME = '详情-艺术家';
-export const ALL_WORKS_ROUTE = '/knowledge/all_works';
 const BASE_COVER = 536;
 const SIDE = 28;
 const COVER_PLACEHOLDER = 'lib/assets/images/ic_image_cover_placeholder.webp';
@@ -119,13 +117,6 @@ export function estimatedDescriptionLines(text: string, lineWidth: number, fontS
   let width = 0;
   for (const ch of text) width += ch.charCodeAt(0) > 0x2e80 ? fontSize : fontSize * 0.55;
   return Math.min(3, Math.max(1, Math.ceil(width / lineWidth)));
-}
-
-class ArtistPageState {
-  readonly stretch = observable.box(0);
-  readonly solid = observable.box(false);
-  readonly headerHeight = observable.box(0);
-  readonly fills = createFillsScreenNotifier();
 }
 
 /** Whether the floating feedback button shows. */

@@ -17,7 +17,7 @@ import { NetManager } from '../../net/net_manager';
 import type { SimulatedHost } from '../../platform/host/simulated_host';
 import { MASTER_PATHS } from './api/master_endpoints';
 import { KnowledgeCommonAllAlbumListController } from './controller/knowledge_common_all_album_list_controller';
-import { KnowledgeCommonAllAlbumListPageState } from './knowledge_common_all_album_list_page';
+import { KnowledgeCommonAllAlbumListPageState } from './controller/knowledge_common_all_album_list_page_state';
 
 const details = vi.hoisted(() => ({ calls: [] as { isAdd: boolean; onSelect: (a: unknown) => void }[] }));
 vi.mock('../../ui_common/release/record_details_dialog', () => ({

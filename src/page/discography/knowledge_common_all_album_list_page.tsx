@@ -1,109 +1,25 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
 import type { KnowledgeCommonAllAlbumListPageProps } from '../../base/route_args/knowledge_route_args';
-import { eventBus } from '../../domain/relation_sync/event_bus';
-import { RecordsRelateOperateEvent } from '../../domain/relation_sync/records_operate_event';
-import {
-  RecordsRelatePoolChangeEvent,
-  RecordsRelatePoolSortCompleteEvent,
-} from '../../domain/relation_sync/records_relate_pool_events';
 import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
 import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { PageContext, type PageContextValue } from '../../platform/container/page_context';
+import { PageContext } from '../../platform/container/page_context';
 import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
-import { PickListRow, type PickListState } from '../../ui_common/release/choice_release_row';
+import { PickListRow } from '../../ui_common/release/choice_release_row';
 import { OutsoleRecordsListWidget } from '../../ui_common/release/outsole_records_list_widget';
-import { showRecordDetailsDialog } from '../../ui_common/release/record_details_dialog';
 import { RirEmptyWidget } from '../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '../../ui_common/state_views/rir_loading_widget';
 import { QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
 import { useSettledMount } from '../../utils/use_settled_mount';
-import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
-import { UtilsToast } from '../../utils/utils_toast';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
-import { KnowledgeCommonAllAlbumListController } from './controller/knowledge_common_all_album_list_controller';
+import { KnowledgeCommonAllAlbumListPageState } from './controller/knowledge_common_all_album_list_page_state';
 
 // "全部版本": every release of one master, mostly for picking releases into the record
 // selector's pool. The page changes no choice itself: its toggles go to the selector, and it
 // follows the selector's pool events.
-
-export const WITHDRAWN_TOAST = '该内容已失效，暂时无法查看';
-
-export class KnowledgeCommonAllAlbumListPageState implements PickListState {
-  selectedIds: string[];
-  currentAlbums: KnowledgeAlbumInfo[];
-  isLimitReached: boolean;
-  readonly controller: KnowledgeCommonAllAlbumListController;
-
-  constructor(readonly props: KnowledgeCommonAllAlbumListPageProps) {
-    this.selectedIds = [...(props.selectedIds ?? [])];
-    this.currentAlbums = [...props.currentAlbums];
-    this.isLimitReached = props.choiceMode && this.selectedIds.length >= props.choiceModeMax;
-    this.controller = new KnowledgeCommonAllAlbumListController(props.id);
-    makeObservable(this, {
-      selectedIds: observableShallow,
-      currentAlbums: observableShallow,
-      isLimitReached: observable,
-      onPoolChange: action,
-      onSortComplete: action,
-    });
-  }
-
-  get pickLimitReached(): boolean {
-    return this.isLimitReached && !this.props.singleSelect;
-  }
-
-  isPicked(row: KnowledgeAlbumInfo): boolean {
-    return this.selectedIds.includes(row.entityId ?? '');
-  }
-
-  toggle(row: KnowledgeAlbumInfo): void {
-    if (!this.props.choiceMode) return;
-    eventBus.fire(new RecordsRelateOperateEvent({ entityId: row.entityId, album: row }));
-  }
-
-  onRowTap(row: KnowledgeAlbumInfo, page: PageContextValue | null): void {
-    const p = this.props;
-    if (row.status === 10) {
-      UtilsToast.showToast(WITHDRAWN_TOAST);
-      return;
-    }
-    if (!p.choiceMode) return;
-    if ((p.originSelectedIds ?? []).includes(row.entityId ?? '')) return;
-    const picked = this.isPicked(row);
-    if (this.isLimitReached && !picked && !p.singleSelect) return;
-    showRecordDetailsDialog(page?.entry ?? null, row, !picked, (album) => this.toggle(album));
-  }
-
-  onPoolChange(event: RecordsRelatePoolChangeEvent): void {
-    UtilsLog.d('RecordsRelatePoolChangeEvent in: ', event.toString());
-    this.selectedIds.splice(0, this.selectedIds.length, ...event.selectedIds);
-    this.isLimitReached = event.isMaxSelected;
-    this.currentAlbums.splice(0, this.currentAlbums.length, ...event.currentAlbums);
-  }
-
-  onSortComplete(event: RecordsRelatePoolSortCompleteEvent): void {
-    UtilsLog.d('RecordsRelatePoolSortCompleteEvent in: ', event.toString());
-    this.currentAlbums.splice(0, this.currentAlbums.length, ...event.currentAlbums);
-  }
-
-  start(): () => void {
-    const subs = [
-      eventBus.on(RecordsRelatePoolChangeEvent).subscribe((e) => this.onPoolChange(e)),
-      eventBus.on(RecordsRelatePoolSortCompleteEvent).subscribe((e) => this.onSortComplete(e)),
-    ];
-    this.controller.onInit();
-    return () => {
-      UtilsLog.d('KnowledgeCommonAllAlbumListPage dispose');
-      for (const sub of subs) sub.unsubscribe();
-      this.controller.dispose();
-    };
-  }
-}
 
 const AllAlbumList = observer(function AllAlbumList({
   state,

@@ -1,7 +1,7 @@
 // The discography family: the master, artist and work pages, the complete lists of an artist's
 // or a work's releases and works, and the list of all versions of a master. Other pages open
 // them by their route names.
-import { type IObservableValue, observable, reaction, runInAction } from 'mobx';
+import { type IObservableValue, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
@@ -48,6 +48,7 @@ import { UtilsAnalytics } from '../../utils/utils_analytics';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
 import { KnowledgeMasterDetailsController } from './controller/knowledge_master_details_controller';
+import { COVER, MasterScroll } from './controller/master_scroll';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
 import { DiscographyLoading } from './widget/discography_sections';
 import { useMountedRef, usePullStretch, useScrollAndPull } from './widget/pull_stretch';
@@ -59,7 +60,6 @@ import { useMountedRef, usePullStretch, useScrollAndPull } from './widget/pull_s
 
 export const MASTER_PAGE_NAME = '详情-master';
 export const MASTER_CONTENT_TYPE = '25';
-const COVER = 402;
 const SORT_BAR = 28;
 const HEADING = 52;
 const PIN_OFFSET = 12;
@@ -458,12 +458,6 @@ const MasterCover = observer(function MasterCover({
     </div>
   );
 });
-
-/** What the page's scroll decides, each value written only when it changes. */
-class MasterScroll {
-  readonly coverHeight = observable.box(COVER * UtilsScreen.scale);
-  readonly isTitleShown = observable.box(false);
-}
 
 const MasterCoverReader = observer(function MasterCoverReader({
   controller,

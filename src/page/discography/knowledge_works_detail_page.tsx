@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { KnowledgeIdPageProps } from '../../base/route_args/knowledge_route_args';
+import { ALL_ALBUM_ROUTE } from '../../base/route_names';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
@@ -29,7 +30,6 @@ import {
 // artists and the releases that contain it, linking to the complete list above ten releases.
 
 export const WORKS_PAGE_NAME = '详情-作品';
-export const ALL_ALBUM_ROUTE = '/knowledge/all_album';
 const ARTIST_PLACEHOLDER = 'lib/assets/images/icon_video_qelo_gray.webp';
 const ARTIST_ARROW = 'lib/assets/images/icon_arrow_right_align_end.webp';
 

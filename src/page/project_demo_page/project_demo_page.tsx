@@ -1,7 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState } from 'react';
-import { STATE_DEMO_ROUTE_NAME, VIDEO_DEMO_ROUTE_NAME } from '../../base/developer_route_names';
+import {
+  NET_PROXY_ROUTE_NAME,
+  STATE_DEMO_ROUTE_NAME,
+  TEST_MAIN_ROUTE_NAME,
+  VIDEO_DEMO_ROUTE_NAME,
+} from '../../base/developer_route_names';
 import { FlutterChannel } from '../../base/flutter_channel';
+import {
+  MAIN_FEATURED_RECOMMEND_ROUTE,
+  RELEASE_DETAIL_ROUTE,
+  VIDEO_DETAIL_ROUTE,
+} from '../../base/route_names';
 import { PageContext } from '../../platform/container/page_context';
 import { RirArchiveTabBarDemoEntry } from '../../ui_common/archive_tab_bar/rir_archive_tab_bar_demo_entry';
 import { UtilsException } from '../../utils/utils_exception';
@@ -46,12 +56,12 @@ export const ProjectDemoPage = observer(function ProjectDemoPage() {
             text="他人登录"
             onTap={() => void UtilsRouter.pushWithPage(context, <LoginPage />)}
           />
-          <DemoTextButton text="代理设置页" onTap={() => open('proxy')} />
-          <DemoTextButton text="跳转页面" onTap={() => open('mainPage')} />
+          <DemoTextButton text="代理设置页" onTap={() => open(NET_PROXY_ROUTE_NAME)} />
+          <DemoTextButton text="跳转页面" onTap={() => open(TEST_MAIN_ROUTE_NAME)} />
           <DemoTextButton text="MobX状态管理" onTap={() => open(STATE_DEMO_ROUTE_NAME)} />
           <DemoTextButton
             text="视频详情页"
-            onTap={() => open('/post/video', { entityId: '100996864508' }, true)}
+            onTap={() => open(VIDEO_DETAIL_ROUTE, { entityId: '100996864508' }, true)}
           />
           <DemoTextButton text="myPage" onTap={() => open(VIDEO_DEMO_ROUTE_NAME)} />
           <DemoTextButton
@@ -70,11 +80,8 @@ export const ProjectDemoPage = observer(function ProjectDemoPage() {
           >
             {controller.echoText}
           </div>
-          <DemoTextButton text="视频播放器demo" onTap={() => open('mainFeaturedRecommendPage')} />
-          <DemoTextButton
-            text="知识库"
-            onTap={() => open('/knowledge/album_release_detail', { id: '101362279770' })}
-          />
+          <DemoTextButton text="视频播放器demo" onTap={() => open(MAIN_FEATURED_RECOMMEND_ROUTE)} />
+          <DemoTextButton text="知识库" onTap={() => open(RELEASE_DETAIL_ROUTE, { id: '101362279770' })} />
           <DemoTextButton
             text="按钮样式"
             onTap={() => void UtilsRouter.pushWithPage(context, <QeloButtonPreview />)}

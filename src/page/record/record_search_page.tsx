@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import type { RecordSearchPageProps } from '../../base/route_args/record_route_args';
+import { RECORD_SEARCH_ROUTE } from '../../base/route_names';
 import { eventBus } from '../../domain/relation_sync/event_bus';
 import { RecordsOperateEvent, RIRGroupOperateType } from '../../domain/relation_sync/records_operate_event';
 import {
@@ -140,7 +141,7 @@ export default observer(function RecordSearchPage(props: RecordSearchPageProps) 
   };
 
   const routeToSearch = () => {
-    void UtilsRouter.pushReplacement('/record/search', {
+    void UtilsRouter.pushReplacement(RECORD_SEARCH_ROUTE, {
       isFavorite: false,
       searchKey: controller.field.text,
     });

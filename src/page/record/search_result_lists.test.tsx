@@ -16,11 +16,8 @@ import { NetManager } from '../../net/net_manager';
 import type { SimulatedHost } from '../../platform/host/simulated_host';
 import { UtilsRouter } from '../../utils/utils_router';
 import { SearchRecordListController } from './controller/search_record_list_controller';
-import {
-  SearchRecordList,
-  type SearchRecordListProps,
-  SearchRecordListState,
-} from './widget/search_record_list';
+import { type SearchRecordListProps, SearchRecordListState } from './controller/search_record_list_state';
+import { SearchRecordList } from './widget/search_record_list';
 
 const details = vi.hoisted(() => ({
   calls: [] as { album: unknown; isAdd: boolean; onSelect: (a: unknown) => void }[],

@@ -9,7 +9,7 @@ import { AppInfoManager } from '../../base/app_info_manager';
 import { NetBaseInfo } from '../../net/net_base_info';
 import { NetManager } from '../../net/net_manager';
 import type { SimulatedHost } from '../../platform/host/simulated_host';
-import { SearchUserListState } from './widget/search_user_list';
+import { SearchUserListState } from './controller/search_user_list_state';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();

@@ -1,4 +1,3 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { MyTagsManagePageProps } from '../../base/route_args/record_route_args';
@@ -15,6 +14,7 @@ import { UtilsException } from '../../utils/utils_exception';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { UtilsToast } from '../../utils/utils_toast';
 import { MyTagsManageController } from './controller/my_tags_manage_controller';
+import { MyTagsManageState } from './my_tags_manage_state';
 
 // "标签管理": every custom tag of the user, each renamed or deleted on the server at once. It
 // closes with the whole list when something changed, so the opener takes the changes over.
@@ -29,64 +29,6 @@ export function readManagedTags(text: string): RecordTag[] | null {
     return RecordTag.listFromJson(JSON.parse(text) as unknown);
   } catch {
     return null;
-  }
-}
-
-/**
- * The page's list of tags. Requests overlap (a slow delete, another delete or a rename meanwhile),
- * so each server success is applied to the list as it is when that answer comes. A tag whose
- * delete is on its way takes no second one, and closing waits for the deletes on their way, so
- * the opener gets the list as the server has it.
- */
-export class MyTagsManageState {
-  tags: RecordTag[];
-  isChanged = false;
-  /** The page has closed with its result; a later answer closes nothing again. */
-  closed = false;
-  /** "完成" or back was asked for: the page closes once the running deletes are done. */
-  closing = false;
-  /** The deletes on their way, by tag id, each done once its answer is applied. */
-  private readonly deleting = new Map<string, Promise<void>>();
-
-  constructor(tags: readonly RecordTag[]) {
-    this.tags = [...tags];
-    makeObservable(this, { tags: observableRef, isChanged: observable, renamed: action, deleted: action });
-  }
-
-  hasName(name: string): boolean {
-    return this.tags.some((t) => t.tagName === name);
-  }
-
-  renamed(tagId: string, name: string): void {
-    this.tags = this.tags.map((t) => (t.tagId === tagId ? t.copyWith(name) : t));
-    this.isChanged = true;
-  }
-
-  /** True when the list is now empty. */
-  deleted(tagId: string): boolean {
-    this.tags = this.tags.filter((t) => t.tagId !== tagId);
-    this.isChanged = true;
-    return this.tags.length === 0;
-  }
-
-  /** Whether a delete may start for the tag: none of it is on its way and the page stays. */
-  canDelete(tagId: string): boolean {
-    return !this.closed && !this.closing && !this.deleting.has(tagId);
-  }
-
-  /** Runs the delete of a tag, known as on its way until `run` (which applies its answer) ends. */
-  async runDelete(tagId: string, run: () => Promise<void>): Promise<void> {
-    if (this.deleting.has(tagId)) return;
-    const running = run().finally(() => {
-      this.deleting.delete(tagId);
-    });
-    this.deleting.set(tagId, running);
-    await running;
-  }
-
-  /** Resolves once every delete on its way has had its answer applied. */
-  async deletesDone(): Promise<void> {
-    while (this.deleting.size > 0) await Promise.allSettled([...this.deleting.values()]);
   }
 }
 

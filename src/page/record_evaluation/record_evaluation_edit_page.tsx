@@ -8,8 +8,6 @@ import {
   usePageNavigator,
   usePageVisibility,
 } from '../../platform/container/page_context';
-import { ControllerRegistry } from '../../platform/controller_registry';
-import { usePageStart } from '../../platform/use_page_controller';
 import { QeloButton, QeloButtonSize } from '../../ui_common/button/qelo_button';
 import { AssetImage } from '../../ui_common/image/asset_image';
 import { RIRPressContainer } from '../../ui_common/press/rir_press_container';
@@ -32,6 +30,7 @@ import {
   RecordEvaluationEditController,
 } from './record_evaluation_edit_controller';
 import './record_evaluation_edit.css';
+import { usePageController } from '../../platform/use_page_controller';
 
 const DELETE_ICON = 'lib/assets/images/common_res_24_delete.webp';
 export const COMMENT_HINT = '你觉得这张唱片怎么样？写一句评价吧';
@@ -40,15 +39,8 @@ const KEYBOARD_GONE_PX = 100;
 
 /** "评价": a rating of one to five stars and a comment of at most 500 code points. */
 export default function RecordEvaluationEditPage({ id, rating, commentId }: RecordEvaluationEditPageProps) {
-  const [controller, setController] = useState<RecordEvaluationEditController | null>(null);
-  usePageStart(() => {
-    const made = ControllerRegistry.put(new RecordEvaluationEditController(commentId, id, rating));
-    setController(made);
-    return () => {
-      if (ControllerRegistry.tryFind(RecordEvaluationEditController) === made) {
-        ControllerRegistry.delete(RecordEvaluationEditController);
-      }
-    };
+  const controller = usePageController(() => new RecordEvaluationEditController(commentId, id, rating), {
+    registry: {},
   });
   return (
     <MiniBarWrapper backgroundColor="#FFFFFF">

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { RecordsWantPageProps } from '../../base/route_args/record_route_args';
+import { RECORD_SEARCH_ROUTE, RECORDS_EDIT_ROUTE } from '../../base/route_names';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { RecordRelationSyncDispatcher } from '../../domain/relation_sync/record_relation_sync_dispatcher';
+import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
 import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { ControllerRegistry } from '../../platform/controller_registry';
+import { usePageController } from '../../platform/use_page_controller';
 import { RIRFilterSortBar } from '../../ui_common/filter_sort/rir_filter_sort_bar';
 import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
 import {
@@ -66,16 +67,13 @@ const buildCell = (row: KnowledgeAlbumInfo) => {
 
 /** The signed-in user's want list, or another user's when the host passes an "id". */
 export default function RecordsWantPage({ id = '', nickname = '' }: RecordsWantPageProps) {
-  const [controller, setController] = useState<RecordsWantController | null>(null);
+  const controller = usePageController(() => new RecordsWantController(id), { registry: {} });
   const [style, setStyle] = useState<{ loaded: boolean; listStyle: WantListStyle }>({
     loaded: false,
     listStyle: 2,
   });
 
   useEffect(() => {
-    const made = ControllerRegistry.put(new RecordsWantController(id));
-    setController(made);
-    const subscription = RecordRelationSyncDispatcher.instance.listen((event) => made.onRelationEvent(event));
     let live = true;
     // A failed answer counts as no stored style: the grid.
     RirMethodChannel.getPreference(WANT_LIST_STYLE_KEY).then(
@@ -85,12 +83,9 @@ export default function RecordsWantPage({ id = '', nickname = '' }: RecordsWantP
     return () => {
       live = false;
       UtilsLog.d('RecordsWantPage  dispose');
-      subscription.unsubscribe();
-      if (ControllerRegistry.tryFind(RecordsWantController) === made)
-        ControllerRegistry.delete(RecordsWantController);
-      else made.onClose();
     };
-  }, [id]);
+  }, []);
+  useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
   usePageExposureAnalyticsMixin(() => ({ pageName: WANT_PAGE_NAME }));
 
   return (
@@ -140,7 +135,7 @@ const WantBody = observer(function WantBody({
               buttonText="去添加"
               padding={`0 0 ${88 * s}px`}
               onButtonTap={() =>
-                void UtilsRouter.push('/record/search', {
+                void UtilsRouter.push(RECORD_SEARCH_ROUTE, {
                   arguments: { isFavorite: false },
                   withContainer: true,
                 })
@@ -169,7 +164,7 @@ const WantBody = observer(function WantBody({
           onSortChanged={(code, desc) => controller.updateSort(code, desc)}
           onListStyleToggle={() => onStyle(controller.changeListStyle(listStyle))}
           onEdit={() =>
-            void UtilsRouter.push('/user/records_collection/edit', {
+            void UtilsRouter.push(RECORDS_EDIT_ROUTE, {
               arguments: controller.batchEditArguments(),
             })
           }

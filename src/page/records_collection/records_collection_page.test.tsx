@@ -18,7 +18,8 @@ import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { NetBaseInfo } from '../../net/net_base_info';
 import { NetManager } from '../../net/net_manager';
 import { MY_RECORDS_MULTI_BRIEF_PATH } from './api/my_records_list_multi_brief_api';
-import RecordsCollectionPage, { RecordsCollectionPageState } from './records_collection_page';
+import { RecordsCollectionPageState } from './controller/records_collection_page_state';
+import RecordsCollectionPage from './records_collection_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 const server = useMockServer();

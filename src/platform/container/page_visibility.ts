@@ -23,6 +23,3 @@ export interface PageVisibilityObserver {
   onBackground?(): void;
   onPageDestroy?(): void;
 }
-
-export type GlobalEvent = keyof GlobalPageVisibilityObserver;
-export type PageEvent = keyof PageVisibilityObserver;

@@ -11,10 +11,6 @@ export function setRouteFactory(f: RouteFactory | null): void {
   factory = f;
 }
 
-export function getRouteFactory(): RouteFactory | null {
-  return factory;
-}
-
 /** Whether the container can show a module page for the name. The root "/" is always served
  * (with a placeholder when the table has no entry for it). */
 export function isModulePage(name: string): boolean {

@@ -275,5 +275,4 @@ class HostTransportImpl {
   }
 }
 
-export type HostTransportType = HostTransportImpl;
 export const HostTransport = new HostTransportImpl();

@@ -89,8 +89,3 @@ export function revealClipPath(s: RevealClip): string {
   const v = Math.min(s.flareRadius, l);
   return outline({ w, h, inset: a, topLeft: c, topRight: 0, bandTop: h - l, foot: v });
 }
-
-/** The effective top-left rounding of the reveal clip, as the outline uses it. */
-export function revealTopLeftRounding(s: RevealClip): number {
-  return Math.min(s.topLeftRadius, Math.max(0, s.width - 2 * s.sideInset), s.height);
-}

@@ -20,6 +20,7 @@ import { AssetImage, assetUrl } from '../image/asset_image';
 import { RirCachedNetworkImage } from '../image/rir_cached_network_image';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
 import './badge_award_dialog.css';
+import { BADGE_WALL_ROUTE } from '../../base/route_names';
 
 // The card that announces a newly won badge: the picture pops in with a slight overshoot and,
 // once in place, a band of light sweeps across it every 3 s; below it the title, the date it was
@@ -31,12 +32,6 @@ export enum BadgeAwardDialogResult {
   dismissed = 'dismissed',
 }
 
-/** "BadgeAwardDialogResult." followed by the value's name. */
-export function badgeAwardDialogResultText(result: BadgeAwardDialogResult): string {
-  return `BadgeAwardDialogResult.${result}`;
-}
-
-export const BADGE_WALL_ROUTE = '/user/badge_list';
 const SHINE_ASSET = 'lib/assets/images/badge_award_shine.webp';
 const CLOSE_ASSET = 'lib/assets/images/badge_award_close.webp';
 export const ENTRY_MS = 300;

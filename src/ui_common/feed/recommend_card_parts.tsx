@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { toCss } from '../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../constants/rir_text_style';
-import type { QeloAppAction } from '../../domain/badge/qelo_app_action';
+import type { QeloAppAction } from '../../domain/app_action/qelo_app_action';
 import { RecommendTrackUtils } from '../../domain/tracking/recommend_track_utils';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsScreen } from '../../utils/utils_screen';

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { VIDEO_DETAIL_ROUTE } from '../../base/route_names';
 import { toCss } from '../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../constants/rir_text_style';
 import type { FeatureRecommendFeedInfo } from '../../domain/feed/feature_recommend_feed_info';
@@ -14,8 +15,6 @@ import { CardTitle, HolderBox, openAndTrack, PublishLine, trackItemClick } from 
 // The feed's content cards, one per layout template: image-text large and small, podcast and
 // video. A tap opens the content through the host (the video card opens the module's video
 // page) and records a click.
-
-export const VIDEO_DETAIL_ROUTE = '/post/video';
 
 const LARGE_HOLDER = 'lib/assets/images/icon_image_text_large_holder.webp';
 const SMALL_HOLDER = 'lib/assets/images/icon_image_text_small_holder.webp';

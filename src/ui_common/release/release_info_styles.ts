@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import type { QeloAppAction } from '../../domain/badge/qelo_app_action';
+import type { QeloAppAction } from '../../domain/app_action/qelo_app_action';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsScreen } from '../../utils/utils_screen';
 
@@ -12,7 +12,6 @@ export const INK_75 = '#01050DBF';
 export const INK_50 = '#01050D80';
 export const INK_35 = '#01050D59';
 export const INK_08 = '#01050D14';
-export const PAGE_BACKGROUND = '#F2F4F7';
 
 type Weight = 'regular' | 'medium' | 'semibold';
 

@@ -1,14 +1,6 @@
 // Title bar family: the page's top bar, its elements and its themes.
 import { observer } from 'mobx-react-lite';
-import {
-  type CSSProperties,
-  createContext,
-  type ReactNode,
-  useContext,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-} from 'react';
+import { type CSSProperties, createContext, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 import { toCss } from '../../constants/qelo_text_styles';
 import { EASE_IN_OUT } from '../../platform/container/layer_transition';
 import { usePageEntry } from '../../platform/container/page_context';
@@ -50,11 +42,6 @@ export class ArgumentError extends Error {
 }
 
 export const TitleBarThemeData = createContext<TitleBarTheme | null>(null);
-
-/** The theme of the bar a view is built in, or null outside a bar. */
-export function useTitleBarTheme(): TitleBarTheme | null {
-  return useContext(TitleBarThemeData);
-}
 
 export interface QeloTitleBarProps {
   title?: string;

@@ -1,4 +1,4 @@
-import { QeloAppAction, type QeloAppActionJson } from '../../../domain/badge/qelo_app_action';
+import { QeloAppAction, type QeloAppActionJson } from '../../../domain/app_action/qelo_app_action';
 import { JsonFieldReader as R } from '../../../domain/json/json_field_reader';
 import { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import { RirAction } from '../../../domain/release/knowledge_note_feed';

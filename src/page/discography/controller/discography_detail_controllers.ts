@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { QeloAppAction } from '../../../domain/badge/qelo_app_action';
+import type { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
 import { applyRelationEvent } from '../../../domain/relation_sync/apply_relation_event';
 import { RecordRelationApplyMode } from '../../../domain/relation_sync/record_relation_apply_mode';
 import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';

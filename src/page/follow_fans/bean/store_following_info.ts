@@ -1,4 +1,4 @@
-import type { QeloAppAction } from '../../../domain/badge/qelo_app_action';
+import type { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
 import { readAppAction, readPage } from '../../../domain/follow/bean_readers';
 import { JsonFieldReader as R } from '../../../domain/json/json_field_reader';
 import type { JsonObject } from '../../../utils/json_read';

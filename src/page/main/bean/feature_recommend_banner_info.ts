@@ -1,4 +1,4 @@
-import type { QeloAppAction } from '../../../domain/badge/qelo_app_action';
+import type { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
 import { readAction, readBeanList } from '../../../domain/feed/feature_recommend_feed_info';
 import { JsonFieldReader as R } from '../../../domain/json/json_field_reader';
 import type { JsonObject } from '../../../utils/json_read';

@@ -20,7 +20,6 @@ import './message_rows.css';
 
 const GREY = 'rgba(1, 5, 13, 0.5)';
 const TEXT = 'rgba(1, 5, 13, 0.85)';
-export const UNREAD_RED = '#CF022D';
 export const SITE_ENTER_ICON = 'lib/assets/images/icon_message_center_site_enter.webp';
 
 const oneLine: CSSProperties = {

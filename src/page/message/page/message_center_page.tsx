@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlutterChannel } from '../../../base/flutter_channel';
+import { MESSAGE_LIST_ROUTE } from '../../../base/route_names';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { BRAND_COLOR } from '../../../constants/rir_color';
@@ -41,7 +42,6 @@ import { MESSAGE_CENTER_TAG, MessageCenterController } from '../controller/messa
 // The inbox overview: four entry rows with their unread counts, then the latest news as cards,
 // and a tip to turn notifications on while they are off.
 
-export const MESSAGE_LIST_ROUTE = '/message/center/list';
 const BACKGROUND = '#F7F7F7';
 const ENTER_ARROW = 'lib/assets/images/icon_message_center_enter.webp';
 const CLOSE_ICON = 'lib/assets/images/ic_minibar_close.webp';

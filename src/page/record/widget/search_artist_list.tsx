@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
 import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
@@ -15,41 +14,14 @@ import { RirEmptyWidget } from '../../../ui_common/state_views/rir_empty_widget'
 import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '../../../ui_common/state_views/rir_loading_widget';
 import { useSettledMount } from '../../../utils/use_settled_mount';
-import { UtilsAnalytics } from '../../../utils/utils_analytics';
-import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsScreen } from '../../../utils/utils_screen';
+import { SearchArtistListState } from '../controller/search_artist_list_state';
 import type { SearchResultTab } from '../search_result_tab';
-import { SearchListTabState } from './search_record_list';
 
 // The artist tab ("艺术家") of record search: round portraits, the name with every match of the
 // term highlighted, the profile, and the artist's page through the host.
 
 export const ARTIST_HIGHLIGHT = '#CF022D';
-
-class SearchArtistListState extends SearchListTabState {
-  constructor(
-    keywords: string,
-    readonly bindTab?: (tab: SearchResultTab | null) => void,
-  ) {
-    super(keywords, 3, false);
-  }
-
-  start(): () => void {
-    return this.startLoading(this.bindTab);
-  }
-
-  onRowTap(row: KnowledgeAlbumInfo, index: number): void {
-    UtilsAnalytics.trackClick('全局搜索结果', '内容点击', '17', row.title ?? '', row.entityId ?? '', '', '', {
-      content_offset: String(index + 1),
-      searchterm: this.keyword,
-    });
-    const uri = row.action?.uri ?? '';
-    if (uri === '') return;
-    const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
-    UtilsException.guard(RirMethodChannel.openNativeRouter(uri));
-  }
-}
 
 const ArtistRow = observer(function ArtistRow({
   state,

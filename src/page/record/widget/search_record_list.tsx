@@ -1,214 +1,27 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, useContext, useMemo, useRef, useState } from 'react';
-import type { RecordsEditPageProps } from '../../../base/route_args/record_route_args';
+import { useContext, useMemo, useRef, useState } from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { toCss } from '../../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../../constants/rir_text_style';
-import { eventBus } from '../../../domain/relation_sync/event_bus';
-import { RecordsRelateOperateEvent } from '../../../domain/relation_sync/records_operate_event';
-import { RecordsRelatePoolChangeEvent } from '../../../domain/relation_sync/records_relate_pool_events';
-import { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
+import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import { PageContext, type PageContextValue } from '../../../platform/container/page_context';
-import { loadedPageView, loadPageView, preloadPageView } from '../../../platform/container/page_views';
 import { RIRFilterSortBar } from '../../../ui_common/filter_sort/rir_filter_sort_bar';
 import { AssetImage } from '../../../ui_common/image/asset_image';
 import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
-import {
-  createFillsScreenNotifier,
-  RirPagingFooterConfig,
-} from '../../../ui_common/paging/rir_paging_footer_config';
+import { RirPagingFooterConfig } from '../../../ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '../../../ui_common/paging/rir_paging_state_widget';
 import { ChoiceReleaseRow } from '../../../ui_common/release/choice_release_row';
-import { showRecordDetailsDialog } from '../../../ui_common/release/record_details_dialog';
 import { RirEmptyWidget } from '../../../ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '../../../ui_common/state_views/rir_loading_widget';
 import { useSettledMount } from '../../../utils/use_settled_mount';
-import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsRouter } from '../../../utils/utils_router';
 import { UtilsScreen } from '../../../utils/utils_screen';
-import { UtilsToast } from '../../../utils/utils_toast';
-import { SearchRecordListController } from '../controller/search_record_list_controller';
-import { type SearchResultTab, TermTabState } from '../search_result_tab';
-
-/** The batch editor, which the collection family owns and the route table hands over. */
-const RECORDS_EDIT_PAGE = 'RecordsEditPage';
+import { type SearchRecordListProps, SearchRecordListState } from '../controller/search_record_list_state';
 
 // The release ("唱片版本") and master ("专辑") result lists of record search, and the one list of
 // the search of the user's own collection. Each owns its loader; picking in choice mode goes to
 // the selector as toggle requests and comes back as pool events.
-
-export const MASTER_ALL_ALBUM_ROUTE = 'masterAllAlbumListPage';
-export const WITHDRAWN_TOAST = '该内容已失效，暂时无法查看';
-
-export interface SearchRecordListProps {
-  keywords: string;
-  entityType: 1 | 2;
-  isFavorite: boolean;
-  choiceMode: boolean;
-  choiceModeMax: number;
-  singleSelect: boolean;
-  selectedIds?: string[];
-  originSelectedIds?: string[];
-  currentAlbums?: KnowledgeAlbumInfo[];
-  /** The master tab of choice mode: a row opens that master's versions for picking. */
-  isMasterEntry?: boolean;
-  /** Receives the list's tab operations while it is mounted. */
-  bindTab?: (tab: SearchResultTab | null) => void;
-  onPoolChanged?: () => void;
-  onWholeSiteSearch?: () => void;
-  onPopOpened?: (which: number) => void;
-  onPopClosed?: (which: number) => void;
-}
-
-function dismissKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
-/** A result tab over one loader: the shown keyword and the stale mark between term and reload. */
-export class SearchListTabState extends TermTabState {
-  readonly controller = new SearchRecordListController();
-  readonly fillsScreenNotifier = createFillsScreenNotifier();
-
-  constructor(keywords: string, entityType: number, isFavorite: boolean) {
-    super(keywords);
-    this.controller.keywords = keywords;
-    this.controller.entityType = entityType;
-    this.controller.isFavorite = isFavorite;
-  }
-
-  protected get loaderKeywords(): string {
-    return this.controller.keywords;
-  }
-
-  protected set loaderKeywords(term: string) {
-    this.controller.keywords = term;
-  }
-
-  protected reload(): void {
-    this.controller.resetMenuAndReload();
-  }
-
-  /** Binds the tab and loads page 1 after the first frame; the returned stop releases it. */
-  protected startLoading(bindTab?: (tab: SearchResultTab | null) => void): () => void {
-    bindTab?.(this);
-    const frame = requestAnimationFrame(() => {
-      this.controller.initListener();
-      this.controller.onRefresh();
-    });
-    return () => {
-      UtilsLog.d('SearchRecordList  dispose');
-      cancelAnimationFrame(frame);
-      bindTab?.(null);
-      this.controller.dispose();
-    };
-  }
-}
-
-export class SearchRecordListState extends SearchListTabState {
-  selectedIds: string[];
-  isMaxSelected: boolean;
-
-  constructor(public props: SearchRecordListProps) {
-    super(props.keywords, props.entityType, props.isFavorite);
-    this.selectedIds = [...(props.selectedIds ?? [])];
-    this.isMaxSelected = props.choiceMode && this.selectedIds.length >= props.choiceModeMax;
-    makeObservable(this, {
-      selectedIds: observableShallow,
-      isMaxSelected: observable,
-      onPoolChange: action,
-    });
-  }
-
-  get pageName(): string {
-    return this.props.isFavorite ? '本地搜索结果' : '全局搜索结果';
-  }
-
-  onPoolChange(event: RecordsRelatePoolChangeEvent): void {
-    UtilsLog.d('RecordsRelatePoolChangeEvent in: ', event.toString());
-    this.props.onPoolChanged?.();
-    this.selectedIds.splice(0, this.selectedIds.length, ...event.selectedIds);
-    this.isMaxSelected = event.isMaxSelected;
-  }
-
-  isPicked(row: KnowledgeAlbumInfo): boolean {
-    return this.selectedIds.includes(row.entityId ?? '');
-  }
-
-  /** Asks the selector to tick or untick the row; only in pick mode. */
-  toggle(row: KnowledgeAlbumInfo): void {
-    if (!this.props.choiceMode) return;
-    eventBus.fire(new RecordsRelateOperateEvent({ entityId: row.entityId, album: row }));
-  }
-
-  onRowTap(row: KnowledgeAlbumInfo, index: number, page: PageContextValue | null): void {
-    const p = this.props;
-    dismissKeyboard();
-    UtilsAnalytics.trackClick(
-      this.pageName,
-      '内容点击',
-      p.entityType === 2 ? '25' : '24',
-      row.title ?? '',
-      row.entityId ?? '',
-      '',
-      '',
-      { content_offset: String(index + 1), searchterm: this.keyword },
-    );
-    if (row.status === 10) {
-      UtilsToast.showToast(WITHDRAWN_TOAST);
-      return;
-    }
-    if (p.choiceMode) {
-      if ((p.originSelectedIds ?? []).includes(row.entityId ?? '')) return;
-      const picked = this.isPicked(row);
-      if (this.isMaxSelected && !picked && !p.singleSelect) return;
-      showRecordDetailsDialog(page?.entry ?? null, row, !picked, (album) => this.toggle(album));
-      return;
-    }
-    if (p.isMasterEntry && p.entityType === 2) {
-      void UtilsRouter.push(MASTER_ALL_ALBUM_ROUTE, {
-        arguments: {
-          id: row.entityId,
-          isFavorite: false,
-          choiceMode: true,
-          choiceModeMax: p.choiceModeMax,
-          selectedIds: [...this.selectedIds],
-          originSelectedIds: p.originSelectedIds ?? [],
-          currentAlbums: KnowledgeAlbumInfo.rowsToTransferText(p.currentAlbums ?? []),
-          showRelateTitle: true,
-          singleSelect: p.singleSelect,
-        },
-      });
-      return;
-    }
-    UtilsException.guard(RirMethodChannel.openNativeRouter(row.action?.uri ?? ''));
-  }
-
-  /** "编辑": batch edit of the rows loaded so far, with the list's request map. */
-  openBatchEdit(page: PageContextValue | null): void {
-    const rows = [...(this.controller.pagingController.itemList ?? [])];
-    const params = this.controller.getParams();
-    const push = (RecordsEditPage: ComponentType<RecordsEditPageProps>) =>
-      UtilsRouter.pushWithPage(page, <RecordsEditPage params={params} recordsList={rows} />);
-    const ready = loadedPageView<RecordsEditPageProps>(RECORDS_EDIT_PAGE);
-    if (ready) void push(ready);
-    else UtilsException.guard(loadPageView<RecordsEditPageProps>(RECORDS_EDIT_PAGE).then(push));
-  }
-
-  start(): () => void {
-    preloadPageView(RECORDS_EDIT_PAGE);
-    const sub = eventBus.on(RecordsRelatePoolChangeEvent).subscribe((e) => this.onPoolChange(e));
-    const stop = this.startLoading(this.props.bindTab);
-    return () => {
-      sub.unsubscribe();
-      stop();
-    };
-  }
-}
 
 function LocalEmptyView({ onWholeSiteSearch }: { onWholeSiteSearch?: () => void }) {
   return (

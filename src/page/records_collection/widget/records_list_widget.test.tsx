@@ -16,7 +16,7 @@ import { NetBaseInfo } from '../../../net/net_base_info';
 import { NetManager } from '../../../net/net_manager';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { MY_RECORDS_ASSORT_PATH } from '../api/my_records_list_api';
-import { type RecordsListWidgetProps, RecordsListWidgetState } from './records_list_widget';
+import { type RecordsListWidgetProps, RecordsListWidgetState } from '../controller/records_list_widget_state';
 
 const details = vi.hoisted(() => ({ calls: [] as boolean[] }));
 vi.mock('../../../ui_common/release/record_details_dialog', () => ({

@@ -1,7 +1,7 @@
+import { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
 import { BadgeInfo } from '../../../domain/badge/badge_info';
-import { QeloAppAction } from '../../../domain/badge/qelo_app_action';
 import { JsonFieldError, JsonFieldReader as R } from '../../../domain/json/json_field_reader';
-import { contributorInt } from '../../../domain/json/lenient_readers';
+import { parseNullableInt } from '../../../domain/json/lenient_readers';
 import { isMap, type JsonObject } from '../../../utils/json_read';
 import { textForm } from '../../../utils/typed_read';
 
@@ -31,7 +31,7 @@ export class ReleaseContributorUserInfo {
       pic: R.text(json, 'pic'),
       action: action ? QeloAppAction.fromJson(action) : undefined,
       wearBadges: badges?.filter(isMap).map((b) => BadgeInfo.fromJson({ ...b })),
-      storeOwnerStatus: contributorInt(json.storeOwnerStatus),
+      storeOwnerStatus: parseNullableInt(json.storeOwnerStatus),
     });
   }
 }
@@ -53,7 +53,7 @@ export class ReleaseContributorSummaryInfo {
   static fromJson(json: JsonObject | null | undefined): ReleaseContributorSummaryInfo {
     if (!json) return new ReleaseContributorSummaryInfo();
     return new ReleaseContributorSummaryInfo(
-      contributorInt(json.contributorCount),
+      parseNullableInt(json.contributorCount),
       userList(json, 'avatars'),
     );
   }
@@ -77,9 +77,9 @@ export class ReleaseContributorPageInfo {
   static fromJson(json: JsonObject): ReleaseContributorPageInfo {
     const uploader = R.map(json, 'uploader');
     // Read and not kept: the sheet shows the first page only.
-    contributorInt(json.total);
-    contributorInt(json.pageNo);
-    contributorInt(json.pageSize);
+    parseNullableInt(json.total);
+    parseNullableInt(json.pageNo);
+    parseNullableInt(json.pageSize);
     return new ReleaseContributorPageInfo(
       uploader ? ReleaseContributorUserInfo.fromJson(uploader) : undefined,
       userList(json, 'contributors'),

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
 import { AppInfoManager } from '../../../base/app_info_manager';
+import { COMMENT_EDIT_ROUTE, RELEASE_DETAIL_ROUTE } from '../../../base/route_names';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
 import { BRAND_COLOR } from '../../../constants/rir_color';
@@ -23,7 +24,7 @@ import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsString } from '../../../utils/utils_string';
 import { ReleaseCommentFeedLikeApi } from '../api/release_comment_feed_like_api';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
-import { COMMENT_EDIT_ROUTE, type ReleaseDetailsController } from '../controller/release_details_controller';
+import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { measureTextWidth, regularStyle } from './measure_text_width';
 import { WornBadgeSlot } from './worn_badge_slot';
 
@@ -32,7 +33,6 @@ import { WornBadgeSlot } from './worn_badge_slot';
 // the card changes it only after the backend accepted the like.
 
 export const COMMENT_LIKE_GAP_MS = 300;
-export const RELEASE_DETAIL_ROUTE = '/knowledge/album_release_detail';
 
 /** What the card needs of the page's controller. */
 export type CommentCardController = Pick<

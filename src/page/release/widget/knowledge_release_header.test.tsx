@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { setupFakeTimerHost } from '../../../../test/fake_timer_host';
-import { QeloAppAction } from '../../../domain/badge/qelo_app_action';
+import { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
 import { BaseInfo } from '../../../domain/release/base_info';
 import { SaleInfo } from '../../../domain/release/knowledge_album_info';
 import { UtilsScreen } from '../../../utils/utils_screen';

@@ -1,7 +1,7 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
-import type { QeloAppAction } from '../../../domain/badge/qelo_app_action';
+import type { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
 import type { BaseInfo } from '../../../domain/release/base_info';
 import { usePageEntry } from '../../../platform/container/page_context';
 import { AssetImage } from '../../../ui_common/image/asset_image';

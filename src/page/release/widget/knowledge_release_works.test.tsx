@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { QeloAppAction } from '../../../domain/badge/qelo_app_action';
+import { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
 import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { KnowledgeWorkInfo, KnowledgeWorkListInfo, WorkListInfo } from '../bean/knowledge_release_info';
 import { KnowledgeReleaseWorks } from './knowledge_release_works';

@@ -1,4 +1,4 @@
-import { QeloAppAction } from '../../../domain/badge/qelo_app_action';
+import { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
 import { isMap, type JsonObject } from '../../../utils/json_read';
 import { describeType, typedReader } from '../../../utils/typed_read';
 

@@ -2,20 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mockStore } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
-import { groupCountLimit } from '../../domain/groups/group_count_limit';
-import {
-  MY_RECORDS_ADD_TO_GROUP_PATH,
-  MyRecordsAddToGroupApi,
-} from '../../domain/groups/my_records_add_to_group_api';
-import { Items, MyRecordsGroup } from '../../domain/groups/my_records_group';
-import { MyRecordsGroupApi } from '../../domain/groups/my_records_group_api';
+import { NetBaseInfo } from '../../net/net_base_info';
+import { UtilsLog } from '../../utils/utils_log';
 import {
   dispatchRecordArchiveSyncEvent,
   RecordArchiveSyncAction,
   RecordArchiveSyncEvent,
-} from '../../domain/relation_sync/record_archive_sync_event';
-import { NetBaseInfo } from '../../net/net_base_info';
-import { UtilsLog } from '../../utils/utils_log';
+} from '../relation_sync/record_archive_sync_event';
+import { groupCountLimit } from './group_count_limit';
+import { MY_RECORDS_ADD_TO_GROUP_PATH, MyRecordsAddToGroupApi } from './my_records_add_to_group_api';
+import { Items, MyRecordsGroup } from './my_records_group';
+import { MyRecordsGroupApi } from './my_records_group_api';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 const server = useMockServer();

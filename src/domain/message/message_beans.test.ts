@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MessageItem, MessageList, MessageUnreadCount } from '../../../domain/message/message_item';
-import { MessageType } from '../../../domain/message/message_type';
+import { MessageItem, MessageList, MessageUnreadCount } from './message_item';
+import { MessageType } from './message_type';
 
 const message = (extra: Record<string, unknown> = {}) => ({
   msgId: 'm1',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseNullableInt, QeloAppAction } from './qelo_app_action';
+import { QeloAppAction } from './qelo_app_action';
 
 describe('QeloAppAction', () => {
   it('writes all four keys, absent ones as null', () => {
@@ -25,18 +25,5 @@ describe('QeloAppAction', () => {
       uri: '42',
       actionType: undefined,
     });
-  });
-
-  it.each([
-    [1.9, 1],
-    [-2.5, -2],
-    ['+7', 7],
-    [' -4 ', -4],
-    ['1.5', undefined],
-    ['', undefined],
-    [true, undefined],
-    [null, undefined],
-  ])('parseNullableInt(%j) = %j', (value, expected) => {
-    expect(parseNullableInt(value)).toBe(expected);
   });
 });

@@ -1,25 +1,8 @@
 import { isMap, type JsonObject } from '../../utils/json_read';
+import { parseJsonText, parseNullableInt } from '../json/lenient_readers';
 
 // The navigation action the server attaches to beans under "action". Only `uri` is acted on:
 // a tap hands it to the host. The other fields are carried and written back unchanged.
-
-/** The text form of any JSON value; undefined for null and undefined. */
-export function parseJsonText(value: unknown): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-/** An integer from a number (truncated toward zero) or from text holding a signed decimal
- * integer (blanks around it ignored); undefined for anything else. */
-export function parseNullableInt(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  const text = (parseJsonText(value) ?? '').trim();
-  if (!/^[+-]?\d+$/.test(text)) return undefined;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
 
 export interface QeloAppActionJson {
   uri: string | null;

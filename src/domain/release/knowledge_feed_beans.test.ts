@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KnowledgeCommentDetailInfo } from '../../../domain/release/knowledge_comment_feed';
-import {
-  Action,
-  KnowledgeNoteFeedDetailInfo,
-  Record as NoteRecord,
-} from '../../../domain/release/knowledge_note_feed';
+import { KnowledgeCommentDetailInfo } from './knowledge_comment_feed';
+import { Action, KnowledgeNoteFeedDetailInfo, Record as NoteRecord } from './knowledge_note_feed';
 
 describe('note beans', () => {
   it('reads an action from a text or a map alike; a map without uri gives an empty link', () => {

@@ -1,19 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defineHandler, mockStore, okEnvelope } from '../../../../mock/handlers';
-import { useMockServer } from '../../../../mock/use_mock_server';
-import { RecordSearchList } from '../../../domain/release/record_search_list';
-import {
-  RECORD_SEARCH_FAVORITE_PATH,
-  RECORD_SEARCH_PATH,
-  RecordSearchApi,
-} from '../../../domain/search/record_search_api';
-import {
-  readSuggestionKeywords,
-  SEARCH_SUGGESTION_PATH,
-  SearchSuggestionApi,
-} from '../../../domain/search/search_suggestion_api';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import type { RIRBaseApi } from '../../../net/rir_base_api';
+import { defineHandler, mockStore, okEnvelope } from '../../../mock/handlers';
+import { useMockServer } from '../../../mock/use_mock_server';
+import { NetBaseInfo } from '../../net/net_base_info';
+import type { RIRBaseApi } from '../../net/rir_base_api';
+import { RecordSearchList } from '../release/record_search_list';
+import { RECORD_SEARCH_FAVORITE_PATH, RECORD_SEARCH_PATH, RecordSearchApi } from './record_search_api';
+import { readSuggestionKeywords, SEARCH_SUGGESTION_PATH, SearchSuggestionApi } from './search_suggestion_api';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 const server = useMockServer();
