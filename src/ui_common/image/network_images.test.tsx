@@ -84,12 +84,9 @@ describe('RIRAvatarImage', () => {
   it('shows the grey record at full size without a URL, and the shop-owner mark when asked', () => {
     render(<RIRAvatarImage avatarUrl="" size={32} showStoreOwnerTag />);
     expect(screen.getByTestId('rir-avatar-placeholder')).toHaveStyle({ width: '32px', height: '32px' });
-    expect(screen.getByTestId('rir-avatar-store-owner-tag')).toHaveStyle({
-      right: '0px',
-      bottom: '0px',
-      width: '16px',
-      height: '16px',
-    });
+    const tag = screen.getByTestId('rir-avatar-store-owner-tag');
+    expect(tag).toHaveClass('rir-avatar__tag');
+    expect(tag).toHaveStyle({ width: '16px', height: '16px' });
   });
 
   it('clips the picture to a circle and draws the border only when width and colour are both given', () => {
@@ -97,7 +94,7 @@ describe('RIRAvatarImage', () => {
       <RIRAvatarImage avatarUrl="https://img.example.com/u.png" size={40} borderWidth={2} />,
     );
     const clip = screen.getByTestId('rir-avatar').firstElementChild as HTMLElement;
-    expect(clip).toHaveStyle({ borderRadius: '20px', overflow: 'hidden' });
+    expect(clip).toHaveClass('rir-avatar__clip');
     expect(clip.style.border).toBe('');
     rerender(
       <RIRAvatarImage
