@@ -18,6 +18,25 @@ import { ControllerRegistry } from '../../platform/controller_registry';
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
 import MainFeaturedRecommendPage, { readRecommendBannerCardIds } from './main_featured_recommend_page';
 
+// Counts the builds of the feed's content cards.
+const cardBuilds = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../ui_common/feed/recommend_feed_cards', async (importOriginal) => {
+  const cards = await importOriginal<typeof import('../../ui_common/feed/recommend_feed_cards')>();
+  const counted =
+    <P,>(card: (props: P) => React.ReactNode) =>
+    (props: P) => {
+      cardBuilds.count += 1;
+      return card(props);
+    };
+  return {
+    ...cards,
+    RecommendImageTextLargeCard: counted(cards.RecommendImageTextLargeCard),
+    RecommendImageTextSmallCard: counted(cards.RecommendImageTextSmallCard),
+    RecommendPodcastCard: counted(cards.RecommendPodcastCard),
+    RecommendVideoCard: counted(cards.RecommendVideoCard),
+  };
+});
+
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 const server = useMockServer();
 
@@ -112,6 +131,41 @@ describe('card ids of the host\'s "cards"', () => {
 });
 
 describe('home feed page', () => {
+  it('a page appended builds none of the cards on the screen again', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const asked: string[] = [];
+    server.use(
+      http.get(`*${FEED_POST_PATH}`, async ({ request }) => {
+        const lastId = new URL(request.url).searchParams.get('lastId') ?? '';
+        asked.push(lastId);
+        if (lastId !== '') await held;
+        const from = lastId === '' ? 0 : 20;
+        return okEnvelope({
+          items: Array.from({ length: 20 }, (_, i) => feedItem(from + i, 1)),
+          lastId: `c${from + 20}`,
+        });
+      }),
+    );
+    atEnd = true;
+    const h = harness();
+    await openFeed(h);
+    await vi.waitFor(() => expect(asked).toEqual(['', 'c20']));
+    await h.wait(100);
+    const builds = cardBuilds.count;
+    expect(builds).toBeGreaterThan(0);
+    const rowsHeight = () => (document.querySelector('.rir-paged-list__rows') as HTMLElement).style.height;
+    const height = rowsHeight();
+    release();
+    await vi.waitFor(() => expect(rowsHeight()).not.toBe(height));
+    await h.wait(100);
+    expect(screen.getByText(FIRST_TITLE)).toBeInTheDocument();
+    // The rows of the new page are below the screen; none above them is built again.
+    expect(cardBuilds.count).toBe(builds);
+  });
+
   it('shows the skeleton until the rows come; a row of an unknown template takes no space', async () => {
     viewport = 4000;
     mockControl.slow(FEED_POST_PATH, 150, { times: 1 });

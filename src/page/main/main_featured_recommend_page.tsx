@@ -1,5 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { MainFeaturedRecommendPageProps } from '../../base/route_args/media_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { usePageVisibility } from '../../platform/container/page_context';
@@ -17,6 +26,7 @@ import { RirRefreshHeader } from '../../ui_common/refresh/rir_refresh_header';
 import type { RirRefreshController } from '../../ui_common/refresh/rir_refresh_wrapper';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
+import type { FeatureRecommendBannerInfo } from './bean/feature_recommend_banner_info';
 import { type FeedRow, isCarouselRow } from './controller/feed_row';
 import {
   MainFeaturedRecommendController,
@@ -27,6 +37,7 @@ import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 import { LIGHT_PAGE_OVERLAY_STYLE, usePageOverlayStyle } from './utils/use_page_overlay_style';
 import { RecommendCarouseView } from './widget/recommend_carouse_view';
 import { RecommendStationCard } from './widget/recommend_station_card';
+import './main_featured_recommend_page.css';
 
 export { readRecommendBannerCardIds };
 
@@ -68,14 +79,22 @@ function estimateRow(row: FeedRow | undefined): number {
   }
 }
 
-function feedCard(row: FeatureRow, index: number, onVideoTap: (id: string) => void): ReactNode {
+/** The stamp of the current build of the rows. */
+const BuildStamp = createContext('');
+
+/** A carousel row: made again for every build of the rows. */
+function CarouselRow({ bannerList }: { bannerList: readonly FeatureRecommendBannerInfo[] }) {
+  return <RecommendCarouseView key={useContext(BuildStamp)} bannerList={bannerList} />;
+}
+
+function feedCard(row: FeatureRow, onVideoTap: (id: string) => void): ReactNode {
   switch (row.layoutTpl) {
     case 'phone_feed_feb':
       return <RecommendImageTextLargeCard item={row} />;
     case 'phone_feed_fes':
       return <RecommendImageTextSmallCard item={row} />;
     case 'phone_feed_visb':
-      return <RecommendVideoCard key={index} item={row} onVideoTap={onVideoTap} />;
+      return <RecommendVideoCard item={row} onVideoTap={onVideoTap} />;
     case 'phone_feed_podcast':
       return <RecommendPodcastCard item={row} />;
     case STATION_TEMPLATE:
@@ -196,7 +215,8 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
     });
   }, [hasRows, page]);
 
-  // Every rebuild of the rows starts the carousels afresh.
+  // Every rebuild of the rows starts the carousels afresh: the carousel rows read the stamp, the
+  // other rows are built again only when their own item changes (one builder for the page's life).
   const buildStamp = useMemo(() => `${Date.now()}-${rows.length}`, [rows]);
   const onVideoTap = useCallback(
     (entityId: string) => {
@@ -205,17 +225,12 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
     [page],
   );
   const itemBuilder = useCallback(
-    (row: FeedRow, index: number): ReactNode => {
-      const content = isCarouselRow(row) ? (
-        <RecommendCarouseView key={buildStamp} bannerList={row} />
-      ) : (
-        feedCard(row, index, onVideoTap)
-      );
+    (row: FeedRow): ReactNode => {
+      const content = isCarouselRow(row) ? <CarouselRow bannerList={row} /> : feedCard(row, onVideoTap);
       if (content === null) return null;
-      const unit = UtilsScreen.scale;
-      return <div style={{ padding: `0 ${20 * unit}px ${12 * unit}px` }}>{content}</div>;
+      return <div className="feed-row">{content}</div>;
     },
-    [buildStamp, onVideoTap],
+    [onVideoTap],
   );
 
   return (
@@ -230,24 +245,26 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
         flexDirection: 'column',
       }}
     >
-      <RirPagedListView<never, FeedRow>
-        rows={rows}
-        loadStatus={controller.loadState}
-        onLoadMore={() => void controller.onLoadingMore()}
-        onRefresh={fetchData}
-        enablePullDown
-        refreshHeader={page.refreshHeader}
-        refreshControllerRef={refreshControllerRef}
-        scrollRef={scrollRef}
-        handleRef={listRef}
-        footerStyle="refresh"
-        placeholder={<MainFeaturedRecommendSkeleton />}
-        itemBuilder={itemBuilder}
-        estimateSize={(i) => estimateRow(rows[i])}
-        rowKind={(row) => (isCarouselRow(row) ? 'carousel' : (row.layoutTpl ?? ''))}
-        overscan={3}
-        style={{ flex: 1, minHeight: 0 }}
-      />
+      <BuildStamp.Provider value={buildStamp}>
+        <RirPagedListView<never, FeedRow>
+          rows={rows}
+          loadStatus={controller.loadState}
+          onLoadMore={() => void controller.onLoadingMore()}
+          onRefresh={fetchData}
+          enablePullDown
+          refreshHeader={page.refreshHeader}
+          refreshControllerRef={refreshControllerRef}
+          scrollRef={scrollRef}
+          handleRef={listRef}
+          footerStyle="refresh"
+          placeholder={<MainFeaturedRecommendSkeleton />}
+          itemBuilder={itemBuilder}
+          estimateSize={(i) => estimateRow(rows[i])}
+          rowKind={(row) => (isCarouselRow(row) ? 'carousel' : (row.layoutTpl ?? ''))}
+          overscan={3}
+          style={{ flex: 1, minHeight: 0 }}
+        />
+      </BuildStamp.Provider>
     </div>
   );
 });

@@ -30,7 +30,7 @@ describe('worn badge', () => {
     ]);
     const images = screen.getAllByTestId('rir-network-image');
     expect(images.map((img) => img.getAttribute('src'))).toEqual(['https://img.example/1.png']);
-    expect(images[0].style.objectFit).toBe('contain');
+    expect(images[0]).toHaveClass('rir-net-img__pic--contain');
     expect(screen.getByTestId('wear-badge').style.marginLeft).toBe('2px');
     expect((images[0].parentElement as HTMLElement).style.width).toBe('18px');
   });

@@ -8,6 +8,7 @@ import { UtilsException } from '../../utils/utils_exception';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { UtilsTime } from '../../utils/utils_time';
 import { AssetPicture } from '../image/asset_image';
+import './feed_cards.css';
 
 // Pieces the feed's cards share (and the browsing history's cards, which look like them).
 
@@ -19,22 +20,19 @@ export function clampLines(lines: number): CSSProperties {
 
 const TEXT_RESET: CSSProperties = { margin: 0, overflowWrap: 'anywhere' };
 
-/** The card title: medium 16, 0xFF111111, two lines at most. */
-export function CardTitle({ name, style }: { name: string | undefined; style?: CSSProperties }) {
-  const s = UtilsScreen.scale;
-  return (
-    <p
-      style={{
-        ...TEXT_RESET,
-        ...toCss(RIRTextStyle.medium('#111111', 16 * s)),
-        lineHeight: 1.4,
-        ...clampLines(2),
-        ...style,
-      }}
-    >
-      {name ?? ''}
-    </p>
-  );
+/** The card title: medium 16, 0xFF111111, two lines at most; `justify` spreads its lines. */
+export function CardTitle({
+  name,
+  justify = false,
+  className,
+}: {
+  name: string | undefined;
+  justify?: boolean;
+  className?: string;
+}) {
+  let classes = justify ? 'feed-title feed-title--justify' : 'feed-title';
+  if (className) classes += ` ${className}`;
+  return <p className={classes}>{name ?? ''}</p>;
 }
 
 /** A grey 12 line (a creator's name, a publish time). */
@@ -55,18 +53,16 @@ export function publishTimeText(releaseTime: string | undefined): string {
 export function PublishLine({
   creator,
   releaseTime,
+  className,
 }: {
   creator: string | undefined;
   releaseTime: string | undefined;
+  className?: string;
 }) {
-  const s = UtilsScreen.scale;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      <span style={{ ...greyLine(), ...clampLines(1), flex: '0 1 auto', minWidth: 0 }}>{creator ?? ''}</span>
-      <span style={{ width: 8 * s, flex: 'none' }} />
-      <span style={{ ...greyLine(), whiteSpace: 'nowrap', flex: 'none' }}>
-        {publishTimeText(releaseTime)}
-      </span>
+    <div className={className ? `feed-publish ${className}` : 'feed-publish'}>
+      <span className="feed-grey feed-one-line feed-publish__creator">{creator ?? ''}</span>
+      <span className="feed-grey feed-publish__time">{publishTimeText(releaseTime)}</span>
     </div>
   );
 }
@@ -77,26 +73,20 @@ export function HolderBox({
   width,
   height,
   radius = 1.5,
-  fill = '#F4F5F7',
+  fill,
 }: {
   path: string;
   width: number;
   height: number;
-  radius?: number;
+  /** 1.5 or 0. */
+  radius?: 1.5 | 0;
   fill?: string;
 }): ReactNode {
   const s = UtilsScreen.scale;
   return (
     <div
-      style={{
-        width: '100%',
-        height: '100%',
-        background: fill,
-        borderRadius: radius * s,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className={radius === 0 ? 'feed-holder feed-holder--square' : 'feed-holder'}
+      style={fill ? { background: fill } : undefined}
     >
       <AssetPicture path={path} width={width * s} height={height * s} />
     </div>

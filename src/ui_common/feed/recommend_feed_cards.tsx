@@ -1,7 +1,4 @@
-import type { CSSProperties } from 'react';
 import { VIDEO_DETAIL_ROUTE } from '../../base/route_names';
-import { toCss } from '../../constants/qelo_text_styles';
-import { RIRTextStyle } from '../../constants/rir_text_style';
 import type { FeatureRecommendFeedInfo } from '../../domain/feed/feature_recommend_feed_info';
 import { UtilsException } from '../../utils/utils_exception';
 import { UtilsRouter } from '../../utils/utils_router';
@@ -26,32 +23,30 @@ function widePoster(): { width: number; height: number } {
   return { width, height: (width * 188) / 334 };
 }
 
-function cardFrame(): CSSProperties {
-  const s = UtilsScreen.scale;
-  return { padding: `${14 * s}px ${14 * s}px ${18 * s}px`, display: 'flex', flexDirection: 'column' };
-}
-
 interface CardProps {
   item: FeatureRecommendFeedInfo;
 }
 
+const FRAMED = 'feed-card--column feed-card--framed';
+
 export function RecommendImageTextLargeCard({ item }: CardProps) {
-  const s = UtilsScreen.scale;
   const poster = widePoster();
   return (
-    <VideoCardPressContainer onTap={() => openAndTrack(item)} ariaLabel={item.name ?? ''} style={cardFrame()}>
+    <VideoCardPressContainer onTap={() => openAndTrack(item)} ariaLabel={item.name ?? ''} className={FRAMED}>
       <RirCachedNetworkImage
         imageUrl={item.pic ?? ''}
         width={poster.width}
         height={poster.height}
         fit="cover"
-        style={{ borderRadius: 1.5 * s }}
+        className="feed-card__poster-radius"
         placeholder={() => <HolderBox path={LARGE_HOLDER} width={80} height={64} />}
       />
-      <div style={{ height: 12 * s }} />
-      <CardTitle name={item.name} />
-      <div style={{ height: 3 * s }} />
-      <PublishLine creator={item.sourceInfo?.name} releaseTime={item.releaseTime} />
+      <CardTitle name={item.name} className="feed-card__title-gap" />
+      <PublishLine
+        creator={item.sourceInfo?.name}
+        releaseTime={item.releaseTime}
+        className="feed-card__publish-gap"
+      />
     </VideoCardPressContainer>
   );
 }
@@ -62,23 +57,20 @@ export function RecommendImageTextSmallCard({ item }: CardProps) {
     <VideoCardPressContainer
       onTap={() => openAndTrack(item)}
       ariaLabel={item.name ?? ''}
-      style={{ height: 118 * s, boxSizing: 'border-box', padding: 14 * s, display: 'flex' }}
+      className="feed-card--small"
     >
-      <div style={{ flex: 1, minWidth: 0, height: 90 * s, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ height: 2 * s, flex: 'none' }} />
-        <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <div className="feed-card__small-texts">
+        <div className="feed-card__small-title">
           <CardTitle name={item.name} />
         </div>
         <PublishLine creator={item.sourceInfo?.name} releaseTime={item.releaseTime} />
-        <div style={{ height: 2 * s, flex: 'none' }} />
       </div>
-      <div style={{ width: 14 * s, flex: 'none' }} />
       <RirCachedNetworkImage
         imageUrl={item.pic ?? ''}
         width={118 * s}
         height={90 * s}
         fit="cover"
-        style={{ borderRadius: 1.5 * s, flex: 'none' }}
+        className="feed-card__small-pic"
         placeholder={() => <HolderBox path={SMALL_HOLDER} width={118} height={90} />}
       />
     </VideoCardPressContainer>
@@ -91,18 +83,9 @@ export function RecommendPodcastCard({ item }: CardProps) {
   const side = area.height - 38 * s;
   const pic = item.pic ?? '';
   return (
-    <VideoCardPressContainer onTap={() => openAndTrack(item)} ariaLabel={item.name ?? ''} style={cardFrame()}>
-      <div
-        style={{
-          position: 'relative',
-          width: area.width,
-          height: area.height,
-          borderRadius: 1.5 * s,
-          overflow: 'hidden',
-          background: '#F4F5F7',
-        }}
-      >
-        <div style={{ position: 'absolute', inset: -20 * s, filter: 'blur(40px)' }}>
+    <VideoCardPressContainer onTap={() => openAndTrack(item)} ariaLabel={item.name ?? ''} className={FRAMED}>
+      <div className="feed-card__podcast" style={{ width: area.width, height: area.height }}>
+        <div className="feed-card__podcast-blur">
           <RirCachedNetworkImage
             imageUrl={pic}
             fit="cover"
@@ -110,15 +93,10 @@ export function RecommendPodcastCard({ item }: CardProps) {
             errorWidget={() => null}
           />
         </div>
-        <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)' }} />
+        <div className="feed-card__podcast-shade" />
         <div
-          style={{
-            position: 'absolute',
-            top: 19 * s,
-            left: (area.width - side) / 2,
-            width: side,
-            height: side,
-          }}
+          className="feed-card__podcast-cover"
+          style={{ left: (area.width - side) / 2, width: side, height: side }}
         >
           <RirCachedNetworkImage
             imageUrl={pic}
@@ -129,21 +107,37 @@ export function RecommendPodcastCard({ item }: CardProps) {
           />
         </div>
       </div>
-      <div style={{ height: 12 * s }} />
-      <CardTitle name={item.name} />
-      <div style={{ height: 3 * s }} />
-      <PublishLine creator={item.sourceInfo?.name} releaseTime={item.releaseTime} />
+      <CardTitle name={item.name} className="feed-card__title-gap" />
+      <PublishLine
+        creator={item.sourceInfo?.name}
+        releaseTime={item.releaseTime}
+        className="feed-card__publish-gap"
+      />
     </VideoCardPressContainer>
   );
 }
 
-/** The length shown on a video cover: medium 12, white at 90 %, a soft black shadow. */
-export function videoDurationStyle(color = 'rgba(255, 255, 255, 0.9)'): CSSProperties {
-  return {
-    ...toCss(RIRTextStyle.medium(color, 12 * UtilsScreen.scale)),
-    lineHeight: 1.3,
-    textShadow: '0 0 8px rgba(0, 0, 0, 0.5)',
-  };
+/** The length shown on a video cover (medium 12, white at 90 %, a soft black shadow), placed by
+ * `className`; `white` draws it in full white. */
+export function VideoDuration({
+  text,
+  className,
+  white = false,
+  testId,
+}: {
+  text: string;
+  className: string;
+  white?: boolean;
+  testId: string;
+}) {
+  return (
+    <span
+      data-testid={testId}
+      className={`feed-duration${white ? ' feed-duration--white' : ''} ${className}`}
+    >
+      {text}
+    </span>
+  );
 }
 
 export function RecommendVideoCard({
@@ -163,22 +157,8 @@ export function RecommendVideoCard({
     trackItemClick(item);
   };
   return (
-    <VideoCardPressContainer
-      onTap={tap}
-      ariaLabel={item.name ?? ''}
-      style={{ padding: `0 ${14 * s}px`, display: 'flex', flexDirection: 'column' }}
-    >
-      <div style={{ height: 14 * s }} />
-      <div
-        style={{
-          position: 'relative',
-          width,
-          height,
-          borderRadius: 1.5 * s,
-          overflow: 'hidden',
-          background: '#000',
-        }}
-      >
+    <VideoCardPressContainer onTap={tap} ariaLabel={item.name ?? ''} className="feed-card--video">
+      <div className="feed-card__video-frame" style={{ width, height }}>
         <RirCachedNetworkImage
           imageUrl={item.pic ?? ''}
           width={width}
@@ -191,20 +171,20 @@ export function RecommendVideoCard({
           path="lib/assets/images/icon_video_play_feed.webp"
           width={66 * s}
           height={66 * s}
-          style={{ position: 'absolute', left: (width - 66 * s) / 2, top: (height - 66 * s) / 2 }}
+          className="feed-card__video-play"
         />
-        <span
-          data-testid="video-duration"
-          style={{ ...videoDurationStyle(), position: 'absolute', right: 8 * s, bottom: 5 * s }}
-        >
-          {UtilsTime.formatVideoDuration(item.duration)}
-        </span>
+        <VideoDuration
+          testId="video-duration"
+          className="feed-card__video-duration"
+          text={UtilsTime.formatVideoDuration(item.duration)}
+        />
       </div>
-      <div style={{ height: 12 * s }} />
-      <CardTitle name={item.name} style={{ textAlign: 'justify' }} />
-      <div style={{ height: 3 * s }} />
-      <PublishLine creator={item.sourceInfo?.name} releaseTime={item.releaseTime} />
-      <div style={{ height: 18 * s }} />
+      <CardTitle name={item.name} justify className="feed-card__title-gap" />
+      <PublishLine
+        creator={item.sourceInfo?.name}
+        releaseTime={item.releaseTime}
+        className="feed-card__publish-gap"
+      />
     </VideoCardPressContainer>
   );
 }

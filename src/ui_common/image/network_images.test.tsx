@@ -28,11 +28,32 @@ describe('RirCachedNetworkImage', () => {
     );
     const img = screen.getByTestId('rir-network-image');
     expect(img).toHaveAttribute('src', 'https://img.example.com/a.webp');
-    expect(img).toHaveStyle({ opacity: '0', objectFit: 'cover' });
+    expect(img).toHaveClass('rir-net-img__pic', 'rir-net-img__pic--cover');
+    expect(img).not.toHaveAttribute('data-shown');
     expect(screen.getByTestId('rir-image-placeholder')).toBeInTheDocument();
     fireEvent.load(img);
-    expect(img).toHaveStyle({ opacity: '1', transition: 'opacity 250ms ease-out' });
+    // The stylesheet fades the picture in and the placeholder out; nothing is drawn again.
+    expect(img).toHaveAttribute('data-shown');
+    expect(img).not.toHaveAttribute('data-cached');
+    expect(img.previousElementSibling).toHaveAttribute('data-shown');
     expect(container.firstElementChild).toHaveAttribute('data-load-state', 'loaded');
+  });
+
+  it('draws nothing again when the picture loads, and a later render keeps it shown', () => {
+    let placeholderRenders = 0;
+    const placeholder = () => {
+      placeholderRenders += 1;
+      return <span>holder</span>;
+    };
+    const { container, rerender } = render(
+      <RirCachedNetworkImage imageUrl="https://img.example.com/a.webp" placeholder={placeholder} />,
+    );
+    const before = placeholderRenders;
+    fireEvent.load(screen.getByTestId('rir-network-image'));
+    expect(placeholderRenders).toBe(before);
+    rerender(<RirCachedNetworkImage imageUrl="https://img.example.com/a.webp" placeholder={placeholder} />);
+    expect(container.firstElementChild).toHaveAttribute('data-load-state', 'loaded');
+    expect(screen.getByTestId('rir-network-image')).toHaveAttribute('data-shown');
   });
 
   it('shows the error view when loading fails, the placeholder by default', () => {
@@ -63,12 +84,9 @@ describe('RIRAvatarImage', () => {
   it('shows the grey record at full size without a URL, and the shop-owner mark when asked', () => {
     render(<RIRAvatarImage avatarUrl="" size={32} showStoreOwnerTag />);
     expect(screen.getByTestId('rir-avatar-placeholder')).toHaveStyle({ width: '32px', height: '32px' });
-    expect(screen.getByTestId('rir-avatar-store-owner-tag')).toHaveStyle({
-      right: '0px',
-      bottom: '0px',
-      width: '16px',
-      height: '16px',
-    });
+    const tag = screen.getByTestId('rir-avatar-store-owner-tag');
+    expect(tag).toHaveClass('rir-avatar__tag');
+    expect(tag).toHaveStyle({ width: '16px', height: '16px' });
   });
 
   it('clips the picture to a circle and draws the border only when width and colour are both given', () => {
@@ -76,7 +94,7 @@ describe('RIRAvatarImage', () => {
       <RIRAvatarImage avatarUrl="https://img.example.com/u.png" size={40} borderWidth={2} />,
     );
     const clip = screen.getByTestId('rir-avatar').firstElementChild as HTMLElement;
-    expect(clip).toHaveStyle({ borderRadius: '20px', overflow: 'hidden' });
+    expect(clip).toHaveClass('rir-avatar__clip');
     expect(clip.style.border).toBe('');
     rerender(
       <RIRAvatarImage

@@ -3,6 +3,7 @@ import storeOwnerTag from '../../assets/images/ic_user_store_owner_tag.svg';
 import grayRecord from '../../assets/images/icon_cd_qelo_gray.svg';
 import { isNetworkImageUrl } from './auto_image_provider';
 import { type ImageFit, RirCachedNetworkImage } from './rir_cached_network_image';
+import './avatar_image.css';
 
 export interface RIRAvatarImageProps {
   avatarUrl?: string;
@@ -35,7 +36,8 @@ export function RIRAvatarImage({
         alt=""
         draggable={false}
         data-testid="rir-avatar-placeholder"
-        style={{ width: size, height: size, display: 'block' }}
+        className="rir-avatar__placeholder"
+        style={{ width: size, height: size }}
       />
     );
   const picture =
@@ -53,20 +55,10 @@ export function RIRAvatarImage({
     );
   const bordered = borderWidth !== undefined && borderColor !== undefined;
   return (
-    <div
-      className="rir-avatar"
-      style={{ position: 'relative', width: size, height: size, flex: 'none' }}
-      data-testid="rir-avatar"
-    >
+    <div className="rir-avatar" style={{ width: size, height: size }} data-testid="rir-avatar">
       <div
-        style={{
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          overflow: 'hidden',
-          boxSizing: 'border-box',
-          border: bordered ? `${borderWidth}px solid ${borderColor}` : undefined,
-        }}
+        className="rir-avatar__clip"
+        style={bordered ? { border: `${borderWidth}px solid ${borderColor}` } : undefined}
       >
         {picture}
       </div>
@@ -75,8 +67,10 @@ export function RIRAvatarImage({
           src={storeOwnerTag}
           alt=""
           draggable={false}
+          decoding="async"
           data-testid="rir-avatar-store-owner-tag"
-          style={{ position: 'absolute', right: 0, bottom: 0, width: tagSize, height: tagSize }}
+          className="rir-avatar__tag"
+          style={{ width: tagSize, height: tagSize }}
         />
       ) : null}
     </div>

@@ -3,6 +3,7 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { isNetworkImageUrl } from './auto_image_provider';
 import { RirPlaceHolderAndErrorWidget } from './rir_place_holder_and_error_widget';
+import './network_image.css';
 
 // A network picture on the browser's HTTP cache. The placeholder lies underneath while the
 // picture loads; the picture fades in over 250 ms as the placeholder fades out. A picture the
@@ -30,7 +31,23 @@ export interface RirCachedNetworkImageProps {
   style?: CSSProperties;
 }
 
-type LoadState = 'loading' | 'loaded' | 'cached' | 'error';
+const FIT_CLASS: Record<ImageFit, string> = {
+  cover: ' rir-net-img__pic--cover',
+  contain: ' rir-net-img__pic--contain',
+  fill: ' rir-net-img__pic--fill',
+  none: ' rir-net-img__pic--none',
+  'scale-down': '',
+};
+
+/** The box's own size and style; none when it fills its parent. */
+function boxStyle(
+  width: number | undefined,
+  height: number | undefined,
+  style: CSSProperties | undefined,
+): CSSProperties | undefined {
+  if (width === undefined && height === undefined && style === undefined) return undefined;
+  return { width, height, ...style };
+}
 
 export function RirCachedNetworkImage(props: RirCachedNetworkImageProps) {
   const { imageUrl, width, height, className, style } = props;
@@ -40,22 +57,28 @@ export function RirCachedNetworkImage(props: RirCachedNetworkImageProps) {
     ) : (
       <RirPlaceHolderAndErrorWidget width={width} height={height} />
     );
-  const box: CSSProperties = {
-    position: 'relative',
-    overflow: 'hidden',
-    width: width ?? '100%',
-    height: height ?? '100%',
-    ...style,
-  };
+  const boxClass = className ? `rir-net-img ${className}` : 'rir-net-img';
+  const box = boxStyle(width, height, style);
   if (!isNetworkImageUrl(imageUrl)) {
     return (
-      <div className={className} style={box}>
+      <div className={boxClass} style={box}>
         {placeholder()}
       </div>
     );
   }
   // A new URL starts a new load.
-  return <NetworkPicture key={imageUrl} {...props} box={box} placeholder={placeholder} />;
+  return <NetworkPicture key={imageUrl} {...props} boxClass={boxClass} box={box} placeholder={placeholder} />;
+}
+
+/** Marks the picture shown: it and the placeholder under it take their end look through the
+ * stylesheet, with no render of the row; `cached` (already decoded) shows it at once. */
+function markShown(box: HTMLElement | null, layers: readonly (HTMLElement | null)[], cached: boolean): void {
+  if (box) box.dataset.loadState = cached ? 'cached' : 'loaded';
+  for (const el of layers) {
+    if (!el) continue;
+    el.dataset.shown = '';
+    if (cached) el.dataset.cached = '';
+  }
 }
 
 function NetworkPicture({
@@ -64,12 +87,18 @@ function NetworkPicture({
   errorWidget,
   imageBuilder,
   onImageLoaded,
-  className,
+  boxClass,
   box,
   placeholder,
-}: Omit<RirCachedNetworkImageProps, 'placeholder'> & { box: CSSProperties; placeholder: () => ReactNode }) {
-  const [state, setState] = useState<LoadState>('loading');
-  const [error, setError] = useState<unknown>(null);
+}: Omit<RirCachedNetworkImageProps, 'placeholder'> & {
+  boxClass: string;
+  box: CSSProperties | undefined;
+  placeholder: () => ReactNode;
+}) {
+  // Only a failure renders again (to draw the error view); a load changes two attributes.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const underRef = useRef<HTMLDivElement>(null);
   const ref = useRef<HTMLImageElement>(null);
 
   const loadedRef = useRef(onImageLoaded);
@@ -77,14 +106,12 @@ function NetworkPicture({
   useLayoutEffect(() => {
     const img = ref.current;
     if (img?.complete && img.naturalWidth > 0) {
-      setState('cached');
+      markShown(boxRef.current, [img, underRef.current], true);
       loadedRef.current?.(img);
     }
   }, []);
 
-  const shown = state === 'loaded' || state === 'cached';
-  const transition = state === 'cached' ? 'none' : `opacity ${IMAGE_FADE_MS}ms ease-out`;
-  const layer: CSSProperties = { position: 'absolute', inset: 0 };
+  const failed = failure !== null;
   const image = (
     <img
       ref={ref}
@@ -93,31 +120,26 @@ function NetworkPicture({
       draggable={false}
       decoding="async"
       data-testid="rir-network-image"
+      className={`rir-net-img__pic${FIT_CLASS[fit ?? 'scale-down']}${failed ? ' rir-net-img__pic--error' : ''}`}
       onLoad={(event) => {
-        setState((s) => (s === 'cached' ? s : 'loaded'));
+        if (boxRef.current?.dataset.loadState !== 'cached')
+          markShown(boxRef.current, [event.currentTarget, underRef.current], false);
         loadedRef.current?.(event.currentTarget);
       }}
-      onError={(event) => {
-        setError(event.nativeEvent);
-        setState('error');
-      }}
-      style={{
-        ...layer,
-        width: '100%',
-        height: '100%',
-        objectFit: fit ?? 'scale-down',
-        display: state === 'error' ? 'none' : 'block',
-        opacity: shown ? 1 : 0,
-        transition,
-      }}
+      onError={(event) => setFailure({ error: event.nativeEvent })}
     />
   );
+  // The load state is written by the load itself; a render only ever writes "loading" or "error".
   return (
-    <div className={className} style={box} data-load-state={state}>
-      {state === 'error' ? (
-        <div style={layer}>{errorWidget ? errorWidget(imageUrl, error) : placeholder()}</div>
+    <div ref={boxRef} className={boxClass} style={box} data-load-state={failed ? 'error' : 'loading'}>
+      {failed ? (
+        <div className="rir-net-img__layer">
+          {errorWidget ? errorWidget(imageUrl, failure.error) : placeholder()}
+        </div>
       ) : (
-        <div style={{ ...layer, opacity: shown ? 0 : 1, transition }}>{placeholder()}</div>
+        <div ref={underRef} className="rir-net-img__under">
+          {placeholder()}
+        </div>
       )}
       {imageBuilder ? imageBuilder(image) : image}
     </div>

@@ -19,6 +19,19 @@ import { RecommendTrackUtils } from '../../../domain/tracking/recommend_track_ut
 import { NetBaseInfo } from '../../../net/net_base_info';
 import FootprintListPage from './footprint_list_page';
 
+// Counts the builds of the image-text card (the history's usual row).
+const cardBuilds = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../widget/footprint_cards', async (importOriginal) => {
+  const cards = await importOriginal<typeof import('../widget/footprint_cards')>();
+  return {
+    ...cards,
+    FootprintImageTextCard: (props: Parameters<typeof cards.FootprintImageTextCard>[0]) => {
+      cardBuilds.count += 1;
+      return cards.FootprintImageTextCard(props);
+    },
+  };
+});
+
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 const server = useMockServer();
 
@@ -131,7 +144,40 @@ describe('browsing history list', () => {
     await openHistory();
     await screen.findByText(/· 5$/);
     const rows = [...document.querySelectorAll('.rir-paged-list__row > div')] as HTMLElement[];
-    expect(rows.map((r) => r.style.paddingBottom)).toEqual(['12px', '12px', '0px']);
+    expect(rows.map((r) => r.className)).toEqual(['fp-row--gap', 'fp-row--gap', '']);
+  });
+
+  it('a page appended builds none of the rows on the screen again', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.get(`*${FOOTPRINT_PATH}`, async ({ request }) => {
+        const pageNo = Number(new URL(request.url).searchParams.get('pageNo'));
+        answered.push(String(pageNo));
+        if (pageNo === 2) await held;
+        const items = Array.from({ length: 50 }, (_, i) => ({
+          ...footprintEntry(1),
+          entityId: `p${pageNo}-${i}`,
+          name: `条目 ${pageNo}-${i}`,
+        }));
+        return okEnvelope({ items, total: 100 });
+      }),
+    );
+    atEnd = true;
+    const h = await openHistory();
+    await screen.findByText('条目 1-0');
+    await vi.waitFor(() => expect(answered).toEqual(['1', '2']), { timeout: 4000 });
+    await h.wait(100);
+    const rowsHeight = () => (document.querySelector('.rir-paged-list__rows') as HTMLElement).style.height;
+    const [builds, height] = [cardBuilds.count, rowsHeight()];
+    expect(builds).toBeGreaterThan(0);
+    release();
+    await vi.waitFor(() => expect(rowsHeight()).not.toBe(height));
+    await h.wait(100);
+    expect(screen.getByText('条目 1-0')).toBeInTheDocument();
+    expect(cardBuilds.count).toBe(builds);
   });
 
   it('fails the page on a value of the wrong type', async () => {
@@ -160,7 +206,7 @@ describe('browsing history cards', () => {
     const h = await openHistory();
     await screen.findByText('下架 u9');
     const other = card('下架 u9');
-    expect(other.style.opacity).toBe('0.3');
+    expect(other).toHaveClass('fp-card--dimmed');
     tapOn(other);
     await h.wait(150);
     expect(h.host.callsTo('showToast')).toEqual([{ content: '该内容暂无版权或已失效' }]);
@@ -168,7 +214,7 @@ describe('browsing history cards', () => {
     expect(RecommendTrackUtils.trackClick).not.toHaveBeenCalled();
 
     const own = card(`下架 ${FOOTPRINT_OWN_UID}`);
-    expect(own.style.opacity).toBe('1');
+    expect(own).not.toHaveClass('fp-card--dimmed');
     tapOn(own);
     await h.wait(150);
     expect(h.host.callsTo('bridge.invoke')).toHaveLength(1);
@@ -176,21 +222,27 @@ describe('browsing history cards', () => {
   });
 
   it.each([
-    ['type 105 without picture: title and creator only', { contentType: 105, pic: '' }, false, 'auto'],
-    ['type 105 with a picture: the row layout', { contentType: 105 }, true, '114px'],
+    [
+      'type 105 without picture: title and creator only',
+      { contentType: 105, pic: '' },
+      false,
+      'fp-card--column',
+    ],
+    ['type 105 with a picture: the row layout', { contentType: 105 }, true, 'fp-card--row'],
     [
       'another type without picture: the row layout without poster',
       { contentType: 15, pic: '' },
       false,
-      '114px',
+      'fp-card--row',
     ],
-  ])('%s', async (_, extra, poster, height) => {
+  ])('%s', async (_, extra, poster, layout) => {
     answer([{ ...footprintEntry(1), ...extra, name: '条目' }], 1);
     await openHistory();
     await screen.findByText('条目');
     const el = card('条目');
     expect(within(el).queryAllByTestId(/rir-network-image|rir-image-placeholder/).length > 0).toBe(poster);
-    expect(el.style.height || 'auto').toBe(height);
+    // The row layout is 114 high (the stylesheet's class).
+    expect(el).toHaveClass(layout);
   });
 
   it('a video without picture keeps its play icon and duration; no duration gives 00:00', async () => {
@@ -267,9 +319,9 @@ describe('browsing history of the signed-in user', () => {
     answer([{ ...footprintEntry(1), releaseStatus: 'OFFLINE', sourceInfo: { id: '202' }, name: '下架' }], 1);
     await openHistory();
     await screen.findByText('下架');
-    expect(card('下架').style.opacity).toBe('0.3');
+    expect(card('下架')).toHaveClass('fp-card--dimmed');
     signIn('cookie-a', '202');
-    expect(card('下架').style.opacity).toBe('1');
+    expect(card('下架')).not.toHaveClass('fp-card--dimmed');
     expect(answered).toEqual(['1']);
   });
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { usePageNavigator } from '../../../platform/container/page_context';
 import { screenOrientation } from '../../../platform/screen_orientation';
@@ -61,11 +61,15 @@ const FootprintListPage = observer(function FootprintListPage() {
   const status = paging.status;
   const showsRows = status === 'ongoing' || status === 'completed' || status === 'subsequentPageError';
 
+  // One builder for the list's life, so a page appended rebuilds no row but the one that was
+  // last (the list builds it again): every row but the last has the gap of 12 below it.
+  const countRef = useRef(count);
+  countRef.current = count;
   const itemBuilder = useCallback(
     (entry: FootprintFeedInfo, index: number) => (
-      <div style={{ paddingBottom: index < count - 1 ? 12 * UtilsScreen.scale : 0 }}>{cardOf(entry)}</div>
+      <div className={index < countRef.current - 1 ? 'fp-row--gap' : undefined}>{cardOf(entry)}</div>
     ),
-    [count],
+    [],
   );
   const delegate = useMemo(
     () =>

@@ -76,7 +76,7 @@ describe('content cards', () => {
       />,
     );
     const creator = screen.getByText('黑胶研究所');
-    expect(creator.nextElementSibling?.nextElementSibling?.textContent).toBe('');
+    expect(creator.nextElementSibling?.textContent).toBe('');
   });
 
   it('the video card reports its entity, opens the video page in a container and records the click', async () => {

@@ -46,23 +46,24 @@ export function openAction(action: MessageAction | undefined): void {
   UtilsException.guard(RirMethodChannel.openNativeRouter(uri));
 }
 
-/** The unread dot, placed by `style` inside a row (its size and ring come from the row's scale). */
+/** The unread dot: its size and place by `className` (a class of the row stylesheet), or by
+ * `size` and `style`; `ring` draws it with a white ring. */
 export function RedDot({
   size,
   style,
+  className,
   ring = false,
 }: {
-  size: number;
+  size?: number;
   style?: CSSProperties;
+  className?: string;
   ring?: boolean;
 }) {
-  return (
-    <span
-      data-testid="unread-dot"
-      className={ring ? 'msg-row__dot msg-row__dot--ring' : 'msg-row__dot'}
-      style={{ width: size, height: size, ...style }}
-    />
-  );
+  let classes = ring ? 'msg-row__dot msg-row__dot--ring' : 'msg-row__dot';
+  if (className) classes += ` ${className}`;
+  const placed =
+    size === undefined && style === undefined ? undefined : { width: size, height: size, ...style };
+  return <span data-testid="unread-dot" className={classes} style={placed} />;
 }
 
 export function MessageDivider() {
@@ -70,7 +71,18 @@ export function MessageDivider() {
 }
 
 /** The sender's avatar; its picture loads from the avatar's second frame on. */
-function SenderAvatar({ sender, size, dot }: { sender?: MessageSender; size: number; dot?: ReactNode }) {
+function SenderAvatar({
+  sender,
+  size,
+  sizeClass,
+  dot,
+}: {
+  sender?: MessageSender;
+  size: number;
+  /** The row stylesheet's class of a box `size` high and wide. */
+  sizeClass: string;
+  dot?: ReactNode;
+}) {
   const s = UtilsScreen.scale;
   const pic = sender?.pic ?? '';
   const late = useAfterFirstFrame(pic !== '');
@@ -87,7 +99,7 @@ function SenderAvatar({ sender, size, dot }: { sender?: MessageSender; size: num
         size={size}
         tagSize={14 * s}
         showStoreOwnerTag={sender?.storeOwnerStatus === 1}
-        placeholder={<span className="msg-row__avatar-placeholder" style={{ width: size, height: size }} />}
+        placeholder={<span className={`msg-row__avatar-placeholder ${sizeClass}`} />}
       />
       {dot}
     </RIRPressContainer>
@@ -98,24 +110,10 @@ function QuoteBox({ text }: { text: string }) {
   return <div className="msg-row__quote">{text}</div>;
 }
 
-function OutlinedBox({ text, width, height }: { text: string; width?: number; height: number }) {
-  const s = UtilsScreen.scale;
+/** An outlined button face below a message: "去修改" (its text's width) or "查看详情" (84 × 36). */
+function OutlinedBox({ text, details }: { text: string; details: boolean }) {
   return (
-    <div
-      style={{
-        marginTop: 10 * s,
-        width,
-        height,
-        padding: width === undefined ? `0 ${12 * s}px` : undefined,
-        boxSizing: 'border-box',
-        border: `${1 * s}px solid rgba(1, 5, 13, 0.15)`,
-        borderRadius: 3 * s,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...toCss(RIRTextStyle.regular(TEXT, 12 * s)),
-      }}
-    >
+    <div className={`msg-row__outlined ${details ? 'msg-row__outlined--details' : 'msg-row__outlined--fix'}`}>
       {text}
     </div>
   );
@@ -124,7 +122,7 @@ function OutlinedBox({ text, width, height }: { text: string; width?: number; he
 /** A list row: the row's content and padding, with the divider unless it is the last row. */
 function ListRow({ children, isLast }: { children: ReactNode; isLast: boolean }) {
   return (
-    <div className="msg-row" style={{ '--s': UtilsScreen.scale } as CSSProperties}>
+    <div className="msg-row">
       <div className="msg-row__body">{children}</div>
       {isLast ? null : <MessageDivider />}
     </div>
@@ -139,7 +137,8 @@ export function InteractionMessageItem({ message, isLast }: { message: MessageIt
       <SenderAvatar
         sender={sender}
         size={36 * s}
-        dot={message.isUnread ? <RedDot size={8 * s} ring style={{ top: 0, right: 0 }} /> : null}
+        sizeClass="msg-row__avatar-36"
+        dot={message.isUnread ? <RedDot className="msg-row__dot-8" ring /> : null}
       />
       <div className="msg-row__column">
         <RIRPressContainer
@@ -151,15 +150,13 @@ export function InteractionMessageItem({ message, isLast }: { message: MessageIt
           <span className="msg-row__one-line msg-row__name">{sender?.name ?? ''}</span>
           <LateWearBadge badges={sender?.wearBadges} />
         </RIRPressContainer>
-        <div className="msg-row__one-line msg-row__grey-12" style={{ marginTop: 2 * s }}>
+        <div className="msg-row__one-line msg-row__grey-12 msg-row__meta">
           <span>{message.title ?? ''}</span>
           <span className="msg-row__gap-10" />
           <span>{message.formattedTime}</span>
         </div>
         {present(message.content) ? (
-          <div className="msg-row__content" style={{ marginTop: 6 * s }}>
-            {message.content}
-          </div>
+          <div className="msg-row__content msg-row__content--gap">{message.content}</div>
         ) : null}
         {present(message.referer?.refererText) ? <QuoteBox text={message.referer.refererText} /> : null}
       </div>
@@ -168,30 +165,20 @@ export function InteractionMessageItem({ message, isLast }: { message: MessageIt
 }
 
 export function SystemMessageItem({ message, isLast }: { message: MessageItem; isLast: boolean }) {
-  const s = UtilsScreen.scale;
   return (
     <ListRow isLast={isLast}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ position: 'relative', minWidth: 0, flex: '0 1 auto', display: 'flex' }}>
-            <span
-              style={{ ...oneLine, paddingRight: 8 * s, ...toCss(RIRTextStyle.medium('#000000', 14 * s)) }}
-            >
+      <div className="msg-row__fill">
+        <div className="msg-row__head">
+          <div className="msg-row__title-box">
+            <span className="msg-row__one-line msg-row__name msg-row__title">
               {message.title ?? ''}
-              {message.isUnread ? <RedDot size={6 * s} style={{ top: 0, right: 0 }} /> : null}
+              {message.isUnread ? <RedDot className="msg-row__dot-6-right" /> : null}
             </span>
           </div>
-          <span style={{ flex: 1 }} />
-          <span style={{ flex: 'none', marginLeft: 12 * s, ...toCss(RIRTextStyle.regular(GREY, 12 * s)) }}>
-            {message.formattedTime}
-          </span>
+          <span className="msg-row__grey-12 msg-row__time">{message.formattedTime}</span>
         </div>
-        {present(message.content) ? (
-          <div style={{ marginTop: 6 * s, ...toCss(RIRTextStyle.regular(GREY, 14 * s)), lineHeight: 1.4 }}>
-            {message.content}
-          </div>
-        ) : null}
-        {message.referer?.contentType === 105 ? <OutlinedBox text="去修改" height={28 * s} /> : null}
+        {present(message.content) ? <div className="msg-row__grey-14">{message.content}</div> : null}
+        {message.referer?.contentType === 105 ? <OutlinedBox text="去修改" details={false} /> : null}
       </div>
     </ListRow>
   );
@@ -206,50 +193,36 @@ export function SiteMessageItem({ message, isLast }: { message: MessageItem; isL
       <SenderAvatar
         sender={sender}
         size={30 * s}
-        dot={message.isUnread ? <RedDot size={6 * s} style={{ top: 0, left: 0 }} /> : null}
+        sizeClass="msg-row__avatar-30"
+        dot={message.isUnread ? <RedDot className="msg-row__dot-6-left" /> : null}
       />
-      <div style={{ flex: 1, minWidth: 0 }} data-testid="site-message-body">
+      <div className="msg-row__fill" data-testid="site-message-body">
         <RIRPressContainer
           throttle
           onTap={() => openAction(sender?.action)}
           pressEffect={present(sender?.action?.uri)}
-          style={{ ...oneLine, ...toCss(RIRTextStyle.medium('#000000', 14 * s)) }}
+          className="msg-row__one-line msg-row__name"
         >
           {sender?.name ?? ''}
         </RIRPressContainer>
-        <div style={{ ...toCss(RIRTextStyle.regular(GREY, 12 * s)) }}>{message.formattedTime}</div>
+        <div className="msg-row__grey-12">{message.formattedTime}</div>
         {present(pic) ? (
-          <div
-            data-part="picture"
-            style={{
-              marginTop: 10 * s,
-              width: '100%',
-              aspectRatio: '332 / 181',
-              borderRadius: 3 * s,
-              overflow: 'hidden',
-            }}
-          >
-            <RirCachedNetworkImage imageUrl={pic} fit="cover" style={{ width: '100%', height: '100%' }} />
+          <div data-part="picture" className="msg-row__site-picture">
+            <RirCachedNetworkImage imageUrl={pic} fit="cover" />
           </div>
         ) : null}
         {present(message.title) ? (
-          <div
-            data-part="title"
-            style={{ ...oneLine, marginTop: 10 * s, ...toCss(RIRTextStyle.medium('#000000', 14 * s)) }}
-          >
+          <div data-part="title" className="msg-row__one-line msg-row__name msg-row__site-title">
             {message.title}
           </div>
         ) : null}
         {present(message.content) ? (
-          <div
-            data-part="content"
-            style={{ marginTop: 4 * s, ...toCss(RIRTextStyle.regular(TEXT, 14 * s)), ...clamp(3, 1.2) }}
-          >
+          <div data-part="content" className="msg-row__content msg-row__site-content">
             {message.content}
           </div>
         ) : null}
         {present(message.referer?.refererText) ? <QuoteBox text={message.referer.refererText} /> : null}
-        {present(message.action?.uri) ? <OutlinedBox text="查看详情" width={84 * s} height={36 * s} /> : null}
+        {present(message.action?.uri) ? <OutlinedBox text="查看详情" details /> : null}
       </div>
     </ListRow>
   );

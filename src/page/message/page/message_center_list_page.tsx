@@ -1,3 +1,4 @@
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppInfoManager } from '../../../base/app_info_manager';
@@ -236,7 +237,9 @@ export default function MessageCenterListPage({ msgType, title }: MessageCenterL
   followTap.current = onFollowTap;
   const itemBuilder = useCallback(
     (message: MessageItem, index: number) => {
-      const isLast = index + 1 === (controller.pagingController.itemList?.length ?? 0);
+      // Not followed: a row would be built again for every page appended (the list builds the
+      // row that was last again itself).
+      const isLast = untracked(() => index + 1 === (controller.pagingController.itemList?.length ?? 0));
       const edit = (row: React.ReactNode) => (
         <MessageEditHelper
           onTap={() => openAction(message.action)}

@@ -25,6 +25,19 @@ vi.mock('../../../ui_common/animation/rir_lottie_view', () => ({
   RirLottieView: () => <div data-testid="lottie" />,
 }));
 
+// Counts the builds of the interaction row.
+const rowBuilds = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../commom/message_items', async (importOriginal) => {
+  const items = await importOriginal<typeof import('../commom/message_items')>();
+  return {
+    ...items,
+    InteractionMessageItem: (props: Parameters<typeof items.InteractionMessageItem>[0]) => {
+      rowBuilds.count += 1;
+      return items.InteractionMessageItem(props);
+    },
+  };
+});
+
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 const server = useMockServer();
 
@@ -161,6 +174,50 @@ describe('MessageCenterListPage', () => {
         .callsTo('sensorTrack')
         .map((a) => (a as { properties: { page_name: string } }).properties.page_name),
     ).toContain('新增关注');
+  });
+
+  it('a page appended builds none of the rows on the screen again', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const asked: number[] = [];
+    let size = 0;
+    server.use(
+      http.get(`*${MESSAGE_PATHS.list}`, async ({ request }) => {
+        const query = new URL(request.url).searchParams;
+        const pageNo = Number(query.get('pageNo'));
+        size = Number(query.get('pageSize'));
+        asked.push(pageNo);
+        if (pageNo === 2) await held;
+        const items = Array.from({ length: size }, (_, i) => ({
+          msgId: `m${pageNo}-${i}`,
+          msgType: 1,
+          msgCategory: 101,
+          title: '赞了你的笔记',
+          content: `第 ${pageNo}-${i} 条`,
+          layoutTpl: 'default_interaction',
+          status: 2,
+          createTime: '1700000000000',
+          sender: { id: '30001', name: '乐迷' },
+        }));
+        return HttpResponse.json({ code: '000000', message: 'success', data: { total: size * 3, items } });
+      }),
+    );
+    const h = renderPages({ list: () => <MessageCenterListPage msgType={1} title="赞与收藏" /> });
+    await h.open('list', { msgType: 1 });
+    await screen.findByText('第 1-0 条');
+    await waitFor(() => expect(asked).toEqual([1, 2]));
+    await h.wait(100);
+    const builds = rowBuilds.count;
+    expect(builds).toBeGreaterThan(0);
+    release();
+    await screen.findByText('第 2-0 条');
+    await h.wait(100);
+    // The rows of page 2, and the row that was last, which now has its divider.
+    expect(rowBuilds.count - builds).toBeLessThanOrEqual(size + 1);
+    const formerLast = screen.queryByText(`第 1-${size - 1} 条`)?.closest('.msg-row');
+    if (formerLast) expect(within(formerLast as HTMLElement).getByTestId('divider')).toBeInTheDocument();
   });
 
   it('shows an empty title and asks entry type 0 without "msgType"', async () => {
