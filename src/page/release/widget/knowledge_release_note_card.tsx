@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { AppTextStyles } from '../../../constants/app_text_styles';
 import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
@@ -12,6 +20,7 @@ import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_netwo
 import { QeloCardPressContainer } from '../../../ui_common/press/custom_press_containers';
 import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
 import { useAfterFirstFrame } from '../../../utils/use_after_first_frame';
+import { useRowState } from '../../../utils/use_row_state';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
@@ -163,6 +172,24 @@ function open(uri: string | undefined): void {
 
 const countText = (n: number) => UtilsString.formatNumberWithoutRounding(Math.trunc(n));
 
+/** What the card keeps of its note: seeded from the note, changed by its own requests and the
+ * host's pushes. */
+interface CardState {
+  numbers: Numbers;
+  likeAnim: AnimState;
+  collectAnim: AnimState;
+}
+
+const cardStateOf = (note: KnowledgeNoteFeedDetailInfo): CardState => ({
+  numbers: numbersOf(note),
+  likeAnim: IDLE_ANIM,
+  collectAnim: IDLE_ANIM,
+});
+
+/** The card's state belongs to its note: a slot of the list that takes another note starts it
+ * again from that note. A note without id is its own key. */
+const rowKeyOf = (note: KnowledgeNoteFeedDetailInfo): unknown => note.noteId || note;
+
 export function KnowledgeReleaseNoteCard({
   note,
   onLikeChanged,
@@ -172,121 +199,127 @@ export function KnowledgeReleaseNoteCard({
   // The card's first frame holds its texts and boxes of the final sizes; the avatar, the
   // pictures and the bar's icons follow in the next frame.
   const ready = useAfterFirstFrame();
-  const [numbers, setNumbers] = useState<Numbers>(() => numbersOf(note));
-  const current = useRef(numbers);
-  const [likeAnim, setLikeAnim] = useState<AnimState>(IDLE_ANIM);
-  const [collectAnim, setCollectAnim] = useState<AnimState>(IDLE_ANIM);
-  const busy = useRef({ like: false, collect: false });
-  const props = useRef({ note, onLikeChanged, onCollectChanged });
-  props.current = { note, onLikeChanged, onCollectChanged };
+  const rowKey = rowKeyOf(note);
+  const [state, setState] = useRowState(rowKey, () => cardStateOf(note));
+  const { numbers, likeAnim, collectAnim } = state;
+  // What is on screen, for the handlers: set once committed (a row built ahead between frames
+  // and not yet shown is not what a tap acts on).
+  const shown = useRef({ rowKey, note, state, setState, onLikeChanged, onCollectChanged });
+  useLayoutEffect(() => {
+    shown.current = { rowKey, note, state, setState, onLikeChanged, onCollectChanged };
+  });
+  /** Notes whose like or collect request runs. */
+  const busy = useRef({ like: new Set<unknown>(), collect: new Set<unknown>() });
 
-  const update = useCallback((patch: Partial<Numbers>) => {
-    current.current = { ...current.current, ...patch };
-    setNumbers(current.current);
-  }, []);
-
-  const syncToNative = useCallback(() => {
-    const n = current.current;
-    NoteNumberSyncHelper.instance.syncToNative(
-      new NoteNumberChangeEvent({
-        noteId: props.current.note.noteId ?? '',
-        likeStatus: n.liked ? 1 : 0,
-        likeCount: Math.trunc(n.likeCount),
-        commentCount: Math.trunc(n.commentCount),
-        collectStatus: n.collected ? 1 : 0,
-        totalCollect: Math.trunc(n.collectCount),
-      }),
-    );
-  }, []);
-
-  // The host's numbers for this note: flags and counts change, the animations jump, nothing plays.
+  // The host's numbers for the note shown: flags and counts change, the animations jump,
+  // nothing plays.
   useEffect(() => {
     const subscription = NoteNumberSyncHelper.instance.listen((event) => {
-      if (event.noteId !== (props.current.note.noteId ?? '')) return;
-      update({
-        liked: event.likeStatus === 1,
-        likeCount: event.likeCount,
-        collected: event.collectStatus === 1,
-        collectCount: event.totalCollect,
-        commentCount: event.commentCount,
-      });
-      setLikeAnim((a) => ({ ...a, playing: false }));
-      setCollectAnim((a) => ({ ...a, playing: false }));
+      const { note: current, setState: set } = shown.current;
+      if (event.noteId !== (current.noteId ?? '')) return;
+      set((st) => ({
+        numbers: {
+          liked: event.likeStatus === 1,
+          likeCount: event.likeCount,
+          collected: event.collectStatus === 1,
+          collectCount: event.totalCollect,
+          commentCount: event.commentCount,
+        },
+        likeAnim: { ...st.likeAnim, playing: false },
+        collectAnim: { ...st.collectAnim, playing: false },
+      }));
     });
     return () => subscription.unsubscribe();
-  }, [update]);
+  }, []);
 
-  const handleLike = useCallback(async () => {
-    if (busy.current.like) return;
-    busy.current.like = true;
-    setLikeAnim((a) => (a.armed ? a : { ...a, armed: true }));
+  /** Runs a like or a collect for the note on screen at the tap; its answer changes the card
+   * only while the card still shows that note, and the page and the host always hear of it. */
+  const toggle = useCallback(async (kind: 'like' | 'collect') => {
+    const tapped = shown.current;
+    const inFlight = busy.current[kind];
+    if (inFlight.has(tapped.rowKey)) return;
+    inFlight.add(tapped.rowKey);
+    const animKey = kind === 'like' ? 'likeAnim' : 'collectAnim';
+    tapped.setState((st) => (st[animKey].armed ? st : { ...st, [animKey]: { ...st[animKey], armed: true } }));
+    const label = kind === 'like' ? '点赞' : '收藏';
     try {
       if (await loginRequiredOrUnknown()) return;
-      const noteId = props.current.note.noteId ?? '';
-      const dislike = current.current.liked;
-      const api = new ReleaseNoteFeedLikeApi();
-      api.dislike = dislike;
-      api.noteId = noteId;
-      const response = await api.request();
+      const still = () => Object.is(shown.current.rowKey, tapped.rowKey);
+      const before = still() ? shown.current.state.numbers : tapped.state.numbers;
+      const noteId = tapped.note.noteId ?? '';
+      const undo = kind === 'like' ? before.liked : before.collected;
+      let request: Promise<{ error?: { code: string } | null }>;
+      if (kind === 'like') {
+        const api = new ReleaseNoteFeedLikeApi();
+        api.dislike = undo;
+        api.noteId = noteId;
+        request = api.request();
+      } else {
+        UtilsAnalytics.track('ClickAction', {
+          page_name: '详情-release',
+          click_type: '按钮点击',
+          content_type: '105',
+          content_name: tapped.note.title ?? '',
+          content_id: noteId,
+          button_name: undo ? '取消收藏' : '收藏',
+          category_tab: '笔记tab',
+        });
+        const api = new ReleaseNoteCollectApi();
+        api.noteId = noteId;
+        api.disCollect = undo;
+        request = api.request();
+      }
+      const response = await request;
       if (response.error) {
-        UtilsLog.w(`${dislike ? '取消点赞失败' : '点赞失败'}: ${response.error.code}`);
+        UtilsLog.w(`${undo ? `取消${label}失败` : `${label}失败`}: ${response.error.code}`);
         return;
       }
-      const count = Math.max(0, current.current.likeCount + (dislike ? -1 : 1));
-      update({ liked: !dislike, likeCount: count });
-      setLikeAnim((a) => (dislike ? { ...a, playing: false } : { ...a, playing: true, token: a.token + 1 }));
-      props.current.onLikeChanged?.(noteId, dislike, count);
-      syncToNative();
-    } catch (error) {
-      UtilsLog.w(`点赞失败: ${error instanceof Error ? error.name : 'unknown'}`);
-    } finally {
-      busy.current.like = false;
-    }
-  }, [update, syncToNative]);
-
-  const handleCollect = useCallback(async () => {
-    if (busy.current.collect) return;
-    busy.current.collect = true;
-    setCollectAnim((a) => (a.armed ? a : { ...a, armed: true }));
-    try {
-      if (await loginRequiredOrUnknown()) return;
-      const { note: n } = props.current;
-      const noteId = n.noteId ?? '';
-      const disCollect = current.current.collected;
-      UtilsAnalytics.track('ClickAction', {
-        page_name: '详情-release',
-        click_type: '按钮点击',
-        content_type: '105',
-        content_name: n.title ?? '',
-        content_id: noteId,
-        button_name: disCollect ? '取消收藏' : '收藏',
-        category_tab: '笔记tab',
-      });
-      const api = new ReleaseNoteCollectApi();
-      api.noteId = noteId;
-      api.disCollect = disCollect;
-      const response = await api.request();
-      if (response.error) {
-        UtilsLog.w(`${disCollect ? '取消收藏失败' : '收藏失败'}: ${response.error.code}`);
-        return;
-      }
-      const count = Math.max(0, current.current.collectCount + (disCollect ? -1 : 1));
-      update({ collected: !disCollect, collectCount: count });
-      setCollectAnim((a) =>
-        disCollect ? { ...a, playing: false } : { ...a, playing: true, token: a.token + 1 },
+      // From the numbers of this note now: a host push during the request is taken in.
+      const base = still() ? shown.current.state.numbers : before;
+      const count = Math.max(0, (kind === 'like' ? base.likeCount : base.collectCount) + (undo ? -1 : 1));
+      const patch: Partial<Numbers> =
+        kind === 'like' ? { liked: !undo, likeCount: count } : { collected: !undo, collectCount: count };
+      const after = { ...base, ...patch };
+      tapped.setState((st) => ({
+        ...st,
+        numbers: { ...st.numbers, ...patch },
+        [animKey]: undo
+          ? { ...st[animKey], playing: false }
+          : { ...st[animKey], playing: true, token: st[animKey].token + 1 },
+      }));
+      const { onLikeChanged: liked, onCollectChanged: collected } = still() ? shown.current : tapped;
+      (kind === 'like' ? liked : collected)?.(noteId, undo, count);
+      NoteNumberSyncHelper.instance.syncToNative(
+        new NoteNumberChangeEvent({
+          noteId,
+          likeStatus: after.liked ? 1 : 0,
+          likeCount: Math.trunc(after.likeCount),
+          commentCount: Math.trunc(after.commentCount),
+          collectStatus: after.collected ? 1 : 0,
+          totalCollect: Math.trunc(after.collectCount),
+        }),
       );
-      props.current.onCollectChanged?.(noteId, disCollect, count);
-      syncToNative();
     } catch (error) {
-      UtilsLog.w(`收藏失败: ${error instanceof Error ? error.name : 'unknown'}`);
+      UtilsLog.w(`${label}失败: ${error instanceof Error ? error.name : 'unknown'}`);
     } finally {
-      busy.current.collect = false;
+      inFlight.delete(tapped.rowKey);
     }
-  }, [update, syncToNative]);
+  }, []);
+  const handleLike = useCallback(() => toggle('like'), [toggle]);
+  const handleCollect = useCallback(() => toggle('collect'), [toggle]);
+  const setLikeAnim = useCallback(
+    (f: (a: AnimState) => AnimState) => setState((st) => ({ ...st, likeAnim: f(st.likeAnim) })),
+    [setState],
+  );
+  const setCollectAnim = useCallback(
+    (f: (a: AnimState) => AnimState) => setState((st) => ({ ...st, collectAnim: f(st.collectAnim) })),
+    [setState],
+  );
 
   const handleComment = useCallback(async () => {
+    const uri = shown.current.note.action?.uri;
     if (await loginRequiredOrUnknown()) return;
-    open(props.current.note.action?.uri);
+    open(uri);
   }, []);
 
   const owner = note.owner;
