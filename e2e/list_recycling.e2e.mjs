@@ -134,6 +134,7 @@ const LISTS = [
       return layer.getByTestId('search-record-list').first();
     },
     path: '/soso/tonalog-release/keyword',
+    asked: (params) => params.entityType !== '3' && params.entityType !== '2',
     rowsOf: (data) => data?.items ?? [],
     expect: (r) => release(r, { marks: false }),
   },
@@ -163,6 +164,20 @@ const LISTS = [
     path: '/favourite-tonalog/assort-record',
     rowsOf: (data) => data?.items ?? [],
     expect: (r) => ({ ...release(r, { marks: false }), checked: r.entityId === 'C1003' }),
+  },
+  {
+    name: 'batch edit (120 rows handed over, then the backend)',
+    open: (page) =>
+      openIn(
+        page,
+        '/user/records_collection/edit',
+        { params: { pageNo: 6, pageSize: 20, groupId: -1 }, recordsList: BATCH_ROWS, page_name: '唱片库' },
+        BATCH_ROWS[0].title,
+      ),
+    seedRows: () => BATCH_ROWS,
+    path: '/favourite-tonalog/list-releases',
+    rowsOf: (data) => data?.items ?? [],
+    expect: (r) => release(r, { marks: false }),
   },
   {
     name: 'want list',
@@ -230,6 +245,21 @@ const LISTS = [
   },
 ];
 
+/** Rows the opener of batch edit hands over, as the host's collection screen does. */
+const BATCH_ROWS = Array.from({ length: 120 }, (_, i) => ({
+  entityId: `B${1000 + i}`,
+  title: `批量编辑唱片 ${i + 1}`,
+  cover: `https://img.test.halvern.example/fixture/cover_${(i % 8) + 1}.svg`,
+  artistNames: ['Miles Davis'],
+  format: 'Vinyl, LP, Album',
+  formatType: 2,
+  releaseYear: 1950 + (i % 50),
+  country: ['JP'],
+  catNoList: [`CAT-B${1000 + i}`],
+  recordMarkStatus: 1,
+  action: { uri: `qelo://app/release?id=B${1000 + i}` },
+}));
+
 async function pushReleasePageOn(page, id) {
   await openDevHost(page, { e2ePages: true });
   const root = await pushReleasePage(page, id);
@@ -282,6 +312,7 @@ function installRecorder(root, exactIds) {
         top: Math.round(r.top * 100) / 100,
         bottom: Math.round(r.bottom * 100) / 100,
         left: Math.round(r.left),
+        // biome-ignore lint/performance/useDomNodeTextContent: what the slot shows, hidden parts left out
         text: el.innerText,
         pics: [...el.querySelectorAll('img[data-testid="rir-network-image"]')].map((img) =>
           img.getAttribute('src'),
@@ -372,8 +403,9 @@ function requestParams(request) {
 /** The list's rows: each answer's rows at the place its request asked for (a page number and
  * size, or a cursor of rows before it), so a page asked again (a refresh) takes its own place. */
 function rowsOfAnswers(list, answers) {
-  const rows = [];
+  const rows = [...(list.seedRows?.() ?? [])];
   for (const { asked, body } of answers) {
+    if (list.asked && !list.asked(asked)) continue;
     const got = list.rowsOf(body?.data);
     const pageNo = Number(asked.pageNo);
     const pageSize = Number(asked.pageSize);
@@ -534,6 +566,7 @@ describe('pooled lists after flings both ways', () => {
         await Promise.all(pending);
         const rows = rowsOfAnswers(list, answers);
         assert.ok(rows.length > 0, `${list.name}: no rows answered on ${list.path}`);
+        assert.ok(rows.length > 30, `${list.name}: only ${rows.length} rows, too few to recycle slots`);
         const seen = new Set(frames.flatMap((f) => f.slots.map((s) => s.index)));
         assert.ok(seen.size > 8, `${list.name}: the flings showed only rows ${[...seen].join(', ')}`);
 
