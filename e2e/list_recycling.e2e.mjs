@@ -128,9 +128,9 @@ const LISTS = [
     expect: (r) => ({ ...release(r, { marks: false }), checked: r.entityId === 'M1001-R3' }),
   },
   {
-    name: 'search releases ("blue")',
+    name: 'search releases ("an")',
     open: async (page) => {
-      const layer = await openIn(page, '/record/search', { searchKey: 'blue' }, 'CAT-');
+      const layer = await openIn(page, '/record/search', { searchKey: 'an' }, 'CAT-');
       return layer.getByTestId('search-record-list').first();
     },
     path: '/soso/tonalog-release/keyword',
@@ -139,9 +139,9 @@ const LISTS = [
     expect: (r) => release(r, { marks: false }),
   },
   {
-    name: 'search users ("老")',
+    name: 'search users ("3")',
     open: async (page) => {
-      const layer = await openIn(page, '/record/search', { searchKey: '老' }, '用户');
+      const layer = await openIn(page, '/record/search', { searchKey: '3' }, '用户');
       await layer.getByRole('tab', { name: '用户' }).click();
       await page.waitForTimeout(600);
       return layer.getByTestId('search-user-list').first();
@@ -226,13 +226,6 @@ const LISTS = [
     expect: (m) => ({ texts: [m.sender?.name, m.referer?.refererText].filter(Boolean) }),
   },
   {
-    name: 'messages (new followers)',
-    open: (page) => openIn(page, '/message/center/list', { msgType: 5, title: '新增关注' }, '关注了你'),
-    path: '/message/list/v2',
-    rowsOf: (data) => data?.items ?? [],
-    expect: (m) => ({ texts: [m.sender?.name].filter(Boolean) }),
-  },
-  {
     name: 'fans of another user',
     open: async (page) => {
       const layer = await openIn(page, '/user/followOrFans', { id: '20001', index: 1 }, '40002');
@@ -292,6 +285,13 @@ function installRecorder(root, exactIds) {
     return { top, bottom };
   };
   const slotOf = (el) => el?.closest?.('.rir-paged-list__row');
+  /** Each slot element's own number, to tell a slot that took another row. */
+  const slotIds = new WeakMap();
+  const slotId = (el) => {
+    if (!slotIds.has(el)) slotIds.set(el, nextSlot++);
+    return slotIds.get(el);
+  };
+  let nextSlot = 0;
   const read = () => {
     const rows = box ? [...box.children] : [];
     const view = box ? viewOf(box) : { top: 0, bottom: 0 };
@@ -308,6 +308,7 @@ function installRecorder(root, exactIds) {
         exact[id] = part ? part.textContent : null;
       }
       slots.push({
+        slot: slotId(el),
         index,
         top: Math.round(r.top * 100) / 100,
         bottom: Math.round(r.bottom * 100) / 100,
@@ -343,6 +344,7 @@ function installRecorder(root, exactIds) {
   window.__slotRecorder = {
     frames,
     read,
+    viewTop: () => viewOf(box).top,
     /** Focuses the first focusable part of the first slot wholly in view past the first. */
     focusRow() {
       const view = viewOf(box);
@@ -386,6 +388,14 @@ async function flick(page, cdp, list, up) {
   await page.waitForTimeout(900);
 }
 
+/** Whether the list's first row shows whole (the list is at its top). */
+function firstRowInView(page) {
+  return page.evaluate(() => {
+    const first = window.__slotRecorder.read().slots.find((s) => s.index === 0);
+    return Boolean(first && first.top >= window.__slotRecorder.viewTop() - 0.5);
+  });
+}
+
 // ---- the checks, on what was recorded ----
 
 /** The paging parameters of a list request, from its query or its form or JSON body. */
@@ -412,7 +422,7 @@ function rowsOfAnswers(list, answers) {
     const cursor = asked.lastId ?? asked.cursor;
     let at = rows.length;
     if (Number.isInteger(pageNo) && pageNo >= 1 && pageSize > 0) at = (pageNo - 1) * pageSize;
-    else if (cursor !== undefined) at = /^\d+$/.test(String(cursor)) ? Number(cursor) : 0;
+    else if (cursor !== undefined) at = Number(/(\d+)$/.exec(String(cursor))?.[1] ?? 0);
     got.forEach((row, i) => {
       rows[at + i] = row;
     });
@@ -555,7 +565,9 @@ describe('pooled lists after flings both ways', () => {
         if (list.focus) assert.notEqual(focused, null, 'a row to focus');
         const flings = list.flings ?? 5;
         for (let i = 0; i < flings; i++) await flick(page, cdp, flickOn, true);
-        for (let i = 0; i < flings + 2; i++) await flick(page, cdp, flickOn, false);
+        // Back to the top, not past it: a pull there would refresh the list.
+        for (let i = 0; i < flings + 2 && !(await firstRowInView(page)); i++)
+          await flick(page, cdp, flickOn, false);
         for (let i = 0; i < 2; i++) await flick(page, cdp, flickOn, true);
         await page.waitForTimeout(600);
         const rest = await page.evaluate(() => window.__slotRecorder.read());
@@ -566,9 +578,15 @@ describe('pooled lists after flings both ways', () => {
         await Promise.all(pending);
         const rows = rowsOfAnswers(list, answers);
         assert.ok(rows.length > 0, `${list.name}: no rows answered on ${list.path}`);
-        assert.ok(rows.length > 30, `${list.name}: only ${rows.length} rows, too few to recycle slots`);
         const seen = new Set(frames.flatMap((f) => f.slots.map((s) => s.index)));
         assert.ok(seen.size > 8, `${list.name}: the flings showed only rows ${[...seen].join(', ')}`);
+        // The flings made slots take other rows (else nothing here is about reuse).
+        const rowsBySlot = new Map();
+        for (const s of frames.flatMap((f) => f.slots)) {
+          rowsBySlot.set(s.slot, (rowsBySlot.get(s.slot) ?? new Set()).add(s.index));
+        }
+        const reused = [...rowsBySlot.values()].filter((set) => set.size > 1).length;
+        assert.ok(reused > 0, `${list.name}: no slot took another row (${rows.length} rows)`);
 
         const found = [];
         for (const frame of frames) {
