@@ -119,8 +119,10 @@ export interface RirPagedListHandle {
 
 interface SlotProps<T> {
   item: T | undefined;
-  /** The item shown, or -1 for a free slot (mounted, empty, hidden). */
+  /** The item shown (for a free slot: the one it showed last, or -1 when it never showed one). */
   index: number;
+  /** A free slot: its last row stays mounted, hidden, until the slot takes another. */
+  free: boolean;
   /** Whether it is the last loaded row: a row that builds itself by that is built again when a
    * page is appended after it. */
   last: boolean;
@@ -157,6 +159,7 @@ const SlotContent = observer(function SlotContent<T>({
 const PoolSlot = memo(function PoolSlot<T>({
   item,
   index,
+  free,
   last,
   build,
   top,
@@ -164,15 +167,25 @@ const PoolSlot = memo(function PoolSlot<T>({
   columns,
   attach,
 }: SlotProps<T>) {
-  if (index < 0) return <div className="rir-paged-list__free" ref={attach} hidden />;
-  const style: CSSProperties = { transform: `translateY(${top}px)` };
-  if (columns > 1) {
-    style.left = `${(lane * 100) / columns}%`;
-    style.width = `${100 / columns}%`;
+  // One element for a shown and a free slot, so a slot going free and taken again keeps its
+  // content mounted: only its row's data change.
+  let style: CSSProperties | undefined;
+  if (!free) {
+    style = { transform: `translateY(${top}px)` };
+    if (columns > 1) {
+      style.left = `${(lane * 100) / columns}%`;
+      style.width = `${100 / columns}%`;
+    }
   }
   return (
-    <div className="rir-paged-list__row" data-index={index} ref={attach} style={style}>
-      <SlotContent item={item as T} index={index} last={last} build={build} />
+    <div
+      className={free ? 'rir-paged-list__free' : 'rir-paged-list__row'}
+      data-index={free ? undefined : index}
+      ref={attach}
+      style={style}
+      hidden={free}
+    >
+      {index >= 0 ? <SlotContent item={item as T} index={index} last={last} build={build} /> : null}
     </div>
   );
 }) as <T>(props: SlotProps<T>) => ReactNode;
@@ -271,33 +284,33 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   // frame has painted.
   const view = useRef({ top: 0, viewport: 0, rowsTop: 0, direction: 1, frame: 0, lean: false, shown: 0 });
 
-  // A failed next page is not asked again by itself: only once the user brings the end into
-  // reach again (a scroll), pulls, or taps the footer.
-  const ask = useRef({ rows: null as readonly T[] | null, stalled: false });
-  if (!controller && ask.current.rows !== null && ask.current.rows !== props.rows) {
-    ask.current.rows = null;
-    ask.current.stalled = false;
-  }
-  useEffect(() => {
-    // Rows mode: a load that went back to idle without new rows failed.
-    if (controller || rowsLoadStatus !== 'idle') return;
-    if (ask.current.rows !== null && ask.current.rows === props.rows) ask.current.stalled = true;
-  }, [controller, rowsLoadStatus, props.rows]);
+  // Rows mode: rows once asked for their next page ask no more by themselves; a page that failed
+  // (the foot back to idle with the same rows) is asked again only on a tap of the footer, a pull,
+  // or when the user brings the end into reach from outside it, once per arrival, never on every
+  // frame or move near the end. `inReach`: the end (or the row lead) was in reach at the last
+  // scroll frame; `stalled`: the foot is idle and the rows are those already asked for.
+  const ask = useRef({ asked: false, rows: null as readonly T[] | null, inReach: false, stalled: false });
+  if (!controller && ask.current.asked && ask.current.rows !== props.rows) ask.current.asked = false;
+  ask.current.stalled =
+    !controller && ask.current.asked && (rowsLoadStatus === 'idle' || rowsLoadStatus === 'failed');
+  const stalled = ask.current.stalled;
 
   /** Asks for the next page: the controller's, or in rows mode `onLoadMore` while the foot is idle
-   * and no refresh runs. `byUser`: the user brought the end into reach. */
-  const more = useRef((_byUser: boolean) => {});
-  more.current = (byUser: boolean) => {
+   * and no refresh runs. `again`: a tap, a pull or a new arrival at the end, which may ask for a
+   * page that failed. */
+  const more = useRef((_again: boolean) => {});
+  more.current = (again: boolean) => {
     if (controller) {
       controller.requestNextPage();
       return;
     }
     if (rowsLoadStatus !== 'idle' || items.length === 0 || refreshControllerRef.current?.isBusy) return;
-    if (ask.current.stalled && !byUser) return;
-    ask.current = { rows: props.rows ?? null, stalled: false };
+    if (ask.current.asked && !again) return;
+    // Asked with the end in reach: only a new arrival asks again.
+    ask.current = { asked: true, rows: props.rows ?? null, inReach: true, stalled: false };
     props.onLoadMore?.();
   };
-  const requestMore = useCallback((byUser = false) => more.current(byUser), []);
+  const requestMore = useCallback((again = false) => more.current(again), []);
 
   // Row sizes: exact for fixed rows, else measured once per row (and per row kind) and cached.
   const latest = useRef({ items, getItemKey, estimateSize, rowKind });
@@ -391,15 +404,31 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     if (s.getBoundingClientRect().top <= el.getBoundingClientRect().bottom + PRELOAD_PX) requestMore();
   }, [scrollRef, requestMore]);
 
-  /** The row lead: once the row `rowLead` places before the end is in the mounted range. */
-  const checkLead = useCallback(
-    (endGroup: number, byUser: boolean) => {
-      const n = latest.current.items.length;
-      if (rowLead === undefined || endGroup <= 0 || n === 0) return;
-      const lastItem = Math.min(n, endGroup * columns) - 1;
-      if (lastItem >= Math.max(0, n - rowLead)) requestMore(byUser);
+  /** The end of the rows the lead counts to at offset `top`: the last row in view plus the
+   * overscan (not the mounted range, which runs a screen further after a fling). */
+  const leadEnd = useCallback(
+    (top: number): number => {
+      const { viewport, rowsTop } = view.current;
+      const end = layout.groupsIn(top - rowsTop, viewport)[1];
+      return Math.min(layout.groups, end + Math.ceil(overscan / columns));
     },
-    [rowLead, columns, requestMore],
+    [layout, overscan, columns],
+  );
+  /** Whether the row `rowLead` places before the end lies before group `endGroup`. */
+  const leadReached = useCallback(
+    (endGroup: number): boolean => {
+      const n = latest.current.items.length;
+      if (rowLead === undefined || endGroup <= 0 || n === 0) return false;
+      return Math.min(n, endGroup * columns) - 1 >= Math.max(0, n - rowLead);
+    },
+    [rowLead, columns],
+  );
+  /** The row lead: once the row `rowLead` places before the end is in view or in the overscan. */
+  const checkLead = useCallback(
+    (endGroup: number) => {
+      if (leadReached(endGroup)) requestMore(false);
+    },
+    [leadReached, requestMore],
   );
 
   // One frame of scrolling: one read of the offset, then only writes. Rows already mounted move
@@ -422,10 +451,16 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       const short = v.direction > 0 ? ahead[1] > b : ahead[0] < a;
       if (short) show(ahead, 'transition');
     }
-    checkLead(needB, true);
-    // The end in reach again after a failed page: the user brought it there.
-    if (ask.current.stalled && top + v.viewport + PRELOAD_PX >= v.rowsTop + layout.total) requestMore(true);
-  }, [scrollRef, windowFor, checkLead, layout, requestMore, show]);
+    const end = leadEnd(top);
+    const a2 = ask.current;
+    const reach =
+      leadReached(end) || (v.viewport > 0 && top + v.viewport + PRELOAD_PX >= v.rowsTop + layout.total);
+    // After a failed page, only an arrival in reach from outside it asks again.
+    if (a2.stalled) {
+      if (reach && !a2.inReach) requestMore(true);
+    } else checkLead(end);
+    a2.inReach = reach;
+  }, [scrollRef, windowFor, leadEnd, leadReached, checkLead, layout, requestMore, show]);
 
   useEffect(() => {
     const el = scrollRef.current;
@@ -621,12 +656,16 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     [showsRows, readRowsTop, place],
   );
 
-  // Measuring: each slot is observed; a row's size is read from the observer's entry (after
-  // layout, never forced) and kept by its key.
+  // Measuring. Every row a slot takes is measured in the commit that binds it, before that frame
+  // is drawn: its new rows' sizes are read in one batch after React's writes (in the commit of
+  // the between-frames build for the rows built ahead), then the rows move by transforms. A size
+  // observer on each slot catches a bound row that changes size later (a picture, an expanded
+  // text); it reports sizes after layout, never forcing one.
   const slotElements = useRef(new Map<number, HTMLDivElement>());
-  const sizeObserver = useMemo(() => {
-    if (fixedRowSize || typeof ResizeObserver === 'undefined') return null;
-    return new ResizeObserver((entries) => {
+  /** Records sizes of rows; when one in or above the viewport changed, the first visible row
+   * stays where it was and the rows move before the frame ends. */
+  const applySizes = useCallback(
+    (sizes: readonly (readonly [number, number])[]) => {
       let changed = false;
       /** A row in or above the viewport changed: the rows must move before this frame ends. */
       let inView = false;
@@ -634,11 +673,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       const v = view.current;
       const anchor = anchorAt(v.top);
       const bottom = v.top - v.rowsTop + v.viewport;
-      for (const entry of entries) {
-        const target = entry.target as HTMLElement;
-        const index = Number(target.dataset.index);
-        if (!Number.isInteger(index) || index < 0) continue;
-        const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      for (const [index, size] of sizes) {
         const top = layout.startOf(Math.floor(index / columns));
         if (layout.record(index, size)) {
           changed = true;
@@ -660,8 +695,21 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
         }
       }
       place('normal', true);
+    },
+    [layout, scrollRef, anchorAt, offsetOf, columns, place],
+  );
+  const sizeObserver = useMemo(() => {
+    if (fixedRowSize || typeof ResizeObserver === 'undefined') return null;
+    return new ResizeObserver((entries) => {
+      const sizes: [number, number][] = [];
+      for (const entry of entries) {
+        const index = Number((entry.target as HTMLElement).dataset.index);
+        if (!Number.isInteger(index) || index < 0) continue;
+        sizes.push([index, entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height]);
+      }
+      applySizes(sizes);
     });
-  }, [fixedRowSize, layout, scrollRef, anchorAt, offsetOf, columns, place]);
+  }, [fixedRowSize, applySizes]);
   useEffect(() => () => sizeObserver?.disconnect(), [sizeObserver]);
   const attachers = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
   const attachOf = (id: number) => {
@@ -679,18 +727,35 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     }
     return attach;
   };
-  // Without a resize observer (tests), rows are measured once as they are mounted.
+  /** What each slot showed when it was last measured: its row's key and data. */
+  const measuredRow = useRef(new Map<number, { key: RowKey; item: unknown }>());
+  // After every commit of the rows box: the slots that took another row (or another version of
+  // their row) are measured, all read before anything is written.
   const measureMounted = useCallback(() => {
-    if (fixedRowSize || typeof ResizeObserver !== 'undefined') return;
-    let changed = false;
-    for (const el of slotElements.current.values()) {
+    if (fixedRowSize) return;
+    const rows = latest.current.items;
+    const fresh: [number, HTMLDivElement, number][] = [];
+    for (const [id, el] of slotElements.current) {
       const index = Number(el.dataset.index);
-      if (Number.isInteger(index) && index >= 0 && layout.record(index, el.offsetHeight)) changed = true;
+      if (!Number.isInteger(index) || index < 0 || index >= rows.length) {
+        measuredRow.current.delete(id);
+        continue;
+      }
+      const seen = measuredRow.current.get(id);
+      if (seen && seen.item === rows[index] && seen.key === layout.keyOf(index)) continue;
+      fresh.push([id, el, index]);
     }
-    if (changed) place('normal', true);
-  }, [fixedRowSize, layout, place]);
+    if (fresh.length === 0) return;
+    const sizes = fresh.map(([, el, index]) => [index, borderHeight(el)] as const);
+    for (const [id, , index] of fresh) measuredRow.current.set(id, { key: layout.keyOf(index), item: rows[index] });
+    applySizes(sizes);
+  }, [fixedRowSize, layout, applySizes]);
 
   const onRefreshAction = useCallback<RefreshAction>(async () => {
+    // A pull may ask again for a next page that failed (once, as the end comes into reach).
+    ask.current.asked = false;
+    ask.current.stalled = false;
+    ask.current.inReach = false;
     if (onRefresh) return onRefresh();
     if (!controller) return true;
     controller.refresh();
@@ -718,10 +783,8 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
         <RefreshStyleFooter
           status={rowsLoadStatus}
           notifier={notifier}
-          onRetry={() => {
-            ask.current.stalled = false;
-            props.onLoadMore?.();
-          }}
+          tappable={stalled}
+          onRetry={() => requestMore(true)}
         />
       );
     }
@@ -738,10 +801,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   else if (status === 'completed') footer = delegate.noMoreItemsIndicatorBuilder();
 
   // The row lead, after every change of the mounted range or of the rows.
-  const onShown = useCallback(
-    () => checkLead(Math.min(rangeRef.current[1], layout.groups), false),
-    [checkLead, layout],
-  );
+  const onShown = useCallback(() => checkLead(leadEnd(view.current.top)), [checkLead, leadEnd]);
 
   const plainBox = plainBoxRows();
   return (
@@ -877,9 +937,12 @@ function PoolRows<T>({
     [handleRef],
   );
   const pool = useMemo(() => new SlotPool(), []);
+  /** What each slot showed last: a free slot keeps it mounted and hidden. */
+  const lastShown = useRef(new Map<number, { item: unknown; index: number; last: boolean }>());
   const groups = layout.groups;
   const [ga, gb] = [Math.min(state.range[0], groups), Math.min(state.range[1], groups)];
-  const slots = pool.assign(ga * columns, Math.min(count, gb * columns));
+  // The row holding focus keeps its slot while it is focused, in view or not.
+  const slots = pool.assign(ga * columns, Math.min(count, gb * columns), focusedRow(boxRef.current, count));
   useLayoutEffect(() => afterCommit());
   // biome-ignore lint/correctness/useExhaustiveDependencies: the range and the rows are the trigger
   useEffect(() => onShown(), [state.range, count, onShown]);
@@ -887,13 +950,19 @@ function PoolRows<T>({
     <div className="rir-paged-list__rows" ref={boxRef} style={{ height: layout.total }}>
       {slots.map((slot) => {
         const index = slot.index < count ? slot.index : -1;
+        let shown = { item: undefined as unknown, index: -1, last: false };
+        if (index >= 0) {
+          shown = { item: items[index], index, last: index === items.length - 1 };
+          lastShown.current.set(slot.id, shown);
+        } else shown = lastShown.current.get(slot.id) ?? shown;
         const group = index >= 0 ? Math.floor(index / columns) : 0;
         return (
           <PoolSlot
             key={slot.id}
-            item={index >= 0 ? items[index] : undefined}
-            index={index}
-            last={index === items.length - 1}
+            item={shown.item as T | undefined}
+            index={shown.index}
+            free={index < 0}
+            last={shown.last}
             build={build}
             top={index >= 0 ? layout.startOf(group) : 0}
             lane={index >= 0 ? index % columns : 0}
@@ -904,6 +973,23 @@ function PoolRows<T>({
       })}
     </div>
   );
+}
+
+/** The laid-out height of `el` to the fraction of a pixel (its box as drawn, unless a transform
+ * of an ancestor scales it: then the whole pixels of the layout). */
+function borderHeight(el: HTMLElement): number {
+  const whole = el.offsetHeight;
+  const drawn = el.getBoundingClientRect().height;
+  return Math.abs(drawn - whole) < 1 ? drawn : whole;
+}
+
+/** The row of the rows box `box` that holds the focus, or -1. */
+function focusedRow(box: HTMLElement | null, count: number): number {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (!box || !active || active === document.body || !box.contains(active)) return -1;
+  const slot = active.closest<HTMLElement>('.rir-paged-list__row[data-index]');
+  const index = slot ? Number(slot.dataset.index) : -1;
+  return Number.isInteger(index) && index < count ? index : -1;
 }
 
 function isPendingRefresh(controller: object): boolean {
@@ -923,15 +1009,18 @@ const BENCH_PLAIN_BOX: boolean = import.meta.env.VITE_BENCH_PAGES === 'true';
 const RefreshStyleFooter = observer(function RefreshStyleFooter({
   status,
   notifier,
+  tappable = false,
   onRetry,
 }: {
   status: LoadStatus;
   notifier: BoolNotifier;
+  /** A tap asks again (after a failed page) whatever the text. */
+  tappable?: boolean;
   onRetry: () => void;
 }) {
   if (UtilsRefresh.configuration.hideFooterWhenNotFull && !notifier.get()) return null;
   const footer = (
     <RirRefreshFooter status={status} bottomInset={UtilsRefresh.configuration.footer.bottomInset} />
   );
-  return status === 'failed' ? <div onClick={onRetry}>{footer}</div> : footer;
+  return status === 'failed' || tappable ? <div onClick={onRetry}>{footer}</div> : footer;
 });
