@@ -182,7 +182,9 @@ describe('measuring on reuse', () => {
       },
     );
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('rir-paged-list__row') ? Math.round(heightOf(this.textContent ?? '')) : 0;
+      return this.classList.contains('rir-paged-list__row')
+        ? Math.round(heightOf(this.textContent ?? ''))
+        : 0;
     });
   });
   afterEach(() => vi.unstubAllGlobals());
@@ -327,7 +329,12 @@ describe('slot pool', () => {
         overscan={0}
       />,
     );
-    act(() => controller.appendPage(Array.from({ length: 30 }, (_, i) => `row ${i}`), 2));
+    act(() =>
+      controller.appendPage(
+        Array.from({ length: 30 }, (_, i) => `row ${i}`),
+        2,
+      ),
+    );
     await act(() => new Promise((r) => setTimeout(r, 20)));
     const made = mounts.length;
     // A refresh brings three rows: the other slots go free and keep what they showed, hidden.
@@ -339,7 +346,12 @@ describe('slot pool', () => {
     expect(free.every((slot) => slot.hidden && slot.textContent !== '')).toBe(true);
     expect(screen.getAllByText(/^[abc]$/).map((r) => r.textContent)).toEqual(['a', 'b', 'c']);
     // More rows: the free slots take them without mounting their rows again.
-    act(() => controller.appendPage(Array.from({ length: 20 }, (_, i) => `next ${i}`), 3));
+    act(() =>
+      controller.appendPage(
+        Array.from({ length: 20 }, (_, i) => `next ${i}`),
+        3,
+      ),
+    );
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(mounts.length).toBe(made);
     expect(document.querySelectorAll('.rir-paged-list__free')).toHaveLength(0);

@@ -747,7 +747,8 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     }
     if (fresh.length === 0) return;
     const sizes = fresh.map(([, el, index]) => [index, borderHeight(el)] as const);
-    for (const [id, , index] of fresh) measuredRow.current.set(id, { key: layout.keyOf(index), item: rows[index] });
+    for (const [id, , index] of fresh)
+      measuredRow.current.set(id, { key: layout.keyOf(index), item: rows[index] });
     applySizes(sizes);
   }, [fixedRowSize, layout, applySizes]);
 
