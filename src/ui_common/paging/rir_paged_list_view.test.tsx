@@ -301,8 +301,9 @@ describe('slot pool', () => {
     );
     act(() => controller.appendLastPage(Array.from({ length: 200 }, (_, i) => `row ${i}`)));
     await act(() => new Promise((r) => setTimeout(r, 20)));
-    // Scrolling sets the range ahead (one screen in the scroll direction): 20 slots.
+    // Scrolling sets the range ahead (a screen and a half in the scroll direction).
     await scrollTo(40);
+    await scrollTo(80);
     const slots = [...document.querySelectorAll<HTMLElement>('.rir-paged-list__rows > *')];
     const made = mounts.length;
     for (let top = 80; top <= 4000; top += 120) await scrollTo(top);

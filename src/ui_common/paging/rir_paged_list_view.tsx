@@ -41,6 +41,9 @@ import './paged_list.css';
 // after the rows asks the controller for the next page as it comes near; the list sits in the
 // pull-to-refresh wrapper.
 
+/** Screens built ahead of the view while scrolling, once the one ahead is not all built. */
+const AHEAD_SCREENS = 1.5;
+
 /** How far below the viewport the sentinel asks for the next page. */
 const PRELOAD_PX = 240;
 
@@ -334,9 +337,9 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   });
 
   /** The row groups to mount for offset `top`: the viewport and `overscan` rows either side,
-   * and, while scrolling, one more screen ahead in the scroll direction. */
+   * and, while scrolling (`ahead` screens), more ahead in the scroll direction. */
   const windowFor = useCallback(
-    (top: number, ahead: boolean): [number, number] => {
+    (top: number, ahead: boolean | number): [number, number] => {
       const { viewport, rowsTop, direction, lean } = view.current;
       const local = top - rowsTop;
       const [first, end] = layout.groupsIn(local, viewport);
@@ -346,8 +349,9 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       let a = Math.max(0, first - extra);
       let b = Math.min(groups, end + extra);
       if (ahead && viewport > 0) {
-        if (direction > 0) b = Math.max(b, layout.groupsIn(local + viewport, viewport)[1]);
-        else a = Math.min(a, layout.groupsIn(local - viewport, viewport)[0]);
+        const span = viewport * (ahead === true ? 1 : ahead);
+        if (direction > 0) b = Math.max(b, layout.groupsIn(local + viewport, span)[1]);
+        else a = Math.min(a, layout.groupsIn(local - span, span)[0]);
         b = Math.min(groups, b);
         a = Math.max(0, a);
       }
@@ -358,6 +362,9 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   // The mounted range lives here; the rows box (its own component) draws it, so moving the range
   // re-renders the rows box alone, not the list, its wrapper, header and footer.
   const rangeRef = useRef<[number, number]>([0, 0]);
+  /** The range of the last commit of the rows box (a range built between frames is drawn only
+   * once its build commits). */
+  const drawnRef = useRef<[number, number]>([0, 0]);
   const pool = useRef<PoolRowsHandle | null>(null);
   const show = useCallback((next: [number, number], mode: ShowMode) => {
     rangeRef.current = next;
@@ -444,12 +451,15 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     v.direction = top > v.top ? 1 : -1;
     v.top = top;
     const [needA, needB] = windowFor(top, false);
-    const [a, b] = rangeRef.current;
-    if (needA < a || needB > b) show(windowFor(top, true), 'sync');
+    const [da, db] = drawnRef.current;
+    if (needA < da || needB > db) show(windowFor(top, true), 'sync');
     else {
+      // The next screen is built between frames, half a screen more at a time, so a fling asks
+      // for a build every half screen (not every row) and each build has frames to finish in.
+      const [a, b] = rangeRef.current;
       const ahead = windowFor(top, true);
       const short = v.direction > 0 ? ahead[1] > b : ahead[0] < a;
-      if (short) show(ahead, 'transition');
+      if (short) show(windowFor(top, AHEAD_SCREENS), 'transition');
     }
     const end = leadEnd(top);
     const a2 = ask.current;
@@ -844,7 +854,10 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
           build={delegate.itemBuilder}
           attachOf={attachOf}
           boxRef={rowsBox}
-          afterCommit={measureMounted}
+          afterCommit={(range) => {
+            drawnRef.current = range;
+            measureMounted();
+          }}
           onShown={onShown}
         />
       )}
@@ -902,8 +915,8 @@ interface PoolRowsProps<T> {
   build: (item: T, index: number) => ReactNode;
   attachOf: (slotId: number) => (el: HTMLDivElement | null) => void;
   boxRef: RefObject<HTMLDivElement | null>;
-  /** After every commit of the rows box. */
-  afterCommit: () => void;
+  /** After every commit of the rows box, with the range drawn. */
+  afterCommit: (range: [number, number]) => void;
   /** After the mounted range or the rows changed. */
   onShown: () => void;
 }
@@ -944,7 +957,7 @@ function PoolRows<T>({
   const [ga, gb] = [Math.min(state.range[0], groups), Math.min(state.range[1], groups)];
   // The row holding focus keeps its slot while it is focused, in view or not.
   const slots = pool.assign(ga * columns, Math.min(count, gb * columns), focusedRow(boxRef.current, count));
-  useLayoutEffect(() => afterCommit());
+  useLayoutEffect(() => afterCommit(state.range));
   // biome-ignore lint/correctness/useExhaustiveDependencies: the range and the rows are the trigger
   useEffect(() => onShown(), [state.range, count, onShown]);
   return (
