@@ -278,10 +278,10 @@ describe('home feed', () => {
     await page.waitForTimeout(3000);
     const after = await asked();
     assert.ok(after - failedAt <= 1, `requests in 3 s after the failure: ${after - failedAt}`);
-    // Bringing the end into reach again asks again.
+    // Bringing the end into reach again from outside reach asks again.
     await page.evaluate((p) => window.__mock.control.clear(p), FEED_POST_PATH);
     await feedList(layer).evaluate((el) => {
-      el.scrollTop -= 30;
+      el.scrollTop -= 2 * el.clientHeight;
     });
     await page.waitForTimeout(100);
     await feedList(layer).evaluate((el) => {
