@@ -1,30 +1,27 @@
 // Paging family: the paging controller, the one virtualised list view, its footers, fill and
 // visibility detection.
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
-  memo,
   type ReactNode,
   type RefObject,
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
 } from 'react';
-import { flushSync } from 'react-dom';
-import { UtilsRefresh } from '../../utils/utils_refresh';
 import { UtilsScreen } from '../../utils/utils_screen';
 import type { LoadStatus, RefreshIndicator } from '../refresh/refresh_indicator';
-import { RirRefreshFooter } from '../refresh/rir_refresh_footer';
 import {
   type RefreshAction,
   type RirRefreshController,
   RirRefreshWrapper,
 } from '../refresh/rir_refresh_wrapper';
+import { isPendingRefresh, loadStatusOf, useControllerPages } from './paged_list_controller_paging';
+import { PlainBox, plainBoxRows } from './paged_list_plain_box';
+import { afterPaint, borderHeight, PoolRows, type PoolRowsHandle, type ShowMode } from './paged_list_pool';
+import { RefreshStyleFooter, rowsDelegate, useRowsAsk } from './paged_list_rows_paging';
 import type { PagingController } from './paging_controller';
 import { PagedListFillState, useScrollMetricsReporter } from './rir_paged_list_fill_detector';
 import {
@@ -33,13 +30,16 @@ import {
   RirPagingFooterConfig,
 } from './rir_paging_footer_config';
 import { type PagedChildBuilderDelegate, RirPagingStateWidget } from './rir_paging_state_widget';
-import { type RowKey, RowLayout, SlotPool } from './row_pool';
+import { type RowKey, RowLayout } from './row_pool';
 import './paged_list.css';
 
 // The one list view of every paged list. Only the rows in and near the viewport are mounted, in
-// a pool of slots that stay mounted and take the next rows as they leave the view; a sentinel
-// after the rows asks the controller for the next page as it comes near; the list sits in the
-// pull-to-refresh wrapper.
+// a pool of slots that stay mounted and take the next rows as they leave the view
+// (paged_list_pool.tsx); a sentinel after the rows asks for the next page as it comes near; the
+// list sits in the pull-to-refresh wrapper. It pages by a paging controller
+// (paged_list_controller_paging.ts) or by rows and a load status (paged_list_rows_paging.tsx);
+// this file holds what both share: where the rows sit, which are mounted, scrolling, restoring
+// and measuring.
 
 /** Screens built ahead of the view while scrolling, once the one ahead is not all built. */
 const AHEAD_SCREENS = 1.5;
@@ -120,108 +120,6 @@ export interface RirPagedListHandle {
   scrollToAnchor(anchor: ListAnchor): void;
 }
 
-interface SlotProps<T> {
-  item: T | undefined;
-  /** The item shown (for a free slot: the one it showed last, or -1 when it never showed one). */
-  index: number;
-  /** A free slot: its last row stays mounted, hidden, until the slot takes another. */
-  free: boolean;
-  /** Whether it is the last loaded row: a row that builds itself by that is built again when a
-   * page is appended after it. */
-  last: boolean;
-  build: (item: T, index: number) => ReactNode;
-  top: number;
-  /** In a grid: the column and the number of columns. */
-  lane: number;
-  columns: number;
-  attach: (el: HTMLDivElement | null) => void;
-}
-
-// What a slot shows. It re-renders when its own row changes, and as an observer it tracks what
-// its row reads, so a change of one row's state re-renders that row alone.
-const SlotContent = observer(function SlotContent<T>({
-  item,
-  index,
-  build,
-}: {
-  item: T;
-  index: number;
-  last: boolean;
-  build: (item: T, index: number) => ReactNode;
-}) {
-  return <>{build(item, index)}</>;
-}) as <T>(props: {
-  item: T;
-  index: number;
-  last: boolean;
-  build: (item: T, index: number) => ReactNode;
-}) => ReactNode;
-
-// A mounted slot of the pool, placed by a transform: moving it lays out nothing else. A slot that
-// takes another row keeps its element and its component; only its content is updated.
-const PoolSlot = memo(function PoolSlot<T>({
-  item,
-  index,
-  free,
-  last,
-  build,
-  top,
-  lane,
-  columns,
-  attach,
-}: SlotProps<T>) {
-  // One element for a shown and a free slot, so a slot going free and taken again keeps its
-  // content mounted: only its row's data change.
-  let style: CSSProperties | undefined;
-  if (!free) {
-    style = { transform: `translateY(${top}px)` };
-    if (columns > 1) {
-      style.left = `${(lane * 100) / columns}%`;
-      style.width = `${100 / columns}%`;
-    }
-  }
-  return (
-    <div
-      className={free ? 'rir-paged-list__free' : 'rir-paged-list__row'}
-      data-index={free ? undefined : index}
-      ref={attach}
-      style={style}
-      hidden={free}
-    >
-      {index >= 0 ? <SlotContent item={item as T} index={index} last={last} build={build} /> : null}
-    </div>
-  );
-}) as <T>(props: SlotProps<T>) => ReactNode;
-
-/** The slots of a rows-mode list: only its rows; the foot is the load-more footer. */
-function rowsDelegate<T>(itemBuilder: (item: T, index: number) => ReactNode): PagedChildBuilderDelegate<T> {
-  const none = () => null;
-  return {
-    itemBuilder,
-    firstPageErrorIndicatorBuilder: none,
-    newPageErrorIndicatorBuilder: none,
-    firstPageProgressIndicatorBuilder: none,
-    newPageProgressIndicatorBuilder: none,
-    noItemsFoundIndicatorBuilder: none,
-    noMoreItemsIndicatorBuilder: none,
-    animateTransitions: false,
-    transitionDuration: 0,
-  };
-}
-
-function loadStatusOf(controller: PagingController<unknown, unknown>): LoadStatus {
-  switch (controller.status) {
-    case 'completed':
-      return 'noMore';
-    case 'subsequentPageError':
-      return 'failed';
-    case 'ongoing':
-      return 'loading';
-    default:
-      return 'idle';
-  }
-}
-
 export const RirPagedListView = observer(function RirPagedListView<K, T>(props: RirPagedListViewProps<K, T>) {
   const {
     pagingController,
@@ -287,32 +185,22 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   // frame has painted.
   const view = useRef({ top: 0, viewport: 0, rowsTop: 0, direction: 1, frame: 0, lean: false, shown: 0 });
 
-  // Rows mode: rows once asked for their next page ask no more by themselves; a page that failed
-  // (the foot back to idle with the same rows) is asked again only on a tap of the footer, a pull,
-  // or when the user brings the end into reach from outside it, once per arrival, never on every
-  // frame or move near the end. `inReach`: the end (or the row lead) was in reach at the last
-  // scroll frame; `stalled`: the foot is idle and the rows are those already asked for.
-  const ask = useRef({ asked: false, rows: null as readonly T[] | null, inReach: false, stalled: false });
-  if (!controller && ask.current.asked && ask.current.rows !== props.rows) ask.current.asked = false;
-  ask.current.stalled =
-    !controller && ask.current.asked && (rowsLoadStatus === 'idle' || rowsLoadStatus === 'failed');
-  const stalled = ask.current.stalled;
+  // Rows mode: a failed next page is asked again only on a tap, a pull or an arrival at the end.
+  const rowsAsk = useRowsAsk(
+    !controller,
+    props.rows,
+    rowsLoadStatus,
+    () => items.length > 0 && !refreshControllerRef.current?.isBusy,
+    props.onLoadMore,
+  );
+  const ask = rowsAsk.state;
+  const stalled = ask.stalled;
 
   /** Asks for the next page: the controller's, or in rows mode `onLoadMore` while the foot is idle
    * and no refresh runs. `again`: a tap, a pull or a new arrival at the end, which may ask for a
    * page that failed. */
   const more = useRef((_again: boolean) => {});
-  more.current = (again: boolean) => {
-    if (controller) {
-      controller.requestNextPage();
-      return;
-    }
-    if (rowsLoadStatus !== 'idle' || items.length === 0 || refreshControllerRef.current?.isBusy) return;
-    if (ask.current.asked && !again) return;
-    // Asked with the end in reach: only a new arrival asks again.
-    ask.current = { asked: true, rows: props.rows ?? null, inReach: true, stalled: false };
-    props.onLoadMore?.();
-  };
+  more.current = controller ? () => controller.requestNextPage() : rowsAsk.ask;
   const requestMore = useCallback((again = false) => more.current(again), []);
 
   // Row sizes: exact for fixed rows, else measured once per row (and per row kind) and cached.
@@ -462,7 +350,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       if (short) show(windowFor(top, AHEAD_SCREENS), 'transition');
     }
     const end = leadEnd(top);
-    const a2 = ask.current;
+    const a2 = ask;
     const reach =
       leadReached(end) || (v.viewport > 0 && top + v.viewport + PRELOAD_PX >= v.rowsTop + layout.total);
     // After a failed page, only an arrival in reach from outside it asks again.
@@ -470,7 +358,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       if (reach && !a2.inReach) requestMore(true);
     } else checkLead(end);
     a2.inReach = reach;
-  }, [scrollRef, windowFor, leadEnd, leadReached, checkLead, layout, requestMore, show]);
+  }, [scrollRef, windowFor, leadEnd, leadReached, checkLead, layout, requestMore, show, ask]);
 
   useEffect(() => {
     const el = scrollRef.current;
@@ -568,11 +456,6 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     place('normal', false);
   }, [count, columns, place, scrollToAnchor]);
 
-  // The first page, once.
-  useEffect(() => {
-    if (controller?.status === 'loadingFirstPage') controller.requestNextPage();
-  }, [controller]);
-
   useEffect(() => {
     const el = scrollRef.current;
     const s = sentinel.current;
@@ -591,25 +474,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   }, [scrollRef, checkEnd]);
 
   // A page that still leaves the sentinel in reach asks for the next one; metrics follow every change.
-  useEffect(() => {
-    if (!controller) return;
-    let cancel: (() => void) | null = null;
-    const dispose = reaction(
-      () => [controller.value, controller.isLoading] as const,
-      () => {
-        cancel?.();
-        cancel = afterPaint(() => {
-          cancel = null;
-          measure();
-          checkEnd();
-        });
-      },
-    );
-    return () => {
-      dispose();
-      cancel?.();
-    };
-  }, [controller, measure, checkEnd]);
+  useControllerPages(controller as PagingController<unknown, unknown> | null, measure, checkEnd);
   // Rows mode: the same after each change of the rows or of the foot.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the rows and the foot are the trigger
   useEffect(() => {
@@ -764,15 +629,15 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
 
   const onRefreshAction = useCallback<RefreshAction>(async () => {
     // A pull may ask again for a next page that failed (once, as the end comes into reach).
-    ask.current.asked = false;
-    ask.current.stalled = false;
-    ask.current.inReach = false;
+    ask.asked = false;
+    ask.stalled = false;
+    ask.inReach = false;
     if (onRefresh) return onRefresh();
     if (!controller) return true;
     controller.refresh();
     await controller.whenIdle();
     return controller.error === null || controller.error === undefined;
-  }, [onRefresh, controller]);
+  }, [onRefresh, controller, ask]);
   // A pull does not start while a next page loads.
   const loadingMore = controller
     ? controller.isLoading && controller.status === 'ongoing' && !isPendingRefresh(controller)
@@ -831,18 +696,13 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       {body !== undefined ? (
         <div className="rir-paged-list__state">{body}</div>
       ) : plainBox > 0 ? (
-        <div
-          className="rir-paged-list__plain"
-          ref={rowsBox}
-          style={
-            columns > 1 ? { display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)` } : undefined
-          }
-        >
-          {items.slice(0, plainBox).map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the bench's plain box shows rows by place
-            <PlainBoxRow key={i} item={item} index={i} build={delegate.itemBuilder} />
-          ))}
-        </div>
+        <PlainBox
+          rows={items}
+          count={plainBox}
+          columns={columns}
+          build={delegate.itemBuilder}
+          boxRef={rowsBox}
+        />
       ) : (
         <PoolRows
           handleRef={pool}
@@ -866,175 +726,3 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     </RirRefreshWrapper>
   );
 }) as <K, T>(props: RirPagedListViewProps<K, T>) => ReactNode;
-
-/** A row of the bench's plain box: built once, like a row of a plain list. */
-const PlainBoxRow = memo(function PlainBoxRow<T>({
-  item,
-  index,
-  build,
-}: {
-  item: T;
-  index: number;
-  build: (item: T, index: number) => ReactNode;
-}) {
-  return (
-    <div className="rir-paged-list__row" data-index={index} style={{ position: 'relative' }}>
-      <SlotContent item={item} index={index} last={false} build={build} />
-    </div>
-  );
-}) as <T>(props: { item: T; index: number; build: (item: T, index: number) => ReactNode }) => ReactNode;
-
-/** Runs `fn` once the next frame has painted (its reads of layout then find the frame's layout
- * done, and they do not hold up the frame that draws new rows); returns the cancel. */
-function afterPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}
-
-type ShowMode = 'sync' | 'transition' | 'normal';
-
-interface PoolRowsHandle {
-  /** Draws the range `range`: at once ('sync', a frame that would show a gap), between frames
-   * ('transition', rows built ahead), or as a normal update. */
-  show(range: [number, number], mode: ShowMode): void;
-}
-
-interface PoolRowsProps<T> {
-  handleRef: RefObject<PoolRowsHandle | null>;
-  initialRange: [number, number];
-  layout: RowLayout;
-  items: readonly T[];
-  count: number;
-  columns: number;
-  build: (item: T, index: number) => ReactNode;
-  attachOf: (slotId: number) => (el: HTMLDivElement | null) => void;
-  boxRef: RefObject<HTMLDivElement | null>;
-  /** After every commit of the rows box, with the range drawn. */
-  afterCommit: (range: [number, number]) => void;
-  /** After the mounted range or the rows changed. */
-  onShown: () => void;
-}
-
-// The rows box: the pool's slots for the mounted range, each slot placed at its row's offset.
-function PoolRows<T>({
-  handleRef,
-  initialRange,
-  layout,
-  items,
-  count,
-  columns,
-  build,
-  attachOf,
-  boxRef,
-  afterCommit,
-  onShown,
-}: PoolRowsProps<T>) {
-  const [state, setState] = useState({ range: initialRange, version: 0 });
-  handleRef.current = {
-    show(range, mode) {
-      const next = (s: { version: number }) => ({ range, version: s.version + 1 });
-      if (mode === 'sync') flushSync(() => setState(next));
-      else if (mode === 'transition') startTransition(() => setState(next));
-      else setState(next);
-    },
-  };
-  useEffect(
-    () => () => {
-      handleRef.current = null;
-    },
-    [handleRef],
-  );
-  const pool = useMemo(() => new SlotPool(), []);
-  /** What each slot showed last: a free slot keeps it mounted and hidden. */
-  const lastShown = useRef(new Map<number, { item: unknown; index: number; last: boolean }>());
-  const groups = layout.groups;
-  const [ga, gb] = [Math.min(state.range[0], groups), Math.min(state.range[1], groups)];
-  // The row holding focus keeps its slot while it is focused, in view or not.
-  const slots = pool.assign(ga * columns, Math.min(count, gb * columns), focusedRow(boxRef.current, count));
-  useLayoutEffect(() => afterCommit(state.range));
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the range and the rows are the trigger
-  useEffect(() => onShown(), [state.range, count, onShown]);
-  return (
-    <div className="rir-paged-list__rows" ref={boxRef} style={{ height: layout.total }}>
-      {slots.map((slot) => {
-        const index = slot.index < count ? slot.index : -1;
-        let shown = { item: undefined as unknown, index: -1, last: false };
-        if (index >= 0) {
-          shown = { item: items[index], index, last: index === items.length - 1 };
-          lastShown.current.set(slot.id, shown);
-        } else shown = lastShown.current.get(slot.id) ?? shown;
-        const group = index >= 0 ? Math.floor(index / columns) : 0;
-        return (
-          <PoolSlot
-            key={slot.id}
-            item={shown.item as T | undefined}
-            index={shown.index}
-            free={index < 0}
-            last={shown.last}
-            build={build}
-            top={index >= 0 ? layout.startOf(group) : 0}
-            lane={index >= 0 ? index % columns : 0}
-            columns={columns}
-            attach={attachOf(slot.id)}
-          />
-        );
-      })}
-    </div>
-  );
-}
-
-/** The laid-out height of `el` to the fraction of a pixel (its box as drawn, unless a transform
- * of an ancestor scales it: then the whole pixels of the layout). */
-function borderHeight(el: HTMLElement): number {
-  const whole = el.offsetHeight;
-  const drawn = el.getBoundingClientRect().height;
-  return Math.abs(drawn - whole) < 1 ? drawn : whole;
-}
-
-/** The row of the rows box `box` that holds the focus, or -1. */
-function focusedRow(box: HTMLElement | null, count: number): number {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (!box || !active || active === document.body || !box.contains(active)) return -1;
-  const slot = active.closest<HTMLElement>('.rir-paged-list__row[data-index]');
-  const index = slot ? Number(slot.dataset.index) : -1;
-  return Number.isInteger(index) && index < count ? index : -1;
-}
-
-function isPendingRefresh(controller: object): boolean {
-  return (controller as { pendingRefresh?: boolean }).pendingRefresh === true;
-}
-
-/** Bench builds only: the lab's "plain box", every row of the list (up to this many) laid out
- * once in the flow, no pool. 0 otherwise. */
-function plainBoxRows(): number {
-  if (!BENCH_PLAIN_BOX) return 0;
-  const n = (globalThis as { __rirListPlainBox?: number }).__rirListPlainBox;
-  return typeof n === 'number' && n > 0 ? n : 0;
-}
-const BENCH_PLAIN_BOX: boolean = import.meta.env.VITE_BENCH_PAGES === 'true';
-
-/** The load-more footer; the wrapper retries a failed load when it is tapped. */
-const RefreshStyleFooter = observer(function RefreshStyleFooter({
-  status,
-  notifier,
-  tappable = false,
-  onRetry,
-}: {
-  status: LoadStatus;
-  notifier: BoolNotifier;
-  /** A tap asks again (after a failed page) whatever the text. */
-  tappable?: boolean;
-  onRetry: () => void;
-}) {
-  if (UtilsRefresh.configuration.hideFooterWhenNotFull && !notifier.get()) return null;
-  const footer = (
-    <RirRefreshFooter status={status} bottomInset={UtilsRefresh.configuration.footer.bottomInset} />
-  );
-  return status === 'failed' || tappable ? <div onClick={onRetry}>{footer}</div> : footer;
-});
