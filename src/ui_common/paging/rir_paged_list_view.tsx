@@ -18,11 +18,9 @@ import {
   type RirRefreshController,
   RirRefreshWrapper,
 } from '../refresh/rir_refresh_wrapper';
-import { isPendingRefresh, loadStatusOf, useControllerPages } from './paged_list_controller_paging';
-import { PlainBox, plainBoxRows } from './paged_list_plain_box';
-import { afterPaint, borderHeight, PoolRows, type PoolRowsHandle, type ShowMode } from './paged_list_pool';
-import { RefreshStyleFooter, rowsDelegate, useRowsAsk } from './paged_list_rows_paging';
 import type { PagingController } from './paging_controller';
+import { PlainBox, plainBoxRows } from './plain_box';
+import { afterPaint, borderHeight, PoolRows, type PoolRowsHandle, type ShowMode } from './pool_rows';
 import { PagedListFillState, useScrollMetricsReporter } from './rir_paged_list_fill_detector';
 import {
   type BoolNotifier,
@@ -31,13 +29,15 @@ import {
 } from './rir_paging_footer_config';
 import { type PagedChildBuilderDelegate, RirPagingStateWidget } from './rir_paging_state_widget';
 import { type RowKey, RowLayout } from './row_pool';
+import { isPendingRefresh, loadStatusOf, useControllerPages } from './use_controller_pages';
+import { RefreshStyleFooter, rowsDelegate, useRowsAsk } from './use_rows_ask';
 import './paged_list.css';
 
 // The one list view of every paged list. Only the rows in and near the viewport are mounted, in
 // a pool of slots that stay mounted and take the next rows as they leave the view
-// (paged_list_pool.tsx); a sentinel after the rows asks for the next page as it comes near; the
+// (pool_rows.tsx); a sentinel after the rows asks for the next page as it comes near; the
 // list sits in the pull-to-refresh wrapper. It pages by a paging controller
-// (paged_list_controller_paging.ts) or by rows and a load status (paged_list_rows_paging.tsx);
+// (use_controller_pages.ts) or by rows and a load status (use_rows_ask.tsx);
 // this file holds what both share: where the rows sit, which are mounted, scrolling, restoring
 // and measuring.
 

@@ -1,8 +1,8 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 import type { LoadStatus } from '../refresh/refresh_indicator';
-import { afterPaint } from './paged_list_pool';
 import type { PagingController } from './paging_controller';
+import { afterPaint } from './pool_rows';
 
 // The paged list view with a paging controller: the controller keeps the rows, the pages and the
 // error; the list asks it for the first page once and for the next one near the end (it asks
