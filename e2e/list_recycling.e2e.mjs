@@ -331,7 +331,14 @@ function installRecorder(root, exactIds) {
       : null;
     return { slots, focus };
   };
-  const tick = () => {
+  // Each frame is read as it is about to be painted: after its layout and after the list's own
+  // resize observers have run (a sentinel that changes size in every frame brings an observer of
+  // the recorder's, made after the list's, into that step).
+  const sentinel = document.createElement('div');
+  sentinel.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;pointer-events:none;opacity:0';
+  document.body.append(sentinel);
+  let flip = false;
+  const record = () => {
     if (!running) return;
     const frame = read();
     const key = JSON.stringify(frame);
@@ -339,6 +346,13 @@ function installRecorder(root, exactIds) {
       frames.push({ t: Math.round(performance.now()), ...frame });
       last = key;
     }
+  };
+  const observer = new ResizeObserver(record);
+  observer.observe(sentinel);
+  const tick = () => {
+    if (!running) return;
+    flip = !flip;
+    sentinel.style.width = flip ? '2px' : '1px';
     requestAnimationFrame(tick);
   };
   window.__slotRecorder = {
@@ -361,6 +375,8 @@ function installRecorder(root, exactIds) {
     },
     stop() {
       running = false;
+      observer.disconnect();
+      sentinel.remove();
     },
   };
   requestAnimationFrame(tick);
