@@ -278,10 +278,10 @@ describe('home feed', () => {
     await page.waitForTimeout(3000);
     const after = await asked();
     assert.ok(after - failedAt <= 1, `requests in 3 s after the failure: ${after - failedAt}`);
-    // Bringing the end into reach again asks again.
+    // Bringing the end into reach again from outside reach asks again.
     await page.evaluate((p) => window.__mock.control.clear(p), FEED_POST_PATH);
     await feedList(layer).evaluate((el) => {
-      el.scrollTop -= 30;
+      el.scrollTop -= 2 * el.clientHeight;
     });
     await page.waitForTimeout(100);
     await feedList(layer).evaluate((el) => {
@@ -292,6 +292,86 @@ describe('home feed', () => {
       after,
     );
   });
+
+  for (const failure of ['network error', 'B10001']) {
+    test(`a failed next page (${failure}) is asked again once per arrival at the end or per footer tap, never per move`, async ({
+      browser,
+      devUrl,
+    }) => {
+      await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
+        await openDevHost(page, { e2ePages: true });
+        const { layer } = await pushFeed(page);
+        const asked = () => page.evaluate((p) => window.__mock.store.requestsTo(p).length, FEED_POST_PATH);
+        await page.evaluate(
+          ([p, kind]) =>
+            kind === 'network error'
+              ? window.__mock.control.networkError(p)
+              : window.__mock.control.serverError(p, 'B10001'),
+          [FEED_POST_PATH, failure],
+        );
+        const list = feedList(layer);
+        const box = await list.boundingBox();
+        const x = box.x + box.width / 2;
+        const finger = fingers(cdp, page);
+        const atEnd = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+        // Flings up the feed by touch until its end stands in the view and the next page failed.
+        for (let i = 0; i < 40 && !(await atEnd()); i++) {
+          await finger.down(x, box.y + box.height * 0.8);
+          await finger.move(0, -box.height * 0.6);
+          await finger.up(0);
+          await page.waitForTimeout(150);
+        }
+        await page.waitForFunction((p) => window.__mock.store.requestsTo(p).length >= 2, FEED_POST_PATH);
+        await page.waitForTimeout(1000);
+        const failedAt = await asked();
+        // One slow drag of 200 px back from the end (25 moves), then five 40 px drags at the end:
+        // the end never leaves reach, nothing is asked.
+        await finger.down(x, box.y + box.height * 0.3);
+        await finger.move(0, 200);
+        await finger.up();
+        for (let i = 0; i < 5; i++) {
+          await finger.down(x, box.y + box.height * 0.7);
+          await finger.move(0, i % 2 === 0 ? -40 : 40);
+          await finger.up();
+        }
+        await page.waitForTimeout(500);
+        assert.equal(await asked(), failedAt, 'requests while the end stayed in reach');
+        // Away from the end and back by touch: one more request for that arrival.
+        await finger.down(x, box.y + box.height * 0.2);
+        await finger.move(0, box.height * 0.6);
+        await finger.up();
+        await page.waitForTimeout(300);
+        assert.equal(await asked(), failedAt);
+        for (let i = 0; i < 10 && !(await atEnd()); i++) {
+          await finger.down(x, box.y + box.height * 0.8);
+          await finger.move(0, -box.height * 0.6);
+          await finger.up(0);
+          await page.waitForTimeout(150);
+        }
+        await page.waitForFunction(
+          (n) => window.__mock.store.requestsTo('/qelo-intell/rec/feed-post').length > n,
+          failedAt,
+        );
+        await page.waitForTimeout(800);
+        assert.equal(await asked(), failedAt + 1, 'one request for the arrival');
+        // The footer's tap asks again, once; recovered, the next page shows.
+        await page.evaluate((p) => window.__mock.control.clear(p), FEED_POST_PATH);
+        const footer = layer.getByText('上拉加载更多');
+        const f = await footer.boundingBox();
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchStart',
+          touchPoints: [{ x: f.x + f.width / 2, y: f.y + f.height / 2 }],
+        });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.waitForFunction(
+          (n) => window.__mock.store.requestsTo('/qelo-intell/rec/feed-post').length > n,
+          failedAt + 1,
+        );
+        await page.waitForTimeout(500);
+        assert.equal(await asked(), failedAt + 2);
+      });
+    });
+  }
 
   test('a failing first feed page with banner cards asks at most once more by itself', async ({ page }) => {
     await openDevHost(page, { e2ePages: true });

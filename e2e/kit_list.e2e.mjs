@@ -85,6 +85,65 @@ describe('paged list view', () => {
     });
   });
 
+  test('recycled rows of one size taller than the estimate sit edge to edge after flings both ways, and a focused row keeps its focus', async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, touch }) => {
+      const { layer, list } = await openList(page, { tall: true, total: 200, pageSize: 50 });
+      const box = await list.boundingBox();
+      const x = box.x + box.width / 2;
+      const button = layer.getByRole('button', { name: '收藏 第1轮 · 唱片 2', exact: true });
+      await button.focus();
+      /** Every row drawn in view: its index, title, top and bottom against the list's top. */
+      const rowsInView = () =>
+        list.evaluate((el) => {
+          const top = el.getBoundingClientRect().top;
+          return [...el.querySelectorAll('.rir-paged-list__row')]
+            .map((r) => {
+              const b = r.getBoundingClientRect();
+              return {
+                index: Number(r.dataset.index),
+                title: r.querySelector('[data-testid="kit-row"] span')?.textContent,
+                top: b.top - top,
+                bottom: b.bottom - top,
+              };
+            })
+            .filter((r) => r.bottom > 0 && r.top < el.clientHeight)
+            .sort((a, b) => a.index - b.index);
+        });
+      const check = async (when) => {
+        // At rest: the same rows at the same places for a few frames.
+        await page.waitForTimeout(400);
+        const rows = await rowsInView();
+        assert.ok(rows.length >= 3, `${when}: rows in view`);
+        for (const [k, row] of rows.entries()) {
+          assert.equal(
+            row.title,
+            `第1轮 · 唱片 ${row.index + 1}`,
+            `${when}: row ${row.index} shows its own row`,
+          );
+          if (k === 0) continue;
+          const above = rows[k - 1];
+          assert.equal(row.index, above.index + 1, `${when}: rows in order`);
+          assert.ok(
+            Math.abs(row.top - above.bottom) <= 0.5,
+            `${when}: row ${row.index} starts at ${row.top}, the row above ends at ${above.bottom}`,
+          );
+        }
+      };
+      for (let i = 0; i < 3; i++) await quickSwipe(touch, x, box.y + box.height * 0.85, 0, -60, 10);
+      await check('after flings down');
+      for (let i = 0; i < 2; i++) await quickSwipe(touch, x, box.y + box.height * 0.15, 0, 40, 10);
+      await check('after flings back up');
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.textContent),
+        '收藏 第1轮 · 唱片 2',
+        'the focus stays on the row it was put on',
+      );
+    });
+  });
+
   test('scrolling to the end shows "加载中..." and then "全部加载完毕"', async ({ page }) => {
     const { layer, list } = await openList(page, { total: 45 });
     assert.equal(await layer.getByText('全部加载完毕').count(), 0);

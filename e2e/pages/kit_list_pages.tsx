@@ -93,16 +93,36 @@ export function KitReleaseRow({ row }: { row: KitListRow }) {
 
 const buildRow = (row: KitListRow) => <KitReleaseRow row={row} />;
 
+/** A taller row than the list's estimate (every row of one size): a release row with a note and
+ * a focusable button. */
+function KitTallRow({ row }: { row: KitListRow }) {
+  const s = UtilsScreen.scale;
+  return (
+    <div data-testid="kit-tall-row">
+      <KitReleaseRow row={row} />
+      <p style={{ ...toCss(QeloTextStyles.bodySmall), margin: `0 ${16 * s}px`, height: 30.5 * s }}>
+        附注 {row.title}
+      </p>
+      <button type="button" style={{ margin: `0 ${16 * s}px ${8 * s}px`, height: 24 * s }}>
+        收藏 {row.title}
+      </button>
+    </div>
+  );
+}
+const buildTallRow = (row: KitListRow) => <KitTallRow row={row} />;
+
 function KitListPageView({
   pageSize,
   total,
   footerStyle,
   exposure,
+  tall,
 }: {
   pageSize: number;
   total: number;
   footerStyle: 'paging' | 'refresh';
   exposure: boolean;
+  tall: boolean;
 }) {
   // Lives as long as the page; the paging controller needs no disposal of its own.
   const controller = useMemo(() => new KitListController(pageSize, total), [pageSize, total]);
@@ -123,7 +143,7 @@ function KitListPageView({
         ) : (
           <RirPagedListView
             pagingController={controller.paging}
-            itemBuilder={buildRow}
+            itemBuilder={tall ? buildTallRow : buildRow}
             getItemKey={(row) => row.id}
             estimateSize={() => 84 * UtilsScreen.scale}
             footerStyle={footerStyle}
@@ -308,6 +328,7 @@ export const kitListRoutes: Record<string, ReturnType<typeof route>> = {
       total={num(args.total, 45)}
       footerStyle={args.footerStyle === 'refresh' ? 'refresh' : 'paging'}
       exposure={args.exposure === true}
+      tall={args.tall === true}
     />
   )),
   'e2e/kitTabs': route('page', () => <TabsPage />),

@@ -115,31 +115,53 @@ describe('the sentinel observer', () => {
 });
 
 describe('asking again after a failure', () => {
-  it('a next page that failed is asked again only once the user scrolls, never by itself', async () => {
+  it('a failed next page is asked again only on an arrival at the end from outside reach or a tap of the footer, never per frame', async () => {
     viewport = 400;
     sentinelTop = 300;
-    const rows = rowsOf(5);
+    // 50 rows of 40 px: the end is in reach (240 px ahead) from an offset of 1360 on.
+    const rows = rowsOf(50);
     const { onLoadMore, update } = renderRows(rows, 'idle');
     await settle();
     expect(onLoadMore).toHaveBeenCalledTimes(1);
+    const fail = async () => {
+      update(rows, 'loading');
+      await settle();
+      update(rows, 'idle');
+      await settle();
+    };
     // The page fails: the foot goes back to idle with the same rows, again and again.
-    update(rows, 'loading');
-    await settle();
-    for (let i = 0; i < 5; i++) {
+    await fail();
+    for (let i = 0; i < 3; i++) {
       update(rows, 'idle');
       await settle();
     }
     expect(onLoadMore).toHaveBeenCalledTimes(1);
-    // The user scrolls with the end in reach: asked once more.
     const el = document.querySelector('.rir-paged-list') as HTMLDivElement;
-    el.scrollTop = 30;
-    el.dispatchEvent(new Event('scroll'));
-    await settle();
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+      await settle();
+    };
+    // A slow drag near the end: a frame per move, none asks.
+    for (const top of [1600, 1560, 1500, 1450, 1400, 1480, 1600]) await scrollTo(top);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // Away and back: asked once for that arrival, and not again while the end stays in reach.
+    await scrollTo(900);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    await scrollTo(1500);
+    await scrollTo(1550);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
-    // New rows arrived: the list asks by itself again while the end stays in reach.
-    update(rowsOf(6), 'idle');
-    await settle();
+    await fail();
+    for (const top of [1500, 1450, 1600]) await scrollTo(top);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    // A tap on the footer asks again.
+    act(() => screen.getByText('上拉加载更多').click());
     expect(onLoadMore).toHaveBeenCalledTimes(3);
+    await fail();
+    // New rows arrived: the list asks by itself again while the end stays in reach.
+    update(rowsOf(51), 'idle');
+    await settle();
+    expect(onLoadMore).toHaveBeenCalledTimes(4);
   });
 
   it('a pull does not start while a next page loads', async () => {

@@ -64,6 +64,44 @@ describe('row lead', () => {
   );
 });
 
+describe('row lead after a refresh', () => {
+  it('counts from the last row in view plus the overscan, not from the rows still mounted above', async () => {
+    viewport = 400;
+    const controller = new PagingControllerExtent<number, string>(1);
+    const asked: number[] = [];
+    controller.addPageRequestListener((key) => asked.push(key));
+    const page = (n: number) => Array.from({ length: 30 }, (_, i) => `row ${n * 30 + i}`);
+    render(
+      <RirPagedListView
+        pagingController={controller}
+        itemBuilder={(item) => <div>{item}</div>}
+        estimateSize={() => 40}
+        fixedRowSize
+        overscan={0}
+        rowLead={15}
+      />,
+    );
+    act(() => controller.appendPage(page(0), 2));
+    act(() => controller.appendPage(page(1), 3));
+    act(() => controller.appendPage(page(2), 4));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const el = document.querySelector('.rir-paged-list') as HTMLDivElement;
+    // Down, then back up to the top: the rows of the screen below the view stay mounted.
+    for (const top of [1000, 300, 0]) {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+      await act(() => new Promise((r) => setTimeout(r, 40)));
+    }
+    expect(screen.getByText('row 15')).toBeInTheDocument();
+    asked.length = 0;
+    // A pull at the top: the first page comes again; rows 0..9 are in view, the lead row is 15.
+    act(() => controller.refresh());
+    act(() => controller.appendPage(page(0), 2));
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    expect(asked).toEqual([1]);
+  });
+});
+
 describe('fill threshold', () => {
   it.each([
     { fillThreshold: undefined, fills: true },
@@ -127,6 +165,64 @@ describe('row placement', () => {
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows)
       expect(row.style.transform).toBe(`translateY(${Number(row.dataset.index) * 80}px)`);
+  });
+});
+
+describe('measuring on reuse', () => {
+  // Rows of three sizes by their number; the size observer reports nothing (a slot that takes a
+  // row as high as the one before does not change size).
+  const heightOf = (text: string) => [40, 96.5, 61][Number(text.replace(/\D/g, '')) % 3];
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('rir-paged-list__row')
+        ? Math.round(heightOf(this.textContent ?? ''))
+        : 0;
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('every row a slot takes sits where the row before it ends, through scrolling both ways', async () => {
+    viewport = 400;
+    const controller = new PagingControllerExtent<number, string>(1);
+    render(
+      <RirPagedListView
+        pagingController={controller}
+        itemBuilder={(item) => <div>{item}</div>}
+        estimateSize={() => 40}
+        getItemKey={(item) => item}
+        overscan={2}
+      />,
+    );
+    act(() => controller.appendLastPage(Array.from({ length: 300 }, (_, i) => `row ${i}`)));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const el = document.querySelector('.rir-paged-list') as HTMLDivElement;
+    const check = () => {
+      const rows = [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')]
+        .map((r) => ({ i: Number(r.dataset.index), top: Number(r.style.transform.replace(/[^\d.]/g, '')) }))
+        .sort((a, b) => a.i - b.i);
+      expect(rows.length).toBeGreaterThan(5);
+      for (let k = 1; k < rows.length; k++) {
+        const [above, row] = [rows[k - 1], rows[k]];
+        expect(row.i).toBe(above.i + 1);
+        const end = above.top + Math.round(heightOf(`row ${above.i}`));
+        expect(Math.abs(row.top - end), `row ${row.i}`).toBeLessThan(0.5);
+      }
+    };
+    check();
+    for (const top of [600, 1500, 3000, 6000, 4000, 1000, 200]) {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+      await act(() => new Promise((r) => setTimeout(r, 40)));
+      check();
+    }
   });
 });
 
@@ -205,8 +301,9 @@ describe('slot pool', () => {
     );
     act(() => controller.appendLastPage(Array.from({ length: 200 }, (_, i) => `row ${i}`)));
     await act(() => new Promise((r) => setTimeout(r, 20)));
-    // Scrolling sets the range ahead (one screen in the scroll direction): 20 slots.
+    // Scrolling sets the range ahead (a screen and a half in the scroll direction).
     await scrollTo(40);
+    await scrollTo(80);
     const slots = [...document.querySelectorAll<HTMLElement>('.rir-paged-list__rows > *')];
     const made = mounts.length;
     for (let top = 80; top <= 4000; top += 120) await scrollTo(top);
@@ -218,6 +315,76 @@ describe('slot pool', () => {
     const shown = [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')];
     for (const row of shown)
       expect(row.style.transform).toBe(`translateY(${Number(row.dataset.index) * 40}px)`);
+  });
+
+  it('a slot that goes free keeps its row mounted and hidden; taken again, it is updated, not made again', async () => {
+    viewport = 400;
+    mounts.length = 0;
+    const controller = new PagingControllerExtent<number, string>(1);
+    render(
+      <RirPagedListView
+        pagingController={controller}
+        itemBuilder={(item) => <Row text={item} />}
+        estimateSize={() => 40}
+        fixedRowSize
+        overscan={0}
+      />,
+    );
+    act(() =>
+      controller.appendPage(
+        Array.from({ length: 30 }, (_, i) => `row ${i}`),
+        2,
+      ),
+    );
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const made = mounts.length;
+    // A refresh brings three rows: the other slots go free and keep what they showed, hidden.
+    act(() => controller.refresh());
+    act(() => controller.appendPage(['a', 'b', 'c'], 2));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const free = [...document.querySelectorAll<HTMLElement>('.rir-paged-list__free')];
+    expect(free.length).toBe(made - 3);
+    expect(free.every((slot) => slot.hidden && slot.textContent !== '')).toBe(true);
+    expect(screen.getAllByText(/^[abc]$/).map((r) => r.textContent)).toEqual(['a', 'b', 'c']);
+    // More rows: the free slots take them without mounting their rows again.
+    act(() =>
+      controller.appendPage(
+        Array.from({ length: 20 }, (_, i) => `next ${i}`),
+        3,
+      ),
+    );
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(mounts.length).toBe(made);
+    expect(document.querySelectorAll('.rir-paged-list__free')).toHaveLength(0);
+    screen.getByText('next 6');
+  });
+
+  it('the row holding focus keeps its slot while the list scrolls far away, and no other row gets the focus', async () => {
+    viewport = 400;
+    const controller = new PagingControllerExtent<number, string>(1);
+    render(
+      <RirPagedListView
+        pagingController={controller}
+        itemBuilder={(item) => <button type="button">{item}</button>}
+        estimateSize={() => 40}
+        fixedRowSize
+        overscan={0}
+      />,
+    );
+    act(() => controller.appendLastPage(Array.from({ length: 200 }, (_, i) => `row ${i}`)));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const button = screen.getByText('row 1');
+    button.focus();
+    for (let top = 200; top <= 4000; top += 300) await scrollTo(top);
+    screen.getByText('row 100');
+    expect(document.activeElement?.textContent).toBe('row 1');
+    const slot = (document.activeElement as HTMLElement).closest<HTMLElement>('.rir-paged-list__row');
+    expect(slot?.style.transform).toBe('translateY(40px)');
+    expect(screen.getAllByText(/^row /).filter((b) => b.textContent === 'row 1')).toHaveLength(1);
+    // Focus gone: the slot goes back to the pool with the next range.
+    act(() => button.blur());
+    await scrollTo(4100);
+    expect(screen.queryByText('row 1')?.closest('.rir-paged-list__row') ?? null).toBeNull();
   });
 
   it('a list made again on an anchor opens on that row and offset; the handle reports where it stands', async () => {

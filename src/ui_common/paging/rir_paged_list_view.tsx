@@ -1,31 +1,26 @@
 // Paging family: the paging controller, the one virtualised list view, its footers, fill and
 // visibility detection.
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
-  memo,
   type ReactNode,
   type RefObject,
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
 } from 'react';
-import { flushSync } from 'react-dom';
-import { UtilsRefresh } from '../../utils/utils_refresh';
 import { UtilsScreen } from '../../utils/utils_screen';
 import type { LoadStatus, RefreshIndicator } from '../refresh/refresh_indicator';
-import { RirRefreshFooter } from '../refresh/rir_refresh_footer';
 import {
   type RefreshAction,
   type RirRefreshController,
   RirRefreshWrapper,
 } from '../refresh/rir_refresh_wrapper';
 import type { PagingController } from './paging_controller';
+import { PlainBox, plainBoxRows } from './plain_box';
+import { afterPaint, borderHeight, PoolRows, type PoolRowsHandle, type ShowMode } from './pool_rows';
 import { PagedListFillState, useScrollMetricsReporter } from './rir_paged_list_fill_detector';
 import {
   type BoolNotifier,
@@ -33,13 +28,21 @@ import {
   RirPagingFooterConfig,
 } from './rir_paging_footer_config';
 import { type PagedChildBuilderDelegate, RirPagingStateWidget } from './rir_paging_state_widget';
-import { type RowKey, RowLayout, SlotPool } from './row_pool';
+import { type RowKey, RowLayout } from './row_pool';
+import { isPendingRefresh, loadStatusOf, useControllerPages } from './use_controller_pages';
+import { RefreshStyleFooter, rowsDelegate, useRowsAsk } from './use_rows_ask';
 import './paged_list.css';
 
 // The one list view of every paged list. Only the rows in and near the viewport are mounted, in
-// a pool of slots that stay mounted and take the next rows as they leave the view; a sentinel
-// after the rows asks the controller for the next page as it comes near; the list sits in the
-// pull-to-refresh wrapper.
+// a pool of slots that stay mounted and take the next rows as they leave the view
+// (pool_rows.tsx); a sentinel after the rows asks for the next page as it comes near; the
+// list sits in the pull-to-refresh wrapper. It pages by a paging controller
+// (use_controller_pages.ts) or by rows and a load status (use_rows_ask.tsx);
+// this file holds what both share: where the rows sit, which are mounted, scrolling, restoring
+// and measuring.
+
+/** Screens built ahead of the view while scrolling, once the one ahead is not all built. */
+const AHEAD_SCREENS = 1.5;
 
 /** How far below the viewport the sentinel asks for the next page. */
 const PRELOAD_PX = 240;
@@ -117,95 +120,6 @@ export interface RirPagedListHandle {
   scrollToAnchor(anchor: ListAnchor): void;
 }
 
-interface SlotProps<T> {
-  item: T | undefined;
-  /** The item shown, or -1 for a free slot (mounted, empty, hidden). */
-  index: number;
-  /** Whether it is the last loaded row: a row that builds itself by that is built again when a
-   * page is appended after it. */
-  last: boolean;
-  build: (item: T, index: number) => ReactNode;
-  top: number;
-  /** In a grid: the column and the number of columns. */
-  lane: number;
-  columns: number;
-  attach: (el: HTMLDivElement | null) => void;
-}
-
-// What a slot shows. It re-renders when its own row changes, and as an observer it tracks what
-// its row reads, so a change of one row's state re-renders that row alone.
-const SlotContent = observer(function SlotContent<T>({
-  item,
-  index,
-  build,
-}: {
-  item: T;
-  index: number;
-  last: boolean;
-  build: (item: T, index: number) => ReactNode;
-}) {
-  return <>{build(item, index)}</>;
-}) as <T>(props: {
-  item: T;
-  index: number;
-  last: boolean;
-  build: (item: T, index: number) => ReactNode;
-}) => ReactNode;
-
-// A mounted slot of the pool, placed by a transform: moving it lays out nothing else. A slot that
-// takes another row keeps its element and its component; only its content is updated.
-const PoolSlot = memo(function PoolSlot<T>({
-  item,
-  index,
-  last,
-  build,
-  top,
-  lane,
-  columns,
-  attach,
-}: SlotProps<T>) {
-  if (index < 0) return <div className="rir-paged-list__free" ref={attach} hidden />;
-  const style: CSSProperties = { transform: `translateY(${top}px)` };
-  if (columns > 1) {
-    style.left = `${(lane * 100) / columns}%`;
-    style.width = `${100 / columns}%`;
-  }
-  return (
-    <div className="rir-paged-list__row" data-index={index} ref={attach} style={style}>
-      <SlotContent item={item as T} index={index} last={last} build={build} />
-    </div>
-  );
-}) as <T>(props: SlotProps<T>) => ReactNode;
-
-/** The slots of a rows-mode list: only its rows; the foot is the load-more footer. */
-function rowsDelegate<T>(itemBuilder: (item: T, index: number) => ReactNode): PagedChildBuilderDelegate<T> {
-  const none = () => null;
-  return {
-    itemBuilder,
-    firstPageErrorIndicatorBuilder: none,
-    newPageErrorIndicatorBuilder: none,
-    firstPageProgressIndicatorBuilder: none,
-    newPageProgressIndicatorBuilder: none,
-    noItemsFoundIndicatorBuilder: none,
-    noMoreItemsIndicatorBuilder: none,
-    animateTransitions: false,
-    transitionDuration: 0,
-  };
-}
-
-function loadStatusOf(controller: PagingController<unknown, unknown>): LoadStatus {
-  switch (controller.status) {
-    case 'completed':
-      return 'noMore';
-    case 'subsequentPageError':
-      return 'failed';
-    case 'ongoing':
-      return 'loading';
-    default:
-      return 'idle';
-  }
-}
-
 export const RirPagedListView = observer(function RirPagedListView<K, T>(props: RirPagedListViewProps<K, T>) {
   const {
     pagingController,
@@ -271,33 +185,23 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   // frame has painted.
   const view = useRef({ top: 0, viewport: 0, rowsTop: 0, direction: 1, frame: 0, lean: false, shown: 0 });
 
-  // A failed next page is not asked again by itself: only once the user brings the end into
-  // reach again (a scroll), pulls, or taps the footer.
-  const ask = useRef({ rows: null as readonly T[] | null, stalled: false });
-  if (!controller && ask.current.rows !== null && ask.current.rows !== props.rows) {
-    ask.current.rows = null;
-    ask.current.stalled = false;
-  }
-  useEffect(() => {
-    // Rows mode: a load that went back to idle without new rows failed.
-    if (controller || rowsLoadStatus !== 'idle') return;
-    if (ask.current.rows !== null && ask.current.rows === props.rows) ask.current.stalled = true;
-  }, [controller, rowsLoadStatus, props.rows]);
+  // Rows mode: a failed next page is asked again only on a tap, a pull or an arrival at the end.
+  const rowsAsk = useRowsAsk(
+    !controller,
+    props.rows,
+    rowsLoadStatus,
+    () => items.length > 0 && !refreshControllerRef.current?.isBusy,
+    props.onLoadMore,
+  );
+  const ask = rowsAsk.state;
+  const stalled = ask.stalled;
 
   /** Asks for the next page: the controller's, or in rows mode `onLoadMore` while the foot is idle
-   * and no refresh runs. `byUser`: the user brought the end into reach. */
-  const more = useRef((_byUser: boolean) => {});
-  more.current = (byUser: boolean) => {
-    if (controller) {
-      controller.requestNextPage();
-      return;
-    }
-    if (rowsLoadStatus !== 'idle' || items.length === 0 || refreshControllerRef.current?.isBusy) return;
-    if (ask.current.stalled && !byUser) return;
-    ask.current = { rows: props.rows ?? null, stalled: false };
-    props.onLoadMore?.();
-  };
-  const requestMore = useCallback((byUser = false) => more.current(byUser), []);
+   * and no refresh runs. `again`: a tap, a pull or a new arrival at the end, which may ask for a
+   * page that failed. */
+  const more = useRef((_again: boolean) => {});
+  more.current = controller ? () => controller.requestNextPage() : rowsAsk.ask;
+  const requestMore = useCallback((again = false) => more.current(again), []);
 
   // Row sizes: exact for fixed rows, else measured once per row (and per row kind) and cached.
   const latest = useRef({ items, getItemKey, estimateSize, rowKind });
@@ -321,9 +225,9 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   });
 
   /** The row groups to mount for offset `top`: the viewport and `overscan` rows either side,
-   * and, while scrolling, one more screen ahead in the scroll direction. */
+   * and, while scrolling (`ahead` screens), more ahead in the scroll direction. */
   const windowFor = useCallback(
-    (top: number, ahead: boolean): [number, number] => {
+    (top: number, ahead: boolean | number): [number, number] => {
       const { viewport, rowsTop, direction, lean } = view.current;
       const local = top - rowsTop;
       const [first, end] = layout.groupsIn(local, viewport);
@@ -333,8 +237,9 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       let a = Math.max(0, first - extra);
       let b = Math.min(groups, end + extra);
       if (ahead && viewport > 0) {
-        if (direction > 0) b = Math.max(b, layout.groupsIn(local + viewport, viewport)[1]);
-        else a = Math.min(a, layout.groupsIn(local - viewport, viewport)[0]);
+        const span = viewport * (ahead === true ? 1 : ahead);
+        if (direction > 0) b = Math.max(b, layout.groupsIn(local + viewport, span)[1]);
+        else a = Math.min(a, layout.groupsIn(local - span, span)[0]);
         b = Math.min(groups, b);
         a = Math.max(0, a);
       }
@@ -345,6 +250,9 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   // The mounted range lives here; the rows box (its own component) draws it, so moving the range
   // re-renders the rows box alone, not the list, its wrapper, header and footer.
   const rangeRef = useRef<[number, number]>([0, 0]);
+  /** The range of the last commit of the rows box (a range built between frames is drawn only
+   * once its build commits). */
+  const drawnRef = useRef<[number, number]>([0, 0]);
   const pool = useRef<PoolRowsHandle | null>(null);
   const show = useCallback((next: [number, number], mode: ShowMode) => {
     rangeRef.current = next;
@@ -391,15 +299,31 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     if (s.getBoundingClientRect().top <= el.getBoundingClientRect().bottom + PRELOAD_PX) requestMore();
   }, [scrollRef, requestMore]);
 
-  /** The row lead: once the row `rowLead` places before the end is in the mounted range. */
-  const checkLead = useCallback(
-    (endGroup: number, byUser: boolean) => {
-      const n = latest.current.items.length;
-      if (rowLead === undefined || endGroup <= 0 || n === 0) return;
-      const lastItem = Math.min(n, endGroup * columns) - 1;
-      if (lastItem >= Math.max(0, n - rowLead)) requestMore(byUser);
+  /** The end of the rows the lead counts to at offset `top`: the last row in view plus the
+   * overscan (not the mounted range, which runs a screen further after a fling). */
+  const leadEnd = useCallback(
+    (top: number): number => {
+      const { viewport, rowsTop } = view.current;
+      const end = layout.groupsIn(top - rowsTop, viewport)[1];
+      return Math.min(layout.groups, end + Math.ceil(overscan / columns));
     },
-    [rowLead, columns, requestMore],
+    [layout, overscan, columns],
+  );
+  /** Whether the row `rowLead` places before the end lies before group `endGroup`. */
+  const leadReached = useCallback(
+    (endGroup: number): boolean => {
+      const n = latest.current.items.length;
+      if (rowLead === undefined || endGroup <= 0 || n === 0) return false;
+      return Math.min(n, endGroup * columns) - 1 >= Math.max(0, n - rowLead);
+    },
+    [rowLead, columns],
+  );
+  /** The row lead: once the row `rowLead` places before the end is in view or in the overscan. */
+  const checkLead = useCallback(
+    (endGroup: number) => {
+      if (leadReached(endGroup)) requestMore(false);
+    },
+    [leadReached, requestMore],
   );
 
   // One frame of scrolling: one read of the offset, then only writes. Rows already mounted move
@@ -415,17 +339,26 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     v.direction = top > v.top ? 1 : -1;
     v.top = top;
     const [needA, needB] = windowFor(top, false);
-    const [a, b] = rangeRef.current;
-    if (needA < a || needB > b) show(windowFor(top, true), 'sync');
+    const [da, db] = drawnRef.current;
+    if (needA < da || needB > db) show(windowFor(top, true), 'sync');
     else {
+      // The next screen is built between frames, half a screen more at a time, so a fling asks
+      // for a build every half screen (not every row) and each build has frames to finish in.
+      const [a, b] = rangeRef.current;
       const ahead = windowFor(top, true);
       const short = v.direction > 0 ? ahead[1] > b : ahead[0] < a;
-      if (short) show(ahead, 'transition');
+      if (short) show(windowFor(top, AHEAD_SCREENS), 'transition');
     }
-    checkLead(needB, true);
-    // The end in reach again after a failed page: the user brought it there.
-    if (ask.current.stalled && top + v.viewport + PRELOAD_PX >= v.rowsTop + layout.total) requestMore(true);
-  }, [scrollRef, windowFor, checkLead, layout, requestMore, show]);
+    const end = leadEnd(top);
+    const a2 = ask;
+    const reach =
+      leadReached(end) || (v.viewport > 0 && top + v.viewport + PRELOAD_PX >= v.rowsTop + layout.total);
+    // After a failed page, only an arrival in reach from outside it asks again.
+    if (a2.stalled) {
+      if (reach && !a2.inReach) requestMore(true);
+    } else checkLead(end);
+    a2.inReach = reach;
+  }, [scrollRef, windowFor, leadEnd, leadReached, checkLead, layout, requestMore, show, ask]);
 
   useEffect(() => {
     const el = scrollRef.current;
@@ -523,11 +456,6 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     place('normal', false);
   }, [count, columns, place, scrollToAnchor]);
 
-  // The first page, once.
-  useEffect(() => {
-    if (controller?.status === 'loadingFirstPage') controller.requestNextPage();
-  }, [controller]);
-
   useEffect(() => {
     const el = scrollRef.current;
     const s = sentinel.current;
@@ -546,25 +474,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   }, [scrollRef, checkEnd]);
 
   // A page that still leaves the sentinel in reach asks for the next one; metrics follow every change.
-  useEffect(() => {
-    if (!controller) return;
-    let cancel: (() => void) | null = null;
-    const dispose = reaction(
-      () => [controller.value, controller.isLoading] as const,
-      () => {
-        cancel?.();
-        cancel = afterPaint(() => {
-          cancel = null;
-          measure();
-          checkEnd();
-        });
-      },
-    );
-    return () => {
-      dispose();
-      cancel?.();
-    };
-  }, [controller, measure, checkEnd]);
+  useControllerPages(controller as PagingController<unknown, unknown> | null, measure, checkEnd);
   // Rows mode: the same after each change of the rows or of the foot.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the rows and the foot are the trigger
   useEffect(() => {
@@ -621,12 +531,16 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     [showsRows, readRowsTop, place],
   );
 
-  // Measuring: each slot is observed; a row's size is read from the observer's entry (after
-  // layout, never forced) and kept by its key.
+  // Measuring. Every row a slot takes is measured in the commit that binds it, before that frame
+  // is drawn: its new rows' sizes are read in one batch after React's writes (in the commit of
+  // the between-frames build for the rows built ahead), then the rows move by transforms. A size
+  // observer on each slot catches a bound row that changes size later (a picture, an expanded
+  // text); it reports sizes after layout, never forcing one.
   const slotElements = useRef(new Map<number, HTMLDivElement>());
-  const sizeObserver = useMemo(() => {
-    if (fixedRowSize || typeof ResizeObserver === 'undefined') return null;
-    return new ResizeObserver((entries) => {
+  /** Records sizes of rows; when one in or above the viewport changed, the first visible row
+   * stays where it was and the rows move before the frame ends. */
+  const applySizes = useCallback(
+    (sizes: readonly (readonly [number, number])[]) => {
       let changed = false;
       /** A row in or above the viewport changed: the rows must move before this frame ends. */
       let inView = false;
@@ -634,11 +548,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       const v = view.current;
       const anchor = anchorAt(v.top);
       const bottom = v.top - v.rowsTop + v.viewport;
-      for (const entry of entries) {
-        const target = entry.target as HTMLElement;
-        const index = Number(target.dataset.index);
-        if (!Number.isInteger(index) || index < 0) continue;
-        const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      for (const [index, size] of sizes) {
         const top = layout.startOf(Math.floor(index / columns));
         if (layout.record(index, size)) {
           changed = true;
@@ -660,8 +570,21 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
         }
       }
       place('normal', true);
+    },
+    [layout, scrollRef, anchorAt, offsetOf, columns, place],
+  );
+  const sizeObserver = useMemo(() => {
+    if (fixedRowSize || typeof ResizeObserver === 'undefined') return null;
+    return new ResizeObserver((entries) => {
+      const sizes: [number, number][] = [];
+      for (const entry of entries) {
+        const index = Number((entry.target as HTMLElement).dataset.index);
+        if (!Number.isInteger(index) || index < 0) continue;
+        sizes.push([index, entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height]);
+      }
+      applySizes(sizes);
     });
-  }, [fixedRowSize, layout, scrollRef, anchorAt, offsetOf, columns, place]);
+  }, [fixedRowSize, applySizes]);
   useEffect(() => () => sizeObserver?.disconnect(), [sizeObserver]);
   const attachers = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
   const attachOf = (id: number) => {
@@ -679,24 +602,42 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     }
     return attach;
   };
-  // Without a resize observer (tests), rows are measured once as they are mounted.
+  /** What each slot showed when it was last measured: its row's key and data. */
+  const measuredRow = useRef(new Map<number, { key: RowKey; item: unknown }>());
+  // After every commit of the rows box: the slots that took another row (or another version of
+  // their row) are measured, all read before anything is written.
   const measureMounted = useCallback(() => {
-    if (fixedRowSize || typeof ResizeObserver !== 'undefined') return;
-    let changed = false;
-    for (const el of slotElements.current.values()) {
+    if (fixedRowSize) return;
+    const rows = latest.current.items;
+    const fresh: [number, HTMLDivElement, number][] = [];
+    for (const [id, el] of slotElements.current) {
       const index = Number(el.dataset.index);
-      if (Number.isInteger(index) && index >= 0 && layout.record(index, el.offsetHeight)) changed = true;
+      if (!Number.isInteger(index) || index < 0 || index >= rows.length) {
+        measuredRow.current.delete(id);
+        continue;
+      }
+      const seen = measuredRow.current.get(id);
+      if (seen && seen.item === rows[index] && seen.key === layout.keyOf(index)) continue;
+      fresh.push([id, el, index]);
     }
-    if (changed) place('normal', true);
-  }, [fixedRowSize, layout, place]);
+    if (fresh.length === 0) return;
+    const sizes = fresh.map(([, el, index]) => [index, borderHeight(el)] as const);
+    for (const [id, , index] of fresh)
+      measuredRow.current.set(id, { key: layout.keyOf(index), item: rows[index] });
+    applySizes(sizes);
+  }, [fixedRowSize, layout, applySizes]);
 
   const onRefreshAction = useCallback<RefreshAction>(async () => {
+    // A pull may ask again for a next page that failed (once, as the end comes into reach).
+    ask.asked = false;
+    ask.stalled = false;
+    ask.inReach = false;
     if (onRefresh) return onRefresh();
     if (!controller) return true;
     controller.refresh();
     await controller.whenIdle();
     return controller.error === null || controller.error === undefined;
-  }, [onRefresh, controller]);
+  }, [onRefresh, controller, ask]);
   // A pull does not start while a next page loads.
   const loadingMore = controller
     ? controller.isLoading && controller.status === 'ongoing' && !isPendingRefresh(controller)
@@ -718,10 +659,8 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
         <RefreshStyleFooter
           status={rowsLoadStatus}
           notifier={notifier}
-          onRetry={() => {
-            ask.current.stalled = false;
-            props.onLoadMore?.();
-          }}
+          tappable={stalled}
+          onRetry={() => requestMore(true)}
         />
       );
     }
@@ -738,10 +677,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   else if (status === 'completed') footer = delegate.noMoreItemsIndicatorBuilder();
 
   // The row lead, after every change of the mounted range or of the rows.
-  const onShown = useCallback(
-    () => checkLead(Math.min(rangeRef.current[1], layout.groups), false),
-    [checkLead, layout],
-  );
+  const onShown = useCallback(() => checkLead(leadEnd(view.current.top)), [checkLead, leadEnd]);
 
   const plainBox = plainBoxRows();
   return (
@@ -760,18 +696,13 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       {body !== undefined ? (
         <div className="rir-paged-list__state">{body}</div>
       ) : plainBox > 0 ? (
-        <div
-          className="rir-paged-list__plain"
-          ref={rowsBox}
-          style={
-            columns > 1 ? { display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)` } : undefined
-          }
-        >
-          {items.slice(0, plainBox).map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the bench's plain box shows rows by place
-            <PlainBoxRow key={i} item={item} index={i} build={delegate.itemBuilder} />
-          ))}
-        </div>
+        <PlainBox
+          rows={items}
+          count={plainBox}
+          columns={columns}
+          build={delegate.itemBuilder}
+          boxRef={rowsBox}
+        />
       ) : (
         <PoolRows
           handleRef={pool}
@@ -783,7 +714,10 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
           build={delegate.itemBuilder}
           attachOf={attachOf}
           boxRef={rowsBox}
-          afterCommit={measureMounted}
+          afterCommit={(range) => {
+            drawnRef.current = range;
+            measureMounted();
+          }}
           onShown={onShown}
         />
       )}
@@ -792,146 +726,3 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     </RirRefreshWrapper>
   );
 }) as <K, T>(props: RirPagedListViewProps<K, T>) => ReactNode;
-
-/** A row of the bench's plain box: built once, like a row of a plain list. */
-const PlainBoxRow = memo(function PlainBoxRow<T>({
-  item,
-  index,
-  build,
-}: {
-  item: T;
-  index: number;
-  build: (item: T, index: number) => ReactNode;
-}) {
-  return (
-    <div className="rir-paged-list__row" data-index={index} style={{ position: 'relative' }}>
-      <SlotContent item={item} index={index} last={false} build={build} />
-    </div>
-  );
-}) as <T>(props: { item: T; index: number; build: (item: T, index: number) => ReactNode }) => ReactNode;
-
-/** Runs `fn` once the next frame has painted (its reads of layout then find the frame's layout
- * done, and they do not hold up the frame that draws new rows); returns the cancel. */
-function afterPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}
-
-type ShowMode = 'sync' | 'transition' | 'normal';
-
-interface PoolRowsHandle {
-  /** Draws the range `range`: at once ('sync', a frame that would show a gap), between frames
-   * ('transition', rows built ahead), or as a normal update. */
-  show(range: [number, number], mode: ShowMode): void;
-}
-
-interface PoolRowsProps<T> {
-  handleRef: RefObject<PoolRowsHandle | null>;
-  initialRange: [number, number];
-  layout: RowLayout;
-  items: readonly T[];
-  count: number;
-  columns: number;
-  build: (item: T, index: number) => ReactNode;
-  attachOf: (slotId: number) => (el: HTMLDivElement | null) => void;
-  boxRef: RefObject<HTMLDivElement | null>;
-  /** After every commit of the rows box. */
-  afterCommit: () => void;
-  /** After the mounted range or the rows changed. */
-  onShown: () => void;
-}
-
-// The rows box: the pool's slots for the mounted range, each slot placed at its row's offset.
-function PoolRows<T>({
-  handleRef,
-  initialRange,
-  layout,
-  items,
-  count,
-  columns,
-  build,
-  attachOf,
-  boxRef,
-  afterCommit,
-  onShown,
-}: PoolRowsProps<T>) {
-  const [state, setState] = useState({ range: initialRange, version: 0 });
-  handleRef.current = {
-    show(range, mode) {
-      const next = (s: { version: number }) => ({ range, version: s.version + 1 });
-      if (mode === 'sync') flushSync(() => setState(next));
-      else if (mode === 'transition') startTransition(() => setState(next));
-      else setState(next);
-    },
-  };
-  useEffect(
-    () => () => {
-      handleRef.current = null;
-    },
-    [handleRef],
-  );
-  const pool = useMemo(() => new SlotPool(), []);
-  const groups = layout.groups;
-  const [ga, gb] = [Math.min(state.range[0], groups), Math.min(state.range[1], groups)];
-  const slots = pool.assign(ga * columns, Math.min(count, gb * columns));
-  useLayoutEffect(() => afterCommit());
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the range and the rows are the trigger
-  useEffect(() => onShown(), [state.range, count, onShown]);
-  return (
-    <div className="rir-paged-list__rows" ref={boxRef} style={{ height: layout.total }}>
-      {slots.map((slot) => {
-        const index = slot.index < count ? slot.index : -1;
-        const group = index >= 0 ? Math.floor(index / columns) : 0;
-        return (
-          <PoolSlot
-            key={slot.id}
-            item={index >= 0 ? items[index] : undefined}
-            index={index}
-            last={index === items.length - 1}
-            build={build}
-            top={index >= 0 ? layout.startOf(group) : 0}
-            lane={index >= 0 ? index % columns : 0}
-            columns={columns}
-            attach={attachOf(slot.id)}
-          />
-        );
-      })}
-    </div>
-  );
-}
-
-function isPendingRefresh(controller: object): boolean {
-  return (controller as { pendingRefresh?: boolean }).pendingRefresh === true;
-}
-
-/** Bench builds only: the lab's "plain box", every row of the list (up to this many) laid out
- * once in the flow, no pool. 0 otherwise. */
-function plainBoxRows(): number {
-  if (!BENCH_PLAIN_BOX) return 0;
-  const n = (globalThis as { __rirListPlainBox?: number }).__rirListPlainBox;
-  return typeof n === 'number' && n > 0 ? n : 0;
-}
-const BENCH_PLAIN_BOX: boolean = import.meta.env.VITE_BENCH_PAGES === 'true';
-
-/** The load-more footer; the wrapper retries a failed load when it is tapped. */
-const RefreshStyleFooter = observer(function RefreshStyleFooter({
-  status,
-  notifier,
-  onRetry,
-}: {
-  status: LoadStatus;
-  notifier: BoolNotifier;
-  onRetry: () => void;
-}) {
-  if (UtilsRefresh.configuration.hideFooterWhenNotFull && !notifier.get()) return null;
-  const footer = (
-    <RirRefreshFooter status={status} bottomInset={UtilsRefresh.configuration.footer.bottomInset} />
-  );
-  return status === 'failed' ? <div onClick={onRetry}>{footer}</div> : footer;
-});

@@ -39,6 +39,15 @@ export class RowLayout {
     return Math.max(1, this.source.columns);
   }
 
+  /** The key of row `index` (sizes are kept by it). */
+  keyOf(index: number): RowKey {
+    return this.source.keyOf(index);
+  }
+
+  get fixed(): boolean {
+    return this.source.fixed;
+  }
+
   /** The size the layout uses for row `index`. */
   sizeOf(index: number): number {
     const s = this.source;
@@ -142,13 +151,15 @@ export class SlotPool {
   }
 
   /** Shows exactly the items [first, end): slots keep the rows they still show; freed slots take
-   * the new rows; new slots are made only when every slot is taken. */
-  assign(first: number, end: number): readonly Slot[] {
+   * the new rows; new slots are made only when every slot is taken. `keep`: an item whose slot
+   * keeps it even out of the range (the one holding focus). */
+  assign(first: number, end: number, keep = -1): readonly Slot[] {
     const wanted = new Set<number>();
     for (let i = first; i < end; i++) wanted.add(i);
     const free: Slot[] = [];
     for (const slot of this.slots) {
       if (slot.index >= 0 && wanted.has(slot.index)) wanted.delete(slot.index);
+      else if (slot.index >= 0 && slot.index === keep) continue;
       else free.push(slot);
     }
     const changed = free.length > 0 || wanted.size > 0;

@@ -246,3 +246,90 @@ describe('KnowledgeReleaseNoteCard', () => {
     await waitFor(() => expect(host.callsTo('syncNoteNumber')).toHaveLength(1));
   });
 });
+
+describe('a note card whose list slot takes another note', () => {
+  const first = () => note({ noteId: 'n1', likeStatus: 1, totalLike: 10, totalCollect: 0, totalComment: 2 });
+  const second = () =>
+    note({
+      noteId: 'n16',
+      likeStatus: 0,
+      totalLike: 23,
+      collectStatus: 1,
+      totalCollect: 26,
+      totalComment: 13,
+    });
+  const counts = () => ({
+    like: screen.getByTestId('note-like-count').textContent,
+    comment: within(screen.getByTestId('note-comment')).getByText(/\d/).textContent,
+    collect: screen.getByTestId('note-collect-count').textContent,
+    likeLabel: screen.getByTestId('note-like').getAttribute('aria-label'),
+  });
+
+  it('shows the new note whole and likes it in its own direction from its own count', async () => {
+    const onLike = vi.fn();
+    const { rerender, container } = render(
+      <KnowledgeReleaseNoteCard note={first()} onLikeChanged={onLike} />,
+    );
+    // The first note's like animation is armed by a tap (an unlike).
+    fireEvent.click(screen.getByTestId('note-like'));
+    await waitFor(() => expect(counts().like).toBe('9'));
+    expect(container.querySelectorAll('.rir-lottie').length).toBeGreaterThan(0);
+
+    rerender(<KnowledgeReleaseNoteCard note={second()} onLikeChanged={onLike} />);
+    expect(counts()).toEqual({ like: '23', comment: '13', collect: '26', likeLabel: '点赞' });
+    expect(container.querySelectorAll('.rir-lottie')).toHaveLength(0);
+
+    fireEvent.click(screen.getByTestId('note-like'));
+    await waitFor(() => expect(counts().like).toBe('24'));
+    expect(sent(RELEASE_FEED_PATHS.noteLike).map((b) => [b.noteId, b.dislike])).toEqual([
+      ['n1', 'true'],
+      ['n16', 'false'],
+    ]);
+    expect(onLike).toHaveBeenLastCalledWith('n16', false, 24);
+    await waitFor(() => expect(host.callsTo('syncNoteNumber')).toHaveLength(2));
+    expect(host.callsTo('syncNoteNumber')[1]).toEqual({
+      noteId: 'n16',
+      likeStatus: 1,
+      likeCount: 24,
+      commentCount: 13,
+      collectStatus: 1,
+      totalCollect: 26,
+    });
+  });
+
+  it('takes a late answer for the old note to the page and the host, not onto the new note', async () => {
+    mockControl.slow(RELEASE_FEED_PATHS.noteCollect, 80);
+    const onCollect = vi.fn();
+    const { rerender } = render(<KnowledgeReleaseNoteCard note={first()} onCollectChanged={onCollect} />);
+    fireEvent.click(screen.getByTestId('note-collect'));
+    await waitFor(() => expect(mockStore.requestsTo(RELEASE_FEED_PATHS.noteCollect)).toHaveLength(1));
+    rerender(<KnowledgeReleaseNoteCard note={second()} onCollectChanged={onCollect} />);
+    await waitFor(() => expect(onCollect).toHaveBeenCalledWith('n1', false, 1));
+    expect(counts()).toMatchObject({ like: '23', collect: '26' });
+    await waitFor(() =>
+      expect(host.callsTo('syncNoteNumber')).toEqual([
+        { noteId: 'n1', likeStatus: 1, likeCount: 10, commentCount: 2, collectStatus: 1, totalCollect: 1 },
+      ]),
+    );
+    // The new note's own collect is not held up by the old note's request.
+    fireEvent.click(screen.getByTestId('note-collect'));
+    await waitFor(() => expect(onCollect).toHaveBeenLastCalledWith('n16', true, 25));
+  });
+
+  it('follows host pushes for the note it shows now, not for the one it showed', async () => {
+    const { rerender } = render(<KnowledgeReleaseNoteCard note={first()} />);
+    rerender(<KnowledgeReleaseNoteCard note={second()} />);
+    await act(async () => {
+      NoteNumberSyncHelper.instance.onReceiveFromNative({
+        noteId: 'n1',
+        likeStatus: 0,
+        likeCount: 1,
+        commentCount: 1,
+        collectStatus: 0,
+        totalCollect: 1,
+      });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(counts()).toMatchObject({ like: '23', comment: '13', collect: '26' });
+  });
+});

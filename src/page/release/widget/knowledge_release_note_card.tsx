@@ -1,17 +1,26 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { RirMethodChannel } from '../../../channel/rir_method_channel';
 import { AppTextStyles } from '../../../constants/app_text_styles';
-import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
 import { loginRequiredOrUnknown } from '../../../domain/login/login_gate';
 import type { Images, KnowledgeNoteFeedDetailInfo } from '../../../domain/release/knowledge_note_feed';
 import { NoteNumberChangeEvent, NoteNumberSyncHelper } from '../../../helper/note_number_sync_helper';
 import { RirLottieView } from '../../../ui_common/animation/rir_lottie_view';
-import { AssetImage } from '../../../ui_common/image/asset_image';
+import { AssetPicture } from '../../../ui_common/image/asset_image';
 import { RIRAvatarImage } from '../../../ui_common/image/rir_avatar_image';
 import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
 import { QeloCardPressContainer } from '../../../ui_common/press/custom_press_containers';
 import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
 import { useAfterFirstFrame } from '../../../utils/use_after_first_frame';
+import { useRowState } from '../../../utils/use_row_state';
 import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { UtilsException } from '../../../utils/utils_exception';
 import { UtilsLog } from '../../../utils/utils_log';
@@ -19,7 +28,8 @@ import { UtilsScreen } from '../../../utils/utils_screen';
 import { UtilsString } from '../../../utils/utils_string';
 import { ReleaseNoteCollectApi } from '../api/release_note_collect_api';
 import { ReleaseNoteFeedLikeApi } from '../api/release_note_feed_like_api';
-import { measureTextWidth, regularStyle } from './measure_text_width';
+import { measureTextWidth } from './measure_text_width';
+import './knowledge_release_note_card.css';
 import { WornBadgeSlot } from './worn_badge_slot';
 
 // One note of the release's note feed: author, title, text, the first topic and store, up to six
@@ -55,8 +65,11 @@ export function normalizedRelateTypeOrder(order: readonly number[] | undefined):
 }
 
 function chipTextStyle() {
-  return { ...AppTextStyles._medium(), color: '#3D7EFF' };
+  return { ...AppTextStyles._medium(), color: CHIP_BLUE };
 }
+
+/** The chips' link blue (the stylesheet's too). */
+const CHIP_BLUE = '#3D7EFF';
 
 /** Title width on one line plus icon and gap, rounded up to a pixel, plus 5. */
 export function chipNaturalWidth(title: string): number {
@@ -163,7 +176,27 @@ function open(uri: string | undefined): void {
 
 const countText = (n: number) => UtilsString.formatNumberWithoutRounding(Math.trunc(n));
 
-export function KnowledgeReleaseNoteCard({
+/** What the card keeps of its note: seeded from the note, changed by its own requests and the
+ * host's pushes. */
+interface CardState {
+  numbers: Numbers;
+  likeAnim: AnimState;
+  collectAnim: AnimState;
+}
+
+const cardStateOf = (note: KnowledgeNoteFeedDetailInfo): CardState => ({
+  numbers: numbersOf(note),
+  likeAnim: IDLE_ANIM,
+  collectAnim: IDLE_ANIM,
+});
+
+/** The card's state belongs to its note: a slot of the list that takes another note starts it
+ * again from that note. A note without id is its own key. */
+const rowKeyOf = (note: KnowledgeNoteFeedDetailInfo): unknown => note.noteId || note;
+
+/** A card is drawn again only for another note, another version of its note (the page's copy
+ * after a like) or other callbacks; its own numbers redraw its bar alone. */
+export const KnowledgeReleaseNoteCard = memo(function KnowledgeReleaseNoteCard({
   note,
   onLikeChanged,
   onCollectChanged,
@@ -172,294 +205,342 @@ export function KnowledgeReleaseNoteCard({
   // The card's first frame holds its texts and boxes of the final sizes; the avatar, the
   // pictures and the bar's icons follow in the next frame.
   const ready = useAfterFirstFrame();
-  const [numbers, setNumbers] = useState<Numbers>(() => numbersOf(note));
-  const current = useRef(numbers);
-  const [likeAnim, setLikeAnim] = useState<AnimState>(IDLE_ANIM);
-  const [collectAnim, setCollectAnim] = useState<AnimState>(IDLE_ANIM);
-  const busy = useRef({ like: false, collect: false });
-  const props = useRef({ note, onLikeChanged, onCollectChanged });
-  props.current = { note, onLikeChanged, onCollectChanged };
+  const rowKey = rowKeyOf(note);
+  const [state, setState] = useRowState(rowKey, () => cardStateOf(note));
+  const { numbers, likeAnim, collectAnim } = state;
+  // What is on screen, for the handlers: set once committed (a row built ahead between frames
+  // and not yet shown is not what a tap acts on).
+  const shown = useRef({ rowKey, note, state, setState, onLikeChanged, onCollectChanged });
+  useLayoutEffect(() => {
+    shown.current = { rowKey, note, state, setState, onLikeChanged, onCollectChanged };
+  });
+  /** Notes whose like or collect request runs. */
+  const busy = useRef({ like: new Set<unknown>(), collect: new Set<unknown>() });
 
-  const update = useCallback((patch: Partial<Numbers>) => {
-    current.current = { ...current.current, ...patch };
-    setNumbers(current.current);
-  }, []);
-
-  const syncToNative = useCallback(() => {
-    const n = current.current;
-    NoteNumberSyncHelper.instance.syncToNative(
-      new NoteNumberChangeEvent({
-        noteId: props.current.note.noteId ?? '',
-        likeStatus: n.liked ? 1 : 0,
-        likeCount: Math.trunc(n.likeCount),
-        commentCount: Math.trunc(n.commentCount),
-        collectStatus: n.collected ? 1 : 0,
-        totalCollect: Math.trunc(n.collectCount),
-      }),
-    );
-  }, []);
-
-  // The host's numbers for this note: flags and counts change, the animations jump, nothing plays.
+  // The host's numbers for the note shown: flags and counts change, the animations jump,
+  // nothing plays.
   useEffect(() => {
     const subscription = NoteNumberSyncHelper.instance.listen((event) => {
-      if (event.noteId !== (props.current.note.noteId ?? '')) return;
-      update({
-        liked: event.likeStatus === 1,
-        likeCount: event.likeCount,
-        collected: event.collectStatus === 1,
-        collectCount: event.totalCollect,
-        commentCount: event.commentCount,
-      });
-      setLikeAnim((a) => ({ ...a, playing: false }));
-      setCollectAnim((a) => ({ ...a, playing: false }));
+      const { note: current, setState: set } = shown.current;
+      if (event.noteId !== (current.noteId ?? '')) return;
+      set((st) => ({
+        numbers: {
+          liked: event.likeStatus === 1,
+          likeCount: event.likeCount,
+          collected: event.collectStatus === 1,
+          collectCount: event.totalCollect,
+          commentCount: event.commentCount,
+        },
+        likeAnim: { ...st.likeAnim, playing: false },
+        collectAnim: { ...st.collectAnim, playing: false },
+      }));
     });
     return () => subscription.unsubscribe();
-  }, [update]);
-
-  const handleLike = useCallback(async () => {
-    if (busy.current.like) return;
-    busy.current.like = true;
-    setLikeAnim((a) => (a.armed ? a : { ...a, armed: true }));
-    try {
-      if (await loginRequiredOrUnknown()) return;
-      const noteId = props.current.note.noteId ?? '';
-      const dislike = current.current.liked;
-      const api = new ReleaseNoteFeedLikeApi();
-      api.dislike = dislike;
-      api.noteId = noteId;
-      const response = await api.request();
-      if (response.error) {
-        UtilsLog.w(`${dislike ? '取消点赞失败' : '点赞失败'}: ${response.error.code}`);
-        return;
-      }
-      const count = Math.max(0, current.current.likeCount + (dislike ? -1 : 1));
-      update({ liked: !dislike, likeCount: count });
-      setLikeAnim((a) => (dislike ? { ...a, playing: false } : { ...a, playing: true, token: a.token + 1 }));
-      props.current.onLikeChanged?.(noteId, dislike, count);
-      syncToNative();
-    } catch (error) {
-      UtilsLog.w(`点赞失败: ${error instanceof Error ? error.name : 'unknown'}`);
-    } finally {
-      busy.current.like = false;
-    }
-  }, [update, syncToNative]);
-
-  const handleCollect = useCallback(async () => {
-    if (busy.current.collect) return;
-    busy.current.collect = true;
-    setCollectAnim((a) => (a.armed ? a : { ...a, armed: true }));
-    try {
-      if (await loginRequiredOrUnknown()) return;
-      const { note: n } = props.current;
-      const noteId = n.noteId ?? '';
-      const disCollect = current.current.collected;
-      UtilsAnalytics.track('ClickAction', {
-        page_name: '详情-release',
-        click_type: '按钮点击',
-        content_type: '105',
-        content_name: n.title ?? '',
-        content_id: noteId,
-        button_name: disCollect ? '取消收藏' : '收藏',
-        category_tab: '笔记tab',
-      });
-      const api = new ReleaseNoteCollectApi();
-      api.noteId = noteId;
-      api.disCollect = disCollect;
-      const response = await api.request();
-      if (response.error) {
-        UtilsLog.w(`${disCollect ? '取消收藏失败' : '收藏失败'}: ${response.error.code}`);
-        return;
-      }
-      const count = Math.max(0, current.current.collectCount + (disCollect ? -1 : 1));
-      update({ collected: !disCollect, collectCount: count });
-      setCollectAnim((a) =>
-        disCollect ? { ...a, playing: false } : { ...a, playing: true, token: a.token + 1 },
-      );
-      props.current.onCollectChanged?.(noteId, disCollect, count);
-      syncToNative();
-    } catch (error) {
-      UtilsLog.w(`收藏失败: ${error instanceof Error ? error.name : 'unknown'}`);
-    } finally {
-      busy.current.collect = false;
-    }
-  }, [update, syncToNative]);
-
-  const handleComment = useCallback(async () => {
-    if (await loginRequiredOrUnknown()) return;
-    open(props.current.note.action?.uri);
   }, []);
 
+  /** Runs a like or a collect for the note on screen at the tap; its answer changes the card
+   * only while the card still shows that note, and the page and the host always hear of it. */
+  const toggle = useCallback(async (kind: 'like' | 'collect') => {
+    const tapped = shown.current;
+    const inFlight = busy.current[kind];
+    if (inFlight.has(tapped.rowKey)) return;
+    inFlight.add(tapped.rowKey);
+    const animKey = kind === 'like' ? 'likeAnim' : 'collectAnim';
+    tapped.setState((st) => (st[animKey].armed ? st : { ...st, [animKey]: { ...st[animKey], armed: true } }));
+    const label = kind === 'like' ? '点赞' : '收藏';
+    try {
+      if (await loginRequiredOrUnknown()) return;
+      const still = () => Object.is(shown.current.rowKey, tapped.rowKey);
+      const before = still() ? shown.current.state.numbers : tapped.state.numbers;
+      const noteId = tapped.note.noteId ?? '';
+      const undo = kind === 'like' ? before.liked : before.collected;
+      let request: Promise<{ error?: { code: string } | null }>;
+      if (kind === 'like') {
+        const api = new ReleaseNoteFeedLikeApi();
+        api.dislike = undo;
+        api.noteId = noteId;
+        request = api.request();
+      } else {
+        UtilsAnalytics.track('ClickAction', {
+          page_name: '详情-release',
+          click_type: '按钮点击',
+          content_type: '105',
+          content_name: tapped.note.title ?? '',
+          content_id: noteId,
+          button_name: undo ? '取消收藏' : '收藏',
+          category_tab: '笔记tab',
+        });
+        const api = new ReleaseNoteCollectApi();
+        api.noteId = noteId;
+        api.disCollect = undo;
+        request = api.request();
+      }
+      const response = await request;
+      if (response.error) {
+        UtilsLog.w(`${undo ? `取消${label}失败` : `${label}失败`}: ${response.error.code}`);
+        return;
+      }
+      // From the numbers of this note now: a host push during the request is taken in.
+      const base = still() ? shown.current.state.numbers : before;
+      const count = Math.max(0, (kind === 'like' ? base.likeCount : base.collectCount) + (undo ? -1 : 1));
+      const patch: Partial<Numbers> =
+        kind === 'like' ? { liked: !undo, likeCount: count } : { collected: !undo, collectCount: count };
+      const after = { ...base, ...patch };
+      tapped.setState((st) => ({
+        ...st,
+        numbers: { ...st.numbers, ...patch },
+        [animKey]: undo
+          ? { ...st[animKey], playing: false }
+          : { ...st[animKey], playing: true, token: st[animKey].token + 1 },
+      }));
+      const { onLikeChanged: liked, onCollectChanged: collected } = still() ? shown.current : tapped;
+      (kind === 'like' ? liked : collected)?.(noteId, undo, count);
+      NoteNumberSyncHelper.instance.syncToNative(
+        new NoteNumberChangeEvent({
+          noteId,
+          likeStatus: after.liked ? 1 : 0,
+          likeCount: Math.trunc(after.likeCount),
+          commentCount: Math.trunc(after.commentCount),
+          collectStatus: after.collected ? 1 : 0,
+          totalCollect: Math.trunc(after.collectCount),
+        }),
+      );
+    } catch (error) {
+      UtilsLog.w(`${label}失败: ${error instanceof Error ? error.name : 'unknown'}`);
+    } finally {
+      inFlight.delete(tapped.rowKey);
+    }
+  }, []);
+  const handleLike = useCallback(() => toggle('like'), [toggle]);
+  const handleCollect = useCallback(() => toggle('collect'), [toggle]);
+  const setLikeAnim = useCallback(
+    (f: (a: AnimState) => AnimState) => setState((st) => ({ ...st, likeAnim: f(st.likeAnim) })),
+    [setState],
+  );
+  const setCollectAnim = useCallback(
+    (f: (a: AnimState) => AnimState) => setState((st) => ({ ...st, collectAnim: f(st.collectAnim) })),
+    [setState],
+  );
+
+  const handleComment = useCallback(async () => {
+    const uri = shown.current.note.action?.uri;
+    if (await loginRequiredOrUnknown()) return;
+    open(uri);
+  }, []);
+
+  return (
+    <div className="note-card" style={scaleVar(s)} data-testid="note-card" data-note-id={note.noteId ?? ''}>
+      <QeloCardPressContainer onTap={openNote(shown)} role="group">
+        <NoteBody note={note} ready={ready} />
+        <div className="note-card__divider" />
+        <NoteBar
+          numbers={numbers}
+          likeAnim={likeAnim}
+          collectAnim={collectAnim}
+          ready={ready}
+          onLike={handleLike}
+          onComment={handleComment}
+          onCollect={handleCollect}
+          setLikeAnim={setLikeAnim}
+          setCollectAnim={setCollectAnim}
+        />
+      </QeloCardPressContainer>
+    </div>
+  );
+});
+
+/** One tap handler per card: opens the note on screen at the tap. */
+function openNote(shown: { current: { note: KnowledgeNoteFeedDetailInfo } }): () => void {
+  const cached = openers.get(shown);
+  if (cached) return cached;
+  const tap = () => open(shown.current.note.action?.uri);
+  openers.set(shown, tap);
+  return tap;
+}
+const openers = new WeakMap<object, () => void>();
+
+/** The card's one inline style: the layout scale its stylesheet sizes are multiplied by. */
+const scaleVars = new Map<number, CSSProperties>();
+function scaleVar(s: number): CSSProperties {
+  let style = scaleVars.get(s);
+  if (!style) {
+    style = { '--s': String(s) } as CSSProperties;
+    scaleVars.set(s, style);
+  }
+  return style;
+}
+
+/** Author, title, text, chips and pictures: drawn again only for another note (or another
+ * version of it) and in the frame the late parts come in. */
+const NoteBody = memo(function NoteBody({
+  note,
+  ready,
+}: {
+  note: KnowledgeNoteFeedDetailInfo;
+  ready: boolean;
+}) {
+  const s = UtilsScreen.scale;
   const owner = note.owner;
   const title = note.title ?? '';
   const text = note.text ?? '';
   const topic = note.topics?.[0];
   const store = note.recordStores?.[0];
-  const countStyle = toCss(regularStyle(12, 16, '#01050DBF'));
-
   return (
-    <div style={{ paddingTop: 12 * s }} data-testid="note-card" data-note-id={note.noteId ?? ''}>
-      <QeloCardPressContainer onTap={() => open(note.action?.uri)} role="group">
-        <div style={{ padding: `${12 * s}px ${12 * s}px 0` }}>
-          <RIRPressContainer
-            throttle
-            onTap={() => open(owner?.action?.uri)}
-            style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}
-            testId="note-author"
-          >
-            {ready ? (
-              <RIRAvatarImage
-                avatarUrl={owner?.pic ?? ''}
-                size={24 * s}
-                tagSize={10 * s}
-                showStoreOwnerTag={owner?.storeOwnerStatus === 1}
-              />
-            ) : (
-              <div style={{ width: 24 * s, height: 24 * s, flex: 'none' }} />
-            )}
-            <span
-              style={{
-                ...toCss(QeloTextStyles._medium(12, 16)),
-                marginLeft: 8 * s,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                minWidth: 0,
-              }}
-            >
-              {owner?.name ?? ''}
-            </span>
-            {ready ? <WornBadgeSlot badges={owner?.wearBadges} /> : null}
-          </RIRPressContainer>
-          {title !== '' ? (
-            <div style={{ ...toCss(QeloTextStyles._medium(16, 24)), marginTop: 12 * s, ...clamp(2) }}>
-              {title}
-            </div>
-          ) : null}
-          {text !== '' ? (
-            <div style={{ ...toCss(regularStyle(14, 24)), marginTop: 8 * s, ...clamp(3) }}>{text}</div>
-          ) : null}
-          {topic || store ? (
-            <NoteChips
-              topicTitle={topic ? (topic.topicTitle ?? '') : undefined}
-              storeTitle={store ? (store.storeTitle ?? '') : undefined}
-              order={note.relateTypeOrder}
-              onTopic={() => open(topic?.action?.uri)}
-              onStore={() => open(store?.action?.uri)}
-            />
-          ) : null}
-          {note.images && note.images.length > 0 ? <NotePictures images={note.images} ready={ready} /> : null}
-        </div>
-        <div style={{ height: 1, background: '#01050D14', marginTop: 12 * s }} />
-        <div style={{ display: 'flex', height: 48 * s }}>
-          <BarCell onTap={handleLike} testId="note-like" label={numbers.liked ? '取消点赞' : '点赞'}>
-            <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 48 * s }}>
-              <div style={{ position: 'absolute', left: 0, top: 0, width: 48 * s, height: 48 * s }}>
-                {likeAnim.loaded || !ready ? null : (
-                  <AssetImage
-                    path={
-                      numbers.liked
-                        ? 'lib/assets/images/icon_note_feed_like_selected.webp'
-                        : 'lib/assets/images/icon_note_feed_like_grey.webp'
-                    }
-                    width={20 * s}
-                    height={20 * s}
-                    style={{ position: 'absolute', left: 14 * s, top: 14 * s }}
-                  />
-                )}
-                {likeAnim.armed ? (
-                  <RirLottieView
-                    name="note_like_anim_v2"
-                    width={48 * s}
-                    height={48 * s}
-                    playing={likeAnim.playing}
-                    playToken={likeAnim.token}
-                    holdFrame={numbers.liked ? 'end' : 'start'}
-                    loop={false}
-                    onLoad={() => setLikeAnim((a) => ({ ...a, loaded: true }))}
-                    onComplete={() => setLikeAnim((a) => ({ ...a, playing: false }))}
-                    style={{ position: 'absolute', left: 0, top: 0 }}
-                  />
-                ) : null}
-              </div>
-              <span style={{ ...countStyle, marginLeft: 38 * s }} data-testid="note-like-count">
-                {countText(numbers.likeCount)}
-              </span>
-            </div>
-          </BarCell>
-          <BarCell onTap={handleComment} testId="note-comment" label="评论">
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
-              {ready ? (
-                <AssetImage
-                  path="lib/assets/images/icon_note_feed_comment.webp"
-                  width={20 * s}
-                  height={20 * s}
-                />
-              ) : (
-                <span style={{ width: 20 * s, height: 20 * s, flex: 'none' }} />
-              )}
-              <span style={{ ...countStyle, marginLeft: 4 * s }}>{countText(numbers.commentCount)}</span>
-            </div>
-          </BarCell>
-          <BarCell
-            onTap={handleCollect}
-            testId="note-collect"
-            label={numbers.collected ? '取消收藏' : '收藏'}
-          >
-            <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 48 * s }}>
-              <div style={{ position: 'absolute', left: 0, top: 1.5 * s, width: 45 * s, height: 45 * s }}>
-                {(numbers.collected && collectAnim.loaded) || !ready ? null : (
-                  <AssetImage
-                    path={
-                      numbers.collected
-                        ? 'lib/assets/images/ic_qelo_common_note_collection_on.webp'
-                        : 'lib/assets/images/ic_qelo_common_note_collection_off.webp'
-                    }
-                    width={20 * s}
-                    height={20 * s}
-                    style={{ position: 'absolute', left: 12.5 * s, top: 12.5 * s }}
-                  />
-                )}
-                {collectAnim.armed ? (
-                  <RirLottieView
-                    name="note_collect_anim"
-                    width={45 * s}
-                    height={45 * s}
-                    playing={collectAnim.playing}
-                    playToken={collectAnim.token}
-                    holdFrame={numbers.collected ? 'end' : 'start'}
-                    loop={false}
-                    onLoad={() => setCollectAnim((a) => ({ ...a, loaded: true }))}
-                    onComplete={() => setCollectAnim((a) => ({ ...a, playing: false }))}
-                    style={{
-                      position: 'absolute',
-                      left: 0,
-                      top: 0,
-                      visibility: numbers.collected ? 'visible' : 'hidden',
-                    }}
-                  />
-                ) : null}
-              </div>
-              <span style={{ ...countStyle, marginLeft: 37 * s }} data-testid="note-collect-count">
-                {countText(numbers.collectCount)}
-              </span>
-            </div>
-          </BarCell>
-        </div>
-      </QeloCardPressContainer>
+    <div className="note-card__content">
+      <RIRPressContainer
+        throttle
+        onTap={() => open(owner?.action?.uri)}
+        className="note-card__author"
+        testId="note-author"
+      >
+        {ready ? (
+          <RIRAvatarImage
+            avatarUrl={owner?.pic ?? ''}
+            size={24 * s}
+            tagSize={10 * s}
+            showStoreOwnerTag={owner?.storeOwnerStatus === 1}
+          />
+        ) : (
+          <div className="note-card__avatar-space" />
+        )}
+        <span className="note-card__name">{owner?.name ?? ''}</span>
+        {ready ? <WornBadgeSlot badges={owner?.wearBadges} /> : null}
+      </RIRPressContainer>
+      {title !== '' ? <div className="note-card__title">{title}</div> : null}
+      {text !== '' ? <div className="note-card__text">{text}</div> : null}
+      {topic || store ? (
+        <NoteChips
+          topicTitle={topic ? (topic.topicTitle ?? '') : undefined}
+          storeTitle={store ? (store.storeTitle ?? '') : undefined}
+          order={note.relateTypeOrder}
+          topicUri={topic?.action?.uri}
+          storeUri={store?.action?.uri}
+        />
+      ) : null}
+      {note.images && note.images.length > 0 ? <NotePictures images={note.images} ready={ready} /> : null}
     </div>
   );
+});
+
+interface NoteBarProps {
+  numbers: Numbers;
+  likeAnim: AnimState;
+  collectAnim: AnimState;
+  ready: boolean;
+  onLike: () => void;
+  onComment: () => void;
+  onCollect: () => void;
+  setLikeAnim: (f: (a: AnimState) => AnimState) => void;
+  setCollectAnim: (f: (a: AnimState) => AnimState) => void;
 }
 
-function clamp(lines: number): CSSProperties {
-  return {
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    overflowWrap: 'anywhere',
-  };
-}
+/** The like, comment and collect bar: drawn again only when its numbers or animations change. */
+const NoteBar = memo(function NoteBar({
+  numbers,
+  likeAnim,
+  collectAnim,
+  ready,
+  onLike,
+  onComment,
+  onCollect,
+  setLikeAnim,
+  setCollectAnim,
+}: NoteBarProps) {
+  const s = UtilsScreen.scale;
+  return (
+    <div className="note-card__bar">
+      <BarCell onTap={onLike} testId="note-like" label={numbers.liked ? '取消点赞' : '点赞'}>
+        <div className="note-card__cell-row">
+          <div className="note-card__like-anim">
+            {likeAnim.loaded || !ready ? null : (
+              <AssetPicture
+                path={
+                  numbers.liked
+                    ? 'lib/assets/images/icon_note_feed_like_selected.webp'
+                    : 'lib/assets/images/icon_note_feed_like_grey.webp'
+                }
+                width={20 * s}
+                height={20 * s}
+                className="note-card__like-icon"
+              />
+            )}
+            {likeAnim.armed ? (
+              <RirLottieView
+                name="note_like_anim_v2"
+                width={48 * s}
+                height={48 * s}
+                playing={likeAnim.playing}
+                playToken={likeAnim.token}
+                holdFrame={numbers.liked ? 'end' : 'start'}
+                loop={false}
+                onLoad={() => setLikeAnim((a) => ({ ...a, loaded: true }))}
+                onComplete={() => setLikeAnim((a) => ({ ...a, playing: false }))}
+                style={ANIM_AT_ORIGIN}
+              />
+            ) : null}
+          </div>
+          <span className="note-card__count note-card__count--like" data-testid="note-like-count">
+            {countText(numbers.likeCount)}
+          </span>
+        </div>
+      </BarCell>
+      <BarCell onTap={onComment} testId="note-comment" label="评论">
+        <div className="note-card__cell-centre">
+          {ready ? (
+            <AssetPicture
+              path="lib/assets/images/icon_note_feed_comment.webp"
+              width={20 * s}
+              height={20 * s}
+            />
+          ) : (
+            <span className="note-card__icon-space" />
+          )}
+          <span className="note-card__count note-card__count--comment">
+            {countText(numbers.commentCount)}
+          </span>
+        </div>
+      </BarCell>
+      <BarCell onTap={onCollect} testId="note-collect" label={numbers.collected ? '取消收藏' : '收藏'}>
+        <div className="note-card__cell-row">
+          <div className="note-card__collect-anim">
+            {(numbers.collected && collectAnim.loaded) || !ready ? null : (
+              <AssetPicture
+                path={
+                  numbers.collected
+                    ? 'lib/assets/images/ic_qelo_common_note_collection_on.webp'
+                    : 'lib/assets/images/ic_qelo_common_note_collection_off.webp'
+                }
+                width={20 * s}
+                height={20 * s}
+                className="note-card__collect-icon"
+              />
+            )}
+            {collectAnim.armed ? (
+              <RirLottieView
+                name="note_collect_anim"
+                width={45 * s}
+                height={45 * s}
+                playing={collectAnim.playing}
+                playToken={collectAnim.token}
+                holdFrame={numbers.collected ? 'end' : 'start'}
+                loop={false}
+                onLoad={() => setCollectAnim((a) => ({ ...a, loaded: true }))}
+                onComplete={() => setCollectAnim((a) => ({ ...a, playing: false }))}
+                style={numbers.collected ? ANIM_AT_ORIGIN : ANIM_HIDDEN}
+              />
+            ) : null}
+          </div>
+          <span className="note-card__count note-card__count--collect" data-testid="note-collect-count">
+            {countText(numbers.collectCount)}
+          </span>
+        </div>
+      </BarCell>
+    </div>
+  );
+});
+
+const ANIM_AT_ORIGIN: CSSProperties = { position: 'absolute', left: 0, top: 0 };
+const ANIM_HIDDEN: CSSProperties = { ...ANIM_AT_ORIGIN, visibility: 'hidden' };
 
 function BarCell({
   children,
@@ -473,12 +554,7 @@ function BarCell({
   label: string;
 }) {
   return (
-    <RIRPressContainer
-      onTap={onTap}
-      testId={testId}
-      ariaLabel={label}
-      style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <RIRPressContainer onTap={onTap} testId={testId} ariaLabel={label} className="note-card__cell">
       {children}
     </RIRPressContainer>
   );
@@ -487,18 +563,18 @@ function BarCell({
 /** The list's 20 and the card's 12 on either side. */
 const CHIP_AREA_INSET = 64;
 
-function NoteChips({
+const NoteChips = memo(function NoteChips({
   topicTitle,
   storeTitle,
   order,
-  onTopic,
-  onStore,
+  topicUri,
+  storeUri,
 }: {
   topicTitle: string | undefined;
   storeTitle: string | undefined;
   order: readonly number[] | undefined;
-  onTopic: () => void;
-  onStore: () => void;
+  topicUri: string | undefined;
+  storeUri: string | undefined;
 }) {
   const s = UtilsScreen.scale;
   const area = useRef<HTMLDivElement>(null);
@@ -521,23 +597,18 @@ function NoteChips({
       ref={area}
       data-testid="note-chips"
       data-layout={oneRow ? 'row' : 'column'}
-      style={{
-        marginTop: 4 * s,
-        display: 'flex',
-        flexDirection: oneRow ? 'row' : 'column',
-        alignItems: 'flex-start',
-        gap: (oneRow ? 12 : 2) * s,
-      }}
+      className={oneRow ? 'note-card__chips' : 'note-card__chips note-card__chips--column'}
     >
       {chips.map((c) => (
         <RIRPressContainer
           throttle
           key={c.kind}
-          onTap={c.kind === 'topic' ? onTopic : onStore}
+          onTap={() => open(c.kind === 'topic' ? topicUri : storeUri)}
           testId={`note-chip-${c.kind}`}
-          style={{ width: c.width, height: 24 * s, display: 'flex', alignItems: 'center', flex: 'none' }}
+          className="note-card__chip"
+          style={{ width: c.width }}
         >
-          <AssetImage
+          <AssetPicture
             path={
               c.kind === 'topic'
                 ? 'lib/assets/images/icon_topic_pre_image.webp'
@@ -546,23 +617,12 @@ function NoteChips({
             width={20 * s}
             height={20 * s}
           />
-          <span
-            style={{
-              ...toCss(chipTextStyle()),
-              marginLeft: 2 * s,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              minWidth: 0,
-            }}
-          >
-            {c.title}
-          </span>
+          <span className="note-card__chip-title">{c.title}</span>
         </RIRPressContainer>
       ))}
     </div>
   );
-}
+});
 
 function NotePicture({
   picture,
@@ -578,43 +638,27 @@ function NotePicture({
 }) {
   const s = UtilsScreen.scale;
   const url = picture.url;
-  if (typeof url !== 'string' || url === '') return <div style={{ width: '100%', height: '100%' }} />;
-  if (!ready) {
-    return (
-      <div
-        data-testid="note-picture-pending"
-        style={{ width: '100%', height: '100%', borderRadius: 2 * s, background: '#F5F5F5' }}
-      />
-    );
-  }
+  if (typeof url !== 'string' || url === '') return <div className="note-card__fill" />;
+  if (!ready) return <div data-testid="note-picture-pending" className="note-card__picture-pending" />;
   return (
     <RIRPressContainer
       throttle
       onTap={onTap}
       ariaLabel="查看图片"
       testId="note-picture"
-      style={{ width: '100%', height: '100%' }}
+      className="note-card__fill"
     >
       <RirCachedNetworkImage
         imageUrl={url}
         fit="cover"
-        style={{ width: '100%', height: '100%', borderRadius: 2 * s, overflow: 'hidden' }}
+        className="note-card__picture"
         placeholder={() => (
-          <div
-            style={{
-              width: '100%',
-              height: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: '#F5F5F5',
-            }}
-          >
-            <AssetImage
+          <div className="note-card__picture-placeholder">
+            <AssetPicture
               path="lib/assets/images/ic_image_record_cover_placeholder_logo_medium.webp"
               width={size * 0.9 * s}
               height={size * 0.9 * s}
-              style={{ maxWidth: '90%', maxHeight: '90%' }}
+              className="note-card__placeholder-logo"
             />
           </div>
         )}
@@ -623,8 +667,13 @@ function NotePicture({
   );
 }
 
-function NotePictures({ images, ready }: { images: readonly Images[]; ready: boolean }) {
-  const s = UtilsScreen.scale;
+const NotePictures = memo(function NotePictures({
+  images,
+  ready,
+}: {
+  images: readonly Images[];
+  ready: boolean;
+}) {
   const rows = pictureRows(images);
   const tap = (picture: Images) => {
     const args = imageViewerArgs(images, images.indexOf(picture));
@@ -632,23 +681,20 @@ function NotePictures({ images, ready }: { images: readonly Images[]; ready: boo
   };
   if (rows === 'single') {
     return (
-      <div style={{ marginTop: 10 * s, width: 214 * s, height: 214 * s }} data-testid="note-pictures">
+      <div className="note-card__single" data-testid="note-pictures">
         <NotePicture picture={images[0]} size={214} onTap={() => tap(images[0])} ready={ready} />
       </div>
     );
   }
   return (
-    <div
-      data-testid="note-pictures"
-      style={{ marginTop: 10 * s, display: 'flex', flexDirection: 'column', gap: 4 * s }}
-    >
+    <div data-testid="note-pictures" className="note-card__grid">
       {rows.map((row) => (
-        <div key={row[0].slot} data-testid="note-picture-row" style={{ display: 'flex', gap: 4 * s }}>
+        <div key={row[0].slot} data-testid="note-picture-row" className="note-card__grid-row">
           {row.map(({ slot, picture }) => (
             <div
               key={slot}
               data-testid={picture ? 'note-picture-cell' : 'note-picture-empty'}
-              style={{ flex: 1, minWidth: 0, aspectRatio: '1 / 1' }}
+              className="note-card__grid-cell"
             >
               {picture ? (
                 <NotePicture picture={picture} size={110} onTap={() => tap(picture)} ready={ready} />
@@ -659,4 +705,4 @@ function NotePictures({ images, ready }: { images: readonly Images[]; ready: boo
       ))}
     </div>
   );
-}
+});

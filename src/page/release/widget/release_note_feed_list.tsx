@@ -9,7 +9,7 @@ import { RirPagingStateWidget } from '../../../ui_common/paging/rir_paging_state
 import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
 import { UtilsScreen } from '../../../utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
-import { KnowledgeReleaseNoteCard } from './knowledge_release_note_card';
+import { KnowledgeReleaseNoteCard, type NoteChangeCallback } from './knowledge_release_note_card';
 import { FeedEmptyText } from './release_comment_list';
 import { listMaxHeightWhenTabPinned } from './release_feed_tab_state';
 import './release_feed.css';
@@ -45,15 +45,25 @@ export const ReleaseNoteFeedList = observer(function ReleaseNoteFeedList({
   const paging = controller.notePagingController;
   const items = paging.itemList;
 
+  // One pair of callbacks for every card: a card that is built again with its note unchanged
+  // (a page appended after it) is not drawn again.
+  const onLikeChanged = useCallback<NoteChangeCallback>(
+    (id, flag, n) => controller.toggleDislike(id, flag, n),
+    [controller],
+  );
+  const onCollectChanged = useCallback<NoteChangeCallback>(
+    (id, flag, n) => controller.toggleCollect(id, flag, n),
+    [controller],
+  );
   const itemBuilder = useCallback(
     (note: KnowledgeNoteFeedDetailInfo) => (
       <KnowledgeReleaseNoteCard
         note={note}
-        onLikeChanged={(id, flag, n) => controller.toggleDislike(id, flag, n)}
-        onCollectChanged={(id, flag, n) => controller.toggleCollect(id, flag, n)}
+        onLikeChanged={onLikeChanged}
+        onCollectChanged={onCollectChanged}
       />
     ),
-    [controller],
+    [onLikeChanged, onCollectChanged],
   );
   const delegate = useMemo(() => {
     const base = RirPagingStateWidget.delegate(

@@ -1,0 +1,214 @@
+import { observer } from 'mobx-react-lite';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { type RowLayout, SlotPool } from './row_pool';
+
+// The pool beneath the paged list view, whichever way it pages: the rows box, its mounted slots
+// placed by transforms, and the content of each slot. Slots stay mounted; a slot that takes
+// another row keeps its element and its component, and a free slot keeps its last row, hidden.
+
+interface SlotProps<T> {
+  item: T | undefined;
+  /** The item shown (for a free slot: the one it showed last, or -1 when it never showed one). */
+  index: number;
+  /** A free slot: its last row stays mounted, hidden, until the slot takes another. */
+  free: boolean;
+  /** Whether it is the last loaded row: a row that builds itself by that is built again when a
+   * page is appended after it. */
+  last: boolean;
+  build: (item: T, index: number) => ReactNode;
+  top: number;
+  /** In a grid: the column and the number of columns. */
+  lane: number;
+  columns: number;
+  attach: (el: HTMLDivElement | null) => void;
+}
+
+// What a slot shows. It re-renders when its own row changes, and as an observer it tracks what
+// its row reads, so a change of one row's state re-renders that row alone.
+export const SlotContent = observer(function SlotContent<T>({
+  item,
+  index,
+  build,
+}: {
+  item: T;
+  index: number;
+  last: boolean;
+  build: (item: T, index: number) => ReactNode;
+}) {
+  return <>{build(item, index)}</>;
+}) as <T>(props: {
+  item: T;
+  index: number;
+  last: boolean;
+  build: (item: T, index: number) => ReactNode;
+}) => ReactNode;
+
+// A mounted slot of the pool, placed by a transform: moving it lays out nothing else. A slot that
+// takes another row keeps its element and its component; only its content is updated.
+const PoolSlot = memo(function PoolSlot<T>({
+  item,
+  index,
+  free,
+  last,
+  build,
+  top,
+  lane,
+  columns,
+  attach,
+}: SlotProps<T>) {
+  // One element for a shown and a free slot, so a slot going free and taken again keeps its
+  // content mounted: only its row's data change.
+  let style: CSSProperties | undefined;
+  if (!free) {
+    style = { transform: `translateY(${top}px)` };
+    if (columns > 1) {
+      style.left = `${(lane * 100) / columns}%`;
+      style.width = `${100 / columns}%`;
+    }
+  }
+  return (
+    <div
+      className={free ? 'rir-paged-list__free' : 'rir-paged-list__row'}
+      data-index={free ? undefined : index}
+      ref={attach}
+      style={style}
+      hidden={free}
+    >
+      {index >= 0 ? <SlotContent item={item as T} index={index} last={last} build={build} /> : null}
+    </div>
+  );
+}) as <T>(props: SlotProps<T>) => ReactNode;
+
+/** Runs `fn` once the next frame has painted (its reads of layout then find the frame's layout
+ * done, and they do not hold up the frame that draws new rows); returns the cancel. */
+export function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+export type ShowMode = 'sync' | 'transition' | 'normal';
+
+export interface PoolRowsHandle {
+  /** Draws the range `range`: at once ('sync', a frame that would show a gap), between frames
+   * ('transition', rows built ahead), or as a normal update. */
+  show(range: [number, number], mode: ShowMode): void;
+}
+
+interface PoolRowsProps<T> {
+  handleRef: RefObject<PoolRowsHandle | null>;
+  initialRange: [number, number];
+  layout: RowLayout;
+  items: readonly T[];
+  count: number;
+  columns: number;
+  build: (item: T, index: number) => ReactNode;
+  attachOf: (slotId: number) => (el: HTMLDivElement | null) => void;
+  boxRef: RefObject<HTMLDivElement | null>;
+  /** After every commit of the rows box, with the range drawn. */
+  afterCommit: (range: [number, number]) => void;
+  /** After the mounted range or the rows changed. */
+  onShown: () => void;
+}
+
+// The rows box: the pool's slots for the mounted range, each slot placed at its row's offset.
+export function PoolRows<T>({
+  handleRef,
+  initialRange,
+  layout,
+  items,
+  count,
+  columns,
+  build,
+  attachOf,
+  boxRef,
+  afterCommit,
+  onShown,
+}: PoolRowsProps<T>) {
+  const [state, setState] = useState({ range: initialRange, version: 0 });
+  handleRef.current = {
+    show(range, mode) {
+      const next = (s: { version: number }) => ({ range, version: s.version + 1 });
+      if (mode === 'sync') flushSync(() => setState(next));
+      else if (mode === 'transition') startTransition(() => setState(next));
+      else setState(next);
+    },
+  };
+  useEffect(
+    () => () => {
+      handleRef.current = null;
+    },
+    [handleRef],
+  );
+  const pool = useMemo(() => new SlotPool(), []);
+  /** What each slot showed last: a free slot keeps it mounted and hidden. */
+  const lastShown = useRef(new Map<number, { item: unknown; index: number; last: boolean }>());
+  const groups = layout.groups;
+  const [ga, gb] = [Math.min(state.range[0], groups), Math.min(state.range[1], groups)];
+  // The row holding focus keeps its slot while it is focused, in view or not.
+  const slots = pool.assign(ga * columns, Math.min(count, gb * columns), focusedRow(boxRef.current, count));
+  useLayoutEffect(() => afterCommit(state.range));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the range and the rows are the trigger
+  useEffect(() => onShown(), [state.range, count, onShown]);
+  return (
+    <div className="rir-paged-list__rows" ref={boxRef} style={{ height: layout.total }}>
+      {slots.map((slot) => {
+        const index = slot.index < count ? slot.index : -1;
+        let shown = { item: undefined as unknown, index: -1, last: false };
+        if (index >= 0) {
+          shown = { item: items[index], index, last: index === items.length - 1 };
+          lastShown.current.set(slot.id, shown);
+        } else shown = lastShown.current.get(slot.id) ?? shown;
+        const group = index >= 0 ? Math.floor(index / columns) : 0;
+        return (
+          <PoolSlot
+            key={slot.id}
+            item={shown.item as T | undefined}
+            index={shown.index}
+            free={index < 0}
+            last={shown.last}
+            build={build}
+            top={index >= 0 ? layout.startOf(group) : 0}
+            lane={index >= 0 ? index % columns : 0}
+            columns={columns}
+            attach={attachOf(slot.id)}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+/** The laid-out height of `el` to the fraction of a pixel (its box as drawn, unless a transform
+ * of an ancestor scales it: then the whole pixels of the layout). */
+export function borderHeight(el: HTMLElement): number {
+  const whole = el.offsetHeight;
+  const drawn = el.getBoundingClientRect().height;
+  return Math.abs(drawn - whole) < 1 ? drawn : whole;
+}
+
+/** The row of the rows box `box` that holds the focus, or -1. */
+function focusedRow(box: HTMLElement | null, count: number): number {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (!box || !active || active === document.body || !box.contains(active)) return -1;
+  const slot = active.closest<HTMLElement>('.rir-paged-list__row[data-index]');
+  const index = slot ? Number(slot.dataset.index) : -1;
+  return Number.isInteger(index) && index < count ? index : -1;
+}
