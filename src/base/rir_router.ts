@@ -195,7 +195,8 @@ function makeBuilder(kind: RouteKind, page: PageBuilder): RouteBuilder {
           }),
         );
       }
-      return page.hasFirstRequests === true;
+      // The container holds the page until the answers came, for a short while at most.
+      return page.hasFirstRequests === true ? answered : false;
     },
   });
 }

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { KnowledgeIdPageProps } from '../../base/route_args/knowledge_route_args';
 import { RirMethodChannel } from '../../channel/rir_method_channel';
 import { ControllerRegistry } from '../../platform/controller_registry';
+import { usePageController } from '../../platform/use_page_controller';
 import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
@@ -35,18 +36,17 @@ let pageSerial = 0;
 
 export default function AllWorksPage({ id }: KnowledgeIdPageProps) {
   const [tag] = useState(() => `all_works_${++pageSerial}`);
-  const [controller, setController] = useState<AllWorksController | null>(null);
-
-  useEffect(() => {
-    let bound = true;
-    queueMicrotask(() => {
-      if (bound) setController(ControllerRegistry.put(new AllWorksController(id), { tag }));
-    });
-    return () => {
-      bound = false;
-      ControllerRegistry.delete(AllWorksController, tag);
+  // Put in the registry in the commit of the first mount (a development double mount keeps the
+  // one controller), so an answer already in draws the rows before the first frame.
+  const owned = usePageController(() => {
+    const controller = new AllWorksController(id);
+    return {
+      controller,
+      onInit: () => void ControllerRegistry.put(controller, { tag }),
+      onClose: () => void ControllerRegistry.delete(AllWorksController, tag),
     };
-  }, [id, tag]);
+  });
+  const controller = owned?.controller ?? null;
 
   return (
     <div className="all-works-page" style={{ position: 'absolute', inset: 0 }}>

@@ -13,6 +13,7 @@ import type { RecordsCollectionPageProps } from '../../base/route_args/record_ro
 import { QeloRouteChannel } from '../../channel/protocol/qelo_route_channel';
 import { toCss } from '../../constants/qelo_text_styles';
 import { RIRTextStyle } from '../../constants/rir_text_style';
+import { MyRecordsGroupApi } from '../../domain/groups/my_records_group_api';
 import { eventBus } from '../../domain/relation_sync/event_bus';
 import { RecordsRelateOperateEvent } from '../../domain/relation_sync/records_operate_event';
 import {
@@ -21,6 +22,7 @@ import {
   RecordsRelatePoolSortCompleteEvent,
 } from '../../domain/relation_sync/records_relate_pool_events';
 import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
+import { firstAnswerCame } from '../../net/first_answer_now';
 import { PageContext, useBackHandler } from '../../platform/container/page_context';
 import { QeloAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
 import { useShowQeloDialog } from '../../ui_common/dialog/qelo_dialog';
@@ -116,18 +118,16 @@ export class RecordsCollectionPageState {
   }
 
   load(): Promise<void> {
-    return this.controller
-      .fetchRelateRecordsListData(this.selectedIds, (rows) => this.onGivenRows(rows))
-      .then(() =>
-        runInAction(() => {
-          if (!this.controller.isTabCountChanged) return;
-          this.controller.isTabCountChanged = false;
-          this.tabController.dispose();
-          this.tabController = new TabController(
-            Math.max(1, this.controller.recordsGroup.items?.length ?? 1),
-          );
-        }),
-      );
+    return this.controller.fetchRelateRecordsListData(
+      this.selectedIds,
+      (rows) => this.onGivenRows(rows),
+      () => {
+        if (!this.controller.isTabCountChanged) return;
+        this.controller.isTabCountChanged = false;
+        this.tabController.dispose();
+        this.tabController = new TabController(Math.max(1, this.controller.recordsGroup.items?.length ?? 1));
+      },
+    );
   }
 
   toggle(id: string | undefined, row: KnowledgeAlbumInfo): void {
@@ -235,7 +235,11 @@ export class RecordsCollectionPageState {
 
   start(): () => void {
     OutSoleRecordListScrollControllerManager.instance.clearSavedPosition();
-    const frame = requestAnimationFrame(() => void this.load());
+    // The first load after the first frame; at once when the groups answer asked at the push is
+    // in (it comes with the first tab's page), so the first frame draws the rows.
+    const now = firstAnswerCame(new MyRecordsGroupApi());
+    if (now) void this.load();
+    const frame = now ? 0 : requestAnimationFrame(() => void this.load());
     const subs = [
       eventBus.on(RecordsRelateOperateEvent).subscribe((event) => {
         UtilsLog.d('RecordsRelateOperateEvent in: ', event.toString());

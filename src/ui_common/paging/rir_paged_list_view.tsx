@@ -523,8 +523,9 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     place('normal', false);
   }, [count, columns, place, scrollToAnchor]);
 
-  // The first page, once.
-  useEffect(() => {
+  // The first page, once; asked in the commit that mounts the list, so an answer already in
+  // draws the rows before the first frame instead of the loading view.
+  useLayoutEffect(() => {
     if (controller?.status === 'loadingFirstPage') controller.requestNextPage();
   }, [controller]);
 

@@ -71,9 +71,10 @@ export class MessageCenterListController extends Controller {
     const deleted = this.deleted.generation === generation ? this.deleted.count : 0;
     const pageNo = shiftedPageNo(pageKey, deleted);
     try {
-      const response = myComments
-        ? await MessageApi.getMyCommentMessageListApi(pageNo)
-        : await MessageApi.getMessageList(this.msgType, pageNo);
+      const asked = myComments
+        ? MessageApi.getMyCommentMessageListApi(pageNo)
+        : MessageApi.getMessageList(this.msgType, pageNo);
+      const response = asked instanceof Promise ? await asked : asked;
       if (generation !== paging.generation) return;
       if (response.error !== null) {
         paging.setError(LOAD_FAILED, generation);

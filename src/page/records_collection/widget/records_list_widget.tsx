@@ -131,7 +131,11 @@ export class RecordsListWidgetState implements PickListState {
       eventBus.on(RecordsRelatePoolChangeEvent).subscribe((e) => this.onPoolChange(e)),
     ];
     this.controller.initListener();
-    const frame = requestAnimationFrame(() => this.controller.onRefresh());
+    // The first page after the first frame; at once when it is in already (the selector asks
+    // its first tab's page with its groups).
+    const now = this.controller.firstAnswerCame;
+    if (now) this.controller.onRefresh();
+    const frame = now ? 0 : requestAnimationFrame(() => this.controller.onRefresh());
     return () => {
       UtilsLog.d('RecordsListWidget  dispose');
       this.mounted = false;
@@ -150,7 +154,7 @@ export const RecordsListWidget = observer(function RecordsListWidget(props: Reco
   useSettledMount(() => state.start());
   const c = state.controller;
   const paging = c.pagingController;
-  if (c.isLoading) return <RirLoadingWidget />;
+  if (c.isLoading) return c.firstAnswerCame ? null : <RirLoadingWidget />;
   if (c.isError) return <RirErrorWidget onRetry={() => c.retry()} />;
   const rows = paging.itemList ?? [];
   const filtered = c.choices.selectedFilters.size > 0;

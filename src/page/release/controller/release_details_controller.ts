@@ -32,7 +32,7 @@ import {
   KnowledgeReleaseArchiveListInfo,
   KnowledgeReleasePersonalInfo,
 } from '../../../domain/release/knowledge_release_personal_info';
-import { requestFirst } from '../../../net/first_answers';
+import { requestFirstNow } from '../../../net/first_answer_now';
 import type { NetResponse } from '../../../net/net_response';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
 import { isMap } from '../../../utils/json_read';
@@ -345,7 +345,8 @@ export class ReleaseDetailsController {
   private async loadRelease(generation: number): Promise<void> {
     const api = new ReleaseInfoApi();
     api.entityId = this.releaseId;
-    const response = await requestFirst(api);
+    const first = requestFirstNow(api);
+    const response = first instanceof Promise ? await first : first;
     if (this.isStale(generation)) return;
     const release = response.data;
     if (response.error || !release) {
