@@ -1,15 +1,19 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockControl } from '../../mock/mock_control';
+import { mockStore } from '../../mock/store';
 import { useMockServer } from '../../mock/use_mock_server';
 import { startFixtureSession, stubClientHeight } from '../../test/fixture_session';
-import { mountContainer } from '../../test/page_harness';
+import { connectContainerHost, mountContainer } from '../../test/page_harness';
+import { MY_RECORDS_GROUP_PATH } from '../domain/groups/my_records_group_api';
 import { requestFirstNow, startFirst } from '../net/first_answer_now';
 import { FirstAnswers } from '../net/first_answers';
 import { NetManager } from '../net/net_manager';
 import { NetResponse } from '../net/net_response';
 import { RIRBaseApi } from '../net/rir_base_api';
 import { USER_BADGE_LIST_PATH } from '../page/badge/user_badge_list_api';
+import { ContainerApp } from '../platform/container/container_app';
 import { FIRST_ANSWER_WAIT_MS } from '../platform/container/page_route';
 import { RirRouter } from './rir_router';
 
@@ -199,4 +203,28 @@ describe('pages of the route table with prompt first answers', () => {
     expect((await screen.findAllByTestId('badge-cell', {}, { timeout: 4000 })).length).toBeGreaterThan(0);
     watch.stop();
   });
+
+  it.each([
+    ['/user/badge_list', {}, USER_BADGE_LIST_PATH, id('badge-cell')],
+    ['/record/select', {}, MY_RECORDS_GROUP_PATH, ROW],
+  ])(
+    '%s under a development double mount asks its first request once',
+    async (route, args, path, content) => {
+      await RirRouter.preloadRoute(route);
+      startFixtureSession();
+      mockStore.reset();
+      const { nav } = connectContainerHost(RirRouter.routeFactory);
+      render(
+        <StrictMode>
+          <ContainerApp navigator={nav} />
+        </StrictMode>,
+      );
+      act(() => {
+        nav.push(route, args, { fromHost: true, uniqueId: 'host-1' });
+      });
+      await waitFor(() => expect(document.querySelector(content)).not.toBeNull(), { timeout: 4000 });
+      await act(() => new Promise((r) => setTimeout(r, 300)));
+      expect(mockStore.requestsTo(path)).toHaveLength(1);
+    },
+  );
 });

@@ -159,9 +159,13 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
   // whose answer is already in is drawn from it in the first frame.
   const answerIn = useRef<boolean | null>(null);
   answerIn.current ??= list.firstAnswerCame;
+  // Once per page, also when a development double mount runs the effect again.
+  const takenIn = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useLayoutEffect(() => {
-    if (answerIn.current) void list.fetchListData();
+    if (!answerIn.current || takenIn.current) return;
+    takenIn.current = true;
+    void list.fetchListData();
   }, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
