@@ -201,6 +201,9 @@ function makeBuilder(kind: RouteKind, page: PageBuilder): RouteBuilder {
   });
 }
 
+/** The blank first page, drawn at start-up without filling the rest of the table. */
+const emptyPageRoute: RouteBuilder = makeBuilder('page', () => createElement(EmptyPage));
+
 export class RirRouter {
   /** Route name → builder; filled on the first `getRouter` call. */
   static readonly routerMap = new Map<string, RouteBuilder>();
@@ -243,6 +246,7 @@ export class RirRouter {
 
   /** The application's route factory: the route for a known name, null otherwise. */
   static readonly routeFactory: RouteFactory = (settings, uniqueId) => {
+    if (settings.name === 'emptyPage' && RirRouter.routerMap.size === 0) return emptyPageRoute(settings, uniqueId);
     const builder = RirRouter.getRouter().get(settings.name);
     return builder ? builder(settings, uniqueId) : null;
   };
@@ -272,7 +276,7 @@ export class RirRouter {
     const add = (entry: Record<string, RouteBuilder>) => {
       for (const [name, builder] of Object.entries(entry)) RirRouter.routerMap.set(name, builder);
     };
-    add(RirRouter._getPageRoute('emptyPage', () => createElement(EmptyPage)));
+    add({ emptyPage: emptyPageRoute });
     for (const [name, kind] of ROUTE_KINDS) {
       const page = deferredPage(name);
       RirRouter.pageBuilders.set(name, page);
