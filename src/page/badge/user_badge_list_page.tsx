@@ -159,6 +159,8 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
   // whose answer is already in is drawn from it in the first frame.
   const answerIn = useRef<boolean | null>(null);
   answerIn.current ??= list.firstAnswerCame;
+  // No loading view for an answer taken before the first frame (until it turns out not to be).
+  const [drawnFromAnswer, setDrawnFromAnswer] = useState(answerIn.current);
   // Once per page, also when a development double mount runs the effect again.
   const takenIn = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
@@ -166,6 +168,7 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
     if (!answerIn.current || takenIn.current) return;
     takenIn.current = true;
     void list.fetchListData();
+    if (list.isLoading) setDrawnFromAnswer(false);
   }, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
@@ -321,7 +324,7 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
           onTap={stable.onTap}
           registerPicture={registerPicture}
           attachContent={stable.attachContent}
-          answerIn={answerIn.current === true}
+          answerIn={drawnFromAnswer}
         />
       </div>
       {open ? (
