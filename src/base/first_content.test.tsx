@@ -13,6 +13,7 @@ import { NetManager } from '../net/net_manager';
 import { NetResponse } from '../net/net_response';
 import { RIRBaseApi } from '../net/rir_base_api';
 import { USER_BADGE_LIST_PATH } from '../page/badge/user_badge_list_api';
+import { MY_RECORDS_ASSORT_PATH } from '../page/records_collection/api/my_records_list_api';
 import { ContainerApp } from '../platform/container/container_app';
 import { FIRST_ANSWER_WAIT_MS } from '../platform/container/page_route';
 import { RirRouter } from './rir_router';
@@ -205,11 +206,11 @@ describe('pages of the route table with prompt first answers', () => {
   });
 
   it.each([
-    ['/user/badge_list', {}, USER_BADGE_LIST_PATH, id('badge-cell')],
-    ['/record/select', {}, MY_RECORDS_GROUP_PATH, ROW],
+    ['/user/badge_list', {}, [USER_BADGE_LIST_PATH], id('badge-cell')],
+    ['/record/select', {}, [MY_RECORDS_GROUP_PATH, MY_RECORDS_ASSORT_PATH], ROW],
   ])(
-    '%s under a development double mount asks its first request once',
-    async (route, args, path, content) => {
+    '%s under a development double mount asks each first request once',
+    async (route, args, paths, content) => {
       await RirRouter.preloadRoute(route);
       startFixtureSession();
       mockStore.reset();
@@ -224,7 +225,7 @@ describe('pages of the route table with prompt first answers', () => {
       });
       await waitFor(() => expect(document.querySelector(content)).not.toBeNull(), { timeout: 4000 });
       await act(() => new Promise((r) => setTimeout(r, 300)));
-      expect(mockStore.requestsTo(path)).toHaveLength(1);
+      for (const path of paths) expect(mockStore.requestsTo(path), path).toHaveLength(1);
     },
   );
 });
