@@ -246,7 +246,8 @@ export class RirRouter {
 
   /** The application's route factory: the route for a known name, null otherwise. */
   static readonly routeFactory: RouteFactory = (settings, uniqueId) => {
-    if (settings.name === 'emptyPage' && RirRouter.routerMap.size === 0) return emptyPageRoute(settings, uniqueId);
+    if (settings.name === 'emptyPage' && RirRouter.routerMap.size === 0)
+      return emptyPageRoute(settings, uniqueId);
     const builder = RirRouter.getRouter().get(settings.name);
     return builder ? builder(settings, uniqueId) : null;
   };
