@@ -5,11 +5,11 @@ import { UtilsLog } from '../utils/utils_log';
 /** The one push interceptor: logs every push and marks its arguments. */
 export class CustomInterceptor1 implements PushInterceptor {
   onPrePush(info: PushInfo): PushInfo {
-    UtilsLog.i('CustomInterceptor#onPrePush1~~~, ', pushInfoText(info));
+    if (UtilsLog.enabled) UtilsLog.i('CustomInterceptor#onPrePush1~~~, ', pushInfoText(info));
     return { ...info, arguments: { ...info.arguments, CustomInterceptor1: '1' } };
   }
 
   onPostPush(info: PushInfo): void {
-    UtilsLog.i('CustomInterceptor#onPostPush1~~~, ', pushInfoText(info));
+    if (UtilsLog.enabled) UtilsLog.i('CustomInterceptor#onPostPush1~~~, ', pushInfoText(info));
   }
 }

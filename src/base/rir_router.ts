@@ -240,10 +240,14 @@ function makeBuilder(kind: RouteKind, page: PageBuilder): RouteBuilder {
           }),
         );
       }
-      return page.hasFirstRequests === true;
+      // The container holds the page until the answers came, for a short while at most.
+      return page.hasFirstRequests === true ? answered : false;
     },
   });
 }
+
+/** The blank first page, drawn at start-up without filling the rest of the table. */
+const emptyPageRoute: RouteBuilder = makeBuilder('page', () => createElement(EmptyPage));
 
 export class RirRouter {
   /** Route name → builder; filled on the first `getRouter` call. */
@@ -287,6 +291,8 @@ export class RirRouter {
 
   /** The application's route factory: the route for a known name, null otherwise. */
   static readonly routeFactory: RouteFactory = (settings, uniqueId) => {
+    if (settings.name === 'emptyPage' && RirRouter.routerMap.size === 0)
+      return emptyPageRoute(settings, uniqueId);
     const builder = RirRouter.getRouter().get(settings.name);
     return builder ? builder(settings, uniqueId) : null;
   };
@@ -316,7 +322,7 @@ export class RirRouter {
     const add = (entry: Record<string, RouteBuilder>) => {
       for (const [name, builder] of Object.entries(entry)) RirRouter.routerMap.set(name, builder);
     };
-    add(RirRouter._getPageRoute(EMPTY_PAGE_ROUTE, () => createElement(EmptyPage)));
+    add({ [EMPTY_PAGE_ROUTE]: emptyPageRoute });
     for (const [name, kind] of ROUTE_KINDS) {
       const page = deferredPage(name);
       RirRouter.pageBuilders.set(name, page);

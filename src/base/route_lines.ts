@@ -103,8 +103,8 @@ interface LineOptions<P> {
   opens?: readonly string[];
 }
 
-type FirstAnswersModule = typeof import('../net/first_answers');
-const loadFirstAnswers = () => import('../net/first_answers');
+type FirstAnswersModule = typeof import('../net/first_answer_now');
+const loadFirstAnswers = () => import('../net/first_answer_now');
 
 const loadReaders = () => import('./route_args/route_page_args');
 
@@ -210,11 +210,11 @@ function lazyPage<K extends ReaderName>(
   builder.startFirstRequests = (settings) => {
     if (!loadFirst) return Promise.resolve();
     const start = (requests: readonly FirstRequest[]) => {
-      const answers = loadedFirst?.[1].FirstAnswers;
-      if (!answers) return Promise.resolve();
-      return Promise.all(
-        requests.map((api) => answers.start(api as Parameters<typeof answers.start>[0])),
-      ).then(() => undefined);
+      const startFirst = loadedFirst?.[1].startFirst;
+      if (!startFirst) return Promise.resolve();
+      return Promise.all(requests.map((api) => startFirst(api as Parameters<typeof startFirst>[0]))).then(
+        () => undefined,
+      );
     };
     const now = requestsNow(settings);
     if (now !== null) return start(now);
@@ -368,6 +368,12 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
     RECORD_SELECT_ROUTE,
     'readRecordsCollectionPageArgs',
     () => import('../page/records_collection/records_collection_page'),
+    {
+      first: () =>
+        import('../page/records_collection/records_collection_first_requests').then(
+          (m) => m.recordSelectFirstRequests,
+        ),
+    },
   );
   page(RECORDS_WANT_ROUTE, 'readRecordsWantPageArgs', () => import('../page/record_want/records_want_page'), {
     first: () =>

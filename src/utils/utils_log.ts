@@ -92,6 +92,12 @@ export class UtilsLog {
   static e(...parts: unknown[]): void {
     emit('ERROR', parts);
   }
+  /** Whether lines are kept at all (never in a production build): a caller whose line costs
+   * work to make (a serialized argument map) makes it only then. */
+  static get enabled(): boolean {
+    return consoleAllowed();
+  }
+
   /** Development and tests only: observe every entry (already redacted). */
   static addSink(sink: LogSink): () => void {
     sinks.add(sink);

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { BadgeInfo } from '../../domain/badge/badge_info';
 import { UserBadgeInfo } from '../../domain/badge/badge_info';
-import { requestFirst } from '../../net/first_answers';
+import { firstAnswerCame, requestFirstNow } from '../../net/first_answer_now';
 import { Controller } from '../../platform/controller_registry';
 import { isMap } from '../../utils/json_read';
 import { UtilsLog } from '../../utils/utils_log';
@@ -35,6 +35,12 @@ export class UserBadgeListController extends Controller {
     });
   }
 
+  /** Whether the wall's first answer, asked at the push, has come: the page then takes it before
+   * its first frame instead of drawing the loading view. */
+  get firstAnswerCame(): boolean {
+    return firstAnswerCame(new UserBadgeListApi({ uid: this.uid, id: this.id }));
+  }
+
   /** Loads the wall; a reload keeps the data on screen until it is answered. */
   async fetchListData(): Promise<void> {
     runInAction(() => {
@@ -42,7 +48,8 @@ export class UserBadgeListController extends Controller {
       this.isError = false;
     });
     try {
-      const response = await requestFirst(new UserBadgeListApi({ uid: this.uid, id: this.id }));
+      const first = requestFirstNow(new UserBadgeListApi({ uid: this.uid, id: this.id }));
+      const response = first instanceof Promise ? await first : first;
       const data = response.data;
       if (response.error === null && isMap(data)) {
         const info = UserBadgeInfo.fromJson({ ...data });

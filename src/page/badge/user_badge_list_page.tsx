@@ -155,11 +155,25 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
     };
   }, []);
 
-  // After the first frame: the wall's data, then the details' background 500 ms later.
+  // After the first frame: the wall's data, then the details' background 500 ms later. A wall
+  // whose answer is already in is drawn from it in the first frame.
+  const answerIn = useRef<boolean | null>(null);
+  answerIn.current ??= list.firstAnswerCame;
+  // No loading view for an answer taken before the first frame (until it turns out not to be).
+  const [drawnFromAnswer, setDrawnFromAnswer] = useState(answerIn.current);
+  // Once per page, also when a development double mount runs the effect again.
+  const takenIn = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
+  useLayoutEffect(() => {
+    if (!answerIn.current || takenIn.current) return;
+    takenIn.current = true;
+    void list.fetchListData();
+    if (list.isLoading) setDrawnFromAnswer(false);
+  }, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      void list.fetchListData();
+      if (!answerIn.current) void list.fetchListData();
       compositionFuture.current = (async () => {
         await new Promise((r) => setTimeout(r, PRELOAD_DELAY_MS));
         try {
@@ -310,6 +324,7 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
           onTap={stable.onTap}
           registerPicture={registerPicture}
           attachContent={stable.attachContent}
+          answerIn={drawnFromAnswer}
         />
       </div>
       {open ? (
@@ -358,6 +373,8 @@ interface WallContentProps {
   onTap: (badge: BadgeInfo, category: UserBadgeCategory) => void;
   registerPicture: (key: string, el: HTMLElement | null) => void;
   attachContent?: (el: HTMLElement | null) => void;
+  /** The first answer is in and taken before the first frame: no loading view for it. */
+  answerIn?: boolean;
 }
 
 const WallContent = observer(function WallContent(props: WallContentProps) {
@@ -366,7 +383,7 @@ const WallContent = observer(function WallContent(props: WallContentProps) {
   // Wear changes are made in place on the wall's own badges.
   void detail.revision;
   const info = list.userBadgeInfo;
-  if (list.isLoading && !info) return <RirLoadingWidget withBottomSpacer />;
+  if (list.isLoading && !info) return props.answerIn ? null : <RirLoadingWidget withBottomSpacer />;
   if (list.isError && !info) return <RirErrorWidget onRetry={() => void list.fetchListData()} />;
   if (!info) return <EmptyView />;
   const empty = info.achievementBadges.length === 0 && info.activityBadges.length === 0;

@@ -37,7 +37,9 @@ const AllAlbumList = observer(function AllAlbumList({
   if (!c.isLoading && rows.length === 0 && c.pagingController.itemList !== null) {
     return <RirEmptyWidget text="暂无唱片信息" image="lib/assets/images/ic_empty_box.webp" />;
   }
-  if (c.pagingController.itemList === null) return <RirLoadingWidget withBottomSpacer />;
+  if (c.pagingController.itemList === null) {
+    return c.firstAnswerCame ? null : <RirLoadingWidget withBottomSpacer />;
+  }
   return (
     <div style={{ height: '100%', paddingTop: 8 * s, boxSizing: 'border-box' }}>
       <RirPagedListView

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { KnowledgeCommentDetailInfo, type MyCommentInfo } from '../../domain/release/knowledge_comment_feed';
-import { requestFirst } from '../../net/first_answers';
+import { requestFirstNow } from '../../net/first_answer_now';
 import { Controller } from '../../platform/controller_registry';
 import { isMap } from '../../utils/json_read';
 import { UtilsAnalytics } from '../../utils/utils_analytics';
@@ -124,7 +124,8 @@ export class RecordEvaluationEditController extends Controller {
   async getEvaluation(): Promise<void> {
     this.setLoadState(true, false);
     try {
-      const response = await requestFirst(new RecordsEvaluationInfoApi(this.entityId, this.commentId));
+      const first = requestFirstNow(new RecordsEvaluationInfoApi(this.entityId, this.commentId));
+      const response = first instanceof Promise ? await first : first;
       if (response.error !== null || !response.data) {
         this.setLoadState(false, true);
         return;

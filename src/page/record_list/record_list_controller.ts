@@ -4,7 +4,7 @@ import {
 } from '../../domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationRefreshMatcher } from '../../domain/relation_sync/record_relation_refresh_matcher';
 import type { RecordRelationSyncEvent } from '../../domain/relation_sync/record_relation_sync_event';
-import { requestFirst } from '../../net/first_answers';
+import { requestFirstNow } from '../../net/first_answer_now';
 import { NetErrorCode } from '../../net/net_exception';
 import { ReleaseRowsPagingController } from '../../ui_common/release/release_rows_paging_controller';
 import { UtilsLog } from '../../utils/utils_log';
@@ -35,7 +35,8 @@ export class RecordListController {
   async fetchFeaturedData(pageNo: number, generation = this.pagingController.generation): Promise<void> {
     const paging = this.pagingController;
     try {
-      const response = await requestFirst(new RecordListApi(this.uid, pageNo));
+      const first = requestFirstNow(new RecordListApi(this.uid, pageNo));
+      const response = first instanceof Promise ? await first : first;
       if (!paging.isCurrent(generation)) return;
       if (response.error !== null || !response.data) {
         // An answer that cannot be read is logged only; a failed request also says so.

@@ -9,7 +9,7 @@ import { RecordRelationRefreshMatcher } from '../../domain/relation_sync/record_
 import type { RecordRelationSyncEvent } from '../../domain/relation_sync/record_relation_sync_event';
 import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { RecordsWantListApi } from '../../domain/release/records_want_list_api';
-import { requestFirst } from '../../net/first_answers';
+import { requestFirstNow } from '../../net/first_answer_now';
 import { NetBaseInfo } from '../../net/net_base_info';
 import { NetErrorCode } from '../../net/net_exception';
 import { Controller } from '../../platform/controller_registry';
@@ -91,7 +91,8 @@ export class RecordsWantController extends Controller {
     try {
       const api = new RecordsWantListApi<RecordWantList>(RecordWantList.fromJson);
       api.params = params;
-      const response = await requestFirst(api);
+      const first = requestFirstNow(api);
+      const response = first instanceof Promise ? await first : first;
       if (!paging.isCurrent(generation)) return;
       if (response.error !== null || !response.data) {
         if (response.errorCode === NetErrorCode.parseError) {

@@ -1,7 +1,7 @@
 // The release page family: the page of one release with its archives (the personal record of
 // owning it), their editors and the first-visit guide. Other pages open it by its route name.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
 import { useContainerName } from '../../helper/login_refresh_helper';
 import { EASE_IN_OUT } from '../../platform/container/layer_transition';
@@ -396,8 +396,9 @@ const ReleaseBody = observer(function ReleaseBody({ state }: { state: KnowledgeR
   const controller = state.detailsController;
   const s = UtilsScreen.scale;
   // The body binds the controller: its first binding starts the load, once the mount has settled
-  // (a development double mount disposes the first controller before it asks for anything).
-  useEffect(() => {
+  // (a development double mount disposes the first controller before it asks for anything). The
+  // binding is made in the commit, so the load takes an answer already in before the first frame.
+  useLayoutEffect(() => {
     if (!controller) return;
     let bound = true;
     queueMicrotask(() => {

@@ -1,4 +1,4 @@
-import { requestFirst } from '../../net/first_answers';
+import { requestFirstNow } from '../../net/first_answer_now';
 import { UtilsLog } from '../../utils/utils_log';
 import { MediaPlay } from './bean/media_play';
 import { MEDIA_OFFLINE_CODE, MediaPlayApi } from './bean/media_play_api';
@@ -60,7 +60,8 @@ export class UtilsMedia {
   /** Asks the media endpoint. Media taken offline comes back as {"offline": "1"}; a failed
    * request has no media and fails. */
   static async playbackAddress(entityId: string): Promise<MediaPlay> {
-    const response = await requestFirst(new MediaPlayApi(entityId));
+    const first = requestFirstNow(new MediaPlayApi(entityId));
+    const response = first instanceof Promise ? await first : first;
     const code = response.errorCode;
     console.log(`The content offline  ----${code ?? 'null'}`);
     if (code === MEDIA_OFFLINE_CODE) return MediaPlay.fromJson({ offline: '1' });

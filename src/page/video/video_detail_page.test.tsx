@@ -80,7 +80,8 @@ describe('video detail page', () => {
     await screen.findByText('午夜黑胶现场 123');
     expect(mockStore.lastRequestTo(VIDEO_DETAIL_PATH)?.query.entityId).toBe('123');
     await until(() => expect(playerEl().dataset.state).toBe('playing'));
-    expect(screen.getByText('相关艺术家')).toBeTruthy();
+    // The related lists follow the clip's first frames.
+    expect(await screen.findByText('相关艺术家')).toBeTruthy();
     expect(screen.getAllByTestId('video-content-item')).toHaveLength(4);
   });
 
@@ -107,14 +108,32 @@ describe('video detail page', () => {
     const { open } = openPages();
     await open('/post/video', { entityId: 'video-offline' });
     await screen.findByText('视频已下线');
-    expect(screen.getByText('相关推荐')).toBeTruthy();
+    expect(await screen.findByText('相关推荐')).toBeTruthy();
     expect(screen.queryByTestId('video-player')).toBeNull();
   });
 
-  it('hides the related sections when the lists are missing', async () => {
+  it('draws the description first and the related lists after it, once the page is idle', async () => {
+    let relatedInFirstDraw: boolean | null = null;
+    const observer = new MutationObserver(() => {
+      const description = document.querySelector('[data-testid="video-detail-description"]');
+      if (description && relatedInFirstDraw === null) {
+        relatedInFirstDraw = description.textContent?.includes('相关推荐') ?? false;
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
     const { open } = openPages();
+    await open('/post/video', { entityId: '123' });
+    expect(await screen.findByText('相关推荐')).toBeTruthy();
+    observer.disconnect();
+    expect(relatedInFirstDraw).toBe(false);
+  });
+
+  it('hides the related sections when the lists are missing', async () => {
+    const { open, wait } = openPages();
     await open('/post/video', { entityId: 'video-no-related' });
     await screen.findByText('午夜黑胶现场 video-no-related');
+    // Past the moment the related lists would have come.
+    await wait(1000);
     expect(screen.queryByText('相关艺术家')).toBeNull();
     expect(screen.queryByText('相关推荐')).toBeNull();
   });

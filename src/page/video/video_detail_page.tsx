@@ -13,6 +13,7 @@ import { AssetImage } from '../../ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
 import { RIRPressContainer } from '../../ui_common/press/rir_press_container';
 import { RirRefreshWrapper } from '../../ui_common/refresh/rir_refresh_wrapper';
+import { runWhenIdleAfterFrame } from '../../utils/utils_idle';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { BACK_ARROW, VideoPlayerWidget } from './component/video_player/video_player_widget';
 import { LOAD_FAILED_TEXT } from './controller/video_detail_controller';
@@ -159,13 +160,28 @@ function SectionHeading({ text }: { text: string }) {
   );
 }
 
+/** The related lists come at the latest this long after the description. */
+const RELATED_LATEST_MS = 800;
+
 const DescriptionArea = observer(function DescriptionArea({ state }: { state: VideoDetailPageState }) {
   const s = UtilsScreen.scale;
   const controller = state.detailController;
+  // The related lists follow once the page's first frames are drawn and the main thread is
+  // idle: the clip's first frame comes without them in its way.
+  const [relatedShown, setRelatedShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    runWhenIdleAfterFrame(() => {
+      if (live) setRelatedShown(true);
+    }, RELATED_LATEST_MS);
+    return () => {
+      live = false;
+    };
+  }, []);
   if (!controller) return null;
   const fields = controller.videoDetail?.fields ?? {};
-  const artists = controller.relatedArtists;
-  const contents = controller.relatedContents;
+  const artists = relatedShown ? controller.relatedArtists : [];
+  const contents = relatedShown ? controller.relatedContents : [];
   const desc = fields.desc ?? '';
   return (
     <RirRefreshWrapper

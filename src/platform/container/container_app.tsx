@@ -3,7 +3,7 @@ import { type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, 
 import { runWhenIdleAfterFrame } from '../../utils/utils_idle';
 import { UtilsLog } from '../../utils/utils_log';
 import { type ContainerNavigator, containerNavigator, type PageEntry } from './container_navigator';
-import { EdgeSwipeArea } from './edge_swipe_area';
+import { EdgeSwipeArea, preloadEdgeSwipeStrip } from './edge_swipe_area';
 import { currentX, EASE_OUT, fadeTo, slideTo, type Transition } from './layer_transition';
 import { PageContext } from './page_context';
 import { PageErrorBoundary } from './page_error_boundary';
@@ -185,6 +185,7 @@ export const ContainerApp = observer(function ContainerApp({
 }) {
   const pages = navigator.pages;
   useEffect(preloadPageErrorView, []);
+  useEffect(() => runWhenIdleAfterFrame(preloadEdgeSwipeStrip), []);
   const firstRender = useRef(true);
   const initialIds = useRef(new Set<string>());
   if (firstRender.current) {

@@ -4,7 +4,7 @@ import { UtilsException } from '../../utils/utils_exception';
 import { UtilsLog } from '../../utils/utils_log';
 import type { ContainerMessage, LifecycleState } from '../host/host_messages';
 import { HostTransport } from '../host/host_transport';
-import type { PageRoute, RouteFactory } from './page_route';
+import { FIRST_ANSWER_WAIT_MS, type PageRoute, type RouteFactory } from './page_route';
 import type { GlobalPageVisibilityObserver, PageInfo, PageVisibilityObserver } from './page_visibility';
 import type { PushInfo, PushInterceptor } from './push_interceptor';
 import { isModulePage, ROOT_ROUTE_NAME, setRouteFactory } from './route_lookup';
@@ -61,9 +61,10 @@ export class PageEntry implements PageInfo {
   resolveResult: ((value: unknown) => void) | null = null;
   /** Views on the page that claim horizontal pans; the edge swipe is off while any is mounted. */
   edgeSwipeBlockers = 0;
-  /** True from a push that started the page's first requests until the task after it: the page
-   * is on the stack but not drawn yet, so the requests reach the network before its first
-   * render takes the main thread. */
+  /** True from a push that started the page's first requests until their answers came (or the
+   * wait for them ended): the page is on the stack but not drawn yet, so the requests reach the
+   * network before its first render takes the main thread, and a prompt answer is drawn at once
+   * instead of after a loading view. */
   held = false;
 
   constructor(info: PushInfo, route: PageRoute | null, fromHost: boolean) {
@@ -250,17 +251,26 @@ export class ContainerNavigator {
         HostTransport.sendContainer({ op: 'pop', uniqueId: info.uniqueId, pageName: info.pageName });
       return Promise.resolve(null);
     }
-    let requested = false;
+    let requested: boolean | Promise<unknown> = false;
     try {
-      requested = route?.onPush?.() === true;
+      requested = route?.onPush?.() ?? false;
     } catch (error) {
       UtilsException.recordError(error);
     }
     const entry = new PageEntry(info, route, fromHost);
     // The root page is drawn in place, at once.
-    if (requested && !options.isRoot) {
+    if (requested !== false && !options.isRoot) {
       entry.held = true;
-      setTimeout(() => this.release(entry), 0);
+      if (requested === true) {
+        setTimeout(() => this.release(entry), 0);
+      } else {
+        const timer = setTimeout(() => this.release(entry), FIRST_ANSWER_WAIT_MS);
+        const answered = () => {
+          clearTimeout(timer);
+          this.release(entry);
+        };
+        requested.then(answered, answered);
+      }
     }
     entry.isRoot = options.isRoot ?? false;
     // The root page is drawn in place, without an entrance.
@@ -403,6 +413,7 @@ export class ContainerNavigator {
 
   /** Lets a held page be drawn. */
   release(entry: PageEntry): void {
+    if (!entry.held) return;
     entry.held = false;
   }
 

@@ -13,7 +13,20 @@ import { retryableLazy } from './retryable_lazy';
 
 const EDGE_WIDTH = 20;
 
-const EdgeSwipeStrip = retryableLazy(() => import('./edge_swipe_strip'));
+type StripModule = typeof import('./edge_swipe_strip');
+let loadedStrip: StripModule['default'] | null = null;
+const loadStrip = () =>
+  import('./edge_swipe_strip').then((m) => {
+    loadedStrip = m.default;
+    return m;
+  });
+const LazyEdgeSwipeStrip = retryableLazy(loadStrip);
+
+/** Loads the gesture's chunk ahead (when the module is idle after its first page), so a page's
+ * strip takes it without a load in the way of that page's first frames. */
+export function preloadEdgeSwipeStrip(): void {
+  void loadStrip().catch(() => {});
+}
 
 export interface EdgeSwipeAreaProps {
   entry: PageEntry;
@@ -27,19 +40,30 @@ export interface EdgeSwipeAreaProps {
 export function EdgeSwipeArea({ entry, navigator, layerRef, running, gestureReady }: EdgeSwipeAreaProps) {
   const strip = useRef<HTMLDivElement>(null);
   useHeldTouchDrag(strip, 'all');
+  const LoadedStrip = loadedStrip;
   return (
     <div ref={strip} className="page-layer__edge" style={{ width: EDGE_WIDTH }} data-testid="edge-swipe">
       {gestureReady ? (
         <PageErrorBoundary fallback={null}>
-          <Suspense fallback={null}>
-            <EdgeSwipeStrip
+          {LoadedStrip ? (
+            <LoadedStrip
               entry={entry}
               navigator={navigator}
               layerRef={layerRef}
               running={running}
               strip={strip}
             />
-          </Suspense>
+          ) : (
+            <Suspense fallback={null}>
+              <LazyEdgeSwipeStrip
+                entry={entry}
+                navigator={navigator}
+                layerRef={layerRef}
+                running={running}
+                strip={strip}
+              />
+            </Suspense>
+          )}
         </PageErrorBoundary>
       ) : null}
     </div>

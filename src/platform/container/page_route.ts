@@ -26,9 +26,14 @@ export interface PageRoute {
   buildPage: () => ReactNode;
   /** Called once when the page is pushed, before it is built: the route starts the page's first
    * requests and its chunk's load. True when it started requests: the container then draws the
-   * page from the next task, once they are on their way. */
-  onPush?: () => boolean;
+   * page from the next task, once they are on their way. A promise of their answers holds the
+   * page until they came, for `FIRST_ANSWER_WAIT_MS` at most, so a page whose answers come soon
+   * draws its content from them instead of a loading view first. */
+  onPush?: () => boolean | Promise<unknown>;
 }
+
+/** How long a pushed page waits for its first answers before it is drawn without them. */
+export const FIRST_ANSWER_WAIT_MS = 150;
 
 export type RouteFactory = (settings: RouteSettings, uniqueId?: string) => PageRoute | null;
 

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import type { LoadStatus } from '../refresh/refresh_indicator';
 import type { PagingController } from './paging_controller';
 import { afterPaint } from './pool_rows';
@@ -33,7 +33,9 @@ export function useControllerPages(
   measure: () => void,
   checkEnd: () => void,
 ): void {
-  useEffect(() => {
+  // The first page, once; asked in the commit that mounts the list, so an answer already in
+  // draws the rows before the first frame instead of the loading view.
+  useLayoutEffect(() => {
     if (controller?.status === 'loadingFirstPage') controller.requestNextPage();
   }, [controller]);
   useEffect(() => {

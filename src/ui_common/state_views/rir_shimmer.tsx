@@ -2,9 +2,9 @@ import type { CSSProperties } from 'react';
 import './rir_shimmer.css';
 
 // The placeholder block of loading skeletons: a white highlight sweeps over the base colour from
-// left to right, once a period, without end. Drawn by a CSS gradient, so a skeleton of many
-// blocks costs no script per frame. With `mask` (a picture address) the sweep takes the
-// picture's shape, for logos inside placeholders.
+// left to right, once a period, without end. The highlight is a band moved by a CSS transform,
+// so the compositor plays the sweep of a skeleton of many blocks without a paint per frame. With
+// `mask` (a picture address) the sweep takes the picture's shape, for logos inside placeholders.
 
 export interface RirShimmerProps {
   /** Logical pixels or any CSS length; the full width when absent. */

@@ -4,7 +4,7 @@ import {
   FollowFansList,
   type RIRFollowFansType,
 } from '../../domain/follow/follow_fans_info';
-import { requestFirst } from '../../net/first_answers';
+import { requestFirstNow } from '../../net/first_answer_now';
 import { NetBaseInfo } from '../../net/net_base_info';
 import type { NetResponse } from '../../net/net_response';
 import { type ParsedPage, RelationListController } from './relation_list_controller';
@@ -32,8 +32,8 @@ export class FollowFansController extends RelationListController<FollowFansInfo>
     super('FollowFansController');
   }
 
-  protected requestPage(pageNo: number): Promise<NetResponse<unknown>> {
-    return requestFirst(followFansApi(this.type, this.targetUid, pageNo));
+  protected requestPage(pageNo: number): NetResponse<unknown> | Promise<NetResponse<unknown>> {
+    return requestFirstNow(followFansApi(this.type, this.targetUid, pageNo));
   }
 
   protected parsePage(data: unknown): ParsedPage<FollowFansInfo> {

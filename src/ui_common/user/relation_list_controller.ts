@@ -52,7 +52,8 @@ export abstract class RelationListController<T> {
   }
 
   /** Sends the request of one page. */
-  protected abstract requestPage(pageNo: number): Promise<NetResponse<unknown>>;
+  /** One page: the answer itself when a first answer already came, else its promise. */
+  protected abstract requestPage(pageNo: number): NetResponse<unknown> | Promise<NetResponse<unknown>>;
 
   /** Reads a successful answer's data; throws when it does not parse. */
   protected abstract parsePage(data: unknown): ParsedPage<T>;
@@ -76,7 +77,8 @@ export abstract class RelationListController<T> {
     const paging = this.pagingController;
     let outcome: { ok: true } | { error: unknown } | null = null;
     try {
-      const response = await this.requestPage(pageKey);
+      const asked = this.requestPage(pageKey);
+      const response = asked instanceof Promise ? await asked : asked;
       if (generation !== this.requestVersion) {
         UtilsLog.d(
           `${this.logName}: 丢弃过期响应 pageKey=${pageKey} requestVersion=${generation} currentVersion=${this.requestVersion}`,

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBackHandler, usePageEntry } from '../../platform/container/page_context';
 import { declareOverlayStyle, type SystemOverlayStyle } from '../../platform/container/system_overlay_style';
 import { browserFrameClock } from '../../ui_common/animation/rir_animation_controller';
+import { runWhenIdleAfterFrame } from '../../utils/utils_idle';
 import { UtilsLog } from '../../utils/utils_log';
 import { UtilsScreen } from '../../utils/utils_screen';
 import { FloatingMiniBar } from './floating_mini_bar';
@@ -91,6 +92,19 @@ export const MiniBarWrapper = observer(function MiniBarWrapper({
 
   useBackHandler(() => miniBarBack(expandedAtBuild.current));
 
+  // A hidden bar is built once the page's first frame is drawn and the main thread is idle, not
+  // in the way of that frame; a bar shown from the start is part of it.
+  const [barBuilt, setBarBuilt] = useState(false);
+  useEffect(() => {
+    let live = true;
+    runWhenIdleAfterFrame(() => {
+      if (live) setBarBuilt(true);
+    }, 500);
+    return () => {
+      live = false;
+    };
+  }, []);
+
   const isExpanded = manager.isExpanded;
   const isVisible = manager.isVisible;
   expandedAtBuild.current = isExpanded;
@@ -129,7 +143,7 @@ export const MiniBarWrapper = observer(function MiniBarWrapper({
             aria-hidden={isVisible ? undefined : true}
             style={{ top: position, opacity: isVisible ? 1 : 0, pointerEvents: isVisible ? 'auto' : 'none' }}
           >
-            <FloatingMiniBar />
+            {isVisible || barBuilt ? <FloatingMiniBar /> : null}
           </div>
         </div>
       )}

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { requestFirst } from '../../../net/first_answers';
+import { requestFirstNow } from '../../../net/first_answer_now';
 import { Controller } from '../../../platform/controller_registry';
 import type { JsonObject } from '../../../utils/json_read';
 import { isMap } from '../../../utils/json_read';
@@ -76,9 +76,8 @@ export class AchievementBadgeDetailController extends Controller {
       this.hasError = false;
     });
     try {
-      const response = await requestFirst(
-        new AchievementBadgeDetailApi({ badgeId, clientUid: this.clientUid }),
-      );
+      const first = requestFirstNow(new AchievementBadgeDetailApi({ badgeId, clientUid: this.clientUid }));
+      const response = first instanceof Promise ? await first : first;
       const data = response.data;
       if (response.error === null && isMap(data)) {
         const info = AchievementBadgeDetailInfo.fromJson({ ...data });

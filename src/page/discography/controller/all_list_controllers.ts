@@ -6,7 +6,7 @@ import {
 import { RecordRelationRefreshMatcher } from '../../../domain/relation_sync/record_relation_refresh_matcher';
 import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
 import type { RirAction } from '../../../domain/release/knowledge_note_feed';
-import { requestFirst } from '../../../net/first_answers';
+import { requestFirstNow } from '../../../net/first_answer_now';
 import { Controller } from '../../../platform/controller_registry';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
 import { ReleaseRowsPagingController } from '../../../ui_common/release/release_rows_paging_controller';
@@ -67,7 +67,8 @@ export class AllAlbumController {
     const paging = this.pagingController;
     UtilsLog.d('mess33age - pageKey:', pageNo);
     try {
-      const response = await requestFirst(this.api(pageNo));
+      const first = requestFirstNow(this.api(pageNo));
+      const response = first instanceof Promise ? await first : first;
       if (!paging.isCurrent(generation)) return;
       if (!response.isSuccess || !response.data) {
         paging.setError(PAGE_LOAD_FAILED, generation);
@@ -115,7 +116,8 @@ export class AllWorksController extends Controller {
   async _fetchPage(pageNo: number, generation: number): Promise<void> {
     const paging = this.pagingController;
     try {
-      const response = await requestFirst(new AllWorksApi(this.id, pageNo));
+      const first = requestFirstNow(new AllWorksApi(this.id, pageNo));
+      const response = first instanceof Promise ? await first : first;
       if (!paging.isCurrent(generation)) return;
       if (!response.isSuccess || !response.data) {
         UtilsLog.e('[', 'AllWorksController', '] 请求失败 - error: ', response.error);

@@ -4,7 +4,7 @@ import { applyRelationEvent } from '../../../domain/relation_sync/apply_relation
 import { RecordRelationApplyMode } from '../../../domain/relation_sync/record_relation_apply_mode';
 import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
 import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import { requestFirst } from '../../../net/first_answers';
+import { requestFirstNow } from '../../../net/first_answer_now';
 import type { NetBaseApi } from '../../../net/net_base_api';
 import type { JsonObject } from '../../../utils/json_read';
 import { UtilsLog } from '../../../utils/utils_log';
@@ -61,7 +61,8 @@ abstract class DiscographyDetailController<Read> {
       this.isLoading = true;
     });
     try {
-      const response = await requestFirst(this.api());
+      const first = requestFirstNow(this.api());
+      const response = first instanceof Promise ? await first : first;
       if (!response.isSuccess || !response.data) {
         UtilsToast.showToast(CONTENT_LOAD_FAILED);
         return;

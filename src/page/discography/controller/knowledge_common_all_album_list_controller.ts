@@ -3,7 +3,7 @@ import { applyRelationEvent } from '../../../domain/relation_sync/apply_relation
 import { RecordRelationApplyMode } from '../../../domain/relation_sync/record_relation_apply_mode';
 import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
 import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import { requestFirst } from '../../../net/first_answers';
+import { firstAnswerCame, requestFirstNow } from '../../../net/first_answer_now';
 import { NetErrorCode } from '../../../net/net_exception';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
 import { UtilsLog } from '../../../utils/utils_log';
@@ -40,6 +40,12 @@ export class KnowledgeCommonAllAlbumListController {
     void this.fetchListData();
   }
 
+  /** Whether the first page's answer, asked at the push, has come: it is drawn in the page's
+   * first frame, without the loading view. */
+  get firstAnswerCame(): boolean {
+    return firstAnswerCame(new MasterAllReleaseApi(this.id, 1));
+  }
+
   /** Page 1 again; the rows shown stay until its reply is handled. Nothing while one runs. */
   async fetchListData(): Promise<void> {
     if (this.isLoading) return;
@@ -55,7 +61,8 @@ export class KnowledgeCommonAllAlbumListController {
     });
     this.pageNo = 1;
     try {
-      const response = await requestFirst(new MasterAllReleaseApi(this.id, 1));
+      const first = requestFirstNow(new MasterAllReleaseApi(this.id, 1));
+      const response = first instanceof Promise ? await first : first;
       if (!paging.isCurrent(generation)) return;
       if (response.error || !response.data) {
         // A reply that cannot be read shows the error view alone; a failed request also says so.

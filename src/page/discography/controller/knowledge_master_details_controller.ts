@@ -9,7 +9,7 @@ import { RecordRelationRefreshMatcher } from '../../../domain/relation_sync/reco
 import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
 import { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
 import type { RirAction } from '../../../domain/release/knowledge_note_feed';
-import { requestFirst } from '../../../net/first_answers';
+import { requestFirstNow } from '../../../net/first_answer_now';
 import { ReleaseRowsPagingController } from '../../../ui_common/release/release_rows_paging_controller';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
@@ -81,7 +81,8 @@ export class KnowledgeMasterDetailsController {
       this.isError = false;
     });
     try {
-      const response = await requestFirst(new MasterDetailsApi(this.entityId));
+      const first = requestFirstNow(new MasterDetailsApi(this.entityId));
+      const response = first instanceof Promise ? await first : first;
       if (!response.isSuccess || !response.data) {
         if (response.error) UtilsLog.e('KnowledgeMasterDetailsController fetch: ', response.error);
         runInAction(() => {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { FollowSubCountApi, LIST_HIDDEN_CODE } from '../../../domain/follow/follow_fans_api';
-import { requestFirst } from '../../../net/first_answers';
+import { requestFirstNow } from '../../../net/first_answer_now';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { UtilsLog } from '../../../utils/utils_log';
 import {
@@ -36,7 +36,8 @@ export class FollowSubCountController {
   async fetchCounts(): Promise<void> {
     const seq = ++this.requestSeq;
     try {
-      const response = await requestFirst(followSubCountApi(this.clientUid));
+      const first = requestFirstNow(followSubCountApi(this.clientUid));
+      const response = first instanceof Promise ? await first : first;
       if (seq !== this.requestSeq) return;
       const error = response.error;
       if (error !== null || response.data === null || response.data === undefined) {

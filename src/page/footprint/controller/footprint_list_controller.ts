@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppInfoManager } from '../../../base/app_info_manager';
 import { JsonFieldError, JsonFieldReader as R } from '../../../domain/json/json_field_reader';
-import { requestFirst } from '../../../net/first_answers';
+import { requestFirstNow } from '../../../net/first_answer_now';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import { Controller } from '../../../platform/controller_registry';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
@@ -74,7 +74,8 @@ export class FootprintListController extends Controller {
       return;
     }
     try {
-      const response = await requestFirst(new FootprintFeedApi(pageNo, cookie));
+      const first = requestFirstNow(new FootprintFeedApi(pageNo, cookie));
+      const response = first instanceof Promise ? await first : first;
       if (paging !== this.pagingController || NetBaseInfo.authCookie !== cookie) {
         UtilsLog.d('FootprintListController: dropped page ', pageNo, ' asked for another user');
         return;

@@ -5,7 +5,7 @@ import {
   FeatureRecommendFeedList,
 } from '../../../domain/feed/feature_recommend_feed_info';
 import { JsonFieldError, JsonFieldReader as R } from '../../../domain/json/json_field_reader';
-import { requestFirst } from '../../../net/first_answers';
+import { requestFirstNow } from '../../../net/first_answer_now';
 import { Controller } from '../../../platform/controller_registry';
 import type { LoadStatus } from '../../../ui_common/refresh/refresh_indicator';
 import { isMap } from '../../../utils/json_read';
@@ -115,7 +115,8 @@ export class MainFeaturedRecommendController extends Controller {
           UtilsLog.e('MainFeaturedRecommendController banner step failed: ', error);
         }
       }
-      const response = await requestFirst(new FeaturedRecommendFeedApi(''));
+      const first = requestFirstNow(new FeaturedRecommendFeedApi(''));
+      const response = first instanceof Promise ? await first : first;
       if (response.error) {
         UtilsToast.showToast(FEED_LOAD_FAILED_TOAST);
         if (!keepShown) next = { rows, lastId: '', loadState: before.loadState };
@@ -148,7 +149,8 @@ export class MainFeaturedRecommendController extends Controller {
   /** The banner step: carousel rows with episodes, and station cards not yet opened when they
    * destroy themselves. Throws on a failed or unreadable answer or preference read. */
   private async loadBannerRows(rows: FeedRow[]): Promise<void> {
-    const response = await requestFirst(new FeaturedRecommendBannerApi(this.recommendBannerCardIds));
+    const first = requestFirstNow(new FeaturedRecommendBannerApi(this.recommendBannerCardIds));
+    const response = first instanceof Promise ? await first : first;
     if (response.error) throw response.error;
     const data = response.data;
     const items = isMap(data) ? data.items : undefined;

@@ -1,4 +1,4 @@
-import { requestFirst } from '../../../net/first_answers';
+import { requestFirstNow } from '../../../net/first_answer_now';
 import { NetBaseInfo } from '../../../net/net_base_info';
 import type { NetResponse } from '../../../net/net_response';
 import { ParamsApi, ParamsFormPostApi } from '../../../net/params_api';
@@ -76,16 +76,20 @@ export function unreadCountApi(): MessageUnreadCountApi {
 }
 
 export class MessageApi {
-  static getMessageList(msgEntryType: number, pageNo: number): Promise<NetResponse<unknown>> {
-    return requestFirst(messageListApi(msgEntryType, pageNo));
+  // A first answer that already came is given as itself, so the page draws it in this task.
+  static getMessageList(
+    msgEntryType: number,
+    pageNo: number,
+  ): NetResponse<unknown> | Promise<NetResponse<unknown>> {
+    return requestFirstNow(messageListApi(msgEntryType, pageNo));
   }
 
-  static getMyCommentMessageListApi(pageNo: number): Promise<NetResponse<unknown>> {
-    return requestFirst(myCommentMessageListApi(pageNo));
+  static getMyCommentMessageListApi(pageNo: number): NetResponse<unknown> | Promise<NetResponse<unknown>> {
+    return requestFirstNow(myCommentMessageListApi(pageNo));
   }
 
-  static getUnreadCount(): Promise<NetResponse<unknown>> {
-    return requestFirst(unreadCountApi());
+  static getUnreadCount(): NetResponse<unknown> | Promise<NetResponse<unknown>> {
+    return requestFirstNow(unreadCountApi());
   }
 
   static feedbackMessage(

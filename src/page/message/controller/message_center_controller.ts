@@ -84,7 +84,8 @@ export class MessageCenterController extends Controller {
   async fetchPage(pageKey: number, generation = this.pagingController.generation): Promise<void> {
     const paging = this.pagingController;
     try {
-      const response = await MessageApi.getMessageList(MessageType.referralActivity.value, pageKey);
+      const asked = MessageApi.getMessageList(MessageType.referralActivity.value, pageKey);
+      const response = asked instanceof Promise ? await asked : asked;
       if (response.error !== null) {
         paging.setError(LOAD_FAILED, generation);
         UtilsToast.showToast(LOAD_FAILED);
@@ -110,7 +111,8 @@ export class MessageCenterController extends Controller {
 
   async fetchUnreadCount(): Promise<void> {
     try {
-      const response = await MessageApi.getUnreadCount();
+      const asked = MessageApi.getUnreadCount();
+      const response = asked instanceof Promise ? await asked : asked;
       if (response.error !== null) return;
       const counts = MessageUnreadCount.listFromJson(response.data);
       const next = new Map<number, number>();

@@ -77,9 +77,10 @@ export class MessageCenterListController extends Controller {
     const lowest = this.lowestPage.generation === generation ? this.lowestPage.pageNo : 1;
     const pageNo = deletedBefore > 0 ? Math.max(pageHolding(this.items.length), lowest) : pageKey;
     try {
-      const response = myComments
-        ? await MessageApi.getMyCommentMessageListApi(pageNo)
-        : await MessageApi.getMessageList(this.msgType, pageNo);
+      const asked = myComments
+        ? MessageApi.getMyCommentMessageListApi(pageNo)
+        : MessageApi.getMessageList(this.msgType, pageNo);
+      const response = asked instanceof Promise ? await asked : asked;
       if (generation !== paging.generation) return;
       if (response.error !== null) {
         paging.setError(LOAD_FAILED, generation);

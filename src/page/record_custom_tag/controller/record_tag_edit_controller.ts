@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { RecordTag, RecordTagInfo } from '../../../domain/custom_tags/record_tag';
-import { requestFirst } from '../../../net/first_answers';
+import { requestFirstNow } from '../../../net/first_answer_now';
 import { Controller } from '../../../platform/controller_registry';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
@@ -46,7 +46,8 @@ export class RecordTagEditController extends Controller {
     try {
       const api = new RecordsTagsInfoApi();
       api.returnReleaseNum = true;
-      const response = await requestFirst(api);
+      const first = requestFirstNow(api);
+      const response = first instanceof Promise ? await first : first;
       runInAction(() => {
         if (response.error) this.isError = true;
         else this.info = response.data ?? undefined;

@@ -1,16 +1,15 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { Items, MyRecordsGroup } from '../../../domain/groups/my_records_group';
+import { MyRecordsGroup } from '../../../domain/groups/my_records_group';
 import { MyRecordsGroupApi } from '../../../domain/groups/my_records_group_api';
 import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import { NetBaseInfo } from '../../../net/net_base_info';
+import { requestFirstNow } from '../../../net/first_answer_now';
+import type { NetResponse } from '../../../net/net_response';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
-import { MyRecordsListMultiBriefApi } from '../api/my_records_list_multi_brief_api';
+import { ALL_RECORDS_GROUP_ID, selectorGivenRowsApi, selectorTabsOf } from '../api/selector_tab_api';
 
 // The record selector's data: the groups that become its tabs and the rows of the records
 // given to it, fetched together.
-
-const ALL_RECORDS_GROUP_ID = -1;
 
 /** The rows in the order of `ids`, one per id; ids the reply left out get none. */
 export function rowsInIdOrder(
@@ -51,60 +50,58 @@ export class MyRecordsController {
     });
   }
 
-  /** Groups and given rows together; `onRows` gets the rows of the given ids in their order. */
+  /** Groups and given rows together; `onRows` gets the rows of the given ids in their order and
+   * `onLoaded` runs once both are handled. Answers already in are handled in this task. */
   fetchRelateRecordsListData(
     ids: readonly string[],
     onRows: (rows: KnowledgeAlbumInfo[]) => void,
+    onLoaded: () => void = () => {},
   ): Promise<void> {
     runInAction(() => {
       this.isLoading = true;
       this.isError = false;
     });
-    return Promise.all([
-      this.mockChoiceRecordGroupDataWithRequest(),
-      this.fetchMultiBriefRecordsListData(ids, onRows),
-    ]).then(() => {
+    const finish = () => {
       runInAction(() => {
         this.isError = this.groupsFailed || this.relateFailed;
         this.isLoading = false;
+        onLoaded();
       });
-    });
+    };
+    const groups = this.mockChoiceRecordGroupDataWithRequest();
+    const given = this.fetchMultiBriefRecordsListData(ids, onRows);
+    if (!(groups instanceof Promise) && !(given instanceof Promise)) {
+      finish();
+      return Promise.resolve();
+    }
+    return Promise.all([groups, given]).then(finish);
   }
 
-  async mockChoiceRecordGroupDataWithRequest(): Promise<void> {
+  mockChoiceRecordGroupDataWithRequest(): Promise<void> | undefined {
     this.groupsFailed = false;
-    const response = await new MyRecordsGroupApi().request();
+    const asked = requestFirstNow(new MyRecordsGroupApi());
+    return asked instanceof Promise ? asked.then((r) => this.takeGroups(r)) : this.takeGroups(asked);
+  }
+
+  private takeGroups(response: NetResponse<MyRecordsGroup>): undefined {
     if (response.error || !response.data) {
       this.groupsFailed = true;
       UtilsToast.showToast('内容加载失败，请重试');
       return;
     }
-    const groups = response.data.items ?? [];
-    const all = groups.find((g) => g.id === ALL_RECORDS_GROUP_ID);
+    const tabs = selectorTabsOf(response.data);
     runInAction(() => {
       this.isTabCountChanged = true;
-      if (all && (all.count ?? 0) > 0) {
-        this.hasRecords = true;
-        all.updateGroupName();
-        const shown = groups.filter((g) => (g.count ?? 0) > 0);
-        this.recordsGroup = new MyRecordsGroup({ total: shown.length, items: shown });
-      } else {
-        this.hasRecords = false;
-        const only = new Items({
-          id: ALL_RECORDS_GROUP_ID,
-          groupName: '我的唱片',
-          sort: 1,
-          count: all ? all.count : 1,
-        });
-        this.recordsGroup = new MyRecordsGroup({ total: 1, items: [only] });
-      }
+      this.hasRecords = tabs.hasRecords;
+      if (tabs.hasRecords) tabs.items.find((g) => g.id === ALL_RECORDS_GROUP_ID)?.updateGroupName();
+      this.recordsGroup = new MyRecordsGroup({ total: tabs.items.length, items: tabs.items });
     });
   }
 
-  async fetchMultiBriefRecordsListData(
+  fetchMultiBriefRecordsListData(
     ids: readonly string[],
     onRows: (rows: KnowledgeAlbumInfo[]) => void,
-  ): Promise<void> {
+  ): Promise<void> | undefined {
     this.relateFailed = false;
     const wanted = ids.filter((id) => id !== undefined && id !== null).map(String);
     if (wanted.length === 0) {
@@ -113,23 +110,24 @@ export class MyRecordsController {
       });
       return;
     }
-    const api = new MyRecordsListMultiBriefApi();
-    api.params = { authCookie: NetBaseInfo.authCookie, entityIds: [wanted.join(',')] };
-    const response = await api.request();
-    if (response.error || !response.data) {
-      UtilsLog.w('MyRecordsController: the given records did not load: ', response.error);
-      this.relateFailed = true;
+    const asked = requestFirstNow(selectorGivenRowsApi(wanted));
+    const take = (response: NetResponse<KnowledgeAlbumInfo[]>): undefined => {
+      if (response.error || !response.data) {
+        UtilsLog.w('MyRecordsController: the given records did not load: ', response.error);
+        this.relateFailed = true;
+        runInAction(() => {
+          this.isRelateLoaded = false;
+        });
+        return;
+      }
+      const rows = rowsInIdOrder(wanted, response.data);
       runInAction(() => {
-        this.isRelateLoaded = false;
+        this.multiBriefRecordsList = rows;
+        this.isRelateLoaded = true;
       });
-      return;
-    }
-    const rows = rowsInIdOrder(wanted, response.data);
-    runInAction(() => {
-      this.multiBriefRecordsList = rows;
-      this.isRelateLoaded = true;
-    });
-    onRows(rows);
+      onRows(rows);
+    };
+    return asked instanceof Promise ? asked.then(take) : take(asked);
   }
 
   toggleItemSelection(id: string): void {

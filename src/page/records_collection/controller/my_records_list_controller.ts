@@ -1,18 +1,19 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { RecordFilterChoices } from '../../../domain/filter_sort/record_filter_choices';
 import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import type { RecordSearchList } from '../../../domain/release/record_search_list';
-import { RecommendRecordsListApi } from '../../../domain/search/recommend_records_list_api';
-import { NetBaseInfo } from '../../../net/net_base_info';
+import type { RecommendRecordsListApi } from '../../../domain/search/recommend_records_list_api';
+import { firstAnswerCame, requestFirstNow } from '../../../net/first_answer_now';
 import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
-import { MyRecordsListApi } from '../api/my_records_list_api';
+import type { MyRecordsListApi } from '../api/my_records_list_api';
+import { SELECTOR_PAGE_SIZE, selectorTabApi } from '../api/selector_tab_api';
 
 // The loader of one tab of the record selector: a group of the user's collection (the
 // assort-record list) or the recommended records, 20 a page, ended by the total.
 
-export const SELECTOR_PAGE_SIZE = 20;
+export { SELECTOR_PAGE_SIZE };
+
 const LOAD_FAILED = '内容加载失败，请重试';
 
 export class MyRecordsListController {
@@ -41,29 +42,24 @@ export class MyRecordsListController {
     });
   }
 
-  getParams(isRefresh: boolean): Record<string, unknown> {
-    if (isRefresh) this.pageNo = 1;
+  /** The request of page `page` of this tab. */
+  requestOf(page: number): MyRecordsListApi | RecommendRecordsListApi {
     const { sort, filters } = this.choices.requestParams();
-    const params: Record<string, unknown> = {
-      authCookie: NetBaseInfo.authCookie,
+    return selectorTabApi({
       groupId: this.groupId,
-      sort: sort ?? null,
-    };
-    if (filters !== undefined) params.filters = filters;
-    params.pageNo = this.pageNo;
-    params.pageSize = SELECTOR_PAGE_SIZE;
-    params.isDisplayBar = this.choices.isDisplayBar(isRefresh);
-    return params;
+      isAssort: this.isAssort,
+      isRecommend: this.isRecommend,
+      pageNo: page,
+      sort,
+      filters,
+      isDisplayBar: this.choices.isDisplayBar(page === 1),
+    });
   }
 
-  getRecommendParams(isRefresh: boolean): Record<string, unknown> {
-    if (isRefresh) this.pageNo = 1;
-    return {
-      authCookie: NetBaseInfo.authCookie,
-      pageNo: this.pageNo,
-      pageSize: SELECTOR_PAGE_SIZE,
-      contentType: 24,
-    };
+  /** Whether the first page's answer, asked with the selector's first requests, has come: the
+   * tab then draws it in its first frame. */
+  get firstAnswerCame(): boolean {
+    return firstAnswerCame(this.requestOf(1));
   }
 
   onRefresh(): void {
@@ -93,21 +89,12 @@ export class MyRecordsListController {
     const isRefresh = page === 1;
     this.pageNo = page;
     UtilsLog.d('MyRecordsListController === ', 'group ', this.groupId, ' page ', page);
-    const params = this.getParams(isRefresh);
-    const recommendParams = this.getRecommendParams(isRefresh);
-    this.pageNo = page;
+    const api = this.requestOf(page);
+    const displayBar = api.params.isDisplayBar === 1;
     try {
-      let response: { error: unknown; data: RecordSearchList | null };
-      if (this.isRecommend) {
-        const api = new RecommendRecordsListApi();
-        api.params = recommendParams;
-        response = await api.request();
-      } else {
-        const api = new MyRecordsListApi();
-        api.params = params;
-        api.isAssort = this.isAssort;
-        response = await api.request();
-      }
+      // The first page may be in already: the selector asks it with its groups.
+      const asked = isRefresh ? requestFirstNow(api) : api.request();
+      const response = asked instanceof Promise ? await asked : asked;
       if (!paging.isCurrent(generation)) return;
       if (response.error || !response.data) {
         if (response.error) UtilsToast.showToast(LOAD_FAILED);
@@ -117,7 +104,7 @@ export class MyRecordsListController {
       const list = response.data;
       const rows = list.items ?? [];
       runInAction(() => {
-        if (list.bar && params.isDisplayBar === 1) this.choices.adoptMenu(list.bar);
+        if (list.bar && displayBar) this.choices.adoptMenu(list.bar);
         let title = list.title ?? '';
         if (this.isAssort) title = '';
         if (this.isRecommend && this.recommendTitle) title = this.recommendTitle;

@@ -10,6 +10,7 @@ import {
 import type { RecordsCollectionPageProps } from '../../../base/route_args/record_route_args';
 import { RECORD_SEARCH_ROUTE } from '../../../base/route_names';
 import { QeloRouteChannel } from '../../../channel/protocol/qelo_route_channel';
+import { MyRecordsGroupApi } from '../../../domain/groups/my_records_group_api';
 import { eventBus } from '../../../domain/relation_sync/event_bus';
 import { RecordsRelateOperateEvent } from '../../../domain/relation_sync/records_operate_event';
 import {
@@ -18,6 +19,7 @@ import {
   RecordsRelatePoolSortCompleteEvent,
 } from '../../../domain/relation_sync/records_relate_pool_events';
 import { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
+import { firstAnswerCame } from '../../../net/first_answer_now';
 import { OutSoleRecordListScrollControllerManager } from '../../../ui_common/release/out_sole_record_list_scroll_controller_manager';
 import { TabController } from '../../../ui_common/tab/tab_controller';
 import { UtilsException } from '../../../utils/utils_exception';
@@ -95,18 +97,16 @@ export class RecordsCollectionPageState {
   }
 
   load(): Promise<void> {
-    return this.controller
-      .fetchRelateRecordsListData(this.selectedIds, (rows) => this.onGivenRows(rows))
-      .then(() =>
-        runInAction(() => {
-          if (!this.controller.isTabCountChanged) return;
-          this.controller.isTabCountChanged = false;
-          this.tabController.dispose();
-          this.tabController = new TabController(
-            Math.max(1, this.controller.recordsGroup.items?.length ?? 1),
-          );
-        }),
-      );
+    return this.controller.fetchRelateRecordsListData(
+      this.selectedIds,
+      (rows) => this.onGivenRows(rows),
+      () => {
+        if (!this.controller.isTabCountChanged) return;
+        this.controller.isTabCountChanged = false;
+        this.tabController.dispose();
+        this.tabController = new TabController(Math.max(1, this.controller.recordsGroup.items?.length ?? 1));
+      },
+    );
   }
 
   toggle(id: string | undefined, row: KnowledgeAlbumInfo): void {
@@ -214,7 +214,11 @@ export class RecordsCollectionPageState {
 
   start(): () => void {
     OutSoleRecordListScrollControllerManager.instance.clearSavedPosition();
-    const frame = requestAnimationFrame(() => void this.load());
+    // The first load after the first frame; at once when the groups answer asked at the push is
+    // in (it comes with the first tab's page), so the first frame draws the rows.
+    const now = firstAnswerCame(new MyRecordsGroupApi());
+    if (now) void this.load();
+    const frame = now ? 0 : requestAnimationFrame(() => void this.load());
     const subs = [
       eventBus.on(RecordsRelateOperateEvent).subscribe((event) => {
         UtilsLog.d('RecordsRelateOperateEvent in: ', event.toString());

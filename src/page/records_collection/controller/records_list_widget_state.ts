@@ -121,7 +121,11 @@ export class RecordsListWidgetState implements PickListState {
       eventBus.on(RecordsRelatePoolChangeEvent).subscribe((e) => this.onPoolChange(e)),
     ];
     this.controller.initListener();
-    const frame = requestAnimationFrame(() => this.controller.onRefresh());
+    // The first page after the first frame; at once when it is in already (the selector asks
+    // its first tab's page with its groups).
+    const now = this.controller.firstAnswerCame;
+    if (now) this.controller.onRefresh();
+    const frame = now ? 0 : requestAnimationFrame(() => this.controller.onRefresh());
     return () => {
       UtilsLog.d('RecordsListWidget  dispose');
       this.mounted = false;

@@ -23,7 +23,7 @@ export const RecordsListWidget = observer(function RecordsListWidget(props: Reco
   useSettledMount(() => state.start());
   const c = state.controller;
   const paging = c.pagingController;
-  if (c.isLoading) return <RirLoadingWidget />;
+  if (c.isLoading) return c.firstAnswerCame ? null : <RirLoadingWidget />;
   if (c.isError) return <RirErrorWidget onRetry={() => c.retry()} />;
   const rows = paging.itemList ?? [];
   const filtered = c.choices.selectedFilters.size > 0;

@@ -16,7 +16,7 @@ import type {
   CoverQualityList,
   KnowledgeReleasePersonalInfo,
 } from '../../../domain/release/knowledge_release_personal_info';
-import { requestFirst } from '../../../net/first_answers';
+import { requestFirstNow } from '../../../net/first_answer_now';
 import { UtilsLog } from '../../../utils/utils_log';
 import { UtilsToast } from '../../../utils/utils_toast';
 import { ReleaseContributorsApi } from '../api/release_contributors_api';
@@ -523,7 +523,8 @@ export class ReleaseDetailsController {
     const scope = this.scope;
     const api = new ReleaseInfoApi();
     api.entityId = scope.releaseId;
-    const response = await requestFirst(api);
+    const first = requestFirstNow(api);
+    const response = first instanceof Promise ? await first : first;
     if (scope.isStale(generation)) return;
     const release = response.data;
     if (response.error || !release) {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { requestFirst } from '../../../net/first_answers';
+import { requestFirstNow } from '../../../net/first_answer_now';
 import { Controller } from '../../../platform/controller_registry';
 import type { RirRefreshController } from '../../../ui_common/refresh/rir_refresh_wrapper';
 import { UtilsLog } from '../../../utils/utils_log';
@@ -53,7 +53,8 @@ export class VideoDetailController extends Controller {
     UtilsLog.d('fetchVideoDetail  _entityId:', this._entityId);
     let isError = false;
     try {
-      const response = await requestFirst(new VideoDetailApi(this._entityId));
+      const first = requestFirstNow(new VideoDetailApi(this._entityId));
+      const response = first instanceof Promise ? await first : first;
       if (response.error === null) {
         const playUrl = await UtilsMedia.videoAddress(this._entityId);
         const detail = VideoDetailInfo.fromJson(response.data);

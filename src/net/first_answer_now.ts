@@ -1,0 +1,45 @@
+import { FIRST_ANSWER_KEEP_MS, FirstAnswers, requestFirst, requestKey } from './first_answers';
+import type { NetBaseApi } from './net_base_api';
+import type { NetResponse } from './net_response';
+
+// A first answer that has already come, taken as the value it is: the controller applies it in
+// the task that builds the page, so the page's first build draws the content instead of a
+// loading view that the next task replaces. An answer still in flight is taken as its promise,
+// and a request nobody started is sent now, as `requestFirst` does.
+
+const came = new WeakMap<Promise<unknown>, NetResponse<unknown>>();
+/** The latest answer started for each request key, to tell whether it came. */
+const started = new Map<string, Promise<unknown>>();
+
+/** Starts a first request as `FirstAnswers.start` does and notes its answer when it comes. */
+export function startFirst(api: NetBaseApi<unknown>): Promise<unknown> {
+  const answer = FirstAnswers.start(api);
+  const key = requestKey(api);
+  if (key !== null) started.set(key, answer);
+  void answer.then((response) => {
+    came.set(answer, response as NetResponse<unknown>);
+    setTimeout(() => {
+      if (key !== null && started.get(key) === answer) started.delete(key);
+    }, FIRST_ANSWER_KEEP_MS);
+  });
+  return answer;
+}
+
+/** Whether the answer to this first request has come (and may still be waiting to be taken):
+ * a page that asks for its data after its first frame asks at once then. */
+export function firstAnswerCame(api: NetBaseApi<unknown>): boolean {
+  const key = requestKey(api);
+  const answer = key === null ? undefined : started.get(key);
+  return answer !== undefined && came.has(answer);
+}
+
+/** The controller's first request: the answer itself when it came, else its promise (or the
+ * request sent now). */
+export function requestFirstNow<T>(api: NetBaseApi<T>): NetResponse<T> | Promise<NetResponse<T>> {
+  const key = requestKey(api as NetBaseApi<unknown>);
+  const answer = FirstAnswers.take(api);
+  if (key !== null && started.get(key) === answer) started.delete(key);
+  // None in flight: sent now, or once the pushes about to send theirs have sent them.
+  if (answer === null) return requestFirst(api);
+  return (came.get(answer) as NetResponse<T> | undefined) ?? answer;
+}
