@@ -353,10 +353,10 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     const a2 = ask;
     const reach =
       leadReached(end) || (v.viewport > 0 && top + v.viewport + PRELOAD_PX >= v.rowsTop + layout.total);
-    // After a failed page, only an arrival in reach from outside it asks again.
-    if (a2.stalled) {
-      if (reach && !a2.inReach) requestMore(true);
-    } else checkLead(end);
+    // An arrival in reach from outside it (or the first frame in reach after a pull) asks, also
+    // after a failed page; a failed page is not asked again on the frames that follow.
+    if (reach && !a2.inReach) requestMore(true);
+    else if (!a2.stalled) checkLead(end);
     a2.inReach = reach;
   }, [scrollRef, windowFor, leadEnd, leadReached, checkLead, layout, requestMore, show, ask]);
 
