@@ -120,7 +120,7 @@ describe('asking again after a failure', () => {
     sentinelTop = 300;
     // 50 rows of 40 px: the end is in reach (240 px ahead) from an offset of 1360 on.
     const rows = rowsOf(50);
-    const { onLoadMore, update } = renderRows(rows, 'idle');
+    const { onLoadMore, update, refreshRef } = renderRows(rows, 'idle');
     await settle();
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     const fail = async () => {
@@ -158,10 +158,16 @@ describe('asking again after a failure', () => {
     act(() => screen.getByText('上拉加载更多').click());
     expect(onLoadMore).toHaveBeenCalledTimes(3);
     await fail();
+    // A pull that brings the same rows back: the next frame with the end in reach asks, once.
+    await act(() => refreshRef.current?.refresh());
+    await act(() => new Promise((r) => setTimeout(r, 900)));
+    for (const top of [1500, 1550]) await scrollTo(top);
+    expect(onLoadMore).toHaveBeenCalledTimes(4);
+    await fail();
     // New rows arrived: the list asks by itself again while the end stays in reach.
     update(rowsOf(51), 'idle');
     await settle();
-    expect(onLoadMore).toHaveBeenCalledTimes(4);
+    expect(onLoadMore).toHaveBeenCalledTimes(5);
   });
 
   it('a pull does not start while a next page loads', async () => {

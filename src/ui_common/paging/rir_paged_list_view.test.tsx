@@ -169,16 +169,40 @@ describe('row placement', () => {
 });
 
 describe('measuring on reuse', () => {
-  // Rows of three sizes by their number; the size observer reports nothing (a slot that takes a
-  // row as high as the one before does not change size).
+  // Rows of three sizes by their number. The size observer does what the browser's does: it
+  // reports an element when it starts observing it and whenever its size changes, never when a
+  // slot takes a row as high as the one before.
   const heightOf = (text: string) => [40, 96.5, 61][Number(text.replace(/\D/g, '')) % 3];
   beforeEach(() => {
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
+        private readonly reported = new Map<HTMLElement, number>();
+        // The browser looks at every observed element once a frame.
+        private readonly timer = setInterval(() => this.check(), 5);
+        constructor(private readonly callback: ResizeObserverCallback) {}
+        private check() {
+          const entries = [];
+          for (const [el, last] of this.reported) {
+            const size = el.offsetHeight;
+            if (size === last) continue;
+            this.reported.set(el, size);
+            entries.push({ target: el, borderBoxSize: [{ blockSize: size }], contentRect: { height: size } });
+          }
+          if (entries.length > 0)
+            this.callback(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
+        }
+        observe(el: HTMLElement) {
+          this.reported.set(el, 0);
+          queueMicrotask(() => this.check());
+        }
+        unobserve(el: HTMLElement) {
+          this.reported.delete(el);
+        }
+        disconnect() {
+          this.reported.clear();
+          clearInterval(this.timer);
+        }
       },
     );
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {

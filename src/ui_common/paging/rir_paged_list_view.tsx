@@ -353,10 +353,10 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     const a2 = ask;
     const reach =
       leadReached(end) || (v.viewport > 0 && top + v.viewport + PRELOAD_PX >= v.rowsTop + layout.total);
-    // After a failed page, only an arrival in reach from outside it asks again.
-    if (a2.stalled) {
-      if (reach && !a2.inReach) requestMore(true);
-    } else checkLead(end);
+    // An arrival in reach from outside it (or the first frame in reach after a pull) asks, also
+    // after a failed page; a failed page is not asked again on the frames that follow.
+    if (reach && !a2.inReach) requestMore(true);
+    else if (!a2.stalled) checkLead(end);
     a2.inReach = reach;
   }, [scrollRef, windowFor, leadEnd, leadReached, checkLead, layout, requestMore, show, ask]);
 
@@ -531,16 +531,16 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     [showsRows, readRowsTop, place],
   );
 
-  // Measuring. Every row a slot takes is measured in the commit that binds it, before that frame
-  // is drawn: its new rows' sizes are read in one batch after React's writes (in the commit of
-  // the between-frames build for the rows built ahead), then the rows move by transforms. A size
-  // observer on each slot catches a bound row that changes size later (a picture, an expanded
-  // text); it reports sizes after layout, never forcing one.
+  // Measuring. Every row a slot takes is measured before the frame that shows it is drawn: a slot
+  // that takes another row is observed afresh by the size observer, which reports its size after
+  // the browser's own layout of that frame and before its paint (no layout is read by the list);
+  // the rows then move by transforms in the same frame. The observer also reports a bound row
+  // that changes size later (a picture, an expanded text).
   const slotElements = useRef(new Map<number, HTMLDivElement>());
   /** Records sizes of rows; when one in or above the viewport changed, the first visible row
    * stays where it was and the rows move before the frame ends. */
   const applySizes = useCallback(
-    (sizes: readonly (readonly [number, number])[]) => {
+    (sizes: readonly (readonly [number, number])[], inViewMode: ShowMode) => {
       let changed = false;
       /** A row in or above the viewport changed: the rows must move before this frame ends. */
       let inView = false;
@@ -569,7 +569,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
           v.top = el.scrollTop;
         }
       }
-      place('normal', true);
+      place(inViewMode, true);
     },
     [layout, scrollRef, anchorAt, offsetOf, columns, place],
   );
@@ -582,7 +582,8 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
         if (!Number.isInteger(index) || index < 0) continue;
         sizes.push([index, entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height]);
       }
-      applySizes(sizes);
+      // Reported before the paint: the rows in view move before this frame is drawn.
+      applySizes(sizes, 'sync');
     });
   }, [fixedRowSize, applySizes]);
   useEffect(() => () => sizeObserver?.disconnect(), [sizeObserver]);
@@ -605,7 +606,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   /** What each slot showed when it was last measured: its row's key and data. */
   const measuredRow = useRef(new Map<number, { key: RowKey; item: unknown }>());
   // After every commit of the rows box: the slots that took another row (or another version of
-  // their row) are measured, all read before anything is written.
+  // their row) are observed afresh; without an observer (tests) they are read at once.
   const measureMounted = useCallback(() => {
     if (fixedRowSize) return;
     const rows = latest.current.items;
@@ -621,11 +622,20 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       fresh.push([id, el, index]);
     }
     if (fresh.length === 0) return;
-    const sizes = fresh.map(([, el, index]) => [index, borderHeight(el)] as const);
     for (const [id, , index] of fresh)
       measuredRow.current.set(id, { key: layout.keyOf(index), item: rows[index] });
-    applySizes(sizes);
-  }, [fixedRowSize, layout, applySizes]);
+    if (sizeObserver) {
+      for (const [, el] of fresh) {
+        sizeObserver.unobserve(el);
+        sizeObserver.observe(el);
+      }
+      return;
+    }
+    applySizes(
+      fresh.map(([, el, index]) => [index, borderHeight(el)] as const),
+      'normal',
+    );
+  }, [fixedRowSize, layout, applySizes, sizeObserver]);
 
   const onRefreshAction = useCallback<RefreshAction>(async () => {
     // A pull may ask again for a next page that failed (once, as the end comes into reach).
