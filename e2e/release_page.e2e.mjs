@@ -101,7 +101,10 @@ describe('release page', () => {
     await callModule(page, 'syncRecordRelationEvent', relationEvent(['R1002'], 'e2e-this'));
     await page.waitForTimeout(120);
     assert.equal(count(await releaseRequests(page), '/archive-list'), before);
-    await page.waitForTimeout(400);
+    await page.waitForFunction(
+      (n) => window.__mock.store.requestsTo('/archive-list').length > n,
+      await page.evaluate(() => window.__mock.store.requestsTo('/archive-list').length),
+    );
     assert.equal(count(await releaseRequests(page), '/archive-list'), before + 1);
   });
 

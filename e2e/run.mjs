@@ -52,6 +52,15 @@ function firstLine(error) {
   return String(error?.message ?? error).split('\n')[0];
 }
 
+/** The error's first line and the line of the test file it came from. */
+function briefError(error) {
+  const at = String(error?.stack ?? '')
+    .split('\n')
+    .map((l) => /([^\s(]+\.e2e\.mjs:\d+):\d+/.exec(l)?.[1])
+    .find(Boolean);
+  return at ? `${firstLine(error)} (${relative(PROJECT_ROOT, at)})` : firstLine(error);
+}
+
 function withTimeout(promise, ms, name) {
   let timer;
   const limit = new Promise((_, reject) => {
@@ -187,11 +196,11 @@ async function main() {
     // a pass on a retry points at a race.
     const earlierErrors = [];
     for (let retry = 0; !result.ok && retry < RETRIES; retry += 1) {
-      earlierErrors.push(firstLine(result.error));
+      earlierErrors.push(briefError(result.error));
       const again = await runOne(await liveBrowser(result.error), test);
       if (again.ok) {
         console.log(
-          `! ${label} › ${test.name} passed on retry ${retry + 1}; first error: ${firstLine(result.error)}`,
+          `! ${label} › ${test.name} passed on retry ${retry + 1}; first error: ${briefError(result.error)}`,
         );
       }
       result = again;
@@ -211,7 +220,7 @@ async function main() {
         name: test.name,
         retries: earlierErrors.length,
         status: result.ok ? 'passed' : 'failed',
-        errors: result.ok ? earlierErrors : [...earlierErrors, firstLine(result.error)],
+        errors: result.ok ? earlierErrors : [...earlierErrors, briefError(result.error)],
       });
     }
     if (result.ok) {
