@@ -56,7 +56,7 @@ function firstLine(error) {
 function briefError(error) {
   const at = String(error?.stack ?? '')
     .split('\n')
-    .map((l) => /([^\s(]+\.e2e\.mjs:\d+):\d+/.exec(l)?.[1])
+    .map((l) => /(?:file:\/\/)?(\/[^\s()]+\.e2e\.mjs:\d+):\d+/.exec(l)?.[1])
     .find(Boolean);
   return at ? `${firstLine(error)} (${relative(PROJECT_ROOT, at)})` : firstLine(error);
 }
