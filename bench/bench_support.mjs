@@ -38,13 +38,18 @@ export function runBench(main) {
   });
 }
 
-/** A frame's time at 60 Hz; a frame that takes longer shows a dropped frame. */
+/** A frame's time at 60 Hz. */
 export const FRAME_BUDGET_MS = 16.7;
 
-/** The share (0–1) of frame times over the 16.7 ms budget; NaN when there are none. */
+/** Frame times come in whole vsyncs, read from timestamps the browser rounds to 0.1 ms: a frame
+ * that kept its budget reads 16.5–16.8 ms, one that missed it 33 ms or more. Half a frame over
+ * the budget tells the two apart. */
+const MISSED_MS = FRAME_BUDGET_MS * 1.5;
+
+/** The share (0–1) of frames that missed the 16.7 ms budget; NaN when there are none. */
 export function droppedShare(frames) {
   if (frames.length === 0) return Number.NaN;
-  return frames.filter((dt) => dt > FRAME_BUDGET_MS).length / frames.length;
+  return frames.filter((dt) => dt > MISSED_MS).length / frames.length;
 }
 
 /** A list may drop at most one frame in fifty more than its like-with-like reference. */
