@@ -97,7 +97,7 @@ export function reportDroppedFrames({ caseName, label, frames, referenceFrames, 
   const pct = (x) => `${(x * 100).toFixed(1)} %`;
   const figure = `${label} fling: dropped frames`;
   console.log(
-    `${figure}: ${pct(value)} of ${frames.length} frames over ${FRAME_BUDGET_MS} ms against ${pct(reference)} of ${referenceFrames.length}, ${(excess * 100).toFixed(1)} points more (target at most ${(TARGET_DROPPED_EXCESS * 100).toFixed(0)})`,
+    `${figure}: ${pct(value)} of ${frames.length} frames missed the ${FRAME_BUDGET_MS} ms budget, against ${pct(reference)} of ${referenceFrames.length}, ${(excess * 100).toFixed(1)} points more (target at most ${(TARGET_DROPPED_EXCESS * 100).toFixed(0)})`,
   );
   if (perRun.length > 1) {
     const excesses = perRun.map(([l, r]) => (droppedShare(l) - droppedShare(r)) * 100);
