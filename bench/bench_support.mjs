@@ -84,8 +84,8 @@ export function reportFigure({ caseName, figure, value, reference, ratio, target
 }
 
 /**
- * Prints and records "<label> fling: dropped frames": the share of the list's frames over the
- * 16.7 ms budget ("value") against that of its reference ("reference"), with their difference
+ * Prints and records "<label> fling: dropped frames": the share of the list's frames that missed
+ * the 16.7 ms budget ("value") against that of its reference ("reference"), with their difference
  * ("excess", target at most 0.02: one frame in fifty). A p95 of whole frames moves in steps of a
  * frame; this share moves with every frame the list drops. `perRun` holds [list, reference]
  * frame lists of each run, for the spread.
