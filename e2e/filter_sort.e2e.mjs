@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
 import { openDevHost, openProductionBuild, pushRoute, stubHostMessages, waitForStill } from './helpers.mjs';
-import { closingContext, openTouchContext, touchDrag } from './touch_helpers.mjs';
+import { closingContext, openTouchContext, slidIn, touchDrag } from './touch_helpers.mjs';
 
 // The host's filter and sort route pages on the production build, driven through the stub host
 // with touch input on a phone-sized viewport.
@@ -229,10 +229,11 @@ describe('filter route page', () => {
 describe('filter and sort bar', () => {
   test('the sheet edits the page choices, which go out as "sort" and "filters"', async ({ page }) => {
     await openDevHost(page, { e2ePages: true });
-    await pushRoute(page, 'e2e/filter_bar_two_tabs');
+    const id = await pushRoute(page, 'e2e/filter_bar_two_tabs');
     const phone = page.getByTestId('phone-frame');
     const params = page.getByTestId('e2e-filter-params');
     await params.getByText('{"sort":1}', { exact: true }).waitFor();
+    await slidIn(page.locator(`[data-unique-id="${id}"]`));
     assert.equal(await params.textContent(), '{"sort":1}');
     await phone.screenshot({ path: 'test-results/filter_sort/bar.png' });
 
