@@ -14,7 +14,8 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
     // Component tests run real animations on real timers; on CI a test that fails is run once
-    // more before it counts (a consistent fault still fails).
+    // more before it counts (a consistent fault still fails). `npm run test:unit` writes its JSON
+    // report through scripts/unit_json_reporter.mjs, which names every retried test.
     retry: process.env.CI ? 1 : 0,
     // A test may wait on several `findBy…` queries of 4 s each (test/setup.ts): 5 s for the whole
     // test runs out on a loaded machine although every condition holds.

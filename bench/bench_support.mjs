@@ -38,6 +38,38 @@ export function runBench(main) {
   });
 }
 
+/** A frame's time at 60 Hz. */
+export const FRAME_BUDGET_MS = 16.7;
+
+/** Frame times come in whole vsyncs, read from timestamps the browser rounds to 0.1 ms: a frame
+ * that kept its budget reads 16.5–16.8 ms, one that missed it 33 ms or more. Half a frame over
+ * the budget tells the two apart. */
+const MISSED_MS = FRAME_BUDGET_MS * 1.5;
+
+/** The share (0–1) of frames that missed the 16.7 ms budget; NaN when there are none. */
+export function droppedShare(frames) {
+  if (frames.length === 0) return Number.NaN;
+  return frames.filter((dt) => dt > MISSED_MS).length / frames.length;
+}
+
+/** A list may drop at most one frame in fifty more than its like-with-like reference. */
+export const TARGET_DROPPED_EXCESS = 0.02;
+
+/** The commit and time a figure was measured at: `npm run bench` names its build in
+ * BENCH_COMMIT (a "+" after the hash: the worktree had changes not committed). */
+function measuredAt() {
+  return { commit: process.env.BENCH_COMMIT ?? null, measuredAt: new Date().toISOString() };
+}
+
+function record(entry) {
+  const file = process.env.BENCH_RESULTS_FILE;
+  if (!file) return;
+  appendFileSync(
+    file,
+    `${JSON.stringify({ ...entry, ...measuredAt(), file: process.env.BENCH_CASE_FILE })}\n`,
+  );
+}
+
 /**
  * Prints one figure of a case and, under `npm run bench`, records it for bench/results.json:
  * `figure` names it ("release notes fling: like with like"), `value` and `reference` are the two
@@ -48,17 +80,38 @@ export function reportFigure({ caseName, figure, value, reference, ratio, target
   console.log(
     `${figure}: ${value.toFixed(1)} ${unit} against ${reference.toFixed(1)} ${unit}, ratio ${r.toFixed(2)} (target at most ${target})`,
   );
-  const file = process.env.BENCH_RESULTS_FILE;
-  if (!file) return;
-  const entry = {
+  record({ case: caseName, figure, value, reference, ratio: r, target, unit });
+}
+
+/**
+ * Prints and records "<label> fling: dropped frames": the share of the list's frames that missed
+ * the 16.7 ms budget ("value") against that of its reference ("reference"), with their difference
+ * ("excess", target at most 0.02: one frame in fifty). A p95 of whole frames moves in steps of a
+ * frame; this share moves with every frame the list drops. `perRun` holds [list, reference]
+ * frame lists of each run, for the spread.
+ */
+export function reportDroppedFrames({ caseName, label, frames, referenceFrames, perRun = [] }) {
+  const value = droppedShare(frames);
+  const reference = droppedShare(referenceFrames);
+  const excess = value - reference;
+  const pct = (x) => `${(x * 100).toFixed(1)} %`;
+  const figure = `${label} fling: dropped frames`;
+  console.log(
+    `${figure}: ${pct(value)} of ${frames.length} frames missed the ${FRAME_BUDGET_MS} ms budget, against ${pct(reference)} of ${referenceFrames.length}, ${(excess * 100).toFixed(1)} points more (target at most ${(TARGET_DROPPED_EXCESS * 100).toFixed(0)})`,
+  );
+  if (perRun.length > 1) {
+    const excesses = perRun.map(([l, r]) => (droppedShare(l) - droppedShare(r)) * 100);
+    console.log(
+      `  (runs ${Math.min(...excesses).toFixed(1)} to ${Math.max(...excesses).toFixed(1)} points; list ${perRun.map(([l]) => pct(droppedShare(l))).join(', ')})`,
+    );
+  }
+  record({
     case: caseName,
     figure,
     value,
     reference,
-    ratio: r,
-    target,
-    unit,
-    file: process.env.BENCH_CASE_FILE,
-  };
-  appendFileSync(file, `${JSON.stringify(entry)}\n`);
+    excess,
+    target: TARGET_DROPPED_EXCESS,
+    unit: 'share of frames',
+  });
 }

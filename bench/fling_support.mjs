@@ -4,7 +4,13 @@ import { buildProduction, DIST } from '../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/static_server.mjs';
 import { installStubHost } from '../e2e/stub_host.mjs';
-import { buildBenchPage, reportFigure, withTempDir } from './bench_support.mjs';
+import {
+  buildBenchPage,
+  droppedShare,
+  reportDroppedFrames,
+  reportFigure,
+  withTempDir,
+} from './bench_support.mjs';
 import { MOBILE } from './mobile_context.mjs';
 import { appInfo, BACKEND, send, TIMEOUT_MS } from './release_bench_backend.mjs';
 import { percentile } from './stats.mjs';
@@ -208,7 +214,7 @@ export async function runFlingCase({
       const box = [];
       const plain = [];
       const baseline = [];
-      const perRun = { like: [], plain: [] };
+      const perRun = { like: [], plain: [], frames: [] };
       let mounted = 0;
       for (let i = 0; i < runs; i++) {
         const f = await flingPage(browser, `${server.url}/index.html`, pageCase);
@@ -224,14 +230,16 @@ export async function runFlingCase({
         const [f95, b95, p95] = [f.frames, b.frames, p.frames].map((x) => percentile(x, 95));
         perRun.like.push(f95 / b95);
         perRun.plain.push(f95 / p95);
+        perRun.frames.push([f.frames, b.frames]);
+        const dropped = (x) => `${(droppedShare(x) * 100).toFixed(1)} % dropped`;
         console.log(
-          `  run ${i + 1}: ${label} p95 ${f95.toFixed(1)} ms (${f.pages} pages, ${f.mounted} rows mounted), plain box p95 ${b95.toFixed(1)} ms (${b.mounted} rows), plain list p95 ${p95.toFixed(1)} ms`,
+          `  run ${i + 1}: ${label} p95 ${f95.toFixed(1)} ms, ${dropped(f.frames)} (${f.pages} pages, ${f.mounted} rows mounted), plain box p95 ${b95.toFixed(1)} ms, ${dropped(b.frames)} (${b.mounted} rows), plain list p95 ${p95.toFixed(1)} ms`,
         );
         if (baselineServer) {
           const o = await flingPage(browser, `${baselineServer.url}/index.html`, pageCase);
           baseline.push(...o.frames);
           console.log(
-            `         baseline build p95 ${percentile(o.frames, 95).toFixed(1)} ms (${o.mounted} rows mounted)`,
+            `         baseline build p95 ${percentile(o.frames, 95).toFixed(1)} ms, ${(droppedShare(o.frames) * 100).toFixed(1)} % dropped (${o.mounted} rows mounted)`,
           );
         }
       }
@@ -246,6 +254,13 @@ export async function runFlingCase({
         target: targetLike,
       });
       console.log(`  (${spread(perRun.like)})`);
+      reportDroppedFrames({
+        caseName: label,
+        label,
+        frames: module,
+        referenceFrames: box,
+        perRun: perRun.frames,
+      });
       reportFigure({
         caseName: label,
         figure: `${label} fling: plain list`,
@@ -256,7 +271,7 @@ export async function runFlingCase({
       console.log(`  (${spread(perRun.plain)})`);
       if (baselineServer) {
         console.log(
-          `baseline build p95 frame time: ${percentile(baseline, 95).toFixed(1)} ms (${baseline.length} frames), ratio ${(percentile(baseline, 95) / percentile(plain, 95)).toFixed(2)} against the plain list`,
+          `baseline build p95 frame time: ${percentile(baseline, 95).toFixed(1)} ms (${baseline.length} frames), ratio ${(percentile(baseline, 95) / percentile(plain, 95)).toFixed(2)} against the plain list; ${(droppedShare(baseline) * 100).toFixed(1)} % of its frames dropped against ${(droppedShare(module) * 100).toFixed(1)} % of this build's`,
         );
       }
       console.log(

@@ -13,7 +13,31 @@ import { LOOPBACK_BACKEND } from './release_bench_backend.mjs';
 //   node bench/run_all.mjs master     only the cases whose file name contains "master"
 
 const filter = process.argv[2] ?? '';
-const env = { ...process.env, VITE_CSP_HTTP_ORIGINS: LOOPBACK_BACKEND, VITE_BENCH_PAGES: 'true' };
+
+/** The commit the bench measures: its short hash, "+" when the worktree has changes not committed. */
+function currentCommit() {
+  const git = (...args) => spawnSync('git', args, { cwd: import.meta.dirname, encoding: 'utf8' });
+  const head = git('rev-parse', '--short=12', 'HEAD');
+  if (head.status !== 0) return null;
+  // The figures file itself does not count as a change.
+  const dirty =
+    git(
+      'status',
+      '--porcelain',
+      '--untracked-files=no',
+      '--',
+      ':(top)',
+      ':(top,exclude)bench/results.json',
+    ).stdout.trim() !== '';
+  return `${head.stdout.trim()}${dirty ? '+' : ''}`;
+}
+
+const env = {
+  ...process.env,
+  VITE_CSP_HTTP_ORIGINS: LOOPBACK_BACKEND,
+  VITE_BENCH_PAGES: 'true',
+  BENCH_COMMIT: currentCommit() ?? '',
+};
 const casesDir = join(import.meta.dirname, 'cases');
 const cases = [
   'cold_start.mjs',
@@ -52,14 +76,27 @@ const figures = existsSync(resultsFile)
       .map((line) => JSON.parse(line))
   : [];
 rmSync(resultsFile, { force: true });
-// A partial run (a name filter, a subset of routes) keeps the figures it did not measure again.
+// A partial run (a name filter, a subset of routes, a failed case) keeps the figures it did not
+// measure again, each with the commit and time it was measured at (none on entries older than
+// that record), and says which they are.
 const resultsJson = join(import.meta.dirname, 'results.json');
 const measured = new Set(figures.map((entry) => entry.figure));
 const kept = existsSync(resultsJson)
   ? JSON.parse(readFileSync(resultsJson, 'utf8')).filter((entry) => !measured.has(entry.figure))
   : [];
 writeFileSync(resultsJson, `${JSON.stringify([...kept, ...figures], null, 2)}\n`);
-console.log(`\n${figures.length} figures written to bench/results.json`);
+console.log(
+  `\n${figures.length} figures of commit ${env.BENCH_COMMIT || 'unknown'} written to bench/results.json`,
+);
+if (kept.length > 0) {
+  console.log(`${kept.length} figures there were not measured again in this run:`);
+  for (const entry of kept) {
+    const when = entry.commit
+      ? `commit ${entry.commit}, ${entry.measuredAt}`
+      : 'commit and time not recorded';
+    console.log(`  ${entry.figure} (${when})`);
+  }
+}
 if (failed.length > 0) {
   console.log(`\nfailed cases: ${failed.join(', ')}`);
   process.exit(1);

@@ -4,8 +4,8 @@ import { createRequire } from 'node:module';
 import { describe, test } from './harness.mjs';
 import { openDevHost } from './helpers.mjs';
 
-// axe-core over every route of the development host's route presets (each with its fixtures
-// and host cache, as the route panel sets them up): one preset per route name, the page on top
+// axe-core over every preset of the development host's route panel (each with its fixtures and
+// host cache, as the panel sets them up), so every route with each of its states: the page on top
 // checked once it has slid in and finished loading. Serious and critical findings fail.
 //
 // Two rules are left out: "color-contrast" (the secondary texts and labels are drawn in the
@@ -13,11 +13,11 @@ import { openDevHost } from './helpers.mjs';
 // history and badge cards are named by their title, with more text on the card).
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-const SHARDS = 4;
+const SHARDS = 8;
 const LEFT_OUT = ['color-contrast', 'label-content-name-mismatch'];
 
-/** The route panel's presets, the first of each route name: their option values and labels. */
-async function presetsByRoute(page) {
+/** Every preset of the route panel: its option value, its label and its route name. */
+async function allPresets(page) {
   const select = page.locator('select').first();
   const options = await select
     .locator('option')
@@ -25,16 +25,12 @@ async function presetsByRoute(page) {
       els.filter((o) => o.value !== '').map((o) => ({ value: o.value, label: o.textContent })),
     );
   const routeInput = page.getByLabel('route name');
-  const seen = new Set();
-  const chosen = [];
+  const presets = [];
   for (const option of options) {
     await select.selectOption(option.value);
-    const route = await routeInput.inputValue();
-    if (seen.has(route)) continue;
-    seen.add(route);
-    chosen.push({ ...option, route });
+    presets.push({ ...option, route: await routeInput.inputValue() });
   }
-  return chosen;
+  return presets;
 }
 
 /** Opens preset `value` in a fresh development host and checks the page on top. */
@@ -64,13 +60,13 @@ async function scanPreset(page, value) {
   }, LEFT_OUT);
 }
 
-describe('accessibility of every route', () => {
+describe('accessibility of every route preset', () => {
   for (let shard = 0; shard < SHARDS; shard++) {
     test(
-      `axe finds nothing serious or critical, routes ${shard + 1} of every ${SHARDS}`,
+      `axe finds nothing serious or critical, presets ${shard + 1} of every ${SHARDS}`,
       async ({ page }) => {
         await openDevHost(page);
-        const presets = (await presetsByRoute(page)).filter((_, i) => i % SHARDS === shard);
+        const presets = (await allPresets(page)).filter((_, i) => i % SHARDS === shard);
         const found = [];
         for (const preset of presets) {
           for (const v of await scanPreset(page, preset.value))

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { callModule, hostPop, openDevHost, pushRoute, sendLifecycle, switchUser } from './helpers.mjs';
+import {
+  callModule,
+  hostPop,
+  openDevHost,
+  pushRoute,
+  sendLifecycle,
+  switchUser,
+  waitUntil,
+} from './helpers.mjs';
 
 const UPLOAD_PATH = '/qelo-lego/record/behavior-event/multi-upload';
 
@@ -92,7 +100,7 @@ describe('backend requests and host-mirrored state', () => {
       ids,
       events.map((e) => e.entityId),
     );
-    await page.waitForTimeout(400);
+    await waitUntil(() => timeline.length >= 6, { what: 'three uploads finished' });
     assert.deepEqual(timeline, ['start', 'end', 'start', 'end', 'start', 'end']);
   });
 });

@@ -8,6 +8,7 @@ import {
 } from './badge_helpers.mjs';
 import { describe, test } from './harness.mjs';
 import { hostBack, hostToasts, openDevHost, pushRoute } from './helpers.mjs';
+import { slidIn } from './touch_helpers.mjs';
 
 // The achievement badge detail the host opens by route, and the same detail embedded in a test
 // page that flies the tapped picture into it as the badge wall does.
@@ -22,7 +23,7 @@ async function openDetail(page, args) {
   const id = await pushRoute(page, ROUTE, args);
   const layer = page.locator(`[data-unique-id="${id}"]`);
   await layer.getByTestId('achievement-level-selector').waitFor();
-  await page.waitForTimeout(400);
+  await slidIn(layer);
   return layer;
 }
 
@@ -95,7 +96,7 @@ describe('achievement badge detail (embedded)', () => {
     const layer = page.locator(`[data-unique-id="${id}"]`);
     const cell = layer.getByRole('button', { name: '收藏家' });
     await cell.waitFor();
-    await page.waitForTimeout(500);
+    await slidIn(layer);
     const from = await cell.boundingBox();
     await cell.click();
     await page.waitForTimeout(1200);
@@ -112,7 +113,12 @@ describe('achievement badge detail (embedded)', () => {
         .querySelector('[data-testid="achievement-hero-image"]')
         ?.dataset.url?.endsWith('A100-2_on.svg'),
     );
-    await page.waitForTimeout(400);
+    // The flight ends with the picture on its slot.
+    await page.waitForFunction(() => {
+      const hero = document.querySelector('[data-testid="achievement-hero-image"]')?.getBoundingClientRect();
+      const slot = document.querySelector('[data-testid="achievement-hero-slot"]')?.getBoundingClientRect();
+      return hero && slot && Math.abs(hero.y - slot.y) < 1 && Math.abs(hero.x - slot.x) < 1;
+    });
     const rest = await layer.getByTestId('achievement-hero-image').boundingBox();
     const slot = await layer.getByTestId('achievement-hero-slot').boundingBox();
     assert.ok(

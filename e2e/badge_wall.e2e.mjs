@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { backendRequests, savePhone, serveBadgePictures, trackedEvents } from './badge_helpers.mjs';
 import { describe, test } from './harness.mjs';
-import { hostBack, hostCalls, openDevHost, pushRoute } from './helpers.mjs';
+import { hostBack, hostCalls, openDevHost, pushRoute, waitForStill, waitUntil } from './helpers.mjs';
+import { slidIn } from './touch_helpers.mjs';
 
 // The badge wall the host opens: its request and exposure, a badge's detail flown in from its
 // cell and back, wearing and taking off, another user's wall over it, and the award dialog's
@@ -18,7 +19,7 @@ async function openWall(page, args = null) {
   const id = await pushRoute(page, ROUTE, args);
   const layer = page.locator(`[data-unique-id="${id}"]`);
   await layer.getByTestId('badge-wall-header').waitFor();
-  await page.waitForTimeout(500);
+  await slidIn(layer);
   return layer;
 }
 
@@ -31,7 +32,11 @@ describe('badge wall', () => {
     const layer = await openWall(page);
     const [request] = await backendRequests(page, WALL_PATH);
     assert.deepEqual(Object.keys(request.query), ['authCookie']);
+    await waitUntil(async () => (await trackedEvents(page, 'PageExposure')).length > 0, {
+      what: 'the exposure',
+    });
     assert.deepEqual(await trackedEvents(page, 'PageExposure'), [{ page_name: '徽章list页' }]);
+    await layer.getByTestId('badge-wear-tag').first().waitFor();
     assert.equal(await layer.getByTestId('badge-wear-tag').count(), 1);
     await savePhone(page, 'badge_wall.png');
 
@@ -55,7 +60,7 @@ describe('badge wall', () => {
       .evaluate((el) => Number(getComputedStyle(el).opacity));
     assert.ok(opacity > 0 && opacity < 1, `the wall is fading (${opacity})`);
     await page.clock.resume();
-    await page.waitForTimeout(400);
+    await waitForStill(layer.getByTestId('user-badge-picture'));
     const rest = await layer.getByTestId('user-badge-picture').boundingBox();
     assert.ok(mid.y < from.y && mid.y > rest.y, 'mid-flight the picture lies between the cell and its place');
     assert.ok(mid.width > from.width && mid.width < rest.width, 'mid-flight the picture is growing');
@@ -98,7 +103,9 @@ describe('badge wall', () => {
     const layer = await openWall(page);
     await layer.getByRole('button', { name: '收藏家' }).click();
     await layer.getByTestId('achievement-level-selector').waitFor();
-    await page.waitForTimeout(500);
+    await waitUntil(async () => (await trackedEvents(page, 'PageExposure')).length > 1, {
+      what: 'the detail’s exposure',
+    });
     await savePhone(page, 'badge_wall_achievement.png');
     assert.deepEqual((await trackedEvents(page, 'PageExposure')).at(-1), {
       page_name: '徽章详情页',
@@ -113,7 +120,9 @@ describe('badge wall', () => {
     const layer = await openWall(page);
     const other = page.locator(`[data-unique-id="${await pushRoute(page, ROUTE, { uid: '20001' })}"]`);
     await other.getByText('Ta的唱片柜').waitFor();
-    await page.waitForTimeout(400);
+    // The wall is drawn (and with it a wear tag, if it had one).
+    await other.getByTestId('badge-cell-picture').first().waitFor();
+    await slidIn(other);
     await savePhone(page, 'badge_wall_other.png');
     assert.equal(await other.getByTestId('badge-wear-tag').count(), 0);
     const [, otherRequest] = await backendRequests(page, WALL_PATH);

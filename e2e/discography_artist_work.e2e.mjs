@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { pushDiscographyPage, relationEvent, requestsTo } from './discography_helpers.mjs';
 import { describe, test } from './harness.mjs';
-import { callModule, hostCalls, hostLog, hostPop, openDevHost, pushRoute } from './helpers.mjs';
-import { savePhoneShot } from './touch_helpers.mjs';
+import { callModule, hostCalls, hostLog, hostPop, openDevHost, pushRoute, waitUntil } from './helpers.mjs';
+import { savePhoneShot, slidIn } from './touch_helpers.mjs';
 
 // The artist and work pages and the complete lists, opened by the host, with the fixtures of
 // mock/fixtures/discography/discography_fixtures.ts.
@@ -44,7 +44,12 @@ describe('artist and work pages', () => {
       { id: 'A1001' },
       '代表作品',
     );
-    await page.waitForTimeout(400);
+    // The introduction is measured a frame after the name: wait until the page and its header stand.
+    await slidIn(layer);
+    await settledHeight(page, layer.getByTestId('artist-header'));
+    await waitUntil(async () =>
+      (await hostCalls(page, 'sensorTrack')).some((c) => c.eventName === 'PageExposure'),
+    );
     await savePhoneShot(page, 'artist_page.png');
     // A one-line name over three folded lines: the block sits at 364 and ends at the cover's bottom.
     const block = layer.getByTestId('artist-text-block');
@@ -260,8 +265,8 @@ describe('artist page header', () => {
       '代表作品',
     );
     await layer.getByText('展开', { exact: true }).click();
-    await page.waitForTimeout(400);
     const header = layer.getByTestId('artist-header');
+    await settledHeight(page, header);
     const box = await header.boundingBox();
     assert.ok(box.height > 536 + 20);
     const png = await header.screenshot();

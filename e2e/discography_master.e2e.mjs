@@ -8,7 +8,15 @@ import {
 } from './discography_helpers.mjs';
 import { touchOn } from './follow_helpers.mjs';
 import { describe, test } from './harness.mjs';
-import { callModule, hostCalls, hostToasts, openDevHost, pushRoute, waitForHostCall } from './helpers.mjs';
+import {
+  callModule,
+  hostCalls,
+  hostToasts,
+  openDevHost,
+  pushRoute,
+  waitForHostCall,
+  waitForStill,
+} from './helpers.mjs';
 import {
   closingContext,
   fingers,
@@ -16,6 +24,7 @@ import {
   pacedTouchSender,
   pushTestPage,
   savePhoneShot,
+  slidIn,
 } from './touch_helpers.mjs';
 
 // The master page opened by the host, with the fixture masters of
@@ -195,7 +204,7 @@ describe('master page pinned heading', () => {
   }) => {
     await openDevHost(page, { e2ePages: true });
     const { layer } = await openMaster(page);
-    await page.waitForTimeout(400);
+    await slidIn(layer);
     const list = layer.locator('.knowledge-master-list');
     const root = await layer.getByTestId('knowledge-master-page').boundingBox();
     const bar = await layer.getByTestId('master-title-bar').boundingBox();
@@ -236,7 +245,7 @@ describe('master page pinned heading', () => {
     await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
       await openDevHost(page, { e2ePages: true });
       const { layer } = await openMaster(page);
-      await page.waitForTimeout(400);
+      await slidIn(layer);
       const list = layer.locator('.knowledge-master-list');
       await scrollListTo(page, list, 600);
       const pinned = layer.getByTestId('master-pinned-heading');
@@ -269,8 +278,8 @@ describe('master page pinned heading', () => {
       touch.advance(10);
       await touch('touchEnd');
       await page.waitForFunction(([el, f]) => el.scrollTop > f + 200, [await list.elementHandle(), from]);
-      // The bar's own taps still work.
-      await page.waitForTimeout(1500);
+      // The bar's own taps still work, once the list has come to rest.
+      await waitForStill(list);
       await touchOn(page, pinned.getByText('筛选', { exact: true }));
       await page.getByTestId('filter-dialog').waitFor();
     });
@@ -332,7 +341,8 @@ describe('master page pull', () => {
       const firstRelease = layer.locator('.rir-paged-list__row[data-index="0"] [role="button"]').last();
       await firstRelease.waitFor();
       // Settled at the heading: the bar pinned, the first release of the new order just under it.
-      await page.waitForTimeout(300);
+      await waitForStill(list);
+      await waitForStill(firstRelease);
       await pinned.waitFor();
       const heading = await pinned.boundingBox();
       const first = await firstRelease.boundingBox();
@@ -408,7 +418,7 @@ describe('release row lines', () => {
     const id = await pushRoute(page, 'masterAllAlbumListPage', { id: 'M1001' });
     const layer = page.locator(`[data-unique-id="${id}"]`);
     await layer.locator('.knowledge-release-item').first().waitFor();
-    await page.waitForTimeout(400);
+    await slidIn(layer);
     await savePhoneShot(page, 'master_all_versions_rows.png');
     assertLinesInside(await rowLines(layer), { allCut: false });
   });

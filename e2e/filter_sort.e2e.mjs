@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { openDevHost, openProductionBuild, pushRoute, stubHostMessages } from './helpers.mjs';
-import { closingContext, openTouchContext, touchDrag } from './touch_helpers.mjs';
+import { openDevHost, openProductionBuild, pushRoute, stubHostMessages, waitForStill } from './helpers.mjs';
+import { closingContext, openTouchContext, slidIn, touchDrag } from './touch_helpers.mjs';
 
 // The host's filter and sort route pages on the production build, driven through the stub host
 // with touch input on a phone-sized viewport.
@@ -71,7 +71,8 @@ async function miniBarCalls(page) {
 async function openFilterPage(page, args) {
   const id = await hostPush(page, '/records/filter_dialog', args);
   await page.getByText('风格').waitFor();
-  await page.waitForTimeout(400);
+  // The sheet has slid up: its rows stand where a finger finds them.
+  await waitForStill(page.getByText('风格'));
   return id;
 }
 
@@ -101,7 +102,10 @@ describe('sort route page', () => {
       await page.waitForTimeout(400);
       await page.screenshot({ path: 'test-results/filter_sort/sort_dialog.png' });
       await page.getByText('发行时间从旧到新').tap();
-      await page.waitForTimeout(150);
+      await page
+        .getByRole('button', { name: '发行时间从旧到新', exact: true })
+        .locator('[data-selected="true"]')
+        .waitFor();
       await page.getByText('确定').tap();
       const pop = await waitForPop(page, first);
       assert.deepEqual(pop.result, { selectedSortId: 3 });
@@ -128,11 +132,11 @@ describe('sort route page', () => {
       const id = await hostPush(page, '/records/sort_dialog', { sortItems: SORTS, useLegacyDialog: true });
       const row = page.getByText('发行时间从新到旧');
       await row.waitFor();
-      await page.waitForTimeout(500);
+      await waitForStill(page.getByTestId('sort-selector'));
       const top = await sheetTop(page, 'sort-selector');
       const box = await row.boundingBox();
       await touchDrag(context, page, box.x + 20, box.y + box.height / 2, 0, 40);
-      await page.waitForTimeout(500);
+      await waitForStill(page.getByTestId('sort-selector'));
       assert.equal(Math.round(await sheetTop(page, 'sort-selector')), Math.round(top));
       assert.deepEqual(await popsOf(page, id), []);
 
@@ -156,7 +160,7 @@ describe('filter route page', () => {
       await page.getByText('Cassette').waitFor();
       for (const chip of ['Cassette', 'Vinyl', 'Rock', 'Jazz']) {
         await page.getByText(chip, { exact: true }).tap();
-        await page.waitForTimeout(150);
+        await page.getByRole('button', { name: chip, exact: true }).locator('[data-chosen="true"]').waitFor();
       }
       await page.screenshot({ path: 'test-results/filter_sort/filter_dialog.png' });
       await page.getByText('确定').tap();
@@ -225,11 +229,11 @@ describe('filter route page', () => {
 describe('filter and sort bar', () => {
   test('the sheet edits the page choices, which go out as "sort" and "filters"', async ({ page }) => {
     await openDevHost(page, { e2ePages: true });
-    await pushRoute(page, 'e2e/filter_bar_two_tabs');
+    const id = await pushRoute(page, 'e2e/filter_bar_two_tabs');
     const phone = page.getByTestId('phone-frame');
     const params = page.getByTestId('e2e-filter-params');
-    await params.waitFor();
-    await page.waitForTimeout(400);
+    await params.getByText('{"sort":1}', { exact: true }).waitFor();
+    await slidIn(page.locator(`[data-unique-id="${id}"]`));
     assert.equal(await params.textContent(), '{"sort":1}');
     await phone.screenshot({ path: 'test-results/filter_sort/bar.png' });
 

@@ -31,7 +31,20 @@ describe('fixture pictures', () => {
       null,
       { timeout: 10_000 },
     );
-    await page.waitForTimeout(500);
+    // Every contributor avatar has finished, drawn or broken.
+    await root.evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          const check = () => {
+            const avatars = [...el.querySelectorAll('img')].filter((img) =>
+              img.src.startsWith('https://img.test.halvern.example/u/'),
+            );
+            if (avatars.length > 0 && avatars.every((img) => img.complete)) resolve();
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
     const pictures = await loadedPictures(root);
     const covers = pictures.filter((p) => p.folder === 'cover');
     const avatars = pictures.filter((p) => p.folder === 'u');

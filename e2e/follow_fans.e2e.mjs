@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { backendRequests, openFollowPage, touchOn, touchPage } from './follow_helpers.mjs';
 import { describe, test } from './harness.mjs';
-import { callModule, hostCalls, hostToasts, sendHostEvent, sendLifecycle, switchUser } from './helpers.mjs';
+import {
+  callModule,
+  hostCalls,
+  hostToasts,
+  sendHostEvent,
+  sendLifecycle,
+  switchUser,
+  waitForStill,
+} from './helpers.mjs';
 import { closingContext, fingers, savePhoneShot } from './touch_helpers.mjs';
 
 // The follow and fans page through the host bridge, on the fixture relation store
@@ -91,7 +99,8 @@ describe('follow and fans page', () => {
       const { layer } = await openFollowPage(page, { id: '20001', index: 0 }, '回关');
       await touchOn(page, layer.getByText('门店 12'));
       await layer.getByTestId('stores-list').getByTestId('store-row').first().waitFor();
-      await page.waitForTimeout(400);
+      // The tab pager has slid the stores in.
+      await waitForStill(layer.getByTestId('stores-list'));
       await savePhoneShot(page, 'follow_fans_stores.png');
       assert.equal((await backendRequests(page, FOLLOWERS)).length, 0);
       const box = await layer.getByTestId('stores-list').boundingBox();

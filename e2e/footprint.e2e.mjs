@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { FOOTPRINT_PATH, GUIDE_ROUTE, pushHistory, setHistory, toHost } from './footprint_helpers.mjs';
 import { describe, test } from './harness.mjs';
-import { hostBack, openDevHost, pushRoute, switchUser, uploadedBehaviourEvents } from './helpers.mjs';
+import {
+  hostBack,
+  openDevHost,
+  pushRoute,
+  switchUser,
+  uploadedBehaviourEvents,
+  waitForStill,
+} from './helpers.mjs';
 import { savePhoneShot } from './touch_helpers.mjs';
 
 const queries = (page) =>
@@ -148,7 +155,7 @@ describe('mark-record guide', () => {
     await openDevHost(page, { e2ePages: true });
     const id = await pushRoute(page, GUIDE_ROUTE, { pageName: ' 首页 ' });
     await sheetOf(page).waitFor();
-    await page.waitForTimeout(400);
+    await waitForStill(sheetOf(page));
     return id;
   }
 
@@ -216,7 +223,7 @@ describe('mark-record guide', () => {
 
     const id = await pushRoute(page, GUIDE_ROUTE, { pageName: '首页' });
     await sheetOf(page).waitFor();
-    await page.waitForTimeout(400);
+    await waitForStill(sheetOf(page));
     const clicksBefore = (await page.evaluate(() => window.__simHost.callsTo('sensorTrack'))).filter(
       (t) => t.eventName === 'ClickAction',
     ).length;

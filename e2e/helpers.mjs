@@ -176,3 +176,42 @@ export async function uploadedBehaviourEvents(page) {
   await page.waitForFunction((p) => window.__mock.store.requestsTo(p, 'POST').length === 1, path);
   return page.evaluate((p) => window.__mock.store.requestsTo(p, 'POST')[0].body.items, path);
 }
+
+/** Calls `condition` (on the test's side; it may be async) every 50 ms until it returns a truthy
+ * value, and returns that value; throws after `timeout` ms, naming `what`. For what a test can
+ * only read from outside the page (its own request log, a locator's text); inside the page,
+ * `page.waitForFunction` does the same. */
+export async function waitUntil(condition, { timeout = 10_000, what = 'the condition' } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await condition();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: not so within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Waits until the element of `locator` has stood still (the same box and scroll offset) for
+ * `frames` animation frames in a row: the end of a slide, a spring, a flight or a fling that is
+ * already under way. */
+export async function waitForStill(locator, { frames = 5, timeout = 10_000 } = {}) {
+  await locator.evaluate(
+    (el, [n, ms]) =>
+      new Promise((resolve, reject) => {
+        const deadline = performance.now() + ms;
+        let last = '';
+        let same = 0;
+        const check = () => {
+          const r = el.getBoundingClientRect();
+          const box = `${r.x},${r.y},${r.width},${r.height},${el.scrollTop},${el.scrollLeft}`;
+          same = box === last ? same + 1 : 0;
+          last = box;
+          if (same >= n) resolve();
+          else if (performance.now() > deadline) reject(new Error(`still moving after ${ms} ms: ${box}`));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [frames, timeout],
+  );
+}

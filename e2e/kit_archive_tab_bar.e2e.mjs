@@ -1,20 +1,51 @@
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { describe, test } from './harness.mjs';
-import { moduleRoot, openDevHost, pushRoute } from './helpers.mjs';
+import { moduleRoot, openDevHost, pushRoute, waitForStill, waitUntil } from './helpers.mjs';
 import { closingContext, fingers, openTouchContext } from './touch_helpers.mjs';
 
 // The archive tab bar on its preview page, in a 402-wide phone frame (scale 1): adding,
 // selecting and removing tabs, and the folder-tab shape as drawn.
 
+/** How long a tap that does nothing is given to show that it does nothing. */
 const SETTLE_MS = 450;
+
+/** Waits until the bar is at rest: no tab leaving, every tab and the scroll offset still over
+ * five frames in a row (the add, remove and select animations and a drag's glide are over). */
+async function settle(page) {
+  await page.getByTestId('rir_archive_tab_outer').evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        let last = '';
+        let same = 0;
+        const check = () => {
+          const viewport = el.querySelector('[data-testid="rir_archive_tab_viewport"]');
+          const slots = [...el.querySelectorAll('.rir-archive-tab-bar__slot')];
+          const now = JSON.stringify([
+            viewport?.scrollLeft,
+            viewport?.dataset.scrollOffset,
+            slots.map((t) => {
+              const r = t.getBoundingClientRect();
+              return [r.x, r.width, t.dataset.selected ?? ''];
+            }),
+          ]);
+          same = now === last && !slots.some((t) => t.dataset.exiting) ? same + 1 : 0;
+          last = now;
+          if (same >= 5) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
 
 async function openPreview(page) {
   await openDevHost(page, { e2ePages: true });
   await pushRoute(page, 'e2e/archiveTabBarEntry', {});
   await page.getByRole('button', { name: '唱片档案标签' }).click();
   await page.getByText('删除当前标签').waitFor();
-  await page.waitForTimeout(400);
+  await waitForStill(page.getByTestId('rir_archive_tab_outer'));
+  await settle(page);
 }
 
 const bar = (page) => page.getByTestId('rir_archive_tab_outer');
@@ -34,14 +65,24 @@ async function layout(page) {
   });
 }
 
+/** Waits until the bar's layout has become what `done(layout)` accepts, then until it rests. */
+async function settledOn(page, done, what) {
+  await waitUntil(async () => done(await layout(page)), { what });
+  await settle(page);
+}
+
+const staying = (l) => l.labels.length - l.exiting;
+
 async function tapAdd(page) {
+  const before = staying(await layout(page));
   await page.getByTestId('rir_archive_tab_add').click();
-  await page.waitForTimeout(SETTLE_MS);
+  await settledOn(page, (l) => staying(l) === before + 1, 'a tab added');
 }
 
 async function tapRemove(page) {
+  const before = staying(await layout(page));
   await page.getByTestId('rir_archive_tab_bar_preview_remove').click();
-  await page.waitForTimeout(SETTLE_MS);
+  await settledOn(page, (l) => staying(l) === before - 1, 'a tab removed');
 }
 
 /** Colours at points of a PNG (design units = pixels at scale 1), decoded by the browser. */
@@ -96,7 +137,7 @@ describe('archive tab bar preview', () => {
 
     // Near its bottom-right corner, where the next tab's clip wing lies over it.
     await page.getByTestId('rir_archive_tab_content_2').click({ position: { x: 97, y: 37 } });
-    await page.waitForTimeout(SETTLE_MS);
+    await settledOn(page, (l) => l.selected[0] === '唱片档案2', 'tab 2 selected');
     assert.deepEqual((await layout(page)).selected, ['唱片档案2']);
 
     // The selected middle tab goes and the one taking its place is selected; then the selected
@@ -104,7 +145,7 @@ describe('archive tab bar preview', () => {
     await tapRemove(page);
     assert.deepEqual((await layout(page)).selected, ['唱片档案3']);
     await page.getByTestId('rir_archive_tab_content_4').click();
-    await page.waitForTimeout(SETTLE_MS);
+    await settledOn(page, (l) => l.selected[0] === '唱片档案4', 'tab 4 selected');
     await tapRemove(page);
     assert.deepEqual(await layout(page), {
       labels: ['唱片档案1', '唱片档案3'],
@@ -170,13 +211,14 @@ describe('archive tab bar preview', () => {
     await closingContext(await touchPage(browser, devUrl), async ({ page, finger }) => {
       await openPreview(page);
       for (let i = 0; i < 3; i++) await page.getByTestId('rir_archive_tab_add').tap();
-      await page.waitForTimeout(SETTLE_MS);
+      await settledOn(page, (l) => staying(l) === 4, 'three tabs added');
       assert.equal((await layout(page)).offset, 110);
       const tab = await page.getByTestId('rir_archive_tab_content_3').boundingBox();
       await finger.down(tab.x + 30, tab.y + 20);
       await finger.move(80);
       await finger.up();
-      await page.waitForTimeout(SETTLE_MS);
+      // The drag has moved the tabs (the glide after it ends at rest).
+      await settledOn(page, (l) => l.offset < 110, 'the tabs scrolled');
       const after = await layout(page);
       assert.ok(after.offset < 110 - 40, `scrolled back, offset ${after.offset}`);
       assert.equal(after.offset, after.scrollLeft);
@@ -193,7 +235,8 @@ describe('archive tab bar preview', () => {
       await pushRoute(page, 'e2e/archiveTabBarSheet', {});
       await page.getByRole('button', { name: 'archive sheet' }).click();
       await bar(page).waitFor();
-      await page.waitForTimeout(SETTLE_MS);
+      await waitForStill(bar(page));
+      await settle(page);
       // Six tabs in 346: the selected last tab is scrolled to the right edge.
       assert.equal((await layout(page)).offset, 254);
       const tab = await page.getByTestId('rir_archive_tab_content_5').boundingBox();

@@ -47,7 +47,7 @@ describe('kit base', () => {
     await dialog.waitFor({ state: 'detached' });
     await page.getByText('result none closed null').waitFor();
     assert.equal(await page.locator(`[data-unique-id="${id}"]`).count(), 1);
-    await page.waitForTimeout(200);
+    await waitForHostCall(page, 'resetFloatingMiniBarState', { count: 2 });
     assert.deepEqual(await hostCalls(page, 'resetFloatingMiniBarState'), [
       { isShow: false },
       { isShow: true },
@@ -60,7 +60,7 @@ describe('kit base', () => {
     await page.getByRole('button', { name: '打开输入框' }).click();
     const field = page.getByRole('textbox', { name: '请输入分组名' });
     await field.waitFor();
-    await page.waitForTimeout(300);
+    await page.waitForFunction((el) => el === document.activeElement, await field.elementHandle());
     assert.equal(await field.evaluate((el) => el === document.activeElement), true);
     await shot(page, 'input_dialog');
     await field.fill('新分组');
@@ -166,7 +166,7 @@ describe('kit base', () => {
       await pushRoute(page, 'e2e/kit/router');
       await page.getByRole('button', { name: 'push no swipe' }).tap();
       await page.getByText('no swipe view body').waitFor();
-      await page.waitForTimeout(500);
+      await page.waitForFunction(() => window.__simHost.pages.at(-1)?.pageName === 'PushedPage');
       const announced = (await page.evaluate(() => window.__simHost.pages.map((p) => p.pageName))).at(-1);
       assert.equal(announced, 'PushedPage');
       await edgeSwipe(page, cdp);

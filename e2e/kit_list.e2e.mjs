@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { openDevHost } from './helpers.mjs';
+import { openDevHost, waitUntil } from './helpers.mjs';
 import {
   closingContext,
   openTouchContext,
@@ -217,17 +217,23 @@ describe('paged list view', () => {
       const text = await layer.getByTestId('exposed').textContent();
       return text === 'seen none' ? [] : text.replace('seen ', '').split(',').map(Number);
     };
-    await page.waitForTimeout(900);
-    const first = await seen();
     const box = await list.boundingBox();
     const onScreen = Math.floor(box.height / 84);
+    // The rows on screen are reported once they have been there 500 ms; then nothing more for
+    // another 500 ms (a row less than two thirds on screen stays unreported).
+    await waitUntil(async () => (await seen()).length >= onScreen, { what: 'the rows on screen reported' });
+    await page.waitForTimeout(600);
+    const first = await seen();
     assert.deepEqual(
       [...first].sort((a, b) => a - b),
       Array.from({ length: first.length }, (_, i) => i),
     );
     assert.ok(first.length >= onScreen && first.length <= onScreen + 1, `${first.length} rows reported`);
     await list.evaluate((el) => el.scrollBy(0, 84 * 3));
-    await page.waitForTimeout(900);
+    await waitUntil(async () => (await seen()).length >= first.length + 2, {
+      what: 'the rows scrolled in reported',
+    });
+    // Back on the first rows: none of them is reported again within 900 ms.
     await list.evaluate((el) => el.scrollBy(0, -84 * 3));
     await page.waitForTimeout(900);
     const after = await seen();

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import { describe, test } from './harness.mjs';
-import { hostCalls, hostToasts, moduleRoot, openDevHost, pushRoute, waitForHostCall } from './helpers.mjs';
+import {
+  hostCalls,
+  hostToasts,
+  moduleRoot,
+  openDevHost,
+  pushRoute,
+  waitForHostCall,
+  waitForStill,
+  waitUntil,
+} from './helpers.mjs';
 import { openTouchContext, pacedTouchSender, saveModuleShot, touchSender } from './touch_helpers.mjs';
 
 // The media kit in Chromium: cards and rows (a screenshot is kept with the test results), the
@@ -101,7 +110,12 @@ describe('media kit', () => {
     await pushRoute(page, 'e2e/kit/text');
     const plain = page.getByTestId('expandable');
     await plain.getByTestId('expandable-text-link').waitFor();
-    await page.waitForTimeout(400);
+    // The cut is made in layout: wait until the paragraph shows it.
+    await page.waitForFunction(() =>
+      document
+        .querySelector('[data-testid="expandable"] [data-testid="expandable-text-paragraph"]')
+        ?.textContent.endsWith('… 展开'),
+    );
     const lines = (el) =>
       el.evaluate((node) => {
         const p = node.querySelector('[data-testid="expandable-text-paragraph"]');
@@ -125,7 +139,9 @@ describe('media kit', () => {
     await selText.click();
     assert.ok((await selText.innerText()).endsWith('…'), 'a tap on the selectable text does not expand it');
     await selectable.getByTestId('expandable-text-link').click();
-    await page.waitForTimeout(250);
+    await waitUntil(async () => !(await selText.innerText()).endsWith('…'), {
+      what: 'the selectable text expanded',
+    });
     assert.ok(!(await selText.innerText()).endsWith('…'));
     assert.equal(await page.getByTestId('changes').innerText(), 'plain true,plain false,selectable true');
     assert.equal(await page.getByTestId('short').getByTestId('expandable-text-link').count(), 0);
@@ -152,7 +168,7 @@ describe('media kit', () => {
     await openDevHost(page, { e2ePages: true });
     await pushRoute(page, 'e2e/kit/text');
     await page.getByTestId('top-title').waitFor();
-    await page.waitForTimeout(400);
+    await waitForStill(page.getByTestId('top-title'));
     const longPress = async (locator) => {
       const box = await locator.boundingBox();
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -207,7 +223,8 @@ describe('media kit', () => {
       await touch('touchEnd', 0, 0);
       await counter.getByText('3/3').waitFor();
       await page.locator('[data-position="2"][data-state="loaded"]').waitFor();
-      await page.waitForTimeout(400);
+      // The pager's slide to it has ended.
+      await waitForStill(page.locator('[data-position="2"]'));
 
       // A double tap zooms the contained picture to cover the screen.
       const scaleOf = () =>

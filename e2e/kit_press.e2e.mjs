@@ -3,12 +3,13 @@ import { MASTER_ROUTE, pushDiscographyPage } from './discography_helpers.mjs';
 import { openFollowPage } from './follow_helpers.mjs';
 import { pushHistory, setHistory } from './footprint_helpers.mjs';
 import { describe, test } from './harness.mjs';
-import { openDevHost } from './helpers.mjs';
+import { openDevHost, waitForStill } from './helpers.mjs';
 import {
   closingContext,
   openTouchContext,
   pacedTouchSender,
   savePhoneShot,
+  slidIn,
   touchSender,
 } from './touch_helpers.mjs';
 
@@ -102,7 +103,7 @@ describe('a touch that stops a moving list', () => {
       await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
         await openDevHost(page, { e2ePages: true });
         const { layer } = await pushDiscographyPage(page, route, args, ready);
-        await page.waitForTimeout(400); // the slide-in
+        await slidIn(layer);
         const { afterStop, afterTap } = await flingStopAndTap(page, cdp, layer, step);
         const trace = await page.evaluate(() =>
           JSON.stringify({ downs: window.__downs, scrolls: window.__scrolls.slice(-6) }),
@@ -175,7 +176,7 @@ describe('a double tap on a row or card', () => {
         await openDevHost(page, { e2ePages: true });
         const target = await open(page);
         await target.waitFor();
-        await page.waitForTimeout(400); // the slide-in
+        await waitForStill(target); // the slide-in
         await doubleTap(page, cdp, target);
         await page.waitForFunction(() => window.__simHost.callsTo('bridge.invoke').length === 1);
         await page.waitForTimeout(400);

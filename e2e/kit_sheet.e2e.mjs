@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { hostBack, hostCalls, moduleRoot, openDevHost } from './helpers.mjs';
+import { hostBack, hostCalls, moduleRoot, openDevHost, waitUntil } from './helpers.mjs';
 import {
   closingContext,
   fingers,
@@ -300,7 +300,7 @@ describe('bottom sheet', () => {
       await finger.down(box.x + 100, box.y + 40);
       await finger.move(0, 60);
       await finger.second(box.x + 200, box.y + 40);
-      await page.waitForTimeout(400);
+      await waitUntil(async () => (await sheetOffset(page)) === 0, { what: 'the sheet sprung back' });
       assert.equal(await sheetOffset(page), 0);
       await finger.move(0, 150);
       assert.equal(await sheetOffset(page), 0);
@@ -355,7 +355,7 @@ describe('bottom sheet', () => {
       await openSheet(page, 'swipe sheet');
       await page.getByRole('button', { name: 'push from sheet' }).click();
       await page.getByText('args page').waitFor();
-      await page.waitForTimeout(500);
+      await page.waitForFunction(() => !document.querySelector('.page-layer__modal'));
       assert.equal(await page.locator('.page-layer__modal').count(), 0);
       await page.getByRole('button', { name: 'close' }).click();
       await page.getByText('sheet page').waitFor();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
 import { hostBack, hostCalls, openDevHost, pushRoute, waitForHostCall } from './helpers.mjs';
+import { slidIn } from './touch_helpers.mjs';
 
 // The floating mini bar on a wrapped test page, played by the development host's player, and
 // the badge-award dialog opened by the host and by a module page.
@@ -19,13 +20,14 @@ async function openMiniBarPage(page) {
   await openDevHost(page, { e2ePages: true });
   const id = await pushRoute(page, 'e2e/minibar');
   await page.locator(`[data-unique-id="${id}"]`).waitFor();
-  await page.waitForTimeout(400);
+  await slidIn(page.locator(`[data-unique-id="${id}"]`));
   return id;
 }
 
 describe('floating mini bar', () => {
   test('is placed centred on show, appears with the player, and plays from its buttons', async ({ page }) => {
     await openMiniBarPage(page);
+    await waitForHostCall(page, 'miniBarEvent');
     assert.deepEqual(await miniBarEvents(page), [{ action: 'updateY', y: 407 }]);
     // Hidden: touches reach the page under it.
     await page.getByTestId('under-bar').click({ force: true });

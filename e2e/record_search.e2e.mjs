@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { hostCalls, hostToasts, waitForHostCall, waitForLog } from './helpers.mjs';
+import { hostCalls, hostToasts, waitForHostCall, waitForLog, waitForStill } from './helpers.mjs';
 import {
   longPressDrag,
   openSearch,
@@ -59,14 +59,24 @@ describe('record search', () => {
   test('a slow reply for an older text never shows; suggestions are highlighted', async ({ page }) => {
     const { layer, field } = await openSearch(page);
     await field.click();
+    // The fixture answers "mil" 1.5 s late.
+    const milAnswered = page.waitForResponse(
+      (r) => r.url().includes(SUGGEST_PATH) && new URL(r.url()).searchParams.get('keywords') === 'mil',
+      { timeout: 15_000 },
+    );
+    milAnswered.catch(() => {});
     await field.pressSequentially('mil', { delay: 30 });
-    await page.waitForTimeout(650); // "mil" is asked for, and answers late
+    await page.waitForFunction(
+      (p) => window.__mock.store.requestsTo(p).some((r) => r.query.keywords === 'mil'),
+      SUGGEST_PATH,
+    );
     await field.press('Backspace');
     const list = layer.getByTestId('record-search-suggestions');
     await list.getByRole('button', { name: 'Mingus Ah Um', exact: true }).waitFor();
-    await page.waitForTimeout(1600); // the "mil" reply has arrived by now
+    // The stale "mil" reply comes back after the "mi" one, and has been handled two frames on.
+    await milAnswered;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     assert.ok(await list.getByRole('button', { name: 'Mingus Ah Um', exact: true }).isVisible());
-    // The fixture records the late "mil" request when it answers.
     assert.deepEqual((await requestsTo(page, SUGGEST_PATH)).map((r) => r.query.keywords).sort(), [
       'mi',
       'mil',
@@ -132,7 +142,7 @@ describe('record search', () => {
       await field.evaluate((el) => el.blur());
       const records = layer.getByTestId('outsole-record');
       await records.first().waitFor();
-      await page.waitForTimeout(300);
+      await waitForStill(records.first());
       await savePhoneShot(page, 'record-search/choice-strip.png');
       const box = async (i) => records.nth(i).boundingBox();
       const first = await box(0);

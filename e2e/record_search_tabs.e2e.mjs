@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { hostCalls, hostToasts, sendHostEvent, waitForHostCall } from './helpers.mjs';
+import { hostCalls, hostToasts, sendHostEvent, waitForHostCall, waitForStill } from './helpers.mjs';
 import { KEYWORD_PATH, openSearch, requestsTo } from './search_helpers.mjs';
 import { savePhoneShot } from './touch_helpers.mjs';
 
@@ -54,7 +54,7 @@ describe('record search tabs', () => {
     await page.waitForFunction((p) => window.__mock.store.requestsTo(p).length >= 1, KEYWORD_PATH);
     await layer.getByRole('tab', { name: '艺术家' }).click();
     await layer.getByTestId('search-artist-list').getByText('Bill Evans').first().waitFor();
-    await page.waitForTimeout(400);
+    await waitForStill(layer.getByTestId('search-artist-list')); // the tab pager's slide
     await savePhoneShot(page, 'record-search/tab-artists.png');
     const artist = (await keywordRequests(page)).at(-1);
     assert.equal(artist.query.entityType, '3');
@@ -86,7 +86,7 @@ describe('record search tabs', () => {
     await layer.getByRole('tab', { name: '用户' }).click();
     const users = layer.getByTestId('search-user-list');
     await users.getByText('关注', { exact: true }).waitFor();
-    await page.waitForTimeout(400); // the tab pager's slide
+    await waitForStill(users); // the tab pager's slide
     await savePhoneShot(page, 'record-search/tab-users.png');
     assert.equal((await requestsTo(page, CREATOR_PATH))[0].query.pageSize, '30');
     const count = async () => users.getByText(/粉丝/).first().textContent();
@@ -150,7 +150,8 @@ describe('record search tabs', () => {
     });
     await layer.getByTestId('search-record-list').getByText('Blue Train').first().click();
     await page.getByTestId('record-details-sheet').waitFor();
-    await page.waitForTimeout(400);
+    await waitForHostCall(page, 'resetFloatingMiniBarState');
+    await waitForStill(page.getByTestId('record-details-sheet'));
     await savePhoneShot(page, 'record-search/details-sheet.png');
     const shown = await hostCalls(page, 'resetFloatingMiniBarState');
     assert.deepEqual(
@@ -159,7 +160,7 @@ describe('record search tabs', () => {
     );
     await page.evaluate(() => window.__simHost.back());
     await page.getByTestId('record-details-sheet').waitFor({ state: 'detached' });
-    await page.waitForTimeout(400);
+    await waitForHostCall(page, 'resetFloatingMiniBarState', { count: 2 });
     assert.deepEqual(
       (await hostCalls(page, 'resetFloatingMiniBarState')).map((a) => a.isShow),
       [false, true],

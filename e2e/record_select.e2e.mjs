@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { hostCalls, moduleLogs, openDevHost, pushRoute, waitForLog } from './helpers.mjs';
+import {
+  hostCalls,
+  moduleLogs,
+  openDevHost,
+  pushRoute,
+  waitForLog,
+  waitForStill,
+  waitUntil,
+} from './helpers.mjs';
 import { longPressDrag, touchPage } from './search_helpers.mjs';
-import { closingContext, savePhoneShot } from './touch_helpers.mjs';
+import { closingContext, savePhoneShot, slidIn } from './touch_helpers.mjs';
 
 // The record selector through the development host: the given records in the order of their
 // ids, a pick through the details sheet, a strip drag and the result; the search page above it
@@ -15,7 +23,7 @@ async function openSelector(page, args) {
   const id = await pushRoute(page, SELECT_ROUTE, args);
   const layer = page.locator(`[data-unique-id="${id}"]`);
   await layer.getByTestId('records-list-widget').first().waitFor();
-  await page.waitForTimeout(400);
+  await slidIn(layer);
   return { id, layer };
 }
 
@@ -39,19 +47,31 @@ describe('record selector', () => {
       await savePhoneShot(page, 'record-select/sheet.png');
       await page.getByTestId('record-details-sheet').getByText('选择唱片').click();
       await layer.getByText('已选3/12').waitFor();
-      await page.waitForTimeout(500);
       // The tab ticks the picked release (both archives of C1003) as the pool event arrives.
+      const firstTicks = () =>
+        list.locator('[data-checked]').evaluateAll((els) =>
+          els
+            .slice(0, 5)
+            .map((e) => e.getAttribute('data-checked'))
+            .join(),
+        );
+      await waitUntil(async () => (await firstTicks()) === 'true,false,true,true,true', {
+        what: 'the picked release ticked',
+      });
       const ticks = await list
         .locator('[data-checked]')
         .evaluateAll((els) => els.slice(0, 5).map((e) => e.getAttribute('data-checked')));
       assert.deepEqual(ticks, ['true', 'false', 'true', 'true', 'true']);
       assert.deepEqual(await stripIds(layer), ['C1000', 'C1002', 'C1003']);
       const records = layer.getByTestId('outsole-record');
+      // The long press goes to the strip once the sheet has gone and the new record stands in it.
+      await page.getByTestId('record-details-sheet').waitFor({ state: 'detached' });
+      await waitForStill(records.nth(2));
       const first = await records.nth(0).boundingBox();
       const third = await records.nth(2).boundingBox();
       await longPressDrag(page, touch, first.x + 20, first.y + 20, third.x - first.x + 30);
       await waitForLog(page, 'RecordsRelatePoolSortChangeEvent in: oldIndex:0,newIndex:2');
-      await page.waitForTimeout(400);
+      await waitUntil(async () => (await stripIds(layer))[0] === 'C1002', { what: 'the strip reordered' });
       assert.deepEqual(await stripIds(layer), ['C1002', 'C1003', 'C1000']);
       await savePhoneShot(page, 'record-select/strip.png');
       await layer.getByText('确定', { exact: true }).click();
@@ -92,7 +112,7 @@ describe('record selector', () => {
     await layer.getByRole('button', { name: '搜索' }).click();
     const search = page.locator('[data-page-name="/record/search"]');
     await search.getByTestId('record-search-field').waitFor();
-    await page.waitForTimeout(500);
+    await slidIn(search);
     await search.getByTestId('record-search-field').fill('blue');
     await search.getByTestId('record-search-field').press('Enter');
     await search.getByTestId('record-search-field').evaluate((el) => el.blur());
@@ -151,7 +171,7 @@ describe('record selector', () => {
     await versions.getByText('全部版本').waitFor();
     const rows = versions.locator('.knowledge-release-item');
     await rows.first().waitFor();
-    await page.waitForTimeout(400);
+    await versions.getByTestId('outsole-record').first().waitFor();
     assert.deepEqual(await stripIds(versions), ['C1000']);
     const ticked = () => rows.first().locator('[data-checked]').getAttribute('data-checked');
     assert.equal(await ticked(), 'false');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { hostBack, hostCalls, openDevHost, pushReleasePage, waitForHostCall } from './helpers.mjs';
+import { hostBack, hostCalls, openDevHost, pushReleasePage, waitForHostCall, waitUntil } from './helpers.mjs';
 import { closingContext, fingers, openTouchContext, pushTestPage, savePhoneShot } from './touch_helpers.mjs';
 
 // The tag editor, the tag management page and the groups page as the host opens them, with
@@ -171,7 +171,9 @@ describe('record tags and groups', () => {
       await page.waitForTimeout(400);
       await thumb.move(0, third.y - first.y + third.height * 0.6);
       await thumb.up();
-      await page.waitForTimeout(300);
+      await waitUntil(async () => (await rows.allTextContents()).join() === '首版收藏,摇滚,爵士', {
+        what: 'the rows reordered',
+      });
       assert.deepEqual(await rows.allTextContents(), ['首版收藏', '摇滚', '爵士']);
       await layer.getByText('完成').tap();
       const result = await resultOf(page, id);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { hostCalls, hostToasts, openDevHost, waitForHostCall } from './helpers.mjs';
+import { hostCalls, hostToasts, openDevHost, waitForHostCall, waitForStill } from './helpers.mjs';
 import { closingContext, openTouchContext, pushTestPage, savePhoneShot } from './touch_helpers.mjs';
 
 // Batch edit as the host opens it, with touch input on a phone-sized window, against the
@@ -53,7 +53,8 @@ describe('batch edit', () => {
         await savePhoneShot(page, 'records_edit_all_selected.png');
         await layer.getByText('删除唱片').tap();
         await page.getByText('是否将所选唱片从唱片库中删除？').waitFor();
-        await page.waitForTimeout(300);
+        await waitForHostCall(page, 'resetFloatingMiniBarState');
+        await waitForStill(page.locator('.qelo-dialog-layer'));
         await savePhoneShot(page, 'records_edit_delete_dialog.png');
         assert.deepEqual(await miniBarCalls(page), [false]);
         await page.locator('.qelo-dialog-layer').getByText('确定').tap();
@@ -137,7 +138,7 @@ describe('batch edit', () => {
         await layer.getByRole('checkbox', { name: 'Fixture 2' }).tap();
         await layer.getByText('分组到').tap();
         await page.getByText('选择分组').waitFor();
-        await page.waitForTimeout(400);
+        await waitForHostCall(page, 'resetFloatingMiniBarState');
         assert.deepEqual(await miniBarCalls(page), [false]);
         await page.getByText('爵士').tap();
         await savePhoneShot(page, 'records_edit_group_sheet.png');

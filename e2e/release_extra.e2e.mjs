@@ -8,6 +8,9 @@ import {
   pushReleasePage,
   pushRoute,
   setHostAnswer,
+  waitForHostCall,
+  waitForStill,
+  waitUntil,
 } from './helpers.mjs';
 
 // The release page's price card, contributors sheet, actions popup, share sheet, sell entry and
@@ -29,7 +32,7 @@ describe('release page extras', () => {
     const uid = await pushRoute(page, 'e2e/release_market_price');
     const scope = page.locator(`[data-unique-id="${uid}"]`);
     await scope.getByTestId('release-market-price').first().waitFor();
-    await page.waitForTimeout(900);
+    await waitUntil(async () => (await cardExposures(page)) >= 1, { what: 'the card exposure' });
     assert.equal(await cardExposures(page), 1);
     const [exposure] = (await hostCalls(page, 'sensorTrack')).filter((c) => c.eventName === 'CardExposure');
     assert.deepEqual(exposure.properties, {
@@ -51,7 +54,7 @@ describe('release page extras', () => {
     await pushRoute(page, 'e2e/args');
     await page.waitForTimeout(500);
     await hostPop(page);
-    await page.waitForTimeout(1200);
+    await waitUntil(async () => (await cardExposures(page)) >= 2, { what: 'the second showing’s exposure' });
     assert.equal(await cardExposures(page), 2);
   });
 
@@ -71,15 +74,17 @@ describe('release page extras', () => {
     await page.getByText('提供修改建议').waitFor();
     assert.equal(await page.getByText('上传唱片条目').count(), 0);
     assert.equal(await page.getByTestId('release-contributor-cell').count(), 7);
-    await page.waitForTimeout(400);
-    const pops = (await hostCalls(page, 'sensorTrack')).filter(
-      (c) => c.eventName === 'PopExposure' && c.properties.pop_name === '贡献者',
-    );
+    const contributorPops = async () =>
+      (await hostCalls(page, 'sensorTrack')).filter(
+        (c) => c.eventName === 'PopExposure' && c.properties.pop_name === '贡献者',
+      );
+    await waitUntil(async () => (await contributorPops()).length > 0, { what: 'the pop exposure' });
+    const pops = await contributorPops();
     assert.equal(pops.length, 1);
     await page.getByTestId('phone-frame').screenshot({ path: 'test-results/release_contributors_seven.png' });
 
     await page.getByTestId('release-contributor-cell').nth(1).click();
-    await page.waitForTimeout(300);
+    await waitForHostCall(page, 'bridge.invoke');
     const links = JSON.stringify(await hostCalls(page, 'bridge.invoke'));
     assert.ok(links.includes('qelo://app/user_profile?uid=802'), links);
     await page.getByText('条目贡献者').waitFor();
@@ -91,7 +96,7 @@ describe('release page extras', () => {
     await page.locator(`[data-unique-id="${uid}"] [data-testid="release-contributor-chip"]`).click();
     const sheet = page.getByTestId('release-contributors-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await waitForStill(sheet);
     const box = await sheet.boundingBox();
     const frame = await page.getByTestId('phone-frame').boundingBox();
     assert.ok(box.height <= (768 * frame.width) / 402 + 1, `${box.height}`);
@@ -112,7 +117,8 @@ describe('release page extras', () => {
     await page.getByTestId('phone-frame').screenshot({ path: 'test-results/release_actions_popup.png' });
     await page.getByRole('button', { name: '分享' }).click();
     await page.getByText('微信好友').waitFor();
-    await page.waitForTimeout(300);
+    await waitForStill(page.getByText('微信好友'));
+    await waitForHostCall(page, 'resetFloatingMiniBarState', { count: before + 1 });
     await page.getByTestId('phone-frame').screenshot({ path: 'test-results/release_share_sheet.png' });
     const between = (await hostCalls(page, 'resetFloatingMiniBarState')).slice(before).map((a) => a.isShow);
     assert.ok(between.length >= 1 && between.every((v) => v === false), JSON.stringify(between));
@@ -135,7 +141,9 @@ describe('release page extras', () => {
     const click = (await hostCalls(page, 'sensorTrack')).find((c) => c.properties.button_name === '微信分享');
     assert.equal(click.properties.page_name, '唱片底层页');
     assert.equal(click.properties.pop_name, '唱片功能弹窗');
-    await page.waitForTimeout(400);
+    await page.waitForFunction(
+      () => window.__simHost.callsTo('resetFloatingMiniBarState').at(-1)?.isShow === true,
+    );
     const after = (await hostCalls(page, 'resetFloatingMiniBarState')).slice(before).map((a) => a.isShow);
     assert.equal(after.at(-1), true);
   });
@@ -220,7 +228,7 @@ describe('release page extras', () => {
     await scope.getByText('标记已有，将唱片收进唱片库').waitFor();
     await page.getByTestId('phone-frame').screenshot({ path: 'test-results/release_guide_owned.png' });
     await scope.getByRole('button', { name: '开始记录，第 2 步，共 2 步' }).click();
-    await page.waitForTimeout(200);
+    await scope.getByTestId('release-detail-guide').waitFor({ state: 'detached' });
     assert.equal(await scope.getByTestId('release-detail-guide').count(), 0);
     await scope.getByRole('button', { name: '想要' }).click();
     assert.equal(await scope.getByTestId('e2e-guide-taps').textContent(), 'taps 1');

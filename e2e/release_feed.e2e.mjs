@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { describe, test } from './harness.mjs';
 import { hostCalls, hostToasts, openDevHost, pushRoute, waitForHostCall } from './helpers.mjs';
+import { slidIn } from './touch_helpers.mjs';
 
 // The release page's notes and comments tabs on the fixture feeds of e2e/pages/release_feed_pages.tsx:
 // likes and collects reach the fixture backend and the host, the comment editor hand-off.
@@ -16,7 +17,7 @@ async function openTab(page, route, ready) {
   const id = await pushRoute(page, route, {});
   const layer = page.locator(`[data-unique-id="${id}"]`);
   await layer.getByText(ready, { exact: false }).first().waitFor();
-  await page.waitForTimeout(400); // the slide-in
+  await slidIn(layer);
   return layer;
 }
 

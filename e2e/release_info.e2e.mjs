@@ -11,8 +11,9 @@ import {
   pushReleasePage,
   pushRoute,
   waitForHostCall,
+  waitForStill,
 } from './helpers.mjs';
-import { closingContext, openTouchContext } from './touch_helpers.mjs';
+import { closingContext, openTouchContext, slidIn } from './touch_helpers.mjs';
 
 // The release header and the information tab on the release page the host opens, with the
 // fixture releases of mock/fixtures: covers and the image viewer, the format sheet and the mini
@@ -33,7 +34,7 @@ async function openRelease(page, id) {
   await openDevHost(page, { e2ePages: true });
   const root = await pushReleasePage(page, id);
   await root.getByTestId('release-header').waitFor();
-  await page.waitForTimeout(400);
+  await slidIn(root);
   return root;
 }
 
@@ -125,7 +126,8 @@ describe('release header and information tab', () => {
     await root.getByTestId('release-format-descs').click();
     await page.getByText('版本描述').waitFor();
     await page.getByText('33 ⅓ RPM').waitFor();
-    await page.waitForTimeout(400);
+    await waitForStill(page.getByTestId('records-format-ext-list'));
+    await waitForHostCall(page, 'resetFloatingMiniBarState', { count: before + 1 });
     await screenshot(page, 'release-info-format-sheet.png');
     const sheet = await page.getByTestId('records-format-ext-list').boundingBox();
     const scale = await frameScale(page);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { callModule, hostCalls, openDevHost, pushReleasePage } from './helpers.mjs';
+import { callModule, hostCalls, openDevHost, pushReleasePage, waitForStill, waitUntil } from './helpers.mjs';
 
 const BADGE = {
   badgeId: 'b-e2e',
@@ -88,7 +88,8 @@ describe('release marking', () => {
     await page.getByText(BADGE.badgeTitle).first().waitFor();
     const miniBar = (await hostCalls(page, 'resetFloatingMiniBarState')).slice(miniBarBefore);
     assert.deepEqual(miniBar[0], { isShow: true });
-    await page.waitForTimeout(600);
+    // The page below (hidden under this one) hears of the change too.
+    await first.getByText('已加入唱片库').waitFor({ state: 'attached' });
     await page.getByTestId('phone-frame').screenshot({ path: 'test-results/release_marking_badge.png' });
     assert.equal(await first.getByText('已加入唱片库').count(), 1);
   });
@@ -103,7 +104,9 @@ describe('release marking', () => {
     await page.waitForTimeout(400);
     await page.getByText('保存档案').click();
     await root.getByText('已加入唱片库').waitFor();
-    await page.waitForTimeout(500);
+    // The buttons have changed their widths.
+    await waitForStill(root.getByTestId('release-wish-box'));
+    await waitForStill(root.getByTestId('release-collect-box'));
     const wish = await root.getByTestId('release-wish-box').boundingBox();
     const collect = await root.getByTestId('release-collect-box').boundingBox();
     assert.ok(wish.width < collect.width / 3, `${wish.width} vs ${collect.width}`);
@@ -146,11 +149,9 @@ describe('release marking', () => {
       if (scale !== null) assert.ok(pulled <= 140 * scale + 0.01);
       await page.getByTestId('phone-frame').screenshot({ path: 'test-results/release_marking_stretch.png' });
       await touch('touchEnd', []);
-      // The overdamped spring settles slowly: about half a second per factor of 25.
-      await page.waitForTimeout(500);
-      const springing = await shift();
-      assert.ok(springing < pulled / 4, `springing ${springing}`);
-      await page.waitForTimeout(1800);
+      // The overdamped spring settles slowly, all the way back (its speed is the bench's to judge).
+      await waitUntil(async () => (await shift()) < pulled / 4, { what: 'the page springing back' });
+      await waitUntil(async () => (await shift()) === 0, { what: 'the page back at rest' });
       assert.equal(await shift(), 0);
 
       await root.getByTestId('release-tab-2').click();

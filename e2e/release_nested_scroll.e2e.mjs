@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { openDevHost, pushReleasePage } from './helpers.mjs';
+import { openDevHost, pushReleasePage, waitForStill, waitUntil } from './helpers.mjs';
 import {
   closingContext,
   fingers,
   openTouchContext,
   pacedTouchSender,
   savePhoneShot,
+  slidIn,
 } from './touch_helpers.mjs';
 
 // The release page scrolls as one nested scroll: every swipe here starts on the tab content
@@ -19,7 +20,7 @@ async function openLongRelease(browser, devUrl) {
   const opened = await openTouchContext(browser, { baseURL: devUrl });
   await openDevHost(opened.page, { e2ePages: true });
   const root = await pushReleasePage(opened.page, 'R2301');
-  await opened.page.waitForTimeout(400); // the slide-in
+  await slidIn(root);
   // The track list opens in full (a tap on the tab content); the tap's scrolling into view is
   // taken back.
   await root.getByTestId('expandable-expand').first().tap();
@@ -82,11 +83,18 @@ async function flick(page, cdp, root, dy) {
   await touch('touchEnd');
 }
 
+/** Waits until the page's scroll and the first tab's list have both come to rest. */
+async function atRest(root) {
+  await waitForStill(root.getByTestId('release-scroll'));
+  await waitForStill(root.getByTestId('release-tab-body').first());
+  await waitForStill(root.getByTestId('release-scroll'));
+}
+
 /** Downward flicks on the content until the header is back at the top. */
 async function flickBackToTop(page, cdp, root) {
   for (let i = 0; i < 12 && (await outerTop(root)) > 0; i++) {
     await flick(page, cdp, root, 480);
-    await page.waitForTimeout(1200);
+    await atRest(root);
   }
 }
 
@@ -151,18 +159,19 @@ describe('release page nested scroll', () => {
       }
       touch.advance(8);
       await touch('touchEnd');
-      await page.waitForTimeout(1500);
+      await atRest(root);
       assert.equal(await pinnedTitle(root), TITLE, 'the fling pinned the tab bar');
       const inner = await tracksTop(root);
       assert.ok(inner > 0, `the fling went on into the tracks (${inner})`);
 
       // Back to the top, then a pull that starts on the tracks stretches the header.
       for (let i = 0; i < 14 && (await outerTop(root)) > 0; i++) await swipe(page, cdp, root, 320);
-      await page.waitForTimeout(900); // a stretch of the last swipe springs back
       const shift = () =>
         root
           .getByTestId('release-stretch')
           .evaluate((el) => Number(/translateY\(([\d.]+)px\)/.exec(el.style.transform)?.[1] ?? 0));
+      // A stretch of the last swipe springs back.
+      await waitUntil(async () => (await shift()) < 1, { what: 'the stretch sprung back' });
       const start = await onContent(root, 40);
       const f = fingers(cdp, page);
       await f.down(start.x, start.y);
@@ -170,7 +179,7 @@ describe('release page nested scroll', () => {
       const pulled = await shift();
       assert.ok(pulled > 30, `stretched ${pulled}`);
       await f.up(0);
-      await page.waitForTimeout(900);
+      await waitUntil(async () => (await shift()) < 1, { what: 'the pull sprung back' });
       assert.ok((await shift()) < 1);
     });
   });
@@ -186,7 +195,7 @@ describe('release page nested scroll', () => {
       // Upward flicks: the header goes, then the notes run on to their end.
       for (let i = 0; i < 16 && !(await inSight(root, lastNote)); i++) {
         await flick(page, cdp, root, -480);
-        await page.waitForTimeout(1200);
+        await atRest(root);
       }
       assert.ok(await inSight(root, lastNote), 'note 30 in sight');
       assert.equal(await pinnedTitle(root), TITLE);
@@ -194,10 +203,17 @@ describe('release page nested scroll', () => {
 
       // The tracks have an offset of their own; the notes keep theirs meanwhile.
       await root.getByTestId('release-tab-0').tap();
-      await page.waitForTimeout(400);
+      // The pager has slid the tracks' page in.
+      await waitUntil(
+        async () =>
+          Math.abs((await box(root, 'release-tab-page-0')).x - (await box(root, 'release-scroll-area')).x) <
+          1,
+        { what: 'the tracks shown' },
+      );
+      await waitForStill(root.getByTestId('release-tab-page-0'));
       assert.equal(await tracksTop(root), 0);
       await root.getByTestId('release-tab-2').tap();
-      await page.waitForTimeout(400);
+      await waitUntil(() => inSight(root, lastNote), { what: 'note 30 back in sight' });
       assert.ok(await inSight(root, lastNote), 'the notes kept their offset');
 
       // Downward flicks run the notes to their top, then bring the header back.

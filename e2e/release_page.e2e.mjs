@@ -73,7 +73,17 @@ describe('release page', () => {
     await page.getByText('内容加载失败，请重试').waitFor();
     await page.getByTestId('phone-frame').screenshot({ path: 'test-results/release_page_error.png' });
     await page.getByText('重试', { exact: true }).click();
-    await page.locator('[data-testid="release-content"]').waitFor();
+    // The reload asks for the same release once more and draws it where the error view was.
+    const content = page.getByTestId('release-content');
+    await content.getByText('Kind of Blue').first().waitFor();
+    await content.getByText('Miles Davis').first().waitFor();
+    assert.equal(await page.getByText('内容加载失败，请重试').count(), 0);
+    assert.equal(await page.getByRole('progressbar', { name: '加载中' }).count(), 0);
+    const asked = await page.evaluate(() =>
+      window.__mock.store.requestsTo('/discography/release/v2').map((r) => r.query.entityId),
+    );
+    assert.deepEqual(asked, ['R1001', 'R1001']);
+    await page.getByTestId('phone-frame').screenshot({ path: 'test-results/release_page_reloaded.png' });
   });
 
   test('a relation event naming the release reloads its archives 200 ms later; one naming another does not', async ({
@@ -91,7 +101,10 @@ describe('release page', () => {
     await callModule(page, 'syncRecordRelationEvent', relationEvent(['R1002'], 'e2e-this'));
     await page.waitForTimeout(120);
     assert.equal(count(await releaseRequests(page), '/archive-list'), before);
-    await page.waitForTimeout(400);
+    await page.waitForFunction(
+      (n) => window.__mock.store.requestsTo('/archive-list').length > n,
+      await page.evaluate(() => window.__mock.store.requestsTo('/archive-list').length),
+    );
     assert.equal(count(await releaseRequests(page), '/archive-list'), before + 1);
   });
 

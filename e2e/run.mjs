@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { countLines } from '../scripts/count_results.mjs';
 import { buildDevHost, buildProduction, DIST, DIST_DEV, PROJECT_ROOT } from './build.mjs';
 import { launchChromium, requireChromium } from './chromium.mjs';
 import { e2eConfig, takeRegistered } from './harness.mjs';
@@ -16,7 +17,8 @@ import { serveStatic } from './static_server.mjs';
 //   E2E_TIMEOUT=ms   per-test time limit (default 60000).
 //   E2E_WORKERS=n    tests run at once, each in its own browser context (default: a quarter of
 //                    the cores, 1 to 4).
-// Prints one line per test and a closing "N passed, N failed"; writes test-results/e2e.json.
+// Prints one line per test and a closing "N passed, N failed" (tests that passed only on a retry
+// named above it); writes test-results/e2e.json.
 
 const E2E_DIR = import.meta.dirname;
 const DEFAULT_TIMEOUT = Number(process.env.E2E_TIMEOUT ?? 60_000);
@@ -48,6 +50,15 @@ const WORKERS = Math.max(
 
 function firstLine(error) {
   return String(error?.message ?? error).split('\n')[0];
+}
+
+/** The error's first line and the line of the test file it came from. */
+function briefError(error) {
+  const at = String(error?.stack ?? '')
+    .split('\n')
+    .map((l) => /(?:file:\/\/)?(\/[^\s()]+\.e2e\.mjs:\d+):\d+/.exec(l)?.[1])
+    .find(Boolean);
+  return at ? `${firstLine(error)} (${relative(PROJECT_ROOT, at)})` : firstLine(error);
 }
 
 function withTimeout(promise, ms, name) {
@@ -101,7 +112,7 @@ async function main() {
   const files = findTestFiles(filters);
   if (files.length === 0) {
     console.log('no e2e test files found');
-    writeReport({ passed: 0, failed: 0, skipped: 0, results: [] });
+    writeReport({ passed: 0, failed: 0, skipped: 0, results: [], retried: [] });
     console.log('0 passed, 0 failed');
     return 0;
   }
@@ -151,6 +162,7 @@ async function main() {
   let failed = 0;
   let skipped = 0;
   const results = [];
+  const retried = [];
   // Every file is loaded first (each registers its tests); the tests then run in a pool of
   // WORKERS at once, each in a fresh context of the one browser.
   const queue = [];
@@ -179,13 +191,16 @@ async function main() {
   async function runQueued({ label, test }) {
     const started = Date.now();
     let result = await runOne(await liveBrowser(), test);
-    // A test that fails is run once more in a fresh context (E2E_RETRIES); one that passes
-    // then is counted as passed and reported as flaky with its first error.
+    // A test that fails is run once more in a fresh context (E2E_RETRIES). One that passes then
+    // counts as passed, and the report names it in `retried` with the errors of its failed runs:
+    // a pass on a retry points at a race.
+    const earlierErrors = [];
     for (let retry = 0; !result.ok && retry < RETRIES; retry += 1) {
+      earlierErrors.push(briefError(result.error));
       const again = await runOne(await liveBrowser(result.error), test);
       if (again.ok) {
         console.log(
-          `! ${label} › ${test.name} passed on retry ${retry + 1}; first error: ${firstLine(result.error)}`,
+          `! ${label} › ${test.name} passed on retry ${retry + 1}; first error: ${briefError(result.error)}`,
         );
       }
       result = again;
@@ -196,11 +211,22 @@ async function main() {
       name: test.name,
       ok: result.ok,
       ms,
+      retries: earlierErrors.length,
       error: result.ok ? null : String(result.error?.message ?? result.error),
     });
+    if (earlierErrors.length > 0) {
+      retried.push({
+        file: label,
+        name: test.name,
+        retries: earlierErrors.length,
+        status: result.ok ? 'passed' : 'failed',
+        errors: result.ok ? earlierErrors : [...earlierErrors, briefError(result.error)],
+      });
+    }
     if (result.ok) {
       passed += 1;
-      console.log(`✓ ${label} › ${test.name} (${ms} ms)`);
+      const onRetry = earlierErrors.length > 0 ? `, on retry ${earlierErrors.length}` : '';
+      console.log(`✓ ${label} › ${test.name} (${ms} ms${onRetry})`);
     } else {
       failed += 1;
       const tail = result.lines.slice(-15);
@@ -227,9 +253,10 @@ async function main() {
     await devServer.close();
     await prodServer.close();
   }
-  writeReport({ chromium, passed, failed, skipped, results });
+  writeReport({ chromium, passed, failed, skipped, results, retried });
   if (skipped > 0) console.log(`${skipped} skipped`);
-  console.log(`${passed} passed, ${failed} failed`);
+  const passedOnRetry = retried.filter((t) => t.status === 'passed');
+  console.log(countLines({ passed, failed, passedOnRetry }).join('\n'));
   return failed > 0 ? 1 : 0;
 }
 
@@ -238,7 +265,14 @@ main().then(
   (error) => {
     console.error(error?.stack ?? error);
     try {
-      writeReport({ passed: 0, failed: 1, skipped: 0, results: [], error: String(error?.message ?? error) });
+      writeReport({
+        passed: 0,
+        failed: 1,
+        skipped: 0,
+        results: [],
+        retried: [],
+        error: String(error?.message ?? error),
+      });
     } catch {
       // the count line below still tells the failure
     }

@@ -1,5 +1,5 @@
 import { openDevHost, pushRoute } from './helpers.mjs';
-import { openTouchContext, touchSender } from './touch_helpers.mjs';
+import { openTouchContext, slidIn, touchSender } from './touch_helpers.mjs';
 
 // Record search in the development host: opening the page, its requests, and the chosen-records
 // strip driven by touch.
@@ -28,7 +28,7 @@ export async function openSearch(page, args = {}, { host = true } = {}) {
   const id = await pushRoute(page, SEARCH_ROUTE, args);
   const layer = page.locator(`[data-unique-id="${id}"]`);
   await layer.getByTestId('record-search-field').waitFor();
-  await page.waitForTimeout(400);
+  await slidIn(layer);
   return { id, layer, field: layer.getByTestId('record-search-field') };
 }
 

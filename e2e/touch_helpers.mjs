@@ -120,12 +120,13 @@ export async function closingContext(opened, body) {
 }
 
 /** Pushes a test page and waits for it: until the text `ready` shows in its layer (the layer
- * itself without one), then `settle` ms for the slide-in. Resolves with its uniqueId and layer. */
+ * itself without one), then, with `settle`, until the layer has slid in. Resolves with its
+ * uniqueId and layer. */
 export async function pushTestPage(page, route, { args, ready, exact = false, settle = 0 } = {}) {
   const id = await pushRoute(page, route, args);
   const layer = page.locator(`[data-unique-id="${id}"]`);
   await (ready === undefined ? layer : layer.getByText(ready, { exact }).first()).waitFor();
-  if (settle > 0) await page.waitForTimeout(settle);
+  if (settle) await slidIn(layer);
   return { id, layer };
 }
 

@@ -44,7 +44,7 @@ describe('video detail page in the development host', () => {
     await layer.getByText('相关推荐').waitFor();
     await waitForPlayback(page, 0.02);
     const first = await videoElementState(page);
-    await page.waitForTimeout(400);
+    await waitForPlayback(page, first.time + 0.1);
     const later = await videoElementState(page);
     assert.ok(later.time > first.time, 'the clip time advances');
     assert.match(later.src, /\/fixture-media\/clip\.webm\?entityId=123/);

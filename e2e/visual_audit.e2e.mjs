@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { openDevHost, pushRoute } from './helpers.mjs';
+import { openDevHost, pushRoute, waitForStill } from './helpers.mjs';
 import { savePhoneShot } from './touch_helpers.mjs';
 
 // The finished pages as a user sees them in the phone frame of the development host, opened from
@@ -153,7 +153,7 @@ describe('visual audit', () => {
     await page.getByText('重命名标签').waitFor({ state: 'detached' });
     await layer.getByRole('button', { name: '删除' }).click();
     await page.getByText('所有已关联唱片将移除该标签').waitFor();
-    await page.waitForTimeout(400);
+    await waitForStill(page.getByText('确定删除标签？'));
     await savePhoneShot(page, 'audit_tag_manage_delete.png');
     await assertInFrame(page, page.getByText('确定删除标签？'), 'the delete dialog');
   });
@@ -245,7 +245,7 @@ describe('visual audit', () => {
     await look(page, layer, 'badge_wall_scrolled');
     await layer.getByRole('button', { name: '唱片店日' }).click();
     await layer.getByTestId('user-badge-picture').waitFor();
-    await page.waitForTimeout(700);
+    await waitForStill(layer.getByTestId('user-badge-picture'));
     await look(page, layer, 'badge_wall_detail');
     await assertInFrame(page, layer.getByTestId('user-badge-picture'), 'the badge picture');
   });
@@ -254,7 +254,7 @@ describe('visual audit', () => {
     const layer = await openPreset(page, 'badge wall: own', '成就徽章');
     await layer.getByRole('button', { name: '收藏家' }).click();
     await layer.getByTestId('achievement-level-selector').waitFor();
-    await page.waitForTimeout(700);
+    await waitForStill(layer.getByTestId('achievement-level-selector'));
     await look(page, layer, 'badge_wall_achievement');
     await assertInFrame(page, layer.getByTestId('achievement-level-selector'), 'the level selector');
   });
@@ -294,7 +294,7 @@ describe('visual audit', () => {
   test('achievement badge of twelve levels', async ({ page }) => {
     const layer = await openPreset(page, 'achievement badge: twelve levels, wrapped answer (A200)', '');
     await layer.getByTestId('achievement-level-selector').waitFor();
-    await page.waitForTimeout(500);
+    await waitForStill(layer.getByTestId('achievement-level-selector'));
     await look(page, layer, 'achievement_twelve');
     await assertInFrame(page, layer.getByTestId('achievement-level-selector'), 'the level selector');
   });

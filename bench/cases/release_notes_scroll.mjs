@@ -1,6 +1,12 @@
 import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static_server.mjs';
-import { buildBenchPage, reportFigure, runBench, withTempDir } from '../bench_support.mjs';
+import {
+  buildBenchPage,
+  reportDroppedFrames,
+  reportFigure,
+  runBench,
+  withTempDir,
+} from '../bench_support.mjs';
 import { MOBILE } from '../mobile_context.mjs';
 import { percentile } from '../stats.mjs';
 
@@ -55,7 +61,7 @@ async function main() {
       const notes = [];
       const box = [];
       const plain = [];
-      const perRun = { like: [], plain: [] };
+      const perRun = { like: [], plain: [], frames: [] };
       let mounted = 0;
       for (let i = 0; i < RUNS; i++) {
         const n = await scrollOnce(browser, `${server.url}/index.html?mode=notes`);
@@ -70,6 +76,7 @@ async function main() {
         const n95 = percentile(n.frames, 95);
         perRun.like.push(n95 / percentile(b.frames, 95));
         perRun.plain.push(n95 / percentile(p.frames, 95));
+        perRun.frames.push([n.frames, b.frames]);
         mounted = n.mounted;
         console.log(
           `  run ${i + 1}: notes p95 ${percentile(n.frames, 95).toFixed(1)} ms (list ${Math.round(n.height)} px), plain box p95 ${percentile(b.frames, 95).toFixed(1)} ms, static cards p95 ${percentile(p.frames, 95).toFixed(1)} ms (list ${Math.round(p.height)} px)`,
@@ -86,6 +93,13 @@ async function main() {
         target: TARGET_LIKE,
       });
       console.log(spread(perRun.like));
+      reportDroppedFrames({
+        caseName: 'release notes',
+        label: 'release notes',
+        frames: notes,
+        referenceFrames: box,
+        perRun: perRun.frames,
+      });
       reportFigure({
         caseName: 'release notes',
         figure: 'release notes fling: plain list',

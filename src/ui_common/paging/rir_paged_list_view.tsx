@@ -103,6 +103,8 @@ export interface RirPagedListViewProps<K, T> {
   scrollRef?: RefObject<HTMLDivElement | null>;
   /** Receives the refresh wrapper's controller, to refresh from code (`refresh()`). */
   refreshControllerRef?: RefObject<RirRefreshController | null>;
+  /** The scroll box's name for assistive technology; "列表" unless given. */
+  label?: string;
   className?: string;
   style?: CSSProperties;
 }
@@ -149,6 +151,14 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   const sentinel = useRef<HTMLDivElement>(null);
   const leadingBox = useRef<HTMLDivElement>(null);
   const rowsBox = useRef<HTMLDivElement | null>(null);
+  // The scroll box is a tab stop with a name: its rows may hold nothing a keyboard can reach.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    el.tabIndex = 0;
+    el.setAttribute('role', 'group');
+    el.setAttribute('aria-label', props.label ?? '列表');
+  }, [scrollRef, props.label]);
 
   const ownNotifier = useMemo(() => createFillsScreenNotifier(), []);
   const notifier = props.fillsScreenNotifier ?? ownNotifier;
