@@ -26,6 +26,7 @@ export default defineConfig(({ command, mode }) => {
         },
       },
     ],
+    resolve: { alias: { '@/': `${resolve(import.meta.dirname, 'src')}/` } },
     base: './',
     // public/ holds only the fixture backend's service worker: the development host's alone.
     publicDir: devHost ? 'public' : false,

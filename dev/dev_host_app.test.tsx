@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { APP_INFO_HEADER_NAMES } from '../src/base/flutter_channel';
+import { APP_INFO_HEADER_NAMES } from '../src/channel/flutter_channel';
 import { isJsonMap, type JsonMap } from '../src/platform/host/host_messages';
 import { HOST_CHANNEL, SimulatedHost } from '../src/platform/host/simulated_host';
 import { APP_INFO_EVENT, DEMO_USERS, DevAppInfo } from './dev_app_info';

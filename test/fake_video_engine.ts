@@ -1,4 +1,4 @@
-import type { VideoEngine, VideoEngineListener } from '../src/page/video/component/video_player/video_engine';
+import type { VideoEngine, VideoEngineListener } from '../src/page/video/widget/video_player/video_engine';
 
 /** A video engine without media: it loads at once (or fails), plays and pauses on request and
  * reports as the <video> engine does. */

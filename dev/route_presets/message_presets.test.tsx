@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockStore } from '../../mock/handlers';
 import { MESSAGE_PATHS } from '../../mock/handlers/message_handlers';
 import { useMockServer } from '../../mock/use_mock_server';
-import MessageCenterListPage from '../../src/page/message/page/message_center_list_page';
+import MessageCenterListPage from '../../src/page/message/message_center_list_page';
 import { ControllerRegistry } from '../../src/platform/controller_registry';
 import { screenMetrics } from '../../src/utils/utils_screen';
 import { startFixtureSession, stubClientHeight } from '../../test/fixture_session';

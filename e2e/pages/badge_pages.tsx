@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import AchievementBadgeDetailPage from '../../src/page/badge/achievement/achievement_badge_detail_page';
-import type { AchievementBadgeDetailTransition } from '../../src/page/badge/achievement/achievement_badge_detail_transition';
+import AchievementBadgeDetailPage from '../../src/page/badge/achievement_badge_detail_page';
+import type { AchievementBadgeDetailTransition } from '../../src/page/badge/widget/achievement_badge_detail_transition';
 import type { PageRoute } from '../../src/platform/container/page_route';
 import { loadLottieComposition } from '../../src/ui_common/animation/rir_lottie_view';
 import {

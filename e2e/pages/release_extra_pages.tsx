@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { extraReleases, releaseGuideAnswers } from '../../mock/fixtures/release/release_extra_fixtures';
 import { beginnerTaskState } from '../../mock/handlers/beginner_task_handlers';
-import { FlutterChannel } from '../../src/base/flutter_channel';
+import { FlutterChannel } from '../../src/channel/flutter_channel';
 import { KnowledgeReleaseInfo } from '../../src/page/release/bean/knowledge_release_info';
 import {
   _rectForElement,

@@ -1,6 +1,6 @@
-import type { GlobalPageVisibilityObserver, PageInfo } from '../platform/container/page_visibility';
-import { UtilsException } from '../utils/utils_exception';
-import { UtilsLog } from '../utils/utils_log';
+import type { GlobalPageVisibilityObserver, PageInfo } from '@/platform/container/page_visibility';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
 import { withBehaviourQueue } from './host_method_handlers';
 
 const TAG = 'boost_lifecycle: AppGlobalPageVisibilityObserver.';

@@ -1,11 +1,11 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { UtilsLog } from '../utils/utils_log';
+import { UtilsLog } from '@/utils/utils_log';
 import { CustomInterceptor1 } from './custom_interceptor1';
 
 // The pages' chunks load on first use; loading them once here keeps the first test in its time.
 beforeAll(async () => {
-  await Promise.all([import('../base/route_args/route_page_args')]);
+  await Promise.all([import('@/base/route_args/route_page_args')]);
 });
 
 const SECRETS = { authCookie: 'cookie-123', token: 'tok-456', phone: '13800001111' };

@@ -1,6 +1,6 @@
-import type { PushInfo, PushInterceptor } from '../platform/container/push_interceptor';
-import { pushInfoText } from '../platform/container/push_interceptor';
-import { UtilsLog } from '../utils/utils_log';
+import type { PushInfo, PushInterceptor } from '@/platform/container/push_interceptor';
+import { pushInfoText } from '@/platform/container/push_interceptor';
+import { UtilsLog } from '@/utils/utils_log';
 
 /** The one push interceptor: logs every push and marks its arguments. */
 export class CustomInterceptor1 implements PushInterceptor {

@@ -1,5 +1,5 @@
-import { RirMethodChannel } from '../channel/rir_method_channel';
-import { ImageCacheUtils } from '../utils/image_cache_utils';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { ImageCacheUtils } from '@/utils/image_cache_utils';
 
 // Start-up hands the host's calls to the features that serve them. The behaviour queue, the
 // mini bar and the sync helpers load with the first call that needs them, not before the first
@@ -15,22 +15,22 @@ function lazyFeature<T>(load: () => Promise<T>) {
 
 /** The behaviour-event queue. */
 export const withBehaviourQueue = lazyFeature(() =>
-  import('../domain/tracking/recommend_track_utils').then((m) => m.RecommendTrackUtils),
+  import('@/domain/tracking/recommend_track_utils').then((m) => m.RecommendTrackUtils),
 );
 const withMiniBar = lazyFeature(() =>
-  import('../widgets/floating_minibar/mini_bar_state_manager').then((m) => m.MiniBarStateManager.instance),
+  import('@/widgets/floating_minibar/mini_bar_state_manager').then((m) => m.MiniBarStateManager.instance),
 );
 const withNoteNumbers = lazyFeature(() =>
-  import('../helper/note_number_sync_helper').then((m) => m.NoteNumberSyncHelper.instance),
+  import('@/helper/note_number_sync_helper').then((m) => m.NoteNumberSyncHelper.instance),
 );
 const withFollowTopics = lazyFeature(() =>
-  import('../helper/follow_topic_sync_helper').then((m) => m.FollowTopicSyncHelper.instance),
+  import('@/helper/follow_topic_sync_helper').then((m) => m.FollowTopicSyncHelper.instance),
 );
 const withStoreFollows = lazyFeature(() =>
-  import('../helper/store_follow_sync_helper').then((m) => m.StoreFollowSyncHelper.instance),
+  import('@/helper/store_follow_sync_helper').then((m) => m.StoreFollowSyncHelper.instance),
 );
 const withRecordRelations = lazyFeature(() =>
-  import('../domain/relation_sync/record_relation_sync_dispatcher').then(
+  import('@/domain/relation_sync/record_relation_sync_dispatcher').then(
     (m) => m.RecordRelationSyncDispatcher,
   ),
 );

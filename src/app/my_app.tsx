@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { ContainerApp } from '../platform/container/container_app';
-import { providePageErrorView } from '../platform/container/page_error_view';
-import { ScreenRoot } from '../utils/screen_root';
+import { ContainerApp } from '@/platform/container/container_app';
+import { providePageErrorView } from '@/platform/container/page_error_view';
+import { ScreenRoot } from '@/utils/screen_root';
 import { themeCssVariables } from './app_theme';
 import { HalvernTextScaleBoundary } from './halvern_text_scale_boundary';
 import { provideSharedPageViews } from './shared_page_views';
@@ -9,7 +9,7 @@ import './my_app.css';
 
 // The containers show the kit's error view (its picture and button) once its chunk has loaded.
 providePageErrorView(() =>
-  import('../ui_common/state_views/rir_error_widget').then((m) => ({ default: m.RirErrorWidget })),
+  import('@/ui_common/state_views/rir_error_widget').then((m) => ({ default: m.RirErrorWidget })),
 );
 provideSharedPageViews();
 

@@ -1,11 +1,11 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { RirRouter } from '@/base/rir_router';
+import { NetManager } from '@/net/net_manager';
+import { NetProxySettings } from '@/net/net_proxy_settings';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
 import { connectSimulatedHost } from '../../test/connect_simulated_host';
-import { RirRouter } from '../base/rir_router';
-import { NetManager } from '../net/net_manager';
-import { NetProxySettings } from '../net/net_proxy_settings';
-import { UtilsLog } from '../utils/utils_log';
-import { UtilsToast } from '../utils/utils_toast';
 import { isRecordedWindowError, startModule } from './start_module';
 
 describe('start-up', () => {

@@ -1,19 +1,19 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { FlutterChannel } from '../base/flutter_channel';
-import { RirPlayerManager } from '../base/rir_player_manager';
-import { RirRouter } from '../base/rir_router';
-import { RirMethodChannel } from '../channel/rir_method_channel';
-import { LoginRefreshHelper } from '../helper/login_refresh_helper';
-import { NetProxySettings } from '../net/net_proxy_settings';
-import { containerNavigator } from '../platform/container/container_navigator';
-import type { RouteFactory } from '../platform/container/page_route';
-import { HostTransport } from '../platform/host/host_transport';
-import { UtilsDevice } from '../utils/utils_device';
-import { UtilsException } from '../utils/utils_exception';
-import { runWhenIdleAfterFrame } from '../utils/utils_idle';
-import { UtilsLog } from '../utils/utils_log';
-import { screenMetrics } from '../utils/utils_screen';
+import { RirPlayerManager } from '@/base/rir_player_manager';
+import { RirRouter } from '@/base/rir_router';
+import { FlutterChannel } from '@/channel/flutter_channel';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { LoginRefreshHelper } from '@/helper/login_refresh_helper';
+import { NetProxySettings } from '@/net/net_proxy_settings';
+import { containerNavigator } from '@/platform/container/container_navigator';
+import type { RouteFactory } from '@/platform/container/page_route';
+import { HostTransport } from '@/platform/host/host_transport';
+import { UtilsDevice } from '@/utils/utils_device';
+import { UtilsException } from '@/utils/utils_exception';
+import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
+import { UtilsLog } from '@/utils/utils_log';
+import { screenMetrics } from '@/utils/utils_screen';
 import { AppGlobalPageVisibilityObserver } from './app_global_page_visibility_observer';
 import { CustomAppBinding } from './custom_app_binding';
 import { CustomInterceptor1 } from './custom_interceptor1';
@@ -82,7 +82,7 @@ function preloadAfterStart(): void {
     }, 0),
   );
   runWhenIdleAfterFrame(() => {
-    void import('../net/net_manager').then(({ NetManager }) => NetManager.shared.preloadHttpClient());
+    void import('@/net/net_manager').then(({ NetManager }) => NetManager.shared.preloadHttpClient());
     for (const name of RirRouter.preloadedRouteNames) void RirRouter.preloadRoute(name);
   });
 }

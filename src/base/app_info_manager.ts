@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { UtilsLog } from '../utils/utils_log';
+import { UtilsLog } from '@/utils/utils_log';
 import { UserInfo } from './user_info';
 
 // The signed-in user for every page. The host owns the login; this only mirrors the user that

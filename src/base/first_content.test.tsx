@@ -1,21 +1,21 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MY_RECORDS_GROUP_PATH } from '@/domain/groups/my_records_group_api';
+import { requestFirstNow, startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
+import { NetManager } from '@/net/net_manager';
+import { NetResponse } from '@/net/net_response';
+import { RIRBaseApi } from '@/net/rir_base_api';
+import { USER_BADGE_LIST_PATH } from '@/page/badge/api/user_badge_list_api';
+import { MY_RECORDS_ASSORT_PATH } from '@/page/records_collection/api/my_records_list_api';
+import { ContainerApp } from '@/platform/container/container_app';
+import { FIRST_ANSWER_WAIT_MS } from '@/platform/container/page_route';
 import { mockControl } from '../../mock/mock_control';
 import { mockStore } from '../../mock/store';
 import { useMockServer } from '../../mock/use_mock_server';
 import { startFixtureSession, stubClientHeight } from '../../test/fixture_session';
 import { connectContainerHost, mountContainer } from '../../test/page_harness';
-import { MY_RECORDS_GROUP_PATH } from '../domain/groups/my_records_group_api';
-import { requestFirstNow, startFirst } from '../net/first_answer_now';
-import { FirstAnswers } from '../net/first_answers';
-import { NetManager } from '../net/net_manager';
-import { NetResponse } from '../net/net_response';
-import { RIRBaseApi } from '../net/rir_base_api';
-import { USER_BADGE_LIST_PATH } from '../page/badge/user_badge_list_api';
-import { MY_RECORDS_ASSORT_PATH } from '../page/records_collection/api/my_records_list_api';
-import { ContainerApp } from '../platform/container/container_app';
-import { FIRST_ANSWER_WAIT_MS } from '../platform/container/page_route';
 import { RirRouter } from './rir_router';
 
 // A pushed page whose first answers come soon is drawn from them: it waits for them a short

@@ -1,15 +1,15 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_ANSWER_KEEP_MS, FirstAnswers, requestFirst, requestKey } from '@/net/first_answers';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetException } from '@/net/net_exception';
+import { NetManager } from '@/net/net_manager';
+import { NetResponse } from '@/net/net_response';
+import { RIRBaseApi } from '@/net/rir_base_api';
 import { mockStore } from '../../mock/handlers';
 import { useMockServer } from '../../mock/use_mock_server';
 import { startFixtureSession } from '../../test/fixture_session';
 import { mountContainer } from '../../test/page_harness';
-import { FIRST_ANSWER_KEEP_MS, FirstAnswers, requestFirst, requestKey } from '../net/first_answers';
-import { NetBaseInfo } from '../net/net_base_info';
-import { NetException } from '../net/net_exception';
-import { NetManager } from '../net/net_manager';
-import { NetResponse } from '../net/net_response';
-import { RIRBaseApi } from '../net/rir_base_api';
 import { RirRouter } from './rir_router';
 
 // A page's first requests start when its route is pushed and its controller takes their

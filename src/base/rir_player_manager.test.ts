@@ -1,9 +1,9 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ControllerRegistry } from '@/platform/controller_registry';
+import { HostTransport } from '@/platform/host/host_transport';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { connectSimulatedHost } from '../../test/connect_simulated_host';
-import { ControllerRegistry } from '../platform/controller_registry';
-import { HostTransport } from '../platform/host/host_transport';
-import type { SimulatedHost } from '../platform/host/simulated_host';
 import { RirMusicPlayerController, RirPlayerManager } from './rir_player_manager';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));

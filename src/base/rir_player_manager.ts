@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Controller, ControllerRegistry } from '../platform/controller_registry';
-import { isMap } from '../utils/json_read';
-import { UtilsLog } from '../utils/utils_log';
-import { FlutterChannel } from './flutter_channel';
+import { FlutterChannel } from '@/channel/flutter_channel';
+import { Controller, ControllerRegistry } from '@/platform/controller_registry';
+import { isMap } from '@/utils/json_read';
+import { UtilsLog } from '@/utils/utils_log';
 
 // The host owns the music player; the module mirrors what it plays and whether the host app
 // is active, so that the module's own media can react (a video pauses when music starts).

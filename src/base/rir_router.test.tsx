@@ -1,14 +1,14 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { groupCountLimit } from '../domain/groups/group_count_limit';
-import type { RouteArguments } from '../platform/container/page_route';
-import { UtilsLog } from '../utils/utils_log';
+import { groupCountLimit } from '@/domain/groups/group_count_limit';
+import type { RouteArguments } from '@/platform/container/page_route';
+import { UtilsLog } from '@/utils/utils_log';
 import { RirRouter } from './rir_router';
 
 // The pages' chunks load on first use; loading them once here keeps the first test in its time.
 beforeAll(async () => {
-  await Promise.all([import('./route_args/route_page_args'), import('../page/record/record_search_page')]);
+  await Promise.all([import('./route_args/route_page_args'), import('@/page/record/record_search_page')]);
 });
 
 const TABLE: [string, string][] = [

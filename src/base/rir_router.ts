@@ -1,14 +1,14 @@
 import { type ComponentType, createElement } from 'react';
-import EmptyPage from '../page/empty_page/empty_page';
+import EmptyPage from '@/page/empty_page/empty_page';
 import type {
   PageRoute,
   RouteArguments,
   RouteFactory,
   RouteKind,
   RouteSettings,
-} from '../platform/container/page_route';
-import { retryableLazy } from '../platform/container/retryable_lazy';
-import { runWhenIdleAfterFrame } from '../utils/utils_idle';
+} from '@/platform/container/page_route';
+import { retryableLazy } from '@/platform/container/retryable_lazy';
+import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
 import {
   BENCH_BADGE_FLIGHT_ROUTE_NAME,
   BENCH_FIRST_CONTENT_REFERENCE_ROUTE_NAME,

@@ -1,8 +1,8 @@
 import { type ComponentType, createElement, type ReactNode } from 'react';
-import { FirstAnswers } from '../net/first_answers';
-import { routeBuildFailure } from '../platform/container/container_app';
-import type { RouteArguments, RouteKind, RouteSettings } from '../platform/container/page_route';
-import { retryableLazy } from '../platform/container/retryable_lazy';
+import { FirstAnswers } from '@/net/first_answers';
+import { routeBuildFailure } from '@/platform/container/container_app';
+import type { RouteArguments, RouteKind, RouteSettings } from '@/platform/container/page_route';
+import { retryableLazy } from '@/platform/container/retryable_lazy';
 import {
   BENCH_BADGE_FLIGHT_ROUTE_NAME,
   BENCH_FIRST_CONTENT_REFERENCE_ROUTE_NAME,
@@ -56,7 +56,7 @@ import {
 // The lines of the route table: for each route its kind, the argument reader by its export name,
 // the page's chunk, whose default export is the page component taking the reader's props, and
 // what the line adds (its first requests, the routes the page opens):
-//   page(VIDEO_DETAIL_ROUTE, 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'));
+//   page(VIDEO_DETAIL_ROUTE, 'readVideoDetailPageArgs', () => import('@/page/video/video_detail_page'));
 // This module is a chunk of its own, loaded right after the first page is drawn, so the table's
 // many chunk references are not part of start-up; `rir_router.ts` holds the names and kinds.
 
@@ -103,15 +103,15 @@ interface LineOptions<P> {
   opens?: readonly string[];
 }
 
-type FirstAnswersModule = typeof import('../net/first_answer_now');
-const loadFirstAnswers = () => import('../net/first_answer_now');
+type FirstAnswersModule = typeof import('@/net/first_answer_now');
+const loadFirstAnswers = () => import('@/net/first_answer_now');
 
 const loadReaders = () => import('./route_args/route_page_args');
 
 /** A page its arguments cannot build: the kit's error picture under a title bar with the back
  * arrow, so the user can leave it. */
 const RouteErrorPage = retryableLazy(() =>
-  import('../ui_common/state_views/rir_route_error_page').then((m) => ({ default: m.RirRouteErrorPage })),
+  import('@/ui_common/state_views/rir_route_error_page').then((m) => ({ default: m.RirRouteErrorPage })),
 );
 
 interface RoutePageProps {
@@ -271,49 +271,49 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
   const transparent = lineOf('transparent');
   const fade = lineOf('fade');
 
-  const discographyFirst = () => import('../page/discography/knowledge_first_requests');
-  const releaseFirst = () => import('../page/release/release_first_requests');
-  const messageFirst = () => import('../page/message/message_first_requests');
-  const badgeFirst = () => import('../page/badge/badge_first_requests');
+  const discographyFirst = () => import('@/page/discography/discography_first_requests');
+  const releaseFirst = () => import('@/page/release/release_first_requests');
+  const messageFirst = () => import('@/page/message/message_first_requests');
+  const badgeFirst = () => import('@/page/badge/badge_first_requests');
 
   if (DEVELOPER_PAGES) {
-    page(PROJECT_HOME_ROUTE_NAME, 'readNoArgs', () => import('../page/project_demo_page/project_demo_page'));
-    page(TEST_MAIN_ROUTE_NAME, 'readNoArgs', () => import('../page/test/main_page'));
-    page(STATE_DEMO_ROUTE_NAME, 'readNoArgs', () => import('../page/test/state_demo_route'));
-    page(STATE_DEMO_SECOND_ROUTE_NAME, 'readNoArgs', () => import('../page/test/state_demo_second_route'));
-    page(VIDEO_DEMO_ROUTE_NAME, 'readNoArgs', () => import('../page/test/video_player_demo_route'));
-    page(NET_PROXY_ROUTE_NAME, 'readNoArgs', () => import('../page/net_proxy/net_proxy_page'));
-    page(TEST_VIDEO_PLAYER_ROUTE_NAME, 'readNoArgs', () => import('../page/test/my_home_page_route'));
+    page(PROJECT_HOME_ROUTE_NAME, 'readNoArgs', () => import('@/page/project_demo_page/project_demo_page'));
+    page(TEST_MAIN_ROUTE_NAME, 'readNoArgs', () => import('@/page/test/main_page'));
+    page(STATE_DEMO_ROUTE_NAME, 'readNoArgs', () => import('@/page/test/state_demo_route'));
+    page(STATE_DEMO_SECOND_ROUTE_NAME, 'readNoArgs', () => import('@/page/test/state_demo_second_route'));
+    page(VIDEO_DEMO_ROUTE_NAME, 'readNoArgs', () => import('@/page/test/video_player_demo_route'));
+    page(NET_PROXY_ROUTE_NAME, 'readNoArgs', () => import('@/page/net_proxy/net_proxy_page'));
+    page(TEST_VIDEO_PLAYER_ROUTE_NAME, 'readNoArgs', () => import('@/page/test/my_home_page_route'));
   }
-  page(VIDEO_DETAIL_ROUTE, 'readVideoDetailPageArgs', () => import('../page/video/video_detail_page'), {
-    first: () => import('../page/video/video_first_requests').then((m) => m.videoDetailFirstRequests),
+  page(VIDEO_DETAIL_ROUTE, 'readVideoDetailPageArgs', () => import('@/page/video/video_detail_page'), {
+    first: () => import('@/page/video/video_first_requests').then((m) => m.videoDetailFirstRequests),
   });
   container(
     MAIN_FEATURED_RECOMMEND_ROUTE,
     'readMainFeaturedRecommendPageArgs',
-    () => import('../page/main/main_featured_recommend_page'),
+    () => import('@/page/main/main_featured_recommend_page'),
     {
-      first: () => import('../page/main/main_first_requests').then((m) => m.featuredRecommendFirstRequests),
+      first: () => import('@/page/main/main_first_requests').then((m) => m.featuredRecommendFirstRequests),
       opens: [VIDEO_DETAIL_ROUTE, FOOTPRINT_LIST_ROUTE, RELEASE_DETAIL_ROUTE],
     },
   );
-  container(MAIN_FEATURED_FOLLOW_ROUTE, 'readNoArgs', () => import('../page/main/main_featured_follow_page'));
+  container(MAIN_FEATURED_FOLLOW_ROUTE, 'readNoArgs', () => import('@/page/main/main_featured_follow_page'));
   container(
     MAIN_FEATURED_ACTIVITIES_ROUTE,
     'readNoArgs',
-    () => import('../page/main/main_featured_activities_page'),
+    () => import('@/page/main/main_featured_activities_page'),
   );
   if (DEVELOPER_PAGES) {
     container(
       KNOWLEDGE_ALBUM_LIST_ROUTE_NAME,
       'readNoArgs',
-      () => import('../page/test/knowledge_album_list_page'),
+      () => import('@/page/test/knowledge_album_list_page'),
     );
   }
   page(
     MASTER_DETAIL_ROUTE,
     'readKnowledgeIdPageArgs',
-    () => import('../page/discography/knowledge_master_page'),
+    () => import('@/page/discography/knowledge_master_page'),
     {
       first: () => discographyFirst().then((m) => m.masterFirstRequests),
       opens: [RELEASE_DETAIL_ROUTE, MASTER_ALL_ALBUM_ROUTE],
@@ -322,20 +322,20 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
   page(
     RELEASE_DETAIL_ROUTE,
     'readKnowledgeReleasePageArgs',
-    () => import('../page/release/knowledge_release_page'),
+    () => import('@/page/release/knowledge_release_page'),
     {
       first: () => releaseFirst().then((m) => m.releaseFirstRequests),
       opens: [MASTER_DETAIL_ROUTE, ARTIST_DETAIL_ROUTE],
     },
   );
-  container(FOOTPRINT_LIST_ROUTE, 'readNoArgs', () => import('../page/footprint/page/footprint_list_page'), {
-    first: () => import('../page/footprint/footprint_first_requests').then((m) => m.footprintFirstRequests),
+  container(FOOTPRINT_LIST_ROUTE, 'readNoArgs', () => import('@/page/footprint/footprint_list_page'), {
+    first: () => import('@/page/footprint/footprint_first_requests').then((m) => m.footprintFirstRequests),
     opens: [VIDEO_DETAIL_ROUTE, RELEASE_DETAIL_ROUTE],
   });
   page(
     MASTER_ALL_ALBUM_ROUTE,
     'readKnowledgeCommonAllAlbumListPageArgs',
-    () => import('../page/discography/knowledge_common_all_album_list_page'),
+    () => import('@/page/discography/knowledge_common_all_album_list_page'),
     {
       first: () => discographyFirst().then((m) => m.masterAllAlbumsFirstRequests),
       opens: [RELEASE_DETAIL_ROUTE],
@@ -344,64 +344,64 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
   container(
     RECORDS_LIST_ROUTE,
     'readRecordListPageArgs',
-    () => import('../page/record_list/record_list_page'),
+    () => import('@/page/record_list/record_list_page'),
     {
       first: () =>
-        import('../page/record_list/record_list_first_requests').then((m) => m.recordListFirstRequests),
+        import('@/page/record_list/record_list_first_requests').then((m) => m.recordListFirstRequests),
       opens: [RELEASE_DETAIL_ROUTE],
     },
   );
-  page(RECORD_SEARCH_ROUTE, 'readRecordSearchPageArgs', () => import('../page/record/record_search_page'), {
+  page(RECORD_SEARCH_ROUTE, 'readRecordSearchPageArgs', () => import('@/page/record/record_search_page'), {
     opens: [RELEASE_DETAIL_ROUTE],
   });
-  page(MESSAGE_CENTER_ROUTE, 'readNoArgs', () => import('../page/message/page/message_center_page'), {
+  page(MESSAGE_CENTER_ROUTE, 'readNoArgs', () => import('@/page/message/message_center_page'), {
     first: () => messageFirst().then((m) => m.messageCenterFirstRequests),
     opens: [MESSAGE_LIST_ROUTE],
   });
   page(
     MESSAGE_LIST_ROUTE,
     'readMessageCenterListPageArgs',
-    () => import('../page/message/page/message_center_list_page'),
+    () => import('@/page/message/message_center_list_page'),
     { first: () => messageFirst().then((m) => m.messageListFirstRequests) },
   );
   page(
     RECORD_SELECT_ROUTE,
     'readRecordsCollectionPageArgs',
-    () => import('../page/records_collection/records_collection_page'),
+    () => import('@/page/records_collection/records_collection_page'),
     {
       first: () =>
-        import('../page/records_collection/records_collection_first_requests').then(
+        import('@/page/records_collection/records_collection_first_requests').then(
           (m) => m.recordSelectFirstRequests,
         ),
     },
   );
-  page(RECORDS_WANT_ROUTE, 'readRecordsWantPageArgs', () => import('../page/record_want/records_want_page'), {
+  page(RECORDS_WANT_ROUTE, 'readRecordsWantPageArgs', () => import('@/page/record_want/records_want_page'), {
     first: () =>
-      import('../page/record_want/records_want_first_requests').then((m) => m.recordsWantFirstRequests),
+      import('@/page/record_want/records_want_first_requests').then((m) => m.recordsWantFirstRequests),
     opens: [RELEASE_DETAIL_ROUTE],
   });
   page(
     FILTER_DIALOG_ROUTE,
     'readWholeArgumentsPageArgs',
-    () => import('../page/filter_sort_dialog/rir_filter_dialog'),
+    () => import('@/page/filter_sort_dialog/rir_filter_dialog'),
   );
   page(
     SORT_DIALOG_ROUTE,
     'readWholeArgumentsPageArgs',
-    () => import('../page/filter_sort_dialog/rir_sort_dialog'),
+    () => import('@/page/filter_sort_dialog/rir_sort_dialog'),
   );
-  page(ALL_ALBUM_ROUTE, 'readAllAlbumPageArgs', () => import('../page/discography/all_album_page'), {
+  page(ALL_ALBUM_ROUTE, 'readAllAlbumPageArgs', () => import('@/page/discography/all_album_page'), {
     first: () => discographyFirst().then((m) => m.allAlbumFirstRequests),
     opens: [RELEASE_DETAIL_ROUTE],
   });
-  page(ALL_WORKS_ROUTE, 'readAllWorksPageArgs', () => import('../page/discography/all_works_page'), {
+  page(ALL_WORKS_ROUTE, 'readAllWorksPageArgs', () => import('@/page/discography/all_works_page'), {
     first: () => discographyFirst().then((m) => m.allWorksFirstRequests),
     opens: [WORK_DETAIL_ROUTE],
   });
   page(
     WORK_DETAIL_ROUTE,
     'readKnowledgeIdPageArgs',
-    () => import('../page/discography/knowledge_works_detail_page'),
+    () => import('@/page/discography/knowledge_works_detail_page'),
     {
       first: () => discographyFirst().then((m) => m.workFirstRequests),
       opens: [RELEASE_DETAIL_ROUTE, ALL_ALBUM_ROUTE],
@@ -410,10 +410,10 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
   page(
     COMMENT_EDIT_ROUTE,
     'readRecordEvaluationEditPageArgs',
-    () => import('../page/record_evaluation/record_evaluation_edit_page'),
+    () => import('@/page/record_evaluation/record_evaluation_edit_page'),
     {
       first: () =>
-        import('../page/record_evaluation/record_evaluation_first_requests').then(
+        import('@/page/record_evaluation/record_evaluation_first_requests').then(
           (m) => m.recordEvaluationFirstRequests,
         ),
     },
@@ -421,10 +421,10 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
   page(
     RECORD_TAG_EDIT_ROUTE,
     'readRecordTagEditPageArgs',
-    () => import('../page/record_custom_tag/record_tag_edit_page'),
+    () => import('@/page/record_custom_tag/record_tag_edit_page'),
     {
       first: () =>
-        import('../page/record_custom_tag/record_tag_first_requests').then(
+        import('@/page/record_custom_tag/record_tag_first_requests').then(
           (m) => m.recordTagEditFirstRequests,
         ),
     },
@@ -432,67 +432,67 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
   page(
     ARTIST_DETAIL_ROUTE,
     'readKnowledgeIdPageArgs',
-    () => import('../page/discography/knowledge_artist_detail_page'),
+    () => import('@/page/discography/knowledge_artist_detail_page'),
     {
       first: () => discographyFirst().then((m) => m.artistFirstRequests),
       opens: [RELEASE_DETAIL_ROUTE, WORK_DETAIL_ROUTE, ALL_ALBUM_ROUTE, ALL_WORKS_ROUTE],
     },
   );
-  const imageViewer = () => import('../ui_common/image_viewer/rir_image_viewer_page');
+  const imageViewer = () => import('@/ui_common/image_viewer/rir_image_viewer_page');
   page(IMAGE_VIEWER_ROUTE, 'readRirImageViewerArgs', imageViewer);
   fade(IMAGE_VIEWER_FADE_ROUTE, 'readRirImageViewerArgs', imageViewer);
   container(
     IMAGE_VIEWER_FADE_WRAP_ROUTE,
     'readRirImageViewerWrapArgs',
-    () => import('../ui_common/image_viewer/rir_image_viewer_wrap_page'),
+    () => import('@/ui_common/image_viewer/rir_image_viewer_wrap_page'),
   );
   noSwipeBack(
     RECORDS_GROUP_ROUTE,
     'applyRecordsGroupsPageArgs',
-    () => import('../page/records_collection/records_groups_page'),
+    () => import('@/page/records_collection/records_groups_page'),
   );
   noSwipeBack(
     RECORDS_TAGS_MANAGE_ROUTE,
     'readMyTagsManagePageArgs',
-    () => import('../page/record_custom_tag/my_tags_manage_page'),
+    () => import('@/page/record_custom_tag/my_tags_manage_page'),
   );
   noSwipeBack(
     RECORDS_EDIT_ROUTE,
     'readRecordsEditPageArgs',
-    () => import('../page/records_collection/records_edit_page'),
+    () => import('@/page/records_collection/records_edit_page'),
   );
   page(
     RECORD_SCAN_RESULT_ROUTE,
     'readRecordScanResultPageArgs',
-    () => import('../page/record_scan/record_scan_result_page'),
+    () => import('@/page/record_scan/record_scan_result_page'),
   );
   page(
     FOLLOW_FANS_ROUTE,
     'readUserFollowFansPageArgs',
-    () => import('../page/follow_fans/user_follow_fans_page'),
+    () => import('@/page/follow_fans/user_follow_fans_page'),
     {
       first: () =>
-        import('../page/follow_fans/follow_fans_first_requests').then((m) => m.followFansFirstRequests),
+        import('@/page/follow_fans/follow_fans_first_requests').then((m) => m.followFansFirstRequests),
     },
   );
-  page(BADGE_WALL_ROUTE, 'readUserBadgeListPageArgs', () => import('../page/badge/user_badge_list_page'), {
+  page(BADGE_WALL_ROUTE, 'readUserBadgeListPageArgs', () => import('@/page/badge/user_badge_list_page'), {
     first: () => badgeFirst().then((m) => m.badgeListFirstRequests),
     opens: [ACHIEVEMENT_BADGE_DETAIL_ROUTE],
   });
   transparent(
     BADGE_AWARD_DIALOG_ROUTE,
     'readBadgeAwardDialogArgs',
-    () => import('../page/badge/badge_award_dialog_page'),
+    () => import('@/page/badge/badge_award_dialog_page'),
   );
   transparent(
     MARK_RECORD_GUIDE_DIALOG_ROUTE,
     'readHomeMarkRecordGuideDialogArgs',
-    () => import('../page/main/guide/home_mark_record_guide_dialog_page'),
+    () => import('@/page/main/guide/home_mark_record_guide_dialog_page'),
   );
   page(
     ACHIEVEMENT_BADGE_DETAIL_ROUTE,
     'readAchievementBadgeDetailPageArgs',
-    () => import('../page/badge/achievement/achievement_badge_detail_page'),
+    () => import('@/page/badge/achievement_badge_detail_page'),
     { first: () => badgeFirst().then((m) => m.achievementBadgeFirstRequests) },
   );
   if (BENCH_PAGES) {
@@ -500,15 +500,15 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
     (globalThis as { __benchPreloadRoute?: (name: string) => Promise<void> }).__benchPreloadRoute = (name) =>
       router.preloadRoute(name);
     // One line per reference page of a bench case.
-    page(BENCH_PLAIN_INPUT_ROUTE_NAME, 'readNoArgs', () => import('../page/bench/bench_plain_input_page'));
-    page(BENCH_BADGE_FLIGHT_ROUTE_NAME, 'readNoArgs', () => import('../page/bench/badge_flight_bench_page'));
+    page(BENCH_PLAIN_INPUT_ROUTE_NAME, 'readNoArgs', () => import('@/page/bench/bench_plain_input_page'));
+    page(BENCH_BADGE_FLIGHT_ROUTE_NAME, 'readNoArgs', () => import('@/page/bench/badge_flight_bench_page'));
     // The reference of every route's first content: the route's own first requests, asked
     // and taken as the page asks them, then one line.
     page(
       BENCH_FIRST_CONTENT_REFERENCE_ROUTE_NAME,
       'readWholeArgumentsPageArgs',
       () =>
-        import('../page/bench/first_content_reference_page').then((m) => {
+        import('@/page/bench/first_content_reference_page').then((m) => {
           m.setFirstRequestsOf(router.firstRequestsOf);
           return m;
         }),

@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LoginRefreshHelper } from '../helper/login_refresh_helper';
-import { type LogEntry, UtilsLog } from '../utils/utils_log';
+import { LoginRefreshHelper } from '@/helper/login_refresh_helper';
+import { type LogEntry, UtilsLog } from '@/utils/utils_log';
 import { AppInfoManager } from './app_info_manager';
 import { UserInfo, UserInfoFormatError } from './user_info';
 

@@ -1,6 +1,6 @@
-import { isMap as isJson } from '../utils/json_read';
-import { textForm } from '../utils/typed_read';
-import { UtilsLog } from '../utils/utils_log';
+import { isMap as isJson } from '@/utils/json_read';
+import { textForm } from '@/utils/typed_read';
+import { UtilsLog } from '@/utils/utils_log';
 
 // The signed-in user as the host sends it with its app information. A plain value: a new user
 // replaces the old one whole. Missing keys read as nothing; a value of the wrong type makes

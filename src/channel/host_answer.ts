@@ -1,5 +1,5 @@
-import { isMap } from '../utils/json_read';
-import { describeType } from '../utils/typed_read';
+import { isMap } from '@/utils/json_read';
+import { describeType } from '@/utils/typed_read';
 
 // Run-time checks of the host's answers. JSON carries no integer/real distinction, so an
 // integer is a number with `Number.isInteger`.

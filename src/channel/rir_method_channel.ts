@@ -1,8 +1,8 @@
-import { isModulePage } from '../platform/container/route_lookup';
-import { HostTransport } from '../platform/host/host_transport';
-import { typedReader } from '../utils/typed_read';
-import { UtilsException } from '../utils/utils_exception';
-import { UtilsLog } from '../utils/utils_log';
+import { isModulePage } from '@/platform/container/route_lookup';
+import { HostTransport } from '@/platform/host/host_transport';
+import { typedReader } from '@/utils/typed_read';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
 import { type AnswerCheck, describeType, HostAnswer, HostAnswerTypeError } from './host_answer';
 import { RIR_CHANNEL_NAME } from './protocol/channel_name';
 import { NativeDeepLink } from './protocol/native_deep_link';

@@ -1,4 +1,4 @@
-import { UtilsScreen } from '../utils/utils_screen';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { TextStyle } from './qelo_text_styles';
 
 export class AppTextStyles {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NetBaseInfo } from '../net/net_base_info';
+import { NetBaseInfo } from '@/net/net_base_info';
 import { H5UrlConstants } from './h5_url_constants';
 
 afterEach(() => NetBaseInfo.reset());

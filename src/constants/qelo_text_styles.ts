@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { UtilsScreen } from '../utils/utils_screen';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 // The named type scale of the design. Each getter returns a new style in black, its font size
 // the design size times the layout scale and its line height a multiplier of the font size.

@@ -1,4 +1,4 @@
-import { BroadcastStream } from '../platform/broadcast';
+import { BroadcastStream } from '@/platform/broadcast';
 import { readBool } from './sync_value_readers';
 
 // Whether the user follows a topic, as the host's topic pages report it.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppInfoManager } from '../base/app_info_manager';
-import { type LogEntry, UtilsLog } from '../utils/utils_log';
+import { AppInfoManager } from '@/base/app_info_manager';
+import { type LogEntry, UtilsLog } from '@/utils/utils_log';
 import { LoginRefreshHelper, nextContainerName, type UserChangeHandler } from './login_refresh_helper';
 
 function page(

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { AppInfoManager } from '../base/app_info_manager';
-import type { UserInfo } from '../base/user_info';
-import { UtilsLog } from '../utils/utils_log';
+import { AppInfoManager } from '@/base/app_info_manager';
+import type { UserInfo } from '@/base/user_info';
+import { UtilsLog } from '@/utils/utils_log';
 
 // Reloads pages whose content depends on who is signed in. Each page remembers the uid it last
 // showed; when it shows again and the signed-in uid differs (sign-in, sign-out or a switch of

@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { UtilsLog } from '../utils/utils_log';
+import { UtilsLog } from '@/utils/utils_log';
 import { FollowTopicSyncHelper } from './follow_topic_sync_helper';
 import { NoteNumberSyncHelper } from './note_number_sync_helper';
 import { StoreFollowSyncHelper } from './store_follow_sync_helper';

@@ -1,6 +1,6 @@
-import { RirMethodChannel } from '../channel/rir_method_channel';
-import { BroadcastStream } from '../platform/broadcast';
-import { UtilsException } from '../utils/utils_exception';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { BroadcastStream } from '@/platform/broadcast';
+import { UtilsException } from '@/utils/utils_exception';
 import { readInt, readText } from './sync_value_readers';
 
 // Like, comment and collect counts of a note, kept in step with the host's note pages.

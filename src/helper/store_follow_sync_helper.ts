@@ -1,6 +1,6 @@
-import { BroadcastStream } from '../platform/broadcast';
-import { optionalTextForm } from '../utils/typed_read';
-import { UtilsLog } from '../utils/utils_log';
+import { BroadcastStream } from '@/platform/broadcast';
+import { optionalTextForm } from '@/utils/typed_read';
+import { UtilsLog } from '@/utils/utils_log';
 import { readNumber } from './sync_value_readers';
 
 // Whether the user follows a store, as the host's store pages report it.

@@ -1,4 +1,4 @@
-import { describeType, typedReader } from '../utils/typed_read';
+import { describeType, typedReader } from '@/utils/typed_read';
 
 // Strict readers for the host's sync maps: a missing value gives the fallback, a value of the
 // wrong type fails the host's call (the handler answers it with an error).

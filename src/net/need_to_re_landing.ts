@@ -1,4 +1,4 @@
-import { UtilsException } from '../utils/utils_exception';
+import { UtilsException } from '@/utils/utils_exception';
 
 /**
  * Asks the host to sign the user in again, without waiting for it. The method channel is loaded
@@ -6,7 +6,7 @@ import { UtilsException } from '../utils/utils_exception';
  */
 export function needToReLanding(): void {
   UtilsException.guard(
-    import('../channel/rir_method_channel').then(({ RirMethodChannel }) =>
+    import('@/channel/rir_method_channel').then(({ RirMethodChannel }) =>
       RirMethodChannel.invokeMethod('needToReLanding'),
     ),
   );

@@ -1,12 +1,12 @@
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HostTransport } from '@/platform/host/host_transport';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
+import { type LogEntry, UtilsLog } from '@/utils/utils_log';
 import { defineHandler, mockControl, mockStore } from '../../mock/handlers';
 import { ECHO_PATH } from '../../mock/handlers/pipeline_handlers';
 import { useMockServer } from '../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../test/connect_simulated_host';
-import { HostTransport } from '../platform/host/host_transport';
-import type { SimulatedHost } from '../platform/host/simulated_host';
-import { type LogEntry, UtilsLog } from '../utils/utils_log';
 import { defaultBaseApi, NetBaseInfo } from './net_base_info';
 import { NetManager } from './net_manager';
 import { NetMethod, PostContentType } from './net_method';

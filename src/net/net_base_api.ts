@@ -1,4 +1,4 @@
-import { UtilsLog } from '../utils/utils_log';
+import { UtilsLog } from '@/utils/utils_log';
 import { NetBaseInfo } from './net_base_info';
 import { NetException } from './net_exception';
 import { NetManager, type NetRequestOptions } from './net_manager';

@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { isMap } from '../utils/json_read';
+import { isMap } from '@/utils/json_read';
 import { NetBaseInfo } from './net_base_info';
 import { NetException } from './net_exception';
 import { encodeParams } from './net_params';

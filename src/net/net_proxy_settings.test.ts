@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Prefs } from '../platform/prefs';
+import { Prefs } from '@/platform/prefs';
 import { NetBaseInfo } from './net_base_info';
 import { NetProxySettings } from './net_proxy_settings';
 

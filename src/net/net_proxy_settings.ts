@@ -1,4 +1,4 @@
-import { Prefs } from '../platform/prefs';
+import { Prefs } from '@/platform/prefs';
 import { NetBaseInfo } from './net_base_info';
 
 const KEY_ENABLED = 'net_proxy.enabled';

@@ -1,4 +1,4 @@
-import { isMap } from '../utils/json_read';
+import { isMap } from '@/utils/json_read';
 import { needToReLanding } from './need_to_re_landing';
 import { NetBaseApi } from './net_base_api';
 import { NetBaseInfo } from './net_base_info';

@@ -1,6 +1,6 @@
-import { NetBaseInfo } from '../net/net_base_info';
-import { NetMethod } from '../net/net_method';
-import { RIRBaseApi } from '../net/rir_base_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetMethod } from '@/net/net_method';
+import { RIRBaseApi } from '@/net/rir_base_api';
 
 /** Where the beginner-task popup would show, with the scene number the backend knows. */
 export enum BeginnerTaskPopupScene {

@@ -1,14 +1,14 @@
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AppInfoManager } from '@/base/app_info_manager';
+import { APP_INFO_EVENT, FlutterChannel } from '@/channel/flutter_channel';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetManager } from '@/net/net_manager';
+import { HostTransport } from '@/platform/host/host_transport';
+import { SimulatedHost } from '@/platform/host/simulated_host';
 import { defineHandler, mockControl, mockStore } from '../../mock/handlers';
 import { BEGINNER_TASK_POPUP_PATH } from '../../mock/handlers/beginner_task_handlers';
 import { useMockServer } from '../../mock/use_mock_server';
-import { AppInfoManager } from '../base/app_info_manager';
-import { APP_INFO_EVENT, FlutterChannel } from '../base/flutter_channel';
-import { NetBaseInfo } from '../net/net_base_info';
-import { NetManager } from '../net/net_manager';
-import { HostTransport } from '../platform/host/host_transport';
-import { SimulatedHost } from '../platform/host/simulated_host';
 import { BeginnerTaskPopupScene, BeginnerTaskPopupService } from './beginner_task_popup_service';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

@@ -1,4 +1,4 @@
-import { NetBaseInfo } from '../net/net_base_info';
+import { NetBaseInfo } from '@/net/net_base_info';
 import { BeginnerTaskPopupApi, BeginnerTaskPopupScene } from './beginner_task_popup_api';
 import { isMap } from './json_read';
 import { UtilsLog } from './utils_log';

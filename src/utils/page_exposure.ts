@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef } from 'react';
-import { PageContext, usePageVisibility } from '../platform/container/page_context';
-import type { PageVisibilityObserver } from '../platform/container/page_visibility';
+import { PageContext, usePageVisibility } from '@/platform/container/page_context';
+import type { PageVisibilityObserver } from '@/platform/container/page_visibility';
 import { type AnalyticsProperties, UtilsAnalytics } from './utils_analytics';
 import { UtilsLog } from './utils_log';
 

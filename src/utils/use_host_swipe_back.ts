@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { RirMethodChannel } from '../channel/rir_method_channel';
-import { usePageVisibility } from '../platform/container/page_context';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { usePageVisibility } from '@/platform/container/page_context';
 import { UtilsException } from './utils_exception';
 import { UtilsLog } from './utils_log';
 

@@ -1,10 +1,10 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContainerApp } from '@/platform/container/container_app';
+import { ContainerNavigator } from '@/platform/container/container_navigator';
+import type { RouteFactory } from '@/platform/container/page_route';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { connectSimulatedHost } from '../../test/connect_simulated_host';
-import { ContainerApp } from '../platform/container/container_app';
-import { ContainerNavigator } from '../platform/container/container_navigator';
-import type { RouteFactory } from '../platform/container/page_route';
-import type { SimulatedHost } from '../platform/host/simulated_host';
 import {
   exposureClock,
   type PageExposureAnalytics,

@@ -1,4 +1,4 @@
-import { RirMethodChannel } from '../channel/rir_method_channel';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { UtilsException } from './utils_exception';
 
 // Analytics events go to the host, which owns the analytics service. Nothing here waits for it.

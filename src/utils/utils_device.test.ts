@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HostTransport } from '@/platform/host/host_transport';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { connectSimulatedHost } from '../../test/connect_simulated_host';
-import { HostTransport } from '../platform/host/host_transport';
-import type { SimulatedHost } from '../platform/host/simulated_host';
 import { UtilsDevice } from './utils_device';
 import { UtilsPermissionHandler } from './utils_permission_handler';
 

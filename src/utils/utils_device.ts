@@ -1,5 +1,5 @@
-import { HostAnswerTypeError } from '../channel/host_answer';
-import { RirMethodChannel } from '../channel/rir_method_channel';
+import { HostAnswerTypeError } from '@/channel/host_answer';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { UtilsLog } from './utils_log';
 
 export class UtilsDevice {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { QeloTextStyles } from '../constants/qelo_text_styles';
-import { alphaByte, RIRColor } from '../constants/rir_color';
-import { RIRTextStyle } from '../constants/rir_text_style';
+import { QeloTextStyles } from '@/constants/qelo_text_styles';
+import { alphaByte, RIRColor } from '@/constants/rir_color';
+import { RIRTextStyle } from '@/constants/rir_text_style';
 import { screenMetrics, UtilsScreen } from './utils_screen';
 
 function setScreen(width: number, bottomInset = 0): void {

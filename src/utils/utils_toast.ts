@@ -1,4 +1,4 @@
-import { RirMethodChannel } from '../channel/rir_method_channel';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { UtilsException } from './utils_exception';
 
 /** Short messages through the host's native toast; never waits for the host. */

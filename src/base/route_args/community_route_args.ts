@@ -1,6 +1,6 @@
-import type { RouteArguments } from '../../platform/container/page_route';
-import { isMap, type JsonObject } from '../../utils/json_read';
-import { textForm } from '../../utils/typed_read';
+import type { RouteArguments } from '@/platform/container/page_route';
+import { isMap, type JsonObject } from '@/utils/json_read';
+import { textForm } from '@/utils/typed_read';
 import { hasArg, int, optAnyText, optInt, optText } from './route_arg_reader';
 
 // Arguments of the message, follow and badge pages.

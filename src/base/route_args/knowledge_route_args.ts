@@ -1,5 +1,5 @@
-import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import type { RouteArguments } from '../../platform/container/page_route';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import type { RouteArguments } from '@/platform/container/page_route';
 import { anyText, decodeArg, flag, hasArg, int, optIdList, optText, text } from './route_arg_reader';
 import { normalizeStartId } from './start_id';
 

@@ -1,6 +1,6 @@
-import type { RouteArguments } from '../../platform/container/page_route';
-import { isMap } from '../../utils/json_read';
-import { textForm } from '../../utils/typed_read';
+import type { RouteArguments } from '@/platform/container/page_route';
+import { isMap } from '@/utils/json_read';
+import { textForm } from '@/utils/typed_read';
 import { anyText, hasArg, int, optList, text, wholeMap } from './route_arg_reader';
 
 // Arguments of the feed, video, image viewer and filter/sort pages.

@@ -1,7 +1,7 @@
-import { RecordTag } from '../../domain/custom_tags/record_tag';
-import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { RouteArgumentError, type RouteArguments } from '../../platform/container/page_route';
-import { isMap, type JsonObject } from '../../utils/json_read';
+import { RecordTag } from '@/domain/custom_tags/record_tag';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { RouteArgumentError, type RouteArguments } from '@/platform/container/page_route';
+import { isMap, type JsonObject } from '@/utils/json_read';
 import { type ChoiceModeProps, readChoiceModeArgs } from './knowledge_route_args';
 import {
   decodeArg,

@@ -1,6 +1,6 @@
-import { RouteArgumentError, type RouteArguments } from '../../platform/container/page_route';
-import type { JsonObject } from '../../utils/json_read';
-import { describeType, typedReader } from '../../utils/typed_read';
+import { RouteArgumentError, type RouteArguments } from '@/platform/container/page_route';
+import type { JsonObject } from '@/utils/json_read';
+import { describeType, typedReader } from '@/utils/typed_read';
 
 // Typed readers of one route argument. A key that is missing or holds null takes the default
 // (or gives undefined for "or nothing" readers); a value of another type is the opener's fault

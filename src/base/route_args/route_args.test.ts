@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RecordTag } from '../../domain/custom_tags/record_tag';
-import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { RouteArgumentError } from '../../platform/container/page_route';
+import { RecordTag } from '@/domain/custom_tags/record_tag';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { RouteArgumentError } from '@/platform/container/page_route';
 import { readAchievementBadgeDetailPageArgs, readBadgeAwardDialogArgs } from './community_route_args';
 import {
   normalizeStartId,

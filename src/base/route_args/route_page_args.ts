@@ -1,5 +1,5 @@
-import { groupCountLimit } from '../../domain/groups/group_count_limit';
-import type { RouteArguments } from '../../platform/container/page_route';
+import { groupCountLimit } from '@/domain/groups/group_count_limit';
+import type { RouteArguments } from '@/platform/container/page_route';
 import { readRecordsGroupsPageArgs } from './record_route_args';
 
 // Every argument reader of the route table, in one chunk that loads with the first page that

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HostTransport } from '@/platform/host/host_transport';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
-import { HostTransport } from '../../platform/host/host_transport';
-import type { SimulatedHost } from '../../platform/host/simulated_host';
 import { MallProductPublishRoute } from '../route_contract/mall_product_publish_route';
 import { BridgeResult } from './bridge_result';
 import { QeloRouteChannel } from './qelo_route_channel';

@@ -1,4 +1,4 @@
-import { HostTransport } from '../../platform/host/host_transport';
+import { HostTransport } from '@/platform/host/host_transport';
 import type { AnswerCheck } from '../host_answer';
 import type { BridgeEnvelope } from './bridge_envelope';
 import { BridgeResult } from './bridge_result';

@@ -1,4 +1,4 @@
-import { isMap, type JsonObject } from '../../utils/json_read';
+import { isMap, type JsonObject } from '@/utils/json_read';
 import { parseJsonText, parseNullableInt } from '../json/lenient_readers';
 
 // The navigation action the server attaches to beans under "action". Only `uri` is acted on:

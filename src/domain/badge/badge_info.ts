@@ -1,4 +1,4 @@
-import { isMap, type JsonObject } from '../../utils/json_read';
+import { isMap, type JsonObject } from '@/utils/json_read';
 import { QeloAppAction } from '../app_action/qelo_app_action';
 import { parseJsonText, parseNullableInt } from '../json/lenient_readers';
 

@@ -1,4 +1,4 @@
-import { isMap, type JsonObject } from '../../utils/json_read';
+import { isMap, type JsonObject } from '@/utils/json_read';
 import { JsonFieldError, JsonFieldReader as R } from '../json/json_field_reader';
 
 // A custom tag the user attaches to a record. An empty `tagId` marks a tag typed on the device

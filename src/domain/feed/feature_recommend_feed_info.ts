@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../utils/json_read';
+import type { JsonObject } from '@/utils/json_read';
 import { QeloAppAction, type QeloAppActionJson } from '../app_action/qelo_app_action';
 import { JsonFieldError, JsonFieldReader as R } from '../json/json_field_reader';
 

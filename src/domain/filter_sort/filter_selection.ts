@@ -1,5 +1,5 @@
-import { isMap } from '../../utils/json_read';
-import { textForm } from '../../utils/typed_read';
+import { isMap } from '@/utils/json_read';
+import { textForm } from '@/utils/typed_read';
 import type { FilterItem } from './record_filter_menu';
 
 // The user's filter choices of one list: a map from text keys to lists of chosen values, in

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { UtilsLog } from '../../utils/utils_log';
+import { UtilsLog } from '@/utils/utils_log';
 import { encodeFilters, type FilterSelection } from './filter_selection';
 import type { RecordFilterMenu } from './record_filter_menu';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type LogEntry, UtilsLog } from '../../utils/utils_log';
+import { type LogEntry, UtilsLog } from '@/utils/utils_log';
 import { JsonFieldError } from '../json/json_field_reader';
 import {
   encodeFilters,

@@ -1,4 +1,4 @@
-import { isMap, type JsonObject } from '../../utils/json_read';
+import { isMap, type JsonObject } from '@/utils/json_read';
 import { JsonFieldError, JsonFieldReader as R } from '../json/json_field_reader';
 
 // The filter and sort menu that sortable release lists receive under "bar": sort options and

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { FOLLOW_PATHS, followState } from '../../../mock/handlers/follow_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { startFixtureSession } from '../../../test/fixture_session';
-import type { SimulatedHost } from '../../platform/host/simulated_host';
 import { FollowApi, type FollowResult } from './follow_api';
 import { RIRFollowStatus } from './follow_fans_info';
 

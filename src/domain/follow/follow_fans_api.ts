@@ -1,4 +1,4 @@
-import { ParamsApi } from '../../net/params_api';
+import { ParamsApi } from '@/net/params_api';
 import { RIRFollowFansType } from './follow_fans_info';
 
 export const FOLLOWINGS_PATH = '/qelo-sphere/community/user-relation/followings';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../utils/json_read';
+import type { JsonObject } from '@/utils/json_read';
 import type { QeloAppAction, QeloAppActionJson } from '../app_action/qelo_app_action';
 import { BadgeInfo } from '../badge/badge_info';
 import { JsonFieldReader as R } from '../json/json_field_reader';

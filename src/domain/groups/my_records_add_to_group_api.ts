@@ -1,4 +1,4 @@
-import { NetBaseInfo } from '../../net/net_base_info';
+import { NetBaseInfo } from '@/net/net_base_info';
 import { CollectionFormPostApi, FAVOURITE_TONALOG_PATH } from '../release/collection_api_base';
 import { RECORD_GROUP_ALL_ID } from './my_records_group';
 

@@ -1,4 +1,4 @@
-import { isMap, type JsonObject } from '../../utils/json_read';
+import { isMap, type JsonObject } from '@/utils/json_read';
 import { JsonFieldError, JsonFieldReader as R } from '../json/json_field_reader';
 
 // The user's collection groups as the list-groups endpoint returns them. Group -1 stands for

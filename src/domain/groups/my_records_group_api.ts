@@ -1,8 +1,8 @@
-import { NetBaseInfo } from '../../net/net_base_info';
-import type { NetResponse } from '../../net/net_response';
-import { RIRBaseApi } from '../../net/rir_base_api';
-import { isMap } from '../../utils/json_read';
-import { UtilsLog } from '../../utils/utils_log';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { NetResponse } from '@/net/net_response';
+import { RIRBaseApi } from '@/net/rir_base_api';
+import { isMap } from '@/utils/json_read';
+import { UtilsLog } from '@/utils/utils_log';
 import { JsonFieldError } from '../json/json_field_reader';
 import { groupCountLimit } from './group_count_limit';
 import { MyRecordsGroup } from './my_records_group';

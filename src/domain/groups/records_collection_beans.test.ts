@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { UtilsLog } from '@/utils/utils_log';
 import { mockStore } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
-import { NetBaseInfo } from '../../net/net_base_info';
-import { UtilsLog } from '../../utils/utils_log';
 import {
   dispatchRecordArchiveSyncEvent,
   RecordArchiveSyncAction,

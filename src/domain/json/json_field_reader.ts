@@ -1,5 +1,5 @@
-import { isMap, type JsonObject } from '../../utils/json_read';
-import { describeType, textForm, typedReader } from '../../utils/typed_read';
+import { isMap, type JsonObject } from '@/utils/json_read';
+import { describeType, textForm, typedReader } from '@/utils/typed_read';
 
 // Typed field readers for beans whose JSON types are fixed: a missing key or null reads as
 // undefined, a value of another JSON type is a parse failure (`JsonFieldError`), which the

@@ -1,5 +1,5 @@
-import { isMap } from '../../utils/json_read';
-import { textForm } from '../../utils/typed_read';
+import { isMap } from '@/utils/json_read';
+import { textForm } from '@/utils/typed_read';
 
 // Lenient value readers of the beans whose server sends numbers sometimes as numbers, sometimes
 // as text (archives, contributors, badges, server actions, tracking items). They never fail: a

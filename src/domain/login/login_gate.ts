@@ -1,5 +1,5 @@
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { UtilsException } from '../../utils/utils_exception';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsException } from '@/utils/utils_exception';
 
 // The sign-in gate every page asks before a tap that needs a signed-in user (follow, mark, rate).
 

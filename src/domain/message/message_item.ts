@@ -1,6 +1,6 @@
-import { isMap, type JsonObject } from '../../utils/json_read';
-import { textForm } from '../../utils/typed_read';
-import { UtilsTime } from '../../utils/utils_time';
+import { isMap, type JsonObject } from '@/utils/json_read';
+import { textForm } from '@/utils/typed_read';
+import { UtilsTime } from '@/utils/utils_time';
 import { BadgeInfo } from '../badge/badge_info';
 import { readMapList } from '../follow/bean_readers';
 import { JsonFieldError, JsonFieldReader as R } from '../json/json_field_reader';

@@ -1,4 +1,4 @@
-import { EventBus } from '../../platform/event_bus';
+import { EventBus } from '@/platform/event_bus';
 
 /** The process-wide event bus of the record pages (list refreshes, the selected-records pool). */
 export const eventBus = new EventBus();

@@ -1,5 +1,5 @@
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { UtilsLog } from '../../utils/utils_log';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsLog } from '@/utils/utils_log';
 import { ORIGIN_STACK_MODULE } from './record_relation_sync_event';
 
 // The host notice "recordArchiveOperateEvent" after an operation on one archive of a release.

@@ -1,4 +1,4 @@
-import { isMap, type JsonObject } from '../../utils/json_read';
+import { isMap, type JsonObject } from '@/utils/json_read';
 
 // An optional extra hint carried with a relation change. No list acts on it; it travels with
 // the event and is printed with it.

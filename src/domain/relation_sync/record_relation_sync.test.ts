@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type LogEntry, UtilsLog } from '../../utils/utils_log';
+import { type LogEntry, UtilsLog } from '@/utils/utils_log';
 import { KnowledgeAlbumInfo } from '../release/knowledge_album_info';
 import { applyRelationEvent } from './apply_relation_event';
 import {

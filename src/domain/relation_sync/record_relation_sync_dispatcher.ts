@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
-import { BroadcastStream } from '../../platform/broadcast';
-import { isMap } from '../../utils/json_read';
-import { UtilsLog } from '../../utils/utils_log';
+import { BroadcastStream } from '@/platform/broadcast';
+import { isMap } from '@/utils/json_read';
+import { UtilsLog } from '@/utils/utils_log';
 import { applyModeText, RecordRelationApplyMode } from './record_relation_apply_mode';
 import { RecordRelationRefreshHints } from './record_relation_refresh_hints';
 import { ORIGIN_STACK_MODULE, RecordRelationSyncEvent } from './record_relation_sync_event';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../utils/json_read';
+import type { JsonObject } from '@/utils/json_read';
 import { applyModeFromWire, applyModeText, type RecordRelationApplyMode } from './record_relation_apply_mode';
 import { RecordRelationRefreshHints } from './record_relation_refresh_hints';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../utils/json_read';
+import type { JsonObject } from '@/utils/json_read';
 import { JsonFieldReader as R } from '../json/json_field_reader';
 
 // The header block of a master or a release: covers, identity, title, artists, awards, the

@@ -1,7 +1,7 @@
-import { NetBaseInfo } from '../../net/net_base_info';
-import { NetMethod, PostContentType } from '../../net/net_method';
-import { withSignedInCookie } from '../../net/params_api';
-import { RIRBaseApi } from '../../net/rir_base_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetMethod, PostContentType } from '@/net/net_method';
+import { withSignedInCookie } from '@/net/params_api';
+import { RIRBaseApi } from '@/net/rir_base_api';
 
 // The two shapes of the collection endpoints: changes go as form POSTs, and the list reads
 // send the caller's own parameter map unchanged (its cookie follows a switch of user).

@@ -1,4 +1,4 @@
-import { isMap, type JsonObject } from '../../utils/json_read';
+import { isMap, type JsonObject } from '@/utils/json_read';
 import { boolValue, intValue, opaqueString } from '../json/lenient_readers';
 import { type CoverQualityList, KnowledgeReleasePersonalInfo } from './knowledge_release_personal_info';
 

@@ -1,6 +1,6 @@
-import { isMap, type JsonObject } from '../../utils/json_read';
-import { textForm } from '../../utils/typed_read';
-import { UtilsTime } from '../../utils/utils_time';
+import { isMap, type JsonObject } from '@/utils/json_read';
+import { textForm } from '@/utils/typed_read';
+import { UtilsTime } from '@/utils/utils_time';
 import { JsonFieldError, JsonFieldReader as R } from '../json/json_field_reader';
 import { KnowledgeAlbumInfo } from './knowledge_album_info';
 import { Action, Owner, Record } from './knowledge_note_feed';

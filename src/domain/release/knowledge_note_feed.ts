@@ -1,6 +1,6 @@
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { isMap, type JsonObject } from '../../utils/json_read';
-import { textForm } from '../../utils/typed_read';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { isMap, type JsonObject } from '@/utils/json_read';
+import { textForm } from '@/utils/typed_read';
 import { QeloAppAction, type QeloAppActionJson } from '../app_action/qelo_app_action';
 import { BadgeInfo } from '../badge/badge_info';
 import { JsonFieldError, JsonFieldReader as R } from '../json/json_field_reader';

@@ -1,5 +1,5 @@
-import { isMap, type JsonObject } from '../../utils/json_read';
-import { textForm } from '../../utils/typed_read';
+import { isMap, type JsonObject } from '@/utils/json_read';
+import { textForm } from '@/utils/typed_read';
 import { RecordTag } from '../custom_tags/record_tag';
 import { Items, type ItemsJson, RECORD_GROUP_ALL_ID } from '../groups/my_records_group';
 import { JsonFieldReader as R } from '../json/json_field_reader';

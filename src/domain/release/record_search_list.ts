@@ -1,4 +1,4 @@
-import { isMap } from '../../utils/json_read';
+import { isMap } from '@/utils/json_read';
 import { RecordFilterMenu } from '../filter_sort/record_filter_menu';
 import { JsonFieldError, JsonFieldReader as R } from '../json/json_field_reader';
 import { KnowledgeAlbumInfo, type KnowledgeAlbumInfoJson } from './knowledge_album_info';

@@ -1,6 +1,6 @@
-import { NetBaseInfo } from '../../net/net_base_info';
-import { NetMethod, PostContentType } from '../../net/net_method';
-import { RIRBaseApi } from '../../net/rir_base_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetMethod, PostContentType } from '@/net/net_method';
+import { RIRBaseApi } from '@/net/rir_base_api';
 
 export const RELEASE_ARCHIVE_DELETE_PATH = '/qelo-tonalog/gallery/favourite-tonalog/archive-delete';
 

@@ -1,6 +1,6 @@
-import { NetBaseInfo } from '../../net/net_base_info';
-import { RIRBaseApi } from '../../net/rir_base_api';
-import { UtilsLog } from '../../utils/utils_log';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { RIRBaseApi } from '@/net/rir_base_api';
+import { UtilsLog } from '@/utils/utils_log';
 import { encodeFilters, type FilterSelection } from '../filter_sort/filter_selection';
 import { RecordSearchList } from '../release/record_search_list';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { RIRBaseApi } from '@/net/rir_base_api';
 import { defineHandler, mockStore, okEnvelope } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
-import { NetBaseInfo } from '../../net/net_base_info';
-import type { RIRBaseApi } from '../../net/rir_base_api';
 import { RecordSearchList } from '../release/record_search_list';
 import { RECORD_SEARCH_FAVORITE_PATH, RECORD_SEARCH_PATH, RecordSearchApi } from './record_search_api';
 import { readSuggestionKeywords, SEARCH_SUGGESTION_PATH, SearchSuggestionApi } from './search_suggestion_api';

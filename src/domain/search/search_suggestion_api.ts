@@ -1,6 +1,6 @@
-import { NetBaseInfo } from '../../net/net_base_info';
-import { RIRBaseApi } from '../../net/rir_base_api';
-import { isMap } from '../../utils/json_read';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { RIRBaseApi } from '@/net/rir_base_api';
+import { isMap } from '@/utils/json_read';
 
 export const SEARCH_SUGGESTION_PATH = '/qelo-intell/soso/tonalog-release/suggest';
 

@@ -1,6 +1,6 @@
-import { NetBaseInfo } from '../../net/net_base_info';
-import { NetMethod, PostContentType } from '../../net/net_method';
-import { RIRBaseApi } from '../../net/rir_base_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetMethod, PostContentType } from '@/net/net_method';
+import { RIRBaseApi } from '@/net/rir_base_api';
 import type { RecommendTrackData } from './recommend_track_data';
 
 export const BEHAVIOR_MULTI_UPLOAD_PATH = '/qelo-lego/record/behavior-event/multi-upload';

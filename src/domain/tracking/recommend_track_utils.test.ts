@@ -1,14 +1,14 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerHostMethodHandlers } from '@/app/host_method_handlers';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { HostTransport } from '@/platform/host/host_transport';
+import { SimulatedHost } from '@/platform/host/simulated_host';
+import { type LogEntry, UtilsLog } from '@/utils/utils_log';
 import { errorEnvelope, mockControl, mockStore, okEnvelope } from '../../../mock/handlers';
 import { behaviorState } from '../../../mock/handlers/behavior_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
-import { registerHostMethodHandlers } from '../../app/host_method_handlers';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { NetBaseInfo } from '../../net/net_base_info';
-import { HostTransport } from '../../platform/host/host_transport';
-import { SimulatedHost } from '../../platform/host/simulated_host';
-import { type LogEntry, UtilsLog } from '../../utils/utils_log';
 import { BEHAVIOR_MULTI_UPLOAD_PATH } from './behavior_multi_upload_api';
 import { RecommendTrackUtils } from './recommend_track_utils';
 

@@ -1,7 +1,7 @@
-import { isMap } from '../../utils/json_read';
-import { optionalTextForm } from '../../utils/typed_read';
-import { UtilsException } from '../../utils/utils_exception';
-import { UtilsLog } from '../../utils/utils_log';
+import { isMap } from '@/utils/json_read';
+import { optionalTextForm } from '@/utils/typed_read';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
 import { wholeNumber } from '../json/lenient_readers';
 import {
   BehaviorMultiUploadApi,

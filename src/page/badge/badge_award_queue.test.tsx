@@ -1,8 +1,8 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { BadgeAwardResult } from '@/domain/badge/badge_info';
+import { badgeShineLoader } from '@/ui_common/badge/badge_award_dialog';
 import { renderPages } from '../../../test/page_harness';
-import { BadgeAwardResult } from '../../domain/badge/badge_info';
-import { badgeShineLoader } from '../../ui_common/badge/badge_award_dialog';
 import { BadgeAwardQueue } from './badge_award_queue';
 
 afterEach(cleanup);

@@ -1,9 +1,6 @@
-import type { BadgeInfo } from '../../domain/badge/badge_info';
-import type { PageEntry } from '../../platform/container/container_navigator';
-import {
-  type ShowBadgeAwardDialogOptions,
-  showBadgeAwardDialog,
-} from '../../ui_common/badge/badge_award_dialog';
+import type { BadgeInfo } from '@/domain/badge/badge_info';
+import type { PageEntry } from '@/platform/container/container_navigator';
+import { type ShowBadgeAwardDialogOptions, showBadgeAwardDialog } from '@/ui_common/badge/badge_award_dialog';
 
 // A page's awards, announced one after the other: an award that comes while a dialog is open
 // waits until that dialog (and whatever its "去查看" opened) is done.

@@ -1,11 +1,11 @@
 import type {
   AchievementBadgeDetailPageProps,
   UserBadgeListPageProps,
-} from '../../base/route_args/community_route_args';
-import type { NetBaseApi } from '../../net/net_base_api';
-import { AchievementBadgeDetailApi } from './achievement/achievement_badge_api';
-import { AchievementBadgeDetailInfo } from './achievement/achievement_badge_detail_info';
-import { UserBadgeListApi } from './user_badge_list_api';
+} from '@/base/route_args/community_route_args';
+import type { NetBaseApi } from '@/net/net_base_api';
+import { AchievementBadgeDetailApi } from './api/achievement_badge_api';
+import { UserBadgeListApi } from './api/user_badge_list_api';
+import { AchievementBadgeDetailInfo } from './bean/achievement_badge_detail_info';
 
 // The badge pages' first requests, as their controllers make them.
 

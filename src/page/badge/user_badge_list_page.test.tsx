@@ -1,14 +1,14 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readUserBadgeListPageArgs } from '@/base/route_args/community_route_args';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { ControllerRegistry } from '@/platform/controller_registry';
+import { screenMetrics } from '@/utils/utils_screen';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { BADGE_PATHS, badgeState } from '../../../mock/handlers/badge_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { renderPages } from '../../../test/page_harness';
 import { fingerDown } from '../../../test/pointer';
-import { readUserBadgeListPageArgs } from '../../base/route_args/community_route_args';
-import { NetBaseInfo } from '../../net/net_base_info';
-import { ControllerRegistry } from '../../platform/controller_registry';
-import { screenMetrics } from '../../utils/utils_screen';
 import UserBadgeListPage, { badgeWallLottie } from './user_badge_list_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

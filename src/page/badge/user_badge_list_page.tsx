@@ -9,40 +9,40 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { UserBadgeListPageProps } from '../../base/route_args/community_route_args';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import type { BadgeInfo, UserBadgeInfo } from '../../domain/badge/badge_info';
-import { useBackHandler } from '../../platform/container/page_context';
-import type { SystemOverlayStyle } from '../../platform/container/system_overlay_style';
-import { type LottieComposition, loadLottieComposition } from '../../ui_common/animation/rir_lottie_view';
+import type { UserBadgeListPageProps } from '@/base/route_args/community_route_args';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import type { BadgeInfo, UserBadgeInfo } from '@/domain/badge/badge_info';
+import { useBackHandler } from '@/platform/container/page_context';
+import type { SystemOverlayStyle } from '@/platform/container/system_overlay_style';
+import { type LottieComposition, loadLottieComposition } from '@/ui_common/animation/rir_lottie_view';
 import {
   BadgeFlight,
   detailTargetRect,
   flightBetween,
   type Rect,
   rectWithin,
-} from '../../ui_common/badge/badge_flight';
-import { UserBadgeListPageState } from '../../ui_common/badge/user_badge_list_page_state';
-import { RIRAvatarImage } from '../../ui_common/image/rir_avatar_image';
-import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
-import { CustomSetBgPressContainer } from '../../ui_common/press/custom_press_containers';
-import { RirEmptyWidget } from '../../ui_common/state_views/rir_empty_widget';
-import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
-import { RirLoadingWidget } from '../../ui_common/state_views/rir_loading_widget';
-import { getTitleBarHeight, QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
-import { TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
-import { exposureClock, usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
-import { UtilsAnalytics } from '../../utils/utils_analytics';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsScreen } from '../../utils/utils_screen';
-import AchievementBadgeDetailPage from './achievement/achievement_badge_detail_page';
-import type { AchievementBadgeDetailTransition } from './achievement/achievement_badge_detail_transition';
-import { UserBadgeCategory, userBadgeCategoryLabel } from './detail/user_badge_category';
-import { UserBadgeDetailController } from './detail/user_badge_detail_controller';
-import { UserBadgeDetailPage } from './detail/user_badge_detail_page';
-import { UserBadgeListController } from './user_badge_list_controller';
+} from '@/ui_common/badge/badge_flight';
+import { UserBadgeListPageState } from '@/ui_common/badge/user_badge_list_page_state';
+import { RIRAvatarImage } from '@/ui_common/image/rir_avatar_image';
+import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
+import { CustomSetBgPressContainer } from '@/ui_common/press/custom_press_containers';
+import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
+import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
+import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
+import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
+import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { exposureClock, usePageExposureAnalyticsMixin } from '@/utils/page_exposure';
+import { UtilsAnalytics } from '@/utils/utils_analytics';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
+import AchievementBadgeDetailPage from './achievement_badge_detail_page';
+import { UserBadgeCategory, userBadgeCategoryLabel } from './bean/user_badge_category';
+import { UserBadgeDetailController } from './controller/user_badge_detail_controller';
+import { UserBadgeListController } from './controller/user_badge_list_controller';
+import type { AchievementBadgeDetailTransition } from './widget/achievement_badge_detail_transition';
 import { OWNED_BACKGROUND_BOTTOM_COLOR, OWNED_GRADIENT } from './widget/badge_detail_background';
 import { useInstanceId, useTaggedController } from './widget/use_tagged_controller';
+import { UserBadgeDetailPage } from './widget/user_badge_detail_page';
 
 // The badge wall of one user: the header, then the achievement and activity badges in two
 // columns. A tap flies the badge's picture from its cell into its detail, laid over the wall; the
@@ -208,7 +208,7 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(
     () => () => {
-      detailController.dispose();
+      detailController.onClose();
       flight.dispose();
     },
     [],

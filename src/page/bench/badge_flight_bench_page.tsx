@@ -5,8 +5,8 @@ import {
   flightBetween,
   flightTransform,
   type Rect,
-} from '../../ui_common/badge/badge_flight';
-import { UtilsScreen } from '../../utils/utils_screen';
+} from '@/ui_common/badge/badge_flight';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 // The bench's reference for the badge wall's flight: a blank page with one plain picture where a
 // wall cell's picture sits, which a tap flies into a detail's place in the same 200 ms, on the

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { VIDEO_DETAIL_ROUTE } from '../../base/route_names';
-import { requestFirst } from '../../net/first_answers';
-import type { NetBaseApi } from '../../net/net_base_api';
-import { FeaturedRecommendBannerApi } from '../main/api/featured_recommend_banner_api';
-import { FeaturedRecommendFeedApi } from '../main/api/featured_recommend_feed_api';
-import { MediaPlayApi } from '../video/bean/media_play_api';
-import { UtilsMedia } from '../video/utils_media';
+import { VIDEO_DETAIL_ROUTE } from '@/base/route_names';
+import { requestFirst } from '@/net/first_answers';
+import type { NetBaseApi } from '@/net/net_base_api';
+import { FeaturedRecommendBannerApi } from '@/page/main/api/featured_recommend_banner_api';
+import { FeaturedRecommendFeedApi } from '@/page/main/api/featured_recommend_feed_api';
+import { MediaPlayApi } from '@/page/video/bean/media_play_api';
+import { UtilsMedia } from '@/page/video/utils_media';
 
 // The bench's reference for a route's first content: pushed with {"route", "args"}, it asks the
 // route's own first requests (the route table starts them at the push, as it starts the page's)

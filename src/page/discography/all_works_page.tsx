@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import type { KnowledgeIdPageProps } from '../../base/route_args/knowledge_route_args';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { usePageController } from '../../platform/use_page_controller';
-import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
-import { UtilsScreen } from '../../utils/utils_screen';
-import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+import type { KnowledgeIdPageProps } from '@/base/route_args/knowledge_route_args';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { usePageController } from '@/platform/use_page_controller';
+import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import type { AllWorksInfo } from './bean/all_release_lists';
 import { AllWorksController } from './controller/all_list_controllers';
 import { DiscographyCompleteList, DiscographyListFrame } from './widget/discography_complete_list';

@@ -1,12 +1,12 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readAllAlbumPageArgs } from '@/base/route_args/knowledge_route_args';
+import { NetManager } from '@/net/net_manager';
+import { ParagraphLayout } from '@/ui_common/text/paragraph_measurer';
+import { UtilsRouter } from '@/utils/utils_router';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { renderPages } from '../../../test/page_harness';
 import { fingerDown } from '../../../test/pointer';
-import { readAllAlbumPageArgs } from '../../base/route_args/knowledge_route_args';
-import { NetManager } from '../../net/net_manager';
-import { ParagraphLayout } from '../../ui_common/text/paragraph_measurer';
-import { UtilsRouter } from '../../utils/utils_router';
 import AllAlbumPage from './all_album_page';
 import KnowledgeArtistDetailPage from './knowledge_artist_detail_page';
 import KnowledgeWorksDetailPage from './knowledge_works_detail_page';

@@ -1,34 +1,30 @@
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { KnowledgeIdPageProps } from '../../base/route_args/knowledge_route_args';
-import { ALL_WORKS_ROUTE } from '../../base/route_names';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
-import { EASE_IN_OUT } from '../../platform/container/layer_transition';
-import { usePageController } from '../../platform/use_page_controller';
-import { AssetImage } from '../../ui_common/image/asset_image';
-import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
-import { RirPagingFooterConfig } from '../../ui_common/paging/rir_paging_footer_config';
-import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
-import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
-import {
-  ArrowLink,
-  FEEDBACK_BUTTON_COLUMN,
-  FeedbackButton,
-} from '../../ui_common/release/discography_feedback';
-import { CopyableWrapper } from '../../ui_common/text/copyable_wrapper';
-import { ExpandableSelectableText } from '../../ui_common/text/expandable_selectable_text';
-import { PARAGRAPH_WRAP, ParagraphLayout } from '../../ui_common/text/paragraph_measurer';
-import { getTitleBarHeight, QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
-import { TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
-import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
-import { useAfterFirstFrame } from '../../utils/use_after_first_frame';
-import { UtilsAnalytics } from '../../utils/utils_analytics';
-import { UtilsRouter } from '../../utils/utils_router';
-import { UtilsScreen } from '../../utils/utils_screen';
-import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+import type { KnowledgeIdPageProps } from '@/base/route_args/knowledge_route_args';
+import { ALL_WORKS_ROUTE } from '@/base/route_names';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { useRelationSync } from '@/domain/relation_sync/use_relation_sync';
+import { EASE_IN_OUT } from '@/platform/container/layer_transition';
+import { usePageController } from '@/platform/use_page_controller';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
+import { RirPagingFooterConfig } from '@/ui_common/paging/rir_paging_footer_config';
+import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget';
+import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
+import { ArrowLink, FEEDBACK_BUTTON_COLUMN, FeedbackButton } from '@/ui_common/release/discography_feedback';
+import { CopyableWrapper } from '@/ui_common/text/copyable_wrapper';
+import { ExpandableSelectableText } from '@/ui_common/text/expandable_selectable_text';
+import { PARAGRAPH_WRAP, ParagraphLayout } from '@/ui_common/text/paragraph_measurer';
+import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
+import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { usePageExposureAnalyticsMixin } from '@/utils/page_exposure';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
+import { UtilsAnalytics } from '@/utils/utils_analytics';
+import { UtilsRouter } from '@/utils/utils_router';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import type { Works } from './bean/knowledge_artist_detail_info';
 import { ArtistPageState } from './controller/artist_page_state';
 import { KnowledgeArtistDetailController } from './controller/discography_detail_controllers';

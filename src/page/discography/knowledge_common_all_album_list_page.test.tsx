@@ -1,26 +1,26 @@
 import { when } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readKnowledgeCommonAllAlbumListPageArgs } from '@/base/route_args/knowledge_route_args';
+import { eventBus } from '@/domain/relation_sync/event_bus';
+import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
+import { RecordsRelateOperateEvent } from '@/domain/relation_sync/records_operate_event';
+import { RecordsRelatePoolChangeEvent } from '@/domain/relation_sync/records_relate_pool_events';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetManager } from '@/net/net_manager';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { defineHandler } from '../../../mock/define_handler';
 import { okEnvelope } from '../../../mock/envelope';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
-import { readKnowledgeCommonAllAlbumListPageArgs } from '../../base/route_args/knowledge_route_args';
-import { eventBus } from '../../domain/relation_sync/event_bus';
-import { RecordRelationApplyMode } from '../../domain/relation_sync/record_relation_apply_mode';
-import { RecordRelationSyncEvent } from '../../domain/relation_sync/record_relation_sync_event';
-import { RecordsRelateOperateEvent } from '../../domain/relation_sync/records_operate_event';
-import { RecordsRelatePoolChangeEvent } from '../../domain/relation_sync/records_relate_pool_events';
-import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { NetBaseInfo } from '../../net/net_base_info';
-import { NetManager } from '../../net/net_manager';
-import type { SimulatedHost } from '../../platform/host/simulated_host';
 import { MASTER_PATHS } from './api/master_endpoints';
 import { KnowledgeCommonAllAlbumListController } from './controller/knowledge_common_all_album_list_controller';
 import { KnowledgeCommonAllAlbumListPageState } from './controller/knowledge_common_all_album_list_page_state';
 
 const details = vi.hoisted(() => ({ calls: [] as { isAdd: boolean; onSelect: (a: unknown) => void }[] }));
-vi.mock('../../ui_common/release/record_details_dialog', () => ({
+vi.mock('@/ui_common/release/record_details_dialog', () => ({
   showRecordDetailsDialog: (_p: unknown, _a: unknown, isAdd: boolean, onSelect: (a: unknown) => void) =>
     details.calls.push({ isAdd, onSelect }),
 }));
@@ -62,7 +62,7 @@ async function idle(c: KnowledgeCommonAllAlbumListController) {
 async function loaded(sizes: Record<number, number>) {
   answerPages(sizes);
   const c = new KnowledgeCommonAllAlbumListController('M1');
-  stops.push(() => c.dispose());
+  stops.push(() => c.onClose());
   c.onInit();
   await idle(c);
   return c;

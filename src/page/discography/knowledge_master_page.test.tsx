@@ -1,13 +1,13 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetManager } from '@/net/net_manager';
+import { UtilsRouter } from '@/utils/utils_router';
 import { MASTER_MENU, releaseRow } from '../../../mock/fixtures/discography/discography_fixtures';
 import { mockControl } from '../../../mock/handlers';
 import { DISCOGRAPHY_PATHS, discographyState } from '../../../mock/handlers/discography_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { renderPages } from '../../../test/page_harness';
 import { fingerDown } from '../../../test/pointer';
-import { NetManager } from '../../net/net_manager';
-import { UtilsRouter } from '../../utils/utils_router';
 import KnowledgeMasterPage, { masterArtistLabels, masterScrollState } from './knowledge_master_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

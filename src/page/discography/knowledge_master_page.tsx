@@ -13,40 +13,40 @@ import {
   useRef,
   useState,
 } from 'react';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { RIRTextStyle } from '../../constants/rir_text_style';
-import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
-import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { USER_UPLOAD_RELEASE_PATH } from '../../domain/release/user_upload_release_path';
-import { RecommendTrackUtils } from '../../domain/tracking/recommend_track_utils';
-import { EASE_IN_OUT } from '../../platform/container/layer_transition';
-import { usePageController } from '../../platform/use_page_controller';
-import { RIRFilterSortBar } from '../../ui_common/filter_sort/rir_filter_sort_bar';
-import { AssetImage } from '../../ui_common/image/asset_image';
-import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
-import { DEFAULT_ROW_LEAD, RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import { useRelationSync } from '@/domain/relation_sync/use_relation_sync';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { USER_UPLOAD_RELEASE_PATH } from '@/domain/release/user_upload_release_path';
+import { RecommendTrackUtils } from '@/domain/tracking/recommend_track_utils';
+import { EASE_IN_OUT } from '@/platform/container/layer_transition';
+import { usePageController } from '@/platform/use_page_controller';
+import { RIRFilterSortBar } from '@/ui_common/filter_sort/rir_filter_sort_bar';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
+import { DEFAULT_ROW_LEAD, RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import {
   createFillsScreenNotifier,
   RirPagingFooterConfig,
-} from '../../ui_common/paging/rir_paging_footer_config';
-import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
-import { useChoiceReloadScroll } from '../../ui_common/paging/use_choice_reload_scroll';
-import { useForwardedSwipes } from '../../ui_common/press/swipe_forwarding';
+} from '@/ui_common/paging/rir_paging_footer_config';
+import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget';
+import { useChoiceReloadScroll } from '@/ui_common/paging/use_choice_reload_scroll';
+import { useForwardedSwipes } from '@/ui_common/press/swipe_forwarding';
 import {
   FEEDBACK_BUTTON_COLUMN,
   FeedbackButton,
   FeedbackLink,
-} from '../../ui_common/release/discography_feedback';
-import { RirEmptyWidget } from '../../ui_common/state_views/rir_empty_widget';
-import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
-import { CopyableWrapper } from '../../ui_common/text/copyable_wrapper';
-import { getTitleBarHeight, QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
-import { TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
-import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
-import { UtilsAnalytics } from '../../utils/utils_analytics';
-import { UtilsScreen } from '../../utils/utils_screen';
-import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+} from '@/ui_common/release/discography_feedback';
+import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
+import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
+import { CopyableWrapper } from '@/ui_common/text/copyable_wrapper';
+import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
+import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { usePageExposureAnalyticsMixin } from '@/utils/page_exposure';
+import { UtilsAnalytics } from '@/utils/utils_analytics';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import { KnowledgeMasterDetailsController } from './controller/knowledge_master_details_controller';
 import { COVER, MasterScroll } from './controller/master_scroll';
 import { DiscographyReleaseRow } from './widget/discography_release_row';

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { PageContext, type PageContextValue, pageNavigatorFor } from '../../platform/container/page_context';
-import { UtilsLog } from '../../utils/utils_log';
+import { PageContext, type PageContextValue, pageNavigatorFor } from '@/platform/container/page_context';
+import { UtilsLog } from '@/utils/utils_log';
 
 // What the two host-opened sheet pages share: they open their sheet once, after the first
 // frame, and close themselves 300 ms after the sheet has gone, with a result only when the

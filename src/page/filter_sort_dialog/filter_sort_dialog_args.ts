@@ -2,15 +2,15 @@ import {
   type FilterSelection,
   filterSelectionFromJson,
   filterSelectionToJson,
-} from '../../domain/filter_sort/filter_selection';
+} from '@/domain/filter_sort/filter_selection';
 import {
   type FilterItem,
   filterItemsFromJson,
   type SortItem,
   sortItemsFromJson,
-} from '../../domain/filter_sort/record_filter_menu';
-import { isMap } from '../../utils/json_read';
-import { describeType } from '../../utils/typed_read';
+} from '@/domain/filter_sort/record_filter_menu';
+import { isMap } from '@/utils/json_read';
+import { describeType } from '@/utils/typed_read';
 
 // The JSON-text arguments and results of the host's filter and sort route pages. Arguments that
 // do not have the agreed shape are not guessed at: the page closes at once without a result.

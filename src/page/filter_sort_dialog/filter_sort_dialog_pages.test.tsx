@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ControllerRegistry } from '@/platform/controller_registry';
+import { lastFilterTab, lastSortTab } from '@/ui_common/filter_sort/filter_sort_tabs';
 import { type PageHarness, renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
-import { ControllerRegistry } from '../../platform/controller_registry';
-import { lastFilterTab, lastSortTab } from '../../ui_common/filter_sort/filter_sort_tabs';
 import { RirFilterDialog } from './rir_filter_dialog';
 import { RirSortDialog } from './rir_sort_dialog';
 

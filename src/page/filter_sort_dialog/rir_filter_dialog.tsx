@@ -1,6 +1,6 @@
-import type { WholeArgumentsPageProps } from '../../base/route_args/media_route_args';
-import type { FilterSelection } from '../../domain/filter_sort/filter_selection';
-import { RIRFilterSortBar } from '../../ui_common/filter_sort/rir_filter_sort_bar';
+import type { WholeArgumentsPageProps } from '@/base/route_args/media_route_args';
+import type { FilterSelection } from '@/domain/filter_sort/filter_selection';
+import { RIRFilterSortBar } from '@/ui_common/filter_sort/rir_filter_sort_bar';
 import { useDialogPageFlow } from './dialog_page_flow';
 import { filterDialogResult, readFilterDialogArgs } from './filter_sort_dialog_args';
 

@@ -1,8 +1,8 @@
-import type { WholeArgumentsPageProps } from '../../base/route_args/media_route_args';
-import { SHEET_HEIGHT_CAP, showSwipeSheet } from '../../ui_common/filter_sort/filter_sort_kit';
-import { rememberSortTab } from '../../ui_common/filter_sort/filter_sort_tabs';
-import { RirSortSelectorListWidget } from '../../ui_common/filter_sort/rir_sort_selector_list_widget';
-import { UtilsScreen } from '../../utils/utils_screen';
+import type { WholeArgumentsPageProps } from '@/base/route_args/media_route_args';
+import { SHEET_HEIGHT_CAP, showSwipeSheet } from '@/ui_common/filter_sort/filter_sort_kit';
+import { rememberSortTab } from '@/ui_common/filter_sort/filter_sort_tabs';
+import { RirSortSelectorListWidget } from '@/ui_common/filter_sort/rir_sort_selector_list_widget';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { useDialogPageFlow } from './dialog_page_flow';
 import { readSortDialogArgs, sortDialogResult } from './filter_sort_dialog_args';
 

@@ -1,17 +1,17 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenMetrics } from '@/utils/utils_screen';
 import { mockStore } from '../../../mock/handlers';
 import { FOLLOW_PATHS, followState } from '../../../mock/handlers/follow_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { startFixtureSession, stubClientHeight } from '../../../test/fixture_session';
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
-import { screenMetrics } from '../../utils/utils_screen';
 import UserFollowFansPage from './user_follow_fans_page';
 import { StoreFollowListWidget } from './widget/store_follow_list_widget';
 
-vi.mock('../../ui_common/animation/rir_lottie_view', () => ({
+vi.mock('@/ui_common/animation/rir_lottie_view', () => ({
   RirLottieView: () => <div data-testid="lottie" />,
 }));
 

@@ -10,25 +10,25 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { UserFollowFansPageProps } from '../../base/route_args/community_route_args';
-import { RIRFollowFansType } from '../../domain/follow/follow_fans_info';
-import { EASE_IN_OUT } from '../../platform/container/layer_transition';
-import { usePageVisibility } from '../../platform/container/page_context';
-import type { SystemOverlayStyle } from '../../platform/container/system_overlay_style';
-import { usePageStart } from '../../platform/use_page_controller';
-import { RirLoadingWidget } from '../../ui_common/state_views/rir_loading_widget';
-import { QeloTabBarWidget } from '../../ui_common/tab/qelo_tab_bar_widget';
+import type { UserFollowFansPageProps } from '@/base/route_args/community_route_args';
+import { RIRFollowFansType } from '@/domain/follow/follow_fans_info';
+import { EASE_IN_OUT } from '@/platform/container/layer_transition';
+import { usePageVisibility } from '@/platform/container/page_context';
+import type { SystemOverlayStyle } from '@/platform/container/system_overlay_style';
+import { usePageStart } from '@/platform/use_page_controller';
+import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
+import { QeloTabBarWidget } from '@/ui_common/tab/qelo_tab_bar_widget';
 import {
   RirInteractiveTabBarView,
   type RirInteractiveTabBarViewState,
-} from '../../ui_common/tab/rir_interactive_tab_bar_view';
-import { RirTabBarWidget } from '../../ui_common/tab/rir_tab_bar_widget';
-import { TabController } from '../../ui_common/tab/tab_controller';
-import { getTitleBarHeight, QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
-import { CustomElement, TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
-import { FollowFansListWidget } from '../../ui_common/user/follow_fans_list_widget';
-import { RelationEmptyView, type RelationListHandle } from '../../ui_common/user/relation_paged_list';
-import { UtilsScreen } from '../../utils/utils_screen';
+} from '@/ui_common/tab/rir_interactive_tab_bar_view';
+import { RirTabBarWidget } from '@/ui_common/tab/rir_tab_bar_widget';
+import { TabController } from '@/ui_common/tab/tab_controller';
+import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
+import { CustomElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { FollowFansListWidget } from '@/ui_common/user/follow_fans_list_widget';
+import { RelationEmptyView, type RelationListHandle } from '@/ui_common/user/relation_paged_list';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { FollowSubCountController } from './controller/follow_sub_count_controller';
 import { FollowTopicListWidget } from './widget/follow_topic_list_widget';
 import { OuterDragHandOff } from './widget/outer_drag_hand_off';

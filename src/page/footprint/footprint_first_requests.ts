@@ -1,5 +1,5 @@
-import type { NetBaseApi } from '../../net/net_base_api';
-import { FootprintFeedApi } from './net/footprint_feed_api';
+import type { NetBaseApi } from '@/net/net_base_api';
+import { FootprintFeedApi } from './api/footprint_feed_api';
 
 // The browsing history's first request, as its controller makes it: the first page.
 

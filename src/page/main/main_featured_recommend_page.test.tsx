@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readMainFeaturedRecommendPageArgs } from '@/base/route_args/media_route_args';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { ControllerRegistry } from '@/platform/controller_registry';
 import { mockControl, mockStore, okEnvelope } from '../../../mock/handlers';
 import {
   FEED_BANNER_PATH,
@@ -12,16 +15,13 @@ import {
 import { useMockServer } from '../../../mock/use_mock_server';
 import { renderOpaquePages } from '../../../test/opaque_page_harness';
 import type { PageHarness } from '../../../test/page_harness';
-import { readMainFeaturedRecommendPageArgs } from '../../base/route_args/media_route_args';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { ControllerRegistry } from '../../platform/controller_registry';
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
 import MainFeaturedRecommendPage, { readRecommendBannerCardIds } from './main_featured_recommend_page';
 
 // Counts the builds of the feed's content cards.
 const cardBuilds = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../../ui_common/feed/recommend_feed_cards', async (importOriginal) => {
-  const cards = await importOriginal<typeof import('../../ui_common/feed/recommend_feed_cards')>();
+vi.mock('@/ui_common/feed/recommend_feed_cards', async (importOriginal) => {
+  const cards = await importOriginal<typeof import('@/ui_common/feed/recommend_feed_cards')>();
   const counted =
     <P,>(card: (props: P) => React.ReactNode) =>
     (props: P) => {

@@ -9,23 +9,23 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { MainFeaturedRecommendPageProps } from '../../base/route_args/media_route_args';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { usePageVisibility } from '../../platform/container/page_context';
-import { ControllerRegistry } from '../../platform/controller_registry';
-import { cubicBezier } from '../../ui_common/animation/rir_animation_controller';
-import { MainFeaturedRecommendSkeleton } from '../../ui_common/feed/main_featured_recommend_skeleton';
+import type { MainFeaturedRecommendPageProps } from '@/base/route_args/media_route_args';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { usePageVisibility } from '@/platform/container/page_context';
+import { ControllerRegistry } from '@/platform/controller_registry';
+import { cubicBezier } from '@/ui_common/animation/rir_animation_controller';
+import { MainFeaturedRecommendSkeleton } from '@/ui_common/feed/main_featured_recommend_skeleton';
 import {
   RecommendImageTextLargeCard,
   RecommendImageTextSmallCard,
   RecommendPodcastCard,
   RecommendVideoCard,
-} from '../../ui_common/feed/recommend_feed_cards';
-import { type RirPagedListHandle, RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
-import { RirRefreshHeader } from '../../ui_common/refresh/rir_refresh_header';
-import type { RirRefreshController } from '../../ui_common/refresh/rir_refresh_wrapper';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsScreen } from '../../utils/utils_screen';
+} from '@/ui_common/feed/recommend_feed_cards';
+import { type RirPagedListHandle, RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
+import { RirRefreshHeader } from '@/ui_common/refresh/rir_refresh_header';
+import type { RirRefreshController } from '@/ui_common/refresh/rir_refresh_wrapper';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { FeatureRecommendBannerInfo } from './bean/feature_recommend_banner_info';
 import { type FeedRow, isCarouselRow } from './controller/feed_row';
 import {
@@ -34,7 +34,7 @@ import {
 } from './controller/main_featured_recommend_controller';
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
 import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
-import { LIGHT_PAGE_OVERLAY_STYLE, usePageOverlayStyle } from './utils/use_page_overlay_style';
+import { LIGHT_PAGE_OVERLAY_STYLE, usePageOverlayStyle } from './use_page_overlay_style';
 import { RecommendCarouseView } from './widget/recommend_carouse_view';
 import { RecommendStationCard } from './widget/recommend_station_card';
 import './main_featured_recommend_page.css';

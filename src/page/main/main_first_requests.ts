@@ -1,6 +1,6 @@
-import type { MainFeaturedRecommendPageProps } from '../../base/route_args/media_route_args';
-import type { NetBaseApi } from '../../net/net_base_api';
-import { ControllerRegistry } from '../../platform/controller_registry';
+import type { MainFeaturedRecommendPageProps } from '@/base/route_args/media_route_args';
+import type { NetBaseApi } from '@/net/net_base_api';
+import { ControllerRegistry } from '@/platform/controller_registry';
 import { FeaturedRecommendBannerApi } from './api/featured_recommend_banner_api';
 import { FeaturedRecommendFeedApi } from './api/featured_recommend_feed_api';
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';

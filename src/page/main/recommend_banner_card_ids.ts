@@ -1,4 +1,4 @@
-import { isMap } from '../../utils/json_read';
+import { isMap } from '@/utils/json_read';
 import { BANNER_TEMPLATE, STATION_TEMPLATE } from './controller/main_featured_recommend_controller';
 
 /** The card ids of the banner carousels and station cards of the host's "cards", joined by ",";

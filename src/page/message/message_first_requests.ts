@@ -1,6 +1,6 @@
-import type { MessageCenterListPageProps } from '../../base/route_args/community_route_args';
-import { MessageType } from '../../domain/message/message_type';
-import type { NetBaseApi } from '../../net/net_base_api';
+import type { MessageCenterListPageProps } from '@/base/route_args/community_route_args';
+import { MessageType } from '@/domain/message/message_type';
+import type { NetBaseApi } from '@/net/net_base_api';
 import { messageListApi, unreadCountApi } from './api/message_api';
 
 // The message pages' first requests, as their controllers make them.

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetProxySettings } from '@/net/net_proxy_settings';
+import { containerNavigator } from '@/platform/container/container_navigator';
+import { Prefs } from '@/platform/prefs';
+import { UtilsLog } from '@/utils/utils_log';
 import { tapOn } from '../../../test/pointer';
-import { NetBaseInfo } from '../../net/net_base_info';
-import { NetProxySettings } from '../../net/net_proxy_settings';
-import { containerNavigator } from '../../platform/container/container_navigator';
-import { Prefs } from '../../platform/prefs';
-import { UtilsLog } from '../../utils/utils_log';
 import { NetProxyPage } from './net_proxy_page';
 
 const settle = () => act(async () => vi.advanceTimersByTimeAsync(150));

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { toCss } from '../../constants/qelo_text_styles';
-import { RIRTextStyle } from '../../constants/rir_text_style';
-import { usePageNavigator } from '../../platform/container/page_context';
-import { RIRButton } from '../../ui_common/button/rir_button';
-import { RirSwitch } from '../../ui_common/button/rir_switch';
-import { UtilsScreen } from '../../utils/utils_screen';
-import { DemoAppBar } from '../test/demo_app_bar';
-import { DemoLabelledField } from '../test/demo_labelled_field';
+import { toCss } from '@/constants/qelo_text_styles';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import { DemoAppBar } from '@/page/test/demo_app_bar';
+import { DemoLabelledField } from '@/page/test/demo_labelled_field';
+import { usePageNavigator } from '@/platform/container/page_context';
+import { RIRButton } from '@/ui_common/button/rir_button';
+import { RirSwitch } from '@/ui_common/button/rir_switch';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { NetProxyPageController } from './net_proxy_page_controller';
 
 /** The developer page of the debug proxy: switch, address, port and "确定". */

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { NetBaseInfo } from '../../net/net_base_info';
-import { NetProxySettings } from '../../net/net_proxy_settings';
-import { UtilsLog } from '../../utils/utils_log';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetProxySettings } from '@/net/net_proxy_settings';
+import { UtilsLog } from '@/utils/utils_log';
 
 /** State of the debug proxy page: the two fields, the switch and the saving flag. */
 export class NetProxyPageController {

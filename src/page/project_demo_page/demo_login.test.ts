@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AppInfoManager } from '@/base/app_info_manager';
+import { LoginRefreshHelper, nextContainerName } from '@/helper/login_refresh_helper';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetManager } from '@/net/net_manager';
+import { NetMethod } from '@/net/net_method';
+import { RIRBaseApi } from '@/net/rir_base_api';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { DEMO_LOGIN_PATHS } from '../../../mock/handlers/demo_login_handlers';
 import { ECHO_PATH } from '../../../mock/handlers/pipeline_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
-import { AppInfoManager } from '../../base/app_info_manager';
-import { LoginRefreshHelper, nextContainerName } from '../../helper/login_refresh_helper';
-import { NetBaseInfo } from '../../net/net_base_info';
-import { NetManager } from '../../net/net_manager';
-import { NetMethod } from '../../net/net_method';
-import { RIRBaseApi } from '../../net/rir_base_api';
 import { quickDemoLogin, requestDemoSmsCode } from './demo_login';
 import { DemoLoginValues } from './demo_login_values';
 

@@ -1,9 +1,9 @@
-import { AppInfoManager } from '../../base/app_info_manager';
-import type { NetBaseApi } from '../../net/net_base_api';
-import { NetBaseInfo } from '../../net/net_base_info';
-import type { NetResponse } from '../../net/net_response';
-import { isMap } from '../../utils/json_read';
-import { UtilsLog } from '../../utils/utils_log';
+import { AppInfoManager } from '@/base/app_info_manager';
+import type { NetBaseApi } from '@/net/net_base_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { NetResponse } from '@/net/net_response';
+import { isMap } from '@/utils/json_read';
+import { UtilsLog } from '@/utils/utils_log';
 import { GetAuthCookieApi } from './api/get_auth_cookie_api';
 import { GetNonceApi } from './api/get_nonce_api';
 import { GetTokenApi } from './api/get_token_api';

@@ -5,21 +5,17 @@ import {
   STATE_DEMO_ROUTE_NAME,
   TEST_MAIN_ROUTE_NAME,
   VIDEO_DEMO_ROUTE_NAME,
-} from '../../base/developer_route_names';
-import { FlutterChannel } from '../../base/flutter_channel';
-import {
-  MAIN_FEATURED_RECOMMEND_ROUTE,
-  RELEASE_DETAIL_ROUTE,
-  VIDEO_DETAIL_ROUTE,
-} from '../../base/route_names';
-import { PageContext } from '../../platform/container/page_context';
-import { RirArchiveTabBarDemoEntry } from '../../ui_common/archive_tab_bar/rir_archive_tab_bar_demo_entry';
-import { UtilsException } from '../../utils/utils_exception';
-import { UtilsRouter } from '../../utils/utils_router';
-import { UtilsScreen } from '../../utils/utils_screen';
-import { DemoAppBar } from '../test/demo_app_bar';
-import { DemoTextButton } from '../test/demo_text_button';
-import { QeloButtonPreview } from '../test/qelo_button_preview';
+} from '@/base/developer_route_names';
+import { MAIN_FEATURED_RECOMMEND_ROUTE, RELEASE_DETAIL_ROUTE, VIDEO_DETAIL_ROUTE } from '@/base/route_names';
+import { FlutterChannel } from '@/channel/flutter_channel';
+import { DemoAppBar } from '@/page/test/demo_app_bar';
+import { DemoTextButton } from '@/page/test/demo_text_button';
+import { QeloButtonPreview } from '@/page/test/qelo_button_preview';
+import { PageContext } from '@/platform/container/page_context';
+import { RirArchiveTabBarDemoEntry } from '@/ui_common/archive_tab_bar/rir_archive_tab_bar_demo_entry';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsRouter } from '@/utils/utils_router';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { quickDemoLogin } from './demo_login';
 import { LoginPage } from './login_page';
 import { ProjectDemoPageController } from './project_demo_page_controller';
@@ -30,7 +26,7 @@ export const ProjectDemoPage = observer(function ProjectDemoPage() {
   const context = useContext(PageContext);
   useEffect(() => {
     controller.start();
-    return () => controller.dispose();
+    return () => controller.onClose();
   }, [controller]);
   const s = UtilsScreen.scale;
   const open = (name: string, args?: Record<string, unknown>, withContainer = false) =>

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import { FlutterChannel } from '../../base/flutter_channel';
-import { textForm } from '../../utils/typed_read';
-import { UtilsLog } from '../../utils/utils_log';
+import { FlutterChannel } from '@/channel/flutter_channel';
+import { textForm } from '@/utils/typed_read';
+import { UtilsLog } from '@/utils/utils_log';
 
 export const DEMO_EVENT_NAME = 'getEvenData';
 
@@ -28,7 +28,7 @@ export class ProjectDemoPageController {
     this.echoText = text;
   }
 
-  dispose(): void {
+  onClose(): void {
     this.removeListener?.();
     this.removeListener = null;
   }

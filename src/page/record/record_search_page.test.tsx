@@ -1,5 +1,13 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readRecordSearchPageArgs } from '@/base/route_args/record_route_args';
+import { eventBus } from '@/domain/relation_sync/event_bus';
+import { RecordsOperateEvent, RIRGroupOperateType } from '@/domain/relation_sync/records_operate_event';
+import { RECOMMEND_RECORDS_LIST_PATH } from '@/domain/search/recommend_records_list_api';
+import { RECORD_SEARCH_FAVORITE_PATH } from '@/domain/search/record_search_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetManager } from '@/net/net_manager';
+import { ControllerRegistry } from '@/platform/controller_registry';
 import { defineHandler } from '../../../mock/define_handler';
 import { okEnvelope } from '../../../mock/envelope';
 import { mockControl, mockStore } from '../../../mock/handlers';
@@ -7,14 +15,6 @@ import { SEARCH_PATHS } from '../../../mock/handlers/search_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { type PageHarness, renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
-import { readRecordSearchPageArgs } from '../../base/route_args/record_route_args';
-import { eventBus } from '../../domain/relation_sync/event_bus';
-import { RecordsOperateEvent, RIRGroupOperateType } from '../../domain/relation_sync/records_operate_event';
-import { RECOMMEND_RECORDS_LIST_PATH } from '../../domain/search/recommend_records_list_api';
-import { RECORD_SEARCH_FAVORITE_PATH } from '../../domain/search/record_search_api';
-import { NetBaseInfo } from '../../net/net_base_info';
-import { NetManager } from '../../net/net_manager';
-import { ControllerRegistry } from '../../platform/controller_registry';
 import { RECORD_SEARCH_HISTORY_KEY } from './controller/record_search_controller';
 import RecordSearchPage from './record_search_page';
 

@@ -1,20 +1,20 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { when } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '@/domain/relation_sync/event_bus';
+import { RecordsRelateOperateEvent } from '@/domain/relation_sync/records_operate_event';
+import { RecordsRelatePoolChangeEvent } from '@/domain/relation_sync/records_relate_pool_events';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { RECORD_SEARCH_FAVORITE_PATH, RECORD_SEARCH_PATH } from '@/domain/search/record_search_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetManager } from '@/net/net_manager';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
+import { UtilsRouter } from '@/utils/utils_router';
 import { defineHandler } from '../../../mock/define_handler';
 import { okEnvelope } from '../../../mock/envelope';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
-import { eventBus } from '../../domain/relation_sync/event_bus';
-import { RecordsRelateOperateEvent } from '../../domain/relation_sync/records_operate_event';
-import { RecordsRelatePoolChangeEvent } from '../../domain/relation_sync/records_relate_pool_events';
-import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { RECORD_SEARCH_FAVORITE_PATH, RECORD_SEARCH_PATH } from '../../domain/search/record_search_api';
-import { NetBaseInfo } from '../../net/net_base_info';
-import { NetManager } from '../../net/net_manager';
-import type { SimulatedHost } from '../../platform/host/simulated_host';
-import { UtilsRouter } from '../../utils/utils_router';
 import { SearchRecordListController } from './controller/search_record_list_controller';
 import { type SearchRecordListProps, SearchRecordListState } from './controller/search_record_list_state';
 import { SearchRecordList } from './widget/search_record_list';
@@ -22,7 +22,7 @@ import { SearchRecordList } from './widget/search_record_list';
 const details = vi.hoisted(() => ({
   calls: [] as { album: unknown; isAdd: boolean; onSelect: (a: unknown) => void }[],
 }));
-vi.mock('../../ui_common/release/record_details_dialog', () => ({
+vi.mock('@/ui_common/release/record_details_dialog', () => ({
   showRecordDetailsDialog: (_page: unknown, album: unknown, isAdd: boolean, onSelect: (a: unknown) => void) =>
     details.calls.push({ album, isAdd, onSelect }),
 }));

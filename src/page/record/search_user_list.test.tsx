@@ -1,14 +1,14 @@
 import { when } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppInfoManager } from '@/base/app_info_manager';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetManager } from '@/net/net_manager';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { FOLLOW_PATHS } from '../../../mock/handlers/follow_handlers';
 import { SEARCH_PATHS } from '../../../mock/handlers/search_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
-import { AppInfoManager } from '../../base/app_info_manager';
-import { NetBaseInfo } from '../../net/net_base_info';
-import { NetManager } from '../../net/net_manager';
-import type { SimulatedHost } from '../../platform/host/simulated_host';
 import { SearchUserListState } from './controller/search_user_list_state';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

@@ -1,12 +1,12 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RecordTag } from '@/domain/custom_tags/record_tag';
+import { NetBaseInfo } from '@/net/net_base_info';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { tagState } from '../../../mock/handlers/tag_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { mountContainer } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
-import { RecordTag } from '../../domain/custom_tags/record_tag';
-import { NetBaseInfo } from '../../net/net_base_info';
 import { MyTagsManagePage } from './my_tags_manage_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { RecordTag } from '../../domain/custom_tags/record_tag';
+import type { RecordTag } from '@/domain/custom_tags/record_tag';
 
 /**
  * The page's list of tags. Requests overlap (a slow delete, another delete or a rename meanwhile),

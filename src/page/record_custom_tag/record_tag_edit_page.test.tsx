@@ -1,12 +1,12 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RecordTag } from '@/domain/custom_tags/record_tag';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { ControllerRegistry } from '@/platform/controller_registry';
 import { mockControl } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { mountContainer } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
-import { RecordTag } from '../../domain/custom_tags/record_tag';
-import { NetBaseInfo } from '../../net/net_base_info';
-import { ControllerRegistry } from '../../platform/controller_registry';
 import { RecordTagEditController } from './controller/record_tag_edit_controller';
 import { RecordTagEditPage } from './record_tag_edit_page';
 

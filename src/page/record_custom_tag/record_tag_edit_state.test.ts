@@ -1,12 +1,12 @@
 import { when } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { RecordTag } from '@/domain/custom_tags/record_tag';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { mockStore } from '../../../mock/handlers';
 import { ownTags, tagState } from '../../../mock/handlers/tag_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
-import { RecordTag } from '../../domain/custom_tags/record_tag';
-import { NetBaseInfo } from '../../net/net_base_info';
-import type { SimulatedHost } from '../../platform/host/simulated_host';
 import { RecordTagEditController } from './controller/record_tag_edit_controller';
 import {
   bubblePosition,

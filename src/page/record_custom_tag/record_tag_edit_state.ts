@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
-import { containsTag, indexOfTag, RecordTag } from '../../domain/custom_tags/record_tag';
-import { isMap } from '../../utils/json_read';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsToast } from '../../utils/utils_toast';
+import { containsTag, indexOfTag, RecordTag } from '@/domain/custom_tags/record_tag';
+import { isMap } from '@/utils/json_read';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
 import type { RecordTagEditController } from './controller/record_tag_edit_controller';
-import { codePointCount, cutToCodePoints, TAG_NAME_MAX, TagUtil } from './utils/tag_util';
+import { codePointCount, cutToCodePoints, TAG_NAME_MAX, TagUtil } from './tag_util';
 
 // The working state of the tag editor: the selection, the input, the suggestions, the removal
 // mark, the dirty check and what the management page handed back. What the screen must do (focus,

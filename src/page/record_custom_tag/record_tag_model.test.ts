@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { containsTag, RecordTag } from '@/domain/custom_tags/record_tag';
+import { NetBaseInfo } from '@/net/net_base_info';
 import { mockStore } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
-import { containsTag, RecordTag } from '../../domain/custom_tags/record_tag';
-import { NetBaseInfo } from '../../net/net_base_info';
 import { MyTagsRemoveApi } from './api/my_tags_remove_api';
 import { MyTagsUpdateNameApi } from './api/my_tags_update_name_api';
 import { RecordsTagsInfoApi } from './api/records_tags_info_api';
 import { RecordsTagsUpdateApi } from './api/records_tags_update_api';
-import { TagUtil } from './utils/tag_util';
+import { TagUtil } from './tag_util';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UtilsAnalytics } from '@/utils/utils_analytics';
+import { UtilsToast } from '@/utils/utils_toast';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { COMMENT_PATHS } from '../../../mock/handlers/comment_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
-import { UtilsAnalytics } from '../../utils/utils_analytics';
-import { UtilsToast } from '../../utils/utils_toast';
 import { normaliseComment, RecordEvaluationEditController } from './record_evaluation_edit_controller';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readRecordEvaluationEditPageArgs } from '@/base/route_args/record_route_args';
+import { ControllerRegistry } from '@/platform/controller_registry';
 import { mockControl } from '../../../mock/handlers';
 import { COMMENT_PATHS } from '../../../mock/handlers/comment_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { mountContainer } from '../../../test/page_harness';
-import { readRecordEvaluationEditPageArgs } from '../../base/route_args/record_route_args';
-import { ControllerRegistry } from '../../platform/controller_registry';
 import RecordEvaluationEditPage from './record_evaluation_edit_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

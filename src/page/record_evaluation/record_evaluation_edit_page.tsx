@@ -1,36 +1,36 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import type { RecordEvaluationEditPageProps } from '../../base/route_args/record_route_args';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
+import type { RecordEvaluationEditPageProps } from '@/base/route_args/record_route_args';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
 import {
   useBackHandler,
   usePageEntry,
   usePageNavigator,
   usePageVisibility,
-} from '../../platform/container/page_context';
-import { QeloButton, QeloButtonSize } from '../../ui_common/button/qelo_button';
-import { AssetImage } from '../../ui_common/image/asset_image';
-import { RIRPressContainer } from '../../ui_common/press/rir_press_container';
-import { RirRatingStars } from '../../ui_common/rating/rir_rating_stars';
-import { KnowledgeReleaseItemView } from '../../ui_common/release/knowledge_release_item_view';
-import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data';
-import { showQeloBottomSheet } from '../../ui_common/sheet/qelo_bottom_sheet';
-import { RirBottomSheetHandBar } from '../../ui_common/sheet/rir_bottom_sheet_parts';
-import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
-import { QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
-import { CustomElement, IconElement, TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
-import { UtilsException } from '../../utils/utils_exception';
-import { useKeyboardHeight } from '../../utils/utils_keyboard';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsScreen } from '../../utils/utils_screen';
-import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+} from '@/platform/container/page_context';
+import { QeloButton, QeloButtonSize } from '@/ui_common/button/qelo_button';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
+import { RirRatingStars } from '@/ui_common/rating/rir_rating_stars';
+import { KnowledgeReleaseItemView } from '@/ui_common/release/knowledge_release_item_view';
+import { ReleaseCardViewStyle } from '@/ui_common/release/release_card_data';
+import { showQeloBottomSheet } from '@/ui_common/sheet/qelo_bottom_sheet';
+import { RirBottomSheetHandBar } from '@/ui_common/sheet/rir_bottom_sheet_parts';
+import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
+import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
+import { CustomElement, IconElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { UtilsException } from '@/utils/utils_exception';
+import { useKeyboardHeight } from '@/utils/utils_keyboard';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import {
   EVALUATION_COUNTER_FROM,
   EVALUATION_MAX_LENGTH,
   RecordEvaluationEditController,
 } from './record_evaluation_edit_controller';
 import './record_evaluation_edit.css';
-import { usePageController } from '../../platform/use_page_controller';
+import { usePageController } from '@/platform/use_page_controller';
 
 const DELETE_ICON = 'lib/assets/images/common_res_24_delete.webp';
 export const COMMENT_HINT = '你觉得这张唱片怎么样？写一句评价吧';

@@ -1,9 +1,9 @@
-import { JsonFieldError } from '../../domain/json/json_field_reader';
-import { MyCommentInfo } from '../../domain/release/knowledge_comment_feed';
-import { NetBaseInfo } from '../../net/net_base_info';
-import { NetMethod, PostContentType } from '../../net/net_method';
-import { RIRBaseApi } from '../../net/rir_base_api';
-import { isMap } from '../../utils/json_read';
+import { JsonFieldError } from '@/domain/json/json_field_reader';
+import { MyCommentInfo } from '@/domain/release/knowledge_comment_feed';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetMethod, PostContentType } from '@/net/net_method';
+import { RIRBaseApi } from '@/net/rir_base_api';
+import { isMap } from '@/utils/json_read';
 
 export const EVALUATION_INFO_PATH = '/qelo-sphere/community/record/comment/detail';
 export const EVALUATION_EDIT_PATH = '/qelo-sphere/community/record/comment';

@@ -1,8 +1,8 @@
-import { JsonFieldError } from '../../domain/json/json_field_reader';
-import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { NetBaseInfo } from '../../net/net_base_info';
-import { RIRBaseApi } from '../../net/rir_base_api';
-import { isMap } from '../../utils/json_read';
+import { JsonFieldError } from '@/domain/json/json_field_reader';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { RIRBaseApi } from '@/net/rir_base_api';
+import { isMap } from '@/utils/json_read';
 
 export const RECORD_LIST_PATH = '/qelo-tonalog/gallery/favourite-tonalog/list-releases';
 export const RECORD_LIST_PAGE_SIZE = 20;

@@ -1,14 +1,14 @@
 import {
   RecordRelationApplyMode,
   RecordRelationPageScope,
-} from '../../domain/relation_sync/record_relation_apply_mode';
-import { RecordRelationRefreshMatcher } from '../../domain/relation_sync/record_relation_refresh_matcher';
-import type { RecordRelationSyncEvent } from '../../domain/relation_sync/record_relation_sync_event';
-import { requestFirstNow } from '../../net/first_answer_now';
-import { NetErrorCode } from '../../net/net_exception';
-import { ReleaseRowsPagingController } from '../../ui_common/release/release_rows_paging_controller';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsToast } from '../../utils/utils_toast';
+} from '@/domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationRefreshMatcher } from '@/domain/relation_sync/record_relation_refresh_matcher';
+import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
+import { requestFirstNow } from '@/net/first_answer_now';
+import { NetErrorCode } from '@/net/net_exception';
+import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_paging_controller';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
 import { RECORD_LIST_PAGE_SIZE, RecordListApi } from './record_list_api';
 
 export const LOAD_FAILED_TOAST = '内容加载失败，请重试';

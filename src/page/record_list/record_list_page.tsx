@@ -1,19 +1,19 @@
 import { useMemo } from 'react';
-import type { RecordListPageProps } from '../../base/route_args/record_route_args';
-import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
-import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { RecommendTrackUtils } from '../../domain/tracking/recommend_track_utils';
-import { usePageVisibility } from '../../platform/container/page_context';
-import { usePageController } from '../../platform/use_page_controller';
-import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
+import type { RecordListPageProps } from '@/base/route_args/record_route_args';
+import { useRelationSync } from '@/domain/relation_sync/use_relation_sync';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { RecommendTrackUtils } from '@/domain/tracking/recommend_track_utils';
+import { usePageVisibility } from '@/platform/container/page_context';
+import { usePageController } from '@/platform/use_page_controller';
+import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import {
   createFillsScreenNotifier,
   RirPagingFooterConfig,
-} from '../../ui_common/paging/rir_paging_footer_config';
-import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
-import { CollectionReleaseRow, TitledListPage } from '../../ui_common/release/collection_release_row';
-import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data';
-import { UtilsScreen } from '../../utils/utils_screen';
+} from '@/ui_common/paging/rir_paging_footer_config';
+import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget';
+import { CollectionReleaseRow, TitledListPage } from '@/ui_common/release/collection_release_row';
+import { ReleaseCardViewStyle } from '@/ui_common/release/release_card_data';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { RecordListController } from './record_list_controller';
 
 // Another user's records, page by page, with the signed-in user's owned/wanted marks.

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readRecordScanResultPageArgs } from '../../base/route_args/record_route_args';
+import { readRecordScanResultPageArgs } from '@/base/route_args/record_route_args';
 import RecordScanResultPage from './record_scan_result_page';
 
 afterEach(cleanup);

@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import type { RecordScanResultPageProps } from '../../base/route_args/record_route_args';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
-import { RirPagingFooterConfig } from '../../ui_common/paging/rir_paging_footer_config';
-import { CollectionReleaseRow, TitledListPage } from '../../ui_common/release/collection_release_row';
-import { FeedbackButton } from '../../ui_common/release/discography_feedback';
-import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data';
-import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
-import { UtilsAnalytics } from '../../utils/utils_analytics';
-import { UtilsScreen } from '../../utils/utils_screen';
-import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+import type { RecordScanResultPageProps } from '@/base/route_args/record_route_args';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
+import { RirPagingFooterConfig } from '@/ui_common/paging/rir_paging_footer_config';
+import { CollectionReleaseRow, TitledListPage } from '@/ui_common/release/collection_release_row';
+import { FeedbackButton } from '@/ui_common/release/discography_feedback';
+import { ReleaseCardViewStyle } from '@/ui_common/release/release_card_data';
+import { usePageExposureAnalyticsMixin } from '@/utils/page_exposure';
+import { UtilsAnalytics } from '@/utils/utils_analytics';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import { RecordsScanResultController } from './records_scan_result_controller';
 
 // The releases a barcode scan found, as the host hands them over; nothing is loaded here.
@@ -33,7 +33,7 @@ export default observer(function RecordScanResultPage({
     made.initParams(recordsList);
     return made;
   });
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => () => controller.onClose(), [controller]);
   usePageExposureAnalyticsMixin(() => ({ pageName: SCAN_RESULT_PAGE_NAME }));
   const count = controller.rows.length;
   const footer = useMemo(

@@ -1,5 +1,5 @@
-import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { PagingControllerExtent } from '../../ui_common/paging/paging_controller';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 
 /** The rows of one scan, shown whole: the list has no further page. */
 export class RecordsScanResultController {
@@ -13,7 +13,7 @@ export class RecordsScanResultController {
     return this.pagingController.itemList ?? [];
   }
 
-  dispose(): void {
+  onClose(): void {
     this.pagingController.dispose();
   }
 }

@@ -1,6 +1,6 @@
-import type { RecordFilterMenu } from '../../domain/filter_sort/record_filter_menu';
-import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { RecordSearchList } from '../../domain/release/record_search_list';
+import type { RecordFilterMenu } from '@/domain/filter_sort/record_filter_menu';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { RecordSearchList } from '@/domain/release/record_search_list';
 
 /** A page of a want list: {total, items, bar}, read as strictly as the search's pages. */
 export class RecordWantList {

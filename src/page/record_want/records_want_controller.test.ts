@@ -1,11 +1,11 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
+import { RECORDS_WANT_LIST_PATH } from '@/domain/release/records_want_list_api';
 import { mockStore, okEnvelope } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { RecordRelationApplyMode } from '../../domain/relation_sync/record_relation_apply_mode';
-import { RecordRelationSyncEvent } from '../../domain/relation_sync/record_relation_sync_event';
-import { RECORDS_WANT_LIST_PATH } from '../../domain/release/records_want_list_api';
 import { RecordsWantController, wantListStyleOf } from './records_want_controller';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

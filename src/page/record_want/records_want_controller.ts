@@ -1,21 +1,21 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import type { RecordFilterMenu } from '../../domain/filter_sort/record_filter_menu';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import type { RecordFilterMenu } from '@/domain/filter_sort/record_filter_menu';
 import {
   RecordRelationApplyMode,
   RecordRelationPageScope,
-} from '../../domain/relation_sync/record_relation_apply_mode';
-import { RecordRelationRefreshMatcher } from '../../domain/relation_sync/record_relation_refresh_matcher';
-import type { RecordRelationSyncEvent } from '../../domain/relation_sync/record_relation_sync_event';
-import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { RecordsWantListApi } from '../../domain/release/records_want_list_api';
-import { requestFirstNow } from '../../net/first_answer_now';
-import { NetBaseInfo } from '../../net/net_base_info';
-import { NetErrorCode } from '../../net/net_exception';
-import { Controller } from '../../platform/controller_registry';
-import { ReleaseRowsPagingController } from '../../ui_common/release/release_rows_paging_controller';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsToast } from '../../utils/utils_toast';
+} from '@/domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationRefreshMatcher } from '@/domain/relation_sync/record_relation_refresh_matcher';
+import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { RecordsWantListApi } from '@/domain/release/records_want_list_api';
+import { requestFirstNow } from '@/net/first_answer_now';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetErrorCode } from '@/net/net_exception';
+import { Controller } from '@/platform/controller_registry';
+import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_paging_controller';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
 import { RecordWantList } from './record_want_list';
 
 export const WANT_LIST_PAGE_SIZE = 30;

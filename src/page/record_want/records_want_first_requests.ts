@@ -1,6 +1,6 @@
-import type { RecordsWantPageProps } from '../../base/route_args/record_route_args';
-import { RecordsWantListApi } from '../../domain/release/records_want_list_api';
-import type { NetBaseApi } from '../../net/net_base_api';
+import type { RecordsWantPageProps } from '@/base/route_args/record_route_args';
+import { RecordsWantListApi } from '@/domain/release/records_want_list_api';
+import type { NetBaseApi } from '@/net/net_base_api';
 import { RecordWantList } from './record_want_list';
 import { RecordsWantController } from './records_want_controller';
 

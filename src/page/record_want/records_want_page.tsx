@@ -1,35 +1,35 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { RecordsWantPageProps } from '../../base/route_args/record_route_args';
-import { RECORD_SEARCH_ROUTE, RECORDS_EDIT_ROUTE } from '../../base/route_names';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { useRelationSync } from '../../domain/relation_sync/use_relation_sync';
-import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { usePageController } from '../../platform/use_page_controller';
-import { RIRFilterSortBar } from '../../ui_common/filter_sort/rir_filter_sort_bar';
-import { RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
+import type { RecordsWantPageProps } from '@/base/route_args/record_route_args';
+import { RECORD_SEARCH_ROUTE, RECORDS_EDIT_ROUTE } from '@/base/route_names';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { useRelationSync } from '@/domain/relation_sync/use_relation_sync';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { usePageController } from '@/platform/use_page_controller';
+import { RIRFilterSortBar } from '@/ui_common/filter_sort/rir_filter_sort_bar';
+import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import {
   createFillsScreenNotifier,
   RirPagingFooterConfig,
-} from '../../ui_common/paging/rir_paging_footer_config';
-import { RirPagingStateWidget } from '../../ui_common/paging/rir_paging_state_widget';
-import { useChoiceReloadScroll } from '../../ui_common/paging/use_choice_reload_scroll';
-import { CustomBgPressContainer } from '../../ui_common/press/custom_press_containers';
+} from '@/ui_common/paging/rir_paging_footer_config';
+import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget';
+import { useChoiceReloadScroll } from '@/ui_common/paging/use_choice_reload_scroll';
+import { CustomBgPressContainer } from '@/ui_common/press/custom_press_containers';
 import {
   CollectionReleaseRow,
   openCollectionRow,
   TitledListPage,
-} from '../../ui_common/release/collection_release_row';
-import { KnowledgeAlbumGridItemView } from '../../ui_common/release/knowledge_album_grid_item_view';
-import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data';
-import { RirEmptyWidget } from '../../ui_common/state_views/rir_empty_widget';
-import { RirErrorWidget } from '../../ui_common/state_views/rir_error_widget';
-import { RirLoadingWidget } from '../../ui_common/state_views/rir_loading_widget';
-import { usePageExposureAnalyticsMixin } from '../../utils/page_exposure';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsRouter } from '../../utils/utils_router';
-import { UtilsScreen } from '../../utils/utils_screen';
-import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+} from '@/ui_common/release/collection_release_row';
+import { KnowledgeAlbumGridItemView } from '@/ui_common/release/knowledge_album_grid_item_view';
+import { ReleaseCardViewStyle } from '@/ui_common/release/release_card_data';
+import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
+import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
+import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
+import { usePageExposureAnalyticsMixin } from '@/utils/page_exposure';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsRouter } from '@/utils/utils_router';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import {
   RecordsWantController,
   WANT_LIST_STYLE_KEY,

@@ -1,7 +1,7 @@
-import type { RecordsCollectionPageProps } from '../../base/route_args/record_route_args';
-import { MyRecordsGroupApi } from '../../domain/groups/my_records_group_api';
-import { startFirst } from '../../net/first_answer_now';
-import type { NetBaseApi } from '../../net/net_base_api';
+import type { RecordsCollectionPageProps } from '@/base/route_args/record_route_args';
+import { MyRecordsGroupApi } from '@/domain/groups/my_records_group_api';
+import { startFirst } from '@/net/first_answer_now';
+import type { NetBaseApi } from '@/net/net_base_api';
 import { selectorFirstTabApi, selectorGivenRowsApi } from './api/selector_tab_api';
 
 // The record selector's first requests, as its controllers make them: the groups and the rows

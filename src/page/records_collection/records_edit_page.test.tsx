@@ -1,13 +1,13 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { releaseState } from '../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { mountContainer } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
-import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { NetBaseInfo } from '../../net/net_base_info';
-import type { SimulatedHost } from '../../platform/host/simulated_host';
 import { RecordsEditPage } from './records_edit_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

@@ -1,37 +1,37 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useContext, useEffect, useState } from 'react';
-import type { RecordsEditPageProps } from '../../base/route_args/record_route_args';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { Items, RECORD_GROUP_ALL_ID } from '../../domain/groups/my_records_group';
-import { MyRecordsGroupApi } from '../../domain/groups/my_records_group_api';
-import { JsonFieldError } from '../../domain/json/json_field_reader';
-import { RIRGroupOperateType } from '../../domain/relation_sync/records_operate_event';
-import { ALBUM_STATUS_WITHDRAWN, KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
+import type { RecordsEditPageProps } from '@/base/route_args/record_route_args';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { Items, RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
+import { MyRecordsGroupApi } from '@/domain/groups/my_records_group_api';
+import { JsonFieldError } from '@/domain/json/json_field_reader';
+import { RIRGroupOperateType } from '@/domain/relation_sync/records_operate_event';
+import { ALBUM_STATUS_WITHDRAWN, KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import {
   type ContainerNavigator,
   containerNavigator,
   type PageEntry,
-} from '../../platform/container/container_navigator';
-import { PageContext, pageNavigatorFor } from '../../platform/container/page_context';
-import { RirAnimationController } from '../../ui_common/animation/rir_animation_controller';
-import { QeloAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
-import { showQeloDialog } from '../../ui_common/dialog/qelo_dialog';
-import { NewGroupNameDialog } from '../../ui_common/groups/new_group_name_dialog';
-import { RirGroupSelectorListWidget } from '../../ui_common/groups/rir_group_selector_list_widget';
-import { DEFAULT_ROW_LEAD, RirPagedListView } from '../../ui_common/paging/rir_paged_list_view';
-import { RIRPressContainer, RIRPressStyle } from '../../ui_common/press/rir_press_container';
-import { KnowledgeReleaseItemView } from '../../ui_common/release/knowledge_release_item_view';
-import { ReleaseCardViewStyle } from '../../ui_common/release/release_card_data';
-import { showQeloBottomSheet } from '../../ui_common/sheet/qelo_bottom_sheet';
-import { QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
-import { TextElement, TitleBarStyle } from '../../ui_common/title_bar/title_bar_element';
-import { isMap } from '../../utils/json_read';
-import { UtilsAnalytics } from '../../utils/utils_analytics';
-import { useHeightBeforeKeyboard } from '../../utils/utils_keyboard';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsScreen } from '../../utils/utils_screen';
-import { UtilsToast } from '../../utils/utils_toast';
-import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+} from '@/platform/container/container_navigator';
+import { PageContext, pageNavigatorFor } from '@/platform/container/page_context';
+import { RirAnimationController } from '@/ui_common/animation/rir_animation_controller';
+import { QeloAlertDialog } from '@/ui_common/dialog/qelo_alert_dialog';
+import { showQeloDialog } from '@/ui_common/dialog/qelo_dialog';
+import { NewGroupNameDialog } from '@/ui_common/groups/new_group_name_dialog';
+import { RirGroupSelectorListWidget } from '@/ui_common/groups/rir_group_selector_list_widget';
+import { DEFAULT_ROW_LEAD, RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
+import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
+import { KnowledgeReleaseItemView } from '@/ui_common/release/knowledge_release_item_view';
+import { ReleaseCardViewStyle } from '@/ui_common/release/release_card_data';
+import { showQeloBottomSheet } from '@/ui_common/sheet/qelo_bottom_sheet';
+import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
+import { TextElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { isMap } from '@/utils/json_read';
+import { UtilsAnalytics } from '@/utils/utils_analytics';
+import { useHeightBeforeKeyboard } from '@/utils/utils_keyboard';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { UtilsToast } from '@/utils/utils_toast';
+import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import { RECORDS_EDIT_PAGE_SIZE, RecordsEditController } from './controller/records_edit_controller';
 import { RecordsEditOperateWidget } from './widget/records_edit_operate_widget';
 
@@ -324,7 +324,7 @@ function RecordsEditPage(props: RecordsEditPageProps) {
       queueMicrotask(() => {
         if (state.mounted) return;
         state.dispose();
-        controller.dispose();
+        controller.onClose();
       });
     };
   }, [state, controller]);

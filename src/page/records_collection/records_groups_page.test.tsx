@@ -1,14 +1,14 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyRecordsGroupsPageArgs } from '@/base/route_args/route_page_args';
+import { groupCountLimit } from '@/domain/groups/group_count_limit';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { UtilsToast } from '@/utils/utils_toast';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { releaseState } from '../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { mountContainer } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
-import { applyRecordsGroupsPageArgs } from '../../base/route_args/route_page_args';
-import { groupCountLimit } from '../../domain/groups/group_count_limit';
-import { NetBaseInfo } from '../../net/net_base_info';
-import { UtilsToast } from '../../utils/utils_toast';
 import { RecordsGroupsPage } from './records_groups_page';
 import { RecordsGroupsPageState, reorderTarget } from './records_groups_page_state';
 

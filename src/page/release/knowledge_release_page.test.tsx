@@ -1,6 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { UtilsRouter } from '@/utils/utils_router';
+import { MiniBarStateManager } from '@/widgets/floating_minibar/mini_bar_state_manager';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { RELEASE_PATHS, releaseFor, releaseState } from '../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
@@ -8,8 +10,6 @@ import { connectSimulatedHost } from '../../../test/connect_simulated_host';
 import { renderPages } from '../../../test/page_harness';
 import { fingerDown } from '../../../test/pointer';
 import { trackReleasePageStates } from '../../../test/track_release_page_states';
-import { UtilsRouter } from '../../utils/utils_router';
-import { MiniBarStateManager } from '../../widgets/floating_minibar/mini_bar_state_manager';
 import { KnowledgeReleaseInfo } from './bean/knowledge_release_info';
 import { releasePageFlags } from './knowledge_release_flags';
 import KnowledgeReleasePage from './knowledge_release_page';

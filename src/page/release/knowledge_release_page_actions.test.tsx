@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { UtilsRouter } from '@/utils/utils_router';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { renderPages } from '../../../test/page_harness';
 import { fingerDown } from '../../../test/pointer';
 import { trackReleasePageStates } from '../../../test/track_release_page_states';
-import { UtilsRouter } from '../../utils/utils_router';
 import KnowledgeReleasePage from './knowledge_release_page';
 
 // The title bar's more icon and sell entry on the real page, against the fixture backend.

@@ -1,32 +1,32 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { FlutterChannel } from '../../base/flutter_channel';
-import { NativeDeepLink } from '../../channel/protocol/native_deep_link';
-import { QeloRouteChannel } from '../../channel/protocol/qelo_route_channel';
-import { RouteRequest } from '../../channel/protocol/route_request';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import type { BadgeInfo } from '../../domain/badge/badge_info';
-import type { SaleInfo } from '../../domain/release/knowledge_album_info';
-import { RecommendTrackUtils } from '../../domain/tracking/recommend_track_utils';
-import { LoginRefreshHelper, type UserChangeHandler } from '../../helper/login_refresh_helper';
-import type { PageEntry } from '../../platform/container/container_navigator';
-import type { PageExposureAnalytics } from '../../utils/page_exposure';
-import { UtilsAnalytics } from '../../utils/utils_analytics';
-import { runWhenIdle } from '../../utils/utils_idle';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsRouter } from '../../utils/utils_router';
+import { FlutterChannel } from '@/channel/flutter_channel';
+import { NativeDeepLink } from '@/channel/protocol/native_deep_link';
+import { QeloRouteChannel } from '@/channel/protocol/qelo_route_channel';
+import { RouteRequest } from '@/channel/protocol/route_request';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import type { BadgeInfo } from '@/domain/badge/badge_info';
+import type { SaleInfo } from '@/domain/release/knowledge_album_info';
+import { RecommendTrackUtils } from '@/domain/tracking/recommend_track_utils';
+import { LoginRefreshHelper, type UserChangeHandler } from '@/helper/login_refresh_helper';
+import type { PageEntry } from '@/platform/container/container_navigator';
+import type { PageExposureAnalytics } from '@/utils/page_exposure';
+import { UtilsAnalytics } from '@/utils/utils_analytics';
+import { runWhenIdle } from '@/utils/utils_idle';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsRouter } from '@/utils/utils_router';
 import type { KnowledgeReleaseInfo } from './bean/knowledge_release_info';
 import { ReleaseDetailsController } from './controller/release_details_controller';
 import { _rectForElement, ReleaseDetailGuideState } from './guide/release_detail_guide_state';
 import { releasePageFlags } from './knowledge_release_flags';
+import { showReleaseActions } from './release_actions';
 import { ReleaseMarking, type ReleaseMarkingViews } from './release_marking';
 import { releaseMarkingViews } from './release_marking_views';
 import { LinearTabController, ReleaseScroll } from './release_scroll';
-import { showReleaseActions } from './utils/release_actions';
 import {
   _ensureSellEntryEligibilityChecked,
   _openMallPublishFromRelease,
   type SellEntryHost,
-} from './utils/release_sell_entry';
+} from './release_sell_entry';
 import { showKnowledgeReleaseContributorsSheet } from './widget/knowledge_release_contributors_sheet';
 import {
   addArchiveAndOpen,
@@ -195,7 +195,7 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
     this._visibilityGeneration += 1;
     this.marking.dispose();
     this.scroll.dispose();
-    this.detailsController?.dispose();
+    this.detailsController?.onClose();
   }
 
   /** The page has left the stack for good: the user-change check forgets it. Not part of

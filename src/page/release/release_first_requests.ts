@@ -1,4 +1,4 @@
-import type { NetBaseApi } from '../../net/net_base_api';
+import type { NetBaseApi } from '@/net/net_base_api';
 import { ReleaseInfoApi } from './api/release_info_api';
 import type { KnowledgeReleasePageProps } from './knowledge_release_page_state';
 

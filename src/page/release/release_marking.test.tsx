@@ -1,11 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { observable, observableRef, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BadgeInfo } from '@/domain/badge/badge_info';
+import { eventBus } from '@/domain/relation_sync/event_bus';
+import { RecordsCollectionCompleteEvent } from '@/domain/relation_sync/records_operate_event';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
-import { BadgeInfo } from '../../domain/badge/badge_info';
-import { eventBus } from '../../domain/relation_sync/event_bus';
-import { RecordsCollectionCompleteEvent } from '../../domain/relation_sync/records_operate_event';
-import type { SimulatedHost } from '../../platform/host/simulated_host';
 import type { KnowledgeReleaseInfo } from './bean/knowledge_release_info';
 import type { ReleaseDetailsController } from './controller/release_details_controller';
 import {

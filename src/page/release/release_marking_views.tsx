@@ -1,6 +1,6 @@
-import { showBadgeAwardDialog } from '../../ui_common/badge/badge_award_dialog';
-import { QeloAlertDialog } from '../../ui_common/dialog/qelo_alert_dialog';
-import { showQeloDialog } from '../../ui_common/dialog/qelo_dialog';
+import { showBadgeAwardDialog } from '@/ui_common/badge/badge_award_dialog';
+import { QeloAlertDialog } from '@/ui_common/dialog/qelo_alert_dialog';
+import { showQeloDialog } from '@/ui_common/dialog/qelo_dialog';
 import type { ReleaseMarkingViews } from './release_marking';
 import {
   presentArchiveManageSheet,

@@ -1,6 +1,6 @@
 import { observable } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { FakeFrameClock } from '../../ui_common/animation/rir_animation_controller';
+import { FakeFrameClock } from '@/ui_common/animation/rir_animation_controller';
 import { ReleaseNestedScroll, type ScrollAxis } from './release_nested_scroll';
 import { ReleaseScroll, type ReleaseScrollHost } from './release_scroll';
 

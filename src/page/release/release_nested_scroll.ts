@@ -1,5 +1,5 @@
-import { browserFrameClock, type FrameClock } from '../../ui_common/animation/rir_animation_controller';
-import { releaseVelocity } from '../../ui_common/press/swipe_forwarding';
+import { browserFrameClock, type FrameClock } from '@/ui_common/animation/rir_animation_controller';
+import { releaseVelocity } from '@/ui_common/press/swipe_forwarding';
 import type { ReleaseScroll } from './release_scroll';
 
 // The release page's vertical scrolling as one nested scroll: a finger or a fling first moves the

@@ -3,14 +3,10 @@ import {
   applyOverscroll,
   springPosition,
   tabImageBgResetSpring,
-} from '../../ui_common/animation/overscroll_spring';
-import {
-  browserFrameClock,
-  type FrameClock,
-  linear,
-} from '../../ui_common/animation/rir_animation_controller';
-import { TabController } from '../../ui_common/tab/tab_controller';
-import { UtilsScreen } from '../../utils/utils_screen';
+} from '@/ui_common/animation/overscroll_spring';
+import { browserFrameClock, type FrameClock, linear } from '@/ui_common/animation/rir_animation_controller';
+import { TabController } from '@/ui_common/tab/tab_controller';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { ReleaseDetailsController } from './controller/release_details_controller';
 
 // The release page's outer scroll: where the tab bar pins, the title bar's background fade,

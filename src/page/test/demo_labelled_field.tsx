@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { toCss } from '../../constants/qelo_text_styles';
-import { RIRTextStyle } from '../../constants/rir_text_style';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { toCss } from '@/constants/qelo_text_styles';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { demoFieldStyle } from './demo_styles';
 
 /** A labelled one-line text field of the developer pages; `rowStyle` lays out the row. */

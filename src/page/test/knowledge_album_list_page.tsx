@@ -1,7 +1,7 @@
-import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { KnowledgeAlbumItemView } from '../../ui_common/release/knowledge_album_item_view';
-import { UtilsRouter } from '../../utils/utils_router';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { KnowledgeAlbumItemView } from '@/ui_common/release/knowledge_album_item_view';
+import { UtilsRouter } from '@/utils/utils_router';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { DemoAppBar } from './demo_app_bar';
 
 /** The sample release row of the developer page. */

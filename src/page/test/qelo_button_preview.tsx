@@ -1,5 +1,5 @@
-import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../../ui_common/button/qelo_button';
-import { QeloTitleBar } from '../../ui_common/title_bar/qelo_title_bar';
+import { QeloButton, QeloButtonSize, QeloButtonVariant } from '@/ui_common/button/qelo_button';
+import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 
 const noop = () => {};
 

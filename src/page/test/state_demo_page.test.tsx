@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ControllerRegistry } from '../../platform/controller_registry';
+import { ControllerRegistry } from '@/platform/controller_registry';
 import { SecondRoutePage, StateDemoPage } from './state_demo_page';
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { STATE_DEMO_SECOND_ROUTE_NAME } from '../../base/developer_route_names';
-import { ControllerRegistry, Controller as RegistryController } from '../../platform/controller_registry';
-import { UtilsRouter } from '../../utils/utils_router';
+import { STATE_DEMO_SECOND_ROUTE_NAME } from '@/base/developer_route_names';
+import { ControllerRegistry, Controller as RegistryController } from '@/platform/controller_registry';
+import { UtilsRouter } from '@/utils/utils_router';
 import { DemoAppBar } from './demo_app_bar';
 import { demoCentredColumnStyle, demoFabStyle, demoPageStyle } from './demo_styles';
 import { DemoTextButton } from './demo_text_button';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UtilsLog } from '@/utils/utils_log';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { fixtureMediaOrigin, type MediaPlayFixture, mediaState } from '../../../mock/handlers/media_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
-import { UtilsLog } from '../../utils/utils_log';
 import { MediaPlay } from './bean/media_play';
 import { UtilsMedia } from './utils_media';
 

@@ -1,5 +1,5 @@
-import { requestFirstNow } from '../../net/first_answer_now';
-import { UtilsLog } from '../../utils/utils_log';
+import { requestFirstNow } from '@/net/first_answer_now';
+import { UtilsLog } from '@/utils/utils_log';
 import { MediaPlay } from './bean/media_play';
 import { MEDIA_OFFLINE_CODE, MediaPlayApi } from './bean/media_play_api';
 

@@ -1,19 +1,19 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RirPlayerManager } from '@/base/rir_player_manager';
+import { readVideoDetailPageArgs } from '@/base/route_args/media_route_args';
+import { ControllerRegistry } from '@/platform/controller_registry';
+import { screenOrientation } from '@/platform/screen_orientation';
+import { UtilsConnectivity } from '@/utils/utils_connectivity';
 import { mockStore } from '../../../mock/handlers';
 import { VIDEO_DETAIL_PATH } from '../../../mock/handlers/video_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { FakeVideoEngine } from '../../../test/fake_video_engine';
 import { mountContainer } from '../../../test/page_harness';
-import { RirPlayerManager } from '../../base/rir_player_manager';
-import { readVideoDetailPageArgs } from '../../base/route_args/media_route_args';
-import { ControllerRegistry } from '../../platform/controller_registry';
-import { screenOrientation } from '../../platform/screen_orientation';
-import { UtilsConnectivity } from '../../utils/utils_connectivity';
-import { videoEngines } from './component/video_player/rir_video_player_controller';
 import { HANDED_OVER_START_DELAY_MS } from './controller/video_detail_page_state';
 import { UtilsMedia } from './utils_media';
 import VideoDetailPage from './video_detail_page';
+import { videoEngines } from './widget/video_player/rir_video_player_controller';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();

@@ -1,26 +1,26 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { VideoDetailPageProps } from '../../base/route_args/media_route_args';
+import type { VideoDetailPageProps } from '@/base/route_args/media_route_args';
 import {
   useBackHandler,
   usePageEntry,
   usePageNavigator,
   usePageVisibility,
-} from '../../platform/container/page_context';
-import { declareOverlayStyle } from '../../platform/container/system_overlay_style';
-import { usePageStart } from '../../platform/use_page_controller';
-import { AssetImage } from '../../ui_common/image/asset_image';
-import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
-import { RIRPressContainer } from '../../ui_common/press/rir_press_container';
-import { RirRefreshWrapper } from '../../ui_common/refresh/rir_refresh_wrapper';
-import { runWhenIdleAfterFrame } from '../../utils/utils_idle';
-import { UtilsScreen } from '../../utils/utils_screen';
-import { BACK_ARROW, VideoPlayerWidget } from './component/video_player/video_player_widget';
+} from '@/platform/container/page_context';
+import { declareOverlayStyle } from '@/platform/container/system_overlay_style';
+import { usePageStart } from '@/platform/use_page_controller';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
+import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
+import { RirRefreshWrapper } from '@/ui_common/refresh/rir_refresh_wrapper';
+import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { LOAD_FAILED_TEXT } from './controller/video_detail_controller';
 import { VideoDetailPageState } from './controller/video_detail_page_state';
 import { CreatorLine, VideoDetailContentItem } from './widget/video_detail_content_item';
 import { VideoDetailSkeleton } from './widget/video_detail_skeleton';
 import { VideoDetailsArtistRow } from './widget/video_details_artist_item';
+import { BACK_ARROW, VideoPlayerWidget } from './widget/video_player/video_player_widget';
 import './widget/video_detail.css';
 
 const LOAD_FAILED_ICON = 'lib/assets/images/icon_load_failed.webp';

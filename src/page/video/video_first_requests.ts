@@ -1,5 +1,5 @@
-import type { VideoDetailPageProps } from '../../base/route_args/media_route_args';
-import type { NetBaseApi } from '../../net/net_base_api';
+import type { VideoDetailPageProps } from '@/base/route_args/media_route_args';
+import type { NetBaseApi } from '@/net/net_base_api';
 import { MediaPlayApi } from './bean/media_play_api';
 import { VideoDetailApi } from './bean/video_detail_api';
 import { UtilsMedia } from './utils_media';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { runWhenIdleAfterFrame } from '../../utils/utils_idle';
-import { UtilsLog } from '../../utils/utils_log';
+import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
+import { UtilsLog } from '@/utils/utils_log';
 import { type ContainerNavigator, containerNavigator, type PageEntry } from './container_navigator';
 import { EdgeSwipeArea, preloadEdgeSwipeStrip } from './edge_swipe_area';
 import { currentX, EASE_OUT, fadeTo, slideTo, type Transition } from './layer_transition';

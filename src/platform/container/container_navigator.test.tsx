@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CustomInterceptor1 } from '../../app/custom_interceptor1';
-import { UtilsLog } from '../../utils/utils_log';
+import { CustomInterceptor1 } from '@/app/custom_interceptor1';
+import { UtilsLog } from '@/utils/utils_log';
 import { HostTransport } from '../host/host_transport';
 import { SimulatedHost } from '../host/simulated_host';
 import { ContainerApp } from './container_app';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, when } from 'mobx';
 import type { ReactNode } from 'react';
-import { UtilsException } from '../../utils/utils_exception';
-import { UtilsLog } from '../../utils/utils_log';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
 import type { ContainerMessage, LifecycleState } from '../host/host_messages';
 import { HostTransport } from '../host/host_transport';
 import { FIRST_ANSWER_WAIT_MS, type PageRoute, type RouteFactory } from './page_route';

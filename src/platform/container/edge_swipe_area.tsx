@@ -1,5 +1,5 @@
 import { type RefObject, Suspense, useRef } from 'react';
-import { useHeldTouchDrag } from '../../utils/held_touch_drag';
+import { useHeldTouchDrag } from '@/utils/held_touch_drag';
 import type { ContainerNavigator, PageEntry } from './container_navigator';
 import type { Transition } from './layer_transition';
 import { PageErrorBoundary } from './page_error_boundary';

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type LogEntry, UtilsLog } from '@/utils/utils_log';
 import { connectContainerHost } from '../../../test/page_harness';
-import { type LogEntry, UtilsLog } from '../../utils/utils_log';
 import { HostTransport } from '../host/host_transport';
 import type { SimulatedHost } from '../host/simulated_host';
 import { ContainerApp } from './container_app';

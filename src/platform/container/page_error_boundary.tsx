@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { UtilsException } from '../../utils/utils_exception';
+import { UtilsException } from '@/utils/utils_exception';
 import { PageErrorView } from './page_error_view';
 import { retryFailedLoads } from './retryable_lazy';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 async function importErrorView() {
   const view = await import('./page_error_view');
   view.providePageErrorView(() =>
-    import('../../ui_common/state_views/rir_error_widget').then((m) => ({ default: m.RirErrorWidget })),
+    import('@/ui_common/state_views/rir_error_widget').then((m) => ({ default: m.RirErrorWidget })),
   );
   return view;
 }
@@ -30,7 +30,7 @@ describe('the containers’ error view', () => {
   });
 
   it('stands in with a plain text and retry when the kit’s view cannot load', async () => {
-    vi.doMock('../../ui_common/state_views/rir_error_widget', () => {
+    vi.doMock('@/ui_common/state_views/rir_error_widget', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     vi.resetModules();

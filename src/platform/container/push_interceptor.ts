@@ -1,4 +1,4 @@
-import { redact } from '../../utils/redact';
+import { redact } from '@/utils/redact';
 
 // Push interceptors: before-push hooks may change the push's arguments; after-push hooks see
 // the push as made.

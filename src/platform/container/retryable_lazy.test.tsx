@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UtilsLog } from '../../utils/utils_log';
+import { UtilsLog } from '@/utils/utils_log';
 import { PageErrorBoundary } from './page_error_boundary';
 import { retryableLazy } from './retryable_lazy';
 

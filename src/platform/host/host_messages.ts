@@ -1,4 +1,4 @@
-import { isMap } from '../../utils/json_read';
+import { isMap } from '@/utils/json_read';
 
 // The JSON messages that travel between the module and the host over window.HalvernHost.
 // Every message read from the host is checked field by field; nothing is trusted.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UtilsLog } from '../../utils/utils_log';
+import { UtilsLog } from '@/utils/utils_log';
 import { parseHostMessage } from './host_messages';
 import { HostCallError, HostTransport } from './host_transport';
 import { HOST_CHANNEL, SimulatedHost } from './simulated_host';

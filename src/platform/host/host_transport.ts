@@ -1,5 +1,5 @@
-import { UtilsException } from '../../utils/utils_exception';
-import { UtilsLog } from '../../utils/utils_log';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
 import {
   type CallMessage,
   type ContainerMessage,

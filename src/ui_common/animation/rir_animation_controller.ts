@@ -1,4 +1,4 @@
-import { EASE_IN_OUT, EASE_OUT } from '../../platform/container/layer_transition';
+import { EASE_IN_OUT, EASE_OUT } from '@/platform/container/layer_transition';
 
 // A value from a lower to an upper bound that runs over time, as the sheets and the popup need
 // it: run forward or in reverse over a duration with a curve, fling toward an end, stop, or be

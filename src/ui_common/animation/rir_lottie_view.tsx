@@ -1,6 +1,6 @@
 // Animation family: the Lottie view and the time-driven value the kit's animations run on.
 import { type CSSProperties, useEffect, useRef } from 'react';
-import { UtilsLog } from '../../utils/utils_log';
+import { UtilsLog } from '@/utils/utils_log';
 
 // The one view that plays the module's vector animations. The light player (no expression
 // evaluation) and the animation files load on first use, with the chunk of the page that shows
@@ -10,11 +10,11 @@ export type LottieAnimationName =
   'cd_cycling_final' | 'halvern_loading' | 'note_like_anim_v2' | 'note_collect_anim' | 'anim_badge_detail_bg';
 
 const FILES: Record<LottieAnimationName, () => Promise<{ default: unknown }>> = {
-  cd_cycling_final: () => import('../../assets/anim/cd_cycling_final.json'),
-  halvern_loading: () => import('../../assets/anim/halvern_loading.json'),
-  note_like_anim_v2: () => import('../../assets/anim/note_like_anim_v2.json'),
-  note_collect_anim: () => import('../../assets/anim/note_collect_anim.json'),
-  anim_badge_detail_bg: () => import('../../assets/anim/anim_badge_detail_bg.json'),
+  cd_cycling_final: () => import('@/assets/anim/cd_cycling_final.json'),
+  halvern_loading: () => import('@/assets/anim/halvern_loading.json'),
+  note_like_anim_v2: () => import('@/assets/anim/note_like_anim_v2.json'),
+  note_collect_anim: () => import('@/assets/anim/note_collect_anim.json'),
+  anim_badge_detail_bg: () => import('@/assets/anim/anim_badge_detail_bg.json'),
 };
 
 /** A loaded animation file, ready for a view to play without loading it again. */

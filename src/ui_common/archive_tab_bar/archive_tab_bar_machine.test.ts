@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { lerpArgb } from '../../constants/rir_color';
+import { lerpArgb } from '@/constants/rir_color';
 import { FakeFrameClock } from '../animation/rir_animation_controller';
 import {
   ArchiveTabBarMachine,

@@ -1,4 +1,4 @@
-import { lerpArgb } from '../../constants/rir_color';
+import { lerpArgb } from '@/constants/rir_color';
 import { browserFrameClock, type FrameClock } from '../animation/rir_animation_controller';
 import { AnimatedTabList, type ListEntry, type RemovedTabSnapshot } from './animated_tab_list';
 import { clamp, easeIn, easeInOut, lerp } from './curves';

@@ -1,9 +1,9 @@
 // Archive tab bar family: the animated folder-shaped tab bar, its state machine and its preview page.
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { argb, lerpArgb } from '../../constants/rir_color';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { argb, lerpArgb } from '@/constants/rir_color';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { FrameClock } from '../animation/rir_animation_controller';
 import { AssetImage } from '../image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { QeloButton, QeloButtonVariant } from '../button/qelo_button';
 import { QeloTitleBar } from '../title_bar/qelo_title_bar';
 import { RirArchiveTabBar } from './rir_archive_tab_bar';

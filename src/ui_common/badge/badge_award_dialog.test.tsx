@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readBadgeAwardDialogArgs } from '@/base/route_args/community_route_args';
+import { BadgeInfo } from '@/domain/badge/badge_info';
+import BadgeAwardDialogPage from '@/page/badge/badge_award_dialog_page';
+import { UtilsRouter } from '@/utils/utils_router';
+import { screenMetrics } from '@/utils/utils_screen';
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
-import { readBadgeAwardDialogArgs } from '../../base/route_args/community_route_args';
-import { BadgeInfo } from '../../domain/badge/badge_info';
-import BadgeAwardDialogPage from '../../page/badge/badge_award_dialog_page';
-import { UtilsRouter } from '../../utils/utils_router';
-import { screenMetrics } from '../../utils/utils_screen';
 import {
   BadgeAwardDialog,
   BadgeAwardDialogResult,

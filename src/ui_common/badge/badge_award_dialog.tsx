@@ -1,15 +1,15 @@
 import { parseISO } from 'date-fns';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
-import { QeloRouteChannel } from '../../channel/protocol/qelo_route_channel';
-import { QeloTextStyles, type TextStyle, toCss } from '../../constants/qelo_text_styles';
-import type { BadgeInfo } from '../../domain/badge/badge_info';
-import type { ContainerNavigator, PageEntry } from '../../platform/container/container_navigator';
-import { pageNavigatorFor } from '../../platform/container/page_context';
-import { UtilsAnalytics } from '../../utils/utils_analytics';
-import { UtilsException } from '../../utils/utils_exception';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsRouter } from '../../utils/utils_router';
-import { screenMetrics, UtilsScreen } from '../../utils/utils_screen';
+import { QeloRouteChannel } from '@/channel/protocol/qelo_route_channel';
+import { QeloTextStyles, type TextStyle, toCss } from '@/constants/qelo_text_styles';
+import type { BadgeInfo } from '@/domain/badge/badge_info';
+import type { ContainerNavigator, PageEntry } from '@/platform/container/container_navigator';
+import { pageNavigatorFor } from '@/platform/container/page_context';
+import { UtilsAnalytics } from '@/utils/utils_analytics';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsRouter } from '@/utils/utils_router';
+import { screenMetrics, UtilsScreen } from '@/utils/utils_screen';
 import {
   browserFrameClock,
   cubicBezier,
@@ -20,7 +20,7 @@ import { AssetImage, assetUrl } from '../image/asset_image';
 import { RirCachedNetworkImage } from '../image/rir_cached_network_image';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
 import './badge_award_dialog.css';
-import { BADGE_WALL_ROUTE } from '../../base/route_names';
+import { BADGE_WALL_ROUTE } from '@/base/route_names';
 
 // The card that announces a newly won badge: the picture pops in with a slight overshoot and,
 // once in place, a band of light sweeps across it every 3 s; below it the title, the date it was

@@ -1,4 +1,4 @@
-import { UtilsScreen } from '../../utils/utils_screen';
+import { UtilsScreen } from '@/utils/utils_screen';
 import {
   type AnimationStatus,
   cubicBezier,

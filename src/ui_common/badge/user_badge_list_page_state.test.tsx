@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BadgeInfo } from '../../domain/badge/badge_info';
-import { screenMetrics } from '../../utils/utils_screen';
+import { BadgeInfo } from '@/domain/badge/badge_info';
+import { screenMetrics } from '@/utils/utils_screen';
 import { UserBadgeListPageState } from './user_badge_list_page_state';
 
 const badge = (iconUrl?: string) => new BadgeInfo({ badgeId: iconUrl, iconUrl });

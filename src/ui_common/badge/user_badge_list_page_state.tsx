@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { BadgeInfo } from '../../domain/badge/badge_info';
-import { useAfterFirstFrame } from '../../utils/use_after_first_frame';
-import { UtilsScreen } from '../../utils/utils_screen';
+import type { BadgeInfo } from '@/domain/badge/badge_info';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { RirCachedNetworkImage } from '../image/rir_cached_network_image';
 
 // The badge a user wears, right after the user's name wherever a name is shown: only the first

@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QeloTextStyles } from '@/constants/qelo_text_styles';
+import { lerpArgb } from '@/constants/rir_color';
+import { screenMetrics } from '@/utils/utils_screen';
 import { fingerDown, tapOn } from '../../../test/pointer';
-import { QeloTextStyles } from '../../constants/qelo_text_styles';
-import { lerpArgb } from '../../constants/rir_color';
-import { screenMetrics } from '../../utils/utils_screen';
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from './qelo_button';
 import { RIRButton } from './rir_button';
 import { RirSwitch } from './rir_switch';

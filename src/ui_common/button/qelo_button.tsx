@@ -1,9 +1,9 @@
 // Button family: the kit's buttons in their sizes and variants, the switch, the expandable wrap
 // and the bottom operate bar.
 import { useCallback, useRef } from 'react';
-import { QeloTextStyles, type TextStyle, toCss } from '../../constants/qelo_text_styles';
-import { argb, lerpArgb } from '../../constants/rir_color';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { QeloTextStyles, type TextStyle, toCss } from '@/constants/qelo_text_styles';
+import { argb, lerpArgb } from '@/constants/rir_color';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { AssetImage } from '../image/asset_image';
 import { usePressGesture } from '../press/press_gesture';
 import '../press/press_container.css';

@@ -1,7 +1,7 @@
-import { type TextStyle, toCss } from '../../constants/qelo_text_styles';
-import { RIRColor } from '../../constants/rir_color';
-import { RIRTextStyle } from '../../constants/rir_text_style';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { type TextStyle, toCss } from '@/constants/qelo_text_styles';
+import { RIRColor } from '@/constants/rir_color';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { type BoxDecoration, RIRDecoration } from '../press/rir_decoration';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
 

@@ -1,14 +1,14 @@
 // Dialog family: the modal entry behind every dialog, and the alert, config and input dialogs on it.
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
 import {
   type ContainerNavigator,
   containerNavigator,
   type PageEntry,
-} from '../../platform/container/container_navigator';
-import { PageContext, pageNavigatorFor } from '../../platform/container/page_context';
-import { declareOverlayStyle, type SystemOverlayStyle } from '../../platform/container/system_overlay_style';
-import { UtilsException } from '../../utils/utils_exception';
+} from '@/platform/container/container_navigator';
+import { PageContext, pageNavigatorFor } from '@/platform/container/page_context';
+import { declareOverlayStyle, type SystemOverlayStyle } from '@/platform/container/system_overlay_style';
+import { UtilsException } from '@/utils/utils_exception';
 import './qelo_dialog.css';
 
 // Centred dialogs are modal entries of their page's stack: the host's back key reaches them

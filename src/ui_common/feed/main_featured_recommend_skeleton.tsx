@@ -1,4 +1,4 @@
-import { UtilsScreen } from '../../utils/utils_screen';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { AssetImage, assetUrl } from '../image/asset_image';
 import { RirShimmer } from '../state_views/rir_shimmer';
 

@@ -1,12 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { toCss } from '../../constants/qelo_text_styles';
-import { RIRTextStyle } from '../../constants/rir_text_style';
-import type { QeloAppAction } from '../../domain/app_action/qelo_app_action';
-import { RecommendTrackUtils } from '../../domain/tracking/recommend_track_utils';
-import { UtilsException } from '../../utils/utils_exception';
-import { UtilsScreen } from '../../utils/utils_screen';
-import { UtilsTime } from '../../utils/utils_time';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { toCss } from '@/constants/qelo_text_styles';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import type { QeloAppAction } from '@/domain/app_action/qelo_app_action';
+import { RecommendTrackUtils } from '@/domain/tracking/recommend_track_utils';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { UtilsTime } from '@/utils/utils_time';
 import { AssetPicture } from '../image/asset_image';
 import './feed_cards.css';
 

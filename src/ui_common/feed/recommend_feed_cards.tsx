@@ -1,9 +1,9 @@
-import { VIDEO_DETAIL_ROUTE } from '../../base/route_names';
-import type { FeatureRecommendFeedInfo } from '../../domain/feed/feature_recommend_feed_info';
-import { UtilsException } from '../../utils/utils_exception';
-import { UtilsRouter } from '../../utils/utils_router';
-import { UtilsScreen } from '../../utils/utils_screen';
-import { UtilsTime } from '../../utils/utils_time';
+import { VIDEO_DETAIL_ROUTE } from '@/base/route_names';
+import type { FeatureRecommendFeedInfo } from '@/domain/feed/feature_recommend_feed_info';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsRouter } from '@/utils/utils_router';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { UtilsTime } from '@/utils/utils_time';
 import { AssetPicture } from '../image/asset_image';
 import { RirCachedNetworkImage } from '../image/rir_cached_network_image';
 import { VideoCardPressContainer } from '../press/custom_press_containers';

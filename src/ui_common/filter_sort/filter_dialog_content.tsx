@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import {
   containsFilterValue,
   expandedKeyOf,
@@ -9,11 +9,11 @@ import {
   isPriceGroup,
   isYearGroup,
   priceRangeCount,
-} from '../../domain/filter_sort/filter_selection';
-import type { FilterItem } from '../../domain/filter_sort/record_filter_menu';
-import { ControllerRegistry } from '../../platform/controller_registry';
-import { textForm } from '../../utils/typed_read';
-import { UtilsScreen } from '../../utils/utils_screen';
+} from '@/domain/filter_sort/filter_selection';
+import type { FilterItem } from '@/domain/filter_sort/record_filter_menu';
+import { ControllerRegistry } from '@/platform/controller_registry';
+import { textForm } from '@/utils/typed_read';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { _FilterDialogController } from './filter_dialog_controller';
 import { EmptyRecordsState } from './filter_sort_empty';
 import { SectionIcon } from './filter_sort_icons';

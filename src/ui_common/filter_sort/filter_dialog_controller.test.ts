@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FilterSelection } from '../../domain/filter_sort/filter_selection';
-import { FilterItem } from '../../domain/filter_sort/record_filter_menu';
+import type { FilterSelection } from '@/domain/filter_sort/filter_selection';
+import { FilterItem } from '@/domain/filter_sort/record_filter_menu';
 import { _FilterDialogController } from './filter_dialog_controller';
 import { lastFilterTab } from './filter_sort_tabs';
 import { priceBound, priceFieldPadding, priceFieldText, trimLeadingZeros } from './price_range_rules';

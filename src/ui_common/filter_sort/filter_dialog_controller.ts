@@ -9,9 +9,9 @@ import {
   toggleExpand,
   toggleFilterValue,
   updatePriceFilter,
-} from '../../domain/filter_sort/filter_selection';
-import type { FilterItem } from '../../domain/filter_sort/record_filter_menu';
-import { Controller } from '../../platform/controller_registry';
+} from '@/domain/filter_sort/filter_selection';
+import type { FilterItem } from '@/domain/filter_sort/record_filter_menu';
+import { Controller } from '@/platform/controller_registry';
 import { rememberFilterTab } from './filter_sort_tabs';
 
 // The selections of an open filter sheet, one map per page. Every edit works on the page

@@ -1,5 +1,5 @@
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { EmptyBoxImage } from './filter_sort_icons';
 
 // The empty page of the filter sheet and the sort list.

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { parsePriceValues } from '../../domain/filter_sort/filter_selection';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { parsePriceValues } from '@/domain/filter_sort/filter_selection';
+import { UtilsScreen } from '@/utils/utils_screen';
 import './filter_sort.css';
 import type { _FilterDialogController } from './filter_dialog_controller';
 import { priceBound, priceFieldPadding, priceFieldText } from './price_range_rules';

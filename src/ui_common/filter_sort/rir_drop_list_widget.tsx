@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { UtilsException } from '../../utils/utils_exception';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { CheckOptionRow, MediumButton, SheetTitle } from './filter_sort_kit';
 
 // A plain list of texts under a title, one of them chosen, with "取消" and "确定". The first of

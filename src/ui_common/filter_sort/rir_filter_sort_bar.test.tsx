@@ -2,11 +2,11 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FilterSelection } from '@/domain/filter_sort/filter_selection';
+import { RecordFilterMenu } from '@/domain/filter_sort/record_filter_menu';
+import { ControllerRegistry } from '@/platform/controller_registry';
 import { type PageHarness, renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
-import type { FilterSelection } from '../../domain/filter_sort/filter_selection';
-import { RecordFilterMenu } from '../../domain/filter_sort/record_filter_menu';
-import { ControllerRegistry } from '../../platform/controller_registry';
 import { _FilterDialogController } from './filter_dialog_controller';
 import { RIRFilterSortBar, type RIRFilterSortBarProps } from './rir_filter_sort_bar';
 

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SortItem } from '@/domain/filter_sort/record_filter_menu';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
 import { tapOn } from '../../../test/pointer';
-import { SortItem } from '../../domain/filter_sort/record_filter_menu';
 import { dropListHeight, RirDropListWidget } from './rir_drop_list_widget';
 import { RirSortSelectorListWidget, sortSelectorHeight } from './rir_sort_selector_list_widget';
 

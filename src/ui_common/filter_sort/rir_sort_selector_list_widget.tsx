@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { SortItem } from '../../domain/filter_sort/record_filter_menu';
-import { UtilsScreen } from '../../utils/utils_screen';
+import type { SortItem } from '@/domain/filter_sort/record_filter_menu';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { EmptyRecordsState } from './filter_sort_empty';
 import { CheckOptionRow, HandBar, MediumButton, SheetTitle, UnderlineTabBar } from './filter_sort_kit';
 import { lastSortTab } from './filter_sort_tabs';

@@ -1,6 +1,6 @@
-import type { FilterSelection } from '../../domain/filter_sort/filter_selection';
-import type { FilterItem } from '../../domain/filter_sort/record_filter_menu';
-import { ControllerRegistry } from '../../platform/controller_registry';
+import type { FilterSelection } from '@/domain/filter_sort/filter_selection';
+import type { FilterItem } from '@/domain/filter_sort/record_filter_menu';
+import { ControllerRegistry } from '@/platform/controller_registry';
 import { _FilterDialogContent } from './filter_dialog_content';
 import { _FilterDialogController, type FilterChangedCallback } from './filter_dialog_controller';
 import { type SheetContext, showSwipeSheet } from './filter_sort_kit';

@@ -1,9 +1,9 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_GROUP_COUNT_LIMIT, groupCountLimit } from '@/domain/groups/group_count_limit';
+import { Items } from '@/domain/groups/my_records_group';
 import { advance, mountKitPage } from '../../../test/kit_test_page';
 import { tapOn } from '../../../test/pointer';
-import { DEFAULT_GROUP_COUNT_LIMIT, groupCountLimit } from '../../domain/groups/group_count_limit';
-import { Items } from '../../domain/groups/my_records_group';
 import { showQeloBottomSheet } from '../sheet/qelo_bottom_sheet';
 import {
   groupSelectorHeight,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import storeOwnerTag from '../../assets/images/ic_user_store_owner_tag.svg';
-import grayRecord from '../../assets/images/icon_cd_qelo_gray.svg';
+import storeOwnerTag from '@/assets/images/ic_user_store_owner_tag.svg';
+import grayRecord from '@/assets/images/icon_cd_qelo_gray.svg';
 import { isNetworkImageUrl } from './auto_image_provider';
 import { type ImageFit, RirCachedNetworkImage } from './rir_cached_network_image';
 import './avatar_image.css';

@@ -1,4 +1,4 @@
-import grayRecord from '../../assets/images/icon_cd_qelo_gray.svg';
+import grayRecord from '@/assets/images/icon_cd_qelo_gray.svg';
 
 export const PLACEHOLDER_FILL = '#F0F1F2';
 

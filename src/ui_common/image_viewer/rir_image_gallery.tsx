@@ -12,11 +12,11 @@ import Lightbox, { type GenericSlide, type RenderSlideProps, type ZoomRef } from
 import Inline from 'yet-another-react-lightbox/plugins/inline';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
-import grayRecord from '../../assets/images/icon_cd_qelo_gray.svg';
-import loadingIcon from '../../assets/images/icon_video_player_loading.svg';
-import { useHeldTouchDrag } from '../../utils/held_touch_drag';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsScreen } from '../../utils/utils_screen';
+import grayRecord from '@/assets/images/icon_cd_qelo_gray.svg';
+import loadingIcon from '@/assets/images/icon_video_player_loading.svg';
+import { useHeldTouchDrag } from '@/utils/held_touch_drag';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { autoImageProvider } from '../image/auto_image_provider';
 import { TOUCH_SLOP } from '../press/press_gesture';
 import { parseImageReference } from './image_reference';

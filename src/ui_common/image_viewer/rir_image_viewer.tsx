@@ -1,13 +1,13 @@
 // Image viewer family: the zoomable gallery and its route pages.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { toCss } from '../../constants/qelo_text_styles';
-import { RIRTextStyle } from '../../constants/rir_text_style';
-import { useBackHandler, usePageNavigator, usePageVisibility } from '../../platform/container/page_context';
-import type { RouteArguments } from '../../platform/container/page_route';
-import { UtilsException } from '../../utils/utils_exception';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { toCss } from '@/constants/qelo_text_styles';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import { useBackHandler, usePageNavigator, usePageVisibility } from '@/platform/container/page_context';
+import type { RouteArguments } from '@/platform/container/page_route';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { AssetImage } from '../image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
 import { clampViewerIndex, viewerCounter, viewerEntries } from './image_reference';

@@ -1,4 +1,4 @@
-import { UtilsString } from '../../utils/utils_string';
+import { UtilsString } from '@/utils/utils_string';
 import type {
   TextInputFormatter as FieldFormatter,
   TextEditingValue as FieldValue,

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, override, when } from 'mobx';
-import { UtilsLog } from '../../utils/utils_log';
+import { UtilsLog } from '@/utils/utils_log';
 
 // The paging controller of every paged list: items, next page key, error and status. Page
 // keys are whatever the endpoint pages by (a page number from 1, or a "lastId" cursor). Each

@@ -11,7 +11,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { LoadStatus, RefreshIndicator } from '../refresh/refresh_indicator';
 import {
   type RefreshAction,

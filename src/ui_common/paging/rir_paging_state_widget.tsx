@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { RIRTextStyle } from '../../constants/rir_text_style';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { RirErrorWidget } from '../state_views/rir_error_widget';
 import { RirLoadingWidget } from '../state_views/rir_loading_widget';
 import type { PagingController } from './paging_controller';

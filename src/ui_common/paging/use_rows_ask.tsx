@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef } from 'react';
-import { UtilsRefresh } from '../../utils/utils_refresh';
+import { UtilsRefresh } from '@/utils/utils_refresh';
 import type { LoadStatus } from '../refresh/refresh_indicator';
 import { RirRefreshFooter } from '../refresh/rir_refresh_footer';
 import type { BoolNotifier } from './rir_paging_footer_config';

@@ -1,4 +1,4 @@
-import { UtilsLog } from '../../utils/utils_log';
+import { UtilsLog } from '@/utils/utils_log';
 
 // Row exposure of a paged list: a row is reported once, after it stayed at least two thirds
 // visible for 500 ms.

@@ -1,9 +1,9 @@
 // Picker family: the date picker sheet with its wheels and calendar rules.
 import { lazy, Suspense, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { UtilsException } from '../../utils/utils_exception';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../button/qelo_button';
 import { useQeloSheetRoute } from '../sheet/qelo_sheet_route';
 import { RirBottomSheetTitleWidget } from '../sheet/rir_bottom_sheet_parts';

@@ -1,7 +1,7 @@
 import Picker from 'react-mobile-picker';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { BRAND_COLOR } from '../../constants/rir_color';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { BRAND_COLOR } from '@/constants/rir_color';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { pickerLabel } from './rir_date_picker_logic';
 
 // The three wheels of the date picker (year, month, day), on the wheel-picker library; this file

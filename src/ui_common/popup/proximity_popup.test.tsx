@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenMetrics } from '@/utils/utils_screen';
 import { advance, mountKitPage } from '../../../test/kit_test_page';
-import { screenMetrics } from '../../utils/utils_screen';
 import { PopupDirection, proximityPopupPosition, showProximityPopup } from './proximity_popup';
 
 const screenSize = { width: 402, height: 874 };

@@ -1,8 +1,8 @@
 // Popup family: a small panel shown next to the control that opened it.
 import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { ModalExit, PageEntry } from '../../platform/container/container_navigator';
-import { pageNavigatorFor } from '../../platform/container/page_context';
-import { UtilsScreen } from '../../utils/utils_screen';
+import type { ModalExit, PageEntry } from '@/platform/container/container_navigator';
+import { pageNavigatorFor } from '@/platform/container/page_context';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { easeInOut, RirAnimationController } from '../animation/rir_animation_controller';
 
 // A small white menu next to the point the user tapped, over a black 60 % layer, scaling in

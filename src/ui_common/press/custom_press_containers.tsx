@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
-import { Throttler } from '../../utils/throttler';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { Throttler } from '@/utils/throttler';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { useDelayedRunner, usePressGesture } from './press_gesture';
 import type { BoxDecoration } from './rir_decoration';
 import { PRESSED_GREY, TAP_DELAY_MS } from './rir_press_container';

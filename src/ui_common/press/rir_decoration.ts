@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { BRAND_COLOR } from '../../constants/rir_color';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { BRAND_COLOR } from '@/constants/rir_color';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 /** A box's fill, border and corners, as inline style. */
 export type BoxDecoration = Pick<

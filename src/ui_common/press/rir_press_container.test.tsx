@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenMetrics } from '@/utils/utils_screen';
 import { fingerDown, tapOn } from '../../../test/pointer';
-import { screenMetrics } from '../../utils/utils_screen';
 import {
   CustomBgPressContainer,
   QeloCardPressContainer,

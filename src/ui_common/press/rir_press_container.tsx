@@ -1,8 +1,8 @@
 // Press family: the tappable containers every page builds on (delayed tap, throttle, long press,
 // press feedback), the card containers and their decoration.
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useCallback, useRef } from 'react';
-import { Throttler } from '../../utils/throttler';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { Throttler } from '@/utils/throttler';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { useDelayedRunner, usePressGesture } from './press_gesture';
 import './press_container.css';
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import emptyStar from '../../assets/images/ic_cd_star_res_bg1_empty.svg';
-import filledStar from '../../assets/images/ic_cd_star_res_bg1_filled.svg';
-import { UtilsScreen } from '../../utils/utils_screen';
+import emptyStar from '@/assets/images/ic_cd_star_res_bg1_empty.svg';
+import filledStar from '@/assets/images/ic_cd_star_res_bg1_filled.svg';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { useRatingState } from './rir_rating_stars';
 
 export interface RirCommentRatingStarsProps {

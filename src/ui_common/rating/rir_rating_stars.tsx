@@ -1,7 +1,7 @@
 // Rating family: the star rows for showing and for entering a rating.
 import { useState } from 'react';
-import activeStar from '../../assets/images/icon_image_record_evaluation_active_star.svg';
-import inactiveStar from '../../assets/images/icon_image_record_evaluation_inactive_star.svg';
+import activeStar from '@/assets/images/icon_image_record_evaluation_active_star.svg';
+import inactiveStar from '@/assets/images/icon_image_record_evaluation_inactive_star.svg';
 
 const BARE_BUTTON = {
   border: 'none',

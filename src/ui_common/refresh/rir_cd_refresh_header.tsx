@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { RirLottieView } from '../animation/rir_lottie_view';
 import type { RefreshIndicator, RefreshStatus } from './refresh_indicator';
 

@@ -1,5 +1,5 @@
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { LoadStatus } from './refresh_indicator';
 
 // The app-wide load-more footer: one line of text per load status. It takes no taps itself.

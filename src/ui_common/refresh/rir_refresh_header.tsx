@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import pullDownIcon from '../../assets/images/icon_page_pull_down_loading.svg';
-import { UtilsScreen } from '../../utils/utils_screen';
+import pullDownIcon from '@/assets/images/icon_page_pull_down_loading.svg';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { RefreshIndicator, RefreshStatus } from './refresh_indicator';
 import './refresh.css';
 

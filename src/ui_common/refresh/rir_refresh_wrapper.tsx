@@ -2,7 +2,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useMemo, useRef } from 'react';
-import { UtilsRefresh } from '../../utils/utils_refresh';
+import { UtilsRefresh } from '@/utils/utils_refresh';
 import { runSpring, type SpringDescription } from './critical_spring';
 import type { RefreshIndicator, RefreshStatus } from './refresh_indicator';
 import { RirCDRefreshHeader } from './rir_cd_refresh_header';

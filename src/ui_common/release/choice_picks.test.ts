@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordsRelatePoolChangeEvent } from '../../domain/relation_sync/records_relate_pool_events';
+import { RecordsRelatePoolChangeEvent } from '@/domain/relation_sync/records_relate_pool_events';
 import { ChoicePicks } from './choice_picks';
 
 describe('ChoicePicks', () => {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import type { RecordsRelatePoolChangeEvent } from '../../domain/relation_sync/records_relate_pool_events';
-import { UtilsLog } from '../../utils/utils_log';
+import type { RecordsRelatePoolChangeEvent } from '@/domain/relation_sync/records_relate_pool_events';
+import { UtilsLog } from '@/utils/utils_log';
 
 // The picks of a list that picks records for the record selector: the ids picked and whether the
 // selector's pool is full. The list changes no pick itself; it follows the selector's pool events.

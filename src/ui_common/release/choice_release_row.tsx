@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import type { PageContextValue } from '../../platform/container/page_context';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import type { PageContextValue } from '@/platform/container/page_context';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
 import { KnowledgeReleaseItemView } from './knowledge_release_item_view';
 import { ReleaseCardViewStyle } from './release_card_data';

@@ -1,7 +1,7 @@
-import { toCss } from '../../constants/qelo_text_styles';
-import { RIRTextStyle } from '../../constants/rir_text_style';
-import type { RirAction } from '../../domain/release/knowledge_note_feed';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { toCss } from '@/constants/qelo_text_styles';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import type { RirAction } from '@/domain/release/knowledge_note_feed';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { AssetImage } from '../image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
 

@@ -1,4 +1,4 @@
-import { EASE_IN_OUT } from '../../platform/container/layer_transition';
+import { EASE_IN_OUT } from '@/platform/container/layer_transition';
 import { QeloTitleBar } from '../title_bar/qelo_title_bar';
 import { TitleBarStyle } from '../title_bar/title_bar_element';
 

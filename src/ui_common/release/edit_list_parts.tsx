@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { UtilsScreen } from '../../utils/utils_screen';
-import { MiniBarWrapper } from '../../widgets/floating_minibar/mini_bar_wrapper';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import { AssetImage } from '../image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
 import { QeloTitleBar } from '../title_bar/qelo_title_bar';

@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { KnowledgeAlbumGridItemView } from './knowledge_album_grid_item_view';
 
 afterEach(cleanup);

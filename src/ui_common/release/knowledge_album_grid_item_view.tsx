@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { UtilsScreen } from '../../utils/utils_screen';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { AssetImage } from '../image/asset_image';
 import { RirCachedNetworkImage } from '../image/rir_cached_network_image';
 

@@ -1,8 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { QeloAppAction } from '../../domain/app_action/qelo_app_action';
-import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { sampleAlbum } from '../../page/test/knowledge_album_list_page';
+import { QeloAppAction } from '@/domain/app_action/qelo_app_action';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { sampleAlbum } from '@/page/test/knowledge_album_list_page';
 import { KnowledgeAlbumItemView } from './knowledge_album_item_view';
 
 afterEach(cleanup);

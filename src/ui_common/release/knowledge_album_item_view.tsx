@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { toCss } from '../../constants/qelo_text_styles';
-import { RIRTextStyle } from '../../constants/rir_text_style';
-import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { toCss } from '@/constants/qelo_text_styles';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { AssetImage } from '../image/asset_image';
 import { QeloRecordCover } from './qelo_record_cover';
 

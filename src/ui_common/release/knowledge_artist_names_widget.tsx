@@ -1,5 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { clampLines, INK_50, ONE_LINE, textCss } from './release_info_styles';
 
 // A compact block of artist names 274 wide: the first line holds as many whole names (with

@@ -6,12 +6,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { PageContext, usePageVisibility } from '../../platform/container/page_context';
-import { useHeldTouchDrag } from '../../utils/held_touch_drag';
-import { UtilsException } from '../../utils/utils_exception';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { PageContext, usePageVisibility } from '@/platform/container/page_context';
+import { useHeldTouchDrag } from '@/utils/held_touch_drag';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { AssetImage, assetUrl } from '../image/asset_image';
 import { RirCachedNetworkImage } from '../image/rir_cached_network_image';
 import { RIRPressContainer } from '../press/rir_press_container';

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '@/domain/relation_sync/event_bus';
+import { RecordsRelateOperateEvent } from '@/domain/relation_sync/records_operate_event';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { tapOn } from '../../../test/pointer';
-import { eventBus } from '../../domain/relation_sync/event_bus';
-import { RecordsRelateOperateEvent } from '../../domain/relation_sync/records_operate_event';
-import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
 import { OutSoleRecordListScrollControllerManager } from './out_sole_record_list_scroll_controller_manager';
 import { OutsoleRecordsListWidget, outsoleStripScroll } from './outsole_records_list_widget';
 

@@ -1,10 +1,10 @@
 // Release family: release cards, the record cover, the release row and highlighted text.
 import { observer } from 'mobx-react-lite';
-import favouriteTag from '../../assets/images/ic_record_item_favourite.svg';
-import wantTag from '../../assets/images/ic_record_item_want.svg';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { BRAND_COLOR } from '../../constants/rir_color';
-import { UtilsScreen } from '../../utils/utils_screen';
+import favouriteTag from '@/assets/images/ic_record_item_favourite.svg';
+import wantTag from '@/assets/images/ic_record_item_want.svg';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { BRAND_COLOR } from '@/constants/rir_color';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { HighlightedText } from './highlighted_text';
 import { QeloRecordCover } from './qelo_record_cover';
 import { QeloStarRatingView } from './qelo_star_rating_view';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import starEmpty from '../../assets/images/ic_cd_star_empty.svg';
-import starFilled from '../../assets/images/ic_cd_star_filled.svg';
-import starHalf from '../../assets/images/ic_cd_star_half.svg';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { UtilsScreen } from '../../utils/utils_screen';
+import starEmpty from '@/assets/images/ic_cd_star_empty.svg';
+import starFilled from '@/assets/images/ic_cd_star_filled.svg';
+import starHalf from '@/assets/images/ic_cd_star_half.svg';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 export interface QeloStarRatingViewProps {
   /** 0 to 10. */

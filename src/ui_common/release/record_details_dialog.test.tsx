@@ -1,9 +1,9 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { usePageEntry } from '@/platform/container/page_context';
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
-import { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import { usePageEntry } from '../../platform/container/page_context';
 import { recordDetailsFacts, showRecordDetailsDialog } from './record_details_dialog';
 
 afterEach(() => cleanup());

@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
-import { toCss } from '../../constants/qelo_text_styles';
-import { RIRTextStyle } from '../../constants/rir_text_style';
-import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
-import type { PageEntry } from '../../platform/container/container_navigator';
-import { UtilsScreen } from '../../utils/utils_screen';
-import { StringExtension } from '../../utils/utils_string';
+import { toCss } from '@/constants/qelo_text_styles';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import type { PageEntry } from '@/platform/container/container_navigator';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { StringExtension } from '@/utils/utils_string';
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../button/qelo_button';
 import { RirBottomSheetHandBar, showQeloBottomSheet } from '../sheet/qelo_bottom_sheet';
 import { KnowledgeArtistNamesWidget } from './knowledge_artist_names_widget';

@@ -1,14 +1,14 @@
-import black from '../../assets/images/release_bg_subformat_colored_vinyl_black.svg';
-import blue from '../../assets/images/release_bg_subformat_colored_vinyl_blue.svg';
-import brown from '../../assets/images/release_bg_subformat_colored_vinyl_brown.svg';
-import clear from '../../assets/images/release_bg_subformat_colored_vinyl_clear.svg';
-import green from '../../assets/images/release_bg_subformat_colored_vinyl_green.svg';
-import grey from '../../assets/images/release_bg_subformat_colored_vinyl_grey.svg';
-import pink from '../../assets/images/release_bg_subformat_colored_vinyl_pink.svg';
-import purple from '../../assets/images/release_bg_subformat_colored_vinyl_purple.svg';
-import red from '../../assets/images/release_bg_subformat_colored_vinyl_red.svg';
-import white from '../../assets/images/release_bg_subformat_colored_vinyl_white.svg';
-import yellow from '../../assets/images/release_bg_subformat_colored_vinyl_yellow.svg';
+import black from '@/assets/images/release_bg_subformat_colored_vinyl_black.svg';
+import blue from '@/assets/images/release_bg_subformat_colored_vinyl_blue.svg';
+import brown from '@/assets/images/release_bg_subformat_colored_vinyl_brown.svg';
+import clear from '@/assets/images/release_bg_subformat_colored_vinyl_clear.svg';
+import green from '@/assets/images/release_bg_subformat_colored_vinyl_green.svg';
+import grey from '@/assets/images/release_bg_subformat_colored_vinyl_grey.svg';
+import pink from '@/assets/images/release_bg_subformat_colored_vinyl_pink.svg';
+import purple from '@/assets/images/release_bg_subformat_colored_vinyl_purple.svg';
+import red from '@/assets/images/release_bg_subformat_colored_vinyl_red.svg';
+import white from '@/assets/images/release_bg_subformat_colored_vinyl_white.svg';
+import yellow from '@/assets/images/release_bg_subformat_colored_vinyl_yellow.svg';
 
 /** Coloured-vinyl sub-formats: the server's code and the disc drawn behind the sleeve. */
 export class RecordSubFormat {

@@ -1,4 +1,4 @@
-import { ALBUM_STATUS_WITHDRAWN, type KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
+import { ALBUM_STATUS_WITHDRAWN, type KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 
 /** The five layouts of the release card. */
 export enum ReleaseCardViewStyle {

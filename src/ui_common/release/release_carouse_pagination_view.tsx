@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 // The bar pagination under the cover banner: at most five bars are visible; with more the strip
 // scrolls so that the current bar stays third, except at the two ends.

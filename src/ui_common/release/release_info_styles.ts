@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import type { QeloAppAction } from '../../domain/app_action/qelo_app_action';
-import { UtilsException } from '../../utils/utils_exception';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import type { QeloAppAction } from '@/domain/app_action/qelo_app_action';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 // Text styles and small helpers shared by the release information views.
 

@@ -1,7 +1,7 @@
 import { action, makeObservable } from 'mobx';
-import { applyRelationEvent } from '../../domain/relation_sync/apply_relation_event';
-import type { RecordRelationSyncEvent } from '../../domain/relation_sync/record_relation_sync_event';
-import type { KnowledgeAlbumInfo } from '../../domain/release/knowledge_album_info';
+import { applyRelationEvent } from '@/domain/relation_sync/apply_relation_event';
+import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { PagingControllerExtent } from '../paging/paging_controller';
 
 // The paging controller of a list of release rows keyed by page number, whose rows follow

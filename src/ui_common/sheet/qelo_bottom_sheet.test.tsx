@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overlayStyleOf } from '@/platform/container/system_overlay_style';
 import { advance, mountKitPage } from '../../../test/kit_test_page';
-import { overlayStyleOf } from '../../platform/container/system_overlay_style';
 import { showQeloBottomInputSheet, showQeloBottomSheet } from './qelo_bottom_sheet';
 import { RirBottomSheetTitleWidget } from './rir_bottom_sheet_parts';
 

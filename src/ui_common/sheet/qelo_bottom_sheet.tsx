@@ -10,15 +10,15 @@ import {
   useRef,
   useState,
 } from 'react';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import type { ModalExit, PageEntry } from '../../platform/container/container_navigator';
-import { containerNavigator } from '../../platform/container/container_navigator';
-import { fadeTo } from '../../platform/container/layer_transition';
-import { pageNavigatorFor } from '../../platform/container/page_context';
-import { declareOverlayStyle } from '../../platform/container/system_overlay_style';
-import { UtilsException } from '../../utils/utils_exception';
-import { useKeyboardHeight } from '../../utils/utils_keyboard';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import type { ModalExit, PageEntry } from '@/platform/container/container_navigator';
+import { containerNavigator } from '@/platform/container/container_navigator';
+import { fadeTo } from '@/platform/container/layer_transition';
+import { pageNavigatorFor } from '@/platform/container/page_context';
+import { declareOverlayStyle } from '@/platform/container/system_overlay_style';
+import { UtilsException } from '@/utils/utils_exception';
+import { useKeyboardHeight } from '@/utils/utils_keyboard';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { easeOutCubic, RirAnimationController } from '../animation/rir_animation_controller';
 import { DIALOG_OVERLAY_STYLE } from '../dialog/qelo_dialog';
 import { DragBottomSheet } from './drag_bottom_sheet';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { RIRDecoration } from '../press/rir_decoration';
 import { useQeloSheetRoute } from './qelo_sheet_route';
 

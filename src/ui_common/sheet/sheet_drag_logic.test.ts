@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenMetrics } from '../../utils/utils_screen';
+import { screenMetrics } from '@/utils/utils_screen';
 import {
   easeInOut,
   easeOutCubic,

@@ -1,4 +1,4 @@
-import { UtilsScreen } from '../../utils/utils_screen';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 // The decisions of the sheet gestures, free of views: when a release closes a sheet, which way
 // a touch goes once it leaves the slop, and how a finger's move is shared between a list inside

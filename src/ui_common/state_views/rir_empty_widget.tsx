@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../button/qelo_button';
 import { AssetImage } from '../image/asset_image';
 

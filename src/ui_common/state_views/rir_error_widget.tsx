@@ -1,7 +1,7 @@
 // State views: the loading, empty and error views a page or list shows in place of its content,
 // and the unread count badge.
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../button/qelo_button';
 import { AssetImage } from '../image/asset_image';
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { RirLottieView } from '../animation/rir_lottie_view';
 
 /** How long a wait shows the static skeleton before the loading animation (and its player's

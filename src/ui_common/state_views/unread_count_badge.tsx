@@ -1,7 +1,7 @@
-import { toCss } from '../../constants/qelo_text_styles';
-import { RIRColor } from '../../constants/rir_color';
-import { RIRTextStyle } from '../../constants/rir_text_style';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { toCss } from '@/constants/qelo_text_styles';
+import { RIRColor } from '@/constants/rir_color';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 /** A red pill with the count; "99+" past 99, nothing for 0. */
 export function UnreadCountBadge({ count }: { count: number }) {

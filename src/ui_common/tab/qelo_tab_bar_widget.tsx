@@ -2,8 +2,8 @@
 // bar view.
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { TabController } from './tab_controller';
 import { type IndicatorPosition, useTabIndicator } from './tab_indicator';
 import './tab_bar.css';

@@ -11,7 +11,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { useHeldTouchDrag } from '../../utils/held_touch_drag';
+import { useHeldTouchDrag } from '@/utils/held_touch_drag';
 import { browserFrameClock, type FrameClock, linear } from '../animation/rir_animation_controller';
 import { PageController, type PageScrollNotification } from './page_controller';
 import { ease, type TabController } from './tab_controller';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { toCss } from '../../constants/qelo_text_styles';
-import { RIRTextStyle } from '../../constants/rir_text_style';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { toCss } from '@/constants/qelo_text_styles';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { TabLabels, useTabRow } from './qelo_tab_bar_widget';
 import type { TabController } from './tab_controller';
 import type { IndicatorPosition, TabRect } from './tab_indicator';

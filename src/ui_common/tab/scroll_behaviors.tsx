@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import { usePageEntry } from '../../platform/container/page_context';
+import { usePageEntry } from '@/platform/container/page_context';
 
 // Scroll behaviours of the module's lists. Lists scroll natively; what CSS can say of their
 // physics is set here.

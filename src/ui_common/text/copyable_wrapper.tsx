@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import copyArrow from '../../assets/images/ic_image_copy_bottom.svg';
-import copyIcon from '../../assets/images/ic_image_copy_left.svg';
-import { QeloTextStyles, toCss } from '../../constants/qelo_text_styles';
-import { UtilsClipboard } from '../../utils/utils_clipboard';
-import { UtilsScreen } from '../../utils/utils_screen';
+import copyArrow from '@/assets/images/ic_image_copy_bottom.svg';
+import copyIcon from '@/assets/images/ic_image_copy_left.svg';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { UtilsClipboard } from '@/utils/utils_clipboard';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { LONG_PRESS_MS, TOUCH_SLOP } from '../press/press_gesture';
 
 // A long press on the wrapped view opens a small black bubble "复制" next to it; a tap on the

@@ -1,5 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
-import type { TextStyle } from '../../constants/qelo_text_styles';
+import type { TextStyle } from '@/constants/qelo_text_styles';
 import {
   collapsedCut,
   effectiveCss,

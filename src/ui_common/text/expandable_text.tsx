@@ -1,6 +1,6 @@
 // Text family: expandable and selectable text measured in the real layout, and copyable wrappers.
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
-import type { TextStyle } from '../../constants/qelo_text_styles';
+import type { TextStyle } from '@/constants/qelo_text_styles';
 import {
   collapsedCut,
   effectiveCss,

@@ -1,5 +1,5 @@
 import { type CSSProperties, type RefObject, useLayoutEffect, useState } from 'react';
-import { type TextStyle, toCss } from '../../constants/qelo_text_styles';
+import { type TextStyle, toCss } from '@/constants/qelo_text_styles';
 import { longestFittingPrefix, ParagraphLayout, type ParagraphMeasurer } from './paragraph_measurer';
 
 /** Fallback link colour: the secondary colour of the app's theme. */

@@ -1,14 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContainerApp } from '@/platform/container/container_app';
+import { ContainerNavigator } from '@/platform/container/container_navigator';
+import type { RouteFactory } from '@/platform/container/page_route';
+import { overlayStyleOf } from '@/platform/container/system_overlay_style';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsRouter } from '@/utils/utils_router';
+import { screenMetrics } from '@/utils/utils_screen';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
 import { fingerDown, tapOn } from '../../../test/pointer';
-import { ContainerApp } from '../../platform/container/container_app';
-import { ContainerNavigator } from '../../platform/container/container_navigator';
-import type { RouteFactory } from '../../platform/container/page_route';
-import { overlayStyleOf } from '../../platform/container/system_overlay_style';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsRouter } from '../../utils/utils_router';
-import { screenMetrics } from '../../utils/utils_screen';
 import { getTitleBarHeight, QeloTitleBar, type QeloTitleBarProps } from './qelo_title_bar';
 import { IconElement, TextElement, TitleBarElement, TitleBarStyle } from './title_bar_element';
 

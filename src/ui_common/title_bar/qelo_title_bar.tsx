@@ -1,17 +1,17 @@
 // Title bar family: the page's top bar, its elements and its themes.
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, createContext, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
-import { toCss } from '../../constants/qelo_text_styles';
-import { EASE_IN_OUT } from '../../platform/container/layer_transition';
-import { usePageEntry } from '../../platform/container/page_context';
-import { PageErrorBoundary } from '../../platform/container/page_error_boundary';
+import { toCss } from '@/constants/qelo_text_styles';
+import { EASE_IN_OUT } from '@/platform/container/layer_transition';
+import { usePageEntry } from '@/platform/container/page_context';
+import { PageErrorBoundary } from '@/platform/container/page_error_boundary';
 import {
   declareOverlayStyle,
   type OverlayStyleDeclaration,
   type SystemOverlayStyle,
-} from '../../platform/container/system_overlay_style';
-import { UtilsRouter } from '../../utils/utils_router';
-import { UtilsScreen } from '../../utils/utils_screen';
+} from '@/platform/container/system_overlay_style';
+import { UtilsRouter } from '@/utils/utils_router';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { AssetImage } from '../image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
 import {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { QeloTextStyles, type TextStyle } from '../../constants/qelo_text_styles';
+import { QeloTextStyles, type TextStyle } from '@/constants/qelo_text_styles';
 import { QeloButtonSize, QeloButtonVariant } from '../button/qelo_button';
 
 // The elements a title bar is filled with, and its two themes.

@@ -1,12 +1,12 @@
-import { FollowFansApi } from '../../domain/follow/follow_fans_api';
+import { FollowFansApi } from '@/domain/follow/follow_fans_api';
 import {
   type FollowFansInfo,
   FollowFansList,
   type RIRFollowFansType,
-} from '../../domain/follow/follow_fans_info';
-import { requestFirstNow } from '../../net/first_answer_now';
-import { NetBaseInfo } from '../../net/net_base_info';
-import type { NetResponse } from '../../net/net_response';
+} from '@/domain/follow/follow_fans_info';
+import { requestFirstNow } from '@/net/first_answer_now';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { NetResponse } from '@/net/net_response';
 import { type ParsedPage, RelationListController } from './relation_list_controller';
 
 export const USER_PAGE_SIZE = 30;

@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppInfoManager } from '@/base/app_info_manager';
+import { QeloAppAction } from '@/domain/app_action/qelo_app_action';
+import { FollowFansInfo, FollowFansListItemType } from '@/domain/follow/follow_fans_info';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
+import { screenMetrics } from '@/utils/utils_screen';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
 import { tapOn } from '../../../test/pointer';
-import { AppInfoManager } from '../../base/app_info_manager';
-import { QeloAppAction } from '../../domain/app_action/qelo_app_action';
-import { FollowFansInfo, FollowFansListItemType } from '../../domain/follow/follow_fans_info';
-import type { SimulatedHost } from '../../platform/host/simulated_host';
-import { screenMetrics } from '../../utils/utils_screen';
 import { FollowFansListItem, highlightPieces } from './follow_fans_list_item';
 
 let host: SimulatedHost;

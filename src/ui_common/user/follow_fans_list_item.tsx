@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { toCss } from '../../constants/qelo_text_styles';
-import { RIRTextStyle } from '../../constants/rir_text_style';
-import { type FollowFansInfo, FollowFansListItemType } from '../../domain/follow/follow_fans_info';
-import { UtilsScreen } from '../../utils/utils_screen';
-import { UtilsString } from '../../utils/utils_string';
+import { toCss } from '@/constants/qelo_text_styles';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import { type FollowFansInfo, FollowFansListItemType } from '@/domain/follow/follow_fans_info';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { UtilsString } from '@/utils/utils_string';
 import { LateWearBadge } from '../badge/user_badge_list_page_state';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
 import { FollowOperateButton, openUserLink, scaleVar, UserAvatar } from './follow_row_parts';

@@ -1,14 +1,14 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RIRFollowFansType } from '@/domain/follow/follow_fans_info';
+import { screenMetrics } from '@/utils/utils_screen';
 import { mockStore } from '../../../mock/handlers';
 import { FOLLOW_PATHS, MANY_FOLLOWERS_USER } from '../../../mock/handlers/follow_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { startFixtureSession } from '../../../test/fixture_session';
 import { renderPages } from '../../../test/page_harness';
 import { stubPagedListLayout } from '../../../test/paged_list_layout';
-import { RIRFollowFansType } from '../../domain/follow/follow_fans_info';
-import { screenMetrics } from '../../utils/utils_screen';
 import type { FollowFansListItemProps } from './follow_fans_list_item';
 import { FollowFansListWidget } from './follow_fans_list_widget';
 

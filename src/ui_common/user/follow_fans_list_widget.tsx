@@ -1,19 +1,19 @@
 import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
-import { AppInfoManager } from '../../base/app_info_manager';
-import { FlutterChannel } from '../../base/flutter_channel';
-import { FollowApi } from '../../domain/follow/follow_api';
+import { AppInfoManager } from '@/base/app_info_manager';
+import { FlutterChannel } from '@/channel/flutter_channel';
+import { FollowApi } from '@/domain/follow/follow_api';
 import {
   type FollowFansInfo,
   FollowFansListItemType,
   isFollowing,
   RIRFollowFansType,
   RIRFollowStatus,
-} from '../../domain/follow/follow_fans_info';
-import { isMap } from '../../utils/json_read';
-import { UtilsAnalytics } from '../../utils/utils_analytics';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsScreen } from '../../utils/utils_screen';
-import { UtilsToast } from '../../utils/utils_toast';
+} from '@/domain/follow/follow_fans_info';
+import { isMap } from '@/utils/json_read';
+import { UtilsAnalytics } from '@/utils/utils_analytics';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { UtilsToast } from '@/utils/utils_toast';
 import { useConfirmUnfollow } from './confirm_unfollow';
 import { FollowFansController } from './follow_fans_controller';
 import { FollowFansListItem } from './follow_fans_list_item';

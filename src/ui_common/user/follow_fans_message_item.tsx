@@ -1,4 +1,4 @@
-import { HIDDEN_FOLLOW_CATEGORY, type MessageItem } from '../../domain/message/message_item';
+import { HIDDEN_FOLLOW_CATEGORY, type MessageItem } from '@/domain/message/message_item';
 import { LateWearBadge } from '../badge/user_badge_list_page_state';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
 import { FollowOperateButton, openUserLink, scaleVar, UserAvatar } from './follow_row_parts';

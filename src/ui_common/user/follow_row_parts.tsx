@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { AppInfoManager } from '../../base/app_info_manager';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { loginRequiredOrUnknown } from '../../domain/login/login_gate';
-import { useAfterFirstFrame } from '../../utils/use_after_first_frame';
-import { UtilsException } from '../../utils/utils_exception';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { AppInfoManager } from '@/base/app_info_manager';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { loginRequiredOrUnknown } from '@/domain/login/login_gate';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { RIRAvatarImage } from '../image/rir_avatar_image';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
 import './follow_rows.css';

@@ -1,14 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { forwardRef, type ReactNode, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
-import { LIST_HIDDEN_CODE } from '../../domain/follow/follow_fans_api';
-import {
-  LoginRefreshHelper,
-  type UserChangeHandler,
-  useContainerName,
-} from '../../helper/login_refresh_helper';
-import { UtilsException } from '../../utils/utils_exception';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { LIST_HIDDEN_CODE } from '@/domain/follow/follow_fans_api';
+import { LoginRefreshHelper, type UserChangeHandler, useContainerName } from '@/helper/login_refresh_helper';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { RirPagedListFillDetector } from '../paging/rir_paged_list_fill_detector';
 import { DEFAULT_ROW_LEAD, RirPagedListView } from '../paging/rir_paged_list_view';
 import { createFillsScreenNotifier, RirPagingFooterConfig } from '../paging/rir_paging_footer_config';

@@ -8,16 +8,16 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { PageContext, usePageEntry, usePageVisibility } from '../../platform/container/page_context';
-import { browserFrameClock } from '../../ui_common/animation/rir_animation_controller';
-import { AssetImage } from '../../ui_common/image/asset_image';
-import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
-import { TOUCH_SLOP, usePressGesture } from '../../ui_common/press/press_gesture';
-import { RIRPressContainer } from '../../ui_common/press/rir_press_container';
-import { UtilsException } from '../../utils/utils_exception';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { PageContext, usePageEntry, usePageVisibility } from '@/platform/container/page_context';
+import { browserFrameClock } from '@/ui_common/animation/rir_animation_controller';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
+import { TOUCH_SLOP, usePressGesture } from '@/ui_common/press/press_gesture';
+import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarRotation } from './mini_bar_rotation';
 import { MIN_NATIVE_Y_DESIGN, MiniBarStateManager } from './mini_bar_state_manager';
 import { PlayerCoverView } from './player_cover_view';

@@ -1,4 +1,4 @@
-import { browserFrameClock, type FrameClock } from '../../ui_common/animation/rir_animation_controller';
+import { browserFrameClock, type FrameClock } from '@/ui_common/animation/rir_animation_controller';
 
 // The disc's turning: a value from 0 to 1 that repeats every period (one turn), going on from
 // wherever it was set or stopped. Each frame tells the listener the new value.

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { registerHostMethodHandlers } from '@/app/host_method_handlers';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { HostTransport } from '@/platform/host/host_transport';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
+import { UtilsLog } from '@/utils/utils_log';
+import { screenMetrics } from '@/utils/utils_screen';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
-import { registerHostMethodHandlers } from '../../app/host_method_handlers';
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { HostTransport } from '../../platform/host/host_transport';
-import type { SimulatedHost } from '../../platform/host/simulated_host';
-import { UtilsLog } from '../../utils/utils_log';
-import { screenMetrics } from '../../utils/utils_screen';
 import { MiniBarStateManager, type NativeMiniBarState } from './mini_bar_state_manager';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));

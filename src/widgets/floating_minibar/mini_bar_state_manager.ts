@@ -1,7 +1,7 @@
-import { RirMethodChannel } from '../../channel/rir_method_channel';
-import { UtilsException } from '../../utils/utils_exception';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 // The one holder of the floating mini bar's state. It mirrors the host's music player (cover,
 // playing flag, enabled buttons, visibility, the host's bar position), keeps the module's own

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useBackHandler, usePageEntry } from '../../platform/container/page_context';
-import { declareOverlayStyle, type SystemOverlayStyle } from '../../platform/container/system_overlay_style';
-import { browserFrameClock } from '../../ui_common/animation/rir_animation_controller';
-import { runWhenIdleAfterFrame } from '../../utils/utils_idle';
-import { UtilsLog } from '../../utils/utils_log';
-import { UtilsScreen } from '../../utils/utils_screen';
+import { useBackHandler, usePageEntry } from '@/platform/container/page_context';
+import { declareOverlayStyle, type SystemOverlayStyle } from '@/platform/container/system_overlay_style';
+import { browserFrameClock } from '@/ui_common/animation/rir_animation_controller';
+import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { FloatingMiniBar } from './floating_mini_bar';
 import { MiniBarStateManager } from './mini_bar_state_manager';
 import './floating_mini_bar.css';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AssetImage } from '../../ui_common/image/asset_image';
-import { ImageCacheLookup } from '../../ui_common/image/image_cache_lookup';
-import { RirCachedNetworkImage } from '../../ui_common/image/rir_cached_network_image';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { ImageCacheLookup } from '@/ui_common/image/image_cache_lookup';
+import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
 import './floating_mini_bar.css';
 
 // The cover inside the mini bar's disc. A cover the browser already holds shows at once; any

@@ -1,8 +1,8 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { type LottieComposition, RirLottieView } from '../../../ui_common/animation/rir_lottie_view';
-import type { AnimatedValue } from '../../../ui_common/badge/badge_flight';
-import { runWhenIdleAfterFrame } from '../../../utils/utils_idle';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { type LottieComposition, RirLottieView } from '@/ui_common/animation/rir_lottie_view';
+import type { AnimatedValue } from '@/ui_common/badge/badge_flight';
+import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 // The background of the badge details: gold with its light animation for an owned badge, grey
 // for one not owned.

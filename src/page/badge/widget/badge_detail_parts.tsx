@@ -1,12 +1,12 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
-import { QeloTextStyles } from '../../../constants/qelo_text_styles';
-import type { PageEntry } from '../../../platform/container/container_navigator';
-import { declareOverlayStyle } from '../../../platform/container/system_overlay_style';
-import type { AnimatedValue } from '../../../ui_common/badge/badge_flight';
-import { RIRButton } from '../../../ui_common/button/rir_button';
-import { QeloTitleBar } from '../../../ui_common/title_bar/qelo_title_bar';
-import { TitleBarStyle } from '../../../ui_common/title_bar/title_bar_element';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { QeloTextStyles } from '@/constants/qelo_text_styles';
+import type { PageEntry } from '@/platform/container/container_navigator';
+import { declareOverlayStyle } from '@/platform/container/system_overlay_style';
+import type { AnimatedValue } from '@/ui_common/badge/badge_flight';
+import { RIRButton } from '@/ui_common/button/rir_button';
+import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
+import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { OWNED_BACKGROUND_BOTTOM_COLOR, UNOWNED_NAVIGATION_COLOR } from './badge_detail_background';
 
 // What both badge details draw alike: the bare title bar, the system bars by ownership, the

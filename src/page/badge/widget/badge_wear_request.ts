@@ -1,7 +1,7 @@
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { NetMethod, PostContentType } from '../../../net/net_method';
-import type { NetResponse } from '../../../net/net_response';
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetMethod, PostContentType } from '@/net/net_method';
+import type { NetResponse } from '@/net/net_response';
+import { RIRBaseApi } from '@/net/rir_base_api';
 
 // Wearing a badge or taking it off: one form post that both badge details send, and the toast
 // of a refused request.

@@ -2,7 +2,7 @@ import {
   browserFrameClock,
   cubicBezier,
   RirAnimationController,
-} from '../../../ui_common/animation/rir_animation_controller';
+} from '@/ui_common/animation/rir_animation_controller';
 
 // The scroll position of a detail's content, for the views that follow it without a render.
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ControllerRegistry } from '../../../platform/controller_registry';
+import { ControllerRegistry } from '@/platform/controller_registry';
 
 // A page's controller in the registry under a tag of that page's own: registered before the
 // page's first paint (so its `onInit` runs then), deleted when the page goes. A remount in the

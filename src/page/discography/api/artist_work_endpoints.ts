@@ -1,6 +1,6 @@
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { RIRBaseApi } from '../../../net/rir_base_api';
-import type { JsonObject } from '../../../utils/json_read';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { RIRBaseApi } from '@/net/rir_base_api';
+import type { JsonObject } from '@/utils/json_read';
 import { AllAlbumList, AllWorksList } from '../bean/all_release_lists';
 import { dataMap, PagedEntityApi } from './paged_entity_api';
 

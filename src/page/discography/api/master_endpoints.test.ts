@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { NetBaseInfo } from '@/net/net_base_info';
 import { mockStore } from '../../../../mock/handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
-import { NetBaseInfo } from '../../../net/net_base_info';
 import {
   MASTER_PATHS,
   MasterAllReleaseApi,

@@ -1,5 +1,5 @@
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { RIRBaseApi } from '@/net/rir_base_api';
 import { AlbumInfo, KnowledgeMasterInfo } from '../bean/knowledge_master_info';
 import { dataMap, PagedEntityApi } from './paged_entity_api';
 

@@ -1,7 +1,7 @@
-import { JsonFieldError } from '../../../domain/json/json_field_reader';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { RIRBaseApi } from '../../../net/rir_base_api';
-import { isMap, type JsonObject } from '../../../utils/json_read';
+import { JsonFieldError } from '@/domain/json/json_field_reader';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { RIRBaseApi } from '@/net/rir_base_api';
+import { isMap, type JsonObject } from '@/utils/json_read';
 
 // The discography's page requests: one entity's rows by page number, a fixed page size.
 

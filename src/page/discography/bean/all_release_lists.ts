@@ -1,11 +1,8 @@
-import { QeloAppAction, type QeloAppActionJson } from '../../../domain/app_action/qelo_app_action';
-import { JsonFieldReader as R } from '../../../domain/json/json_field_reader';
-import {
-  KnowledgeAlbumInfo,
-  type KnowledgeAlbumInfoJson,
-} from '../../../domain/release/knowledge_album_info';
-import { RirAction } from '../../../domain/release/knowledge_note_feed';
-import type { JsonObject } from '../../../utils/json_read';
+import { QeloAppAction, type QeloAppActionJson } from '@/domain/app_action/qelo_app_action';
+import { JsonFieldReader as R } from '@/domain/json/json_field_reader';
+import { KnowledgeAlbumInfo, type KnowledgeAlbumInfoJson } from '@/domain/release/knowledge_album_info';
+import { RirAction } from '@/domain/release/knowledge_note_feed';
+import type { JsonObject } from '@/utils/json_read';
 
 // Pages of the complete release list and the complete works list of an artist or a work.
 

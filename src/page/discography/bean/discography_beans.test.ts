@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFieldError } from '../../../domain/json/json_field_reader';
+import { JsonFieldError } from '@/domain/json/json_field_reader';
 import { AllAlbumList, AllWorksInfo, AllWorksList } from './all_release_lists';
 import { KnowledgeArtistDetailInfo, readArtistDetail, Works } from './knowledge_artist_detail_info';
 import { AlbumInfo, Composer, readWorksDetail } from './knowledge_works_detail_info';

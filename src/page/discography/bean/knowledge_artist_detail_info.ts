@@ -1,8 +1,8 @@
-import { QeloAppAction, type QeloAppActionJson } from '../../../domain/app_action/qelo_app_action';
-import { JsonFieldReader as R } from '../../../domain/json/json_field_reader';
-import { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import { RirAction } from '../../../domain/release/knowledge_note_feed';
-import type { JsonObject } from '../../../utils/json_read';
+import { QeloAppAction, type QeloAppActionJson } from '@/domain/app_action/qelo_app_action';
+import { JsonFieldReader as R } from '@/domain/json/json_field_reader';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { RirAction } from '@/domain/release/knowledge_note_feed';
+import type { JsonObject } from '@/utils/json_read';
 
 // An artist of the discography: official releases, releases the artist took part in, the
 // representative works, the three actions and the header texts. Lists exist only when the

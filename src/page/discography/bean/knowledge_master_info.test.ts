@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFieldError } from '../../../domain/json/json_field_reader';
+import { JsonFieldError } from '@/domain/json/json_field_reader';
 import { AlbumInfo, KnowledgeMasterInfo } from './knowledge_master_info';
 
 describe('KnowledgeMasterInfo', () => {

@@ -1,17 +1,14 @@
-import { RecordFilterMenu } from '../../../domain/filter_sort/record_filter_menu';
-import { JsonFieldReader as R } from '../../../domain/json/json_field_reader';
-import { BaseInfo } from '../../../domain/release/base_info';
-import {
-  KnowledgeAlbumInfo,
-  type KnowledgeAlbumInfoJson,
-} from '../../../domain/release/knowledge_album_info';
-import { RirAction } from '../../../domain/release/knowledge_note_feed';
-import type { JsonObject } from '../../../utils/json_read';
+import { RecordFilterMenu } from '@/domain/filter_sort/record_filter_menu';
+import { JsonFieldReader as R } from '@/domain/json/json_field_reader';
+import { BaseInfo } from '@/domain/release/base_info';
+import { KnowledgeAlbumInfo, type KnowledgeAlbumInfoJson } from '@/domain/release/knowledge_album_info';
+import { RirAction } from '@/domain/release/knowledge_note_feed';
+import type { JsonObject } from '@/utils/json_read';
 
 // A master (one album with all its pressings): its detail with the header block and the menu,
 // and one page of its releases. Read strictly: a value of another JSON type fails the read.
 
-export { BaseInfo, PriceDesc, PriceDetail } from '../../../domain/release/base_info';
+export { BaseInfo, PriceDesc, PriceDetail } from '@/domain/release/base_info';
 
 /** One page of a master's releases. */
 export class AlbumInfo {

@@ -1,10 +1,7 @@
-import { JsonFieldReader as R } from '../../../domain/json/json_field_reader';
-import {
-  KnowledgeAlbumInfo,
-  type KnowledgeAlbumInfoJson,
-} from '../../../domain/release/knowledge_album_info';
-import { RirAction } from '../../../domain/release/knowledge_note_feed';
-import type { JsonObject } from '../../../utils/json_read';
+import { JsonFieldReader as R } from '@/domain/json/json_field_reader';
+import { KnowledgeAlbumInfo, type KnowledgeAlbumInfoJson } from '@/domain/release/knowledge_album_info';
+import { RirAction } from '@/domain/release/knowledge_note_feed';
+import type { JsonObject } from '@/utils/json_read';
 
 // A musical work: the releases that contain it, its related artists and its texts. Strict: a
 // value of another JSON type fails the read.

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { readAllAlbumPageArgs } from '@/base/route_args/knowledge_route_args';
+import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
 import { releaseRow, workRows } from '../../../../mock/fixtures/discography/discography_fixtures';
 import { mockStore } from '../../../../mock/handlers';
 import { DISCOGRAPHY_PATHS, discographyState } from '../../../../mock/handlers/discography_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
-import { readAllAlbumPageArgs } from '../../../base/route_args/knowledge_route_args';
-import { RecordRelationApplyMode } from '../../../domain/relation_sync/record_relation_apply_mode';
-import { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
 import { AllAlbumApi, AllAlbumApiV2 } from '../api/artist_work_endpoints';
 import { AllAlbumController, AllWorksController } from './all_list_controllers';
 

@@ -2,16 +2,16 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import {
   RecordRelationApplyMode,
   RecordRelationPageScope,
-} from '../../../domain/relation_sync/record_relation_apply_mode';
-import { RecordRelationRefreshMatcher } from '../../../domain/relation_sync/record_relation_refresh_matcher';
-import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
-import type { RirAction } from '../../../domain/release/knowledge_note_feed';
-import { requestFirstNow } from '../../../net/first_answer_now';
-import { Controller } from '../../../platform/controller_registry';
-import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
-import { ReleaseRowsPagingController } from '../../../ui_common/release/release_rows_paging_controller';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsToast } from '../../../utils/utils_toast';
+} from '@/domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationRefreshMatcher } from '@/domain/relation_sync/record_relation_refresh_matcher';
+import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
+import type { RirAction } from '@/domain/release/knowledge_note_feed';
+import { requestFirstNow } from '@/net/first_answer_now';
+import { Controller } from '@/platform/controller_registry';
+import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
+import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_paging_controller';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
 import { ALL_LIST_PAGE_SIZE, AllAlbumApi, AllAlbumApiV2, AllWorksApi } from '../api/artist_work_endpoints';
 import type { AllWorksInfo } from '../bean/all_release_lists';
 

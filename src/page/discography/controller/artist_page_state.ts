@@ -1,5 +1,5 @@
 import { observable } from 'mobx';
-import { createFillsScreenNotifier } from '../../../ui_common/paging/rir_paging_footer_config';
+import { createFillsScreenNotifier } from '@/ui_common/paging/rir_paging_footer_config';
 
 export class ArtistPageState {
   readonly stretch = observable.box(0);

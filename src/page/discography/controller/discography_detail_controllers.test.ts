@@ -1,12 +1,12 @@
 import { when } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { QeloAppAction } from '@/domain/app_action/qelo_app_action';
+import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { DISCOGRAPHY_PATHS, discographyState } from '../../../../mock/handlers/discography_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
-import { RecordRelationApplyMode } from '../../../domain/relation_sync/record_relation_apply_mode';
-import { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
 import { artistTextTop, collapsedDescriptionLines } from '../knowledge_artist_detail_page';
 import {
   KnowledgeArtistDetailController,

@@ -1,13 +1,13 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { applyRelationEvent } from '../../../domain/relation_sync/apply_relation_event';
-import { RecordRelationApplyMode } from '../../../domain/relation_sync/record_relation_apply_mode';
-import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
-import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import { firstAnswerCame, requestFirstNow } from '../../../net/first_answer_now';
-import { NetErrorCode } from '../../../net/net_exception';
-import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsToast } from '../../../utils/utils_toast';
+import { applyRelationEvent } from '@/domain/relation_sync/apply_relation_event';
+import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
+import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
+import { NetErrorCode } from '@/net/net_exception';
+import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
 import { MasterAllReleaseApi } from '../api/master_endpoints';
 
 // The all-versions list of one master: page 1 and the pages after it, ten rows or more offering
@@ -129,7 +129,7 @@ export class KnowledgeCommonAllAlbumListController {
     });
   }
 
-  dispose(): void {
+  onClose(): void {
     this.stop?.();
     this.stop = null;
     this.pagingController.dispose();

@@ -1,18 +1,18 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import type { KnowledgeCommonAllAlbumListPageProps } from '../../../base/route_args/knowledge_route_args';
-import { eventBus } from '../../../domain/relation_sync/event_bus';
-import { RecordsRelateOperateEvent } from '../../../domain/relation_sync/records_operate_event';
+import type { KnowledgeCommonAllAlbumListPageProps } from '@/base/route_args/knowledge_route_args';
+import { eventBus } from '@/domain/relation_sync/event_bus';
+import { RecordsRelateOperateEvent } from '@/domain/relation_sync/records_operate_event';
 import {
   RecordsRelatePoolChangeEvent,
   RecordsRelatePoolSortCompleteEvent,
-} from '../../../domain/relation_sync/records_relate_pool_events';
-import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import type { PageContextValue } from '../../../platform/container/page_context';
-import { ChoicePicks } from '../../../ui_common/release/choice_picks';
-import type { PickListState } from '../../../ui_common/release/choice_release_row';
-import { showRecordDetailsDialog } from '../../../ui_common/release/record_details_dialog';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsToast } from '../../../utils/utils_toast';
+} from '@/domain/relation_sync/records_relate_pool_events';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import type { PageContextValue } from '@/platform/container/page_context';
+import { ChoicePicks } from '@/ui_common/release/choice_picks';
+import type { PickListState } from '@/ui_common/release/choice_release_row';
+import { showRecordDetailsDialog } from '@/ui_common/release/record_details_dialog';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
 import { KnowledgeCommonAllAlbumListController } from './knowledge_common_all_album_list_controller';
 
 // The state of the list of all versions (knowledge_common_all_album_list_page.tsx): its picks, the
@@ -89,7 +89,7 @@ export class KnowledgeCommonAllAlbumListPageState implements PickListState {
     return () => {
       UtilsLog.d('KnowledgeCommonAllAlbumListPage dispose');
       for (const sub of subs) sub.unsubscribe();
-      this.controller.dispose();
+      this.controller.onClose();
     };
   }
 }

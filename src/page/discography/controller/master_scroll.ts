@@ -1,5 +1,5 @@
 import { observable } from 'mobx';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 export const COVER = 402;
 

@@ -1,14 +1,11 @@
 import { type ReactNode, useMemo } from 'react';
-import type { PagingController } from '../../../ui_common/paging/paging_controller';
-import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
+import type { PagingController } from '@/ui_common/paging/paging_controller';
+import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import {
   createFillsScreenNotifier,
   RirPagingFooterConfig,
-} from '../../../ui_common/paging/rir_paging_footer_config';
-import {
-  ALL_LIST_ROW_LEAD,
-  DiscographyListTitleBar,
-} from '../../../ui_common/release/discography_list_title_bar';
+} from '@/ui_common/paging/rir_paging_footer_config';
+import { ALL_LIST_ROW_LEAD, DiscographyListTitleBar } from '@/ui_common/release/discography_list_title_bar';
 
 // The list of the complete release and works lists: no pull to refresh, the
 // next page 40 rows before the end, "全部加载完毕" only under a list longer than the screen.

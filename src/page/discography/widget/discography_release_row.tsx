@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
-import { KnowledgeReleaseItemView } from '../../../ui_common/release/knowledge_release_item_view';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
+import { KnowledgeReleaseItemView } from '@/ui_common/release/knowledge_release_item_view';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 // A release row of the master, artist and work pages and the complete release list: the shared
 // five-line release row with its owned/wanted label and arrow; a tap opens the release.

@@ -1,6 +1,6 @@
-import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
-import { AssetImage } from '../../../ui_common/image/asset_image';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 // A work row of the artist page and the complete works list: the title taking the free width,
 // the server's text about its releases, the arrow.

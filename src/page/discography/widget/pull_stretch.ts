@@ -1,6 +1,6 @@
 import { type IObservableValue, observable, reaction, runInAction } from 'mobx';
 import { type RefObject, useEffect, useMemo, useRef } from 'react';
-import { applyOverscroll, springPosition } from '../../../ui_common/animation/overscroll_spring';
+import { applyOverscroll, springPosition } from '@/ui_common/animation/overscroll_spring';
 
 // The pull past the top of a page's scroll view that stretches its header picture: a touch
 // that drags down while the view is at its top pulls the content down (the further, the

@@ -1,4 +1,4 @@
-import { ParamsApi } from '../../../net/params_api';
+import { ParamsApi } from '@/net/params_api';
 
 export const TOPIC_LIST_PATH = '/qelo-sphere/community/topic/subscribe-list';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FollowFansInfo, FollowFansList } from '../../../domain/follow/follow_fans_info';
+import { FollowFansInfo, FollowFansList } from '@/domain/follow/follow_fans_info';
 import { FollowSubCountList, FollowSubCountState } from './follow_sub_count';
 
 describe('FollowFansInfo', () => {

@@ -1,5 +1,5 @@
-import { JsonFieldError, JsonFieldReader as R } from '../../../domain/json/json_field_reader';
-import { isMap, type JsonObject } from '../../../utils/json_read';
+import { JsonFieldError, JsonFieldReader as R } from '@/domain/json/json_field_reader';
+import { isMap, type JsonObject } from '@/utils/json_read';
 
 // The counts of the following side's three tabs.
 

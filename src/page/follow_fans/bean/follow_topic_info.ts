@@ -1,7 +1,7 @@
-import type { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
-import { readAppAction, readPage } from '../../../domain/follow/bean_readers';
-import { JsonFieldReader as R } from '../../../domain/json/json_field_reader';
-import type { JsonObject } from '../../../utils/json_read';
+import type { QeloAppAction } from '@/domain/app_action/qelo_app_action';
+import { readAppAction, readPage } from '@/domain/follow/bean_readers';
+import { JsonFieldReader as R } from '@/domain/json/json_field_reader';
+import type { JsonObject } from '@/utils/json_read';
 
 // The topics a user subscribes to, read strictly.
 

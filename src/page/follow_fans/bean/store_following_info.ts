@@ -1,8 +1,8 @@
-import type { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
-import { readAppAction, readPage } from '../../../domain/follow/bean_readers';
-import { JsonFieldReader as R } from '../../../domain/json/json_field_reader';
-import type { JsonObject } from '../../../utils/json_read';
-import { optionalTextForm } from '../../../utils/typed_read';
+import type { QeloAppAction } from '@/domain/app_action/qelo_app_action';
+import { readAppAction, readPage } from '@/domain/follow/bean_readers';
+import { JsonFieldReader as R } from '@/domain/json/json_field_reader';
+import type { JsonObject } from '@/utils/json_read';
+import { optionalTextForm } from '@/utils/typed_read';
 
 // The stores a user follows, read strictly ("storeId" in the text form of any value).
 

@@ -1,13 +1,13 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RIRFollowFansType } from '@/domain/follow/follow_fans_info';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
+import { FollowFansController } from '@/ui_common/user/follow_fans_controller';
+import { UtilsLog } from '@/utils/utils_log';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { FOLLOW_PATHS } from '../../../../mock/handlers/follow_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { startFixtureSession } from '../../../../test/fixture_session';
-import { RIRFollowFansType } from '../../../domain/follow/follow_fans_info';
-import type { SimulatedHost } from '../../../platform/host/simulated_host';
-import { FollowFansController } from '../../../ui_common/user/follow_fans_controller';
-import { UtilsLog } from '../../../utils/utils_log';
 import { FollowSubCountController } from './follow_sub_count_controller';
 import { FollowTopicController } from './follow_topic_controller';
 import { StoreFollowController } from './store_follow_controller';

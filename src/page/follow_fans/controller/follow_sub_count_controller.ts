@@ -1,8 +1,8 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { FollowSubCountApi, LIST_HIDDEN_CODE } from '../../../domain/follow/follow_fans_api';
-import { requestFirstNow } from '../../../net/first_answer_now';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { UtilsLog } from '../../../utils/utils_log';
+import { FollowSubCountApi, LIST_HIDDEN_CODE } from '@/domain/follow/follow_fans_api';
+import { requestFirstNow } from '@/net/first_answer_now';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { UtilsLog } from '@/utils/utils_log';
 import {
   FollowSubCountList,
   FollowSubCountState,

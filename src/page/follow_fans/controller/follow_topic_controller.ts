@@ -1,6 +1,6 @@
-import { NetBaseInfo } from '../../../net/net_base_info';
-import type { NetResponse } from '../../../net/net_response';
-import { type ParsedPage, RelationListController } from '../../../ui_common/user/relation_list_controller';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { NetResponse } from '@/net/net_response';
+import { type ParsedPage, RelationListController } from '@/ui_common/user/relation_list_controller';
 import { FollowTopicListApi } from '../api/follow_topic_list_api';
 import { type FollowTopicInfo, FollowTopicList } from '../bean/follow_topic_info';
 

@@ -1,7 +1,7 @@
-import { isFollowing } from '../../../domain/follow/follow_fans_info';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import type { NetResponse } from '../../../net/net_response';
-import { type ParsedPage, RelationListController } from '../../../ui_common/user/relation_list_controller';
+import { isFollowing } from '@/domain/follow/follow_fans_info';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { NetResponse } from '@/net/net_response';
+import { type ParsedPage, RelationListController } from '@/ui_common/user/relation_list_controller';
 import { StoreFollowingsApi } from '../api/store_follow_api';
 import { type StoreFollowingInfo, StoreFollowingList } from '../bean/store_following_info';
 

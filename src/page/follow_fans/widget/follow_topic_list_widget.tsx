@@ -1,19 +1,19 @@
 import { forwardRef, useCallback, useEffect, useState } from 'react';
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import { toCss } from '../../../constants/qelo_text_styles';
-import { BRAND_COLOR } from '../../../constants/rir_color';
-import { RIRTextStyle } from '../../../constants/rir_text_style';
-import { FollowTopicSyncHelper } from '../../../helper/follow_topic_sync_helper';
-import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
-import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { toCss } from '@/constants/qelo_text_styles';
+import { BRAND_COLOR } from '@/constants/rir_color';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import { FollowTopicSyncHelper } from '@/helper/follow_topic_sync_helper';
+import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
+import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import {
   liftedBottom,
   type RelationListHandle,
   RelationPagedList,
   useRelationEmptyViews,
-} from '../../../ui_common/user/relation_paged_list';
-import { UtilsException } from '../../../utils/utils_exception';
-import { UtilsScreen } from '../../../utils/utils_screen';
+} from '@/ui_common/user/relation_paged_list';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { type FollowTopicInfo, topicFallbackColor } from '../bean/follow_topic_info';
 import { FollowTopicController } from '../controller/follow_topic_controller';
 

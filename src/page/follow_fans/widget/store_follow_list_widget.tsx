@@ -1,25 +1,25 @@
 import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import { H5UrlConstants } from '../../../constants/h5_url_constants';
-import { toCss } from '../../../constants/qelo_text_styles';
-import { BRAND_COLOR } from '../../../constants/rir_color';
-import { RIRTextStyle } from '../../../constants/rir_text_style';
-import { isFollowing, RIRFollowStatus } from '../../../domain/follow/follow_fans_info';
-import { loginRequiredOrUnknown } from '../../../domain/login/login_gate';
-import { StoreFollowSyncHelper } from '../../../helper/store_follow_sync_helper';
-import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
-import { RIRDecoration } from '../../../ui_common/press/rir_decoration';
-import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
-import { useConfirmUnfollow } from '../../../ui_common/user/confirm_unfollow';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { H5UrlConstants } from '@/constants/h5_url_constants';
+import { toCss } from '@/constants/qelo_text_styles';
+import { BRAND_COLOR } from '@/constants/rir_color';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import { isFollowing, RIRFollowStatus } from '@/domain/follow/follow_fans_info';
+import { loginRequiredOrUnknown } from '@/domain/login/login_gate';
+import { StoreFollowSyncHelper } from '@/helper/store_follow_sync_helper';
+import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
+import { RIRDecoration } from '@/ui_common/press/rir_decoration';
+import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
+import { useConfirmUnfollow } from '@/ui_common/user/confirm_unfollow';
 import {
   liftedBottom,
   type RelationListHandle,
   RelationPagedList,
   useRelationEmptyViews,
-} from '../../../ui_common/user/relation_paged_list';
-import { UtilsException } from '../../../utils/utils_exception';
-import { UtilsScreen } from '../../../utils/utils_screen';
-import { UtilsToast } from '../../../utils/utils_toast';
+} from '@/ui_common/user/relation_paged_list';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { UtilsToast } from '@/utils/utils_toast';
 import { StoreFollowApi } from '../api/store_follow_api';
 import type { StoreFollowingInfo } from '../bean/store_following_info';
 import { StoreFollowController } from '../controller/store_follow_controller';

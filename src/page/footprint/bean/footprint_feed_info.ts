@@ -1,7 +1,7 @@
-import type { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
-import { type Creator, readAction, readCreator } from '../../../domain/feed/feature_recommend_feed_info';
-import { JsonFieldError, JsonFieldReader as R } from '../../../domain/json/json_field_reader';
-import { isMap, type JsonObject } from '../../../utils/json_read';
+import type { QeloAppAction } from '@/domain/app_action/qelo_app_action';
+import { type Creator, readAction, readCreator } from '@/domain/feed/feature_recommend_feed_info';
+import { JsonFieldError, JsonFieldReader as R } from '@/domain/json/json_field_reader';
+import { isMap, type JsonObject } from '@/utils/json_read';
 
 // One entry of the browsing history, read strictly: a present value of another type than its
 // field's fails the whole page.

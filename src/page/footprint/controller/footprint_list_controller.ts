@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { AppInfoManager } from '../../../base/app_info_manager';
-import { JsonFieldError, JsonFieldReader as R } from '../../../domain/json/json_field_reader';
-import { requestFirstNow } from '../../../net/first_answer_now';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { Controller } from '../../../platform/controller_registry';
-import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
-import { isMap } from '../../../utils/json_read';
-import { UtilsLog } from '../../../utils/utils_log';
+import { AppInfoManager } from '@/base/app_info_manager';
+import { JsonFieldError, JsonFieldReader as R } from '@/domain/json/json_field_reader';
+import { requestFirstNow } from '@/net/first_answer_now';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { Controller } from '@/platform/controller_registry';
+import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
+import { isMap } from '@/utils/json_read';
+import { UtilsLog } from '@/utils/utils_log';
+import { FOOTPRINT_PAGE_SIZE, FootprintFeedApi } from '../api/footprint_feed_api';
 import { type FootprintFeedInfo, FootprintFeedList } from '../bean/footprint_feed_info';
-import { FOOTPRINT_PAGE_SIZE, FootprintFeedApi } from '../net/footprint_feed_api';
 
 // The browsing history, 50 entries a page from page 1. A page is the last one when page × 50
 // reaches the total, whatever its length; a short page below the total still has a successor.

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { AppInfoManager } from '../../../base/app_info_manager';
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import { CardTitle, HolderBox, openAndTrack } from '../../../ui_common/feed/recommend_card_parts';
-import { VideoDuration } from '../../../ui_common/feed/recommend_feed_cards';
-import { AssetPicture } from '../../../ui_common/image/asset_image';
-import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
-import { VideoCardPressContainer } from '../../../ui_common/press/custom_press_containers';
-import { UtilsException } from '../../../utils/utils_exception';
-import { UtilsScreen } from '../../../utils/utils_screen';
-import { UtilsTime } from '../../../utils/utils_time';
+import { AppInfoManager } from '@/base/app_info_manager';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { CardTitle, HolderBox, openAndTrack } from '@/ui_common/feed/recommend_card_parts';
+import { VideoDuration } from '@/ui_common/feed/recommend_feed_cards';
+import { AssetPicture } from '@/ui_common/image/asset_image';
+import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
+import { VideoCardPressContainer } from '@/ui_common/press/custom_press_containers';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { UtilsTime } from '@/utils/utils_time';
 import { type FootprintFeedInfo, OFFLINE_STATUS } from '../bean/footprint_feed_info';
 import './footprint_cards.css';
 

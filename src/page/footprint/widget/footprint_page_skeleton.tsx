@@ -1,4 +1,4 @@
-import { ShimmerCardRow } from '../../../ui_common/feed/main_featured_recommend_skeleton';
+import { ShimmerCardRow } from '@/ui_common/feed/main_featured_recommend_skeleton';
 
 // Ten shimmering placeholder rows while the first page of the history loads.
 

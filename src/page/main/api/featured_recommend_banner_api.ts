@@ -1,5 +1,5 @@
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { RIRBaseApi } from '@/net/rir_base_api';
 
 export const FEATURED_RECOMMEND_BANNER_PATH = '/qelo-lego/operation/card-multi';
 

@@ -1,7 +1,7 @@
-import type { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
-import { readAction, readBeanList } from '../../../domain/feed/feature_recommend_feed_info';
-import { JsonFieldReader as R } from '../../../domain/json/json_field_reader';
-import type { JsonObject } from '../../../utils/json_read';
+import type { QeloAppAction } from '@/domain/app_action/qelo_app_action';
+import { readAction, readBeanList } from '@/domain/feed/feature_recommend_feed_info';
+import { JsonFieldReader as R } from '@/domain/json/json_field_reader';
+import type { JsonObject } from '@/utils/json_read';
 
 // One episode of a banner carousel, read as strictly as the feed items.
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   FeatureRecommendFeedInfo,
   FeatureRecommendFeedList,
-} from '../../../domain/feed/feature_recommend_feed_info';
+} from '@/domain/feed/feature_recommend_feed_info';
 import { FeatureRecommendBannerInfo, FeatureRecommendBannerList } from './feature_recommend_banner_info';
 
 describe('feed beans', () => {

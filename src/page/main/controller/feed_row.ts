@@ -1,4 +1,4 @@
-import type { FeatureRecommendFeedInfo } from '../../../domain/feed/feature_recommend_feed_info';
+import type { FeatureRecommendFeedInfo } from '@/domain/feed/feature_recommend_feed_info';
 import type { FeatureRecommendBannerInfo } from '../bean/feature_recommend_banner_info';
 
 /** One row of the home feed: a feed item or station card, or the episodes of one carousel. */

@@ -1,5 +1,7 @@
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
+import { type LogEntry, UtilsLog } from '@/utils/utils_log';
 import { mockControl, mockStore, okEnvelope } from '../../../../mock/handlers';
 import {
   FEED_BANNER_PATH,
@@ -9,8 +11,6 @@ import {
 } from '../../../../mock/handlers/feed_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import type { SimulatedHost } from '../../../platform/host/simulated_host';
-import { type LogEntry, UtilsLog } from '../../../utils/utils_log';
 import { isCarouselRow } from './feed_row';
 import { MainFeaturedRecommendController } from './main_featured_recommend_controller';
 import { MainFeaturedRecommendStateController } from './main_featured_recommend_state_controller';

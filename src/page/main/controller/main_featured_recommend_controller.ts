@@ -1,16 +1,16 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
 import {
   FeatureRecommendFeedInfo,
   FeatureRecommendFeedList,
-} from '../../../domain/feed/feature_recommend_feed_info';
-import { JsonFieldError, JsonFieldReader as R } from '../../../domain/json/json_field_reader';
-import { requestFirstNow } from '../../../net/first_answer_now';
-import { Controller } from '../../../platform/controller_registry';
-import type { LoadStatus } from '../../../ui_common/refresh/refresh_indicator';
-import { isMap } from '../../../utils/json_read';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsToast } from '../../../utils/utils_toast';
+} from '@/domain/feed/feature_recommend_feed_info';
+import { JsonFieldError, JsonFieldReader as R } from '@/domain/json/json_field_reader';
+import { requestFirstNow } from '@/net/first_answer_now';
+import { Controller } from '@/platform/controller_registry';
+import type { LoadStatus } from '@/ui_common/refresh/refresh_indicator';
+import { isMap } from '@/utils/json_read';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
 import { FeaturedRecommendBannerApi } from '../api/featured_recommend_banner_api';
 import { FEED_PAGE_SIZE, FeaturedRecommendFeedApi } from '../api/featured_recommend_feed_api';
 import { FeatureRecommendBannerList } from '../bean/feature_recommend_banner_info';

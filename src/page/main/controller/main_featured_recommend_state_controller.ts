@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Controller } from '../../../platform/controller_registry';
-import type { ListAnchor } from '../../../ui_common/paging/rir_paged_list_view';
-import { UtilsLog } from '../../../utils/utils_log';
+import { Controller } from '@/platform/controller_registry';
+import type { ListAnchor } from '@/ui_common/paging/rir_paged_list_view';
+import { UtilsLog } from '@/utils/utils_log';
 import type { FeedRow } from './feed_row';
 
 // What the home feed had loaded and where its list stood, kept for the whole process: a feed

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readHomeMarkRecordGuideDialogArgs } from '@/base/route_args/media_route_args';
+import { BeginnerTaskPopupService } from '@/utils/beginner_task_popup_service';
+import { type LogEntry, UtilsLog } from '@/utils/utils_log';
 import { renderPages } from '../../../../test/page_harness';
-import { readHomeMarkRecordGuideDialogArgs } from '../../../base/route_args/media_route_args';
-import { BeginnerTaskPopupService } from '../../../utils/beginner_task_popup_service';
-import { type LogEntry, UtilsLog } from '../../../utils/utils_log';
 import HomeMarkRecordGuideDialogPage from './home_mark_record_guide_dialog_page';
 
 afterEach(() => {

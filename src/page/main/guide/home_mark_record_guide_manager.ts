@@ -1,4 +1,4 @@
-import { UtilsLog } from '../../../utils/utils_log';
+import { UtilsLog } from '@/utils/utils_log';
 
 // Whether the home screen's mark-record guide is due, from an evaluator of true, false or nothing.
 

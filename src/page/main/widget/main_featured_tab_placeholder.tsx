@@ -1,6 +1,6 @@
-import { toCss } from '../../../constants/qelo_text_styles';
-import { RIRTextStyle } from '../../../constants/rir_text_style';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { toCss } from '@/constants/qelo_text_styles';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 /** A plain screen with one centred text naming the tab. */
 export function MainFeaturedTabPlaceholder({ text }: { text: string }) {

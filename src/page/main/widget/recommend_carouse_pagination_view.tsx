@@ -1,4 +1,4 @@
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 // The carousel's bar indicator: 14 × 3 bars 3 apart in a window of at most five bars (82 wide).
 // The carousel moves the bars inside the window (`offset`) so the active one stays in the middle.

@@ -6,17 +6,17 @@ import {
   useRef,
   useState,
 } from 'react';
-import { toCss } from '../../../constants/qelo_text_styles';
-import { RIRColor } from '../../../constants/rir_color';
-import { RIRTextStyle } from '../../../constants/rir_text_style';
-import { PageContext, usePageVisibility } from '../../../platform/container/page_context';
-import { clampLines, HolderBox, openAndTrack } from '../../../ui_common/feed/recommend_card_parts';
-import { AssetImage } from '../../../ui_common/image/asset_image';
-import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
-import { RecommendBannerPressContainer } from '../../../ui_common/press/custom_press_containers';
-import { useHeldTouchDrag } from '../../../utils/held_touch_drag';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { toCss } from '@/constants/qelo_text_styles';
+import { RIRColor } from '@/constants/rir_color';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import { PageContext, usePageVisibility } from '@/platform/container/page_context';
+import { clampLines, HolderBox, openAndTrack } from '@/ui_common/feed/recommend_card_parts';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
+import { RecommendBannerPressContainer } from '@/ui_common/press/custom_press_containers';
+import { useHeldTouchDrag } from '@/utils/held_touch_drag';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { FeatureRecommendBannerInfo } from '../bean/feature_recommend_banner_info';
 import { paginationOffsetAfter, RecommendCarousePaginationView } from './recommend_carouse_pagination_view';
 

@@ -1,11 +1,11 @@
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import type { FeatureRecommendFeedInfo } from '../../../domain/feed/feature_recommend_feed_info';
-import { openAction } from '../../../ui_common/feed/recommend_card_parts';
-import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
-import { RecommendBannerPressContainer } from '../../../ui_common/press/custom_press_containers';
-import { UtilsException } from '../../../utils/utils_exception';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import type { FeatureRecommendFeedInfo } from '@/domain/feed/feature_recommend_feed_info';
+import { openAction } from '@/ui_common/feed/recommend_card_parts';
+import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
+import { RecommendBannerPressContainer } from '@/ui_common/press/custom_press_containers';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { MainFeaturedRecommendController } from '../controller/main_featured_recommend_controller';
 
 // A thin full-width picture (362 : 44) that opens a host page and remembers in a host preference

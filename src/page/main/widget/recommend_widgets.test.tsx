@@ -1,18 +1,18 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { mountContainer } from '../../../../test/page_harness';
-import { fingerDown, tapOn } from '../../../../test/pointer';
-import { FeatureRecommendFeedInfo } from '../../../domain/feed/feature_recommend_feed_info';
-import { RecommendTrackUtils } from '../../../domain/tracking/recommend_track_utils';
-import type { SimulatedHost } from '../../../platform/host/simulated_host';
+import { FeatureRecommendFeedInfo } from '@/domain/feed/feature_recommend_feed_info';
+import { RecommendTrackUtils } from '@/domain/tracking/recommend_track_utils';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import {
   RecommendImageTextLargeCard,
   RecommendImageTextSmallCard,
   RecommendPodcastCard,
   RecommendVideoCard,
-} from '../../../ui_common/feed/recommend_feed_cards';
-import { UtilsRouter } from '../../../utils/utils_router';
+} from '@/ui_common/feed/recommend_feed_cards';
+import { UtilsRouter } from '@/utils/utils_router';
+import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
+import { mountContainer } from '../../../../test/page_harness';
+import { fingerDown, tapOn } from '../../../../test/pointer';
 import { FeatureRecommendBannerInfo } from '../bean/feature_recommend_banner_info';
 import { RecommendCarouseView } from './recommend_carouse_view';
 import { RecommendStationCard } from './recommend_station_card';

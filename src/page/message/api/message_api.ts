@@ -1,7 +1,7 @@
-import { requestFirstNow } from '../../../net/first_answer_now';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import type { NetResponse } from '../../../net/net_response';
-import { ParamsApi, ParamsFormPostApi } from '../../../net/params_api';
+import { requestFirstNow } from '@/net/first_answer_now';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { NetResponse } from '@/net/net_response';
+import { ParamsApi, ParamsFormPostApi } from '@/net/params_api';
 
 // The message requests. The lists read their answers themselves, so that a page that does not
 // parse is told from a failed request.

@@ -1,19 +1,19 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
 import {
   IMPORT_SUCCESS_CATEGORY,
   LAYOUT_REFERRAL_TITLE,
   MessageItem,
   MessageList,
   MessageUnreadCount,
-} from '../../../domain/message/message_item';
-import { MessageType } from '../../../domain/message/message_type';
-import { Controller } from '../../../platform/controller_registry';
-import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
-import { UtilsAnalytics } from '../../../utils/utils_analytics';
-import { UtilsException } from '../../../utils/utils_exception';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsToast } from '../../../utils/utils_toast';
+} from '@/domain/message/message_item';
+import { MessageType } from '@/domain/message/message_type';
+import { Controller } from '@/platform/controller_registry';
+import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
+import { UtilsAnalytics } from '@/utils/utils_analytics';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
 import { MESSAGE_PAGE_SIZE, MessageApi } from '../api/message_api';
 import { PageRequests } from './page_requests';
 

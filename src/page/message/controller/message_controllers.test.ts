@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ControllerRegistry } from '@/platform/controller_registry';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { MESSAGE_PATHS, messageState } from '../../../../mock/handlers/message_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { startFixtureSession } from '../../../../test/fixture_session';
-import { ControllerRegistry } from '../../../platform/controller_registry';
-import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { feedbackParams } from '../api/message_api';
 import { MESSAGE_CENTER_TAG, MessageCenterController } from './message_center_controller';
 import { MessageCenterListController } from './message_center_list_controller';

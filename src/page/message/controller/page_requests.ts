@@ -1,4 +1,4 @@
-import type { PagingController } from '../../../ui_common/paging/paging_controller';
+import type { PagingController } from '@/ui_common/paging/paging_controller';
 
 /** Serves a paging controller's page requests with `fetch`; `stop` and `serve` again follow a
  * view that is mounted again. Serving starts at once: a list asks for its first page as soon

@@ -1,5 +1,5 @@
-import { NetMethod, PostContentType } from '../../../net/net_method';
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { NetMethod, PostContentType } from '@/net/net_method';
+import { RIRBaseApi } from '@/net/rir_base_api';
 
 /** POST "/qelo-passport/user/guest/visit": a guest auth cookie. */
 export class GetAuthCookieApi extends RIRBaseApi {

@@ -1,6 +1,6 @@
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { NetMethod, PostContentType } from '../../../net/net_method';
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetMethod, PostContentType } from '@/net/net_method';
+import { RIRBaseApi } from '@/net/rir_base_api';
 import { DemoLoginValues } from '../demo_login_values';
 
 /** POST "/qelo-passport/user/account/sms/code": sends the SMS code, answers the nonce. */

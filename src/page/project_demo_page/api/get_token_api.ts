@@ -1,5 +1,5 @@
-import { NetMethod } from '../../../net/net_method';
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { NetMethod } from '@/net/net_method';
+import { RIRBaseApi } from '@/net/rir_base_api';
 import { DemoClientCredentials } from '../demo_login_values';
 
 /** GET "/qelo-foundation/auth/token": the request token of the developer client. */

@@ -1,5 +1,5 @@
-import { NetMethod, PostContentType } from '../../../net/net_method';
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { NetMethod, PostContentType } from '@/net/net_method';
+import { RIRBaseApi } from '@/net/rir_base_api';
 import { DemoLoginValues } from '../demo_login_values';
 
 /** POST "/qelo-passport/user/login/sms-code": signs in with the phone, nonce and SMS code. */

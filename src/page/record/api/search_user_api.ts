@@ -1,4 +1,4 @@
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { RIRBaseApi } from '@/net/rir_base_api';
 
 export const SEARCH_USER_PATH = '/qelo-sphere/creator/keyword';
 

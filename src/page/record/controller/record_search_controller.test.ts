@@ -1,15 +1,15 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RECOMMEND_RECORDS_LIST_PATH } from '@/domain/search/recommend_records_list_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetManager } from '@/net/net_manager';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { defineHandler } from '../../../../mock/define_handler';
 import { okEnvelope } from '../../../../mock/envelope';
 import { mockStore } from '../../../../mock/handlers';
 import { SEARCH_PATHS } from '../../../../mock/handlers/search_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { RECOMMEND_RECORDS_LIST_PATH } from '../../../domain/search/recommend_records_list_api';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { NetManager } from '../../../net/net_manager';
-import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import {
   filterSuggestions,
   getConfirmedInputText,

@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import { RecommendRecordsListApi } from '../../../domain/search/recommend_records_list_api';
-import { SearchSuggestionApi } from '../../../domain/search/search_suggestion_api';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { Controller } from '../../../platform/controller_registry';
-import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
-import { UtilsException } from '../../../utils/utils_exception';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsToast } from '../../../utils/utils_toast';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { RecommendRecordsListApi } from '@/domain/search/recommend_records_list_api';
+import { SearchSuggestionApi } from '@/domain/search/search_suggestion_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { Controller } from '@/platform/controller_registry';
+import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
 
 // The search page's input, committed term, suggestions, history and middle-page
 // recommendations. One controller per page instance, registered under the page's tag.

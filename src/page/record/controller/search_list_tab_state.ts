@@ -1,5 +1,5 @@
-import { createFillsScreenNotifier } from '../../../ui_common/paging/rir_paging_footer_config';
-import { UtilsLog } from '../../../utils/utils_log';
+import { createFillsScreenNotifier } from '@/ui_common/paging/rir_paging_footer_config';
+import { UtilsLog } from '@/utils/utils_log';
 import { type SearchResultTab, TermTabState } from '../search_result_tab';
 import { SearchRecordListController } from './search_record_list_controller';
 
@@ -38,7 +38,7 @@ export class SearchListTabState extends TermTabState {
       UtilsLog.d('SearchRecordList  dispose');
       cancelAnimationFrame(frame);
       bindTab?.(null);
-      this.controller.dispose();
+      this.controller.onClose();
     };
   }
 }

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import type { FilterSelection } from '../../../domain/filter_sort/filter_selection';
-import { RecordFilterChoices } from '../../../domain/filter_sort/record_filter_choices';
-import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import type { RirAction } from '../../../domain/release/knowledge_note_feed';
-import { RecordSearchApi } from '../../../domain/search/record_search_api';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsToast } from '../../../utils/utils_toast';
+import type { FilterSelection } from '@/domain/filter_sort/filter_selection';
+import { RecordFilterChoices } from '@/domain/filter_sort/record_filter_choices';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import type { RirAction } from '@/domain/release/knowledge_note_feed';
+import { RecordSearchApi } from '@/domain/search/record_search_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
 
 // The loader of one search result list (releases, masters or artists): pages of 30 from the
 // keyword search, the list's filter and sort menu with its choices, and the map handed to batch
@@ -158,7 +158,7 @@ export class SearchRecordListController {
     }
   }
 
-  dispose(): void {
+  onClose(): void {
     for (const stop of this.stops.splice(0)) stop();
     this.pagingController.dispose();
   }

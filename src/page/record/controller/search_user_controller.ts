@@ -1,7 +1,7 @@
-import { type FollowFansInfo, FollowFansList, isFollowing } from '../../../domain/follow/follow_fans_info';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import type { NetResponse } from '../../../net/net_response';
-import { type ParsedPage, RelationListController } from '../../../ui_common/user/relation_list_controller';
+import { type FollowFansInfo, FollowFansList, isFollowing } from '@/domain/follow/follow_fans_info';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { NetResponse } from '@/net/net_response';
+import { type ParsedPage, RelationListController } from '@/ui_common/user/relation_list_controller';
 import { SearchUserApi } from '../api/search_user_api';
 import { SEARCH_PAGE_SIZE } from './search_record_list_controller';
 

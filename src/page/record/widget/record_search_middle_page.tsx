@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import { toCss } from '../../../constants/qelo_text_styles';
-import { RIRTextStyle } from '../../../constants/rir_text_style';
-import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import { AssetImage } from '../../../ui_common/image/asset_image';
-import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
-import type { BoolNotifier } from '../../../ui_common/paging/rir_paging_footer_config';
-import { RirPagingFooterConfig } from '../../../ui_common/paging/rir_paging_footer_config';
-import { RirPagingStateWidget } from '../../../ui_common/paging/rir_paging_state_widget';
-import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
-import { KnowledgeAlbumItemView } from '../../../ui_common/release/knowledge_album_item_view';
-import { UtilsException } from '../../../utils/utils_exception';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { toCss } from '@/constants/qelo_text_styles';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
+import type { BoolNotifier } from '@/ui_common/paging/rir_paging_footer_config';
+import { RirPagingFooterConfig } from '@/ui_common/paging/rir_paging_footer_config';
+import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget';
+import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
+import { KnowledgeAlbumItemView } from '@/ui_common/release/knowledge_album_item_view';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { RecordSearchController } from '../controller/record_search_controller';
 
 // The middle page of the search page: the history card and the recommended records.

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import type { SearchResultTab, SearchResultTabs } from '../search_result_tab';
 import { SearchArtistList } from './search_artist_list';
 import { SearchRecordList } from './search_record_list';

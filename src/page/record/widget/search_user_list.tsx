@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { type FollowFansInfo, FollowFansListItemType } from '../../../domain/follow/follow_fans_info';
-import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
-import { RirPagingFooterConfig } from '../../../ui_common/paging/rir_paging_footer_config';
-import { RirPagingStateWidget } from '../../../ui_common/paging/rir_paging_state_widget';
-import { RirEmptyWidget } from '../../../ui_common/state_views/rir_empty_widget';
-import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
-import { RirLoadingWidget } from '../../../ui_common/state_views/rir_loading_widget';
-import { useConfirmUnfollow } from '../../../ui_common/user/confirm_unfollow';
-import { FollowFansListItem } from '../../../ui_common/user/follow_fans_list_item';
-import { useSettledMount } from '../../../utils/use_settled_mount';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { type FollowFansInfo, FollowFansListItemType } from '@/domain/follow/follow_fans_info';
+import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
+import { RirPagingFooterConfig } from '@/ui_common/paging/rir_paging_footer_config';
+import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget';
+import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
+import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
+import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
+import { useConfirmUnfollow } from '@/ui_common/user/confirm_unfollow';
+import { FollowFansListItem } from '@/ui_common/user/follow_fans_list_item';
+import { useSettledMount } from '@/utils/use_settled_mount';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { SearchUserListState } from '../controller/search_user_list_state';
 import type { SearchResultTab } from '../search_result_tab';
 

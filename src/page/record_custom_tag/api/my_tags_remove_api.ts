@@ -1,4 +1,4 @@
-import { NetBaseInfo } from '../../../net/net_base_info';
+import { NetBaseInfo } from '@/net/net_base_info';
 import { TAG_PATH_PREFIX, TagJsonPostApi } from './tag_json_post_api';
 
 export const MY_TAGS_REMOVE_PATH = `${TAG_PATH_PREFIX}/tags-remove`;

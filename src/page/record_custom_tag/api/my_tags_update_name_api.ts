@@ -1,5 +1,5 @@
-import type { RecordTag } from '../../../domain/custom_tags/record_tag';
-import { NetBaseInfo } from '../../../net/net_base_info';
+import type { RecordTag } from '@/domain/custom_tags/record_tag';
+import { NetBaseInfo } from '@/net/net_base_info';
 import { TAG_PATH_PREFIX, TagJsonPostApi } from './tag_json_post_api';
 
 export const MY_TAGS_UPDATE_NAME_PATH = `${TAG_PATH_PREFIX}/tags-update`;

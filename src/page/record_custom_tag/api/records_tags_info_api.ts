@@ -1,8 +1,8 @@
-import { RecordTagInfo } from '../../../domain/custom_tags/record_tag';
-import { JsonFieldError } from '../../../domain/json/json_field_reader';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { RIRBaseApi } from '../../../net/rir_base_api';
-import { isMap } from '../../../utils/json_read';
+import { RecordTagInfo } from '@/domain/custom_tags/record_tag';
+import { JsonFieldError } from '@/domain/json/json_field_reader';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { RIRBaseApi } from '@/net/rir_base_api';
+import { isMap } from '@/utils/json_read';
 import { TAG_PATH_PREFIX } from './tag_json_post_api';
 
 export const RECORDS_TAGS_INFO_PATH = `${TAG_PATH_PREFIX}/tags-list`;

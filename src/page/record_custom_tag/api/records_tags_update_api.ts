@@ -1,6 +1,6 @@
-import { RecordTag } from '../../../domain/custom_tags/record_tag';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { isMap } from '../../../utils/json_read';
+import { RecordTag } from '@/domain/custom_tags/record_tag';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { isMap } from '@/utils/json_read';
 import { TAG_PATH_PREFIX, TagJsonPostApi } from './tag_json_post_api';
 
 export const RECORDS_TAGS_UPDATE_PATH = `${TAG_PATH_PREFIX}/release-tag`;

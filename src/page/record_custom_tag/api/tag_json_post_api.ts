@@ -1,5 +1,5 @@
-import { NetMethod, PostContentType } from '../../../net/net_method';
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { NetMethod, PostContentType } from '@/net/net_method';
+import { RIRBaseApi } from '@/net/rir_base_api';
 
 /** The service path prefix of the tag endpoints. */
 export const TAG_PATH_PREFIX = '/qelo-tonalog/gallery/favourite-tonalog';

@@ -1,8 +1,8 @@
-import { Items } from '../../../domain/groups/my_records_group';
-import { JsonFieldError } from '../../../domain/json/json_field_reader';
-import { CollectionFormPostApi, FAVOURITE_TONALOG_PATH } from '../../../domain/release/collection_api_base';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { isMap } from '../../../utils/json_read';
+import { Items } from '@/domain/groups/my_records_group';
+import { JsonFieldError } from '@/domain/json/json_field_reader';
+import { CollectionFormPostApi, FAVOURITE_TONALOG_PATH } from '@/domain/release/collection_api_base';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { isMap } from '@/utils/json_read';
 
 export const MY_RECORDS_ADD_GROUP_PATH = `${FAVOURITE_TONALOG_PATH}/add-group`;
 

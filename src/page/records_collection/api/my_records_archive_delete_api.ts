@@ -2,4 +2,4 @@
 export {
   RELEASE_ARCHIVE_DELETE_PATH as MY_RECORDS_ARCHIVE_DELETE_PATH,
   ReleaseArchiveDeleteApi as MyRecordsArchiveDeleteApi,
-} from '../../../domain/release/release_archive_delete_api';
+} from '@/domain/release/release_archive_delete_api';

@@ -1,7 +1,7 @@
-import { RECORD_GROUP_ALL_ID } from '../../../domain/groups/my_records_group';
-import { CollectionFormPostApi, FAVOURITE_TONALOG_PATH } from '../../../domain/release/collection_api_base';
-import { RECORDS_WANT_LIST_PATH } from '../../../domain/release/records_want_list_api';
-import { NetBaseInfo } from '../../../net/net_base_info';
+import { RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
+import { CollectionFormPostApi, FAVOURITE_TONALOG_PATH } from '@/domain/release/collection_api_base';
+import { RECORDS_WANT_LIST_PATH } from '@/domain/release/records_want_list_api';
+import { NetBaseInfo } from '@/net/net_base_info';
 
 export const MY_RECORDS_DELETE_PATH = `${FAVOURITE_TONALOG_PATH}/batch-cancel`;
 export const RECORDS_WANT_LIST_DELETE_PATH = `${RECORDS_WANT_LIST_PATH}/batch-remove`;

@@ -1,5 +1,5 @@
-import { CollectionParamsListApi, FAVOURITE_TONALOG_PATH } from '../../../domain/release/collection_api_base';
-import { RecordSearchList } from '../../../domain/release/record_search_list';
+import { CollectionParamsListApi, FAVOURITE_TONALOG_PATH } from '@/domain/release/collection_api_base';
+import { RecordSearchList } from '@/domain/release/record_search_list';
 
 export const MY_RECORDS_LIST_PATH = `${FAVOURITE_TONALOG_PATH}/list-releases`;
 export const MY_RECORDS_ASSORT_PATH = `${FAVOURITE_TONALOG_PATH}/assort-record`;

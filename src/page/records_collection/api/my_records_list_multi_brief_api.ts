@@ -1,7 +1,7 @@
-import { JsonFieldError } from '../../../domain/json/json_field_reader';
-import { CollectionParamsListApi } from '../../../domain/release/collection_api_base';
-import { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import { isMap } from '../../../utils/json_read';
+import { JsonFieldError } from '@/domain/json/json_field_reader';
+import { CollectionParamsListApi } from '@/domain/release/collection_api_base';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { isMap } from '@/utils/json_read';
 
 export const MY_RECORDS_MULTI_BRIEF_PATH = '/qelo-tonalog/discography/release/multi/brief';
 

@@ -1,6 +1,6 @@
-import { RECORD_GROUP_ALL_ID } from '../../../domain/groups/my_records_group';
-import { CollectionFormPostApi, FAVOURITE_TONALOG_PATH } from '../../../domain/release/collection_api_base';
-import { NetBaseInfo } from '../../../net/net_base_info';
+import { RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
+import { CollectionFormPostApi, FAVOURITE_TONALOG_PATH } from '@/domain/release/collection_api_base';
+import { NetBaseInfo } from '@/net/net_base_info';
 
 export const MY_RECORDS_MOVE_FROM_GROUP_PATH = `${FAVOURITE_TONALOG_PATH}/remove`;
 

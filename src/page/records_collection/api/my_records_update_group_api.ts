@@ -1,6 +1,6 @@
-import type { Items } from '../../../domain/groups/my_records_group';
-import { CollectionFormPostApi, FAVOURITE_TONALOG_PATH } from '../../../domain/release/collection_api_base';
-import { NetBaseInfo } from '../../../net/net_base_info';
+import type { Items } from '@/domain/groups/my_records_group';
+import { CollectionFormPostApi, FAVOURITE_TONALOG_PATH } from '@/domain/release/collection_api_base';
+import { NetBaseInfo } from '@/net/net_base_info';
 
 export const MY_RECORDS_UPDATE_GROUPS_PATH = `${FAVOURITE_TONALOG_PATH}/update-groups`;
 

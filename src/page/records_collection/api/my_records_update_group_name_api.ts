@@ -1,5 +1,5 @@
-import { CollectionFormPostApi, FAVOURITE_TONALOG_PATH } from '../../../domain/release/collection_api_base';
-import { NetBaseInfo } from '../../../net/net_base_info';
+import { CollectionFormPostApi, FAVOURITE_TONALOG_PATH } from '@/domain/release/collection_api_base';
+import { NetBaseInfo } from '@/net/net_base_info';
 
 export const MY_RECORDS_UPDATE_GROUP_NAME_PATH = `${FAVOURITE_TONALOG_PATH}/update-group`;
 

@@ -1,6 +1,6 @@
-import { Items, type MyRecordsGroup } from '../../../domain/groups/my_records_group';
-import { RecommendRecordsListApi } from '../../../domain/search/recommend_records_list_api';
-import { NetBaseInfo } from '../../../net/net_base_info';
+import { Items, type MyRecordsGroup } from '@/domain/groups/my_records_group';
+import { RecommendRecordsListApi } from '@/domain/search/recommend_records_list_api';
+import { NetBaseInfo } from '@/net/net_base_info';
 import { MyRecordsListApi } from './my_records_list_api';
 import { MyRecordsListMultiBriefApi } from './my_records_list_multi_brief_api';
 

@@ -7,24 +7,24 @@ import {
   observableShallow,
   runInAction,
 } from 'mobx';
-import type { RecordsCollectionPageProps } from '../../../base/route_args/record_route_args';
-import { RECORD_SEARCH_ROUTE } from '../../../base/route_names';
-import { QeloRouteChannel } from '../../../channel/protocol/qelo_route_channel';
-import { MyRecordsGroupApi } from '../../../domain/groups/my_records_group_api';
-import { eventBus } from '../../../domain/relation_sync/event_bus';
-import { RecordsRelateOperateEvent } from '../../../domain/relation_sync/records_operate_event';
+import type { RecordsCollectionPageProps } from '@/base/route_args/record_route_args';
+import { RECORD_SEARCH_ROUTE } from '@/base/route_names';
+import { QeloRouteChannel } from '@/channel/protocol/qelo_route_channel';
+import { MyRecordsGroupApi } from '@/domain/groups/my_records_group_api';
+import { eventBus } from '@/domain/relation_sync/event_bus';
+import { RecordsRelateOperateEvent } from '@/domain/relation_sync/records_operate_event';
 import {
   RecordsRelatePoolChangeEvent,
   RecordsRelatePoolSortChangeEvent,
   RecordsRelatePoolSortCompleteEvent,
-} from '../../../domain/relation_sync/records_relate_pool_events';
-import { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import { firstAnswerCame } from '../../../net/first_answer_now';
-import { OutSoleRecordListScrollControllerManager } from '../../../ui_common/release/out_sole_record_list_scroll_controller_manager';
-import { TabController } from '../../../ui_common/tab/tab_controller';
-import { UtilsException } from '../../../utils/utils_exception';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsRouter } from '../../../utils/utils_router';
+} from '@/domain/relation_sync/records_relate_pool_events';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { firstAnswerCame } from '@/net/first_answer_now';
+import { OutSoleRecordListScrollControllerManager } from '@/ui_common/release/out_sole_record_list_scroll_controller_manager';
+import { TabController } from '@/ui_common/tab/tab_controller';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsRouter } from '@/utils/utils_router';
 import { MyRecordsController } from './my_records_controller';
 
 // The state of the record selector (records_collection_page.tsx): the choice, the chosen ids, the

@@ -1,18 +1,18 @@
 import { waitFor } from '@testing-library/react';
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '@/domain/relation_sync/event_bus';
+import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationSyncDispatcher } from '@/domain/relation_sync/record_relation_sync_dispatcher';
+import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
+import { RecordsOperateEvent } from '@/domain/relation_sync/records_operate_event';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { ownedRows } from '../../../../mock/fixtures/collection/collection_fixtures';
 import { defineHandler, errorEnvelope, mockControl, mockStore, okEnvelope } from '../../../../mock/handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { eventBus } from '../../../domain/relation_sync/event_bus';
-import { RecordRelationApplyMode } from '../../../domain/relation_sync/record_relation_apply_mode';
-import { RecordRelationSyncDispatcher } from '../../../domain/relation_sync/record_relation_sync_dispatcher';
-import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
-import { RecordsOperateEvent } from '../../../domain/relation_sync/records_operate_event';
-import { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { RecordsEditController } from './records_edit_controller';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
@@ -37,7 +37,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const c of controllers.splice(0)) c.dispose();
+  for (const c of controllers.splice(0)) c.onClose();
   for (const s of subscriptions) s.unsubscribe();
 });
 
@@ -217,7 +217,7 @@ describe('batch edit: the ticks an operation began with', () => {
       c.updateItemSelected(true, itemKey ? { itemKey } : {});
       mockControl.slow(path, 40, { times: 1 });
       const done = run(c);
-      c.dispose();
+      c.onClose();
       expect(await done).toBe(true);
       expect(notices()[0]).toMatchObject(notice);
       expect(String(notices()[0]?.traceId)).toMatch(/^flutter\.recordsEdit\.deleteRecord\./);
@@ -237,7 +237,7 @@ describe('batch edit: the ticks an operation began with', () => {
     c.updateItemSelected(true, { itemKey: 'archive:50005' });
     mockControl.slow('/archive-delete', 40, { times: 1 });
     const deleted = c.deleteRecord();
-    c.dispose();
+    c.onClose();
     expect(await deleted).toBe(true);
     const [moveNotice, deleteNotice] = notices();
     expect(moveNotice?.traceId).toMatch(/moveRecordFromGroup/);
@@ -302,7 +302,7 @@ describe('batch edit: ticks and pages', () => {
     const rows = [release('r1'), release('r2')];
     const c = edit({}, rows);
     c.updateItemSelected(true);
-    c.dispose();
+    c.onClose();
     expect(rows.map((r) => r.isSelected)).toEqual([false, false]);
   });
 });

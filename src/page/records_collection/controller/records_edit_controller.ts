@@ -1,34 +1,28 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import { MyRecordsAddToGroupApi } from '../../../domain/groups/my_records_add_to_group_api';
-import { RECORD_GROUP_ALL_ID } from '../../../domain/groups/my_records_group';
-import { eventBus } from '../../../domain/relation_sync/event_bus';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { MyRecordsAddToGroupApi } from '@/domain/groups/my_records_add_to_group_api';
+import { RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
+import { eventBus } from '@/domain/relation_sync/event_bus';
 import {
   dispatchRecordArchiveSyncEvent,
   RecordArchiveSyncAction,
   RecordArchiveSyncEvent,
-} from '../../../domain/relation_sync/record_archive_sync_event';
-import {
-  applyModeToWire,
-  RecordRelationApplyMode,
-} from '../../../domain/relation_sync/record_relation_apply_mode';
-import { RecordRelationSyncDispatcher } from '../../../domain/relation_sync/record_relation_sync_dispatcher';
-import {
-  RecordsOperateEvent,
-  RIRGroupOperateType,
-} from '../../../domain/relation_sync/records_operate_event';
-import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import { KnowledgeReleaseArchiveRemoveInfo } from '../../../domain/release/knowledge_archive_add';
-import type { RecordSearchList } from '../../../domain/release/record_search_list';
-import { RecordsWantListApi } from '../../../domain/release/records_want_list_api';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import type { NetResponse } from '../../../net/net_response';
-import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
-import type { JsonObject } from '../../../utils/json_read';
-import { UtilsException } from '../../../utils/utils_exception';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsToast } from '../../../utils/utils_toast';
-import { nowMicros } from '../../../utils/utils_trace_clock';
+} from '@/domain/relation_sync/record_archive_sync_event';
+import { applyModeToWire, RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationSyncDispatcher } from '@/domain/relation_sync/record_relation_sync_dispatcher';
+import { RecordsOperateEvent, RIRGroupOperateType } from '@/domain/relation_sync/records_operate_event';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { KnowledgeReleaseArchiveRemoveInfo } from '@/domain/release/knowledge_archive_add';
+import type { RecordSearchList } from '@/domain/release/record_search_list';
+import { RecordsWantListApi } from '@/domain/release/records_want_list_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { NetResponse } from '@/net/net_response';
+import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
+import type { JsonObject } from '@/utils/json_read';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
+import { nowMicros } from '@/utils/utils_trace_clock';
 import { MyRecordsArchiveBatchDeleteApi } from '../api/my_records_archive_batch_delete_api';
 import { MyRecordsArchiveDeleteApi } from '../api/my_records_archive_delete_api';
 import { MyRecordsDeleteApi } from '../api/my_records_delete_api';
@@ -547,7 +541,7 @@ export class RecordsEditController {
   }
 
   /** Unticks every row (the opener may hold the same row objects) and stops the list. */
-  dispose(): void {
+  onClose(): void {
     this.updateItemSelected(false);
     this.disposed = true;
     if (this.applyTimer) clearTimeout(this.applyTimer);

@@ -1,17 +1,14 @@
 import { action, makeObservable } from 'mobx';
-import { eventBus } from '../../../domain/relation_sync/event_bus';
-import {
-  RecordsOperateEvent,
-  RIRGroupOperateType,
-} from '../../../domain/relation_sync/records_operate_event';
-import { RecordsRelatePoolChangeEvent } from '../../../domain/relation_sync/records_relate_pool_events';
-import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import type { PageContextValue } from '../../../platform/container/page_context';
-import { ChoicePicks } from '../../../ui_common/release/choice_picks';
-import type { PickListState } from '../../../ui_common/release/choice_release_row';
-import { showRecordDetailsDialog } from '../../../ui_common/release/record_details_dialog';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsToast } from '../../../utils/utils_toast';
+import { eventBus } from '@/domain/relation_sync/event_bus';
+import { RecordsOperateEvent, RIRGroupOperateType } from '@/domain/relation_sync/records_operate_event';
+import { RecordsRelatePoolChangeEvent } from '@/domain/relation_sync/records_relate_pool_events';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import type { PageContextValue } from '@/platform/container/page_context';
+import { ChoicePicks } from '@/ui_common/release/choice_picks';
+import type { PickListState } from '@/ui_common/release/choice_release_row';
+import { showRecordDetailsDialog } from '@/ui_common/release/record_details_dialog';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
 import { MyRecordsListController } from './my_records_list_controller';
 
 // The state of one tab of the record selector (widget/records_list_widget.tsx): its list, its picks
@@ -132,7 +129,7 @@ export class RecordsListWidgetState implements PickListState {
       cancelAnimationFrame(frame);
       for (const timer of timers) clearTimeout(timer);
       for (const sub of subs) sub.unsubscribe();
-      this.controller.dispose();
+      this.controller.onClose();
     };
   }
 }

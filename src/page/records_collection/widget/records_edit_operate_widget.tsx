@@ -1,10 +1,10 @@
-import iconGroupAdd from '../../../assets/images/icon_group_add.svg';
-import iconGroupDelete from '../../../assets/images/icon_group_delete.svg';
-import iconGroupMove from '../../../assets/images/icon_group_move.svg';
-import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
-import { RIRGroupOperateType } from '../../../domain/relation_sync/records_operate_event';
-import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import iconGroupAdd from '@/assets/images/icon_group_add.svg';
+import iconGroupDelete from '@/assets/images/icon_group_delete.svg';
+import iconGroupMove from '@/assets/images/icon_group_move.svg';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { RIRGroupOperateType } from '@/domain/relation_sync/records_operate_event';
+import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 // The bottom bar of batch edit: a hint until a row is ticked, then the operations the list
 // allows.

@@ -1,25 +1,22 @@
 import { when } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '@/domain/relation_sync/event_bus';
+import { RecordsOperateEvent, RIRGroupOperateType } from '@/domain/relation_sync/records_operate_event';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { RECOMMEND_RECORDS_LIST_PATH } from '@/domain/search/recommend_records_list_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetManager } from '@/net/net_manager';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { defineHandler } from '../../../../mock/define_handler';
 import { okEnvelope } from '../../../../mock/envelope';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { eventBus } from '../../../domain/relation_sync/event_bus';
-import {
-  RecordsOperateEvent,
-  RIRGroupOperateType,
-} from '../../../domain/relation_sync/records_operate_event';
-import { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import { RECOMMEND_RECORDS_LIST_PATH } from '../../../domain/search/recommend_records_list_api';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { NetManager } from '../../../net/net_manager';
-import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { MY_RECORDS_ASSORT_PATH } from '../api/my_records_list_api';
 import { type RecordsListWidgetProps, RecordsListWidgetState } from '../controller/records_list_widget_state';
 
 const details = vi.hoisted(() => ({ calls: [] as boolean[] }));
-vi.mock('../../../ui_common/release/record_details_dialog', () => ({
+vi.mock('@/ui_common/release/record_details_dialog', () => ({
   showRecordDetailsDialog: (_p: unknown, _a: unknown, isAdd: boolean) => details.calls.push(isAdd),
 }));
 

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
-import { toCss } from '../../../constants/qelo_text_styles';
-import { RIRTextStyle } from '../../../constants/rir_text_style';
-import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import { PageContext } from '../../../platform/container/page_context';
-import { RirPagedListView } from '../../../ui_common/paging/rir_paged_list_view';
-import { PickListRow } from '../../../ui_common/release/choice_release_row';
-import { RirEmptyWidget } from '../../../ui_common/state_views/rir_empty_widget';
-import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
-import { RirLoadingWidget } from '../../../ui_common/state_views/rir_loading_widget';
-import { useSettledMount } from '../../../utils/use_settled_mount';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { toCss } from '@/constants/qelo_text_styles';
+import { RIRTextStyle } from '@/constants/rir_text_style';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { PageContext } from '@/platform/container/page_context';
+import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
+import { PickListRow } from '@/ui_common/release/choice_release_row';
+import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
+import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
+import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
+import { useSettledMount } from '@/utils/use_settled_mount';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { type RecordsListWidgetProps, RecordsListWidgetState } from '../controller/records_list_widget_state';
 
 // One tab of the record selector: a group of the user's collection, or the recommended records

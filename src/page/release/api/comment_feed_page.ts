@@ -1,10 +1,10 @@
-import { JsonFieldError } from '../../../domain/json/json_field_reader';
+import { JsonFieldError } from '@/domain/json/json_field_reader';
 import {
   type KnowledgeCommentDetailInfo,
   KnowledgeCommentFeedList,
-} from '../../../domain/release/knowledge_comment_feed';
-import { isMap } from '../../../utils/json_read';
-import { textForm } from '../../../utils/typed_read';
+} from '@/domain/release/knowledge_comment_feed';
+import { isMap } from '@/utils/json_read';
+import { textForm } from '@/utils/typed_read';
 
 /** Comments per page of both comment lists; a shorter page is the last one. */
 export const COMMENT_PAGE_SIZE = 8;

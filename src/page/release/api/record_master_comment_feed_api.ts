@@ -1,5 +1,5 @@
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { RIRBaseApi } from '@/net/rir_base_api';
 import { COMMENT_PAGE_SIZE, type CommentFeedPage, parseCommentFeedPage } from './comment_feed_page';
 
 export const RECORD_MASTER_COMMENT_FEED_PATH = '/qelo-sphere/community/record/comment/master-list';

@@ -1,6 +1,6 @@
-import { KnowledgeReleaseArchiveListInfo } from '../../../domain/release/knowledge_release_personal_info';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { KnowledgeReleaseArchiveListInfo } from '@/domain/release/knowledge_release_personal_info';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { RIRBaseApi } from '@/net/rir_base_api';
 
 export const RELEASE_ARCHIVE_LIST_PATH = '/qelo-tonalog/gallery/favourite-tonalog/archive-list';
 

@@ -1,7 +1,7 @@
-import { KnowledgeReleasePersonalInfo } from '../../../domain/release/knowledge_release_personal_info';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { NetMethod, PostContentType } from '../../../net/net_method';
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { KnowledgeReleasePersonalInfo } from '@/domain/release/knowledge_release_personal_info';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetMethod, PostContentType } from '@/net/net_method';
+import { RIRBaseApi } from '@/net/rir_base_api';
 
 export const RELEASE_ARCHIVE_UPDATE_PATH = '/qelo-tonalog/gallery/favourite-tonalog/archive-update';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { KnowledgeReleasePersonalInfo } from '@/domain/release/knowledge_release_personal_info';
+import { ReleaseArchiveDeleteApi } from '@/domain/release/release_archive_delete_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { RIRBaseApi } from '@/net/rir_base_api';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
-import { KnowledgeReleasePersonalInfo } from '../../../domain/release/knowledge_release_personal_info';
-import { ReleaseArchiveDeleteApi } from '../../../domain/release/release_archive_delete_api';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import type { RIRBaseApi } from '../../../net/rir_base_api';
 import { RecordCommentFeedApi } from './record_comment_feed_api';
 import { RecordMasterCommentFeedApi } from './record_master_comment_feed_api';
 import { ReleaseArchiveAddApi } from './release_archive_add_api';

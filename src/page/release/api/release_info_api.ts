@@ -1,7 +1,7 @@
-import { JsonFieldError } from '../../../domain/json/json_field_reader';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { RIRBaseApi } from '../../../net/rir_base_api';
-import { isMap } from '../../../utils/json_read';
+import { JsonFieldError } from '@/domain/json/json_field_reader';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { RIRBaseApi } from '@/net/rir_base_api';
+import { isMap } from '@/utils/json_read';
 import { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 
 export const RELEASE_INFO_PATH = '/qelo-tonalog/discography/release/v2';

@@ -1,12 +1,12 @@
-import { JsonFieldError, JsonFieldReader as R } from '../../../domain/json/json_field_reader';
+import { JsonFieldError, JsonFieldReader as R } from '@/domain/json/json_field_reader';
 import {
   type KnowledgeNoteFeedDetailInfo,
   KnowledgeNoteFeedList,
-} from '../../../domain/release/knowledge_note_feed';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { RIRBaseApi } from '../../../net/rir_base_api';
-import { isMap } from '../../../utils/json_read';
-import { textForm } from '../../../utils/typed_read';
+} from '@/domain/release/knowledge_note_feed';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { RIRBaseApi } from '@/net/rir_base_api';
+import { isMap } from '@/utils/json_read';
+import { textForm } from '@/utils/typed_read';
 
 export const RELEASE_NOTE_FEED_PATH = '/qelo-sphere/note/tonalog-releate';
 

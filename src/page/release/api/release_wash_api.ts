@@ -1,6 +1,6 @@
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { NetMethod, PostContentType } from '../../../net/net_method';
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { NetMethod, PostContentType } from '@/net/net_method';
+import { RIRBaseApi } from '@/net/rir_base_api';
 
 export const WANT_LIST_ADD_PATH = '/qelo-tonalog/gallery/want-list/add';
 export const WANT_LIST_REMOVE_PATH = '/qelo-tonalog/gallery/want-list/remove';

@@ -3,11 +3,11 @@ import {
   KnowledgeArchiveAddRequestTracker,
   KnowledgeReleaseArchiveAddInfo,
   KnowledgeReleaseArchiveRemoveInfo,
-} from '../../../domain/release/knowledge_archive_add';
+} from '@/domain/release/knowledge_archive_add';
 import {
   KnowledgeReleaseArchiveListInfo,
   KnowledgeReleasePersonalInfo,
-} from '../../../domain/release/knowledge_release_personal_info';
+} from '@/domain/release/knowledge_release_personal_info';
 import { KnowledgeReleaseInfo, SalesPriceStatistics } from './knowledge_release_info';
 import { ReleaseContributorSummaryInfo, ReleaseContributorUserInfo } from './release_contributor_info';
 

@@ -1,10 +1,10 @@
-import { QeloAppAction, type QeloAppActionJson } from '../../../domain/app_action/qelo_app_action';
-import { JsonFieldError, JsonFieldReader as R } from '../../../domain/json/json_field_reader';
-import { priceValue } from '../../../domain/json/lenient_readers';
-import { BaseInfo } from '../../../domain/release/base_info';
-import { SaleInfo } from '../../../domain/release/knowledge_album_info';
-import { isMap, type JsonObject } from '../../../utils/json_read';
-import { textForm } from '../../../utils/typed_read';
+import { QeloAppAction, type QeloAppActionJson } from '@/domain/app_action/qelo_app_action';
+import { JsonFieldError, JsonFieldReader as R } from '@/domain/json/json_field_reader';
+import { priceValue } from '@/domain/json/lenient_readers';
+import { BaseInfo } from '@/domain/release/base_info';
+import { SaleInfo } from '@/domain/release/knowledge_album_info';
+import { isMap, type JsonObject } from '@/utils/json_read';
+import { textForm } from '@/utils/typed_read';
 import { ReleaseContributorSummaryInfo } from './release_contributor_info';
 
 // The full release as the release-info endpoint answers it. Most keys are strict: a value of

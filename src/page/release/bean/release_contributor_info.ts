@@ -1,9 +1,9 @@
-import { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
-import { BadgeInfo } from '../../../domain/badge/badge_info';
-import { JsonFieldError, JsonFieldReader as R } from '../../../domain/json/json_field_reader';
-import { parseNullableInt } from '../../../domain/json/lenient_readers';
-import { isMap, type JsonObject } from '../../../utils/json_read';
-import { textForm } from '../../../utils/typed_read';
+import { QeloAppAction } from '@/domain/app_action/qelo_app_action';
+import { BadgeInfo } from '@/domain/badge/badge_info';
+import { JsonFieldError, JsonFieldReader as R } from '@/domain/json/json_field_reader';
+import { parseNullableInt } from '@/domain/json/lenient_readers';
+import { isMap, type JsonObject } from '@/utils/json_read';
+import { textForm } from '@/utils/typed_read';
 
 // The people who uploaded and corrected a release: the summary in the release answer and the
 // page of the contributors endpoint.

@@ -1,4 +1,4 @@
-import type { KnowledgeReleasePersonalInfo } from '../../../domain/release/knowledge_release_personal_info';
+import type { KnowledgeReleasePersonalInfo } from '@/domain/release/knowledge_release_personal_info';
 
 // The archive list after one delete: the rest renumbered by position and the archive to select.
 

@@ -2,18 +2,18 @@ import { when } from 'mobx';
 import { HttpResponse, http } from 'msw';
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordTag } from '@/domain/custom_tags/record_tag';
+import { eventBus } from '@/domain/relation_sync/event_bus';
+import { RecordRelationSyncDispatcher } from '@/domain/relation_sync/record_relation_sync_dispatcher';
+import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
+import { RecordsOperateEvent } from '@/domain/relation_sync/records_operate_event';
+import { KnowledgeReleasePersonalInfo } from '@/domain/release/knowledge_release_personal_info';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { RELEASE_PATHS, releaseState } from '../../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { RecordTag } from '../../../domain/custom_tags/record_tag';
-import { eventBus } from '../../../domain/relation_sync/event_bus';
-import { RecordRelationSyncDispatcher } from '../../../domain/relation_sync/record_relation_sync_dispatcher';
-import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
-import { RecordsOperateEvent } from '../../../domain/relation_sync/records_operate_event';
-import { KnowledgeReleasePersonalInfo } from '../../../domain/release/knowledge_release_personal_info';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { reduceKnowledgeArchiveAfterDelete } from './knowledge_archive_delete_reducer';
 import { KnowledgeArchiveUpdateQueue } from './knowledge_archive_update_queue';
 import { ReleaseDetailsController } from './release_details_controller';
@@ -42,7 +42,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const c of controllers.splice(0)) c.dispose();
+  for (const c of controllers.splice(0)) c.onClose();
   for (const s of subscriptions) s.unsubscribe();
   mockControl.reset();
 });

@@ -1,40 +1,37 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import { RecordTag } from '../../../domain/custom_tags/record_tag';
-import { MyRecordsAddToGroupApi } from '../../../domain/groups/my_records_add_to_group_api';
-import { type Items, RECORD_GROUP_ALL_ID } from '../../../domain/groups/my_records_group';
-import { MyRecordsGroupApi } from '../../../domain/groups/my_records_group_api';
-import { eventBus } from '../../../domain/relation_sync/event_bus';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { RecordTag } from '@/domain/custom_tags/record_tag';
+import { MyRecordsAddToGroupApi } from '@/domain/groups/my_records_add_to_group_api';
+import { type Items, RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
+import { MyRecordsGroupApi } from '@/domain/groups/my_records_group_api';
+import { eventBus } from '@/domain/relation_sync/event_bus';
 import {
   dispatchRecordArchiveSyncEvent,
   RecordArchiveSyncAction,
   RecordArchiveSyncEvent,
-} from '../../../domain/relation_sync/record_archive_sync_event';
-import { RecordRelationSyncDispatcher } from '../../../domain/relation_sync/record_relation_sync_dispatcher';
+} from '@/domain/relation_sync/record_archive_sync_event';
+import { RecordRelationSyncDispatcher } from '@/domain/relation_sync/record_relation_sync_dispatcher';
 import {
   RELATION_STATUS_NONE,
   RELATION_STATUS_OWNED,
-} from '../../../domain/relation_sync/record_relation_sync_event';
-import {
-  RecordsOperateEvent,
-  RIRGroupOperateType,
-} from '../../../domain/relation_sync/records_operate_event';
+} from '@/domain/relation_sync/record_relation_sync_event';
+import { RecordsOperateEvent, RIRGroupOperateType } from '@/domain/relation_sync/records_operate_event';
 import {
   KnowledgeArchiveAddRequestTracker,
   KnowledgeReleaseArchiveAddInfo,
   KnowledgeReleaseArchiveRemoveInfo,
-} from '../../../domain/release/knowledge_archive_add';
+} from '@/domain/release/knowledge_archive_add';
 import {
   type CoverQualityList,
   KnowledgeReleaseArchiveListInfo,
   KnowledgeReleasePersonalInfo,
-} from '../../../domain/release/knowledge_release_personal_info';
-import { ReleaseArchiveDeleteApi } from '../../../domain/release/release_archive_delete_api';
-import type { NetException } from '../../../net/net_exception';
-import { isMap } from '../../../utils/json_read';
-import { UtilsException } from '../../../utils/utils_exception';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsToast } from '../../../utils/utils_toast';
+} from '@/domain/release/knowledge_release_personal_info';
+import { ReleaseArchiveDeleteApi } from '@/domain/release/release_archive_delete_api';
+import type { NetException } from '@/net/net_exception';
+import { isMap } from '@/utils/json_read';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
 import { ReleaseArchiveAddApi } from '../api/release_archive_add_api';
 import { ReleaseArchiveListApi } from '../api/release_archive_list_api';
 import { ReleaseArchiveUpdateApi } from '../api/release_archive_update_api';

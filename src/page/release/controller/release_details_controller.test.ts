@@ -1,16 +1,16 @@
 import { when } from 'mobx';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppInfoManager } from '@/base/app_info_manager';
+import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationSyncDispatcher } from '@/domain/relation_sync/record_relation_sync_dispatcher';
+import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { RELEASE_PATHS, releaseFor, releaseState } from '../../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { AppInfoManager } from '../../../base/app_info_manager';
-import { RecordRelationApplyMode } from '../../../domain/relation_sync/record_relation_apply_mode';
-import { RecordRelationSyncDispatcher } from '../../../domain/relation_sync/record_relation_sync_dispatcher';
-import { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { ReleaseDetailsController } from './release_details_controller';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const c of controllers.splice(0)) c.dispose();
+  for (const c of controllers.splice(0)) c.onClose();
   AppInfoManager.reset();
 });
 
@@ -416,7 +416,7 @@ describe('relation events', () => {
     const before = archiveLoads();
     emit({ targetStatus: 0 });
     await wait(50);
-    c.dispose();
+    c.onClose();
     await wait(250);
     expect(archiveLoads()).toBe(before);
     expect(c.releaseInfo?.recordMarkStatus).toBe(1);

@@ -1,24 +1,24 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
-import type { BadgeInfo } from '../../../domain/badge/badge_info';
-import type { RecordTag } from '../../../domain/custom_tags/record_tag';
-import { RecordRelationApplyMode } from '../../../domain/relation_sync/record_relation_apply_mode';
-import { RecordRelationSyncDispatcher } from '../../../domain/relation_sync/record_relation_sync_dispatcher';
+import type { BadgeInfo } from '@/domain/badge/badge_info';
+import type { RecordTag } from '@/domain/custom_tags/record_tag';
+import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
+import { RecordRelationSyncDispatcher } from '@/domain/relation_sync/record_relation_sync_dispatcher';
 import {
   ORIGIN_STACK_MODULE,
   RELATION_STATUS_OWNED,
   type RecordRelationSyncEvent,
-} from '../../../domain/relation_sync/record_relation_sync_event';
-import type { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import type { KnowledgeArchiveAddRequestTracker } from '../../../domain/release/knowledge_archive_add';
-import type { KnowledgeCommentDetailInfo } from '../../../domain/release/knowledge_comment_feed';
+} from '@/domain/relation_sync/record_relation_sync_event';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import type { KnowledgeArchiveAddRequestTracker } from '@/domain/release/knowledge_archive_add';
+import type { KnowledgeCommentDetailInfo } from '@/domain/release/knowledge_comment_feed';
 import type {
   CoverQualityList,
   KnowledgeReleasePersonalInfo,
-} from '../../../domain/release/knowledge_release_personal_info';
-import { requestFirstNow } from '../../../net/first_answer_now';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsToast } from '../../../utils/utils_toast';
+} from '@/domain/release/knowledge_release_personal_info';
+import { requestFirstNow } from '@/net/first_answer_now';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
 import { ReleaseContributorsApi } from '../api/release_contributors_api';
 import { ReleaseInfoApi } from '../api/release_info_api';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
@@ -481,14 +481,19 @@ export class ReleaseDetailsController {
     void this.initData();
   }
 
+  /** The same as `onClose`. */
   dispose(): void {
+    this.onClose();
+  }
+
+  onClose(): void {
     this.scope.isDisposed = true;
     this.archive.clearRemarkDrafts();
     this._relationSyncSubscription?.unsubscribe();
     this._relationSyncSubscription = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.notes.dispose();
+    this.notes.onClose();
   }
 
   // ---- release ----

@@ -2,18 +2,18 @@ import { when } from 'mobx';
 import { HttpResponse, http } from 'msw';
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppInfoManager } from '@/base/app_info_manager';
+import type { BadgeInfo } from '@/domain/badge/badge_info';
+import { eventBus } from '@/domain/relation_sync/event_bus';
+import { RecordRelationSyncDispatcher } from '@/domain/relation_sync/record_relation_sync_dispatcher';
+import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
+import { RecordsOperateEvent } from '@/domain/relation_sync/records_operate_event';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { RELEASE_PATHS, releaseFor, releaseState } from '../../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { AppInfoManager } from '../../../base/app_info_manager';
-import type { BadgeInfo } from '../../../domain/badge/badge_info';
-import { eventBus } from '../../../domain/relation_sync/event_bus';
-import { RecordRelationSyncDispatcher } from '../../../domain/relation_sync/record_relation_sync_dispatcher';
-import type { RecordRelationSyncEvent } from '../../../domain/relation_sync/record_relation_sync_event';
-import { RecordsOperateEvent } from '../../../domain/relation_sync/records_operate_event';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { ReleaseDetailsController } from './release_details_controller';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
@@ -45,7 +45,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const c of controllers.splice(0)) c.dispose();
+  for (const c of controllers.splice(0)) c.onClose();
   for (const s of subscriptions) s.unsubscribe();
   mockControl.reset();
   AppInfoManager.reset();
@@ -249,7 +249,7 @@ describe('a reset or dispose during a change', () => {
     const c = await load('R1003');
     mockControl.slow(RELEASE_PATHS.wantRemove, 50);
     const run = c.toggleWant();
-    c.dispose();
+    c.onClose();
     await run;
     await wait();
     expect(notices().map((n) => n.eventName)).toEqual(['deleteWantRecord']);

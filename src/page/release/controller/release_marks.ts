@@ -1,22 +1,19 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import { BadgeAwardResult, type BadgeInfo } from '../../../domain/badge/badge_info';
-import { eventBus } from '../../../domain/relation_sync/event_bus';
-import { RecordRelationSyncDispatcher } from '../../../domain/relation_sync/record_relation_sync_dispatcher';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { BadgeAwardResult, type BadgeInfo } from '@/domain/badge/badge_info';
+import { eventBus } from '@/domain/relation_sync/event_bus';
+import { RecordRelationSyncDispatcher } from '@/domain/relation_sync/record_relation_sync_dispatcher';
 import {
   RELATION_STATUS_NONE,
   RELATION_STATUS_OWNED,
   RELATION_STATUS_WANTED,
-} from '../../../domain/relation_sync/record_relation_sync_event';
-import {
-  RecordsOperateEvent,
-  RIRGroupOperateType,
-} from '../../../domain/relation_sync/records_operate_event';
-import { KnowledgeReleaseArchiveRemoveInfo } from '../../../domain/release/knowledge_archive_add';
-import { isMap } from '../../../utils/json_read';
-import { UtilsException } from '../../../utils/utils_exception';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsToast } from '../../../utils/utils_toast';
+} from '@/domain/relation_sync/record_relation_sync_event';
+import { RecordsOperateEvent, RIRGroupOperateType } from '@/domain/relation_sync/records_operate_event';
+import { KnowledgeReleaseArchiveRemoveInfo } from '@/domain/release/knowledge_archive_add';
+import { isMap } from '@/utils/json_read';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
 import { ReleaseArchiveClearApi } from '../api/release_archive_clear_api';
 import { ReleaseCollectApi } from '../api/release_collect_api';
 import { ReleaseInfoApi } from '../api/release_info_api';

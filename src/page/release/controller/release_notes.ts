@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { KnowledgeNoteFeedDetailInfo } from '../../../domain/release/knowledge_note_feed';
-import { PagingControllerExtent } from '../../../ui_common/paging/paging_controller';
+import type { KnowledgeNoteFeedDetailInfo } from '@/domain/release/knowledge_note_feed';
+import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { NOTE_PAGE_SIZE, ReleaseNoteFeedApi } from '../api/release_note_feed_api';
 import type { ReleaseScope } from './release_scope';
 
@@ -47,7 +47,7 @@ export class ReleaseNotes {
     this.notePagingController.reset();
   }
 
-  dispose(): void {
+  onClose(): void {
     this.notePagingController.dispose();
   }
 

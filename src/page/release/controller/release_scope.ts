@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import type { BadgeInfo } from '../../../domain/badge/badge_info';
-import { KnowledgeAlbumInfo } from '../../../domain/release/knowledge_album_info';
-import { UtilsToast } from '../../../utils/utils_toast';
-import { nowMicros } from '../../../utils/utils_trace_clock';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import type { BadgeInfo } from '@/domain/badge/badge_info';
+import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { UtilsToast } from '@/utils/utils_toast';
+import { nowMicros } from '@/utils/utils_trace_clock';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 
 // What the parts of one release page share: which release it is, the loaded release and its

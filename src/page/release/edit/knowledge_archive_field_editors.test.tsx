@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advance, mountKitPage } from '../../../../test/kit_test_page';
-import { tapOn } from '../../../../test/pointer';
-import { Items, MyRecordsGroup } from '../../../domain/groups/my_records_group';
-import { MyRecordsGroupApi } from '../../../domain/groups/my_records_group_api';
+import { Items, MyRecordsGroup } from '@/domain/groups/my_records_group';
+import { MyRecordsGroupApi } from '@/domain/groups/my_records_group_api';
 import {
   CoverQualityList,
   KnowledgeReleasePersonalInfo,
-} from '../../../domain/release/knowledge_release_personal_info';
-import { NetException } from '../../../net/net_exception';
-import { NetResponse } from '../../../net/net_response';
+} from '@/domain/release/knowledge_release_personal_info';
+import { NetException } from '@/net/net_exception';
+import { NetResponse } from '@/net/net_response';
+import { advance, mountKitPage } from '../../../../test/kit_test_page';
+import { tapOn } from '../../../../test/pointer';
 import {
   type ArchiveEditorTarget,
   type ArchiveEditorUpdate,

@@ -1,26 +1,26 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import { type Items, RECORD_GROUP_ALL_ID } from '../../../domain/groups/my_records_group';
-import { MyRecordsGroupApi } from '../../../domain/groups/my_records_group_api';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { type Items, RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
+import { MyRecordsGroupApi } from '@/domain/groups/my_records_group_api';
 import type {
   CoverQualityList,
   KnowledgeReleasePersonalInfo,
-} from '../../../domain/release/knowledge_release_personal_info';
-import type { ContainerNavigator, PageEntry } from '../../../platform/container/container_navigator';
-import type { RirAnimationController } from '../../../ui_common/animation/rir_animation_controller';
-import { QeloInputAlertDialog } from '../../../ui_common/dialog/qelo_alert_dialog';
-import { type QeloDialogHandle, showQeloDialog, useQeloDialog } from '../../../ui_common/dialog/qelo_dialog';
-import { RirDropListWidget } from '../../../ui_common/filter_sort/rir_drop_list_widget';
-import { NewGroupNameDialog } from '../../../ui_common/groups/new_group_name_dialog';
-import { RirGroupSelectorListWidget } from '../../../ui_common/groups/rir_group_selector_list_widget';
-import { decimalTextInputFormatter } from '../../../ui_common/input/decimal_input_formatter';
-import { RirDatePicker } from '../../../ui_common/picker/rir_date_picker';
-import { showQeloBottomSheet } from '../../../ui_common/sheet/qelo_bottom_sheet';
-import { UtilsAnalytics } from '../../../utils/utils_analytics';
-import { UtilsException } from '../../../utils/utils_exception';
-import { UtilsScreen } from '../../../utils/utils_screen';
-import { UtilsString } from '../../../utils/utils_string';
-import { UtilsToast } from '../../../utils/utils_toast';
+} from '@/domain/release/knowledge_release_personal_info';
+import type { ContainerNavigator, PageEntry } from '@/platform/container/container_navigator';
+import type { RirAnimationController } from '@/ui_common/animation/rir_animation_controller';
+import { QeloInputAlertDialog } from '@/ui_common/dialog/qelo_alert_dialog';
+import { type QeloDialogHandle, showQeloDialog, useQeloDialog } from '@/ui_common/dialog/qelo_dialog';
+import { RirDropListWidget } from '@/ui_common/filter_sort/rir_drop_list_widget';
+import { NewGroupNameDialog } from '@/ui_common/groups/new_group_name_dialog';
+import { RirGroupSelectorListWidget } from '@/ui_common/groups/rir_group_selector_list_widget';
+import { decimalTextInputFormatter } from '@/ui_common/input/decimal_input_formatter';
+import { RirDatePicker } from '@/ui_common/picker/rir_date_picker';
+import { showQeloBottomSheet } from '@/ui_common/sheet/qelo_bottom_sheet';
+import { UtilsAnalytics } from '@/utils/utils_analytics';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { UtilsString } from '@/utils/utils_string';
+import { UtilsToast } from '@/utils/utils_toast';
 
 // The editors behind the rows of the personal panel: purchase time, channel, conditions, price
 // and groups. At most one is open at a time; the next may open 250 ms after the last closed.

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { UtilsLog } from '../../../utils/utils_log';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { UtilsLog } from '@/utils/utils_log';
 import {
   ReleaseDetailGuideDecision,
   ReleaseDetailGuideManager,

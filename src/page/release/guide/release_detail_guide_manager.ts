@@ -1,5 +1,5 @@
-import { BeginnerTaskPopupScene, BeginnerTaskPopupService } from '../../../utils/beginner_task_popup_service';
-import { UtilsLog } from '../../../utils/utils_log';
+import { BeginnerTaskPopupScene, BeginnerTaskPopupService } from '@/utils/beginner_task_popup_service';
+import { UtilsLog } from '@/utils/utils_log';
 
 // Whether a release page shows its two-step marking guide: the backend's beginner-task popup
 // check for the release-detail scene decides.

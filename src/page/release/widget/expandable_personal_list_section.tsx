@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AssetImage } from '../../../ui_common/image/asset_image';
-import { textCss } from '../../../ui_common/release/release_info_styles';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { textCss } from '@/ui_common/release/release_info_styles';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { ExpandableToggle, SECTION_RESIZE_MS } from './expandable_list_section';
 
 // The rows of an archive summary, cut to a fixed height with a fading "展开更多" overlay when

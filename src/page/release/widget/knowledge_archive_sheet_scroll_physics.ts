@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { RirNestedTabScrollPhysics } from '../../../ui_common/tab/scroll_behaviors';
+import { RirNestedTabScrollPhysics } from '@/ui_common/tab/scroll_behaviors';
 
 // The scroll behaviour of the two sheets that host the personal panel: while the sheet is not
 // fully open, a drag that would scroll the content forward from its top moves the sheet instead.

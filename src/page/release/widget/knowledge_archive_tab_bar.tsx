@@ -1,7 +1,7 @@
-import type { KnowledgeReleasePersonalInfo } from '../../../domain/release/knowledge_release_personal_info';
-import type { FrameClock } from '../../../ui_common/animation/rir_animation_controller';
-import { RirArchiveTabBar } from '../../../ui_common/archive_tab_bar/rir_archive_tab_bar';
-import { RirArchiveTabItem } from '../../../ui_common/archive_tab_bar/rir_archive_tab_item';
+import type { KnowledgeReleasePersonalInfo } from '@/domain/release/knowledge_release_personal_info';
+import type { FrameClock } from '@/ui_common/animation/rir_animation_controller';
+import { RirArchiveTabBar } from '@/ui_common/archive_tab_bar/rir_archive_tab_bar';
+import { RirArchiveTabItem } from '@/ui_common/archive_tab_bar/rir_archive_tab_item';
 
 // The archives of the release as the tabs of the animated archive bar, with its add button; a
 // single inert tab stands for the first archive while it is being created.

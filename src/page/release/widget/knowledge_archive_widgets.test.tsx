@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordTag } from '@/domain/custom_tags/record_tag';
+import { KnowledgeReleasePersonalInfo } from '@/domain/release/knowledge_release_personal_info';
+import { loadPageView } from '@/platform/container/page_views';
+import { FakeFrameClock } from '@/ui_common/animation/rir_animation_controller';
+import { UtilsRouter } from '@/utils/utils_router';
+import { screenMetrics } from '@/utils/utils_screen';
 import { tapOn } from '../../../../test/pointer';
-import { RecordTag } from '../../../domain/custom_tags/record_tag';
-import { KnowledgeReleasePersonalInfo } from '../../../domain/release/knowledge_release_personal_info';
-import { loadPageView } from '../../../platform/container/page_views';
-import { FakeFrameClock } from '../../../ui_common/animation/rir_animation_controller';
-import { UtilsRouter } from '../../../utils/utils_router';
-import { screenMetrics } from '../../../utils/utils_screen';
 import { ExpandablePersonalListSection } from './expandable_personal_list_section';
 import { knowledgeArchiveSheetScrollPhysicsFor } from './knowledge_archive_sheet_scroll_physics';
 import { KnowledgeArchiveTabBar, type KnowledgeArchiveTabBarProps } from './knowledge_archive_tab_bar';

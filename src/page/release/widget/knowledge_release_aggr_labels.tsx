@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
-import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
-import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
-import { ONE_LINE, openActionLink, textCss } from '../../../ui_common/release/release_info_styles';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
+import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
+import { ONE_LINE, openActionLink, textCss } from '@/ui_common/release/release_info_styles';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { LabelInfo } from '../bean/knowledge_release_info';
 
 // "相关合辑": a horizontal strip of compilation cards. Its scroll position outlives the view, as

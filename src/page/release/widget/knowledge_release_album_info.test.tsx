@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
-import { BaseInfo } from '../../../domain/release/base_info';
+import { QeloAppAction } from '@/domain/app_action/qelo_app_action';
+import { BaseInfo } from '@/domain/release/base_info';
 import {
   KnowledgeArtistInfo,
   KnowledgeReleaseInfo,

@@ -1,12 +1,6 @@
-import {
-  clampLines,
-  INK_35,
-  INK_50,
-  ONE_LINE,
-  textCss,
-} from '../../../ui_common/release/release_info_styles';
-import { UtilsScreen } from '../../../utils/utils_screen';
-import { StringExtension } from '../../../utils/utils_string';
+import { clampLines, INK_35, INK_50, ONE_LINE, textCss } from '@/ui_common/release/release_info_styles';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { StringExtension } from '@/utils/utils_string';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 
 // The release information proper: medium, date and region, labels, genres and styles, then

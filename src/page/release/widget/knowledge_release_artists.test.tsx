@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { QeloAppAction } from '@/domain/app_action/qelo_app_action';
 import { setupFakeTimerHost } from '../../../../test/fake_timer_host';
-import { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
 import { KnowledgeArtistInfo } from '../bean/knowledge_release_info';
 import { KnowledgeReleaseArtists } from './knowledge_release_artists';
 

@@ -1,9 +1,9 @@
-import { AssetImage } from '../../../ui_common/image/asset_image';
-import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
-import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
-import { INK_50, ONE_LINE, openActionLink, textCss } from '../../../ui_common/release/release_info_styles';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
+import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
+import { INK_50, ONE_LINE, openActionLink, textCss } from '@/ui_common/release/release_info_styles';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { KnowledgeArtistInfo } from '../bean/knowledge_release_info';
 
 // "相关艺术家": one 80-high row per artist with a round picture, name and role; a row with a

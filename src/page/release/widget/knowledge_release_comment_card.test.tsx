@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppInfoManager } from '@/base/app_info_manager';
+import { BaseInfo } from '@/domain/release/base_info';
+import { KnowledgeCommentDetailInfo } from '@/domain/release/knowledge_comment_feed';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { UtilsRouter } from '@/utils/utils_router';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { RELEASE_FEED_PATHS } from '../../../../mock/handlers/release_feed_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { type PageHarness, renderPages } from '../../../../test/page_harness';
 import { fingerDown } from '../../../../test/pointer';
-import { AppInfoManager } from '../../../base/app_info_manager';
-import { BaseInfo } from '../../../domain/release/base_info';
-import { KnowledgeCommentDetailInfo } from '../../../domain/release/knowledge_comment_feed';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { UtilsRouter } from '../../../utils/utils_router';
 import { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 import { ReleaseDetailsController } from '../controller/release_details_controller';
 import { type CommentCardController, KnowledgeReleaseCommentCard } from './knowledge_release_comment_card';
@@ -36,7 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  controller.dispose();
+  controller.onClose();
   AppInfoManager.reset();
   vi.restoreAllMocks();
 });

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { tapOn } from '../../../../test/pointer';
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import { UtilsAnalytics } from '../../../utils/utils_analytics';
 import { ReleaseContributorPageInfo, ReleaseContributorUserInfo } from '../bean/release_contributor_info';
 import {
   _calculateSheetHeight,

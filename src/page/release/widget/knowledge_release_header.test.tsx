@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { QeloAppAction } from '@/domain/app_action/qelo_app_action';
+import { BaseInfo } from '@/domain/release/base_info';
+import { SaleInfo } from '@/domain/release/knowledge_album_info';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { setupFakeTimerHost } from '../../../../test/fake_timer_host';
-import { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
-import { BaseInfo } from '../../../domain/release/base_info';
-import { SaleInfo } from '../../../domain/release/knowledge_album_info';
-import { UtilsScreen } from '../../../utils/utils_screen';
 import { KnowledgeReleaseInfo, LabelInfo } from '../bean/knowledge_release_info';
 import { ReleaseContributorSummaryInfo, ReleaseContributorUserInfo } from '../bean/release_contributor_info';
 import { KnowledgeReleaseHeader } from './knowledge_release_header';

@@ -1,23 +1,20 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
-import type { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
-import type { BaseInfo } from '../../../domain/release/base_info';
-import { usePageEntry } from '../../../platform/container/page_context';
-import { AssetImage } from '../../../ui_common/image/asset_image';
-import { RIRAvatarImage } from '../../../ui_common/image/rir_avatar_image';
-import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
-import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
-import {
-  BannerShadowType,
-  KnowledgeReleaseBanner,
-} from '../../../ui_common/release/knowledge_release_banner';
-import { INK_50, ONE_LINE, openActionLink, textCss } from '../../../ui_common/release/release_info_styles';
-import { showQeloBottomSheet } from '../../../ui_common/sheet/qelo_bottom_sheet';
-import { CopyableWrapper } from '../../../ui_common/text/copyable_wrapper';
-import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import type { QeloAppAction } from '@/domain/app_action/qelo_app_action';
+import type { BaseInfo } from '@/domain/release/base_info';
+import { usePageEntry } from '@/platform/container/page_context';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { RIRAvatarImage } from '@/ui_common/image/rir_avatar_image';
+import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
+import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
+import { BannerShadowType, KnowledgeReleaseBanner } from '@/ui_common/release/knowledge_release_banner';
+import { INK_50, ONE_LINE, openActionLink, textCss } from '@/ui_common/release/release_info_styles';
+import { showQeloBottomSheet } from '@/ui_common/sheet/qelo_bottom_sheet';
+import { CopyableWrapper } from '@/ui_common/text/copyable_wrapper';
+import { getTitleBarHeight } from '@/ui_common/title_bar/qelo_title_bar';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { KnowledgeReleaseInfo, LabelInfo } from '../bean/knowledge_release_info';
 import type { ReleaseContributorSummaryInfo } from '../bean/release_contributor_info';
 import { KnowledgeReleaseMarketPrice } from './knowledge_release_market_price';

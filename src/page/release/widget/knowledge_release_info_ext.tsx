@@ -1,4 +1,4 @@
-import { UtilsLog } from '../../../utils/utils_log';
+import { UtilsLog } from '@/utils/utils_log';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 import { ExpandableListSection } from './expandable_list_section';
 import { KnowledgeReleaseAlbumInfo } from './knowledge_release_album_info';

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SaleInfo } from '../../../domain/release/knowledge_album_info';
+import { SaleInfo } from '@/domain/release/knowledge_album_info';
 import { DailyMedianPrice, SalesPriceStatistics } from '../bean/knowledge_release_info';
 import { KnowledgeReleaseMarketPrice } from './knowledge_release_market_price';
 

@@ -1,18 +1,18 @@
 import { reaction } from 'mobx';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
-import type { SaleInfo } from '../../../domain/release/knowledge_album_info';
-import { AssetImage } from '../../../ui_common/image/asset_image';
-import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import type { SaleInfo } from '@/domain/release/knowledge_album_info';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { SalesPriceStatistics } from '../bean/knowledge_release_info';
-import { EXPOSURE_VISIBLE_FRACTION, MarketPriceExposure } from '../utils/market_price_exposure';
+import { EXPOSURE_VISIBLE_FRACTION, MarketPriceExposure } from '../market_price_exposure';
 import {
   _formatPrice,
   _sortedChartPrices,
   layoutMarketPriceChart,
   type MarketPriceChart,
-} from '../utils/market_price_y_axis';
+} from '../market_price_y_axis';
 
 // The header's market price card: highest, median and lowest price, "当前有售" when sellers
 // offer the release, and a small chart of the daily median prices.

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BaseInfo } from '../../../domain/release/base_info';
+import { BaseInfo } from '@/domain/release/base_info';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 import { KnowledgeReleaseMergedRating } from './knowledge_release_merged_rating';
 

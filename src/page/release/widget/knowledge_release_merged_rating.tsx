@@ -1,7 +1,7 @@
-import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
-import { BRAND_COLOR } from '../../../constants/rir_color';
-import { assetUrl } from '../../../ui_common/image/asset_image';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { BRAND_COLOR } from '@/constants/rir_color';
+import { assetUrl } from '@/ui_common/image/asset_image';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 import { regularStyle } from './measure_text_width';
 

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Images, KnowledgeNoteFeedDetailInfo } from '@/domain/release/knowledge_note_feed';
+import { NoteNumberSyncHelper } from '@/helper/note_number_sync_helper';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
+import { UtilsLog } from '@/utils/utils_log';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { RELEASE_FEED_PATHS } from '../../../../mock/handlers/release_feed_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { Images, KnowledgeNoteFeedDetailInfo } from '../../../domain/release/knowledge_note_feed';
-import { NoteNumberSyncHelper } from '../../../helper/note_number_sync_helper';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import type { SimulatedHost } from '../../../platform/host/simulated_host';
-import { UtilsLog } from '../../../utils/utils_log';
 import {
   imageViewerArgs,
   KnowledgeReleaseNoteCard,

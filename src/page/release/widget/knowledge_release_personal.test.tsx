@@ -1,15 +1,15 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetBaseInfo } from '@/net/net_base_info';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
+import { FakeFrameClock } from '@/ui_common/animation/rir_animation_controller';
+import { screenMetrics } from '@/utils/utils_screen';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { RELEASE_PATHS, releaseState } from '../../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
 import { tapOn } from '../../../../test/pointer';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import type { SimulatedHost } from '../../../platform/host/simulated_host';
-import { FakeFrameClock } from '../../../ui_common/animation/rir_animation_controller';
-import { screenMetrics } from '../../../utils/utils_screen';
 import { ReleaseDetailsController } from '../controller/release_details_controller';
 import {
   KnowledgeReleasePersonal,
@@ -36,7 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  for (const c of controllers.splice(0)) c.dispose();
+  for (const c of controllers.splice(0)) c.onClose();
   mockControl.reset();
   vi.restoreAllMocks();
   vi.useRealTimers();

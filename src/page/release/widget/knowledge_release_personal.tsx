@@ -9,26 +9,26 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { RecordTag } from '../../../domain/custom_tags/record_tag';
-import { RECORD_GROUP_ALL_ID } from '../../../domain/groups/my_records_group';
-import type { KnowledgeReleasePersonalInfo } from '../../../domain/release/knowledge_release_personal_info';
-import type { ContainerNavigator, PageEntry } from '../../../platform/container/container_navigator';
-import { PageContext } from '../../../platform/container/page_context';
+import type { RecordTag } from '@/domain/custom_tags/record_tag';
+import { RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
+import type { KnowledgeReleasePersonalInfo } from '@/domain/release/knowledge_release_personal_info';
+import type { ContainerNavigator, PageEntry } from '@/platform/container/container_navigator';
+import { PageContext } from '@/platform/container/page_context';
 import {
   cubicBezier,
   type FrameClock,
   RirAnimationController,
-} from '../../../ui_common/animation/rir_animation_controller';
-import { AssetImage } from '../../../ui_common/image/asset_image';
-import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
-import { KnowledgeReleaseItemView } from '../../../ui_common/release/knowledge_release_item_view';
-import { ReleaseCardViewStyle } from '../../../ui_common/release/release_card_data';
-import { textCss } from '../../../ui_common/release/release_info_styles';
-import { UtilsAnalytics } from '../../../utils/utils_analytics';
-import { UtilsRouter } from '../../../utils/utils_router';
-import { UtilsScreen } from '../../../utils/utils_screen';
-import { UtilsString } from '../../../utils/utils_string';
-import { UtilsTime } from '../../../utils/utils_time';
+} from '@/ui_common/animation/rir_animation_controller';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
+import { KnowledgeReleaseItemView } from '@/ui_common/release/knowledge_release_item_view';
+import { ReleaseCardViewStyle } from '@/ui_common/release/release_card_data';
+import { textCss } from '@/ui_common/release/release_info_styles';
+import { UtilsAnalytics } from '@/utils/utils_analytics';
+import { UtilsRouter } from '@/utils/utils_router';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { UtilsString } from '@/utils/utils_string';
+import { UtilsTime } from '@/utils/utils_time';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { KnowledgeArchiveTabBar } from './knowledge_archive_tab_bar';
 import { KnowledgeCustomTagWidget } from './knowledge_custom_tag_widget';

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import type { RirAnimationController } from '../../../ui_common/animation/rir_animation_controller';
-import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../../../ui_common/button/qelo_button';
-import { AssetImage } from '../../../ui_common/image/asset_image';
-import { QeloRecordCover } from '../../../ui_common/release/qelo_record_cover';
-import { textCss } from '../../../ui_common/release/release_info_styles';
-import { RirBottomSheetHandBar } from '../../../ui_common/sheet/rir_bottom_sheet_parts';
-import { RirErrorWidget } from '../../../ui_common/state_views/rir_error_widget';
-import { RirLoadingWidget } from '../../../ui_common/state_views/rir_loading_widget';
-import { UtilsException } from '../../../utils/utils_exception';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import type { RirAnimationController } from '@/ui_common/animation/rir_animation_controller';
+import { QeloButton, QeloButtonSize, QeloButtonVariant } from '@/ui_common/button/qelo_button';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { QeloRecordCover } from '@/ui_common/release/qelo_record_cover';
+import { textCss } from '@/ui_common/release/release_info_styles';
+import { RirBottomSheetHandBar } from '@/ui_common/sheet/rir_bottom_sheet_parts';
+import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
+import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { knowledgeArchiveSheetScrollPhysicsFor } from './knowledge_archive_sheet_scroll_physics';
 import {

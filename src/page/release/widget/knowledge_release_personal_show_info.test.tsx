@@ -1,13 +1,13 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advance } from '../../../../test/kit_test_page';
-import { tapOn } from '../../../../test/pointer';
-import { RecordTag } from '../../../domain/custom_tags/record_tag';
-import { Items } from '../../../domain/groups/my_records_group';
+import { RecordTag } from '@/domain/custom_tags/record_tag';
+import { Items } from '@/domain/groups/my_records_group';
 import {
   CoverQualityList,
   KnowledgeReleasePersonalInfo,
-} from '../../../domain/release/knowledge_release_personal_info';
+} from '@/domain/release/knowledge_release_personal_info';
+import { advance } from '../../../../test/kit_test_page';
+import { tapOn } from '../../../../test/pointer';
 import {
   buildDataList,
   comparativeDataChange,

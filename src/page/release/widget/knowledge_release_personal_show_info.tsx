@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
-import { RecordTag } from '../../../domain/custom_tags/record_tag';
-import { RECORD_GROUP_ALL_ID } from '../../../domain/groups/my_records_group';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { RecordTag } from '@/domain/custom_tags/record_tag';
+import { RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
 import type {
   CoverQualityList,
   KnowledgeReleasePersonalInfo,
-} from '../../../domain/release/knowledge_release_personal_info';
-import { AssetImage } from '../../../ui_common/image/asset_image';
-import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
-import { UtilsScreen } from '../../../utils/utils_screen';
-import { UtilsString } from '../../../utils/utils_string';
-import { UtilsTime } from '../../../utils/utils_time';
+} from '@/domain/release/knowledge_release_personal_info';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { UtilsString } from '@/utils/utils_string';
+import { UtilsTime } from '@/utils/utils_time';
 import { ExpandablePersonalListSection } from './expandable_personal_list_section';
 import { KnowledgeArchiveTabBar } from './knowledge_archive_tab_bar';
 

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QeloAppAction } from '@/domain/app_action/qelo_app_action';
+import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
-import type { SimulatedHost } from '../../../platform/host/simulated_host';
 import { KnowledgeWorkInfo, KnowledgeWorkListInfo, WorkListInfo } from '../bean/knowledge_release_info';
 import { KnowledgeReleaseWorks } from './knowledge_release_works';
 

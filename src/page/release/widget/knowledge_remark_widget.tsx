@@ -1,15 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
-import type { PageEntry } from '../../../platform/container/container_navigator';
-import { usePageEntry } from '../../../platform/container/page_context';
-import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../../../ui_common/button/qelo_button';
-import { AssetImage } from '../../../ui_common/image/asset_image';
-import { codePointLength, takeCodePoints } from '../../../ui_common/input/text_input_formatter';
-import { RIRPressContainer, RIRPressStyle } from '../../../ui_common/press/rir_press_container';
-import { showQeloBottomInputSheet, showQeloBottomSheet } from '../../../ui_common/sheet/qelo_bottom_sheet';
-import { UtilsException } from '../../../utils/utils_exception';
-import { useKeyboardHeight } from '../../../utils/utils_keyboard';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import type { PageEntry } from '@/platform/container/container_navigator';
+import { usePageEntry } from '@/platform/container/page_context';
+import { QeloButton, QeloButtonSize, QeloButtonVariant } from '@/ui_common/button/qelo_button';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { codePointLength, takeCodePoints } from '@/ui_common/input/text_input_formatter';
+import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
+import { showQeloBottomInputSheet, showQeloBottomSheet } from '@/ui_common/sheet/qelo_bottom_sheet';
+import { UtilsException } from '@/utils/utils_exception';
+import { useKeyboardHeight } from '@/utils/utils_keyboard';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 // The "备注" row of the personal panel and its editor sheet. Text typed but not saved stays as
 // the archive's draft in the release controller, so a sheet closed without saving reopens with it.

@@ -1,5 +1,5 @@
-import type { TextStyle } from '../../../constants/qelo_text_styles';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import type { TextStyle } from '@/constants/qelo_text_styles';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 // One-line text widths for layout decisions made before the text is on screen (the note card's
 // chips, the comment like animation's place). A canvas measures with the real font; without one

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { INK_50, ONE_LINE, textCss } from '../../../ui_common/release/release_info_styles';
-import { RirBottomSheetTitleWidget } from '../../../ui_common/sheet/qelo_bottom_sheet';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { INK_50, ONE_LINE, textCss } from '@/ui_common/release/release_info_styles';
+import { RirBottomSheetTitleWidget } from '@/ui_common/sheet/qelo_bottom_sheet';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { FormatInfo } from '../bean/knowledge_release_info';
 
 // The "版本描述" sheet: one 64-high row per format detail, key over value. The panel grows with

@@ -2,14 +2,14 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import axe from 'axe-core';
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { UtilsRouter } from '@/utils/utils_router';
+import { screenMetrics } from '@/utils/utils_screen';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { RELEASE_PATHS, releaseFor, releaseState } from '../../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { type PageHarness, renderPages } from '../../../../test/page_harness';
 import { tapOn } from '../../../../test/pointer';
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { UtilsRouter } from '../../../utils/utils_router';
-import { screenMetrics } from '../../../utils/utils_screen';
 import { ReleaseDetailsController } from '../controller/release_details_controller';
 import { knowledgeArchivePanelSlots } from '../edit/knowledge_archive_panel_slots';
 import { releasePageFlags } from '../knowledge_release_flags';
@@ -39,7 +39,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  for (const c of controllers.splice(0)) c.dispose();
+  for (const c of controllers.splice(0)) c.onClose();
   UtilsRouter.navigator = savedNavigator;
   mockControl.reset();
   vi.restoreAllMocks();

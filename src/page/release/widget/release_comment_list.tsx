@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
-import type { KnowledgeCommentDetailInfo } from '../../../domain/release/knowledge_comment_feed';
-import { AssetImage } from '../../../ui_common/image/asset_image';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import type { KnowledgeCommentDetailInfo } from '@/domain/release/knowledge_comment_feed';
+import { AssetImage } from '@/ui_common/image/asset_image';
 import {
   RirPagedListFillDetector,
   useScrollMetricsReporter,
-} from '../../../ui_common/paging/rir_paged_list_fill_detector';
-import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
-import { UtilsScreen } from '../../../utils/utils_screen';
+} from '@/ui_common/paging/rir_paged_list_fill_detector';
+import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { type CommentCardController, KnowledgeReleaseCommentCard } from './knowledge_release_comment_card';

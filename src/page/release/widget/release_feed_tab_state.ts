@@ -1,10 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import {
-  type BoolNotifier,
-  createFillsScreenNotifier,
-} from '../../../ui_common/paging/rir_paging_footer_config';
-import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
-import { screenMetrics, UtilsScreen } from '../../../utils/utils_screen';
+import { type BoolNotifier, createFillsScreenNotifier } from '@/ui_common/paging/rir_paging_footer_config';
+import { getTitleBarHeight } from '@/ui_common/title_bar/qelo_title_bar';
+import { screenMetrics, UtilsScreen } from '@/utils/utils_screen';
 
 // The release page's state for its comments and notes tabs: whether each list overflows, whether
 // the tab bar is pinned, and when the comments' "全部加载完毕" may show. The page creates one,

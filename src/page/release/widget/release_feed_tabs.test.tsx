@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BaseInfo } from '@/domain/release/base_info';
+import { KnowledgeCommentDetailInfo } from '@/domain/release/knowledge_comment_feed';
+import { KnowledgeNoteFeedDetailInfo } from '@/domain/release/knowledge_note_feed';
+import { NetBaseInfo } from '@/net/net_base_info';
 import { mockStore } from '../../../../mock/handlers';
 import { RELEASE_PATHS } from '../../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
-import { BaseInfo } from '../../../domain/release/base_info';
-import { KnowledgeCommentDetailInfo } from '../../../domain/release/knowledge_comment_feed';
-import { KnowledgeNoteFeedDetailInfo } from '../../../domain/release/knowledge_note_feed';
-import { NetBaseInfo } from '../../../net/net_base_info';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 import { ReleaseDetailsController } from '../controller/release_details_controller';
 import { ReleaseCommentList } from './release_comment_list';
@@ -67,7 +67,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  controller.dispose();
+  controller.onClose();
   if (saved.scroll) Object.defineProperty(HTMLElement.prototype, 'scrollHeight', saved.scroll);
   if (saved.client) Object.defineProperty(HTMLElement.prototype, 'clientHeight', saved.client);
 });
@@ -201,7 +201,7 @@ describe('notes tab', () => {
     );
     expect(screen.queryByTestId('note-feed-empty')).toBeNull();
     expect(screen.getByRole('alert')).toBeInTheDocument();
-    failed.dispose();
+    failed.onClose();
   });
 
   it('leaves 48 below the last note when no more come', () => {

@@ -1,5 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsRouter } from '@/utils/utils_router';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { beginnerTaskState } from '../../../../mock/handlers/beginner_task_handlers';
 import { RELEASE_PATHS } from '../../../../mock/handlers/release_handlers';
@@ -7,8 +9,6 @@ import { useMockServer } from '../../../../mock/use_mock_server';
 import { type PageHarness, renderPages } from '../../../../test/page_harness';
 import { tapOn } from '../../../../test/pointer';
 import { trackReleasePageStates } from '../../../../test/track_release_page_states';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsRouter } from '../../../utils/utils_router';
 import KnowledgeReleasePage from '../knowledge_release_page';
 
 // The archive card in the release page's header, on the fixture releases: what it shows, where

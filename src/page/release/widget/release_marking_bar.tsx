@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../../../ui_common/button/qelo_button';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { QeloButton, QeloButtonSize, QeloButtonVariant } from '@/ui_common/button/qelo_button';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { normalOperateBtnWidth, type ReleaseMarking } from '../release_marking';
 import { fastEaseInToSlowEaseOut, useTween } from './use_tween';

@@ -1,8 +1,8 @@
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { UtilsException } from '../../../utils/utils_exception';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import type { KnowledgeReleasePageState } from '../knowledge_release_page_state';
 import { KnowledgeReleaseBaseInfo } from './knowledge_release_base_info';

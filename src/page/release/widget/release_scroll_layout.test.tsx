@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FrameClock } from '../../../ui_common/animation/rir_animation_controller';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import type { FrameClock } from '@/ui_common/animation/rir_animation_controller';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { LinearTabController, ReleaseScroll, type ReleaseScrollHost } from '../release_scroll';
 import { ReleaseScrollLayout } from './release_scroll_layout';

@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { QeloTextStyles, toCss } from '../../../constants/qelo_text_styles';
-import { RirTabBarUnderLine, RirTabBarWidget } from '../../../ui_common/tab/rir_tab_bar_widget';
-import type { TabController } from '../../../ui_common/tab/tab_controller';
-import { getTitleBarHeight } from '../../../ui_common/title_bar/qelo_title_bar';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { RirTabBarUnderLine, RirTabBarWidget } from '@/ui_common/tab/rir_tab_bar_widget';
+import type { TabController } from '@/ui_common/tab/tab_controller';
+import { getTitleBarHeight } from '@/ui_common/title_bar/qelo_title_bar';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { bindNestedScroll, elementAxis, ReleaseNestedScroll } from '../release_nested_scroll';
 import { PINNED_TAB_BAR_HEIGHT, type ReleaseScroll, TAB_BAR_EXTENT } from '../release_scroll';

@@ -3,7 +3,7 @@ import {
   browserFrameClock,
   cubicBezier,
   type FrameClock,
-} from '../../../ui_common/animation/rir_animation_controller';
+} from '@/ui_common/animation/rir_animation_controller';
 
 /** Fast start, long soft landing. */
 export const fastEaseInToSlowEaseOut = cubicBezier(0.05, 0.7, 0.1, 1);

@@ -1,5 +1,5 @@
-import type { BadgeInfo } from '../../../domain/badge/badge_info';
-import { UserBadgeListPageState } from '../../../ui_common/badge/user_badge_list_page_state';
+import type { BadgeInfo } from '@/domain/badge/badge_info';
+import { UserBadgeListPageState } from '@/ui_common/badge/user_badge_list_page_state';
 
 // The place beside an author's name where the first badge the author wears is drawn, centred
 // on the name row.

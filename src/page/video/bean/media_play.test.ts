@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { NetBaseInfo } from '@/net/net_base_info';
 import { mockStore } from '../../../../mock/handlers';
 import { fixtureMediaOrigin } from '../../../../mock/handlers/media_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
-import { NetBaseInfo } from '../../../net/net_base_info';
 import { MediaPlay } from './media_play';
 import { MEDIA_PLAY_PATH, MediaPlayApi } from './media_play_api';
 

@@ -1,4 +1,4 @@
-import { isMap } from '../../../utils/json_read';
+import { isMap } from '@/utils/json_read';
 
 // The play address of one video or audio entity. Every key is optional; a key whose value is
 // neither text nor null makes the whole answer unusable, and so does an answer that is not a map.

@@ -1,5 +1,5 @@
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { RIRBaseApi } from '@/net/rir_base_api';
 import { MediaPlay } from './media_play';
 
 export const MEDIA_PLAY_PATH = '/qelo-lego/media/down/url';

@@ -1,5 +1,5 @@
-import { NetBaseInfo } from '../../../net/net_base_info';
-import { RIRBaseApi } from '../../../net/rir_base_api';
+import { NetBaseInfo } from '@/net/net_base_info';
+import { RIRBaseApi } from '@/net/rir_base_api';
 
 export const VIDEO_DETAIL_PATH = '/qelo-lego/operation/post/entity';
 

@@ -1,6 +1,6 @@
-import { QeloAppAction } from '../../../domain/app_action/qelo_app_action';
-import { isMap, type JsonObject } from '../../../utils/json_read';
-import { describeType, typedReader } from '../../../utils/typed_read';
+import { QeloAppAction } from '@/domain/app_action/qelo_app_action';
+import { isMap, type JsonObject } from '@/utils/json_read';
+import { describeType, typedReader } from '@/utils/typed_read';
 
 // The detail of one video entity. Every key is optional (missing or null leaves the field
 // empty); a text key holding anything but text, a number key holding anything but a number, or

@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { requestFirstNow } from '../../../net/first_answer_now';
-import { Controller } from '../../../platform/controller_registry';
-import type { RirRefreshController } from '../../../ui_common/refresh/rir_refresh_wrapper';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsToast } from '../../../utils/utils_toast';
+import { requestFirstNow } from '@/net/first_answer_now';
+import { Controller } from '@/platform/controller_registry';
+import type { RirRefreshController } from '@/ui_common/refresh/rir_refresh_wrapper';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
 import { VideoDetailApi } from '../bean/video_detail_api';
 import { type RelateArtist, type RelateContent, VideoDetailInfo } from '../bean/video_detail_info';
-import type { RirVideoPlayerController } from '../component/video_player/rir_video_player_controller';
-import { addressForLog } from '../component/video_player/utils_video';
 import { UtilsMedia } from '../utils_media';
+import type { RirVideoPlayerController } from '../widget/video_player/rir_video_player_controller';
+import { addressForLog } from '../widget/video_player/utils_video';
 
 export const LOAD_FAILED_TEXT = '内容加载失败，请重试';
 

@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
-import { type RirMusicPlayerController, RirPlayerManager } from '../../../base/rir_player_manager';
-import type { VideoDetailPageProps } from '../../../base/route_args/media_route_args';
-import type { PageEntry } from '../../../platform/container/container_navigator';
-import { ControllerRegistry } from '../../../platform/controller_registry';
-import { type DeviceOrientation, screenOrientation } from '../../../platform/screen_orientation';
-import { UtilsLog } from '../../../utils/utils_log';
-import { UtilsScreen } from '../../../utils/utils_screen';
-import { RirVideoPlayerController } from '../component/video_player/rir_video_player_controller';
-import { playableAddress, UtilsVideo } from '../component/video_player/utils_video';
-import type { VideoEngineFactory } from '../component/video_player/video_engine';
-import { VideoPlayerState } from '../component/video_player/video_player_state';
+import { type RirMusicPlayerController, RirPlayerManager } from '@/base/rir_player_manager';
+import type { VideoDetailPageProps } from '@/base/route_args/media_route_args';
+import type { PageEntry } from '@/platform/container/container_navigator';
+import { ControllerRegistry } from '@/platform/controller_registry';
+import { type DeviceOrientation, screenOrientation } from '@/platform/screen_orientation';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { RirVideoPlayerController } from '../widget/video_player/rir_video_player_controller';
+import { playableAddress, UtilsVideo } from '../widget/video_player/utils_video';
+import type { VideoEngineFactory } from '../widget/video_player/video_engine';
+import { VideoPlayerState } from '../widget/video_player/video_player_state';
 import { VideoDetailController } from './video_detail_controller';
 
 export const PLAYER_TAG_PREFIX = 'RirVideoPlayerController-';

@@ -1,10 +1,10 @@
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import { RecommendTrackUtils } from '../../../domain/tracking/recommend_track_utils';
-import { AssetImage } from '../../../ui_common/image/asset_image';
-import { RirCachedNetworkImage } from '../../../ui_common/image/rir_cached_network_image';
-import { RIRPressContainer } from '../../../ui_common/press/rir_press_container';
-import { UtilsScreen } from '../../../utils/utils_screen';
-import { UtilsTime } from '../../../utils/utils_time';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { RecommendTrackUtils } from '@/domain/tracking/recommend_track_utils';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
+import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { UtilsTime } from '@/utils/utils_time';
 import type { RelateContent } from '../bean/video_detail_info';
 import './video_detail.css';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { UtilsScreen } from '@/utils/utils_screen';
 import './video_detail.css';
 
 function Block({ style }: { style: CSSProperties }) {

@@ -1,8 +1,8 @@
-import { RirMethodChannel } from '../../../channel/rir_method_channel';
-import { AssetImage } from '../../../ui_common/image/asset_image';
-import { RIRAvatarImage } from '../../../ui_common/image/rir_avatar_image';
-import { VideoArtistPressContainer } from '../../../ui_common/press/custom_press_containers';
-import { UtilsScreen } from '../../../utils/utils_screen';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { RIRAvatarImage } from '@/ui_common/image/rir_avatar_image';
+import { VideoArtistPressContainer } from '@/ui_common/press/custom_press_containers';
+import { UtilsScreen } from '@/utils/utils_screen';
 import type { RelateArtist } from '../bean/video_detail_info';
 import './video_detail.css';
 

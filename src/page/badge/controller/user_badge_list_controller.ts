@@ -1,0 +1,100 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { BadgeInfo } from '@/domain/badge/badge_info';
+import { UserBadgeInfo } from '@/domain/badge/badge_info';
+import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
+import { Controller } from '@/platform/controller_registry';
+import { isMap } from '@/utils/json_read';
+import { UtilsLog } from '@/utils/utils_log';
+import { UtilsToast } from '@/utils/utils_toast';
+import { UserBadgeListApi } from '../api/user_badge_list_api';
+import type { UserBadgeCategory } from '../bean/user_badge_category';
+
+// The badge wall's data: one user's badges, the badge whose detail is open, and the reload after
+// a wear change in a detail.
+
+export class UserBadgeListController extends Controller {
+  userBadgeInfo: UserBadgeInfo | null = null;
+  selectedBadge: BadgeInfo | null = null;
+  /** The section of the cell whose badge is open. */
+  selectedCategory: UserBadgeCategory | null = null;
+  isLoading = true;
+  isError = false;
+  isWearChanged = false;
+
+  constructor(
+    readonly id?: string,
+    readonly uid?: string,
+  ) {
+    super();
+    makeObservable(this, {
+      userBadgeInfo: observableRef,
+      selectedBadge: observableRef,
+      selectedCategory: observableRef,
+      isLoading: observable,
+      isError: observable,
+    });
+  }
+
+  /** Whether the wall's first answer, asked at the push, has come: the page then takes it before
+   * its first frame instead of drawing the loading view. */
+  get firstAnswerCame(): boolean {
+    return firstAnswerCame(new UserBadgeListApi({ uid: this.uid, id: this.id }));
+  }
+
+  /** Loads the wall; a reload keeps the data on screen until it is answered. */
+  async fetchListData(): Promise<void> {
+    runInAction(() => {
+      if (!this.userBadgeInfo) this.isLoading = true;
+      this.isError = false;
+    });
+    try {
+      const first = requestFirstNow(new UserBadgeListApi({ uid: this.uid, id: this.id }));
+      const response = first instanceof Promise ? await first : first;
+      const data = response.data;
+      if (response.error === null && isMap(data)) {
+        const info = UserBadgeInfo.fromJson({ ...data });
+        runInAction(() => {
+          this.userBadgeInfo = info;
+        });
+      } else this._handleLoadError();
+    } catch (error) {
+      UtilsLog.e('UserBadgeListController fetchListData: ', error);
+      this._handleLoadError();
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  private _handleLoadError(): void {
+    runInAction(() => {
+      this.isError = true;
+    });
+    if (!this.userBadgeInfo) UtilsToast.showToast('内容加载失败，请重试');
+  }
+
+  /** An open detail changed what the user wears. */
+  makeWearChange = (): void => {
+    this.isWearChanged = true;
+  };
+
+  /** After a detail closed: reload when it changed what the user wears. */
+  resetBadgeWearState(): void {
+    if (this.isWearChanged) void this.fetchListData();
+    this.isWearChanged = false;
+  }
+
+  selectBadge(badge: BadgeInfo | null, category: UserBadgeCategory | null = null): void {
+    runInAction(() => {
+      this.selectedBadge = badge;
+      this.selectedCategory = badge ? category : null;
+    });
+  }
+
+  /** The cell of `badge` in `category` is the one whose picture is flying. */
+  isFlying(badge: BadgeInfo, category: UserBadgeCategory): boolean {
+    const selected = this.selectedBadge;
+    return selected !== null && this.selectedCategory === category && selected.badgeId === badge.badgeId;
+  }
+}

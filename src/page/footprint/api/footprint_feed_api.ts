@@ -1,0 +1,26 @@
+import { NetBaseInfo } from '@/net/net_base_info';
+import { RIRBaseApi } from '@/net/rir_base_api';
+
+export const FOOTPRINT_FEED_PATH = '/qelo-lego/record/behavior-click/list';
+
+/** Entries per page; also the factor of the last-page rule. */
+export const FOOTPRINT_PAGE_SIZE = 50;
+
+/** One page of the browsing history, pages from 1. Its data is read by the list controller. */
+export class FootprintFeedApi extends RIRBaseApi<unknown> {
+  constructor(
+    readonly pageNo: number,
+    /** The cookie the page is asked under: the list's user's. */
+    readonly authCookie: string = NetBaseInfo.authCookie,
+  ) {
+    super();
+  }
+
+  override requestUrl(): string {
+    return FOOTPRINT_FEED_PATH;
+  }
+
+  override requestParams(): Record<string, unknown> {
+    return { authCookie: this.authCookie, pageNo: this.pageNo, pageSize: FOOTPRINT_PAGE_SIZE };
+  }
+}
