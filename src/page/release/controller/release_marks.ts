@@ -203,20 +203,25 @@ export class ReleaseMarks {
           traceId,
         );
       } else {
-        eventBus.fire(
-          new RecordsOperateEvent({
-            type: RIRGroupOperateType.deleteRecord,
-            isRefreshGroup: false,
-            entityIds,
-            isAll: 0,
-          }),
-        );
-        this._sendRecordOperate({ eventName: 'deleteRecord', isAll: 0, entityIds }, FAVORITE_SOURCE, traceId);
+        this._announceRecordDeleted(entityIds, FAVORITE_SOURCE, traceId);
       }
     } catch (error) {
       UtilsLog.w('ReleaseDetails: owned notices failed: ', error);
     }
     this._dispatchRelation(FAVORITE_SOURCE, added ? RELATION_STATUS_OWNED : RELATION_STATUS_NONE, traceId);
+  }
+
+  /** The release left the collection or the want list: the record lists and the host hear it. */
+  private _announceRecordDeleted(entityIds: string, source: string, traceId: string): void {
+    eventBus.fire(
+      new RecordsOperateEvent({
+        type: RIRGroupOperateType.deleteRecord,
+        isRefreshGroup: false,
+        entityIds,
+        isAll: 0,
+      }),
+    );
+    this._sendRecordOperate({ eventName: 'deleteRecord', isAll: 0, entityIds }, source, traceId);
   }
 
   private _sendRecordOperate(args: Record<string, unknown>, source: string, traceId: string): void {
@@ -278,15 +283,7 @@ export class ReleaseMarks {
           });
         }
         try {
-          eventBus.fire(
-            new RecordsOperateEvent({
-              type: RIRGroupOperateType.deleteRecord,
-              isRefreshGroup: false,
-              entityIds,
-              isAll: 0,
-            }),
-          );
-          this._sendRecordOperate({ eventName: 'deleteRecord', isAll: 0, entityIds }, WANT_SOURCE, traceId);
+          this._announceRecordDeleted(entityIds, WANT_SOURCE, traceId);
         } catch (error) {
           UtilsLog.w('ReleaseDetails: want notices failed: ', error);
         }
