@@ -13,6 +13,8 @@ export async function buildBenchPage(folder, outDir) {
     root: resolve(import.meta.dirname, folder),
     configFile: false,
     plugins: [react()],
+    // The module's sources that a page imports reach the rest of src/ through this alias.
+    resolve: { alias: { '@/': `${resolve(import.meta.dirname, '..', 'src')}/` } },
     base: './',
     logLevel: 'warn',
     mode: 'production',

@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import { PROJECT_ROOT } from '../e2e/build.mjs';
+import { createFixtureLoader } from '../scripts/fixture_loader.mjs';
 import { serveFixtureMedia } from '../scripts/fixture_media.mjs';
 import { LOOPBACK_BACKEND, LOOPBACK_PORT } from './release_bench_backend.mjs';
 
@@ -17,15 +18,7 @@ const CORS = {
 };
 
 async function loadHandlers() {
-  const { createServer: createViteServer } = await import('vite');
-  const vite = await createViteServer({
-    root: PROJECT_ROOT,
-    configFile: false,
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
+  const vite = await createFixtureLoader(PROJECT_ROOT);
   // The media answers name the fixture clip on "the page's own origin": here, this server.
   globalThis.location ??= { origin: LOOPBACK_BACKEND };
   const mock = await vite.ssrLoadModule('/mock/handlers.ts');

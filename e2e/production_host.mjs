@@ -1,3 +1,4 @@
+import { createFixtureLoader } from '../scripts/fixture_loader.mjs';
 import { PROJECT_ROOT } from './build.mjs';
 import { openProductionBuild } from './helpers.mjs';
 
@@ -24,15 +25,7 @@ let modules = null;
  * server-side loader (their TypeScript runs as it is). */
 export function fixtureModules() {
   modules ??= (async () => {
-    const { createServer } = await import('vite');
-    const vite = await createServer({
-      root: PROJECT_ROOT,
-      configFile: false,
-      logLevel: 'error',
-      server: { middlewareMode: true, hmr: false, ws: false },
-      appType: 'custom',
-      optimizeDeps: { noDiscovery: true, include: [] },
-    });
+    const vite = await createFixtureLoader(PROJECT_ROOT);
     globalThis.location ??= { origin: BACKEND };
     const mock = await vite.ssrLoadModule('/mock/handlers.ts');
     const { ROUTE_PRESETS } = await vite.ssrLoadModule('/dev/route_presets/all_presets.ts');

@@ -116,7 +116,7 @@ const FootprintListPage = observer(function FootprintListPage() {
               builderDelegate={delegate}
               fillsScreenNotifier={fills}
               // The lead counts from the last mounted row, which is the overscan past the view.
-              rowLead={FOOTPRINT_ROW_LEAD}
+              rowLead={FOOTPRINT_ROW_LEAD - OVERSCAN}
               overscan={OVERSCAN}
               enablePullDown={showsRows}
               onRefresh={async () => {
