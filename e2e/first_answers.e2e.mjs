@@ -223,30 +223,36 @@ describe('first answers of every route', () => {
 });
 
 describe('release page first-visit guide', () => {
-  test('comes when the release was answered before the page was first drawn', ({ page }) =>
-    withFixtureStore(async () => {
-      // The page's chunk comes only once the release (its first request, sent at the push) is in.
-      let releaseAnswered;
-      const answered = new Promise((r) => {
-        releaseAnswered = r;
-      });
-      await page.route(/\/knowledge_release_page-[\w-]+\.js$/, async (route) => {
-        await answered;
-        await route.continue();
-      });
-      const host = await openProductionHost(page);
-      await host.signIn(USERS.first);
-      // A busy phone: the marking bar comes some frames after the header.
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-      const uniqueId = await host.push('/knowledge/album_release_detail', { id: 'R1002' });
-      await expectRequest(host, RELEASE_INFO_PATH);
-      await page.waitForTimeout(200);
-      releaseAnswered();
-      const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
-      await layer.getByText('标记想要，将唱片放进心愿单').waitFor({ timeout: 10_000 });
-      assert.equal(host.requests.filter((r) => r.path.endsWith(POPUP_PATH)).length, 1);
-    }));
+  // It takes its turn at the one fixture store after the sweeps above, which run beside it on
+  // the other workers: its limit covers that wait.
+  test(
+    'comes when the release was answered before the page was first drawn',
+    ({ page }) =>
+      withFixtureStore(async () => {
+        // The page's chunk comes only once the release (its first request, sent at the push) is in.
+        let releaseAnswered;
+        const answered = new Promise((r) => {
+          releaseAnswered = r;
+        });
+        await page.route(/\/knowledge_release_page-[\w-]+\.js$/, async (route) => {
+          await answered;
+          await route.continue();
+        });
+        const host = await openProductionHost(page);
+        await host.signIn(USERS.first);
+        // A busy phone: the marking bar comes some frames after the header.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+        const uniqueId = await host.push('/knowledge/album_release_detail', { id: 'R1002' });
+        await expectRequest(host, RELEASE_INFO_PATH);
+        await page.waitForTimeout(200);
+        releaseAnswered();
+        const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
+        await layer.getByText('标记想要，将唱片放进心愿单').waitFor({ timeout: 10_000 });
+        assert.equal(host.requests.filter((r) => r.path.endsWith(POPUP_PATH)).length, 1);
+      }),
+    { timeout: SWEEP_TIMEOUT },
+  );
 });
 
 async function expectRequest(host, path) {
