@@ -7,6 +7,7 @@ import { useContainerName } from '@/helper/login_refresh_helper';
 import { EASE_IN_OUT } from '@/platform/container/layer_transition';
 import { useBackHandler, usePageEntry, usePageVisibility } from '@/platform/container/page_context';
 import type { SystemOverlayStyle } from '@/platform/container/system_overlay_style';
+import { usePageStart } from '@/platform/use_page_controller';
 import { AssetImage, warmAssetImages } from '@/ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
@@ -479,10 +480,12 @@ export default function KnowledgeReleasePage(props: KnowledgeReleasePageProps) {
   });
   state._pageEntry = usePageEntry();
 
-  useEffect(() => {
+  // Once per page, whatever a development double mount does with effects: the controller made
+  // with the first render stays the one the body binds.
+  usePageStart(() => {
     state.initState();
     return () => state.dispose();
-  }, [state]);
+  });
   usePageExposureAnalyticsMixin(() => state.pageExposure, {
     onPageShow: (exposure) => state.onPageShow(exposure),
     onPageHide: (leave) => state.onPageHide(leave),
