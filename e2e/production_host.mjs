@@ -28,6 +28,8 @@ export function fixtureModules() {
     const vite = await createServer({
       root: PROJECT_ROOT,
       configFile: false,
+      // The product's imports across layers go through the `@/` alias of the Vite config.
+      resolve: { alias: { '@/': `${PROJECT_ROOT}/src/` } },
       logLevel: 'error',
       server: { middlewareMode: true, hmr: false, ws: false },
       appType: 'custom',
