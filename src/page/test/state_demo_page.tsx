@@ -1,29 +1,12 @@
-import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { STATE_DEMO_SECOND_ROUTE_NAME } from '@/base/developer_route_names';
-import { ControllerRegistry, Controller as RegistryController } from '@/platform/controller_registry';
+import { ControllerRegistry } from '@/platform/controller_registry';
 import { UtilsRouter } from '@/utils/utils_router';
+import { Controller } from './controller/controller';
 import { DemoAppBar } from './demo_app_bar';
 import { demoCentredColumnStyle, demoFabStyle, demoPageStyle } from './demo_styles';
 import { DemoTextButton } from './demo_text_button';
-
-/** The counter of the state demonstration. */
-export class Controller extends RegistryController {
-  count = 0;
-
-  constructor() {
-    super();
-    makeObservable(this, { count: observable });
-  }
-
-  increment(): void {
-    runInAction(() => {
-      this.count += 1;
-    });
-    this.update();
-  }
-}
 
 /** Registers a counter in the controller registry and shows it; "Next Route" opens `Second`. */
 export const StateDemoPage = observer(function StateDemoPage() {

@@ -8,8 +8,7 @@ import type {
 } from '@/domain/release/knowledge_release_personal_info';
 import type { ContainerNavigator, PageEntry } from '@/platform/container/container_navigator';
 import type { RirAnimationController } from '@/ui_common/animation/rir_animation_controller';
-import { QeloInputAlertDialog } from '@/ui_common/dialog/qelo_alert_dialog';
-import { type QeloDialogHandle, showQeloDialog, useQeloDialog } from '@/ui_common/dialog/qelo_dialog';
+import { type QeloDialogHandle, showQeloDialog } from '@/ui_common/dialog/qelo_dialog';
 import { RirDropListWidget } from '@/ui_common/filter_sort/rir_drop_list_widget';
 import { NewGroupNameDialog } from '@/ui_common/groups/new_group_name_dialog';
 import { RirGroupSelectorListWidget } from '@/ui_common/groups/rir_group_selector_list_widget';
@@ -21,6 +20,7 @@ import { UtilsException } from '@/utils/utils_exception';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { UtilsString } from '@/utils/utils_string';
 import { UtilsToast } from '@/utils/utils_toast';
+import { InputDialog } from '../edit/input_dialog';
 
 // The editors behind the rows of the personal panel: purchase time, channel, conditions, price
 // and groups. At most one is open at a time; the next may open 250 ms after the last closed.
@@ -101,17 +101,6 @@ function distinctIds(groups: readonly Items[]): number[] {
     out.push(g.id);
   }
   return out;
-}
-
-/** Gives the confirm handler the dialog it stands in, so it can close it after a success. */
-function InputDialog({
-  onConfirm,
-  ...props
-}: Omit<Parameters<typeof QeloInputAlertDialog>[0], 'onConfirm'> & {
-  onConfirm: (text: string, dialog: QeloDialogHandle | null) => unknown;
-}) {
-  const dialog = useQeloDialog();
-  return <QeloInputAlertDialog {...props} onConfirm={(text) => onConfirm(text, dialog)} />;
 }
 
 export class KnowledgeArchiveFieldEditors {
