@@ -1,14 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import {
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { RecordSearchPageProps } from '@/base/route_args/record_route_args';
 import { RECORD_SEARCH_ROUTE } from '@/base/route_names';
 import { eventBus } from '@/domain/relation_sync/event_bus';

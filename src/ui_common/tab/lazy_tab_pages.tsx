@@ -9,7 +9,7 @@ import type { TabController } from './tab_controller';
 function LazyTab({ shown, children }: { shown: boolean; children: () => ReactNode }) {
   const [visited, setVisited] = useState(shown);
   if (shown && !visited) setVisited(true);
-  return visited || shown ? <>{children()}</> : null;
+  return visited || shown ? children() : null;
 }
 
 export const TabPages = observer(function TabPages({

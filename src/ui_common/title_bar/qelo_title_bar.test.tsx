@@ -66,7 +66,7 @@ describe('QeloTitleBar layout', () => {
 
   it.each([
     // given: distance of each element's right side from the bar's right edge, in design units
-    ['both', true, true, { 更多: 20 + 20 + 'w1', 完成: 20 }],
+    ['both', true, true, { 更多: `${20 + 20}w1`, 完成: 20 }],
     ['only right element 2', false, true, { 更多: 40 }],
     ['only right element 1', true, false, { 完成: 20 }],
   ])('with %s each right element keeps its distance from the edge', (_n, r1, r2, expected) => {

@@ -4,7 +4,6 @@ import { RecordFilterChoices } from '@/domain/filter_sort/record_filter_choices'
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import type { RirAction } from '@/domain/release/knowledge_note_feed';
 import { RecordSearchApi } from '@/domain/search/record_search_api';
-import { NetBaseInfo } from '@/net/net_base_info';
 import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsToast } from '@/utils/utils_toast';
