@@ -596,6 +596,10 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     },
     [layout, scrollRef, anchorAt, offsetOf, columns, place],
   );
+  // One observer for the list's life: the rows it observes stay observed when the callbacks
+  // change (a page appended), so a later change of a row's size is always reported.
+  const applySizesRef = useRef(applySizes);
+  applySizesRef.current = applySizes;
   const sizeObserver = useMemo(() => {
     if (fixedRowSize || typeof ResizeObserver === 'undefined') return null;
     return new ResizeObserver((entries) => {
@@ -606,9 +610,9 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
         sizes.push([index, entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height]);
       }
       // Reported before the paint: the rows in view move before this frame is drawn.
-      applySizes(sizes, 'sync');
+      applySizesRef.current(sizes, 'sync');
     });
-  }, [fixedRowSize, applySizes]);
+  }, [fixedRowSize]);
   useEffect(() => () => sizeObserver?.disconnect(), [sizeObserver]);
   const attachers = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
   const attachOf = (id: number) => {
