@@ -122,8 +122,9 @@ interface PoolRowsProps<T> {
   build: (item: T, index: number) => ReactNode;
   attachOf: (slotId: number) => (el: HTMLDivElement | null) => void;
   boxRef: RefObject<HTMLDivElement | null>;
-  /** After every commit of the rows box, with the range drawn. */
-  afterCommit: (range: [number, number]) => void;
+  /** After every commit of the rows box, with the range drawn and the layout version its rows
+   * were placed at. */
+  afterCommit: (range: [number, number], version: number) => void;
   /** After the mounted range or the rows changed. */
   onShown: () => void;
 }
@@ -164,7 +165,10 @@ export function PoolRows<T>({
   const [ga, gb] = [Math.min(state.range[0], groups), Math.min(state.range[1], groups)];
   // The row holding focus keeps its slot while it is focused, in view or not.
   const slots = pool.assign(ga * columns, Math.min(count, gb * columns), focusedRow(boxRef.current, count));
-  useLayoutEffect(() => afterCommit(state.range));
+  // The sizes the slots below are placed from (the layout may change between this render and its
+  // commit, when the render is built between frames).
+  const version = layout.version;
+  useLayoutEffect(() => afterCommit(state.range, version));
   // biome-ignore lint/correctness/useExhaustiveDependencies: the range and the rows are the trigger
   useEffect(() => onShown(), [state.range, count, onShown]);
   return (

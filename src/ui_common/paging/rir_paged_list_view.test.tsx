@@ -172,7 +172,12 @@ describe('measuring on reuse', () => {
   // Rows of three sizes by their number. The size observer does what the browser's does: it
   // reports an element when it starts observing it and whenever its size changes, never when a
   // slot takes a row as high as the one before.
-  const heightOf = (text: string) => [40, 96.5, 61][Number(text.replace(/\D/g, '')) % 3];
+  // `grown`: rows that grew after their first measure (a picture came in), by how much.
+  const grown = new Map<number, number>();
+  const heightOf = (text: string) => {
+    const n = Number(text.replace(/\D/g, ''));
+    return [40, 96.5, 61][n % 3] + (grown.get(n) ?? 0);
+  };
   beforeEach(() => {
     vi.stubGlobal(
       'ResizeObserver',
@@ -211,7 +216,10 @@ describe('measuring on reuse', () => {
         : 0;
     });
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    grown.clear();
+  });
 
   it('every row a slot takes sits where the row before it ends, through scrolling both ways', async () => {
     viewport = 400;
@@ -247,6 +255,38 @@ describe('measuring on reuse', () => {
       await act(() => new Promise((r) => setTimeout(r, 40)));
       check();
     }
+  });
+
+  it('a row that grows after a page was appended moves the rows after it', async () => {
+    viewport = 400;
+    const controller = new PagingControllerExtent<number, string>(1);
+    render(
+      <RirPagedListView
+        pagingController={controller}
+        itemBuilder={(item) => <div>{item}</div>}
+        estimateSize={() => 40}
+        getItemKey={(item) => item}
+        overscan={2}
+      />,
+    );
+    const page = (from: number) => Array.from({ length: 20 }, (_, i) => `row ${from + i}`);
+    act(() => controller.appendPage(page(0), 2));
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    act(() => controller.appendLastPage(page(20)));
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    // Row 1 (on screen since the first page) grows: a picture came in.
+    grown.set(1, 30);
+    act(() => {
+      document.querySelector('.rir-paged-list__row[data-index="1"]')?.append(document.createElement('img'));
+    });
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    const tops = new Map(
+      [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')].map((r) => [
+        Number(r.dataset.index),
+        Number(r.style.transform.replace(/[^\d.]/g, '')),
+      ]),
+    );
+    expect(tops.get(2)).toBe((tops.get(1) ?? 0) + Math.round(heightOf('row 1')));
   });
 });
 

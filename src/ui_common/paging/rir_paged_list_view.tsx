@@ -263,6 +263,10 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   /** The range of the last commit of the rows box (a range built between frames is drawn only
    * once its build commits). */
   const drawnRef = useRef<[number, number]>([0, 0]);
+  /** Where the drawn placement stops matching the layout: the top (in the rows box) of the first
+   * row whose size changed since the rows were last placed, while the new placement is still
+   * being built between frames; Infinity when the drawn rows are placed from the current sizes. */
+  const staleFrom = useRef(Number.POSITIVE_INFINITY);
   const pool = useRef<PoolRowsHandle | null>(null);
   const show = useCallback((next: [number, number], mode: ShowMode) => {
     rangeRef.current = next;
@@ -350,7 +354,11 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     v.top = top;
     const [needA, needB] = windowFor(top, false);
     const [da, db] = drawnRef.current;
-    if (needA < da || needB > db) show(windowFor(top, true), 'sync');
+    // Rows coming into view whose placement (or whose neighbours') was drawn from sizes that
+    // changed since: they are placed again before this frame is drawn, not when the build
+    // between frames commits.
+    const staleInView = staleFrom.current < top - v.rowsTop + v.viewport;
+    if (needA < da || needB > db || staleInView) show(windowFor(top, true), 'sync');
     else {
       // The next screen is built between frames, half a screen more at a time, so a fling asks
       // for a build every half screen (not every row) and each build has frames to finish in.
@@ -558,16 +566,21 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       const v = view.current;
       const anchor = anchorAt(v.top);
       const bottom = v.top - v.rowsTop + v.viewport;
+      let from = Number.POSITIVE_INFINITY;
       for (const [index, size] of sizes) {
         const top = layout.startOf(Math.floor(index / columns));
         if (layout.record(index, size)) {
           changed = true;
+          from = Math.min(from, top);
           if (top < bottom) inView = true;
         }
       }
       if (!changed) return;
-      // Rows measured below the viewport (built ahead) move with the next range, between frames.
-      if (!inView) {
+      // Rows measured below the viewport (built ahead) move with the next range, between frames;
+      // until that build commits, a frame that scrolls them into view places them at once.
+      // A change deferred earlier that is in view by now is placed at once too.
+      if (!inView && staleFrom.current >= bottom) {
+        staleFrom.current = Math.min(staleFrom.current, from);
         place('transition', true);
         return;
       }
@@ -583,6 +596,10 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     },
     [layout, scrollRef, anchorAt, offsetOf, columns, place],
   );
+  // One observer for the list's life: the rows it observes stay observed when the callbacks
+  // change (a page appended), so a later change of a row's size is always reported.
+  const applySizesRef = useRef(applySizes);
+  applySizesRef.current = applySizes;
   const sizeObserver = useMemo(() => {
     if (fixedRowSize || typeof ResizeObserver === 'undefined') return null;
     return new ResizeObserver((entries) => {
@@ -593,9 +610,9 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
         sizes.push([index, entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height]);
       }
       // Reported before the paint: the rows in view move before this frame is drawn.
-      applySizes(sizes, 'sync');
+      applySizesRef.current(sizes, 'sync');
     });
-  }, [fixedRowSize, applySizes]);
+  }, [fixedRowSize]);
   useEffect(() => () => sizeObserver?.disconnect(), [sizeObserver]);
   const attachers = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
   const attachOf = (id: number) => {
@@ -734,8 +751,9 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
           build={delegate.itemBuilder}
           attachOf={attachOf}
           boxRef={rowsBox}
-          afterCommit={(range) => {
+          afterCommit={(range, version) => {
             drawnRef.current = range;
+            if (version === layout.version) staleFrom.current = Number.POSITIVE_INFINITY;
             measureMounted();
           }}
           onShown={onShown}

@@ -28,6 +28,16 @@ describe('row layout', () => {
     expect(layout.record(4, 90)).toBe(false);
   });
 
+  it('a row that grows by sub-pixel steps is placed again before the steps add up to half a pixel', () => {
+    const layout = layoutOf(3);
+    // Where row 1 is drawn: placed again only when a record reports a change.
+    let drawn = layout.startOf(1);
+    for (const size of [80, 80.3, 80.6, 80.9, 81.2]) {
+      if (layout.record(0, size)) drawn = layout.startOf(1);
+      expect(Math.abs(drawn - size), `row 0 at ${size}`).toBeLessThan(0.5);
+    }
+  });
+
   it('fixed rows are never measured; a grid row is as high as its highest item', () => {
     const fixed = layoutOf(4, { fixed: true });
     expect(fixed.record(0, 999)).toBe(false);

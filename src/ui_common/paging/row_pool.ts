@@ -25,6 +25,12 @@ export class RowLayout {
   private readonly kindSize = new Map<RowKey, number>();
   private starts: number[] = [0];
   private dirty = true;
+  private changes = 0;
+
+  /** Counts the changes of row sizes: placements drawn at an older version are stale. */
+  get version(): number {
+    return this.changes;
+  }
 
   setSource(source: RowLayoutSource): void {
     this.source = source;
@@ -66,8 +72,13 @@ export class RowLayout {
   record(index: number, size: number): boolean {
     const s = this.source;
     if (s.fixed || index >= s.count || !(size > 0)) return false;
+    const key = s.keyOf(index);
+    const was = this.measured.get(key);
+    // A measured row keeps its size through changes of less than half a pixel: steps that small,
+    // recorded one by one without moving the rows, would add up to a gap.
+    if (was !== undefined && Math.abs(was - size) < 0.5) return false;
     const before = this.sizeOf(index);
-    this.measured.set(s.keyOf(index), size);
+    this.measured.set(key, size);
     let changed = Math.abs(before - size) >= 0.5;
     if (s.kindOf) {
       const kind = s.kindOf(index);
@@ -77,7 +88,10 @@ export class RowLayout {
         changed = true;
       }
     }
-    if (changed) this.dirty = true;
+    if (changed) {
+      this.dirty = true;
+      this.changes++;
+    } else if (before !== size) this.dirty = true;
     return changed;
   }
 
