@@ -254,6 +254,8 @@ describe('filter and sort bar', () => {
     await page.waitForTimeout(200);
     await phone.screenshot({ path: 'test-results/filter_sort/filter_sheet.png' });
     await page.getByRole('tab', { name: '按唱片记录筛选' }).click();
+    // The pager scrolls smoothly to the tab; a tap while it still moves only stops it.
+    await waitForStill(page.getByTestId('tab-pager'));
     await page.getByText('购入价格').click();
     await page.getByLabel('最低价').waitFor();
     await phone.screenshot({ path: 'test-results/filter_sort/price_empty.png' });
