@@ -6,12 +6,12 @@ import {
   RecordArchiveSyncAction,
   RecordArchiveSyncEvent,
 } from '@/domain/relation_sync/record_archive_sync_event';
+import { sendRecordOperate } from '@/domain/relation_sync/record_operate_notice';
 import { RecordRelationSyncDispatcher } from '@/domain/relation_sync/record_relation_sync_dispatcher';
 import { RELATION_STATUS_OWNED } from '@/domain/relation_sync/record_relation_sync_event';
 import { RecordsOperateEvent, RIRGroupOperateType } from '@/domain/relation_sync/records_operate_event';
 import type { KnowledgeReleasePersonalInfo } from '@/domain/release/knowledge_release_personal_info';
 import { UtilsToast } from '@/utils/utils_toast';
-import { sendRecordOperate } from './release_notices';
 import { type ReleaseScope, TRACE_PREFIX } from './release_scope';
 
 // Putting an archive of the release page into groups, a new one included: the requests, the

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { BadgeAwardResult, type BadgeInfo } from '@/domain/badge/badge_info';
 import { eventBus } from '@/domain/relation_sync/event_bus';
+import { sendRecordOperate } from '@/domain/relation_sync/record_operate_notice';
 import { RecordRelationSyncDispatcher } from '@/domain/relation_sync/record_relation_sync_dispatcher';
 import {
   RELATION_STATUS_NONE,
@@ -17,7 +18,7 @@ import { ReleaseCollectApi } from '../api/release_collect_api';
 import { ReleaseInfoApi } from '../api/release_info_api';
 import { ReleaseWashApi } from '../api/release_wash_api';
 import type { ReleaseArchives } from './release_archives';
-import { announceRecordLeft, REMOVED_OWNED_TOAST, sendRecordOperate } from './release_notices';
+import { announceRecordLeft, REMOVED_OWNED_TOAST } from './release_notices';
 import { type ReleaseScope, TRACE_PREFIX } from './release_scope';
 
 // The owned and wanted marks of the release page: the two toggles (one at a time), the notices

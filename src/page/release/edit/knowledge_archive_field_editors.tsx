@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { type Items, RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
 import { MyRecordsGroupApi } from '@/domain/groups/my_records_group_api';
+import { sendRecordOperate } from '@/domain/relation_sync/record_operate_notice';
 import type {
   CoverQualityList,
   KnowledgeReleasePersonalInfo,
@@ -19,7 +20,6 @@ import { UtilsException } from '@/utils/utils_exception';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { UtilsString } from '@/utils/utils_string';
 import { UtilsToast } from '@/utils/utils_toast';
-import { sendRecordOperate } from '../controller/release_notices';
 import type { ArchiveEditorTarget, PersonalEditorsHost } from '../widget/knowledge_release_personal';
 import { InputDialog } from './input_dialog';
 
