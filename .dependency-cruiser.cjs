@@ -5,7 +5,14 @@
 //   the route argument readers, which make a page's props (src/base/route_args/)
 //   the kit (src/ui_common/, src/widgets/)
 //   shared domain code (src/domain/<domain>/)
-//   platform, net, channel, app information and user, helpers, utils, constants
+//   the lower layers, floor by floor; each imports only the floors below it:
+//     helpers and player state (src/helper/, src/base/rir_player_manager.ts)
+//     channel (src/channel/)
+//     net (src/net/)
+//     platform (src/platform/)
+//     app information and user (the rest of src/base/)
+//     constants (src/constants/)
+//     utils (src/utils/), and the pictures and animations of src/assets/
 // `npm run check:layers` fails on an import that breaks one of these rules, naming the rule.
 
 const ROUTE_TABLE = '^src/(main\\.tsx$|app/|base/(rir_router|route_lines)\\.ts$)';
@@ -16,8 +23,22 @@ const TESTS = '\\.test\\.tsx?$';
 const PAGES = '^src/page/';
 const KIT = '^src/(ui_common|widgets)/';
 const DOMAIN = '^src/domain/';
-const LOWER =
-  '^src/(platform|net|channel|utils|helper|constants|assets)/|^src/base/(?!rir_router\\.ts$|route_lines\\.ts$|route_args/)';
+// The floors of the lower layers, top down.
+const HELPERS = '^src/(helper/|base/rir_player_manager\\.ts$)';
+const CHANNEL = '^src/channel/';
+const NET = '^src/net/';
+const PLATFORM = '^src/platform/';
+const APP_INFO = '^src/base/(?!rir_router\\.ts$|route_lines\\.ts$|route_args/|rir_player_manager\\.ts$)';
+const CONSTANTS = '^src/constants/';
+const UTILS = '^src/(utils|assets)/';
+
+const LOWER = [HELPERS, CHANNEL, NET, PLATFORM, APP_INFO, CONSTANTS, UTILS];
+
+/** The rule of one floor of the lower layers: it imports none of the floors above it (the top
+ * floor, the helpers and the player state, has none). */
+function floor(name, path, above, comment, to = {}) {
+  return { name, comment, severity: 'error', from: { path, pathNot: TESTS }, to: { path: above, ...to } };
+}
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -65,11 +86,48 @@ module.exports = {
     {
       name: 'lower-layer-imports-up',
       comment:
-        'Platform, net, channel, base, helpers, utils and constants import only each other: no domain, kit, page or route table.',
+        'The lower layers (helpers and player state, channel, net, platform, app information, constants, utils) import no domain, kit, page or route table, not even lazily. Below, one rule a floor keeps their order.',
       severity: 'error',
       from: { path: LOWER, pathNot: TESTS },
       to: { path: [ROUTE_ARGS, DOMAIN, KIT, PAGES, ROUTE_TABLE] },
     },
+    floor(
+      'channel-imports-up',
+      CHANNEL,
+      [HELPERS],
+      'The channel with the host (src/channel/) imports net, platform, app information, constants and utils: no helper or player state.',
+    ),
+    floor(
+      'net-imports-up',
+      NET,
+      [HELPERS, CHANNEL],
+      'Net (src/net/) imports platform, app information, constants and utils. Its one call up, the host asked to land again (need_to_re_landing.ts), loads the channel with a dynamic import when the backend asks for it.',
+      { dependencyTypesNot: ['dynamic-import'] },
+    ),
+    floor(
+      'platform-imports-up',
+      PLATFORM,
+      [HELPERS, CHANNEL, NET],
+      'Platform (src/platform/) imports app information, constants and utils: no net, channel or helper.',
+    ),
+    floor(
+      'app-info-imports-up',
+      APP_INFO,
+      [HELPERS, CHANNEL, NET, PLATFORM],
+      'App information, the signed-in user and the route names (src/base/) import constants and utils only.',
+    ),
+    floor(
+      'constants-import-up',
+      CONSTANTS,
+      [HELPERS, CHANNEL, NET, PLATFORM, APP_INFO],
+      'Constants (src/constants/) import utils only.',
+    ),
+    floor(
+      'utils-import-outside',
+      UTILS,
+      [HELPERS, CHANNEL, NET, PLATFORM, APP_INFO, CONSTANTS],
+      'Utils (src/utils/) are the ground floor: they import nothing outside src/utils/ (and src/assets/).',
+    ),
     {
       name: 'no-circular',
       comment: 'Modules import each other in a circle (type-only imports and dynamic imports count).',

@@ -14,7 +14,7 @@ import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { runWhenIdle } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsRouter } from '@/utils/utils_router';
-import type { KnowledgeReleaseInfo } from './bean/knowledge_release_info';
+import { CHECK_STATUS_PASSED, type KnowledgeReleaseInfo } from './bean/knowledge_release_info';
 import { ReleaseDetailsController } from './controller/release_details_controller';
 import { _rectForElement, ReleaseDetailGuideState } from './guide/release_detail_guide_state';
 import { releasePageFlags } from './knowledge_release_flags';
@@ -319,7 +319,7 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
   onContentBuild(release: KnowledgeReleaseInfo): void {
     this._releaseTitle = release.baseInfo.title;
     this._saleInfo = release.saleInfo;
-    _ensureSellEntryEligibilityChecked(this, release.checkStatus === 20);
+    _ensureSellEntryEligibilityChecked(this, release.checkStatus === CHECK_STATUS_PASSED);
     this.guide._scheduleReleaseDetailGuideCheck();
   }
 

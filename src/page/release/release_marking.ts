@@ -2,6 +2,10 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import type { BadgeInfo } from '@/domain/badge/badge_info';
 import { eventBus } from '@/domain/relation_sync/event_bus';
+import {
+  RELATION_STATUS_OWNED,
+  RELATION_STATUS_WANTED,
+} from '@/domain/relation_sync/record_relation_sync_event';
 import { RecordsCollectionCompleteEvent } from '@/domain/relation_sync/records_operate_event';
 import type { PageEntry } from '@/platform/container/container_navigator';
 import { UtilsAnalytics } from '@/utils/utils_analytics';
@@ -27,11 +31,13 @@ export interface ConflictPrompt {
 
 /** The prompt before a change, by the mark at the time of the tap; null: the change runs at once. */
 export function conflictPromptFor(markStatus: number | undefined, isWish: boolean): ConflictPrompt | null {
-  if (markStatus === 1 && !isWish)
+  if (markStatus === RELATION_STATUS_OWNED && !isWish)
     return { title: '确定移出唱片库', content: '删除档案后唱片将被移出唱片库。确定删除吗？' };
-  if (markStatus === 2 && isWish) return { title: '移出心愿单', content: '唱片会从心愿单中移出？' };
-  if (markStatus === 1 && isWish) return { title: '确定移至心愿单', content: '你编辑的唱片档案将会被清除？' };
-  if (markStatus === 2 && !isWish)
+  if (markStatus === RELATION_STATUS_WANTED && isWish)
+    return { title: '移出心愿单', content: '唱片会从心愿单中移出？' };
+  if (markStatus === RELATION_STATUS_OWNED && isWish)
+    return { title: '确定移至心愿单', content: '你编辑的唱片档案将会被清除？' };
+  if (markStatus === RELATION_STATUS_WANTED && !isWish)
     return { title: '加入唱片库', content: '心愿单中的唱片会被移除，确认加入唱片库？' };
   return null;
 }

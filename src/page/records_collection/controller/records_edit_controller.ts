@@ -8,6 +8,7 @@ import {
   RecordArchiveSyncAction,
   RecordArchiveSyncEvent,
 } from '@/domain/relation_sync/record_archive_sync_event';
+import { sendRecordOperate } from '@/domain/relation_sync/record_operate_notice';
 import { applyModeToWire, RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationSyncDispatcher } from '@/domain/relation_sync/record_relation_sync_dispatcher';
 import { RecordsOperateEvent, RIRGroupOperateType } from '@/domain/relation_sync/records_operate_event';
@@ -19,7 +20,6 @@ import { NetBaseInfo } from '@/net/net_base_info';
 import type { NetResponse } from '@/net/net_response';
 import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import type { JsonObject } from '@/utils/json_read';
-import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsToast } from '@/utils/utils_toast';
 import { nowMicros } from '@/utils/utils_trace_clock';
@@ -38,7 +38,6 @@ export const RECORDS_EDIT_PAGE_SIZE = 20;
 /** Archive ids in one archive-batch-delete request. */
 export const ARCHIVE_DELETE_CHUNK = 50;
 export const LOAD_FAILED_TOAST = '内容加载失败，请重试';
-const RECORD_OPERATE_EVENT = 'recordOperateEvent';
 /** Delay before a loaded page replaces the rows. */
 const PAGE_APPLY_DELAY_MS = 50;
 
@@ -277,10 +276,6 @@ export class RecordsEditController {
     return { failure, deleted };
   }
 
-  private sendHostNotice(payload: Record<string, unknown>): void {
-    UtilsException.guard(RirMethodChannel.invokeMethod(RECORD_OPERATE_EVENT, payload));
-  }
-
   /** The delete notices: event bus and host (or the want list's host notice), then the relation sync. */
   private announceDelete(
     releaseIds: string,
@@ -292,7 +287,7 @@ export class RecordsEditController {
     const isAll = selectAll ? 1 : 0;
     const mode = applyModeToWire(applyMode);
     if (this.isFromWant) {
-      this.sendHostNotice({
+      sendRecordOperate({
         eventName: 'deleteWantRecord',
         isAll,
         entityIds: releaseIds,
@@ -310,7 +305,7 @@ export class RecordsEditController {
           isAll,
         }),
       );
-      this.sendHostNotice({
+      sendRecordOperate({
         eventName: 'deleteRecord',
         orgGroupId: this.groupId,
         isAll,
@@ -466,7 +461,7 @@ export class RecordsEditController {
           orgGroupId: this.groupId,
         }),
       );
-      this.sendHostNotice({ eventName: 'add', isRefreshGroup: true, orgGroupId: this.groupId, ...traced });
+      sendRecordOperate({ eventName: 'add', isRefreshGroup: true, orgGroupId: this.groupId, ...traced });
     } else {
       eventBus.fire(
         new RecordsOperateEvent({
@@ -476,7 +471,7 @@ export class RecordsEditController {
           targetGroupIds: [...targetGroupIds],
         }),
       );
-      this.sendHostNotice({
+      sendRecordOperate({
         eventName: 'add',
         isRefreshGroup: false,
         orgGroupId: this.groupId,
@@ -519,7 +514,7 @@ export class RecordsEditController {
         orgGroupId: this.groupId,
       }),
     );
-    this.sendHostNotice({
+    sendRecordOperate({
       eventName: 'moveOut',
       orgGroupId: this.groupId,
       ...(trace ? { source, traceId: trace.traceId } : {}),

@@ -1,6 +1,10 @@
 import { QeloAppAction, type QeloAppActionJson } from '@/domain/app_action/qelo_app_action';
 import { JsonFieldError, JsonFieldReader as R } from '@/domain/json/json_field_reader';
 import { priceValue } from '@/domain/json/lenient_readers';
+import {
+  RELATION_STATUS_OWNED,
+  RELATION_STATUS_WANTED,
+} from '@/domain/relation_sync/record_relation_sync_event';
 import { BaseInfo } from '@/domain/release/base_info';
 import { SaleInfo } from '@/domain/release/knowledge_album_info';
 import { isMap, type JsonObject } from '@/utils/json_read';
@@ -10,6 +14,11 @@ import { ReleaseContributorSummaryInfo } from './release_contributor_info';
 // The full release as the release-info endpoint answers it. Most keys are strict: a value of
 // another JSON type throws `JsonFieldError`, and the endpoint then answers "PARSE_ERROR".
 // "baseInfo", "artists" and each artist's "status" must be present.
+
+/** `checkStatus`: the release passed review. */
+export const CHECK_STATUS_PASSED = 20;
+/** `checkStatus`: the release was taken offline. */
+export const CHECK_STATUS_OFFLINE = 10;
 
 function required<T>(value: T | undefined, key: string): T {
   if (value === undefined) throw new JsonFieldError(key, 'present', undefined);
@@ -220,7 +229,7 @@ export class KnowledgeReleaseInfo {
   aggrLabels?: LabelInfo[];
   contributorSummary?: ReleaseContributorSummaryInfo;
   isAudioPreview?: number;
-  /** 20 passed review, 10 offline. */
+  /** `CHECK_STATUS_PASSED` or `CHECK_STATUS_OFFLINE`. */
   checkStatus?: number;
   commentCount?: number;
   masterCommentCount?: number;
@@ -287,11 +296,11 @@ export class KnowledgeReleaseInfo {
   }
 
   get isOwned(): boolean {
-    return this.recordMarkStatus === 1;
+    return this.recordMarkStatus === RELATION_STATUS_OWNED;
   }
 
   get isWanted(): boolean {
-    return this.recordMarkStatus === 2;
+    return this.recordMarkStatus === RELATION_STATUS_WANTED;
   }
 
   get shouldShowAddCoverEntry(): boolean {

@@ -1,21 +1,14 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { RecordTag } from '@/domain/custom_tags/record_tag';
-import { MyRecordsAddToGroupApi } from '@/domain/groups/my_records_add_to_group_api';
-import { type Items, RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
+import type { Items } from '@/domain/groups/my_records_group';
 import { MyRecordsGroupApi } from '@/domain/groups/my_records_group_api';
-import { eventBus } from '@/domain/relation_sync/event_bus';
 import {
   dispatchRecordArchiveSyncEvent,
   RecordArchiveSyncAction,
   RecordArchiveSyncEvent,
 } from '@/domain/relation_sync/record_archive_sync_event';
 import { RecordRelationSyncDispatcher } from '@/domain/relation_sync/record_relation_sync_dispatcher';
-import {
-  RELATION_STATUS_NONE,
-  RELATION_STATUS_OWNED,
-} from '@/domain/relation_sync/record_relation_sync_event';
-import { RecordsOperateEvent, RIRGroupOperateType } from '@/domain/relation_sync/records_operate_event';
+import { RELATION_STATUS_NONE } from '@/domain/relation_sync/record_relation_sync_event';
 import {
   KnowledgeArchiveAddRequestTracker,
   KnowledgeReleaseArchiveAddInfo,
@@ -29,7 +22,6 @@ import {
 import { ReleaseArchiveDeleteApi } from '@/domain/release/release_archive_delete_api';
 import type { NetException } from '@/net/net_exception';
 import { isMap } from '@/utils/json_read';
-import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsToast } from '@/utils/utils_toast';
 import { ReleaseArchiveAddApi } from '../api/release_archive_add_api';
@@ -40,6 +32,8 @@ import {
   reduceKnowledgeArchiveAfterDelete,
 } from './knowledge_archive_delete_reducer';
 import { KnowledgeArchiveUpdateQueue } from './knowledge_archive_update_queue';
+import { addArchiveToGroups } from './release_archive_groups';
+import { announceRecordLeft, REMOVED_OWNED_TOAST } from './release_notices';
 import type { ReleaseScope } from './release_scope';
 
 // The user's archives of the page's release: the list load, the selection, the remark drafts
@@ -54,13 +48,10 @@ const ADD_FAILED_TOAST = '添加失败，请稍后再试';
 const DELETE_FAILED_TOAST = '删除失败，请稍后再试';
 const DELETED_TOAST = '已删除档案';
 const UPDATE_FAILED_TOAST = '更新失败';
-const GROUP_FAILED_TOAST = '分组失败';
-const REMOVED_OWNED_TOAST = '已移出唱片库';
 
 const SOURCE = {
   addArchive: 'flutter.releaseDetails.addArchive',
   deleteArchive: 'flutter.releaseDetails.deleteArchive',
-  addRecordToGroup: 'flutter.releaseDetails.addRecordToGroup',
 } as const;
 
 /** Failures after which an add may or may not have happened on the server. */
@@ -100,10 +91,6 @@ export interface KnowledgeArchiveLoadToken {
   readonly generation: number;
 }
 
-function sendRecordOperate(args: Record<string, unknown>): void {
-  UtilsException.guard(RirMethodChannel.invokeMethod('recordOperateEvent', args));
-}
-
 /** The whole-number group ids of the archive, first-seen order, no repeats. */
 function archiveGroupIds(archive: KnowledgeReleasePersonalInfo | undefined): number[] {
   const out: number[] = [];
@@ -117,51 +104,6 @@ function allArchiveGroupIds(archives: readonly KnowledgeReleasePersonalInfo[]): 
   const out: number[] = [];
   for (const a of archives) for (const id of archiveGroupIds(a)) if (!out.includes(id)) out.push(id);
   return out;
-}
-
-function groupRequest(archiveId: string, targets: number[] | undefined, name: string | undefined) {
-  const api = new MyRecordsAddToGroupApi();
-  api.orgGroupId = RECORD_GROUP_ALL_ID;
-  api.archiveIds = [archiveId];
-  api.targetGroupIds = targets;
-  api.groupName = name;
-  return api.request();
-}
-
-function announceGroupRefresh(traceId: string): void {
-  eventBus.fire(
-    new RecordsOperateEvent({
-      type: RIRGroupOperateType.add,
-      isRefreshGroup: true,
-      orgGroupId: RECORD_GROUP_ALL_ID,
-    }),
-  );
-  sendRecordOperate({
-    eventName: 'add',
-    isRefreshGroup: true,
-    orgGroupId: RECORD_GROUP_ALL_ID,
-    source: SOURCE.addRecordToGroup,
-    traceId,
-  });
-}
-
-function announceGroupTargets(targets: number[], traceId: string): void {
-  eventBus.fire(
-    new RecordsOperateEvent({
-      type: RIRGroupOperateType.add,
-      isRefreshGroup: false,
-      orgGroupId: RECORD_GROUP_ALL_ID,
-      targetGroupIds: targets,
-    }),
-  );
-  sendRecordOperate({
-    eventName: 'add',
-    isRefreshGroup: false,
-    orgGroupId: RECORD_GROUP_ALL_ID,
-    targetGroupIds: targets,
-    source: SOURCE.addRecordToGroup,
-    traceId,
-  });
 }
 
 export class ReleaseArchives {
@@ -614,21 +556,7 @@ export class ReleaseArchives {
     scope.onFavoriteToggle(false);
     const entityIds = scope.releaseId;
     try {
-      eventBus.fire(
-        new RecordsOperateEvent({
-          type: RIRGroupOperateType.deleteRecord,
-          isRefreshGroup: false,
-          entityIds,
-          isAll: 0,
-        }),
-      );
-      sendRecordOperate({
-        eventName: 'deleteRecord',
-        isAll: 0,
-        entityIds,
-        source: SOURCE.deleteArchive,
-        traceId,
-      });
+      announceRecordLeft(entityIds, SOURCE.deleteArchive, traceId);
     } catch (error) {
       UtilsLog.w('ReleaseDetails: delete notices failed: ', error);
     }
@@ -719,83 +647,14 @@ export class ReleaseArchives {
     return true;
   }
 
-  // ---- groups ----
+  // ---- groups (release_archive_groups.ts) ----
 
-  private groupSync(archiveId: string, targets: number[], traceId: string): void {
-    dispatchRecordArchiveSyncEvent(
-      new RecordArchiveSyncEvent({
-        action: RecordArchiveSyncAction.addToGroups,
-        entityId: this.scope.releaseId,
-        archiveId,
-        targetGroupIds: targets,
-        sortChanged: false,
-        source: SOURCE.addRecordToGroup,
-        traceId,
-      }),
-    );
-  }
-
-  async addRecordToGroup(
+  addRecordToGroup(
     archiveId: string,
     targetGroupIds: number[],
-    { name }: { name?: string } = {},
+    options: { name?: string } = {},
   ): Promise<boolean> {
-    const scope = this.scope;
-    if (this.isFirstArchivePreview) return false;
-    const traceId = scope.registerLocalTrace('addRecordToGroup');
-    if (archiveId === '' || !this.byId(archiveId)) {
-      UtilsToast.showToast(GROUP_FAILED_TOAST);
-      return false;
-    }
-    const groupName = name ?? '';
-    const failToast = (message: string | null | undefined) =>
-      UtilsToast.showToast(message || GROUP_FAILED_TOAST);
-
-    if (targetGroupIds.length > 0 && groupName !== '') {
-      const created = await groupRequest(archiveId, undefined, groupName);
-      if (created.error) {
-        if (!scope.isDisposed) failToast(created.error.message);
-        return false;
-      }
-      const added = await groupRequest(archiveId, targetGroupIds, undefined);
-      if (added.error) {
-        // The group exists now, the archive only is not in the chosen ones.
-        failToast(added.error.message);
-        announceGroupRefresh(traceId);
-        if (!scope.isDisposed) await this.fetchPersonData();
-        this.groupSync(archiveId, [], traceId);
-      } else {
-        UtilsToast.showToast(`已添加到${targetGroupIds.length + 1}个分组`);
-        announceGroupRefresh(traceId);
-        announceGroupTargets(targetGroupIds, traceId);
-        if (!scope.isDisposed) await this.fetchPersonData();
-        this.groupSync(archiveId, targetGroupIds, traceId);
-      }
-    } else {
-      const response = await groupRequest(
-        archiveId,
-        targetGroupIds,
-        groupName === '' ? undefined : groupName,
-      );
-      if (response.error) {
-        if (!scope.isDisposed) failToast(response.error.message);
-        return false;
-      }
-      UtilsToast.showToast(
-        targetGroupIds.length > 0 ? `已添加到${targetGroupIds.length}个分组` : `已添加到${groupName}分组`,
-      );
-      if (!scope.isDisposed) await this.fetchPersonData();
-      if (groupName !== '') announceGroupRefresh(traceId);
-      else announceGroupTargets(targetGroupIds, traceId);
-      this.groupSync(archiveId, targetGroupIds, traceId);
-    }
-    RecordRelationSyncDispatcher.instance.dispatchLocal({
-      entityIds: [scope.releaseId],
-      source: SOURCE.addRecordToGroup,
-      targetStatus: RELATION_STATUS_OWNED,
-      traceId,
-    });
-    return true;
+    return addArchiveToGroups(this, this.scope, archiveId, targetGroupIds, options);
   }
 
   // ---- tag names ----

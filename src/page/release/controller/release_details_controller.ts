@@ -7,6 +7,7 @@ import { RecordRelationSyncDispatcher } from '@/domain/relation_sync/record_rela
 import {
   ORIGIN_STACK_MODULE,
   RELATION_STATUS_OWNED,
+  RELATION_STATUS_WANTED,
   type RecordRelationSyncEvent,
 } from '@/domain/relation_sync/record_relation_sync_event';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
@@ -21,7 +22,7 @@ import { UtilsLog } from '@/utils/utils_log';
 import { UtilsToast } from '@/utils/utils_toast';
 import { ReleaseContributorsApi } from '../api/release_contributors_api';
 import { ReleaseInfoApi } from '../api/release_info_api';
-import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
+import { CHECK_STATUS_PASSED, type KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 import type { ReleaseContributorPageInfo } from '../bean/release_contributor_info';
 import type { KnowledgeArchiveDeleteResult } from './knowledge_archive_delete_reducer';
 import type { KnowledgeArchiveUpdateQueue } from './knowledge_archive_update_queue';
@@ -40,15 +41,13 @@ import { LOAD_FAILED_TOAST, ReleaseScope } from './release_scope';
 // relation events of other pages and the host, and owns the page's parts, which it creates and
 // disposes: the archives (archive list, selection, remark drafts and their changes), the
 // comments, the notes, and the owned and wanted marks. The views read the fields below; those
-// of a part are its own, passed through.
+// of a part are its own, passed through at the end of the class.
 //
 // Stale answers are dropped, not cancelled: every release and feed answer belongs to the
 // reload generation it was asked in, archive-list answers carry a load token, and nothing
 // changes once the controller is disposed.
 
 const RELEASE_INVALID_CODE = 'B14004';
-/** Release check status: passed review. */
-const CHECK_STATUS_PASSED = 20;
 /** A relation event is applied this long after it arrives. */
 const RELATION_REACTION_DELAY_MS = 200;
 const OWN_MARK_SOURCES = new Set([FAVORITE_SOURCE, WANT_SOURCE]);
@@ -116,359 +115,6 @@ export class ReleaseDetailsController {
       },
       { deep: false, autoBind: true },
     );
-  }
-
-  // ---- the release and its life, shared with the parts ----
-
-  get releaseId(): string {
-    return this.scope.releaseId;
-  }
-  get startId(): string | undefined {
-    return this.scope.startId;
-  }
-  get onFavoriteToggle(): (isOwned: boolean) => void {
-    return this.scope.onFavoriteToggle;
-  }
-  get onBadgeAwarded(): (badge: BadgeInfo) => void {
-    return this.scope.onBadgeAwarded;
-  }
-  get releaseInfo(): KnowledgeReleaseInfo | undefined {
-    return this.scope.releaseInfo;
-  }
-  set releaseInfo(release: KnowledgeReleaseInfo | undefined) {
-    this.scope.releaseInfo = release;
-  }
-  get releaseAlbumInfo(): KnowledgeAlbumInfo | undefined {
-    return this.scope.releaseAlbumInfo;
-  }
-  get isFavourite(): boolean {
-    return this.scope.isFavourite;
-  }
-  set isFavourite(owned: boolean) {
-    this.scope.isFavourite = owned;
-  }
-  get isDisposed(): boolean {
-    return this.scope.isDisposed;
-  }
-  get reloadGeneration(): number {
-    return this.scope.reloadGeneration;
-  }
-  get traceSequence(): number {
-    return this.scope.traceSequence;
-  }
-  get localTraceIds(): Set<string> {
-    return this.scope.localTraceIds;
-  }
-  /** Raised by every manual update; views bound to the controller read it. */
-  get updateTick(): number {
-    return this.scope.updateTick;
-  }
-  /** Raised by the update of the views registered under "editable_archive_tab" alone. */
-  get editableArchiveTabTick(): number {
-    return this.scope.editableArchiveTabTick;
-  }
-  /** The manual update: every view bound to the controller builds again. */
-  notify(): void {
-    this.scope.notify();
-  }
-  /** The targeted update: only the views registered under "editable_archive_tab" build again. */
-  notifyArchiveTab(): void {
-    this.scope.notifyArchiveTab();
-  }
-  _registerLocalTrace(action: string): string {
-    return this.scope.registerLocalTrace(action);
-  }
-  _updateReleaseAlbumInfo(): void {
-    this.scope.updateReleaseAlbumInfo();
-  }
-
-  // ---- archives (release_archives.ts) ----
-
-  get _remarkDrafts(): Map<string, string> {
-    return this.archive._remarkDrafts;
-  }
-  get currentArchive(): KnowledgeReleasePersonalInfo | undefined {
-    return this.archive.currentArchive;
-  }
-  get archives(): KnowledgeReleasePersonalInfo[] {
-    return this.archive.archives;
-  }
-  get selectedArchiveId(): string | undefined {
-    return this.archive.selectedArchiveId;
-  }
-  get selectedReleaseArchiveId(): string | undefined {
-    return this.archive.selectedReleaseArchiveId;
-  }
-  get archiveCount(): number {
-    return this.archive.archiveCount;
-  }
-  get isArchiveListLoading(): boolean {
-    return this.archive.isArchiveListLoading;
-  }
-  get isArchiveListLoadFailed(): boolean {
-    return this.archive.isArchiveListLoadFailed;
-  }
-  get isFirstArchivePreview(): boolean {
-    return this.archive.isFirstArchivePreview;
-  }
-  set isFirstArchivePreview(value: boolean) {
-    this.archive.isFirstArchivePreview = value;
-  }
-  get archiveAddTracker(): KnowledgeArchiveAddRequestTracker {
-    return this.archive.archiveAddTracker;
-  }
-  get archiveLoadTracker(): KnowledgeArchiveLoadTracker {
-    return this.archive.archiveLoadTracker;
-  }
-  get archiveUpdateQueue(): KnowledgeArchiveUpdateQueue {
-    return this.archive.archiveUpdateQueue;
-  }
-  get archiveDeleteQueue(): KnowledgeArchiveUpdateQueue {
-    return this.archive.archiveDeleteQueue;
-  }
-  get deletingArchiveIds(): Set<string> {
-    return this.archive.deletingArchiveIds;
-  }
-  get hasResolvedInitialArchive(): boolean {
-    return this.archive.hasResolvedInitialArchive;
-  }
-  get visibleArchiveCount(): number {
-    return this.archive.visibleArchiveCount;
-  }
-  get hasMultipleArchives(): boolean {
-    return this.archive.hasMultipleArchives;
-  }
-  get releasePersonalInfo(): KnowledgeReleasePersonalInfo | undefined {
-    return this.archive.releasePersonalInfo;
-  }
-  get canAddArchive(): boolean {
-    return this.archive.canAddArchive;
-  }
-  get isAddingArchive(): boolean {
-    return this.archive.isAddingArchive;
-  }
-  get canEditCurrentArchive(): boolean {
-    return this.archive.canEditCurrentArchive;
-  }
-  fetchPersonData(options: { showErrorToast?: boolean } = {}): Promise<boolean> {
-    return this.archive.fetchPersonData(options);
-  }
-  selectArchive(archiveId: string): void {
-    this.archive.selectArchive(archiveId);
-  }
-  selectReleaseArchive(archiveId: string): void {
-    this.archive.selectReleaseArchive(archiveId);
-  }
-  getTitleWithCode(code: number | undefined, scale: readonly CoverQualityList[] | undefined): string {
-    return this.archive.getTitleWithCode(code, scale);
-  }
-  getCoverQualityTitle(code: number | undefined): string {
-    return this.archive.getCoverQualityTitle(code);
-  }
-  getReleaseQualityTitle(code: number | undefined): string {
-    return this.archive.getReleaseQualityTitle(code);
-  }
-  _isCurrentArchiveListRequest(token: KnowledgeArchiveLoadToken): boolean {
-    return this.archive._isCurrentArchiveListRequest(token);
-  }
-  _invalidateArchiveListRequests(): void {
-    this.archive._invalidateArchiveListRequests();
-  }
-  _clearArchiveState(): void {
-    this.archive._clearArchiveState();
-  }
-  _prepareFirstFavoriteArchivePreview(): void {
-    this.archive._prepareFirstFavoriteArchivePreview();
-  }
-  clearRemarkDrafts(): void {
-    this.archive.clearRemarkDrafts();
-  }
-  remarkDraftFor(archiveId: string | undefined): string | undefined {
-    return this.archive.remarkDraftFor(archiveId);
-  }
-  cacheRemarkDraft(archiveId: string | undefined, text: string): void {
-    this.archive.cacheRemarkDraft(archiveId, text);
-  }
-  clearRemarkDraft(archiveId: string | undefined): void {
-    this.archive.clearRemarkDraft(archiveId);
-  }
-  isDeletingArchive(archiveId: string | undefined): boolean {
-    return this.archive.isDeletingArchive(archiveId);
-  }
-  addArchive(): Promise<KnowledgeReleasePersonalInfo | undefined> {
-    return this.archive.addArchive();
-  }
-  deleteArchive(archiveId: string): Promise<KnowledgeArchiveDeleteResult | undefined> {
-    return this.archive.deleteArchive(archiveId);
-  }
-  updateRequest(args: ArchiveUpdateArgs = {}): Promise<boolean> {
-    return this.archive.updateRequest(args);
-  }
-  updatePersonalInfo(archive: KnowledgeReleasePersonalInfo): void {
-    this.archive.updatePersonalInfo(archive);
-  }
-  addRecordToGroup(
-    archiveId: string,
-    targetGroupIds: number[],
-    options: { name?: string } = {},
-  ): Promise<boolean> {
-    return this.archive.addRecordToGroup(archiveId, targetGroupIds, options);
-  }
-  syncArchiveTagNames(tags: readonly RecordTag[]): void {
-    this.archive.syncArchiveTagNames(tags);
-  }
-
-  // ---- notes (release_notes.ts) ----
-
-  get noteCountText(): string {
-    return this.notes.noteCountText;
-  }
-  set noteCountText(value: string) {
-    this.notes.noteCountText = value;
-  }
-  get hasMoreNotes(): boolean {
-    return this.notes.hasMoreNotes;
-  }
-  set hasMoreNotes(value: boolean) {
-    this.notes.hasMoreNotes = value;
-  }
-  get notePagingController(): ReleaseNotePagingController {
-    return this.notes.notePagingController;
-  }
-  fetchFeedData(pageKey: string, pagingGeneration?: number): Promise<void> {
-    return this.notes.fetchFeedData(pageKey, pagingGeneration);
-  }
-  toggleCollect(noteId: string, disCollect: boolean, totalCollect: number): void {
-    this.notes.toggleCollect(noteId, disCollect, totalCollect);
-  }
-  toggleDislike(noteId: string, dislike: boolean, totalLike: number): void {
-    this.notes.toggleDislike(noteId, dislike, totalLike);
-  }
-
-  // ---- comments (release_comments.ts) ----
-
-  get comments(): KnowledgeCommentDetailInfo[] {
-    return this.commentFeeds.release.comments;
-  }
-  set comments(value: KnowledgeCommentDetailInfo[]) {
-    this.commentFeeds.release.comments = value;
-  }
-  get commentLastId(): string {
-    return this.commentFeeds.release.lastId;
-  }
-  set commentLastId(value: string) {
-    this.commentFeeds.release.lastId = value;
-  }
-  get hasMoreComments(): boolean {
-    return this.commentFeeds.release.hasMore;
-  }
-  set hasMoreComments(value: boolean) {
-    this.commentFeeds.release.hasMore = value;
-  }
-  get isLoadingComments(): boolean {
-    return this.commentFeeds.release.isLoading;
-  }
-  set isLoadingComments(value: boolean) {
-    this.commentFeeds.release.isLoading = value;
-  }
-  get commentCount(): number {
-    return this.commentFeeds.release.total;
-  }
-  set commentCount(value: number) {
-    this.commentFeeds.release.total = value;
-  }
-  get masterComments(): KnowledgeCommentDetailInfo[] {
-    return this.commentFeeds.master.comments;
-  }
-  set masterComments(value: KnowledgeCommentDetailInfo[]) {
-    this.commentFeeds.master.comments = value;
-  }
-  get masterCommentLastId(): string {
-    return this.commentFeeds.master.lastId;
-  }
-  get hasMoreMasterComments(): boolean {
-    return this.commentFeeds.master.hasMore;
-  }
-  set hasMoreMasterComments(value: boolean) {
-    this.commentFeeds.master.hasMore = value;
-  }
-  get isLoadingMasterComments(): boolean {
-    return this.commentFeeds.master.isLoading;
-  }
-  set isLoadingMasterComments(value: boolean) {
-    this.commentFeeds.master.isLoading = value;
-  }
-  get masterCommentTotal(): number {
-    return this.commentFeeds.master.total;
-  }
-  set masterCommentTotal(value: number) {
-    this.commentFeeds.master.total = value;
-  }
-  get masterCommentCount(): number {
-    return this.commentFeeds.masterCommentCount;
-  }
-  set masterCommentCount(value: number) {
-    this.commentFeeds.masterCommentCount = value;
-  }
-  get commentTabCount(): number {
-    return this.commentFeeds.commentTabCount;
-  }
-  set commentTabCount(value: number) {
-    this.commentFeeds.commentTabCount = value;
-  }
-  get commentLikeStatus(): Map<string, boolean> {
-    return this.commentFeeds.commentLikeStatus;
-  }
-  get commentLikeCounts(): Map<string, number> {
-    return this.commentFeeds.commentLikeCounts;
-  }
-  _resetCommentState(): void {
-    this.commentFeeds._resetCommentState();
-  }
-  fetchCommentData(cursor: string, options: { reset?: boolean } = {}): Promise<void> {
-    return this.commentFeeds.fetchCommentData(cursor, options);
-  }
-  fetchMasterCommentData(options: { reset?: boolean } = {}): Promise<void> {
-    return this.commentFeeds.fetchMasterCommentData(options);
-  }
-  initCommentLikeStatus(comments: readonly KnowledgeCommentDetailInfo[]): void {
-    this.commentFeeds.initCommentLikeStatus(comments);
-  }
-  getCommentLikeCount(commentId: string): number {
-    return this.commentFeeds.getCommentLikeCount(commentId);
-  }
-  getCommentIsLiked(commentId: string): boolean {
-    return this.commentFeeds.getCommentIsLiked(commentId);
-  }
-  updateCommentLike(commentId: string, isLiked: boolean, likeCount: number): void {
-    this.commentFeeds.updateCommentLike(commentId, isLiked, likeCount);
-  }
-  getMyCurrentComment(): KnowledgeCommentDetailInfo | undefined {
-    return this.commentFeeds.getMyCurrentComment();
-  }
-  jumpMyCurrentCommentEdit(): Promise<void> {
-    return this.commentFeeds.jumpMyCurrentCommentEdit();
-  }
-  jumpCommentEdit(rating: number, options: { commentId?: string } = {}): Promise<void> {
-    return this.commentFeeds.jumpCommentEdit(rating, options);
-  }
-  commentEditResult(result: CommentEditResult | null | undefined): void {
-    this.commentFeeds.commentEditResult(result);
-  }
-  _refreshReleaseSummary(localCommentCount: number, localMasterCommentCount: number): Promise<void> {
-    return this.commentFeeds._refreshReleaseSummary(localCommentCount, localMasterCommentCount);
-  }
-
-  // ---- owned and wanted (release_marks.ts) ----
-
-  get toggleInFlight(): ToggleInFlight | null {
-    return this.marks.toggleInFlight;
-  }
-  toggleFavorite(): Promise<boolean> {
-    return this.marks.toggleFavorite();
-  }
-  toggleWant(): Promise<void> {
-    return this.marks.toggleWant();
   }
 
   // ---- life cycle ----
@@ -650,10 +296,10 @@ export class ReleaseDetailsController {
         if (!event.entityIds.includes(entityId)) return;
         break;
       case RecordRelationApplyMode.clearAllOwned:
-        if (this.releaseInfo.recordMarkStatus !== 1) return;
+        if (this.releaseInfo.recordMarkStatus !== RELATION_STATUS_OWNED) return;
         break;
       case RecordRelationApplyMode.clearAllWanted:
-        if (this.releaseInfo.recordMarkStatus !== 2) return;
+        if (this.releaseInfo.recordMarkStatus !== RELATION_STATUS_WANTED) return;
         break;
       default:
         reloadOnly = true;
@@ -676,5 +322,353 @@ export class ReleaseDetailsController {
       void this.archive.fetchPersonData();
     }, RELATION_REACTION_DELAY_MS);
     this.timers.add(timer);
+  }
+
+  // ---- passed through ----
+  // The names the views read on the page's controller, each the member of a part: the scope's
+  // (the release and its life), then those of release_archives.ts, release_notes.ts,
+  // release_comments.ts and release_marks.ts, in that order.
+
+  get releaseId(): string {
+    return this.scope.releaseId;
+  }
+  get startId(): string | undefined {
+    return this.scope.startId;
+  }
+  get onFavoriteToggle(): (isOwned: boolean) => void {
+    return this.scope.onFavoriteToggle;
+  }
+  get onBadgeAwarded(): (badge: BadgeInfo) => void {
+    return this.scope.onBadgeAwarded;
+  }
+  get releaseInfo(): KnowledgeReleaseInfo | undefined {
+    return this.scope.releaseInfo;
+  }
+  set releaseInfo(release: KnowledgeReleaseInfo | undefined) {
+    this.scope.releaseInfo = release;
+  }
+  get releaseAlbumInfo(): KnowledgeAlbumInfo | undefined {
+    return this.scope.releaseAlbumInfo;
+  }
+  get isFavourite(): boolean {
+    return this.scope.isFavourite;
+  }
+  set isFavourite(owned: boolean) {
+    this.scope.isFavourite = owned;
+  }
+  get isDisposed(): boolean {
+    return this.scope.isDisposed;
+  }
+  get reloadGeneration(): number {
+    return this.scope.reloadGeneration;
+  }
+  get traceSequence(): number {
+    return this.scope.traceSequence;
+  }
+  get localTraceIds(): Set<string> {
+    return this.scope.localTraceIds;
+  }
+  /** Raised by every manual update; views bound to the controller read it. */
+  get updateTick(): number {
+    return this.scope.updateTick;
+  }
+  /** Raised by the update of the views registered under "editable_archive_tab" alone. */
+  get editableArchiveTabTick(): number {
+    return this.scope.editableArchiveTabTick;
+  }
+  /** The manual update: every view bound to the controller builds again. */
+  notify(): void {
+    this.scope.notify();
+  }
+  /** The targeted update: only the views registered under "editable_archive_tab" build again. */
+  notifyArchiveTab(): void {
+    this.scope.notifyArchiveTab();
+  }
+  _registerLocalTrace(action: string): string {
+    return this.scope.registerLocalTrace(action);
+  }
+  _updateReleaseAlbumInfo(): void {
+    this.scope.updateReleaseAlbumInfo();
+  }
+
+  get _remarkDrafts(): Map<string, string> {
+    return this.archive._remarkDrafts;
+  }
+  get currentArchive(): KnowledgeReleasePersonalInfo | undefined {
+    return this.archive.currentArchive;
+  }
+  get archives(): KnowledgeReleasePersonalInfo[] {
+    return this.archive.archives;
+  }
+  get selectedArchiveId(): string | undefined {
+    return this.archive.selectedArchiveId;
+  }
+  get selectedReleaseArchiveId(): string | undefined {
+    return this.archive.selectedReleaseArchiveId;
+  }
+  get archiveCount(): number {
+    return this.archive.archiveCount;
+  }
+  get isArchiveListLoading(): boolean {
+    return this.archive.isArchiveListLoading;
+  }
+  get isArchiveListLoadFailed(): boolean {
+    return this.archive.isArchiveListLoadFailed;
+  }
+  get isFirstArchivePreview(): boolean {
+    return this.archive.isFirstArchivePreview;
+  }
+  set isFirstArchivePreview(value: boolean) {
+    this.archive.isFirstArchivePreview = value;
+  }
+  get archiveAddTracker(): KnowledgeArchiveAddRequestTracker {
+    return this.archive.archiveAddTracker;
+  }
+  get archiveLoadTracker(): KnowledgeArchiveLoadTracker {
+    return this.archive.archiveLoadTracker;
+  }
+  get archiveUpdateQueue(): KnowledgeArchiveUpdateQueue {
+    return this.archive.archiveUpdateQueue;
+  }
+  get archiveDeleteQueue(): KnowledgeArchiveUpdateQueue {
+    return this.archive.archiveDeleteQueue;
+  }
+  get deletingArchiveIds(): Set<string> {
+    return this.archive.deletingArchiveIds;
+  }
+  get hasResolvedInitialArchive(): boolean {
+    return this.archive.hasResolvedInitialArchive;
+  }
+  get visibleArchiveCount(): number {
+    return this.archive.visibleArchiveCount;
+  }
+  get hasMultipleArchives(): boolean {
+    return this.archive.hasMultipleArchives;
+  }
+  get releasePersonalInfo(): KnowledgeReleasePersonalInfo | undefined {
+    return this.archive.releasePersonalInfo;
+  }
+  get canAddArchive(): boolean {
+    return this.archive.canAddArchive;
+  }
+  get isAddingArchive(): boolean {
+    return this.archive.isAddingArchive;
+  }
+  get canEditCurrentArchive(): boolean {
+    return this.archive.canEditCurrentArchive;
+  }
+  fetchPersonData(options: { showErrorToast?: boolean } = {}): Promise<boolean> {
+    return this.archive.fetchPersonData(options);
+  }
+  selectArchive(archiveId: string): void {
+    this.archive.selectArchive(archiveId);
+  }
+  selectReleaseArchive(archiveId: string): void {
+    this.archive.selectReleaseArchive(archiveId);
+  }
+  getTitleWithCode(code: number | undefined, scale: readonly CoverQualityList[] | undefined): string {
+    return this.archive.getTitleWithCode(code, scale);
+  }
+  getCoverQualityTitle(code: number | undefined): string {
+    return this.archive.getCoverQualityTitle(code);
+  }
+  getReleaseQualityTitle(code: number | undefined): string {
+    return this.archive.getReleaseQualityTitle(code);
+  }
+  _isCurrentArchiveListRequest(token: KnowledgeArchiveLoadToken): boolean {
+    return this.archive._isCurrentArchiveListRequest(token);
+  }
+  _invalidateArchiveListRequests(): void {
+    this.archive._invalidateArchiveListRequests();
+  }
+  _clearArchiveState(): void {
+    this.archive._clearArchiveState();
+  }
+  _prepareFirstFavoriteArchivePreview(): void {
+    this.archive._prepareFirstFavoriteArchivePreview();
+  }
+  clearRemarkDrafts(): void {
+    this.archive.clearRemarkDrafts();
+  }
+  remarkDraftFor(archiveId: string | undefined): string | undefined {
+    return this.archive.remarkDraftFor(archiveId);
+  }
+  cacheRemarkDraft(archiveId: string | undefined, text: string): void {
+    this.archive.cacheRemarkDraft(archiveId, text);
+  }
+  clearRemarkDraft(archiveId: string | undefined): void {
+    this.archive.clearRemarkDraft(archiveId);
+  }
+  isDeletingArchive(archiveId: string | undefined): boolean {
+    return this.archive.isDeletingArchive(archiveId);
+  }
+  addArchive(): Promise<KnowledgeReleasePersonalInfo | undefined> {
+    return this.archive.addArchive();
+  }
+  deleteArchive(archiveId: string): Promise<KnowledgeArchiveDeleteResult | undefined> {
+    return this.archive.deleteArchive(archiveId);
+  }
+  updateRequest(args: ArchiveUpdateArgs = {}): Promise<boolean> {
+    return this.archive.updateRequest(args);
+  }
+  updatePersonalInfo(archive: KnowledgeReleasePersonalInfo): void {
+    this.archive.updatePersonalInfo(archive);
+  }
+  addRecordToGroup(
+    archiveId: string,
+    targetGroupIds: number[],
+    options: { name?: string } = {},
+  ): Promise<boolean> {
+    return this.archive.addRecordToGroup(archiveId, targetGroupIds, options);
+  }
+  syncArchiveTagNames(tags: readonly RecordTag[]): void {
+    this.archive.syncArchiveTagNames(tags);
+  }
+
+  get noteCountText(): string {
+    return this.notes.noteCountText;
+  }
+  set noteCountText(value: string) {
+    this.notes.noteCountText = value;
+  }
+  get hasMoreNotes(): boolean {
+    return this.notes.hasMoreNotes;
+  }
+  set hasMoreNotes(value: boolean) {
+    this.notes.hasMoreNotes = value;
+  }
+  get notePagingController(): ReleaseNotePagingController {
+    return this.notes.notePagingController;
+  }
+  fetchFeedData(pageKey: string, pagingGeneration?: number): Promise<void> {
+    return this.notes.fetchFeedData(pageKey, pagingGeneration);
+  }
+  toggleCollect(noteId: string, disCollect: boolean, totalCollect: number): void {
+    this.notes.toggleCollect(noteId, disCollect, totalCollect);
+  }
+  toggleDislike(noteId: string, dislike: boolean, totalLike: number): void {
+    this.notes.toggleDislike(noteId, dislike, totalLike);
+  }
+
+  get comments(): KnowledgeCommentDetailInfo[] {
+    return this.commentFeeds.release.comments;
+  }
+  set comments(value: KnowledgeCommentDetailInfo[]) {
+    this.commentFeeds.release.comments = value;
+  }
+  get commentLastId(): string {
+    return this.commentFeeds.release.lastId;
+  }
+  set commentLastId(value: string) {
+    this.commentFeeds.release.lastId = value;
+  }
+  get hasMoreComments(): boolean {
+    return this.commentFeeds.release.hasMore;
+  }
+  set hasMoreComments(value: boolean) {
+    this.commentFeeds.release.hasMore = value;
+  }
+  get isLoadingComments(): boolean {
+    return this.commentFeeds.release.isLoading;
+  }
+  set isLoadingComments(value: boolean) {
+    this.commentFeeds.release.isLoading = value;
+  }
+  get commentCount(): number {
+    return this.commentFeeds.release.total;
+  }
+  set commentCount(value: number) {
+    this.commentFeeds.release.total = value;
+  }
+  get masterComments(): KnowledgeCommentDetailInfo[] {
+    return this.commentFeeds.master.comments;
+  }
+  set masterComments(value: KnowledgeCommentDetailInfo[]) {
+    this.commentFeeds.master.comments = value;
+  }
+  get masterCommentLastId(): string {
+    return this.commentFeeds.master.lastId;
+  }
+  get hasMoreMasterComments(): boolean {
+    return this.commentFeeds.master.hasMore;
+  }
+  set hasMoreMasterComments(value: boolean) {
+    this.commentFeeds.master.hasMore = value;
+  }
+  get isLoadingMasterComments(): boolean {
+    return this.commentFeeds.master.isLoading;
+  }
+  set isLoadingMasterComments(value: boolean) {
+    this.commentFeeds.master.isLoading = value;
+  }
+  get masterCommentTotal(): number {
+    return this.commentFeeds.master.total;
+  }
+  set masterCommentTotal(value: number) {
+    this.commentFeeds.master.total = value;
+  }
+  get masterCommentCount(): number {
+    return this.commentFeeds.masterCommentCount;
+  }
+  set masterCommentCount(value: number) {
+    this.commentFeeds.masterCommentCount = value;
+  }
+  get commentTabCount(): number {
+    return this.commentFeeds.commentTabCount;
+  }
+  set commentTabCount(value: number) {
+    this.commentFeeds.commentTabCount = value;
+  }
+  get commentLikeStatus(): Map<string, boolean> {
+    return this.commentFeeds.commentLikeStatus;
+  }
+  get commentLikeCounts(): Map<string, number> {
+    return this.commentFeeds.commentLikeCounts;
+  }
+  _resetCommentState(): void {
+    this.commentFeeds._resetCommentState();
+  }
+  fetchCommentData(cursor: string, options: { reset?: boolean } = {}): Promise<void> {
+    return this.commentFeeds.fetchCommentData(cursor, options);
+  }
+  fetchMasterCommentData(options: { reset?: boolean } = {}): Promise<void> {
+    return this.commentFeeds.fetchMasterCommentData(options);
+  }
+  initCommentLikeStatus(comments: readonly KnowledgeCommentDetailInfo[]): void {
+    this.commentFeeds.initCommentLikeStatus(comments);
+  }
+  getCommentLikeCount(commentId: string): number {
+    return this.commentFeeds.getCommentLikeCount(commentId);
+  }
+  getCommentIsLiked(commentId: string): boolean {
+    return this.commentFeeds.getCommentIsLiked(commentId);
+  }
+  updateCommentLike(commentId: string, isLiked: boolean, likeCount: number): void {
+    this.commentFeeds.updateCommentLike(commentId, isLiked, likeCount);
+  }
+  getMyCurrentComment(): KnowledgeCommentDetailInfo | undefined {
+    return this.commentFeeds.getMyCurrentComment();
+  }
+  jumpMyCurrentCommentEdit(): Promise<void> {
+    return this.commentFeeds.jumpMyCurrentCommentEdit();
+  }
+  jumpCommentEdit(rating: number, options: { commentId?: string } = {}): Promise<void> {
+    return this.commentFeeds.jumpCommentEdit(rating, options);
+  }
+  commentEditResult(result: CommentEditResult | null | undefined): void {
+    this.commentFeeds.commentEditResult(result);
+  }
+  _refreshReleaseSummary(localCommentCount: number, localMasterCommentCount: number): Promise<void> {
+    return this.commentFeeds._refreshReleaseSummary(localCommentCount, localMasterCommentCount);
+  }
+
+  get toggleInFlight(): ToggleInFlight | null {
+    return this.marks.toggleInFlight;
+  }
+  toggleFavorite(): Promise<boolean> {
+    return this.marks.toggleFavorite();
+  }
+  toggleWant(): Promise<void> {
+    return this.marks.toggleWant();
   }
 }

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { BadgeAwardResult, type BadgeInfo } from '@/domain/badge/badge_info';
 import { eventBus } from '@/domain/relation_sync/event_bus';
+import { sendRecordOperate } from '@/domain/relation_sync/record_operate_notice';
 import { RecordRelationSyncDispatcher } from '@/domain/relation_sync/record_relation_sync_dispatcher';
 import {
   RELATION_STATUS_NONE,
@@ -11,7 +11,6 @@ import {
 import { RecordsOperateEvent, RIRGroupOperateType } from '@/domain/relation_sync/records_operate_event';
 import { KnowledgeReleaseArchiveRemoveInfo } from '@/domain/release/knowledge_archive_add';
 import { isMap } from '@/utils/json_read';
-import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsToast } from '@/utils/utils_toast';
 import { ReleaseArchiveClearApi } from '../api/release_archive_clear_api';
@@ -19,6 +18,7 @@ import { ReleaseCollectApi } from '../api/release_collect_api';
 import { ReleaseInfoApi } from '../api/release_info_api';
 import { ReleaseWashApi } from '../api/release_wash_api';
 import type { ReleaseArchives } from './release_archives';
+import { announceRecordLeft, REMOVED_OWNED_TOAST } from './release_notices';
 import { type ReleaseScope, TRACE_PREFIX } from './release_scope';
 
 // The owned and wanted marks of the release page: the two toggles (one at a time), the notices
@@ -28,10 +28,8 @@ import { type ReleaseScope, TRACE_PREFIX } from './release_scope';
 /** The server code whose message is shown as it comes. */
 const MARK_MESSAGE_CODE = 'B17008';
 const REMOVE_OWNED_FAILED_TOAST = '移出唱片库失败，请稍后再试';
-const REMOVED_OWNED_TOAST = '已移出唱片库';
 export const FAVORITE_SOURCE = `${TRACE_PREFIX}toggleFavorite`;
 export const WANT_SOURCE = `${TRACE_PREFIX}toggleWant`;
-const RECORD_OPERATE_EVENT = 'recordOperateEvent';
 
 /** The failure toast of a rejected mark change: the server's text for its own code. */
 function markFailureToast(error: { code: string; message: string | null }, action: string): string {
@@ -181,11 +179,13 @@ export class ReleaseMarks {
     const entityIds = this.scope.releaseId;
     try {
       if (added && wasWanted) {
-        this._sendRecordOperate(
-          { eventName: 'deleteWantRecord', isAll: 0, entityIds },
-          FAVORITE_SOURCE,
+        sendRecordOperate({
+          eventName: 'deleteWantRecord',
+          isAll: 0,
+          entityIds,
+          source: FAVORITE_SOURCE,
           traceId,
-        );
+        });
       }
       if (added) {
         eventBus.fire(
@@ -197,35 +197,21 @@ export class ReleaseMarks {
             isAll: 0,
           }),
         );
-        this._sendRecordOperate(
-          { eventName: 'add', orgGroupId: -1, isAll: 0, entityIds },
-          FAVORITE_SOURCE,
+        sendRecordOperate({
+          eventName: 'add',
+          orgGroupId: -1,
+          isAll: 0,
+          entityIds,
+          source: FAVORITE_SOURCE,
           traceId,
-        );
+        });
       } else {
-        this._announceRecordDeleted(entityIds, FAVORITE_SOURCE, traceId);
+        announceRecordLeft(entityIds, FAVORITE_SOURCE, traceId);
       }
     } catch (error) {
       UtilsLog.w('ReleaseDetails: owned notices failed: ', error);
     }
     this._dispatchRelation(FAVORITE_SOURCE, added ? RELATION_STATUS_OWNED : RELATION_STATUS_NONE, traceId);
-  }
-
-  /** The release left the collection or the want list: the record lists and the host hear it. */
-  private _announceRecordDeleted(entityIds: string, source: string, traceId: string): void {
-    eventBus.fire(
-      new RecordsOperateEvent({
-        type: RIRGroupOperateType.deleteRecord,
-        isRefreshGroup: false,
-        entityIds,
-        isAll: 0,
-      }),
-    );
-    this._sendRecordOperate({ eventName: 'deleteRecord', isAll: 0, entityIds }, source, traceId);
-  }
-
-  private _sendRecordOperate(args: Record<string, unknown>, source: string, traceId: string): void {
-    UtilsException.guard(RirMethodChannel.invokeMethod(RECORD_OPERATE_EVENT, { ...args, source, traceId }));
   }
 
   /** Tells the other pages; this controller drops the event when it comes back, also after a
@@ -283,7 +269,7 @@ export class ReleaseMarks {
           });
         }
         try {
-          this._announceRecordDeleted(entityIds, WANT_SOURCE, traceId);
+          announceRecordLeft(entityIds, WANT_SOURCE, traceId);
         } catch (error) {
           UtilsLog.w('ReleaseDetails: want notices failed: ', error);
         }
@@ -302,11 +288,13 @@ export class ReleaseMarks {
       });
     }
     try {
-      this._sendRecordOperate(
-        { eventName: wanted ? 'deleteWantRecord' : 'addWantRecord', isAll: 0, entityIds },
-        WANT_SOURCE,
+      sendRecordOperate({
+        eventName: wanted ? 'deleteWantRecord' : 'addWantRecord',
+        isAll: 0,
+        entityIds,
+        source: WANT_SOURCE,
         traceId,
-      );
+      });
     } catch (error) {
       UtilsLog.w('ReleaseDetails: want notices failed: ', error);
     }

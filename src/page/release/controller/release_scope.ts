@@ -1,6 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import type { BadgeInfo } from '@/domain/badge/badge_info';
+import {
+  RELATION_STATUS_NONE,
+  RELATION_STATUS_OWNED,
+  RELATION_STATUS_WANTED,
+} from '@/domain/relation_sync/record_relation_sync_event';
 import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { UtilsToast } from '@/utils/utils_toast';
 import { nowMicros } from '@/utils/utils_trace_clock';
@@ -101,7 +106,7 @@ export class ReleaseScope {
     if (!this.isDisposed) this.localTraceIds.add(traceId);
   }
 
-  /** Sets the release mark (owned 1, wanted 2, none 0) when a release is loaded. */
+  /** Sets the release mark (a `RELATION_STATUS_` value) when a release is loaded. */
   setMarkStatus(status: number): void {
     if (this.releaseInfo) this.releaseInfo.recordMarkStatus = status;
   }
@@ -138,7 +143,8 @@ export class ReleaseScope {
       status: r.checkStatus,
       genre: r.genre,
       companies: r.companies,
-      recordMarkStatus: status === 1 || status === 2 ? status : 0,
+      recordMarkStatus:
+        status === RELATION_STATUS_OWNED || status === RELATION_STATUS_WANTED ? status : RELATION_STATUS_NONE,
     });
   }
 }

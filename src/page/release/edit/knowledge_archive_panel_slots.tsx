@@ -1,10 +1,10 @@
-import { KnowledgeArchiveFieldEditors } from '../controller/knowledge_archive_field_editors';
 import type {
   PersonalFieldEditors,
   PersonalFieldKey,
   PersonalPanelSlots,
 } from '../widget/knowledge_release_personal';
 import { KnowledgeRemarkWidget, REMARK_PLACEHOLDER } from '../widget/knowledge_remark_widget';
+import { KnowledgeArchiveFieldEditors } from './knowledge_archive_field_editors';
 
 // The editors and the remark row of the personal panel, as every container of the panel (both
 // sheets of the release page and the archive editor page) hands them in.

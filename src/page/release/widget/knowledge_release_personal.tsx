@@ -29,6 +29,7 @@ import { UtilsRouter } from '@/utils/utils_router';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { UtilsString } from '@/utils/utils_string';
 import { UtilsTime } from '@/utils/utils_time';
+import type { ArchiveUpdateArgs } from '../controller/release_archives';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { KnowledgeArchiveTabBar } from './knowledge_archive_tab_bar';
 import { KnowledgeCustomTagWidget } from './knowledge_custom_tag_widget';
@@ -57,20 +58,33 @@ const CARD_COLOR = '#FFF7CF';
 /** The rows whose editors open from the panel. */
 export type PersonalFieldKey = 'group' | 'time' | 'channel' | 'releaseQuality' | 'coverQuality' | 'price';
 
+/** What the field editors need of the page's controller. */
+export interface ArchiveEditorTarget {
+  readonly currentArchive: KnowledgeReleasePersonalInfo | undefined;
+  updateRequest(args: ArchiveUpdateArgs): Promise<boolean>;
+  addRecordToGroup(
+    archiveId: string,
+    targetGroupIds: number[],
+    options?: { name?: string },
+  ): Promise<boolean>;
+}
+
 /** What the editors of one panel get from it. */
 export interface PersonalEditorsHost {
-  controller: ReleaseDetailsController;
+  controller: ArchiveEditorTarget;
   /** The page the editors' dialogs and sheets open on. */
   page: () => PageEntry | null;
+  /** The navigator of that page (the page context's); the module's own when absent. */
   navigator?: ContainerNavigator;
   /** True while the release is not owned: no editor opens. */
   isNeedTips: () => boolean;
   isMounted: () => boolean;
+  /** The panel's notice after a successful change. */
   notifyDataChanged: () => void;
   pageName: string;
   popName: string;
-  /** Drives the condition choice sheets (250 ms). */
-  sheetAnimationController: RirAnimationController;
+  /** Drives the condition choice sheets' slide (250 ms). */
+  sheetAnimationController?: RirAnimationController;
 }
 
 /** The editors behind rows 1 to 6 of one panel. They own the panel's one "an editor is open"

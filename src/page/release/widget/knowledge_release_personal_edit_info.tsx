@@ -11,6 +11,7 @@ import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsScreen } from '@/utils/utils_screen';
+import { CHECK_STATUS_OFFLINE } from '../bean/knowledge_release_info';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { knowledgeArchiveSheetScrollPhysicsFor } from './knowledge_archive_sheet_scroll_physics';
 import {
@@ -23,7 +24,6 @@ import { KnowledgeReleasePersonal, type PersonalPanelSlots } from './knowledge_r
 // invitation to fill in the first archive, and the personal panel.
 
 export const PERSONAL_EDIT_TITLE = '为它建立一份专属的「唱片档案」吧';
-const OFFLINE_STATUS = 10;
 
 export interface KnowledgeReleasePersonalEditInfoProps {
   controller: ReleaseDetailsController;
@@ -111,7 +111,7 @@ export const KnowledgeReleasePersonalEditInfo = observer(function KnowledgeRelea
           <div style={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)' }}>
             <QeloRecordCover
               coverUrl={release?.baseInfo.mainCover}
-              isOffline={release?.checkStatus === OFFLINE_STATUS}
+              isOffline={release?.checkStatus === CHECK_STATUS_OFFLINE}
               cornerRadius={2}
               size={84}
               formatType={release?.formatType ?? -1}

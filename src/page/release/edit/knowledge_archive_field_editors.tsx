@@ -2,11 +2,11 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { type Items, RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
 import { MyRecordsGroupApi } from '@/domain/groups/my_records_group_api';
+import { sendRecordOperate } from '@/domain/relation_sync/record_operate_notice';
 import type {
   CoverQualityList,
   KnowledgeReleasePersonalInfo,
 } from '@/domain/release/knowledge_release_personal_info';
-import type { ContainerNavigator, PageEntry } from '@/platform/container/container_navigator';
 import type { RirAnimationController } from '@/ui_common/animation/rir_animation_controller';
 import { type QeloDialogHandle, showQeloDialog } from '@/ui_common/dialog/qelo_dialog';
 import { RirDropListWidget } from '@/ui_common/filter_sort/rir_drop_list_widget';
@@ -20,7 +20,8 @@ import { UtilsException } from '@/utils/utils_exception';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { UtilsString } from '@/utils/utils_string';
 import { UtilsToast } from '@/utils/utils_toast';
-import { InputDialog } from '../edit/input_dialog';
+import type { ArchiveEditorTarget, PersonalEditorsHost } from '../widget/knowledge_release_personal';
+import { InputDialog } from './input_dialog';
 
 // The editors behind the rows of the personal panel: purchase time, channel, conditions, price
 // and groups. At most one is open at a time; the next may open 250 ms after the last closed.
@@ -30,44 +31,6 @@ import { InputDialog } from '../edit/input_dialog';
 export const EDITOR_REOPEN_DELAY_MS = 250;
 export const GROUP_LOAD_FAILED_TOAST = '获取分组数据失败，请重试';
 export const INVALID_NUMBER_TOAST = '请输入有效数字';
-
-/** The named fields an archive update takes. */
-export interface ArchiveEditorUpdate {
-  coverQuality?: number;
-  purchaseChannel?: string;
-  purchasePrice?: number;
-  purchaseTime?: number;
-  releaseQuality?: number;
-  remark?: string;
-}
-
-/** What the editors need of the release controller. */
-export interface ArchiveEditorTarget {
-  readonly currentArchive: KnowledgeReleasePersonalInfo | undefined;
-  updateRequest(args: ArchiveEditorUpdate): Promise<boolean>;
-  addRecordToGroup(
-    archiveId: string,
-    targetGroupIds: number[],
-    options?: { name?: string },
-  ): Promise<boolean>;
-}
-
-export interface ArchiveFieldEditorsHost {
-  controller: ArchiveEditorTarget;
-  /** The page the dialogs and sheets open on. */
-  page: () => PageEntry | null;
-  /** The navigator of that page (the page context's); the module's own when absent. */
-  navigator?: ContainerNavigator;
-  /** True while the release is not owned: no editor opens. */
-  isNeedTips: () => boolean;
-  isMounted: () => boolean;
-  /** The panel's notice after a successful change. */
-  notifyDataChanged: () => void;
-  pageName: string;
-  popName: string;
-  /** Drives the choice sheets' slide (250 ms). */
-  sheetAnimationController?: RirAnimationController;
-}
 
 type QualityField = 'releaseQuality' | 'coverQuality';
 
@@ -112,7 +75,7 @@ export class KnowledgeArchiveFieldEditors {
   /** Editors shown and not yet dismissed (the new-group dialog may open as the chooser goes). */
   private shown = 0;
 
-  constructor(private readonly host: ArchiveFieldEditorsHost) {
+  constructor(private readonly host: PersonalEditorsHost) {
     makeObservable(this, { _isEditorOpen: observable });
   }
 
@@ -316,9 +279,7 @@ export class KnowledgeArchiveFieldEditors {
       return;
     }
     if (!(await this.host.controller.updateRequest({ purchasePrice: number ?? -1 }))) return;
-    UtilsException.guard(
-      RirMethodChannel.invokeMethod('recordOperateEvent', { eventName: 'changeRecordPrice', orgGroupId: -1 }),
-    );
+    sendRecordOperate({ eventName: 'changeRecordPrice', orgGroupId: -1 });
     this.host.notifyDataChanged();
     if (unset && number !== undefined) this.firstValue('添加购入价格');
     this.closeDialog(dialog);

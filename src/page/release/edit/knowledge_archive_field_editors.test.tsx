@@ -10,12 +10,9 @@ import { NetException } from '@/net/net_exception';
 import { NetResponse } from '@/net/net_response';
 import { advance, mountKitPage } from '../../../../test/kit_test_page';
 import { tapOn } from '../../../../test/pointer';
-import {
-  type ArchiveEditorTarget,
-  type ArchiveEditorUpdate,
-  KnowledgeArchiveFieldEditors,
-  purchaseStartDate,
-} from './knowledge_archive_field_editors';
+import type { ArchiveUpdateArgs } from '../controller/release_archives';
+import type { ArchiveEditorTarget } from '../widget/knowledge_release_personal';
+import { KnowledgeArchiveFieldEditors, purchaseStartDate } from './knowledge_archive_field_editors';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 5, 10, 9, 30) }));
 afterEach(() => {
@@ -30,7 +27,7 @@ const QUALITIES = [
 ];
 
 function fakeController(archive: KnowledgeReleasePersonalInfo, answer = true) {
-  const updates: ArchiveEditorUpdate[] = [];
+  const updates: ArchiveUpdateArgs[] = [];
   const groupCalls: [string, number[], string | undefined][] = [];
   const target: ArchiveEditorTarget & { answer: boolean } = {
     answer,
