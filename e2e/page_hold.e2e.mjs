@@ -52,18 +52,24 @@ async function settle(page, requests) {
   }
 }
 
-/** Starts recording, in the page, when the layer of `uniqueId` first appears and when a loading
- * view first shows in it (ms on the page's clock). */
+/** Starts recording, in the page, in which animation frame the page of `uniqueId` is first
+ * drawn and in which a loading view first shows in it. */
 function watchLayer(page, uniqueId) {
   return page.evaluate((id) => {
-    const seen = { layerAt: null, loadingAt: null };
+    const seen = { frame: 0, layerAt: null, loadingAt: null };
     window.__watched = seen;
+    const tick = () => {
+      seen.frame += 1;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
     const look = () => {
       const layer = document.querySelector(`[data-unique-id="${id}"]`);
       if (!layer) return;
-      seen.layerAt ??= performance.now();
-      if (seen.loadingAt === null && layer.querySelector('[role="progressbar"]'))
-        seen.loadingAt = performance.now();
+      // The page itself, not the empty stand-in while its code loads.
+      const content = layer.querySelector('.page-layer__content > :not(.page-layer__loading)');
+      if (content) seen.layerAt ??= seen.frame;
+      if (seen.loadingAt === null && layer.querySelector('[role="progressbar"]')) seen.loadingAt = seen.frame;
     };
     new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
   }, uniqueId);
@@ -315,8 +321,8 @@ describe('a held page whose first answer is late', () => {
       const { layerAt, loadingAt } = await watched(page);
       // Drawn in the frame the layer first shows, or the one after.
       assert.ok(
-        loadingAt - layerAt < 60,
-        `the loading view came ${Math.round(loadingAt - layerAt)} ms after the page`,
+        loadingAt - layerAt <= 1,
+        `the loading view came ${loadingAt - layerAt} frames after the page`,
       );
     });
   }
