@@ -228,7 +228,23 @@ async function twoTaps(page, cdp, first, second, gapMs) {
   await touch('touchEnd');
 }
 
+/** In a touch browser, the host pushes `route`; once its layer holds `ready(layer)` and the
+ * backend is quiet, `body({ page, cdp, host, layer })` runs. */
+async function onPushedPage(browser, route, args, ready, body) {
+  await closingContext(
+    await openTouchContext(browser, { viewport: { width: 402, height: 1600 } }),
+    async ({ page, cdp }) => {
+      const host = await signedInHost(page);
+      const layer = page.locator(`[data-unique-id="${await host.push(route, args)}"]`);
+      await ready(layer).waitFor();
+      await settle(page, host.requests);
+      await body({ page, cdp, host, layer });
+    },
+  );
+}
+
 describe('a push takes the input from the pages below', () => {
+  const rowsOf = (layer) => layer.locator('.knowledge-release-item');
   for (const [name, heldMs] of [
     ['the release answer held', 600],
     ['the release answer prompt, the second tap during the slide-in', 0],
@@ -236,22 +252,19 @@ describe('a push takes the input from the pages below', () => {
     test(`two taps 80 ms apart on two release rows of a master open one release page: ${name}`, async ({
       browser,
     }) => {
-      await closingContext(
-        await openTouchContext(browser, { viewport: { width: 402, height: 1600 } }),
-        async ({ page, cdp }) => {
-          const host = await signedInHost(page);
-          const pushed = await host.push(MASTER_ROUTE, { id: 'M1001' });
-          const layer = page.locator(`[data-unique-id="${pushed}"]`);
-          const rows = layer.locator('.knowledge-release-item');
-          await rows.nth(1).waitFor();
-          await settle(page, host.requests);
+      const ready = (layer) => rowsOf(layer).nth(1);
+      await onPushedPage(
+        browser,
+        MASTER_ROUTE,
+        { id: 'M1001' },
+        ready,
+        async ({ page, cdp, host, layer }) => {
           await hostOpensReleaseLinks(page);
           if (heldMs > 0) await holdAnswers(page, pathIs(RELEASE_INFO), heldMs);
-          await twoTaps(page, cdp, rows.nth(0), rows.nth(1), 80);
+          await twoTaps(page, cdp, rowsOf(layer).nth(0), rowsOf(layer).nth(1), 80);
           await page.locator('[data-unique-id="link-1"]').waitFor();
           await settle(page, host.requests);
-          const { calls } = await sent(page);
-          const links = calls('bridge.invoke').map((a) => a.payload.uri);
+          const links = (await sent(page)).calls('bridge.invoke').map((a) => a.payload.uri);
           assert.equal(links.length, 1, JSON.stringify(links));
           assert.equal(host.requests.filter((r) => r.path === RELEASE_INFO).length, 1);
           assert.equal(await page.locator(`[data-page-name="${RELEASE_ROUTE}"]`).count(), 1);
@@ -260,6 +273,7 @@ describe('a push takes the input from the pages below', () => {
     });
   }
 
+  const entry = (layer, title) => layer.getByTestId('message-entry').filter({ hasText: title });
   for (const [name, heldMs] of [
     ['the list answer held', 600],
     ['the list answer prompt', 0],
@@ -267,34 +281,21 @@ describe('a push takes the input from the pages below', () => {
     test(`two taps 150 ms apart on "评论" and "赞与收藏" open one message list: ${name}`, async ({
       browser,
     }) => {
-      await closingContext(
-        await openTouchContext(browser, { viewport: { width: 402, height: 1600 } }),
-        async ({ page, cdp }) => {
-          const host = await signedInHost(page);
-          const pushed = await host.push(MESSAGE_CENTRE, {});
-          const entries = page.locator(`[data-unique-id="${pushed}"]`).getByTestId('message-entry');
-          await entries.filter({ hasText: '赞与收藏' }).waitFor();
-          await settle(page, host.requests);
-          const before = host.requests.length;
-          if (heldMs > 0) await holdAnswers(page, pathIs(MESSAGE_LIST), heldMs);
-          await twoTaps(
-            page,
-            cdp,
-            entries.filter({ hasText: '评论' }),
-            entries.filter({ hasText: '赞与收藏' }),
-            150,
-          );
-          await page.locator(`[data-page-name="${MESSAGE_LIST_ROUTE}"]`).first().waitFor();
-          await settle(page, host.requests);
-          const { container } = await sent(page);
-          const lists = container.filter((m) => m.op === 'push' && m.pageName === MESSAGE_LIST_ROUTE);
-          assert.deepEqual(
-            lists.map((m) => m.arguments.title),
-            ['评论'],
-          );
-          assert.equal(host.requests.slice(before).filter((r) => r.path === MESSAGE_LIST).length, 1);
-        },
-      );
+      const ready = (layer) => entry(layer, '赞与收藏');
+      await onPushedPage(browser, MESSAGE_CENTRE, {}, ready, async ({ page, cdp, host, layer }) => {
+        const before = host.requests.length;
+        if (heldMs > 0) await holdAnswers(page, pathIs(MESSAGE_LIST), heldMs);
+        await twoTaps(page, cdp, entry(layer, '评论'), entry(layer, '赞与收藏'), 150);
+        await page.locator(`[data-page-name="${MESSAGE_LIST_ROUTE}"]`).first().waitFor();
+        await settle(page, host.requests);
+        const { container } = await sent(page);
+        const lists = container.filter((m) => m.op === 'push' && m.pageName === MESSAGE_LIST_ROUTE);
+        assert.deepEqual(
+          lists.map((m) => m.arguments.title),
+          ['评论'],
+        );
+        assert.equal(host.requests.slice(before).filter((r) => r.path === MESSAGE_LIST).length, 1);
+      });
     });
   }
 });
