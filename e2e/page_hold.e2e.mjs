@@ -163,6 +163,27 @@ describe('a page closed before it is drawn', () => {
     });
   }
 
+  test('release page, back during its slide-in once drawn: it closes once and leaves', async ({ page }) => {
+    const host = await signedInHost(page);
+    await holdAnswers(page, pathIs(RELEASE_INFO), 500);
+    await settle(page, host.requests);
+    await watchLayer(page, PUSH.uniqueId);
+    // Drawn when the hold ends (150 ms), sliding in for 300 ms.
+    await sendTimed(page, [
+      [PUSH, null],
+      [BACK, 250],
+    ]);
+    await page.locator(`[data-unique-id="${PUSH.uniqueId}"]`).waitFor({ state: 'attached' });
+    await page.locator(`[data-unique-id="${PUSH.uniqueId}"]`).waitFor({ state: 'detached' });
+    await settle(page, host.requests);
+    assert.notEqual((await watched(page)).layerAt, null);
+    assert.deepEqual(
+      (await sent(page)).container.filter((m) => m.uniqueId === PUSH.uniqueId).map((m) => m.op),
+      ['pop'],
+    );
+    assert.equal(await page.locator('[data-page-name]').count(), 1);
+  });
+
   const VIEWER = {
     op: 'push',
     pageName: '/common/imageViewer',
