@@ -6,6 +6,8 @@ import type { LottieComposition } from '@/ui_common/animation/rir_lottie_view';
 import { flightTransform } from '@/ui_common/badge/badge_flight';
 import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
+import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
+import { useLoadingViewDelay } from '@/ui_common/state_views/use_loading_view_delay';
 import { IosLeftSwipeBackWidget } from '@/ui_common/tab/scroll_behaviors';
 import { getTitleBarHeight } from '@/ui_common/title_bar/qelo_title_bar';
 import { ImageCacheUtils } from '@/utils/image_cache_utils';
@@ -210,7 +212,7 @@ const PageBody = observer(function PageBody({
   if (showLevels) {
     const pending = (child: ReactNode) =>
       embedded ? <PendingLayout transition={transition} onBack={onBack} child={child} /> : child;
-    if (controller.isLoading && !controller.detail) content = pending(null);
+    if (controller.isLoading && !controller.detail) content = pending(<BadgeDetailLoading />);
     else if (controller.detail || !controller.hasError) {
       content = (
         <Content
@@ -262,6 +264,13 @@ const PageBody = observer(function PageBody({
   // Embedded, the page under it keeps its edge swipe off while the detail shows.
   return transition ? <IosLeftSwipeBackWidget>{page}</IosLeftSwipeBackWidget> : page;
 });
+
+/** A load shorter than this shows no loading view. */
+const LOADING_VIEW_DELAY_MS = 150;
+
+function BadgeDetailLoading() {
+  return useLoadingViewDelay(LOADING_VIEW_DELAY_MS) ? <RirLoadingWidget withBottomSpacer /> : null;
+}
 
 /** Fades its content in over 120 ms when it first has some. */
 function FirstShowFade({ children }: { children: ReactNode }) {

@@ -13,6 +13,7 @@ import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_co
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
+import { useLoadingViewDelay } from '@/ui_common/state_views/use_loading_view_delay';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { CustomElement, MORE_ICON, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
 import { usePageExposureAnalyticsMixin } from '@/utils/page_exposure';
@@ -385,12 +386,7 @@ const NotePublishSlot = observer(function NotePublishSlot({
 export const LOADING_VIEW_DELAY_MS = 150;
 
 function ReleaseLoading() {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setShown(true), LOADING_VIEW_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return shown ? <RirLoadingWidget /> : null;
+  return useLoadingViewDelay(LOADING_VIEW_DELAY_MS) ? <RirLoadingWidget /> : null;
 }
 
 const ReleaseBody = observer(function ReleaseBody({ state }: { state: KnowledgeReleasePageState }) {

@@ -39,16 +39,46 @@ function buildElement(entry: PageEntry): ReactNode {
   }
 }
 
+/** Notes when the page's content is first drawn: it commits with the content, after whatever
+ * the content waited for (its chunk). */
+function DrawnMark({ entry }: { entry: PageEntry }) {
+  useLayoutEffect(() => {
+    entry.drawnAt ??= performance.now();
+  }, [entry]);
+  return null;
+}
+
+/** The page's content; none for a page closed before it was drawn, so a chunk that comes late
+ * mounts nothing of a page already gone. Read afresh when the content's wait ends. */
+const PageContent = observer(function PageContent({
+  entry,
+  element,
+}: {
+  entry: PageEntry;
+  element: ReactNode;
+}) {
+  if (entry.status === 'exiting' && entry.drawnAt === null) return null;
+  return (
+    <>
+      {element}
+      <DrawnMark entry={entry} />
+    </>
+  );
+});
+
 const PageLayer = observer(function PageLayer({
   entry,
   navigator,
   hidden,
   animateIn,
+  inputTaken,
 }: {
   entry: PageEntry;
   navigator: ContainerNavigator;
   hidden: boolean;
   animateIn: boolean;
+  /** A push above is held or coming in: the layer takes no touches meanwhile. */
+  inputTaken: boolean;
 }) {
   const kind = entry.route?.kind ?? 'container';
   const slides = kind === 'page' || kind === 'noSwipeBack';
@@ -128,9 +158,13 @@ const PageLayer = observer(function PageLayer({
     >
       <PageContext.Provider value={context}>
         <div className="page-layer__content">
-          <PageErrorBoundary>
-            <Suspense fallback={<div className="page-layer__loading" />}>{element}</Suspense>
-          </PageErrorBoundary>
+          {exiting && entry.drawnAt === null ? null : (
+            <PageErrorBoundary>
+              <Suspense fallback={<div className="page-layer__loading" />}>
+                <PageContent entry={entry} element={element} />
+              </Suspense>
+            </PageErrorBoundary>
+          )}
         </div>
         <ModalStack entry={entry} navigator={navigator} />
       </PageContext.Provider>
@@ -143,6 +177,7 @@ const PageLayer = observer(function PageLayer({
           gestureReady={edgeReady}
         />
       ) : null}
+      {inputTaken ? <div className="page-layer__input-taken" data-testid="input-taken" /> : null}
     </div>
   );
 });
@@ -201,6 +236,7 @@ export const ContainerApp = observer(function ContainerApp({
       break;
     }
   }
+  const barrier = navigator.inputBarrier;
   return (
     <div className="container-app">
       {pages.map((entry, i) =>
@@ -211,6 +247,7 @@ export const ContainerApp = observer(function ContainerApp({
             navigator={navigator}
             hidden={i < coveredBelow}
             animateIn={!initialIds.current.has(entry.uniqueId) && i > 0}
+            inputTaken={i < barrier}
           />
         ),
       )}

@@ -66,6 +66,13 @@ export class PageEntry implements PageInfo {
    * network before its first render takes the main thread, and a prompt answer is drawn at once
    * instead of after a loading view. */
   held = false;
+  /** Whether the push held the page for its first answers. */
+  wasHeld = false;
+  /** When the page was pushed, on the performance clock. */
+  readonly pushedAt = performance.now();
+  /** When the page's content was first drawn (committed); null until then. A page closed before
+   * it was drawn is never drawn: nothing of it mounts. */
+  drawnAt: number | null = null;
 
   constructor(info: PushInfo, route: PageRoute | null, fromHost: boolean) {
     this.uniqueId = info.uniqueId;
@@ -94,6 +101,16 @@ export class PageEntry implements PageInfo {
 
   get isTransparent(): boolean {
     return this.route?.kind === 'transparent';
+  }
+
+  /** How long the push has already waited for the page's first answers, for a view built with
+   * the page's first content (up to `FIRST_ANSWER_WAIT_MS` after it was drawn): a loading view
+   * that waits a moment before it shows counts that wait in. 0 for a page that was not held and
+   * for views built later. */
+  firstAnswerWaitSpent(now: number = performance.now()): number {
+    if (!this.wasHeld) return 0;
+    if (this.drawnAt !== null && now - this.drawnAt > FIRST_ANSWER_WAIT_MS) return 0;
+    return Math.max(0, now - this.pushedAt);
   }
 }
 
@@ -147,6 +164,24 @@ export class ContainerNavigator {
       if (this.pages[i].status !== 'exiting') return this.pages[i];
     }
     return null;
+  }
+
+  /** The index of the highest page that is held for its first answers or coming in; -1 when
+   * none. A push takes the input from the pages below it until it stands, as a native stack
+   * does. */
+  get inputBarrier(): number {
+    for (let i = this.pages.length - 1; i >= 0; i--) {
+      const p = this.pages[i];
+      if (p.held || p.status === 'entering') return i;
+    }
+    return -1;
+  }
+
+  /** Whether input reaching the page now is its own: false while a push above it is held or
+   * coming in (a tap whose action runs later is dropped then). True for a page not on the stack. */
+  takesInput(entry: PageEntry): boolean {
+    const i = this.pages.indexOf(entry);
+    return i < 0 || i >= this.inputBarrier;
   }
 
   find(uniqueId: string): PageEntry | null {
@@ -261,6 +296,7 @@ export class ContainerNavigator {
     // The root page is drawn in place, at once.
     if (requested !== false && !options.isRoot) {
       entry.held = true;
+      entry.wasHeld = true;
       if (requested === true) {
         setTimeout(() => this.release(entry), 0);
       } else {
@@ -411,9 +447,9 @@ export class ContainerNavigator {
     }
   }
 
-  /** Lets a held page be drawn. */
+  /** Lets a held page be drawn, unless it was closed meanwhile. */
   release(entry: PageEntry): void {
-    if (!entry.held) return;
+    if (!entry.held || entry.status === 'exiting') return;
     entry.held = false;
   }
 
@@ -436,6 +472,8 @@ export class ContainerNavigator {
       return false;
     }
     const wasTop = entry === this.top;
+    // A page closed during its hold was never drawn: it leaves the stack at once, unbuilt.
+    const undrawn = entry.held;
     entry.result = result === undefined ? null : result;
     this.markExiting(entry);
     // The pop carries the result to the host before the page's own closing work (its modals,
@@ -462,7 +500,8 @@ export class ContainerNavigator {
     }
     // Layers without an exit animation finish at once.
     const kind = entry.route?.kind;
-    if (kind === 'transparent' || kind === undefined || typeof window === 'undefined') this.finishExit(entry);
+    if (undrawn || kind === 'transparent' || kind === undefined || typeof window === 'undefined')
+      this.finishExit(entry);
     return true;
   }
 

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef } from 'react';
 import {
   type ContainerNavigator,
   containerNavigator,
@@ -47,6 +47,13 @@ export function usePageVisibility(observer: PageVisibilityObserver): void {
       entry.observers.delete(proxy);
     };
   }, [ctx]);
+}
+
+/** Asks whether input reaching the view now is its page's own: false while a push above the
+ * page is held or coming in. For input whose action runs later than it came (a delayed tap). */
+export function usePageTakesInput(): () => boolean {
+  const ctx = useContext(PageContext);
+  return useCallback(() => !ctx || ctx.navigator.takesInput(ctx.entry), [ctx]);
 }
 
 /** Lets the view consume a back press first (return true when it did). */

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { usePageTakesInput } from '@/platform/container/page_context';
 import { beganWhileScrolling, installScrollMotion } from './scroll_motion';
 
 // The tap recogniser behind every press container and button, on pointer events.
@@ -160,9 +161,11 @@ export function usePressGesture(options: PressGestureOptions): PressGesture {
 }
 
 /** Runs actions a fixed time after they were scheduled; pending ones are dropped on unmount, so
- * a tap never acts for a view that has already left the screen. */
+ * a tap never acts for a view that has already left the screen, and when a push has taken the
+ * input from the view's page meanwhile (a second tap must not open a second page). */
 export function useDelayedRunner(): (action: () => void, ms: number) => void {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const takesInput = usePageTakesInput();
   useEffect(() => {
     const set = timers.current;
     return () => {
@@ -170,11 +173,14 @@ export function useDelayedRunner(): (action: () => void, ms: number) => void {
       set.clear();
     };
   }, []);
-  return useCallback((action: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      action();
-    }, ms);
-    timers.current.add(t);
-  }, []);
+  return useCallback(
+    (action: () => void, ms: number) => {
+      const t = setTimeout(() => {
+        timers.current.delete(t);
+        if (takesInput()) action();
+      }, ms);
+      timers.current.add(t);
+    },
+    [takesInput],
+  );
 }

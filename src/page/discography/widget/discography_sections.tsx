@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
+import { useLoadingViewDelay } from '@/ui_common/state_views/use_loading_view_delay';
 import { UtilsRouter } from '@/utils/utils_router';
 import { UtilsScreen } from '@/utils/utils_screen';
 
@@ -53,10 +54,5 @@ const LOADING_VIEW_DELAY_MS = 150;
 
 /** The loading view, shown once a load has taken longer than a moment. */
 export function DiscographyLoading() {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setShown(true), LOADING_VIEW_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return shown ? <RirLoadingWidget withBottomSpacer /> : null;
+  return useLoadingViewDelay(LOADING_VIEW_DELAY_MS) ? <RirLoadingWidget withBottomSpacer /> : null;
 }
