@@ -65,23 +65,26 @@ describe('a push before the first app information', () => {
   it.each([
     ['the controller asks before the app information', true],
     ['the controller asks after it', false],
-  ])('sends each first read once, with the cookie and token of that app information (%s)', async (_, early) => {
-    NetBaseInfo.baseApi = '';
-    void startFirst(new EchoReadApi('r1'));
-    let taken: Promise<NetResponse<{ query: Record<string, string> }>> | null = null;
-    if (early) taken = Promise.resolve(requestFirstNow(new EchoReadApi('r1')));
-    await tick(30);
-    expect(mockStore.requests).toEqual([]);
-    appInfo('a');
-    if (!early) {
+  ])(
+    'sends each first read once, with the cookie and token of that app information (%s)',
+    async (_, early) => {
+      NetBaseInfo.baseApi = '';
+      void startFirst(new EchoReadApi('r1'));
+      let taken: Promise<NetResponse<{ query: Record<string, string> }>> | null = null;
+      if (early) taken = Promise.resolve(requestFirstNow(new EchoReadApi('r1')));
       await tick(30);
-      expect(firstAnswerCame(new EchoReadApi('r1'))).toBe(true);
-      taken = Promise.resolve(requestFirstNow(new EchoReadApi('r1')));
-    }
-    const answer = await taken!;
-    expect(answeredFor(answer)).toBe('cookie-a');
-    expect(sent()).toEqual([['cookie-a', 'tok-a']]);
-  });
+      expect(mockStore.requests).toEqual([]);
+      appInfo('a');
+      if (!early) {
+        await tick(30);
+        expect(firstAnswerCame(new EchoReadApi('r1'))).toBe(true);
+        taken = Promise.resolve(requestFirstNow(new EchoReadApi('r1')));
+      }
+      const answer = await taken!;
+      expect(answeredFor(answer)).toBe('cookie-a');
+      expect(sent()).toEqual([['cookie-a', 'tok-a']]);
+    },
+  );
 });
 
 describe('a switch of user between the push and the answer', () => {

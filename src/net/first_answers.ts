@@ -118,10 +118,7 @@ export const FirstAnswers = {
   /** Sends the request and keeps its answer for the controller that makes it. A request
    * already waiting to be taken is not sent twice. Resolves once the answer came. `keyed` hears
    * the key the answer is kept under and the answer, once it is sent. */
-  start(
-    api: NetBaseApi<unknown>,
-    keyed?: (key: string, answer: Promise<unknown>) => void,
-  ): Promise<unknown> {
+  start(api: NetBaseApi<unknown>, keyed?: (key: string, answer: Promise<unknown>) => void): Promise<unknown> {
     if (NetBaseInfo.baseApi !== '') return startNow(api, keyed);
     // Keyed and sent once the host's app information names the backend, within the connect
     // time-out (past it the request itself fails as it would).
