@@ -30,6 +30,7 @@ const DEVELOPER_ROUTES = new Set([
 const QUIET_MS = 900;
 const RELEASE_INFO_PATH = '/qelo-tonalog/discography/release/v2';
 const POPUP_PATH = '/qelo-tonalog/gallery/beginner-task/popup';
+const BEHAVIOR_UPLOAD_PATH = '/qelo-lego/record/behavior-event/multi-upload';
 const SWEEP_TIMEOUT = 600_000;
 
 /** Waits until `count` (the requests so far) stayed the same for QUIET_MS, and `min` ms passed. */
@@ -220,6 +221,102 @@ describe('first answers of every route', () => {
       }),
     { timeout: SWEEP_TIMEOUT },
   );
+});
+
+describe('first reads around the first app information and a sign-in', () => {
+  /** What of a request does not carry `user`'s token, or names another cookie. */
+  const foreign = (r, user) =>
+    r.token !== user.token || (r.cookie !== undefined && r.cookie !== user.authCookie)
+      ? `${r.method} ${r.path}${r.query} cookie=${r.cookie ?? '-'} token=${r.token ?? '-'}`
+      : null;
+
+  test(
+    'a host that pushes 300 ms before its app information gets each first read once, with the real cookie and token',
+    async ({ context }) =>
+      withFixtureStore(async () => {
+        const { resetMockStore } = await fixtureModules();
+        const found = [];
+        for (const preset of await sweepPresets()) {
+          resetMockStore();
+          preset.prepare?.();
+          await withFreshPage(context, async (page) => {
+            const host = await openProductionHost(page);
+            const uniqueId = await host.push(preset.route, preset.args);
+            // The host's own timing: its app information comes 300 ms after the push.
+            await page.waitForTimeout(300);
+            await host.signIn(USERS.first);
+            await page.locator(`[data-unique-id="${uniqueId}"]`).waitFor({ state: 'attached' });
+            await settle(page, () => host.requests.length);
+            for (const r of repeated(host.requests)) found.push(`${preset.route}: ${r}`);
+            // The backend's requests; the video's media file carries no credentials.
+            for (const r of host.requests.filter((q) => !q.path.startsWith('/fixture-media/'))) {
+              const wrong = foreign(r, USERS.first);
+              if (wrong) found.push(`${preset.route}: ${wrong}`);
+            }
+          });
+        }
+        assert.deepEqual(found, []);
+      }),
+    { timeout: SWEEP_TIMEOUT },
+  );
+
+  test('the release page pushed before the app information sends its exposure event with the real cookie and token', ({
+    page,
+  }) =>
+    withFixtureStore(async () => {
+      const host = await openProductionHost(page);
+      await host.push('/knowledge/album_release_detail', { id: 'R1002' });
+      await page.waitForTimeout(300);
+      await host.signIn(USERS.first);
+      await expectRequest(host, BEHAVIOR_UPLOAD_PATH);
+      const [upload] = host.requests.filter((r) => r.path.endsWith(BEHAVIOR_UPLOAD_PATH));
+      assert.deepEqual(
+        { cookie: upload.cookie, token: upload.token, items: JSON.parse(upload.body).items.length > 0 },
+        { cookie: USERS.first.authCookie, token: USERS.first.token, items: true },
+      );
+      const reads = host.requests.filter((r) => r.path.endsWith(RELEASE_INFO_PATH));
+      assert.deepEqual(
+        reads.map((r) => r.cookie),
+        [USERS.first.authCookie],
+      );
+    }));
+
+  for (const delay of [0, 300])
+    test(
+      `a sign-in ${delay} ms after the push: each first read asked once for the new user, none of the old user’s answers shown`,
+      async ({ context }) =>
+        withFixtureStore(async () => {
+          const { resetMockStore } = await fixtureModules();
+          const found = [];
+          for (const preset of await sweepPresets()) {
+            resetMockStore();
+            preset.prepare?.();
+            await withFreshPage(context, async (page) => {
+              const host = await openProductionHost(page);
+              await host.signIn(USERS.first);
+              host.hold();
+              const uniqueId = await host.push(preset.route, preset.args);
+              if (delay > 0) await page.waitForTimeout(delay);
+              await host.signIn(USERS.second);
+              host.release();
+              const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
+              await layer.waitFor({ state: 'attached' });
+              await settle(page, () => host.requests.length);
+              const text = await layer.evaluate((el) => el.textContent ?? '');
+              if (text.includes(STALE_MARK)) found.push(`${preset.route}: shows "${text.slice(0, 120)}"`);
+              const forNew = host.requests.filter((r) => r.user === USERS.second);
+              for (const r of repeated(forNew)) found.push(`${preset.route}: ${r}`);
+              const oldReads = host.requests.filter((r) => r.user === USERS.first && r.method === 'GET');
+              for (const path of new Set(oldReads.map((r) => r.path))) {
+                if (!forNew.some((r) => r.path === path))
+                  found.push(`${preset.route}: ${path} never asked for the new user`);
+              }
+            });
+          }
+          assert.deepEqual(found, []);
+        }),
+      { timeout: SWEEP_TIMEOUT },
+    );
 });
 
 describe('release page first-visit guide', () => {
