@@ -30,6 +30,7 @@ const DEVELOPER_ROUTES = new Set([
 const QUIET_MS = 900;
 const RELEASE_INFO_PATH = '/qelo-tonalog/discography/release/v2';
 const POPUP_PATH = '/qelo-tonalog/gallery/beginner-task/popup';
+const MASTER_PATH = '/qelo-tonalog/discography/master';
 const BEHAVIOR_UPLOAD_PATH = '/qelo-lego/record/behavior-event/multi-upload';
 const SWEEP_TIMEOUT = 600_000;
 
@@ -260,27 +261,33 @@ describe('first reads around the first app information and a sign-in', () => {
     { timeout: SWEEP_TIMEOUT },
   );
 
-  test('the release page pushed before the app information sends its exposure event with the real cookie and token', ({
-    page,
-  }) =>
-    withFixtureStore(async () => {
-      const host = await openProductionHost(page);
-      await host.push('/knowledge/album_release_detail', { id: 'R1002' });
-      await page.waitForTimeout(300);
-      await host.signIn(USERS.first);
-      await expectRequest(host, BEHAVIOR_UPLOAD_PATH);
-      const [upload] = host.requests.filter((r) => r.path.endsWith(BEHAVIOR_UPLOAD_PATH));
-      assert.deepEqual(
-        { cookie: upload.cookie, token: upload.token, items: JSON.parse(upload.body).items.length > 0 },
-        { cookie: USERS.first.authCookie, token: USERS.first.token, items: true },
-      );
-      const reads = host.requests.filter((r) => r.path.endsWith(RELEASE_INFO_PATH));
-      assert.deepEqual(
-        reads.map((r) => r.cookie),
-        [USERS.first.authCookie],
-      );
-    }));
+  test(
+    'the master page pushed before the app information sends its exposure event with the real cookie and token',
+    ({ page }) =>
+      withFixtureStore(async () => {
+        const host = await openProductionHost(page);
+        await host.push('/knowledge/album_master_detail', { id: 'M1001' });
+        await page.waitForTimeout(300);
+        await host.signIn(USERS.first);
+        await expectRequest(host, BEHAVIOR_UPLOAD_PATH);
+        const [upload] = host.requests.filter((r) => r.path.endsWith(BEHAVIOR_UPLOAD_PATH));
+        assert.deepEqual(
+          { cookie: upload.cookie, token: upload.token, items: JSON.parse(upload.body).items.length > 0 },
+          { cookie: USERS.first.authCookie, token: USERS.first.token, items: true },
+        );
+        const reads = host.requests.filter((r) => r.path.endsWith(MASTER_PATH));
+        assert.deepEqual(
+          reads.map((r) => r.cookie),
+          [USERS.first.authCookie],
+        );
+      }),
+    // Its turn at the fixture store may come after the sweeps running beside it.
+    { timeout: SWEEP_TIMEOUT },
+  );
 
+  // The route's code has loaded once before (a page opened and closed), so the push sends its
+  // first reads at once and the page is held for them; the sign-in comes during that hold (0
+  // ms) or once the page stands on an answer still in flight (300 ms).
   for (const delay of [0, 300])
     test(
       `a sign-in ${delay} ms after the push: each first read asked once for the new user, none of the old user’s answers shown`,
@@ -294,6 +301,12 @@ describe('first reads around the first app information and a sign-in', () => {
             await withFreshPage(context, async (page) => {
               const host = await openProductionHost(page);
               await host.signIn(USERS.first);
+              const before = await host.push(preset.route, preset.args);
+              await page.locator(`[data-unique-id="${before}"]`).waitFor({ state: 'attached' });
+              await settle(page, () => host.requests.length);
+              await host.remove(before);
+              await page.locator(`[data-unique-id="${before}"]`).waitFor({ state: 'detached' });
+              const from = host.requests.length;
               host.hold();
               const uniqueId = await host.push(preset.route, preset.args);
               if (delay > 0) await page.waitForTimeout(delay);
@@ -304,9 +317,10 @@ describe('first reads around the first app information and a sign-in', () => {
               await settle(page, () => host.requests.length);
               const text = await layer.evaluate((el) => el.textContent ?? '');
               if (text.includes(STALE_MARK)) found.push(`${preset.route}: shows "${text.slice(0, 120)}"`);
-              const forNew = host.requests.filter((r) => r.user === USERS.second);
+              const asked = host.requests.slice(from);
+              const forNew = asked.filter((r) => r.user === USERS.second);
               for (const r of repeated(forNew)) found.push(`${preset.route}: ${r}`);
-              const oldReads = host.requests.filter((r) => r.user === USERS.first && r.method === 'GET');
+              const oldReads = asked.filter((r) => r.user === USERS.first && r.method === 'GET');
               for (const path of new Set(oldReads.map((r) => r.path))) {
                 if (!forNew.some((r) => r.path === path))
                   found.push(`${preset.route}: ${path} never asked for the new user`);

@@ -124,7 +124,7 @@ function parseBody(text) {
  * Opens the production build with the stub host and the fixture backend. Returns the host:
  * `requests` (each { path, method, query, body, user, cookie, token }: the cookie it carried and
  * its "x-token" header), `signIn(user)` (app information),
- * `push(route, args)`, `hold()` / `release()` of the backend's answers.
+ * `push(route, args)`, `remove(uniqueId)`, `hold()` / `release()` of the backend's answers.
  */
 export async function openProductionHost(page) {
   const { handlers, getResponse } = await fixtureModules();
@@ -188,6 +188,10 @@ export async function openProductionHost(page) {
       const uniqueId = `prod-${pushes}`;
       await send({ kind: 'container', op: 'push', pageName, arguments: args, uniqueId });
       return uniqueId;
+    },
+    /** The host closes a page of the module. */
+    async remove(uniqueId) {
+      await send({ kind: 'container', op: 'remove', uniqueId });
     },
     hold() {
       let release;
