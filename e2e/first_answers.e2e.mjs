@@ -76,6 +76,26 @@ async function withFreshPage(context, body) {
   }
 }
 
+/** Runs `body` for the first preset of every route on the production build through the
+ * scripted host, each on a fresh page and fixture store (`prepare` runs on the page before the
+ * module loads); fails with what the bodies found. */
+function sweepProduction(context, body, prepare) {
+  return withFixtureStore(async () => {
+    const { resetMockStore } = await fixtureModules();
+    const found = [];
+    for (const preset of await sweepPresets()) {
+      resetMockStore();
+      preset.prepare?.();
+      await withFreshPage(context, async (page) => {
+        await prepare?.(page);
+        const host = await openProductionHost(page);
+        await body({ page, host, preset, found });
+      });
+    }
+    assert.deepEqual(found, []);
+  });
+}
+
 describe('first answers of every route', () => {
   for (const [name, slowFirstChunks] of [
     ['the production build asks each first request once per push', false],
@@ -83,30 +103,24 @@ describe('first answers of every route', () => {
   ])
     test(
       name,
-      async ({ context }) =>
-        withFixtureStore(async () => {
-          const { resetMockStore } = await fixtureModules();
-          const found = [];
-          for (const preset of await sweepPresets()) {
-            resetMockStore();
-            preset.prepare?.();
-            await withFreshPage(context, async (page) => {
-              if (slowFirstChunks) {
-                await page.route(/_first_requests-[\w-]+\.js$/, async (route) => {
+      ({ context }) =>
+        sweepProduction(
+          context,
+          async ({ page, host, preset, found }) => {
+            await host.signIn(USERS.first);
+            const uniqueId = await host.push(preset.route, preset.args);
+            await page.locator(`[data-unique-id="${uniqueId}"]`).waitFor({ state: 'attached' });
+            await settle(page, () => host.requests.length);
+            for (const r of repeated(host.requests)) found.push(`${preset.route}: ${r}`);
+          },
+          slowFirstChunks
+            ? (page) =>
+                page.route(/_first_requests-[\w-]+\.js$/, async (route) => {
                   await new Promise((r) => setTimeout(r, 400));
                   await route.continue();
-                });
-              }
-              const host = await openProductionHost(page);
-              await host.signIn(USERS.first);
-              const uniqueId = await host.push(preset.route, preset.args);
-              await page.locator(`[data-unique-id="${uniqueId}"]`).waitFor({ state: 'attached' });
-              await settle(page, () => host.requests.length);
-              for (const r of repeated(host.requests)) found.push(`${preset.route}: ${r}`);
-            });
-          }
-          assert.deepEqual(found, []);
-        }),
+                })
+            : undefined,
+        ),
       { timeout: SWEEP_TIMEOUT },
     );
 
@@ -191,34 +205,23 @@ describe('first answers of every route', () => {
 
   test(
     'a user switched between the push and the answers sees none of the previous user’s answers',
-    async ({ context }) =>
-      withFixtureStore(async () => {
-        const { resetMockStore } = await fixtureModules();
-        const found = [];
-        for (const preset of await sweepPresets()) {
-          resetMockStore();
-          preset.prepare?.();
-          await withFreshPage(context, async (page) => {
-            const host = await openProductionHost(page);
-            await host.signIn(USERS.first);
-            host.hold();
-            const uniqueId = await host.push(preset.route, preset.args);
-            const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
-            await layer.waitFor({ state: 'attached' });
-            // The page is drawn and its first requests are out, unanswered.
-            await page.waitForTimeout(400);
-            const askedBefore = host.requests.filter((r) => r.user === USERS.first).length;
-            await host.signIn(USERS.second);
-            host.release();
-            await settle(page, () => host.requests.length);
-            const text = await layer.evaluate((el) => el.textContent ?? '');
-            if (text.includes(STALE_MARK)) found.push(`${preset.route}: shows "${text.slice(0, 120)}"`);
-            const askedAfter = host.requests.filter((r) => r.user === USERS.second).length;
-            if (askedBefore > 0 && askedAfter === 0)
-              found.push(`${preset.route}: never asked for the new user`);
-          });
-        }
-        assert.deepEqual(found, []);
+    ({ context }) =>
+      sweepProduction(context, async ({ page, host, preset, found }) => {
+        await host.signIn(USERS.first);
+        host.hold();
+        const uniqueId = await host.push(preset.route, preset.args);
+        const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
+        await layer.waitFor({ state: 'attached' });
+        // The page is drawn and its first requests are out, unanswered.
+        await page.waitForTimeout(400);
+        const askedBefore = host.requests.filter((r) => r.user === USERS.first).length;
+        await host.signIn(USERS.second);
+        host.release();
+        await settle(page, () => host.requests.length);
+        const text = await layer.evaluate((el) => el.textContent ?? '');
+        if (text.includes(STALE_MARK)) found.push(`${preset.route}: shows "${text.slice(0, 120)}"`);
+        const askedAfter = host.requests.filter((r) => r.user === USERS.second).length;
+        if (askedBefore > 0 && askedAfter === 0) found.push(`${preset.route}: never asked for the new user`);
       }),
     { timeout: SWEEP_TIMEOUT },
   );
@@ -233,30 +236,20 @@ describe('first reads around the first app information and a sign-in', () => {
 
   test(
     'a host that pushes 300 ms before its app information gets each first read once, with the real cookie and token',
-    async ({ context }) =>
-      withFixtureStore(async () => {
-        const { resetMockStore } = await fixtureModules();
-        const found = [];
-        for (const preset of await sweepPresets()) {
-          resetMockStore();
-          preset.prepare?.();
-          await withFreshPage(context, async (page) => {
-            const host = await openProductionHost(page);
-            const uniqueId = await host.push(preset.route, preset.args);
-            // The host's own timing: its app information comes 300 ms after the push.
-            await page.waitForTimeout(300);
-            await host.signIn(USERS.first);
-            await page.locator(`[data-unique-id="${uniqueId}"]`).waitFor({ state: 'attached' });
-            await settle(page, () => host.requests.length);
-            for (const r of repeated(host.requests)) found.push(`${preset.route}: ${r}`);
-            // The backend's requests; the video's media file carries no credentials.
-            for (const r of host.requests.filter((q) => !q.path.startsWith('/fixture-media/'))) {
-              const wrong = foreign(r, USERS.first);
-              if (wrong) found.push(`${preset.route}: ${wrong}`);
-            }
-          });
+    ({ context }) =>
+      sweepProduction(context, async ({ page, host, preset, found }) => {
+        const uniqueId = await host.push(preset.route, preset.args);
+        // The host's own timing: its app information comes 300 ms after the push.
+        await page.waitForTimeout(300);
+        await host.signIn(USERS.first);
+        await page.locator(`[data-unique-id="${uniqueId}"]`).waitFor({ state: 'attached' });
+        await settle(page, () => host.requests.length);
+        for (const r of repeated(host.requests)) found.push(`${preset.route}: ${r}`);
+        // The backend's requests; the video's media file carries no credentials.
+        for (const r of host.requests.filter((q) => !q.path.startsWith('/fixture-media/'))) {
+          const wrong = foreign(r, USERS.first);
+          if (wrong) found.push(`${preset.route}: ${wrong}`);
         }
-        assert.deepEqual(found, []);
       }),
     { timeout: SWEEP_TIMEOUT },
   );
@@ -291,43 +284,33 @@ describe('first reads around the first app information and a sign-in', () => {
   for (const delay of [0, 300])
     test(
       `a sign-in ${delay} ms after the push: each first read asked once for the new user, none of the old user’s answers shown`,
-      async ({ context }) =>
-        withFixtureStore(async () => {
-          const { resetMockStore } = await fixtureModules();
-          const found = [];
-          for (const preset of await sweepPresets()) {
-            resetMockStore();
-            preset.prepare?.();
-            await withFreshPage(context, async (page) => {
-              const host = await openProductionHost(page);
-              await host.signIn(USERS.first);
-              const before = await host.push(preset.route, preset.args);
-              await page.locator(`[data-unique-id="${before}"]`).waitFor({ state: 'attached' });
-              await settle(page, () => host.requests.length);
-              await host.remove(before);
-              await page.locator(`[data-unique-id="${before}"]`).waitFor({ state: 'detached' });
-              const from = host.requests.length;
-              host.hold();
-              const uniqueId = await host.push(preset.route, preset.args);
-              if (delay > 0) await page.waitForTimeout(delay);
-              await host.signIn(USERS.second);
-              host.release();
-              const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
-              await layer.waitFor({ state: 'attached' });
-              await settle(page, () => host.requests.length);
-              const text = await layer.evaluate((el) => el.textContent ?? '');
-              if (text.includes(STALE_MARK)) found.push(`${preset.route}: shows "${text.slice(0, 120)}"`);
-              const asked = host.requests.slice(from);
-              const forNew = asked.filter((r) => r.user === USERS.second);
-              for (const r of repeated(forNew)) found.push(`${preset.route}: ${r}`);
-              const oldReads = asked.filter((r) => r.user === USERS.first && r.method === 'GET');
-              for (const path of new Set(oldReads.map((r) => r.path))) {
-                if (!forNew.some((r) => r.path === path))
-                  found.push(`${preset.route}: ${path} never asked for the new user`);
-              }
-            });
+      ({ context }) =>
+        sweepProduction(context, async ({ page, host, preset, found }) => {
+          await host.signIn(USERS.first);
+          const before = await host.push(preset.route, preset.args);
+          await page.locator(`[data-unique-id="${before}"]`).waitFor({ state: 'attached' });
+          await settle(page, () => host.requests.length);
+          await host.remove(before);
+          await page.locator(`[data-unique-id="${before}"]`).waitFor({ state: 'detached' });
+          const from = host.requests.length;
+          host.hold();
+          const uniqueId = await host.push(preset.route, preset.args);
+          if (delay > 0) await page.waitForTimeout(delay);
+          await host.signIn(USERS.second);
+          host.release();
+          const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
+          await layer.waitFor({ state: 'attached' });
+          await settle(page, () => host.requests.length);
+          const text = await layer.evaluate((el) => el.textContent ?? '');
+          if (text.includes(STALE_MARK)) found.push(`${preset.route}: shows "${text.slice(0, 120)}"`);
+          const asked = host.requests.slice(from);
+          const forNew = asked.filter((r) => r.user === USERS.second);
+          for (const r of repeated(forNew)) found.push(`${preset.route}: ${r}`);
+          const oldReads = asked.filter((r) => r.user === USERS.first && r.method === 'GET');
+          for (const path of new Set(oldReads.map((r) => r.path))) {
+            if (!forNew.some((r) => r.path === path))
+              found.push(`${preset.route}: ${path} never asked for the new user`);
           }
-          assert.deepEqual(found, []);
         }),
       { timeout: SWEEP_TIMEOUT },
     );
