@@ -30,6 +30,8 @@ const DEVELOPER_ROUTES = new Set([
 const QUIET_MS = 900;
 const RELEASE_INFO_PATH = '/qelo-tonalog/discography/release/v2';
 const POPUP_PATH = '/qelo-tonalog/gallery/beginner-task/popup';
+const MASTER_PATH = '/qelo-tonalog/discography/master';
+const BEHAVIOR_UPLOAD_PATH = '/qelo-lego/record/behavior-event/multi-upload';
 const SWEEP_TIMEOUT = 600_000;
 
 /** Waits until `count` (the requests so far) stayed the same for QUIET_MS, and `min` ms passed. */
@@ -74,6 +76,26 @@ async function withFreshPage(context, body) {
   }
 }
 
+/** Runs `body` for the first preset of every route on the production build through the
+ * scripted host, each on a fresh page and fixture store (`prepare` runs on the page before the
+ * module loads); fails with what the bodies found. */
+function sweepProduction(context, body, prepare) {
+  return withFixtureStore(async () => {
+    const { resetMockStore } = await fixtureModules();
+    const found = [];
+    for (const preset of await sweepPresets()) {
+      resetMockStore();
+      preset.prepare?.();
+      await withFreshPage(context, async (page) => {
+        await prepare?.(page);
+        const host = await openProductionHost(page);
+        await body({ page, host, preset, found });
+      });
+    }
+    assert.deepEqual(found, []);
+  });
+}
+
 describe('first answers of every route', () => {
   for (const [name, slowFirstChunks] of [
     ['the production build asks each first request once per push', false],
@@ -81,30 +103,24 @@ describe('first answers of every route', () => {
   ])
     test(
       name,
-      async ({ context }) =>
-        withFixtureStore(async () => {
-          const { resetMockStore } = await fixtureModules();
-          const found = [];
-          for (const preset of await sweepPresets()) {
-            resetMockStore();
-            preset.prepare?.();
-            await withFreshPage(context, async (page) => {
-              if (slowFirstChunks) {
-                await page.route(/_first_requests-[\w-]+\.js$/, async (route) => {
+      ({ context }) =>
+        sweepProduction(
+          context,
+          async ({ page, host, preset, found }) => {
+            await host.signIn(USERS.first);
+            const uniqueId = await host.push(preset.route, preset.args);
+            await page.locator(`[data-unique-id="${uniqueId}"]`).waitFor({ state: 'attached' });
+            await settle(page, () => host.requests.length);
+            for (const r of repeated(host.requests)) found.push(`${preset.route}: ${r}`);
+          },
+          slowFirstChunks
+            ? (page) =>
+                page.route(/_first_requests-[\w-]+\.js$/, async (route) => {
                   await new Promise((r) => setTimeout(r, 400));
                   await route.continue();
-                });
-              }
-              const host = await openProductionHost(page);
-              await host.signIn(USERS.first);
-              const uniqueId = await host.push(preset.route, preset.args);
-              await page.locator(`[data-unique-id="${uniqueId}"]`).waitFor({ state: 'attached' });
-              await settle(page, () => host.requests.length);
-              for (const r of repeated(host.requests)) found.push(`${preset.route}: ${r}`);
-            });
-          }
-          assert.deepEqual(found, []);
-        }),
+                })
+            : undefined,
+        ),
       { timeout: SWEEP_TIMEOUT },
     );
 
@@ -189,37 +205,115 @@ describe('first answers of every route', () => {
 
   test(
     'a user switched between the push and the answers sees none of the previous user’s answers',
-    async ({ context }) =>
-      withFixtureStore(async () => {
-        const { resetMockStore } = await fixtureModules();
-        const found = [];
-        for (const preset of await sweepPresets()) {
-          resetMockStore();
-          preset.prepare?.();
-          await withFreshPage(context, async (page) => {
-            const host = await openProductionHost(page);
-            await host.signIn(USERS.first);
-            host.hold();
-            const uniqueId = await host.push(preset.route, preset.args);
-            const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
-            await layer.waitFor({ state: 'attached' });
-            // The page is drawn and its first requests are out, unanswered.
-            await page.waitForTimeout(400);
-            const askedBefore = host.requests.filter((r) => r.user === USERS.first).length;
-            await host.signIn(USERS.second);
-            host.release();
-            await settle(page, () => host.requests.length);
-            const text = await layer.evaluate((el) => el.textContent ?? '');
-            if (text.includes(STALE_MARK)) found.push(`${preset.route}: shows "${text.slice(0, 120)}"`);
-            const askedAfter = host.requests.filter((r) => r.user === USERS.second).length;
-            if (askedBefore > 0 && askedAfter === 0)
-              found.push(`${preset.route}: never asked for the new user`);
-          });
-        }
-        assert.deepEqual(found, []);
+    ({ context }) =>
+      sweepProduction(context, async ({ page, host, preset, found }) => {
+        await host.signIn(USERS.first);
+        host.hold();
+        const uniqueId = await host.push(preset.route, preset.args);
+        const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
+        await layer.waitFor({ state: 'attached' });
+        // The page is drawn and its first requests are out, unanswered.
+        await page.waitForTimeout(400);
+        const askedBefore = host.requests.filter((r) => r.user === USERS.first).length;
+        await host.signIn(USERS.second);
+        host.release();
+        await settle(page, () => host.requests.length);
+        const text = await layer.evaluate((el) => el.textContent ?? '');
+        if (text.includes(STALE_MARK)) found.push(`${preset.route}: shows "${text.slice(0, 120)}"`);
+        const askedAfter = host.requests.filter((r) => r.user === USERS.second).length;
+        if (askedBefore > 0 && askedAfter === 0) found.push(`${preset.route}: never asked for the new user`);
       }),
     { timeout: SWEEP_TIMEOUT },
   );
+});
+
+describe('first reads around the first app information and a sign-in', () => {
+  /** What of a request does not carry `user`'s token, or names another cookie. */
+  const foreign = (r, user) =>
+    r.token !== user.token || (r.cookie !== undefined && r.cookie !== user.authCookie)
+      ? `${r.method} ${r.path}${r.query} cookie=${r.cookie ?? '-'} token=${r.token ?? '-'}`
+      : null;
+
+  test(
+    'a host that pushes 300 ms before its app information gets each first read once, with the real cookie and token',
+    ({ context }) =>
+      sweepProduction(context, async ({ page, host, preset, found }) => {
+        const uniqueId = await host.push(preset.route, preset.args);
+        // The host's own timing: its app information comes 300 ms after the push.
+        await page.waitForTimeout(300);
+        await host.signIn(USERS.first);
+        await page.locator(`[data-unique-id="${uniqueId}"]`).waitFor({ state: 'attached' });
+        await settle(page, () => host.requests.length);
+        for (const r of repeated(host.requests)) found.push(`${preset.route}: ${r}`);
+        // The backend's requests; the video's media file carries no credentials.
+        for (const r of host.requests.filter((q) => !q.path.startsWith('/fixture-media/'))) {
+          const wrong = foreign(r, USERS.first);
+          if (wrong) found.push(`${preset.route}: ${wrong}`);
+        }
+      }),
+    { timeout: SWEEP_TIMEOUT },
+  );
+
+  test(
+    'the master page pushed before the app information sends its exposure event with the real cookie and token',
+    ({ page }) =>
+      withFixtureStore(async () => {
+        const host = await openProductionHost(page);
+        await host.push('/knowledge/album_master_detail', { id: 'M1001' });
+        await page.waitForTimeout(300);
+        await host.signIn(USERS.first);
+        await expectRequest(host, BEHAVIOR_UPLOAD_PATH);
+        const [upload] = host.requests.filter((r) => r.path.endsWith(BEHAVIOR_UPLOAD_PATH));
+        assert.deepEqual(
+          { cookie: upload.cookie, token: upload.token, items: JSON.parse(upload.body).items.length > 0 },
+          { cookie: USERS.first.authCookie, token: USERS.first.token, items: true },
+        );
+        const reads = host.requests.filter((r) => r.path.endsWith(MASTER_PATH));
+        assert.deepEqual(
+          reads.map((r) => r.cookie),
+          [USERS.first.authCookie],
+        );
+      }),
+    // Its turn at the fixture store may come after the sweeps running beside it.
+    { timeout: SWEEP_TIMEOUT },
+  );
+
+  // The route's code has loaded once before (a page opened and closed), so the push sends its
+  // first reads at once and the page is held for them; the sign-in comes during that hold (0
+  // ms) or once the page stands on an answer still in flight (300 ms).
+  for (const delay of [0, 300])
+    test(
+      `a sign-in ${delay} ms after the push: each first read asked once for the new user, none of the old user’s answers shown`,
+      ({ context }) =>
+        sweepProduction(context, async ({ page, host, preset, found }) => {
+          await host.signIn(USERS.first);
+          const before = await host.push(preset.route, preset.args);
+          await page.locator(`[data-unique-id="${before}"]`).waitFor({ state: 'attached' });
+          await settle(page, () => host.requests.length);
+          await host.remove(before);
+          await page.locator(`[data-unique-id="${before}"]`).waitFor({ state: 'detached' });
+          const from = host.requests.length;
+          host.hold();
+          const uniqueId = await host.push(preset.route, preset.args);
+          if (delay > 0) await page.waitForTimeout(delay);
+          await host.signIn(USERS.second);
+          host.release();
+          const layer = page.locator(`[data-unique-id="${uniqueId}"]`);
+          await layer.waitFor({ state: 'attached' });
+          await settle(page, () => host.requests.length);
+          const text = await layer.evaluate((el) => el.textContent ?? '');
+          if (text.includes(STALE_MARK)) found.push(`${preset.route}: shows "${text.slice(0, 120)}"`);
+          const asked = host.requests.slice(from);
+          const forNew = asked.filter((r) => r.user === USERS.second);
+          for (const r of repeated(forNew)) found.push(`${preset.route}: ${r}`);
+          const oldReads = asked.filter((r) => r.user === USERS.first && r.method === 'GET');
+          for (const path of new Set(oldReads.map((r) => r.path))) {
+            if (!forNew.some((r) => r.path === path))
+              found.push(`${preset.route}: ${path} never asked for the new user`);
+          }
+        }),
+      { timeout: SWEEP_TIMEOUT },
+    );
 });
 
 describe('release page first-visit guide', () => {

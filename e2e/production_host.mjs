@@ -97,10 +97,15 @@ function markTexts(value) {
   return value;
 }
 
-/** The user a request was made for: its cookie parameter, else its token header. */
-function requestUser(url, body, headers) {
+/** The cookie a request carried: its parameter (query or body), else the "x-auth-cookie" header. */
+function requestCookie(url, body, headers) {
   const fromBody = body && typeof body === 'object' ? body.authCookie : undefined;
-  const cookie = url.searchParams.get('authCookie') ?? fromBody;
+  return url.searchParams.get('authCookie') ?? fromBody ?? headers['x-auth-cookie'];
+}
+
+/** The user a request was made for: its cookie, else its token header. */
+function requestUser(url, body, headers) {
+  const cookie = requestCookie(url, body, headers);
   const byCookie = Object.values(USERS).find((u) => u.authCookie === cookie);
   if (byCookie) return byCookie;
   return Object.values(USERS).find((u) => u.token === headers['x-token']) ?? null;
@@ -117,8 +122,9 @@ function parseBody(text) {
 
 /**
  * Opens the production build with the stub host and the fixture backend. Returns the host:
- * `requests` (each { path, method, query, body, user }), `signIn(user)` (app information),
- * `push(route, args)`, `hold()` / `release()` of the backend's answers.
+ * `requests` (each { path, method, query, body, user, cookie, token }: the cookie it carried and
+ * its "x-token" header), `signIn(user)` (app information),
+ * `push(route, args)`, `remove(uniqueId)`, `hold()` / `release()` of the backend's answers.
  */
 export async function openProductionHost(page) {
   const { handlers, getResponse } = await fixtureModules();
@@ -132,8 +138,17 @@ export async function openProductionHost(page) {
     const url = new URL(request.url());
     const bodyText = request.postData();
     const body = parseBody(bodyText);
-    const user = requestUser(url, body, request.headers());
-    requests.push({ path: url.pathname, method: request.method(), query: url.search, body: bodyText, user });
+    const sentHeaders = request.headers();
+    const user = requestUser(url, body, sentHeaders);
+    requests.push({
+      path: url.pathname,
+      method: request.method(),
+      query: url.search,
+      body: bodyText,
+      user,
+      cookie: requestCookie(url, body, sentHeaders),
+      token: sentHeaders['x-token'],
+    });
     if (held) await held.promise;
     const response = await getResponse(
       handlers,
@@ -173,6 +188,10 @@ export async function openProductionHost(page) {
       const uniqueId = `prod-${pushes}`;
       await send({ kind: 'container', op: 'push', pageName, arguments: args, uniqueId });
       return uniqueId;
+    },
+    /** The host closes a page of the module. */
+    async remove(uniqueId) {
+      await send({ kind: 'container', op: 'remove', uniqueId });
     },
     hold() {
       let release;

@@ -1,9 +1,12 @@
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { currentTrackCredentials } from '@/domain/tracking/track_credentials';
 import { ImageCacheUtils } from '@/utils/image_cache_utils';
 
 // Start-up hands the host's calls to the features that serve them. The behaviour queue, the
 // mini bar and the sync helpers load with the first call that needs them, not before the first
 // page. Every use of a feature waits on one shared load, so uses run in the order they came.
+// A behaviour event belongs to the user signed in when the host sent it, not to the one signed
+// in once the queue's code has loaded.
 
 function lazyFeature<T>(load: () => Promise<T>) {
   let loaded: Promise<T> | null = null;
@@ -38,10 +41,18 @@ const withRecordRelations = lazyFeature(() =>
 export function registerHostMethodHandlers(): void {
   RirMethodChannel.registerHandlers({
     checkToUploadRecord: () => withBehaviourQueue((q) => q.checkUploadData()),
-    cardTrackClick: (contentType, entityId, options) =>
-      withBehaviourQueue((q) => q.trackClick(contentType, entityId, options)),
-    trackBehaviorEvent: (...args) => withBehaviourQueue((q) => q.trackEvent(...args)),
-    trackBehaviorEventsBatch: (jsonText) => withBehaviourQueue((q) => q.trackEventsBatch(jsonText)),
+    cardTrackClick: (contentType, entityId, options) => {
+      const credentials = currentTrackCredentials();
+      return withBehaviourQueue((q) => q.trackClick(contentType, entityId, options, credentials));
+    },
+    trackBehaviorEvent: (...args) => {
+      const credentials = currentTrackCredentials();
+      return withBehaviourQueue((q) => q.trackEvent(...args, credentials));
+    },
+    trackBehaviorEventsBatch: (jsonText) => {
+      const credentials = currentTrackCredentials();
+      return withBehaviourQueue((q) => q.trackEventsBatch(jsonText, credentials));
+    },
     updateMiniBarState: (state) => withMiniBar((m) => m.updateFromNative(state)),
     preloadImage: (url) => ImageCacheUtils.preloadImage(url),
     syncNoteNumber: (map) => withNoteNumbers((h) => h.onReceiveFromNative(map)),

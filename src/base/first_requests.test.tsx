@@ -70,7 +70,7 @@ describe('first answers', () => {
   ])('an answer asked for one user is not taken once another is signed in (%s)', async (_, change) => {
     NetBaseInfo.authCookie = 'cookie-a';
     NetBaseInfo.requestHeaders = { 'x-token': 'tok-a' };
-    void FirstAnswers.start(new CountedApi('a'));
+    await FirstAnswers.start(new CountedApi('a'));
     change();
     await requestFirst(new CountedApi('a'));
     expect(CountedApi.sends).toBe(2);

@@ -352,9 +352,11 @@ describe('host calls into the module', () => {
     await host.callModule('trackBehaviorEventsBatch', '[]');
     await host.callModule('checkToUploadRecord', null);
     await vi.waitFor(() => expect(upload).toHaveBeenCalled(), { timeout: 4000 });
-    expect(click).toHaveBeenCalledWith('1', 'e1', { cardId: null, pageId: 'p', routePath: null });
-    expect(event).toHaveBeenCalledWith(3, 1, null, null, 'e2', null, '/r');
-    expect(batch).toHaveBeenCalledWith('[]');
+    // Each event with the credentials of the moment the host sent it.
+    const sender = { authCookie: '', token: undefined };
+    expect(click).toHaveBeenCalledWith('1', 'e1', { cardId: null, pageId: 'p', routePath: null }, sender);
+    expect(event).toHaveBeenCalledWith(3, 1, null, null, 'e2', null, '/r', sender);
+    expect(batch).toHaveBeenCalledWith('[]', sender);
     expect(upload).toHaveBeenCalledTimes(1);
   });
 

@@ -13,16 +13,15 @@ const started = new Map<string, Promise<unknown>>();
 
 /** Starts a first request as `FirstAnswers.start` does and notes its answer when it comes. */
 export function startFirst(api: NetBaseApi<unknown>): Promise<unknown> {
-  const answer = FirstAnswers.start(api);
-  const key = requestKey(api);
-  if (key !== null) started.set(key, answer);
-  void answer.then((response) => {
-    came.set(answer, response as NetResponse<unknown>);
-    setTimeout(() => {
-      if (key !== null && started.get(key) === answer) started.delete(key);
-    }, FIRST_ANSWER_KEEP_MS);
+  return FirstAnswers.start(api, (key, answer) => {
+    started.set(key, answer);
+    void answer.then((response) => {
+      came.set(answer, response as NetResponse<unknown>);
+      setTimeout(() => {
+        if (started.get(key) === answer) started.delete(key);
+      }, FIRST_ANSWER_KEEP_MS);
+    });
   });
-  return answer;
 }
 
 /** Whether the answer to this first request has come (and may still be waiting to be taken):

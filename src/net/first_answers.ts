@@ -1,5 +1,6 @@
 import type { NetBaseApi } from './net_base_api';
 import { NetBaseInfo } from './net_base_info';
+import { NetManager } from './net_manager';
 import type { NetResponse } from './net_response';
 
 // The answers to a page's first requests, asked for when the page is pushed (the route table
@@ -9,13 +10,19 @@ import type { NetResponse } from './net_response';
 // app information. An answer is taken once: a second controller of the same page asks again.
 // An answer nobody takes is dropped a short while after it came; a failure is kept and taken
 // as the failure it is. An answer belongs to the user it was asked for: once another user is
-// signed in (another cookie or token), the waiting answers are dropped and the page asks anew.
+// signed in (another cookie or token), the answers that came are dropped and the page asks
+// anew; a read still in flight is asked again for the new user by the pipeline itself
+// (`NetBaseApi.request`), and that answer is the one kept for the page. Before the backend is
+// known (the host's first app information) a request is neither keyed nor sent: its parameters
+// and credentials are those of that app information.
 
 /** How long an answer that nobody has taken is kept after it came. */
 export const FIRST_ANSWER_KEEP_MS = 5000;
 
 interface Waiting {
+  api: NetBaseApi<unknown>;
   answer: Promise<NetResponse<unknown>>;
+  came: boolean;
   /** The signed-in user when it was asked (`NetBaseInfo.userIdentity`). */
   user: string;
   dropTimer: ReturnType<typeof setTimeout> | null;
@@ -36,10 +43,31 @@ export function requestKey(api: NetBaseApi<unknown>): string | null {
   }
 }
 
-/** Drops every answer asked for another user than the one signed in now. */
+/** Drops every answer asked for another user than the one signed in now. A read still in flight
+ * is asked again for the signed-in user when its answer comes: it is kept under its key for that
+ * user, so the page takes the answer for that user and does not ask a third time. */
 function dropOtherUsers(): void {
   const user = NetBaseInfo.userIdentity;
-  for (const [key, entry] of [...waiting]) if (entry.user !== user) drop(key, entry);
+  for (const [key, entry] of [...waiting]) {
+    if (entry.user === user) continue;
+    drop(key, entry);
+    if (!entry.came) followUser(entry);
+  }
+}
+
+/** Keeps a read asked for another user under its key for the user signed in now, when the
+ * pipeline asks it again (or asked it again) for that user. */
+function followUser(entry: Waiting): void {
+  if (!entry.api.asksAgainForNewUser()) return;
+  const key = requestKey(entry.api);
+  if (key === null || waiting.has(key)) return;
+  entry.user = NetBaseInfo.userIdentity;
+  waiting.set(key, entry);
+}
+
+function keyOf(entry: Waiting): string | null {
+  for (const [key, e] of waiting) if (e === entry) return key;
+  return null;
 }
 
 function drop(key: string, entry: Waiting): void {
@@ -48,23 +76,58 @@ function drop(key: string, entry: Waiting): void {
   if (entry.dropTimer !== null) clearTimeout(entry.dropTimer);
 }
 
+function connectLimitMs(): number {
+  const limit = NetManager.shared.connectTimeoutMs;
+  return limit > 0 ? limit : Number.POSITIVE_INFINITY;
+}
+
+function startNow(
+  api: NetBaseApi<unknown>,
+  keyed: ((key: string, answer: Promise<unknown>) => void) | undefined,
+): Promise<unknown> {
+  const key = requestKey(api);
+  if (key === null) return Promise.resolve();
+  dropOtherUsers();
+  const known = waiting.get(key);
+  if (known) return known.answer;
+  const entry: Waiting = {
+    api,
+    answer: api.request(),
+    came: false,
+    user: NetBaseInfo.userIdentity,
+    dropTimer: null,
+  };
+  waiting.set(key, entry);
+  keyed?.(key, entry.answer);
+  void entry.answer.then(() => {
+    entry.came = true;
+    // A user switched while it was in flight: the pipeline asked it again for the user signed
+    // in now, and the answer is theirs.
+    const before = keyOf(entry);
+    if (before !== null && entry.user !== NetBaseInfo.userIdentity) {
+      drop(before, entry);
+      followUser(entry);
+    }
+    const now = keyOf(entry);
+    if (now !== null) entry.dropTimer = setTimeout(() => drop(now, entry), FIRST_ANSWER_KEEP_MS);
+  });
+  return entry.answer;
+}
+
 export const FirstAnswers = {
-  /** Sends the request now and keeps its answer for the controller that makes it. A request
-   * already waiting to be taken is not sent twice. Resolves once the answer came. */
-  start(api: NetBaseApi<unknown>): Promise<unknown> {
-    const key = requestKey(api);
-    if (key === null) return Promise.resolve();
-    dropOtherUsers();
-    const known = waiting.get(key);
-    if (known) return known.answer;
-    const entry: Waiting = { answer: api.request(), user: NetBaseInfo.userIdentity, dropTimer: null };
-    waiting.set(key, entry);
-    void entry.answer.then(() => {
-      if (waiting.get(key) === entry) {
-        entry.dropTimer = setTimeout(() => drop(key, entry), FIRST_ANSWER_KEEP_MS);
-      }
+  /** Sends the request and keeps its answer for the controller that makes it. A request
+   * already waiting to be taken is not sent twice. Resolves once the answer came. `keyed` hears
+   * the key the answer is kept under and the answer, once it is sent. */
+  start(api: NetBaseApi<unknown>, keyed?: (key: string, answer: Promise<unknown>) => void): Promise<unknown> {
+    if (NetBaseInfo.baseApi !== '') return startNow(api, keyed);
+    // Keyed and sent once the host's app information names the backend, within the connect
+    // time-out (past it the request itself fails as it would).
+    let answer: Promise<unknown> = Promise.resolve();
+    const sent = NetBaseInfo.whenBaseApi(connectLimitMs()).then(() => {
+      answer = startNow(api, keyed);
     });
-    return entry.answer;
+    FirstAnswers.announce(sent);
+    return sent.then(() => answer);
   },
 
   /** The answer in flight (or come) for this request, once; null when there is none. */

@@ -238,6 +238,25 @@ describe('envelope', () => {
     expect(host.callsTo('needToReLanding')).toEqual([null]);
   });
 
+  it.each([
+    ['a write answered after a switch of user', 'POST', true],
+    ['a request that names another user than the one signed in', 'GET', false],
+  ] as const)('does not ask for sign-in on %s', async (_, method, switchInFlight) => {
+    NetBaseInfo.authCookie = 'cookie-a';
+    mockControl.serverError(ECHO_PATH, 'B50022', '登录已失效，请重新登录');
+    if (switchInFlight) mockControl.slow(ECHO_PATH, 40, { times: 1 });
+    const params = { authCookie: switchInFlight ? 'cookie-a' : 'cookie-old' };
+    const api = method === 'GET' ? new EchoGetApi(params) : new EchoPostApi(PostContentType.form, params);
+    const asked = api.request();
+    if (switchInFlight) {
+      await new Promise((r) => setTimeout(r, 10));
+      NetBaseInfo.authCookie = 'cookie-b';
+    }
+    expect((await asked).error?.code).toBe('B50022');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(host.callsTo('needToReLanding')).toEqual([]);
+  });
+
   it('does not ask for sign-in on other codes', async () => {
     mockControl.serverError(ECHO_PATH, 'B50023', 'm');
     await new EchoGetApi().request();

@@ -31,6 +31,13 @@ export function buildRequestUrl(base: string, path: string, common: string | nul
   return common === null || common === undefined ? b + t : `${b}${t}?${common}`;
 }
 
+/** Who a request was sent for, in the form of `NetBaseInfo.userIdentity`: the cookie it names
+ * (a parameter, or the "x-auth-cookie" header) else the signed-in user's, and its token. */
+function identityOf(params: Record<string, unknown>, headers: Record<string, string>): string {
+  const named = typeof params.authCookie === 'string' ? params.authCookie : headers['x-auth-cookie'];
+  return `${named ?? NetBaseInfo.authCookie}\n${headers['x-token'] ?? ''}`;
+}
+
 /**
  * One backend operation. A subclass declares the path, parameters, method and body kind;
  * `request` runs the call and always completes with a `NetResponse`, never with an error.
@@ -62,24 +69,41 @@ export abstract class NetBaseApi<T = unknown> {
   /**
    * Runs the call. `signal` cancels it ("CANCEL"). The connect time-out counts from here: a
    * wait for the backend's base URL and the loading of the HTTP client's code are part of it.
+   * Nothing of the request is read before the backend is known: in a build without a default
+   * backend that is the host's first app information, which also brings the cookie and token.
    */
   async request(signal?: AbortSignal): Promise<NetResponse<T>> {
+    const connectStartedAt = Date.now();
+    const noBackend = await this.waitForBackend(signal, connectStartedAt);
+    if (noBackend !== null) return noBackend;
     // A read answered after the signed-in user changed was answered for the previous user: it is
     // asked again for the user signed in now, so no page shows one user what was asked for another.
     for (let attempt = 1; ; attempt++) {
       const askedFor = NetBaseInfo.userIdentity;
-      const response = await this.requestOnce(signal);
-      if (NetBaseInfo.userIdentity === askedFor || signal?.aborted || attempt >= MAX_USER_CHANGE_ASKS) {
+      const { response, sentFor } = await this.requestOnce(
+        signal,
+        attempt === 1 ? connectStartedAt : Date.now(),
+      );
+      const changed = NetBaseInfo.userIdentity !== askedFor;
+      if (!changed || signal?.aborted || attempt >= MAX_USER_CHANGE_ASKS || !this.asksAgainForNewUser()) {
+        this.answered(response, sentFor === NetBaseInfo.userIdentity);
         return response;
       }
-      if (this.requestMethod() !== NetMethod.GET || !this.asksForSignedInUser()) return response;
       UtilsLog.i('NetBaseApi: 用户已切换, 重新请求 ', this.requestUrl());
     }
   }
 
-  /** False for a request that names another user's cookie than the one signed in now: it was
-   * made for that user, and asking it again would only ask for that user again. */
-  private asksForSignedInUser(): boolean {
+  /**
+   * Called once with the answer `request` completes with. `forSignedInUser`: the request carried
+   * the cookie and token of the user signed in when the answer came.
+   */
+  protected answered(_response: NetResponse<T>, _forSignedInUser: boolean): void {}
+
+  /** Whether `request` asks again when the signed-in user changed while it was in flight: a read
+   * for whoever is signed in. A write, or a request that names another user's cookie than the
+   * one signed in now, was made for that user, and asking again would only ask for them again. */
+  asksAgainForNewUser(): boolean {
+    if (this.requestMethod() !== NetMethod.GET) return false;
     try {
       const params = this.requestParams();
       return !('authCookie' in params) || params.authCookie === NetBaseInfo.authCookie;
@@ -88,13 +112,37 @@ export abstract class NetBaseApi<T = unknown> {
     }
   }
 
-  private async requestOnce(signal: AbortSignal | undefined): Promise<NetResponse<T>> {
-    const connectStartedAt = Date.now();
+  /** Null once the backend's base URL is known; otherwise the failure to complete with. */
+  private async waitForBackend(
+    signal: AbortSignal | undefined,
+    connectStartedAt: number,
+  ): Promise<NetResponse<T> | null> {
+    try {
+      if ((await this.getBaseUrl()) !== '') return null;
+      const limit = NetManager.shared.connectTimeoutMs;
+      const left = limit > 0 ? limit - (Date.now() - connectStartedAt) : Number.POSITIVE_INFINITY;
+      await this._awaitBaseUrl(left, signal);
+      return null;
+    } catch (error) {
+      const exception = error instanceof NetException ? error : NetException.parseError();
+      const response = NetResponse.failure<T>(exception);
+      UtilsLog.d('aaa come in response: ', String(response));
+      this.answered(response, false);
+      return response;
+    }
+  }
+
+  private async requestOnce(
+    signal: AbortSignal | undefined,
+    connectStartedAt: number,
+  ): Promise<{ response: NetResponse<T>; sentFor: string | null }> {
+    let sentFor: string | null = null;
     try {
       const params = this.requestParams();
       const kind = this.postRequestContentType();
       const body: unknown = kind === PostContentType.dataJson ? JSON.stringify(params) : params;
       const options = await this._configBaseOptions(kind, signal, connectStartedAt);
+      sentFor = identityOf(params, options.headers);
       const manager = NetManager.shared;
       manager.configHttpManager();
       const response = await manager.netRequest(
@@ -105,14 +153,14 @@ export abstract class NetBaseApi<T = unknown> {
         options.baseUrl,
       );
       UtilsLog.d('aaa come in response: ', String(response));
-      return response;
+      return { response, sentFor };
     } catch (error) {
       // No backend to send to (or cancelled while waiting for one); otherwise an endpoint's own
       // step failed (parameters, headers, or its parser on an error).
       const exception = error instanceof NetException ? error : NetException.parseError();
       const response = NetResponse.failure<T>(exception);
       UtilsLog.d('aaa come in response: ', String(response));
-      return response;
+      return { response, sentFor };
     }
   }
 

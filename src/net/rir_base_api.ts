@@ -23,6 +23,11 @@ export const COMMON_HEADER_NAMES = [
 const SUCCESS_CODES = new Set(['000000', '0']);
 const RE_LOGIN_CODES = new Set(['B50022', 'B00003']);
 
+/** Whether the server refused a request because its user has to sign in again. */
+export function isReLoginCode(code: string): boolean {
+  return RE_LOGIN_CODES.has(code);
+}
+
 /** The common headers: "x-lang" always, the others once the host has sent them. */
 export function commonRequestHeaders(): Record<string, string> {
   const source = NetBaseInfo.requestHeaders;
@@ -59,13 +64,27 @@ export abstract class RIRBaseApi<T = unknown> extends NetBaseApi<T> {
     return commonRequestHeaders();
   }
 
+  /** Whether a re-login code in the answer asks the host to sign the user in again. */
+  protected promptsSignIn(): boolean {
+    return true;
+  }
+
+  /** A re-login code asks the host to sign in again, once per answer, when the request was made
+   * for the user signed in now: an answer for a user who signed out or was switched away from
+   * says nothing about the user signed in now. */
+  protected override answered(response: NetResponse<T>, forSignedInUser: boolean): void {
+    const code = response.error?.code;
+    if (code !== undefined && isReLoginCode(code) && forSignedInUser && this.promptsSignIn()) {
+      needToReLanding();
+    }
+  }
+
   /** Turns {code, message, data} or a `NetException` into a `NetResponse`. */
   parsingResponseData(raw: unknown): NetResponse<unknown> {
     if (raw instanceof NetException) return NetResponse.failure(raw);
     if (!isMap(raw)) return NetResponse.failure(NetException.parseError());
     const code = codeText(raw.code);
     if (SUCCESS_CODES.has(code)) return NetResponse.success(raw.data ?? null);
-    if (RE_LOGIN_CODES.has(code)) needToReLanding();
     const message = raw.message;
     if (message !== undefined && message !== null && typeof message !== 'string') {
       return NetResponse.failure(NetException.parseError());

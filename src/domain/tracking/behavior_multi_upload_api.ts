@@ -1,32 +1,15 @@
-import { NetBaseInfo } from '@/net/net_base_info';
 import { NetMethod, PostContentType } from '@/net/net_method';
 import { RIRBaseApi } from '@/net/rir_base_api';
 import type { RecommendTrackData } from './recommend_track_data';
+import { currentTrackCredentials, type TrackCredentials } from './track_credentials';
 
 export const BEHAVIOR_MULTI_UPLOAD_PATH = '/qelo-lego/record/behavior-event/multi-upload';
-
-/** Who a behaviour event belongs to: the auth cookie and token of the moment it was queued. */
-export interface TrackCredentials {
-  /** The auth cookie ("" when nobody was signed in). */
-  readonly authCookie: string;
-  /** The "x-token" header value; none when the host had not sent one. */
-  readonly token: string | undefined;
-}
-
-/** The credentials of whoever is signed in now. */
-export function currentTrackCredentials(): TrackCredentials {
-  const token = NetBaseInfo.requestHeaders['x-token'];
-  return { authCookie: NetBaseInfo.authCookie, token: typeof token === 'string' ? token : undefined };
-}
-
-export function sameCredentials(a: TrackCredentials, b: TrackCredentials): boolean {
-  return a.authCookie === b.authCookie && a.token === b.token;
-}
 
 /**
  * Uploads a batch of behaviour events of one user; the whole parameter map goes as one JSON
  * text. The batch is sent with its own user's cookie and token, not those of whoever is signed
- * in when it goes out.
+ * in when it goes out. A re-login code in the answer does not ask the host to sign in: the
+ * queue decides that (it knows whether the batch's user is still the one signed in).
  */
 export class BehaviorMultiUploadApi extends RIRBaseApi<null> {
   readonly items: readonly RecommendTrackData[];
@@ -46,6 +29,10 @@ export class BehaviorMultiUploadApi extends RIRBaseApi<null> {
     if (this.credentials.token === undefined) delete headers['x-token'];
     else headers['x-token'] = this.credentials.token;
     return headers;
+  }
+
+  protected override promptsSignIn(): boolean {
+    return false;
   }
 
   override requestUrl(): string {

@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHostMethodHandlers } from '@/app/host_method_handlers';
+import { FlutterChannel } from '@/channel/flutter_channel';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { HostTransport } from '@/platform/host/host_transport';
@@ -9,8 +10,9 @@ import { type LogEntry, UtilsLog } from '@/utils/utils_log';
 import { errorEnvelope, mockControl, mockStore, okEnvelope } from '../../../mock/handlers';
 import { behaviorState } from '../../../mock/handlers/behavior_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
+import { connectSimulatedHost } from '../../../test/connect_simulated_host';
 import { BEHAVIOR_MULTI_UPLOAD_PATH } from './behavior_multi_upload_api';
-import { RecommendTrackUtils } from './recommend_track_utils';
+import { RecommendTrackUtils, UPLOAD_DELAY_MS } from './recommend_track_utils';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 const server = useMockServer();
@@ -338,8 +340,9 @@ describe('failed uploads', () => {
       await vi.advanceTimersByTimeAsync(30_000);
       await settle();
     }
+    // The signed-in user's events first, then the previous user's.
     const arrived = behaviorState().batches.flat();
-    expect(entityIds(arrived)).toEqual(range(0, 50));
+    expect(entityIds(arrived)).toEqual([...range(25, 25), ...range(0, 25)]);
     expect(new Set(arrived.map((item) => item.eventId)).size).toBe(50);
     const owners = mockStore
       .requestsTo(BEHAVIOR_MULTI_UPLOAD_PATH)
@@ -349,10 +352,10 @@ describe('failed uploads', () => {
         return [body.authCookie, body.items.length];
       });
     expect(owners).toEqual([
-      ['cookie-a', 20],
-      ['cookie-a', 5],
       ['cookie-b', 20],
       ['cookie-b', 5],
+      ['cookie-a', 20],
+      ['cookie-a', 5],
     ]);
   });
 
@@ -422,7 +425,7 @@ describe('events of several users', () => {
     ]);
   });
 
-  it('keep their user when a failed batch goes back to the queue', async () => {
+  it('keep their user when a failed batch goes back to the queue; the signed-in user’s go first', async () => {
     mockControl.networkError(BEHAVIOR_MULTI_UPLOAD_PATH, { times: 1 });
     signIn('cookie-a', 'token-a');
     clicks(2);
@@ -436,9 +439,191 @@ describe('events of several users', () => {
     });
     expect(sent).toEqual([
       ['cookie-a', range(0, 2)],
-      ['cookie-a', range(0, 2)],
       ['cookie-b', ['r2']],
+      ['cookie-a', range(0, 2)],
     ]);
+  });
+});
+
+describe('a refused batch', () => {
+  const RE_LOGIN = ['B50022', '登录已失效，请重新登录'] as const;
+  /** The cookies the backend refuses with a re-login code; a cookie given `offline` gets no
+   * answer at all. */
+  let refused: Set<string>;
+  let offline: Set<string>;
+  /** Each upload the backend got: its cookie and the entity ids it carried. */
+  let received: [string, unknown[]][];
+  let host: ReturnType<typeof connectSimulatedHost>;
+
+  /** The host's app information for a user ("" for nobody signed in). */
+  function appInfo(user: string): Promise<void> {
+    const header = {
+      'x-token': user === '' ? '' : `token-${user}`,
+      'x-app-version': '5.7.0',
+      'x-platform': 'android',
+      'x-equipment-no': 'e1',
+      'x-manufacturer': 'm',
+      'x-brand': 'b',
+      'x-model': 'x',
+      'x-app-id': 'a',
+      Accept: 'application/json',
+      'User-Agent': 'ua',
+    };
+    const authCookie = user === '' ? '' : `cookie-${user}`;
+    return FlutterChannel.handleAppInfo({ header, authCookie, userInfo: user === '' ? {} : { uid: user } });
+  }
+
+  const sentBatches = () => received;
+
+  const prompts = () => host.callsTo('needToReLanding').length;
+
+  /** Every trigger a user brings about in a few minutes: pages shown, the host's flush, the
+   * app going to the background, the timer. */
+  async function everyTrigger(): Promise<void> {
+    for (let i = 0; i < 3; i++) {
+      RecommendTrackUtils.checkUploadData();
+      await settle();
+    }
+    await RecommendTrackUtils.flushOnBackground();
+    await vi.advanceTimersByTimeAsync(UPLOAD_DELAY_MS);
+    await settle();
+  }
+
+  beforeEach(() => {
+    refused = new Set();
+    offline = new Set();
+    received = [];
+    host = connectSimulatedHost();
+    FlutterChannel.resetForTest();
+    server.use(
+      http.post(`*${BEHAVIOR_MULTI_UPLOAD_PATH}`, async ({ request }) => {
+        const body = (await request.clone().json()) as { authCookie: string; items: Item[] };
+        received.push([body.authCookie, entityIds(body.items)]);
+        if (offline.has(body.authCookie)) return HttpResponse.error();
+        if (refused.has(body.authCookie)) return errorEnvelope(...RE_LOGIN);
+        return undefined;
+      }),
+    );
+  });
+
+  afterEach(() => {
+    HostTransport.reset();
+    FlutterChannel.resetForTest();
+  });
+
+  it.each([
+    [
+      'another user signs in',
+      'b',
+      [
+        ['cookie-b', ['b0']],
+        ['cookie-a', range(0, 3)],
+      ],
+    ],
+    ['the user signs out', '', [['cookie-a', range(0, 3)]]],
+  ] as const)(
+    'of the signed-in user asks for sign-in once and waits for new app information; then %s',
+    async (_, next, afterwards) => {
+      await appInfo('a');
+      refused.add('cookie-a');
+      clicks(3);
+      await everyTrigger();
+      await everyTrigger();
+      expect(sentBatches()).toEqual([['cookie-a', range(0, 3)]]);
+      await vi.waitFor(() => expect(prompts()).toBe(1));
+
+      // The old batch goes once more under its own user, is refused, and is dropped without a
+      // prompt: its user is no longer the one signed in.
+      await appInfo(next);
+      if (next !== '') RecommendTrackUtils.trackClick('24', 'b0');
+      await everyTrigger();
+      await everyTrigger();
+      expect(sentBatches().slice(1)).toEqual(afterwards);
+      expect(prompts()).toBe(1);
+      expect(RecommendTrackUtils.pendingCount).toBe(0);
+    },
+  );
+
+  it.each([
+    ['refused with a re-login code', 'refused', 0],
+    ['lost to a broken connection, then sent', 'offline', 3],
+  ] as const)(
+    'of a previous user: the signed-in user’s events go first; the old batch %s',
+    async (_, how, keptUntilSent) => {
+      await appInfo('a');
+      clicks(3);
+      await appInfo('b');
+      clicks(2, 3);
+      (how === 'refused' ? refused : offline).add('cookie-a');
+      await everyTrigger();
+      expect(sentBatches().slice(0, 2)).toEqual([
+        ['cookie-b', range(3, 2)],
+        ['cookie-a', range(0, 3)],
+      ]);
+      expect(RecommendTrackUtils.pendingCount).toBe(keptUntilSent);
+      offline.clear();
+      await everyTrigger();
+      const delivered = behaviorState().batches.map(entityIds);
+      expect(delivered).toEqual(how === 'refused' ? [range(3, 2)] : [range(3, 2), range(0, 3)]);
+      expect(RecommendTrackUtils.pendingCount).toBe(0);
+      expect(prompts()).toBe(0);
+    },
+  );
+
+  it('of the signed-in user holds only that user’s events; another user’s still go', async () => {
+    await appInfo('a');
+    clicks(2);
+    await appInfo('b');
+    refused.add('cookie-b');
+    clicks(2, 2);
+    await everyTrigger();
+    expect(sentBatches()).toEqual([
+      ['cookie-b', range(2, 2)],
+      ['cookie-a', range(0, 2)],
+    ]);
+    clicks(1, 4);
+    await everyTrigger();
+    expect(sentBatches()).toHaveLength(2);
+    await vi.waitFor(() => expect(prompts()).toBe(1));
+    expect(RecommendTrackUtils.pendingCount).toBe(3);
+  });
+});
+
+describe('events queued before their user is known', () => {
+  afterEach(() => HostTransport.reset());
+
+  it('take the cookie and token of the first app information, whoever signs in later', async () => {
+    NetBaseInfo.baseApi = '';
+    RecommendTrackUtils.trackClick('24', 'early');
+    NetBaseInfo.baseApi = 'https://api.test.example';
+    NetBaseInfo.authCookie = 'cookie-a';
+    NetBaseInfo.requestHeaders = { 'x-token': 'token-a' };
+    await settle();
+    NetBaseInfo.authCookie = 'cookie-b';
+    NetBaseInfo.requestHeaders = { 'x-token': 'token-b' };
+    await RecommendTrackUtils.uploadNextBatch();
+    const request = mockStore.lastRequestTo(BEHAVIOR_MULTI_UPLOAD_PATH, 'POST');
+    expect([
+      (request?.body as { authCookie?: string } | undefined)?.authCookie,
+      request?.headers['x-token'],
+    ]).toEqual(['cookie-a', 'token-a']);
+  });
+
+  it('sent by the host before the queue’s code loaded keep the user signed in when they were sent', async () => {
+    connectSimulatedHost();
+    registerHostMethodHandlers();
+    NetBaseInfo.authCookie = 'cookie-a';
+    RirMethodChannel.handleMethodCall('cardTrackClick', { contentType: '24', entityId: 'x' });
+    RirMethodChannel.handleMethodCall('trackBehaviorEvent', { contentType: '24', entityId: 'y', bhvType: 2 });
+    RirMethodChannel.handleMethodCall('trackBehaviorEventsBatch', '[{"entityId": "z"}]');
+    NetBaseInfo.authCookie = 'cookie-b';
+    await vi.advanceTimersByTimeAsync(0);
+    await RecommendTrackUtils.uploadNextBatch();
+    const body = mockStore.lastRequestTo(BEHAVIOR_MULTI_UPLOAD_PATH, 'POST')?.body as {
+      authCookie: string;
+      items: Item[];
+    };
+    expect([body.authCookie, entityIds(body.items)]).toEqual(['cookie-a', ['x', 'y', 'z']]);
   });
 });
 

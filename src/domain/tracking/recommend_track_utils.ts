@@ -1,15 +1,20 @@
+import { FlutterChannel } from '@/channel/flutter_channel';
+import { needToReLanding } from '@/net/need_to_re_landing';
+import { NetErrorCode } from '@/net/net_exception';
+import { isReLoginCode } from '@/net/rir_base_api';
 import { isMap } from '@/utils/json_read';
 import { optionalTextForm } from '@/utils/typed_read';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
 import { wholeNumber } from '../json/lenient_readers';
+import { BehaviorMultiUploadApi } from './behavior_multi_upload_api';
+import { newEventId, RecommendTrackData, type RecommendTrackFields } from './recommend_track_data';
 import {
-  BehaviorMultiUploadApi,
   currentTrackCredentials,
+  resetTrackCredentialsForTest,
   sameCredentials,
   type TrackCredentials,
-} from './behavior_multi_upload_api';
-import { newEventId, RecommendTrackData, type RecommendTrackFields } from './recommend_track_data';
+} from './track_credentials';
 
 // The one process-wide queue of behaviour events. Events are uploaded in batches of at most 20:
 // at once when 20 are waiting, otherwise 30 s after the first waiting event, and whenever a
@@ -17,16 +22,24 @@ import { newEventId, RecommendTrackData, type RecommendTrackFields } from './rec
 // again while events remain, so nothing is left waiting without a trigger. Going to the
 // background drains the queue batch after batch.
 //
-// Each event keeps the cookie and token of the user it was queued under; a batch holds events
-// of one user only and goes out with that user's credentials, so a sign-out or a switch of user
-// never sends one user's events as another's.
+// Each event keeps the cookie and token of the user it was queued under (an event queued before
+// the host's first app information, those that app information brings); a batch holds events of
+// one user only and goes out with that user's credentials, so a sign-out or a switch of user
+// never sends one user's events as another's. The signed-in user's oldest events go first, then
+// those of earlier users, oldest first.
 //
-// Every failed upload (a server code, an HTTP error, a broken connection) puts its batch back
-// at the head of the queue, ahead of the events queued meanwhile, and starts the timer again
-// from the failure. Until an upload succeeds the queue counts as failing: a full queue no longer
-// uploads at once but waits for that timer, so a backend that keeps failing is not asked again
-// on every event. Explicit flushes (the host's "checkToUploadRecord", a page shown, the app
-// going to the background) still upload at once.
+// A batch that did not reach the server (a broken connection, a time-out, an HTTP error) goes
+// back to the head of the queue and the timer starts again from the failure; nothing is lost
+// to a failing transport. Until an upload succeeds the queue counts as failing: a full queue no
+// longer uploads at once but waits for that timer, so a backend that keeps failing is not asked
+// again on every event. Explicit flushes (the host's "checkToUploadRecord", a page shown, the
+// app going to the background) still upload at once.
+//
+// A batch the server refused: when its user is no longer the one signed in, it is logged and
+// dropped (asking again would only be refused again, and the user is gone). When it is the
+// signed-in user's and the code asks for a new sign-in, the host is asked to sign in once and
+// that user's events wait for the next app information; other users' batches still go. Any
+// other refusal of the signed-in user's batch counts as a failure, as above.
 
 export const BATCH_SIZE = 20;
 export const UPLOAD_DELAY_MS = 30_000;
@@ -38,7 +51,12 @@ export const BhvType = {
   videoStopPosition: 13,
 } as const;
 
-type UploadOutcome = 'nothing' | 'sent' | 'failed';
+/** What one upload did: nothing to send, sent, refused and dropped, held until the next app
+ * information, or failed (the batch is back in the queue). */
+type UploadOutcome = 'nothing' | 'sent' | 'dropped' | 'held' | 'failed';
+
+/** The pipeline's own codes: the batch never reached the server, or its answer was unreadable. */
+const LOCAL_CODES: ReadonlySet<string> = new Set(Object.values(NetErrorCode));
 
 interface QueuedEvent {
   readonly data: RecommendTrackData;
@@ -62,6 +80,10 @@ class TrackQueue {
   private draining: Promise<void> | null = null;
   /** The last upload failed; cleared by the next one that succeeds. */
   private failing = false;
+  /** The signed-in user whose batch was refused with a re-login code: their events wait for the
+   * next app information. */
+  private waitingForSignIn: TrackCredentials | null = null;
+  private readonly stopListening = FlutterChannel.addAppInfoUpdatedListener(() => this.onAppInfo());
 
   get isUploading(): boolean {
     return this.running !== null;
@@ -71,9 +93,9 @@ class TrackQueue {
     return this.queue.length;
   }
 
-  enqueue(fields: RecommendTrackFields): void {
+  enqueue(fields: RecommendTrackFields, credentials: TrackCredentials = currentTrackCredentials()): void {
     const data = new RecommendTrackData(newEventId(), Date.now(), fields);
-    this.queue.push({ data, credentials: currentTrackCredentials() });
+    this.queue.push({ data, credentials });
     UtilsLog.d(
       'trackBehavior -> contentType=',
       shown(data.contentType),
@@ -91,7 +113,7 @@ class TrackQueue {
       shown(data.routePath),
     );
     // After a failure a full queue waits for the timer started at that failure.
-    if (this.queue.length < BATCH_SIZE || this.failing) {
+    if (this.sendable().length < BATCH_SIZE || this.failing) {
       if (this.timer === null) this.startTimer();
       return;
     }
@@ -101,31 +123,23 @@ class TrackQueue {
   }
 
   /**
-   * Sends the oldest batch: up to 20 events from the head of the queue that were queued under
-   * the same user. Does nothing while an upload runs or when the queue is empty.
+   * Sends the next batch: up to 20 events of one user, the signed-in user's oldest first, else
+   * the oldest waiting user's. Does nothing while an upload runs or when nothing can be sent.
    */
   upload(): Promise<UploadOutcome> {
-    if (this.running !== null || this.queue.length === 0) return Promise.resolve('nothing');
-    const owner = this.queue[0].credentials;
-    let count = 1;
-    while (
-      count < BATCH_SIZE &&
-      count < this.queue.length &&
-      sameCredentials(this.queue[count].credentials, owner)
-    ) {
-      count += 1;
-    }
-    const batch = this.queue.splice(0, count);
-    const run = this.send(batch, owner).finally(() => {
+    if (this.running !== null) return Promise.resolve('nothing');
+    const batch = this.takeBatch();
+    if (batch === null) return Promise.resolve('nothing');
+    const run = this.send(batch, batch[0].credentials).finally(() => {
       this.running = null;
       // Events that remain (queued meanwhile, or a batch put back) get a trigger of their own.
-      if (this.queue.length > 0 && this.timer === null) this.startTimer();
+      if (this.sendable().length > 0 && this.timer === null) this.startTimer();
     });
     this.running = run;
     return run;
   }
 
-  /** Uploads batch after batch, one at a time, until the queue is empty or an upload fails. */
+  /** Uploads batch after batch, one at a time, until nothing can be sent or an upload fails. */
   drain(): Promise<void> {
     this.draining ??= this.drainLoop().finally(() => {
       this.draining = null;
@@ -136,10 +150,32 @@ class TrackQueue {
   private async drainLoop(): Promise<void> {
     for (;;) {
       const current = this.running;
-      if (current === null && this.queue.length === 0) return;
+      if (current === null && this.sendable().length === 0) return;
       const outcome = current !== null ? await current : await this.upload();
       if (outcome === 'failed' || outcome === 'nothing') return;
     }
+  }
+
+  /** The events that may go now: all but those of a user waiting to sign in again. */
+  private sendable(): QueuedEvent[] {
+    const waiting = this.waitingForSignIn;
+    if (waiting === null) return this.queue;
+    return this.queue.filter((event) => !sameCredentials(event.credentials, waiting));
+  }
+
+  private takeBatch(): QueuedEvent[] | null {
+    const sendable = this.sendable();
+    if (sendable.length === 0) return null;
+    const signedIn = currentTrackCredentials();
+    const first = sendable.find((event) => sameCredentials(event.credentials, signedIn)) ?? sendable[0];
+    const batch = sendable
+      .filter((event) => sameCredentials(event.credentials, first.credentials))
+      .slice(0, BATCH_SIZE);
+    const taken = new Set(batch);
+    const rest = this.queue.filter((event) => !taken.has(event));
+    this.queue.length = 0;
+    this.queue.push(...rest);
+    return batch;
   }
 
   private async send(batch: QueuedEvent[], owner: TrackCredentials): Promise<UploadOutcome> {
@@ -156,6 +192,19 @@ class TrackQueue {
         );
         return 'sent';
       }
+      if (!LOCAL_CODES.has(error.code)) {
+        if (!sameCredentials(owner, currentTrackCredentials())) {
+          UtilsLog.e('Upload refused for a user no longer signed in, dropped: ', String(error));
+          return 'dropped';
+        }
+        if (isReLoginCode(error.code)) {
+          UtilsLog.e('Upload refused until the user signs in again: ', String(error));
+          this.queue.unshift(...batch);
+          this.waitingForSignIn = owner;
+          needToReLanding();
+          return 'held';
+        }
+      }
       failure = error;
     } catch (error) {
       failure = error;
@@ -168,6 +217,14 @@ class TrackQueue {
     this.cancelTimer();
     this.startTimer();
     return 'failed';
+  }
+
+  /** New app information (a new sign-in, a sign-out, a refreshed token): a user's held events
+   * may go again. */
+  private onAppInfo(): void {
+    if (this.waitingForSignIn === null) return;
+    this.waitingForSignIn = null;
+    if (this.queue.length > 0 && this.timer === null) this.startTimer();
   }
 
   private startTimer(): void {
@@ -185,10 +242,12 @@ class TrackQueue {
 
   reset(): void {
     this.cancelTimer();
+    this.stopListening();
     this.queue.length = 0;
     this.running = null;
     this.draining = null;
     this.failing = false;
+    this.waitingForSignIn = null;
   }
 }
 
@@ -209,22 +268,27 @@ function safely(work: () => void): void {
 }
 
 export class RecommendTrackUtils {
-  /** Queues a click (kind 2, value 1). */
+  /** Queues a click (kind 2, value 1). `credentials`: the user it belongs to, when not the one
+   * signed in now (an event the host sent before this code had loaded). */
   static trackClick(
     contentType: string | null | undefined,
     entityId: string | null | undefined,
     options: TrackClickOptions = {},
+    credentials?: TrackCredentials,
   ): void {
     safely(() =>
-      queue().enqueue({
-        contentType,
-        entityId,
-        bhvType: BhvType.click,
-        bhvValue: 1,
-        cardId: options.cardId,
-        pageId: options.pageId,
-        routePath: options.routePath,
-      }),
+      queue().enqueue(
+        {
+          contentType,
+          entityId,
+          bhvType: BhvType.click,
+          bhvValue: 1,
+          cardId: options.cardId,
+          pageId: options.pageId,
+          routePath: options.routePath,
+        },
+        credentials,
+      ),
     );
   }
 
@@ -237,15 +301,18 @@ export class RecommendTrackUtils {
     entityId: string | null | undefined,
     pageId: string | null | undefined,
     routePath: string | null | undefined,
+    credentials?: TrackCredentials,
   ): void {
-    safely(() => queue().enqueue({ bhvType, bhvValue, cardId, contentType, entityId, pageId, routePath }));
+    safely(() =>
+      queue().enqueue({ bhvType, bhvValue, cardId, contentType, entityId, pageId, routePath }, credentials),
+    );
   }
 
   /**
    * Queues the events of a JSON list of {contentType, entityId, bhvType, bhvValue}; elements
    * that are not objects are skipped. Text that is not a JSON list queues nothing.
    */
-  static trackEventsBatch(jsonText: string): void {
+  static trackEventsBatch(jsonText: string, credentials?: TrackCredentials): void {
     safely(() => {
       let decoded: unknown;
       try {
@@ -259,12 +326,15 @@ export class RecommendTrackUtils {
       const events = queue();
       for (const element of decoded) {
         if (!isMap(element)) continue;
-        events.enqueue({
-          contentType: optionalTextForm(element.contentType) ?? null,
-          entityId: optionalTextForm(element.entityId) ?? null,
-          bhvType: wholeNumber(element.bhvType),
-          bhvValue: wholeNumber(element.bhvValue),
-        });
+        events.enqueue(
+          {
+            contentType: optionalTextForm(element.contentType) ?? null,
+            entityId: optionalTextForm(element.entityId) ?? null,
+            bhvType: wholeNumber(element.bhvType),
+            bhvValue: wholeNumber(element.bhvValue),
+          },
+          credentials,
+        );
       }
     });
   }
@@ -309,7 +379,7 @@ export class RecommendTrackUtils {
 
   /**
    * The app went to the background: uploads batch after batch, one request at a time, until
-   * the queue is empty or an upload fails.
+   * nothing can be sent or an upload fails.
    * Completes when done; never rejects.
    */
   static async flushOnBackground(): Promise<void> {
@@ -333,5 +403,6 @@ export class RecommendTrackUtils {
   static resetForTest(): void {
     shared?.reset();
     shared = null;
+    resetTrackCredentialsForTest();
   }
 }
