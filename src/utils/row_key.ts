@@ -11,3 +11,19 @@ export const RowKeyContext = createContext<unknown>(undefined);
 export function useRowKey(): unknown {
   return useContext(RowKeyContext);
 }
+
+const ids = new WeakMap<object, number>();
+let nextId = 0;
+
+/** A text naming the row `key` (for a React key): one per object, the value itself otherwise. */
+export function rowKeyText(key: unknown): string {
+  if ((typeof key === 'object' && key !== null) || typeof key === 'function') {
+    let id = ids.get(key);
+    if (id === undefined) {
+      id = nextId++;
+      ids.set(key, id);
+    }
+    return `#${id}`;
+  }
+  return `=${String(key)}`;
+}
