@@ -165,7 +165,6 @@ describe('a press area inside a box that stops pointer events from bubbling', ()
     const onLongPress = vi.fn();
     const seen: string[] = [];
     render(
-      // biome-ignore lint/a11y/noStaticElementInteractions: a guide's barrier in the test
       <div
         onPointerDown={(e) => {
           seen.push('down');
@@ -200,10 +199,11 @@ describe('a press area inside a box that stops pointer events from bubbling', ()
   });
 });
 
+function Late({ row }: { row: string }) {
+  return <span data-testid="late">{useAfterFirstFrame() ? `${row} whole` : `${row} first frame`}</span>;
+}
+
 describe('first-frame flags', () => {
-  function Late({ row }: { row: string }) {
-    return <span data-testid="late">{useAfterFirstFrame() ? `${row} whole` : `${row} first frame`}</span>;
-  }
   it('start again for each row a slot takes', () => {
     const { rerender } = render(slot('a', <Late row="a" />));
     expect(screen.getByTestId('late')).toHaveTextContent('a first frame');
