@@ -258,10 +258,10 @@ export const KnowledgeReleaseNoteCard = memo(function KnowledgeReleaseNoteCard({
   );
 
   const commentUri = note.action?.uri;
-  const handleComment = async () => {
+  const handleComment = useCallback(async () => {
     if (await loginRequiredOrUnknown()) return;
     open(commentUri);
-  };
+  }, [commentUri]);
 
   return (
     <div className="note-card" style={scaleVar(s)} data-testid="note-card" data-note-id={note.noteId ?? ''}>
