@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { backendRequests, touchOn, touchPage } from './follow_helpers.mjs';
 import { describe, test } from './harness.mjs';
-import { openDevHost, pushReleasePage } from './helpers.mjs';
+import { callModule, hostCalls, openDevHost, pushReleasePage, waitForHostCall } from './helpers.mjs';
 import { closingContext, fingers, pushTestPage } from './touch_helpers.mjs';
 
 // A press on a pooled list whose rows shift under the finger before it lifts (a delete answered
-// above, the list moved under a still finger): the press acts for the row it began on.
+// above, the list moved under a still finger) acts for the row it began on; what a row was told
+// (the host's note numbers) stays with the row when its slot takes another.
 
 const FEEDBACK = '/message/feedback';
 
@@ -56,7 +57,28 @@ async function shiftRows(page, layer) {
   await layer.getByText('第 2 条评论', { exact: false }).waitFor({ state: 'detached' });
 }
 
-describe('a press that straddles a shift of the rows', () => {
+/** Scrolls the list holding `locator` on, 400 px a frame pair, until the slot of `locator` shows
+ * another note; answers the note it shows then. */
+function scrollUntilSlotTakesAnother(locator) {
+  return locator.evaluate(async (el) => {
+    const slot = el.closest('.rir-paged-list__row');
+    const noteOf = () => slot.querySelector('[data-note-id]')?.getAttribute('data-note-id');
+    const first = noteOf();
+    let box = slot.parentElement;
+    while (
+      box &&
+      !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))
+    )
+      box = box.parentElement;
+    for (let i = 0; i < 60 && noteOf() === first; i++) {
+      box.scrollTop += 400;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }
+    return noteOf();
+  });
+}
+
+describe('pooled rows that shift or take other rows under a press or between visits', () => {
   test('message list: a long press held through the shift deletes the message pressed', async ({
     browser,
     devUrl,
@@ -104,26 +126,61 @@ describe('a press that straddles a shift of the rows', () => {
       assert.ok(at && at.y + at.height < page.viewportSize().height, 'the first note in view');
       const finger = await holdOn(page, cdp, text);
       // The list moves on under the still finger until the pressed slot shows another note.
-      const slotShows = await text.evaluate(async (el) => {
-        const slot = el.closest('.rir-paged-list__row');
-        const noteOf = () => slot.querySelector('[data-note-id]')?.getAttribute('data-note-id');
-        let box = slot.parentElement;
-        while (
-          box &&
-          !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))
-        )
-          box = box.parentElement;
-        for (let i = 0; i < 60 && noteOf() === 'R2301-n1'; i++) {
-          box.scrollTop += 400;
-          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-        }
-        return noteOf();
-      });
+      const slotShows = await scrollUntilSlotTakesAnother(text);
       assert.notEqual(slotShows, 'R2301-n1', 'the pressed slot took another note');
       const before = (await routeOpens(page)).length;
       await finger.up(0);
       await page.waitForFunction((n) => window.__simHost.callsTo('bridge.invoke').length > n, before);
       assert.deepEqual((await routeOpens(page)).slice(before), ['qelo://app/note?id=R2301-n1']);
+    });
+  });
+
+  test("notes tab: the host's numbers for a note stay with the note through a slot that took another", async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
+      await openDevHost(page, { e2ePages: true });
+      const root = await pushReleasePage(page, 'R2301');
+      await root.getByTestId('release-tab-2').tap();
+      // Note 2: 11 likes, not liked.
+      const card = root.locator('[data-note-id="R2301-n2"]');
+      await card.getByTestId('note-like-count').getByText('11', { exact: true }).waitFor();
+      await callModule(page, 'syncNoteNumber', {
+        noteId: 'R2301-n2',
+        likeStatus: 1,
+        likeCount: 999,
+        commentCount: 1,
+        collectStatus: 0,
+        totalCollect: 2,
+      });
+      await card.getByTestId('note-like-count').getByText('999', { exact: true }).waitFor();
+      // Scrolled away until its slot shows another note, and back.
+      assert.notEqual(await scrollUntilSlotTakesAnother(card.getByTestId('note-like-count')), 'R2301-n2');
+      await root.locator('.release-note-feed').evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await card.getByTestId('note-like-count').getByText('999', { exact: true }).waitFor();
+      assert.equal(await card.getByTestId('note-like').getAttribute('aria-label'), '取消点赞');
+      await card.getByTestId('note-like').scrollIntoViewIfNeeded();
+      await touchOn(page, card.getByTestId('note-like'));
+      const [sync] = await waitForHostCall(page, 'syncNoteNumber');
+      assert.deepEqual(sync, {
+        noteId: 'R2301-n2',
+        likeStatus: 0,
+        likeCount: 998,
+        commentCount: 1,
+        collectStatus: 0,
+        totalCollect: 2,
+      });
+      const likes = await page.evaluate(() =>
+        window.__mock.store.requestsTo('/qelo-sphere/community/like').map((r) => r.formAll),
+      );
+      assert.deepEqual(
+        likes.map((f) => [f.noteId?.[0], f.dislike?.[0]]),
+        [['R2301-n2', 'true']],
+      );
+      assert.equal((await hostCalls(page, 'syncNoteNumber')).length, 1);
     });
   });
 });
