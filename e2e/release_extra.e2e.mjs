@@ -12,6 +12,7 @@ import {
   waitForStill,
   waitUntil,
 } from './helpers.mjs';
+import { fingers, openTouchContext, slidIn } from './touch_helpers.mjs';
 
 // The release page's price card, contributors sheet, actions popup, share sheet, sell entry and
 // marking guide, across the simulated host.
@@ -233,6 +234,33 @@ describe('release page extras', () => {
     await scope.getByRole('button', { name: '想要' }).click();
     assert.equal(await scope.getByTestId('e2e-guide-taps').textContent(), 'taps 1');
   });
+
+  for (const by of ['touch', 'mouse']) {
+    test(`"跳过指引" ends the guide at its first step, by ${by}`, async ({ browser, devUrl }) => {
+      const { context, page, cdp } = await openTouchContext(browser, { baseURL: devUrl });
+      try {
+        await openDevHost(page, { e2ePages: true });
+        const uid = await pushRoute(page, 'e2e/release_guide');
+        const scope = page.locator(`[data-unique-id="${uid}"]`);
+        await scope.getByText('标记想要，将唱片放进心愿单').waitFor();
+        await slidIn(scope);
+        const skip = await scope.getByRole('button', { name: '跳过指引' }).boundingBox();
+        const [x, y] = [skip.x + skip.width / 2, skip.y + skip.height / 2];
+        if (by === 'touch') {
+          const f = fingers(cdp, page);
+          await f.down(x, y);
+          await f.up(30);
+        } else await page.mouse.click(x, y);
+        await scope.getByTestId('release-detail-guide').waitFor({ state: 'detached' });
+        assert.equal(await scope.getByText('标记已有，将唱片收进唱片库').count(), 0);
+        // The page under it takes taps again.
+        await scope.getByRole('button', { name: '想要' }).click();
+        assert.equal(await scope.getByTestId('e2e-guide-taps').textContent(), 'taps 1');
+      } finally {
+        await context.close();
+      }
+    });
+  }
 
   test('for an answer false or without "needPopup" no guide shows', async ({ page }) => {
     await openDevHost(page, { e2ePages: true });

@@ -92,6 +92,7 @@ export function defineHandler(method: 'get' | 'post', path: string, resolve: Moc
     const req = await record(request);
     const mode = mockControl.take(req.path) ?? {};
     if (mode.delayMs) await delay(mode.delayMs);
+    if (mode.gate) await mode.gate;
     const response = failureResponse(mode) ?? (await resolve(req));
     return mode.bodyDelayMs ? withSlowBody(response, mode.bodyDelayMs) : response;
   });

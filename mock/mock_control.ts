@@ -19,6 +19,8 @@ export interface MockMode {
   /** Delay between the headers and the rest of the body. */
   bodyDelayMs?: number;
   failure?: MockFailure;
+  /** Answers wait for this (a hold until `release`). */
+  gate?: Promise<void>;
   /** How many more requests this mode applies to; unlimited when absent. */
   remaining?: number;
 }
@@ -29,6 +31,7 @@ export interface MockModeOptions {
 }
 
 const modes = new Map<string, MockMode>();
+const releases = new Map<string, () => void>();
 
 function update(path: string, change: Partial<MockMode>, options?: MockModeOptions): void {
   const key = normalizePath(path);
@@ -63,11 +66,32 @@ export const mockControl = {
   networkError(path: string, options?: MockModeOptions): void {
     update(path, { failure: { kind: 'networkError' } }, options);
   },
+  /** Hold the answers of `path` until `release(path)` (the requests are recorded at once). */
+  hold(path: string, options?: MockModeOptions): void {
+    const key = normalizePath(path);
+    releases.get(key)?.();
+    const gate = new Promise<void>((resolve) => releases.set(key, resolve));
+    update(path, { gate }, options);
+  },
+  /** Lets the held answers of `path` go; later requests are answered at once. */
+  release(path: string): void {
+    const key = normalizePath(path);
+    releases.get(key)?.();
+    releases.delete(key);
+    const mode = modes.get(key);
+    if (mode?.gate) {
+      const { gate: _, ...rest } = mode;
+      modes.set(key, rest);
+    }
+  },
   /** Back to normal answers for `path`. */
   clear(path: string): void {
+    this.release(path);
     modes.delete(normalizePath(path));
   },
   reset(): void {
+    for (const release of releases.values()) release();
+    releases.clear();
     modes.clear();
   },
   /** The mode for a request to `requestPath` (matched by path suffix); counts one use. */

@@ -24,6 +24,7 @@ import {
 import { type RirPagedListHandle, RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import { RirRefreshHeader } from '@/ui_common/refresh/rir_refresh_header';
 import type { RirRefreshController } from '@/ui_common/refresh/rir_refresh_wrapper';
+import { rowKeyText, useRowKey } from '@/utils/row_key';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { FeatureRecommendBannerInfo } from './bean/feature_recommend_banner_info';
@@ -82,9 +83,11 @@ function estimateRow(row: FeedRow | undefined): number {
 /** The stamp of the current build of the rows. */
 const BuildStamp = createContext('');
 
-/** A carousel row: made again for every build of the rows. */
+/** A carousel row: made again for every build of the rows and for every row its slot takes (its
+ * position and its 5 s step belong to the row). */
 function CarouselRow({ bannerList }: { bannerList: readonly FeatureRecommendBannerInfo[] }) {
-  return <RecommendCarouseView key={useContext(BuildStamp)} bannerList={bannerList} />;
+  const key = `${useContext(BuildStamp)}${rowKeyText(useRowKey())}`;
+  return <RecommendCarouseView key={key} bannerList={bannerList} />;
 }
 
 function feedCard(row: FeatureRow, onVideoTap: (id: string) => void): ReactNode {

@@ -1,6 +1,5 @@
 // Button family: the kit's buttons in their sizes and variants, the switch, the expandable wrap
 // and the bottom operate bar.
-import { useCallback, useRef } from 'react';
 import { QeloTextStyles, type TextStyle, toCss } from '@/constants/qelo_text_styles';
 import { argb, lerpArgb } from '@/constants/rir_color';
 import { UtilsScreen } from '@/utils/utils_screen';
@@ -96,13 +95,11 @@ export function QeloButton({
   ariaLabel,
   testId,
 }: QeloButtonProps) {
-  const props = useRef({ onTap, onDisabledTap, enabled });
-  props.current = { onTap, onDisabledTap, enabled };
-  const tap = useCallback(() => {
-    const p = props.current;
-    if (p.enabled) p.onTap?.();
-    else p.onDisabledTap?.();
-  }, []);
+  // This render's action: a press keeps the one of its touch-down.
+  const tap = () => {
+    if (enabled) onTap?.();
+    else onDisabledTap?.();
+  };
   const { pressed, handlers } = usePressGesture({ onTap: tap, longPress: false });
   const s = UtilsScreen.scale;
   const radius = size.radius * s;

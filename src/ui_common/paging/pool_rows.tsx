@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { RowKeyContext } from '@/utils/row_key';
 import { type RowLayout, SlotPool } from './row_pool';
 
 // The pool beneath the paged list view, whichever way it pages: the rows box, its mounted slots
@@ -86,7 +87,12 @@ const PoolSlot = memo(function PoolSlot<T>({
       style={style}
       hidden={free}
     >
-      {index >= 0 ? <SlotContent item={item as T} index={index} last={last} build={build} /> : null}
+      {index >= 0 ? (
+        // The slot names the row it draws: what its views keep for a row starts again with another.
+        <RowKeyContext.Provider value={item}>
+          <SlotContent item={item as T} index={index} last={last} build={build} />
+        </RowKeyContext.Provider>
+      ) : null}
     </div>
   );
 }) as <T>(props: SlotProps<T>) => ReactNode;

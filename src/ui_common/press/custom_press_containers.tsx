@@ -1,15 +1,14 @@
-import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
-import { Throttler } from '@/utils/throttler';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { useDelayedRunner, usePressGesture } from './press_gesture';
+import { usePressGesture } from './press_gesture';
 import type { BoxDecoration } from './rir_decoration';
-import { PRESSED_GREY, TAP_DELAY_MS } from './rir_press_container';
+import { PRESSED_GREY, tapOnEnterOrSpace, useRowTap } from './rir_press_container';
 import './press_container.css';
 
 // Press containers of one card kind each: a pressed look from finger down to up, the tap action
 // 100 ms after the tap; no long press, and the look cannot be switched off. Every card opens a
 // page or a link, so a second tap within 500 ms of an accepted one is dropped (a double tap opens
-// it once).
+// it once). Enter and Space on a card are a tap, as on any press container.
 
 const CARD_TAP_THROTTLE_MS = 500;
 
@@ -26,27 +25,21 @@ interface CardPressProps {
 }
 
 function useCardPress(onTap: (() => void) | undefined) {
-  const later = useDelayedRunner();
-  const action = useRef(onTap);
-  action.current = onTap;
-  const throttler = useRef<Throttler | null>(null);
-  if (!throttler.current) throttler.current = new Throttler(CARD_TAP_THROTTLE_MS);
-  const tap = useCallback(() => {
-    const run = action.current;
-    if (run) throttler.current?.call(() => later(run, TAP_DELAY_MS));
-  }, [later]);
-  return usePressGesture({ onTap: tap, longPress: false });
+  const tap = useRowTap(onTap, { delayed: true, throttleMs: CARD_TAP_THROTTLE_MS });
+  return { ...usePressGesture({ onTap: tap, longPress: false }), onKeyDown: tapOnEnterOrSpace(tap) };
 }
 
 function CardBox({
   pressed,
   handlers,
+  onKeyDown,
   props,
   look,
   children,
 }: {
   pressed: boolean;
   handlers: ReturnType<typeof usePressGesture>['handlers'];
+  onKeyDown: (e: KeyboardEvent<HTMLElement>) => void;
   props: Omit<CardPressProps, 'onTap'> & { interactive: boolean };
   look: CSSProperties;
   children: ReactNode;
@@ -56,7 +49,7 @@ function CardBox({
       className={props.className ? `rir-press ${props.className}` : 'rir-press'}
       style={{ ...props.style, ...look }}
       {...(props.interactive
-        ? { role: props.role ?? 'button', tabIndex: 0, 'aria-label': props.ariaLabel }
+        ? { role: props.role ?? 'button', tabIndex: 0, 'aria-label': props.ariaLabel, onKeyDown }
         : {})}
       data-pressed={pressed || undefined}
       data-testid={props.testId}
@@ -80,9 +73,15 @@ function CardPress({
   interactive?: boolean;
   content: (pressed: boolean) => ReactNode;
 }) {
-  const { pressed, handlers } = useCardPress(onTap);
+  const { pressed, handlers, onKeyDown } = useCardPress(onTap);
   return (
-    <CardBox pressed={pressed} handlers={handlers} props={{ ...rest, interactive }} look={look(pressed)}>
+    <CardBox
+      pressed={pressed}
+      handlers={handlers}
+      onKeyDown={onKeyDown}
+      props={{ ...rest, interactive }}
+      look={look(pressed)}
+    >
       {content(pressed)}
     </CardBox>
   );

@@ -3,6 +3,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -20,6 +21,12 @@ import { beganWhileScrolling, installScrollMotion } from './scroll_motion';
 // that went down while a box scrolling the area was moving (a finger stopping a fling) is no tap
 // and no long press for anything under it. The events are never stopped, so a list or sheet that
 // holds the area still sees the drag and can move (which then cancels the tap here).
+//
+// A press acts for what was under the finger when it went down: the tap and long-press actions
+// are those of the view's last committed render at that moment, whatever the view draws when the
+// press ends (a recycled row that took another row under a still finger). The pointer is followed
+// on the window in the capture phase, so a box around the area that stops pointer events from
+// bubbling (a guide, a dialog) does not lose the lift.
 
 /** How far a finger may wander before a tap becomes a drag, in logical pixels. */
 export const TOUCH_SLOP = 18;
@@ -64,8 +71,12 @@ interface Tracking {
 
 export function usePressGesture(options: PressGestureOptions): PressGesture {
   const [pressed, setPressed] = useState(false);
+  // The options of the last committed render: a render built ahead between frames and not yet
+  // shown is not what a press acts on.
   const opts = useRef(options);
-  opts.current = options;
+  useLayoutEffect(() => {
+    opts.current = options;
+  });
   const tracking = useRef<Tracking | null>(null);
 
   const end = useCallback(() => {
@@ -87,7 +98,9 @@ export function usePressGesture(options: PressGestureOptions): PressGesture {
       const native = e.nativeEvent;
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       if (tracking.current) return;
-      const hasLongPressAction = opts.current.longPress && opts.current.onLongPress !== undefined;
+      // What this press acts for, whatever later renders pass.
+      const began = opts.current;
+      const hasLongPressAction = began.longPress && began.onLongPress !== undefined;
       let longPressOnly = false;
       if (claimed.has(native)) {
         const claim = claims.get(native);
@@ -110,14 +123,14 @@ export function usePressGesture(options: PressGestureOptions): PressGesture {
         if (!t || ev.pointerId !== pointerId) return;
         const inSlop = Math.hypot(ev.clientX - t.x, ev.clientY - t.y) <= TOUCH_SLOP;
         end();
-        if (inSlop && !t.longPressOnly) opts.current.onTap();
+        if (inSlop && !t.longPressOnly) began.onTap();
       };
       const cancel = (ev: PointerEvent) => {
         if (ev.pointerId === pointerId) end();
       };
-      window.addEventListener('pointermove', move);
-      window.addEventListener('pointerup', up);
-      window.addEventListener('pointercancel', cancel);
+      window.addEventListener('pointermove', move, true);
+      window.addEventListener('pointerup', up, true);
+      window.addEventListener('pointercancel', cancel, true);
       const claim = claims.get(native);
       const t: Tracking = {
         longPressOnly,
@@ -126,17 +139,17 @@ export function usePressGesture(options: PressGestureOptions): PressGesture {
         y: e.clientY,
         longTimer: null,
         detach: () => {
-          window.removeEventListener('pointermove', move);
-          window.removeEventListener('pointerup', up);
-          window.removeEventListener('pointercancel', cancel);
+          window.removeEventListener('pointermove', move, true);
+          window.removeEventListener('pointerup', up, true);
+          window.removeEventListener('pointercancel', cancel, true);
         },
       };
-      if (opts.current.longPress) {
+      if (began.longPress) {
         t.longTimer = setTimeout(() => {
           if (tracking.current !== t) return;
           end();
           if (longPressOnly) claim?.cancelTap();
-          opts.current.onLongPress?.();
+          began.onLongPress?.();
         }, LONG_PRESS_MS);
       }
       tracking.current = t;

@@ -1,6 +1,7 @@
 // Press family: the tappable containers every page builds on (delayed tap, throttle, long press,
 // press feedback), the card containers and their decoration.
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useCallback, useRef } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useMemo } from 'react';
+import { useRowKey } from '@/utils/row_key';
 import { Throttler } from '@/utils/throttler';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { useDelayedRunner, usePressGesture } from './press_gesture';
@@ -65,6 +66,40 @@ function lookOf(style: RIRPressStyle, pressed: boolean): { box: CSSProperties; o
   }
 }
 
+/** The tap of a press area drawn for one row: `onTap` of this render (the press gesture keeps the
+ * one of its touch-down), delayed by 100 ms unless told, behind a throttle of `throttleMs` (0:
+ * none). The throttle belongs to the row the slot around draws: a slot that takes another row
+ * starts with a free one. */
+export function useRowTap(
+  onTap: (() => void) | undefined,
+  { delayed, throttleMs }: { delayed: boolean; throttleMs: number },
+): () => void {
+  const rowKey = useRowKey();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one throttler per row
+  const throttler = useMemo(() => (throttleMs > 0 ? new Throttler(throttleMs) : null), [rowKey, throttleMs]);
+  const later = useDelayedRunner();
+  return () => {
+    const run = () => {
+      if (delayed) {
+        if (onTap) later(onTap, TAP_DELAY_MS);
+      } else {
+        onTap?.();
+      }
+    };
+    if (throttler) throttler.call(run);
+    else run();
+  };
+}
+
+/** A key handler that takes Enter and Space on the box itself as a tap. */
+export function tapOnEnterOrSpace(tap: () => void): (e: KeyboardEvent<HTMLElement>) => void {
+  return (e) => {
+    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    tap();
+  };
+}
+
 /** The general tappable area: a pressed look from finger down to up or cancel, the tap action
  * 100 ms after the tap by default, an optional 500 ms throttle and a long press that cancels the
  * tap. The whole box takes the touch, transparent parts included. */
@@ -86,36 +121,9 @@ export function RIRPressContainer({
   ariaLevel,
   testId,
 }: RIRPressContainerProps) {
-  // One throttler for the life of the view, whatever window later renders pass.
-  const throttler = useRef<Throttler | null>(null);
-  if (!throttler.current) throttler.current = new Throttler(throttleMs);
-  const later = useDelayedRunner();
-  const props = useRef({ onTap, delayedTap, throttle });
-  props.current = { onTap, delayedTap, throttle };
-
-  const tap = useCallback(() => {
-    const run = () => {
-      const { onTap: action, delayedTap: delayed } = props.current;
-      if (delayed) {
-        if (action) later(action, TAP_DELAY_MS);
-      } else {
-        action?.();
-      }
-    };
-    if (props.current.throttle) throttler.current?.call(run);
-    else run();
-  }, [later]);
-
+  const tap = useRowTap(onTap, { delayed: delayedTap, throttleMs: throttle ? throttleMs : 0 });
   const { pressed, handlers } = usePressGesture({ onTap: tap, longPress: true, onLongPress });
-
-  const onKeyDown = useCallback(
-    (e: KeyboardEvent<HTMLDivElement>) => {
-      if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-      e.preventDefault();
-      tap();
-    },
-    [tap],
-  );
+  const onKeyDown = tapOnEnterOrSpace(tap);
 
   const look = lookOf(pressStyle, pressed && pressEffect);
   const interactive = onTap !== undefined || onLongPress !== undefined;

@@ -1,14 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { Images, KnowledgeNoteFeedDetailInfo } from '@/domain/release/knowledge_note_feed';
 import { NoteNumberSyncHelper } from '@/helper/note_number_sync_helper';
 import { NetBaseInfo } from '@/net/net_base_info';
 import type { SimulatedHost } from '@/platform/host/simulated_host';
+import { RowKeyContext } from '@/utils/row_key';
 import { UtilsLog } from '@/utils/utils_log';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { RELEASE_FEED_PATHS } from '../../../../mock/handlers/release_feed_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
+import { fingerDown } from '../../../../test/pointer';
 import {
   imageViewerArgs,
   KnowledgeReleaseNoteCard,
@@ -16,6 +19,7 @@ import {
   pictureRows,
   planChips,
 } from './knowledge_release_note_card';
+import { NoteNumberBook } from './note_number_book';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
@@ -331,5 +335,91 @@ describe('a note card whose list slot takes another note', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(counts()).toMatchObject({ like: '23', comment: '13', collect: '26' });
+  });
+});
+
+describe("the host's numbers of every note of a list", () => {
+  const notes = [
+    note({ noteId: 'n1', totalLike: 5, text: 'note-text-n1', action: { uri: 'qelo://app/note?id=n1' } }),
+    note({
+      noteId: 'n2',
+      likeStatus: 0,
+      totalLike: 11,
+      text: 'note-text-n2',
+      action: { uri: 'qelo://app/note?id=n2' },
+    }),
+  ];
+  const push = (noteId: string, likeStatus: number, likeCount: number) =>
+    act(async () => {
+      NoteNumberSyncHelper.instance.onReceiveFromNative({
+        noteId,
+        likeStatus,
+        likeCount,
+        commentCount: 4,
+        collectStatus: 0,
+        totalCollect: 3,
+      });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  /** One slot of the list, showing `shown`. */
+  const inSlot = (shown: KnowledgeNoteFeedDetailInfo, book: NoteNumberBook, onLike = vi.fn()) => (
+    <RowKeyContext.Provider value={shown}>
+      <KnowledgeReleaseNoteCard note={shown} book={book} onLikeChanged={onLike} />
+    </RowKeyContext.Provider>
+  );
+
+  it('shows them whenever a slot shows the note, mounted at the push or not, and likes from them', async () => {
+    const book = new NoteNumberBook((id) => notes.find((n) => n.noteId === id));
+    const stop = book.follow();
+    const { rerender } = render(inSlot(notes[1], book));
+    await push('n2', 1, 999);
+    expect(screen.getByTestId('note-like-count')).toHaveTextContent('999');
+    // Scrolled away and back.
+    rerender(inSlot(notes[0], book));
+    expect(screen.getByTestId('note-like-count')).toHaveTextContent('5');
+    rerender(inSlot(notes[1], book));
+    expect(screen.getByTestId('note-like-count')).toHaveTextContent('999');
+    expect(screen.getByTestId('note-like')).toHaveAttribute('aria-label', '取消点赞');
+    // A push for a note no slot shows.
+    await push('n1', 1, 70);
+    rerender(inSlot(notes[0], book));
+    expect(screen.getByTestId('note-like-count')).toHaveTextContent('70');
+    rerender(inSlot(notes[1], book));
+    fireEvent.click(screen.getByTestId('note-like'));
+    await waitFor(() => expect(screen.getByTestId('note-like-count')).toHaveTextContent('998'));
+    expect(sent(RELEASE_FEED_PATHS.noteLike)).toEqual([{ authCookie: 'ck', dislike: 'true', noteId: 'n2' }]);
+    await waitFor(() =>
+      expect(host.callsTo('syncNoteNumber')).toEqual([
+        { noteId: 'n2', likeStatus: 0, likeCount: 998, commentCount: 4, collectStatus: 0, totalCollect: 3 },
+      ]),
+    );
+    stop();
+  });
+
+  it('gives way to a bean of the note with other numbers (a reload)', async () => {
+    const book = new NoteNumberBook((id) => notes.find((n) => n.noteId === id));
+    const stop = book.follow();
+    await push('n2', 1, 999);
+    const reloaded = note({ noteId: 'n2', likeStatus: 0, totalLike: 1200 });
+    render(inSlot(reloaded, book));
+    expect(screen.getByTestId('note-like-count')).toHaveTextContent('1200');
+    stop();
+  });
+
+  it('a tap whose slot takes another note before the lift opens the note pressed', async () => {
+    vi.useFakeTimers();
+    const open = vi.spyOn(RirMethodChannel, 'openNativeRouter').mockResolvedValue(true);
+    try {
+      const book = new NoteNumberBook((id) => notes.find((n) => n.noteId === id));
+      const { rerender } = render(inSlot(notes[1], book));
+      const finger = fingerDown(screen.getByText('note-text-n2'));
+      rerender(inSlot(notes[0], book));
+      finger.up();
+      act(() => vi.advanceTimersByTime(600));
+      expect(open.mock.calls).toEqual([['qelo://app/note?id=n2']]);
+    } finally {
+      open.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });

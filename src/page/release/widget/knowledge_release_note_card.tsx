@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -20,7 +21,7 @@ import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_imag
 import { QeloCardPressContainer } from '@/ui_common/press/custom_press_containers';
 import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
 import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
-import { useRowState } from '@/utils/use_row_state';
+import { type RowStateSetter, useRowState } from '@/utils/use_row_state';
 import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
@@ -29,6 +30,7 @@ import { UtilsString } from '@/utils/utils_string';
 import { ReleaseNoteCollectApi } from '../api/release_note_collect_api';
 import { ReleaseNoteFeedLikeApi } from '../api/release_note_feed_like_api';
 import { measureTextWidth } from './measure_text_width';
+import { NoteNumberBook, type NoteNumbers, numbersOfNote } from './note_number_book';
 import './knowledge_release_note_card.css';
 import { WornBadgeSlot } from './worn_badge_slot';
 
@@ -48,6 +50,8 @@ export interface KnowledgeReleaseNoteCardProps {
   onLikeChanged?: NoteChangeCallback;
   /** After a collect (false) or an un-collect (true) succeeded, with the new collect count. */
   onCollectChanged?: NoteChangeCallback;
+  /** The numbers of every note of the card's list (the card keeps its own note's without). */
+  book?: NoteNumberBook;
 }
 
 // ---- chips ----
@@ -142,23 +146,7 @@ export function imageViewerArgs(
 
 // ---- the card ----
 
-interface Numbers {
-  liked: boolean;
-  likeCount: number;
-  collected: boolean;
-  collectCount: number;
-  commentCount: number;
-}
-
-function numbersOf(note: KnowledgeNoteFeedDetailInfo): Numbers {
-  return {
-    liked: note.likeStatus === 1,
-    likeCount: Math.trunc(note.totalLike ?? 0),
-    collected: note.collectStatus === 1,
-    collectCount: Math.trunc(note.totalCollect ?? 0),
-    commentCount: Math.trunc(note.totalComment ?? 0),
-  };
-}
+type Numbers = NoteNumbers;
 
 interface AnimState {
   /** The player is mounted: from the first tap on its cell on (a list of cards mounts none). */
@@ -176,16 +164,16 @@ function open(uri: string | undefined): void {
 
 const countText = (n: number) => UtilsString.formatNumberWithoutRounding(Math.trunc(n));
 
-/** What the card keeps of its note: seeded from the note, changed by its own requests and the
- * host's pushes. */
+/** What the card keeps of its note: seeded from the note's numbers in the list's book, changed
+ * by its own requests and the host's pushes. */
 interface CardState {
   numbers: Numbers;
   likeAnim: AnimState;
   collectAnim: AnimState;
 }
 
-const cardStateOf = (note: KnowledgeNoteFeedDetailInfo): CardState => ({
-  numbers: numbersOf(note),
+const cardStateOf = (note: KnowledgeNoteFeedDetailInfo, book: NoteNumberBook): CardState => ({
+  numbers: book.numbersOf(note),
   likeAnim: IDLE_ANIM,
   collectAnim: IDLE_ANIM,
 });
@@ -194,125 +182,72 @@ const cardStateOf = (note: KnowledgeNoteFeedDetailInfo): CardState => ({
  * again from that note. A note without id is its own key. */
 const rowKeyOf = (note: KnowledgeNoteFeedDetailInfo): unknown => note.noteId || note;
 
+/** The row a like or collect was tapped on: the card's render at the touch-down. */
+interface TappedRow {
+  rowKey: unknown;
+  note: KnowledgeNoteFeedDetailInfo;
+  setState: RowStateSetter<CardState>;
+  onLikeChanged?: NoteChangeCallback;
+  onCollectChanged?: NoteChangeCallback;
+}
+
 /** A card is drawn again only for another note, another version of its note (the page's copy
  * after a like) or other callbacks; its own numbers redraw its bar alone. */
 export const KnowledgeReleaseNoteCard = memo(function KnowledgeReleaseNoteCard({
   note,
   onLikeChanged,
   onCollectChanged,
+  book: listBook,
 }: KnowledgeReleaseNoteCardProps) {
   const s = UtilsScreen.scale;
   // The card's first frame holds its texts and boxes of the final sizes; the avatar, the
   // pictures and the bar's icons follow in the next frame.
   const ready = useAfterFirstFrame();
   const rowKey = rowKeyOf(note);
-  const [state, setState] = useRowState(rowKey, () => cardStateOf(note));
-  const { numbers, likeAnim, collectAnim } = state;
-  // What is on screen, for the handlers: set once committed (a row built ahead between frames
-  // and not yet shown is not what a tap acts on).
-  const shown = useRef({ rowKey, note, state, setState, onLikeChanged, onCollectChanged });
-  useLayoutEffect(() => {
-    shown.current = { rowKey, note, state, setState, onLikeChanged, onCollectChanged };
+  // What is on screen, for the host's pushes: set once committed (a row built ahead between
+  // frames and not yet shown is not what they change).
+  const shown = useRef<{ rowKey: unknown; note: KnowledgeNoteFeedDetailInfo; state: CardState | null }>({
+    rowKey,
+    note,
+    state: null,
   });
-  /** Notes whose like or collect request runs. */
-  const busy = useRef({ like: new Set<unknown>(), collect: new Set<unknown>() });
+  // A card outside a list keeps the numbers of its own note.
+  const [ownBook] = useState(() =>
+    listBook
+      ? null
+      : new NoteNumberBook((id) =>
+          id === (shown.current.note.noteId ?? '') ? shown.current.note : undefined,
+        ),
+  );
+  const book = listBook ?? (ownBook as NoteNumberBook);
+  const [state, setState] = useRowState(rowKey, () => cardStateOf(note, book));
+  const { numbers, likeAnim, collectAnim } = state;
+  useLayoutEffect(() => {
+    shown.current = { rowKey, note, state };
+  });
+  useEffect(() => ownBook?.follow(), [ownBook]);
 
   // The host's numbers for the note shown: flags and counts change, the animations jump,
   // nothing plays.
-  useEffect(() => {
-    const subscription = NoteNumberSyncHelper.instance.listen((event) => {
-      const { note: current, setState: set } = shown.current;
-      if (event.noteId !== (current.noteId ?? '')) return;
-      set((st) => ({
-        numbers: {
-          liked: event.likeStatus === 1,
-          likeCount: event.likeCount,
-          collected: event.collectStatus === 1,
-          collectCount: event.totalCollect,
-          commentCount: event.commentCount,
-        },
-        likeAnim: { ...st.likeAnim, playing: false },
-        collectAnim: { ...st.collectAnim, playing: false },
-      }));
-    });
-    return () => subscription.unsubscribe();
-  }, []);
+  useEffect(
+    () =>
+      book.listen((noteId) => {
+        const current = shown.current.note;
+        if (noteId !== (current.noteId ?? '')) return;
+        setState((st) => ({
+          numbers: book.numbersOf(current),
+          likeAnim: { ...st.likeAnim, playing: false },
+          collectAnim: { ...st.collectAnim, playing: false },
+        }));
+      }),
+    [book, setState],
+  );
 
-  /** Runs a like or a collect for the note on screen at the tap; its answer changes the card
-   * only while the card still shows that note, and the page and the host always hear of it. */
-  const toggle = useCallback(async (kind: 'like' | 'collect') => {
-    const tapped = shown.current;
-    const inFlight = busy.current[kind];
-    if (inFlight.has(tapped.rowKey)) return;
-    inFlight.add(tapped.rowKey);
-    const animKey = kind === 'like' ? 'likeAnim' : 'collectAnim';
-    tapped.setState((st) => (st[animKey].armed ? st : { ...st, [animKey]: { ...st[animKey], armed: true } }));
-    const label = kind === 'like' ? '点赞' : '收藏';
-    try {
-      if (await loginRequiredOrUnknown()) return;
-      const still = () => Object.is(shown.current.rowKey, tapped.rowKey);
-      const before = still() ? shown.current.state.numbers : tapped.state.numbers;
-      const noteId = tapped.note.noteId ?? '';
-      const undo = kind === 'like' ? before.liked : before.collected;
-      let request: Promise<{ error?: { code: string } | null }>;
-      if (kind === 'like') {
-        const api = new ReleaseNoteFeedLikeApi();
-        api.dislike = undo;
-        api.noteId = noteId;
-        request = api.request();
-      } else {
-        UtilsAnalytics.track('ClickAction', {
-          page_name: '详情-release',
-          click_type: '按钮点击',
-          content_type: '105',
-          content_name: tapped.note.title ?? '',
-          content_id: noteId,
-          button_name: undo ? '取消收藏' : '收藏',
-          category_tab: '笔记tab',
-        });
-        const api = new ReleaseNoteCollectApi();
-        api.noteId = noteId;
-        api.disCollect = undo;
-        request = api.request();
-      }
-      const response = await request;
-      if (response.error) {
-        UtilsLog.w(`${undo ? `取消${label}失败` : `${label}失败`}: ${response.error.code}`);
-        return;
-      }
-      // From the numbers of this note now: a host push during the request is taken in.
-      const base = still() ? shown.current.state.numbers : before;
-      const count = Math.max(0, (kind === 'like' ? base.likeCount : base.collectCount) + (undo ? -1 : 1));
-      const patch: Partial<Numbers> =
-        kind === 'like' ? { liked: !undo, likeCount: count } : { collected: !undo, collectCount: count };
-      const after = { ...base, ...patch };
-      tapped.setState((st) => ({
-        ...st,
-        numbers: { ...st.numbers, ...patch },
-        [animKey]: undo
-          ? { ...st[animKey], playing: false }
-          : { ...st[animKey], playing: true, token: st[animKey].token + 1 },
-      }));
-      const { onLikeChanged: liked, onCollectChanged: collected } = still() ? shown.current : tapped;
-      (kind === 'like' ? liked : collected)?.(noteId, undo, count);
-      NoteNumberSyncHelper.instance.syncToNative(
-        new NoteNumberChangeEvent({
-          noteId,
-          likeStatus: after.liked ? 1 : 0,
-          likeCount: Math.trunc(after.likeCount),
-          commentCount: Math.trunc(after.commentCount),
-          collectStatus: after.collected ? 1 : 0,
-          totalCollect: Math.trunc(after.collectCount),
-        }),
-      );
-    } catch (error) {
-      UtilsLog.w(`${label}失败: ${error instanceof Error ? error.name : 'unknown'}`);
-    } finally {
-      inFlight.delete(tapped.rowKey);
-    }
-  }, []);
-  const handleLike = useCallback(() => toggle('like'), [toggle]);
-  const handleCollect = useCallback(() => toggle('collect'), [toggle]);
+  // The handlers belong to this render's note: a press keeps those of its touch-down.
+  const [handleLike, handleCollect] = useMemo(() => {
+    const tapped: TappedRow = { rowKey, note, setState, onLikeChanged, onCollectChanged };
+    return [() => toggleNote('like', tapped, shown, book), () => toggleNote('collect', tapped, shown, book)];
+  }, [rowKey, note, setState, onLikeChanged, onCollectChanged, book]);
   const setLikeAnim = useCallback(
     (f: (a: AnimState) => AnimState) => setState((st) => ({ ...st, likeAnim: f(st.likeAnim) })),
     [setState],
@@ -322,15 +257,15 @@ export const KnowledgeReleaseNoteCard = memo(function KnowledgeReleaseNoteCard({
     [setState],
   );
 
+  const commentUri = note.action?.uri;
   const handleComment = useCallback(async () => {
-    const uri = shown.current.note.action?.uri;
     if (await loginRequiredOrUnknown()) return;
-    open(uri);
-  }, []);
+    open(commentUri);
+  }, [commentUri]);
 
   return (
     <div className="note-card" style={scaleVar(s)} data-testid="note-card" data-note-id={note.noteId ?? ''}>
-      <QeloCardPressContainer onTap={openNote(shown)} role="group">
+      <QeloCardPressContainer onTap={() => open(commentUri)} role="group">
         <NoteBody note={note} ready={ready} />
         <div className="note-card__divider" />
         <NoteBar
@@ -349,15 +284,89 @@ export const KnowledgeReleaseNoteCard = memo(function KnowledgeReleaseNoteCard({
   );
 });
 
-/** One tap handler per card: opens the note on screen at the tap. */
-function openNote(shown: { current: { note: KnowledgeNoteFeedDetailInfo } }): () => void {
-  const cached = openers.get(shown);
-  if (cached) return cached;
-  const tap = () => open(shown.current.note.action?.uri);
-  openers.set(shown, tap);
-  return tap;
+/** Runs a like or a collect for the note tapped; its answer changes the card only while the card
+ * still shows that note, and the page, the list's book and the host always hear of it. */
+async function toggleNote(
+  kind: 'like' | 'collect',
+  tapped: TappedRow,
+  shown: { current: { rowKey: unknown; state: CardState | null } },
+  book: NoteNumberBook,
+): Promise<void> {
+  const noteId = tapped.note.noteId ?? '';
+  const inFlight = book.inFlight[kind];
+  // A note without id has no request to guard: it cannot be sent.
+  if (inFlight.has(noteId)) return;
+  inFlight.add(noteId);
+  const animKey = kind === 'like' ? 'likeAnim' : 'collectAnim';
+  tapped.setState((st) => (st[animKey].armed ? st : { ...st, [animKey]: { ...st[animKey], armed: true } }));
+  const label = kind === 'like' ? '点赞' : '收藏';
+  // The numbers of the tapped note now: the card's while it shows it, else the book's.
+  const numbersNow = () => {
+    const on = shown.current;
+    return Object.is(on.rowKey, tapped.rowKey) && on.state ? on.state.numbers : book.numbersOf(tapped.note);
+  };
+  try {
+    if (await loginRequiredOrUnknown()) return;
+    const before = numbersNow();
+    const undo = kind === 'like' ? before.liked : before.collected;
+    let request: Promise<{ error?: { code: string } | null }>;
+    if (kind === 'like') {
+      const api = new ReleaseNoteFeedLikeApi();
+      api.dislike = undo;
+      api.noteId = noteId;
+      request = api.request();
+    } else {
+      UtilsAnalytics.track('ClickAction', {
+        page_name: '详情-release',
+        click_type: '按钮点击',
+        content_type: '105',
+        content_name: tapped.note.title ?? '',
+        content_id: noteId,
+        button_name: undo ? '取消收藏' : '收藏',
+        category_tab: '笔记tab',
+      });
+      const api = new ReleaseNoteCollectApi();
+      api.noteId = noteId;
+      api.disCollect = undo;
+      request = api.request();
+    }
+    const response = await request;
+    if (response.error) {
+      UtilsLog.w(`${undo ? `取消${label}失败` : `${label}失败`}: ${response.error.code}`);
+      return;
+    }
+    // From the numbers of this note now: a host push during the request is taken in.
+    const base = numbersNow();
+    const count = Math.max(0, (kind === 'like' ? base.likeCount : base.collectCount) + (undo ? -1 : 1));
+    const patch: Partial<Numbers> =
+      kind === 'like' ? { liked: !undo, likeCount: count } : { collected: !undo, collectCount: count };
+    const after = { ...base, ...patch };
+    tapped.setState((st) => ({
+      ...st,
+      numbers: { ...st.numbers, ...patch },
+      [animKey]: undo
+        ? { ...st[animKey], playing: false }
+        : { ...st[animKey], playing: true, token: st[animKey].token + 1 },
+    }));
+    (kind === 'like' ? tapped.onLikeChanged : tapped.onCollectChanged)?.(noteId, undo, count);
+    // The page's copy of the note now holds the patch over the numbers of its bean.
+    book.keep(noteId, after, { ...numbersOfNote(tapped.note), ...patch });
+    NoteNumberSyncHelper.instance.syncToNative(
+      new NoteNumberChangeEvent({
+        noteId,
+        likeStatus: after.liked ? 1 : 0,
+        likeCount: Math.trunc(after.likeCount),
+        commentCount: Math.trunc(after.commentCount),
+        collectStatus: after.collected ? 1 : 0,
+        totalCollect: Math.trunc(after.collectCount),
+      }),
+    );
+  } catch (error) {
+    UtilsLog.w(`${label}失败: ${error instanceof Error ? error.name : 'unknown'}`);
+  } finally {
+    inFlight.delete(noteId);
+  }
 }
-const openers = new WeakMap<object, () => void>();
 
 /** The card's one inline style: the layout scale its stylesheet sizes are multiplied by. */
 const scaleVars = new Map<number, CSSProperties>();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useCallback, useMemo } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useState } from 'react';
 import type { KnowledgeNoteFeedDetailInfo } from '@/domain/release/knowledge_note_feed';
 import type { PagingController } from '@/ui_common/paging/paging_controller';
 import { RirPagedListFillDetector } from '@/ui_common/paging/rir_paged_list_fill_detector';
@@ -10,6 +10,7 @@ import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { KnowledgeReleaseNoteCard, type NoteChangeCallback } from './knowledge_release_note_card';
+import { NoteNumberBook } from './note_number_book';
 import { FeedEmptyText } from './release_comment_list';
 import { listMaxHeightWhenTabPinned } from './release_feed_tab_state';
 import './release_feed.css';
@@ -55,15 +56,21 @@ export const ReleaseNoteFeedList = observer(function ReleaseNoteFeedList({
     (id, flag, n) => controller.toggleCollect(id, flag, n),
     [controller],
   );
+  // The host's numbers for every note of the list, mounted or not, for the list's life.
+  const [book] = useState(
+    () => new NoteNumberBook((id) => controller.notePagingController.itemList?.find((n) => n.noteId === id)),
+  );
+  useEffect(() => book.follow(), [book]);
   const itemBuilder = useCallback(
     (note: KnowledgeNoteFeedDetailInfo) => (
       <KnowledgeReleaseNoteCard
         note={note}
         onLikeChanged={onLikeChanged}
         onCollectChanged={onCollectChanged}
+        book={book}
       />
     ),
-    [onLikeChanged, onCollectChanged],
+    [onLikeChanged, onCollectChanged, book],
   );
   const delegate = useMemo(() => {
     const base = RirPagingStateWidget.delegate(
