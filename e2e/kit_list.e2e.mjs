@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { openDevHost, waitUntil } from './helpers.mjs';
+import { openDevHost, waitForStill, waitUntil } from './helpers.mjs';
 import {
   closingContext,
   openTouchContext,
@@ -141,6 +141,49 @@ describe('paged list view', () => {
         '收藏 第1轮 · 唱片 2',
         'the focus stays on the row it was put on',
       );
+    });
+  });
+
+  test('rows that draw nothing take no room: the rows either side of each meet, after flings too', async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, touch }) => {
+      const { list } = await openList(page, { zeroEvery: 4, total: 200, pageSize: 50 });
+      const box = await list.boundingBox();
+      /** The rows drawn in view, by index: each one's top and bottom against the list's top. */
+      const rowsInView = () =>
+        list.evaluate((el) => {
+          const top = el.getBoundingClientRect().top;
+          return [...el.querySelectorAll('.rir-paged-list__row')]
+            .map((r) => {
+              const b = r.getBoundingClientRect();
+              return { index: Number(r.dataset.index), top: b.top - top, bottom: b.bottom - top };
+            })
+            .filter((r) => r.bottom >= 0 && r.top < el.clientHeight)
+            .sort((a, b) => a.index - b.index);
+        });
+      const check = async (when) => {
+        await waitForStill(list);
+        const rows = await rowsInView();
+        assert.ok(
+          rows.some((r) => (r.index + 1) % 4 === 0 && r.bottom === r.top),
+          `${when}: an empty row in view`,
+        );
+        for (const [k, row] of rows.entries()) {
+          if (k === 0) continue;
+          const above = rows[k - 1];
+          assert.equal(row.index, above.index + 1, `${when}: rows in order`);
+          assert.ok(
+            Math.abs(row.top - above.bottom) <= 0.5,
+            `${when}: row ${row.index} starts at ${row.top}, row ${above.index} ends at ${above.bottom}`,
+          );
+        }
+      };
+      await check('at the top');
+      for (let i = 0; i < 3; i++)
+        await quickSwipe(touch, box.x + box.width / 2, box.y + box.height * 0.85, 0, -60, 10);
+      await check('after flings');
     });
   });
 

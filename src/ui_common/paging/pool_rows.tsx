@@ -208,6 +208,12 @@ export function borderHeight(el: HTMLElement): number {
   return Math.abs(drawn - whole) < 1 ? drawn : whole;
 }
 
+/** The size a mounted row's zero `size` stands for: zero when the row is drawn and draws
+ * nothing, none when the row is not drawn at all (its list is hidden, a tab not shown). */
+export function drawnSize(el: Element, size: number): number | null {
+  return size > 0 || el.getClientRects().length > 0 ? size : null;
+}
+
 /** The row of the rows box `box` that holds the focus, or -1. */
 function focusedRow(box: HTMLElement | null, count: number): number {
   const active = typeof document === 'undefined' ? null : document.activeElement;

@@ -20,7 +20,14 @@ import {
 } from '../refresh/rir_refresh_wrapper';
 import type { PagingController } from './paging_controller';
 import { PlainBox, plainBoxRows } from './plain_box';
-import { afterPaint, borderHeight, PoolRows, type PoolRowsHandle, type ShowMode } from './pool_rows';
+import {
+  afterPaint,
+  borderHeight,
+  drawnSize,
+  PoolRows,
+  type PoolRowsHandle,
+  type ShowMode,
+} from './pool_rows';
 import { PagedListFillState, useScrollMetricsReporter } from './rir_paged_list_fill_detector';
 import {
   type BoolNotifier,
@@ -607,7 +614,8 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       for (const entry of entries) {
         const index = Number((entry.target as HTMLElement).dataset.index);
         if (!Number.isInteger(index) || index < 0) continue;
-        sizes.push([index, entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height]);
+        const size = drawnSize(entry.target, entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
+        if (size !== null) sizes.push([index, size]);
       }
       // Reported before the paint: the rows in view move before this frame is drawn.
       applySizesRef.current(sizes, 'sync');
@@ -658,10 +666,12 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       }
       return;
     }
-    applySizes(
-      fresh.map(([, el, index]) => [index, borderHeight(el)] as const),
-      'normal',
-    );
+    const sizes: [number, number][] = [];
+    for (const [, el, index] of fresh) {
+      const size = drawnSize(el, borderHeight(el));
+      if (size !== null) sizes.push([index, size]);
+    }
+    applySizes(sizes, 'normal');
   }, [fixedRowSize, layout, applySizes, sizeObserver]);
 
   const onRefreshAction = useCallback<RefreshAction>(async () => {

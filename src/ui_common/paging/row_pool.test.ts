@@ -47,6 +47,15 @@ describe('row layout', () => {
     expect([grid.groups, grid.startOf(1), grid.total]).toEqual([3, 70, 170]);
   });
 
+  it('a row drawn at zero size is zero, and leaves its kind to the next row drawn', () => {
+    const layout = layoutOf(4, { kindOf: () => 'message' });
+    expect(layout.record(1, 0)).toBe(true);
+    expect([layout.sizeOf(1), layout.startOf(2), layout.total]).toEqual([0, 50, 150]);
+    expect(layout.record(2, 70)).toBe(true);
+    expect([layout.sizeOf(1), layout.sizeOf(3), layout.total]).toEqual([0, 70, 210]);
+    expect(layout.record(0, Number.NaN)).toBe(false);
+  });
+
   it('finds the rows of an offset range', () => {
     const layout = layoutOf(100, { fixed: true });
     expect(layout.groupsIn(0, 400)).toEqual([0, 8]);

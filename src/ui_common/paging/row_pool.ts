@@ -68,10 +68,11 @@ export class RowLayout {
     return s.estimate(index);
   }
 
-  /** Records the size of row `index`; true when the layout changed. */
+  /** Records the size of row `index` (a row drawn at zero size is zero, not the estimate); true
+   * when the layout changed. */
   record(index: number, size: number): boolean {
     const s = this.source;
-    if (s.fixed || index >= s.count || !(size > 0)) return false;
+    if (s.fixed || index >= s.count || !(size >= 0)) return false;
     const key = s.keyOf(index);
     const was = this.measured.get(key);
     // A measured row keeps its size through changes of less than half a pixel: steps that small,
@@ -82,8 +83,9 @@ export class RowLayout {
     let changed = Math.abs(before - size) >= 0.5;
     if (s.kindOf) {
       const kind = s.kindOf(index);
-      // The first of its kind: the unmeasured rows of that kind take its size.
-      if (!this.kindSize.has(kind)) {
+      // The first of its kind drawn at all: the unmeasured rows of that kind take its size (a row
+      // that draws nothing says nothing of the others, and zero-size estimates would mount them all).
+      if (size > 0 && !this.kindSize.has(kind)) {
         this.kindSize.set(kind, size);
         changed = true;
       }
