@@ -144,6 +144,50 @@ describe('paged list view', () => {
     });
   });
 
+  test('after two flings, Tab from a row in view visits the rows after it in order, skipping none', async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, touch }) => {
+      const { list } = await openList(page, { tall: true, total: 200, pageSize: 50 });
+      const box = await list.boundingBox();
+      for (let i = 0; i < 2; i++)
+        await quickSwipe(touch, box.x + box.width / 2, box.y + box.height * 0.85, 0, -60, 10);
+      await waitForStill(list);
+      // The first row whole in view, by its button.
+      const first = await list.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const rows = [...el.querySelectorAll('.rir-paged-list__row')]
+          .filter((r) => r.getBoundingClientRect().top >= top)
+          .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+        rows[0].querySelector('button').focus();
+        return Number(rows[0].dataset.index);
+      });
+      assert.ok(first > 10, `flung past the first rows: row ${first}`);
+      const visited = [first];
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        visited.push(
+          await page.evaluate(() =>
+            Number(document.activeElement?.closest('.rir-paged-list__row')?.dataset.index),
+          ),
+        );
+      }
+      assert.deepEqual(
+        visited,
+        visited.map((_, i) => first + i),
+      );
+      // The rows as assistive technology reads them: a list of items with their place.
+      const last = visited.at(-1);
+      const item = list.locator(`.rir-paged-list__row[data-index="${last}"]`);
+      assert.deepEqual(
+        [await item.getAttribute('role'), await item.getAttribute('aria-posinset')],
+        ['listitem', String(last + 1)],
+      );
+      assert.equal(await list.locator('[role="list"]').count(), 1);
+    });
+  });
+
   test('rows that draw nothing take no room: the rows either side of each meet, after flings too', async ({
     browser,
     devUrl,

@@ -32,6 +32,8 @@ interface SlotProps<T> {
   /** In a grid: the column and the number of columns. */
   lane: number;
   columns: number;
+  /** The rows of the list, for assistive technology (the position is `index + 1`). */
+  size: number;
   attach: (el: HTMLDivElement | null) => void;
 }
 
@@ -66,6 +68,7 @@ const PoolSlot = memo(function PoolSlot<T>({
   top,
   lane,
   columns,
+  size,
   attach,
 }: SlotProps<T>) {
   // One element for a shown and a free slot, so a slot going free and taken again keeps its
@@ -79,9 +82,13 @@ const PoolSlot = memo(function PoolSlot<T>({
     }
   }
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a slot of the list's rows (see the rows box)
     <div
       className={free ? 'rir-paged-list__free' : 'rir-paged-list__row'}
       data-index={free ? undefined : index}
+      role="listitem"
+      aria-posinset={free ? undefined : index + 1}
+      aria-setsize={free ? undefined : size}
       ref={attach}
       style={style}
       hidden={free}
@@ -171,8 +178,14 @@ export function PoolRows<T>({
   useLayoutEffect(() => afterCommit(state.range, version));
   // biome-ignore lint/correctness/useExhaustiveDependencies: the range and the rows are the trigger
   useEffect(() => onShown(), [state.range, count, onShown]);
+  // The slots stand in the document in row order, so Tab and a screen reader's next item go from
+  // row to row (React keeps them in pool order, adding slots only at the end).
+  useLayoutEffect(() => {
+    if (boxRef.current) orderSlots(boxRef.current);
+  });
   return (
-    <div className="rir-paged-list__rows" ref={boxRef} style={{ height: layout.total }}>
+    // biome-ignore lint/a11y/useSemanticElements: slots placed by transforms and handed from row to row, not a flow of list items
+    <div className="rir-paged-list__rows" ref={boxRef} role="list" style={{ height: layout.total }}>
       {slots.map((slot) => {
         const index = slot.index < count ? slot.index : -1;
         let shown = { item: undefined as unknown, index: -1, last: false };
@@ -192,6 +205,7 @@ export function PoolRows<T>({
             top={index >= 0 ? layout.startOf(group) : 0}
             lane={index >= 0 ? index % columns : 0}
             columns={columns}
+            size={count}
             attach={attachOf(slot.id)}
           />
         );
@@ -212,6 +226,61 @@ export function borderHeight(el: HTMLElement): number {
  * nothing, none when the row is not drawn at all (its list is hidden, a tab not shown). */
 export function drawnSize(el: Element, size: number): number | null {
   return size > 0 || el.getClientRects().length > 0 ? size : null;
+}
+
+/**
+ * Puts the slots of the rows box `box` in row order, free slots after the shown ones. Only the
+ * slots out of order move (the most that stand in order stay), and never the one holding the
+ * focus: a moved element loses it.
+ */
+export function orderSlots(box: HTMLElement): void {
+  const slots = [...box.children] as HTMLElement[];
+  const rank = (el: HTMLElement, at: number) => {
+    const index = el.dataset.index;
+    return index === undefined ? Number.MAX_SAFE_INTEGER - slots.length + at : Number(index);
+  };
+  const ranks = slots.map(rank);
+  let ordered = true;
+  for (let i = 1; i < ranks.length && ordered; i++) ordered = ranks[i - 1] < ranks[i];
+  if (ordered) return;
+  const active = document.activeElement;
+  const kept = active ? slots.findIndex((el) => el.contains(active)) : -1;
+  // The slots that stay: the longest run in order, through the focused slot when there is one.
+  const candidates: number[] = [];
+  for (let i = 0; i < slots.length; i++) {
+    if (kept < 0 || i === kept || (i < kept ? ranks[i] < ranks[kept] : ranks[i] > ranks[kept]))
+      candidates.push(i);
+  }
+  const stay = new Set<HTMLElement>();
+  for (const i of longestRising(candidates.map((i) => ranks[i]))) stay.add(slots[candidates[i]]);
+  const wanted = slots.map((el, i) => [ranks[i], el] as const).sort((a, b) => a[0] - b[0]);
+  let next: HTMLElement | null = null;
+  for (let i = wanted.length - 1; i >= 0; i--) {
+    const el = wanted[i][1];
+    if (!stay.has(el)) box.insertBefore(el, next);
+    next = el;
+  }
+}
+
+/** The places of a longest strictly rising run of `values`. */
+function longestRising(values: readonly number[]): number[] {
+  /** tails[k]: the place of the smallest last value of a rising run of k + 1 values. */
+  const tails: number[] = [];
+  const before = new Array<number>(values.length).fill(-1);
+  for (let i = 0; i < values.length; i++) {
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (values[tails[mid]] < values[i]) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo > 0) before[i] = tails[lo - 1];
+    tails[lo] = i;
+  }
+  const run: number[] = [];
+  for (let i = tails.length > 0 ? tails[tails.length - 1] : -1; i >= 0; i = before[i]) run.push(i);
+  return run.reverse();
 }
 
 /** The row of the rows box `box` that holds the focus, or -1. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { orderSlots } from './pool_rows';
 import { RowLayout, SlotPool } from './row_pool';
 
 describe('row layout', () => {
@@ -76,4 +77,53 @@ describe('slot pool', () => {
     expect(pool.assign(3, 5).filter((s) => s.index < 0)).toHaveLength(3);
     expect(pool.assign(0, 7)).toHaveLength(7);
   });
+});
+
+describe('slot order in the document', () => {
+  /** A rows box of slots showing `rows` in this document order (null: a free slot). */
+  const boxOf = (rows: (number | null)[]) => {
+    const box = document.createElement('div');
+    for (const row of rows) {
+      const slot = document.createElement('div');
+      if (row !== null) slot.dataset.index = String(row);
+      slot.append(document.createElement('button'));
+      box.append(slot);
+    }
+    document.body.append(box);
+    return box;
+  };
+  const orderOf = (box: HTMLElement) =>
+    [...box.children].map((el) => ((el as HTMLElement).dataset.index ?? null) as string | null);
+
+  it.each([
+    ['a fling down, the focus on row 25', 'down', 2, 2],
+    ['a fling up, the focus on row 24', 'up', 1, 2],
+    ['a fling up, the focus on row 21, which took a slot ahead of the rows below it', 'up', 4, 4],
+  ])(
+    'after %s the slots stand in row order; only those out of it move, never the focused one',
+    (_n, way, focusAt, moves) => {
+      const rows = [23, 24, 25, 26, 27, 28];
+      // The pool hands slots out by position: slots 0–1 took rows far below (or those above).
+      const taken: (number | null)[] = [...rows];
+      if (way === 'down') taken.splice(0, 2, 29, 30);
+      else taken.splice(4, 2, 21, 22);
+      taken.push(null);
+      const box = boxOf(taken);
+      const focused = box.children[focusAt] as HTMLElement;
+      focused.querySelector('button')?.focus();
+      const moved: Node[] = [];
+      const insert = box.insertBefore.bind(box);
+      box.insertBefore = <N extends Node>(node: N, child: Node | null) => {
+        moved.push(node);
+        return insert(node, child);
+      };
+      orderSlots(box);
+      const want = [...taken.filter((r) => r !== null)].sort((a, b) => (a as number) - (b as number));
+      expect(orderOf(box)).toEqual([...want.map(String), null]);
+      expect(moved).toHaveLength(moves);
+      expect(moved).not.toContain(focused);
+      expect(document.activeElement).toBe(focused.querySelector('button'));
+      box.remove();
+    },
+  );
 });
