@@ -20,14 +20,6 @@ import {
 } from '../refresh/rir_refresh_wrapper';
 import type { PagingController } from './paging_controller';
 import { PlainBox, plainBoxRows } from './plain_box';
-import {
-  afterPaint,
-  borderHeight,
-  drawnSize,
-  PoolRows,
-  type PoolRowsHandle,
-  type ShowMode,
-} from './pool_rows';
 import { PagedListFillState, useScrollMetricsReporter } from './rir_paged_list_fill_detector';
 import {
   type BoolNotifier,
@@ -35,7 +27,15 @@ import {
   RirPagingFooterConfig,
 } from './rir_paging_footer_config';
 import { type PagedChildBuilderDelegate, RirPagingStateWidget } from './rir_paging_state_widget';
-import { type RowKey, RowLayout } from './row_pool';
+import { type RowKey, RowLayout } from './slot_pool';
+import {
+  afterPaint,
+  borderHeight,
+  drawnSize,
+  PoolRows,
+  type PoolRowsHandle,
+  type ShowMode,
+} from './slot_pool_view';
 import { isPendingRefresh, loadStatusOf, useControllerPages } from './use_controller_pages';
 import { RefreshStyleFooter, rowsDelegate, useRowsAsk } from './use_rows_ask';
 import './paged_list.css';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { orderSlots } from './pool_rows';
-import { RowLayout, SlotPool } from './row_pool';
+import { RowLayout, SlotPool } from './slot_pool';
+import { orderSlots } from './slot_pool_view';
 
 describe('row layout', () => {
   const layoutOf = (count: number, extra: Partial<Parameters<RowLayout['setSource']>[0]> = {}) => {

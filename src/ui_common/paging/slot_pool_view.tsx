@@ -12,7 +12,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { type RowLayout, SlotPool } from './row_pool';
+import { type RowLayout, SlotPool } from './slot_pool';
 
 // The pool beneath the paged list view, whichever way it pages: the rows box, its mounted slots
 // placed by transforms, and the content of each slot. Slots stay mounted; a slot that takes
