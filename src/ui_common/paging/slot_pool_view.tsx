@@ -14,8 +14,8 @@ import {
 import { flushSync } from 'react-dom';
 import { type RowLayout, SlotPool } from './slot_pool';
 
-// The pool beneath the paged list view, whichever way it pages: the rows box, its mounted slots
-// placed by transforms, and the content of each slot. Slots stay mounted; a slot that takes
+// The slots' view: the pool beneath the paged list view, whichever way it pages: the rows box,
+// its mounted slots placed by transforms, and the content of each slot. Slots stay mounted; a slot that takes
 // another row keeps its element and its component, and a free slot keeps its last row, hidden.
 
 interface SlotProps<T> {
@@ -113,14 +113,14 @@ export function afterPaint(fn: () => void): () => void {
 
 export type ShowMode = 'sync' | 'transition' | 'normal';
 
-export interface PoolRowsHandle {
+export interface SlotPoolViewHandle {
   /** Draws the range `range`: at once ('sync', a frame that would show a gap), between frames
    * ('transition', rows built ahead), or as a normal update. */
   show(range: [number, number], mode: ShowMode): void;
 }
 
-interface PoolRowsProps<T> {
-  handleRef: RefObject<PoolRowsHandle | null>;
+interface SlotPoolViewProps<T> {
+  handleRef: RefObject<SlotPoolViewHandle | null>;
   initialRange: [number, number];
   layout: RowLayout;
   items: readonly T[];
@@ -137,7 +137,7 @@ interface PoolRowsProps<T> {
 }
 
 // The rows box: the pool's slots for the mounted range, each slot placed at its row's offset.
-export function PoolRows<T>({
+export function SlotPoolView<T>({
   handleRef,
   initialRange,
   layout,
@@ -149,7 +149,7 @@ export function PoolRows<T>({
   boxRef,
   afterCommit,
   onShown,
-}: PoolRowsProps<T>) {
+}: SlotPoolViewProps<T>) {
   const [state, setState] = useState({ range: initialRange, version: 0 });
   handleRef.current = {
     show(range, mode) {
