@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubPagedListLayout } from '../../../test/paged_list_layout';
@@ -380,12 +380,17 @@ describe('slot pool', () => {
     const shown = [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')];
     for (const row of shown)
       expect(row.style.transform).toBe(`translateY(${Number(row.dataset.index) * 40}px)`);
-    const indices = shown.map((row) => Number(row.dataset.index));
-    expect(indices).toEqual([...indices].sort((a, b) => a - b));
+    // Once the rows rest, the slots stand in row order in the document.
+    const indices = () =>
+      [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')].map((row) =>
+        Number(row.dataset.index),
+      );
+    await waitFor(() => expect(indices()).toEqual([...indices()].sort((a, b) => a - b)));
     expect(shown.map((row) => [row.getAttribute('role'), row.getAttribute('aria-setsize')])).toEqual(
       shown.map(() => ['listitem', '200']),
     );
-    expect(shown[0].getAttribute('aria-posinset')).toBe(String(indices[0] + 1));
+    const first = document.querySelector('.rir-paged-list__row');
+    expect(first?.getAttribute('aria-posinset')).toBe(String(indices()[0] + 1));
   });
 
   it('a slot that goes free keeps its row mounted and hidden; taken again, it is updated, not made again', async () => {

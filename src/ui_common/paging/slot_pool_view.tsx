@@ -179,13 +179,27 @@ export function SlotPoolView<T>({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the range and the rows are the trigger
   useEffect(() => onShown(), [state.range, count, onShown]);
   // The slots stand in the document in row order, so Tab and a screen reader's next item go from
-  // row to row (React keeps them in pool order, adding slots only at the end).
+  // row to row (React keeps them in pool order, adding slots only at the end). A moved slot is
+  // laid out again, so while the rows move it waits for them to rest; with the focus in the rows
+  // (a keyboard walking them) they are put in order at once.
+  const orderLater = useRef<() => void>(() => {});
   useLayoutEffect(() => {
-    if (boxRef.current) orderSlots(boxRef.current);
+    orderLater.current();
+    const box = boxRef.current;
+    if (!box) return;
+    if (box.contains(document.activeElement)) orderSlots(box);
+    else orderLater.current = whenRowsRest(() => orderSlots(box));
   });
+  useEffect(() => () => orderLater.current(), []);
   return (
     // biome-ignore lint/a11y/useSemanticElements: slots placed by transforms and handed from row to row, not a flow of list items
-    <div className="rir-paged-list__rows" ref={boxRef} role="list" style={{ height: layout.total }}>
+    <div
+      className="rir-paged-list__rows"
+      ref={boxRef}
+      role="list"
+      style={{ height: layout.total }}
+      onFocus={(e) => orderSlots(e.currentTarget)}
+    >
       {slots.map((slot) => {
         const index = slot.index < count ? slot.index : -1;
         let shown = { item: undefined as unknown, index: -1, last: false };
@@ -226,6 +240,23 @@ export function borderHeight(el: HTMLElement): number {
  * nothing, none when the row is not drawn at all (its list is hidden, a tab not shown). */
 export function drawnSize(el: Element, size: number): number | null {
   return size > 0 || el.getClientRects().length > 0 ? size : null;
+}
+
+/** How long the rows stay as they are before their slots are put in order. */
+const REST_MS = 200;
+
+/** Runs `fn` once the rows have rested for `REST_MS`, when the browser is idle; returns the
+ * cancel. */
+function whenRowsRest(fn: () => void): () => void {
+  let idle = 0;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'undefined') fn();
+    else idle = requestIdleCallback(fn, { timeout: REST_MS });
+  }, REST_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== 0) cancelIdleCallback(idle);
+  };
 }
 
 /**
