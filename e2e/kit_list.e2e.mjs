@@ -39,6 +39,24 @@ async function scrollUntil(page, list, locator, { timeout = 15_000 } = {}) {
   }
   throw new Error(`not shown: ${locator}`);
 }
+/** Every row drawn in view of `list`, by index: its title, top and bottom against the list's top. */
+const rowsInView = (list) =>
+  list.evaluate((el) => {
+    const top = el.getBoundingClientRect().top;
+    return [...el.querySelectorAll('.rir-paged-list__row')]
+      .map((r) => {
+        const b = r.getBoundingClientRect();
+        return {
+          index: Number(r.dataset.index),
+          title: r.querySelector('[data-testid="kit-row"] span')?.textContent,
+          top: b.top - top,
+          bottom: b.bottom - top,
+        };
+      })
+      .filter((r) => r.bottom >= 0 && r.top < el.clientHeight)
+      .sort((a, b) => a.index - b.index);
+  });
+
 const pagesAsked = (page) =>
   page.evaluate((p) => window.__mock.store.requestsTo(p).map((r) => Number(r.query.pageNum)), LIST_PATH);
 
@@ -95,27 +113,10 @@ describe('paged list view', () => {
       const x = box.x + box.width / 2;
       const button = layer.getByRole('button', { name: '收藏 第1轮 · 唱片 2', exact: true });
       await button.focus();
-      /** Every row drawn in view: its index, title, top and bottom against the list's top. */
-      const rowsInView = () =>
-        list.evaluate((el) => {
-          const top = el.getBoundingClientRect().top;
-          return [...el.querySelectorAll('.rir-paged-list__row')]
-            .map((r) => {
-              const b = r.getBoundingClientRect();
-              return {
-                index: Number(r.dataset.index),
-                title: r.querySelector('[data-testid="kit-row"] span')?.textContent,
-                top: b.top - top,
-                bottom: b.bottom - top,
-              };
-            })
-            .filter((r) => r.bottom > 0 && r.top < el.clientHeight)
-            .sort((a, b) => a.index - b.index);
-        });
       const check = async (when) => {
         // At rest: the same rows at the same places for a few frames.
         await page.waitForTimeout(400);
-        const rows = await rowsInView();
+        const rows = await rowsInView(list);
         assert.ok(rows.length >= 3, `${when}: rows in view`);
         for (const [k, row] of rows.entries()) {
           assert.equal(
@@ -195,21 +196,9 @@ describe('paged list view', () => {
     await closingContext(await touchPage(browser, devUrl), async ({ page, touch }) => {
       const { list } = await openList(page, { zeroEvery: 4, total: 200, pageSize: 50 });
       const box = await list.boundingBox();
-      /** The rows drawn in view, by index: each one's top and bottom against the list's top. */
-      const rowsInView = () =>
-        list.evaluate((el) => {
-          const top = el.getBoundingClientRect().top;
-          return [...el.querySelectorAll('.rir-paged-list__row')]
-            .map((r) => {
-              const b = r.getBoundingClientRect();
-              return { index: Number(r.dataset.index), top: b.top - top, bottom: b.bottom - top };
-            })
-            .filter((r) => r.bottom >= 0 && r.top < el.clientHeight)
-            .sort((a, b) => a.index - b.index);
-        });
       const check = async (when) => {
         await waitForStill(list);
-        const rows = await rowsInView();
+        const rows = await rowsInView(list);
         assert.ok(
           rows.some((r) => (r.index + 1) % 4 === 0 && r.bottom === r.top),
           `${when}: an empty row in view`,

@@ -1,8 +1,8 @@
 // The pool's bookkeeping, free of the DOM: the layout and the slot pool of the kit's list, where
-// every row sits (from
-// exact sizes, sizes measured once and cached, or estimates), which rows a scroll offset needs,
-// and which mounted slot shows which row. Slots stay mounted; a slot whose row left the range
-// takes one of the rows that came in, so its component is updated, never made again.
+// every row sits (from exact sizes, sizes measured once and cached, or estimates), which rows a
+// scroll offset needs, and which mounted slot shows which row. Slots stay mounted; a slot whose
+// row left the range takes one of the rows that came in, so its component is updated, never made
+// again.
 
 export type RowKey = string | number;
 
