@@ -217,6 +217,7 @@ describe('paged list view', () => {
       for (let i = 0; i < 3; i++)
         await quickSwipe(touch, box.x + box.width / 2, box.y + box.height * 0.85, 0, -60, 10);
       await check('after flings');
+      await savePhoneShot(page, 'kit_list_zero_rows.png');
     });
   });
 
