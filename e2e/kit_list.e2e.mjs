@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { openDevHost, waitUntil } from './helpers.mjs';
+import { openDevHost, waitForStill, waitUntil } from './helpers.mjs';
 import {
   closingContext,
   openTouchContext,
@@ -39,6 +39,24 @@ async function scrollUntil(page, list, locator, { timeout = 15_000 } = {}) {
   }
   throw new Error(`not shown: ${locator}`);
 }
+/** Every row drawn in view of `list`, by index: its title, top and bottom against the list's top. */
+const rowsInView = (list) =>
+  list.evaluate((el) => {
+    const top = el.getBoundingClientRect().top;
+    return [...el.querySelectorAll('.rir-paged-list__row')]
+      .map((r) => {
+        const b = r.getBoundingClientRect();
+        return {
+          index: Number(r.dataset.index),
+          title: r.querySelector('[data-testid="kit-row"] span')?.textContent,
+          top: b.top - top,
+          bottom: b.bottom - top,
+        };
+      })
+      .filter((r) => r.bottom >= 0 && r.top < el.clientHeight)
+      .sort((a, b) => a.index - b.index);
+  });
+
 const pagesAsked = (page) =>
   page.evaluate((p) => window.__mock.store.requestsTo(p).map((r) => Number(r.query.pageNum)), LIST_PATH);
 
@@ -95,27 +113,10 @@ describe('paged list view', () => {
       const x = box.x + box.width / 2;
       const button = layer.getByRole('button', { name: '收藏 第1轮 · 唱片 2', exact: true });
       await button.focus();
-      /** Every row drawn in view: its index, title, top and bottom against the list's top. */
-      const rowsInView = () =>
-        list.evaluate((el) => {
-          const top = el.getBoundingClientRect().top;
-          return [...el.querySelectorAll('.rir-paged-list__row')]
-            .map((r) => {
-              const b = r.getBoundingClientRect();
-              return {
-                index: Number(r.dataset.index),
-                title: r.querySelector('[data-testid="kit-row"] span')?.textContent,
-                top: b.top - top,
-                bottom: b.bottom - top,
-              };
-            })
-            .filter((r) => r.bottom > 0 && r.top < el.clientHeight)
-            .sort((a, b) => a.index - b.index);
-        });
       const check = async (when) => {
         // At rest: the same rows at the same places for a few frames.
         await page.waitForTimeout(400);
-        const rows = await rowsInView();
+        const rows = await rowsInView(list);
         assert.ok(rows.length >= 3, `${when}: rows in view`);
         for (const [k, row] of rows.entries()) {
           assert.equal(
@@ -141,6 +142,82 @@ describe('paged list view', () => {
         '收藏 第1轮 · 唱片 2',
         'the focus stays on the row it was put on',
       );
+    });
+  });
+
+  test('after two flings, Tab from a row in view visits the rows after it in order, skipping none', async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, touch }) => {
+      const { list } = await openList(page, { tall: true, total: 200, pageSize: 50 });
+      const box = await list.boundingBox();
+      for (let i = 0; i < 2; i++)
+        await quickSwipe(touch, box.x + box.width / 2, box.y + box.height * 0.85, 0, -60, 10);
+      await waitForStill(list);
+      // The first row whole in view, by its button.
+      const first = await list.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const rows = [...el.querySelectorAll('.rir-paged-list__row')]
+          .filter((r) => r.getBoundingClientRect().top >= top)
+          .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+        rows[0].querySelector('button').focus();
+        return Number(rows[0].dataset.index);
+      });
+      assert.ok(first > 10, `flung past the first rows: row ${first}`);
+      const visited = [first];
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        visited.push(
+          await page.evaluate(() =>
+            Number(document.activeElement?.closest('.rir-paged-list__row')?.dataset.index),
+          ),
+        );
+      }
+      assert.deepEqual(
+        visited,
+        visited.map((_, i) => first + i),
+      );
+      // The rows as assistive technology reads them: a list of items with their place.
+      const last = visited.at(-1);
+      const item = list.locator(`.rir-paged-list__row[data-index="${last}"]`);
+      assert.deepEqual(
+        [await item.getAttribute('role'), await item.getAttribute('aria-posinset')],
+        ['listitem', String(last + 1)],
+      );
+      assert.equal(await list.locator('[role="list"]').count(), 1);
+    });
+  });
+
+  test('rows that draw nothing take no room: the rows either side of each meet, after flings too', async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page, touch }) => {
+      const { list } = await openList(page, { zeroEvery: 4, total: 200, pageSize: 50 });
+      const box = await list.boundingBox();
+      const check = async (when) => {
+        await waitForStill(list);
+        const rows = await rowsInView(list);
+        assert.ok(
+          rows.some((r) => (r.index + 1) % 4 === 0 && r.bottom === r.top),
+          `${when}: an empty row in view`,
+        );
+        for (const [k, row] of rows.entries()) {
+          if (k === 0) continue;
+          const above = rows[k - 1];
+          assert.equal(row.index, above.index + 1, `${when}: rows in order`);
+          assert.ok(
+            Math.abs(row.top - above.bottom) <= 0.5,
+            `${when}: row ${row.index} starts at ${row.top}, row ${above.index} ends at ${above.bottom}`,
+          );
+        }
+      };
+      await check('at the top');
+      for (let i = 0; i < 3; i++)
+        await quickSwipe(touch, box.x + box.width / 2, box.y + box.height * 0.85, 0, -60, 10);
+      await check('after flings');
+      await savePhoneShot(page, 'kit_list_zero_rows.png');
     });
   });
 

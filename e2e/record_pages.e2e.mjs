@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { hostCalls, hostLog, openDevHost, pushRoute, setHostAnswer, waitForHostCall } from './helpers.mjs';
+import {
+  hostCalls,
+  hostLog,
+  openDevHost,
+  pushRoute,
+  setHostAnswer,
+  waitForHostCall,
+  waitForStill,
+} from './helpers.mjs';
 import { savePhoneShot } from './touch_helpers.mjs';
 
 function requestsTo(page, path) {
@@ -116,6 +124,39 @@ describe('want list', () => {
     assert.equal(await layer.getByText('编辑').count(), 0);
     const [first] = await requestsTo(page, '/qelo-tonalog/gallery/want-list');
     assert.equal(first.query.uid, 'u-2002');
+  });
+
+  test('a second page of no rows under a total of 100 ends the list: two pages asked, the foot at the end', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    const id = await pushRoute(page, '/user/records_want', { id: 'u-hollow', nickname: '阿空' });
+    const layer = layerOf(page, id);
+    await layer
+      .getByText(/u-hollow/)
+      .first()
+      .waitFor();
+    const pages = async () =>
+      (await requestsTo(page, '/qelo-tonalog/gallery/want-list')).map((r) => r.query.pageNo);
+    const box = await layer.locator('.rir-paged-list').first().boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const end = layer.getByText('全部加载完毕');
+    const endInView = async () => {
+      const foot = (await end.count()) > 0 ? await end.boundingBox() : null;
+      return foot !== null && foot.y + foot.height <= box.y + box.height;
+    };
+    while (!(await endInView())) {
+      await page.mouse.wheel(0, 1200);
+      // A storm of empty pages never lets the foot read as at the end.
+      assert.ok((await pages()).length <= 2, `pages asked: ${await pages()}`);
+    }
+    // At the end the list stays put, asked again by nothing: no third page.
+    await page.mouse.wheel(0, -300);
+    await page.mouse.wheel(0, 600);
+    await waitForStill(layer.locator('.rir-paged-list').first());
+    assert.ok(await endInView());
+    assert.deepEqual(await pages(), ['1', '2']);
+    await savePhoneShot(page, 'want_hollow_end.png');
   });
 });
 

@@ -117,15 +117,23 @@ function KitListPageView({
   footerStyle,
   exposure,
   tall,
+  zeroEvery,
 }: {
   pageSize: number;
   total: number;
   footerStyle: 'paging' | 'refresh';
   exposure: boolean;
   tall: boolean;
+  /** Every row of this place (4: rows 4, 8, …) draws nothing, as a row of a layout the list
+   * does not draw. */
+  zeroEvery: number;
 }) {
   // Lives as long as the page; the paging controller needs no disposal of its own.
   const controller = useMemo(() => new KitListController(pageSize, total), [pageSize, total]);
+  const build = useMemo(() => {
+    if (zeroEvery === 0) return tall ? buildTallRow : buildRow;
+    return (row: KitListRow, index: number) => ((index + 1) % zeroEvery === 0 ? null : buildRow(row));
+  }, [zeroEvery, tall]);
   return (
     <div
       style={{
@@ -143,7 +151,7 @@ function KitListPageView({
         ) : (
           <RirPagedListView
             pagingController={controller.paging}
-            itemBuilder={tall ? buildTallRow : buildRow}
+            itemBuilder={build}
             getItemKey={(row) => row.id}
             estimateSize={() => 84 * UtilsScreen.scale}
             footerStyle={footerStyle}
@@ -329,6 +337,7 @@ export const kitListRoutes: Record<string, ReturnType<typeof route>> = {
       footerStyle={args.footerStyle === 'refresh' ? 'refresh' : 'paging'}
       exposure={args.exposure === true}
       tall={args.tall === true}
+      zeroEvery={num(args.zeroEvery, 0)}
     />
   )),
   'e2e/kitTabs': route('page', () => <TabsPage />),

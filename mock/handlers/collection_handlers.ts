@@ -4,6 +4,8 @@ import { errorEnvelope, okEnvelope } from '../envelope';
 import {
   filterBar,
   OTHER_USER_EMPTY,
+  OTHER_USER_HOLLOW,
+  OTHER_USER_HOLLOW_TOTAL,
   OTHER_USER_OWNED_COUNT,
   OTHER_USER_WANTED_COUNT,
   otherUserRow,
@@ -59,9 +61,11 @@ function intParam(req: MockRequest, key: string, fallback: number): number {
 /** A page answer {total, items} of `rows`, with the menu when the request asked for it. */
 function listAnswer(req: MockRequest, rows: readonly Json[], pageSize: number, userLists: boolean): Response {
   const size = intParam(req, 'pageSize', pageSize);
+  const pageNo = intParam(req, 'pageNo', 1);
+  const hollow = param(req, 'uid') === OTHER_USER_HOLLOW;
   return okEnvelope({
-    total: rows.length,
-    items: pageOf(rows, intParam(req, 'pageNo', 1), size),
+    total: hollow ? OTHER_USER_HOLLOW_TOTAL : rows.length,
+    items: hollow && pageNo > 1 ? [] : pageOf(rows, pageNo, size),
     ...(param(req, 'isDisplayBar') === '1' ? { bar: filterBar(userLists) } : {}),
   });
 }

@@ -13,6 +13,7 @@ import { requestFirstNow } from '@/net/first_answer_now';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { NetErrorCode } from '@/net/net_exception';
 import { Controller } from '@/platform/controller_registry';
+import { moreByTotal } from '@/ui_common/paging/paging_controller';
 import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsToast } from '@/utils/utils_toast';
@@ -108,7 +109,7 @@ export class RecordsWantController extends Controller {
       if (page.bar && params.isDisplayBar === 1) this.keepBar(page.bar);
       const rows = page.items ?? [];
       const shown = pageNo >= 2 ? (paging.itemList?.length ?? 0) : 0;
-      if (shown + rows.length < (page.total ?? 0)) paging.appendPage(rows, pageNo + 1, generation);
+      if (moreByTotal(shown, rows.length, page.total)) paging.appendPage(rows, pageNo + 1, generation);
       else paging.appendLastPage(rows, generation);
     } catch (error) {
       UtilsLog.e('RecordsWantController fetchListData error: ', error);

@@ -25,6 +25,14 @@ export type PageOutcome<K, T> = { items: readonly T[]; nextKey?: K | null } | { 
 
 export type PageFetcher<K, T> = (pageKey: K) => Promise<PageOutcome<K, T>>;
 
+/** Whether a list ended by its total goes on after a page: `shown` rows before it, `added` in
+ * it. A page that brings no rows ends the paging for this load whatever total it gives (a
+ * server that keeps a total it never reaches would be asked page after page); a refresh
+ * starts again. */
+export function moreByTotal(shown: number, added: number, total: number | null | undefined): boolean {
+  return added > 0 && shown + added < (total ?? 0);
+}
+
 export class PagingController<K, T> {
   value: PagingState<K, T>;
   /** True from a page request until its answer (of the current generation) arrives. */

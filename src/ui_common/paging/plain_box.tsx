@@ -1,5 +1,5 @@
 import { memo, type ReactNode, type RefObject } from 'react';
-import { SlotContent } from './pool_rows';
+import { SlotContent } from './slot_pool_view';
 
 // The bench's "plain box" (bench builds only): every row of a list, up to a number the bench
 // sets, laid out once in the flow with no pool, the reference a pooled list is measured against.

@@ -226,11 +226,10 @@ describe('rows mode', () => {
     update(rowsOf(6), 'idle');
     await settle();
     expect(onLoadMore).not.toHaveBeenCalled();
-    await act(() => new Promise((r) => setTimeout(r, 900)));
+    // Once the refresh has ended, new rows with the foot idle ask.
+    await act(() => vi.waitFor(() => expect(refreshRef.current?.isBusy).toBe(false), { timeout: 5000 }));
     update(rowsOf(7), 'idle');
-    await settle();
-
-    expect(onLoadMore).toHaveBeenCalled();
+    await act(() => vi.waitFor(() => expect(onLoadMore).toHaveBeenCalled(), { timeout: 5000 }));
   });
 });
 

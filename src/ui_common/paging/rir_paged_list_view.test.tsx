@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubPagedListLayout } from '../../../test/paged_list_layout';
@@ -372,13 +372,25 @@ describe('slot pool', () => {
     const made = mounts.length;
     for (let top = 80; top <= 4000; top += 120) await scrollTo(top);
     expect(mounts.length).toBe(made);
-    // The same elements, now showing rows far below.
-    expect([...document.querySelectorAll<HTMLElement>('.rir-paged-list__rows > *')]).toEqual(slots);
+    // The same elements, now showing rows far below, in row order in the document.
+    const now = [...document.querySelectorAll<HTMLElement>('.rir-paged-list__rows > *')];
+    expect([now.length, now.every((el) => slots.includes(el))]).toEqual([slots.length, true]);
     screen.getByText('row 100');
     expect(screen.queryByText('row 0')).toBeNull();
     const shown = [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')];
     for (const row of shown)
       expect(row.style.transform).toBe(`translateY(${Number(row.dataset.index) * 40}px)`);
+    // Once the rows rest, the slots stand in row order in the document.
+    const indices = () =>
+      [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')].map((row) =>
+        Number(row.dataset.index),
+      );
+    await waitFor(() => expect(indices()).toEqual([...indices()].sort((a, b) => a - b)));
+    expect(shown.map((row) => [row.getAttribute('role'), row.getAttribute('aria-setsize')])).toEqual(
+      shown.map(() => ['listitem', '200']),
+    );
+    const first = document.querySelector('.rir-paged-list__row');
+    expect(first?.getAttribute('aria-posinset')).toBe(String(indices()[0] + 1));
   });
 
   it('a slot that goes free keeps its row mounted and hidden; taken again, it is updated, not made again', async () => {

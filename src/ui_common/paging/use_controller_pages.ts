@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { useEffect, useLayoutEffect } from 'react';
 import type { LoadStatus } from '../refresh/refresh_indicator';
 import type { PagingController } from './paging_controller';
-import { afterPaint } from './pool_rows';
+import { afterPaint } from './slot_pool_view';
 
 // The paged list view with a paging controller: the controller keeps the rows, the pages and the
 // error; the list asks it for the first page once and for the next one near the end (it asks

@@ -3,7 +3,7 @@ import { LIST_HIDDEN_CODE } from '@/domain/follow/follow_fans_api';
 import type { NetResponse } from '@/net/net_response';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsToast } from '@/utils/utils_toast';
-import { PagingControllerExtent } from '../paging/paging_controller';
+import { moreByTotal, PagingControllerExtent } from '../paging/paging_controller';
 import { LOAD_FAILED_TEXT } from '../state_views/rir_error_widget';
 
 // The loader of the user, topic and store lists of the follow and fans page: pages numbered
@@ -95,7 +95,7 @@ export abstract class RelationListController<T> {
       }
       const page = this.parsePage(response.data);
       const shown = pageKey >= 2 ? this.items.length : 0;
-      if (shown + page.items.length < (page.total ?? 0))
+      if (moreByTotal(shown, page.items.length, page.total))
         paging.appendPage(page.items, pageKey + 1, generation);
       else paging.appendLastPage(page.items, generation);
       outcome = { ok: true };

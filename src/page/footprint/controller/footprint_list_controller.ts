@@ -89,7 +89,7 @@ export class FootprintListController extends Controller {
       const items = FootprintFeedList.fromJson(data.items).data ?? [];
       const total = R.int(data, 'total');
       if (total === undefined) throw new JsonFieldError('total', 'an integer', data.total);
-      const isLastPage = pageNo * FOOTPRINT_PAGE_SIZE >= total;
+      const isLastPage = items.length === 0 || pageNo * FOOTPRINT_PAGE_SIZE >= total;
       if (isLastPage) paging.appendLastPage(items, generation);
       else paging.appendPage(items, pageNo + 1, generation);
       UtilsLog.d(

@@ -4,7 +4,7 @@ import { RecordFilterChoices } from '@/domain/filter_sort/record_filter_choices'
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import type { RirAction } from '@/domain/release/knowledge_note_feed';
 import { RecordSearchApi } from '@/domain/search/record_search_api';
-import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
+import { moreByTotal, PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsToast } from '@/utils/utils_toast';
 
@@ -142,7 +142,7 @@ export class SearchRecordListController {
         this.listAction = list.action;
       });
       const before = page >= 2 ? (paging.itemList?.length ?? 0) : 0;
-      if (before + items.length < (list.total ?? 0)) paging.appendPage(items, page + 1, generation);
+      if (moreByTotal(before, items.length, list.total)) paging.appendPage(items, page + 1, generation);
       else paging.appendLastPage(items, generation);
       runInAction(() => {
         this.isLoading = false;

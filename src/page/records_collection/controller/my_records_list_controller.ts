@@ -3,7 +3,7 @@ import { RecordFilterChoices } from '@/domain/filter_sort/record_filter_choices'
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import type { RecommendRecordsListApi } from '@/domain/search/recommend_records_list_api';
 import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
-import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
+import { moreByTotal, PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsToast } from '@/utils/utils_toast';
 import type { MyRecordsListApi } from '../api/my_records_list_api';
@@ -111,7 +111,7 @@ export class MyRecordsListController {
         this.title = title;
       });
       const shown = isRefresh ? 0 : (paging.itemList?.length ?? 0);
-      if (shown + rows.length < (list.total ?? 0)) paging.appendPage(rows, page + 1, generation);
+      if (moreByTotal(shown, rows.length, list.total)) paging.appendPage(rows, page + 1, generation);
       else {
         UtilsLog.d('refreshController   hasMoreData');
         paging.appendLastPage(rows, generation);

@@ -18,7 +18,7 @@ import type { RecordSearchList } from '@/domain/release/record_search_list';
 import { RecordsWantListApi } from '@/domain/release/records_want_list_api';
 import { NetBaseInfo } from '@/net/net_base_info';
 import type { NetResponse } from '@/net/net_response';
-import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
+import { moreByTotal, PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import type { JsonObject } from '@/utils/json_read';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsToast } from '@/utils/utils_toast';
@@ -228,7 +228,7 @@ export class RecordsEditController {
       for (const row of rows) row.isSelected = this.selectAllMode;
       const list = replace ? rows : [...this.records, ...rows];
       const total = response.data.total ?? 0;
-      this.hasMore = list.length < total;
+      this.hasMore = moreByTotal(list.length - rows.length, rows.length, total);
       if (!this.hasMore) UtilsLog.d('refreshController   hasMoreData');
       await new Promise<void>((resolve) => {
         this.applyTimer = setTimeout(resolve, PAGE_APPLY_DELAY_MS);

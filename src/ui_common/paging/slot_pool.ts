@@ -1,7 +1,8 @@
-// The layout and the slot pool of the kit's list, free of the DOM: where every row sits (from
-// exact sizes, sizes measured once and cached, or estimates), which rows a scroll offset needs,
-// and which mounted slot shows which row. Slots stay mounted; a slot whose row left the range
-// takes one of the rows that came in, so its component is updated, never made again.
+// The pool's bookkeeping, free of the DOM: the layout and the slot pool of the kit's list, where
+// every row sits (from exact sizes, sizes measured once and cached, or estimates), which rows a
+// scroll offset needs, and which mounted slot shows which row. Slots stay mounted; a slot whose
+// row left the range takes one of the rows that came in, so its component is updated, never made
+// again.
 
 export type RowKey = string | number;
 
@@ -68,10 +69,11 @@ export class RowLayout {
     return s.estimate(index);
   }
 
-  /** Records the size of row `index`; true when the layout changed. */
+  /** Records the size of row `index` (a row drawn at zero size is zero, not the estimate); true
+   * when the layout changed. */
   record(index: number, size: number): boolean {
     const s = this.source;
-    if (s.fixed || index >= s.count || !(size > 0)) return false;
+    if (s.fixed || index >= s.count || !(size >= 0)) return false;
     const key = s.keyOf(index);
     const was = this.measured.get(key);
     // A measured row keeps its size through changes of less than half a pixel: steps that small,
@@ -82,8 +84,9 @@ export class RowLayout {
     let changed = Math.abs(before - size) >= 0.5;
     if (s.kindOf) {
       const kind = s.kindOf(index);
-      // The first of its kind: the unmeasured rows of that kind take its size.
-      if (!this.kindSize.has(kind)) {
+      // The first of its kind drawn at all: the unmeasured rows of that kind take its size (a row
+      // that draws nothing says nothing of the others, and zero-size estimates would mount them all).
+      if (size > 0 && !this.kindSize.has(kind)) {
         this.kindSize.set(kind, size);
         changed = true;
       }

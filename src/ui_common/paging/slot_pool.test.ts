@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RowLayout, SlotPool } from './row_pool';
+import { RowLayout, SlotPool } from './slot_pool';
+import { orderSlots } from './slot_pool_view';
 
 describe('row layout', () => {
   const layoutOf = (count: number, extra: Partial<Parameters<RowLayout['setSource']>[0]> = {}) => {
@@ -47,6 +48,15 @@ describe('row layout', () => {
     expect([grid.groups, grid.startOf(1), grid.total]).toEqual([3, 70, 170]);
   });
 
+  it('a row drawn at zero size is zero, and leaves its kind to the next row drawn', () => {
+    const layout = layoutOf(4, { kindOf: () => 'message' });
+    expect(layout.record(1, 0)).toBe(true);
+    expect([layout.sizeOf(1), layout.startOf(2), layout.total]).toEqual([0, 50, 150]);
+    expect(layout.record(2, 70)).toBe(true);
+    expect([layout.sizeOf(1), layout.sizeOf(3), layout.total]).toEqual([0, 70, 210]);
+    expect(layout.record(0, Number.NaN)).toBe(false);
+  });
+
   it('finds the rows of an offset range', () => {
     const layout = layoutOf(100, { fixed: true });
     expect(layout.groupsIn(0, 400)).toEqual([0, 8]);
@@ -67,4 +77,53 @@ describe('slot pool', () => {
     expect(pool.assign(3, 5).filter((s) => s.index < 0)).toHaveLength(3);
     expect(pool.assign(0, 7)).toHaveLength(7);
   });
+});
+
+describe('slot order in the document', () => {
+  /** A rows box of slots showing `rows` in this document order (null: a free slot). */
+  const boxOf = (rows: (number | null)[]) => {
+    const box = document.createElement('div');
+    for (const row of rows) {
+      const slot = document.createElement('div');
+      if (row !== null) slot.dataset.index = String(row);
+      slot.append(document.createElement('button'));
+      box.append(slot);
+    }
+    document.body.append(box);
+    return box;
+  };
+  const orderOf = (box: HTMLElement) =>
+    [...box.children].map((el) => ((el as HTMLElement).dataset.index ?? null) as string | null);
+
+  it.each([
+    ['a fling down, the focus on row 25', 'down', 2, 2],
+    ['a fling up, the focus on row 24', 'up', 1, 2],
+    ['a fling up, the focus on row 21, which took a slot ahead of the rows below it', 'up', 4, 4],
+  ])(
+    'after %s the slots stand in row order; only those out of it move, never the focused one',
+    (_n, way, focusAt, moves) => {
+      const rows = [23, 24, 25, 26, 27, 28];
+      // The pool hands slots out by position: slots 0–1 took rows far below (or those above).
+      const taken: (number | null)[] = [...rows];
+      if (way === 'down') taken.splice(0, 2, 29, 30);
+      else taken.splice(4, 2, 21, 22);
+      taken.push(null);
+      const box = boxOf(taken);
+      const focused = box.children[focusAt] as HTMLElement;
+      focused.querySelector('button')?.focus();
+      const moved: Node[] = [];
+      const insert = box.insertBefore.bind(box);
+      box.insertBefore = <N extends Node>(node: N, child: Node | null) => {
+        moved.push(node);
+        return insert(node, child);
+      };
+      orderSlots(box);
+      const want = [...taken.filter((r) => r !== null)].sort((a, b) => (a as number) - (b as number));
+      expect(orderOf(box)).toEqual([...want.map(String), null]);
+      expect(moved).toHaveLength(moves);
+      expect(moved).not.toContain(focused);
+      expect(document.activeElement).toBe(focused.querySelector('button'));
+      box.remove();
+    },
+  );
 });

@@ -13,10 +13,10 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { RowKeyContext } from '@/utils/row_key';
-import { type RowLayout, SlotPool } from './row_pool';
+import { type RowLayout, SlotPool } from './slot_pool';
 
-// The pool beneath the paged list view, whichever way it pages: the rows box, its mounted slots
-// placed by transforms, and the content of each slot. Slots stay mounted; a slot that takes
+// The slots' view: the pool beneath the paged list view, whichever way it pages: the rows box,
+// its mounted slots placed by transforms, and the content of each slot. Slots stay mounted; a slot that takes
 // another row keeps its element and its component, and a free slot keeps its last row, hidden.
 
 interface SlotProps<T> {
@@ -33,6 +33,8 @@ interface SlotProps<T> {
   /** In a grid: the column and the number of columns. */
   lane: number;
   columns: number;
+  /** The rows of the list, for assistive technology (the position is `index + 1`). */
+  size: number;
   attach: (el: HTMLDivElement | null) => void;
 }
 
@@ -67,6 +69,7 @@ const PoolSlot = memo(function PoolSlot<T>({
   top,
   lane,
   columns,
+  size,
   attach,
 }: SlotProps<T>) {
   // One element for a shown and a free slot, so a slot going free and taken again keeps its
@@ -80,9 +83,13 @@ const PoolSlot = memo(function PoolSlot<T>({
     }
   }
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a slot of the list's rows (see the rows box)
     <div
       className={free ? 'rir-paged-list__free' : 'rir-paged-list__row'}
       data-index={free ? undefined : index}
+      role="listitem"
+      aria-posinset={free ? undefined : index + 1}
+      aria-setsize={free ? undefined : size}
       ref={attach}
       style={style}
       hidden={free}
@@ -112,14 +119,14 @@ export function afterPaint(fn: () => void): () => void {
 
 export type ShowMode = 'sync' | 'transition' | 'normal';
 
-export interface PoolRowsHandle {
+export interface SlotPoolViewHandle {
   /** Draws the range `range`: at once ('sync', a frame that would show a gap), between frames
    * ('transition', rows built ahead), or as a normal update. */
   show(range: [number, number], mode: ShowMode): void;
 }
 
-interface PoolRowsProps<T> {
-  handleRef: RefObject<PoolRowsHandle | null>;
+interface SlotPoolViewProps<T> {
+  handleRef: RefObject<SlotPoolViewHandle | null>;
   initialRange: [number, number];
   layout: RowLayout;
   items: readonly T[];
@@ -136,7 +143,7 @@ interface PoolRowsProps<T> {
 }
 
 // The rows box: the pool's slots for the mounted range, each slot placed at its row's offset.
-export function PoolRows<T>({
+export function SlotPoolView<T>({
   handleRef,
   initialRange,
   layout,
@@ -148,7 +155,7 @@ export function PoolRows<T>({
   boxRef,
   afterCommit,
   onShown,
-}: PoolRowsProps<T>) {
+}: SlotPoolViewProps<T>) {
   const [state, setState] = useState({ range: initialRange, version: 0 });
   handleRef.current = {
     show(range, mode) {
@@ -177,8 +184,28 @@ export function PoolRows<T>({
   useLayoutEffect(() => afterCommit(state.range, version));
   // biome-ignore lint/correctness/useExhaustiveDependencies: the range and the rows are the trigger
   useEffect(() => onShown(), [state.range, count, onShown]);
+  // The slots stand in the document in row order, so Tab and a screen reader's next item go from
+  // row to row (React keeps them in pool order, adding slots only at the end). A moved slot is
+  // laid out again, so while the rows move it waits for them to rest; with the focus in the rows
+  // (a keyboard walking them) they are put in order at once.
+  const orderLater = useRef<() => void>(() => {});
+  useLayoutEffect(() => {
+    orderLater.current();
+    const box = boxRef.current;
+    if (!box) return;
+    if (box.contains(document.activeElement)) orderSlots(box);
+    else orderLater.current = whenRowsRest(() => orderSlots(box));
+  });
+  useEffect(() => () => orderLater.current(), []);
   return (
-    <div className="rir-paged-list__rows" ref={boxRef} style={{ height: layout.total }}>
+    // biome-ignore lint/a11y/useSemanticElements: slots placed by transforms and handed from row to row, not a flow of list items
+    <div
+      className="rir-paged-list__rows"
+      ref={boxRef}
+      role="list"
+      style={{ height: layout.total }}
+      onFocus={(e) => orderSlots(e.currentTarget)}
+    >
       {slots.map((slot) => {
         const index = slot.index < count ? slot.index : -1;
         let shown = { item: undefined as unknown, index: -1, last: false };
@@ -198,6 +225,7 @@ export function PoolRows<T>({
             top={index >= 0 ? layout.startOf(group) : 0}
             lane={index >= 0 ? index % columns : 0}
             columns={columns}
+            size={count}
             attach={attachOf(slot.id)}
           />
         );
@@ -212,6 +240,84 @@ export function borderHeight(el: HTMLElement): number {
   const whole = el.offsetHeight;
   const drawn = el.getBoundingClientRect().height;
   return Math.abs(drawn - whole) < 1 ? drawn : whole;
+}
+
+/** The size a mounted row's zero `size` stands for: zero when the row is drawn and draws
+ * nothing, none when the row is not drawn at all (its list is hidden, a tab not shown). */
+export function drawnSize(el: Element, size: number): number | null {
+  return size > 0 || el.getClientRects().length > 0 ? size : null;
+}
+
+/** How long the rows stay as they are before their slots are put in order. */
+const REST_MS = 200;
+
+/** Runs `fn` once the rows have rested for `REST_MS`, when the browser is idle; returns the
+ * cancel. */
+function whenRowsRest(fn: () => void): () => void {
+  let idle = 0;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'undefined') fn();
+    else idle = requestIdleCallback(fn, { timeout: REST_MS });
+  }, REST_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== 0) cancelIdleCallback(idle);
+  };
+}
+
+/**
+ * Puts the slots of the rows box `box` in row order, free slots after the shown ones. Only the
+ * slots out of order move (the most that stand in order stay), and never the one holding the
+ * focus: a moved element loses it.
+ */
+export function orderSlots(box: HTMLElement): void {
+  const slots = [...box.children] as HTMLElement[];
+  const rank = (el: HTMLElement, at: number) => {
+    const index = el.dataset.index;
+    return index === undefined ? Number.MAX_SAFE_INTEGER - slots.length + at : Number(index);
+  };
+  const ranks = slots.map(rank);
+  let ordered = true;
+  for (let i = 1; i < ranks.length && ordered; i++) ordered = ranks[i - 1] < ranks[i];
+  if (ordered) return;
+  const active = document.activeElement;
+  const kept = active ? slots.findIndex((el) => el.contains(active)) : -1;
+  // The slots that stay: the longest run in order, through the focused slot when there is one.
+  const candidates: number[] = [];
+  for (let i = 0; i < slots.length; i++) {
+    if (kept < 0 || i === kept || (i < kept ? ranks[i] < ranks[kept] : ranks[i] > ranks[kept]))
+      candidates.push(i);
+  }
+  const stay = new Set<HTMLElement>();
+  for (const i of longestRising(candidates.map((i) => ranks[i]))) stay.add(slots[candidates[i]]);
+  const wanted = slots.map((el, i) => [ranks[i], el] as const).sort((a, b) => a[0] - b[0]);
+  let next: HTMLElement | null = null;
+  for (let i = wanted.length - 1; i >= 0; i--) {
+    const el = wanted[i][1];
+    if (!stay.has(el)) box.insertBefore(el, next);
+    next = el;
+  }
+}
+
+/** The places of a longest strictly rising run of `values`. */
+function longestRising(values: readonly number[]): number[] {
+  /** tails[k]: the place of the smallest last value of a rising run of k + 1 values. */
+  const tails: number[] = [];
+  const before = new Array<number>(values.length).fill(-1);
+  for (let i = 0; i < values.length; i++) {
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (values[tails[mid]] < values[i]) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo > 0) before[i] = tails[lo - 1];
+    tails[lo] = i;
+  }
+  const run: number[] = [];
+  for (let i = tails.length > 0 ? tails[tails.length - 1] : -1; i >= 0; i = before[i]) run.push(i);
+  return run.reverse();
 }
 
 /** The row of the rows box `box` that holds the focus, or -1. */

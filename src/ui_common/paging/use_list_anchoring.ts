@@ -1,0 +1,170 @@
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { afterPaint, type ShowMode } from './slot_pool_view';
+import type { ListAnchor, RowPlacement } from './use_row_placement';
+
+// Keeping the paged list's place: the mounted range after a change of rows, of sizes or of the
+// viewport, a given anchor restored once the rows reach it, and a list hidden and shown again
+// (a tab) back on the row and offset it left.
+
+export interface RirPagedListHandle {
+  /** The first visible row and its offset; none before the rows show. */
+  anchor(): ListAnchor | null;
+  scrollToAnchor(anchor: ListAnchor): void;
+}
+
+export interface ListAnchoring {
+  restore: RefObject<{ pending: ListAnchor | null; hidden: ListAnchor | null }>;
+  scrollToAnchor: (anchor: ListAnchor) => void;
+  /** The range for the offset of the last frame after a change of rows or sizes; `force`: the
+   * rows moved, draw them again even when the range stays. */
+  place: (mode: ShowMode, force: boolean) => void;
+}
+
+export function useListAnchoring<T>(
+  scrollRef: RefObject<HTMLDivElement | null>,
+  placement: RowPlacement<T>,
+  restoreAnchor: ListAnchor | null | undefined,
+  handleRef: RefObject<RirPagedListHandle | null> | undefined,
+  count: number,
+  columns: number,
+): ListAnchoring {
+  const { view, layout, rangeRef, show, windowFor, anchorAt, offsetOf } = placement;
+  // Restoring: a given anchor once the rows reach it; a list hidden and shown again (a tab)
+  // comes back on the row and offset it left.
+  const restore = useRef<{ pending: ListAnchor | null; hidden: ListAnchor | null }>({
+    pending: restoreAnchor ?? null,
+    hidden: null,
+  });
+  const scrollToAnchor = useCallback(
+    (anchor: ListAnchor) => {
+      const el = scrollRef.current;
+      if (!el) return;
+      const top = offsetOf(anchor);
+      el.scrollTop = top;
+      view.current.top = el.scrollTop;
+      show(windowFor(view.current.top, false), 'normal');
+    },
+    [scrollRef, view, offsetOf, windowFor, show],
+  );
+  if (handleRef) {
+    handleRef.current = {
+      anchor: () => anchorAt(scrollRef.current?.scrollTop ?? view.current.top),
+      scrollToAnchor,
+    };
+  }
+
+  const place = useCallback(
+    (mode: ShowMode, force: boolean) => {
+      const [needA, needB] = windowFor(view.current.top, false);
+      const groups = layout.groups;
+      let [a, b] = rangeRef.current;
+      b = Math.min(b, groups);
+      a = Math.min(a, b);
+      if (needA < a || needB > b) [a, b] = [needA, needB];
+      if (force || a !== rangeRef.current[0] || b !== rangeRef.current[1]) show([a, b], mode);
+    },
+    [view, windowFor, layout, rangeRef, show],
+  );
+
+  // The range after a change of rows (layout effect: before the paint).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows are the trigger
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const v = view.current;
+    const pending = restore.current.pending;
+    const first = v.shown === 0 && count > 0 && !pending;
+    v.shown = count;
+    if (count === 0 && !pending) {
+      // Nothing to place, no layout to read: the resize observer reports the viewport.
+      if (v.viewport === 0 && typeof ResizeObserver === 'undefined') v.viewport = el.clientHeight;
+      place('normal', false);
+      return;
+    }
+    if (first) {
+      // The first rows: no layout is read in this commit. The viewport is the one the resize
+      // observer reported, else the window's height; the offset is the one of the last scroll
+      // frame. Only the rows on screen are built now; the overscan follows after the paint.
+      if (v.viewport === 0) {
+        v.viewport = typeof ResizeObserver === 'undefined' ? el.clientHeight : window.innerHeight;
+      }
+      v.lean = true;
+      place('normal', false);
+      const cancel = afterPaint(() => {
+        v.lean = false;
+        place('transition', false);
+      });
+      return () => {
+        cancel();
+        v.lean = false;
+      };
+    }
+    if (v.viewport === 0) v.viewport = el.clientHeight;
+    if (pending && count > pending.index) {
+      restore.current.pending = null;
+      scrollToAnchor(pending);
+      return;
+    }
+    v.top = el.scrollTop;
+    place('normal', false);
+  }, [count, columns, place, scrollToAnchor]);
+
+  return { restore, scrollToAnchor, place };
+}
+
+/** Sizes of the viewport and of what lies above the rows: read when they change, never while
+ * scrolling. */
+export function useViewportSizes<T>(
+  boxes: {
+    scrollRef: RefObject<HTMLDivElement | null>;
+    rowsBox: RefObject<HTMLDivElement | null>;
+    leadingBox: RefObject<HTMLDivElement | null>;
+  },
+  placement: RowPlacement<T>,
+  anchoring: ListAnchoring,
+  measure: () => void,
+  showsRows: boolean,
+): void {
+  const { scrollRef, rowsBox, leadingBox } = boxes;
+  const { view, anchorAt } = placement;
+  const { restore, scrollToAnchor, place } = anchoring;
+  const readRowsTop = useCallback(() => {
+    const box = rowsBox.current;
+    const body = box?.parentElement;
+    view.current.rowsTop =
+      box && body ? box.offsetTop + body.offsetTop : (leadingBox.current?.offsetHeight ?? 0);
+  }, [view, rowsBox, leadingBox]);
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      const before = view.current.viewport;
+      const viewport = el.clientHeight;
+      if (before > 0 && viewport === 0) restore.current.hidden = anchorAt(view.current.top);
+      view.current.viewport = viewport;
+      readRowsTop();
+      measure();
+      const hidden = restore.current.hidden;
+      if (before === 0 && viewport > 0 && hidden) {
+        restore.current.hidden = null;
+        scrollToAnchor(hidden);
+      } else place('normal', true);
+    });
+    ro.observe(el);
+    if (el.firstElementChild) ro.observe(el.firstElementChild);
+    if (leadingBox.current) ro.observe(leadingBox.current);
+    return () => ro.disconnect();
+  }, [scrollRef, view, leadingBox, restore, measure, readRowsTop, anchorAt, scrollToAnchor, place]);
+  // Read after the paint: the first commit of the rows reads no layout (the resize observers
+  // read it again as the rows box and what is above it change size).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the state view and the rows box come and go
+  useEffect(
+    () =>
+      afterPaint(() => {
+        const before = view.current.rowsTop;
+        readRowsTop();
+        if (view.current.rowsTop !== before) place('normal', true);
+      }),
+    [view, showsRows, readRowsTop, place],
+  );
+}

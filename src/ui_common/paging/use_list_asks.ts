@@ -1,0 +1,155 @@
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import type { LoadStatus } from '../refresh/refresh_indicator';
+import type { RirRefreshController } from '../refresh/rir_refresh_wrapper';
+import type { PagingController } from './paging_controller';
+import type { PagedListFillState, ScrollMetrics } from './rir_paged_list_fill_detector';
+import { afterPaint } from './slot_pool_view';
+import { useControllerPages } from './use_controller_pages';
+import type { RowPlacement } from './use_row_placement';
+import { type RowsAsk, useRowsAsk } from './use_rows_ask';
+
+// When the paged list asks for its next page: a sentinel after the rows coming near the
+// viewport, or the row lead (a row some places before the end coming into view); and the scroll
+// metrics the fill rule and enclosing detectors read.
+
+/** How far below the viewport the sentinel asks for the next page. */
+export const PRELOAD_PX = 240;
+
+export interface ListAsks<T> {
+  /** Rows mode: what the list remembers of its asks. */
+  ask: RowsAsk<T>;
+  /** Asks for the next page: the controller's, or in rows mode `onLoadMore` while the foot is
+   * idle and no refresh runs. `again`: a tap, a pull or a new arrival at the end, which may ask
+   * for a page that failed. */
+  requestMore: (again?: boolean) => void;
+  /** Reports the scroll metrics, for the fill rule and for enclosing detectors. */
+  measure: () => void;
+  /** Asks for the next page when the sentinel is within reach of the viewport (after a change of
+   * rows or footer, not on the scroll path). */
+  checkEnd: () => void;
+  /** The end of the rows the lead counts to at offset `top`: the last row in view plus the
+   * overscan (not the mounted range, which runs a screen further after a fling). */
+  leadEnd: (top: number) => number;
+  /** Whether the row `rowLead` places before the end lies before group `endGroup`. */
+  leadReached: (endGroup: number) => boolean;
+  /** The row lead: once the row `rowLead` places before the end is in view or in the overscan. */
+  checkLead: (endGroup: number) => void;
+}
+
+export interface ListAskSource<T> {
+  controller: PagingController<unknown, T> | null;
+  /** Rows mode: the rows, the foot's load state and the ask for more. */
+  rows: readonly T[] | undefined;
+  loadStatus: LoadStatus;
+  onLoadMore: (() => void) | undefined;
+  refreshControllerRef: RefObject<RirRefreshController | null>;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  sentinel: RefObject<HTMLDivElement | null>;
+  fill: PagedListFillState;
+  reportUp: (metrics: ScrollMetrics) => void;
+  rowLead: number | undefined;
+  overscan: number;
+  columns: number;
+}
+
+export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement<T>): ListAsks<T> {
+  const { controller, scrollRef, sentinel, fill, reportUp, rowLead, overscan, columns } = source;
+  const { view, layout, latest } = placement;
+  const items = latest.current.items;
+  // Rows mode: a failed next page is asked again only on a tap, a pull or an arrival at the end.
+  const rowsAsk = useRowsAsk(
+    !controller,
+    source.rows,
+    source.loadStatus,
+    () => items.length > 0 && !source.refreshControllerRef.current?.isBusy,
+    source.onLoadMore,
+  );
+  const more = useRef((_again: boolean) => {});
+  more.current = controller ? () => controller.requestNextPage() : rowsAsk.ask;
+  const requestMore = useCallback((again = false) => more.current(again), []);
+
+  const measure = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const metrics = {
+      maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
+      viewportDimension: el.clientHeight,
+    };
+    fill.handle(metrics);
+    reportUp(metrics);
+  }, [scrollRef, fill, reportUp]);
+
+  const checkEnd = useCallback(() => {
+    const el = scrollRef.current;
+    const s = sentinel.current;
+    if (!el || !s) return;
+    if (s.getBoundingClientRect().top <= el.getBoundingClientRect().bottom + PRELOAD_PX) requestMore();
+  }, [scrollRef, sentinel, requestMore]);
+
+  const leadEnd = useCallback(
+    (top: number): number => {
+      const { viewport, rowsTop } = view.current;
+      const end = layout.groupsIn(top - rowsTop, viewport)[1];
+      return Math.min(layout.groups, end + Math.ceil(overscan / columns));
+    },
+    [view, layout, overscan, columns],
+  );
+  const leadReached = useCallback(
+    (endGroup: number): boolean => {
+      const n = latest.current.items.length;
+      if (rowLead === undefined || endGroup <= 0 || n === 0) return false;
+      return Math.min(n, endGroup * columns) - 1 >= Math.max(0, n - rowLead);
+    },
+    [latest, rowLead, columns],
+  );
+  const checkLead = useCallback(
+    (endGroup: number) => {
+      if (leadReached(endGroup)) requestMore(false);
+    },
+    [leadReached, requestMore],
+  );
+  return { ask: rowsAsk.state, requestMore, measure, checkEnd, leadEnd, leadReached, checkLead };
+}
+
+/** The asks after a change: the sentinel coming into reach, a page that leaves it in reach, a
+ * change of the rows or of the foot in rows mode; and the metrics after each. */
+export function useEndWatch<T>(
+  source: Pick<ListAskSource<T>, 'controller' | 'rows' | 'loadStatus' | 'scrollRef' | 'sentinel'>,
+  asks: ListAsks<T>,
+  status: string,
+): void {
+  const { controller, scrollRef, sentinel } = source;
+  const { measure, checkEnd } = asks;
+  useEffect(() => {
+    const el = scrollRef.current;
+    const s = sentinel.current;
+    if (!el || !s || typeof IntersectionObserver === 'undefined') return;
+    // An entry tells where the sentinel stood when it was computed; the callback may run later (a
+    // busy page), after the first page has arrived and pushed the sentinel away: it asks only when
+    // the sentinel is still in reach now.
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) checkEnd();
+      },
+      { root: el, rootMargin: `0px 0px ${PRELOAD_PX}px 0px` },
+    );
+    io.observe(s);
+    return () => io.disconnect();
+  }, [scrollRef, sentinel, checkEnd]);
+
+  // A page that still leaves the sentinel in reach asks for the next one; metrics follow every change.
+  useControllerPages(controller as PagingController<unknown, unknown> | null, measure, checkEnd);
+  // Rows mode: the same after each change of the rows or of the foot.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows and the foot are the trigger
+  useEffect(() => {
+    if (controller) return;
+    return afterPaint(() => {
+      measure();
+      checkEnd();
+    });
+  }, [controller, source.rows, source.loadStatus, measure, checkEnd]);
+
+  // After a change of state (first page shown, error view, rows): the content height changed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: status is the trigger
+  useEffect(() => afterPaint(measure), [status, measure]);
+}

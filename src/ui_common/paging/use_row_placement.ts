@@ -1,0 +1,147 @@
+import { type RefObject, useCallback, useMemo, useRef } from 'react';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { type RowKey, RowLayout } from './slot_pool';
+import type { ShowMode, SlotPoolViewHandle } from './slot_pool_view';
+
+// Where the paged list's rows sit and which of them are mounted: the row layout, the mounted
+// range for an offset, and the way between a scroll offset and a row.
+
+/** A place in the list: a row and how far its top lies above the viewport's (negative: the
+ * viewport begins above the rows, in the content before them). */
+export interface ListAnchor {
+  index: number;
+  offset: number;
+}
+
+/** What the list knows without reading layout: the offset of the last frame, the viewport and
+ * where the rows begin (both kept by resize observers). `lean`: the first rows are drawn without
+ * overscan, the rows around them follow once that frame has painted. */
+export interface ListView {
+  top: number;
+  viewport: number;
+  rowsTop: number;
+  direction: number;
+  frame: number;
+  lean: boolean;
+  shown: number;
+}
+
+export interface RowSource<T> {
+  items: readonly T[];
+  /** The rows shown (none while a state view shows). */
+  count: number;
+  columns: number;
+  overscan: number;
+  fixedRowSize: boolean;
+  estimateSize?: (index: number) => number;
+  getItemKey?: (item: T, index: number) => string | number;
+  rowKind?: (item: T, index: number) => RowKey;
+}
+
+export interface RowPlacement<T> {
+  view: RefObject<ListView>;
+  /** The rows and sizing of the last render, for callbacks made earlier. */
+  latest: RefObject<Pick<RowSource<T>, 'items' | 'getItemKey' | 'estimateSize' | 'rowKind'>>;
+  layout: RowLayout;
+  /** The mounted range; the rows box (its own component) draws it, so moving the range
+   * re-renders the rows box alone, not the list, its wrapper, header and footer. */
+  rangeRef: RefObject<[number, number]>;
+  /** The range of the last commit of the rows box (a range built between frames is drawn only
+   * once its build commits). */
+  drawnRef: RefObject<[number, number]>;
+  /** Where the drawn placement stops matching the layout: the top (in the rows box) of the first
+   * row whose size changed since the rows were last placed, while the new placement is still
+   * being built between frames; Infinity when the drawn rows are placed from the current sizes. */
+  staleFrom: RefObject<number>;
+  pool: RefObject<SlotPoolViewHandle | null>;
+  show: (next: [number, number], mode: ShowMode) => void;
+  /** The row groups to mount for offset `top`: the viewport and `overscan` rows either side,
+   * and, while scrolling (`ahead` screens), more ahead in the scroll direction. */
+  windowFor: (top: number, ahead: boolean | number) => [number, number];
+  /** The first visible row and how far its top lies above the viewport's. */
+  anchorAt: (top: number) => ListAnchor | null;
+  offsetOf: (anchor: ListAnchor) => number;
+}
+
+export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
+  const { items, count, columns, overscan, fixedRowSize, estimateSize, getItemKey, rowKind } = source;
+  const view = useRef<ListView>({
+    top: 0,
+    viewport: 0,
+    rowsTop: 0,
+    direction: 1,
+    frame: 0,
+    lean: false,
+    shown: 0,
+  });
+
+  // Row sizes: exact for fixed rows, else measured once per row (and per row kind) and cached.
+  const latest = useRef({ items, getItemKey, estimateSize, rowKind });
+  latest.current = { items, getItemKey, estimateSize, rowKind };
+  const layout = useMemo(() => new RowLayout(), []);
+  layout.setSource({
+    count,
+    columns,
+    fixed: fixedRowSize,
+    estimate: (i) => latest.current.estimateSize?.(i) ?? 80 * UtilsScreen.scale,
+    keyOf: (i) => {
+      const { items: rows, getItemKey: key } = latest.current;
+      return key && i < rows.length ? key(rows[i], i) : i;
+    },
+    kindOf: rowKind
+      ? (i) => {
+          const { items: rows, rowKind: kind } = latest.current;
+          return i < rows.length && kind ? kind(rows[i], i) : '';
+        }
+      : undefined,
+  });
+
+  const windowFor = useCallback(
+    (top: number, ahead: boolean | number): [number, number] => {
+      const { viewport, rowsTop, direction, lean } = view.current;
+      const local = top - rowsTop;
+      const [first, end] = layout.groupsIn(local, viewport);
+      const groups = layout.groups;
+      if (lean) return [first, end];
+      const extra = Math.ceil(overscan / columns);
+      let a = Math.max(0, first - extra);
+      let b = Math.min(groups, end + extra);
+      if (ahead && viewport > 0) {
+        const span = viewport * (ahead === true ? 1 : ahead);
+        if (direction > 0) b = Math.max(b, layout.groupsIn(local + viewport, span)[1]);
+        else a = Math.min(a, layout.groupsIn(local - span, span)[0]);
+        b = Math.min(groups, b);
+        a = Math.max(0, a);
+      }
+      return [a, b];
+    },
+    [layout, overscan, columns],
+  );
+  const rangeRef = useRef<[number, number]>([0, 0]);
+  const drawnRef = useRef<[number, number]>([0, 0]);
+  const staleFrom = useRef(Number.POSITIVE_INFINITY);
+  const pool = useRef<SlotPoolViewHandle | null>(null);
+  const show = useCallback((next: [number, number], mode: ShowMode) => {
+    rangeRef.current = next;
+    pool.current?.show(next, mode);
+  }, []);
+
+  const anchorAt = useCallback(
+    (top: number): ListAnchor | null => {
+      if (layout.groups === 0) return null;
+      const local = top - view.current.rowsTop;
+      if (local <= 0) return { index: 0, offset: local };
+      const group = layout.groupAt(local);
+      return { index: group * columns, offset: local - layout.startOf(group) };
+    },
+    [layout, columns],
+  );
+  const offsetOf = useCallback(
+    (anchor: ListAnchor): number => {
+      const group = Math.floor(Math.min(anchor.index, Math.max(0, count - 1)) / columns);
+      return Math.max(0, Math.round(view.current.rowsTop + layout.startOf(group) + anchor.offset));
+    },
+    [layout, columns, count],
+  );
+  return { view, latest, layout, rangeRef, drawnRef, staleFrom, pool, show, windowFor, anchorAt, offsetOf };
+}
