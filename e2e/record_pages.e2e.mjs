@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
-import { hostCalls, hostLog, openDevHost, pushRoute, setHostAnswer, waitForHostCall } from './helpers.mjs';
-import { savePhoneShot } from './touch_helpers.mjs';
+import {
+  hostBack,
+  hostCalls,
+  hostLog,
+  openDevHost,
+  pushRoute,
+  setHostAnswer,
+  waitForHostCall,
+  waitUntil,
+} from './helpers.mjs';
+import { closingContext, openTouchContext, savePhoneShot, touchSender } from './touch_helpers.mjs';
 
 function requestsTo(page, path) {
   return page.evaluate(
@@ -116,6 +125,47 @@ describe('want list', () => {
     assert.equal(await layer.getByText('编辑').count(), 0);
     const [first] = await requestsTo(page, '/qelo-tonalog/gallery/want-list');
     assert.equal(first.query.uid, 'u-2002');
+  });
+  test("another user's list over mine shows their rows; after back a pull on mine asks again", async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
+      await openDevHost(page, { e2ePages: true });
+      await setHostAnswer(page, 'getPreference', '1');
+      // Who each first page was asked for (a list that does not fill the screen asks for more).
+      const wantRequests = async () =>
+        (await requestsTo(page, '/qelo-tonalog/gallery/want-list'))
+          .filter((r) => r.query.pageNo === '1')
+          .map((r) => r.query.uid ?? 'mine');
+      const mine = layerOf(page, await pushRoute(page, '/user/records_want', {}));
+      await mine.getByText('Kind of Blue').first().waitFor();
+      const other = layerOf(
+        page,
+        await pushRoute(page, '/user/records_want', { id: 'u-2002', nickname: '阿黑' }),
+      );
+      await other.getByText('阿黑的心愿单').waitFor();
+      await other
+        .getByText(/u-2002/)
+        .first()
+        .waitFor();
+      assert.equal(await other.getByText('编辑').count(), 0);
+      assert.equal(await other.getByText('Kind of Blue', { exact: true }).count(), 0);
+      assert.deepEqual(await wantRequests(page), ['mine', 'u-2002']);
+
+      await hostBack(page);
+      await other.waitFor({ state: 'detached' });
+      await mine.getByText('编辑').waitFor();
+      const box = await mine.locator('.rir-paged-list').boundingBox();
+      const touch = touchSender(cdp);
+      const x = box.x + box.width / 2;
+      await touch('touchStart', x, box.y + 30);
+      for (let i = 1; i <= 25; i++) await touch('touchMove', x, box.y + 30 + i * 16);
+      await touch('touchEnd');
+      await waitUntil(async () => (await wantRequests(page)).length === 3, { what: 'the pull asking again' });
+      assert.deepEqual(await wantRequests(page), ['mine', 'u-2002', 'mine']);
+      await mine.getByText('Kind of Blue').first().waitFor();
+    });
   });
 });
 
