@@ -96,12 +96,3 @@ export function usePageController<C extends OwnedController>(
   }, []);
   return life.current.controller;
 }
-
-/** Runs `start` once per page instance, in the commit of its first mount; the function it
- * returns runs when the page goes (not between the two mounts of a development double mount). */
-export function usePageStart(start: () => (() => void) | undefined): void {
-  usePageController(() => {
-    let stop: (() => void) | undefined;
-    return { onInit: () => (stop = start()), onClose: () => stop?.() };
-  });
-}
