@@ -202,14 +202,7 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
     applyFade();
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
-  useEffect(
-    () => () => {
-      detailController.onClose();
-      flight.dispose();
-    },
-    [],
-  );
+  useEffect(() => () => flight.dispose(), [flight]);
 
   // An open detail takes the back first; this only keeps a closing one from popping the wall.
   useBackHandler(() => openRef.current !== null);
