@@ -59,6 +59,21 @@ describe('rating and comment editor', () => {
   });
 });
 
+/** Pushes 阿黑's want list and waits for its rows: their own, with no "编辑". */
+async function pushOthersWantList(page) {
+  const layer = layerOf(
+    page,
+    await pushRoute(page, '/user/records_want', { id: 'u-2002', nickname: '阿黑' }),
+  );
+  await layer.getByText('阿黑的心愿单').waitFor();
+  await layer
+    .getByText(/u-2002/)
+    .first()
+    .waitFor();
+  assert.equal(await layer.getByText('编辑').count(), 0);
+  return layer;
+}
+
 describe('want list', () => {
   test('with the stored style "1": lines, the request in order, batch edit without the cookie, the switch stores "2"', async ({
     page,
@@ -115,14 +130,7 @@ describe('want list', () => {
 
   test("another user's list shows lines without the bar and sends the uid", async ({ page }) => {
     await openDevHost(page, { e2ePages: true });
-    const id = await pushRoute(page, '/user/records_want', { id: 'u-2002', nickname: '阿黑' });
-    const layer = layerOf(page, id);
-    await layer.getByText('阿黑的心愿单').waitFor();
-    await layer
-      .getByText(/u-2002/)
-      .first()
-      .waitFor();
-    assert.equal(await layer.getByText('编辑').count(), 0);
+    const layer = await pushOthersWantList(page);
     const [first] = await requestsTo(page, '/qelo-tonalog/gallery/want-list');
     assert.equal(first.query.uid, 'u-2002');
   });
@@ -140,16 +148,7 @@ describe('want list', () => {
           .map((r) => r.query.uid ?? 'mine');
       const mine = layerOf(page, await pushRoute(page, '/user/records_want', {}));
       await mine.getByText('Kind of Blue').first().waitFor();
-      const other = layerOf(
-        page,
-        await pushRoute(page, '/user/records_want', { id: 'u-2002', nickname: '阿黑' }),
-      );
-      await other.getByText('阿黑的心愿单').waitFor();
-      await other
-        .getByText(/u-2002/)
-        .first()
-        .waitFor();
-      assert.equal(await other.getByText('编辑').count(), 0);
+      const other = await pushOthersWantList(page);
       assert.equal(await other.getByText('Kind of Blue', { exact: true }).count(), 0);
       assert.deepEqual(await wantRequests(page), ['mine', 'u-2002']);
 
