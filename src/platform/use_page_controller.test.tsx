@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StrictMode } from 'react';
+import { Activity, StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderPages } from '../../test/page_harness';
 import { Controller, ControllerRegistry } from './controller_registry';
@@ -86,6 +86,23 @@ describe('usePageController', () => {
       expect(ControllerRegistry.tryFind(ListController)).toBeNull();
     },
   );
+
+  it('a page hidden long enough to end its controller gets a new one, started, when it shows again', async () => {
+    const page = (mode: 'visible' | 'hidden') => (
+      <Activity mode={mode}>
+        <ListPage uid="me" registered />
+      </Activity>
+    );
+    const { rerender } = render(page('visible'));
+    rerender(page('hidden'));
+    await settle();
+    expect(log).toEqual(['made me', 'init me', 'close me']);
+    rerender(page('visible'));
+    await settle();
+    expect(log).toEqual(['made me', 'init me', 'close me', 'made me', 'init me']);
+    expect(screen.getByText("me's row")).toBeInTheDocument();
+    expect(ControllerRegistry.tryFind(ListController)?.uid).toBe('me');
+  });
 
   it('starts and ends a controller of its own kind itself', async () => {
     const { unmount } = render(

@@ -12,7 +12,8 @@ import { Controller, ControllerRegistry } from './controller_registry';
 // (`onClose`) once, when the page goes. A development double mount (StrictMode) neither starts
 // it twice nor ends it between the two mounts, and a page dropped before it was committed
 // starts nothing. A constructor therefore only sets fields: requests, subscriptions and timers
-// begin in `onInit`.
+// begin in `onInit`. The page's children mount first: a list that asks for its first page then
+// is served once the controller listens (a paging controller keeps a request nobody heard).
 //
 // With `registry`, the controller is also in the controller registry while the page lives, under
 // its class (or `as`) and the tag (none when not given), where the page's views and other pages
