@@ -158,19 +158,15 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
   answerIn.current ??= list.firstAnswerCame;
   // No loading view for an answer taken before the first frame (until it turns out not to be).
   const [drawnFromAnswer, setDrawnFromAnswer] = useState(answerIn.current);
-  // Once per page, also when a development double mount runs the effect again.
-  const takenIn = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
+  // The controller's start took the answer (in the commit, before this runs).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: after the first start
   useLayoutEffect(() => {
-    if (!answerIn.current || takenIn.current) return;
-    takenIn.current = true;
-    void list.fetchListData();
-    if (list.isLoading) setDrawnFromAnswer(false);
+    if (list.startedFromAnswer && list.isLoading) setDrawnFromAnswer(false);
   }, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (!answerIn.current) void list.fetchListData();
+      if (!list.startedFromAnswer) void list.fetchListData();
       compositionFuture.current = (async () => {
         await new Promise((r) => setTimeout(r, PRELOAD_DELAY_MS));
         try {
