@@ -150,6 +150,7 @@ describe('want list', () => {
       await mine.getByText('Kind of Blue').first().waitFor();
       const other = await pushOthersWantList(page);
       assert.equal(await other.getByText('Kind of Blue', { exact: true }).count(), 0);
+      await savePhoneShot(page, 'want_list_over_mine.png');
       assert.deepEqual(await wantRequests(page), ['mine', 'u-2002']);
 
       await hostBack(page);

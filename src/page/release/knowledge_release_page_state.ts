@@ -138,7 +138,7 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
       this._titleBarBgRatio = 0;
     });
     const controller = this.detailsController;
-    if (controller) {
+    if (controller && !controller.isDisposed) {
       controller.initSubscription();
       UtilsLog.d('KnowledgeReleasePage: 创建ReleaseDetailsController完成');
     } else {
