@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from './harness.mjs';
 import {
+  hostBack,
   hostCalls,
   hostLog,
   openDevHost,
@@ -8,8 +9,9 @@ import {
   setHostAnswer,
   waitForHostCall,
   waitForStill,
+  waitUntil,
 } from './helpers.mjs';
-import { savePhoneShot } from './touch_helpers.mjs';
+import { closingContext, openTouchContext, savePhoneShot, touchSender } from './touch_helpers.mjs';
 
 function requestsTo(page, path) {
   return page.evaluate(
@@ -57,6 +59,21 @@ describe('rating and comment editor', () => {
     assert.equal(pop.result.resJson.comment, '第一行 很好听 第二行');
   });
 });
+
+/** Pushes 阿黑's want list and waits for its rows: their own, with no "编辑". */
+async function pushOthersWantList(page) {
+  const layer = layerOf(
+    page,
+    await pushRoute(page, '/user/records_want', { id: 'u-2002', nickname: '阿黑' }),
+  );
+  await layer.getByText('阿黑的心愿单').waitFor();
+  await layer
+    .getByText(/u-2002/)
+    .first()
+    .waitFor();
+  assert.equal(await layer.getByText('编辑').count(), 0);
+  return layer;
+}
 
 describe('want list', () => {
   test('with the stored style "1": lines, the request in order, batch edit without the cookie, the switch stores "2"', async ({
@@ -114,14 +131,7 @@ describe('want list', () => {
 
   test("another user's list shows lines without the bar and sends the uid", async ({ page }) => {
     await openDevHost(page, { e2ePages: true });
-    const id = await pushRoute(page, '/user/records_want', { id: 'u-2002', nickname: '阿黑' });
-    const layer = layerOf(page, id);
-    await layer.getByText('阿黑的心愿单').waitFor();
-    await layer
-      .getByText(/u-2002/)
-      .first()
-      .waitFor();
-    assert.equal(await layer.getByText('编辑').count(), 0);
+    const layer = await pushOthersWantList(page);
     const [first] = await requestsTo(page, '/qelo-tonalog/gallery/want-list');
     assert.equal(first.query.uid, 'u-2002');
   });
@@ -157,6 +167,40 @@ describe('want list', () => {
     assert.ok(await endInView());
     assert.deepEqual(await pages(), ['1', '2']);
     await savePhoneShot(page, 'want_hollow_end.png');
+  });
+
+  test("another user's list over mine shows their rows; after back a pull on mine asks again", async ({
+    browser,
+    devUrl,
+  }) => {
+    await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
+      await openDevHost(page, { e2ePages: true });
+      await setHostAnswer(page, 'getPreference', '1');
+      // Who each first page was asked for (a list that does not fill the screen asks for more).
+      const wantRequests = async () =>
+        (await requestsTo(page, '/qelo-tonalog/gallery/want-list'))
+          .filter((r) => r.query.pageNo === '1')
+          .map((r) => r.query.uid ?? 'mine');
+      const mine = layerOf(page, await pushRoute(page, '/user/records_want', {}));
+      await mine.getByText('Kind of Blue').first().waitFor();
+      const other = await pushOthersWantList(page);
+      assert.equal(await other.getByText('Kind of Blue', { exact: true }).count(), 0);
+      await savePhoneShot(page, 'want_list_over_mine.png');
+      assert.deepEqual(await wantRequests(page), ['mine', 'u-2002']);
+
+      await hostBack(page);
+      await other.waitFor({ state: 'detached' });
+      await mine.getByText('编辑').waitFor();
+      const box = await mine.locator('.rir-paged-list').boundingBox();
+      const touch = touchSender(cdp);
+      const x = box.x + box.width / 2;
+      await touch('touchStart', x, box.y + 30);
+      for (let i = 1; i <= 25; i++) await touch('touchMove', x, box.y + 30 + i * 16);
+      await touch('touchEnd');
+      await waitUntil(async () => (await wantRequests(page)).length === 3, { what: 'the pull asking again' });
+      assert.deepEqual(await wantRequests(page), ['mine', 'u-2002', 'mine']);
+      await mine.getByText('Kind of Blue').first().waitFor();
+    });
   });
 });
 

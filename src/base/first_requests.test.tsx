@@ -164,6 +164,13 @@ const ROUTES: [string, Record<string, unknown>][] = [
   ['/knowledge/record_tag/edit', { id: 'R1002' }],
 ];
 
+/** Pages without first requests of their own whose controllers start when they mount. */
+const OTHER_ROUTES: [string, Record<string, unknown>][] = [
+  ['/record/search', { searchKey: 'Kind of Blue' }],
+  ['/record/select', {}],
+  ['/record/scan/result', { recordsList: [{ entityId: 'S1', title: '扫码结果 1' }] }],
+];
+
 describe('first requests of the route table', () => {
   beforeAll(async () => {
     await NetManager.shared.preloadHttpClient();
@@ -195,7 +202,7 @@ describe('first requests of the route table', () => {
     expect(new Set(taken.map(([api]) => requestKey(api)))).toEqual(keys);
   });
 
-  it.each(ROUTES)(
+  it.each([...ROUTES, ...OTHER_ROUTES])(
     '%s %j: under StrictMode, as the module renders, asks nothing twice',
     async (route, args) => {
       await RirRouter.preloadRoute(route);

@@ -22,4 +22,23 @@ describe('ControllerRegistry', () => {
     expect(ControllerRegistry.find(First)).toBe(first);
     expect(ControllerRegistry.isRegistered(Second, 't')).toBe(true);
   });
+
+  it('putOwn never hands back another instance; a lookup by the tag finds the latest; each takes out only its own', () => {
+    const bottom = new Second();
+    const top = new Second();
+    const takeOutBottom = ControllerRegistry.putOwn(bottom, { own: 'page-1' });
+    const takeOutTop = ControllerRegistry.putOwn(top, { own: 'page-2' });
+    expect(ControllerRegistry.find(Second)).toBe(top);
+    expect(ControllerRegistry.find(Second, 'page-2')).toBe(top);
+    takeOutBottom();
+    expect(ControllerRegistry.find(Second)).toBe(top);
+    takeOutBottom();
+    expect(ControllerRegistry.find(Second)).toBe(top);
+    const third = new Second();
+    ControllerRegistry.putOwn(third, { own: 'page-3' });
+    expect(ControllerRegistry.find(Second)).toBe(third);
+    takeOutTop();
+    expect(ControllerRegistry.find(Second)).toBe(third);
+    expect([bottom.version, top.version]).toEqual([0, 0]);
+  });
 });

@@ -1,98 +1,99 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
+import { usePageEntry } from './container/page_context';
 import { Controller, ControllerRegistry } from './controller_registry';
 
-// The controller a page owns for its whole life: made and initialised in the commit of the
-// page's first mount (so its first request leaves before that frame is painted), closed when the
-// page goes. A development double mount keeps the one controller: the close waits a task and the
-// second mount takes the controller back. Null before the first commit.
+// The one way a page (or a list widget) makes, starts and ends its controller:
 //
-// With `registry`, the controller is also put in the controller registry under its class and the
-// tag, where the page's views and other pages find it while the page lives: the registry then
-// initialises it (and hands back the one already registered there, if any), and the page's close
-// takes it out again, which closes it.
+//   const controller = usePageController(() => new RecordsWantController(id), { registry: {} });
 //
-// `usePageStart` is the same for a page's start and stop of its own: the start runs once per
-// page instance whatever React does with effects, so the development host and the tests ask
-// what users' phones ask.
+// The controller is made in the first render, so the first build already reads it; it is started
+// (`onInit`) once per page instance, in the commit of the first mount, so a first answer already
+// in (`requestFirstNow`) fills the page before its first frame is painted; it is ended
+// (`onClose`) once, when the page goes. A development double mount (StrictMode) neither starts
+// it twice nor ends it between the two mounts, and a page dropped before it was committed
+// starts nothing. A constructor therefore only sets fields: requests, subscriptions and timers
+// begin in `onInit`. The page's children mount first: a list that asks for its first page then
+// is served once the controller listens (a paging controller keeps a request nobody heard).
+//
+// With `registry`, the controller is also in the controller registry while the page lives, under
+// its class (or `as`) and the tag (none when not given), where the page's views and other pages
+// find it. A page never takes over or ends another page's controller: a second page instance of
+// the same route goes under a tag of its own (its container's unique id), and a lookup by the
+// class and tag finds the latest, the top page's.
 
 export interface OwnedController {
   onInit(): void;
   onClose(): void;
 }
 
-export interface PageControllerOptions {
-  registry?: { tag?: string };
+export interface PageControllerOptions<C> {
+  // biome-ignore lint/suspicious/noExplicitAny: the constructor of any controller class
+  registry?: { tag?: string; as?: abstract new (...args: any[]) => C };
 }
 
-interface Held {
-  stop: () => void;
-  closing: boolean;
+interface Life<C> {
+  controller: C;
+  state: 'made' | 'started' | 'ended';
+  mounted: boolean;
+  end: () => void;
 }
 
-/** Runs `start` in the commit of the first mount, and what it returns when the page goes. */
-function useOnceForLife(start: () => (() => void) | undefined): void {
-  const held = useRef<Held | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one start per page instance
-  useLayoutEffect(() => {
-    let entry = held.current;
-    if (entry) {
-      entry.closing = false;
-    } else {
-      entry = { stop: () => {}, closing: false };
-      held.current = entry;
-      entry.stop = start() ?? (() => {});
-    }
-    const mine = entry;
-    return () => {
-      mine.closing = true;
-      setTimeout(() => {
-        if (!mine.closing) return;
-        if (held.current === mine) held.current = null;
-        mine.stop();
-      }, 0);
-    };
-  }, []);
-}
+let nextInstance = 1;
 
-function open<C extends OwnedController>(made: C, options: PageControllerOptions): C {
-  if (!options.registry) {
+function start<C extends OwnedController>(
+  life: Life<C>,
+  options: PageControllerOptions<C>,
+  own: string,
+): void {
+  life.state = 'started';
+  const made = life.controller;
+  const registry = options.registry;
+  if (!registry) {
     made.onInit();
-    return made;
-  }
-  const held = ControllerRegistry.put(made, { tag: options.registry.tag });
-  if (held === made && !(made instanceof Controller)) made.onInit();
-  return held;
-}
-
-function close<C extends OwnedController>(controller: C, options: PageControllerOptions): void {
-  if (!options.registry) {
-    controller.onClose();
+    life.end = () => made.onClose();
     return;
   }
-  // biome-ignore lint/suspicious/noExplicitAny: the constructor of any controller class
-  const type = controller.constructor as abstract new (...args: any[]) => C;
-  const tag = options.registry.tag;
-  // Taken out already (and closed) by someone else: nothing left to do.
-  if (ControllerRegistry.tryFind(type, tag) !== controller) return;
-  ControllerRegistry.delete(type, tag);
-  if (!(controller instanceof Controller)) controller.onClose();
+  // The registry starts and ends its own kind of controller itself.
+  const takeOut = ControllerRegistry.putOwn(made, { own, tag: registry.tag, as: registry.as });
+  const registryKind = made instanceof Controller;
+  if (!registryKind) made.onInit();
+  life.end = () => {
+    takeOut();
+    if (!registryKind) made.onClose();
+  };
 }
 
 export function usePageController<C extends OwnedController>(
   create: () => C,
-  options: PageControllerOptions = {},
-): C | null {
-  const [controller, setController] = useState<C | null>(null);
-  useOnceForLife(() => {
-    const made = open(create(), options);
-    setController(made);
-    return () => close(made, options);
-  });
-  return controller;
-}
+  options: PageControllerOptions<C> = {},
+): C {
+  const entry = usePageEntry();
+  const own = useRef<string | null>(null);
+  own.current ??= entry?.uniqueId ?? `instance-${nextInstance++}`;
+  const life = useRef<Life<C> | null>(null);
+  life.current ??= { controller: create(), state: 'made', mounted: false, end: () => {} };
+  const [, renew] = useReducer((n: number) => n + 1, 0);
 
-/** Runs `start` once per page instance, in the commit of its first mount; the function it
- * returns runs when the page goes (not between the two mounts of a development double mount). */
-export function usePageStart(start: () => (() => void) | undefined): void {
-  useOnceForLife(start);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one controller per page instance
+  useLayoutEffect(() => {
+    let mine = life.current as Life<C>;
+    if (mine.state === 'ended') {
+      // Shown again after its controller was ended (a hidden subtree coming back): a new one.
+      mine = { controller: create(), state: 'made', mounted: false, end: () => {} };
+      life.current = mine;
+      renew();
+    }
+    mine.mounted = true;
+    if (mine.state === 'made') start(mine, options, own.current as string);
+    return () => {
+      mine.mounted = false;
+      // A double mount mounts again before this runs.
+      queueMicrotask(() => {
+        if (mine.mounted || mine.state !== 'started') return;
+        mine.state = 'ended';
+        mine.end();
+      });
+    };
+  }, []);
+  return life.current.controller;
 }

@@ -258,7 +258,7 @@ describe('AchievementBadgeDetailPage embedded', () => {
   });
 
   it('each page puts its controller under a tag of its own and deletes it when it goes', async () => {
-    const put = vi.spyOn(ControllerRegistry, 'put');
+    const put = vi.spyOn(ControllerRegistry, 'putOwn');
     embed();
     const h = open();
     await h.open(EMBEDDED);

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { useBackHandler, usePageEntry, usePageNavigator } from '@/platform/container/page_context';
+import { usePageController } from '@/platform/use_page_controller';
 import type { LottieComposition } from '@/ui_common/animation/rir_lottie_view';
 import { flightTransform } from '@/ui_common/badge/badge_flight';
 import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
@@ -33,7 +34,7 @@ import {
 } from './widget/badge_detail_parts';
 import { KeyedSwitcher } from './widget/keyed_switcher';
 import { ScrollSource, scrollToTop } from './widget/scroll_source';
-import { useInstanceId, useTaggedController } from './widget/use_tagged_controller';
+import { useInstanceId } from './widget/use_instance_id';
 
 // One achievement badge: the selected level's picture, name, rule and reward, progress, the
 // level strip, the wear button and the share of users who own the level, over a gold or grey
@@ -75,9 +76,9 @@ export default function AchievementBadgeDetailPage(props: AchievementBadgeDetail
   const entry = usePageEntry();
   const navigator = usePageNavigator();
   const instance = useInstanceId();
-  const controller = useTaggedController(
+  const controller = usePageController(
     () => new AchievementBadgeDetailController({ badgeId, clientUid, isOwner, initialDetail: detail }),
-    achievementControllerTag(badgeId, instance),
+    { registry: { tag: achievementControllerTag(badgeId, instance) } },
   );
   const [scroll] = useState(() => new ScrollSource());
   const handlingBack = useRef(false);

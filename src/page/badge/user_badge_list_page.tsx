@@ -14,6 +14,7 @@ import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import type { BadgeInfo, UserBadgeInfo } from '@/domain/badge/badge_info';
 import { useBackHandler } from '@/platform/container/page_context';
 import type { SystemOverlayStyle } from '@/platform/container/system_overlay_style';
+import { usePageController } from '@/platform/use_page_controller';
 import { type LottieComposition, loadLottieComposition } from '@/ui_common/animation/rir_lottie_view';
 import {
   BadgeFlight,
@@ -41,7 +42,6 @@ import { UserBadgeDetailController } from './controller/user_badge_detail_contro
 import { UserBadgeListController } from './controller/user_badge_list_controller';
 import type { AchievementBadgeDetailTransition } from './widget/achievement_badge_detail_transition';
 import { OWNED_BACKGROUND_BOTTOM_COLOR, OWNED_GRADIENT } from './widget/badge_detail_background';
-import { useInstanceId, useTaggedController } from './widget/use_tagged_controller';
 import { UserBadgeDetailPage } from './widget/user_badge_detail_page';
 
 // The badge wall of one user: the header, then the achievement and activity badges in two
@@ -93,11 +93,8 @@ function pictureRegistry() {
 
 export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
   const isOwner = uid === undefined || uid === '';
-  const instance = useInstanceId();
-  // Under a tag of this page: another user's wall opened over this one has controllers of its own.
-  const tag = `user_badge_list_${instance}`;
-  const list = useTaggedController(() => new UserBadgeListController(id, uid), tag);
-  const detailController = useTaggedController(() => new UserBadgeDetailController(), tag);
+  const list = usePageController(() => new UserBadgeListController(id, uid), { registry: {} });
+  const detailController = usePageController(() => new UserBadgeDetailController(), { registry: {} });
   const [flight] = useState(() => new BadgeFlight());
   const [open, setOpen] = useState<OpenDetail | null>(null);
   const openRef = useRef<OpenDetail | null>(null);
@@ -161,19 +158,15 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
   answerIn.current ??= list.firstAnswerCame;
   // No loading view for an answer taken before the first frame (until it turns out not to be).
   const [drawnFromAnswer, setDrawnFromAnswer] = useState(answerIn.current);
-  // Once per page, also when a development double mount runs the effect again.
-  const takenIn = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
+  // The controller's start took the answer (in the commit, before this runs).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: after the first start
   useLayoutEffect(() => {
-    if (!answerIn.current || takenIn.current) return;
-    takenIn.current = true;
-    void list.fetchListData();
-    if (list.isLoading) setDrawnFromAnswer(false);
+    if (list.startedFromAnswer && list.isLoading) setDrawnFromAnswer(false);
   }, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (!answerIn.current) void list.fetchListData();
+      if (!list.startedFromAnswer) void list.fetchListData();
       compositionFuture.current = (async () => {
         await new Promise((r) => setTimeout(r, PRELOAD_DELAY_MS));
         try {
@@ -205,14 +198,7 @@ export default function UserBadgeListPage({ uid, id }: UserBadgeListPageProps) {
     applyFade();
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
-  useEffect(
-    () => () => {
-      detailController.onClose();
-      flight.dispose();
-    },
-    [],
-  );
+  useEffect(() => () => flight.dispose(), [flight]);
 
   // An open detail takes the back first; this only keeps a closing one from popping the wall.
   useBackHandler(() => openRef.current !== null);

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import type { KnowledgeIdPageProps } from '@/base/route_args/knowledge_route_args';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { usePageController } from '@/platform/use_page_controller';
@@ -31,25 +30,20 @@ function WorkRow({ work }: { work: AllWorksInfo }) {
 
 const buildRow = (work: AllWorksInfo) => <WorkRow work={work} />;
 
-let pageSerial = 0;
-
 export default function AllWorksPage({ id }: KnowledgeIdPageProps) {
-  const [tag] = useState(() => `all_works_${++pageSerial}`);
-  const controller = usePageController(() => new AllWorksController(id), { registry: { tag } });
+  const controller = usePageController(() => new AllWorksController(id), { registry: {} });
 
   return (
     <div className="all-works-page" style={{ position: 'absolute', inset: 0 }}>
       <MiniBarWrapper backgroundColor="#FFFFFF">
         <DiscographyListFrame title={ALL_WORKS_TITLE}>
-          {controller ? (
-            <DiscographyCompleteList
-              pagingController={controller.pagingController}
-              itemBuilder={buildRow}
-              rowHeight={48 * UtilsScreen.scale}
-              keyOf={(work) => work.entityId}
-              className="all-works-list"
-            />
-          ) : null}
+          <DiscographyCompleteList
+            pagingController={controller.pagingController}
+            itemBuilder={buildRow}
+            rowHeight={48 * UtilsScreen.scale}
+            keyOf={(work) => work.entityId}
+            className="all-works-list"
+          />
         </DiscographyListFrame>
       </MiniBarWrapper>
     </div>

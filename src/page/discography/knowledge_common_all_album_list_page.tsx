@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useState } from 'react';
+import { useContext } from 'react';
 import type { KnowledgeCommonAllAlbumListPageProps } from '@/base/route_args/knowledge_route_args';
 import { useRelationSync } from '@/domain/relation_sync/use_relation_sync';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { PageContext } from '@/platform/container/page_context';
+import { usePageController } from '@/platform/use_page_controller';
 import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import { PickListRow } from '@/ui_common/release/choice_release_row';
 import { OutsoleRecordsListWidget } from '@/ui_common/release/outsole_records_list_widget';
@@ -12,7 +13,6 @@ import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
 import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
-import { useSettledMount } from '@/utils/use_settled_mount';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import { KnowledgeCommonAllAlbumListPageState } from './controller/knowledge_common_all_album_list_page_state';
@@ -79,14 +79,8 @@ const Bottom = observer(function Bottom({ state }: { state: KnowledgeCommonAllAl
 });
 
 export default function KnowledgeCommonAllAlbumListPage(props: KnowledgeCommonAllAlbumListPageProps) {
-  const [state] = useState(() => new KnowledgeCommonAllAlbumListPageState(props));
-  const [started, setStarted] = useState(false);
-  useSettledMount(() => {
-    const stop = state.start();
-    setStarted(true);
-    return stop;
-  });
-  useRelationSync(started, (event) => state.controller.onRelationEvent(event));
+  const state = usePageController(() => new KnowledgeCommonAllAlbumListPageState(props));
+  useRelationSync(true, (event) => state.controller.onRelationEvent(event));
   return (
     <MiniBarWrapper backgroundColor="#F7F7F7">
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

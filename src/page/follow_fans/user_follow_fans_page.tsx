@@ -15,7 +15,7 @@ import { RIRFollowFansType } from '@/domain/follow/follow_fans_info';
 import { EASE_IN_OUT } from '@/platform/container/layer_transition';
 import { usePageVisibility } from '@/platform/container/page_context';
 import type { SystemOverlayStyle } from '@/platform/container/system_overlay_style';
-import { usePageStart } from '@/platform/use_page_controller';
+import { usePageController } from '@/platform/use_page_controller';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
 import { QeloTabBarWidget } from '@/ui_common/tab/qelo_tab_bar_widget';
 import {
@@ -106,13 +106,9 @@ export const FollowingsTabPage = observer(
   ) {
     const s = UtilsScreen.scale;
     const [tab] = useState(() => new TabController(3));
-    const [counts] = useState(() => new FollowSubCountController(uid));
+    const counts = usePageController(() => new FollowSubCountController(uid));
     const topicListKey = useRef<RelationListHandle>(null);
     const storeListKey = useRef<RelationListHandle>(null);
-    usePageStart(() => {
-      void counts.fetchCounts();
-      return undefined;
-    });
 
     const refreshCounts = useCallback(() => void counts.fetchCounts(), [counts]);
     const onTopicFollowChanged = useCallback(

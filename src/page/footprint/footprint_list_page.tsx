@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { usePageNavigator } from '@/platform/container/page_context';
 import { screenOrientation } from '@/platform/screen_orientation';
+import { usePageController } from '@/platform/use_page_controller';
 import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import {
   createFillsScreenNotifier,
@@ -40,12 +41,7 @@ function cardOf(entry: FootprintFeedInfo): ReactNode {
 
 const FootprintListPage = observer(function FootprintListPage() {
   const s = UtilsScreen.scale;
-  // Listening before the list asks for its first page (children's effects run first).
-  const [controller] = useState(() => {
-    const c = new FootprintListController();
-    c.onInit();
-    return c;
-  });
+  const controller = usePageController(() => new FootprintListController());
   const navigator = usePageNavigator();
   const fills = useMemo(() => createFillsScreenNotifier(), []);
   const footer = useMemo(() => new RirPagingFooterConfig({ fillsScreenNotifier: fills }), [fills]);
@@ -53,9 +49,7 @@ const FootprintListPage = observer(function FootprintListPage() {
 
   useEffect(() => {
     screenOrientation.setPreferredOrientations(['portraitUp']);
-    controller.onInit();
-    return () => controller.onClose();
-  }, [controller]);
+  }, []);
 
   const count = paging.itemList?.length ?? 0;
   const status = paging.status;

@@ -1,14 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import type { MainFeaturedRecommendPageProps } from '@/base/route_args/media_route_args';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { usePageVisibility } from '@/platform/container/page_context';
@@ -39,6 +30,7 @@ import { LIGHT_PAGE_OVERLAY_STYLE, usePageOverlayStyle } from './use_page_overla
 import { RecommendCarouseView } from './widget/recommend_carouse_view';
 import { RecommendStationCard } from './widget/recommend_station_card';
 import './main_featured_recommend_page.css';
+import { usePageController } from '@/platform/use_page_controller';
 
 export { readRecommendBannerCardIds };
 
@@ -113,15 +105,18 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
   arguments: args,
 }: MainFeaturedRecommendPageProps) {
   const s = UtilsScreen.scale;
-  const [page] = useState(() => {
+  const page = usePageController(() => {
     UtilsLog.d('MainFeaturedRecommendPage initState');
     const cache = stateCache();
     const pageId = typeof args.pageId === 'string' ? args.pageId : '';
     const cardIds = readRecommendBannerCardIds(args.cards);
+    const controller = new MainFeaturedRecommendController(cardIds, cache);
     return {
+      onInit: () => controller.onInit(),
+      onClose: () => controller.onClose(),
       cache,
       pageId,
-      controller: new MainFeaturedRecommendController(cardIds, cache),
+      controller,
       /** Mounted and not disposed: the page takes host refresh requests. */
       alive: false,
       restored: false,
@@ -169,7 +164,6 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
       RirMethodChannel.removeRefreshCallback(hostRefresh);
       RirMethodChannel.addRefreshCallback(hostRefresh);
     }
-    page.controller.onInit();
     return () => {
       UtilsLog.d('MainFeaturedRecommendPage dispose');
       page.alive = false;

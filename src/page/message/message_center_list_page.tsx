@@ -19,7 +19,7 @@ import {
 } from '@/domain/message/message_item';
 import { MessageType } from '@/domain/message/message_type';
 import { usePageEntry, usePageVisibility } from '@/platform/container/page_context';
-import { ControllerRegistry } from '@/platform/controller_registry';
+import { usePageController } from '@/platform/use_page_controller';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RirPagedListFillDetector } from '@/ui_common/paging/rir_paged_list_fill_detector';
 import { DEFAULT_ROW_LEAD, RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
@@ -129,20 +129,12 @@ const TitleRow = observer(function TitleRow({
 export default function MessageCenterListPage({ msgType, title }: MessageCenterListPageProps) {
   const s = UtilsScreen.scale;
   const [tag] = useState(() => String(++pageInstances));
-  const [controller] = useState(() => new MessageCenterListController(msgType ?? 0));
+  const controller = usePageController(() => new MessageCenterListController(msgType ?? 0), {
+    registry: { tag },
+  });
   const notifier = useMemo(() => createFillsScreenNotifier(), []);
   const page = usePageEntry();
   const titleRowRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    ControllerRegistry.put(controller, { tag });
-    return () => {
-      UtilsLog.d('MessageCenterListController dispose ');
-      if (ControllerRegistry.tryFind(MessageCenterListController, tag) === controller) {
-        ControllerRegistry.delete(MessageCenterListController, tag);
-      }
-    };
-  }, [controller, tag]);
 
   useEffect(() => {
     if (controller.msgType !== MessageType.userRelation.value) return;

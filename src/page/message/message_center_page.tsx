@@ -15,8 +15,7 @@ import {
 } from '@/domain/message/message_item';
 import { MessageType } from '@/domain/message/message_type';
 import { usePageVisibility } from '@/platform/container/page_context';
-import { ControllerRegistry } from '@/platform/controller_registry';
-import { usePageStart } from '@/platform/use_page_controller';
+import { usePageController } from '@/platform/use_page_controller';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { PagedVisibilityDetector } from '@/ui_common/paging/paged_visibility_detector';
 import { RirPagedListFillDetector } from '@/ui_common/paging/rir_paged_list_fill_detector';
@@ -164,20 +163,12 @@ function NotificationTip({ onClose }: { onClose: () => void }) {
 
 export default function MessageCenterPage() {
   const s = UtilsScreen.scale;
-  const [controller] = useState(() => new MessageCenterController());
+  const controller = usePageController(() => new MessageCenterController(), {
+    registry: { tag: MESSAGE_CENTER_TAG },
+  });
   const notifier = useMemo(() => createFillsScreenNotifier(), []);
   const [notificationsOn, setNotificationsOn] = useState(false);
   const [tipClosed, setTipClosed] = useState(false);
-
-  usePageStart(() => {
-    ControllerRegistry.put(controller, { tag: MESSAGE_CENTER_TAG });
-    return () => {
-      UtilsLog.d('MessageCenterController dispose ');
-      if (ControllerRegistry.tryFind(MessageCenterController, MESSAGE_CENTER_TAG) === controller) {
-        ControllerRegistry.delete(MessageCenterController, MESSAGE_CENTER_TAG);
-      }
-    };
-  });
 
   const checkShowPushTips = useCallback(() => {
     UtilsPermissionHandler.checkNotificationPermission().then(setNotificationsOn, (error) =>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useContext } from 'react';
 import {
   NET_PROXY_ROUTE_NAME,
   STATE_DEMO_ROUTE_NAME,
@@ -12,6 +12,7 @@ import { DemoAppBar } from '@/page/test/demo_app_bar';
 import { DemoTextButton } from '@/page/test/demo_text_button';
 import { QeloButtonPreview } from '@/page/test/qelo_button_preview';
 import { PageContext } from '@/platform/container/page_context';
+import { usePageController } from '@/platform/use_page_controller';
 import { RirArchiveTabBarDemoEntry } from '@/ui_common/archive_tab_bar/rir_archive_tab_bar_demo_entry';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsRouter } from '@/utils/utils_router';
@@ -22,12 +23,8 @@ import { ProjectDemoPageController } from './project_demo_page_controller';
 
 /** The developer's entry page: demonstration pages, sample product pages and the test login. */
 export const ProjectDemoPage = observer(function ProjectDemoPage() {
-  const [controller] = useState(() => new ProjectDemoPageController());
+  const controller = usePageController(() => new ProjectDemoPageController());
   const context = useContext(PageContext);
-  useEffect(() => {
-    controller.start();
-    return () => controller.onClose();
-  }, [controller]);
   const s = UtilsScreen.scale;
   const open = (name: string, args?: Record<string, unknown>, withContainer = false) =>
     void UtilsRouter.push(name, { arguments: args ?? null, withContainer });

@@ -14,7 +14,7 @@ export class ProjectDemoPageController {
     makeAutoObservable<ProjectDemoPageController, 'removeListener'>(this, { removeListener: false });
   }
 
-  start(): void {
+  onInit(): void {
     if (this.removeListener) return;
     this.removeListener = FlutterChannel.addEventListener(DEMO_EVENT_NAME, (name, data) => {
       const text = `message  ${name}  ${textForm(data ?? {})}`;

@@ -11,7 +11,7 @@ import {
 } from '@/domain/relation_sync/records_relate_pool_events';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { usePageNavigator } from '@/platform/container/page_context';
-import { ControllerRegistry } from '@/platform/controller_registry';
+import { usePageController } from '@/platform/use_page_controller';
 import { createFillsScreenNotifier } from '@/ui_common/paging/rir_paging_footer_config';
 import { OutsoleRecordsListWidget } from '@/ui_common/release/outsole_records_list_widget';
 import { TabPages } from '@/ui_common/tab/lazy_tab_pages';
@@ -78,10 +78,22 @@ export default observer(function RecordSearchPage(props: RecordSearchPageProps) 
     pageInstanceCounter += 1;
     return String(pageInstanceCounter);
   });
-  const [controller] = useState(() => new RecordSearchController(choiceMode, isFavorite, props.searchKey));
   const [tabController] = useState(() => new TabController(choiceMode ? 2 : 4));
-  const [fillsScreenNotifier] = useState(() => createFillsScreenNotifier());
   const inputRef = useRef<HTMLInputElement>(null);
+  // The page's end, once, before its controller leaves the registry.
+  usePageController(() => ({
+    onInit: () => {},
+    onClose: () => {
+      UtilsLog.d('message  RecordSearchPage  dispose');
+      tabController.dispose();
+      inputRef.current?.blur();
+    },
+  }));
+  const controller = usePageController(
+    () => new RecordSearchController(choiceMode, isFavorite, props.searchKey),
+    { registry: { tag } },
+  );
+  const [fillsScreenNotifier] = useState(() => createFillsScreenNotifier());
   const tabs = useRef<SearchResultTabs>([null, null, null, null]);
   const currentTabIndex = useRef(0);
   const pool = useRef<{ selectedIds: string[]; currentAlbums: KnowledgeAlbumInfo[] }>({
@@ -153,15 +165,6 @@ export default observer(function RecordSearchPage(props: RecordSearchPageProps) 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
     mounted.current = true;
-    // Registered (which starts its loads) once the mount has settled: a development double
-    // mount leaves the first mount without one.
-    let bound = true;
-    let registered = false;
-    queueMicrotask(() => {
-      if (!bound) return;
-      registered = true;
-      ControllerRegistry.put(controller, { tag });
-    });
     const stopTabs = reaction(
       () => tabController.index,
       (index) => {
@@ -209,12 +212,6 @@ export default observer(function RecordSearchPage(props: RecordSearchPageProps) 
       cancelAnimationFrame(frame);
       if (focusTimer !== null) clearTimeout(focusTimer);
       stopTabs();
-      bound = false;
-      if (!registered) return;
-      UtilsLog.d('message  RecordSearchPage  dispose');
-      tabController.dispose();
-      inputRef.current?.blur();
-      ControllerRegistry.delete(RecordSearchController, tag);
     };
   }, []);
 

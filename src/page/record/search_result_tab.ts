@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { StartedState } from '@/platform/started_state';
 
 // What the search page asks of each result tab: take the committed term (marking the tab stale
 // when it differs from its own) and reload when stale.
@@ -15,11 +16,12 @@ export type SearchResultTabs = (SearchResultTab | null)[];
 
 /** A result tab over one loader: the shown keyword, and the stale mark between a new term and
  * the reload that the page asks for when the tab is visible. */
-export abstract class TermTabState implements SearchResultTab {
+export abstract class TermTabState extends StartedState implements SearchResultTab {
   keyword: string;
   stale = false;
 
   constructor(keyword: string) {
+    super();
     this.keyword = keyword;
     makeObservable(this, {
       keyword: observable,

@@ -4,7 +4,7 @@ import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { BRAND_COLOR } from '@/constants/rir_color';
 import type { RecordTag } from '@/domain/custom_tags/record_tag';
 import { PageContext, useBackHandler, usePageNavigator } from '@/platform/container/page_context';
-import { ControllerRegistry } from '@/platform/controller_registry';
+import { usePageController } from '@/platform/use_page_controller';
 import { QeloAlertDialog } from '@/ui_common/dialog/qelo_alert_dialog';
 import { useShowQeloDialog } from '@/ui_common/dialog/qelo_dialog';
 import { AssetImage } from '@/ui_common/image/asset_image';
@@ -76,7 +76,9 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
   const backspaceAt = useRef(0);
   useHostSwipeBackOff({ log: true });
 
-  const [controller] = useState(() => new RecordTagEditController(id, archiveId));
+  const controller = usePageController(() => new RecordTagEditController(id, archiveId), {
+    registry: { as: RecordTagEditController },
+  });
   const [state] = useState(() => {
     const view: RecordTagEditView = {
       isMounted: () => mounted.current,
@@ -121,19 +123,11 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
 
   useEffect(() => {
     mounted.current = true;
-    ControllerRegistry.put(controller, { as: RecordTagEditController });
     return () => {
       mounted.current = false;
-      // A development double mount comes back at once; only a real unmount ends the editor.
-      queueMicrotask(() => {
-        if (mounted.current) return;
-        for (const t of timers.current) clearTimeout(t);
-        if (ControllerRegistry.tryFind(RecordTagEditController) === controller) {
-          ControllerRegistry.delete(RecordTagEditController);
-        }
-      });
+      for (const t of timers.current) clearTimeout(t);
     };
-  }, [controller]);
+  }, []);
 
   const back = () => {
     if (!state.saveEnabled) {

@@ -44,7 +44,7 @@ export default function RecordEvaluationEditPage({ id, rating, commentId }: Reco
   });
   return (
     <MiniBarWrapper backgroundColor="#FFFFFF">
-      {controller ? <EditorBody controller={controller} pageCommentId={commentId} /> : null}
+      <EditorBody controller={controller} pageCommentId={commentId} />
     </MiniBarWrapper>
   );
 }

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { RecordScanResultPageProps } from '@/base/route_args/record_route_args';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { usePageController } from '@/platform/use_page_controller';
 import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import { RirPagingFooterConfig } from '@/ui_common/paging/rir_paging_footer_config';
 import { CollectionReleaseRow, TitledListPage } from '@/ui_common/release/collection_release_row';
@@ -28,12 +29,11 @@ export default observer(function RecordScanResultPage({
   recordsList,
   feedbackUri,
 }: RecordScanResultPageProps) {
-  const [controller] = useState(() => {
+  const controller = usePageController(() => {
     const made = new RecordsScanResultController();
     made.initParams(recordsList);
     return made;
   });
-  useEffect(() => () => controller.onClose(), [controller]);
   usePageExposureAnalyticsMixin(() => ({ pageName: SCAN_RESULT_PAGE_NAME }));
   const count = controller.rows.length;
   const footer = useMemo(

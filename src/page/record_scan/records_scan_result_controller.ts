@@ -13,6 +13,9 @@ export class RecordsScanResultController {
     return this.pagingController.itemList ?? [];
   }
 
+  /** The rows came with the page: nothing to load. */
+  onInit(): void {}
+
   onClose(): void {
     this.pagingController.dispose();
   }

@@ -85,20 +85,18 @@ export default function RecordsWantPage({ id = '', nickname = '' }: RecordsWantP
       UtilsLog.d('RecordsWantPage  dispose');
     };
   }, []);
-  useRelationSync(controller !== null, (event) => controller?.onRelationEvent(event));
+  useRelationSync(true, (event) => controller.onRelationEvent(event));
   usePageExposureAnalyticsMixin(() => ({ pageName: WANT_PAGE_NAME }));
 
   return (
     <MiniBarWrapper backgroundColor="#FFFFFF">
       <TitledListPage title={wantListTitle(id, nickname)} testId="records-want-page">
-        {controller ? (
-          <WantBody
-            controller={controller}
-            loaded={style.loaded}
-            listStyle={style.listStyle}
-            onStyle={(next) => setStyle({ loaded: true, listStyle: next })}
-          />
-        ) : null}
+        <WantBody
+          controller={controller}
+          loaded={style.loaded}
+          listStyle={style.listStyle}
+          onStyle={(next) => setStyle({ loaded: true, listStyle: next })}
+        />
       </TitledListPage>
     </MiniBarWrapper>
   );

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useState } from 'react';
+import { useContext } from 'react';
 import type { RecordsCollectionPageProps } from '@/base/route_args/record_route_args';
 import { toCss } from '@/constants/qelo_text_styles';
 import { RIRTextStyle } from '@/constants/rir_text_style';
 import { PageContext, useBackHandler } from '@/platform/container/page_context';
+import { usePageController } from '@/platform/use_page_controller';
 import { QeloAlertDialog } from '@/ui_common/dialog/qelo_alert_dialog';
 import { useShowQeloDialog } from '@/ui_common/dialog/qelo_dialog';
 import { AssetImage } from '@/ui_common/image/asset_image';
@@ -14,7 +15,6 @@ import { TabPages } from '@/ui_common/tab/lazy_tab_pages';
 import { QeloTabBarWidget } from '@/ui_common/tab/qelo_tab_bar_widget';
 import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TextElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
-import { useSettledMount } from '@/utils/use_settled_mount';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { StringExtension } from '@/utils/utils_string';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
@@ -113,10 +113,9 @@ const Strip = observer(function Strip({ state }: { state: RecordsCollectionPageS
 });
 
 export default observer(function RecordsCollectionPage(props: RecordsCollectionPageProps) {
-  const [state] = useState(() => new RecordsCollectionPageState(props));
+  const state = usePageController(() => new RecordsCollectionPageState(props));
   const ctx = useContext(PageContext);
   const showDialog = useShowQeloDialog();
-  useSettledMount(() => state.start());
   const close = (result?: unknown) => {
     if (ctx) ctx.navigator.remove(ctx.entry.uniqueId, result ?? null);
   };

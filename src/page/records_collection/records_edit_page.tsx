@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext } from 'react';
 import type { RecordsEditPageProps } from '@/base/route_args/record_route_args';
 import type { RIRGroupOperateType } from '@/domain/relation_sync/records_operate_event';
 import { ALBUM_STATUS_WITHDRAWN, type KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { containerNavigator } from '@/platform/container/container_navigator';
 import { PageContext } from '@/platform/container/page_context';
+import { usePageController } from '@/platform/use_page_controller';
 import { DEFAULT_ROW_LEAD, RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { KnowledgeReleaseItemView } from '@/ui_common/release/knowledge_release_item_view';
@@ -63,27 +64,13 @@ function RecordsEditPage(props: RecordsEditPageProps) {
   const ctx = useContext(PageContext);
   const navigator = ctx?.navigator ?? containerNavigator;
   const entry = ctx?.entry ?? null;
-  const [controller] = useState(() => {
+  const state = usePageController(() => {
     const c = new RecordsEditController();
     c.initParams(props.params, props.recordsList);
-    return c;
+    return new RecordsEditPageState(c, props, () => entry, navigator);
   });
-  const [state] = useState(() => new RecordsEditPageState(controller, props, () => entry, navigator));
+  const controller = state.controller;
   const height = useHeightBeforeKeyboard();
-
-  useEffect(() => {
-    state.mounted = true;
-    state.loadCacheOnce();
-    return () => {
-      state.mounted = false;
-      // A development double mount comes back at once; only a real unmount ends the page.
-      queueMicrotask(() => {
-        if (state.mounted) return;
-        state.dispose();
-        controller.onClose();
-      });
-    };
-  }, [state, controller]);
 
   return (
     <MiniBarWrapper backgroundColor="#FFFFFF">

@@ -1,13 +1,13 @@
 // The release page family: the page of one release with its archives (the personal record of
 // owning it), their editors and the first-visit guide. Other pages open it by its route name.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { useContainerName } from '@/helper/login_refresh_helper';
 import { EASE_IN_OUT } from '@/platform/container/layer_transition';
 import { useBackHandler, usePageEntry, usePageVisibility } from '@/platform/container/page_context';
 import type { SystemOverlayStyle } from '@/platform/container/system_overlay_style';
-import { usePageStart } from '@/platform/use_page_controller';
+import { usePageController } from '@/platform/use_page_controller';
 import { AssetImage, warmAssetImages } from '@/ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
@@ -392,19 +392,6 @@ function ReleaseLoading() {
 const ReleaseBody = observer(function ReleaseBody({ state }: { state: KnowledgeReleasePageState }) {
   const controller = state.detailsController;
   const s = UtilsScreen.scale;
-  // The body binds the controller: its first binding starts the load, once the mount has settled
-  // (a development double mount disposes the first controller before it asks for anything). The
-  // binding is made in the commit, so the load takes an answer already in before the first frame.
-  useLayoutEffect(() => {
-    if (!controller) return;
-    let bound = true;
-    queueMicrotask(() => {
-      if (bound && !controller.isDisposed) controller.onInit();
-    });
-    return () => {
-      bound = false;
-    };
-  }, [controller]);
   UtilsLog.d('_build _body');
   void controller?.updateTick;
   // The content draws from the release's answer; archives, notes and comments fill in as they come.
@@ -469,19 +456,12 @@ function ReleaseBackScope({ state }: { state: KnowledgeReleasePageState }) {
 
 export default function KnowledgeReleasePage(props: KnowledgeReleasePageProps) {
   const containerName = useContainerName('KnowledgeReleasePage');
-  const [state] = useState(() => {
+  const state = usePageController(() => {
     const created = new KnowledgeReleasePageState(props, containerName);
     created.prepareDetailsController();
     return created;
   });
   state._pageEntry = usePageEntry();
-
-  // Once per page, whatever a development double mount does with effects: the controller made
-  // with the first render stays the one the body binds.
-  usePageStart(() => {
-    state.initState();
-    return () => state.dispose();
-  });
   usePageExposureAnalyticsMixin(() => state.pageExposure, {
     onPageShow: (exposure) => state.onPageShow(exposure),
     onPageHide: (leave) => state.onPageHide(leave),

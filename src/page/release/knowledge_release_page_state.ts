@@ -102,7 +102,6 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
     isInBackground: () => this._isInBackground,
   });
   private mounted = false;
-  private _preparedController: ReleaseDetailsController | null = null;
   /** Marking owned or wanted: prompts, the sheet after marking, the button animation, badges. */
   readonly marking: ReleaseMarking;
   /** The outer scroll: pinned tab bar, title-bar fade, header stretch. */
@@ -138,10 +137,9 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
     runInAction(() => {
       this._titleBarBgRatio = 0;
     });
-    const prepared = this._preparedController;
-    this._preparedController = null;
-    if (prepared && this.detailsController === prepared && !prepared.isDisposed) {
-      prepared.initSubscription();
+    const controller = this.detailsController;
+    if (controller && !controller.isDisposed) {
+      controller.initSubscription();
       UtilsLog.d('KnowledgeReleasePage: 创建ReleaseDetailsController完成');
     } else {
       this._createDetailsController();
@@ -149,14 +147,24 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
     void this._loadReferPageName();
   }
 
-  /** Made with the page's first render, so the body binds it and starts the load in the first
-   * commit rather than after a second render; `initState` subscribes it. */
+  /** Made with the page's first render, so its first build already reads it; `onInit` subscribes
+   * it and starts its load in the commit of the first mount. */
   prepareDetailsController(): void {
     const controller = this._newDetailsController();
-    this._preparedController = controller;
     runInAction(() => {
       this.detailsController = controller;
     });
+  }
+
+  /** The page's start, once: the state's subscriptions, then the controller's first load. */
+  onInit(): void {
+    this.initState();
+    this.detailsController?.onInit();
+  }
+
+  /** The page's end, once. */
+  onClose(): void {
+    this.dispose();
   }
 
   private _newDetailsController(): ReleaseDetailsController {

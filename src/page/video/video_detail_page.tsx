@@ -8,7 +8,7 @@ import {
   usePageVisibility,
 } from '@/platform/container/page_context';
 import { declareOverlayStyle } from '@/platform/container/system_overlay_style';
-import { usePageStart } from '@/platform/use_page_controller';
+import { usePageController } from '@/platform/use_page_controller';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
 import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
@@ -39,12 +39,10 @@ const PAGE_LOOK = {
 export default function VideoDetailPage(props: VideoDetailPageProps) {
   const navigator = usePageNavigator();
   const entry = usePageEntry();
-  const [state] = useState(() => new VideoDetailPageState(props, { pop: (result) => navigator.pop(result) }));
+  const state = usePageController(
+    () => new VideoDetailPageState(props, { pop: (result) => navigator.pop(result) }),
+  );
   state.pageEntry = entry;
-  usePageStart(() => {
-    state.initState();
-    return () => state.dispose();
-  });
   useEffect(() => {
     if (!entry) return;
     const look = declareOverlayStyle(entry, PAGE_LOOK);

@@ -25,6 +25,18 @@ async function withFirstPage() {
 }
 
 describe('PagingControllerExtent', () => {
+  it('serves a first page asked before any listener once one is added, and only once', async () => {
+    const c = new PagingControllerExtent<number, string>(1);
+    c.requestNextPage();
+    const f = manualFetcher();
+    c.setFetcher(f.fetch);
+    c.setFetcher(f.fetch);
+    expect(f.pending.map((p) => p.key)).toEqual([1]);
+    f.pending.shift()!.resolve({ items: rows(0, 20), nextKey: 2 });
+    await flush();
+    expect(c.itemList).toHaveLength(20);
+  });
+
   it('keeps 40 rows through a refresh until the new 20 arrive, then holds just those', async () => {
     const { c, f } = await withFirstPage();
     c.requestNextPage();

@@ -40,6 +40,8 @@ export class PagingController<K, T> {
   private generationValue = 0;
   private lastRequestedKey: K | null = null;
   private readonly listeners = new Set<PageRequestListener<K>>();
+  /** A request made while no listener was there to serve it. */
+  private unserved: { pageKey: K; generation: number } | null = null;
   private disposed = false;
 
   constructor(readonly firstPageKey: K) {
@@ -102,8 +104,15 @@ export class PagingController<K, T> {
     return generation === undefined || generation === this.generationValue;
   }
 
+  /** A listener added while a request waits for one (the list asked before its controller
+   * started) is told that request at once. */
   addPageRequestListener(listener: PageRequestListener<K>): () => void {
     this.listeners.add(listener);
+    const waiting = this.unserved;
+    if (waiting && waiting.generation === this.generationValue && !this.disposed) {
+      this.unserved = null;
+      listener(waiting.pageKey, waiting.generation);
+    }
     return () => this.listeners.delete(listener);
   }
 
@@ -112,6 +121,7 @@ export class PagingController<K, T> {
     this.isLoading = true;
     this.lastRequestedKey = pageKey;
     const generation = this.generationValue;
+    this.unserved = this.listeners.size === 0 ? { pageKey, generation } : null;
     for (const listener of [...this.listeners]) listener(pageKey, generation);
   }
 

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useRef } from 'react';
 import { AppInfoManager } from '@/base/app_info_manager';
 import { FlutterChannel } from '@/channel/flutter_channel';
 import { FollowApi } from '@/domain/follow/follow_api';
@@ -9,6 +9,7 @@ import {
   RIRFollowFansType,
   RIRFollowStatus,
 } from '@/domain/follow/follow_fans_info';
+import { usePageController } from '@/platform/use_page_controller';
 import { isMap } from '@/utils/json_read';
 import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsLog } from '@/utils/utils_log';
@@ -60,11 +61,7 @@ export function readRelationEvent(data: unknown): { uid: string; relationStatus:
 export const FollowFansListWidget = forwardRef<RelationListHandle, FollowFansListWidgetProps>(
   function FollowFansListWidget({ type, uid, onRefreshCounts }, ref) {
     const s = UtilsScreen.scale;
-    const [controller] = useState(() => new FollowFansController(type, uid));
-    useEffect(() => {
-      controller.onInit();
-      return () => controller.onClose();
-    }, [controller]);
+    const controller = usePageController(() => new FollowFansController(type, uid));
     const isFollow = type === RIRFollowFansType.follow;
     const refreshCounts = useCallback(() => {
       if (isFollow) onRefreshCounts?.();

@@ -123,6 +123,9 @@ export class UserBadgeDetailController {
     );
   }
 
+  /** Nothing to start: the wall fills it when a badge is opened. */
+  onInit(): void {}
+
   /** The same as `onClose`. */
   dispose(): void {
     this.onClose();

@@ -41,6 +41,16 @@ export class UserBadgeListController extends Controller {
     return firstAnswerCame(new UserBadgeListApi({ uid: this.uid, id: this.id }));
   }
 
+  /** Set at the start: the first answer was in, and taken then. */
+  startedFromAnswer = false;
+
+  /** A first answer already in is taken at the start, before the wall's first frame; otherwise
+   * the page asks after that frame. */
+  override onInit(): void {
+    this.startedFromAnswer = this.firstAnswerCame;
+    if (this.startedFromAnswer) void this.fetchListData();
+  }
+
   /** Loads the wall; a reload keeps the data on screen until it is answered. */
   async fetchListData(): Promise<void> {
     runInAction(() => {

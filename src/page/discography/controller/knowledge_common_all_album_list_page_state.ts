@@ -8,6 +8,7 @@ import {
 } from '@/domain/relation_sync/records_relate_pool_events';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import type { PageContextValue } from '@/platform/container/page_context';
+import { StartedState } from '@/platform/started_state';
 import { ChoicePicks } from '@/ui_common/release/choice_picks';
 import type { PickListState } from '@/ui_common/release/choice_release_row';
 import { showRecordDetailsDialog } from '@/ui_common/release/record_details_dialog';
@@ -20,12 +21,13 @@ import { KnowledgeCommonAllAlbumListController } from './knowledge_common_all_al
 
 export const WITHDRAWN_TOAST = '该内容已失效，暂时无法查看';
 
-export class KnowledgeCommonAllAlbumListPageState implements PickListState {
+export class KnowledgeCommonAllAlbumListPageState extends StartedState implements PickListState {
   readonly picks: ChoicePicks;
   currentAlbums: KnowledgeAlbumInfo[];
   readonly controller: KnowledgeCommonAllAlbumListController;
 
   constructor(readonly props: KnowledgeCommonAllAlbumListPageProps) {
+    super();
     const selectedIds = props.selectedIds ?? [];
     this.picks = new ChoicePicks(selectedIds, props.choiceMode && selectedIds.length >= props.choiceModeMax);
     this.currentAlbums = [...props.currentAlbums];

@@ -29,6 +29,15 @@ export class FollowSubCountController {
     makeObservable<FollowSubCountController, 'apply'>(this, { state: observableRef, apply: action });
   }
 
+  /** The counts are asked for when the side is first shown. */
+  onInit(): void {
+    void this.fetchCounts();
+  }
+
+  onClose(): void {
+    this.requestSeq += 1;
+  }
+
   private apply(state: FollowSubCountState): void {
     this.state = state;
   }

@@ -1,9 +1,10 @@
-import { forwardRef, useCallback, useEffect, useState } from 'react';
+import { forwardRef, useCallback, useEffect } from 'react';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { toCss } from '@/constants/qelo_text_styles';
 import { BRAND_COLOR } from '@/constants/rir_color';
 import { RIRTextStyle } from '@/constants/rir_text_style';
 import { FollowTopicSyncHelper } from '@/helper/follow_topic_sync_helper';
+import { usePageController } from '@/platform/use_page_controller';
 import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import {
@@ -113,11 +114,7 @@ export interface FollowTopicListWidgetProps {
 export const FollowTopicListWidget = forwardRef<RelationListHandle, FollowTopicListWidgetProps>(
   function FollowTopicListWidget({ uid, onFollowChanged }, ref) {
     const s = UtilsScreen.scale;
-    const [controller] = useState(() => new FollowTopicController(uid));
-    useEffect(() => {
-      controller.onInit();
-      return () => controller.onClose();
-    }, [controller]);
+    const controller = usePageController(() => new FollowTopicController(uid));
     useEffect(() => {
       const sub = FollowTopicSyncHelper.instance.listen((event) => {
         controller.onRefresh();

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useRef } from 'react';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { H5UrlConstants } from '@/constants/h5_url_constants';
 import { toCss } from '@/constants/qelo_text_styles';
@@ -7,6 +7,7 @@ import { RIRTextStyle } from '@/constants/rir_text_style';
 import { isFollowing, RIRFollowStatus } from '@/domain/follow/follow_fans_info';
 import { loginRequiredOrUnknown } from '@/domain/login/login_gate';
 import { StoreFollowSyncHelper } from '@/helper/store_follow_sync_helper';
+import { usePageController } from '@/platform/use_page_controller';
 import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
 import { RIRDecoration } from '@/ui_common/press/rir_decoration';
 import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
@@ -134,11 +135,7 @@ export const StoreFollowListWidget = forwardRef<RelationListHandle, StoreFollowL
     const s = UtilsScreen.scale;
     const changed = useRef(onFollowChanged);
     changed.current = onFollowChanged;
-    const [controller] = useState(() => new StoreFollowController((f) => changed.current(f), uid));
-    useEffect(() => {
-      controller.onInit();
-      return () => controller.onClose();
-    }, [controller]);
+    const controller = usePageController(() => new StoreFollowController((f) => changed.current(f), uid));
     useEffect(() => {
       const sub = StoreFollowSyncHelper.instance.listen((event) => {
         const found = controller.updateFollowStatus(event.storeId, event.relationStatus, {

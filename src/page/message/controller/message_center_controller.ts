@@ -74,6 +74,7 @@ export class MessageCenterController extends Controller {
   }
 
   override onClose(): void {
+    UtilsLog.d('MessageCenterController dispose ');
     this.pages.stop();
   }
 

@@ -54,6 +54,7 @@ export class MessageCenterListController extends Controller {
   }
 
   override onClose(): void {
+    UtilsLog.d('MessageCenterListController dispose ');
     this.pages.stop();
   }
 

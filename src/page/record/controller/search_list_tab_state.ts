@@ -4,7 +4,7 @@ import { type SearchResultTab, TermTabState } from '../search_result_tab';
 import { SearchRecordListController } from './search_record_list_controller';
 
 /** A result tab over one loader: the shown keyword and the stale mark between term and reload. */
-export class SearchListTabState extends TermTabState {
+export abstract class SearchListTabState extends TermTabState {
   readonly controller = new SearchRecordListController();
   readonly fillsScreenNotifier = createFillsScreenNotifier();
 

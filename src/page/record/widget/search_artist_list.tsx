@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { toCss } from '@/constants/qelo_text_styles';
 import { RIRTextStyle } from '@/constants/rir_text_style';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { usePageController } from '@/platform/use_page_controller';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
 import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
@@ -13,7 +13,6 @@ import { HighlightedText } from '@/ui_common/release/highlighted_text';
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
-import { useSettledMount } from '@/utils/use_settled_mount';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { SearchArtistListState } from '../controller/search_artist_list_state';
 import type { SearchResultTab } from '../search_result_tab';
@@ -85,8 +84,7 @@ export const SearchArtistList = observer(function SearchArtistList({
   keywords: string;
   bindTab?: (tab: SearchResultTab | null) => void;
 }) {
-  const [state] = useState(() => new SearchArtistListState(keywords, bindTab));
-  useSettledMount(() => state.start());
+  const state = usePageController(() => new SearchArtistListState(keywords, bindTab));
   const c = state.controller;
   if (c.isLoading) return <RirLoadingWidget withBottomSpacer />;
   const paging = c.pagingController;

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useMemo, useRef, useState } from 'react';
+import { useContext, useMemo, useRef } from 'react';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { toCss } from '@/constants/qelo_text_styles';
 import { RIRTextStyle } from '@/constants/rir_text_style';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { PageContext, type PageContextValue } from '@/platform/container/page_context';
+import { usePageController } from '@/platform/use_page_controller';
 import { RIRFilterSortBar } from '@/ui_common/filter_sort/rir_filter_sort_bar';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
@@ -14,7 +15,6 @@ import { ChoiceReleaseRow } from '@/ui_common/release/choice_release_row';
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
-import { useSettledMount } from '@/utils/use_settled_mount';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { type SearchRecordListProps, SearchRecordListState } from '../controller/search_record_list_state';
@@ -109,10 +109,9 @@ const SearchRecordRow = observer(function SearchRecordRow({
 });
 
 export const SearchRecordList = observer(function SearchRecordList(props: SearchRecordListProps) {
-  const [state] = useState(() => new SearchRecordListState(props));
+  const state = usePageController(() => new SearchRecordListState(props));
   state.props = props;
   const page = useContext(PageContext);
-  useSettledMount(() => state.start());
   const c = state.controller;
   const choices = c.choices;
   const paging = c.pagingController;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { type FollowFansInfo, FollowFansListItemType } from '@/domain/follow/follow_fans_info';
+import { usePageController } from '@/platform/use_page_controller';
 import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import { RirPagingFooterConfig } from '@/ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget';
@@ -9,7 +9,6 @@ import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
 import { useConfirmUnfollow } from '@/ui_common/user/confirm_unfollow';
 import { FollowFansListItem } from '@/ui_common/user/follow_fans_list_item';
-import { useSettledMount } from '@/utils/use_settled_mount';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { SearchUserListState } from '../controller/search_user_list_state';
 import type { SearchResultTab } from '../search_result_tab';
@@ -25,9 +24,8 @@ export const SearchUserList = observer(function SearchUserList({
   bindTab?: (tab: SearchResultTab | null) => void;
 }) {
   const s = UtilsScreen.scale;
-  const [state] = useState(() => new SearchUserListState(keywords, bindTab));
+  const state = usePageController(() => new SearchUserListState(keywords, bindTab));
   const confirmUnfollow = useConfirmUnfollow();
-  useSettledMount(() => state.start());
   const paging = state.controller.pagingController;
   const delegate = RirPagingStateWidget.delegate(
     new RirPagingFooterConfig({ fillsScreenNotifier: state.fillsScreenNotifier }),

@@ -20,6 +20,7 @@ import {
 } from '@/domain/relation_sync/records_relate_pool_events';
 import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { firstAnswerCame } from '@/net/first_answer_now';
+import { StartedState } from '@/platform/started_state';
 import { OutSoleRecordListScrollControllerManager } from '@/ui_common/release/out_sole_record_list_scroll_controller_manager';
 import { TabController } from '@/ui_common/tab/tab_controller';
 import { UtilsException } from '@/utils/utils_exception';
@@ -38,7 +39,7 @@ function move<T>(list: T[], from: number, to: number): void {
   list.splice(to, 0, item);
 }
 
-export class RecordsCollectionPageState {
+export class RecordsCollectionPageState extends StartedState {
   readonly controller = new MyRecordsController();
   readonly givenIds: string[];
   selectedIds: string[];
@@ -49,6 +50,7 @@ export class RecordsCollectionPageState {
   tabController = new TabController(5);
 
   constructor(readonly props: RecordsCollectionPageProps) {
+    super();
     this.givenIds = [...(props.selectedIds ?? [])];
     this.selectedIds = [...this.givenIds];
     makeObservable(this, {

@@ -75,10 +75,18 @@ export class RecordsEditPageState {
     this.timers.add(timer);
   }
 
-  dispose(): void {
+  /** The page's start, once: the host's cached rows when the opener gave only their id. */
+  onInit(): void {
+    this.mounted = true;
+    this.loadCacheOnce();
+  }
+
+  /** The page's end, once: its timers, then the list's controller. */
+  onClose(): void {
     this.mounted = false;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.controller.onClose();
   }
 
   private cacheRequested = false;

@@ -4,6 +4,7 @@ import { RecordsOperateEvent, RIRGroupOperateType } from '@/domain/relation_sync
 import { RecordsRelatePoolChangeEvent } from '@/domain/relation_sync/records_relate_pool_events';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import type { PageContextValue } from '@/platform/container/page_context';
+import { StartedState } from '@/platform/started_state';
 import { ChoicePicks } from '@/ui_common/release/choice_picks';
 import type { PickListState } from '@/ui_common/release/choice_release_row';
 import { showRecordDetailsDialog } from '@/ui_common/release/record_details_dialog';
@@ -39,12 +40,13 @@ export function projectSelectionAfterOwnerUpdate(
   return [...ownerIds];
 }
 
-export class RecordsListWidgetState implements PickListState {
+export class RecordsListWidgetState extends StartedState implements PickListState {
   readonly controller = new MyRecordsListController();
   readonly picks: ChoicePicks;
   mounted = true;
 
   constructor(readonly props: RecordsListWidgetProps) {
+    super();
     this.picks = new ChoicePicks(props.selectedIds, props.selectedIds.length >= props.maxSelectedCount);
     const c = this.controller;
     c.groupId = props.groupId;

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useState } from 'react';
+import { useContext } from 'react';
 import { toCss } from '@/constants/qelo_text_styles';
 import { RIRTextStyle } from '@/constants/rir_text_style';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { PageContext } from '@/platform/container/page_context';
+import { usePageController } from '@/platform/use_page_controller';
 import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import { PickListRow } from '@/ui_common/release/choice_release_row';
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
-import { useSettledMount } from '@/utils/use_settled_mount';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { type RecordsListWidgetProps, RecordsListWidgetState } from '../controller/records_list_widget_state';
 
@@ -18,9 +18,8 @@ import { type RecordsListWidgetProps, RecordsListWidgetState } from '../controll
 
 export const RecordsListWidget = observer(function RecordsListWidget(props: RecordsListWidgetProps) {
   const s = UtilsScreen.scale;
-  const [state] = useState(() => new RecordsListWidgetState(props));
+  const state = usePageController(() => new RecordsListWidgetState(props));
   const page = useContext(PageContext);
-  useSettledMount(() => state.start());
   const c = state.controller;
   const paging = c.pagingController;
   if (c.isLoading) return c.firstAnswerCame ? null : <RirLoadingWidget />;

@@ -68,7 +68,16 @@ export class VideoDetailPageState {
     this.detailController = detail;
   }
 
-  /** Starts the page; a page started again after `dispose` (a remount) gets new controllers. */
+  /** The page's start and end, once each. */
+  onInit(): void {
+    this.initState();
+  }
+
+  onClose(): void {
+    this.dispose();
+  }
+
+  /** Starts the page: registers its player and detail controllers. */
   initState(): void {
     this.disposed = false;
     screenOrientation.setPreferredOrientations(PAGE_ORIENTATIONS);
