@@ -131,7 +131,7 @@ describe('want list', () => {
 
   test("another user's list shows lines without the bar and sends the uid", async ({ page }) => {
     await openDevHost(page, { e2ePages: true });
-    const layer = await pushOthersWantList(page);
+    await pushOthersWantList(page);
     const [first] = await requestsTo(page, '/qelo-tonalog/gallery/want-list');
     assert.equal(first.query.uid, 'u-2002');
   });
