@@ -16,3 +16,25 @@ export function runWhenIdleAfterFrame(task: () => void, timeoutMs = 2000): void 
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0));
   else setTimeout(idle, 0);
 }
+
+/** Runs `tasks` one per idle moment after the next frame, each after the previous one's promise
+ * has settled, so a batch of background work never becomes one long task. */
+export function runInIdleTurns(tasks: readonly (() => unknown)[], timeoutMs = 2000): void {
+  const next = (i: number) => {
+    if (i >= tasks.length) return;
+    runWhenIdle(() => {
+      let done: unknown;
+      try {
+        done = tasks[i]();
+      } catch {
+        done = undefined;
+      }
+      void Promise.resolve(done).then(
+        () => next(i + 1),
+        () => next(i + 1),
+      );
+    }, timeoutMs);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(() => next(0), 0));
+  else setTimeout(() => next(0), 0);
+}

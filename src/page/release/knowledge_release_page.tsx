@@ -1,7 +1,15 @@
 // The release page family: the page of one release with its archives (the personal record of
 // owning it), their editors and the first-visit guide. Other pages open it by its route name.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { useContainerName } from '@/helper/login_refresh_helper';
 import { EASE_IN_OUT } from '@/platform/container/layer_transition';
@@ -230,10 +238,20 @@ const NotePublishButton = observer(function NotePublishButton({
 /** The views that fill the page's header and its three tabs. */
 export const releasePageSlots: Record<
   'header' | 'baseInfo' | 'commentList' | 'noteFeedList',
-  (state: KnowledgeReleasePageState, controller: ReleaseDetailsController, titleOnly?: boolean) => ReactNode
+  (
+    state: KnowledgeReleasePageState,
+    controller: ReleaseDetailsController,
+    titleOnly?: boolean,
+    holdBelowArchive?: boolean,
+  ) => ReactNode
 > = {
-  header: (state, controller, titleOnly) => (
-    <ReleaseHeaderSlot state={state} controller={controller} titleOnly={titleOnly} />
+  header: (state, controller, titleOnly, holdBelowArchive) => (
+    <ReleaseHeaderSlot
+      state={state}
+      controller={controller}
+      titleOnly={titleOnly}
+      holdBelowArchive={holdBelowArchive}
+    />
   ),
   baseInfo: (state, controller) => <ReleaseBaseInfoSlot state={state} controller={controller} />,
   commentList: (state, controller) => <ReleaseCommentSlot state={state} controller={controller} />,
@@ -278,9 +296,9 @@ const TitleBarBackground = observer(function TitleBarBackground({
   );
 });
 
-/** How far the content has mounted: 0 the backdrop and the title alone (the first frame after
- * the answer), 1 once that frame has been painted: the rest of the header, the first tab and the
- * buttons, 2 once the main thread is idle after that: the hidden tabs. Each later step mounts as
+/** How far the content has mounted: 0 the header's sections and the tab bar in their final
+ * places (the first frame after the answer), 1 once that frame has been painted: the cover
+ * banner, the first tab and the buttons, 2 once the main thread is idle after that: the hidden tabs. Each later step mounts as
  * an interruptible update. */
 export type ContentStage = 0 | 1 | 2;
 
@@ -309,6 +327,26 @@ export function useContentStage(): ContentStage {
   return stage;
 }
 
+/** The first archive list is awaited this long at most before what stands below its card shows. */
+const FIRST_ARCHIVES_HOLD_MS = 1000;
+
+/** Whether the page's first archive list is still to come (an owned release's archive card is
+ * drawn once it is in): what stands below the card is laid out but not shown until then, so it
+ * is never seen to move down. Later loads hold nothing. */
+function useFirstArchivesHold(controller: ReleaseDetailsController): boolean {
+  const over = useRef(false);
+  const [late, setLate] = useState(false);
+  const loading = controller.isArchiveListLoading;
+  if (!loading) over.current = true;
+  const holding = !over.current && !late;
+  useEffect(() => {
+    if (!holding) return;
+    const timer = setTimeout(() => setLate(true), FIRST_ARCHIVES_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [holding]);
+  return holding;
+}
+
 const ReleaseContent = observer(function ReleaseContent({
   state,
   controller,
@@ -318,11 +356,13 @@ const ReleaseContent = observer(function ReleaseContent({
 }) {
   const s = UtilsScreen.scale;
   const bottomGap = (UtilsScreen.bottomAndroidBarHeight > 0 ? 80 : 100) * s;
-  // The title and backdrop draw first; the rest of the header, the first tab and the buttons
-  // follow a frame later, the hidden tabs when the page is idle (or at once when one is shown).
+  // The header's sections draw first, at their final size; the banner, the first tab (below the
+  // tab bar) and the buttons follow a frame later, the hidden tabs when the page is idle (or at
+  // once when one is shown).
   const stage = useContentStage();
   const rest = stage >= 1;
   const hiddenTabs = stage >= 2 || controller.currentTabIndex !== 0;
+  const hold = useFirstArchivesHold(controller);
   return (
     <div data-testid="release-content" style={{ position: 'absolute', inset: 0 }}>
       <div
@@ -334,7 +374,8 @@ const ReleaseContent = observer(function ReleaseContent({
           scroll={state.scroll}
           tabController={state._tabController}
           isPinned={() => state._isReleaseTabPinned}
-          header={releasePageSlots.header(state, controller, !rest)}
+          header={releasePageSlots.header(state, controller, !rest, hold)}
+          holdBelowHeader={hold}
           tabBodies={
             rest
               ? [
