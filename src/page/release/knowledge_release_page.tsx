@@ -296,34 +296,34 @@ const TitleBarBackground = observer(function TitleBarBackground({
   );
 });
 
-/** How far the content has mounted: 0 the header's sections and the tab bar in their final
- * places (the first frame after the answer), 1 once that frame has been painted: the cover
- * banner, the first tab and the buttons, 2 once the main thread is idle after that: the hidden tabs. Each later step mounts as
- * an interruptible update. */
-export type ContentStage = 0 | 1 | 2;
+/** How far the content has mounted, one step a turn so that no step's commit is a long task:
+ * 0 the header's sections and the tab bar in their final places (the first frame after the
+ * answer); 1 once that frame has been painted: the cover banner and the buttons; 2 a frame later:
+ * the first tab (below the tab bar); 3 and 4 when the main thread is idle after that: the hidden
+ * comments and notes tabs. Each later step mounts as an interruptible update. */
+export type ContentStage = 0 | 1 | 2 | 3 | 4;
 
-/** Hidden tabs mount at the latest this long after the visible rest. */
+/** Hidden tabs mount at the latest this long after the step before. */
 const HIDDEN_TABS_LATEST_MS = 500;
 
 export function useContentStage(): ContentStage {
   const [stage, setStage] = useState<ContentStage>(0);
   useEffect(() => {
+    if (stage >= 4) return;
     let cancelled = false;
-    const to = (next: ContentStage) => {
+    const next = (stage + 1) as ContentStage;
+    const to = () => {
       if (!cancelled) startTransition(() => setStage((now) => (now < next ? next : now)));
     };
     // A task queued from the frame callback runs once that frame has been drawn.
     const frame = requestAnimationFrame(() =>
-      setTimeout(() => {
-        to(1);
-        requestAnimationFrame(() => setTimeout(() => runWhenIdle(() => to(2), HIDDEN_TABS_LATEST_MS), 0));
-      }, 0),
+      setTimeout(() => (next <= 2 ? to() : runWhenIdle(to, HIDDEN_TABS_LATEST_MS)), 0),
     );
     return () => {
       cancelled = true;
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [stage]);
   return stage;
 }
 
@@ -356,12 +356,15 @@ const ReleaseContent = observer(function ReleaseContent({
 }) {
   const s = UtilsScreen.scale;
   const bottomGap = (UtilsScreen.bottomAndroidBarHeight > 0 ? 80 : 100) * s;
-  // The header's sections draw first, at their final size; the banner, the first tab (below the
-  // tab bar) and the buttons follow a frame later, the hidden tabs when the page is idle (or at
-  // once when one is shown).
+  // The header's sections draw first, at their final size; the banner and the buttons follow a
+  // frame later, the first tab (below the tab bar) a frame after, the hidden tabs one by one when
+  // the page is idle (or at once when one is shown).
   const stage = useContentStage();
   const rest = stage >= 1;
-  const hiddenTabs = stage >= 2 || controller.currentTabIndex !== 0;
+  const tab = controller.currentTabIndex;
+  const firstTab = stage >= 2 || tab !== 0;
+  const commentsTab = stage >= 3 || tab === 1;
+  const notesTab = stage >= 4 || tab === 2;
   const hold = useFirstArchivesHold(controller);
   return (
     <div data-testid="release-content" style={{ position: 'absolute', inset: 0 }}>
@@ -376,15 +379,11 @@ const ReleaseContent = observer(function ReleaseContent({
           isPinned={() => state._isReleaseTabPinned}
           header={releasePageSlots.header(state, controller, !rest, hold)}
           holdBelowHeader={hold}
-          tabBodies={
-            rest
-              ? [
-                  releasePageSlots.baseInfo(state, controller),
-                  hiddenTabs ? releasePageSlots.commentList(state, controller) : null,
-                  hiddenTabs ? releasePageSlots.noteFeedList(state, controller) : null,
-                ]
-              : [null, null, null]
-          }
+          tabBodies={[
+            firstTab ? releasePageSlots.baseInfo(state, controller) : null,
+            commentsTab ? releasePageSlots.commentList(state, controller) : null,
+            notesTab ? releasePageSlots.noteFeedList(state, controller) : null,
+          ]}
         />
       </div>
       <TitleBarBackground state={state} />
