@@ -10,6 +10,29 @@ export function runWhenIdle(task: () => void, timeoutMs = 2000): void {
   }
 }
 
+interface YieldingScheduler {
+  yield?: () => Promise<void>;
+}
+
+/** Resolves in a task of its own, after input that came meanwhile has been handled: with
+ * `scheduler.yield` where the browser has it (the rest runs before other queued tasks), else
+ * through a message channel, which runs before timers. */
+export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof MessageChannel === 'function') {
+    return new Promise((done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        done();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+  return new Promise((done) => setTimeout(done, 0));
+}
+
 /** Runs `task` when the main thread is idle after the next frame has been drawn. */
 export function runWhenIdleAfterFrame(task: () => void, timeoutMs = 2000): void {
   const idle = () => runWhenIdle(task, timeoutMs);

@@ -24,7 +24,7 @@ import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { CustomElement, MORE_ICON, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
 import { usePageExposureAnalyticsMixin } from '@/utils/page_exposure';
-import { runWhenIdle } from '@/utils/utils_idle';
+import { runWhenIdle, yieldToMain } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsRouter } from '@/utils/utils_router';
 import { UtilsScreen } from '@/utils/utils_screen';
@@ -438,11 +438,12 @@ const ReleaseBody = observer(function ReleaseBody({ state }: { state: KnowledgeR
   const s = UtilsScreen.scale;
   // The body binds the controller: its first binding starts the load, once the mount has settled
   // (a development double mount disposes the first controller before it asks for anything). The
-  // binding is made in the commit, so the load takes an answer already in before the first frame.
+  // load runs in a task of its own after the page's mount, so a touch that came meanwhile is
+  // handled between the two; it takes an answer already in before the first frame.
   useLayoutEffect(() => {
     if (!controller) return;
     let bound = true;
-    queueMicrotask(() => {
+    void yieldToMain().then(() => {
       if (bound && !controller.isDisposed) controller.onInit();
     });
     return () => {
