@@ -2,7 +2,7 @@ import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static_server.mjs';
 import { reportFigure, reportLimit, runBench } from '../bench_support.mjs';
 import { startFixtureBackend } from '../fixture_backend.mjs';
-import { benchDist } from '../push_timing.mjs';
+import { benchDist, LAYER, pushMessage, REFERENCE, REFERENCE_ROUTE, ROW } from '../push_timing.mjs';
 import { LOOPBACK_BACKEND, openStubHostPage } from '../release_bench_backend.mjs';
 import { median } from '../stats.mjs';
 
@@ -37,10 +37,6 @@ const QUIET_MS = 1000;
 const MAX_MS = 12_000;
 const LONG_TASK_TARGET = 50;
 const TOUCH_TARGET = 1.5;
-const REFERENCE_ROUTE = '/bench/first_content_reference';
-const REFERENCE = '[data-testid="first-content-reference"]';
-const LAYER = '[data-unique-id="bench-1"]';
-const ROW = `${LAYER} .rir-paged-list__row`;
 
 /** Each page: its first content, the press target the touch lands on (its centre, as it stands
  * once drawn; a page without one is not touched), and which figures it reports. */
@@ -198,13 +194,7 @@ async function runOnce(browser, url, { pageName, args, first, point, trace, prel
         ],
       });
     }
-    const push = JSON.stringify({
-      kind: 'container',
-      op: 'push',
-      pageName,
-      arguments: args,
-      uniqueId: 'bench-1',
-    });
+    const push = pushMessage(pageName, args);
     // The push comes PUSH_DELAY_MS after the page was asked to make it, so the touch can be timed
     // from here on the same clock (the page's time origin plus its clock is the wall clock).
     const pushAt = await page.evaluate(

@@ -313,7 +313,7 @@ export function useContentStage(): ContentStage {
     let cancelled = false;
     const next = (stage + 1) as ContentStage;
     const to = () => {
-      if (!cancelled) startTransition(() => setStage((now) => (now < next ? next : now)));
+      if (!cancelled) startTransition(() => setStage((now) => Math.max(now, next) as ContentStage));
     };
     // A task queued from the frame callback runs once that frame has been drawn.
     const frame = requestAnimationFrame(() =>
