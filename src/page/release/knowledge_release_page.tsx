@@ -299,11 +299,12 @@ const TitleBarBackground = observer(function TitleBarBackground({
 /** How far the content has mounted, one step a turn so that no step's commit is a long task:
  * 0 the header's sections and the tab bar in their final places (the first frame after the
  * answer); 1 once that frame has been painted: the cover banner and the buttons; 2 a frame later:
- * the first tab (below the tab bar); 3 and 4 when the main thread is idle after that: the hidden
- * comments and notes tabs. Each later step mounts as an interruptible update. */
+ * the first tab (below the tab bar); 3 when the main thread is idle after that: the hidden
+ * comments tab; 4 a frame later: the notes tab. Each later step mounts as an interruptible
+ * update. */
 export type ContentStage = 0 | 1 | 2 | 3 | 4;
 
-/** Hidden tabs mount at the latest this long after the step before. */
+/** The hidden tabs start at the latest this long after the first tab. */
 const HIDDEN_TABS_LATEST_MS = 500;
 
 export function useContentStage(): ContentStage {
@@ -317,7 +318,7 @@ export function useContentStage(): ContentStage {
     };
     // A task queued from the frame callback runs once that frame has been drawn.
     const frame = requestAnimationFrame(() =>
-      setTimeout(() => (next <= 2 ? to() : runWhenIdle(to, HIDDEN_TABS_LATEST_MS)), 0),
+      setTimeout(() => (next === 3 ? runWhenIdle(to, HIDDEN_TABS_LATEST_MS) : to()), 0),
     );
     return () => {
       cancelled = true;
