@@ -117,3 +117,16 @@ export function reportDroppedFrames({ caseName, label, frames, referenceFrames, 
     unit: 'share of frames',
   });
 }
+
+/**
+ * Prints one figure measured against a fixed limit (a task's length in ms, a layout-shift sum)
+ * and, under `npm run bench`, records it for bench/results.json: `value` is the page's, `reference`
+ * the same measure on the bench's reference page (for comparison; the target is `target` itself),
+ * `note` (printed) gives the spread of the runs.
+ */
+export function reportLimit({ caseName, figure, value, reference, target, unit = 'ms', digits = 1, note }) {
+  console.log(
+    `${figure}: ${value.toFixed(digits)} ${unit} (reference page ${reference.toFixed(digits)}), target at most ${target}${note ? `; ${note}` : ''}`,
+  );
+  record({ case: caseName, figure, value, reference, target, unit, withinTarget: value <= target });
+}

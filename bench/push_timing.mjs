@@ -7,6 +7,18 @@ import { LOOPBACK_BACKEND, openStubHostPage, TIMEOUT_MS } from './release_bench_
 // host, app information naming the loopback backend and 4× CPU throttling, from the push until
 // the first frame that draws the view.
 
+/** The bench's reference page of a route's first content, what it draws, the layer the cases
+ * push and a kit list's row in it. */
+export const REFERENCE_ROUTE = '/bench/first_content_reference';
+export const REFERENCE = '[data-testid="first-content-reference"]';
+export const LAYER = '[data-unique-id="bench-1"]';
+export const ROW = `${LAYER} .rir-paged-list__row`;
+
+/** The host's push of `pageName` with `args`, as the text the bridge carries. */
+export function pushMessage(pageName, args) {
+  return JSON.stringify({ kind: 'container', op: 'push', pageName, arguments: args, uniqueId: 'bench-1' });
+}
+
 /** Milliseconds from the host's push until `selector` is on screen and a frame has painted; the
  * push comes `idleMs` after the app information (by then the module's idle preloads are done).
  * `prepare(page)` runs first, once the CPU is throttled (e.g. loading a chunk the preloads leave
@@ -26,13 +38,7 @@ export async function timePush(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (prepare) await prepare(page);
     if (idleMs > 0) await page.waitForTimeout(idleMs);
-    const push = JSON.stringify({
-      kind: 'container',
-      op: 'push',
-      pageName,
-      arguments: args,
-      uniqueId: 'bench-1',
-    });
+    const push = pushMessage(pageName, args);
     // A mutation observer set up before the push notices the view in the microtask after it is
     // inserted; the frame callback that follows is the frame that draws it. The clock is read in
     // the callback: the frame's own time stamp is when the frame was due, which can be before a

@@ -2,7 +2,7 @@ import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
 import { serveStatic } from '../../e2e/static_server.mjs';
 import { reportFigure, runBench } from '../bench_support.mjs';
 import { startFixtureBackend } from '../fixture_backend.mjs';
-import { benchDist, timePush } from '../push_timing.mjs';
+import { benchDist, LAYER, REFERENCE, REFERENCE_ROUTE, ROW, timePush } from '../push_timing.mjs';
 import { median } from '../stats.mjs';
 
 // First content of every route of the table (the developer routes aside), like with like: on
@@ -23,10 +23,6 @@ import { median } from '../stats.mjs';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const TARGET = 1.5;
 const IDLE_MS = 1500;
-const REFERENCE_ROUTE = '/bench/first_content_reference';
-const REFERENCE = '[data-testid="first-content-reference"]';
-const LAYER = '[data-unique-id="bench-1"]';
-const ROW = `${LAYER} .rir-paged-list__row`;
 
 /** The first content the user looks for on each page: its title or name, its first card or row,
  * its first frame. `args` overrides the route's first development preset. */

@@ -8,7 +8,7 @@ import type {
   RouteSettings,
 } from '@/platform/container/page_route';
 import { retryableLazy } from '@/platform/container/retryable_lazy';
-import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
+import { runInIdleTurns } from '@/utils/utils_idle';
 import {
   BENCH_BADGE_FLIGHT_ROUTE_NAME,
   BENCH_FIRST_CONTENT_REFERENCE_ROUTE_NAME,
@@ -233,12 +233,9 @@ function makeBuilder(kind: RouteKind, page: PageBuilder): RouteBuilder {
       page.fetchChunks?.();
       const answered = page.startFirstRequests?.(settings) ?? Promise.resolve();
       const opens = page.opens ?? [];
+      // One route a turn: each preload adds its chunks' links and evaluates them.
       if (opens.length > 0) {
-        void answered.then(() =>
-          runWhenIdleAfterFrame(() => {
-            for (const next of opens) void RirRouter.preloadRoute(next);
-          }),
-        );
+        void answered.then(() => runInIdleTurns(opens.map((next) => () => RirRouter.preloadRoute(next))));
       }
       // The container holds the page until the answers came, for a short while at most.
       return page.hasFirstRequests === true ? answered : false;

@@ -76,6 +76,34 @@ describe('KnowledgeReleasePage states', () => {
     await waitFor(() => expect(feedPaths.map(requested)).toEqual([1, 1, 1]));
   });
 
+  it('the header draws all its sections at once; what stands below the archive card shows once the first archive list is in', async () => {
+    let answerArchives = () => {};
+    const archivesHeld = new Promise<void>((r) => (answerArchives = r));
+    server.use(http.all(`*${RELEASE_PATHS.archiveList}`, () => archivesHeld, { once: true }));
+    const h = openRelease();
+    await h.open(ROUTE, { id: 'R1002' });
+    await screen.findByTestId('release-title');
+    const shown = (id: string) => screen.getByTestId(id).style.visibility !== 'hidden';
+    expect(screen.getByTestId('release-header-format')).toBeInTheDocument();
+    expect(['release-header-format', 'release-header-market', 'release-tab-bar-box'].map(shown)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    answerArchives();
+    await waitFor(() => expect(shown('release-tab-bar-box')).toBe(true));
+    expect(shown('release-header-market')).toBe(true);
+  });
+
+  it('a release not in the library holds nothing below its header', async () => {
+    releaseFor('R1002').recordMarkStatus = 0;
+    const h = openRelease();
+    await h.open(ROUTE, { id: 'R1002' });
+    await screen.findByTestId('release-title');
+    expect(screen.getByTestId('release-tab-bar-box').style.visibility).not.toBe('hidden');
+    expect(requested(RELEASE_PATHS.archiveList)).toBe(0);
+  });
+
   it('a retry after a failed archive list shows the loading view until the release answers again', async () => {
     mockControl.httpError(RELEASE_PATHS.archiveList, 500, { times: 1 });
     mockControl.slow(RELEASE_PATHS.info, 300, { times: 2 });

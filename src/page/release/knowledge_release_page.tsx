@@ -1,7 +1,7 @@
 // The release page family: the page of one release with its archives (the personal record of
 // owning it), their editors and the first-visit guide. Other pages open it by its route name.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { useContainerName } from '@/helper/login_refresh_helper';
 import { EASE_IN_OUT } from '@/platform/container/layer_transition';
@@ -231,10 +231,20 @@ const NotePublishButton = observer(function NotePublishButton({
 /** The views that fill the page's header and its three tabs. */
 export const releasePageSlots: Record<
   'header' | 'baseInfo' | 'commentList' | 'noteFeedList',
-  (state: KnowledgeReleasePageState, controller: ReleaseDetailsController, titleOnly?: boolean) => ReactNode
+  (
+    state: KnowledgeReleasePageState,
+    controller: ReleaseDetailsController,
+    titleOnly?: boolean,
+    holdBelowArchive?: boolean,
+  ) => ReactNode
 > = {
-  header: (state, controller, titleOnly) => (
-    <ReleaseHeaderSlot state={state} controller={controller} titleOnly={titleOnly} />
+  header: (state, controller, titleOnly, holdBelowArchive) => (
+    <ReleaseHeaderSlot
+      state={state}
+      controller={controller}
+      titleOnly={titleOnly}
+      holdBelowArchive={holdBelowArchive}
+    />
   ),
   baseInfo: (state, controller) => <ReleaseBaseInfoSlot state={state} controller={controller} />,
   commentList: (state, controller) => <ReleaseCommentSlot state={state} controller={controller} />,
@@ -279,35 +289,56 @@ const TitleBarBackground = observer(function TitleBarBackground({
   );
 });
 
-/** How far the content has mounted: 0 the backdrop and the title alone (the first frame after
- * the answer), 1 once that frame has been painted: the rest of the header, the first tab and the
- * buttons, 2 once the main thread is idle after that: the hidden tabs. Each later step mounts as
- * an interruptible update. */
-export type ContentStage = 0 | 1 | 2;
+/** How far the content has mounted, one step a turn so that no step's commit is a long task:
+ * 0 the header's sections and the tab bar in their final places (the first frame after the
+ * answer); 1 once that frame has been painted: the cover banner and the buttons; 2 a frame later:
+ * the first tab (below the tab bar); 3 when the main thread is idle after that: the hidden
+ * comments tab; 4 a frame later: the notes tab. Each later step mounts as an interruptible
+ * update. */
+export type ContentStage = 0 | 1 | 2 | 3 | 4;
 
-/** Hidden tabs mount at the latest this long after the visible rest. */
+/** The hidden tabs start at the latest this long after the first tab. */
 const HIDDEN_TABS_LATEST_MS = 500;
 
 export function useContentStage(): ContentStage {
   const [stage, setStage] = useState<ContentStage>(0);
   useEffect(() => {
+    if (stage >= 4) return;
     let cancelled = false;
-    const to = (next: ContentStage) => {
-      if (!cancelled) startTransition(() => setStage((now) => (now < next ? next : now)));
+    const next = (stage + 1) as ContentStage;
+    const to = () => {
+      if (!cancelled) startTransition(() => setStage((now) => Math.max(now, next) as ContentStage));
     };
     // A task queued from the frame callback runs once that frame has been drawn.
     const frame = requestAnimationFrame(() =>
-      setTimeout(() => {
-        to(1);
-        requestAnimationFrame(() => setTimeout(() => runWhenIdle(() => to(2), HIDDEN_TABS_LATEST_MS), 0));
-      }, 0),
+      setTimeout(() => (next === 3 ? runWhenIdle(to, HIDDEN_TABS_LATEST_MS) : to()), 0),
     );
     return () => {
       cancelled = true;
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [stage]);
   return stage;
+}
+
+/** The first archive list is awaited this long at most before what stands below its card shows. */
+const FIRST_ARCHIVES_HOLD_MS = 1000;
+
+/** Whether the page's first archive list is still to come (an owned release's archive card is
+ * drawn once it is in): what stands below the card is laid out but not shown until then, so it
+ * is never seen to move down. Later loads hold nothing. */
+function useFirstArchivesHold(controller: ReleaseDetailsController): boolean {
+  const over = useRef(false);
+  const [late, setLate] = useState(false);
+  const loading = controller.isArchiveListLoading;
+  if (!loading) over.current = true;
+  const holding = !over.current && !late;
+  useEffect(() => {
+    if (!holding) return;
+    const timer = setTimeout(() => setLate(true), FIRST_ARCHIVES_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [holding]);
+  return holding;
 }
 
 const ReleaseContent = observer(function ReleaseContent({
@@ -319,11 +350,16 @@ const ReleaseContent = observer(function ReleaseContent({
 }) {
   const s = UtilsScreen.scale;
   const bottomGap = (UtilsScreen.bottomAndroidBarHeight > 0 ? 80 : 100) * s;
-  // The title and backdrop draw first; the rest of the header, the first tab and the buttons
-  // follow a frame later, the hidden tabs when the page is idle (or at once when one is shown).
+  // The header's sections draw first, at their final size; the banner and the buttons follow a
+  // frame later, the first tab (below the tab bar) a frame after, the hidden tabs one by one when
+  // the page is idle (or at once when one is shown).
   const stage = useContentStage();
   const rest = stage >= 1;
-  const hiddenTabs = stage >= 2 || controller.currentTabIndex !== 0;
+  const tab = controller.currentTabIndex;
+  const firstTab = stage >= 2 || tab !== 0;
+  const commentsTab = stage >= 3 || tab === 1;
+  const notesTab = stage >= 4 || tab === 2;
+  const hold = useFirstArchivesHold(controller);
   return (
     <div data-testid="release-content" style={{ position: 'absolute', inset: 0 }}>
       <div
@@ -335,16 +371,13 @@ const ReleaseContent = observer(function ReleaseContent({
           scroll={state.scroll}
           tabController={state._tabController}
           isPinned={() => state._isReleaseTabPinned}
-          header={releasePageSlots.header(state, controller, !rest)}
-          tabBodies={
-            rest
-              ? [
-                  releasePageSlots.baseInfo(state, controller),
-                  hiddenTabs ? releasePageSlots.commentList(state, controller) : null,
-                  hiddenTabs ? releasePageSlots.noteFeedList(state, controller) : null,
-                ]
-              : [null, null, null]
-          }
+          header={releasePageSlots.header(state, controller, !rest, hold)}
+          holdBelowHeader={hold}
+          tabBodies={[
+            firstTab ? releasePageSlots.baseInfo(state, controller) : null,
+            commentsTab ? releasePageSlots.commentList(state, controller) : null,
+            notesTab ? releasePageSlots.noteFeedList(state, controller) : null,
+          ]}
         />
       </div>
       <TitleBarBackground state={state} />

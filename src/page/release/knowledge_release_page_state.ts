@@ -11,7 +11,7 @@ import { LoginRefreshHelper, type UserChangeHandler } from '@/helper/login_refre
 import type { PageEntry } from '@/platform/container/container_navigator';
 import type { PageExposureAnalytics } from '@/utils/page_exposure';
 import { UtilsAnalytics } from '@/utils/utils_analytics';
-import { runWhenIdle } from '@/utils/utils_idle';
+import { runWhenIdle, yieldToMain } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsRouter } from '@/utils/utils_router';
 import { CHECK_STATUS_PASSED, type KnowledgeReleaseInfo } from './bean/knowledge_release_info';
@@ -159,7 +159,13 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
   /** The page's start, once: the state's subscriptions, then the controller's first load. */
   onInit(): void {
     this.initState();
-    this.detailsController?.onInit();
+    // The controller's load runs in a task of its own after the page's mount, so a touch that
+    // came meanwhile is handled between the two (an answer already in was drawn by then).
+    const controller = this.detailsController;
+    if (!controller) return;
+    void yieldToMain().then(() => {
+      if (this.detailsController === controller && !controller.isDisposed) controller.onInit();
+    });
   }
 
   /** The page's end, once. */

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { setupFakeTimerHost } from '../../../test/fake_timer_host';
 import { mountContainer } from '../../../test/page_harness';
 import { BannerShadowType, KnowledgeReleaseBanner } from './knowledge_release_banner';
-import { paginationScrollOffset, paginationWidth } from './release_carouse_pagination_view';
+import { barLeft, paginationScrollOffset, paginationWidth } from './release_carouse_pagination_view';
 
 const G = { spacing: 8, inactiveWidth: 12, activeWidth: 32 };
 
@@ -23,6 +23,11 @@ describe('ReleaseCarousePaginationView geometry', () => {
     [7, 112],
   ])('%i bars show %i wide', (n, width) => {
     expect(paginationWidth(n, G)).toBe(width);
+  });
+
+  it('the bars stand one gap apart, the current one wide: bar 2 of 4 current', () => {
+    expect([0, 1, 2, 3].map((i) => barLeft(i, 2, G))).toEqual([0, 20, 40, 80]);
+    expect([0, 1, 2, 3].map((i) => barLeft(i, 0, G))).toEqual([0, 40, 60, 80]);
   });
 });
 

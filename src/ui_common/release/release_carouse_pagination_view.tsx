@@ -29,6 +29,11 @@ export function paginationScrollOffset(n: number, c: number, g: PaginationGeomet
   return paginationContentWidth(n, g) - paginationWidth(n, g);
 }
 
+/** The left edge of bar `i` with bar `c` current: the bars before it and their gaps. */
+export function barLeft(i: number, c: number, g: PaginationGeometry): number {
+  return i * (g.inactiveWidth + g.spacing) + (c < i ? g.activeWidth - g.inactiveWidth : 0);
+}
+
 export const PAGINATION_SCROLL_MS = 200;
 
 export interface ReleaseCarousePaginationViewProps {
@@ -75,11 +80,13 @@ export function ReleaseCarousePaginationView(props: ReleaseCarousePaginationView
         data-offset={offset}
         style={{ width: paginationWidth(n, g) * s, height: barHeight * s, overflow: 'hidden' }}
       >
+        {/* The bars stand at offsets given by transforms: the current bar widening moves the
+            bars after it without a relayout of their places. */}
         <div
           style={{
-            display: 'flex',
-            gap: g.spacing * s,
-            width: 'max-content',
+            position: 'relative',
+            width: paginationContentWidth(n, g) * s,
+            height: barHeight * s,
             transform: `translateX(${-offset * s}px)`,
             transition: `transform ${PAGINATION_SCROLL_MS}ms ease-in-out`,
           }}
@@ -90,7 +97,10 @@ export function ReleaseCarousePaginationView(props: ReleaseCarousePaginationView
               key={i}
               data-active={i === c || undefined}
               style={{
-                flex: 'none',
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                transform: `translateX(${barLeft(i, c, g) * s}px)`,
                 width: (i === c ? g.activeWidth : g.inactiveWidth) * s,
                 height: barHeight * s,
                 borderRadius: 0.2 * s,

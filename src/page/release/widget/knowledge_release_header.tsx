@@ -52,9 +52,12 @@ export interface KnowledgeReleaseHeaderProps {
   onMarketPriceExposure?: () => void;
   /** The page's show counter (an observable read), handed to the market price card. */
   exposureRefreshNotifier?: () => number;
-  /** The first frame after the answer: the backdrop and the title alone, in their places; the
-   * covers and the other sections follow in a later frame. */
+  /** The first frame after the answer: every section in its place (so the tab bar below stands
+   * where it stays), the cover banner, which takes no room of its own, a frame later. */
   titleOnly?: boolean;
+  /** The archive card is still to come: the sections after it are laid out but not shown, so
+   * none is seen to move when it arrives. */
+  holdBelowArchive?: boolean;
 }
 
 const NO_REFRESH = () => 0;
@@ -128,7 +131,10 @@ export function KnowledgeReleaseHeader(props: KnowledgeReleaseHeaderProps) {
       ) : null,
     },
   ];
-  const visible = sections.filter((x) => x.visible && (!props.titleOnly || x.key === 'top'));
+  const visible = sections.filter((x) => x.visible);
+  const archiveAt = sections.findIndex((x) => x.key === 'archive');
+  const held = (key: string) =>
+    props.holdBelowArchive === true && sections.findIndex((x) => x.key === key) > archiveAt;
   return (
     <div data-testid="release-header" style={{ position: 'relative', paddingTop: getTitleBarHeight() }}>
       <div style={{ position: 'relative' }}>
@@ -161,7 +167,10 @@ export function KnowledgeReleaseHeader(props: KnowledgeReleaseHeaderProps) {
               {i > 0 && !section.ownSpacing ? (
                 <div style={{ height: (section.spacingBefore ?? DEFAULT_SECTION_SPACING) * s }} />
               ) : null}
-              <div data-testid={`release-header-${section.key}`} style={{ pointerEvents: 'auto' }}>
+              <div
+                data-testid={`release-header-${section.key}`}
+                style={{ pointerEvents: 'auto', visibility: held(section.key) ? 'hidden' : undefined }}
+              >
                 {section.child}
               </div>
             </Fragment>

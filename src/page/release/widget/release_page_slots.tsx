@@ -38,7 +38,8 @@ export const ReleaseHeaderSlot = observer(function ReleaseHeaderSlot({
   state,
   controller,
   titleOnly = false,
-}: SlotProps & { titleOnly?: boolean }) {
+  holdBelowArchive = false,
+}: SlotProps & { titleOnly?: boolean; holdBelowArchive?: boolean }) {
   const release = controller.releaseInfo;
   if (!release) return null;
   return (
@@ -55,8 +56,9 @@ export const ReleaseHeaderSlot = observer(function ReleaseHeaderSlot({
       onMarketPriceTap={() => state._openMarketPriceDetail(release)}
       onMarketPriceExposure={() => state._trackMarketPriceExposure()}
       exposureRefreshNotifier={() => state._marketPriceExposureNotifier}
-      archiveSummary={titleOnly ? null : <ReleaseArchiveSummarySlot state={state} controller={controller} />}
+      archiveSummary={<ReleaseArchiveSummarySlot state={state} controller={controller} />}
       titleOnly={titleOnly}
+      holdBelowArchive={holdBelowArchive}
     />
   );
 });

@@ -29,6 +29,9 @@ export interface ReleaseScrollLayoutProps {
   header?: ReactNode;
   /** The bodies of "综合信息", "评价" and "笔记". */
   tabBodies: [ReactNode, ReactNode, ReactNode];
+  /** The tab bar and the tabs are laid out but not shown: the header above them is still to
+   * take its final height. */
+  holdBelowHeader?: boolean;
 }
 
 const TabTitle = observer(function TabTitle({
@@ -124,6 +127,7 @@ export const ReleaseScrollLayout = observer(function ReleaseScrollLayout({
   tabController,
   header,
   tabBodies,
+  holdBelowHeader = false,
 }: ReleaseScrollLayoutProps) {
   const s = UtilsScreen.scale;
   const outer = useRef<HTMLDivElement>(null);
@@ -225,6 +229,7 @@ export const ReleaseScrollLayout = observer(function ReleaseScrollLayout({
             padding: `0 ${28 * s}px`,
             display: 'flex',
             alignItems: 'center',
+            visibility: holdBelowHeader ? 'hidden' : undefined,
           }}
         >
           <ReadOnlyTabBar readOnly={!checkPassed}>
@@ -241,7 +246,13 @@ export const ReleaseScrollLayout = observer(function ReleaseScrollLayout({
             />
           </ReadOnlyTabBar>
         </div>
-        <div style={{ height: `calc(100% - ${stickyTop + TAB_BAR_EXTENT * s}px)`, background: '#F2F4F7' }}>
+        <div
+          style={{
+            height: `calc(100% - ${stickyTop + TAB_BAR_EXTENT * s}px)`,
+            background: '#F2F4F7',
+            visibility: holdBelowHeader ? 'hidden' : undefined,
+          }}
+        >
           <LinearTabBarView controller={tabController} swipeable={checkPassed}>
             {tabBodies.map((body, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: one fixed page per tab
