@@ -28,7 +28,7 @@ import {
   RirPagingFooterConfig,
 } from './rir_paging_footer_config';
 import { type PagedChildBuilderDelegate, RirPagingStateWidget } from './rir_paging_state_widget';
-import { type RowKey, RowLayout } from './row_pool';
+import { type RowKey, RowLayout, sameRowKeys } from './row_pool';
 import { isPendingRefresh, loadStatusOf, useControllerPages } from './use_controller_pages';
 import { RefreshStyleFooter, rowsDelegate, useRowsAsk } from './use_rows_ask';
 import './paged_list.css';
@@ -217,22 +217,30 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   const latest = useRef({ items, getItemKey, estimateSize, rowKind });
   latest.current = { items, getItemKey, estimateSize, rowKind };
   const layout = useMemo(() => new RowLayout(), []);
-  layout.setSource({
-    count,
-    columns,
-    fixed: fixedRowSize,
-    estimate: (i) => latest.current.estimateSize?.(i) ?? 80 * UtilsScreen.scale,
-    keyOf: (i) => {
-      const { items: rows, getItemKey: key } = latest.current;
-      return key && i < rows.length ? key(rows[i], i) : i;
+  // A new list of the same rows (a row's marks patched) keeps the placement: rebuilding it walks
+  // every loaded row's key.
+  const laidRows = useRef<readonly T[] | null>(null);
+  const sameRows = sameRowKeys(laidRows.current, items, getItemKey, rowKind);
+  laidRows.current = items;
+  layout.setSource(
+    {
+      count,
+      columns,
+      fixed: fixedRowSize,
+      estimate: (i) => latest.current.estimateSize?.(i) ?? 80 * UtilsScreen.scale,
+      keyOf: (i) => {
+        const { items: rows, getItemKey: key } = latest.current;
+        return key && i < rows.length ? key(rows[i], i) : i;
+      },
+      kindOf: rowKind
+        ? (i) => {
+            const { items: rows, rowKind: kind } = latest.current;
+            return i < rows.length && kind ? kind(rows[i], i) : '';
+          }
+        : undefined,
     },
-    kindOf: rowKind
-      ? (i) => {
-          const { items: rows, rowKind: kind } = latest.current;
-          return i < rows.length && kind ? kind(rows[i], i) : '';
-        }
-      : undefined,
-  });
+    sameRows,
+  );
 
   /** The row groups to mount for offset `top`: the viewport and `overscan` rows either side,
    * and, while scrolling (`ahead` screens), more ahead in the scroll direction. */
