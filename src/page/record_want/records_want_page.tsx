@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { RecordsWantPageProps } from '@/base/route_args/record_route_args';
 import { RECORD_SEARCH_ROUTE, RECORDS_EDIT_ROUTE } from '@/base/route_names';
-import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { useRelationSync } from '@/domain/relation_sync/use_relation_sync';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { usePageController } from '@/platform/use_page_controller';
