@@ -7,6 +7,7 @@ import { RECORDS_WANT_LIST_PATH } from '@/domain/release/records_want_list_api';
 import { mockStore, okEnvelope } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { RecordsWantController, wantListStyleOf } from './records_want_controller';
+import { recordsWantFirstRequests } from './records_want_first_requests';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 const server = useMockServer();
@@ -57,6 +58,22 @@ describe('want list style', () => {
     ['junk', 'grid', 2],
   ])('a stored %s gives style %i', (_name, answer, style) => {
     expect(wantListStyleOf(answer)).toBe(style);
+  });
+
+  it('is asked of the host once, at the push; the page opened for it takes the answer already in', async () => {
+    const get = vi.spyOn(RirMethodChannel, 'getPreference').mockResolvedValue('1');
+    recordsWantFirstRequests({});
+    await Promise.resolve();
+    await Promise.resolve();
+    const c = opened();
+    expect(c.listStyle).toBe(1);
+    expect(get.mock.calls).toEqual([['wantListStyleKey']]);
+    // A page opened without a push asks for itself; a failed read gives the grid.
+    get.mockRejectedValueOnce(new Error('host gone'));
+    const other = opened();
+    expect(other.listStyle).toBeNull();
+    await vi.waitFor(() => expect(other.listStyle).toBe(2));
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
   it('the switch stores the other style as text', () => {

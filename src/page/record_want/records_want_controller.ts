@@ -18,30 +18,25 @@ import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_pa
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsToast } from '@/utils/utils_toast';
 import { RecordWantList } from './record_want_list';
+import {
+  takeWantListStyleRead,
+  WANT_LIST_STYLE_KEY,
+  type WantListStyle,
+  wantListStyleOf,
+} from './want_list_style_read';
+
+export { WANT_LIST_STYLE_KEY, type WantListStyle, wantListStyleOf };
 
 export const WANT_LIST_PAGE_SIZE = 30;
-export const WANT_LIST_STYLE_KEY = 'wantListStyleKey';
 export const WANT_LOAD_FAILED = '内容加载失败，请重试';
-/** 1: lines, 2: the grid. */
-export type WantListStyle = 1 | 2;
-
-/** The stored style: "1" gives lines; anything else (none, "2", junk, a failed read) the grid. */
-export function wantListStyleOf(answer: unknown): WantListStyle {
-  const n =
-    typeof answer === 'number'
-      ? answer
-      : typeof answer === 'string'
-        ? Number.parseInt(answer, 10)
-        : Number.NaN;
-  return n === 1 ? 1 : 2;
-}
-
 /** The own want list or another user's (by `uid`): 30 rows a page, sorted by the first bar's choice. */
 export class RecordsWantController extends Controller {
   sortId: number | null = null;
   sortText = '';
   filterMenu: RecordFilterMenu | null = null;
   currentPage = 1;
+  /** The list style, once the host has told the stored one (null before). */
+  listStyle: WantListStyle | null = null;
   readonly pagingController = new ReleaseRowsPagingController();
   private removeListener: (() => void) | null = null;
 
@@ -51,6 +46,8 @@ export class RecordsWantController extends Controller {
       sortId: observable,
       sortText: observable,
       filterMenu: observableRef,
+      listStyle: observable,
+      setListStyle: action,
       keepBar: action,
       updateSort: action,
     });
@@ -61,6 +58,10 @@ export class RecordsWantController extends Controller {
   }
 
   override onInit(): void {
+    // Asked at the push as a rule: an answer already in gives the first build its style.
+    const read = takeWantListStyleRead();
+    if (read.style !== null) this.setListStyle(read.style);
+    else void read.answer.then((style) => this.setListStyle(style));
     this.removeListener = this.pagingController.addPageRequestListener((pageNo, generation) => {
       this.currentPage = pageNo;
       void this.fetchListData(pageNo, generation);
@@ -145,8 +146,13 @@ export class RecordsWantController extends Controller {
     return this.pagingController.error === null || this.pagingController.error === undefined;
   }
 
+  setListStyle(style: WantListStyle): void {
+    this.listStyle = style;
+  }
+
   changeListStyle(current: number): WantListStyle {
     const next: WantListStyle = current % 2 === 1 ? 2 : 1;
+    this.setListStyle(next);
     RirMethodChannel.setPreference(WANT_LIST_STYLE_KEY, String(next)).catch((error: unknown) =>
       UtilsLog.e('RecordsWantController setPreference error: ', error),
     );

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { RecordsWantPageProps } from '@/base/route_args/record_route_args';
 import { RECORD_SEARCH_ROUTE, RECORDS_EDIT_ROUTE } from '@/base/route_names';
-import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { useRelationSync } from '@/domain/relation_sync/use_relation_sync';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { usePageController } from '@/platform/use_page_controller';
@@ -30,12 +29,7 @@ import { UtilsLog } from '@/utils/utils_log';
 import { UtilsRouter } from '@/utils/utils_router';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
-import {
-  RecordsWantController,
-  WANT_LIST_STYLE_KEY,
-  type WantListStyle,
-  wantListStyleOf,
-} from './records_want_controller';
+import { RecordsWantController } from './records_want_controller';
 
 export const WANT_PAGE_NAME = '心愿单';
 export const WANT_EMPTY_TEXT = '心愿单是空的';
@@ -68,52 +62,29 @@ const buildCell = (row: KnowledgeAlbumInfo) => {
 /** The signed-in user's want list, or another user's when the host passes an "id". */
 export default function RecordsWantPage({ id = '', nickname = '' }: RecordsWantPageProps) {
   const controller = usePageController(() => new RecordsWantController(id), { registry: {} });
-  const [style, setStyle] = useState<{ loaded: boolean; listStyle: WantListStyle }>({
-    loaded: false,
-    listStyle: 2,
-  });
-
-  useEffect(() => {
-    let live = true;
-    // A failed answer counts as no stored style: the grid.
-    RirMethodChannel.getPreference(WANT_LIST_STYLE_KEY).then(
-      (answer) => live && setStyle({ loaded: true, listStyle: wantListStyleOf(answer) }),
-      () => live && setStyle({ loaded: true, listStyle: 2 }),
-    );
-    return () => {
-      live = false;
+  useEffect(
+    () => () => {
       UtilsLog.d('RecordsWantPage  dispose');
-    };
-  }, []);
+    },
+    [],
+  );
   useRelationSync(true, (event) => controller.onRelationEvent(event));
   usePageExposureAnalyticsMixin(() => ({ pageName: WANT_PAGE_NAME }));
 
   return (
     <MiniBarWrapper backgroundColor="#FFFFFF">
       <TitledListPage title={wantListTitle(id, nickname)} testId="records-want-page">
-        <WantBody
-          controller={controller}
-          loaded={style.loaded}
-          listStyle={style.listStyle}
-          onStyle={(next) => setStyle({ loaded: true, listStyle: next })}
-        />
+        <WantBody controller={controller} />
       </TitledListPage>
     </MiniBarWrapper>
   );
 }
 
-const WantBody = observer(function WantBody({
-  controller,
-  loaded,
-  listStyle,
-  onStyle,
-}: {
-  controller: RecordsWantController;
-  loaded: boolean;
-  listStyle: WantListStyle;
-  onStyle: (style: WantListStyle) => void;
-}) {
+const WantBody = observer(function WantBody({ controller }: { controller: RecordsWantController }) {
   const s = UtilsScreen.scale;
+  // The stored style, asked at the push: the loading view until the host has told it.
+  const loaded = controller.listStyle !== null;
+  const listStyle = controller.listStyle ?? 2;
   const fills = useMemo(() => createFillsScreenNotifier(), []);
   const grid = controller.isOwnList && listStyle === 2;
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -160,7 +131,7 @@ const WantBody = observer(function WantBody({
           showEdit
           listStyle={listStyle}
           onSortChanged={(code, desc) => controller.updateSort(code, desc)}
-          onListStyleToggle={() => onStyle(controller.changeListStyle(listStyle))}
+          onListStyleToggle={() => controller.changeListStyle(listStyle)}
           onEdit={() =>
             void UtilsRouter.push(RECORDS_EDIT_ROUTE, {
               arguments: controller.batchEditArguments(),

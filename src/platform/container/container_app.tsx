@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
+import { screenMetrics } from '@/utils/utils_screen';
 import { type ContainerNavigator, containerNavigator, type PageEntry } from './container_navigator';
 import { EdgeSwipeArea, preloadEdgeSwipeStrip } from './edge_swipe_area';
 import { currentX, EASE_OUT, fadeTo, slideTo, type Transition } from './layer_transition';
@@ -13,8 +14,11 @@ import './container.css';
 
 const SLIDE_MS = 300;
 
+/** A layer is as wide as the module's root, whose measured width reads no layout: the slide-in
+ * starts in the commit that mounts the page, where reading the layer's own width would lay the
+ * new page out before its first frame. */
 function layerWidth(layer: HTMLElement | null): number {
-  return layer?.clientWidth || window.innerWidth || 402;
+  return screenMetrics.width || layer?.clientWidth || window.innerWidth || 402;
 }
 
 /** The fade kind reports each status change of its transition. */

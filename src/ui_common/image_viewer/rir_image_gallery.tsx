@@ -15,6 +15,7 @@ import 'yet-another-react-lightbox/styles.css';
 import grayRecord from '@/assets/images/icon_cd_qelo_gray.svg';
 import loadingIcon from '@/assets/images/icon_video_player_loading.svg';
 import { useHeldTouchDrag } from '@/utils/held_touch_drag';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { autoImageProvider } from '../image/auto_image_provider';
@@ -173,6 +174,12 @@ export function RirImageGallery({ entries, initialIndex, onIndexChange, onTap }:
     setNaturals((all) => (all[position] ? all : { ...all, [position]: size }));
   }, []);
 
+  // The page's first frame draws the opening picture alone, where the gallery places it; the
+  // gallery, whose set-up reads the layout of its box and of its pictures, takes over in the
+  // frame after, so that reading does not hold up the first frame.
+  const live = useAfterFirstFrame();
+  const opening = slides[initialIndex];
+
   return (
     <div
       ref={root}
@@ -182,44 +189,50 @@ export function RirImageGallery({ entries, initialIndex, onIndexChange, onTap }:
       onPointerUpCapture={(e) => onPointerEnd(e, false)}
       onPointerCancelCapture={(e) => onPointerEnd(e, true)}
     >
-      <Lightbox
-        plugins={[Inline, Zoom]}
-        index={initialIndex}
-        slides={slides}
-        carousel={{ finite: true, preload: 1, padding: 0, spacing: 0 }}
-        animation={{ swipe: 300, zoom: 250 }}
-        controller={{ closeOnPullDown: false, closeOnPullUp: false, closeOnBackdropClick: false }}
-        toolbar={{ buttons: [] }}
-        styles={{ container: { backgroundColor: '#000000' } }}
-        zoom={{
-          ref: zoomRef,
-          supports: ['rirPicture'],
-          maxZoom: (slide) => 2 * coverZoomOf((slide as RirPictureSlide).position),
-          // Double taps are ours (see above).
-          doubleTapDelay: 0,
-          doubleClickDelay: 0,
-          scrollToZoom: true,
-        }}
-        on={{
-          view: ({ index }) => {
-            if (index === current.current) return;
-            current.current = index;
-            UtilsLog.d(`message  index = ${index}`);
-            lastTap.current = null;
-            onIndexChange(index);
-          },
-        }}
-        render={{
-          buttonPrev: () => null,
-          buttonNext: () => null,
-          buttonZoom: () => null,
-          slide: (props: RenderSlideProps) => {
-            box.current = props.rect;
-            const slide = props.slide as RirPictureSlide;
-            return <PictureSlide slide={slide} zoom={props.zoom ?? 1} onNatural={onNatural} />;
-          },
-        }}
-      />
+      {!live ? (
+        opening ? (
+          <PictureSlide slide={opening} zoom={1} onNatural={onNatural} standIn />
+        ) : null
+      ) : (
+        <Lightbox
+          plugins={[Inline, Zoom]}
+          index={initialIndex}
+          slides={slides}
+          carousel={{ finite: true, preload: 1, padding: 0, spacing: 0 }}
+          animation={{ swipe: 300, zoom: 250 }}
+          controller={{ closeOnPullDown: false, closeOnPullUp: false, closeOnBackdropClick: false }}
+          toolbar={{ buttons: [] }}
+          styles={{ container: { backgroundColor: '#000000' } }}
+          zoom={{
+            ref: zoomRef,
+            supports: ['rirPicture'],
+            maxZoom: (slide) => 2 * coverZoomOf((slide as RirPictureSlide).position),
+            // Double taps are ours (see above).
+            doubleTapDelay: 0,
+            doubleClickDelay: 0,
+            scrollToZoom: true,
+          }}
+          on={{
+            view: ({ index }) => {
+              if (index === current.current) return;
+              current.current = index;
+              UtilsLog.d(`message  index = ${index}`);
+              lastTap.current = null;
+              onIndexChange(index);
+            },
+          }}
+          render={{
+            buttonPrev: () => null,
+            buttonNext: () => null,
+            buttonZoom: () => null,
+            slide: (props: RenderSlideProps) => {
+              box.current = props.rect;
+              const slide = props.slide as RirPictureSlide;
+              return <PictureSlide slide={slide} zoom={props.zoom ?? 1} onNatural={onNatural} />;
+            },
+          }}
+        />
+      )}
     </div>
   );
 }
@@ -228,10 +241,14 @@ const PictureSlide = observer(function PictureSlide({
   slide,
   zoom,
   onNatural,
+  standIn = false,
 }: {
   slide: RirPictureSlide;
   zoom: number;
   onNatural: (position: number, size: Size) => void;
+  /** Drawn before the gallery stands: the same picture, without the names tests and the
+   * gallery look for. */
+  standIn?: boolean;
 }) {
   const ref = parseImageReference(slide.entry);
   const url = autoImageProvider(ref.picture);
@@ -240,8 +257,8 @@ const PictureSlide = observer(function PictureSlide({
   const s = UtilsScreen.scale;
 
   useEffect(() => {
-    UtilsLog.d(`message  builder = ${slide.position}`);
-  }, [slide.position]);
+    if (!standIn) UtilsLog.d(`message  builder = ${slide.position}`);
+  }, [slide.position, standIn]);
 
   // A tall picture starts centred, as a covering fit would show it.
   useLayoutEffect(() => {
@@ -255,7 +272,7 @@ const PictureSlide = observer(function PictureSlide({
       src={url}
       alt=""
       draggable={false}
-      data-testid="rir-viewer-image"
+      data-testid={standIn ? undefined : 'rir-viewer-image'}
       data-fit={ref.fit}
       onLoad={(e) => {
         const img = e.currentTarget;
@@ -270,7 +287,7 @@ const PictureSlide = observer(function PictureSlide({
   return (
     <div
       className="rir-viewer__slide"
-      data-position={slide.position}
+      data-position={standIn ? undefined : slide.position}
       data-state={state}
       style={{ touchAction: zoom > 1 || !cover ? 'none' : 'pan-y' }}
     >
@@ -286,7 +303,7 @@ const PictureSlide = observer(function PictureSlide({
           src={loadingIcon}
           alt=""
           className="rir-viewer__loading"
-          data-testid="rir-viewer-loading"
+          data-testid={standIn ? undefined : 'rir-viewer-loading'}
           style={{ width: 24 * s, height: 24 * s }}
         />
       ) : null}
@@ -295,7 +312,7 @@ const PictureSlide = observer(function PictureSlide({
           src={grayRecord}
           alt=""
           className="rir-viewer__error"
-          data-testid="rir-viewer-error"
+          data-testid={standIn ? undefined : 'rir-viewer-error'}
           style={{ width: 48 * s, height: 48 * s }}
         />
       ) : null}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowLayout, SlotPool } from './slot_pool';
+import { RowLayout, SlotPool, sameRowKeys } from './slot_pool';
 import { orderSlots } from './slot_pool_view';
 
 describe('row layout', () => {
@@ -55,6 +55,52 @@ describe('row layout', () => {
     expect(layout.record(2, 70)).toBe(true);
     expect([layout.sizeOf(1), layout.sizeOf(3), layout.total]).toEqual([0, 70, 210]);
     expect(layout.record(0, Number.NaN)).toBe(false);
+  });
+
+  it('a new list of the same row keys keeps the placement; other keys in the same places move the rows', () => {
+    let keys = ['a', 'b', 'c'];
+    const layout = new RowLayout();
+    const source = () => ({
+      count: keys.length,
+      columns: 1,
+      estimate: () => 50,
+      keyOf: (i: number) => keys[i],
+      fixed: false,
+    });
+    layout.setSource(source());
+    layout.record(0, 80);
+    expect(layout.startOf(1)).toBe(80);
+    layout.setSource(source(), true);
+    expect(layout.startOf(1)).toBe(80);
+    // A refresh: as many rows, other keys; the unmeasured first row takes the estimate.
+    keys = ['x', 'b', 'c'];
+    layout.setSource(source(), false);
+    expect(layout.startOf(1)).toBe(50);
+    // Rows appended are placed even when told the rows are the same.
+    keys = ['x', 'b', 'c', 'd'];
+    layout.setSource(source(), true);
+    expect(layout.total).toBe(200);
+  });
+
+  it('tells a list of the same row keys and kinds from one that changed', () => {
+    type Row = { id: string; kind: string; mark: number };
+    const a: Row = { id: 'a', kind: 'text', mark: 0 };
+    const b: Row = { id: 'b', kind: 'text', mark: 0 };
+    const key = (r: Row) => r.id;
+    const kind = (r: Row) => r.kind;
+    const cases: [string, Row[] | null, Row[], boolean][] = [
+      ['a row patched', [a, b], [a, { ...b, mark: 1 }], true],
+      ['a row of another key', [a, b], [a, { ...b, id: 'c' }], false],
+      ['a row of another kind', [a, b], [a, { ...b, kind: 'picture' }], false],
+      ['a row more', [a], [a, b], false],
+      ['no list before', null, [a], false],
+    ];
+    for (const [name, before, after, same] of cases)
+      expect(sameRowKeys(before, after, key, kind), name).toBe(same);
+    const rows = [a, b];
+    expect(sameRowKeys(rows, rows, key), 'the very same list').toBe(false);
+    // Without keys, rows are keyed by their place.
+    expect(sameRowKeys([a, b], [b, a])).toBe(true);
   });
 
   it('finds the rows of an offset range', () => {

@@ -33,8 +33,18 @@ export class RowLayout {
     return this.changes;
   }
 
-  setSource(source: RowLayoutSource): void {
+  /** `sameRows`: the rows kept their keys and kinds, only their data changed (a relation
+   * event's marks); with the same count, columns and sizing the placement stays as it is. */
+  setSource(source: RowLayoutSource, sameRows = false): void {
+    const was = this.source;
     this.source = source;
+    if (
+      sameRows &&
+      was.count === source.count &&
+      was.columns === source.columns &&
+      was.fixed === source.fixed
+    )
+      return;
     this.dirty = true;
   }
 
@@ -150,6 +160,25 @@ export class RowLayout {
     const last = this.groupAt(Math.max(0, top + Math.max(0, height) - 0.5));
     return [first, Math.min(groups, last + 1)];
   }
+}
+
+/** Whether `after` holds rows of the same keys and kinds as `before`, in the same places: rows
+ * that are the same objects are not asked. False for the very same list (nothing to tell). */
+export function sameRowKeys<T>(
+  before: readonly T[] | null,
+  after: readonly T[],
+  keyOf?: (item: T, index: number) => RowKey,
+  kindOf?: (item: T, index: number) => RowKey,
+): boolean {
+  if (before === null || before === after || before.length !== after.length) return false;
+  for (let i = 0; i < after.length; i++) {
+    const a = before[i];
+    const b = after[i];
+    if (a === b) continue;
+    if (keyOf && keyOf(a, i) !== keyOf(b, i)) return false;
+    if (kindOf && kindOf(a, i) !== kindOf(b, i)) return false;
+  }
+  return true;
 }
 
 export interface Slot {

@@ -1,4 +1,5 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { afterPaint, type ShowMode } from './slot_pool_view';
 import type { ListAnchor, RowPlacement } from './use_row_placement';
 
@@ -83,10 +84,11 @@ export function useListAnchoring<T>(
     }
     if (first) {
       // The first rows: no layout is read in this commit. The viewport is the one the resize
-      // observer reported, else the window's height; the offset is the one of the last scroll
-      // frame. Only the rows on screen are built now; the overscan follows after the paint.
+      // observer reported, else the screen's height as last measured (the window's inner height
+      // would lay the new page out before its rows are in); the offset is the one of the last
+      // scroll frame. Only the rows on screen are built now; the overscan follows after the paint.
       if (v.viewport === 0) {
-        v.viewport = typeof ResizeObserver === 'undefined' ? el.clientHeight : window.innerHeight;
+        v.viewport = typeof ResizeObserver === 'undefined' ? el.clientHeight : UtilsScreen.screenHeight;
       }
       v.lean = true;
       place('normal', false);

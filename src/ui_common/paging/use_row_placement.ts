@@ -1,6 +1,6 @@
 import { type RefObject, useCallback, useMemo, useRef } from 'react';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { type RowKey, RowLayout } from './slot_pool';
+import { type RowKey, RowLayout, sameRowKeys } from './slot_pool';
 import type { ShowMode, SlotPoolViewHandle } from './slot_pool_view';
 
 // Where the paged list's rows sit and which of them are mounted: the row layout, the mounted
@@ -79,22 +79,30 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
   const latest = useRef({ items, getItemKey, estimateSize, rowKind });
   latest.current = { items, getItemKey, estimateSize, rowKind };
   const layout = useMemo(() => new RowLayout(), []);
-  layout.setSource({
-    count,
-    columns,
-    fixed: fixedRowSize,
-    estimate: (i) => latest.current.estimateSize?.(i) ?? 80 * UtilsScreen.scale,
-    keyOf: (i) => {
-      const { items: rows, getItemKey: key } = latest.current;
-      return key && i < rows.length ? key(rows[i], i) : i;
+  // A new list of the same rows (a row's marks patched) keeps the placement: rebuilding it walks
+  // every loaded row's key.
+  const laidRows = useRef<readonly T[] | null>(null);
+  const sameRows = sameRowKeys(laidRows.current, items, getItemKey, rowKind);
+  laidRows.current = items;
+  layout.setSource(
+    {
+      count,
+      columns,
+      fixed: fixedRowSize,
+      estimate: (i) => latest.current.estimateSize?.(i) ?? 80 * UtilsScreen.scale,
+      keyOf: (i) => {
+        const { items: rows, getItemKey: key } = latest.current;
+        return key && i < rows.length ? key(rows[i], i) : i;
+      },
+      kindOf: rowKind
+        ? (i) => {
+            const { items: rows, rowKind: kind } = latest.current;
+            return i < rows.length && kind ? kind(rows[i], i) : '';
+          }
+        : undefined,
     },
-    kindOf: rowKind
-      ? (i) => {
-          const { items: rows, rowKind: kind } = latest.current;
-          return i < rows.length && kind ? kind(rows[i], i) : '';
-        }
-      : undefined,
-  });
+    sameRows,
+  );
 
   const windowFor = useCallback(
     (top: number, ahead: boolean | number): [number, number] => {

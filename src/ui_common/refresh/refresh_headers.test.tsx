@@ -40,6 +40,11 @@ describe('RirCDRefreshHeader', () => {
   it('fades the disc in from 43 to 86 px once the list has been idle', async () => {
     const header = new RirCDRefreshHeader(false, 1000);
     render(header.render());
+    // Out of sight in the list's first frame: the disc comes in the frame after it.
+    expect(screen.queryByTestId('disc')).toBeNull();
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+    });
     header.onOffsetChange(70);
     expect(screen.getByTestId('disc').dataset.opacity).toBe('1'); // nothing recorded yet
     const { c } = pullAndRefresh(header, 10);

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { RirLottieView } from '../animation/rir_lottie_view';
 import type { RefreshIndicator, RefreshStatus } from './refresh_indicator';
@@ -114,19 +115,27 @@ const CDRefreshHeaderView = observer(function CDRefreshHeaderView({
 }) {
   const s = UtilsScreen.scale;
   const idle = header.recordedStatus === 'idle';
+  // The disc's player and file load from the frame after the list's first one: the header is out
+  // of sight above the rows until a pull, and the page's first frame does not wait for them.
+  const later = useAfterFirstFrame();
+  const shown = later || header.progress > 0 || header.discPlaying;
   return (
     <div
       className="rir-cd-refresh-header"
       data-status={header.recordedStatus ?? 'none'}
       style={{ height: 86 * s, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <RirLottieView
-        name="cd_cycling_final"
-        width={50 * s}
-        height={50 * s}
-        playing={!idle && header.discPlaying}
-        opacity={idle ? header.progress : 1}
-      />
+      {shown ? (
+        <RirLottieView
+          name="cd_cycling_final"
+          width={50 * s}
+          height={50 * s}
+          playing={!idle && header.discPlaying}
+          opacity={idle ? header.progress : 1}
+        />
+      ) : (
+        <div style={{ width: 50 * s, height: 50 * s }} />
+      )}
     </div>
   );
 });
