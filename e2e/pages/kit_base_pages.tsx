@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useContext, useState } from 'react';
+import { usePageExposureAnalyticsMixin } from '../../src/channel/page_exposure';
 import { QeloTextStyles, toCss } from '../../src/constants/qelo_text_styles';
 import { PageContext, usePageEntry } from '../../src/platform/container/page_context';
 import type { PageRoute, RouteKind } from '../../src/platform/container/page_route';
 import { overlayStyleOf } from '../../src/platform/container/system_overlay_style';
+import { UtilsRouter } from '../../src/platform/container/utils_router';
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../../src/ui_common/button/qelo_button';
 import { RIRButton } from '../../src/ui_common/button/rir_button';
 import { RIRExpandableWrap } from '../../src/ui_common/button/rir_expandable_wrap';
@@ -19,8 +21,6 @@ import {
 import { RIRPressContainer, RIRPressStyle } from '../../src/ui_common/press/rir_press_container';
 import { getTitleBarHeight, QeloTitleBar } from '../../src/ui_common/title_bar/qelo_title_bar';
 import { IconElement, TextElement, TitleBarStyle } from '../../src/ui_common/title_bar/title_bar_element';
-import { usePageExposureAnalyticsMixin } from '../../src/utils/page_exposure';
-import { UtilsRouter } from '../../src/utils/utils_router';
 import { UtilsScreen } from '../../src/utils/utils_screen';
 
 // Test pages of the kit's press containers, buttons, dialogs, title bar, navigation and page

@@ -17,7 +17,7 @@ import { ReleaseFeedTabState } from '../../src/page/release/widget/release_feed_
 import { ReleaseFloatingCommentButton } from '../../src/page/release/widget/release_floating_comment_button';
 import { ReleaseNoteFeedList } from '../../src/page/release/widget/release_note_feed_list';
 import type { PageRoute, RouteKind } from '../../src/platform/container/page_route';
-import { UtilsRouter } from '../../src/utils/utils_router';
+import { UtilsRouter } from '../../src/platform/container/utils_router';
 import { UtilsScreen } from '../../src/utils/utils_screen';
 
 // The release page's comments and notes tabs on fixture feeds, under a plain tab bar that counts

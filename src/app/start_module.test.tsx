@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RirRouter } from '@/base/rir_router';
+import { UtilsToast } from '@/channel/utils_toast';
 import { NetManager } from '@/net/net_manager';
 import { NetProxySettings } from '@/net/net_proxy_settings';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { connectSimulatedHost } from '../../test/connect_simulated_host';
 import { isRecordedWindowError, startModule } from './start_module';
 

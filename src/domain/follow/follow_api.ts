@@ -1,11 +1,11 @@
 import { AppInfoManager } from '@/base/app_info_manager';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsToast } from '@/channel/utils_toast';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { ParamsFormPostApi } from '@/net/params_api';
 import { isMap } from '@/utils/json_read';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { followStatusText, RIRFollowStatus } from './follow_fans_info';
 
 export const FOLLOW_PATH = '/qelo-sphere/community/user-relation/follow';

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { exposureClock, usePageExposureBaseMixin } from '@/channel/page_exposure';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { useBackHandler, usePageEntry, usePageNavigator } from '@/platform/container/page_context';
 import { usePageController } from '@/platform/use_page_controller';
@@ -13,8 +15,6 @@ import { IosLeftSwipeBackWidget } from '@/ui_common/tab/scroll_behaviors';
 import { getTitleBarHeight } from '@/ui_common/title_bar/qelo_title_bar';
 import { ImageCacheUtils } from '@/utils/image_cache_utils';
 import type { JsonObject } from '@/utils/json_read';
-import { exposureClock, usePageExposureBaseMixin } from '@/utils/page_exposure';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { AchievementBadgeLevelInfo } from './bean/achievement_badge_detail_info';
 import {

@@ -2,11 +2,11 @@ import { useContext, useEffect, useMemo, useRef } from 'react';
 import type { BadgeAwardDialogProps as BadgeAwardDialogRouteProps } from '@/base/route_args/community_route_args';
 import { BADGE_WALL_ROUTE } from '@/base/route_names';
 import { QeloRouteChannel } from '@/channel/protocol/qelo_route_channel';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { BadgeInfo } from '@/domain/badge/badge_info';
 import { containerNavigator } from '@/platform/container/container_navigator';
 import { PageContext, useBackHandler } from '@/platform/container/page_context';
 import { BadgeAwardDialog, badgeWallArguments } from '@/ui_common/badge/badge_award_dialog';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsException } from '@/utils/utils_exception';
 
 // The badge-award dialog as a transparent route the host opens. It tells its opener

@@ -10,6 +10,8 @@ import {
   useState,
 } from 'react';
 import type { UserBadgeListPageProps } from '@/base/route_args/community_route_args';
+import { exposureClock, usePageExposureAnalyticsMixin } from '@/channel/page_exposure';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import type { BadgeInfo, UserBadgeInfo } from '@/domain/badge/badge_info';
 import { useBackHandler } from '@/platform/container/page_context';
@@ -32,8 +34,6 @@ import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
-import { exposureClock, usePageExposureAnalyticsMixin } from '@/utils/page_exposure';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import AchievementBadgeDetailPage from './achievement_badge_detail_page';

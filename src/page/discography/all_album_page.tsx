@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { AllAlbumPageProps } from '@/base/route_args/knowledge_route_args';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { useRelationSync } from '@/domain/relation_sync/use_relation_sync';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { usePageController } from '@/platform/use_page_controller';
 import { FeedbackButton } from '@/ui_common/release/discography_feedback';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { AllAlbumController } from './controller/all_list_controllers';
 import { DiscographyCompleteList, DiscographyListFrame } from './widget/discography_complete_list';

@@ -1,7 +1,7 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetManager } from '@/net/net_manager';
-import { UtilsRouter } from '@/utils/utils_router';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { MASTER_MENU, releaseRow } from '../../../mock/fixtures/discography/discography_fixtures';
 import { mockControl } from '../../../mock/handlers';
 import { DISCOGRAPHY_PATHS, discographyState } from '../../../mock/handlers/discography_handlers';

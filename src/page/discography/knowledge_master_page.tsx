@@ -13,7 +13,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import { usePageExposureAnalyticsMixin } from '@/channel/page_exposure';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { RIRTextStyle } from '@/constants/rir_text_style';
 import { useRelationSync } from '@/domain/relation_sync/use_relation_sync';
@@ -43,8 +45,6 @@ import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { CopyableWrapper } from '@/ui_common/text/copyable_wrapper';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
-import { usePageExposureAnalyticsMixin } from '@/utils/page_exposure';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import { KnowledgeMasterDetailsController } from './controller/knowledge_master_details_controller';

@@ -1,9 +1,9 @@
 import { type CSSProperties, useState } from 'react';
 import { DemoAppBar } from '@/page/test/demo_app_bar';
 import { DemoLabelledField } from '@/page/test/demo_labelled_field';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { RIRButton } from '@/ui_common/button/rir_button';
 import { UtilsException } from '@/utils/utils_exception';
-import { UtilsRouter } from '@/utils/utils_router';
 import { demoLogin, requestDemoSmsCode } from './demo_login';
 import { DemoLoginValues } from './demo_login_values';
 

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { RecordSearchPageProps } from '@/base/route_args/record_route_args';
 import { RECORD_SEARCH_ROUTE } from '@/base/route_names';
+import { usePageExposureAnalyticsMixin } from '@/channel/page_exposure';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { eventBus } from '@/domain/relation_sync/event_bus';
 import { RecordsOperateEvent, RIRGroupOperateType } from '@/domain/relation_sync/records_operate_event';
 import {
@@ -11,6 +13,7 @@ import {
 } from '@/domain/relation_sync/records_relate_pool_events';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { usePageNavigator } from '@/platform/container/page_context';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { usePageController } from '@/platform/use_page_controller';
 import { createFillsScreenNotifier } from '@/ui_common/paging/rir_paging_footer_config';
 import { OutsoleRecordsListWidget } from '@/ui_common/release/outsole_records_list_widget';
@@ -18,10 +21,7 @@ import { TabPages } from '@/ui_common/tab/lazy_tab_pages';
 import { QeloTabBarWidget } from '@/ui_common/tab/qelo_tab_bar_widget';
 import { RirTabBarWidget } from '@/ui_common/tab/rir_tab_bar_widget';
 import { TabController } from '@/ui_common/tab/tab_controller';
-import { usePageExposureAnalyticsMixin } from '@/utils/page_exposure';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsRouter } from '@/utils/utils_router';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import { RecordSearchController } from './controller/record_search_controller';

@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { MyTagsManagePageProps } from '@/base/route_args/record_route_args';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { useHostSwipeBackOff } from '@/channel/use_host_swipe_back';
+import { UtilsToast } from '@/channel/utils_toast';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { RecordTag } from '@/domain/custom_tags/record_tag';
 import { useBackHandler, usePageNavigator } from '@/platform/container/page_context';
@@ -9,10 +11,8 @@ import { QeloAlertDialog, QeloInputAlertDialog } from '@/ui_common/dialog/qelo_a
 import { type QeloDialogHandle, useQeloDialog, useShowQeloDialog } from '@/ui_common/dialog/qelo_dialog';
 import { DoneEditPage, NameEditControls } from '@/ui_common/release/edit_list_parts';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
-import { useHostSwipeBackOff } from '@/utils/use_host_swipe_back';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { UtilsToast } from '@/utils/utils_toast';
 import { MyTagsManageController } from './controller/my_tags_manage_controller';
 import { MyTagsManageState } from './my_tags_manage_state';
 

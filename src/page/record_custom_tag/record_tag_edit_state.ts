@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
+import { UtilsToast } from '@/channel/utils_toast';
 import { containsTag, indexOfTag, RecordTag } from '@/domain/custom_tags/record_tag';
 import { isMap } from '@/utils/json_read';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import type { RecordTagEditController } from './controller/record_tag_edit_controller';
 import { codePointCount, cutToCodePoints, TAG_NAME_MAX, TagUtil } from './tag_util';
 

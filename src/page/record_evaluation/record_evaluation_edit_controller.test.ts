@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
-import { UtilsToast } from '@/utils/utils_toast';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
+import { UtilsToast } from '@/channel/utils_toast';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { COMMENT_PATHS } from '../../../mock/handlers/comment_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
+import { UtilsToast } from '@/channel/utils_toast';
 import { KnowledgeCommentDetailInfo, type MyCommentInfo } from '@/domain/release/knowledge_comment_feed';
 import { requestFirstNow } from '@/net/first_answer_now';
 import { Controller } from '@/platform/controller_registry';
 import { isMap } from '@/utils/json_read';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { RecordsEvaluationEditApi, RecordsEvaluationInfoApi } from './records_evaluation_apis';
 
 export const EVALUATION_MAX_LENGTH = 500;

@@ -1,8 +1,8 @@
 import { http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UtilsToast } from '@/channel/utils_toast';
 import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
-import { UtilsToast } from '@/utils/utils_toast';
 import { mockControl, mockStore, okEnvelope } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { RECORD_LIST_PATH, RecordFeedList } from './record_list_api';

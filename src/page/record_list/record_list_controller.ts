@@ -1,3 +1,4 @@
+import { UtilsToast } from '@/channel/utils_toast';
 import {
   RecordRelationApplyMode,
   RecordRelationPageScope,
@@ -8,7 +9,6 @@ import { requestFirstNow } from '@/net/first_answer_now';
 import { NetErrorCode } from '@/net/net_exception';
 import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { RECORD_LIST_PAGE_SIZE, RecordListApi } from './record_list_api';
 
 export const LOAD_FAILED_TOAST = '内容加载失败，请重试';

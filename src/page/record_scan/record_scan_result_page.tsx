@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import type { RecordScanResultPageProps } from '@/base/route_args/record_route_args';
+import { usePageExposureAnalyticsMixin } from '@/channel/page_exposure';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { usePageController } from '@/platform/use_page_controller';
 import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
@@ -9,8 +11,6 @@ import { RirPagingFooterConfig } from '@/ui_common/paging/rir_paging_footer_conf
 import { CollectionReleaseRow, TitledListPage } from '@/ui_common/release/collection_release_row';
 import { FeedbackButton } from '@/ui_common/release/discography_feedback';
 import { ReleaseCardViewStyle } from '@/ui_common/release/release_card_data';
-import { usePageExposureAnalyticsMixin } from '@/utils/page_exposure';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import { RecordsScanResultController } from './records_scan_result_controller';

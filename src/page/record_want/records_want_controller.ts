@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsToast } from '@/channel/utils_toast';
 import type { RecordFilterMenu } from '@/domain/filter_sort/record_filter_menu';
 import {
   RecordRelationApplyMode,
@@ -16,7 +17,6 @@ import { Controller } from '@/platform/controller_registry';
 import { moreByTotal } from '@/ui_common/paging/paging_controller';
 import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { RecordWantList } from './record_want_list';
 import {
   takeWantListStyleRead,

@@ -1,9 +1,9 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyRecordsGroupsPageArgs } from '@/base/route_args/route_page_args';
+import { UtilsToast } from '@/channel/utils_toast';
 import { groupCountLimit } from '@/domain/groups/group_count_limit';
 import { NetBaseInfo } from '@/net/net_base_info';
-import { UtilsToast } from '@/utils/utils_toast';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { releaseState } from '../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';

@@ -12,6 +12,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { RecordsGroupsPageProps } from '@/base/route_args/record_route_args';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { useHostSwipeBackOff } from '@/channel/use_host_swipe_back';
+import { UtilsToast } from '@/channel/utils_toast';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import type { Items } from '@/domain/groups/my_records_group';
 import { useBackHandler, usePageNavigator } from '@/platform/container/page_context';
@@ -22,11 +24,9 @@ import { AssetImage } from '@/ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { DoneEditPage, NameEditControls } from '@/ui_common/release/edit_list_parts';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
-import { useHostSwipeBackOff } from '@/utils/use_host_swipe_back';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { UtilsToast } from '@/utils/utils_toast';
 import { GROUP_LIMIT_TOAST, RecordsGroupsPageState } from './records_groups_page_state';
 
 // "编辑分组": the user's groups, reordered by a long-press drag, added, renamed and deleted

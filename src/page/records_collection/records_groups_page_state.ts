@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
+import { UtilsToast } from '@/channel/utils_toast';
 import { groupCountLimit } from '@/domain/groups/group_count_limit';
 import { Items, RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
 import { isMap } from '@/utils/json_read';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { GroupsEditController } from './controller/groups_edit_controller';
 
 // What the groups page holds: the groups shown (in the page's order), the order the server

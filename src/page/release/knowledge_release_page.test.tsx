@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { UtilsRouter } from '@/utils/utils_router';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { MiniBarStateManager } from '@/widgets/floating_minibar/mini_bar_state_manager';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { RELEASE_PATHS, releaseFor, releaseState } from '../../../mock/handlers/release_handlers';

@@ -2,11 +2,13 @@
 // owning it), their editors and the first-visit guide. Other pages open it by its route name.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { usePageExposureAnalyticsMixin } from '@/channel/page_exposure';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { useContainerName } from '@/helper/login_refresh_helper';
 import { EASE_IN_OUT } from '@/platform/container/layer_transition';
 import { useBackHandler, usePageEntry, usePageVisibility } from '@/platform/container/page_context';
 import type { SystemOverlayStyle } from '@/platform/container/system_overlay_style';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { usePageController } from '@/platform/use_page_controller';
 import { AssetImage, warmAssetImages } from '@/ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
@@ -16,10 +18,8 @@ import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
 import { useLoadingViewDelay } from '@/ui_common/state_views/use_loading_view_delay';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { CustomElement, MORE_ICON, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
-import { usePageExposureAnalyticsMixin } from '@/utils/page_exposure';
 import { runWhenIdle } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsRouter } from '@/utils/utils_router';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import type { ReleaseDetailsController } from './controller/release_details_controller';

@@ -1,5 +1,6 @@
 import { QeloRouteChannel } from '@/channel/protocol/qelo_route_channel';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { USER_UPLOAD_RELEASE_PATH } from '@/domain/release/user_upload_release_path';
 import type { PageEntry } from '@/platform/container/container_navigator';
@@ -8,7 +9,6 @@ import { AssetImage } from '@/ui_common/image/asset_image';
 import { PopupDirection, showProximityPopup } from '@/ui_common/popup/proximity_popup';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { showQeloBottomSheet } from '@/ui_common/sheet/qelo_bottom_sheet';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import type { BadgeInfo } from '@/domain/badge/badge_info';
 import { eventBus } from '@/domain/relation_sync/event_bus';
 import {
@@ -8,7 +9,6 @@ import {
 } from '@/domain/relation_sync/record_relation_sync_event';
 import { RecordsCollectionCompleteEvent } from '@/domain/relation_sync/records_operate_event';
 import type { PageEntry } from '@/platform/container/container_navigator';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { KnowledgeReleaseInfo } from './bean/knowledge_release_info';

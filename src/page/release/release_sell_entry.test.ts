@@ -4,8 +4,8 @@ import { UserInfo } from '@/base/user_info';
 import { BridgeResult } from '@/channel/protocol/bridge_result';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { MallProductPublishRoute } from '@/channel/route_contract/mall_product_publish_route';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
-import { UtilsToast } from '@/utils/utils_toast';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
+import { UtilsToast } from '@/channel/utils_toast';
 import {
   _ensureSellEntryEligibilityChecked,
   _hasLoggedInUser,

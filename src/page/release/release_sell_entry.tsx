@@ -2,12 +2,12 @@ import { runInAction } from 'mobx';
 import { AppInfoManager } from '@/base/app_info_manager';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { MallProductPublishRoute } from '@/channel/route_contract/mall_product_publish_route';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
+import { UtilsToast } from '@/channel/utils_toast';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { UtilsToast } from '@/utils/utils_toast';
 import type { KnowledgeReleaseInfo } from './bean/knowledge_release_info';
 
 // The release page's "出售" entry: shown when the host says the signed-in user may sell this

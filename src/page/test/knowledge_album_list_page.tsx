@@ -1,6 +1,6 @@
 import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { KnowledgeAlbumItemView } from '@/ui_common/release/knowledge_album_item_view';
-import { UtilsRouter } from '@/utils/utils_router';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { DemoAppBar } from './demo_app_bar';
 

@@ -1,12 +1,12 @@
+import { UtilsToast } from '@/channel/utils_toast';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { RirSwitch } from '@/ui_common/button/rir_switch';
 import { QeloAlertDialog } from '@/ui_common/dialog/qelo_alert_dialog';
 import { useShowQeloDialog } from '@/ui_common/dialog/qelo_dialog';
 import { RIRDecoration } from '@/ui_common/press/rir_decoration';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsRouter } from '@/utils/utils_router';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { UtilsToast } from '@/utils/utils_toast';
 import { DemoAppBar } from './demo_app_bar';
 import { DemoTextButton } from './demo_text_button';
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { STATE_DEMO_SECOND_ROUTE_NAME } from '@/base/developer_route_names';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { ControllerRegistry } from '@/platform/controller_registry';
-import { UtilsRouter } from '@/utils/utils_router';
 import { Controller } from './controller/controller';
 import { DemoAppBar } from './demo_app_bar';
 import { demoCentredColumnStyle, demoFabStyle, demoPageStyle } from './demo_styles';

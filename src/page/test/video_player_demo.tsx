@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { VIDEO_DEMO_ROUTE_NAME } from '@/base/developer_route_names';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsRouter } from '@/utils/utils_router';
 import { demoCentredColumnStyle, demoFabStyle, demoPageStyle } from './demo_styles';
 import { DemoVideoController } from './demo_video_controller';
 

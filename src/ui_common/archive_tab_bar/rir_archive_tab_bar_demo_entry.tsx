@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 import { PageContext } from '@/platform/container/page_context';
-import { UtilsRouter } from '@/utils/utils_router';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { QeloButton, QeloButtonVariant } from '../button/qelo_button';
 import { RirArchiveTabBarPreviewPage } from './rir_archive_tab_bar_preview_page';
 

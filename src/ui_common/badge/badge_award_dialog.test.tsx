@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readBadgeAwardDialogArgs } from '@/base/route_args/community_route_args';
 import { BadgeInfo } from '@/domain/badge/badge_info';
 import BadgeAwardDialogPage from '@/page/badge/badge_award_dialog_page';
-import { UtilsRouter } from '@/utils/utils_router';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { screenMetrics } from '@/utils/utils_screen';
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';

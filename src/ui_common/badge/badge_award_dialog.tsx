@@ -1,14 +1,14 @@
 import { parseISO } from 'date-fns';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { QeloRouteChannel } from '@/channel/protocol/qelo_route_channel';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { QeloTextStyles, type TextStyle, toCss } from '@/constants/qelo_text_styles';
 import type { BadgeInfo } from '@/domain/badge/badge_info';
 import type { ContainerNavigator, PageEntry } from '@/platform/container/container_navigator';
 import { pageNavigatorFor } from '@/platform/container/page_context';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsRouter } from '@/utils/utils_router';
 import { screenMetrics, UtilsScreen } from '@/utils/utils_screen';
 import {
   browserFrameClock,

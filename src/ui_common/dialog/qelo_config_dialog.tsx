@@ -9,10 +9,10 @@ import {
   useRef,
   useState,
 } from 'react';
+import { UtilsToast } from '@/channel/utils_toast';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { UtilsToast } from '@/utils/utils_toast';
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../button/qelo_button';
 import { AssetImage } from '../image/asset_image';
 import {

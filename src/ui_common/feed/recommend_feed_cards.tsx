@@ -1,7 +1,7 @@
 import { VIDEO_DETAIL_ROUTE } from '@/base/route_names';
 import type { FeatureRecommendFeedInfo } from '@/domain/feed/feature_recommend_feed_info';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { UtilsException } from '@/utils/utils_exception';
-import { UtilsRouter } from '@/utils/utils_router';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { UtilsTime } from '@/utils/utils_time';
 import { AssetPicture } from '../image/asset_image';

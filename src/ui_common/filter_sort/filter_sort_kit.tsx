@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import type { PageContextValue } from '@/platform/container/page_context';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { useKeyboardHeight } from '@/utils/utils_keyboard';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../button/qelo_button';

@@ -1,6 +1,7 @@
 // Filter and sort family: the bar over a list, its filter sheet, sort popup and choice lists.
 import { useContext, useRef } from 'react';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsToast } from '@/channel/utils_toast';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { selectionCount } from '@/domain/filter_sort/filter_selection';
 import { DEFAULT_SORT_LABEL } from '@/domain/filter_sort/record_filter_choices';
@@ -8,7 +9,6 @@ import type { RecordFilterMenu, SortItem } from '@/domain/filter_sort/record_fil
 import { PageContext } from '@/platform/container/page_context';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { UtilsToast } from '@/utils/utils_toast';
 import type { FilterChangedCallback } from './filter_dialog_controller';
 import { ExpandIcon, ListStyleIcon, SortItemSelectedIcon } from './filter_sort_icons';
 import { Press, type SheetContext, showPopup, trackCardClick } from './filter_sort_kit';

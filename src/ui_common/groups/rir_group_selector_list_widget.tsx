@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsToast } from '@/channel/utils_toast';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { groupCountLimit } from '@/domain/groups/group_count_limit';
 import type { Items } from '@/domain/groups/my_records_group';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { UtilsToast } from '@/utils/utils_toast';
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '../button/qelo_button';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
 import { useQeloSheetRoute } from '../sheet/qelo_sheet_route';

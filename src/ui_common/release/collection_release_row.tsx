@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsToast } from '@/channel/utils_toast';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { UtilsToast } from '@/utils/utils_toast';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
 import { DiscographyListTitleBar } from './discography_list_title_bar';
 import { KnowledgeReleaseItemView } from './knowledge_release_item_view';

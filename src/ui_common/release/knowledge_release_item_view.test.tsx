@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UtilsToast } from '@/channel/utils_toast';
 import { QeloAppAction } from '@/domain/app_action/qelo_app_action';
 import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
-import { UtilsToast } from '@/utils/utils_toast';
 import { tapOn } from '../../../test/pointer';
 import { RIRPressContainer } from '../press/rir_press_container';
 import { KnowledgeReleaseItemView, type KnowledgeReleaseItemViewProps } from './knowledge_release_item_view';

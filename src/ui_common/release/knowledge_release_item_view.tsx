@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import checkSelected from '@/assets/images/icon_check_box_selected.svg';
 import checkUnselected from '@/assets/images/icon_check_box_unselected.svg';
 import arrowRight from '@/assets/images/icon_item_arrow_right.svg';
+import { UtilsToast } from '@/channel/utils_toast';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import {
   ALBUM_STATUS_UNDER_REVIEW,
@@ -10,7 +11,6 @@ import {
   type KnowledgeAlbumInfo,
 } from '@/domain/release/knowledge_album_info';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { UtilsToast } from '@/utils/utils_toast';
 import { PictureBox } from '../image/picture_class';
 import { RIRPressContainer } from '../press/rir_press_container';
 import { QeloReleaseCard } from './qelo_release_card';

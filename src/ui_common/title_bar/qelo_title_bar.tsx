@@ -10,7 +10,7 @@ import {
   type OverlayStyleDeclaration,
   type SystemOverlayStyle,
 } from '@/platform/container/system_overlay_style';
-import { UtilsRouter } from '@/utils/utils_router';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { AssetImage } from '../image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';

@@ -1,6 +1,8 @@
 import { forwardRef, useCallback, useEffect, useRef } from 'react';
 import { AppInfoManager } from '@/base/app_info_manager';
 import { FlutterChannel } from '@/channel/flutter_channel';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
+import { UtilsToast } from '@/channel/utils_toast';
 import { FollowApi } from '@/domain/follow/follow_api';
 import {
   type FollowFansInfo,
@@ -11,10 +13,8 @@ import {
 } from '@/domain/follow/follow_fans_info';
 import { usePageController } from '@/platform/use_page_controller';
 import { isMap } from '@/utils/json_read';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { UtilsToast } from '@/utils/utils_toast';
 import { useConfirmUnfollow } from './confirm_unfollow';
 import { FollowFansController } from './follow_fans_controller';
 import { FollowFansListItem } from './follow_fans_list_item';

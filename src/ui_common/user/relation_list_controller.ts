@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
+import { UtilsToast } from '@/channel/utils_toast';
 import { LIST_HIDDEN_CODE } from '@/domain/follow/follow_fans_api';
 import type { NetResponse } from '@/net/net_response';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { moreByTotal, PagingControllerExtent } from '../paging/paging_controller';
 import { LOAD_FAILED_TEXT } from '../state_views/rir_error_widget';
 

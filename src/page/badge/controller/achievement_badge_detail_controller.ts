@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
+import { UtilsToast } from '@/channel/utils_toast';
 import { requestFirstNow } from '@/net/first_answer_now';
 import { Controller } from '@/platform/controller_registry';
 import type { JsonObject } from '@/utils/json_read';
 import { isMap } from '@/utils/json_read';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { AchievementBadgeDetailApi, AchievementBadgeWearApi } from '../api/achievement_badge_api';
 import {
   AchievementBadgeDetailInfo,

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
+import { UtilsToast } from '@/channel/utils_toast';
 import type { BadgeInfo, UserBadgeInfo } from '@/domain/badge/badge_info';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { UserBadgeWearApi } from '../api/user_badge_wear_api';
 import { wearErrorText } from '../widget/badge_wear_request';
 

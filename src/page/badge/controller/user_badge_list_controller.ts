@@ -1,11 +1,11 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { UtilsToast } from '@/channel/utils_toast';
 import type { BadgeInfo } from '@/domain/badge/badge_info';
 import { UserBadgeInfo } from '@/domain/badge/badge_info';
 import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
 import { Controller } from '@/platform/controller_registry';
 import { isMap } from '@/utils/json_read';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { UserBadgeListApi } from '../api/user_badge_list_api';
 import type { UserBadgeCategory } from '../bean/user_badge_category';
 

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { UtilsToast } from '@/channel/utils_toast';
 import type { QeloAppAction } from '@/domain/app_action/qelo_app_action';
 import { applyRelationEvent } from '@/domain/relation_sync/apply_relation_event';
 import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
@@ -8,7 +9,6 @@ import { requestFirstNow } from '@/net/first_answer_now';
 import type { NetBaseApi } from '@/net/net_base_api';
 import type { JsonObject } from '@/utils/json_read';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { ArtistDetailApi, WorksDetailApi } from '../api/artist_work_endpoints';
 import {
   type KnowledgeArtistDetailInfo,

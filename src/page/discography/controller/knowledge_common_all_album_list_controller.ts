@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { UtilsToast } from '@/channel/utils_toast';
 import { applyRelationEvent } from '@/domain/relation_sync/apply_relation_event';
 import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
 import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
@@ -7,7 +8,6 @@ import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
 import { NetErrorCode } from '@/net/net_exception';
 import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { MasterAllReleaseApi } from '../api/master_endpoints';
 
 // The all-versions list of one master: page 1 and the pages after it, ten rows or more offering

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { KnowledgeCommonAllAlbumListPageProps } from '@/base/route_args/knowledge_route_args';
+import { UtilsToast } from '@/channel/utils_toast';
 import { eventBus } from '@/domain/relation_sync/event_bus';
 import { RecordsRelateOperateEvent } from '@/domain/relation_sync/records_operate_event';
 import {
@@ -13,7 +14,6 @@ import { ChoicePicks } from '@/ui_common/release/choice_picks';
 import type { PickListState } from '@/ui_common/release/choice_release_row';
 import { showRecordDetailsDialog } from '@/ui_common/release/record_details_dialog';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { KnowledgeCommonAllAlbumListController } from './knowledge_common_all_album_list_controller';
 
 // The state of the list of all versions (knowledge_common_all_album_list_page.tsx): its picks, the

@@ -1,9 +1,9 @@
 import { when } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
+import { UtilsToast } from '@/channel/utils_toast';
 import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
 import { NetBaseInfo } from '@/net/net_base_info';
-import { UtilsToast } from '@/utils/utils_toast';
 import { MASTER_MENU, releaseRow } from '../../../../mock/fixtures/discography/discography_fixtures';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { DISCOGRAPHY_PATHS, discographyState } from '../../../../mock/handlers/discography_handlers';

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { UtilsToast } from '@/channel/utils_toast';
 import type { FilterSelection } from '@/domain/filter_sort/filter_selection';
 import { RecordFilterChoices } from '@/domain/filter_sort/record_filter_choices';
 import {
@@ -12,7 +13,6 @@ import type { RirAction } from '@/domain/release/knowledge_note_feed';
 import { requestFirstNow } from '@/net/first_answer_now';
 import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { MASTER_RELEASE_PAGE_SIZE, MasterAllReleaseV2Api, MasterDetailsApi } from '../api/master_endpoints';
 import type { KnowledgeMasterInfo } from '../bean/knowledge_master_info';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
 import { useLoadingViewDelay } from '@/ui_common/state_views/use_loading_view_delay';
-import { UtilsRouter } from '@/utils/utils_router';
 import { UtilsScreen } from '@/utils/utils_screen';
 
 // Pieces of the artist and works pages: section headings, dividers and the failed state.

@@ -1,8 +1,8 @@
+import { UtilsToast } from '@/channel/utils_toast';
 import { answeredRelationStatus, type FollowCallback, RelationFollowApi } from '@/domain/follow/follow_api';
 import { isFollowing, RIRFollowStatus } from '@/domain/follow/follow_fans_info';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { ParamsApi } from '@/net/params_api';
-import { UtilsToast } from '@/utils/utils_toast';
 
 export const STORE_FOLLOWINGS_PATH = '/qelo-sphere/community/store-relation/followings';
 export const STORE_FOLLOW_PATH = '/qelo-sphere/community/store-relation/follow';

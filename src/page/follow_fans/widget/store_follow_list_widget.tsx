@@ -1,12 +1,13 @@
 import { forwardRef, useCallback, useEffect, useRef } from 'react';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
-import { H5UrlConstants } from '@/constants/h5_url_constants';
+import { UtilsToast } from '@/channel/utils_toast';
 import { toCss } from '@/constants/qelo_text_styles';
 import { BRAND_COLOR } from '@/constants/rir_color';
 import { RIRTextStyle } from '@/constants/rir_text_style';
 import { isFollowing, RIRFollowStatus } from '@/domain/follow/follow_fans_info';
 import { loginRequiredOrUnknown } from '@/domain/login/login_gate';
 import { StoreFollowSyncHelper } from '@/helper/store_follow_sync_helper';
+import { H5UrlConstants } from '@/net/h5_url_constants';
 import { usePageController } from '@/platform/use_page_controller';
 import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
 import { RIRDecoration } from '@/ui_common/press/rir_decoration';
@@ -20,7 +21,6 @@ import {
 } from '@/ui_common/user/relation_paged_list';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { UtilsToast } from '@/utils/utils_toast';
 import { StoreFollowApi } from '../api/store_follow_api';
 import type { StoreFollowingInfo } from '../bean/store_following_info';
 import { StoreFollowController } from '../controller/store_follow_controller';

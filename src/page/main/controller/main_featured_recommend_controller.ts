@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsToast } from '@/channel/utils_toast';
 import {
   FeatureRecommendFeedInfo,
   FeatureRecommendFeedList,
@@ -10,7 +11,6 @@ import { Controller } from '@/platform/controller_registry';
 import type { LoadStatus } from '@/ui_common/refresh/refresh_indicator';
 import { isMap } from '@/utils/json_read';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { FeaturedRecommendBannerApi } from '../api/featured_recommend_banner_api';
 import { FEED_PAGE_SIZE, FeaturedRecommendFeedApi } from '../api/featured_recommend_feed_api';
 import { FeatureRecommendBannerList } from '../bean/feature_recommend_banner_info';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readHomeMarkRecordGuideDialogArgs } from '@/base/route_args/media_route_args';
-import { BeginnerTaskPopupService } from '@/utils/beginner_task_popup_service';
+import { BeginnerTaskPopupService } from '@/domain/beginner_task/beginner_task_popup_service';
 import { type LogEntry, UtilsLog } from '@/utils/utils_log';
 import { renderPages } from '../../../../test/page_harness';
 import HomeMarkRecordGuideDialogPage from './home_mark_record_guide_dialog_page';

@@ -1,7 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import type { HomeMarkRecordGuideDialogProps } from '@/base/route_args/media_route_args';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import {
+  BeginnerTaskPopupScene,
+  BeginnerTaskPopupService,
+} from '@/domain/beginner_task/beginner_task_popup_service';
 import { useBackHandler, usePageNavigator, usePageVisibility } from '@/platform/container/page_context';
 import type { SystemOverlayStyle } from '@/platform/container/system_overlay_style';
 import {
@@ -11,8 +16,6 @@ import {
 } from '@/ui_common/animation/rir_animation_controller';
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '@/ui_common/button/qelo_button';
 import { AssetImage } from '@/ui_common/image/asset_image';
-import { BeginnerTaskPopupScene, BeginnerTaskPopupService } from '@/utils/beginner_task_popup_service';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { usePageOverlayStyle } from '../use_page_overlay_style';

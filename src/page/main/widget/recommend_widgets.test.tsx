@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeatureRecommendFeedInfo } from '@/domain/feed/feature_recommend_feed_info';
 import { RecommendTrackUtils } from '@/domain/tracking/recommend_track_utils';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import type { SimulatedHost } from '@/platform/host/simulated_host';
 import {
   RecommendImageTextLargeCard,
@@ -9,7 +10,6 @@ import {
   RecommendPodcastCard,
   RecommendVideoCard,
 } from '@/ui_common/feed/recommend_feed_cards';
-import { UtilsRouter } from '@/utils/utils_router';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
 import { mountContainer } from '../../../../test/page_harness';
 import { fingerDown, tapOn } from '../../../../test/pointer';

@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
+import { UtilsToast } from '@/channel/utils_toast';
 import {
   IMPORT_SUCCESS_CATEGORY,
   LAYOUT_REFERRAL_TITLE,
@@ -10,10 +12,8 @@ import {
 import { MessageType } from '@/domain/message/message_type';
 import { Controller } from '@/platform/controller_registry';
 import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { MESSAGE_PAGE_SIZE, MessageApi } from '../api/message_api';
 import { PageRequests } from './page_requests';
 

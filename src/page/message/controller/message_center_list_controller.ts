@@ -1,9 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { UtilsToast } from '@/channel/utils_toast';
 import { type MessageItem, MessageList } from '@/domain/message/message_item';
 import { Controller, ControllerRegistry } from '@/platform/controller_registry';
 import { PagingController } from '@/ui_common/paging/paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { MESSAGE_PAGE_SIZE, MessageApi } from '../api/message_api';
 import {
   LOAD_FAILED,

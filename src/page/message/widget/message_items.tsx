@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { toCss } from '@/constants/qelo_text_styles';
 import { BRAND_COLOR, RIRColor } from '@/constants/rir_color';
 import { RIRTextStyle } from '@/constants/rir_text_style';
@@ -10,7 +11,6 @@ import { RIRAvatarImage } from '@/ui_common/image/rir_avatar_image';
 import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsScreen } from '@/utils/utils_screen';
 import './message_rows.css';

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsToast } from '@/channel/utils_toast';
 import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { RecommendRecordsListApi } from '@/domain/search/recommend_records_list_api';
 import { SearchSuggestionApi } from '@/domain/search/search_suggestion_api';
@@ -8,7 +9,6 @@ import { Controller } from '@/platform/controller_registry';
 import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 
 // The search page's input, committed term, suggestions, history and middle-page
 // recommendations. One controller per page instance, registered under the page's tag.

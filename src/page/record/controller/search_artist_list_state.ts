@@ -1,6 +1,6 @@
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsException } from '@/utils/utils_exception';
 import type { SearchResultTab } from '../search_result_tab';
 import { SearchListTabState } from './search_list_tab_state';

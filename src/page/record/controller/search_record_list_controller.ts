@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { UtilsToast } from '@/channel/utils_toast';
 import type { FilterSelection } from '@/domain/filter_sort/filter_selection';
 import { RecordFilterChoices } from '@/domain/filter_sort/record_filter_choices';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
@@ -6,7 +7,6 @@ import type { RirAction } from '@/domain/release/knowledge_note_feed';
 import { RecordSearchApi } from '@/domain/search/record_search_api';
 import { moreByTotal, PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 
 // The loader of one search result list (releases, masters or artists): pages of 30 from the
 // keyword search, the list's filter and sort menu with its choices, and the map handed to batch

@@ -1,11 +1,11 @@
 import { FlutterChannel } from '@/channel/flutter_channel';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
+import { UtilsToast } from '@/channel/utils_toast';
 import { FollowApi } from '@/domain/follow/follow_api';
 import { type FollowFansInfo, isFollowing, RIRFollowStatus } from '@/domain/follow/follow_fans_info';
 import { createFillsScreenNotifier } from '@/ui_common/paging/rir_paging_footer_config';
 import { isMap } from '@/utils/json_read';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { type SearchResultTab, TermTabState } from '../search_result_tab';
 import { SearchUserController } from './search_user_controller';
 

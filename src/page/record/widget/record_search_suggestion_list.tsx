@@ -1,12 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { toCss } from '@/constants/qelo_text_styles';
 import { RIRTextStyle } from '@/constants/rir_text_style';
 import { RirPagingFooterConfig } from '@/ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget';
 import { HighlightedText } from '@/ui_common/release/highlighted_text';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsScreen } from '@/utils/utils_screen';
 import {
   filterSuggestions,

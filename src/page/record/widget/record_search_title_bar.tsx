@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useRef } from 'react';
+import { UtilsDevice } from '@/channel/utils_device';
 import { toCss } from '@/constants/qelo_text_styles';
 import { RIRTextStyle } from '@/constants/rir_text_style';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
-import { UtilsDevice } from '@/utils/utils_device';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { ComposingRange, RecordSearchController } from '../controller/record_search_controller';
 

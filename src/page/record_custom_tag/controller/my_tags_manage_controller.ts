@@ -1,5 +1,5 @@
+import { UtilsToast } from '@/channel/utils_toast';
 import { RecordTag } from '@/domain/custom_tags/record_tag';
-import { UtilsToast } from '@/utils/utils_toast';
 import { MyTagsRemoveApi } from '../api/my_tags_remove_api';
 import { MyTagsUpdateNameApi } from '../api/my_tags_update_name_api';
 

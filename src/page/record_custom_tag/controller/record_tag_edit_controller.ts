@@ -1,9 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { UtilsToast } from '@/channel/utils_toast';
 import type { RecordTag, RecordTagInfo } from '@/domain/custom_tags/record_tag';
 import { requestFirstNow } from '@/net/first_answer_now';
 import { Controller } from '@/platform/controller_registry';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { RecordsTagsInfoApi } from '../api/records_tags_info_api';
 import { RecordsTagsUpdateApi } from '../api/records_tags_update_api';
 

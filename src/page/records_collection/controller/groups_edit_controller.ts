@@ -1,6 +1,6 @@
+import { UtilsToast } from '@/channel/utils_toast';
 import type { Items } from '@/domain/groups/my_records_group';
 import type { NetResponse } from '@/net/net_response';
-import { UtilsToast } from '@/utils/utils_toast';
 import { MyRecordsAddGroupApi } from '../api/my_records_add_group_api';
 import { MyRecordsDeleteGroupApi } from '../api/my_records_delete_group_api';
 import { buildGroupInfo, MyRecordsUpdateGroupApi } from '../api/my_records_update_group_api';

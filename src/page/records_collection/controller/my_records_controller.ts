@@ -1,11 +1,11 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { UtilsToast } from '@/channel/utils_toast';
 import { MyRecordsGroup } from '@/domain/groups/my_records_group';
 import { MyRecordsGroupApi } from '@/domain/groups/my_records_group_api';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { requestFirstNow } from '@/net/first_answer_now';
 import type { NetResponse } from '@/net/net_response';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { ALL_RECORDS_GROUP_ID, selectorGivenRowsApi, selectorTabsOf } from '../api/selector_tab_api';
 
 // The record selector's data: the groups that become its tabs and the rows of the records

@@ -1,11 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { UtilsToast } from '@/channel/utils_toast';
 import { RecordFilterChoices } from '@/domain/filter_sort/record_filter_choices';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import type { RecommendRecordsListApi } from '@/domain/search/recommend_records_list_api';
 import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
 import { moreByTotal, PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import type { MyRecordsListApi } from '../api/my_records_list_api';
 import { SELECTOR_PAGE_SIZE, selectorTabApi } from '../api/selector_tab_api';
 

@@ -20,12 +20,12 @@ import {
 } from '@/domain/relation_sync/records_relate_pool_events';
 import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { firstAnswerCame } from '@/net/first_answer_now';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { StartedState } from '@/platform/started_state';
 import { OutSoleRecordListScrollControllerManager } from '@/ui_common/release/out_sole_record_list_scroll_controller_manager';
 import { TabController } from '@/ui_common/tab/tab_controller';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsRouter } from '@/utils/utils_router';
 import { MyRecordsController } from './my_records_controller';
 
 // The state of the record selector (records_collection_page.tsx): the choice, the chosen ids, the

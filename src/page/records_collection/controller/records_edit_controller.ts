@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsToast } from '@/channel/utils_toast';
 import { MyRecordsAddToGroupApi } from '@/domain/groups/my_records_add_to_group_api';
 import { RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
 import { eventBus } from '@/domain/relation_sync/event_bus';
@@ -21,7 +22,6 @@ import type { NetResponse } from '@/net/net_response';
 import { moreByTotal, PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import type { JsonObject } from '@/utils/json_read';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { nowMicros } from '@/utils/utils_trace_clock';
 import { MyRecordsArchiveBatchDeleteApi } from '../api/my_records_archive_batch_delete_api';
 import { MyRecordsArchiveDeleteApi } from '../api/my_records_archive_delete_api';

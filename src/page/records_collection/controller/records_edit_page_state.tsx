@@ -1,5 +1,7 @@
 import type { RecordsEditPageProps } from '@/base/route_args/record_route_args';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
+import { UtilsToast } from '@/channel/utils_toast';
 import { Items, RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
 import { MyRecordsGroupApi } from '@/domain/groups/my_records_group_api';
 import { JsonFieldError } from '@/domain/json/json_field_reader';
@@ -14,9 +16,7 @@ import { NewGroupNameDialog } from '@/ui_common/groups/new_group_name_dialog';
 import { RirGroupSelectorListWidget } from '@/ui_common/groups/rir_group_selector_list_widget';
 import { showQeloBottomSheet } from '@/ui_common/sheet/qelo_bottom_sheet';
 import { isMap } from '@/utils/json_read';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { RECORDS_EDIT_PAGE_SIZE, type RecordsEditController } from './records_edit_controller';
 
 // The batch edit page's own state and operations, apart from its view.

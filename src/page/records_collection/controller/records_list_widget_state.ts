@@ -1,4 +1,5 @@
 import { action, makeObservable } from 'mobx';
+import { UtilsToast } from '@/channel/utils_toast';
 import { eventBus } from '@/domain/relation_sync/event_bus';
 import { RecordsOperateEvent, RIRGroupOperateType } from '@/domain/relation_sync/records_operate_event';
 import { RecordsRelatePoolChangeEvent } from '@/domain/relation_sync/records_relate_pool_events';
@@ -9,7 +10,6 @@ import { ChoicePicks } from '@/ui_common/release/choice_picks';
 import type { PickListState } from '@/ui_common/release/choice_release_row';
 import { showRecordDetailsDialog } from '@/ui_common/release/record_details_dialog';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { MyRecordsListController } from './my_records_list_controller';
 
 // The state of one tab of the record selector (widget/records_list_widget.tsx): its list, its picks

@@ -1,3 +1,4 @@
+import { UtilsToast } from '@/channel/utils_toast';
 import { MyRecordsAddToGroupApi } from '@/domain/groups/my_records_add_to_group_api';
 import { RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
 import { eventBus } from '@/domain/relation_sync/event_bus';
@@ -11,7 +12,6 @@ import { RecordRelationSyncDispatcher } from '@/domain/relation_sync/record_rela
 import { RELATION_STATUS_OWNED } from '@/domain/relation_sync/record_relation_sync_event';
 import { RecordsOperateEvent, RIRGroupOperateType } from '@/domain/relation_sync/records_operate_event';
 import type { KnowledgeReleasePersonalInfo } from '@/domain/release/knowledge_release_personal_info';
-import { UtilsToast } from '@/utils/utils_toast';
 import { type ReleaseScope, TRACE_PREFIX } from './release_scope';
 
 // Putting an archive of the release page into groups, a new one included: the requests, the

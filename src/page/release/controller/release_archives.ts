@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { UtilsToast } from '@/channel/utils_toast';
 import { RecordTag } from '@/domain/custom_tags/record_tag';
 import type { Items } from '@/domain/groups/my_records_group';
 import { MyRecordsGroupApi } from '@/domain/groups/my_records_group_api';
@@ -23,7 +24,6 @@ import { ReleaseArchiveDeleteApi } from '@/domain/release/release_archive_delete
 import type { NetException } from '@/net/net_exception';
 import { isMap } from '@/utils/json_read';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { ReleaseArchiveAddApi } from '../api/release_archive_add_api';
 import { ReleaseArchiveListApi } from '../api/release_archive_list_api';
 import { ReleaseArchiveUpdateApi } from '../api/release_archive_update_api';

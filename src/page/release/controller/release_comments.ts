@@ -1,13 +1,13 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { AppInfoManager } from '@/base/app_info_manager';
 import { COMMENT_EDIT_ROUTE } from '@/base/route_names';
+import { UtilsToast } from '@/channel/utils_toast';
 import { KnowledgeCommentDetailInfo } from '@/domain/release/knowledge_comment_feed';
 import type { NetResponse } from '@/net/net_response';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { isMap } from '@/utils/json_read';
 import { textForm } from '@/utils/typed_read';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsRouter } from '@/utils/utils_router';
-import { UtilsToast } from '@/utils/utils_toast';
 import type { CommentFeedPage } from '../api/comment_feed_page';
 import { RecordCommentFeedApi } from '../api/record_comment_feed_api';
 import { RecordMasterCommentFeedApi } from '../api/record_master_comment_feed_api';

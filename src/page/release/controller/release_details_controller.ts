@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
+import { UtilsToast } from '@/channel/utils_toast';
 import type { BadgeInfo } from '@/domain/badge/badge_info';
 import type { RecordTag } from '@/domain/custom_tags/record_tag';
 import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
@@ -19,7 +20,6 @@ import type {
 } from '@/domain/release/knowledge_release_personal_info';
 import { requestFirstNow } from '@/net/first_answer_now';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { ReleaseContributorsApi } from '../api/release_contributors_api';
 import { ReleaseInfoApi } from '../api/release_info_api';
 import { CHECK_STATUS_PASSED, type KnowledgeReleaseInfo } from '../bean/knowledge_release_info';

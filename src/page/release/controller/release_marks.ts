@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { UtilsToast } from '@/channel/utils_toast';
 import { BadgeAwardResult, type BadgeInfo } from '@/domain/badge/badge_info';
 import { eventBus } from '@/domain/relation_sync/event_bus';
 import { sendRecordOperate } from '@/domain/relation_sync/record_operate_notice';
@@ -12,7 +13,6 @@ import { RecordsOperateEvent, RIRGroupOperateType } from '@/domain/relation_sync
 import { KnowledgeReleaseArchiveRemoveInfo } from '@/domain/release/knowledge_archive_add';
 import { isMap } from '@/utils/json_read';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { ReleaseArchiveClearApi } from '../api/release_archive_clear_api';
 import { ReleaseCollectApi } from '../api/release_collect_api';
 import { ReleaseInfoApi } from '../api/release_info_api';

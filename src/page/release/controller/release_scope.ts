@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsToast } from '@/channel/utils_toast';
 import type { BadgeInfo } from '@/domain/badge/badge_info';
 import {
   RELATION_STATUS_NONE,
@@ -7,7 +8,6 @@ import {
   RELATION_STATUS_WANTED,
 } from '@/domain/relation_sync/record_relation_sync_event';
 import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
-import { UtilsToast } from '@/utils/utils_toast';
 import { nowMicros } from '@/utils/utils_trace_clock';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 

@@ -1,5 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
+import { UtilsToast } from '@/channel/utils_toast';
 import { type Items, RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
 import { MyRecordsGroupApi } from '@/domain/groups/my_records_group_api';
 import { sendRecordOperate } from '@/domain/relation_sync/record_operate_notice';
@@ -15,11 +17,9 @@ import { RirGroupSelectorListWidget } from '@/ui_common/groups/rir_group_selecto
 import { decimalTextInputFormatter } from '@/ui_common/input/decimal_input_formatter';
 import { RirDatePicker } from '@/ui_common/picker/rir_date_picker';
 import { showQeloBottomSheet } from '@/ui_common/sheet/qelo_bottom_sheet';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { UtilsString } from '@/utils/utils_string';
-import { UtilsToast } from '@/utils/utils_toast';
 import type { ArchiveEditorTarget, PersonalEditorsHost } from '../widget/knowledge_release_personal';
 import { InputDialog } from './input_dialog';
 

@@ -1,4 +1,7 @@
-import { BeginnerTaskPopupScene, BeginnerTaskPopupService } from '@/utils/beginner_task_popup_service';
+import {
+  BeginnerTaskPopupScene,
+  BeginnerTaskPopupService,
+} from '@/domain/beginner_task/beginner_task_popup_service';
 import { UtilsLog } from '@/utils/utils_log';
 
 // Whether a release page shows its two-step marking guide: the backend's beginner-task popup

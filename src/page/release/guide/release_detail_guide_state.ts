@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BeginnerTaskPopupService } from '@/utils/beginner_task_popup_service';
+import { BeginnerTaskPopupService } from '@/domain/beginner_task/beginner_task_popup_service';
 import {
   ReleaseDetailGuideDecision,
   ReleaseDetailGuideManager,

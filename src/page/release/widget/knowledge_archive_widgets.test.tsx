@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { RecordTag } from '@/domain/custom_tags/record_tag';
 import { KnowledgeReleasePersonalInfo } from '@/domain/release/knowledge_release_personal_info';
 import { loadPageView } from '@/platform/container/page_views';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { FakeFrameClock } from '@/ui_common/animation/rir_animation_controller';
-import { UtilsRouter } from '@/utils/utils_router';
 import { screenMetrics } from '@/utils/utils_screen';
 import { tapOn } from '../../../../test/pointer';
 import { ExpandablePersonalListSection } from './expandable_personal_list_section';

@@ -2,11 +2,11 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { RecordTag } from '@/domain/custom_tags/record_tag';
 import { PageContext } from '@/platform/container/page_context';
 import { loadedPageView, loadPageView, preloadPageView } from '@/platform/container/page_views';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
 import { INK_35, INK_75, textCss } from '@/ui_common/release/release_info_styles';
 import { isMap } from '@/utils/json_read';
-import { UtilsRouter } from '@/utils/utils_router';
 import { UtilsScreen } from '@/utils/utils_screen';
 
 // The custom tags of the current archive, as one row that opens the tag editor. The editor saves

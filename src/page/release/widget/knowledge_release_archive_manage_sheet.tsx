@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useContext, useEffect, useRef, useState } from 'react';
 import { PageContext } from '@/platform/container/page_context';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import type { RirAnimationController } from '@/ui_common/animation/rir_animation_controller';
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '@/ui_common/button/qelo_button';
 import { QeloConfigDialog } from '@/ui_common/dialog/qelo_config_dialog';
@@ -9,7 +10,6 @@ import { AssetImage } from '@/ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { textCss } from '@/ui_common/release/release_info_styles';
 import { RirBottomSheetDragArea, RirBottomSheetHandBar } from '@/ui_common/sheet/rir_bottom_sheet_parts';
-import { UtilsRouter } from '@/utils/utils_router';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { knowledgeArchiveSheetScrollPhysicsFor } from './knowledge_archive_sheet_scroll_physics';

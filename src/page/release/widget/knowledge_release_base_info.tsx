@@ -1,7 +1,7 @@
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
 import { INK_08, INK_50, openActionLink, textCss } from '@/ui_common/release/release_info_styles';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 import { KnowledgeReleaseAggrLabels } from './knowledge_release_aggr_labels';

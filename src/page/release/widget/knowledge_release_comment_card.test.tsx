@@ -4,7 +4,7 @@ import { AppInfoManager } from '@/base/app_info_manager';
 import { BaseInfo } from '@/domain/release/base_info';
 import { KnowledgeCommentDetailInfo } from '@/domain/release/knowledge_comment_feed';
 import { NetBaseInfo } from '@/net/net_base_info';
-import { UtilsRouter } from '@/utils/utils_router';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { RELEASE_FEED_PATHS } from '../../../../mock/handlers/release_feed_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { tapOn } from '../../../../test/pointer';
 import { ReleaseContributorPageInfo, ReleaseContributorUserInfo } from '../bean/release_contributor_info';
 import {

@@ -1,12 +1,12 @@
 import { type ReactNode, useRef } from 'react';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import type { PageEntry } from '@/platform/container/container_navigator';
 import { UserBadgeListPageState } from '@/ui_common/badge/user_badge_list_page_state';
 import { RIRAvatarImage } from '@/ui_common/image/rir_avatar_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { RirBottomSheetTitleWidget, showQeloBottomSheet } from '@/ui_common/sheet/qelo_bottom_sheet';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type {
   ReleaseContributorPageInfo,

@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { AppTextStyles } from '@/constants/app_text_styles';
 import { loginRequiredOrUnknown } from '@/domain/login/login_gate';
 import type { Images, KnowledgeNoteFeedDetailInfo } from '@/domain/release/knowledge_note_feed';
@@ -22,7 +23,6 @@ import { QeloCardPressContainer } from '@/ui_common/press/custom_press_container
 import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
 import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { type RowStateSetter, useRowState } from '@/utils/use_row_state';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';

@@ -9,11 +9,13 @@ import {
   useRef,
   useState,
 } from 'react';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import type { RecordTag } from '@/domain/custom_tags/record_tag';
 import { RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
 import type { KnowledgeReleasePersonalInfo } from '@/domain/release/knowledge_release_personal_info';
 import type { ContainerNavigator, PageEntry } from '@/platform/container/container_navigator';
 import { PageContext } from '@/platform/container/page_context';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import {
   cubicBezier,
   type FrameClock,
@@ -24,8 +26,6 @@ import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
 import { KnowledgeReleaseItemView } from '@/ui_common/release/knowledge_release_item_view';
 import { ReleaseCardViewStyle } from '@/ui_common/release/release_card_data';
 import { textCss } from '@/ui_common/release/release_info_styles';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
-import { UtilsRouter } from '@/utils/utils_router';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { UtilsString } from '@/utils/utils_string';
 import { UtilsTime } from '@/utils/utils_time';

@@ -1,12 +1,12 @@
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
+import { UtilsToast } from '@/channel/utils_toast';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
 import { INK_75, textCss } from '@/ui_common/release/release_info_styles';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { UtilsToast } from '@/utils/utils_toast';
 import type { WorkListInfo } from '../bean/knowledge_release_info';
 import { ExpandableListSection } from './expandable_list_section';
 import { KnowledgeWorksCard } from './knowledge_works_card';

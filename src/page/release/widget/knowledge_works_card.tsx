@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { UtilsToast } from '@/channel/utils_toast';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { usePressGesture } from '@/ui_common/press/press_gesture';
 import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
@@ -12,7 +13,6 @@ import {
 } from '@/ui_common/release/release_info_styles';
 import { UtilsClipboard } from '@/utils/utils_clipboard';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { UtilsToast } from '@/utils/utils_toast';
 import type { KnowledgeWorkInfo, KnowledgeWorkListInfo } from '../bean/knowledge_release_info';
 
 // One entry of the track list: a heading line, or a work's header (title and link) followed by

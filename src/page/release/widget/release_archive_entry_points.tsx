@@ -1,9 +1,9 @@
+import { UtilsAnalytics } from '@/channel/utils_analytics';
+import { UtilsToast } from '@/channel/utils_toast';
 import type { PageEntry } from '@/platform/container/container_navigator';
+import { RouteTransitionCompletedNotifier, UtilsRouter } from '@/platform/container/utils_router';
 import type { RirAnimationController } from '@/ui_common/animation/rir_animation_controller';
 import { showQeloBottomSheet } from '@/ui_common/sheet/qelo_bottom_sheet';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
-import { RouteTransitionCompletedNotifier, UtilsRouter } from '@/utils/utils_router';
-import { UtilsToast } from '@/utils/utils_toast';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { knowledgeArchivePanelSlots } from '../edit/knowledge_archive_panel_slots';
 import {

@@ -3,7 +3,7 @@ import axe from 'axe-core';
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetBaseInfo } from '@/net/net_base_info';
-import { UtilsRouter } from '@/utils/utils_router';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { screenMetrics } from '@/utils/utils_screen';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { RELEASE_PATHS, releaseFor, releaseState } from '../../../../mock/handlers/release_handlers';

@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { loginRequiredOrUnknown } from '@/domain/login/login_gate';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
-import { UtilsAnalytics } from '@/utils/utils_analytics';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';

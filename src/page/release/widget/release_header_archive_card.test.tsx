@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UtilsRouter } from '@/platform/container/utils_router';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsRouter } from '@/utils/utils_router';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { beginnerTaskState } from '../../../../mock/handlers/beginner_task_handlers';
 import { RELEASE_PATHS } from '../../../../mock/handlers/release_handlers';

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { UtilsToast } from '@/channel/utils_toast';
 import { requestFirstNow } from '@/net/first_answer_now';
 import { Controller } from '@/platform/controller_registry';
 import type { RirRefreshController } from '@/ui_common/refresh/rir_refresh_wrapper';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { VideoDetailApi } from '../bean/video_detail_api';
 import { type RelateArtist, type RelateContent, VideoDetailInfo } from '../bean/video_detail_info';
 import { UtilsMedia } from '../utils_media';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RirPlayerInfo, RirPlayerManager } from '@/base/rir_player_manager';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsToast } from '@/channel/utils_toast';
 import { RecommendTrackUtils } from '@/domain/tracking/recommend_track_utils';
 import { type ConnectivityResult, UtilsConnectivity } from '@/utils/utils_connectivity';
-import { UtilsToast } from '@/utils/utils_toast';
 import { mockStore } from '../../../../../mock/handlers';
 import { mediaState } from '../../../../../mock/handlers/media_handlers';
 import { useMockServer } from '../../../../../mock/use_mock_server';

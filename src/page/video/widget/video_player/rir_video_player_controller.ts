@@ -2,6 +2,7 @@ import { Mutex } from 'async-mutex';
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { type RirMusicPlayerController, RirPlayerManager } from '@/base/rir_player_manager';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { UtilsToast } from '@/channel/utils_toast';
 import { RecommendTrackUtils } from '@/domain/tracking/recommend_track_utils';
 import { CancelableOperation } from '@/platform/cancelable_operation';
 import { Controller } from '@/platform/controller_registry';
@@ -9,7 +10,6 @@ import { Prefs } from '@/platform/prefs';
 import { screenOrientation } from '@/platform/screen_orientation';
 import { UtilsConnectivity } from '@/utils/utils_connectivity';
 import { UtilsLog } from '@/utils/utils_log';
-import { UtilsToast } from '@/utils/utils_toast';
 import { UtilsMedia } from '../../utils_media';
 import { addressForLog, playableAddress, type VideoSurfaceOwner } from './utils_video';
 import {

@@ -6,9 +6,9 @@ import { NetBaseInfo } from '@/net/net_base_info';
 import { NetManager } from '@/net/net_manager';
 import { HostTransport } from '@/platform/host/host_transport';
 import { SimulatedHost } from '@/platform/host/simulated_host';
-import { defineHandler, mockControl, mockStore } from '../../mock/handlers';
-import { BEGINNER_TASK_POPUP_PATH } from '../../mock/handlers/beginner_task_handlers';
-import { useMockServer } from '../../mock/use_mock_server';
+import { defineHandler, mockControl, mockStore } from '../../../mock/handlers';
+import { BEGINNER_TASK_POPUP_PATH } from '../../../mock/handlers/beginner_task_handlers';
+import { useMockServer } from '../../../mock/use_mock_server';
 import { BeginnerTaskPopupScene, BeginnerTaskPopupService } from './beginner_task_popup_service';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook

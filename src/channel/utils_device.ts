@@ -1,6 +1,6 @@
-import { HostAnswerTypeError } from '@/channel/host_answer';
-import { RirMethodChannel } from '@/channel/rir_method_channel';
-import { UtilsLog } from './utils_log';
+import { UtilsLog } from '@/utils/utils_log';
+import { HostAnswerTypeError } from './host_answer';
+import { RirMethodChannel } from './rir_method_channel';
 
 export class UtilsDevice {
   /** The device model; the empty text until the host has answered. */

@@ -1,4 +1,4 @@
-import { NetBaseInfo } from '@/net/net_base_info';
+import { NetBaseInfo } from './net_base_info';
 
 // Addresses of the web pages the module opens through the host. The hosts are build settings.
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { usePageVisibility } from '@/platform/container/page_context';
-import { UtilsException } from './utils_exception';
-import { UtilsLog } from './utils_log';
+import { UtilsException } from '@/utils/utils_exception';
+import { UtilsLog } from '@/utils/utils_log';
+import { RirMethodChannel } from './rir_method_channel';
 
 // Pages that take the back gesture over turn the host's swipe-back off while they are shown,
 // and on again when they are hidden or closed.

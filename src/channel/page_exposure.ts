@@ -1,8 +1,8 @@
 import { useContext, useEffect, useRef } from 'react';
 import { PageContext, usePageVisibility } from '@/platform/container/page_context';
 import type { PageVisibilityObserver } from '@/platform/container/page_visibility';
+import { UtilsLog } from '@/utils/utils_log';
 import { type AnalyticsProperties, UtilsAnalytics } from './utils_analytics';
-import { UtilsLog } from './utils_log';
 
 // Page exposure and leave events from the page's visibility callbacks. A page hands in how it
 // describes itself; the description is read anew at every show and hide.

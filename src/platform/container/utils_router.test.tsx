@@ -1,11 +1,11 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ContainerApp } from '@/platform/container/container_app';
-import { ContainerNavigator } from '@/platform/container/container_navigator';
-import type { RouteFactory } from '@/platform/container/page_route';
-import type { SimulatedHost } from '@/platform/host/simulated_host';
-import { connectSimulatedHost } from '../../test/connect_simulated_host';
+import { connectSimulatedHost } from '../../../test/connect_simulated_host';
+import type { SimulatedHost } from '../host/simulated_host';
+import { ContainerApp } from './container_app';
+import { ContainerNavigator } from './container_navigator';
+import type { RouteFactory } from './page_route';
 import { RouteTransitionCompletedNotifier, UtilsRouter } from './utils_router';
 
 const factory: RouteFactory = (settings, uniqueId) =>

@@ -1,5 +1,5 @@
-import { HostAnswerTypeError } from '@/channel/host_answer';
-import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { HostAnswerTypeError } from './host_answer';
+import { RirMethodChannel } from './rir_method_channel';
 
 export class UtilsPermissionHandler {
   /** Whether the host may show notifications; fails when the host's answer is not a bool. */

@@ -4,6 +4,7 @@ import { ContainerApp } from '@/platform/container/container_app';
 import { ContainerNavigator } from '@/platform/container/container_navigator';
 import type { RouteFactory } from '@/platform/container/page_route';
 import type { SimulatedHost } from '@/platform/host/simulated_host';
+import { UtilsLog } from '@/utils/utils_log';
 import { connectSimulatedHost } from '../../test/connect_simulated_host';
 import {
   exposureClock,
@@ -12,7 +13,6 @@ import {
   usePageExposureBaseMixin,
 } from './page_exposure';
 import { UtilsAnalytics } from './utils_analytics';
-import { UtilsLog } from './utils_log';
 
 let host: SimulatedHost;
 const tracked = () =>

@@ -1,5 +1,5 @@
-import { RirMethodChannel } from '@/channel/rir_method_channel';
-import { UtilsException } from './utils_exception';
+import { UtilsException } from '@/utils/utils_exception';
+import { RirMethodChannel } from './rir_method_channel';
 
 // Analytics events go to the host, which owns the analytics service. Nothing here waits for it.
 

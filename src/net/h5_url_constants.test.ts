@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NetBaseInfo } from '@/net/net_base_info';
 import { H5UrlConstants } from './h5_url_constants';
+import { NetBaseInfo } from './net_base_info';
 
 afterEach(() => NetBaseInfo.reset());
 

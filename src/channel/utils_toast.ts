@@ -1,5 +1,5 @@
-import { RirMethodChannel } from '@/channel/rir_method_channel';
-import { UtilsException } from './utils_exception';
+import { UtilsException } from '@/utils/utils_exception';
+import { RirMethodChannel } from './rir_method_channel';
 
 /** Short messages through the host's native toast; never waits for the host. */
 export class UtilsToast {

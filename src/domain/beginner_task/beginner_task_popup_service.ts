@@ -1,7 +1,7 @@
 import { NetBaseInfo } from '@/net/net_base_info';
+import { isMap } from '@/utils/json_read';
+import { UtilsLog } from '@/utils/utils_log';
 import { BeginnerTaskPopupApi, BeginnerTaskPopupScene } from './beginner_task_popup_api';
-import { isMap } from './json_read';
-import { UtilsLog } from './utils_log';
 
 export { BeginnerTaskPopupScene };
 

@@ -1,11 +1,7 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { ReactElement, ReactNode } from 'react';
-import {
-  type ContainerNavigator,
-  containerNavigator,
-  type PageEntry,
-} from '@/platform/container/container_navigator';
-import type { PageContextValue } from '@/platform/container/page_context';
+import { type ContainerNavigator, containerNavigator, type PageEntry } from './container_navigator';
+import type { PageContextValue } from './page_context';
 
 // Navigation for the module's own code. Module pages open by route name on the page-container
 // navigator; a page view without a route name is pushed directly. There is one WebView and so one
