@@ -81,6 +81,12 @@ function connectLimitMs(): number {
   return limit > 0 ? limit : Number.POSITIVE_INFINITY;
 }
 
+/** Resolves once the backend is known (in a build without a default backend: the host's first
+ * app information, which also brings the cookie), or when the connect time-out ran out. */
+export function whenBackendKnown(): Promise<unknown> {
+  return NetBaseInfo.whenBaseApi(connectLimitMs());
+}
+
 function startNow(
   api: NetBaseApi<unknown>,
   keyed: ((key: string, answer: Promise<unknown>) => void) | undefined,

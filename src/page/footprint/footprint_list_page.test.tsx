@@ -314,6 +314,23 @@ describe('browsing history of the signed-in user', () => {
     ]);
   });
 
+  it('opened before the first app information, asks its first page once, under the cookie that information brings', async () => {
+    const backend = NetBaseInfo.baseApi;
+    NetBaseInfo.baseApi = '';
+    NetBaseInfo.authCookie = '';
+    const { asked } = answerByCookie();
+    const h = await openHistory();
+    await h.wait(100);
+    expect(asked).toEqual([]);
+    NetBaseInfo.baseApi = backend;
+    signIn('cookie-a', '101');
+    await screen.findByText('cookie-a-p1-0');
+    await h.wait(100);
+    // Short pages fill the screen with more; none is asked without the cookie, page 1 once.
+    expect(asked.every((a) => a.startsWith('cookie-a:'))).toBe(true);
+    expect(asked.filter((a) => a === 'cookie-a:1')).toHaveLength(1);
+  });
+
   it('dims the rows for the signed-in user as it changes', async () => {
     signIn('cookie-a', '101');
     answer([{ ...footprintEntry(1), releaseStatus: 'OFFLINE', sourceInfo: { id: '202' }, name: '下架' }], 1);

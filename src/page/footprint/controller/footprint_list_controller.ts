@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppInfoManager } from '@/base/app_info_manager';
 import { JsonFieldError, JsonFieldReader as R } from '@/domain/json/json_field_reader';
 import { requestFirstNow } from '@/net/first_answer_now';
+import { whenBackendKnown } from '@/net/first_answers';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { Controller } from '@/platform/controller_registry';
 import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
@@ -67,6 +68,12 @@ export class FootprintListController extends Controller {
 
   async fetchPage(pageNo: number, generation?: number): Promise<void> {
     const paging = this.pagingController;
+    // Before the host's first app information nobody is known to be signed in: the list is the
+    // user's that information brings, asked under their cookie.
+    if (NetBaseInfo.baseApi === '') {
+      await whenBackendKnown();
+      if (paging !== this.pagingController) return;
+    }
     const cookie = this.listCookie;
     if (NetBaseInfo.authCookie !== cookie) {
       // Another user is signed in than the one this list belongs to.
