@@ -1,6 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildProduction, DIST } from '../e2e/build.mjs';
+import { launchChromium, requireChromium } from '../e2e/chromium.mjs';
+import { serveStatic } from '../e2e/static_server.mjs';
+import { startFixtureBackend } from './fixture_backend.mjs';
 import { LOOPBACK_BACKEND, openStubHostPage, TIMEOUT_MS } from './release_bench_backend.mjs';
 
 // How the page cases time a host push: in a fresh page of the production bundle with the stub
@@ -85,4 +88,23 @@ export async function benchDist(name) {
   process.env.VITE_CSP_HTTP_ORIGINS = LOOPBACK_BACKEND;
   process.env.VITE_BENCH_PAGES = 'true';
   return buildProduction();
+}
+
+/** What a case that pushes routes runs against: the routes `BENCH_ROUTES` names (all when
+ * unset), the fixture backend, the production bundle served on loopback and the browser;
+ * `close` ends all three. */
+export async function openRouteBench(name, allRoutes) {
+  const executablePath = requireChromium();
+  const dist = await benchDist(name);
+  const only = process.env.BENCH_ROUTES?.split(',').filter(Boolean);
+  const routes = only ? allRoutes.filter((r) => only.includes(r.route)) : allRoutes;
+  const backend = await startFixtureBackend();
+  const server = await serveStatic(dist);
+  const browser = await launchChromium(executablePath);
+  const close = async () => {
+    await browser.close();
+    await server.close();
+    await backend.close();
+  };
+  return { routes, backend, browser, url: `${server.url}/index.html`, close };
 }

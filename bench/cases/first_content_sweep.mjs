@@ -1,8 +1,5 @@
-import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
-import { serveStatic } from '../../e2e/static_server.mjs';
 import { reportFigure, runBench } from '../bench_support.mjs';
-import { startFixtureBackend } from '../fixture_backend.mjs';
-import { benchDist, LAYER, REFERENCE, REFERENCE_ROUTE, ROW, timePush } from '../push_timing.mjs';
+import { LAYER, openRouteBench, REFERENCE, REFERENCE_ROUTE, ROW, timePush } from '../push_timing.mjs';
 import { median } from '../stats.mjs';
 
 // First content of every route of the table (the developer routes aside), like with like: on
@@ -107,14 +104,7 @@ function timeReference(browser, url, r, args) {
 }
 
 async function main() {
-  const executablePath = requireChromium();
-  const dist = await benchDist('first content sweep');
-  const only = process.env.BENCH_ROUTES?.split(',').filter(Boolean);
-  const routes = only ? ROUTES.filter((r) => only.includes(r.route)) : ROUTES;
-  const backend = await startFixtureBackend();
-  const server = await serveStatic(dist);
-  const browser = await launchChromium(executablePath);
-  const url = `${server.url}/index.html`;
+  const { routes, backend, browser, url, close } = await openRouteBench('first content sweep', ROUTES);
   const times = new Map(routes.map((r) => [r.route, { page: [], reference: [], failed: null }]));
   try {
     const argsOf = await routeArguments(backend);
@@ -142,9 +132,7 @@ async function main() {
       await round(true);
     }
   } finally {
-    await browser.close();
-    await server.close();
-    await backend.close();
+    await close();
   }
   let failed = 0;
   for (const r of routes) {

@@ -1,8 +1,5 @@
-import { launchChromium, requireChromium } from '../../e2e/chromium.mjs';
-import { serveStatic } from '../../e2e/static_server.mjs';
 import { reportFigure, reportLimit, runBench } from '../bench_support.mjs';
-import { startFixtureBackend } from '../fixture_backend.mjs';
-import { benchDist, LAYER, pushMessage, REFERENCE, REFERENCE_ROUTE, ROW } from '../push_timing.mjs';
+import { LAYER, openRouteBench, pushMessage, REFERENCE, REFERENCE_ROUTE, ROW } from '../push_timing.mjs';
 import { LOOPBACK_BACKEND, openStubHostPage } from '../release_bench_backend.mjs';
 import { median } from '../stats.mjs';
 
@@ -225,14 +222,7 @@ const fmt = (xs, digits = 0) =>
   xs.length === 0 ? '–' : `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
 
 async function main() {
-  const executablePath = requireChromium();
-  const dist = await benchDist('push responsiveness');
-  const only = process.env.BENCH_ROUTES?.split(',').filter(Boolean);
-  const routes = only ? ROUTES.filter((r) => only.includes(r.route)) : ROUTES;
-  const backend = await startFixtureBackend();
-  const server = await serveStatic(dist);
-  const browser = await launchChromium(executablePath);
-  const url = `${server.url}/index.html`;
+  const { routes, backend, browser, url, close } = await openRouteBench('push responsiveness', ROUTES);
   const results = new Map(routes.map((r) => [r.route, { page: [], reference: [] }]));
   try {
     const argsOf = await routeArguments(backend);
@@ -278,9 +268,7 @@ async function main() {
       }
     }
   } finally {
-    await browser.close();
-    await server.close();
-    await backend.close();
+    await close();
   }
   const longest = (run) => Math.max(0, ...run.longTasks.map((t) => t.duration));
   const shiftAfter = (run) =>
