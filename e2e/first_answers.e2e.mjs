@@ -89,7 +89,13 @@ function sweepProduction(context, body, prepare) {
       await withFreshPage(context, async (page) => {
         await prepare?.(page);
         const host = await openProductionHost(page);
-        await body({ page, host, preset, found });
+        try {
+          await body({ page, host, preset, found });
+        } catch (error) {
+          // Name the route whose turn failed.
+          error.message = `${preset.route}: ${error.message}`;
+          throw error;
+        }
       });
     }
     assert.deepEqual(found, []);
@@ -242,7 +248,14 @@ describe('first reads around the first app information and a sign-in', () => {
         // The host's own timing: its app information comes 300 ms after the push.
         await page.waitForTimeout(300);
         await host.signIn(USERS.first);
-        await page.locator(`[data-unique-id="${uniqueId}"]`).waitFor({ state: 'attached' });
+        // The page is drawn, or has closed already (the mark-record guide closes itself once its
+        // decision is in, which now waits for the app information).
+        await page.waitForFunction(
+          (id) =>
+            document.querySelector(`[data-unique-id="${id}"]`) !== null ||
+            window.__hostMessages.some((m) => m.kind === 'container' && m.op === 'pop' && m.uniqueId === id),
+          uniqueId,
+        );
         await settle(page, () => host.requests.length);
         for (const r of repeated(host.requests)) found.push(`${preset.route}: ${r}`);
         // The backend's requests; the video's media file carries no credentials.

@@ -10,8 +10,10 @@ export const FOOTPRINT_PAGE_SIZE = 50;
 export class FootprintFeedApi extends RIRBaseApi<unknown> {
   constructor(
     readonly pageNo: number,
-    /** The cookie the page is asked under: the list's user's. */
-    readonly authCookie: string = NetBaseInfo.authCookie,
+    /** The cookie the page is asked under: the list's user's; when none is named, the cookie
+     * of the user signed in when the request is sent (a push's first page can be made before
+     * the host's first app information). */
+    readonly authCookie?: string,
   ) {
     super();
   }
@@ -21,6 +23,6 @@ export class FootprintFeedApi extends RIRBaseApi<unknown> {
   }
 
   override requestParams(): Record<string, unknown> {
-    return { authCookie: this.authCookie, pageNo: this.pageNo, pageSize: FOOTPRINT_PAGE_SIZE };
+    return { authCookie: this.authCookie ?? NetBaseInfo.authCookie, pageNo: this.pageNo, pageSize: FOOTPRINT_PAGE_SIZE };
   }
 }
