@@ -23,6 +23,10 @@ export class FootprintFeedApi extends RIRBaseApi<unknown> {
   }
 
   override requestParams(): Record<string, unknown> {
-    return { authCookie: this.authCookie ?? NetBaseInfo.authCookie, pageNo: this.pageNo, pageSize: FOOTPRINT_PAGE_SIZE };
+    return {
+      authCookie: this.authCookie ?? NetBaseInfo.authCookie,
+      pageNo: this.pageNo,
+      pageSize: FOOTPRINT_PAGE_SIZE,
+    };
   }
 }
