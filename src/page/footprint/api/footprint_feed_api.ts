@@ -22,6 +22,11 @@ export class FootprintFeedApi extends RIRBaseApi<unknown> {
     return FOOTPRINT_FEED_PATH;
   }
 
+  /** Never asked again by the pipeline for a new user: the list starts over for them itself. */
+  override asksAgainForNewUser(): boolean {
+    return false;
+  }
+
   override requestParams(): Record<string, unknown> {
     return {
       authCookie: this.authCookie ?? NetBaseInfo.authCookie,
