@@ -73,7 +73,8 @@ const CORS = {
  * device would answer: a few ms per request, and the CORS preflight of the custom headers
  * cached for the context's later requests. Its fixed port lets a build allow the origin in its
  * Content-Security-Policy (`LOOPBACK_BACKEND` in VITE_CSP_HTTP_ORIGINS). */
-export const LOOPBACK_PORT = 47_391;
+// BENCH_BACKEND_PORT lets two checkouts measure at once (each builds its dist/ for its own port).
+export const LOOPBACK_PORT = Number(process.env.BENCH_BACKEND_PORT) || 47_391;
 export const LOOPBACK_BACKEND = `http://127.0.0.1:${LOOPBACK_PORT}`;
 
 /** `answer(path, query, url)` gives the envelope data for a request (the release page's by

@@ -1,5 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import { screenMetrics } from '@/utils/utils_screen';
@@ -53,14 +62,25 @@ function DrawnMark({ entry }: { entry: PageEntry }) {
 }
 
 /** The page's content; none for a page closed before it was drawn, so a chunk that comes late
- * mounts nothing of a page already gone. Read afresh when the content's wait ends. */
+ * mounts nothing of a page already gone. Read afresh when the content's wait ends.
+ *
+ * A pushed page's content is built in a transition: React builds it in slices that yield to the
+ * browser, so a touch or a frame of the slide-in comes between them, and commits it whole. The
+ * first page of the module is built at once. */
 const PageContent = observer(function PageContent({
   entry,
   element,
+  sliced,
 }: {
   entry: PageEntry;
   element: ReactNode;
+  sliced: boolean;
 }) {
+  const [building, setBuilding] = useState(sliced);
+  useLayoutEffect(() => {
+    if (building) startTransition(() => setBuilding(false));
+  }, [building]);
+  if (building) return null;
   if (entry.status === 'exiting' && entry.drawnAt === null) return null;
   return (
     <>
@@ -165,7 +185,7 @@ const PageLayer = observer(function PageLayer({
           {exiting && entry.drawnAt === null ? null : (
             <PageErrorBoundary>
               <Suspense fallback={<div className="page-layer__loading" />}>
-                <PageContent entry={entry} element={element} />
+                <PageContent entry={entry} element={element} sliced={animateIn} />
               </Suspense>
             </PageErrorBoundary>
           )}
