@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { compileHintsPlugin } from './scripts/compile_hints.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 import { serveFixtureMedia } from './scripts/fixture_media.mjs';
 
@@ -15,6 +16,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       contentSecurityPolicyPlugin(env),
+      compileHintsPlugin(),
       {
         // The fixture backend's media addresses name the clip on the development server itself.
         name: 'halvern-fixture-media',

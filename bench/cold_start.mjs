@@ -16,6 +16,9 @@ import { median } from './stats.mjs';
 //   node bench/cold_start.mjs
 //   BENCH_RUNS=n        cold starts per page (default 10, at least 10)
 //   BENCH_SKIP_BUILD=1  measure the dist/ already built
+//   BENCH_TRACE=<file>  after the counted rounds, one more cold start of the module (not counted)
+//                       with a timeline trace: main-thread tasks, the script's streaming parse,
+//                       compile and evaluation, and the JavaScript samples
 
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 10));
 const TIMEOUT_MS = 60_000;
@@ -43,7 +46,17 @@ function installPaintProbe() {
   requestAnimationFrame(check);
 }
 
-async function measureOnce(browser, url, { stubHost }) {
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'loading',
+];
+
+async function measureOnce(browser, url, { stubHost, trace }) {
   const context = await browser.newContext(MOBILE);
   try {
     const page = await context.newPage();
@@ -53,11 +66,13 @@ async function measureOnce(browser, url, { stubHost }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (stubHost) await page.addInitScript(installStubHost);
     await page.addInitScript(installPaintProbe);
+    if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => typeof window.__firstPagePainted === 'number', null, {
       timeout: TIMEOUT_MS,
       polling: 50,
     });
+    if (trace) await browser.stopTracing();
     return await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       return { painted: window.__firstPagePainted, fcp: fcp ? fcp.startTime : null };
@@ -79,6 +94,13 @@ async function measureAll(browser, pages) {
       if (r.fcp !== null) results[k].fcp.push(r.fcp);
       console.log(`  ${p.label} run ${i + 1}: first page painted ${r.painted.toFixed(1)} ms`);
     }
+  }
+  const trace = process.env.BENCH_TRACE;
+  if (trace) {
+    const r = await measureOnce(browser, pages[0].url, { ...pages[0], trace });
+    console.log(
+      `  ${pages[0].label} traced: first page painted ${r.painted.toFixed(1)} ms, trace in ${trace}`,
+    );
   }
   return results;
 }

@@ -28,6 +28,52 @@ describe('production build', () => {
     assert.ok(existsSync(join(DIST_DEV, 'mockServiceWorker.js')));
   });
 
+  test('a cold start on a slow phone draws the first page before it fetches any other chunk', async ({
+    page,
+  }) => {
+    // The frame that draws the first page: the first animation frame in which the module's root
+    // holds a box with an area.
+    await page.addInitScript(() => {
+      const check = () => {
+        const boxes = document.querySelectorAll('#halvern-root *');
+        if ([...boxes].some((el) => el.getBoundingClientRect().width > 0)) {
+          window.__firstPageFrame = performance.now();
+          return;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    try {
+      await openProductionBuild(page);
+      await page.locator('[data-page-name="emptyPage"]').waitFor();
+      // The route table's lines load once the first page stands.
+      await page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((r) => r.name.includes('/route_lines-')),
+      );
+      const { frame, early, entry } = await page.evaluate(() => {
+        const scripts = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js'));
+        const entryName = document.querySelector('script[type="module"]').src;
+        return {
+          frame: window.__firstPageFrame,
+          entry: scripts.filter((r) => r.name === entryName).length,
+          early: scripts
+            .filter((r) => r.name !== entryName && r.startTime < window.__firstPageFrame)
+            .map((r) => r.name.split('/').pop()),
+        };
+      });
+      assert.equal(entry, 1);
+      assert.equal(typeof frame, 'number');
+      assert.deepEqual(early, [], `fetched before the first page's frame at ${frame} ms`);
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+  });
+
   test('runs under its Content-Security-Policy: own scripts only, no eval', async ({ page }) => {
     await page.addInitScript(() => {
       window.__violations = [];

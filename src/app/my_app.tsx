@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ContainerApp } from '@/platform/container/container_app';
 import { providePageErrorView } from '@/platform/container/page_error_view';
 import { ScreenRoot } from '@/utils/screen_root';
@@ -13,9 +13,12 @@ providePageErrorView(() =>
 );
 provideSharedPageViews();
 
-/** The root application: text-scale boundary, screen-scaling root, then the page containers. */
-export function MyApp() {
+/** The root application: text-scale boundary, screen-scaling root, then the page containers;
+ * `onFirstCommit` runs once the first of them is committed. */
+export function MyApp({ onFirstCommit }: { onFirstCommit?: () => void }) {
   const theme = useMemo(() => themeCssVariables(), []);
+  // After the commit that holds the first page.
+  useEffect(() => onFirstCommit?.(), [onFirstCommit]);
   return (
     <HalvernTextScaleBoundary>
       <ScreenRoot>

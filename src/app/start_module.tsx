@@ -72,10 +72,15 @@ export async function startModule(options: StartOptions = {}): Promise<Root | nu
   }
 }
 
-/** After the first frame, once the main thread is idle: the HTTP client's code and the chunks of
- * the pages a user is likely to open first load ahead, so their first push need not wait. */
-function preloadAfterStart(): void {
-  // The route table's lines as soon as the first page is drawn: a push needs them.
+let preloadsStarted = false;
+
+/** Once the first page has been committed (called from the root's first effect, so nothing of it
+ * runs before the first page's frame): the route table's lines after that frame, since a push
+ * needs them; then, once the main thread is idle, the HTTP client's code and the chunks of the
+ * pages a user is likely to open first, so their first push need not wait. */
+function preloadAfterFirstPage(): void {
+  if (preloadsStarted) return;
+  preloadsStarted = true;
   requestAnimationFrame(() =>
     setTimeout(() => {
       RirRouter.loadLines().catch((error: unknown) => UtilsLog.e('start: route lines did not load: ', error));
@@ -121,10 +126,9 @@ function runApp(options: StartOptions): Root | null {
   });
   root.render(
     <StrictMode>
-      <MyApp />
+      <MyApp onFirstCommit={preloadAfterFirstPage} />
     </StrictMode>,
   );
   HostTransport.open();
-  preloadAfterStart();
   return root;
 }

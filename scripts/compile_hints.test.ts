@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, type Rolldown } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COMPILE_HINT, compileHintsPlugin } from './compile_hints';
+
+// A small project shaped like the module's: index.html loads an entry that loads a page chunk
+// (with a style sheet, so the entry starts with the build's list of preloaded files).
+let root = '';
+let chunks: Rolldown.OutputChunk[] = [];
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'compile-hints-'));
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!doctype html><div id="r"></div><script type="module" src="./main.js"></script>',
+  );
+  writeFileSync(
+    join(root, 'main.js'),
+    "export const start = () => import('./page.js').then((m) => m.draw());\nstart();\n",
+  );
+  writeFileSync(
+    join(root, 'page.js'),
+    "import './page.css';\nexport function draw() { document.title = 'page'; }\n",
+  );
+  writeFileSync(join(root, 'page.css'), '.page { color: red; }\n');
+  const out = await build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [compileHintsPlugin()],
+    build: { write: false, outDir: join(root, 'dist') },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[];
+  chunks = outputs.flatMap((o) => o.output).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+});
+
+afterAll(() => {
+  if (root) rmSync(root, { recursive: true, force: true });
+});
+
+describe('compile hint of the start-up script', () => {
+  it('is the first line of the entry index.html loads, ahead of the preload list', () => {
+    const entry = chunks.find((c) => c.isEntry);
+    expect(entry?.code.split('\n')[0]).toBe(COMPILE_HINT);
+    expect(entry?.code).toContain('__vite__mapDeps');
+    expect(entry?.code.indexOf(COMPILE_HINT)).toBe(entry?.code.lastIndexOf(COMPILE_HINT));
+  });
+
+  it('is not on the chunks loaded later', () => {
+    const lazy = chunks.filter((c) => !c.isEntry);
+    expect(lazy.length).toBeGreaterThan(0);
+    for (const c of lazy) expect(c.code).not.toContain(COMPILE_HINT);
+  });
+});

@@ -1,0 +1,47 @@
+import type { Plugin } from 'vite';
+
+// The script index.html loads first carries V8's file-wide compile hint as its very first line.
+// Chromium (136 and later, and the WebView built from it) then compiles every function of that
+// chunk eagerly on a background thread while the script streams in, instead of compiling each
+// one on the main thread at its first call: React's and MobX's functions the start-up runs, the
+// first render's. The chunks loaded later by route keep lazy compiling (most of their functions
+// never run at a push). Browsers without the feature read the line as a comment.
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+interface ChunkLike {
+  type: 'chunk' | 'asset';
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
+  code?: string;
+}
+
+/** Whether an output chunk is the entry script of index.html. */
+function isIndexEntry(chunk: ChunkLike): chunk is ChunkLike & { code: string } {
+  return (
+    chunk.type === 'chunk' &&
+    chunk.isEntry === true &&
+    typeof chunk.code === 'string' &&
+    /(^|[\\/])index\.html$/.test(chunk.facadeModuleId ?? '')
+  );
+}
+
+/** Puts the hint in front of index.html's entry chunk, after every other plugin has written it
+ * (the hint counts only as the file's first line). */
+export function compileHintsPlugin(): Plugin {
+  return {
+    name: 'halvern-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle) as ChunkLike[]) {
+          if (isIndexEntry(chunk) && !chunk.code.startsWith(COMPILE_HINT)) {
+            chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
