@@ -1,5 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeResizeObservers } from '../../../test/fake_resize_observer';
 import { QeloTabBarWidget } from './qelo_tab_bar_widget';
 import { RirTabBarUnderLine, RirTabBarWidget } from './rir_tab_bar_widget';
 import { TabController } from './tab_controller';
@@ -55,38 +56,6 @@ describe('QeloTabBarWidget', () => {
     expect(container.querySelectorAll('.rir-tab-fade')).toHaveLength(2);
   });
 });
-
-/** A resize observer the test reports by hand, as the browser does once it has laid a frame out. */
-function fakeResizeObservers() {
-  const live = new Set<{ cb: ResizeObserverCallback; targets: Set<Element> }>();
-  class FakeResizeObserver {
-    private readonly entry: { cb: ResizeObserverCallback; targets: Set<Element> };
-    constructor(cb: ResizeObserverCallback) {
-      this.entry = { cb, targets: new Set() };
-      live.add(this.entry);
-    }
-    observe(el: Element) {
-      this.entry.targets.add(el);
-    }
-    unobserve(el: Element) {
-      this.entry.targets.delete(el);
-    }
-    disconnect() {
-      live.delete(this.entry);
-    }
-  }
-  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-  return {
-    /** Reports every observer that watches `el` (all of them when none is named). */
-    report(el?: Element) {
-      act(() => {
-        for (const o of [...live]) {
-          if (!el || o.targets.has(el)) o.cb([], o as unknown as ResizeObserver);
-        }
-      });
-    },
-  };
-}
 
 describe('tab rows measured after layout', () => {
   afterEach(() => vi.unstubAllGlobals());
