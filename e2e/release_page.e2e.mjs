@@ -129,4 +129,37 @@ describe('release page', () => {
     assert.equal(reload.entityId, 'R1001');
     assert.notEqual(reload.authCookie, 'demo-cookie-10086');
   });
+  test('the tab bar is painted with its underline under the selected tab from its first shown frame on', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    // After each frame that starts with the tab bar shown: where the underline and the selected
+    // label stood when that frame was painted (a task posted from the frame runs after its paint).
+    await page.evaluate(() => {
+      window.__tabFrames = [];
+      const shown = () => {
+        const box = document.querySelector('[data-testid="release-tab-bar-box"]');
+        return box && getComputedStyle(box).visibility !== 'hidden' ? box : null;
+      };
+      const frame = () => {
+        if (shown()) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const box = shown();
+            const line = box?.querySelector('.rir-tab-bar__underline')?.getBoundingClientRect();
+            const label = box
+              ?.querySelector('[aria-selected="true"] .rir-tab__label')
+              ?.getBoundingClientRect();
+            window.__tabFrames.push(line && label ? Math.round(line.left - label.left) : 'none');
+          };
+          channel.port2.postMessage(0);
+        }
+        if (window.__tabFrames.length < 4) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await pushRoute(page, ROUTE, { id: 'R1001' });
+    await page.waitForFunction(() => window.__tabFrames.length >= 4);
+    assert.deepEqual(await page.evaluate(() => window.__tabFrames.slice(0, 4)), [0, 0, 0, 0]);
+  });
 });

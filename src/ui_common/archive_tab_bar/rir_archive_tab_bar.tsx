@@ -87,8 +87,12 @@ const ArchiveTabBarView = observer(function ArchiveTabBarView({
     const el = outer.current;
     if (!machine || !el) return;
     const measure = () => machine.layout(el.getBoundingClientRect().width / UtilsScreen.scale);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // Read once the browser has laid the bar out (its first report comes before that frame is
+    // painted), so the commit forces no layout.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();

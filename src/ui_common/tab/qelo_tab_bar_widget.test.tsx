@@ -1,6 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeResizeObservers } from '../../../test/fake_resize_observer';
 import { QeloTabBarWidget } from './qelo_tab_bar_widget';
+import { RirTabBarUnderLine, RirTabBarWidget } from './rir_tab_bar_widget';
 import { TabController } from './tab_controller';
 
 // Labels are laid out side by side, 10 px per character with 20 px between them; the inner
@@ -52,5 +54,49 @@ describe('QeloTabBarWidget', () => {
     rerender(<QeloTabBarWidget controller={controller} tabs={['全部的唱片', 'CD', '磁带']} edgeFade />);
     expect(indicator(container)?.style.width).toBe('50px');
     expect(container.querySelectorAll('.rir-tab-fade')).toHaveLength(2);
+  });
+});
+
+describe('tab rows measured after layout', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['QeloTabBarWidget', '.qelo-tab-bar__indicator'],
+    ['RirTabBarWidget', '.rir-tab-bar__underline'],
+  ])(
+    '%s forces no layout in its commit and places the indicator in the first laid-out frame',
+    (kind, selector) => {
+      const observers = fakeResizeObservers();
+      const measured = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+      const controller = new TabController(3, { initialIndex: 1 });
+      const tabs = ['全部', '黑胶唱片', 'CD'];
+      const { container } = render(
+        kind === 'QeloTabBarWidget' ? (
+          <QeloTabBarWidget controller={controller} tabs={tabs} />
+        ) : (
+          <RirTabBarWidget controller={controller} tabs={tabs} indicator={new RirTabBarUnderLine()} />
+        ),
+      );
+      expect(measured).not.toHaveBeenCalled();
+      expect(container.querySelector(selector)).toBeNull();
+      observers.report();
+      const bar = container.querySelector<HTMLElement>(selector);
+      // 黑胶唱片 is 40 wide at 40 (the underline's square caps reach 1 px past each end)
+      expect(bar?.style.left).toBe('40px');
+      expect(bar?.style.width).toBe('40px');
+      if (kind === 'RirTabBarWidget') expect(bar?.style.top).toBe('22px');
+    },
+  );
+
+  it('moves the indicator when a label changes width without the row changing', () => {
+    const observers = fakeResizeObservers();
+    const controller = new TabController(2, { initialIndex: 1 });
+    const { container } = render(<QeloTabBarWidget controller={controller} tabs={['全部', 'CD']} />);
+    observers.report();
+    expect(indicator(container)?.style.left).toBe('40px');
+    const first = container.querySelector('.rir-tab__label') as HTMLElement;
+    first.textContent = '全部的唱片';
+    observers.report(first);
+    expect(indicator(container)?.style.left).toBe('70px');
   });
 });

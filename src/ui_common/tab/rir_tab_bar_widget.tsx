@@ -116,17 +116,13 @@ export interface RirTabBarWidgetProps {
 const Underline = observer(function Underline({
   position,
   painter,
-  labelHeight,
 }: {
   position: IndicatorPosition;
   painter: RirTabUnderlinePainter;
-  labelHeight: () => { top: number; height: number } | null;
 }) {
   if (!position.ready || position.width <= 0) return null;
-  const box = labelHeight();
-  if (!box) return null;
   const stroke = painter.paint(
-    { left: position.left, top: box.top, width: position.width, height: box.height },
+    { left: position.left, top: position.labelTop, width: position.width, height: position.labelHeight },
     UtilsScreen.scale,
   );
   return (
@@ -154,11 +150,6 @@ export function RirTabBarWidget({
 }: RirTabBarWidgetProps) {
   const s = UtilsScreen.scale;
   const { stack, row, tabRefs, position, update } = useTabRow(controller, tabs.length);
-  const labelBox = () => {
-    const st = stack.current?.getBoundingClientRect();
-    const tab = tabRefs.current[controller.index]?.getBoundingClientRect();
-    return st && tab ? { top: tab.top - st.top, height: tab.height } : null;
-  };
   return (
     <div ref={stack} className="rir-tab-bar" role="tablist" style={{ position: 'relative' }}>
       <div ref={row} className="rir-tab-row" onScroll={update}>
@@ -173,9 +164,7 @@ export function RirTabBarWidget({
           />
         </div>
       </div>
-      {indicator ? (
-        <Underline position={position} painter={indicator.createBoxPainter()} labelHeight={labelBox} />
-      ) : null}
+      {indicator ? <Underline position={position} painter={indicator.createBoxPainter()} /> : null}
     </div>
   );
 }

@@ -23,22 +23,39 @@ export function indicatorBetween(a: TabRect, b: TabRect, t: number): { left: num
 export class IndicatorPosition {
   left = 0;
   width = 0;
+  /** The selected label's top edge and height, for an indicator drawn along the label. */
+  labelTop = 0;
+  labelHeight = 0;
   ready = false;
 
   constructor() {
     makeAutoObservable(this);
   }
 
-  publish(left: number, width: number): void {
-    if (this.ready && left === this.left && width === this.width) return;
+  publish(left: number, width: number, label?: { top: number; height: number }): void {
+    const top = label?.top ?? this.labelTop;
+    const height = label?.height ?? this.labelHeight;
+    if (
+      this.ready &&
+      left === this.left &&
+      width === this.width &&
+      top === this.labelTop &&
+      height === this.labelHeight
+    ) {
+      return;
+    }
     this.left = left;
     this.width = width;
+    this.labelTop = top;
+    this.labelHeight = height;
     this.ready = true;
   }
 
   reset(): void {
     this.left = 0;
     this.width = 0;
+    this.labelTop = 0;
+    this.labelHeight = 0;
     this.ready = false;
   }
 }
@@ -58,8 +75,11 @@ export function tabRect(
 }
 
 /**
- * Keeps `position` under the tab position of `controller`: measured after the first layout (and
- * after a change of the number of tabs), then moved on every tick and every scroll of the row.
+ * Keeps `position` under the tab position of `controller`: measured when the browser has laid
+ * the row out (a resize observer's first report, read in that frame before it is painted, so no
+ * layout is forced in the commit and the indicator stands in the row's first painted frame),
+ * again whenever the row or a label changes size, and moved on every tick and every scroll of
+ * the row. Without a resize observer it is measured after each commit until it stands.
  * Returns the update to call on a scroll of the row.
  */
 export function useTabIndicator(
@@ -80,26 +100,31 @@ export function useTabIndicator(
       const rb = tabRect(stack.current, tabs.current, b);
       if (!ra || !rb) return;
       const { left, width } = indicatorBetween(ra, rb, v - a);
-      position.publish(left, width);
+      const selected = controller.index === a ? ra : controller.index === b ? rb : null;
+      const label = selected ?? tabRect(stack.current, tabs.current, controller.index) ?? ra;
+      position.publish(left, width, { top: label.top, height: label.height });
     },
     [controller, stack, tabs, position],
   );
 
+  const observed = typeof ResizeObserver !== 'undefined';
   useLayoutEffect(() => {
-    if (position.ready) return;
-    const r = tabRect(stack.current, tabs.current, controller.index);
-    if (r) position.publish(r.left, r.width);
+    if (observed || position.ready) return;
+    update();
   });
 
   useEffect(() => controller.addAnimationListener(() => update()), [controller, update]);
 
-  useEffect(() => {
+  // Observed from the commit, so the first report comes in the frame that lays the row out.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: count brings other labels to observe
+  useLayoutEffect(() => {
     const el = stack.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
+    if (!el || !observed) return;
     const ro = new ResizeObserver(() => update());
     ro.observe(el);
+    for (const tab of tabs.current) if (tab) ro.observe(tab);
     return () => ro.disconnect();
-  }, [stack, update]);
+  }, [stack, tabs, update, observed, count]);
 
   return { position, update };
 }

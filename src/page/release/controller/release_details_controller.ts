@@ -52,6 +52,20 @@ const RELEASE_INVALID_CODE = 'B14004';
 const RELATION_REACTION_DELAY_MS = 200;
 const OWN_MARK_SOURCES = new Set([FAVORITE_SOURCE, WANT_SOURCE]);
 
+/** The controller's getters that have no setter, each passing a part's own observable or
+ * computed field through: plain getters (whoever reads one follows the part's field), so no
+ * computed value of their own is made with every controller. Found once, from the class. */
+let plainGetters: Record<string, false> | null = null;
+function plainGettersOf(proto: object): Record<string, false> {
+  if (!plainGetters) {
+    plainGetters = {};
+    for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
+      if (d.get && !d.set) plainGetters[name] = false;
+    }
+  }
+  return plainGetters;
+}
+
 /** What a view needs to keep the archive sheets' scroll position. */
 export interface ArchiveSheetScrollController {
   offset: number;
@@ -96,6 +110,7 @@ export class ReleaseDetailsController {
     makeAutoObservable<this, 'timers'>(
       this,
       {
+        ...plainGettersOf(ReleaseDetailsController.prototype),
         scope: false,
         archive: false,
         commentFeeds: false,

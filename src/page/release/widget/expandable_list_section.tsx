@@ -12,6 +12,7 @@ import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
 import { INK_50, textCss } from '@/ui_common/release/release_info_styles';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
+import { observeLayout } from './observe_layout';
 
 // A titled list cut to a fixed height when it is taller, with a fading "展开更多" overlay; the
 // cut box grows to the full list and shrinks back in 200 ms. The inner list keeps its natural
@@ -73,22 +74,15 @@ function SectionBody<T>({
     [collapsedHeight],
   );
 
-  // First measurement before any limit applies; later ones when the list's own layout changes
-  // (late fonts, pictures of a fixed box do not count).
+  // First measurement once the list is laid out, before any limit applies and before that frame
+  // is painted; later ones when the list's own layout changes (late fonts, pictures of a fixed
+  // box do not count).
   useLayoutEffect(() => {
-    calculateListHeight();
-    const el = listRef.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
     let first = true;
-    const observer = new ResizeObserver(() => {
-      if (first) {
-        first = false;
-        return;
-      }
-      calculateListHeight(true);
+    return observeLayout([listRef.current], () => {
+      calculateListHeight(!first);
+      first = false;
     });
-    observer.observe(el);
-    return () => observer.disconnect();
   }, [calculateListHeight]);
 
   const collapsedPx = collapsedHeight * s;

@@ -33,6 +33,7 @@ import type { ArchiveUpdateArgs } from '../controller/release_archives';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { KnowledgeArchiveTabBar } from './knowledge_archive_tab_bar';
 import { KnowledgeCustomTagWidget } from './knowledge_custom_tag_widget';
+import { observeLayout } from './observe_layout';
 import { useTween } from './use_tween';
 
 // The editable form of the archive the controller has selected: the archive tab bar, the rows of
@@ -243,12 +244,7 @@ function useMeasuredHeight(ref: RefObject<HTMLElement | null>, key: string): num
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setHeight(el.getBoundingClientRect().height);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeLayout([el], () => setHeight(el.getBoundingClientRect().height));
   }, [ref, key]);
   return height;
 }

@@ -4,6 +4,8 @@ import { linear } from '@/ui_common/animation/rir_animation_controller';
 import { PageController } from '@/ui_common/tab/page_controller';
 import type { TabController } from '@/ui_common/tab/tab_controller';
 import { useHeldTouchDrag } from '@/utils/held_touch_drag';
+import { UtilsScreen } from '@/utils/utils_screen';
+import { observeLayout } from './observe_layout';
 
 // A tab view whose tab-bar-driven page changes run with a linear curve. A jump over several tabs
 // swaps the previous page next to the target first, so the pages in between never show.
@@ -36,18 +38,17 @@ export function LinearTabBarView({ controller, children, swipeable, pageStyle }:
     const el = viewport.current;
     if (!el) return;
     const layout = () => pages.attach(el.clientWidth || 1, count);
-    layout();
+    // The view spans the screen's width until the browser has laid it out and it is read.
+    pages.attach(UtilsScreen.screenWidth || 1, count);
     const draw = (pixels: number) => {
       if (row.current) row.current.style.transform = `translateX(${-pixels}px)`;
     };
     draw(pages.pixels);
     const stop = pages.addPixelListener(draw);
-    if (typeof ResizeObserver === 'undefined') return stop;
-    const observer = new ResizeObserver(layout);
-    observer.observe(el);
+    const stopObserving = observeLayout([el], layout);
     return () => {
       stop();
-      observer.disconnect();
+      stopObserving();
     };
   }, [pages, count]);
 

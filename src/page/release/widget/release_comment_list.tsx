@@ -14,6 +14,7 @@ import type { ReleaseDetailsController } from '../controller/release_details_con
 import { type CommentCardController, KnowledgeReleaseCommentCard } from './knowledge_release_comment_card';
 import { KnowledgeReleaseMergedRating } from './knowledge_release_merged_rating';
 import { regularStyle } from './measure_text_width';
+import { observeLayout } from './observe_layout';
 import type { ReleaseFeedTabState } from './release_feed_tab_state';
 import './release_feed.css';
 
@@ -108,14 +109,11 @@ function CommentScrollView({
       viewportDimension: el.clientHeight,
     });
   }, [ref, report]);
+  // Read once the box and its content are laid out, and on each of their resizes.
   useLayoutEffect(() => {
-    measure();
     const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    if (el.firstElementChild) ro.observe(el.firstElementChild);
-    return () => ro.disconnect();
+    if (!el) return;
+    return observeLayout([el, el.firstElementChild], measure);
   }, [ref, measure]);
   return (
     <div

@@ -11,6 +11,7 @@ import type { ReleaseDetailsController } from '../controller/release_details_con
 import { bindNestedScroll, elementAxis, ReleaseNestedScroll } from '../release_nested_scroll';
 import { PINNED_TAB_BAR_HEIGHT, type ReleaseScroll, TAB_BAR_EXTENT } from '../release_scroll';
 import { LinearTabBarView } from './linear_tab_bar_view';
+import { observeLayout } from './observe_layout';
 
 // The release page's one scroll: the header, the tab bar that pins just below the title bar,
 // and the tab view whose visible page goes on scrolling once the tab bar is pinned. Pulling down
@@ -135,7 +136,8 @@ export const ReleaseScrollLayout = observer(function ReleaseScrollLayout({
   const titleBarHeight = getTitleBarHeight();
   const checkPassed = controller.isCheckPassed;
 
-  // The outer scroll's values follow its offset and the header's height.
+  // The outer scroll's values follow its offset and the header's height, read once the browser
+  // has laid them out.
   useLayoutEffect(() => {
     const el = outer.current;
     if (!el) return;
@@ -148,13 +150,11 @@ export const ReleaseScrollLayout = observer(function ReleaseScrollLayout({
         viewport: el.clientHeight,
       });
     };
-    report();
     el.addEventListener('scroll', report, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
-    if (headerBox.current) observer?.observe(headerBox.current);
+    const stop = observeLayout([headerBox.current, el], report);
     return () => {
       el.removeEventListener('scroll', report);
-      observer?.disconnect();
+      stop();
       if (scroll.outerElement === el) scroll.outerElement = null;
     };
   }, [scroll, titleBarHeight]);
