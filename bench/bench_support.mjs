@@ -1,4 +1,4 @@
-import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -20,7 +20,22 @@ export async function buildBenchPage(folder, outDir) {
     mode: 'production',
     build: { outDir, emptyOutDir: true },
   });
+  hintEntryCompile(outDir);
 }
+
+/** The module's build puts V8's compile hint on its entry script (scripts/compile_hints.ts): a
+ * page it is compared with gets the same, so a figure shows what the module adds, not what the
+ * hint saves. */
+function hintEntryCompile(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const src = html.match(/<script type="module"[^>]*src="\.?\/?([^"]+)"/)?.[1];
+  if (!src) return;
+  const file = join(outDir, src);
+  const code = readFileSync(file, 'utf8');
+  if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+}
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** Runs `body` with a new temporary folder (named after `prefix`), removed afterwards. */
 export async function withTempDir(prefix, body) {
