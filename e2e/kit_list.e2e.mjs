@@ -221,6 +221,46 @@ describe('paged list view', () => {
     });
   });
 
+  test('the first build mounts the rows on screen, and the rows below it follow two at a time', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    // The rows each commit of the list adds, by index.
+    await page.evaluate(() => {
+      window.__added = [];
+      const seen = new Set();
+      new MutationObserver(() => {
+        const box = document.querySelector('.rir-paged-list__rows');
+        if (!box) return;
+        const added = [...box.querySelectorAll('.rir-paged-list__row[data-index]')]
+          .map((r) => Number(r.dataset.index))
+          .filter((i) => !seen.has(i));
+        for (const i of added) seen.add(i);
+        if (added.length > 0) window.__added.push(added);
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+    // Every fourth row draws nothing: the rows come out shorter than the estimate, and the
+    // screen takes more of them than the first build placed.
+    const { layer } = await pushTestPage(page, 'e2e/kitList', { args: { zeroEvery: 4 }, ready: '唱片 1' });
+    const list = layer.locator('.rir-paged-list');
+    await waitForStill(list.locator('.rir-paged-list__row').last());
+    await page.waitForTimeout(300);
+    const rows = await rowsInView(list);
+    const lastInView = rows.at(-1).index;
+    const added = await page.evaluate(() => window.__added);
+    assert.ok(added.flat().length >= rows.length + 6, 'the overscan below the screen is built');
+    for (const [n, commit] of added.entries()) {
+      const below = commit.filter((i) => i > lastInView);
+      assert.ok(below.length <= 2, `commit ${n} adds rows ${below} below the screen at once`);
+    }
+    // At rest the rows in view abut, in order, down to the bottom of the list.
+    for (const [k, row] of rows.entries()) {
+      if (k === 0) continue;
+      assert.equal(row.index, rows[k - 1].index + 1, 'rows in order');
+      assert.ok(Math.abs(row.top - rows[k - 1].bottom) <= 0.5, `row ${row.index} abuts the row above`);
+    }
+  });
+
   test('scrolling to the end shows "加载中..." and then "全部加载完毕"', async ({ page }) => {
     const { layer, list } = await openList(page, { total: 45 });
     assert.equal(await layer.getByText('全部加载完毕').count(), 0);

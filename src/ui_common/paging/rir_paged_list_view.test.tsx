@@ -327,8 +327,8 @@ describe('first rows', () => {
       'row 3',
       'row 4',
     ]);
-    await act(() => new Promise((r) => setTimeout(r, 60)));
-    expect(screen.queryAllByText(/^row /)).toHaveLength(8);
+    // The overscan comes a few rows a frame.
+    await waitFor(() => expect(screen.queryAllByText(/^row /)).toHaveLength(8));
   });
 });
 

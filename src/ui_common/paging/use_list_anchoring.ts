@@ -7,6 +7,9 @@ import type { ListAnchor, RowPlacement } from './use_row_placement';
 // viewport, a given anchor restored once the rows reach it, and a list hidden and shown again
 // (a tab) back on the row and offset it left.
 
+/** Rows the overscan around the first rows grows by in each frame after they are drawn. */
+const OVERSCAN_STEP = 2;
+
 export interface RirPagedListHandle {
   /** The first visible row and its offset; none before the rows show. */
   anchor(): ListAnchor | null;
@@ -29,7 +32,7 @@ export function useListAnchoring<T>(
   count: number,
   columns: number,
 ): ListAnchoring {
-  const { view, layout, rangeRef, show, windowFor, anchorAt, offsetOf } = placement;
+  const { view, layout, rangeRef, drawnRef, overscan, show, windowFor, anchorAt, offsetOf } = placement;
   // Restoring: a given anchor once the rows reach it; a list hidden and shown again (a tab)
   // comes back on the row and offset it left.
   const restore = useRef<{ pending: ListAnchor | null; hidden: ListAnchor | null }>({
@@ -56,13 +59,32 @@ export function useListAnchoring<T>(
 
   const place = useCallback(
     (mode: ShowMode, force: boolean) => {
-      const [needA, needB] = windowFor(view.current.top, false);
+      const v = view.current;
+      const [needA, needB] = windowFor(v.top, false);
       const groups = layout.groups;
       let [a, b] = rangeRef.current;
       b = Math.min(b, groups);
       a = Math.min(a, b);
       if (needA < a || needB > b) [a, b] = [needA, needB];
-      if (force || a !== rangeRef.current[0] || b !== rangeRef.current[1]) show([a, b], mode);
+      if (!force && a === rangeRef.current[0] && b === rangeRef.current[1]) return;
+      if (mode === 'sync') {
+        // Drawn before this frame paints: the rows already mounted (moved) and those the viewport
+        // lacks. The overscan around them is built between frames.
+        const [seeA, seeB] = layout.groupsIn(v.top - v.rowsTop, v.viewport);
+        let [sa, sb] = rangeRef.current;
+        sb = Math.min(sb, groups);
+        sa = Math.min(sa, sb);
+        if (v.viewport <= 0) [sa, sb] = [a, b];
+        else if (seeB <= sa || seeA >= sb) [sa, sb] = [seeA, seeB];
+        else [sa, sb] = [Math.min(sa, seeA), Math.max(sb, seeB)];
+        [sa, sb] = [Math.max(sa, a), Math.min(sb, b)];
+        if (sa !== a || sb !== b) {
+          show([sa, sb], 'sync');
+          show([a, b], 'transition');
+          return;
+        }
+      }
+      show([a, b], mode);
     },
     [view, windowFor, layout, rangeRef, show],
   );
@@ -90,15 +112,25 @@ export function useListAnchoring<T>(
       if (v.viewport === 0) {
         v.viewport = typeof ResizeObserver === 'undefined' ? el.clientHeight : UtilsScreen.screenHeight;
       }
-      v.lean = true;
+      v.reach = 0;
       place('normal', false);
-      const cancel = afterPaint(() => {
-        v.lean = false;
+      // The overscan a few rows a frame: each build commits, lays out and paints a small part.
+      const full = Math.ceil(overscan / columns);
+      const step = Math.max(1, Math.ceil(OVERSCAN_STEP / columns));
+      let cancel = afterPaint(function grow() {
+        // One slice at a time: the next once the last has been drawn.
+        const [da, db] = drawnRef.current;
+        if (da !== rangeRef.current[0] || db !== rangeRef.current[1]) {
+          cancel = afterPaint(grow);
+          return;
+        }
+        v.reach = v.reach + step >= full ? Number.POSITIVE_INFINITY : v.reach + step;
         place('transition', false);
+        if (v.reach < Number.POSITIVE_INFINITY) cancel = afterPaint(grow);
       });
       return () => {
         cancel();
-        v.lean = false;
+        v.reach = Number.POSITIVE_INFINITY;
       };
     }
     if (v.viewport === 0) v.viewport = el.clientHeight;
@@ -109,7 +141,7 @@ export function useListAnchoring<T>(
     }
     v.top = el.scrollTop;
     place('normal', false);
-  }, [count, columns, place, scrollToAnchor]);
+  }, [count, columns, overscan, drawnRef, place, scrollToAnchor]);
 
   return { restore, scrollToAnchor, place };
 }

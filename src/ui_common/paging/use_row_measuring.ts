@@ -30,6 +30,25 @@ export function useRowMeasuring<T>(
   // the rows then move by transforms in the same frame. The observer also reports a bound row
   // that changes size later (a picture, an expanded text).
   const slotElements = useRef(new Map<number, HTMLDivElement>());
+  /** Places the drawn rows at their rows' offsets in the layout, when they cover the viewport;
+   * false (nothing moved) when the viewport needs rows that are not drawn. */
+  const moveDrawnRows = useCallback(() => {
+    const v = view.current;
+    const [da, db] = drawnRef.current;
+    const [seeA, seeB] = layout.groupsIn(v.top - v.rowsTop, v.viewport);
+    if (v.viewport <= 0 || seeA < da || seeB > Math.min(db, layout.groups)) return false;
+    let box: HTMLElement | null = null;
+    for (const el of slotElements.current.values()) {
+      const index = Number(el.dataset.index);
+      if (el.hidden || !Number.isInteger(index) || index < 0) continue;
+      const group = Math.floor(index / columns);
+      if (group >= layout.groups) return false;
+      el.style.transform = `translateY(${layout.startOf(group)}px)`;
+      box ??= el.parentElement;
+    }
+    if (box) box.style.height = `${layout.total}px`;
+    return true;
+  }, [view, drawnRef, layout, columns]);
   /** Records sizes of rows; when one in or above the viewport changed, the first visible row
    * stays where it was and the rows move before the frame ends. */
   const applySizes = useCallback(
@@ -67,10 +86,14 @@ export function useRowMeasuring<T>(
           v.top = el.scrollTop;
         }
       }
-      place(inViewMode, true);
+      // Before this frame paints: when the rows drawn cover the viewport, they move where they
+      // stand (their transforms, no render); the rows box catches up between frames.
+      if (inViewMode === 'sync' && moveDrawnRows()) place('transition', true);
+      else place(inViewMode, true);
     },
-    [layout, scrollRef, view, staleFrom, anchorAt, offsetOf, columns, place],
+    [layout, scrollRef, view, staleFrom, anchorAt, offsetOf, columns, place, moveDrawnRows],
   );
+
   // One observer for the list's life: the rows it observes stay observed when the callbacks
   // change (a page appended), so a later change of a row's size is always reported.
   const applySizesRef = useRef(applySizes);

@@ -14,15 +14,16 @@ export interface ListAnchor {
 }
 
 /** What the list knows without reading layout: the offset of the last frame, the viewport and
- * where the rows begin (both kept by resize observers). `lean`: the first rows are drawn without
- * overscan, the rows around them follow once that frame has painted. */
+ * where the rows begin (both kept by resize observers). `reach`: the row groups of overscan the
+ * list may mount either side: the first rows are drawn without any, the overscan grows a few rows
+ * a frame once they have painted (Infinity: the whole overscan, and more ahead while scrolling). */
 export interface ListView {
   top: number;
   viewport: number;
   rowsTop: number;
   direction: number;
   frame: number;
-  lean: boolean;
+  reach: number;
   shown: number;
 }
 
@@ -54,6 +55,8 @@ export interface RowPlacement<T> {
    * being built between frames; Infinity when the drawn rows are placed from the current sizes. */
   staleFrom: RefObject<number>;
   pool: RefObject<SlotPoolViewHandle | null>;
+  /** Rows mounted either side of the viewport at rest. */
+  overscan: number;
   show: (next: [number, number], mode: ShowMode) => void;
   /** The row groups to mount for offset `top`: the viewport and `overscan` rows either side,
    * and, while scrolling (`ahead` screens), more ahead in the scroll direction. */
@@ -71,7 +74,7 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
     rowsTop: 0,
     direction: 1,
     frame: 0,
-    lean: false,
+    reach: Number.POSITIVE_INFINITY,
     shown: 0,
   });
 
@@ -106,12 +109,13 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
 
   const windowFor = useCallback(
     (top: number, ahead: boolean | number): [number, number] => {
-      const { viewport, rowsTop, direction, lean } = view.current;
+      const { viewport, rowsTop, direction, reach } = view.current;
       const local = top - rowsTop;
       const [first, end] = layout.groupsIn(local, viewport);
       const groups = layout.groups;
-      if (lean) return [first, end];
-      const extra = Math.ceil(overscan / columns);
+      const extra = Math.min(reach, Math.ceil(overscan / columns));
+      if (reach < Number.POSITIVE_INFINITY)
+        return [Math.max(0, first - extra), Math.min(groups, end + extra)];
       let a = Math.max(0, first - extra);
       let b = Math.min(groups, end + extra);
       if (ahead && viewport > 0) {
@@ -151,5 +155,18 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
     },
     [layout, columns, count],
   );
-  return { view, latest, layout, rangeRef, drawnRef, staleFrom, pool, show, windowFor, anchorAt, offsetOf };
+  return {
+    view,
+    latest,
+    layout,
+    rangeRef,
+    drawnRef,
+    staleFrom,
+    pool,
+    overscan,
+    show,
+    windowFor,
+    anchorAt,
+    offsetOf,
+  };
 }
