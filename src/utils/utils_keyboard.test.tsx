@@ -52,11 +52,11 @@ describe('useHeightBeforeKeyboard', () => {
   });
 });
 
-describe('useKeyboardHeight', () => {
-  function KeyboardProbe() {
-    return <span data-testid="keyboard">{useKeyboardHeight()}</span>;
-  }
+function KeyboardProbe() {
+  return <span data-testid="keyboard">{useKeyboardHeight()}</span>;
+}
 
+describe('useKeyboardHeight', () => {
   it('reads the viewport in its first render and next after the first frame, catching a change in between', async () => {
     vi.useFakeTimers();
     const viewport = Object.assign(new EventTarget(), { height: 768, offsetTop: 0 });
