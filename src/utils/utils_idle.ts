@@ -40,6 +40,23 @@ export function runWhenIdleAfterFrame(task: () => void, timeoutMs = 2000): void 
   else setTimeout(idle, 0);
 }
 
+/** Runs `task` in a task of its own once the next frame has been drawn; the function it returns
+ * cancels it. */
+export function runAfterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(task, 0);
+    return () => clearTimeout(timer ?? undefined);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 /** Runs `tasks` one per idle moment after the next frame, each after the previous one's promise
  * has settled, so a batch of background work never becomes one long task. */
 export function runInIdleTurns(tasks: readonly (() => unknown)[], timeoutMs = 2000): void {

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { useHeightBeforeKeyboard } from './utils_keyboard';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useHeightBeforeKeyboard, useKeyboardHeight } from './utils_keyboard';
 
 function Probe() {
   const height = useHeightBeforeKeyboard();
@@ -49,5 +49,40 @@ describe('useHeightBeforeKeyboard', () => {
     document.body.append(root);
     render(<Probe />);
     expect(screen.getByTestId('height').textContent).toBe('874');
+  });
+});
+
+function KeyboardProbe() {
+  return <span data-testid="keyboard">{useKeyboardHeight()}</span>;
+}
+
+describe('useKeyboardHeight', () => {
+  it('reads the viewport in its first render and next after the first frame, catching a change in between', async () => {
+    vi.useFakeTimers();
+    const viewport = Object.assign(new EventTarget(), { height: 768, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    let reads = 0;
+    Object.defineProperty(window, 'innerHeight', {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return 768;
+      },
+    });
+    try {
+      render(<KeyboardProbe />);
+      expect(reads).toBe(1);
+      // The keyboard opened before the hook listened: seen once the frame is drawn.
+      viewport.height = 468;
+      expect(screen.getByTestId('keyboard').textContent).toBe('0');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(40);
+      });
+      expect(screen.getByTestId('keyboard').textContent).toBe('300');
+      expect(reads).toBe(2);
+    } finally {
+      vi.useRealTimers();
+      Reflect.deleteProperty(window, 'visualViewport');
+    }
   });
 });

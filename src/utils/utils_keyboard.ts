@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { runAfterNextFrame } from './utils_idle';
 
 // The soft keyboard's height, from the visual viewport: with a host that pans the page over the
 // keyboard the visual viewport shrinks while the layout viewport stays; with one that resizes
@@ -11,7 +12,9 @@ export function keyboardHeight(): number {
   return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
 }
 
-/** The keyboard height, kept current while the view is mounted. */
+/** The keyboard height, kept current while the view is mounted. A change between the first
+ * render and the listening is read once the view's first frame is drawn: read in the commit, the
+ * viewport would lay out the new view before that frame. */
 export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(keyboardHeight);
   useEffect(() => {
@@ -20,8 +23,9 @@ export function useKeyboardHeight(): number {
     const update = () => setHeight(keyboardHeight());
     vv.addEventListener('resize', update);
     vv.addEventListener('scroll', update);
-    update();
+    const cancel = runAfterNextFrame(update);
     return () => {
+      cancel();
       vv.removeEventListener('resize', update);
       vv.removeEventListener('scroll', update);
     };

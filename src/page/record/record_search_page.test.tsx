@@ -191,3 +191,50 @@ describe('RecordSearchPage', () => {
     });
   });
 });
+
+describe('RecordSearchPage under the keyboard', () => {
+  it('keeps its height from before the keyboard while the field has the focus, and reads no layout before the size observer reports', async () => {
+    const observed: { el: Element; report: () => void }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: (entries: unknown[]) => void) {}
+        observe(el: Element) {
+          observed.push({ el, report: () => this.callback([]) });
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    let boxHeight = 700;
+    let reads = 0;
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      const isPageBox =
+        (this.firstElementChild as HTMLElement | null)?.dataset.testid === 'record-search-page';
+      if (isPageBox) reads += 1;
+      return boxHeight;
+    });
+    try {
+      await open();
+      // Its first frame read nothing of the page's box.
+      expect(reads).toBe(0);
+      const page = () => screen.getByTestId('record-search-page');
+      const pageBox = observed.find((o) => o.el === page().parentElement);
+      expect(pageBox).toBeDefined();
+      act(() => pageBox?.report());
+      expect(page().style.height).toBe('100%');
+
+      // The keyboard opens over the focused field: the page keeps its 700 px.
+      act(() => field().focus());
+      boxHeight = 400;
+      act(() => pageBox?.report());
+      expect(page().style.height).toBe('700px');
+      // It closes: the page follows its box again.
+      boxHeight = 700;
+      act(() => pageBox?.report());
+      expect(page().style.height).toBe('100%');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type RefObject, useEffect, useReducer, useRef, useState } from 'react';
 import type { RecordSearchPageProps } from '@/base/route_args/record_route_args';
 import { RECORD_SEARCH_ROUTE } from '@/base/route_names';
 import { usePageExposureAnalyticsMixin } from '@/channel/page_exposure';
@@ -45,21 +45,26 @@ const OPERATE_EVENT_DELAY_MS = 300;
 let pageInstanceCounter = 0;
 
 /** The page's height before the keyboard opened: the keyboard covers the content, never resizes
- * it. The box measured is the page's own; while a field has the focus it may only grow. */
+ * it. The box measured is the page's own; while a field has the focus it may only grow. Null
+ * while the page is as high as its box (no field focused, or the box grew), so the first frame
+ * reads no layout: the size observer reports the box once it is laid out. */
 function useHeightBeforeKeyboard(box: RefObject<HTMLElement | null>): number | null {
   const [height, setHeight] = useState<number | null>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = box.current;
-    if (!el) return;
-    const update = () => {
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let before: number | null = null;
+    const ro = new ResizeObserver(() => {
       const now = el.clientHeight;
       const active = document.activeElement;
       const typing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
-      setHeight((was) => (was === null || !typing || now > was ? now : was));
-    };
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(update);
+      if (before === null || !typing || now >= before) {
+        before = now;
+        setHeight(null);
+      } else {
+        setHeight(before);
+      }
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, [box]);

@@ -20,16 +20,23 @@ export function TabPager({
   const settle = useRef(onSettle);
   settle.current = onSettle;
   const target = useRef(index);
+  const placed = useRef(false);
 
+  // A pager that opens on its first page stands there already: its first frame reads no layout.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && el.clientWidth > 0) el.scrollLeft = target.current * el.clientWidth;
+    if (el && target.current > 0 && el.clientWidth > 0) el.scrollLeft = target.current * el.clientWidth;
   }, []);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     target.current = index;
+    // The opening page was placed above.
+    if (!placed.current) {
+      placed.current = true;
+      return;
+    }
     const w = el.clientWidth;
     if (w > 0 && Math.abs(el.scrollLeft - index * w) > 1)
       el.scrollTo({ left: index * w, behavior: 'smooth' });

@@ -58,6 +58,44 @@ describe('showQeloBottomSheet', () => {
     },
   );
 
+  it('opens without reading layout: the panel starts a whole height down, then slides in by its observed height', async () => {
+    const observed: { el: Element; report: (height: number) => void }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: (entries: unknown[]) => void) {}
+        observe(el: Element) {
+          observed.push({
+            el,
+            report: (h) => this.callback([{ target: el, borderBoxSize: [{ blockSize: h }] }]),
+          });
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const reads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    try {
+      const { page } = mountKitPage();
+      act(() => showQeloBottomSheet(page, () => <p>sheet body</p>));
+      const panel = screen.getByTestId('qelo-sheet-panel');
+      expect(panel.style.transform).toBe('translateY(100%)');
+      expect(reads.mock.contexts.filter((el) => el === panel)).toHaveLength(0);
+
+      // Laid out: its observer reports 400 px, and the slide goes on in pixels.
+      act(() => observed.find((o) => o.el === panel)?.report(400));
+      await advance(48);
+      const offset = Number(/translateY\(([\d.]+)px\)/.exec(panel.style.transform)?.[1]);
+      expect(offset).toBeGreaterThan(0);
+      expect(offset).toBeLessThan(400);
+      await advance(300);
+      expect(panel.style.transform).toBe('');
+      expect(reads.mock.contexts.filter((el) => el === panel)).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a sheet is named by its title widget, or by the label it is given', async () => {
     const { page } = mountKitPage();
     act(() => showQeloBottomSheet(page, () => <RirBottomSheetTitleWidget title="购入时间" />));

@@ -270,8 +270,9 @@ function QeloSheetHost({
   const engine = useMemo(() => new SheetGestureEngine(() => panelRef.current), []);
   const keyboard = useKeyboardHeight();
 
-  // The panel's height, read when the sheet opens and again only when it changes size: drags and
-  // frames reuse it.
+  // The panel's height, as its size observer last reported it (that report comes once the panel
+  // is laid out, and reading it there costs no layout), or as a drag read it: drags and frames
+  // reuse it.
   const panelHeight = useRef(0);
   const measurePanel = useCallback(() => {
     const panel = panelRef.current;
@@ -282,20 +283,27 @@ function QeloSheetHost({
   useLayoutEffect(() => {
     const panel = panelRef.current;
     if (!panel || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      panelHeight.current = 0;
+    const observer = new ResizeObserver((entries) => {
+      panelHeight.current = entries[0]?.borderBoxSize?.[0]?.blockSize ?? 0;
     });
     observer.observe(panel);
     return () => observer.disconnect();
   }, []);
 
-  // The panel's position and the integrated barrier's opacity follow the controller.
+  // The panel's position and the integrated barrier's opacity follow the controller. Until the
+  // panel's height is known (its first frame) the offset is a share of its own height, so opening
+  // the sheet reads no layout before that frame.
   useLayoutEffect(() => {
     const paint = (v: number) => {
       const panel = panelRef.current;
       if (panel) {
-        const h = heightOfPanel();
-        panel.style.transform = v >= controller.upperBound ? '' : `translateY(${(1 - v) * h}px)`;
+        const h = panelHeight.current;
+        panel.style.transform =
+          v >= controller.upperBound
+            ? ''
+            : h > 0
+              ? `translateY(${(1 - v) * h}px)`
+              : `translateY(${(1 - v) * 100}%)`;
       }
       if (barrierRef.current) barrierRef.current.style.opacity = String(v);
     };
@@ -307,7 +315,7 @@ function QeloSheetHost({
       off();
       controller.stop();
     };
-  }, [controller, heightOfPanel]);
+  }, [controller]);
   useEffect(() => () => own.dispose(), [own]);
 
   const exiting = exit.exiting;

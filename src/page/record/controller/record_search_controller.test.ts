@@ -1,6 +1,9 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RECOMMEND_RECORDS_LIST_PATH } from '@/domain/search/recommend_records_list_api';
+import {
+  RECOMMEND_RECORDS_LIST_PATH,
+  RecommendRecordsListApi,
+} from '@/domain/search/recommend_records_list_api';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { NetManager } from '@/net/net_manager';
 import type { SimulatedHost } from '@/platform/host/simulated_host';
@@ -81,6 +84,8 @@ async function make({
   const c = new RecordSearchController(choice, local, searchKey);
   controllers.push(c);
   c.onInit();
+  // The first recommendations are asked after the page's first frame.
+  await new Promise((frame) => requestAnimationFrame(frame));
   await settle(5);
   return c;
 }
@@ -295,6 +300,26 @@ describe('modes', () => {
 });
 
 describe('recommendations', () => {
+  it('asks for the first page once the first frame is drawn, once; a page closed before asks nothing', async () => {
+    const sent = vi.spyOn(RecommendRecordsListApi.prototype, 'request');
+    const c = new RecordSearchController(false, false);
+    controllers.push(c);
+    c.onInit();
+    await Promise.resolve();
+    expect(sent).not.toHaveBeenCalled();
+    await new Promise((frame) => requestAnimationFrame(frame));
+    await settle(5);
+    expect(recommendRequests()).toHaveLength(1);
+    expect(c.recommendPagingController.itemList?.length).toBeGreaterThan(0);
+
+    const closed = new RecordSearchController(false, false);
+    closed.onInit();
+    closed.onClose();
+    await new Promise((frame) => requestAnimationFrame(frame));
+    await settle(5);
+    expect(recommendRequests()).toHaveLength(1);
+  });
+
   it('asks with pageSize 30 and contentType 24; 30 rows ask for another page, 29 end it', async () => {
     answerRecommend((page) => (page === 1 ? 30 : 29));
     const c = await make();

@@ -8,6 +8,7 @@ import { NetBaseInfo } from '@/net/net_base_info';
 import { Controller } from '@/platform/controller_registry';
 import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { UtilsException } from '@/utils/utils_exception';
+import { runAfterNextFrame } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 
 // The search page's input, committed term, suggestions, history and middle-page
@@ -66,6 +67,7 @@ export class RecordSearchController extends Controller {
   private searchKey: string | null;
   private closed = false;
   private stopRecommend: (() => void) | null = null;
+  private cancelFirstRecommend: (() => void) | null = null;
 
   constructor(
     readonly choiceMode: boolean,
@@ -99,12 +101,20 @@ export class RecordSearchController extends Controller {
     this.stopRecommend = this.recommendPagingController.addPageRequestListener((page, generation) => {
       void this._fetchRecommendPage(page, generation);
     });
-    if (!this.isFavorite) this.recommendPagingController.notifyPageRequestListeners(1);
+    // The recommendations are asked once the page's first frame is drawn: that frame shows the
+    // field, and sending a request is work of its own. Nothing is asked for a page closed before.
+    if (!this.isFavorite) {
+      this.cancelFirstRecommend = runAfterNextFrame(() => {
+        this.cancelFirstRecommend = null;
+        if (!this.closed) this.recommendPagingController.requestNextPage();
+      });
+    }
     void this._loadSearchHistoryAndCheckAutoSearch();
   }
 
   override onClose(): void {
     this.closed = true;
+    this.cancelFirstRecommend?.();
     this.cancelDebounce();
     this.stopRecommend?.();
     this.recommendPagingController.dispose();
