@@ -85,6 +85,27 @@ describe('a push before the first app information', () => {
       expect(sent()).toEqual([['cookie-a', 'tok-a']]);
     },
   );
+  it('a controller asking while the push still learns its requests takes the answer sent once the backend is known', async () => {
+    NetBaseInfo.baseApi = '';
+    // The route's endpoints' code comes first; then its requests are started, and wait for the
+    // backend themselves.
+    let codeCame: () => void = () => {};
+    const code = new Promise<void>((resolve) => {
+      codeCame = resolve;
+    });
+    const learnt = code.then(() => {
+      void FirstAnswers.start(new EchoReadApi('r1'));
+    });
+    FirstAnswers.announce(learnt);
+    const taken = requestFirst(new EchoReadApi('r1'));
+    codeCame();
+    await tick(30);
+    expect(mockStore.requests).toEqual([]);
+    appInfo('a');
+    expect(answeredFor(await taken)).toBe('cookie-a');
+    await tick(30);
+    expect(sent()).toEqual([['cookie-a', 'tok-a']]);
+  });
 });
 
 describe('a switch of user between the push and the answer', () => {

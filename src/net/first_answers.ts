@@ -170,11 +170,19 @@ export const FirstAnswers = {
   },
 };
 
+/** Resolves once no push is about to send its first requests. A push announced while the
+ * others settle is waited for too: a route whose endpoints' code came late announces its
+ * requests, and sending them announces them again until the backend is known. */
+function whenNoneAnnounced(): Promise<void> {
+  if (announced.size === 0) return Promise.resolve();
+  return Promise.all([...announced]).then(whenNoneAnnounced);
+}
+
 /** A controller's first request: the answer already in flight when the page's push started
  * it, otherwise the request sent now (once the pushes about to send theirs have sent them). */
 export function requestFirst<T>(api: NetBaseApi<T>): Promise<NetResponse<T>> {
   const taken = FirstAnswers.take(api);
   if (taken) return taken;
   if (announced.size === 0) return api.request();
-  return Promise.all([...announced]).then(() => FirstAnswers.take(api) ?? api.request());
+  return whenNoneAnnounced().then(() => FirstAnswers.take(api) ?? api.request());
 }
