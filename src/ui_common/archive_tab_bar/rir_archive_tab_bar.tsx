@@ -4,6 +4,7 @@ import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState, useSync
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { argb, lerpArgb } from '@/constants/rir_color';
 import { UtilsScreen } from '@/utils/utils_screen';
+import { observeLayout } from '@/utils/observe_layout';
 import type { FrameClock } from '../animation/rir_animation_controller';
 import { AssetImage } from '../image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
@@ -86,16 +87,9 @@ const ArchiveTabBarView = observer(function ArchiveTabBarView({
   useLayoutEffect(() => {
     const el = outer.current;
     if (!machine || !el) return;
-    const measure = () => machine.layout(el.getBoundingClientRect().width / UtilsScreen.scale);
     // Read once the browser has laid the bar out (its first report comes before that frame is
     // painted), so the commit forces no layout.
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
+    return observeLayout([el], () => machine.layout(el.getBoundingClientRect().width / UtilsScreen.scale));
   }, [machine]);
 
   const viewport = useListScroll(machine, frame, s);

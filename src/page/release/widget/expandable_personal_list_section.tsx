@@ -4,7 +4,7 @@ import { textCss } from '@/ui_common/release/release_info_styles';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { ExpandableToggle, SECTION_RESIZE_MS } from './expandable_list_section';
-import { observeLayout } from './observe_layout';
+import { observeLayout } from '@/utils/observe_layout';
 
 // The rows of an archive summary, cut to a fixed height with a fading "展开更多" overlay when
 // they are taller; the cut grows to the whole list and back in 200 ms. A change of items (as the

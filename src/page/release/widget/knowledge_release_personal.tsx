@@ -33,7 +33,7 @@ import type { ArchiveUpdateArgs } from '../controller/release_archives';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { KnowledgeArchiveTabBar } from './knowledge_archive_tab_bar';
 import { KnowledgeCustomTagWidget } from './knowledge_custom_tag_widget';
-import { observeLayout } from './observe_layout';
+import { observeLayout } from '@/utils/observe_layout';
 import { useTween } from './use_tween';
 
 // The editable form of the archive the controller has selected: the archive tab bar, the rows of

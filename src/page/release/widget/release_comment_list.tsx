@@ -14,7 +14,7 @@ import type { ReleaseDetailsController } from '../controller/release_details_con
 import { type CommentCardController, KnowledgeReleaseCommentCard } from './knowledge_release_comment_card';
 import { KnowledgeReleaseMergedRating } from './knowledge_release_merged_rating';
 import { regularStyle } from './measure_text_width';
-import { observeLayout } from './observe_layout';
+import { observeLayout } from '@/utils/observe_layout';
 import type { ReleaseFeedTabState } from './release_feed_tab_state';
 import './release_feed.css';
 

@@ -4,7 +4,7 @@ import { QeloButton, QeloButtonSize, QeloButtonVariant } from '@/ui_common/butto
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { normalOperateBtnWidth, type ReleaseMarking } from '../release_marking';
-import { observeLayout } from './observe_layout';
+import { observeLayout } from '@/utils/observe_layout';
 import { fastEaseInToSlowEaseOut, useTween } from './use_tween';
 
 // The two marking buttons at the bottom of the release page: "标记想要" and "标记已有". Once the

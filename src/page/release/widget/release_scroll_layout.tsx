@@ -11,7 +11,7 @@ import type { ReleaseDetailsController } from '../controller/release_details_con
 import { bindNestedScroll, elementAxis, ReleaseNestedScroll } from '../release_nested_scroll';
 import { PINNED_TAB_BAR_HEIGHT, type ReleaseScroll, TAB_BAR_EXTENT } from '../release_scroll';
 import { LinearTabBarView } from './linear_tab_bar_view';
-import { observeLayout } from './observe_layout';
+import { observeLayout } from '@/utils/observe_layout';
 
 // The release page's one scroll: the header, the tab bar that pins just below the title bar,
 // and the tab view whose visible page goes on scrolling once the tab bar is pinned. Pulling down
