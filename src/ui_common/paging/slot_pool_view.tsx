@@ -104,19 +104,6 @@ const PoolSlot = memo(function PoolSlot<T>({
   );
 }) as <T>(props: SlotProps<T>) => ReactNode;
 
-/** Runs `fn` once the next frame has painted (its reads of layout then find the frame's layout
- * done, and they do not hold up the frame that draws new rows); returns the cancel. */
-export function afterPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}
-
 export type ShowMode = 'sync' | 'transition' | 'normal';
 
 export interface SlotPoolViewHandle {

@@ -1,8 +1,8 @@
 import { reaction } from 'mobx';
 import { useEffect, useLayoutEffect } from 'react';
+import { runAfterNextFrame } from '@/utils/utils_idle';
 import type { LoadStatus } from '../refresh/refresh_indicator';
 import type { PagingController } from './paging_controller';
-import { afterPaint } from './slot_pool_view';
 
 // The paged list view with a paging controller: the controller keeps the rows, the pages and the
 // error; the list asks it for the first page once and for the next one near the end (it asks
@@ -45,7 +45,7 @@ export function useControllerPages(
       () => [controller.value, controller.isLoading] as const,
       () => {
         cancel?.();
-        cancel = afterPaint(() => {
+        cancel = runAfterNextFrame(() => {
           cancel = null;
           measure();
           checkEnd();

@@ -1,6 +1,7 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { runAfterNextFrame } from '@/utils/utils_idle';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { afterPaint, type ShowMode } from './slot_pool_view';
+import type { ShowMode } from './slot_pool_view';
 import type { ListAnchor, RowPlacement } from './use_row_placement';
 
 // Keeping the paged list's place: the mounted range after a change of rows, of sizes or of the
@@ -117,16 +118,16 @@ export function useListAnchoring<T>(
       // The overscan a few rows a frame: each build commits, lays out and paints a small part.
       const full = Math.ceil(overscan / columns);
       const step = Math.max(1, Math.ceil(OVERSCAN_STEP / columns));
-      let cancel = afterPaint(function grow() {
+      let cancel = runAfterNextFrame(function grow() {
         // One slice at a time: the next once the last has been drawn.
         const [da, db] = drawnRef.current;
         if (da !== rangeRef.current[0] || db !== rangeRef.current[1]) {
-          cancel = afterPaint(grow);
+          cancel = runAfterNextFrame(grow);
           return;
         }
         v.reach = v.reach + step >= full ? Number.POSITIVE_INFINITY : v.reach + step;
         place('transition', false);
-        if (v.reach < Number.POSITIVE_INFINITY) cancel = afterPaint(grow);
+        if (v.reach < Number.POSITIVE_INFINITY) cancel = runAfterNextFrame(grow);
       });
       return () => {
         cancel();
@@ -194,7 +195,7 @@ export function useViewportSizes<T>(
   // biome-ignore lint/correctness/useExhaustiveDependencies: the state view and the rows box come and go
   useEffect(
     () =>
-      afterPaint(() => {
+      runAfterNextFrame(() => {
         const before = view.current.rowsTop;
         readRowsTop();
         if (view.current.rowsTop !== before) place('normal', true);

@@ -1,9 +1,9 @@
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import { runAfterNextFrame } from '@/utils/utils_idle';
 import type { LoadStatus } from '../refresh/refresh_indicator';
 import type { RirRefreshController } from '../refresh/rir_refresh_wrapper';
 import type { PagingController } from './paging_controller';
 import type { PagedListFillState, ScrollMetrics } from './rir_paged_list_fill_detector';
-import { afterPaint } from './slot_pool_view';
 import { useControllerPages } from './use_controller_pages';
 import type { RowPlacement } from './use_row_placement';
 import { type RowsAsk, useRowsAsk } from './use_rows_ask';
@@ -143,7 +143,7 @@ export function useEndWatch<T>(
   // biome-ignore lint/correctness/useExhaustiveDependencies: the rows and the foot are the trigger
   useEffect(() => {
     if (controller) return;
-    return afterPaint(() => {
+    return runAfterNextFrame(() => {
       measure();
       checkEnd();
     });
@@ -151,5 +151,5 @@ export function useEndWatch<T>(
 
   // After a change of state (first page shown, error view, rows): the content height changed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: status is the trigger
-  useEffect(() => afterPaint(measure), [status, measure]);
+  useEffect(() => runAfterNextFrame(measure), [status, measure]);
 }
