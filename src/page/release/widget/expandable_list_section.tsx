@@ -10,9 +10,9 @@ import {
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
 import { INK_50, textCss } from '@/ui_common/release/release_info_styles';
+import { observeLayout } from '@/utils/observe_layout';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { observeLayout } from '@/utils/observe_layout';
 
 // A titled list cut to a fixed height when it is taller, with a fading "展开更多" overlay; the
 // cut box grows to the full list and shrinks back in 200 ms. The inner list keeps its natural

@@ -1,10 +1,10 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { textCss } from '@/ui_common/release/release_info_styles';
+import { observeLayout } from '@/utils/observe_layout';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { ExpandableToggle, SECTION_RESIZE_MS } from './expandable_list_section';
-import { observeLayout } from '@/utils/observe_layout';
 
 // The rows of an archive summary, cut to a fixed height with a fading "展开更多" overlay when
 // they are taller; the cut grows to the whole list and back in 200 ms. A change of items (as the

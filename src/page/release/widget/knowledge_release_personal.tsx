@@ -26,6 +26,7 @@ import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
 import { KnowledgeReleaseItemView } from '@/ui_common/release/knowledge_release_item_view';
 import { ReleaseCardViewStyle } from '@/ui_common/release/release_card_data';
 import { textCss } from '@/ui_common/release/release_info_styles';
+import { observeLayout } from '@/utils/observe_layout';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { UtilsString } from '@/utils/utils_string';
 import { UtilsTime } from '@/utils/utils_time';
@@ -33,7 +34,6 @@ import type { ArchiveUpdateArgs } from '../controller/release_archives';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { KnowledgeArchiveTabBar } from './knowledge_archive_tab_bar';
 import { KnowledgeCustomTagWidget } from './knowledge_custom_tag_widget';
-import { observeLayout } from '@/utils/observe_layout';
 import { useTween } from './use_tween';
 
 // The editable form of the archive the controller has selected: the archive tab bar, the rows of

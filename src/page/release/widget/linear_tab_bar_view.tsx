@@ -4,8 +4,8 @@ import { linear } from '@/ui_common/animation/rir_animation_controller';
 import { PageController } from '@/ui_common/tab/page_controller';
 import type { TabController } from '@/ui_common/tab/tab_controller';
 import { useHeldTouchDrag } from '@/utils/held_touch_drag';
-import { UtilsScreen } from '@/utils/utils_screen';
 import { observeLayout } from '@/utils/observe_layout';
+import { UtilsScreen } from '@/utils/utils_screen';
 
 // A tab view whose tab-bar-driven page changes run with a linear curve. A jump over several tabs
 // swaps the previous page next to the target first, so the pages in between never show.

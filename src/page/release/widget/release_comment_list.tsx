@@ -8,13 +8,13 @@ import {
   useScrollMetricsReporter,
 } from '@/ui_common/paging/rir_paged_list_fill_detector';
 import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
+import { observeLayout } from '@/utils/observe_layout';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { type CommentCardController, KnowledgeReleaseCommentCard } from './knowledge_release_comment_card';
 import { KnowledgeReleaseMergedRating } from './knowledge_release_merged_rating';
 import { regularStyle } from './measure_text_width';
-import { observeLayout } from '@/utils/observe_layout';
 import type { ReleaseFeedTabState } from './release_feed_tab_state';
 import './release_feed.css';
 

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '@/ui_common/button/qelo_button';
+import { observeLayout } from '@/utils/observe_layout';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { normalOperateBtnWidth, type ReleaseMarking } from '../release_marking';
-import { observeLayout } from '@/utils/observe_layout';
 import { fastEaseInToSlowEaseOut, useTween } from './use_tween';
 
 // The two marking buttons at the bottom of the release page: "标记想要" and "标记已有". Once the

@@ -5,13 +5,13 @@ import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { RirTabBarUnderLine, RirTabBarWidget } from '@/ui_common/tab/rir_tab_bar_widget';
 import type { TabController } from '@/ui_common/tab/tab_controller';
 import { getTitleBarHeight } from '@/ui_common/title_bar/qelo_title_bar';
+import { observeLayout } from '@/utils/observe_layout';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { bindNestedScroll, elementAxis, ReleaseNestedScroll } from '../release_nested_scroll';
 import { PINNED_TAB_BAR_HEIGHT, type ReleaseScroll, TAB_BAR_EXTENT } from '../release_scroll';
 import { LinearTabBarView } from './linear_tab_bar_view';
-import { observeLayout } from '@/utils/observe_layout';
 
 // The release page's one scroll: the header, the tab bar that pins just below the title bar,
 // and the tab view whose visible page goes on scrolling once the tab bar is pinned. Pulling down
