@@ -40,12 +40,63 @@ afterAll(() => {
   if (root) rmSync(root, { recursive: true, force: true });
 });
 
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Per generated line of a source map's mappings, the source line (from 0) its first segment
+ * maps to, or null for a line without one. */
+function firstSourceLines(mappings: string): (number | null)[] {
+  let sourceLine = 0;
+  return mappings.split(';').map((group) => {
+    let first: number | null = null;
+    for (const segment of group.split(',').filter(Boolean)) {
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of segment) {
+        const digit = BASE64.indexOf(ch);
+        value += (digit & 31) << shift;
+        shift += 5;
+        if (digit & 32) continue;
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+      if (fields.length < 4) continue;
+      sourceLine += fields[2];
+      first ??= sourceLine;
+    }
+    return first;
+  });
+}
+
 describe('compile hint of the start-up script', () => {
   it('is the first line of the entry index.html loads, ahead of the preload list', () => {
     const entry = chunks.find((c) => c.isEntry);
     expect(entry?.code.split('\n')[0]).toBe(COMPILE_HINT);
     expect(entry?.code).toContain('__vite__mapDeps');
     expect(entry?.code.indexOf(COMPILE_HINT)).toBe(entry?.code.lastIndexOf(COMPILE_HINT));
+  });
+
+  it("leaves the entry's source map pointing at the lines it came from", async () => {
+    const out = (await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [compileHintsPlugin()],
+      build: { write: false, outDir: join(root, 'dist-maps'), sourcemap: true, minify: false },
+    })) as Rolldown.RolldownOutput;
+    const files = out.output;
+    const entry = files.find((c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.isEntry);
+    const written = files.find((c) => c.type === 'asset' && c.fileName === `${entry?.fileName}.map`);
+    const lines = entry?.code.split('\n') ?? [];
+    const startLine = lines.findIndex((l) => /^start\(\);?$/.test(l.trim()));
+    expect(startLine).toBeGreaterThan(0);
+    for (const map of [entry?.map, JSON.parse(String((written as Rolldown.OutputAsset).source))]) {
+      const sourceLines = firstSourceLines(String(map?.mappings));
+      // The hint's line maps to nothing; the call's line to the call, main.js's second line.
+      expect(sourceLines[0]).toBeNull();
+      expect(sourceLines[startLine]).toBe(1);
+    }
   });
 
   it('is not on the chunks loaded later', () => {

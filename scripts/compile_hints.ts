@@ -11,9 +11,17 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 interface ChunkLike {
   type: 'chunk' | 'asset';
+  fileName?: string;
   isEntry?: boolean;
   facadeModuleId?: string | null;
   code?: string;
+  map?: { mappings: string } | null;
+  source?: string | Uint8Array;
+}
+
+/** A source map's mappings with one more generated line, unmapped, in front. */
+function shiftedOneLine(mappings: string): string {
+  return `;${mappings}`;
 }
 
 /** Whether an output chunk is the entry script of index.html. */
@@ -37,8 +45,18 @@ export function compileHintsPlugin(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle) as ChunkLike[]) {
-          if (isIndexEntry(chunk) && !chunk.code.startsWith(COMPILE_HINT)) {
-            chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          if (!isIndexEntry(chunk) || chunk.code.startsWith(COMPILE_HINT)) continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          // The line in front moves every line of the chunk down one: so does its source map
+          // (the chunk's own, and the file written beside it when the build writes maps).
+          if (chunk.map) chunk.map.mappings = shiftedOneLine(chunk.map.mappings);
+          const file = (bundle as Record<string, ChunkLike>)[`${chunk.fileName}.map`];
+          if (file?.type === 'asset' && file.source !== undefined) {
+            const text =
+              typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+            const map = JSON.parse(text) as { mappings: string };
+            map.mappings = shiftedOneLine(map.mappings);
+            file.source = JSON.stringify(map);
           }
         }
       },
