@@ -4,6 +4,8 @@ import { RecordTag } from '@/domain/custom_tags/record_tag';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { ControllerRegistry } from '@/platform/controller_registry';
 import { mockControl } from '../../../mock/handlers';
+import { ownTags, tagState } from '../../../mock/handlers/tag_handlers';
+import { mockStore } from '../../../mock/store';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { mountContainer } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
@@ -63,5 +65,27 @@ describe('RecordTagEditPage', () => {
     await waitFor(() =>
       expect(page.host.callsTo('interactivePopGestureRecognizer').at(-1)).toEqual({ isEnable: '1' }),
     );
+  });
+
+  it('a long list of own tags: about a screen of them in the first build, all of them frames later', async () => {
+    mockStore.reset();
+    tagState().tags = ownTags(200);
+    const counts: number[] = [];
+    const watch = new MutationObserver(() => {
+      const own = document.querySelectorAll('[data-testid="record-tag-own"] [role="checkbox"]').length;
+      if (own > 0 && counts.at(-1) !== own) counts.push(own);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      await open([new RecordTag({ tagId: 't200', tagName: '标签 200' })]);
+      await waitFor(() => expect(screen.getAllByRole('checkbox')).toHaveLength(200));
+    } finally {
+      watch.disconnect();
+      mockStore.reset();
+    }
+    expect(counts[0]).toBeLessThanOrEqual(80);
+    expect(counts.at(-1)).toBe(200);
+    // The last one, drawn late, is the record's own tag and shows it.
+    expect(screen.getByRole('checkbox', { name: '标签 200' })).toHaveAttribute('aria-checked', 'true');
   });
 });

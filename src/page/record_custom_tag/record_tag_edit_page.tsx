@@ -15,6 +15,7 @@ import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
 import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TextElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { runAfterNextFrame } from '@/utils/utils_idle';
 import { useHeightBeforeKeyboard } from '@/utils/utils_keyboard';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
@@ -453,14 +454,30 @@ const OwnTagsSection = observer(function OwnTagsSection({
   );
 });
 
+/** Own tags drawn by the page's first build, about a screen of chips; the rest follow a step
+ * each painted frame, so a long list of tags does not hold the first frame. */
+const FIRST_CHIPS = 80;
+const CHIP_STEP = 40;
+
+/** How many of `total` chips are drawn: FIRST_CHIPS first, then CHIP_STEP more after each frame. */
+function useChipsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_CHIPS);
+  useEffect(() => {
+    if (drawn >= total) return;
+    return runAfterNextFrame(() => setDrawn((n) => n + CHIP_STEP));
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
 const OwnTagChips = observer(function OwnTagChips({ state }: { state: RecordTagEditState }) {
   const s = UtilsScreen.scale;
+  const drawn = useChipsDrawn(state.history.length);
   return (
     <div
       data-testid="record-tag-own"
       style={{ display: 'flex', flexWrap: 'wrap', gap: 8 * s, paddingBottom: 40 * s }}
     >
-      {state.history.map((tag) => {
+      {state.history.slice(0, drawn).map((tag) => {
         const selected = state.isSelected(tag);
         return (
           <RIRPressContainer
