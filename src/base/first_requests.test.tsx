@@ -193,7 +193,9 @@ describe('first requests of the route table', () => {
     act(() => {
       nav.push(route, args, { fromHost: true, uniqueId: 'host-1' });
     });
-    expect(started).toHaveBeenCalled();
+    // The push's own task sends nothing: the requests go out in the next one.
+    expect(started).not.toHaveBeenCalled();
+    await waitFor(() => expect(started).toHaveBeenCalled());
     const keys = new Set(started.mock.calls.map(([api]) => requestKey(api)));
     // The page's controller takes every answer: an endpoint made otherwise than the controller
     // makes it (another path, parameter or page) would stay untaken, and be asked twice.

@@ -3,6 +3,7 @@ import { FirstAnswers } from '@/net/first_answers';
 import { routeBuildFailure } from '@/platform/container/container_app';
 import type { RouteArguments, RouteKind, RouteSettings } from '@/platform/container/page_route';
 import { retryableLazy } from '@/platform/container/retryable_lazy';
+import { yieldToMain } from '@/utils/utils_idle';
 import {
   BENCH_BADGE_FLIGHT_ROUTE_NAME,
   BENCH_FIRST_CONTENT_REFERENCE_ROUTE_NAME,
@@ -216,16 +217,18 @@ function lazyPage<K extends ReaderName>(
         () => undefined,
       );
     };
-    const now = requestsNow(settings);
-    if (now !== null) return start(now);
-    // The page's code may load before the endpoints' code: its controller waits for these.
+    // Sent in a task of their own: the push is handled and its layer committed first, and the
+    // request pipeline's run comes after. The page's code may load before the endpoints' code:
+    // its controller waits for these either way.
     let answered: Promise<void> = Promise.resolve();
-    const sent = builder.firstRequestsFor!(settings).then(
-      (requests) => {
-        answered = start(requests);
-      },
-      () => undefined,
-    );
+    const sent = yieldToMain()
+      .then(() => builder.firstRequestsFor!(settings))
+      .then(
+        (requests) => {
+          answered = start(requests);
+        },
+        () => undefined,
+      );
     FirstAnswers.announce(sent);
     return sent.then(() => answered);
   };
