@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContainerApp } from '@/platform/container/container_app';
 import { ContainerNavigator } from '@/platform/container/container_navigator';
@@ -126,13 +126,44 @@ describe('page exposure hooks', () => {
     seen.length = 0;
     render(<ContainerApp navigator={nav} />);
   });
+  /** Pushes the page and lets the push's show and hide be told (a task after the push's own). */
   const open = (name: string) =>
-    act(() => {
+    act(async () => {
       void nav.push(name, null);
+      await new Promise((r) => setTimeout(r, 5));
     });
 
-  it('the first show sends the exposure with every description key; nothing given is null', () => {
-    open('exposure');
+  it('a drawn page tells its exposure in a task after the one that drew it; closed first, it tells nothing', async () => {
+    act(() => {
+      void nav.push('exposure', null);
+    });
+    expect(screen.getByText('exposure')).toBeTruthy();
+    expect(tracked()).toEqual([]);
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(tracked().map((t) => t.eventName)).toEqual(['PageExposure']);
+
+    act(() => {
+      void nav.push('base', null);
+    });
+    expect(screen.getByText('base')).toBeTruthy();
+    act(() => nav.pop());
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(seen).toEqual([]);
+  });
+
+  it('a hide that comes before the drawn page told its show tells the show first', async () => {
+    act(() => {
+      void nav.push('base', null);
+    });
+    act(() => nav.handleLifecycle('covered'));
+    expect(seen).toEqual(['exposure', 'leave']);
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    act(() => nav.handleLifecycle('uncovered'));
+    expect(seen).toEqual(['exposure', 'leave', 'exposure']);
+  });
+
+  it('the first show sends the exposure with every description key; nothing given is null', async () => {
+    await open('exposure');
     expect(tracked()).toEqual([
       {
         eventName: 'PageExposure',
@@ -152,26 +183,26 @@ describe('page exposure hooks', () => {
     [0.4, null],
     [2500, '2500'],
     [2500.9, '2500'],
-  ])('a page hidden %s ms after showing sends PageLeave %s', (ms, duration) => {
-    open('exposure');
+  ])('a page hidden %s ms after showing sends PageLeave %s', async (ms, duration) => {
+    await open('exposure');
     now += ms;
-    open('cover');
+    await open('cover');
     const leaves = tracked().filter((t) => t.eventName === 'PageLeave');
     if (duration === null) expect(leaves).toEqual([]);
     else expect(leaves.map((l) => l.properties.exposure_duration)).toEqual([duration]);
   });
 
-  it('reads the description at every show and hide; extra entries override, the leave is always "PageLeave"', () => {
+  it('reads the description at every show and hide; extra entries override, the leave is always "PageLeave"', async () => {
     describePage = () => ({
       pageName: '记录搜索',
       eventName: 'PopExposure',
       popName: '筛选',
       extra: { page_name: '搜索结果' },
     });
-    open('exposure');
+    await open('exposure');
     now += 1200;
     describePage = () => ({ pageName: '记录搜索', searchterm: 'jazz', extra: { on_sale: 1 } });
-    open('cover');
+    await open('cover');
     const [show, leave] = tracked();
     expect(show.eventName).toBe('PopExposure');
     expect(show.properties.page_name).toBe('搜索结果');
@@ -180,11 +211,11 @@ describe('page exposure hooks', () => {
     expect(leave.properties).toMatchObject({ exposure_duration: '1200', searchterm: 'jazz', on_sale: 1 });
   });
 
-  it('the base hook forwards show and hide, again when the page comes back on top', () => {
+  it('the base hook forwards show and hide, again when the page comes back on top', async () => {
     const logs: string[] = [];
     const off = UtilsLog.addSink((e) => logs.push(e.message));
-    open('base');
-    open('cover');
+    await open('base');
+    await open('cover');
     act(() => nav.pop());
     off();
     expect(seen).toEqual(['exposure', 'leave', 'exposure']);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CustomInterceptor1 } from '@/app/custom_interceptor1';
 import { UtilsLog } from '@/utils/utils_log';
@@ -100,7 +100,7 @@ describe('page containers', () => {
     host.pushPage('watchA');
     await tick();
     host.pushPage('watchB');
-    await tick();
+    await waitFor(() => expect(heard).toContain('watchB:show'));
     act(() => nav.pop());
     await tick();
     expect(heard).toEqual([
