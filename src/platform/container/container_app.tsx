@@ -81,7 +81,7 @@ const PageContent = observer(function PageContent({
     if (building) startTransition(() => setBuilding(false));
   }, [building]);
   if (building) return null;
-  if (entry.status === 'exiting' && entry.drawnAt === null) return null;
+  if (entry.exiting && entry.drawnAt === null) return null;
   return (
     <>
       {element}
@@ -142,7 +142,7 @@ const PageLayer = observer(function PageLayer({
   }, [entry, navigator, animateIn, slides, kind]);
 
   // Exit: slide out from where the page stands (it may be mid-swipe), or fade out.
-  const exiting = entry.status === 'exiting';
+  const exiting = entry.exiting;
   useLayoutEffect(() => {
     if (!exiting) return;
     running.current?.cancel();
@@ -251,15 +251,7 @@ export const ContainerApp = observer(function ContainerApp({
     for (const p of pages) initialIds.current.add(p.uniqueId);
     firstRender.current = false;
   }
-  let coveredBelow = pages.length;
-  for (let i = pages.length - 1; i >= 0; i--) {
-    const p = pages[i];
-    const seeThrough = p.isTransparent || p.status !== 'active' || p.dragging;
-    if (!seeThrough) {
-      coveredBelow = i;
-      break;
-    }
-  }
+  const coveredBelow = navigator.lowestDrawn;
   const barrier = navigator.inputBarrier;
   return (
     <div className="container-app">
