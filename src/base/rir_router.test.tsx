@@ -2,6 +2,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { groupCountLimit } from '@/domain/groups/group_count_limit';
+import { containerNavigator, type PageEntry } from '@/platform/container/container_navigator';
 import type { RouteArguments } from '@/platform/container/page_route';
 import { UtilsLog } from '@/utils/utils_log';
 import { RirRouter } from './rir_router';
@@ -163,6 +164,31 @@ describe('groups route and the group-count limit', () => {
   it('leaves the limit when the page cannot be built', async () => {
     await show({ groupCountLimit: 30 });
     expect(groupCountLimit.value).toBe(101);
+  });
+});
+
+describe('the routes a page opens', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const idle = () => new Promise((r) => setTimeout(r, 700));
+
+  it.each([
+    ['once it stands', true],
+    ['not at all when it closed before it stood', false],
+  ])('are preloaded %s', async (_, stays) => {
+    await RirRouter.loadLines();
+    const opener = { status: 'entering', exiting: false, drawnAt: null as number | null };
+    vi.spyOn(containerNavigator, 'find').mockImplementation((id) =>
+      id === 'opener' ? (opener as unknown as PageEntry) : null,
+    );
+    const steps = vi.spyOn(RirRouter, 'preloadSteps');
+    RirRouter.routeFactory({ name: '/record/search', arguments: { searchKey: 'x' } }, 'opener')?.onPush?.();
+    await idle();
+    // Coming in: nothing yet.
+    expect(steps).not.toHaveBeenCalled();
+    if (stays) Object.assign(opener, { status: 'active', drawnAt: 1 });
+    else Object.assign(opener, { status: 'exiting', exiting: true });
+    await idle();
+    expect(steps.mock.calls).toEqual(stays ? [['/knowledge/album_release_detail']] : []);
   });
 });
 

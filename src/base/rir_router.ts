@@ -1,5 +1,6 @@
 import { type ComponentType, createElement } from 'react';
 import EmptyPage from '@/page/empty_page/empty_page';
+import { containerNavigator } from '@/platform/container/container_navigator';
 import type {
   PageRoute,
   RouteArguments,
@@ -8,7 +9,7 @@ import type {
   RouteSettings,
 } from '@/platform/container/page_route';
 import { retryableLazy } from '@/platform/container/retryable_lazy';
-import { runInIdleTurns } from '@/utils/utils_idle';
+import { runInIdleTurns, runWhenIdleAfterFrame } from '@/utils/utils_idle';
 import {
   BENCH_BADGE_FLIGHT_ROUTE_NAME,
   BENCH_FIRST_CONTENT_REFERENCE_ROUTE_NAME,
@@ -196,6 +197,12 @@ function deferredPage(name: string): PageBuilder {
       ? (page.preload?.() ?? Promise.resolve())
       : later((p) => p.preload?.(), undefined).then(() => {});
   };
+  builder.preloadSteps = () => {
+    const page = real();
+    return page
+      ? (page.preloadSteps?.() ?? [() => page.preload?.() ?? Promise.resolve()])
+      : [() => builder.preload?.() ?? Promise.resolve()];
+  };
   builder.startFirstRequests = (settings) => {
     const page = real();
     if (page) return page.startFirstRequests?.(settings) ?? Promise.resolve();
@@ -233,13 +240,37 @@ function makeBuilder(kind: RouteKind, page: PageBuilder): RouteBuilder {
       page.fetchChunks?.();
       const answered = page.startFirstRequests?.(settings) ?? Promise.resolve();
       const opens = page.opens ?? [];
-      // One route a turn: each preload adds its chunks' links and evaluates them.
-      if (opens.length > 0) {
-        void answered.then(() => runInIdleTurns(opens.map((next) => () => RirRouter.preloadRoute(next))));
+      // Once the page stands (its entrance over and its content drawn), one module a turn: each
+      // step adds its chunks' links and evaluates them. A page closed before it stands loads
+      // nothing more.
+      if (opens.length > 0 && uniqueId !== undefined) {
+        void answered
+          .then(() => whenPageStands(uniqueId))
+          .then((stands) => {
+            if (stands) runInIdleTurns(opens.flatMap((next) => RirRouter.preloadSteps(next)));
+          });
       }
       // The container holds the page until the answers came, for a short while at most.
       return page.hasFirstRequests === true ? answered : false;
     },
+  });
+}
+
+/** How long a page may take to stand before the preloads it would start are dropped. */
+const STAND_LIMIT_MS = 10_000;
+
+/** Resolves true once the page `uniqueId` stands (its entrance over and its content drawn),
+ * checked when the main thread is idle; false once it closed, or when it takes too long. */
+function whenPageStands(uniqueId: string): Promise<boolean> {
+  const started = performance.now();
+  return new Promise((done) => {
+    const check = () => {
+      const entry = containerNavigator.find(uniqueId);
+      if (!entry || entry.exiting || performance.now() - started > STAND_LIMIT_MS) done(false);
+      else if (entry.status === 'active' && entry.drawnAt !== null) done(true);
+      else runWhenIdleAfterFrame(check, 500);
+    };
+    runWhenIdleAfterFrame(check, 500);
   });
 }
 
@@ -262,6 +293,12 @@ export class RirRouter {
   static preloadRoute(name: string): Promise<void> {
     RirRouter.getRouter();
     return RirRouter.pageBuilders.get(name)?.preload?.() ?? Promise.resolve();
+  }
+
+  /** The steps of `preloadRoute`, to run one per idle moment. */
+  static preloadSteps(name: string): readonly (() => Promise<unknown>)[] {
+    RirRouter.getRouter();
+    return RirRouter.pageBuilders.get(name)?.preloadSteps?.() ?? [];
   }
 
   /** The first requests the route's page asks for these arguments, made as its push makes them

@@ -69,6 +69,8 @@ const BENCH_PAGES: boolean = import.meta.env.VITE_BENCH_PAGES === 'true';
  * loaded page can load its chunks ahead of the first push (`preload`). */
 export type PageBuilder = ((settings: RouteSettings, uniqueId?: string) => ReactNode) & {
   preload?: () => Promise<void>;
+  /** The preload split in steps, one module load each, so no step evaluates the whole page. */
+  preloadSteps?: () => readonly (() => Promise<unknown>)[];
   startFirstRequests?: (settings: RouteSettings) => Promise<void>;
   firstRequestsFor?: (settings: RouteSettings) => Promise<readonly FirstRequest[]>;
   firstRequestsNow?: (settings: RouteSettings) => readonly FirstRequest[] | null;
@@ -194,6 +196,15 @@ function lazyPage<K extends ReaderName>(
       return [];
     }
   };
+  builder.preloadSteps = () =>
+    Page !== null
+      ? []
+      : [
+          () => loadReaders(),
+          ...(firstChunk ? [() => firstChunk(), () => loadFirstAnswers()] : []),
+          () => chunk(),
+          () => builder.preload?.() ?? Promise.resolve(),
+        ];
   builder.firstRequestsNow = requestsNow;
   builder.firstRequestsFor = async (settings) => {
     const now = requestsNow(settings);
