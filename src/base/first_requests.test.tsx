@@ -221,11 +221,11 @@ describe('first requests of the route table', () => {
     },
   );
 
-  it('loads the chunks of the pages a shown page opens once its answers came and the module is idle', async () => {
+  it('loads the chunks of the pages a shown page opens once it stands and the module is idle', async () => {
     await RirRouter.preloadRoute('/knowledge/artist_detail');
     startFixtureSession();
     const { nav } = mountContainer(RirRouter.routeFactory);
-    const preload = vi.spyOn(RirRouter, 'preloadRoute');
+    const preload = vi.spyOn(RirRouter, 'preloadSteps');
     act(() => {
       nav.push('/knowledge/artist_detail', { id: 'A1001' }, { fromHost: true, uniqueId: 'host-1' });
     });

@@ -1,8 +1,7 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { groupCountLimit } from '@/domain/groups/group_count_limit';
-import { containerNavigator, type PageEntry } from '@/platform/container/container_navigator';
 import type { RouteArguments } from '@/platform/container/page_route';
 import { UtilsLog } from '@/utils/utils_log';
 import { RirRouter } from './rir_router';
@@ -169,26 +168,17 @@ describe('groups route and the group-count limit', () => {
 
 describe('the routes a page opens', () => {
   afterEach(() => vi.restoreAllMocks());
-  const idle = () => new Promise((r) => setTimeout(r, 700));
 
-  it.each([
-    ['once it stands', true],
-    ['not at all when it closed before it stood', false],
-  ])('are preloaded %s', async (_, stays) => {
+  it('are preloaded once the page stands, one module per idle moment', async () => {
     await RirRouter.loadLines();
-    const opener = { status: 'entering', exiting: false, drawnAt: null as number | null };
-    vi.spyOn(containerNavigator, 'find').mockImplementation((id) =>
-      id === 'opener' ? (opener as unknown as PageEntry) : null,
-    );
     const steps = vi.spyOn(RirRouter, 'preloadSteps');
-    RirRouter.routeFactory({ name: '/record/search', arguments: { searchKey: 'x' } }, 'opener')?.onPush?.();
-    await idle();
-    // Coming in: nothing yet.
+    const route = RirRouter.routeFactory({ name: '/record/search', arguments: { searchKey: 'x' } }, 'opener');
+    route?.onPush?.();
+    await new Promise((r) => setTimeout(r, 300));
     expect(steps).not.toHaveBeenCalled();
-    if (stays) Object.assign(opener, { status: 'active', drawnAt: 1 });
-    else Object.assign(opener, { status: 'exiting', exiting: true });
-    await idle();
-    expect(steps.mock.calls).toEqual(stays ? [['/knowledge/album_release_detail']] : []);
+    route?.onStand?.();
+    await waitFor(() => expect(steps.mock.calls).toEqual([['/knowledge/album_release_detail']]));
+    expect(steps.mock.results[0].value.length).toBeGreaterThan(1);
   });
 });
 

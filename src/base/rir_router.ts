@@ -1,6 +1,5 @@
 import { type ComponentType, createElement } from 'react';
 import EmptyPage from '@/page/empty_page/empty_page';
-import { containerNavigator } from '@/platform/container/container_navigator';
 import type {
   PageRoute,
   RouteArguments,
@@ -9,7 +8,7 @@ import type {
   RouteSettings,
 } from '@/platform/container/page_route';
 import { retryableLazy } from '@/platform/container/retryable_lazy';
-import { runInIdleTurns, runWhenIdleAfterFrame } from '@/utils/utils_idle';
+import { runInIdleTurns } from '@/utils/utils_idle';
 import {
   BENCH_BADGE_FLIGHT_ROUTE_NAME,
   BENCH_FIRST_CONTENT_REFERENCE_ROUTE_NAME,
@@ -230,48 +229,29 @@ function deferredPage(name: string): PageBuilder {
 }
 
 function makeBuilder(kind: RouteKind, page: PageBuilder): RouteBuilder {
-  return (settings, uniqueId) => ({
-    kind,
-    settings,
-    uniqueId,
-    buildPage: () => page(settings, uniqueId),
-    onPush: () => {
-      // The chunk loads beside the first requests, not after them.
-      page.fetchChunks?.();
-      const answered = page.startFirstRequests?.(settings) ?? Promise.resolve();
-      const opens = page.opens ?? [];
-      // Once the page stands (its entrance over and its content drawn), one module a turn: each
-      // step adds its chunks' links and evaluates them. A page closed before it stands loads
-      // nothing more.
-      if (opens.length > 0 && uniqueId !== undefined) {
-        void answered
-          .then(() => whenPageStands(uniqueId))
-          .then((stands) => {
-            if (stands) runInIdleTurns(opens.flatMap((next) => RirRouter.preloadSteps(next)));
-          });
-      }
-      // The container holds the page until the answers came, for a short while at most.
-      return page.hasFirstRequests === true ? answered : false;
-    },
-  });
-}
-
-/** How long a page may take to stand before the preloads it would start are dropped. */
-const STAND_LIMIT_MS = 10_000;
-
-/** Resolves true once the page `uniqueId` stands (its entrance over and its content drawn),
- * checked when the main thread is idle; false once it closed, or when it takes too long. */
-function whenPageStands(uniqueId: string): Promise<boolean> {
-  const started = performance.now();
-  return new Promise((done) => {
-    const check = () => {
-      const entry = containerNavigator.find(uniqueId);
-      if (!entry || entry.exiting || performance.now() - started > STAND_LIMIT_MS) done(false);
-      else if (entry.status === 'active' && entry.drawnAt !== null) done(true);
-      else runWhenIdleAfterFrame(check, 500);
+  return (settings, uniqueId) => {
+    let answered: Promise<void> = Promise.resolve();
+    return {
+      kind,
+      settings,
+      uniqueId,
+      buildPage: () => page(settings, uniqueId),
+      onPush: () => {
+        // The chunk loads beside the first requests, not after them.
+        page.fetchChunks?.();
+        answered = page.startFirstRequests?.(settings) ?? Promise.resolve();
+        // The container holds the page until the answers came, for a short while at most.
+        return page.hasFirstRequests === true ? answered : false;
+      },
+      // Once the page stands, the chunks of the pages it opens, one module per idle moment:
+      // each step adds its chunks' links and evaluates them.
+      onStand: () => {
+        const opens = page.opens ?? [];
+        if (opens.length === 0) return;
+        void answered.then(() => runInIdleTurns(opens.flatMap((next) => RirRouter.preloadSteps(next))));
+      },
     };
-    runWhenIdleAfterFrame(check, 500);
-  });
+  };
 }
 
 /** The blank first page, drawn at start-up without filling the rest of the table. */

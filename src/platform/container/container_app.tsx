@@ -54,10 +54,10 @@ function buildElement(entry: PageEntry): ReactNode {
 
 /** Notes when the page's content is first drawn: it commits with the content, after whatever
  * the content waited for (its chunk). */
-function DrawnMark({ entry }: { entry: PageEntry }) {
+function DrawnMark({ entry, navigator }: { entry: PageEntry; navigator: ContainerNavigator }) {
   useLayoutEffect(() => {
-    entry.drawnAt ??= performance.now();
-  }, [entry]);
+    navigator.noteDrawn(entry);
+  }, [entry, navigator]);
   return null;
 }
 
@@ -69,10 +69,12 @@ function DrawnMark({ entry }: { entry: PageEntry }) {
  * first page of the module is built at once. */
 const PageContent = observer(function PageContent({
   entry,
+  navigator,
   element,
   sliced,
 }: {
   entry: PageEntry;
+  navigator: ContainerNavigator;
   element: ReactNode;
   sliced: boolean;
 }) {
@@ -85,7 +87,7 @@ const PageContent = observer(function PageContent({
   return (
     <>
       {element}
-      <DrawnMark entry={entry} />
+      <DrawnMark entry={entry} navigator={navigator} />
     </>
   );
 });
@@ -185,7 +187,7 @@ const PageLayer = observer(function PageLayer({
           {exiting && entry.drawnAt === null ? null : (
             <PageErrorBoundary>
               <Suspense fallback={<div className="page-layer__loading" />}>
-                <PageContent entry={entry} element={element} sliced={animateIn} />
+                <PageContent entry={entry} navigator={navigator} element={element} sliced={animateIn} />
               </Suspense>
             </PageErrorBoundary>
           )}

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, when } from 'mobx';
 import type { ReactNode } from 'react';
 import { UtilsException } from '@/utils/utils_exception';
+import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import type { ContainerMessage, LifecycleState } from '../host/host_messages';
 import { HostTransport } from '../host/host_transport';
@@ -480,6 +481,31 @@ export class ContainerNavigator {
 
   finishEnter(entry: PageEntry): void {
     if (entry.status === 'entering') entry.status = 'active';
+    this.checkStands(entry);
+  }
+
+  /** The layer calls this when the page's content is first committed. */
+  noteDrawn(entry: PageEntry): void {
+    entry.drawnAt ??= performance.now();
+    this.checkStands(entry);
+  }
+
+  private readonly stood = new WeakSet<PageEntry>();
+
+  /** Tells the route once its page stands: entered and drawn, and still open when the main
+   * thread is next idle. */
+  private checkStands(entry: PageEntry): void {
+    const onStand = entry.route?.onStand;
+    if (!onStand || entry.status !== 'active' || entry.drawnAt === null || this.stood.has(entry)) return;
+    this.stood.add(entry);
+    runWhenIdleAfterFrame(() => {
+      if (entry.exiting || !this.pages.includes(entry)) return;
+      try {
+        onStand();
+      } catch (error) {
+        UtilsException.recordError(error);
+      }
+    });
   }
 
   markExiting(entry: PageEntry): void {
