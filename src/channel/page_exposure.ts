@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import { usePageVisibility } from '@/platform/container/page_context';
+import { useContext, useEffect, useRef } from 'react';
+import { PageContext, usePageVisibility } from '@/platform/container/page_context';
 import type { PageVisibilityObserver } from '@/platform/container/page_visibility';
 import { UtilsLog } from '@/utils/utils_log';
 import { type AnalyticsProperties, UtilsAnalytics } from './utils_analytics';
@@ -36,9 +36,10 @@ function describe(d: PageExposureAnalytics): AnalyticsProperties {
 }
 
 /** Page visibility for exposure: a page that is already shown when its view registers counts as
- * shown (the navigator tells the first show before the view exists; `usePageVisibility` tells
- * it to the view), and a show is told once until the next hide. */
+ * shown then (the navigator tells the first show before the view exists), and a show is told
+ * once until the next hide. */
 function useExposureVisibility(observer: PageVisibilityObserver): void {
+  const ctx = useContext(PageContext);
   const visible = useRef(false);
   const ref = useRef(observer);
   ref.current = observer;
@@ -58,6 +59,10 @@ function useExposureVisibility(observer: PageVisibilityObserver): void {
     onForeground: () => ref.current.onForeground?.(),
     onBackground: () => ref.current.onBackground?.(),
   });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page, after registering
+  useEffect(() => {
+    if (ctx?.navigator.isShown(ctx.entry)) show();
+  }, [ctx]);
 }
 
 export interface PageExposureOverrides {

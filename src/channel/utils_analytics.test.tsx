@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContainerApp } from '@/platform/container/container_app';
 import { ContainerNavigator } from '@/platform/container/container_navigator';
@@ -126,44 +126,13 @@ describe('page exposure hooks', () => {
     seen.length = 0;
     render(<ContainerApp navigator={nav} />);
   });
-  /** Pushes the page and lets the push's show and hide be told (a task after the push's own). */
   const open = (name: string) =>
-    act(async () => {
+    act(() => {
       void nav.push(name, null);
-      await new Promise((r) => setTimeout(r, 5));
     });
 
-  it('a drawn page tells its exposure in a task after the one that drew it; closed first, it tells nothing', async () => {
-    act(() => {
-      void nav.push('exposure', null);
-    });
-    expect(screen.getByText('exposure')).toBeTruthy();
-    expect(tracked()).toEqual([]);
-    await act(() => new Promise((r) => setTimeout(r, 5)));
-    expect(tracked().map((t) => t.eventName)).toEqual(['PageExposure']);
-
-    act(() => {
-      void nav.push('base', null);
-    });
-    expect(screen.getByText('base')).toBeTruthy();
-    act(() => nav.pop());
-    await act(() => new Promise((r) => setTimeout(r, 5)));
-    expect(seen).toEqual([]);
-  });
-
-  it('a hide that comes before the drawn page told its show tells the show first', async () => {
-    act(() => {
-      void nav.push('base', null);
-    });
-    act(() => nav.handleLifecycle('covered'));
-    expect(seen).toEqual(['exposure', 'leave']);
-    await act(() => new Promise((r) => setTimeout(r, 5)));
-    act(() => nav.handleLifecycle('uncovered'));
-    expect(seen).toEqual(['exposure', 'leave', 'exposure']);
-  });
-
-  it('the first show sends the exposure with every description key; nothing given is null', async () => {
-    await open('exposure');
+  it('the first show sends the exposure with every description key; nothing given is null', () => {
+    open('exposure');
     expect(tracked()).toEqual([
       {
         eventName: 'PageExposure',
@@ -183,26 +152,26 @@ describe('page exposure hooks', () => {
     [0.4, null],
     [2500, '2500'],
     [2500.9, '2500'],
-  ])('a page hidden %s ms after showing sends PageLeave %s', async (ms, duration) => {
-    await open('exposure');
+  ])('a page hidden %s ms after showing sends PageLeave %s', (ms, duration) => {
+    open('exposure');
     now += ms;
-    await open('cover');
+    open('cover');
     const leaves = tracked().filter((t) => t.eventName === 'PageLeave');
     if (duration === null) expect(leaves).toEqual([]);
     else expect(leaves.map((l) => l.properties.exposure_duration)).toEqual([duration]);
   });
 
-  it('reads the description at every show and hide; extra entries override, the leave is always "PageLeave"', async () => {
+  it('reads the description at every show and hide; extra entries override, the leave is always "PageLeave"', () => {
     describePage = () => ({
       pageName: '记录搜索',
       eventName: 'PopExposure',
       popName: '筛选',
       extra: { page_name: '搜索结果' },
     });
-    await open('exposure');
+    open('exposure');
     now += 1200;
     describePage = () => ({ pageName: '记录搜索', searchterm: 'jazz', extra: { on_sale: 1 } });
-    await open('cover');
+    open('cover');
     const [show, leave] = tracked();
     expect(show.eventName).toBe('PopExposure');
     expect(show.properties.page_name).toBe('搜索结果');
@@ -211,11 +180,11 @@ describe('page exposure hooks', () => {
     expect(leave.properties).toMatchObject({ exposure_duration: '1200', searchterm: 'jazz', on_sale: 1 });
   });
 
-  it('the base hook forwards show and hide, again when the page comes back on top', async () => {
+  it('the base hook forwards show and hide, again when the page comes back on top', () => {
     const logs: string[] = [];
     const off = UtilsLog.addSink((e) => logs.push(e.message));
-    await open('base');
-    await open('cover');
+    open('base');
+    open('cover');
     act(() => nav.pop());
     off();
     expect(seen).toEqual(['exposure', 'leave', 'exposure']);

@@ -111,7 +111,7 @@ describe('page containers', () => {
     host.pushPage('watchA');
     await tick();
     host.pushPage('watchB');
-    await waitFor(() => expect(heard).toContain('watchB:show'));
+    await tick();
     act(() => nav.pop());
     await tick();
     expect(heard).toEqual([

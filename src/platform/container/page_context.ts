@@ -20,9 +20,8 @@ export function usePageEntry(): PageEntry | null {
 }
 
 /** Calls the observer on this page's visibility changes while the view is mounted. A view that
- * registers on a page already shown hears `onPageShow` too, though the navigator showed the page
- * before the view mounted: in a task after the mount's own (the page's first commit is long
- * enough), or at once before any other change it hears; not at all when the page closed first. */
+ * registers on a page already shown hears `onPageShow` at once, so a page hears its first show
+ * though the navigator showed it before the view mounted. */
 export function usePageVisibility(observer: PageVisibilityObserver): void {
   const ctx = useContext(PageContext);
   const ref = useRef(observer);
@@ -32,50 +31,19 @@ export function usePageVisibility(observer: PageVisibilityObserver): void {
   useEffect(() => {
     if (!ctx) return;
     const { entry, navigator } = ctx;
-    /** The show this view is still to hear; a page closed before it was told hears no hide. */
-    let owed = false;
-    let unheard = false;
-    const payOwed = () => {
-      if (!owed) return;
-      owed = false;
-      if (entry.status === 'exiting') unheard = true;
-      else ref.current.onPageShow?.();
-    };
     const proxy: PageVisibilityObserver = {
-      onPageShow: () => {
-        owed = false;
-        unheard = false;
-        ref.current.onPageShow?.();
-      },
-      onPageHide: () => {
-        payOwed();
-        if (unheard) unheard = false;
-        else ref.current.onPageHide?.();
-      },
-      onForeground: () => {
-        payOwed();
-        ref.current.onForeground?.();
-      },
-      onBackground: () => {
-        payOwed();
-        ref.current.onBackground?.();
-      },
-      onPageDestroy: () => {
-        payOwed();
-        ref.current.onPageDestroy?.();
-      },
+      onPageShow: () => ref.current.onPageShow?.(),
+      onPageHide: () => ref.current.onPageHide?.(),
+      onForeground: () => ref.current.onForeground?.(),
+      onBackground: () => ref.current.onBackground?.(),
+      onPageDestroy: () => ref.current.onPageDestroy?.(),
     };
     entry.observers.add(proxy);
-    let timer: ReturnType<typeof setTimeout> | undefined;
     if (!announced.current && navigator.isShown(entry)) {
       announced.current = true;
-      owed = true;
-      timer = setTimeout(payOwed, 0);
+      proxy.onPageShow?.();
     }
     return () => {
-      clearTimeout(timer);
-      // Unmounted before it heard the show: a development remount announces it again.
-      if (owed) announced.current = false;
       entry.observers.delete(proxy);
     };
   }, [ctx]);
