@@ -87,7 +87,9 @@ function preloadAfterFirstPage(): void {
     }, 0),
   );
   runWhenIdleAfterFrame(() => {
-    void import('@/net/net_manager').then(({ NetManager }) => NetManager.shared.preloadHttpClient());
+    void import('@/net/net_manager').then(({ NetManager }) =>
+      NetManager.shared.preloadHttpClient({ warmUp: true }),
+    );
     for (const name of RirRouter.preloadedRouteNames) void RirRouter.preloadRoute(name);
   });
 }

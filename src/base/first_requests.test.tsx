@@ -193,7 +193,9 @@ describe('first requests of the route table', () => {
     act(() => {
       nav.push(route, args, { fromHost: true, uniqueId: 'host-1' });
     });
-    expect(started).toHaveBeenCalled();
+    // The push's own task sends nothing: the requests go out in the next one.
+    expect(started).not.toHaveBeenCalled();
+    await waitFor(() => expect(started).toHaveBeenCalled());
     const keys = new Set(started.mock.calls.map(([api]) => requestKey(api)));
     // The page's controller takes every answer: an endpoint made otherwise than the controller
     // makes it (another path, parameter or page) would stay untaken, and be asked twice.
@@ -219,11 +221,11 @@ describe('first requests of the route table', () => {
     },
   );
 
-  it('loads the chunks of the pages a shown page opens once its answers came and the module is idle', async () => {
+  it('loads the chunks of the pages a shown page opens once it stands and the module is idle', async () => {
     await RirRouter.preloadRoute('/knowledge/artist_detail');
     startFixtureSession();
     const { nav } = mountContainer(RirRouter.routeFactory);
-    const preload = vi.spyOn(RirRouter, 'preloadRoute');
+    const preload = vi.spyOn(RirRouter, 'preloadSteps');
     act(() => {
       nav.push('/knowledge/artist_detail', { id: 'A1001' }, { fromHost: true, uniqueId: 'host-1' });
     });

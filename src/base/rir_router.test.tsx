@@ -1,4 +1,4 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { groupCountLimit } from '@/domain/groups/group_count_limit';
@@ -163,6 +163,22 @@ describe('groups route and the group-count limit', () => {
   it('leaves the limit when the page cannot be built', async () => {
     await show({ groupCountLimit: 30 });
     expect(groupCountLimit.value).toBe(101);
+  });
+});
+
+describe('the routes a page opens', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('are preloaded once the page stands, one module per idle moment', async () => {
+    await RirRouter.loadLines();
+    const steps = vi.spyOn(RirRouter, 'preloadSteps');
+    const route = RirRouter.routeFactory({ name: '/record/search', arguments: { searchKey: 'x' } }, 'opener');
+    route?.onPush?.();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(steps).not.toHaveBeenCalled();
+    route?.onStand?.();
+    await waitFor(() => expect(steps.mock.calls).toEqual([['/knowledge/album_release_detail']]));
+    expect(steps.mock.results[0].value.length).toBeGreaterThan(1);
   });
 });
 

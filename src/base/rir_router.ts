@@ -196,6 +196,12 @@ function deferredPage(name: string): PageBuilder {
       ? (page.preload?.() ?? Promise.resolve())
       : later((p) => p.preload?.(), undefined).then(() => {});
   };
+  builder.preloadSteps = () => {
+    const page = real();
+    return page
+      ? (page.preloadSteps?.() ?? [() => page.preload?.() ?? Promise.resolve()])
+      : [() => builder.preload?.() ?? Promise.resolve()];
+  };
   builder.startFirstRequests = (settings) => {
     const page = real();
     if (page) return page.startFirstRequests?.(settings) ?? Promise.resolve();
@@ -223,24 +229,29 @@ function deferredPage(name: string): PageBuilder {
 }
 
 function makeBuilder(kind: RouteKind, page: PageBuilder): RouteBuilder {
-  return (settings, uniqueId) => ({
-    kind,
-    settings,
-    uniqueId,
-    buildPage: () => page(settings, uniqueId),
-    onPush: () => {
-      // The chunk loads beside the first requests, not after them.
-      page.fetchChunks?.();
-      const answered = page.startFirstRequests?.(settings) ?? Promise.resolve();
-      const opens = page.opens ?? [];
-      // One route a turn: each preload adds its chunks' links and evaluates them.
-      if (opens.length > 0) {
-        void answered.then(() => runInIdleTurns(opens.map((next) => () => RirRouter.preloadRoute(next))));
-      }
-      // The container holds the page until the answers came, for a short while at most.
-      return page.hasFirstRequests === true ? answered : false;
-    },
-  });
+  return (settings, uniqueId) => {
+    let answered: Promise<void> = Promise.resolve();
+    return {
+      kind,
+      settings,
+      uniqueId,
+      buildPage: () => page(settings, uniqueId),
+      onPush: () => {
+        // The chunk loads beside the first requests, not after them.
+        page.fetchChunks?.();
+        answered = page.startFirstRequests?.(settings) ?? Promise.resolve();
+        // The container holds the page until the answers came, for a short while at most.
+        return page.hasFirstRequests === true ? answered : false;
+      },
+      // Once the page stands, the chunks of the pages it opens, one module per idle moment:
+      // each step adds its chunks' links and evaluates them.
+      onStand: () => {
+        const opens = page.opens ?? [];
+        if (opens.length === 0) return;
+        void answered.then(() => runInIdleTurns(opens.flatMap((next) => RirRouter.preloadSteps(next))));
+      },
+    };
+  };
 }
 
 /** The blank first page, drawn at start-up without filling the rest of the table. */
@@ -262,6 +273,12 @@ export class RirRouter {
   static preloadRoute(name: string): Promise<void> {
     RirRouter.getRouter();
     return RirRouter.pageBuilders.get(name)?.preload?.() ?? Promise.resolve();
+  }
+
+  /** The steps of `preloadRoute`, to run one per idle moment. */
+  static preloadSteps(name: string): readonly (() => Promise<unknown>)[] {
+    RirRouter.getRouter();
+    return RirRouter.pageBuilders.get(name)?.preloadSteps?.() ?? [];
   }
 
   /** The first requests the route's page asks for these arguments, made as its push makes them

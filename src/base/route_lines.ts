@@ -3,6 +3,7 @@ import { FirstAnswers } from '@/net/first_answers';
 import { routeBuildFailure } from '@/platform/container/container_app';
 import type { RouteArguments, RouteKind, RouteSettings } from '@/platform/container/page_route';
 import { retryableLazy } from '@/platform/container/retryable_lazy';
+import { yieldToMain } from '@/utils/utils_idle';
 import {
   BENCH_BADGE_FLIGHT_ROUTE_NAME,
   BENCH_FIRST_CONTENT_REFERENCE_ROUTE_NAME,
@@ -68,6 +69,8 @@ const BENCH_PAGES: boolean = import.meta.env.VITE_BENCH_PAGES === 'true';
  * loaded page can load its chunks ahead of the first push (`preload`). */
 export type PageBuilder = ((settings: RouteSettings, uniqueId?: string) => ReactNode) & {
   preload?: () => Promise<void>;
+  /** The preload split in steps, one module load each, so no step evaluates the whole page. */
+  preloadSteps?: () => readonly (() => Promise<unknown>)[];
   startFirstRequests?: (settings: RouteSettings) => Promise<void>;
   firstRequestsFor?: (settings: RouteSettings) => Promise<readonly FirstRequest[]>;
   firstRequestsNow?: (settings: RouteSettings) => readonly FirstRequest[] | null;
@@ -193,6 +196,15 @@ function lazyPage<K extends ReaderName>(
       return [];
     }
   };
+  builder.preloadSteps = () =>
+    Page !== null
+      ? []
+      : [
+          () => loadReaders(),
+          ...(firstChunk ? [() => firstChunk(), () => loadFirstAnswers()] : []),
+          () => chunk(),
+          () => builder.preload?.() ?? Promise.resolve(),
+        ];
   builder.firstRequestsNow = requestsNow;
   builder.firstRequestsFor = async (settings) => {
     const now = requestsNow(settings);
@@ -216,16 +228,18 @@ function lazyPage<K extends ReaderName>(
         () => undefined,
       );
     };
-    const now = requestsNow(settings);
-    if (now !== null) return start(now);
-    // The page's code may load before the endpoints' code: its controller waits for these.
+    // Sent in a task of their own: the push is handled and its layer committed first, and the
+    // request pipeline's run comes after. The page's code may load before the endpoints' code:
+    // its controller waits for these either way.
     let answered: Promise<void> = Promise.resolve();
-    const sent = builder.firstRequestsFor!(settings).then(
-      (requests) => {
-        answered = start(requests);
-      },
-      () => undefined,
-    );
+    const sent = yieldToMain()
+      .then(() => builder.firstRequestsFor!(settings))
+      .then(
+        (requests) => {
+          answered = start(requests);
+        },
+        () => undefined,
+      );
     FirstAnswers.announce(sent);
     return sent.then(() => answered);
   };

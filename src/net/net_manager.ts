@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { isMap } from '@/utils/json_read';
+import { runInIdleTurns } from '@/utils/utils_idle';
 import { NetBaseInfo } from './net_base_info';
 import { NetException } from './net_exception';
 import { encodeParams } from './net_params';
@@ -24,6 +25,7 @@ export interface NetRequestOptions {
 interface LoadedClient {
   instance: AxiosInstance;
   describe: (e: unknown) => TransportFailure | null;
+  warmUpSteps: (client: AxiosInstance) => (() => unknown)[];
 }
 
 type HttpClientModule = typeof import('./http_client');
@@ -103,7 +105,11 @@ export class NetManager {
   /** The HTTP client, loaded with its code on the first request. */
   private httpClient(): Promise<LoadedClient> {
     this.client ??= this.loadHttpClientModule().then((m) => {
-      this.loaded = { instance: m.createHttpClient(), describe: m.describeTransportError };
+      this.loaded = {
+        instance: m.createHttpClient(),
+        describe: m.describeTransportError,
+        warmUpSteps: m.warmUpSteps,
+      };
       return this.loaded;
     });
     return this.client;
@@ -121,11 +127,19 @@ export class NetManager {
     return Promise.race([this.httpClient(), limit]).finally(() => clearTimeout(timer));
   }
 
+  /** Whether a request has gone to the client. */
+  private clientUsed = false;
+
   /** Loads the HTTP client's code ahead of the first request. A failed load is forgotten: the
-   * first request loads it again and reports the failure itself. */
-  preloadHttpClient(): Promise<void> {
+   * first request loads it again and reports the failure itself. With `warmUp`, the client's
+   * request path then runs once in idle moments, sending nothing, unless a request came first. */
+  preloadHttpClient({ warmUp = false }: { warmUp?: boolean } = {}): Promise<void> {
     return this.httpClient().then(
-      () => {},
+      (loaded) => {
+        if (!warmUp || this.clientUsed) return;
+        const steps = loaded.warmUpSteps(loaded.instance);
+        runInIdleTurns(steps.map((step) => () => (this.clientUsed ? undefined : step())));
+      },
       () => {
         this.client = null;
       },
@@ -208,6 +222,7 @@ export class NetManager {
     }
 
     let decoded: unknown;
+    this.clientUsed = true;
     try {
       const response = await client.instance.request<unknown>(config);
       decoded = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;

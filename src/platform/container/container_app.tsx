@@ -54,10 +54,10 @@ function buildElement(entry: PageEntry): ReactNode {
 
 /** Notes when the page's content is first drawn: it commits with the content, after whatever
  * the content waited for (its chunk). */
-function DrawnMark({ entry }: { entry: PageEntry }) {
+function DrawnMark({ entry, navigator }: { entry: PageEntry; navigator: ContainerNavigator }) {
   useLayoutEffect(() => {
-    entry.drawnAt ??= performance.now();
-  }, [entry]);
+    navigator.noteDrawn(entry);
+  }, [entry, navigator]);
   return null;
 }
 
@@ -69,10 +69,12 @@ function DrawnMark({ entry }: { entry: PageEntry }) {
  * first page of the module is built at once. */
 const PageContent = observer(function PageContent({
   entry,
+  navigator,
   element,
   sliced,
 }: {
   entry: PageEntry;
+  navigator: ContainerNavigator;
   element: ReactNode;
   sliced: boolean;
 }) {
@@ -81,11 +83,11 @@ const PageContent = observer(function PageContent({
     if (building) startTransition(() => setBuilding(false));
   }, [building]);
   if (building) return null;
-  if (entry.status === 'exiting' && entry.drawnAt === null) return null;
+  if (entry.exiting && entry.drawnAt === null) return null;
   return (
     <>
       {element}
-      <DrawnMark entry={entry} />
+      <DrawnMark entry={entry} navigator={navigator} />
     </>
   );
 });
@@ -142,7 +144,7 @@ const PageLayer = observer(function PageLayer({
   }, [entry, navigator, animateIn, slides, kind]);
 
   // Exit: slide out from where the page stands (it may be mid-swipe), or fade out.
-  const exiting = entry.status === 'exiting';
+  const exiting = entry.exiting;
   useLayoutEffect(() => {
     if (!exiting) return;
     running.current?.cancel();
@@ -185,7 +187,7 @@ const PageLayer = observer(function PageLayer({
           {exiting && entry.drawnAt === null ? null : (
             <PageErrorBoundary>
               <Suspense fallback={<div className="page-layer__loading" />}>
-                <PageContent entry={entry} element={element} sliced={animateIn} />
+                <PageContent entry={entry} navigator={navigator} element={element} sliced={animateIn} />
               </Suspense>
             </PageErrorBoundary>
           )}
@@ -251,15 +253,7 @@ export const ContainerApp = observer(function ContainerApp({
     for (const p of pages) initialIds.current.add(p.uniqueId);
     firstRender.current = false;
   }
-  let coveredBelow = pages.length;
-  for (let i = pages.length - 1; i >= 0; i--) {
-    const p = pages[i];
-    const seeThrough = p.isTransparent || p.status !== 'active' || p.dragging;
-    if (!seeThrough) {
-      coveredBelow = i;
-      break;
-    }
-  }
+  const coveredBelow = navigator.lowestDrawn;
   const barrier = navigator.inputBarrier;
   return (
     <div className="container-app">

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CustomInterceptor1 } from '@/app/custom_interceptor1';
 import { UtilsLog } from '@/utils/utils_log';
@@ -38,6 +38,9 @@ function WatchPage({ label }: { label: string }) {
   return <p>{label}</p>;
 }
 
+/** The pages whose routes heard that they stand. */
+const stood: string[] = [];
+
 /** Notes how many pops the host has had when it hears its hide and destroy. */
 function ClosingPage() {
   usePageVisibility({
@@ -56,6 +59,14 @@ const factory: RouteFactory = (settings, uniqueId) => {
       return { kind: 'container', settings, uniqueId, buildPage: () => <WatchPage label={settings.name} /> };
     case 'args':
       return { kind: 'container', settings, uniqueId, buildPage: () => <ArgsPage /> };
+    case 'stands':
+      return {
+        kind: 'container',
+        settings,
+        uniqueId,
+        buildPage: () => <p>stands</p>,
+        onStand: () => stood.push(uniqueId ?? ''),
+      };
     case 'dialog':
       return { kind: 'transparent', settings, uniqueId, buildPage: () => <DialogPage /> };
     case 'bad':
@@ -131,6 +142,19 @@ describe('page containers', () => {
       expect(heard).toEqual(['hide after 1 pop', 'destroy after 1 pop']);
     },
   );
+
+  it('tells a route once that its page stands, and never for a page closed before', async () => {
+    stood.length = 0;
+    render(<ContainerApp navigator={nav} />);
+    const first = host.pushPage('stands');
+    await waitFor(() => expect(stood).toEqual([first]));
+    act(() => {
+      host.pushPage('stands');
+      nav.pop();
+    });
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(stood).toEqual([first]);
+  });
 
   it('gives a host-opened page without arguments exactly the interceptor mark', async () => {
     render(<ContainerApp navigator={nav} />);

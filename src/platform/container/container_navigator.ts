@@ -1,6 +1,7 @@
-import { action, makeObservable, observable, observableRef, when } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, when } from 'mobx';
 import type { ReactNode } from 'react';
 import { UtilsException } from '@/utils/utils_exception';
+import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import type { ContainerMessage, LifecycleState } from '../host/host_messages';
 import { HostTransport } from '../host/host_transport';
@@ -82,6 +83,8 @@ export class PageEntry implements PageInfo {
     this.route = route;
     makeObservable(this, {
       status: observable,
+      exiting: computed,
+      seeThrough: computed,
       dragging: observable,
       modals: observableRef,
       edgeSwipeBlockers: observable,
@@ -101,6 +104,18 @@ export class PageEntry implements PageInfo {
 
   get isTransparent(): boolean {
     return this.route?.kind === 'transparent';
+  }
+
+  /** Whether the page is closing. Views that read only this are not drawn again when the page
+   * comes to stand after its entrance. */
+  get exiting(): boolean {
+    return this.status === 'exiting';
+  }
+
+  /** Whether the page below shows through this one: a transparent page, or one coming in,
+   * leaving or dragged by an edge swipe. */
+  get seeThrough(): boolean {
+    return this.isTransparent || this.status !== 'active' || this.dragging;
   }
 
   /** How long the push has already waited for the page's first answers, for a view built with
@@ -137,6 +152,8 @@ export class ContainerNavigator {
   constructor() {
     makeObservable<ContainerNavigator, 'addPage' | 'dropPage'>(this, {
       pages: observableRef,
+      lowestDrawn: computed,
+      inputBarrier: computed,
       addPage: action,
       dropPage: action,
       finishEnter: action,
@@ -164,6 +181,15 @@ export class ContainerNavigator {
       if (this.pages[i].status !== 'exiting') return this.pages[i];
     }
     return null;
+  }
+
+  /** The index of the lowest page that is drawn: every page from the top down to the first
+   * one nothing shows through. Pages below it are kept but not drawn. */
+  get lowestDrawn(): number {
+    for (let i = this.pages.length - 1; i >= 0; i--) {
+      if (!this.pages[i].seeThrough) return i;
+    }
+    return this.pages.length;
   }
 
   /** The index of the highest page that is held for its first answers or coming in; -1 when
@@ -455,6 +481,31 @@ export class ContainerNavigator {
 
   finishEnter(entry: PageEntry): void {
     if (entry.status === 'entering') entry.status = 'active';
+    this.checkStands(entry);
+  }
+
+  /** The layer calls this when the page's content is first committed. */
+  noteDrawn(entry: PageEntry): void {
+    entry.drawnAt ??= performance.now();
+    this.checkStands(entry);
+  }
+
+  private readonly stood = new WeakSet<PageEntry>();
+
+  /** Tells the route once its page stands: entered and drawn, and still open when the main
+   * thread is next idle. */
+  private checkStands(entry: PageEntry): void {
+    const onStand = entry.route?.onStand;
+    if (!onStand || entry.status !== 'active' || entry.drawnAt === null || this.stood.has(entry)) return;
+    this.stood.add(entry);
+    runWhenIdleAfterFrame(() => {
+      if (entry.exiting || !this.pages.includes(entry)) return;
+      try {
+        onStand();
+      } catch (error) {
+        UtilsException.recordError(error);
+      }
+    });
   }
 
   markExiting(entry: PageEntry): void {
