@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenMetrics } from '@/utils/utils_screen';
 import { stubPagedListLayout } from '../../../test/paged_list_layout';
 import { PagingControllerExtent } from './paging_controller';
 import { type RirPagedListHandle, RirPagedListView } from './rir_paged_list_view';
@@ -234,7 +235,6 @@ describe('measuring on reuse', () => {
       />,
     );
     act(() => controller.appendLastPage(Array.from({ length: 300 }, (_, i) => `row ${i}`)));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
     const el = document.querySelector('.rir-paged-list') as HTMLDivElement;
     const check = () => {
       const rows = [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')]
@@ -248,13 +248,43 @@ describe('measuring on reuse', () => {
         expect(Math.abs(row.top - end), `row ${row.i}`).toBeLessThan(0.5);
       }
     };
-    check();
+    // The first rows come a few a frame.
+    await waitFor(check);
     for (const top of [600, 1500, 3000, 6000, 4000, 1000, 200]) {
       el.scrollTop = top;
       el.dispatchEvent(new Event('scroll'));
       await act(() => new Promise((r) => setTimeout(r, 40)));
       check();
     }
+  });
+
+  it('the commit that brings the first page builds three rows; the rest of the screen, then the overscan, follow a few rows a frame', async () => {
+    viewport = 400;
+    screenMetrics.set({ width: 402, height: 400 }, { top: 0, bottom: 0 });
+    const controller = new PagingControllerExtent<number, string>(1);
+    render(
+      <RirPagedListView
+        pagingController={controller}
+        itemBuilder={(item) => <div>{item}</div>}
+        estimateSize={() => 40}
+        fixedRowSize
+        overscan={4}
+      />,
+    );
+    const shown = () => screen.queryAllByText(/^row /).map((r) => r.textContent);
+    const counts: number[] = [];
+    const watch = new MutationObserver(() => {
+      const n = shown().length;
+      if (n !== counts[counts.length - 1]) counts.push(n);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    act(() => controller.appendLastPage(Array.from({ length: 30 }, (_, i) => `row ${i}`)));
+    expect(shown()).toEqual(['row 0', 'row 1', 'row 2']);
+    // The screen holds 10 rows, 4 more of overscan below them.
+    await waitFor(() => expect(shown()).toHaveLength(14));
+    watch.disconnect();
+    expect(counts.every((n, i) => i === 0 || n - counts[i - 1] <= 2)).toBe(true);
+    screenMetrics.set({ width: 0, height: 0 }, { top: 0, bottom: 0 });
   });
 
   it('a row that grows after a page was appended moves the rows after it', async () => {
