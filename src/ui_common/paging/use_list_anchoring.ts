@@ -185,13 +185,20 @@ export function useViewportSizes<T>(
   useEffect(() => {
     const el = scrollRef.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
+    // The metrics go out in a task after the frame: a page or footer that re-renders on them
+    // renders there, not in the frame being drawn.
+    let metrics: ReturnType<typeof setTimeout> | undefined;
     const ro = new ResizeObserver(() => {
       const before = view.current.viewport;
       const viewport = el.clientHeight;
       if (before > 0 && viewport === 0) restore.current.hidden = anchorAt(view.current.top);
       view.current.viewport = viewport;
       readRowsTop();
-      measure();
+      if (metrics === undefined)
+        metrics = setTimeout(() => {
+          metrics = undefined;
+          measure();
+        }, 0);
       const hidden = restore.current.hidden;
       if (before === 0 && viewport > 0 && hidden) {
         restore.current.hidden = null;
@@ -201,7 +208,10 @@ export function useViewportSizes<T>(
     ro.observe(el);
     if (el.firstElementChild) ro.observe(el.firstElementChild);
     if (leadingBox.current) ro.observe(leadingBox.current);
-    return () => ro.disconnect();
+    return () => {
+      ro.disconnect();
+      clearTimeout(metrics);
+    };
   }, [scrollRef, view, leadingBox, restore, measure, readRowsTop, anchorAt, scrollToAnchor, place]);
   // Read after the paint: the first commit of the rows reads no layout (the resize observers
   // read it again as the rows box and what is above it change size).
