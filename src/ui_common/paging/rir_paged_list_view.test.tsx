@@ -258,34 +258,41 @@ describe('measuring on reuse', () => {
     }
   });
 
-  it('the commit that brings the first page builds three rows; the rest of the screen, then the overscan, follow a few rows a frame', async () => {
-    viewport = 400;
-    screenMetrics.set({ width: 402, height: 400 }, { top: 0, bottom: 0 });
-    const controller = new PagingControllerExtent<number, string>(1);
-    render(
-      <RirPagedListView
-        pagingController={controller}
-        itemBuilder={(item) => <div>{item}</div>}
-        estimateSize={() => 40}
-        fixedRowSize
-        overscan={4}
-      />,
-    );
-    const shown = () => screen.queryAllByText(/^row /).map((r) => r.textContent);
-    const counts: number[] = [];
-    const watch = new MutationObserver(() => {
-      const n = shown().length;
-      if (n !== counts[counts.length - 1]) counts.push(n);
-    });
-    watch.observe(document.body, { childList: true, subtree: true });
-    act(() => controller.appendLastPage(Array.from({ length: 30 }, (_, i) => `row ${i}`)));
-    expect(shown()).toEqual(['row 0', 'row 1', 'row 2']);
-    // The screen holds 10 rows, 4 more of overscan below them.
-    await waitFor(() => expect(shown()).toHaveLength(14));
-    watch.disconnect();
-    expect(counts.every((n, i) => i === 0 || n - counts[i - 1] <= 2)).toBe(true);
-    screenMetrics.set({ width: 0, height: 0 }, { top: 0, bottom: 0 });
-  });
+  it.each([
+    { firstRows: undefined, first: 2 },
+    { firstRows: 3, first: 3 },
+  ])(
+    'the commit that brings the first page builds $first rows ($firstRows asked); the rest of the screen, then the overscan, follow a few rows a frame',
+    async ({ firstRows, first }) => {
+      viewport = 400;
+      screenMetrics.set({ width: 402, height: 400 }, { top: 0, bottom: 0 });
+      const controller = new PagingControllerExtent<number, string>(1);
+      render(
+        <RirPagedListView
+          pagingController={controller}
+          itemBuilder={(item) => <div>{item}</div>}
+          estimateSize={() => 40}
+          fixedRowSize
+          overscan={4}
+          firstRows={firstRows}
+        />,
+      );
+      const shown = () => screen.queryAllByText(/^row /).map((r) => r.textContent);
+      const counts: number[] = [];
+      const watch = new MutationObserver(() => {
+        const n = shown().length;
+        if (n !== counts[counts.length - 1]) counts.push(n);
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+      act(() => controller.appendLastPage(Array.from({ length: 30 }, (_, i) => `row ${i}`)));
+      expect(shown()).toEqual(['row 0', 'row 1', 'row 2'].slice(0, first));
+      // The screen holds 10 rows, 4 more of overscan below them.
+      await waitFor(() => expect(shown()).toHaveLength(14));
+      watch.disconnect();
+      expect(counts.every((n, i) => i === 0 || n - counts[i - 1] <= 2)).toBe(true);
+      screenMetrics.set({ width: 0, height: 0 }, { top: 0, bottom: 0 });
+    },
+  );
 
   it('a row that grows after a page was appended moves the rows after it', async () => {
     viewport = 400;

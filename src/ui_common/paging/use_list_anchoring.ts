@@ -10,9 +10,10 @@ import type { ListAnchor, RowPlacement } from './use_row_placement';
 
 /** Rows the overscan around the first rows grows by in each frame after they are drawn. */
 const OVERSCAN_STEP = 2;
-/** Row groups of the first build of the rows; the rest of the viewport follows `COVER_STEP` groups
- * a frame, so no one commit builds, lays out and paints a whole screen of rows. */
-export const FIRST_COVER = 3;
+/** Row groups of the first build of the rows unless the list names its own; the rest of the
+ * viewport follows `COVER_STEP` groups a frame, so no one commit builds, lays out and paints a
+ * whole screen of rows. */
+export const FIRST_COVER = 2;
 const COVER_STEP = 2;
 
 export interface RirPagedListHandle {
@@ -36,6 +37,7 @@ export function useListAnchoring<T>(
   handleRef: RefObject<RirPagedListHandle | null> | undefined,
   count: number,
   columns: number,
+  firstRows = FIRST_COVER,
 ): ListAnchoring {
   const { view, layout, rangeRef, drawnRef, overscan, show, windowFor, anchorAt, offsetOf } = placement;
   // Restoring: a given anchor once the rows reach it; a list hidden and shown again (a tab)
@@ -121,7 +123,7 @@ export function useListAnchoring<T>(
       v.reach = 0;
       // Without a resize observer every slice would read the rows' layout in its commit: the
       // viewport is built at once there.
-      v.cover = typeof ResizeObserver === 'undefined' ? Number.POSITIVE_INFINITY : FIRST_COVER;
+      v.cover = typeof ResizeObserver === 'undefined' ? Number.POSITIVE_INFINITY : Math.max(1, firstRows);
       place('normal', false);
       // The rest of the viewport, then the overscan, a few rows a frame: each build commits, lays
       // out and paints a small part.
@@ -155,7 +157,7 @@ export function useListAnchoring<T>(
     }
     v.top = el.scrollTop;
     place('normal', false);
-  }, [count, columns, overscan, drawnRef, layout, place, scrollToAnchor]);
+  }, [count, columns, overscan, firstRows, drawnRef, layout, place, scrollToAnchor]);
 
   return { restore, scrollToAnchor, place };
 }
