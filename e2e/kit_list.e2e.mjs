@@ -221,7 +221,7 @@ describe('paged list view', () => {
     });
   });
 
-  test('the first build mounts the rows on screen, and the rows below it follow two at a time', async ({
+  test('the first build mounts two rows; the rest of the screen and the rows below it follow two at a time', async ({
     page,
   }) => {
     await openDevHost(page, { e2ePages: true });
@@ -249,9 +249,13 @@ describe('paged list view', () => {
     const lastInView = rows.at(-1).index;
     const added = await page.evaluate(() => window.__added);
     assert.ok(added.flat().length >= rows.length + 6, 'the overscan below the screen is built');
+    assert.deepEqual(added[0], [0, 1], 'the first commit builds the first two rows');
     for (const [n, commit] of added.entries()) {
       const below = commit.filter((i) => i > lastInView);
       assert.ok(below.length <= 2, `commit ${n} adds rows ${below} below the screen at once`);
+      // A row that draws nothing takes no room: the slice that brings it may hold one more.
+      const drawn = commit.filter((i) => i % 4 !== 3);
+      assert.ok(drawn.length <= 2, `commit ${n} adds rows ${commit} at once`);
     }
     // At rest the rows in view abut, in order, down to the bottom of the list.
     for (const [k, row] of rows.entries()) {

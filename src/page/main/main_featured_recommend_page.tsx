@@ -259,6 +259,8 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
           estimateSize={(i) => estimateRow(rows[i])}
           rowKind={(row) => (isCarouselRow(row) ? 'carousel' : (row.layoutTpl ?? ''))}
           overscan={3}
+          // The carousel, the station card and the first item: the first screen's content.
+          firstRows={3}
           style={{ flex: 1, minHeight: 0 }}
         />
       </BuildStamp.Provider>

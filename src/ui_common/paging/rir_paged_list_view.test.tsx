@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenMetrics } from '@/utils/utils_screen';
 import { stubPagedListLayout } from '../../../test/paged_list_layout';
 import { PagingControllerExtent } from './paging_controller';
 import { type RirPagedListHandle, RirPagedListView } from './rir_paged_list_view';
@@ -234,7 +235,6 @@ describe('measuring on reuse', () => {
       />,
     );
     act(() => controller.appendLastPage(Array.from({ length: 300 }, (_, i) => `row ${i}`)));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
     const el = document.querySelector('.rir-paged-list') as HTMLDivElement;
     const check = () => {
       const rows = [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')]
@@ -248,7 +248,8 @@ describe('measuring on reuse', () => {
         expect(Math.abs(row.top - end), `row ${row.i}`).toBeLessThan(0.5);
       }
     };
-    check();
+    // The first rows come a few a frame.
+    await waitFor(check);
     for (const top of [600, 1500, 3000, 6000, 4000, 1000, 200]) {
       el.scrollTop = top;
       el.dispatchEvent(new Event('scroll'));
@@ -291,8 +292,8 @@ describe('measuring on reuse', () => {
 });
 
 describe('first rows', () => {
-  it('the commit that brings the first page draws the rows on screen without reading layout; the overscan follows after the paint', async () => {
-    viewport = 200;
+  /** A list of 40 px rows whose first page comes from the controller it gives back. */
+  const firstRowsList = (overscan: number, firstRows?: number) => {
     const controller = new PagingControllerExtent<number, string>(1);
     render(
       <RirPagedListView
@@ -300,9 +301,16 @@ describe('first rows', () => {
         itemBuilder={(item) => <div>{item}</div>}
         estimateSize={() => 40}
         fixedRowSize
-        overscan={3}
+        overscan={overscan}
+        firstRows={firstRows}
       />,
     );
+    return controller;
+  };
+
+  it('the commit that brings the first page draws the rows on screen without reading layout; the overscan follows after the paint', async () => {
+    viewport = 200;
+    const controller = firstRowsList(3);
     const names = ['clientHeight', 'scrollTop', 'scrollHeight', 'offsetTop', 'offsetHeight'] as const;
     const spies = names.map((name) => {
       const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)
@@ -330,6 +338,44 @@ describe('first rows', () => {
     // The overscan comes a few rows a frame.
     await waitFor(() => expect(screen.queryAllByText(/^row /)).toHaveLength(8));
   });
+
+  it.each([
+    { firstRows: undefined, first: 2 },
+    { firstRows: 3, first: 3 },
+  ])(
+    'measured by a resize observer, the commit that brings the first page builds $first rows ($firstRows asked); the rest of the screen, then the overscan, follow a few rows a frame',
+    async ({ firstRows, first }) => {
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          observe() {}
+          unobserve() {}
+          disconnect() {}
+        },
+      );
+      viewport = 400;
+      screenMetrics.set({ width: 402, height: 400 }, { top: 0, bottom: 0 });
+      try {
+        const controller = firstRowsList(4, firstRows);
+        const shown = () => screen.queryAllByText(/^row /).map((r) => r.textContent);
+        const counts: number[] = [];
+        const watch = new MutationObserver(() => {
+          const n = shown().length;
+          if (n !== counts[counts.length - 1]) counts.push(n);
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+        act(() => controller.appendLastPage(Array.from({ length: 30 }, (_, i) => `row ${i}`)));
+        expect(shown()).toEqual(['row 0', 'row 1', 'row 2'].slice(0, first));
+        // The screen holds 10 rows, 4 more of overscan below them.
+        await waitFor(() => expect(shown()).toHaveLength(14));
+        watch.disconnect();
+        expect(counts.every((n, i) => i === 0 || n - counts[i - 1] <= 2)).toBe(true);
+      } finally {
+        screenMetrics.set({ width: 0, height: 0 }, { top: 0, bottom: 0 });
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 });
 
 /** Counts its mounts: a row component made again for another row counts once more. */

@@ -86,6 +86,9 @@ export interface RirPagedListViewProps<K, T> {
    * themselves (variable rows only). */
   rowKind?: (item: T, index: number) => RowKey;
   overscan?: number;
+  /** Row groups the commit that brings the first rows draws (2 unless given; at least 1); the
+   * rest of the screen follows two a frame, then the overscan. */
+  firstRows?: number;
   /** Where the list opens once its rows reach that far (a page made again). */
   restoreAnchor?: ListAnchor | null;
   /** Receives the list's handle: where it stands, and moving it there again. */
@@ -159,6 +162,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     props.handleRef,
     count,
     columns,
+    props.firstRows,
   );
   useEndWatch(askSource, asks, status);
   useViewportSizes({ scrollRef, rowsBox, leadingBox }, placement, anchoring, asks.measure, showsRows);

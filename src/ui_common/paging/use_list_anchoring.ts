@@ -10,6 +10,11 @@ import type { ListAnchor, RowPlacement } from './use_row_placement';
 
 /** Rows the overscan around the first rows grows by in each frame after they are drawn. */
 const OVERSCAN_STEP = 2;
+/** Row groups of the first build of the rows unless the list names its own; the rest of the
+ * viewport follows `COVER_STEP` groups a frame, so no one commit builds, lays out and paints a
+ * whole screen of rows. */
+export const FIRST_COVER = 2;
+const COVER_STEP = 2;
 
 export interface RirPagedListHandle {
   /** The first visible row and its offset; none before the rows show. */
@@ -32,6 +37,7 @@ export function useListAnchoring<T>(
   handleRef: RefObject<RirPagedListHandle | null> | undefined,
   count: number,
   columns: number,
+  firstRows = FIRST_COVER,
 ): ListAnchoring {
   const { view, layout, rangeRef, drawnRef, overscan, show, windowFor, anchorAt, offsetOf } = placement;
   // Restoring: a given anchor once the rows reach it; a list hidden and shown again (a tab)
@@ -109,13 +115,18 @@ export function useListAnchoring<T>(
       // The first rows: no layout is read in this commit. The viewport is the one the resize
       // observer reported, else the screen's height as last measured (the window's inner height
       // would lay the new page out before its rows are in); the offset is the one of the last
-      // scroll frame. Only the rows on screen are built now; the overscan follows after the paint.
+      // scroll frame. Only the first rows on screen are built now; the rest of the screen and the
+      // overscan follow after the paint.
       if (v.viewport === 0) {
         v.viewport = typeof ResizeObserver === 'undefined' ? el.clientHeight : UtilsScreen.screenHeight;
       }
       v.reach = 0;
+      // Without a resize observer every slice would read the rows' layout in its commit: the
+      // viewport is built at once there.
+      v.cover = typeof ResizeObserver === 'undefined' ? Number.POSITIVE_INFINITY : Math.max(1, firstRows);
       place('normal', false);
-      // The overscan a few rows a frame: each build commits, lays out and paints a small part.
+      // The rest of the viewport, then the overscan, a few rows a frame: each build commits, lays
+      // out and paints a small part.
       const full = Math.ceil(overscan / columns);
       const step = Math.max(1, Math.ceil(OVERSCAN_STEP / columns));
       let cancel = runAfterNextFrame(function grow() {
@@ -125,13 +136,17 @@ export function useListAnchoring<T>(
           cancel = runAfterNextFrame(grow);
           return;
         }
-        v.reach = v.reach + step >= full ? Number.POSITIVE_INFINITY : v.reach + step;
+        if (v.cover < Number.POSITIVE_INFINITY) {
+          const [seeA, seeB] = layout.groupsIn(v.top - v.rowsTop, v.viewport);
+          v.cover = seeA + v.cover + COVER_STEP >= seeB ? Number.POSITIVE_INFINITY : v.cover + COVER_STEP;
+        } else v.reach = v.reach + step >= full ? Number.POSITIVE_INFINITY : v.reach + step;
         place('transition', false);
         if (v.reach < Number.POSITIVE_INFINITY) cancel = runAfterNextFrame(grow);
       });
       return () => {
         cancel();
         v.reach = Number.POSITIVE_INFINITY;
+        v.cover = Number.POSITIVE_INFINITY;
       };
     }
     if (v.viewport === 0) v.viewport = el.clientHeight;
@@ -142,7 +157,7 @@ export function useListAnchoring<T>(
     }
     v.top = el.scrollTop;
     place('normal', false);
-  }, [count, columns, overscan, drawnRef, place, scrollToAnchor]);
+  }, [count, columns, overscan, firstRows, drawnRef, layout, place, scrollToAnchor]);
 
   return { restore, scrollToAnchor, place };
 }
@@ -172,13 +187,20 @@ export function useViewportSizes<T>(
   useEffect(() => {
     const el = scrollRef.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
+    // The metrics go out in a task after the frame: a page or footer that re-renders on them
+    // renders there, not in the frame being drawn.
+    let metrics: ReturnType<typeof setTimeout> | undefined;
     const ro = new ResizeObserver(() => {
       const before = view.current.viewport;
       const viewport = el.clientHeight;
       if (before > 0 && viewport === 0) restore.current.hidden = anchorAt(view.current.top);
       view.current.viewport = viewport;
       readRowsTop();
-      measure();
+      if (metrics === undefined)
+        metrics = setTimeout(() => {
+          metrics = undefined;
+          measure();
+        }, 0);
       const hidden = restore.current.hidden;
       if (before === 0 && viewport > 0 && hidden) {
         restore.current.hidden = null;
@@ -188,7 +210,10 @@ export function useViewportSizes<T>(
     ro.observe(el);
     if (el.firstElementChild) ro.observe(el.firstElementChild);
     if (leadingBox.current) ro.observe(leadingBox.current);
-    return () => ro.disconnect();
+    return () => {
+      ro.disconnect();
+      clearTimeout(metrics);
+    };
   }, [scrollRef, view, leadingBox, restore, measure, readRowsTop, anchorAt, scrollToAnchor, place]);
   // Read after the paint: the first commit of the rows reads no layout (the resize observers
   // read it again as the rows box and what is above it change size).

@@ -36,7 +36,9 @@ export function useRowMeasuring<T>(
     const v = view.current;
     const [da, db] = drawnRef.current;
     const [seeA, seeB] = layout.groupsIn(v.top - v.rowsTop, v.viewport);
-    if (v.viewport <= 0 || seeA < da || seeB > Math.min(db, layout.groups)) return false;
+    // While the first rows are built, the viewport needs only the rows of the cover.
+    const needB = Math.min(seeB, seeA + v.cover);
+    if (v.viewport <= 0 || seeA < da || needB > Math.min(db, layout.groups)) return false;
     let box: HTMLElement | null = null;
     for (const el of slotElements.current.values()) {
       const index = Number(el.dataset.index);

@@ -16,7 +16,9 @@ export interface ListAnchor {
 /** What the list knows without reading layout: the offset of the last frame, the viewport and
  * where the rows begin (both kept by resize observers). `reach`: the row groups of overscan the
  * list may mount either side: the first rows are drawn without any, the overscan grows a few rows
- * a frame once they have painted (Infinity: the whole overscan, and more ahead while scrolling). */
+ * a frame once they have painted (Infinity: the whole overscan, and more ahead while scrolling).
+ * `cover`: the row groups from the first visible one the list may mount while its first rows are
+ * built (the rest of the viewport follows a few rows a frame); Infinity: the whole viewport. */
 export interface ListView {
   top: number;
   viewport: number;
@@ -24,6 +26,7 @@ export interface ListView {
   direction: number;
   frame: number;
   reach: number;
+  cover: number;
   shown: number;
 }
 
@@ -75,6 +78,7 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
     direction: 1,
     frame: 0,
     reach: Number.POSITIVE_INFINITY,
+    cover: Number.POSITIVE_INFINITY,
     shown: 0,
   });
 
@@ -109,10 +113,11 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
 
   const windowFor = useCallback(
     (top: number, ahead: boolean | number): [number, number] => {
-      const { viewport, rowsTop, direction, reach } = view.current;
+      const { viewport, rowsTop, direction, reach, cover } = view.current;
       const local = top - rowsTop;
       const [first, end] = layout.groupsIn(local, viewport);
       const groups = layout.groups;
+      if (first + cover < end) return [first, Math.min(groups, first + cover)];
       const extra = Math.min(reach, Math.ceil(overscan / columns));
       if (reach < Number.POSITIVE_INFINITY)
         return [Math.max(0, first - extra), Math.min(groups, end + extra)];

@@ -27,6 +27,8 @@ export function useScrollFrames<T>(
     if (top === v.top) return;
     v.direction = top > v.top ? 1 : -1;
     v.top = top;
+    // A list scrolled while its first rows are built shows every row the viewport reaches.
+    v.cover = Number.POSITIVE_INFINITY;
     const [needA, needB] = windowFor(top, false);
     const [da, db] = drawnRef.current;
     // Rows coming into view whose placement (or whose neighbours') was drawn from sizes that

@@ -15,6 +15,7 @@ import { AssetImage } from '@/ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
 import { RecommendBannerPressContainer } from '@/ui_common/press/custom_press_containers';
 import { useHeldTouchDrag } from '@/utils/held_touch_drag';
+import { runAfterNextFrame } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { FeatureRecommendBannerInfo } from '../bean/feature_recommend_banner_info';
@@ -258,7 +259,10 @@ function CarouselPager({ bannerList }: { bannerList: readonly FeatureRecommendBa
     };
   };
 
-  const slots = [position - 1, position, position + 1];
+  // The posters either side, hidden beyond the pager's edges, come in a task after the first
+  // frame: the first commit builds the poster on screen alone.
+  const neighbours = useNeighboursLater();
+  const slots = neighbours ? [position - 1, position, position + 1] : [position];
   return (
     <div
       ref={pagerRef}
@@ -313,6 +317,13 @@ function CarouselPager({ bannerList }: { bannerList: readonly FeatureRecommendBa
       ) : null}
     </div>
   );
+}
+
+/** false until a task after the pager's first frame, then true. */
+function useNeighboursLater(): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => (later ? undefined : runAfterNextFrame(() => setLater(true))), [later]);
+  return later;
 }
 
 /** One poster: the picture, a shade at the bottom, the prompt line and the title. */

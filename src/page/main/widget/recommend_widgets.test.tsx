@@ -129,6 +129,15 @@ describe('banner carousel', () => {
     expect(screen.queryByTestId('carousel-pager')).toBeNull();
   });
 
+  it('builds the poster on screen first; the hidden posters either side follow after the first frame', async () => {
+    render(<RecommendCarouseView bannerList={episodes(3)} />);
+    const posters = () =>
+      screen.getAllByRole('button', { hidden: true }).map((b) => b.getAttribute('aria-label'));
+    expect(posters()).toEqual(['第1个']);
+    await run(50);
+    expect(posters()).toEqual(['第3个', '第1个', '第2个']);
+  });
+
   it('steps every 5 s and loops; stands still under a finger; a cancelled touch counts as lifted', async () => {
     render(<RecommendCarouseView bannerList={episodes(2)} />);
     expect(screen.getByTestId('carousel-pagination').style.width).toBe('31px');
