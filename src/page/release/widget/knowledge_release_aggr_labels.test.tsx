@@ -1,35 +1,18 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeResizeObservers } from '../../../../test/fake_resize_observer';
 import { LabelInfo } from '../bean/knowledge_release_info';
 import { KnowledgeReleaseAggrLabels } from './knowledge_release_aggr_labels';
-
-// A resize observer that reports when the test says the browser has laid the page out.
-const observers: { cb: ResizeObserverCallback; live: boolean }[] = [];
-class FakeResizeObserver {
-  private readonly entry: { cb: ResizeObserverCallback; live: boolean };
-  constructor(cb: ResizeObserverCallback) {
-    this.entry = { cb, live: true };
-    observers.push(this.entry);
-  }
-  observe() {}
-  unobserve() {}
-  disconnect() {
-    this.entry.live = false;
-  }
-}
-const layOut = () =>
-  act(() => {
-    for (const o of [...observers]) if (o.live) o.cb([], o as unknown as ResizeObserver);
-  });
 
 const labels = [new LabelInfo('a1', 'Blue Train', ''), new LabelInfo('a2', 'Kind of Blue', '')];
 const strip = () => screen.getAllByTestId('release-aggr-item')[0].parentElement as HTMLElement;
 
 let writes: number[] = [];
+let layOut: () => void;
 beforeEach(() => {
-  observers.length = 0;
   writes = [];
-  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  const observers = fakeResizeObservers();
+  layOut = () => observers.report();
   vi.spyOn(Element.prototype, 'scrollLeft', 'set').mockImplementation((v: number) => {
     writes.push(v);
   });
