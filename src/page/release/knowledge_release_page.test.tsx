@@ -76,13 +76,14 @@ describe('KnowledgeReleasePage states', () => {
     await waitFor(() => expect(feedPaths.map(requested)).toEqual([1, 1, 1]));
   });
 
-  it('the header draws all its sections at once; what stands below the archive card shows once the first archive list is in', async () => {
+  it('the header builds its sections under the title; what stands below the archive card shows once the first archive list is in', async () => {
     let answerArchives = () => {};
     const archivesHeld = new Promise<void>((r) => (answerArchives = r));
     server.use(http.all(`*${RELEASE_PATHS.archiveList}`, () => archivesHeld, { once: true }));
     const h = openRelease();
     await h.open(ROUTE, { id: 'R1002' });
     await screen.findByTestId('release-title');
+    await screen.findByTestId('release-tab-bar-box');
     const shown = (id: string) => screen.getByTestId(id).style.visibility !== 'hidden';
     expect(screen.getByTestId('release-header-format')).toBeInTheDocument();
     expect(['release-header-format', 'release-header-market', 'release-tab-bar-box'].map(shown)).toEqual([
@@ -99,8 +100,7 @@ describe('KnowledgeReleasePage states', () => {
     releaseFor('R1002').recordMarkStatus = 0;
     const h = openRelease();
     await h.open(ROUTE, { id: 'R1002' });
-    await screen.findByTestId('release-title');
-    expect(screen.getByTestId('release-tab-bar-box').style.visibility).not.toBe('hidden');
+    expect((await screen.findByTestId('release-tab-bar-box')).style.visibility).not.toBe('hidden');
     expect(requested(RELEASE_PATHS.archiveList)).toBe(0);
   });
 

@@ -140,7 +140,7 @@ describe('ReleaseDetailGuideState', () => {
     expect(check).not.toHaveBeenCalled();
   });
 
-  it('reads the buttons\' boxes once a frame is laid out, not in a frame callback before its layout', async () => {
+  it("reads the buttons' boxes once a frame is laid out, not in a frame callback before its layout", async () => {
     const layout = fakeResizeObservers();
     try {
       let laidOut = false;
