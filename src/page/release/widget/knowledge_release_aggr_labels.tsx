@@ -22,7 +22,7 @@ export function KnowledgeReleaseAggrLabels({ aggrLabels }: { aggrLabels?: readon
   useLayoutEffect(() => {
     const el = listRef.current;
     const offset = savedOffsets.get(AGGR_LABELS_STORAGE_KEY) ?? 0;
-    if (!el || offset <= 0) return;
+    if (!shown || !el || offset <= 0) return;
     return observeLayout(
       [el],
       () => {
