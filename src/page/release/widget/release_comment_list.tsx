@@ -244,7 +244,8 @@ export function useCardsBuilt(total: number, shown: boolean): number {
   const all = everShown.current || built >= total;
   useEffect(() => {
     if (all) return;
-    return runAfterNextFrame(() => startTransition(() => setBuilt((n) => n + HIDDEN_CARDS_PER_FRAME)));
+    const more = built + HIDDEN_CARDS_PER_FRAME;
+    return runAfterNextFrame(() => startTransition(() => setBuilt((n) => Math.max(n, more))));
   }, [all, built]);
   return all ? total : built;
 }
