@@ -295,18 +295,20 @@ const TitleBarBackground = observer(function TitleBarBackground({
 
 /** The steps in which the content mounts, one a turn so that no step's commit is a long task:
  * the header's title (the first frame after the answer); once that frame has been painted, the
- * header's sections down to its columns; a frame later its archive card; then its other sections
- * with the tab bar, in their final places; the cover banner and the buttons; the first tab's
- * tracks and awards (below the tab bar); the rest of the first tab; when the main thread is idle
- * after that, the hidden comments tab; a frame later the notes tab. Each step only adds below or
- * over what stands, and each after the first mounts as an interruptible update once the frame
- * before it has been painted. */
+ * header's sections down to its columns; a frame later its archive card; then its other
+ * sections; the tab bar under them, in its final place; the cover banner; the buttons; the first
+ * tab's tracks and awards (below the tab bar); the rest of the first tab; when the main thread is
+ * idle after that, the hidden comments tab; a frame later the notes tab. Each step only adds
+ * below or over what stands, and each after the first mounts as an interruptible update once the
+ * frame before it has been painted. */
 export const CONTENT_STEPS = [
   'title',
   'upper',
   'archive',
   'sections',
+  'tabBar',
   'banner',
+  'buttons',
   'tracks',
   'firstTab',
   'comments',
@@ -388,8 +390,8 @@ const ReleaseContent = observer(function ReleaseContent({
         : reached('upper')
           ? 'upper'
           : 'title';
-  const tabsBuilt = reached('sections');
-  const rest = reached('banner');
+  const tabsBuilt = reached('tabBar');
+  const rest = reached('buttons');
   const tab = controller.currentTabIndex;
   const firstTab = reached('tracks') || tab !== 0;
   const firstTabWhole = reached('firstTab') || tab !== 0;
@@ -465,7 +467,7 @@ const ReleaseBody = observer(function ReleaseBody({ state }: { state: KnowledgeR
   UtilsLog.d('_build _body');
   void controller?.updateTick;
   // The content draws from the release's answer; archives, notes and comments fill in as they come.
-  if (!controller?.isInitialised || (controller.isLoading && !controller.isReleaseAnswered)) {
+  if (!controller || (!controller.isReleaseAnswered && (!controller.isInitialised || controller.isLoading))) {
     return <ReleaseLoading />;
   }
   if (controller.isInvalid) {
