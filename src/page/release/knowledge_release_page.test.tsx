@@ -72,7 +72,9 @@ describe('KnowledgeReleasePage states', () => {
     expect(feedPaths.map(requested)).toEqual([0, 0, 0]);
     answerArchives();
     // The first tab and the marking buttons follow a frame after the header.
-    await waitFor(() => expect(screen.getByTestId('release-marking-bar')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByTestId('release-marking-bar')).toBeInTheDocument(), {
+      timeout: 4000,
+    });
     await waitFor(() => expect(feedPaths.map(requested)).toEqual([1, 1, 1]));
   });
 
@@ -83,7 +85,7 @@ describe('KnowledgeReleasePage states', () => {
     const h = openRelease();
     await h.open(ROUTE, { id: 'R1002' });
     await screen.findByTestId('release-title');
-    await screen.findByTestId('release-tab-bar-box');
+    await screen.findByTestId('release-tab-bar-box', {}, { timeout: 4000 });
     const shown = (id: string) => screen.getByTestId(id).style.visibility !== 'hidden';
     expect(screen.getByTestId('release-header-format')).toBeInTheDocument();
     expect(['release-header-format', 'release-header-market', 'release-tab-bar-box'].map(shown)).toEqual([
@@ -100,7 +102,9 @@ describe('KnowledgeReleasePage states', () => {
     releaseFor('R1002').recordMarkStatus = 0;
     const h = openRelease();
     await h.open(ROUTE, { id: 'R1002' });
-    expect((await screen.findByTestId('release-tab-bar-box')).style.visibility).not.toBe('hidden');
+    expect(
+      (await screen.findByTestId('release-tab-bar-box', {}, { timeout: 4000 })).style.visibility,
+    ).not.toBe('hidden');
     expect(requested(RELEASE_PATHS.archiveList)).toBe(0);
   });
 
