@@ -71,7 +71,7 @@ describe('KnowledgeReleasePage states', () => {
     expect(await screen.findByTestId('release-title')).toHaveTextContent(title);
     expect(feedPaths.map(requested)).toEqual([0, 0, 0]);
     answerArchives();
-    // The first tab and the marking buttons follow a frame after the header.
+    // The first tab and the marking buttons follow in later steps, after the header.
     await waitFor(() => expect(screen.getByTestId('release-marking-bar')).toBeInTheDocument(), {
       timeout: 4000,
     });
