@@ -54,6 +54,52 @@ describe('release page', () => {
     await page.getByTestId('phone-frame').screenshot({ path: 'test-results/release_page_owned.png' });
   });
 
+  test('the title is drawn first and stays put while the rest builds under it, without a layout shift', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    // Per frame, from the one that first shows the title: where the title stands and whether
+    // the tab bar is there yet; and every layout shift from then on.
+    await page.evaluate(() => {
+      window.__titleFrames = [];
+      window.__shifts = [];
+      let titleDrawn = false;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (titleDrawn && !e.hadRecentInput) window.__shifts.push(e.value);
+      }).observe({ type: 'layout-shift' });
+      const frame = () => {
+        const title = document.querySelector('[data-testid="release-title"]');
+        if (title) {
+          titleDrawn = true;
+          window.__titleFrames.push({
+            top: Math.round(title.getBoundingClientRect().top),
+            tabBar: document.querySelector('[data-testid="release-tab-bar-box"]') !== null,
+          });
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await pushRoute(page, ROUTE, { id: 'R1002' });
+    // Everything has been built once the notes tab has its cards or its empty view.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="release-marking-bar"]') &&
+        document.querySelector('[data-testid="release-artists"]') &&
+        document.querySelector('[data-testid="comment-list"]') &&
+        document.querySelector('[data-testid="note-card"], [data-testid="note-feed-empty"]'),
+    );
+    const frames = await page.evaluate(() => window.__titleFrames);
+    const rest = frames.at(-1).top;
+    assert.equal(frames[0].tabBar, false, 'the tab bar comes in a later frame than the title');
+    assert.ok(frames.some((f) => f.tabBar));
+    assert.deepEqual([...new Set(frames.map((f) => f.top))], [rest]);
+    // A sliver at the frame's bottom edge moves by a hair late on (0.00002, from before the steps
+    // came): the score stays under what the bench reads as 0.000.
+    const score = (await page.evaluate(() => window.__shifts)).reduce((a, b) => a + b, 0);
+    assert.ok(score < 0.0005, `layout shift ${score}`);
+  });
+
   test('"B14004" shows the invalid text', async ({ page }) => {
     await openDevHost(page, { e2ePages: true });
     await pushRoute(page, ROUTE, { id: 'B14004' });

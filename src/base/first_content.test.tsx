@@ -11,6 +11,7 @@ import { USER_BADGE_LIST_PATH } from '@/page/badge/api/user_badge_list_api';
 import { MY_RECORDS_ASSORT_PATH } from '@/page/records_collection/api/my_records_list_api';
 import { ContainerApp } from '@/platform/container/container_app';
 import { FIRST_ANSWER_WAIT_MS } from '@/platform/container/page_route';
+import { RELEASE_PATHS } from '../../mock/handlers/release_handlers';
 import { mockControl } from '../../mock/mock_control';
 import { mockStore } from '../../mock/store';
 import { useMockServer } from '../../mock/use_mock_server';
@@ -141,6 +142,7 @@ const id = (testId: string) => `[data-testid="${testId}"]`;
 // Each line: a route, its arguments and an element of its first content.
 const PAGES: [string, Record<string, unknown>, string][] = [
   ['/knowledge/album_master_detail', { id: 'M1001' }, id('master-title')],
+  ['/knowledge/album_release_detail', { id: 'R1002' }, id('release-title')],
   ['/knowledge/artist_detail', { id: 'A1001' }, id('artist-name')],
   ['/knowledge/work_detail', { id: 'W1001' }, id('works-title')],
   ['/knowledge/all_album', { id: 'A1001' }, ROW],
@@ -208,6 +210,7 @@ describe('pages of the route table with prompt first answers', () => {
   it.each([
     ['/user/badge_list', {}, [USER_BADGE_LIST_PATH], id('badge-cell')],
     ['/record/select', {}, [MY_RECORDS_GROUP_PATH, MY_RECORDS_ASSORT_PATH], ROW],
+    ['/knowledge/album_release_detail', { id: 'R1002' }, [RELEASE_PATHS.info], id('release-title')],
   ])(
     '%s under a development double mount asks each first request once',
     async (route, args, paths, content) => {

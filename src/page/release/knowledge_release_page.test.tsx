@@ -71,18 +71,21 @@ describe('KnowledgeReleasePage states', () => {
     expect(await screen.findByTestId('release-title')).toHaveTextContent(title);
     expect(feedPaths.map(requested)).toEqual([0, 0, 0]);
     answerArchives();
-    // The first tab and the marking buttons follow a frame after the header.
-    await waitFor(() => expect(screen.getByTestId('release-marking-bar')).toBeInTheDocument());
+    // The first tab and the marking buttons follow in later steps, after the header.
+    await waitFor(() => expect(screen.getByTestId('release-marking-bar')).toBeInTheDocument(), {
+      timeout: 4000,
+    });
     await waitFor(() => expect(feedPaths.map(requested)).toEqual([1, 1, 1]));
   });
 
-  it('the header draws all its sections at once; what stands below the archive card shows once the first archive list is in', async () => {
+  it('the header builds its sections under the title; what stands below the archive card shows once the first archive list is in', async () => {
     let answerArchives = () => {};
     const archivesHeld = new Promise<void>((r) => (answerArchives = r));
     server.use(http.all(`*${RELEASE_PATHS.archiveList}`, () => archivesHeld, { once: true }));
     const h = openRelease();
     await h.open(ROUTE, { id: 'R1002' });
     await screen.findByTestId('release-title');
+    await screen.findByTestId('release-tab-bar-box', {}, { timeout: 4000 });
     const shown = (id: string) => screen.getByTestId(id).style.visibility !== 'hidden';
     expect(screen.getByTestId('release-header-format')).toBeInTheDocument();
     expect(['release-header-format', 'release-header-market', 'release-tab-bar-box'].map(shown)).toEqual([
@@ -99,8 +102,9 @@ describe('KnowledgeReleasePage states', () => {
     releaseFor('R1002').recordMarkStatus = 0;
     const h = openRelease();
     await h.open(ROUTE, { id: 'R1002' });
-    await screen.findByTestId('release-title');
-    expect(screen.getByTestId('release-tab-bar-box').style.visibility).not.toBe('hidden');
+    expect(
+      (await screen.findByTestId('release-tab-bar-box', {}, { timeout: 4000 })).style.visibility,
+    ).not.toBe('hidden');
     expect(requested(RELEASE_PATHS.archiveList)).toBe(0);
   });
 

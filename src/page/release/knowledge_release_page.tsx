@@ -26,6 +26,7 @@ import type { ReleaseDetailsController } from './controller/release_details_cont
 import { ReleaseDetailOnboardingGuide } from './guide/release_detail_onboarding_guide';
 import { type KnowledgeReleasePageProps, KnowledgeReleasePageState } from './knowledge_release_page_state';
 import { ReleaseSellEntryElement } from './release_sell_entry';
+import type { HeaderPart } from './widget/knowledge_release_header';
 import { ReleaseMarkingBar } from './widget/release_marking_bar';
 import {
   ReleaseBaseInfoSlot,
@@ -234,19 +235,22 @@ export const releasePageSlots: Record<
   (
     state: KnowledgeReleasePageState,
     controller: ReleaseDetailsController,
-    titleOnly?: boolean,
+    /** The header's part, or for the first tab whether only its tracks are built yet. */
+    part?: HeaderPart | boolean,
     holdBelowArchive?: boolean,
   ) => ReactNode
 > = {
-  header: (state, controller, titleOnly, holdBelowArchive) => (
+  header: (state, controller, part, holdBelowArchive) => (
     <ReleaseHeaderSlot
       state={state}
       controller={controller}
-      titleOnly={titleOnly}
+      part={typeof part === 'string' ? part : undefined}
       holdBelowArchive={holdBelowArchive}
     />
   ),
-  baseInfo: (state, controller) => <ReleaseBaseInfoSlot state={state} controller={controller} />,
+  baseInfo: (state, controller, tracksOnly) => (
+    <ReleaseBaseInfoSlot state={state} controller={controller} tracksOnly={tracksOnly === true} />
+  ),
   commentList: (state, controller) => <ReleaseCommentSlot state={state} controller={controller} />,
   noteFeedList: (state, controller) => <ReleaseNoteSlot state={state} controller={controller} />,
 };
@@ -289,29 +293,51 @@ const TitleBarBackground = observer(function TitleBarBackground({
   );
 });
 
-/** How far the content has mounted, one step a turn so that no step's commit is a long task:
- * 0 the header's sections and the tab bar in their final places (the first frame after the
- * answer); 1 once that frame has been painted: the cover banner and the buttons; 2 a frame later:
- * the first tab (below the tab bar); 3 when the main thread is idle after that: the hidden
- * comments tab; 4 a frame later: the notes tab. Each later step mounts as an interruptible
- * update. */
-export type ContentStage = 0 | 1 | 2 | 3 | 4;
+/** The steps in which the content mounts, one a turn so that no step's commit is a long task:
+ * the header's title (the first frame after the answer); once that frame has been painted, the
+ * header's sections down to its columns; a frame later its archive card; then its other
+ * sections; the tab bar under them, in its final place; the cover banner; the buttons; the first
+ * tab's tracks and awards (below the tab bar); the rest of the first tab; when the main thread is
+ * idle after that, the hidden comments tab; a frame later the notes tab. Each step only adds
+ * below or over what stands, and each after the first mounts as an interruptible update once the
+ * frame before it has been painted. */
+export const CONTENT_STEPS = [
+  'title',
+  'upper',
+  'archive',
+  'sections',
+  'tabBar',
+  'banner',
+  'buttons',
+  'tracks',
+  'firstTab',
+  'comments',
+  'notes',
+] as const;
+export type ContentStep = (typeof CONTENT_STEPS)[number];
+
+/** The step that waits for an idle main thread. */
+const IDLE_STEP: ContentStep = 'comments';
 
 /** The hidden tabs start at the latest this long after the first tab. */
 const HIDDEN_TABS_LATEST_MS = 500;
 
-export function useContentStage(): ContentStage {
-  const [stage, setStage] = useState<ContentStage>(0);
+/** The index in `CONTENT_STEPS` of the last step mounted. */
+export function useContentStage(): number {
+  const [stage, setStage] = useState(0);
   useEffect(() => {
-    if (stage >= 4) return;
+    if (stage >= CONTENT_STEPS.length - 1) return;
     let cancelled = false;
-    const next = (stage + 1) as ContentStage;
+    const next = stage + 1;
     const to = () => {
-      if (!cancelled) startTransition(() => setStage((now) => Math.max(now, next) as ContentStage));
+      if (!cancelled) startTransition(() => setStage((now) => Math.max(now, next)));
     };
     // A task queued from the frame callback runs once that frame has been drawn.
     const frame = requestAnimationFrame(() =>
-      setTimeout(() => (next === 3 ? runWhenIdle(to, HIDDEN_TABS_LATEST_MS) : to()), 0),
+      setTimeout(
+        () => (CONTENT_STEPS[next] === IDLE_STEP ? runWhenIdle(to, HIDDEN_TABS_LATEST_MS) : to()),
+        0,
+      ),
     );
     return () => {
       cancelled = true;
@@ -350,15 +376,27 @@ const ReleaseContent = observer(function ReleaseContent({
 }) {
   const s = UtilsScreen.scale;
   const bottomGap = (UtilsScreen.bottomAndroidBarHeight > 0 ? 80 : 100) * s;
-  // The header's sections draw first, at their final size; the banner and the buttons follow a
-  // frame later, the first tab (below the tab bar) a frame after, the hidden tabs one by one when
-  // the page is idle (or at once when one is shown).
+  // The header's title draws first; its other sections and the tab bar follow a frame later at
+  // their final size, the banner and the buttons a frame after, then the first tab (below the tab
+  // bar), the hidden tabs one by one when the page is idle (or at once when one is shown).
   const stage = useContentStage();
-  const rest = stage >= 1;
+  const reached = (step: ContentStep) => stage >= CONTENT_STEPS.indexOf(step);
+  const header: HeaderPart = reached('banner')
+    ? 'whole'
+    : reached('sections')
+      ? 'sections'
+      : reached('archive')
+        ? 'archive'
+        : reached('upper')
+          ? 'upper'
+          : 'title';
+  const tabsBuilt = reached('tabBar');
+  const rest = reached('buttons');
   const tab = controller.currentTabIndex;
-  const firstTab = stage >= 2 || tab !== 0;
-  const commentsTab = stage >= 3 || tab === 1;
-  const notesTab = stage >= 4 || tab === 2;
+  const firstTab = reached('tracks') || tab !== 0;
+  const firstTabWhole = reached('firstTab') || tab !== 0;
+  const commentsTab = reached('comments') || tab === 1;
+  const notesTab = reached('notes') || tab === 2;
   const hold = useFirstArchivesHold(controller);
   return (
     <div data-testid="release-content" style={{ position: 'absolute', inset: 0 }}>
@@ -371,10 +409,11 @@ const ReleaseContent = observer(function ReleaseContent({
           scroll={state.scroll}
           tabController={state._tabController}
           isPinned={() => state._isReleaseTabPinned}
-          header={releasePageSlots.header(state, controller, !rest, hold)}
+          header={releasePageSlots.header(state, controller, header, hold)}
           holdBelowHeader={hold}
+          tabsBuilt={tabsBuilt}
           tabBodies={[
-            firstTab ? releasePageSlots.baseInfo(state, controller) : null,
+            firstTab ? releasePageSlots.baseInfo(state, controller, !firstTabWhole) : null,
             commentsTab ? releasePageSlots.commentList(state, controller) : null,
             notesTab ? releasePageSlots.noteFeedList(state, controller) : null,
           ]}
@@ -428,7 +467,7 @@ const ReleaseBody = observer(function ReleaseBody({ state }: { state: KnowledgeR
   UtilsLog.d('_build _body');
   void controller?.updateTick;
   // The content draws from the release's answer; archives, notes and comments fill in as they come.
-  if (!controller?.isInitialised || (controller.isLoading && !controller.isReleaseAnswered)) {
+  if (!controller || (!controller.isReleaseAnswered && (!controller.isInitialised || controller.isLoading))) {
     return <ReleaseLoading />;
   }
   if (controller.isInvalid) {

@@ -147,12 +147,13 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
     void this._loadReferPageName();
   }
 
-  /** Made with the page's first render, so its first build already reads it; `onInit` subscribes
-   * it and starts its load in the commit of the first mount. */
+  /** Made with the page's first render, so its first build already reads it (and a release
+   * answer that has come); `onInit` subscribes it and starts its load after the first mount. */
   prepareDetailsController(): void {
     const controller = this._newDetailsController();
     runInAction(() => {
       this.detailsController = controller;
+      controller.takeFirstAnswerIfCame();
     });
   }
 
@@ -333,6 +334,9 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
   onContentBuild(release: KnowledgeReleaseInfo): void {
     this._releaseTitle = release.baseInfo.title;
     this._saleInfo = release.saleInfo;
+    // A build before the mount (a release answered by the page's first build) checks nothing:
+    // the load that starts after the mount builds the content again.
+    if (!this.mounted) return;
     _ensureSellEntryEligibilityChecked(this, release.checkStatus === CHECK_STATUS_PASSED);
     this.guide._scheduleReleaseDetailGuideCheck();
   }

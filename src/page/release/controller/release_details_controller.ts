@@ -18,7 +18,8 @@ import type {
   CoverQualityList,
   KnowledgeReleasePersonalInfo,
 } from '@/domain/release/knowledge_release_personal_info';
-import { requestFirstNow } from '@/net/first_answer_now';
+import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
+import type { NetResponse } from '@/net/net_response';
 import { UtilsLog } from '@/utils/utils_log';
 import { ReleaseContributorsApi } from '../api/release_contributors_api';
 import { ReleaseInfoApi } from '../api/release_info_api';
@@ -94,6 +95,9 @@ export class ReleaseDetailsController {
   /** `onInit` has run: the page shows the loading view until then. */
   isInitialised = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The release's first answer, taken when it had come by the page's first build; the first
+   * load goes on from it instead of asking. */
+  private takenFirstAnswer: NetResponse<KnowledgeReleaseInfo | null> | null = null;
 
   constructor(
     releaseId: string,
@@ -107,7 +111,7 @@ export class ReleaseDetailsController {
     this.commentFeeds = new ReleaseComments(this.scope);
     this.notes = new ReleaseNotes(this.scope);
     this.marks = new ReleaseMarks(this.scope, this.archive);
-    makeAutoObservable<this, 'timers'>(
+    makeAutoObservable<this, 'timers' | 'takenFirstAnswer'>(
       this,
       {
         ...plainGettersOf(ReleaseDetailsController.prototype),
@@ -119,6 +123,7 @@ export class ReleaseDetailsController {
         archiveSheetScrollController: false,
         _relationSyncSubscription: false,
         timers: false,
+        takenFirstAnswer: false,
         // Passed through from fields that are not observable: plain getters, read afresh.
         isDisposed: false,
         reloadGeneration: false,
@@ -159,6 +164,31 @@ export class ReleaseDetailsController {
 
   // ---- release ----
 
+  /** Made in the page's first build: a release answer that has already come is taken and shown
+   * by that build (its title in the page's first frame); the first load, which starts after the
+   * page's mount, goes on from it. */
+  takeFirstAnswerIfCame(): void {
+    const scope = this.scope;
+    if (this.isInitialised || scope.releaseId.trim() === '') return;
+    const api = new ReleaseInfoApi();
+    api.entityId = scope.releaseId;
+    if (!firstAnswerCame(api)) return;
+    const first = requestFirstNow(api);
+    if (first instanceof Promise) return;
+    this.takenFirstAnswer = first;
+    if (!first.error && first.data) this.applyRelease(first.data);
+  }
+
+  private applyRelease(release: KnowledgeReleaseInfo): void {
+    const scope = this.scope;
+    scope.setRelease(release);
+    this.isReleaseAnswered = true;
+    scope.isFavourite = release.isOwned;
+    this.isCheckPassed = release.checkStatus === CHECK_STATUS_PASSED;
+    this.notes.noteCountText = release.noteCount === undefined ? '0' : String(release.noteCount);
+    this.commentFeeds.takeReleaseCounts(release);
+  }
+
   async initData(): Promise<void> {
     if (this.isLoading) return;
     const scope = this.scope;
@@ -166,7 +196,8 @@ export class ReleaseDetailsController {
     this.isLoadFailed = false;
     this.isInvalid = false;
     this.isLoading = true;
-    this.isReleaseAnswered = false;
+    // A release taken with the page's first build stays drawn while the rest loads.
+    if (!this.takenFirstAnswer) this.isReleaseAnswered = false;
     this.contributorPageInfo = undefined;
     scope.notify();
     if (scope.releaseId.trim() === '') {
@@ -187,9 +218,16 @@ export class ReleaseDetailsController {
 
   private async loadRelease(generation: number): Promise<void> {
     const scope = this.scope;
-    const api = new ReleaseInfoApi();
-    api.entityId = scope.releaseId;
-    const first = requestFirstNow(api);
+    const taken = this.takenFirstAnswer;
+    this.takenFirstAnswer = null;
+    let first: NetResponse<KnowledgeReleaseInfo | null> | Promise<NetResponse<KnowledgeReleaseInfo | null>>;
+    if (taken) {
+      first = taken;
+    } else {
+      const api = new ReleaseInfoApi();
+      api.entityId = scope.releaseId;
+      first = requestFirstNow(api);
+    }
     const response = first instanceof Promise ? await first : first;
     if (scope.isStale(generation)) return;
     const release = response.data;
@@ -206,14 +244,7 @@ export class ReleaseDetailsController {
       });
       return;
     }
-    runInAction(() => {
-      scope.setRelease(release);
-      this.isReleaseAnswered = true;
-      scope.isFavourite = release.isOwned;
-      this.isCheckPassed = release.checkStatus === CHECK_STATUS_PASSED;
-      this.notes.noteCountText = release.noteCount === undefined ? '0' : String(release.noteCount);
-      this.commentFeeds.takeReleaseCounts(release);
-    });
+    runInAction(() => this.applyRelease(release));
 
     if (release.isOwned) {
       const ok = await this.archive.fetchPersonData();

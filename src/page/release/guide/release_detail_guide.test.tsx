@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { UtilsLog } from '@/utils/utils_log';
+import { fakeResizeObservers } from '../../../../test/fake_resize_observer';
 import {
   ReleaseDetailGuideDecision,
   ReleaseDetailGuideManager,
@@ -137,6 +138,33 @@ describe('ReleaseDetailGuideState', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(gone.state._isGuideCheckScheduled).toBe(false);
     expect(check).not.toHaveBeenCalled();
+  });
+
+  it("reads the buttons' boxes once a frame is laid out, not in a frame callback before its layout", async () => {
+    const layout = fakeResizeObservers();
+    try {
+      let laidOut = false;
+      const reads: boolean[] = [];
+      const { state, check } = setUp(true, {
+        ownedRect: () => {
+          reads.push(laidOut);
+          return laidOut ? OWNED : null;
+        },
+      });
+      state._scheduleReleaseDetailGuideCheck();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(reads).toEqual([]);
+      layout.report();
+      expect(reads).toEqual([false]);
+      laidOut = true;
+      layout.report();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(reads).toEqual([false, true]);
+      expect(check).toHaveBeenCalledTimes(1);
+      expect(state._guideOwnedRect).toEqual(OWNED);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('steps: want → owned → none; skip ends it from any step', async () => {

@@ -6,7 +6,7 @@ import {
   ReleaseDetailGuideStep,
 } from './release_detail_guide_manager';
 
-// The release page's guide wiring: one check per page, after a frame, waiting until both marking
+// The release page's guide wiring: one check per page, after a frame's layout, waiting until both marking
 // buttons are laid out; without a signed-in user a retry waits for the next app information,
 // page show or return to the foreground while the page is visible.
 
@@ -53,6 +53,22 @@ const BUTTON_WAIT_FRAMES = 120;
 const nextFrame = (fn: () => void) =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : setTimeout(fn, 0);
 
+/** Runs `fn` in the next frame once the browser has laid it out (a resize observer's first report
+ * comes then), so the boxes it reads cost no layout of their own; without a resize observer, in the
+ * next frame. */
+function afterNextLayout(fn: () => void): void {
+  const root = typeof document === 'undefined' ? null : document.documentElement;
+  if (typeof ResizeObserver === 'undefined' || !root) {
+    nextFrame(fn);
+    return;
+  }
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    fn();
+  });
+  observer.observe(root);
+}
+
 export class ReleaseDetailGuideState {
   _isGuideCheckScheduled = false;
   _isGuideRetryPending = false;
@@ -79,7 +95,7 @@ export class ReleaseDetailGuideState {
   _scheduleReleaseDetailGuideCheck(): void {
     if (this._isGuideCheckScheduled) return;
     this._isGuideCheckScheduled = true;
-    nextFrame(() => void this._checkReleaseDetailGuide());
+    afterNextLayout(() => void this._checkReleaseDetailGuide());
   }
 
   async _checkReleaseDetailGuide(waitedFrames = 0): Promise<void> {
@@ -93,7 +109,7 @@ export class ReleaseDetailGuideState {
       // The marking bar is drawn a frame or more after the content: the check waits for it, so
       // a release that came before the page's first build still gets its guide.
       if (this.host.isMounted() && waitedFrames < BUTTON_WAIT_FRAMES) {
-        nextFrame(() => void this._checkReleaseDetailGuide(waitedFrames + 1));
+        afterNextLayout(() => void this._checkReleaseDetailGuide(waitedFrames + 1));
       } else {
         this._isGuideCheckScheduled = false;
       }

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
 import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
 import { ONE_LINE, openActionLink, textCss } from '@/ui_common/release/release_info_styles';
+import { observeLayout } from '@/utils/observe_layout';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { LabelInfo } from '../bean/knowledge_release_info';
 
@@ -14,11 +15,23 @@ const savedOffsets = new Map<string, number>();
 export function KnowledgeReleaseAggrLabels({ aggrLabels }: { aggrLabels?: readonly LabelInfo[] }) {
   const s = UtilsScreen.scale;
   const listRef = useRef<HTMLDivElement>(null);
+  const shown = (aggrLabels?.length ?? 0) > 0;
+  // The strip starts at its left end: only a kept offset is put back, once the browser has laid
+  // the strip out in its first frame (a scroll position written in the commit would force the
+  // whole page's layout there).
   useLayoutEffect(() => {
     const el = listRef.current;
-    if (el) el.scrollLeft = savedOffsets.get(AGGR_LABELS_STORAGE_KEY) ?? 0;
-  }, []);
-  if (!aggrLabels || aggrLabels.length === 0) return null;
+    const offset = savedOffsets.get(AGGR_LABELS_STORAGE_KEY) ?? 0;
+    if (!shown || !el || offset <= 0) return;
+    return observeLayout(
+      [el],
+      () => {
+        el.scrollLeft = offset;
+      },
+      { once: true },
+    );
+  }, [shown]);
+  if (!aggrLabels || !shown) return null;
   const last = aggrLabels.length - 1;
   return (
     <div

@@ -25,11 +25,43 @@ function BottomLine() {
   );
 }
 
-export function KnowledgeReleaseBaseInfo({ releaseInfo }: { releaseInfo: KnowledgeReleaseInfo }) {
+export function KnowledgeReleaseBaseInfo({
+  releaseInfo,
+  tracksOnly = false,
+}: {
+  releaseInfo: KnowledgeReleaseInfo;
+  /** Only the tracks and the awards are built yet; the groups below them follow. */
+  tracksOnly?: boolean;
+}) {
   const s = UtilsScreen.scale;
   const inset = { padding: `0 ${28 * s}px` };
   const hasTracks = (releaseInfo.tracks?.length ?? 0) > 0;
   const hasAwards = (releaseInfo.awardLabels?.length ?? 0) > 0;
+  const { entityId, title } = releaseInfo.baseInfo;
+  return (
+    <div data-testid="release-base-info" style={{ paddingTop: 8 * s }}>
+      <div style={inset}>
+        <KnowledgeReleaseWorks
+          tracks={releaseInfo.tracks}
+          releaseId={entityId}
+          releaseTitle={title}
+          isAudioPreview={releaseInfo.isAudioPreview}
+        />
+      </div>
+      {hasTracks ? <BottomLine /> : null}
+      <div style={inset}>
+        <KnowledgeReleaseAwardLabels awardLabels={releaseInfo.awardLabels} />
+      </div>
+      {hasAwards ? <BottomLine /> : null}
+      {tracksOnly ? null : <LowerGroups releaseInfo={releaseInfo} />}
+    </div>
+  );
+}
+
+/** The groups below the tracks and awards, with the feedback link at the end. */
+function LowerGroups({ releaseInfo }: { releaseInfo: KnowledgeReleaseInfo }) {
+  const s = UtilsScreen.scale;
+  const inset = { padding: `0 ${28 * s}px` };
   const showArtists = releaseInfo.artists.length > 0;
   const showAggr = (releaseInfo.aggrLabels?.length ?? 0) > 0;
   const feedback = releaseInfo.feedbackAction;
@@ -46,20 +78,7 @@ export function KnowledgeReleaseBaseInfo({ releaseInfo }: { releaseInfo: Knowled
     });
   };
   return (
-    <div data-testid="release-base-info" style={{ paddingTop: 8 * s }}>
-      <div style={inset}>
-        <KnowledgeReleaseWorks
-          tracks={releaseInfo.tracks}
-          releaseId={entityId}
-          releaseTitle={title}
-          isAudioPreview={releaseInfo.isAudioPreview}
-        />
-      </div>
-      {hasTracks ? <BottomLine /> : null}
-      <div style={inset}>
-        <KnowledgeReleaseAwardLabels awardLabels={releaseInfo.awardLabels} />
-      </div>
-      {hasAwards ? <BottomLine /> : null}
+    <>
       <div style={inset}>
         <KnowledgeReleaseInfoExt releaseInfo={releaseInfo} />
       </div>
@@ -85,6 +104,6 @@ export function KnowledgeReleaseBaseInfo({ releaseInfo }: { releaseInfo: Knowled
         </RIRPressContainer>
       ) : null}
       <div style={{ height: 36 * s }} />
-    </div>
+    </>
   );
 }

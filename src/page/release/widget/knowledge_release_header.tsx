@@ -52,13 +52,24 @@ export interface KnowledgeReleaseHeaderProps {
   onMarketPriceExposure?: () => void;
   /** The page's show counter (an observable read), handed to the market price card. */
   exposureRefreshNotifier?: () => number;
-  /** The first frame after the answer: every section in its place (so the tab bar below stands
-   * where it stays), the cover banner, which takes no room of its own, a frame later. */
-  titleOnly?: boolean;
+  /** How much of the header is built: the title alone (the first frame after the answer), then
+   * the sections down to the columns, then the archive card, then every section in its place (so the tab bar below
+   * stands where it stays), then the cover banner, which takes no room of its own. Each part only
+   * adds below or over what stands. */
+  part?: HeaderPart;
   /** The archive card is still to come: the sections after it are laid out but not shown, so
    * none is seen to move when it arrives. */
   holdBelowArchive?: boolean;
 }
+
+export type HeaderPart = 'title' | 'upper' | 'archive' | 'sections' | 'whole';
+
+/** The sections each part builds; the later parts build them all. */
+const PART_SECTIONS: Partial<Record<HeaderPart, readonly string[]>> = {
+  title: ['top'],
+  upper: ['top', 'rank', 'format'],
+  archive: ['top', 'rank', 'format', 'archive'],
+};
 
 const NO_REFRESH = () => 0;
 const NOTHING = () => {};
@@ -131,14 +142,18 @@ export function KnowledgeReleaseHeader(props: KnowledgeReleaseHeaderProps) {
       ) : null,
     },
   ];
-  const visible = sections.filter((x) => x.visible);
+  const part = props.part ?? 'whole';
+  const built = PART_SECTIONS[part];
+  const visible = sections.filter((x) => x.visible && (!built || built.includes(x.key)));
   const archiveAt = sections.findIndex((x) => x.key === 'archive');
   const held = (key: string) =>
     props.holdBelowArchive === true && sections.findIndex((x) => x.key === key) > archiveAt;
   return (
     <div data-testid="release-header" style={{ position: 'relative', paddingTop: getTitleBarHeight() }}>
       <div style={{ position: 'relative' }}>
-        <TabImageBg cover={baseInfo.coverList[0] ?? ''} stretch={props.stretchDistanceNotifier} />
+        {part === 'title' ? null : (
+          <TabImageBg cover={baseInfo.coverList[0] ?? ''} stretch={props.stretchDistanceNotifier} />
+        )}
         <div
           style={{
             position: 'absolute',
@@ -149,7 +164,7 @@ export function KnowledgeReleaseHeader(props: KnowledgeReleaseHeaderProps) {
             justifyContent: 'center',
           }}
         >
-          {props.titleOnly ? null : (
+          {part !== 'whole' ? null : (
             <KnowledgeReleaseBanner
               images={baseInfo.coverList}
               shadowType={BannerShadowType.large}

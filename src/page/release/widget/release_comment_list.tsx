@@ -1,5 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import type { KnowledgeCommentDetailInfo } from '@/domain/release/knowledge_comment_feed';
 import { AssetImage } from '@/ui_common/image/asset_image';
@@ -9,6 +18,7 @@ import {
 } from '@/ui_common/paging/rir_paged_list_fill_detector';
 import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
 import { observeLayout } from '@/utils/observe_layout';
+import { runAfterNextFrame } from '@/utils/utils_idle';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
@@ -159,6 +169,7 @@ const CommentTabContent = observer(function CommentTabContent({
             controller={controller}
             other={false}
             extraSpace={canShowNoMore && !showOther && !controller.hasMoreComments}
+            shown={tabState.isCommentsTabCurrent}
             testId="own-comments"
           />
           <CommentLoadFooter
@@ -196,6 +207,7 @@ const CommentTabContent = observer(function CommentTabContent({
                 controller={controller}
                 other
                 extraSpace={canShowNoMore && !controller.hasMoreMasterComments}
+                shown={tabState.isCommentsTabCurrent}
                 testId="other-comments"
               />
               <CommentLoadFooter
@@ -217,6 +229,27 @@ const CommentTabContent = observer(function CommentTabContent({
   );
 });
 
+/** The cards a list builds at once while its tab is not shown, and how many more after each
+ * painted frame. */
+const HIDDEN_FIRST_CARDS = 2;
+const HIDDEN_CARDS_PER_FRAME = 2;
+
+/** How many of `total` cards are built: while the tab has never been shown, a few at first and a
+ * few more after each painted frame (each step an interruptible update, so building a hidden
+ * tab is no long task); all of them once it is shown, and from then on. */
+export function useCardsBuilt(total: number, shown: boolean): number {
+  const [built, setBuilt] = useState(HIDDEN_FIRST_CARDS);
+  const everShown = useRef(false);
+  if (shown) everShown.current = true;
+  const all = everShown.current || built >= total;
+  useEffect(() => {
+    if (all) return;
+    const more = built + HIDDEN_CARDS_PER_FRAME;
+    return runAfterNextFrame(() => startTransition(() => setBuilt((n) => Math.max(n, more))));
+  }, [all, built]);
+  return all ? total : built;
+}
+
 /** A column of comment cards whose height follows its content over 400 ms. */
 function AnimatedCommentList({
   comments,
@@ -224,6 +257,7 @@ function AnimatedCommentList({
   controller,
   other,
   extraSpace,
+  shown,
   testId,
 }: {
   comments: readonly KnowledgeCommentDetailInfo[];
@@ -231,9 +265,12 @@ function AnimatedCommentList({
   controller: CommentCardController;
   other: boolean;
   extraSpace: boolean;
+  /** Whether the comments tab is the current one. */
+  shown: boolean;
   testId: string;
 }) {
   const s = UtilsScreen.scale;
+  const built = useCardsBuilt(comments.length, shown);
   const inner = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
@@ -246,7 +283,7 @@ function AnimatedCommentList({
   return (
     <div className="release-comment-list-size" style={{ height }} data-testid={testId}>
       <div ref={inner}>
-        {comments.map((c, i) => (
+        {comments.slice(0, built).map((c, i) => (
           <div
             key={c.commentId ?? `i${i}`}
             style={{

@@ -35,6 +35,11 @@ export class ReleaseFeedTabState {
     });
   }
 
+  /** Whether the comments tab is the current one. */
+  get isCommentsTabCurrent(): boolean {
+    return this.currentTabIndex() === COMMENTS_TAB_INDEX;
+  }
+
   resetCommentNoMoreFooterState(): void {
     this.commentNoMoreFooterReadyNotifier.set(false);
     this.commentFillsScreenNotifier.set(false);

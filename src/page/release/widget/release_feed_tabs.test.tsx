@@ -105,6 +105,25 @@ describe('comments tab', () => {
     expect(screen.queryByText('其他版本评价')).toBeNull();
   });
 
+  it('a hidden tab builds its cards a few per frame, and all at once once shown, keeping them when hidden again', async () => {
+    seed({ comments: comments(7, 'c'), hasMoreComments: false });
+    const cards = () => within(screen.getByTestId('own-comments')).queryAllByTestId('comment-card').length;
+    render(<ReleaseCommentList releaseInfo={release} controller={controller} tabState={tabs} />);
+    expect(cards()).toBe(2);
+    await waitFor(() => expect(cards()).toBe(7));
+    cleanup();
+
+    render(<ReleaseCommentList releaseInfo={release} controller={controller} tabState={tabs} />);
+    expect(cards()).toBe(2);
+    act(() => runInAction(() => (controller.currentTabIndex = 1)));
+    expect(cards()).toBe(7);
+    act(() => runInAction(() => (controller.currentTabIndex = 0)));
+    expect(cards()).toBe(7);
+    // A page loaded later on a shown tab comes whole.
+    act(() => seed({ comments: comments(10, 'c') }));
+    expect(cards()).toBe(10);
+  });
+
   it('shows no own list and no divider when only other releases have comments', async () => {
     seed({
       masterComments: comments(2, 'm'),

@@ -38,7 +38,10 @@ async function openRelease(id: string) {
   });
   UtilsRouter.navigator = harness.nav;
   await harness.open(ROUTE, { id });
-  await waitFor(() => expect(screen.getByTestId('release-header')).toBeInTheDocument());
+  // The header's sections stand once the tab bar below them is drawn.
+  await waitFor(() => expect(screen.getByTestId('release-tab-bar-box')).toBeInTheDocument(), {
+    timeout: 4000,
+  });
   await harness.wait(50);
   const c = pageStates[0].detailsController;
   if (!c) throw new Error('no controller');

@@ -6,7 +6,7 @@ import { UtilsScreen } from '@/utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import type { KnowledgeReleasePageState } from '../knowledge_release_page_state';
 import { KnowledgeReleaseBaseInfo } from './knowledge_release_base_info';
-import { HEADER_SECTION_SPACING, KnowledgeReleaseHeader } from './knowledge_release_header';
+import { HEADER_SECTION_SPACING, type HeaderPart, KnowledgeReleaseHeader } from './knowledge_release_header';
 import { KnowledgeReleasePersonalShowInfo, shouldShow } from './knowledge_release_personal_show_info';
 import { ReleaseCommentList } from './release_comment_list';
 import { ReleaseFeedTabState } from './release_feed_tab_state';
@@ -37,9 +37,9 @@ export function feedTabStateOf(controller: ReleaseDetailsController): ReleaseFee
 export const ReleaseHeaderSlot = observer(function ReleaseHeaderSlot({
   state,
   controller,
-  titleOnly = false,
+  part = 'whole',
   holdBelowArchive = false,
-}: SlotProps & { titleOnly?: boolean; holdBelowArchive?: boolean }) {
+}: SlotProps & { part?: HeaderPart; holdBelowArchive?: boolean }) {
   const release = controller.releaseInfo;
   if (!release) return null;
   return (
@@ -57,7 +57,7 @@ export const ReleaseHeaderSlot = observer(function ReleaseHeaderSlot({
       onMarketPriceExposure={() => state._trackMarketPriceExposure()}
       exposureRefreshNotifier={() => state._marketPriceExposureNotifier}
       archiveSummary={<ReleaseArchiveSummarySlot state={state} controller={controller} />}
-      titleOnly={titleOnly}
+      part={part}
       holdBelowArchive={holdBelowArchive}
     />
   );
@@ -85,9 +85,12 @@ export const ReleaseArchiveSummarySlot = observer(function ReleaseArchiveSummary
   );
 });
 
-export const ReleaseBaseInfoSlot = observer(function ReleaseBaseInfoSlot({ controller }: SlotProps) {
+export const ReleaseBaseInfoSlot = observer(function ReleaseBaseInfoSlot({
+  controller,
+  tracksOnly = false,
+}: SlotProps & { tracksOnly?: boolean }) {
   const release = controller.releaseInfo;
-  return release ? <KnowledgeReleaseBaseInfo releaseInfo={release} /> : null;
+  return release ? <KnowledgeReleaseBaseInfo releaseInfo={release} tracksOnly={tracksOnly} /> : null;
 });
 
 export const ReleaseCommentSlot = observer(function ReleaseCommentSlot({ state, controller }: SlotProps) {

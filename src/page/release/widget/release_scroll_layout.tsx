@@ -33,6 +33,8 @@ export interface ReleaseScrollLayoutProps {
   /** The tab bar and the tabs are laid out but not shown: the header above them is still to
    * take its final height. */
   holdBelowHeader?: boolean;
+  /** Whether the tab bar and the tabs are built yet (they come after the header's title). */
+  tabsBuilt?: boolean;
 }
 
 const TabTitle = observer(function TabTitle({
@@ -129,6 +131,7 @@ export const ReleaseScrollLayout = observer(function ReleaseScrollLayout({
   header,
   tabBodies,
   holdBelowHeader = false,
+  tabsBuilt = true,
 }: ReleaseScrollLayoutProps) {
   const s = UtilsScreen.scale;
   const outer = useRef<HTMLDivElement>(null);
@@ -217,51 +220,55 @@ export const ReleaseScrollLayout = observer(function ReleaseScrollLayout({
         <div ref={headerBox} data-testid="release-header-slot">
           {header}
         </div>
-        <div
-          data-testid="release-tab-bar-box"
-          style={{
-            position: 'sticky',
-            top: stickyTop,
-            zIndex: 1,
-            height: TAB_BAR_EXTENT * s,
-            boxSizing: 'border-box',
-            background: '#F2F4F7',
-            padding: `0 ${28 * s}px`,
-            display: 'flex',
-            alignItems: 'center',
-            visibility: holdBelowHeader ? 'hidden' : undefined,
-          }}
-        >
-          <ReadOnlyTabBar readOnly={!checkPassed}>
-            <RirTabBarWidget
-              controller={tabController}
-              tabs={tabs}
-              indicator={
-                new RirTabBarUnderLine(
-                  { color: '#E65245', width: 2 },
-                  { left: 0, top: 0, right: 0, bottom: -2 * s },
-                )
-              }
-              labelPadding={`0 ${20 * s}px ${9 * s}px 0`}
-            />
-          </ReadOnlyTabBar>
-        </div>
-        <div
-          style={{
-            height: `calc(100% - ${stickyTop + TAB_BAR_EXTENT * s}px)`,
-            background: '#F2F4F7',
-            visibility: holdBelowHeader ? 'hidden' : undefined,
-          }}
-        >
-          <LinearTabBarView controller={tabController} swipeable={checkPassed}>
-            {tabBodies.map((body, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: one fixed page per tab
-              <TabBodyScroll key={i} scroll={scroll} index={i}>
-                {body}
-              </TabBodyScroll>
-            ))}
-          </LinearTabBarView>
-        </div>
+        {tabsBuilt ? (
+          <>
+            <div
+              data-testid="release-tab-bar-box"
+              style={{
+                position: 'sticky',
+                top: stickyTop,
+                zIndex: 1,
+                height: TAB_BAR_EXTENT * s,
+                boxSizing: 'border-box',
+                background: '#F2F4F7',
+                padding: `0 ${28 * s}px`,
+                display: 'flex',
+                alignItems: 'center',
+                visibility: holdBelowHeader ? 'hidden' : undefined,
+              }}
+            >
+              <ReadOnlyTabBar readOnly={!checkPassed}>
+                <RirTabBarWidget
+                  controller={tabController}
+                  tabs={tabs}
+                  indicator={
+                    new RirTabBarUnderLine(
+                      { color: '#E65245', width: 2 },
+                      { left: 0, top: 0, right: 0, bottom: -2 * s },
+                    )
+                  }
+                  labelPadding={`0 ${20 * s}px ${9 * s}px 0`}
+                />
+              </ReadOnlyTabBar>
+            </div>
+            <div
+              style={{
+                height: `calc(100% - ${stickyTop + TAB_BAR_EXTENT * s}px)`,
+                background: '#F2F4F7',
+                visibility: holdBelowHeader ? 'hidden' : undefined,
+              }}
+            >
+              <LinearTabBarView controller={tabController} swipeable={checkPassed}>
+                {tabBodies.map((body, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: one fixed page per tab
+                  <TabBodyScroll key={i} scroll={scroll} index={i}>
+                    {body}
+                  </TabBodyScroll>
+                ))}
+              </LinearTabBarView>
+            </div>
+          </>
+        ) : null}
       </div>
     </StretchBox>
   );
