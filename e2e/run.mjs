@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { relative, resolve } from 'node:path';
+import { dirname, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { countLines } from '../scripts/count_results.mjs';
 import { buildDevHost, buildProduction, DIST, DIST_DEV, PROJECT_ROOT } from './build.mjs';
@@ -34,12 +34,18 @@ function parseArgs(argv) {
 }
 
 function findTestFiles(filters) {
-  return readdirSync(E2E_DIR, { recursive: true })
-    .map(String)
-    .filter((f) => f.endsWith('.e2e.mjs') && !f.split(/[\\/]/).includes('node_modules'))
-    .map((f) => resolve(E2E_DIR, f))
-    .filter((f) => filters.length === 0 || filters.some((flt) => f.includes(flt)))
-    .sort();
+  return (
+    readdirSync(E2E_DIR, { recursive: true })
+      .map(String)
+      .filter((f) => f.endsWith('.e2e.mjs') && !f.split(/[\\/]/).includes('node_modules'))
+      .map((f) => resolve(E2E_DIR, f))
+      // Matched against the path inside the repository ("e2e/…"), not where the checkout lies.
+      .filter((f) => {
+        const inRepo = relative(dirname(E2E_DIR), f).split(sep).join('/');
+        return filters.length === 0 || filters.some((flt) => inRepo.includes(flt));
+      })
+      .sort()
+  );
 }
 
 const RETRIES = Number.parseInt(process.env.E2E_RETRIES ?? '1', 10) || 0;
