@@ -109,7 +109,7 @@ function measureIntroduction(host: HTMLElement, text: string): number[] {
 }
 
 /** The folded lines the introduction will likely take, from its length alone (no layout): the
- * first frame places the name with it, the measured count follows a frame later. */
+ * first frame places the name with it, the measured count follows with the introduction. */
 export function estimatedDescriptionLines(text: string, lineWidth: number, fontSize: number): number {
   if (text === '' || lineWidth <= 0) return 0;
   let width = 0;
@@ -158,13 +158,15 @@ const ArtistHeader = observer(function ArtistHeader({
   const s = UtilsScreen.scale;
   const { name, introduction, cover } = controller;
   // The first frame draws the name over the cover's colour; the picture, the introduction and
-  // its measured fold follow a frame later.
+  // its measured fold follow a frame later (the introduction, measured twice, a frame after
+  // the picture).
   const later = useAfterFirstFrame();
+  const textLater = useAfterFirstFrame(later) && later;
   const [measured, setMeasured] = useState<number | null>(null);
   // Measured once the browser has laid the header out (no layout forced in the commit), before
-  // that frame is painted.
+  // the frame that draws the introduction is painted.
   useLayoutEffect(() => {
-    if (!later) return;
+    if (!textLater) return;
     const host = headerRef.current;
     if (introduction === '' || !host) {
       setMeasured(0);
@@ -175,7 +177,7 @@ const ArtistHeader = observer(function ArtistHeader({
       () => setMeasured(collapsedDescriptionLines(measureIntroduction(host, introduction))),
       { once: true },
     );
-  }, [later, introduction, headerRef]);
+  }, [textLater, introduction, headerRef]);
   const lines =
     measured ??
     estimatedDescriptionLines(introduction, UtilsScreen.screenWidth - 2 * SIDE * s, INTRO_STYLE().fontSize);
@@ -256,7 +258,7 @@ const ArtistHeader = observer(function ArtistHeader({
               </div>
             </CopyableWrapper>
           ) : null}
-          {introduction !== '' && later ? (
+          {introduction !== '' && textLater ? (
             <div style={{ marginTop: 16 * s, textAlign: 'justify' }}>
               <ExpandableSelectableText
                 text={introduction}
@@ -279,9 +281,10 @@ const ArtistHeader = observer(function ArtistHeader({
   );
 });
 
-/** The sections come a frame after the header, a few rows per frame after that. */
+/** The sections come after the header's picture and introduction, a few rows per frame. */
 function ArtistSectionsLater(props: ArtistSectionsProps) {
-  return useAfterFirstFrame() ? <ArtistSections {...props} /> : null;
+  const later = useAfterFirstFrame();
+  return useAfterFirstFrame(later) && later ? <ArtistSections {...props} /> : null;
 }
 
 interface ArtistSectionsProps {
