@@ -119,6 +119,41 @@ describe('message centre', () => {
     });
   });
 
+  test('the first frame builds only the rows that reach the screen', async ({ browser, devUrl }) => {
+    await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
+      await openDevHost(page, { e2ePages: true });
+      // The rows the list holds in the frame that first draws the entries, and where each of
+      // them stands a frame later, once measured (news cards are much taller than entries).
+      const standing = page.evaluate(
+        () =>
+          new Promise((done) => {
+            const frame = () => new Promise((r) => requestAnimationFrame(r));
+            const observer = new MutationObserver(async () => {
+              const list = document.querySelector('[data-testid="message-center-list"]');
+              if (!list?.querySelector('[data-testid="message-entry"]')) return;
+              observer.disconnect();
+              await frame();
+              const rows = () => [...list.querySelectorAll('.rir-paged-list__row')].filter((r) => !r.hidden);
+              const first = rows().map((r) => r.dataset.index);
+              await frame();
+              await frame();
+              const bottom = list.getBoundingClientRect().bottom;
+              const tops = Object.fromEntries(
+                rows().map((r) => [r.dataset.index, r.getBoundingClientRect().top]),
+              );
+              done({ bottom, first: first.map((i) => ({ index: i, top: tops[i] })) });
+            });
+            observer.observe(document, { childList: true, subtree: true });
+          }),
+      );
+      await pushTestPage(page, '/message/center', { ready: '最新动态' });
+      const { bottom, first } = await standing;
+      assert.ok(first.length >= 5, `entries and the news title in the first frame: ${JSON.stringify(first)}`);
+      const below = first.filter((r) => r.top >= bottom);
+      assert.deepEqual(below, [], `rows below the list's bottom (${bottom}) in the first frame`);
+    });
+  });
+
   test('a failed read is posted again at the next hide', async ({ browser, devUrl }) => {
     await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
       const { layer } = await openCentre(page);

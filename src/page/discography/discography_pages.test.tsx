@@ -102,15 +102,37 @@ describe('KnowledgeArtistDetailPage', () => {
     ParagraphLayout.createMeasurer = realFactory;
   });
 
+  const frames = async (n: number) => {
+    for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
+  };
+
   it.each([
-    ['works without a link, taller than the screen', 'A1002', 2000, true],
-    ['works without a link, shorter than the screen', 'A1002', 600, false],
-    ['the last section with its link, taller than the screen', 'A1001', 2000, false],
-  ])('%s: "全部加载完毕" %s', async (_name, id, height, shown) => {
+    ['works without a link, taller than the screen', 'A1002', 2000, '代表作品', true],
+    ['works without a link, shorter than the screen', 'A1002', 600, '代表作品', false],
+    ['the last section with its link, taller than the screen', 'A1001', 2000, '查看所有40张唱片', false],
+  ])('%s: "全部加载完毕" %s', async (_name, id, height, last, shown) => {
     artistContentHeight = height;
     await open('/knowledge/artist_detail', { id });
-    await screen.findByText('代表作品');
-    await new Promise((r) => setTimeout(r, 50));
+    await screen.findByText(last);
+    if (shown) await screen.findByText('全部加载完毕');
+    else await frames(3);
     expect(screen.queryByText('全部加载完毕') !== null).toBe(shown);
+  });
+
+  it('builds its sections in their order a few rows per frame, each link with its last row', async () => {
+    artistContentHeight = 2000;
+    await open('/knowledge/artist_detail', { id: 'A1001' });
+    await screen.findByText('代表作品');
+    // The works come first; the releases the artist took part in, and their link, frames later.
+    expect(screen.queryByText('参与作品')).toBeNull();
+    expect(screen.queryByText('查看所有40张唱片')).toBeNull();
+    await screen.findByText('合作 4');
+    expect(screen.getByText('查看所有40张唱片')).toBeInTheDocument();
+    const sections = [...document.querySelectorAll<HTMLElement>('section[data-testid]')];
+    expect(sections.map((e) => e.dataset.testid)).toEqual([
+      'artist-works',
+      'artist-albums',
+      'artist-extra-albums',
+    ]);
   });
 });

@@ -22,6 +22,7 @@ import { ExpandableSelectableText } from '@/ui_common/text/expandable_selectable
 import { PARAGRAPH_WRAP, ParagraphLayout } from '@/ui_common/text/paragraph_measurer';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { observeLayout } from '@/utils/observe_layout';
 import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
@@ -37,6 +38,7 @@ import {
 } from './widget/discography_sections';
 import { KnowledgeWorkItemWidget } from './widget/knowledge_work_item_widget';
 import { useMountedRef, usePullStretch, useScrollAndPull } from './widget/pull_stretch';
+import { useRevealedCount } from './widget/use_revealed_count';
 
 // The page of one artist: the cover over the whole width with the name and the introduction
 // over its lower part, then the representative works, the official releases and the releases
@@ -107,7 +109,7 @@ function measureIntroduction(host: HTMLElement, text: string): number[] {
 }
 
 /** The folded lines the introduction will likely take, from its length alone (no layout): the
- * first frame places the name with it, the measured count follows a frame later. */
+ * first frame places the name with it, the measured count follows with the introduction. */
 export function estimatedDescriptionLines(text: string, lineWidth: number, fontSize: number): number {
   if (text === '' || lineWidth <= 0) return 0;
   let width = 0;
@@ -156,16 +158,26 @@ const ArtistHeader = observer(function ArtistHeader({
   const s = UtilsScreen.scale;
   const { name, introduction, cover } = controller;
   // The first frame draws the name over the cover's colour; the picture, the introduction and
-  // its measured fold follow a frame later.
+  // its measured fold follow a frame later (the introduction, measured twice, a frame after
+  // the picture).
   const later = useAfterFirstFrame();
+  const textLater = useAfterFirstFrame(later) && later;
   const [measured, setMeasured] = useState<number | null>(null);
+  // Measured once the browser has laid the header out (no layout forced in the commit), before
+  // the frame that draws the introduction is painted.
   useLayoutEffect(() => {
-    if (!later) return;
+    if (!textLater) return;
     const host = headerRef.current;
-    setMeasured(
-      introduction !== '' && host ? collapsedDescriptionLines(measureIntroduction(host, introduction)) : 0,
+    if (introduction === '' || !host) {
+      setMeasured(0);
+      return;
+    }
+    return observeLayout(
+      [host],
+      () => setMeasured(collapsedDescriptionLines(measureIntroduction(host, introduction))),
+      { once: true },
     );
-  }, [later, introduction, headerRef]);
+  }, [textLater, introduction, headerRef]);
   const lines =
     measured ??
     estimatedDescriptionLines(introduction, UtilsScreen.screenWidth - 2 * SIDE * s, INTRO_STYLE().fontSize);
@@ -246,7 +258,7 @@ const ArtistHeader = observer(function ArtistHeader({
               </div>
             </CopyableWrapper>
           ) : null}
-          {introduction !== '' && later ? (
+          {introduction !== '' && textLater ? (
             <div style={{ marginTop: 16 * s, textAlign: 'justify' }}>
               <ExpandableSelectableText
                 text={introduction}
@@ -269,32 +281,50 @@ const ArtistHeader = observer(function ArtistHeader({
   );
 });
 
-/** The sections come a frame after the header. */
-function ArtistSectionsLater(props: { controller: KnowledgeArtistDetailController; id: string }) {
-  return useAfterFirstFrame() ? <ArtistSections {...props} /> : null;
+/** The sections come after the header's picture and introduction, a few rows per frame. */
+function ArtistSectionsLater(props: ArtistSectionsProps) {
+  const later = useAfterFirstFrame();
+  return useAfterFirstFrame(later) && later ? <ArtistSections {...props} /> : null;
 }
 
-const ArtistSections = observer(function ArtistSections({
-  controller,
-  id,
-}: {
+interface ArtistSectionsProps {
   controller: KnowledgeArtistDetailController;
   id: string;
-}) {
+  /** Called once every row and link of the sections is built. */
+  onComplete: () => void;
+}
+
+/** Rows built per frame: a release row is some twenty elements to build, style and lay out. */
+const ROWS_PER_SLICE = 2;
+
+const ArtistSections = observer(function ArtistSections({ controller, id, onComplete }: ArtistSectionsProps) {
   const { works, albums, extraAlbums, moreAction, moreExtraAction } = controller;
   // While the floating feedback button shows, rows and links leave its column free.
   const clear = showsFloatingFeedback(controller);
   const inset = clear ? FEEDBACK_BUTTON_COLUMN : undefined;
+  // The rows come in their order, a slice per frame; what follows a section's rows (its link,
+  // the divider) comes with its last row, so nothing built moves down.
+  const total = works.length + albums.length + extraAlbums.length;
+  const shown = useRevealedCount(total, ROWS_PER_SLICE);
+  const shownWorks = Math.min(works.length, shown);
+  const shownAlbums = Math.min(albums.length, shown - shownWorks);
+  const shownExtra = Math.min(extraAlbums.length, shown - shownWorks - shownAlbums);
+  const complete = shown >= total;
+  const latestComplete = useRef(onComplete);
+  latestComplete.current = onComplete;
+  useEffect(() => {
+    if (complete) latestComplete.current();
+  }, [complete]);
   return (
     <>
-      {works.length > 0 ? (
+      {shownWorks > 0 ? (
         <section data-testid="artist-works">
           <SectionHeading>代表作品</SectionHeading>
-          {works.map((w, i) => (
+          {works.slice(0, shownWorks).map((w, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order
             <WorkRow key={i} work={w} clearRight={clear} />
           ))}
-          {controller.needsWorksLink ? (
+          {shownWorks < works.length ? null : controller.needsWorksLink ? (
             <ArrowLink
               text={`查看所有${controller.workTotal}个代表作品`}
               testId="artist-works-link"
@@ -302,34 +332,34 @@ const ArtistSections = observer(function ArtistSections({
               onTap={() => void UtilsRouter.push(ALL_WORKS_ROUTE, { arguments: { id }, withContainer: true })}
             />
           ) : null}
-          <SectionDivider />
+          {shownWorks < works.length ? null : <SectionDivider />}
         </section>
       ) : null}
-      {albums.length > 0 ? (
+      {shownAlbums > 0 ? (
         <section data-testid="artist-albums">
           <SectionHeading>正式发行</SectionHeading>
-          {albums.map((row, i) => (
+          {albums.slice(0, shownAlbums).map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a release may be listed twice
             <DiscographyReleaseRow key={`${row.entityId ?? ''}-${i}`} row={row} rightInset={inset} />
           ))}
-          {moreAction ? (
+          {shownAlbums < albums.length ? null : moreAction ? (
             <ArrowLink
               text={`查看所有${controller.releaseTotal}张唱片`}
               sideInset={inset}
               onTap={() => void RirMethodChannel.openNativeRouter(moreAction.uri ?? '')}
             />
           ) : null}
-          {extraAlbums.length > 0 ? <SectionDivider /> : null}
+          {shownAlbums === albums.length && extraAlbums.length > 0 ? <SectionDivider /> : null}
         </section>
       ) : null}
-      {extraAlbums.length > 0 ? (
+      {shownExtra > 0 ? (
         <section data-testid="artist-extra-albums">
           <SectionHeading>参与作品</SectionHeading>
-          {extraAlbums.map((row, i) => (
+          {extraAlbums.slice(0, shownExtra).map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a release may be listed twice
             <DiscographyReleaseRow key={`${row.entityId ?? ''}-${i}`} row={row} rightInset={inset} />
           ))}
-          {moreExtraAction ? (
+          {shownExtra < extraAlbums.length ? null : moreExtraAction ? (
             <ArrowLink
               text={`查看所有${controller.extraReleaseTotal}张唱片`}
               sideInset={inset}
@@ -425,6 +455,12 @@ const ArtistContent = observer(function ArtistContent({
     [page],
   );
   useEffect(() => onBuilt());
+  // The footer below the sections comes once they are all built (rows never push it down).
+  const [sectionsBuilt, setSectionsBuilt] = useState(false);
+  const onSectionsBuilt = useCallback(() => {
+    setSectionsBuilt(true);
+    onBuilt();
+  }, [onBuilt]);
   if (controller.isLoading) return <DiscographyLoading />;
   if (!controller.info) return <DiscographyFailedState />;
   const stretch = page.stretch.get();
@@ -439,9 +475,11 @@ const ArtistContent = observer(function ArtistContent({
           <div ref={contentRef} data-testid="artist-content">
             <ArtistHeader controller={controller} page={page} headerRef={headerRef} onFold={onFold} />
             <div style={{ height: 12 * s }} />
-            <ArtistSectionsLater controller={controller} id={id} />
+            <ArtistSectionsLater controller={controller} id={id} onComplete={onSectionsBuilt} />
           </div>
-          {controller.showsNoMoreFooter ? RirPagingStateWidget.buildNoMoreFooter(footer) : null}
+          {sectionsBuilt && controller.showsNoMoreFooter
+            ? RirPagingStateWidget.buildNoMoreFooter(footer)
+            : null}
           <div style={{ height: 60 * s + UtilsScreen.bottomAndroidBarHeight }} />
         </div>
       </div>

@@ -36,6 +36,7 @@ import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import { MESSAGE_CENTER_TAG, MessageCenterController } from './controller/message_center_controller';
+import { centerRowHeight } from './widget/center_row_height';
 import { OperationNoticeItem } from './widget/message_items';
 
 // The inbox overview: four entry rows with their unread counts, then the latest news as cards,
@@ -243,7 +244,9 @@ export default function MessageCenterPage() {
                 builderDelegate={delegate}
                 onItemVisible={onItemVisible}
                 fillsScreenNotifier={notifier}
-                estimateSize={() => 70 * s}
+                estimateSize={(i) =>
+                  centerRowHeight(controller.pagingController.itemList?.[i], s, UtilsScreen.screenWidth)
+                }
                 getItemKey={(row, i) =>
                   row.msgId === '' ? `local-${row.layoutTpl}-${row.msgType}` : `${row.msgId}#${i}`
                 }

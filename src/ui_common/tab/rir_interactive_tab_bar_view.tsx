@@ -12,6 +12,7 @@ import {
   useRef,
 } from 'react';
 import { useHeldTouchDrag } from '@/utils/held_touch_drag';
+import { observeLayout } from '@/utils/observe_layout';
 import { browserFrameClock, type FrameClock, linear } from '../animation/rir_animation_controller';
 import { PageController, type PageScrollNotification } from './page_controller';
 import { ease, type TabController } from './tab_controller';
@@ -261,12 +262,12 @@ export const RirInteractiveTabBarView = forwardRef<
       if (el) pc.attach(el.clientWidth, pages.length);
       draw(pc.pixels);
     };
-    layout();
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(layout);
-    if (el) ro?.observe(el);
+    // The pager learns its width once the browser has laid the box out and on each resize (no
+    // layout forced in the commit); the first report comes before the first frame is painted.
+    const stop = el ? observeLayout([el], layout) : (layout(), () => {});
     return () => {
       off();
-      ro?.disconnect();
+      stop();
     };
   }, [state, pages.length]);
 

@@ -147,17 +147,20 @@ describe('ExpandableSelectableText', () => {
         disconnect() {}
       },
     );
+    const report = () =>
+      act(() => {
+        for (const cb of observers) cb([], {} as ResizeObserver);
+      });
     render(<ExpandableSelectableText text={LONG} />);
+    // The width is the observer's: its first report comes once the box is laid out.
+    expect(paragraph().textContent).toBe(LONG);
+    report();
     expect(paragraph().textContent).toBe(`${LONG.slice(0, 27)}…`);
     boxWidth = 12;
-    act(() => {
-      for (const cb of observers) cb([], {} as ResizeObserver);
-    });
+    report();
     expect(paragraph().textContent).toBe(`${LONG.slice(0, 33)}…`);
     boxWidth = 20;
-    act(() => {
-      for (const cb of observers) cb([], {} as ResizeObserver);
-    });
+    report();
     expect(link()).toBeNull();
     vi.unstubAllGlobals();
   });
