@@ -135,8 +135,9 @@ describe('ExpandableSelectableText', () => {
     expect(paragraph().textContent).toBe('aaaaaaaaaa\nbbbbbbbbbb\n');
   });
 
-  it('measures again when its width changes', () => {
+  it('reads its width when the first layout is reported, not at mount; measures again when the width changes', () => {
     const observers: ResizeObserverCallback[] = [];
+    const widthReads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => boxWidth);
     vi.stubGlobal(
       'ResizeObserver',
       class {
@@ -148,6 +149,12 @@ describe('ExpandableSelectableText', () => {
       },
     );
     render(<ExpandableSelectableText text={LONG} />);
+    // A read at mount would force the browser to lay the page out before its first frame.
+    expect(widthReads).not.toHaveBeenCalled();
+    expect(link()).toBeNull();
+    act(() => {
+      for (const cb of observers) cb([], {} as ResizeObserver);
+    });
     expect(paragraph().textContent).toBe(`${LONG.slice(0, 27)}…`);
     boxWidth = 12;
     act(() => {

@@ -1,5 +1,6 @@
 import { type CSSProperties, type RefObject, useLayoutEffect, useState } from 'react';
 import { type TextStyle, toCss } from '@/constants/qelo_text_styles';
+import { observeLayout } from '@/utils/observe_layout';
 import { longestFittingPrefix, ParagraphLayout, type ParagraphMeasurer } from './paragraph_measurer';
 
 /** Fallback link colour: the secondary colour of the app's theme. */
@@ -21,17 +22,14 @@ export function linkCss(
   return { ...base, ...css, color: linkStyle?.color ?? LINK_FALLBACK_COLOR };
 }
 
-/** The box's content width, followed on every resize. */
+/** The box's content width, followed on every resize. It is read once the browser has laid the
+ * box out in its first frame (before that frame is painted), so the mount forces no layout. */
 export function useBoxWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeLayout([el], () => setWidth(el.clientWidth));
   }, [ref]);
   return width;
 }
