@@ -216,11 +216,7 @@ export const RecordsGroupsPage = observer(function RecordsGroupsPage({ groups }:
               opacity: state.canAdd ? 1 : 0.3,
             }}
           >
-            <AssetImage
-              path={ADD_ICON}
-              width={20 * s}
-              height={20 * s}
-            />
+            <AssetImage path={ADD_ICON} width={20 * s} height={20 * s} />
             <span style={{ ...toCss(QeloTextStyles.titleSmall), color: '#01050D', marginLeft: 4 * s }}>
               添加新分组
             </span>

@@ -12,6 +12,7 @@ import {
   useRef,
 } from 'react';
 import { useHeldTouchDrag } from '@/utils/held_touch_drag';
+import { observeLayout } from '@/utils/observe_layout';
 import { browserFrameClock, type FrameClock, linear } from '../animation/rir_animation_controller';
 import { PageController, type PageScrollNotification } from './page_controller';
 import { ease, type TabController } from './tab_controller';
@@ -257,16 +258,15 @@ export const RirInteractiveTabBarView = forwardRef<
       if (track.current) track.current.style.transform = `translate3d(${-px}px, 0, 0)`;
     };
     const off = pc.addPixelListener(draw);
-    const layout = () => {
+    // The pager is laid out when the browser reports the box's first layout (before that frame
+    // is painted) and after each resize: the mount forces no layout.
+    const stop = observeLayout([el], () => {
       if (el) pc.attach(el.clientWidth, pages.length);
       draw(pc.pixels);
-    };
-    layout();
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(layout);
-    if (el) ro?.observe(el);
+    });
     return () => {
       off();
-      ro?.disconnect();
+      stop();
     };
   }, [state, pages.length]);
 

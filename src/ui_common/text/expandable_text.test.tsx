@@ -137,7 +137,9 @@ describe('ExpandableSelectableText', () => {
 
   it('reads its width when the first layout is reported, not at mount; measures again when the width changes', () => {
     const observers: ResizeObserverCallback[] = [];
-    const widthReads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => boxWidth);
+    const widthReads = vi
+      .spyOn(HTMLElement.prototype, 'clientWidth', 'get')
+      .mockImplementation(() => boxWidth);
     vi.stubGlobal(
       'ResizeObserver',
       class {
