@@ -7,6 +7,7 @@ import { NetBaseInfo } from '@/net/net_base_info';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { releaseState } from '../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
+import { recordImageDecoding } from '../../../test/fake_image_decoding';
 import { mountContainer } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
 import { RecordsGroupsPage, warmUp } from './records_groups_page';
@@ -161,18 +162,7 @@ describe('RecordsGroupsPage', () => {
 
 describe('RecordsGroupsPage preload', () => {
   it('decodes ahead every picture its rows and add button draw', async () => {
-    const decoded: string[] = [];
-    vi.stubGlobal(
-      'Image',
-      class {
-        set src(url: string) {
-          decoded.push(url);
-        }
-        decode() {
-          return Promise.resolve();
-        }
-      },
-    );
+    const decoded = recordImageDecoding();
     try {
       warmUp();
       await open(text(ALL, group(12, '爵士')));

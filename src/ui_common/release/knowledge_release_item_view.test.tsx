@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UtilsToast } from '@/channel/utils_toast';
 import { QeloAppAction } from '@/domain/app_action/qelo_app_action';
 import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { recordImageDecoding } from '../../../test/fake_image_decoding';
 import { tapOn } from '../../../test/pointer';
 import { RIRPressContainer } from '../press/rir_press_container';
 import {
@@ -140,18 +141,7 @@ describe('KnowledgeReleaseItemView cover while a list mounts it', () => {
 
 describe('warm-up of a page of release rows', () => {
   it('prepares every picture the rows draw in their first two frames: no new rule, no picture decoded late', async () => {
-    const decoded: string[] = [];
-    vi.stubGlobal(
-      'Image',
-      class {
-        set src(url: string) {
-          decoded.push(url);
-        }
-        decode() {
-          return Promise.resolve();
-        }
-      },
-    );
+    const decoded = recordImageDecoding();
     try {
       warmReleaseRowPage();
       const rules = () =>
