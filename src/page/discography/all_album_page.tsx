@@ -4,7 +4,8 @@ import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { useRelationSync } from '@/domain/relation_sync/use_relation_sync';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { usePageController } from '@/platform/use_page_controller';
-import { FeedbackButton } from '@/ui_common/release/discography_feedback';
+import { FEEDBACK_ICON, FeedbackButton } from '@/ui_common/release/discography_feedback';
+import { warmReleaseRowPage } from '@/ui_common/release/knowledge_release_item_view';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { AllAlbumController } from './controller/all_list_controllers';
 import { DiscographyCompleteList, DiscographyListFrame } from './widget/discography_complete_list';
@@ -42,6 +43,12 @@ const Feedback = observer(function Feedback({
     />
   );
 });
+
+/** Run when the page is loaded ahead of its first push: what its first frame draws is prepared
+ * while the module is idle. */
+export function warmUp(): void {
+  warmReleaseRowPage([FEEDBACK_ICON]);
+}
 
 export default function AllAlbumPage({ id, name, releaseId, targetType }: AllAlbumPageProps) {
   const title = name === '' ? ALL_ALBUM_DEFAULT_TITLE : name;

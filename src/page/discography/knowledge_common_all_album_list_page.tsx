@@ -7,6 +7,7 @@ import { PageContext } from '@/platform/container/page_context';
 import { usePageController } from '@/platform/use_page_controller';
 import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import { PickListRow } from '@/ui_common/release/choice_release_row';
+import { warmReleaseRowPage } from '@/ui_common/release/knowledge_release_item_view';
 import { OutsoleRecordsListWidget } from '@/ui_common/release/outsole_records_list_widget';
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
@@ -77,6 +78,12 @@ const Bottom = observer(function Bottom({ state }: { state: KnowledgeCommonAllAl
   }
   return <div style={{ height: UtilsScreen.bottomBarHeightAll, flex: 'none' }} />;
 });
+
+/** Run when the page is loaded ahead of its first push: what its first frame draws is prepared
+ * while the module is idle. */
+export function warmUp(): void {
+  warmReleaseRowPage();
+}
 
 export default function KnowledgeCommonAllAlbumListPage(props: KnowledgeCommonAllAlbumListPageProps) {
   const state = usePageController(() => new KnowledgeCommonAllAlbumListPageState(props));

@@ -10,8 +10,9 @@ import { usePageController } from '@/platform/use_page_controller';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
-import { ArrowLink } from '@/ui_common/release/discography_feedback';
+import { ArrowLink, LINK_ARROW } from '@/ui_common/release/discography_feedback';
 import { DiscographyListTitleBar } from '@/ui_common/release/discography_list_title_bar';
+import { warmReleaseRowPage } from '@/ui_common/release/knowledge_release_item_view';
 import { ExpandableText } from '@/ui_common/text/expandable_text';
 import { getTitleBarHeight } from '@/ui_common/title_bar/qelo_title_bar';
 import { UtilsScreen } from '@/utils/utils_screen';
@@ -143,6 +144,12 @@ const WorksContent = observer(function WorksContent({
     </div>
   );
 });
+
+/** Run when the page is loaded ahead of its first push: what its first frame draws is prepared
+ * while the module is idle. */
+export function warmUp(): void {
+  warmReleaseRowPage([ARTIST_PLACEHOLDER, ARTIST_ARROW, LINK_ARROW]);
+}
 
 export default function KnowledgeWorksDetailPage({ id }: KnowledgeIdPageProps) {
   const controller = usePageController(() => new KnowledgeWorksDetailController(id));

@@ -4,6 +4,7 @@ import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { usePageNavigator } from '@/platform/container/page_context';
 import { screenOrientation } from '@/platform/screen_orientation';
 import { usePageController } from '@/platform/use_page_controller';
+import { warmAssetImages } from '@/ui_common/image/asset_image';
 import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import {
   createFillsScreenNotifier,
@@ -13,12 +14,17 @@ import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
+import { BACK_ICON } from '@/ui_common/title_bar/title_bar_element';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import type { FootprintFeedInfo } from './bean/footprint_feed_info';
 import { FOOTPRINT_ROW_LEAD, FootprintListController } from './controller/footprint_list_controller';
-import { FootprintImageTextCard, FootprintVideoCard } from './widget/footprint_cards';
+import {
+  FOOTPRINT_CARD_PICTURES,
+  FootprintImageTextCard,
+  FootprintVideoCard,
+} from './widget/footprint_cards';
 import { FootprintPageSkeleton } from './widget/footprint_page_skeleton';
 
 // The browsing history ("浏览历史"): what the user opened before, page by page, under the
@@ -37,6 +43,12 @@ function cardOf(entry: FootprintFeedInfo): ReactNode {
   ) : (
     <FootprintImageTextCard entry={entry} />
   );
+}
+
+/** Run when the page is loaded ahead of its first push: what its first frame draws is prepared
+ * while the module is idle. */
+export function warmUp(): void {
+  warmAssetImages([BACK_ICON, ...FOOTPRINT_CARD_PICTURES]);
 }
 
 const FootprintListPage = observer(function FootprintListPage() {

@@ -12,6 +12,7 @@ import {
 } from '@/ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget';
 import { CollectionReleaseRow, TitledListPage } from '@/ui_common/release/collection_release_row';
+import { warmReleaseRowPage } from '@/ui_common/release/knowledge_release_item_view';
 import { ReleaseCardViewStyle } from '@/ui_common/release/release_card_data';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { RecordListController } from './record_list_controller';
@@ -37,6 +38,12 @@ function EmptyText() {
       <span style={{ fontSize: 14 * s, color: 'rgba(1,5,13,0.5)' }}>{RECORD_LIST_EMPTY_TEXT}</span>
     </div>
   );
+}
+
+/** Run when the page is loaded ahead of its first push: what its first frame draws is prepared
+ * while the module is idle. */
+export function warmUp(): void {
+  warmReleaseRowPage();
 }
 
 export default function RecordListPage({ uid, nickname }: RecordListPageProps) {

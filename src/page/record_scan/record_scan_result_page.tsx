@@ -9,7 +9,8 @@ import { usePageController } from '@/platform/use_page_controller';
 import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import { RirPagingFooterConfig } from '@/ui_common/paging/rir_paging_footer_config';
 import { CollectionReleaseRow, TitledListPage } from '@/ui_common/release/collection_release_row';
-import { FeedbackButton } from '@/ui_common/release/discography_feedback';
+import { FEEDBACK_ICON, FeedbackButton } from '@/ui_common/release/discography_feedback';
+import { warmReleaseRowPage } from '@/ui_common/release/knowledge_release_item_view';
 import { ReleaseCardViewStyle } from '@/ui_common/release/release_card_data';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
@@ -24,6 +25,12 @@ export const SCAN_FOOTER_MIN_ROWS = 9;
 const buildRow = (row: KnowledgeAlbumInfo, index: number) => (
   <CollectionReleaseRow row={row} index={index} cardStyle={ReleaseCardViewStyle.fiveLineStyle} immediateTap />
 );
+
+/** Run when the page is loaded ahead of its first push: what its first frame draws is prepared
+ * while the module is idle. */
+export function warmUp(): void {
+  warmReleaseRowPage([FEEDBACK_ICON]);
+}
 
 export default observer(function RecordScanResultPage({
   recordsList,

@@ -8,6 +8,7 @@ import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { UtilsRouter } from '@/platform/container/utils_router';
 import { usePageController } from '@/platform/use_page_controller';
 import { RIRFilterSortBar } from '@/ui_common/filter_sort/rir_filter_sort_bar';
+import { warmAssetImages } from '@/ui_common/image/asset_image';
 import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import {
   createFillsScreenNotifier,
@@ -21,11 +22,15 @@ import {
   openCollectionRow,
   TitledListPage,
 } from '@/ui_common/release/collection_release_row';
-import { KnowledgeAlbumGridItemView } from '@/ui_common/release/knowledge_album_grid_item_view';
+import {
+  GRID_ITEM_PICTURES,
+  KnowledgeAlbumGridItemView,
+} from '@/ui_common/release/knowledge_album_grid_item_view';
 import { ReleaseCardViewStyle } from '@/ui_common/release/release_card_data';
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
+import { BACK_ICON } from '@/ui_common/title_bar/title_bar_element';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
@@ -60,6 +65,12 @@ const buildCell = (row: KnowledgeAlbumInfo) => {
 };
 
 /** The signed-in user's want list, or another user's when the host passes an "id". */
+/** Run when the page is loaded ahead of its first push: what its first frame draws is prepared
+ * while the module is idle. */
+export function warmUp(): void {
+  warmAssetImages([BACK_ICON, ...GRID_ITEM_PICTURES]);
+}
+
 export default function RecordsWantPage({ id = '', nickname = '' }: RecordsWantPageProps) {
   const controller = usePageController(() => new RecordsWantController(id), { registry: {} });
   useEffect(

@@ -9,6 +9,7 @@ import { QeloAlertDialog } from '@/ui_common/dialog/qelo_alert_dialog';
 import { useShowQeloDialog } from '@/ui_common/dialog/qelo_dialog';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
+import { warmReleaseRowPage } from '@/ui_common/release/knowledge_release_item_view';
 import { OutsoleRecordsListWidget } from '@/ui_common/release/outsole_records_list_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { TabPages } from '@/ui_common/tab/lazy_tab_pages';
@@ -25,6 +26,14 @@ import { RecordsListWidget } from './widget/records_list_widget';
 // recommendations) for a host feature. The page owns the choice, the chosen ids and the pool of
 // chosen rows in one order; its tabs, the search page and the all-versions list ask for toggles
 // and follow its pool events.
+
+const SEARCH_ICON = 'lib/assets/images/icon_record_search_right.webp';
+
+/** Run when the page is loaded ahead of its first push: what its first frame draws is prepared
+ * while the module is idle. */
+export function warmUp(): void {
+  warmReleaseRowPage([SEARCH_ICON]);
+}
 
 const SearchBar = ({ onTap }: { onTap: () => void }) => {
   const s = UtilsScreen.scale;
@@ -46,7 +55,7 @@ const SearchBar = ({ onTap }: { onTap: () => void }) => {
           padding: `0 ${10 * s}px`,
         }}
       >
-        <AssetImage path="lib/assets/images/icon_record_search_right.webp" width={20 * s} height={20 * s} />
+        <AssetImage path={SEARCH_ICON} width={20 * s} height={20 * s} />
         <span style={toCss(RIRTextStyle.regular('rgba(1,5,13,0.4)', 14 * s))}>搜索唱片名称或编号</span>
       </div>
     </RIRPressContainer>

@@ -8,7 +8,10 @@ import { PageContext } from '@/platform/container/page_context';
 import { usePageController } from '@/platform/use_page_controller';
 import { DEFAULT_ROW_LEAD, RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
-import { KnowledgeReleaseItemView } from '@/ui_common/release/knowledge_release_item_view';
+import {
+  KnowledgeReleaseItemView,
+  warmReleaseRowPage,
+} from '@/ui_common/release/knowledge_release_item_view';
 import { ReleaseCardViewStyle } from '@/ui_common/release/release_card_data';
 import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TextElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
@@ -59,6 +62,12 @@ const EditRow = observer(function EditRow({
     </RIRPressContainer>
   );
 });
+
+/** Run when the page is loaded ahead of its first push: what its first frame draws is prepared
+ * while the module is idle. */
+export function warmUp(): void {
+  warmReleaseRowPage();
+}
 
 function RecordsEditPage(props: RecordsEditPageProps) {
   const ctx = useContext(PageContext);

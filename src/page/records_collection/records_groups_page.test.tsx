@@ -7,9 +7,10 @@ import { NetBaseInfo } from '@/net/net_base_info';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { releaseState } from '../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
+import { recordImageDecoding } from '../../../test/fake_image_decoding';
 import { mountContainer } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
-import { RecordsGroupsPage } from './records_groups_page';
+import { RecordsGroupsPage, warmUp } from './records_groups_page';
 import { RecordsGroupsPageState, reorderTarget } from './records_groups_page_state';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
@@ -156,5 +157,20 @@ describe('RecordsGroupsPage', () => {
     tapOn(screen.getByRole('button', { name: '添加新分组' }));
     await waitFor(() => expect(page.host.toasts.map((t) => t.content)).toEqual(['文件夹数量达到上限']));
     expect(screen.queryByText('新分组名称')).toBeNull();
+  });
+});
+
+describe('RecordsGroupsPage preload', () => {
+  it('decodes ahead every picture its rows and add button draw', async () => {
+    const decoded = recordImageDecoding();
+    try {
+      warmUp();
+      await open(text(ALL, group(12, '爵士')));
+      const drawn = [...document.querySelectorAll('img[data-asset]')].map((img) => img.getAttribute('src'));
+      expect(drawn.length).toBeGreaterThanOrEqual(4);
+      expect(decoded).toEqual(expect.arrayContaining(drawn));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

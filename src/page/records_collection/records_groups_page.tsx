@@ -20,9 +20,9 @@ import { useBackHandler, usePageNavigator } from '@/platform/container/page_cont
 import { QeloAlertDialog, QeloInputAlertDialog } from '@/ui_common/dialog/qelo_alert_dialog';
 import { useShowQeloDialog } from '@/ui_common/dialog/qelo_dialog';
 import { NewGroupNameDialog } from '@/ui_common/groups/new_group_name_dialog';
-import { AssetImage } from '@/ui_common/image/asset_image';
+import { AssetImage, warmAssetImages } from '@/ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
-import { DoneEditPage, NameEditControls } from '@/ui_common/release/edit_list_parts';
+import { DoneEditPage, NAME_EDIT_ICONS, NameEditControls } from '@/ui_common/release/edit_list_parts';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
@@ -36,6 +36,15 @@ export type { RecordsGroupsPageProps };
 
 /** How long a finger rests on a row before the row follows it. */
 const LONG_PRESS_MS = 250;
+
+const SORT_ICON = 'lib/assets/images/icon_item_sort.webp';
+const ADD_ICON = 'lib/assets/images/icon_edit_group_action_add.webp';
+
+/** Run when the page is loaded ahead of its first push: the vector icons of its rows and of its
+ * add button are decoded while the module is idle, not between the slices of its first build. */
+export function warmUp(): void {
+  warmAssetImages([...NAME_EDIT_ICONS, SORT_ICON, ADD_ICON]);
+}
 
 const keyOf = (group: Items, index: number) => (group.id !== undefined ? `g${group.id}` : `i${index}`);
 
@@ -79,7 +88,7 @@ const GroupRow = observer(function GroupRow({
         aria-label="排序"
         style={{ display: 'flex', background: 'none', border: 0, padding: 0, touchAction: 'none' }}
       >
-        <AssetImage path="lib/assets/images/icon_item_sort.webp" width={24 * s} height={24 * s} />
+        <AssetImage path={SORT_ICON} width={24 * s} height={24 * s} />
       </button>
     </li>
   );
@@ -207,11 +216,7 @@ export const RecordsGroupsPage = observer(function RecordsGroupsPage({ groups }:
               opacity: state.canAdd ? 1 : 0.3,
             }}
           >
-            <AssetImage
-              path="lib/assets/images/icon_edit_group_action_add.webp"
-              width={20 * s}
-              height={20 * s}
-            />
+            <AssetImage path={ADD_ICON} width={20 * s} height={20 * s} />
             <span style={{ ...toCss(QeloTextStyles.titleSmall), color: '#01050D', marginLeft: 4 * s }}>
               添加新分组
             </span>

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { PictureBox } from './picture_class';
+import { PictureBox, warmPictures } from './picture_class';
 
 // Images of the kit by their design path ("lib/assets/images/icon_text_clear.webp"). The files
 // live in src/assets/images/ under the same base name, in whatever format suits them; a path
@@ -23,22 +23,16 @@ export function assetUrl(path: string): string | null {
   return byBaseName.get(name) ?? null;
 }
 
-// Decoded ahead, kept referenced so the browser's image cache keeps them.
-const warmed = new Map<string, HTMLImageElement>();
-
-/** Decodes asset images ahead of the page that draws them. A vector picture costs the browser a
- * document of its own the first time it is drawn; done when the module is idle, the page's first
- * frame does not pay for it. */
+/** Decodes asset images ahead of the page that draws them (as images or as pictures). A vector
+ * picture costs the browser a document of its own the first time it is drawn; done when the
+ * module is idle, the page's first frame does not pay for it. */
 export function warmAssetImages(paths: readonly string[]): void {
-  if (typeof Image === 'undefined') return;
+  const urls: string[] = [];
   for (const path of paths) {
     const url = assetUrl(path);
-    if (!url || warmed.has(url)) continue;
-    const img = new Image();
-    img.src = url;
-    warmed.set(url, img);
-    void img.decode?.().catch(() => {});
+    if (url) urls.push(url);
   }
+  warmPictures(urls);
 }
 
 interface AssetImageProps {

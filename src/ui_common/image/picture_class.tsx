@@ -30,6 +30,28 @@ export function pictureClass(url: string): string {
   return name;
 }
 
+// Decoded ahead, kept referenced so the browser's image cache keeps them.
+const decoded = new Map<string, HTMLImageElement>();
+
+/** Decodes the picture at `url` once, ahead of the page that draws it: a vector picture costs
+ * the browser a document of its own the first time it is drawn. */
+function decodeAhead(url: string): void {
+  if (typeof Image === 'undefined' || decoded.has(url)) return;
+  const img = new Image();
+  img.src = url;
+  decoded.set(url, img);
+  void img.decode?.().catch(() => {});
+}
+
+/** Makes the classes of `urls` and decodes their pictures while the module is idle, so the first
+ * frame of a page that draws them adds no rule to the sheet and parses no picture. */
+export function warmPictures(urls: readonly string[]): void {
+  for (const url of urls) {
+    pictureClass(url);
+    decodeAhead(url);
+  }
+}
+
 export interface PictureBoxProps {
   /** The picture's URL (an asset of the module). */
   url: string;

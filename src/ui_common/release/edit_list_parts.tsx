@@ -38,6 +38,11 @@ export function DoneEditPage({
   );
 }
 
+const DELETE_ICON = 'lib/assets/images/icon_item_delete.webp';
+const RENAME_ICON = 'lib/assets/images/icon_item_edit.webp';
+/** The icons `NameEditControls` draws, for a page that decodes them ahead. */
+export const NAME_EDIT_ICONS: readonly string[] = [DELETE_ICON, RENAME_ICON];
+
 /** The delete icon ("删除"), the name on one line and the rename icon ("重命名"). */
 export function NameEditControls({
   name,
@@ -54,7 +59,7 @@ export function NameEditControls({
   return (
     <>
       <RIRPressContainer pressStyle={RIRPressStyle.btn} ariaLabel="删除" onTap={onDelete}>
-        <AssetImage path="lib/assets/images/icon_item_delete.webp" width={20 * s} height={20 * s} />
+        <AssetImage path={DELETE_ICON} width={20 * s} height={20 * s} />
       </RIRPressContainer>
       <span
         style={{
@@ -71,7 +76,7 @@ export function NameEditControls({
         {name}
       </span>
       <RIRPressContainer pressStyle={RIRPressStyle.btn} ariaLabel="重命名" onTap={onRename}>
-        <AssetImage path="lib/assets/images/icon_item_edit.webp" width={20 * s} height={20 * s} />
+        <AssetImage path={RENAME_ICON} width={20 * s} height={20 * s} />
       </RIRPressContainer>
     </>
   );

@@ -8,6 +8,9 @@ import { RirCachedNetworkImage } from '../image/rir_cached_network_image';
 // Withdrawn (10) and under-review (19) releases show the placeholder instead of their cover.
 
 const PLACEHOLDER = 'lib/assets/images/icon_video_qelo_gray_grid.webp';
+const UNDER_GRID = 'lib/assets/images/bg_records_image_under_grid.webp';
+/** The pictures a grid item draws before its cover has come, for a page that decodes them ahead. */
+export const GRID_ITEM_PICTURES: readonly string[] = [UNDER_GRID, PLACEHOLDER];
 
 /** The cover's share of the cell's side; the record behind it is set off to the right. */
 const COVER_SHARE = 0.86;
@@ -35,7 +38,7 @@ export function KnowledgeAlbumGridItemView({
       style={{ position: 'relative', width: '100%', aspectRatio: '1', opacity: invalid ? 0.3 : 1 }}
     >
       <AssetImage
-        path="lib/assets/images/bg_records_image_under_grid.webp"
+        path={UNDER_GRID}
         width={0}
         height={0}
         style={{

@@ -3,9 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UtilsToast } from '@/channel/utils_toast';
 import { QeloAppAction } from '@/domain/app_action/qelo_app_action';
 import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { recordImageDecoding } from '../../../test/fake_image_decoding';
 import { tapOn } from '../../../test/pointer';
 import { RIRPressContainer } from '../press/rir_press_container';
-import { KnowledgeReleaseItemView, type KnowledgeReleaseItemViewProps } from './knowledge_release_item_view';
+import {
+  KnowledgeReleaseItemView,
+  type KnowledgeReleaseItemViewProps,
+  warmReleaseRowPage,
+} from './knowledge_release_item_view';
 
 afterEach(cleanup);
 
@@ -131,5 +136,36 @@ describe('KnowledgeReleaseItemView cover while a list mounts it', () => {
       'https://img.test.halvern.example/fixture/cover_1.svg',
     );
     expect(screen.getByTestId('qelo-cover-mask')).toBeInTheDocument();
+  });
+});
+
+describe('warm-up of a page of release rows', () => {
+  it('prepares every picture the rows draw in their first two frames: no new rule, no picture decoded late', async () => {
+    const decoded = recordImageDecoding();
+    try {
+      warmReleaseRowPage();
+      const rules = () =>
+        document.querySelector<HTMLStyleElement>('style[data-rir-pictures]')?.sheet?.cssRules.length ?? 0;
+      const before = rules();
+      render(
+        <>
+          {[1, 2, 3].map((formatType) => (
+            <KnowledgeReleaseItemView key={`e${formatType}`} albumInfo={row({ formatType })} isEditMode />
+          ))}
+          {[1, 2, 3].map((formatType) => (
+            <KnowledgeReleaseItemView key={`p${formatType}`} albumInfo={row({ formatType })} showAction />
+          ))}
+        </>,
+      );
+      await screen.findAllByTestId('qelo-cover-mask');
+      const drawn = [...document.querySelectorAll<HTMLElement>('[data-picture]')].map(
+        (el) => el.dataset.picture,
+      );
+      expect(drawn.length).toBeGreaterThan(6);
+      expect(decoded).toEqual(expect.arrayContaining([...new Set(drawn)]));
+      expect(rules()).toBe(before);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

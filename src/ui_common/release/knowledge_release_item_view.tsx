@@ -11,8 +11,11 @@ import {
   type KnowledgeAlbumInfo,
 } from '@/domain/release/knowledge_album_info';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { PictureBox } from '../image/picture_class';
+import { warmAssetImages } from '../image/asset_image';
+import { PictureBox, warmPictures } from '../image/picture_class';
 import { RIRPressContainer } from '../press/rir_press_container';
+import { BACK_ICON } from '../title_bar/title_bar_element';
+import { ROW_COVER_PICTURES } from './qelo_record_cover';
 import { QeloReleaseCard } from './qelo_release_card';
 import { ReleaseCardData, ReleaseCardViewStyle } from './release_card_data';
 import './release_row.css';
@@ -43,6 +46,14 @@ export interface KnowledgeReleaseItemViewProps {
   style?: ReleaseCardViewStyle;
   /** Called when the picker checkbox is toggled. */
   onAction?: (albumInfo: KnowledgeAlbumInfo) => void;
+}
+
+/** Prepares while the module is idle the pictures a page of release rows under a title bar draws
+ * first: the rows' covers, ticks and arrow, the back arrow and the page's own `assets`. Run by
+ * such a page when it is loaded ahead of its first push. */
+export function warmReleaseRowPage(assets: readonly string[] = []): void {
+  warmPictures([...ROW_COVER_PICTURES, checkUnselected, checkSelected, arrowRight]);
+  warmAssetImages([BACK_ICON, ...assets]);
 }
 
 /** Whether the row is drawn dimmed. */

@@ -50,6 +50,19 @@ export interface QeloRecordCoverProps {
   pictureFromSecondFrame?: boolean;
 }
 
+/** The pictures of a list row's cover (60 units high or less): the decorations of its first
+ * frame, the placeholders and the masks of its second. */
+export const ROW_COVER_PICTURES: readonly string[] = [
+  vinylDecorSmall,
+  cdDecorSmall,
+  tapeDecorSmall,
+  coverLogoSmall,
+  coverLogoMedium,
+  tapeLogo,
+  cdMaskSmall,
+  tapeMaskSmall,
+];
+
 /** The placeholder of a sleeve of this format and size. */
 export function coverPlaceholderImage(formatType: number | undefined, size: number): string {
   if (formatType === FORMAT_TAPE) return tapeLogo;

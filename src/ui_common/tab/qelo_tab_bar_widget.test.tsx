@@ -2,6 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeResizeObservers } from '../../../test/fake_resize_observer';
 import { QeloTabBarWidget } from './qelo_tab_bar_widget';
+import { RirInteractiveTabBarView } from './rir_interactive_tab_bar_view';
 import { RirTabBarUnderLine, RirTabBarWidget } from './rir_tab_bar_widget';
 import { TabController } from './tab_controller';
 
@@ -98,5 +99,25 @@ describe('tab rows measured after layout', () => {
     first.textContent = '全部的唱片';
     observers.report(first);
     expect(indicator(container)?.style.left).toBe('70px');
+  });
+});
+
+describe('tab pages laid out after layout', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('read no width in their commit and stand on the current tab in the first laid-out frame', () => {
+    const observers = fakeResizeObservers();
+    const widthReads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    const controller = new TabController(3, { initialIndex: 2 });
+    const { container } = render(
+      <RirInteractiveTabBarView
+        controller={controller}
+        pages={[<p key="a">a</p>, <p key="b">b</p>, <p key="c">c</p>]}
+      />,
+    );
+    expect(widthReads).not.toHaveBeenCalled();
+    observers.report();
+    const track = container.querySelector<HTMLElement>('[data-page="0"]')?.parentElement;
+    expect(track?.style.transform).toBe('translate3d(-600px, 0, 0)');
   });
 });

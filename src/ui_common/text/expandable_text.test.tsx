@@ -135,8 +135,11 @@ describe('ExpandableSelectableText', () => {
     expect(paragraph().textContent).toBe('aaaaaaaaaa\nbbbbbbbbbb\n');
   });
 
-  it('measures again when its width changes', () => {
+  it('reads its width when the first layout is reported, not at mount; measures again when the width changes', () => {
     const observers: ResizeObserverCallback[] = [];
+    const widthReads = vi
+      .spyOn(HTMLElement.prototype, 'clientWidth', 'get')
+      .mockImplementation(() => boxWidth);
     vi.stubGlobal(
       'ResizeObserver',
       class {
@@ -152,8 +155,11 @@ describe('ExpandableSelectableText', () => {
         for (const cb of observers) cb([], {} as ResizeObserver);
       });
     render(<ExpandableSelectableText text={LONG} />);
-    // The width is the observer's: its first report comes once the box is laid out.
+    // A read at mount would force the browser to lay the page out before its first frame; the
+    // width is the observer's, whose first report comes once the box is laid out.
+    expect(widthReads).not.toHaveBeenCalled();
     expect(paragraph().textContent).toBe(LONG);
+    expect(link()).toBeNull();
     report();
     expect(paragraph().textContent).toBe(`${LONG.slice(0, 27)}…`);
     boxWidth = 12;

@@ -67,6 +67,11 @@ function TextBlock({ entry }: { entry: FootprintFeedInfo }) {
   );
 }
 
+const POSTER_HOLDER = 'lib/assets/images/icon_image_text_small_holder.webp';
+const PLAY_ICON = 'lib/assets/images/icon_footprint_video_play.webp';
+/** The pictures the cards draw before their posters have come, for a page that decodes them ahead. */
+export const FOOTPRINT_CARD_PICTURES: readonly string[] = [POSTER_HOLDER, PLAY_ICON];
+
 function Poster({ pic, children }: { pic: string; children?: ReactNode }) {
   return (
     <div className="fp-card__poster">
@@ -74,9 +79,7 @@ function Poster({ pic, children }: { pic: string; children?: ReactNode }) {
         imageUrl={pic}
         fit="cover"
         className="feed-card__poster-radius"
-        placeholder={() => (
-          <HolderBox path="lib/assets/images/icon_image_text_small_holder.webp" width={118} height={90} />
-        )}
+        placeholder={() => <HolderBox path={POSTER_HOLDER} width={118} height={90} />}
       />
       {children}
     </div>
@@ -107,12 +110,7 @@ export function FootprintVideoCard({ entry }: { entry: FootprintFeedInfo }) {
     <CardFrame entry={entry} rowLayout>
       <TextBlock entry={entry} />
       <Poster pic={entry.pic ?? ''}>
-        <AssetPicture
-          path="lib/assets/images/icon_footprint_video_play.webp"
-          width={24 * s}
-          height={24 * s}
-          className="fp-card__play"
-        />
+        <AssetPicture path={PLAY_ICON} width={24 * s} height={24 * s} className="fp-card__play" />
         <VideoDuration
           testId="footprint-duration"
           white

@@ -13,6 +13,7 @@ import { ownedRows } from '../../../../mock/fixtures/collection/collection_fixtu
 import { defineHandler, errorEnvelope, mockControl, mockStore, okEnvelope } from '../../../../mock/handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
+import { MyRecordsListApi } from '../api/my_records_list_api';
 import { RecordsEditController } from './records_edit_controller';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
@@ -289,6 +290,22 @@ describe('batch edit: ticks and pages', () => {
     await waitFor(() => expect(c.records).toHaveLength(40));
     expect(mockStore.requestsTo('/list-releases').map((r) => r.query.pageNo)).toEqual(['2']);
     expect(c.records.map((r) => r.archiveId)).toEqual(ownedRows(0, 40).map((r) => r.archiveId));
+  });
+
+  it('the next page the list asks for while laying out goes out after that frame, and never once closed', async () => {
+    const send = vi.spyOn(MyRecordsListApi.prototype, 'request');
+    const c = edit({}, rowsOf(ownedRows(0, 20)));
+    c.paging.requestNextPage();
+    expect(send).not.toHaveBeenCalled();
+    await waitFor(() => expect(c.records).toHaveLength(40));
+    expect(send).toHaveBeenCalledTimes(1);
+    const closed = edit({}, rowsOf(ownedRows(0, 20)));
+    closed.paging.requestNextPage();
+    closed.onClose();
+    await wait(60);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(mockStore.requestsTo('/list-releases').map((r) => r.query.pageNo)).toEqual(['2']);
+    send.mockRestore();
   });
 
   it('a row without any id ticks only itself and never sets select-all', () => {

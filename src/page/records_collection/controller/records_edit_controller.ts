@@ -21,6 +21,7 @@ import { NetBaseInfo } from '@/net/net_base_info';
 import type { NetResponse } from '@/net/net_response';
 import { moreByTotal, PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import type { JsonObject } from '@/utils/json_read';
+import { runAfterNextFrame } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import { nowMicros } from '@/utils/utils_trace_clock';
 import { MyRecordsArchiveBatchDeleteApi } from '../api/my_records_archive_batch_delete_api';
@@ -97,6 +98,7 @@ export class RecordsEditController {
   hasMore = true;
   readonly paging = new RecordsEditPaging(2);
   private applyTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelAsk: (() => void) | null = null;
   private disposed = false;
 
   constructor() {
@@ -107,8 +109,14 @@ export class RecordsEditController {
       setRecords: action,
       updateItemSelected: action,
     });
+    // The list asks for the next page while it lays out its first rows (the opener's rows reach
+    // past the row lead): the request goes out after the frame that draws them.
     this.paging.addPageRequestListener(() => {
-      void this.onLoadingMore();
+      this.cancelAsk?.();
+      this.cancelAsk = runAfterNextFrame(() => {
+        this.cancelAsk = null;
+        if (!this.disposed) void this.onLoadingMore();
+      });
     });
   }
 
@@ -540,6 +548,7 @@ export class RecordsEditController {
     this.updateItemSelected(false);
     this.disposed = true;
     if (this.applyTimer) clearTimeout(this.applyTimer);
+    this.cancelAsk?.();
     this.paging.dispose();
   }
 }
