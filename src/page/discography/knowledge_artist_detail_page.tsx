@@ -24,6 +24,7 @@ import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_titl
 import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
 import { observeLayout } from '@/utils/observe_layout';
 import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
+import { useGrowingCount } from '@/utils/use_growing_count';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import type { Works } from './bean/knowledge_artist_detail_info';
@@ -38,7 +39,6 @@ import {
 } from './widget/discography_sections';
 import { KnowledgeWorkItemWidget } from './widget/knowledge_work_item_widget';
 import { useMountedRef, usePullStretch, useScrollAndPull } from './widget/pull_stretch';
-import { useRevealedCount } from './widget/use_revealed_count';
 
 // The page of one artist: the cover over the whole width with the name and the introduction
 // over its lower part, then the representative works, the official releases and the releases
@@ -305,7 +305,7 @@ const ArtistSections = observer(function ArtistSections({ controller, id, onComp
   // The rows come in their order, a slice per frame; what follows a section's rows (its link,
   // the divider) comes with its last row, so nothing built moves down.
   const total = works.length + albums.length + extraAlbums.length;
-  const shown = useRevealedCount(total, ROWS_PER_SLICE);
+  const shown = useGrowingCount(total, { step: ROWS_PER_SLICE });
   const shownWorks = Math.min(works.length, shown);
   const shownAlbums = Math.min(albums.length, shown - shownWorks);
   const shownExtra = Math.min(extraAlbums.length, shown - shownWorks - shownAlbums);

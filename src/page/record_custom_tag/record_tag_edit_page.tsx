@@ -15,7 +15,7 @@ import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
 import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TextElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
-import { runAfterNextFrame } from '@/utils/utils_idle';
+import { useGrowingCount } from '@/utils/use_growing_count';
 import { useHeightBeforeKeyboard } from '@/utils/utils_keyboard';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
@@ -459,19 +459,9 @@ const OwnTagsSection = observer(function OwnTagsSection({
 const FIRST_CHIPS = 80;
 const CHIP_STEP = 40;
 
-/** How many of `total` chips are drawn: FIRST_CHIPS first, then CHIP_STEP more after each frame. */
-function useChipsDrawn(total: number): number {
-  const [drawn, setDrawn] = useState(FIRST_CHIPS);
-  useEffect(() => {
-    if (drawn >= total) return;
-    return runAfterNextFrame(() => setDrawn((n) => n + CHIP_STEP));
-  }, [drawn, total]);
-  return Math.min(drawn, total);
-}
-
 const OwnTagChips = observer(function OwnTagChips({ state }: { state: RecordTagEditState }) {
   const s = UtilsScreen.scale;
-  const drawn = useChipsDrawn(state.history.length);
+  const drawn = useGrowingCount(state.history.length, { first: FIRST_CHIPS, step: CHIP_STEP });
   return (
     <div
       data-testid="record-tag-own"

@@ -1,14 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import {
-  type ReactNode,
-  type RefObject,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import type { KnowledgeCommentDetailInfo } from '@/domain/release/knowledge_comment_feed';
 import { AssetImage } from '@/ui_common/image/asset_image';
@@ -18,7 +9,7 @@ import {
 } from '@/ui_common/paging/rir_paged_list_fill_detector';
 import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
 import { observeLayout } from '@/utils/observe_layout';
-import { runAfterNextFrame } from '@/utils/utils_idle';
+import { useGrowingCount } from '@/utils/use_growing_count';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
@@ -238,16 +229,12 @@ const HIDDEN_CARDS_PER_FRAME = 2;
  * few more after each painted frame (each step an interruptible update, so building a hidden
  * tab is no long task); all of them once it is shown, and from then on. */
 export function useCardsBuilt(total: number, shown: boolean): number {
-  const [built, setBuilt] = useState(HIDDEN_FIRST_CARDS);
-  const everShown = useRef(false);
-  if (shown) everShown.current = true;
-  const all = everShown.current || built >= total;
-  useEffect(() => {
-    if (all) return;
-    const more = built + HIDDEN_CARDS_PER_FRAME;
-    return runAfterNextFrame(() => startTransition(() => setBuilt((n) => Math.max(n, more))));
-  }, [all, built]);
-  return all ? total : built;
+  return useGrowingCount(total, {
+    first: HIDDEN_FIRST_CARDS,
+    step: HIDDEN_CARDS_PER_FRAME,
+    all: shown,
+    transition: true,
+  });
 }
 
 /** A column of comment cards whose height follows its content over 400 ms. */
