@@ -424,15 +424,11 @@ function useListScroll(machine: ArchiveTabBarMachine | null, frame: ArchiveTabBa
     const el = ref.current;
     if (!el || !frame) return;
     const a = applied.current;
-    if (frame.scrollSerial === a.serial && frame.clipViewport === a.clip) return;
-    a.serial = frame.scrollSerial;
-    a.clip = frame.clipViewport;
-    // The list stands where it was last seen (a new one at 0; the user's scrolls are followed):
-    // only a move is written, and only a written position is read back, since either forces the
-    // page's layout in the commit.
-    const target = frame.scrollOffset * s;
-    if (Math.abs(target - a.px) < 0.01) return;
-    el.scrollLeft = target;
+    if (frame.scrollSerial !== a.serial || frame.clipViewport !== a.clip) {
+      el.scrollLeft = frame.scrollOffset * s;
+      a.serial = frame.scrollSerial;
+      a.clip = frame.clipViewport;
+    }
     a.px = el.scrollLeft;
   }, [frame, s]);
 
