@@ -84,12 +84,7 @@ export function usePageController<C extends OwnedController>(
       renew();
     }
     mine.mounted = true;
-    if (mine.state === 'made') {
-      start(mine, options, own.current as string);
-      // What the start took at once (a first answer already in) is drawn in this commit: the
-      // page's observers have not subscribed yet, and would only see it after the first frame.
-      renew();
-    }
+    if (mine.state === 'made') start(mine, options, own.current as string);
     return () => {
       mine.mounted = false;
       // A double mount mounts again before this runs.
