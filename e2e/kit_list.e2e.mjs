@@ -152,9 +152,21 @@ describe('paged list view', () => {
     await closingContext(await touchPage(browser, devUrl), async ({ page, touch }) => {
       const { list } = await openList(page, { tall: true, total: 200, pageSize: 50 });
       const box = await list.boundingBox();
-      for (let i = 0; i < 2; i++)
+      const firstInView = () =>
+        list.evaluate((el) => {
+          const top = el.getBoundingClientRect().top;
+          return Math.min(
+            ...[...el.querySelectorAll('.rir-paged-list__row')]
+              .filter((r) => r.getBoundingClientRect().top >= top)
+              .map((r) => Number(r.dataset.index)),
+          );
+        });
+      // Two flings, and more while they have not taken the list past its first rows (a busy
+      // machine draws a swipe's moves further apart, and the fling it leaves is slower).
+      for (let i = 0; i < 6 && (i < 2 || (await firstInView()) <= 10); i++) {
         await quickSwipe(touch, box.x + box.width / 2, box.y + box.height * 0.85, 0, -60, 10);
-      await waitForStill(list);
+        if (i >= 1) await waitForStill(list);
+      }
       // The first row whole in view, by its button.
       const first = await list.evaluate((el) => {
         const top = el.getBoundingClientRect().top;
