@@ -47,6 +47,9 @@ const ENTER_ARROW = 'lib/assets/images/icon_message_center_enter.webp';
 const CLOSE_ICON = 'lib/assets/images/ic_minibar_close.webp';
 
 /** The entry row's icon for a message type. */
+/** The rows of a first screen: five entries, the news title and the first news card. */
+const FIRST_SCREEN_ROWS = 7;
+
 export function getEnterImageName(msgType: number): string {
   const icon: Record<number, string> = {
     [MessageType.like.value]: 'icon_message_center_like',
@@ -251,6 +254,9 @@ export default function MessageCenterPage() {
                   row.msgId === '' ? `local-${row.layoutTpl}-${row.msgType}` : `${row.msgId}#${i}`
                 }
                 leading={<div style={{ height: 8 * s }} />}
+                // The rows are estimated from their data, so the first build can hold the whole
+                // first screen (the entries, the news title and the first card) and no more.
+                firstRows={FIRST_SCREEN_ROWS}
                 style={{ height: '100%' }}
               />
             }
