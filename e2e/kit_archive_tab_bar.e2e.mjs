@@ -59,7 +59,12 @@ async function layout(page) {
       labels: tabs.map(label),
       exiting: tabs.filter((t) => t.dataset.exiting).length,
       selected: tabs.filter((t) => t.dataset.selected).map(label),
-      offset: Number(el.querySelector('[data-testid="rir_archive_tab_viewport"]').dataset.scrollOffset),
+      // The bar takes the list's native position back when the browser moves it, and the
+      // browser keeps it in device pixels (110 × scale reads back as 109.99997): to 1/100 px.
+      offset:
+        Math.round(
+          Number(el.querySelector('[data-testid="rir_archive_tab_viewport"]').dataset.scrollOffset) * 100,
+        ) / 100,
       scrollLeft: Math.round(el.querySelector('[data-testid="rir_archive_tab_viewport"]').scrollLeft),
     };
   });
