@@ -142,3 +142,33 @@ describe('two pages of one route', () => {
     },
   );
 });
+
+describe('a pushed page whose controller fills it at its start', () => {
+  it('draws what the start took in the commit that mounts it, not a task after', async () => {
+    const reactAct = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = reactAct.IS_REACT_ACT_ENVIRONMENT;
+    // React's own scheduling, as in the browser: the pushed page is built in a transition and
+    // its effects after its commit come in a later task.
+    reactAct.IS_REACT_ACT_ENVIRONMENT = false;
+    const drawn: string[] = [];
+    const watch = new MutationObserver(() => {
+      const text = document.querySelector('[data-unique-id="p-2"] p')?.textContent;
+      if (text && drawn.at(-1) !== text) drawn.push(text);
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    try {
+      const { nav } = renderPages(
+        { root: () => <p>root</p>, list: () => <ListPage uid="u1" registered={false} /> },
+        { kind: 'page' },
+      );
+      nav.push('root', null, { fromHost: true, uniqueId: 'p-1' });
+      await new Promise((r) => setTimeout(r, 20));
+      nav.push('list', null, { fromHost: true, uniqueId: 'p-2' });
+      await new Promise((r) => setTimeout(r, 200));
+      expect(drawn).toEqual(["u1's row"]);
+    } finally {
+      watch.disconnect();
+      reactAct.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
+  });
+});

@@ -84,7 +84,12 @@ export function usePageController<C extends OwnedController>(
       renew();
     }
     mine.mounted = true;
-    if (mine.state === 'made') start(mine, options, own.current as string);
+    if (mine.state === 'made') {
+      start(mine, options, own.current as string);
+      // What the start took at once (a first answer already in) is drawn in this commit: the
+      // page's observers have not subscribed yet, and would only see it after the first frame.
+      renew();
+    }
     return () => {
       mine.mounted = false;
       // A double mount mounts again before this runs.
