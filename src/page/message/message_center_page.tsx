@@ -46,10 +46,10 @@ const BACKGROUND = '#F7F7F7';
 const ENTER_ARROW = 'lib/assets/images/icon_message_center_enter.webp';
 const CLOSE_ICON = 'lib/assets/images/ic_minibar_close.webp';
 
-/** The entry row's icon for a message type. */
-/** The rows of a first screen: five entries, the news title and the first news card. */
+/** The rows of the first screen: the entry rows, the news title and the first news card. */
 const FIRST_SCREEN_ROWS = 7;
 
+/** The entry row's icon for a message type. */
 export function getEnterImageName(msgType: number): string {
   const icon: Record<number, string> = {
     [MessageType.like.value]: 'icon_message_center_like',
