@@ -32,6 +32,13 @@ export function firstAnswerCame(api: NetBaseApi<unknown>): boolean {
   return answer !== undefined && came.has(answer);
 }
 
+/** The answer to this first request when it has come, left for the controller's start to take:
+ * a page's first build may draw it, read only, before its controller starts. */
+export function firstAnswerIfCame<T>(api: NetBaseApi<T>): NetResponse<T> | null {
+  const answer = FirstAnswers.peek(api);
+  return answer === null ? null : ((came.get(answer) as NetResponse<T> | undefined) ?? null);
+}
+
 /** The controller's first request: the answer itself when it came, else its promise (or the
  * request sent now). */
 export function requestFirstNow<T>(api: NetBaseApi<T>): NetResponse<T> | Promise<NetResponse<T>> {

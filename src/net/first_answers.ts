@@ -147,6 +147,15 @@ export const FirstAnswers = {
     return entry.answer as Promise<NetResponse<T>>;
   },
 
+  /** The answer in flight (or come) for this request for the signed-in user, left waiting to
+   * be taken; null when there is none. */
+  peek<T>(api: NetBaseApi<T>): Promise<NetResponse<T>> | null {
+    const key = requestKey(api as NetBaseApi<unknown>);
+    const entry = key === null ? undefined : waiting.get(key);
+    if (!entry || entry.user !== NetBaseInfo.userIdentity) return null;
+    return entry.answer as Promise<NetResponse<T>>;
+  },
+
   /** A push's first requests are sent once `sent` settles. Until then a controller's first
    * request waits for them, so a page whose code loaded before its endpoints' code still takes
    * the push's answers instead of asking a second time. */

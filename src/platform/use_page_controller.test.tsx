@@ -172,3 +172,32 @@ describe('a pushed page whose controller fills it at its start', () => {
     }
   });
 });
+
+describe('a controller whose start takes only what the first build drew', () => {
+  class DrawnController {
+    constructor(
+      readonly rows: string[],
+      private readonly drawn: boolean,
+    ) {}
+    onInit(): void {}
+    onClose(): void {}
+    drawnBeforeStart(): boolean {
+      return this.drawn;
+    }
+  }
+
+  it.each([
+    ['says so: the commit builds the page once', true, 1],
+    ['does not: the page is built again in the commit', false, 2],
+  ])('%s', (_, drawn, builds) => {
+    let built = 0;
+    function Page() {
+      const controller = usePageController(() => new DrawnController(['drawn row'], drawn));
+      built += 1;
+      return <p>{controller.rows.join()}</p>;
+    }
+    render(<Page />);
+    expect(screen.getByText('drawn row')).toBeInTheDocument();
+    expect(built).toBe(builds);
+  });
+});

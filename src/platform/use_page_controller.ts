@@ -24,6 +24,9 @@ import { Controller, ControllerRegistry } from './controller_registry';
 export interface OwnedController {
   onInit(): void;
   onClose(): void;
+  /** Asked once the start ran: true when it only took what the page's first build already drew
+   * (an answer read before the start), so the commit that mounts the page builds it only once. */
+  drawnBeforeStart?(): boolean;
 }
 
 export interface PageControllerOptions<C> {
@@ -86,9 +89,12 @@ export function usePageController<C extends OwnedController>(
     mine.mounted = true;
     if (mine.state === 'made') {
       start(mine, options, own.current as string);
+      const drawn = mine.controller.drawnBeforeStart?.() === true;
       // What the start took at once (a first answer already in) is drawn in this commit: the
       // page's observers have not subscribed yet, and would only see it after the first frame.
-      renew();
+      // A build again in the commit also runs the mount's passive effects in its task, so a
+      // page whose first build drew it all is left as it is.
+      if (!drawn) renew();
     }
     return () => {
       mine.mounted = false;

@@ -1,13 +1,16 @@
-import { when } from 'mobx';
+import { reaction, when } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { UtilsToast } from '@/channel/utils_toast';
 import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { MASTER_MENU, releaseRow } from '../../../../mock/fixtures/discography/discography_fixtures';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { DISCOGRAPHY_PATHS, discographyState } from '../../../../mock/handlers/discography_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
+import { MasterDetailsApi } from '../api/master_endpoints';
 import { KnowledgeMasterDetailsController } from './knowledge_master_details_controller';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
@@ -210,5 +213,39 @@ describe('KnowledgeMasterDetailsController', () => {
     c.onRelationEvent(event(RecordRelationApplyMode.reloadOnly, []));
     await c.pagingController.whenIdle();
     expect(pageRequests().map((r) => r.query.pageNo)).toEqual(['1', '1']);
+  });
+});
+
+describe('a master whose detail came before the page was built', () => {
+  const detailRequests = () => mockStore.requestsTo(DISCOGRAPHY_PATHS.master);
+
+  it.each([
+    ['for the signed-in user: drawn by the first build, taken by the start without a change', 'ck', true],
+    ['for another user: not drawn; the start asks for the signed-in user', 'other', false],
+  ])('%s', async (_, userAtBuild, drawn) => {
+    master(3);
+    FirstAnswers.clear();
+    NetBaseInfo.authCookie = 'ck';
+    await startFirst(new MasterDetailsApi('MX'));
+    NetBaseInfo.authCookie = userAtBuild;
+    const c = new KnowledgeMasterDetailsController('MX');
+    expect(c.masterInfo?.baseInfo?.title).toBe(drawn ? 'T' : undefined);
+    expect(c.sortCode).toBe(drawn ? 1 : undefined);
+    const loadingSeen: boolean[] = [];
+    const stop = reaction(
+      () => c.isLoading,
+      (v) => loadingSeen.push(v),
+    );
+    c.onInit();
+    await when(() => !c.isLoading && c.masterInfo !== null);
+    stop();
+    expect(c.drawnBeforeStart()).toBe(drawn);
+    expect(loadingSeen).toEqual(drawn ? [] : [true, false]);
+    expect(FirstAnswers.size).toBe(0);
+    expect(detailRequests()).toHaveLength(drawn ? 1 : 2);
+    expect(c.masterInfo?.baseInfo?.title).toBe('T');
+    // A retry asks the backend again.
+    await c.fetch();
+    expect(detailRequests()).toHaveLength(drawn ? 2 : 3);
   });
 });

@@ -10,7 +10,8 @@ import { RecordRelationRefreshMatcher } from '@/domain/relation_sync/record_rela
 import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
 import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import type { RirAction } from '@/domain/release/knowledge_note_feed';
-import { requestFirstNow } from '@/net/first_answer_now';
+import { firstAnswerIfCame, requestFirstNow } from '@/net/first_answer_now';
+import type { NetResponse } from '@/net/net_response';
 import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
 import { MASTER_RELEASE_PAGE_SIZE, MasterAllReleaseV2Api, MasterDetailsApi } from '../api/master_endpoints';
@@ -36,6 +37,8 @@ export class KnowledgeMasterDetailsController {
   feedbackAction: RirAction | null = null;
   isFilterEmpty = false;
   private disposeFetcher: (() => void) | null = null;
+  /** The master's answer the page's first build drew, still to be taken by the start. */
+  private drawnAnswer: NetResponse<KnowledgeMasterInfo> | null = null;
 
   constructor(
     readonly entityId: string,
@@ -52,6 +55,21 @@ export class KnowledgeMasterDetailsController {
       isFilterEmpty: observable,
       setPinnedHeaderVisible: action,
     });
+    // An answer that came before the page's first build is drawn by that build (which React
+    // renders in slices); the start then takes it and has nothing left to change.
+    const came = firstAnswerIfCame(new MasterDetailsApi(entityId));
+    if (came?.isSuccess && came.data) {
+      this.drawnAnswer = came;
+      this.masterInfo = came.data;
+      this.choices.adoptMenu(came.data.bar);
+    }
+  }
+
+  private tookDrawnAnswer = false;
+
+  /** Whether the start took the answer the first build drew, and changed nothing. */
+  drawnBeforeStart(): boolean {
+    return this.tookDrawnAnswer;
   }
 
   get sortCode(): number | undefined {
@@ -76,12 +94,19 @@ export class KnowledgeMasterDetailsController {
   /** Loads the master's detail; ignored while a load runs. */
   async fetch(): Promise<void> {
     if (this.isLoading) return;
-    runInAction(() => {
-      this.isLoading = true;
-      this.isError = false;
-    });
+    const drawn = this.drawnAnswer;
+    this.drawnAnswer = null;
     try {
       const first = requestFirstNow(new MasterDetailsApi(this.entityId));
+      // Taken as drawn: nothing changes (the loading flag included), so nothing builds again.
+      if (drawn !== null && first === drawn) {
+        this.tookDrawnAnswer = true;
+        return;
+      }
+      runInAction(() => {
+        this.isLoading = true;
+        this.isError = false;
+      });
       const response = first instanceof Promise ? await first : first;
       if (!response.isSuccess || !response.data) {
         if (response.error) UtilsLog.e('KnowledgeMasterDetailsController fetch: ', response.error);
