@@ -186,18 +186,20 @@ describe('a controller whose start takes only what the first build drew', () => 
     }
   }
 
+  const built: boolean[] = [];
+  function DrawnPage({ drawn }: { drawn: boolean }) {
+    const controller = usePageController(() => new DrawnController(['drawn row'], drawn));
+    built.push(drawn);
+    return <p>{controller.rows.join()}</p>;
+  }
+
   it.each([
     ['says so: the commit builds the page once', true, 1],
     ['does not: the page is built again in the commit', false, 2],
   ])('%s', (_, drawn, builds) => {
-    let built = 0;
-    function Page() {
-      const controller = usePageController(() => new DrawnController(['drawn row'], drawn));
-      built += 1;
-      return <p>{controller.rows.join()}</p>;
-    }
-    render(<Page />);
+    built.length = 0;
+    render(<DrawnPage drawn={drawn} />);
     expect(screen.getByText('drawn row')).toBeInTheDocument();
-    expect(built).toBe(builds);
+    expect(built).toHaveLength(builds);
   });
 });
