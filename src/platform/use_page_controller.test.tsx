@@ -173,26 +173,27 @@ describe('a pushed page whose controller fills it at its start', () => {
   });
 });
 
+/** Its start changes nothing; `drawn` is what it says of it. */
+class DrawnController {
+  constructor(
+    readonly rows: string[],
+    private readonly drawn: boolean,
+  ) {}
+  onInit(): void {}
+  onClose(): void {}
+  drawnBeforeStart(): boolean {
+    return this.drawn;
+  }
+}
+
+const built: boolean[] = [];
+function DrawnPage({ drawn }: { drawn: boolean }) {
+  const controller = usePageController(() => new DrawnController(['drawn row'], drawn));
+  built.push(drawn);
+  return <p>{controller.rows.join()}</p>;
+}
+
 describe('a controller whose start takes only what the first build drew', () => {
-  class DrawnController {
-    constructor(
-      readonly rows: string[],
-      private readonly drawn: boolean,
-    ) {}
-    onInit(): void {}
-    onClose(): void {}
-    drawnBeforeStart(): boolean {
-      return this.drawn;
-    }
-  }
-
-  const built: boolean[] = [];
-  function DrawnPage({ drawn }: { drawn: boolean }) {
-    const controller = usePageController(() => new DrawnController(['drawn row'], drawn));
-    built.push(drawn);
-    return <p>{controller.rows.join()}</p>;
-  }
-
   it.each([
     ['says so: the commit builds the page once', true, 1],
     ['does not: the page is built again in the commit', false, 2],
