@@ -1,12 +1,16 @@
-import { when } from 'mobx';
+import { reaction, when } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { QeloAppAction } from '@/domain/app_action/qelo_app_action';
 import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
+import { NetBaseInfo } from '@/net/net_base_info';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { DISCOGRAPHY_PATHS, discographyState } from '../../../../mock/handlers/discography_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
+import { ArtistDetailApi, WorksDetailApi } from '../api/artist_work_endpoints';
 import { artistTextTop, collapsedDescriptionLines } from '../knowledge_artist_detail_page';
 import {
   KnowledgeArtistDetailController,
@@ -154,4 +158,63 @@ describe('KnowledgeWorksDetailController', () => {
     await when(() => !c.isLoading);
     expect(c.name).toBe('改名');
   });
+});
+
+describe('an artist or work whose detail came before the page was built', () => {
+  const artist = {
+    make: () => new KnowledgeArtistDetailController('A1001'),
+    api: () => new ArtistDetailApi('A1001'),
+    path: DISCOGRAPHY_PATHS.artist,
+    rows: (c: KnowledgeArtistDetailController) => c.albums.length,
+    count: 5,
+  };
+  const work = {
+    make: () => new KnowledgeWorksDetailController('W1001'),
+    api: () => new WorksDetailApi('W1001'),
+    path: DISCOGRAPHY_PATHS.work,
+    rows: (c: KnowledgeWorksDetailController) => c.releases.length,
+    count: 10,
+  };
+
+  it.each([
+    ['artist', artist],
+    ['work', work],
+  ] as const)(
+    '%s: drawn by the first build, taken by the start without a change, asked once',
+    async (_, page) => {
+      FirstAnswers.clear();
+      NetBaseInfo.authCookie = 'ck';
+      await startFirst(page.api());
+      const c = page.make() as KnowledgeArtistDetailController & KnowledgeWorksDetailController;
+      expect(page.rows(c)).toBe(page.count);
+      const changes: boolean[] = [];
+      const stop = reaction(
+        () => [c.isLoading, page.rows(c)],
+        () => changes.push(c.isLoading),
+      );
+      c.onInit();
+      await when(() => !c.isLoading);
+      stop();
+      expect([c.drawnBeforeStart(), changes, page.rows(c)]).toEqual([true, [], page.count]);
+      expect(mockStore.requestsTo(page.path)).toHaveLength(1);
+      expect(FirstAnswers.size).toBe(0);
+    },
+  );
+
+  it.each([
+    ['artist', artist],
+    ['work', work],
+  ] as const)(
+    '%s: a drawn answer the start no longer finds is replaced by the one it asks, not added to',
+    async (_, page) => {
+      FirstAnswers.clear();
+      NetBaseInfo.authCookie = 'ck';
+      await startFirst(page.api());
+      const c = page.make() as KnowledgeArtistDetailController & KnowledgeWorksDetailController;
+      FirstAnswers.clear();
+      await loaded(c);
+      expect([c.drawnBeforeStart(), page.rows(c)]).toEqual([false, page.count]);
+      expect(mockStore.requestsTo(page.path)).toHaveLength(2);
+    },
+  );
 });

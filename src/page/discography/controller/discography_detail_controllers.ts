@@ -5,8 +5,9 @@ import { applyRelationEvent } from '@/domain/relation_sync/apply_relation_event'
 import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
 import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
-import { requestFirstNow } from '@/net/first_answer_now';
+import { firstAnswerIfCame, requestFirstNow } from '@/net/first_answer_now';
 import type { NetBaseApi } from '@/net/net_base_api';
+import type { NetResponse } from '@/net/net_response';
 import type { JsonObject } from '@/utils/json_read';
 import { UtilsLog } from '@/utils/utils_log';
 import { ArtistDetailApi, WorksDetailApi } from '../api/artist_work_endpoints';
@@ -31,6 +32,9 @@ export const CONTENT_LOAD_FAILED = '内容加载失败，请重试';
 abstract class DiscographyDetailController<Read> {
   isLoading = false;
   isDescriptionExpanded = false;
+  /** The answer the page's first build drew, still to be taken by the start. */
+  private drawnAnswer: NetResponse<JsonObject> | null = null;
+  private tookDrawnAnswer = false;
 
   constructor(readonly entityId: string) {
     makeObservable<DiscographyDetailController<Read>, 'clear' | 'take'>(this, {
@@ -49,6 +53,25 @@ abstract class DiscographyDetailController<Read> {
   /** The release rows of the page, by section. */
   protected abstract patchRows(event: RecordRelationSyncEvent): void;
 
+  /** Called last by a page's constructor: an answer that came before the page's first build is
+   * drawn by that build (which React renders in slices); the start then takes it and has
+   * nothing left to change. */
+  protected drawAnswerIfCame(): void {
+    const came = firstAnswerIfCame(this.api());
+    if (!came?.isSuccess || !came.data) return;
+    try {
+      this.take(this.read(came.data));
+      this.drawnAnswer = came;
+    } catch {
+      // Unreadable: the start reads it again, and logs it.
+    }
+  }
+
+  /** Whether the start took the answer the first build drew, and changed nothing. */
+  drawnBeforeStart(): boolean {
+    return this.tookDrawnAnswer;
+  }
+
   onInit(): void {
     void this.fetchFeaturedData();
   }
@@ -57,11 +80,21 @@ abstract class DiscographyDetailController<Read> {
 
   async fetchFeaturedData(): Promise<void> {
     if (this.isLoading) return;
-    runInAction(() => {
-      this.isLoading = true;
-    });
+    const drawn = this.drawnAnswer;
+    this.drawnAnswer = null;
     try {
       const first = requestFirstNow(this.api());
+      if (drawn !== null) {
+        if (first === drawn) {
+          this.tookDrawnAnswer = true;
+          return;
+        }
+        // Another answer than the one drawn: it replaces it, it is not added to it.
+        this.clear();
+      }
+      runInAction(() => {
+        this.isLoading = true;
+      });
       const response = first instanceof Promise ? await first : first;
       if (!response.isSuccess || !response.data) {
         UtilsToast.showToast(CONTENT_LOAD_FAILED);
@@ -128,6 +161,7 @@ export class KnowledgeArtistDetailController extends DiscographyDetailController
       workTotal: observable,
       patchRows: action,
     });
+    this.drawAnswerIfCame();
   }
 
   protected api() {
@@ -218,6 +252,7 @@ export class KnowledgeWorksDetailController extends DiscographyDetailController<
       trackNumber: observable,
       patchRows: action,
     });
+    this.drawAnswerIfCame();
   }
 
   protected api() {
