@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { readAllAlbumPageArgs } from '@/base/route_args/knowledge_route_args';
 import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
+import { NetBaseInfo } from '@/net/net_base_info';
 import { releaseRow, workRows } from '../../../../mock/fixtures/discography/discography_fixtures';
 import { mockStore } from '../../../../mock/handlers';
 import { DISCOGRAPHY_PATHS, discographyState } from '../../../../mock/handlers/discography_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
-import { AllAlbumApi, AllAlbumApiV2 } from '../api/artist_work_endpoints';
+import { AllAlbumApi, AllAlbumApiV2, AllWorksApi } from '../api/artist_work_endpoints';
 import { AllAlbumController, AllWorksController } from './all_list_controllers';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
@@ -96,4 +99,59 @@ describe('AllWorksController', () => {
     expect(ok.pagingController.itemList).toHaveLength(51);
     expect(ok.pagingController.status).toBe('completed');
   });
+});
+
+describe('a complete list whose first page came before the page was built', () => {
+  const lists = [
+    [
+      'releases',
+      () => new AllAlbumController('A1001', '', '1'),
+      () => new AllAlbumApiV2('A1001', '1', 1),
+      DISCOGRAPHY_PATHS.artistAllRelease,
+    ],
+    [
+      'works',
+      () => new AllWorksController('A1001'),
+      () => new AllWorksApi('A1001', 1),
+      DISCOGRAPHY_PATHS.artistAllWork,
+    ],
+  ] as const;
+
+  it.each(lists)(
+    '%s: drawn by the first build, taken by the start, page 1 asked once',
+    async (_, make, api, path) => {
+      FirstAnswers.clear();
+      NetBaseInfo.authCookie = 'ck';
+      await startFirst(api());
+      const c = make();
+      const rows = c.pagingController.itemList?.length ?? 0;
+      expect(rows).toBeGreaterThan(0);
+      c.onInit();
+      c.pagingController.requestNextPage();
+      await c.pagingController.whenIdle();
+      expect(c.drawnBeforeStart()).toBe(true);
+      expect(FirstAnswers.size).toBe(0);
+      expect(mockStore.requestsTo(path).map((r) => r.query.pageNo)).toEqual([
+        '1',
+        ...(rows >= 50 ? ['2'] : []),
+      ]);
+    },
+  );
+
+  it.each(lists)(
+    '%s: a drawn page 1 that another start took is asked again and replaces the drawn rows',
+    async (_, make, api, path) => {
+      FirstAnswers.clear();
+      NetBaseInfo.authCookie = 'ck';
+      await startFirst(api());
+      const c = make();
+      const rows = c.pagingController.itemList?.length ?? 0;
+      FirstAnswers.take(api());
+      c.onInit();
+      await c.pagingController.whenIdle();
+      expect(c.drawnBeforeStart()).toBe(false);
+      expect(c.pagingController.itemList?.length).toBe(rows);
+      expect(mockStore.requestsTo(path).map((r) => r.query.pageNo)).toEqual(['1', '1']);
+    },
+  );
 });

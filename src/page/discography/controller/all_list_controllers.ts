@@ -7,7 +7,9 @@ import {
 import { RecordRelationRefreshMatcher } from '@/domain/relation_sync/record_relation_refresh_matcher';
 import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
 import type { RirAction } from '@/domain/release/knowledge_note_feed';
-import { requestFirstNow } from '@/net/first_answer_now';
+import { firstAnswerIfCame, requestFirstNow } from '@/net/first_answer_now';
+import type { NetBaseApi } from '@/net/net_base_api';
+import type { NetResponse } from '@/net/net_response';
 import { Controller } from '@/platform/controller_registry';
 import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_paging_controller';
@@ -32,6 +34,40 @@ function appendRows<T>(
   else paging.appendLastPage(rows, generation);
 }
 
+/** Page 1 drawn by the page's first build when its answer came before it (React renders that
+ * build in slices); the start takes it and has nothing left to change. */
+class FirstPageDrawn<T> {
+  private drawn: NetResponse<T> | null = null;
+  private took = false;
+
+  constructor(private readonly api: () => NetBaseApi<T>) {}
+
+  /** The answer to draw, when it came. */
+  read(): T | null {
+    const came = firstAnswerIfCame(this.api());
+    if (!came?.isSuccess || !came.data) return null;
+    this.drawn = came;
+    return came.data;
+  }
+
+  /** At the start: takes the answer drawn. False when one was drawn and is no longer waiting
+   * (another start took it): the list then asks for its first page again. */
+  take(): boolean {
+    const drawn = this.drawn;
+    this.drawn = null;
+    if (drawn === null) return true;
+    if (firstAnswerIfCame(this.api()) !== drawn) return false;
+    requestFirstNow(this.api());
+    this.took = true;
+    return true;
+  }
+
+  /** Whether the start took what the first build drew. */
+  get taken(): boolean {
+    return this.took;
+  }
+}
+
 export class AllAlbumController {
   readonly pagingController = new ReleaseRowsPagingController();
   feedbackAction: RirAction | null = null;
@@ -43,9 +79,21 @@ export class AllAlbumController {
     readonly targetType: string,
   ) {
     makeObservable(this, { feedbackAction: observableRef });
+    const page = this.firstPage.read();
+    if (page) {
+      this.feedbackAction = page.feedbackAction ?? null;
+      appendRows(this.pagingController, page.items ?? [], 1, this.pagingController.generation);
+    }
+  }
+
+  private readonly firstPage = new FirstPageDrawn(() => this.api(1));
+
+  drawnBeforeStart(): boolean {
+    return this.firstPage.taken;
   }
 
   onInit(): void {
+    if (!this.firstPage.take()) this.pagingController.refresh();
     this.disposeFetcher = this.pagingController.addPageRequestListener((pageNo, generation) => {
       void this._fetchPage(pageNo, generation);
     });
@@ -98,11 +146,20 @@ export class AllWorksController extends Controller {
   readonly pagingController = new PagingControllerExtent<number, AllWorksInfo>(1);
   private disposeFetcher: (() => void) | null = null;
 
+  private readonly firstPage = new FirstPageDrawn(() => new AllWorksApi(this.id, 1));
+
   constructor(readonly id: string) {
     super();
+    const page = this.firstPage.read();
+    if (page) appendRows(this.pagingController, page.items ?? [], 1, this.pagingController.generation);
+  }
+
+  drawnBeforeStart(): boolean {
+    return this.firstPage.taken;
   }
 
   override onInit(): void {
+    if (!this.firstPage.take()) this.pagingController.refresh();
     this.disposeFetcher = this.pagingController.addPageRequestListener((pageNo, generation) => {
       void this._fetchPage(pageNo, generation);
     });
