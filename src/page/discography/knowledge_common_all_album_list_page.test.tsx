@@ -7,6 +7,8 @@ import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_
 import { RecordsRelateOperateEvent } from '@/domain/relation_sync/records_operate_event';
 import { RecordsRelatePoolChangeEvent } from '@/domain/relation_sync/records_relate_pool_events';
 import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { NetManager } from '@/net/net_manager';
 import type { SimulatedHost } from '@/platform/host/simulated_host';
@@ -15,7 +17,7 @@ import { okEnvelope } from '../../../mock/envelope';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
-import { MASTER_PATHS } from './api/master_endpoints';
+import { MASTER_PATHS, MasterAllReleaseApi } from './api/master_endpoints';
 import { KnowledgeCommonAllAlbumListController } from './controller/knowledge_common_all_album_list_controller';
 import { KnowledgeCommonAllAlbumListPageState } from './controller/knowledge_common_all_album_list_page_state';
 
@@ -183,5 +185,25 @@ describe('KnowledgeCommonAllAlbumListPage picking', () => {
     sub.unsubscribe();
     expect(s.isPicked(row('V9'))).toBe(true);
     expect(s.currentAlbums.map((a) => a.entityId)).toEqual(['V9']);
+  });
+});
+
+describe('all versions whose page 1 came before the page was built', () => {
+  it.each([
+    ['still waiting at the start: taken as drawn, asked once', false, ['1'], true],
+    ['taken by another start meanwhile: asked again, the rows replaced', true, ['1', '1'], false],
+  ])('%s', async (_, takenElsewhere, asked, drawn) => {
+    answerPages({ 1: 12 });
+    FirstAnswers.clear();
+    await startFirst(new MasterAllReleaseApi('M1', 1));
+    const c = new KnowledgeCommonAllAlbumListController('M1');
+    expect([c.items.length, c.pagingController.status]).toEqual([12, 'ongoing']);
+    if (takenElsewhere) FirstAnswers.take(new MasterAllReleaseApi('M1', 1));
+    c.onInit();
+    stops.push(() => c.onClose());
+    await idle(c);
+    expect([c.drawnBeforeStart(), c.items.length, c.isError]).toEqual([drawn, 12, false]);
+    expect(mockStore.requestsTo(MASTER_PATHS.allRelease).map((r) => r.query.pageNo)).toEqual(asked);
+    expect(FirstAnswers.size).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_
 import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
 import { startFirst } from '@/net/first_answer_now';
 import { FirstAnswers } from '@/net/first_answers';
+import type { NetBaseApi } from '@/net/net_base_api';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { releaseRow, workRows } from '../../../../mock/fixtures/discography/discography_fixtures';
 import { mockStore } from '../../../../mock/handlers';
@@ -146,7 +147,8 @@ describe('a complete list whose first page came before the page was built', () =
       await startFirst(api());
       const c = make();
       const rows = c.pagingController.itemList?.length ?? 0;
-      FirstAnswers.take(api());
+      // Another start takes it first.
+      FirstAnswers.take<unknown>(api() as NetBaseApi<unknown>);
       c.onInit();
       await c.pagingController.whenIdle();
       expect(c.drawnBeforeStart()).toBe(false);

@@ -7,15 +7,14 @@ import {
 import { RecordRelationRefreshMatcher } from '@/domain/relation_sync/record_relation_refresh_matcher';
 import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
 import type { RirAction } from '@/domain/release/knowledge_note_feed';
-import { firstAnswerIfCame, requestFirstNow } from '@/net/first_answer_now';
-import type { NetBaseApi } from '@/net/net_base_api';
-import type { NetResponse } from '@/net/net_response';
+import { requestFirstNow } from '@/net/first_answer_now';
 import { Controller } from '@/platform/controller_registry';
 import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
 import { ALL_LIST_PAGE_SIZE, AllAlbumApi, AllAlbumApiV2, AllWorksApi } from '../api/artist_work_endpoints';
 import type { AllWorksInfo } from '../bean/all_release_lists';
+import { FirstPageDrawn } from './first_page_drawn';
 
 // The complete release list (of an entity such as an artist, else of the releases containing a
 // work) and the complete works list of an artist: 50 rows a request, the next page while the
@@ -32,40 +31,6 @@ function appendRows<T>(
 ): void {
   if (rows.length >= ALL_LIST_PAGE_SIZE) paging.appendPage(rows, pageNo + 1, generation);
   else paging.appendLastPage(rows, generation);
-}
-
-/** Page 1 drawn by the page's first build when its answer came before it (React renders that
- * build in slices); the start takes it and has nothing left to change. */
-class FirstPageDrawn<T> {
-  private drawn: NetResponse<T> | null = null;
-  private took = false;
-
-  constructor(private readonly api: () => NetBaseApi<T>) {}
-
-  /** The answer to draw, when it came. */
-  read(): T | null {
-    const came = firstAnswerIfCame(this.api());
-    if (!came?.isSuccess || !came.data) return null;
-    this.drawn = came;
-    return came.data;
-  }
-
-  /** At the start: takes the answer drawn. False when one was drawn and is no longer waiting
-   * (another start took it): the list then asks for its first page again. */
-  take(): boolean {
-    const drawn = this.drawn;
-    this.drawn = null;
-    if (drawn === null) return true;
-    if (firstAnswerIfCame(this.api()) !== drawn) return false;
-    requestFirstNow(this.api());
-    this.took = true;
-    return true;
-  }
-
-  /** Whether the start took what the first build drew. */
-  get taken(): boolean {
-    return this.took;
-  }
 }
 
 export class AllAlbumController {

@@ -9,6 +9,7 @@ import { NetErrorCode } from '@/net/net_exception';
 import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
 import { MasterAllReleaseApi } from '../api/master_endpoints';
+import { FirstPageDrawn } from './first_page_drawn';
 
 // The all-versions list of one master: page 1 and the pages after it, ten rows or more offering
 // another page; a failed later page takes the page number back, so the next try asks it again.
@@ -24,8 +25,22 @@ export class KnowledgeCommonAllAlbumListController {
   readonly pagingController = new PagingControllerExtent<number, KnowledgeAlbumInfo>(1);
   private stop: (() => void) | null = null;
 
+  private readonly firstPage = new FirstPageDrawn(() => new MasterAllReleaseApi(this.id, 1));
+
   constructor(readonly id: string) {
     makeObservable(this, { isLoading: observable, isError: observable });
+    const page = this.firstPage.read();
+    if (page) this.appendRows(page.items ?? [], 1, this.pagingController.generation);
+  }
+
+  /** Whether the start took the first page the first build drew. */
+  drawnBeforeStart(): boolean {
+    return this.firstPage.taken;
+  }
+
+  private appendRows(rows: readonly KnowledgeAlbumInfo[], page: number, generation: number): void {
+    if (rows.length >= MORE_PAGE_MIN_ROWS) this.pagingController.appendPage(rows, page + 1, generation);
+    else this.pagingController.appendLastPage(rows, generation);
   }
 
   get items(): readonly KnowledgeAlbumInfo[] {
@@ -37,7 +52,9 @@ export class KnowledgeCommonAllAlbumListController {
       if (page === 1) void this.loadFirst(generation);
       else void this.onLoadingMore(page, generation);
     });
-    void this.fetchListData();
+    // Page 1 the first build drew is taken as it is; otherwise (or when another start took it)
+    // it is asked.
+    if (!this.firstPage.take() || !this.firstPage.taken) void this.fetchListData();
   }
 
   /** Whether the first page's answer, asked at the push, has come: it is drawn in the page's
@@ -72,9 +89,7 @@ export class KnowledgeCommonAllAlbumListController {
         this.failFirst(generation);
         return;
       }
-      const rows = response.data.items ?? [];
-      if (rows.length >= MORE_PAGE_MIN_ROWS) paging.appendPage(rows, 2, generation);
-      else paging.appendLastPage(rows, generation);
+      this.appendRows(response.data.items ?? [], 1, generation);
       runInAction(() => {
         this.isLoading = false;
         this.isError = false;
@@ -104,9 +119,7 @@ export class KnowledgeCommonAllAlbumListController {
       const response = await new MasterAllReleaseApi(this.id, page).request();
       if (!paging.isCurrent(generation)) return;
       if (response.error || !response.data) throw response.error ?? new Error('no data');
-      const rows = response.data.items ?? [];
-      if (rows.length >= MORE_PAGE_MIN_ROWS) paging.appendPage(rows, page + 1, generation);
-      else paging.appendLastPage(rows, generation);
+      this.appendRows(response.data.items ?? [], page, generation);
     } catch (error) {
       UtilsLog.w('KnowledgeCommonAllAlbumListController: page ', page, ' failed: ', error);
       if (!paging.isCurrent(generation)) return;

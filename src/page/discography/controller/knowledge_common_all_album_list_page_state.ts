@@ -82,6 +82,10 @@ export class KnowledgeCommonAllAlbumListPageState extends StartedState implement
     this.currentAlbums.splice(0, this.currentAlbums.length, ...event.currentAlbums);
   }
 
+  drawnBeforeStart(): boolean {
+    return this.controller.drawnBeforeStart();
+  }
+
   start(): () => void {
     const subs = [
       eventBus.on(RecordsRelatePoolChangeEvent).subscribe((e) => this.onPoolChange(e)),
