@@ -118,42 +118,30 @@ describe('a complete list whose first page came before the page was built', () =
     ],
   ] as const;
 
-  it.each(lists)(
-    '%s: drawn by the first build, taken by the start, page 1 asked once',
-    async (_, make, api, path) => {
-      FirstAnswers.clear();
-      NetBaseInfo.authCookie = 'ck';
-      await startFirst(api());
-      const c = make();
-      const rows = c.pagingController.itemList?.length ?? 0;
-      expect(rows).toBeGreaterThan(0);
-      c.onInit();
-      c.pagingController.requestNextPage();
-      await c.pagingController.whenIdle();
-      expect(c.drawnBeforeStart()).toBe(true);
-      expect(FirstAnswers.size).toBe(0);
-      expect(mockStore.requestsTo(path).map((r) => r.query.pageNo)).toEqual([
-        '1',
-        ...(rows >= 50 ? ['2'] : []),
-      ]);
-    },
-  );
-
-  it.each(lists)(
-    '%s: a drawn page 1 that another start took is asked again and replaces the drawn rows',
-    async (_, make, api, path) => {
-      FirstAnswers.clear();
-      NetBaseInfo.authCookie = 'ck';
-      await startFirst(api());
-      const c = make();
-      const rows = c.pagingController.itemList?.length ?? 0;
-      // Another start takes it first.
-      FirstAnswers.take<unknown>(api() as NetBaseApi<unknown>);
-      c.onInit();
-      await c.pagingController.whenIdle();
-      expect(c.drawnBeforeStart()).toBe(false);
-      expect(c.pagingController.itemList?.length).toBe(rows);
-      expect(mockStore.requestsTo(path).map((r) => r.query.pageNo)).toEqual(['1', '1']);
-    },
-  );
+  // Still waiting at the start: taken as drawn, asked once (page 2 only for a full page 1).
+  // Taken by another start meanwhile: page 1 asked again, its rows in place of the drawn ones.
+  it.each(
+    lists.flatMap(([name, ...rest]) => [false, true].map((elsewhere) => [name, elsewhere, ...rest] as const)),
+  )('%s, taken by another start first: %s', async (_, elsewhere, make, api, path) => {
+    FirstAnswers.clear();
+    NetBaseInfo.authCookie = 'ck';
+    await startFirst(api());
+    const c = make();
+    const rows = c.pagingController.itemList?.length ?? 0;
+    expect(rows).toBeGreaterThan(0);
+    if (elsewhere) FirstAnswers.take<unknown>(api() as NetBaseApi<unknown>);
+    c.onInit();
+    await c.pagingController.whenIdle();
+    expect([c.drawnBeforeStart(), FirstAnswers.size, c.pagingController.itemList?.length]).toEqual([
+      !elsewhere,
+      0,
+      rows,
+    ]);
+    c.pagingController.requestNextPage();
+    await c.pagingController.whenIdle();
+    const more = rows >= 50 ? ['2'] : [];
+    expect(mockStore.requestsTo(path).map((r) => r.query.pageNo)).toEqual(
+      elsewhere ? ['1', '1', ...more] : ['1', ...more],
+    );
+  });
 });

@@ -176,45 +176,29 @@ describe('an artist or work whose detail came before the page was built', () => 
     count: 10,
   };
 
+  // Still waiting at the start: taken as drawn, nothing changes, asked once. Gone by then: the
+  // start asks again, and its answer replaces the drawn one instead of being added to it.
   it.each([
-    ['artist', artist],
-    ['work', work],
-  ] as const)(
-    '%s: drawn by the first build, taken by the start without a change, asked once',
-    async (_, page) => {
-      FirstAnswers.clear();
-      NetBaseInfo.authCookie = 'ck';
-      await startFirst(page.api());
-      const c = page.make() as KnowledgeArtistDetailController & KnowledgeWorksDetailController;
-      expect(page.rows(c)).toBe(page.count);
-      const changes: boolean[] = [];
-      const stop = reaction(
-        () => [c.isLoading, page.rows(c)],
-        () => changes.push(c.isLoading),
-      );
-      c.onInit();
-      await when(() => !c.isLoading);
-      stop();
-      expect([c.drawnBeforeStart(), changes, page.rows(c)]).toEqual([true, [], page.count]);
-      expect(mockStore.requestsTo(page.path)).toHaveLength(1);
-      expect(FirstAnswers.size).toBe(0);
-    },
-  );
-
-  it.each([
-    ['artist', artist],
-    ['work', work],
-  ] as const)(
-    '%s: a drawn answer the start no longer finds is replaced by the one it asks, not added to',
-    async (_, page) => {
-      FirstAnswers.clear();
-      NetBaseInfo.authCookie = 'ck';
-      await startFirst(page.api());
-      const c = page.make() as KnowledgeArtistDetailController & KnowledgeWorksDetailController;
-      FirstAnswers.clear();
-      await loaded(c);
-      expect([c.drawnBeforeStart(), page.rows(c)]).toEqual([false, page.count]);
-      expect(mockStore.requestsTo(page.path)).toHaveLength(2);
-    },
-  );
+    ['artist', artist, false],
+    ['artist', artist, true],
+    ['work', work, false],
+    ['work', work, true],
+  ] as const)('%s, gone before the start: %s', async (_, page, gone) => {
+    FirstAnswers.clear();
+    NetBaseInfo.authCookie = 'ck';
+    await startFirst(page.api());
+    const c = page.make() as KnowledgeArtistDetailController & KnowledgeWorksDetailController;
+    expect(page.rows(c)).toBe(page.count);
+    if (gone) FirstAnswers.clear();
+    const changes: boolean[] = [];
+    const stop = reaction(
+      () => [c.isLoading, page.rows(c)],
+      () => changes.push(c.isLoading),
+    );
+    await loaded(c);
+    stop();
+    expect([c.drawnBeforeStart(), page.rows(c), FirstAnswers.size]).toEqual([!gone, page.count, 0]);
+    expect(changes.length > 0).toBe(gone);
+    expect(mockStore.requestsTo(page.path)).toHaveLength(gone ? 2 : 1);
+  });
 });
