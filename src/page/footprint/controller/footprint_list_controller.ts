@@ -35,6 +35,9 @@ export class FootprintListController extends Controller {
   private listCookie = NetBaseInfo.authCookie;
   private removeListener: (() => void) | null = null;
   private removeUserListener: (() => void) | null = null;
+  /** The first page taken with the first build while still on its way: the first fetch waits
+   * for it instead of asking again. */
+  private takenFirstPage: Promise<NetResponse<unknown>> | null = null;
 
   constructor() {
     super();
@@ -53,9 +56,8 @@ export class FootprintListController extends Controller {
     const api = new FootprintFeedApi(1, this.listCookie);
     if (!firstAnswerCame(api)) return;
     const first = requestFirstNow(api);
-    // Came, so never a promise; one would be dropped only with the list that asked it.
-    if (first instanceof Promise) return;
-    this.applyPage(first, 1, paging.generation);
+    if (first instanceof Promise) this.takenFirstPage = first;
+    else this.applyPage(first, 1, paging.generation);
   }
 
   override onInit(): void {
@@ -97,7 +99,9 @@ export class FootprintListController extends Controller {
       return;
     }
     try {
-      const first = requestFirstNow(new FootprintFeedApi(pageNo, cookie));
+      const taken = pageNo === 1 ? this.takenFirstPage : null;
+      this.takenFirstPage = null;
+      const first = taken ?? requestFirstNow(new FootprintFeedApi(pageNo, cookie));
       const response = first instanceof Promise ? await first : first;
       if (paging !== this.pagingController || NetBaseInfo.authCookie !== cookie) {
         UtilsLog.d('FootprintListController: dropped page ', pageNo, ' asked for another user');
@@ -149,6 +153,7 @@ export class FootprintListController extends Controller {
     this.removeListener?.();
     this.removeListener = null;
     this.pagingController.dispose();
+    this.takenFirstPage = null;
     this.listCookie = NetBaseInfo.authCookie;
     this.pagingController = new PagingControllerExtent<number, FootprintFeedInfo>(1);
     this.listNumber += 1;
