@@ -128,25 +128,18 @@ describe('browsing history list', () => {
     expect(pages()).toEqual(asked);
   });
 
-  it('a first page that came before the page is built is drawn by its first build, asked once', async () => {
+  it.each([
+    ['that came before the page is built is drawn by its first build', 0, false],
+    ['still on its way when the page is built shows the loading view first', 200, true],
+  ] as const)('a first page %s, asked once', async (_, slowMs, skeleton) => {
     footprintState().history = 'fifty';
+    if (slowMs > 0) mockControl.slow(FOOTPRINT_PATH, slowMs, { times: 1 });
     void startFirst(new FootprintFeedApi(1));
-    await vi.waitFor(() => expect(firstAnswerCame(new FootprintFeedApi(1))).toBe(true));
+    if (slowMs === 0) await vi.waitFor(() => expect(firstAnswerCame(new FootprintFeedApi(1))).toBe(true));
     const h = await openHistory();
     await screen.findByText(/ · 1$/);
     await h.wait(100);
-    expect(skeletonBuilds.count).toBe(0);
-    expect(pages()).toEqual(['1']);
-  });
-
-  it('a first page still on its way shows the loading view, then the rows, asked once', async () => {
-    footprintState().history = 'fifty';
-    mockControl.slow(FOOTPRINT_PATH, 200, { times: 1 });
-    void startFirst(new FootprintFeedApi(1));
-    const h = await openHistory();
-    await screen.findByText(/ · 1$/);
-    await h.wait(100);
-    expect(skeletonBuilds.count).toBeGreaterThan(0);
+    expect(skeletonBuilds.count > 0).toBe(skeleton);
     expect(pages()).toEqual(['1']);
   });
 
