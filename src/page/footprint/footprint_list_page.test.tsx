@@ -5,6 +5,8 @@ import { AppInfoManager } from '@/base/app_info_manager';
 import { UserInfo } from '@/base/user_info';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { RecommendTrackUtils } from '@/domain/tracking/recommend_track_utils';
+import { firstAnswerCame, startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { mockControl, mockStore, okEnvelope } from '../../../mock/handlers';
 import {
@@ -17,6 +19,7 @@ import { useMockServer } from '../../../mock/use_mock_server';
 import { renderOpaquePages } from '../../../test/opaque_page_harness';
 import type { PageHarness } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
+import { FootprintFeedApi } from './api/footprint_feed_api';
 import FootprintListPage from './footprint_list_page';
 
 // Counts the builds of the image-text card (the history's usual row).
@@ -28,6 +31,18 @@ vi.mock('./widget/footprint_cards', async (importOriginal) => {
     FootprintImageTextCard: (props: Parameters<typeof cards.FootprintImageTextCard>[0]) => {
       cardBuilds.count += 1;
       return cards.FootprintImageTextCard(props);
+    },
+  };
+});
+
+// Counts the builds of the loading view.
+const skeletonBuilds = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./widget/footprint_page_skeleton', async (importOriginal) => {
+  const skeleton = await importOriginal<typeof import('./widget/footprint_page_skeleton')>();
+  return {
+    FootprintPageSkeleton: () => {
+      skeletonBuilds.count += 1;
+      return skeleton.FootprintPageSkeleton();
     },
   };
 });
@@ -58,6 +73,8 @@ afterEach(() => {
   vi.restoreAllMocks();
   atEnd = false;
   answered = [];
+  skeletonBuilds.count = 0;
+  FirstAnswers.clear();
 });
 
 const pages = () => mockStore.requestsTo(FOOTPRINT_PATH).map((r) => r.query.pageNo);
@@ -109,6 +126,21 @@ describe('browsing history list', () => {
     await vi.waitFor(() => expect(pages()).toEqual(asked), { timeout: 4000 });
     await h.wait(300);
     expect(pages()).toEqual(asked);
+  });
+
+  it.each([
+    ['that came before the page is built is drawn by its first build', 0, false],
+    ['still on its way when the page is built shows the loading view first', 200, true],
+  ] as const)('a first page %s, asked once', async (_, slowMs, skeleton) => {
+    footprintState().history = 'fifty';
+    if (slowMs > 0) mockControl.slow(FOOTPRINT_PATH, slowMs, { times: 1 });
+    void startFirst(new FootprintFeedApi(1));
+    if (slowMs === 0) await vi.waitFor(() => expect(firstAnswerCame(new FootprintFeedApi(1))).toBe(true));
+    const h = await openHistory();
+    await screen.findByText(/ · 1$/);
+    await h.wait(100);
+    expect(skeletonBuilds.count > 0).toBe(skeleton);
+    expect(pages()).toEqual(['1']);
   });
 
   it('a page shorter than 50 below the total still asks the next', async () => {

@@ -53,7 +53,11 @@ export function warmUp(): void {
 
 const FootprintListPage = observer(function FootprintListPage() {
   const s = UtilsScreen.scale;
-  const controller = usePageController(() => new FootprintListController());
+  const controller = usePageController(() => {
+    const made = new FootprintListController();
+    made.takeFirstPageIfCame();
+    return made;
+  });
   const navigator = usePageNavigator();
   const fills = useMemo(() => createFillsScreenNotifier(), []);
   const footer = useMemo(() => new RirPagingFooterConfig({ fillsScreenNotifier: fills }), [fills]);

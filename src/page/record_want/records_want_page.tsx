@@ -72,7 +72,14 @@ export function warmUp(): void {
 }
 
 export default function RecordsWantPage({ id = '', nickname = '' }: RecordsWantPageProps) {
-  const controller = usePageController(() => new RecordsWantController(id), { registry: {} });
+  const controller = usePageController(
+    () => {
+      const made = new RecordsWantController(id);
+      made.takeFirstIfCame();
+      return made;
+    },
+    { registry: {} },
+  );
   useEffect(
     () => () => {
       UtilsLog.d('RecordsWantPage  dispose');

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppInfoManager } from '@/base/app_info_manager';
 import { JsonFieldError, JsonFieldReader as R } from '@/domain/json/json_field_reader';
-import { requestFirstNow } from '@/net/first_answer_now';
+import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
 import { whenBackendKnown } from '@/net/first_answers';
 import { NetBaseInfo } from '@/net/net_base_info';
+import type { NetResponse } from '@/net/net_response';
 import { Controller } from '@/platform/controller_registry';
 import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { isMap } from '@/utils/json_read';
@@ -34,6 +35,9 @@ export class FootprintListController extends Controller {
   private listCookie = NetBaseInfo.authCookie;
   private removeListener: (() => void) | null = null;
   private removeUserListener: (() => void) | null = null;
+  /** The first page taken with the first build while still on its way: the first fetch waits
+   * for it instead of asking again. */
+  private takenFirstPage: Promise<NetResponse<unknown>> | null = null;
 
   constructor() {
     super();
@@ -44,8 +48,22 @@ export class FootprintListController extends Controller {
     });
   }
 
+  /** Made in the page's first build: a first page that has already come fills the list that
+   * build draws, so the rows mount with the page instead of after a loading view. */
+  takeFirstPageIfCame(): void {
+    const paging = this.pagingController;
+    if (NetBaseInfo.baseApi === '' || paging.itemList !== null || paging.isLoading) return;
+    const api = new FootprintFeedApi(1, this.listCookie);
+    if (!firstAnswerCame(api)) return;
+    const first = requestFirstNow(api);
+    if (first instanceof Promise) this.takenFirstPage = first;
+    else this.applyPage(first, 1, paging.generation);
+  }
+
   override onInit(): void {
     if (this.removeListener) return;
+    // Another user signed in between the first build and the mount: their list instead.
+    if (NetBaseInfo.authCookie !== this.listCookie) this.startOver();
     this.listen();
     this.removeUserListener = AppInfoManager.addUserInfoListener(() => {
       if (NetBaseInfo.authCookie !== this.listCookie) this.startOver();
@@ -81,12 +99,25 @@ export class FootprintListController extends Controller {
       return;
     }
     try {
-      const first = requestFirstNow(new FootprintFeedApi(pageNo, cookie));
+      const taken = pageNo === 1 ? this.takenFirstPage : null;
+      this.takenFirstPage = null;
+      const first = taken ?? requestFirstNow(new FootprintFeedApi(pageNo, cookie));
       const response = first instanceof Promise ? await first : first;
       if (paging !== this.pagingController || NetBaseInfo.authCookie !== cookie) {
         UtilsLog.d('FootprintListController: dropped page ', pageNo, ' asked for another user');
         return;
       }
+      this.applyPage(response, pageNo, generation);
+    } catch (error) {
+      UtilsLog.e('FootprintListController fetchPage failed: ', error);
+      if (paging === this.pagingController) paging.setError(error, generation);
+    }
+  }
+
+  /** Appends a page's answer to the current list, or fails the list with it. */
+  private applyPage(response: NetResponse<unknown>, pageNo: number, generation?: number): void {
+    const paging = this.pagingController;
+    try {
       if (response.error) {
         paging.setError(FOOTPRINT_LOAD_FAILED, generation);
         return;
@@ -104,7 +135,7 @@ export class FootprintListController extends Controller {
       );
     } catch (error) {
       UtilsLog.e('FootprintListController fetchPage failed: ', error);
-      if (paging === this.pagingController) paging.setError(error, generation);
+      paging.setError(error, generation);
     }
   }
 
@@ -122,6 +153,7 @@ export class FootprintListController extends Controller {
     this.removeListener?.();
     this.removeListener = null;
     this.pagingController.dispose();
+    this.takenFirstPage = null;
     this.listCookie = NetBaseInfo.authCookie;
     this.pagingController = new PagingControllerExtent<number, FootprintFeedInfo>(1);
     this.listNumber += 1;
