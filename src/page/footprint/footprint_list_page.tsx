@@ -53,11 +53,7 @@ export function warmUp(): void {
 
 const FootprintListPage = observer(function FootprintListPage() {
   const s = UtilsScreen.scale;
-  const controller = usePageController(() => {
-    const made = new FootprintListController();
-    made.takeFirstPageIfCame();
-    return made;
-  });
+  const controller = usePageController(() => new FootprintListController());
   const navigator = usePageNavigator();
   const fills = useMemo(() => createFillsScreenNotifier(), []);
   const footer = useMemo(() => new RirPagingFooterConfig({ fillsScreenNotifier: fills }), [fills]);

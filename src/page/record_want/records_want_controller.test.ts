@@ -4,9 +4,6 @@ import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
 import { RECORDS_WANT_LIST_PATH } from '@/domain/release/records_want_list_api';
-import { firstAnswerCame, startFirst } from '@/net/first_answer_now';
-import { FirstAnswers } from '@/net/first_answers';
-import type { NetBaseApi } from '@/net/net_base_api';
 import { mockStore, okEnvelope } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { RecordsWantController, wantListStyleOf } from './records_want_controller';
@@ -88,49 +85,6 @@ describe('want list style', () => {
       ['wantListStyleKey', '2'],
       ['wantListStyleKey', '1'],
     ]);
-  });
-});
-
-describe('the want list built after its first answers came', () => {
-  afterEach(() => FirstAnswers.clear());
-
-  /** The push's first requests, sent; resolves once the list's answer has come. */
-  async function pushed(): Promise<void> {
-    FirstAnswers.clear();
-    vi.spyOn(RirMethodChannel, 'getPreference').mockResolvedValue('1');
-    const [api] = recordsWantFirstRequests({}) as NetBaseApi<unknown>[];
-    void startFirst(api);
-    await vi.waitFor(() => expect(firstAnswerCame(api)).toBe(true));
-  }
-
-  it('draws the style, the bar and the first page with its first build, asked once', async () => {
-    answerWithSort(3);
-    await pushed();
-    const c = new RecordsWantController('');
-    c.takeFirstIfCame();
-    expect([c.listStyle, c.sortId, c.pagingController.itemList?.length]).toEqual([1, 3, 30]);
-    c.onInit();
-    await page(c);
-    expect(requests().map((q) => q.pageNo)).toEqual(['1', '2']);
-    expect(RirMethodChannel.getPreference).toHaveBeenCalledTimes(1);
-  });
-
-  it('a failed first page is shown by the first fetch, not asked again', async () => {
-    let asked = 0;
-    server.use(
-      http.get(`*${RECORDS_WANT_LIST_PATH}`, () => {
-        asked += 1;
-        return HttpResponse.json({ code: 'B1', message: 'x' });
-      }),
-    );
-    await pushed();
-    const c = new RecordsWantController('');
-    c.takeFirstIfCame();
-    expect(c.pagingController.itemList).toBeNull();
-    c.onInit();
-    await page(c);
-    expect(c.pagingController.status).toBe('firstPageError');
-    expect(asked).toBe(1);
   });
 });
 

@@ -10,17 +10,15 @@ import { RecordRelationRefreshMatcher } from '@/domain/relation_sync/record_rela
 import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { RecordsWantListApi } from '@/domain/release/records_want_list_api';
-import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
+import { requestFirstNow } from '@/net/first_answer_now';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { NetErrorCode } from '@/net/net_exception';
-import type { NetResponse } from '@/net/net_response';
 import { Controller } from '@/platform/controller_registry';
 import { moreByTotal } from '@/ui_common/paging/paging_controller';
 import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
 import { RecordWantList } from './record_want_list';
 import {
-  takeAnsweredWantListStyle,
   takeWantListStyleRead,
   WANT_LIST_STYLE_KEY,
   type WantListStyle,
@@ -41,9 +39,6 @@ export class RecordsWantController extends Controller {
   listStyle: WantListStyle | null = null;
   readonly pagingController = new ReleaseRowsPagingController();
   private removeListener: (() => void) | null = null;
-  /** A first page taken with the first build that it did not draw (a failure, or one still on
-   * its way): the first fetch reads it instead of asking again. */
-  private takenFirstPage: NetResponse<RecordWantList> | Promise<NetResponse<RecordWantList>> | null = null;
 
   constructor(readonly uid: string) {
     super();
@@ -62,28 +57,11 @@ export class RecordsWantController extends Controller {
     return this.uid === '';
   }
 
-  /** Made in the page's first build: the style and the first page that have already come are
-   * what that build draws, so the rows mount with the page instead of after a loading view. */
-  takeFirstIfCame(): void {
-    if (this.listStyle !== null || this.pagingController.itemList !== null) return;
-    const style = takeAnsweredWantListStyle();
-    if (style === null) return;
-    this.setListStyle(style);
-    const api = this.listApi(1);
-    if (!firstAnswerCame(api)) return;
-    const first = requestFirstNow(api);
-    if (!(first instanceof Promise) && first.error === null && first.data)
-      this.applyPage(first.data, 1, api.params, this.pagingController.generation);
-    else this.takenFirstPage = first;
-  }
-
   override onInit(): void {
     // Asked at the push as a rule: an answer already in gives the first build its style.
-    if (this.listStyle === null) {
-      const read = takeWantListStyleRead();
-      if (read.style !== null) this.setListStyle(read.style);
-      else void read.answer.then((style) => this.setListStyle(style));
-    }
+    const read = takeWantListStyleRead();
+    if (read.style !== null) this.setListStyle(read.style);
+    else void read.answer.then((style) => this.setListStyle(style));
     this.removeListener = this.pagingController.addPageRequestListener((pageNo, generation) => {
       this.currentPage = pageNo;
       void this.fetchListData(pageNo, generation);
@@ -109,20 +87,13 @@ export class RecordsWantController extends Controller {
     return params;
   }
 
-  private listApi(pageNo: number): RecordsWantListApi<RecordWantList> {
-    const api = new RecordsWantListApi<RecordWantList>(RecordWantList.fromJson);
-    api.params = this.getParams(pageNo);
-    return api;
-  }
-
   async fetchListData(pageNo: number, generation = this.pagingController.generation): Promise<void> {
     const paging = this.pagingController;
-    const api = this.listApi(pageNo);
-    const params = api.params;
+    const params = this.getParams(pageNo);
     try {
-      const taken = pageNo === 1 ? this.takenFirstPage : null;
-      this.takenFirstPage = null;
-      const first = taken ?? requestFirstNow(api);
+      const api = new RecordsWantListApi<RecordWantList>(RecordWantList.fromJson);
+      api.params = params;
+      const first = requestFirstNow(api);
       const response = first instanceof Promise ? await first : first;
       if (!paging.isCurrent(generation)) return;
       if (response.error !== null || !response.data) {
@@ -135,25 +106,16 @@ export class RecordsWantController extends Controller {
         paging.setError(WANT_LOAD_FAILED, generation);
         return;
       }
-      this.applyPage(response.data, pageNo, params, generation);
+      const page = response.data;
+      if (page.bar && params.isDisplayBar === 1) this.keepBar(page.bar);
+      const rows = page.items ?? [];
+      const shown = pageNo >= 2 ? (paging.itemList?.length ?? 0) : 0;
+      if (moreByTotal(shown, rows.length, page.total)) paging.appendPage(rows, pageNo + 1, generation);
+      else paging.appendLastPage(rows, generation);
     } catch (error) {
       UtilsLog.e('RecordsWantController fetchListData error: ', error);
       paging.setError(error, generation);
     }
-  }
-
-  private applyPage(
-    page: RecordWantList,
-    pageNo: number,
-    params: Record<string, unknown>,
-    generation: number,
-  ): void {
-    const paging = this.pagingController;
-    if (page.bar && params.isDisplayBar === 1) this.keepBar(page.bar);
-    const rows = page.items ?? [];
-    const shown = pageNo >= 2 ? (paging.itemList?.length ?? 0) : 0;
-    if (moreByTotal(shown, rows.length, page.total)) paging.appendPage(rows, pageNo + 1, generation);
-    else paging.appendLastPage(rows, generation);
   }
 
   private keepBar(bar: RecordFilterMenu): void {

@@ -72,14 +72,7 @@ export function warmUp(): void {
 }
 
 export default function RecordsWantPage({ id = '', nickname = '' }: RecordsWantPageProps) {
-  const controller = usePageController(
-    () => {
-      const made = new RecordsWantController(id);
-      made.takeFirstIfCame();
-      return made;
-    },
-    { registry: {} },
-  );
+  const controller = usePageController(() => new RecordsWantController(id), { registry: {} });
   useEffect(
     () => () => {
       UtilsLog.d('RecordsWantPage  dispose');

@@ -59,14 +59,6 @@ export function startWantListStyleRead(): void {
   waiting ??= ask();
 }
 
-/** The style of the read started at the push when the host has answered it, taken; else null
- * (the read stays for `takeWantListStyleRead`). */
-export function takeAnsweredWantListStyle(): WantListStyle | null {
-  const style = waiting?.style ?? null;
-  if (style !== null) takeWantListStyleRead();
-  return style;
-}
-
 /** The read started at the push, once; without one, a read asked now. */
 export function takeWantListStyleRead(): WantListStyleRead {
   const read = waiting ?? ask();

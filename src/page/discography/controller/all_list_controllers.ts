@@ -14,7 +14,7 @@ import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_pa
 import { UtilsLog } from '@/utils/utils_log';
 import { ALL_LIST_PAGE_SIZE, AllAlbumApi, AllAlbumApiV2, AllWorksApi } from '../api/artist_work_endpoints';
 import type { AllWorksInfo } from '../bean/all_release_lists';
-import { FirstPageDrawn } from './first_page_drawn';
+import { FirstPageDrawn } from '@/net/first_page_drawn';
 
 // The complete release list (of an entity such as an artist, else of the releases containing a
 // work) and the complete works list of an artist: 50 rows a request, the next page while the

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppInfoManager } from '@/base/app_info_manager';
 import { JsonFieldError, JsonFieldReader as R } from '@/domain/json/json_field_reader';
-import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
+import { requestFirstNow } from '@/net/first_answer_now';
 import { whenBackendKnown } from '@/net/first_answers';
 import { NetBaseInfo } from '@/net/net_base_info';
-import type { NetResponse } from '@/net/net_response';
+import { FirstPageDrawn } from '@/net/first_page_drawn';
 import { Controller } from '@/platform/controller_registry';
 import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { isMap } from '@/utils/json_read';
@@ -35,9 +35,8 @@ export class FootprintListController extends Controller {
   private listCookie = NetBaseInfo.authCookie;
   private removeListener: (() => void) | null = null;
   private removeUserListener: (() => void) | null = null;
-  /** The first page taken with the first build while still on its way: the first fetch waits
-   * for it instead of asking again. */
-  private takenFirstPage: Promise<NetResponse<unknown>> | null = null;
+  /** Page 1 when it came before the page's first build, which then draws it. */
+  private readonly firstPage = new FirstPageDrawn(() => new FootprintFeedApi(1, this.listCookie));
 
   constructor() {
     super();
@@ -46,24 +45,21 @@ export class FootprintListController extends Controller {
       listNumber: observable,
       startOver: action,
     });
+    // Read only: the start takes it.
+    const first = NetBaseInfo.baseApi === '' ? null : this.firstPage.read();
+    if (first !== null) this.applyPage(first, 1, this.pagingController.generation);
   }
 
-  /** Made in the page's first build: a first page that has already come fills the list that
-   * build draws, so the rows mount with the page instead of after a loading view. */
-  takeFirstPageIfCame(): void {
-    const paging = this.pagingController;
-    if (NetBaseInfo.baseApi === '' || paging.itemList !== null || paging.isLoading) return;
-    const api = new FootprintFeedApi(1, this.listCookie);
-    if (!firstAnswerCame(api)) return;
-    const first = requestFirstNow(api);
-    if (first instanceof Promise) this.takenFirstPage = first;
-    else this.applyPage(first, 1, paging.generation);
+  drawnBeforeStart(): boolean {
+    return this.firstPage.taken;
   }
 
   override onInit(): void {
     if (this.removeListener) return;
-    // Another user signed in between the first build and the mount: their list instead.
+    // Another user signed in between the first build and the mount: their list instead; a page 1
+    // drawn that another start took meanwhile is asked again.
     if (NetBaseInfo.authCookie !== this.listCookie) this.startOver();
+    else if (!this.firstPage.take()) this.pagingController.refresh();
     this.listen();
     this.removeUserListener = AppInfoManager.addUserInfoListener(() => {
       if (NetBaseInfo.authCookie !== this.listCookie) this.startOver();
@@ -99,30 +95,24 @@ export class FootprintListController extends Controller {
       return;
     }
     try {
-      const taken = pageNo === 1 ? this.takenFirstPage : null;
-      this.takenFirstPage = null;
-      const first = taken ?? requestFirstNow(new FootprintFeedApi(pageNo, cookie));
+      const first = requestFirstNow(new FootprintFeedApi(pageNo, cookie));
       const response = first instanceof Promise ? await first : first;
       if (paging !== this.pagingController || NetBaseInfo.authCookie !== cookie) {
         UtilsLog.d('FootprintListController: dropped page ', pageNo, ' asked for another user');
         return;
       }
-      this.applyPage(response, pageNo, generation);
+      if (response.error) paging.setError(FOOTPRINT_LOAD_FAILED, generation);
+      else this.applyPage(response.data, pageNo, generation);
     } catch (error) {
       UtilsLog.e('FootprintListController fetchPage failed: ', error);
       if (paging === this.pagingController) paging.setError(error, generation);
     }
   }
 
-  /** Appends a page's answer to the current list, or fails the list with it. */
-  private applyPage(response: NetResponse<unknown>, pageNo: number, generation?: number): void {
+  /** Appends a page's data to the current list, or fails the list with it. */
+  private applyPage(data: unknown, pageNo: number, generation?: number): void {
     const paging = this.pagingController;
     try {
-      if (response.error) {
-        paging.setError(FOOTPRINT_LOAD_FAILED, generation);
-        return;
-      }
-      const data = response.data;
       if (!isMap(data)) throw new JsonFieldError('data', 'a map', data);
       const items = FootprintFeedList.fromJson(data.items).data ?? [];
       const total = R.int(data, 'total');
@@ -153,7 +143,6 @@ export class FootprintListController extends Controller {
     this.removeListener?.();
     this.removeListener = null;
     this.pagingController.dispose();
-    this.takenFirstPage = null;
     this.listCookie = NetBaseInfo.authCookie;
     this.pagingController = new PagingControllerExtent<number, FootprintFeedInfo>(1);
     this.listNumber += 1;

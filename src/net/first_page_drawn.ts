@@ -1,6 +1,6 @@
-import { firstAnswerIfCame, requestFirstNow } from '@/net/first_answer_now';
-import type { NetBaseApi } from '@/net/net_base_api';
-import type { NetResponse } from '@/net/net_response';
+import { firstAnswerIfCame, requestFirstNow } from './first_answer_now';
+import type { NetBaseApi } from './net_base_api';
+import type { NetResponse } from './net_response';
 
 /** Page 1 drawn by the page's first build when its answer came before it (React renders that
  * build in slices); the start takes it and has nothing left to change. */
