@@ -8,13 +8,13 @@ import { RecordRelationRefreshMatcher } from '@/domain/relation_sync/record_rela
 import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
 import type { RirAction } from '@/domain/release/knowledge_note_feed';
 import { requestFirstNow } from '@/net/first_answer_now';
+import { FirstPageDrawn } from '@/net/first_page_drawn';
 import { Controller } from '@/platform/controller_registry';
 import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
 import { ALL_LIST_PAGE_SIZE, AllAlbumApi, AllAlbumApiV2, AllWorksApi } from '../api/artist_work_endpoints';
 import type { AllWorksInfo } from '../bean/all_release_lists';
-import { FirstPageDrawn } from '@/net/first_page_drawn';
 
 // The complete release list (of an entity such as an artist, else of the releases containing a
 // work) and the complete works list of an artist: 50 rows a request, the next page while the

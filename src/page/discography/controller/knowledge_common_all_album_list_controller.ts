@@ -5,11 +5,11 @@ import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_
 import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
+import { FirstPageDrawn } from '@/net/first_page_drawn';
 import { NetErrorCode } from '@/net/net_exception';
 import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
 import { MasterAllReleaseApi } from '../api/master_endpoints';
-import { FirstPageDrawn } from '@/net/first_page_drawn';
 
 // The all-versions list of one master: page 1 and the pages after it, ten rows or more offering
 // another page; a failed later page takes the page number back, so the next try asks it again.
