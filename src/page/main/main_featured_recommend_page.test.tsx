@@ -15,6 +15,7 @@ import {
 import { useMockServer } from '../../../mock/use_mock_server';
 import { renderOpaquePages } from '../../../test/opaque_page_harness';
 import type { PageHarness } from '../../../test/page_harness';
+import { MainFeaturedRecommendController } from './controller/main_featured_recommend_controller';
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
 import MainFeaturedRecommendPage, { readRecommendBannerCardIds } from './main_featured_recommend_page';
 
@@ -178,6 +179,26 @@ describe('home feed page', () => {
     const unknown = document.querySelector('.rir-paged-list__row[data-index="7"]');
     expect(unknown?.childElementCount).toBe(0);
     expect(document.querySelector('.rir-paged-list__row[data-index="6"]')?.childElementCount).toBe(1);
+  });
+
+  it('builds the first rows in a render of their own: the render the answer starts keeps the skeleton', async () => {
+    // What the page shows once the microtasks of the answer's task have run.
+    const seen: { skeleton: boolean; builds: number }[] = [];
+    const update = MainFeaturedRecommendController.prototype.update;
+    vi.spyOn(MainFeaturedRecommendController.prototype, 'update').mockImplementation(function (
+      this: MainFeaturedRecommendController,
+    ) {
+      update.call(this);
+      void (async () => {
+        for (let i = 0; i < 50; i += 1) await Promise.resolve();
+        seen.push({ skeleton: screen.queryByTestId('feed-skeleton') !== null, builds: cardBuilds.count });
+      })();
+    });
+    cardBuilds.count = 0;
+    const h = harness();
+    await openFeed(h);
+    expect(seen[0]).toEqual({ skeleton: true, builds: 0 });
+    expect(cardBuilds.count).toBeGreaterThan(0);
   });
 
   it('starts one load for two pull-downs 500 ms apart, and another after 700 ms', async () => {

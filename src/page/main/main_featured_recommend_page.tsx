@@ -1,5 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import type { MainFeaturedRecommendPageProps } from '@/base/route_args/media_route_args';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { usePageVisibility } from '@/platform/container/page_context';
@@ -7,11 +16,13 @@ import { ControllerRegistry } from '@/platform/controller_registry';
 import { cubicBezier } from '@/ui_common/animation/rir_animation_controller';
 import { MainFeaturedRecommendSkeleton } from '@/ui_common/feed/main_featured_recommend_skeleton';
 import {
+  RECOMMEND_CARD_PICTURES,
   RecommendImageTextLargeCard,
   RecommendImageTextSmallCard,
   RecommendPodcastCard,
   RecommendVideoCard,
 } from '@/ui_common/feed/recommend_feed_cards';
+import { warmAssetImages } from '@/ui_common/image/asset_image';
 import { type RirPagedListHandle, RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import { RirRefreshHeader } from '@/ui_common/refresh/rir_refresh_header';
 import type { RirRefreshController } from '@/ui_common/refresh/rir_refresh_wrapper';
@@ -27,7 +38,7 @@ import {
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
 import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 import { LIGHT_PAGE_OVERLAY_STYLE, usePageOverlayStyle } from './use_page_overlay_style';
-import { RecommendCarouseView } from './widget/recommend_carouse_view';
+import { CAROUSEL_PICTURES, RecommendCarouseView } from './widget/recommend_carouse_view';
 import { RecommendStationCard } from './widget/recommend_station_card';
 import './main_featured_recommend_page.css';
 import { usePageController } from '@/platform/use_page_controller';
@@ -101,6 +112,13 @@ function feedCard(row: FeatureRow, onVideoTap: (id: string) => void): ReactNode 
 
 type FeatureRow = Exclude<FeedRow, readonly unknown[]>;
 
+/** Run when the page is loaded ahead of its first push: the pictures the first rows draw get
+ * their classes and are decoded while the module is idle, so the frame that brings the rows adds
+ * no rule to the picture sheet and decodes nothing. */
+export function warmUp(): void {
+  warmAssetImages([...CAROUSEL_PICTURES, ...RECOMMEND_CARD_PICTURES]);
+}
+
 const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
   arguments: args,
 }: MainFeaturedRecommendPageProps) {
@@ -132,7 +150,11 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
   const refreshControllerRef = useRef<RirRefreshController | null>(null);
   usePageOverlayStyle(LIGHT_PAGE_OVERLAY_STYLE);
 
-  const rows = controller.dataList;
+  // The rows the list shows follow the controller's in a background render: an answer that
+  // brings the first rows changes observables the page reads, which React renders at once, so the
+  // list's rows are built in a render React slices between frames (the skeleton stays meanwhile),
+  // and only their commit is one task.
+  const rows = useDeferredValue(controller.dataList);
   const hasRows = rows.length > 0;
   const latest = useRef({ hasRows });
   latest.current = { hasRows };
@@ -199,7 +221,7 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
 
   // The list shows the very rows the cache keeps; a page made again restores its place once: the
   // first visible row and its offset, or the pixel offset when no row was recorded.
-  if (hasRows) page.cache.cachedList = controller.dataList;
+  if (controller.dataList.length > 0) page.cache.cachedList = controller.dataList;
   useEffect(() => {
     if (!hasRows || page.restored) return;
     page.restored = true;
