@@ -8,13 +8,17 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 import type { MainFeaturedRecommendPageProps } from '@/base/route_args/media_route_args';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { usePageVisibility } from '@/platform/container/page_context';
 import { ControllerRegistry } from '@/platform/controller_registry';
 import { cubicBezier } from '@/ui_common/animation/rir_animation_controller';
-import { MainFeaturedRecommendSkeleton } from '@/ui_common/feed/main_featured_recommend_skeleton';
+import {
+  FEED_SKELETON_PICTURES,
+  MainFeaturedRecommendSkeleton,
+} from '@/ui_common/feed/main_featured_recommend_skeleton';
 import {
   RECOMMEND_CARD_PICTURES,
   RecommendImageTextLargeCard,
@@ -27,6 +31,7 @@ import { type RirPagedListHandle, RirPagedListView } from '@/ui_common/paging/ri
 import { RirRefreshHeader } from '@/ui_common/refresh/rir_refresh_header';
 import type { RirRefreshController } from '@/ui_common/refresh/rir_refresh_wrapper';
 import { rowKeyText, useRowKey } from '@/utils/row_key';
+import { runAfterNextFrame } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { FeatureRecommendBannerInfo } from './bean/feature_recommend_banner_info';
@@ -38,7 +43,11 @@ import {
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
 import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 import { LIGHT_PAGE_OVERLAY_STYLE, usePageOverlayStyle } from './use_page_overlay_style';
-import { CAROUSEL_PICTURES, RecommendCarouseView } from './widget/recommend_carouse_view';
+import {
+  CAROUSEL_PICTURES,
+  RecommendCarouseHolder,
+  RecommendCarouseView,
+} from './widget/recommend_carouse_view';
 import { RecommendStationCard } from './widget/recommend_station_card';
 import './main_featured_recommend_page.css';
 import { usePageController } from '@/platform/use_page_controller';
@@ -86,10 +95,22 @@ function estimateRow(row: FeedRow | undefined): number {
 /** The stamp of the current build of the rows. */
 const BuildStamp = createContext('');
 
+/** Whether the carousels of the page's first rows are still to come (the page's own flag). */
+const FirstScreen = createContext<{ postersLater: boolean }>({ postersLater: false });
+
 /** A carousel row: made again for every build of the rows and for every row its slot takes (its
- * position and its 5 s step belong to the row). */
+ * position and its 5 s step belong to the row). In the page's first rows the posters are built in
+ * a task after the first frame, the box at its final size meanwhile: the commit that brings the
+ * first rows builds the cards alone. */
 function CarouselRow({ bannerList }: { bannerList: readonly FeatureRecommendBannerInfo[] }) {
   const key = `${useContext(BuildStamp)}${rowKeyText(useRowKey())}`;
+  const first = useContext(FirstScreen);
+  const [built, setBuilt] = useState(() => !first.postersLater);
+  useEffect(() => {
+    first.postersLater = false;
+    return built ? undefined : runAfterNextFrame(() => setBuilt(true));
+  }, [first, built]);
+  if (!built) return <RecommendCarouseHolder />;
   return <RecommendCarouseView key={key} bannerList={bannerList} />;
 }
 
@@ -112,11 +133,11 @@ function feedCard(row: FeatureRow, onVideoTap: (id: string) => void): ReactNode 
 
 type FeatureRow = Exclude<FeedRow, readonly unknown[]>;
 
-/** Run when the page is loaded ahead of its first push: the pictures the first rows draw get
- * their classes and are decoded while the module is idle, so the frame that brings the rows adds
- * no rule to the picture sheet and decodes nothing. */
+/** Run when the page is loaded ahead of its first push: the pictures the skeleton and the first
+ * rows draw get their classes and are decoded while the module is idle, so neither the skeleton's
+ * frame nor the one that brings the rows adds a rule to the picture sheet or parses a picture. */
 export function warmUp(): void {
-  warmAssetImages([...CAROUSEL_PICTURES, ...RECOMMEND_CARD_PICTURES]);
+  warmAssetImages([...FEED_SKELETON_PICTURES, ...CAROUSEL_PICTURES, ...RECOMMEND_CARD_PICTURES]);
 }
 
 const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
@@ -142,6 +163,7 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
       isPageVisible: false,
       lastRefreshTime: 0,
       currentVideoId: '',
+      firstScreen: { postersLater: true },
     };
   });
   const controller = page.controller;
@@ -150,11 +172,13 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
   const refreshControllerRef = useRef<RirRefreshController | null>(null);
   usePageOverlayStyle(LIGHT_PAGE_OVERLAY_STYLE);
 
-  // The rows the list shows follow the controller's in a background render: an answer that
-  // brings the first rows changes observables the page reads, which React renders at once, so the
-  // list's rows are built in a render React slices between frames (the skeleton stays meanwhile),
-  // and only their commit is one task.
-  const rows = useDeferredValue(controller.dataList);
+  // The first rows come to the list in a background render: an answer changes observables the
+  // page reads, which React renders at once, so the rows that take the skeleton's place are built
+  // in a render React slices between frames (the skeleton stays meanwhile), and only their commit
+  // is one task. Rows that follow shown rows (a next page, a refresh) go to the list at once: a
+  // background render would wait while the list scrolls.
+  const deferred = useDeferredValue(controller.dataList);
+  const rows = deferred.length === 0 ? deferred : controller.dataList;
   const hasRows = rows.length > 0;
   const latest = useRef({ hasRows });
   latest.current = { hasRows };
@@ -264,28 +288,30 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
         flexDirection: 'column',
       }}
     >
-      <BuildStamp.Provider value={buildStamp}>
-        <RirPagedListView<never, FeedRow>
-          rows={rows}
-          loadStatus={controller.loadState}
-          onLoadMore={() => void controller.onLoadingMore()}
-          onRefresh={fetchData}
-          enablePullDown
-          refreshHeader={page.refreshHeader}
-          refreshControllerRef={refreshControllerRef}
-          scrollRef={scrollRef}
-          handleRef={listRef}
-          footerStyle="refresh"
-          placeholder={<MainFeaturedRecommendSkeleton />}
-          itemBuilder={itemBuilder}
-          estimateSize={(i) => estimateRow(rows[i])}
-          rowKind={(row) => (isCarouselRow(row) ? 'carousel' : (row.layoutTpl ?? ''))}
-          overscan={3}
-          // The carousel, the station card and the first item: the first screen's content.
-          firstRows={3}
-          style={{ flex: 1, minHeight: 0 }}
-        />
-      </BuildStamp.Provider>
+      <FirstScreen.Provider value={page.firstScreen}>
+        <BuildStamp.Provider value={buildStamp}>
+          <RirPagedListView<never, FeedRow>
+            rows={rows}
+            loadStatus={controller.loadState}
+            onLoadMore={() => void controller.onLoadingMore()}
+            onRefresh={fetchData}
+            enablePullDown
+            refreshHeader={page.refreshHeader}
+            refreshControllerRef={refreshControllerRef}
+            scrollRef={scrollRef}
+            handleRef={listRef}
+            footerStyle="refresh"
+            placeholder={<MainFeaturedRecommendSkeleton />}
+            itemBuilder={itemBuilder}
+            estimateSize={(i) => estimateRow(rows[i])}
+            rowKind={(row) => (isCarouselRow(row) ? 'carousel' : (row.layoutTpl ?? ''))}
+            overscan={3}
+            // The carousel, the station card and the first item: the first screen's content.
+            firstRows={3}
+            style={{ flex: 1, minHeight: 0 }}
+          />
+        </BuildStamp.Provider>
+      </FirstScreen.Provider>
     </div>
   );
 });

@@ -64,6 +64,17 @@ export function RecommendCarouseView({ bannerList }: { bannerList: readonly Feat
   return <RecommendBannerPressContainer testId="recommend-carousel">{body}</RecommendBannerPressContainer>;
 }
 
+/** The carousel's box before its posters are built: white, at the carousel's size. */
+export function RecommendCarouseHolder() {
+  const s = UtilsScreen.scale;
+  return (
+    <div
+      data-testid="recommend-carousel-holder"
+      style={{ height: cardSize().height, borderRadius: 3 * s, background: '#FFFFFF' }}
+    />
+  );
+}
+
 interface Touch {
   id: number;
   startX: number;
