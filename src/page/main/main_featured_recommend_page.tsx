@@ -19,6 +19,7 @@ import {
   FEED_SKELETON_PICTURES,
   MainFeaturedRecommendSkeleton,
 } from '@/ui_common/feed/main_featured_recommend_skeleton';
+import { warmPublishTimes } from '@/ui_common/feed/recommend_card_parts';
 import {
   RECOMMEND_CARD_PICTURES,
   RecommendImageTextLargeCard,
@@ -71,12 +72,21 @@ function stateCache(): MainFeaturedRecommendStateController {
   );
 }
 
+/** The screen's width and the layout scale, read once for a build's row estimates. */
+interface RowMetrics {
+  width: number;
+  s: number;
+}
+
+function rowMetrics(): RowMetrics {
+  return { width: UtilsScreen.screenWidth, s: UtilsScreen.scale };
+}
+
 /** Row heights before a row is measured, close enough that a restored offset lands. */
-function estimateRow(row: FeedRow | undefined): number {
-  const s = UtilsScreen.scale;
-  const inner = UtilsScreen.screenWidth - 68 * s;
+function estimateRow(row: FeedRow | undefined, { width, s }: RowMetrics): number {
+  const inner = width - 68 * s;
   if (!row) return 0;
-  if (isCarouselRow(row)) return ((UtilsScreen.screenWidth - 40 * s) * 460) / 362 + 12 * s;
+  if (isCarouselRow(row)) return ((width - 40 * s) * 460) / 362 + 12 * s;
   switch (row.layoutTpl) {
     case 'phone_feed_feb':
     case 'phone_feed_podcast':
@@ -86,7 +96,7 @@ function estimateRow(row: FeedRow | undefined): number {
     case 'phone_feed_visb':
       return (inner * 9) / 16 + 110 * s;
     case STATION_TEMPLATE:
-      return ((UtilsScreen.screenWidth - 40 * s) * 44) / 362 + 12 * s;
+      return ((width - 40 * s) * 44) / 362 + 12 * s;
     default:
       return 0;
   }
@@ -138,6 +148,7 @@ type FeatureRow = Exclude<FeedRow, readonly unknown[]>;
  * frame nor the one that brings the rows adds a rule to the picture sheet or parses a picture. */
 export function warmUp(): void {
   warmAssetImages([...FEED_SKELETON_PICTURES, ...CAROUSEL_PICTURES, ...RECOMMEND_CARD_PICTURES]);
+  warmPublishTimes();
 }
 
 const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
@@ -276,6 +287,7 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
     [onVideoTap],
   );
 
+  const metrics = rowMetrics();
   return (
     <div
       data-testid="main-featured-recommend-page"
@@ -303,7 +315,7 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
             footerStyle="refresh"
             placeholder={<MainFeaturedRecommendSkeleton />}
             itemBuilder={itemBuilder}
-            estimateSize={(i) => estimateRow(rows[i])}
+            estimateSize={(i) => estimateRow(rows[i], metrics)}
             rowKind={(row) => (isCarouselRow(row) ? 'carousel' : (row.layoutTpl ?? ''))}
             overscan={3}
             // The carousel, the station card and the first item: the first screen's content.
