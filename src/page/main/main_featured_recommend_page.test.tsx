@@ -15,6 +15,7 @@ import {
 import { useMockServer } from '../../../mock/use_mock_server';
 import { renderOpaquePages } from '../../../test/opaque_page_harness';
 import type { PageHarness } from '../../../test/page_harness';
+import { MainFeaturedRecommendController } from './controller/main_featured_recommend_controller';
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
 import MainFeaturedRecommendPage, { readRecommendBannerCardIds } from './main_featured_recommend_page';
 
@@ -178,6 +179,71 @@ describe('home feed page', () => {
     const unknown = document.querySelector('.rir-paged-list__row[data-index="7"]');
     expect(unknown?.childElementCount).toBe(0);
     expect(document.querySelector('.rir-paged-list__row[data-index="6"]')?.childElementCount).toBe(1);
+  });
+
+  it('builds the first rows in a render of their own; a next page goes to the list at once', async () => {
+    // What the page shows once the microtasks of each answer's task have run, and its rows box
+    // before the answer.
+    const seen: { skeleton: boolean; builds: number; rows: [string, string] }[] = [];
+    const rowsHeight = () =>
+      (document.querySelector('.rir-paged-list__rows') as HTMLElement | null)?.style.height ?? '';
+    const update = MainFeaturedRecommendController.prototype.update;
+    vi.spyOn(MainFeaturedRecommendController.prototype, 'update').mockImplementation(function (
+      this: MainFeaturedRecommendController,
+    ) {
+      const before = rowsHeight();
+      update.call(this);
+      void (async () => {
+        for (let i = 0; i < 50; i += 1) await Promise.resolve();
+        seen.push({
+          skeleton: screen.queryByTestId('feed-skeleton') !== null,
+          builds: cardBuilds.count,
+          rows: [before, rowsHeight()],
+        });
+      })();
+    });
+    cardBuilds.count = 0;
+    atEnd = true;
+    const h = harness();
+    await openFeed(h);
+    expect(seen[0]).toEqual({ skeleton: true, builds: 0, rows: ['', ''] });
+    expect(cardBuilds.count).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(feedRequests()).toBe(2);
+    const [before, after] = seen[1].rows;
+    expect(before).not.toBe('');
+    expect(after).not.toBe(before);
+  });
+
+  it('draws the first rows with the carousel box at its size; the posters follow, once per page', async () => {
+    // What the page shows in the commit that takes the skeleton away.
+    let atFirstRows: { holder: string | null; pager: boolean } | null = null;
+    const watch = new MutationObserver(() => {
+      if (atFirstRows || !document.querySelector('.feed-row')) return;
+      const holder = screen.queryByTestId('recommend-carousel-holder') as HTMLElement | null;
+      atFirstRows = {
+        holder: holder?.style.height ?? null,
+        pager: screen.queryByTestId('carousel-pager') !== null,
+      };
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const h = harness();
+    await openFeed(h);
+    watch.disconnect();
+    const pager = await screen.findByTestId('carousel-pager');
+    expect(atFirstRows).toEqual({ holder: pager.style.height, pager: false });
+    expect(screen.queryByTestId('recommend-carousel-holder')).toBeNull();
+    // A refresh builds the carousel again at once, no box in between.
+    const watchAgain = new MutationObserver(() => {
+      if (screen.queryByTestId('recommend-carousel-holder')) atFirstRows = null;
+    });
+    watchAgain.observe(document.body, { childList: true, subtree: true });
+    pullDown();
+    await vi.waitFor(() => expect(feedRequests()).toBe(2));
+    await h.wait(600);
+    watchAgain.disconnect();
+    expect(atFirstRows).not.toBeNull();
+    expect(screen.getByTestId('carousel-pager')).toBeInTheDocument();
   });
 
   it('starts one load for two pull-downs 500 ms apart, and another after 700 ms', async () => {

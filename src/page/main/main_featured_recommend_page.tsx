@@ -1,21 +1,38 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { MainFeaturedRecommendPageProps } from '@/base/route_args/media_route_args';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { usePageVisibility } from '@/platform/container/page_context';
 import { ControllerRegistry } from '@/platform/controller_registry';
 import { cubicBezier } from '@/ui_common/animation/rir_animation_controller';
-import { MainFeaturedRecommendSkeleton } from '@/ui_common/feed/main_featured_recommend_skeleton';
 import {
+  FEED_SKELETON_PICTURES,
+  MainFeaturedRecommendSkeleton,
+} from '@/ui_common/feed/main_featured_recommend_skeleton';
+import { warmPublishTimes } from '@/ui_common/feed/recommend_card_parts';
+import {
+  RECOMMEND_CARD_PICTURES,
   RecommendImageTextLargeCard,
   RecommendImageTextSmallCard,
   RecommendPodcastCard,
   RecommendVideoCard,
 } from '@/ui_common/feed/recommend_feed_cards';
+import { warmAssetImages } from '@/ui_common/image/asset_image';
 import { type RirPagedListHandle, RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import { RirRefreshHeader } from '@/ui_common/refresh/rir_refresh_header';
 import type { RirRefreshController } from '@/ui_common/refresh/rir_refresh_wrapper';
 import { rowKeyText, useRowKey } from '@/utils/row_key';
+import { runAfterNextFrame } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { FeatureRecommendBannerInfo } from './bean/feature_recommend_banner_info';
@@ -27,7 +44,11 @@ import {
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
 import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 import { LIGHT_PAGE_OVERLAY_STYLE, usePageOverlayStyle } from './use_page_overlay_style';
-import { RecommendCarouseView } from './widget/recommend_carouse_view';
+import {
+  CAROUSEL_PICTURES,
+  RecommendCarouseHolder,
+  RecommendCarouseView,
+} from './widget/recommend_carouse_view';
 import { RecommendStationCard } from './widget/recommend_station_card';
 import './main_featured_recommend_page.css';
 import { usePageController } from '@/platform/use_page_controller';
@@ -51,12 +72,21 @@ function stateCache(): MainFeaturedRecommendStateController {
   );
 }
 
+/** The screen's width and the layout scale, read once for a build's row estimates. */
+interface RowMetrics {
+  width: number;
+  s: number;
+}
+
+function rowMetrics(): RowMetrics {
+  return { width: UtilsScreen.screenWidth, s: UtilsScreen.scale };
+}
+
 /** Row heights before a row is measured, close enough that a restored offset lands. */
-function estimateRow(row: FeedRow | undefined): number {
-  const s = UtilsScreen.scale;
-  const inner = UtilsScreen.screenWidth - 68 * s;
+function estimateRow(row: FeedRow | undefined, { width, s }: RowMetrics): number {
+  const inner = width - 68 * s;
   if (!row) return 0;
-  if (isCarouselRow(row)) return ((UtilsScreen.screenWidth - 40 * s) * 460) / 362 + 12 * s;
+  if (isCarouselRow(row)) return ((width - 40 * s) * 460) / 362 + 12 * s;
   switch (row.layoutTpl) {
     case 'phone_feed_feb':
     case 'phone_feed_podcast':
@@ -66,7 +96,7 @@ function estimateRow(row: FeedRow | undefined): number {
     case 'phone_feed_visb':
       return (inner * 9) / 16 + 110 * s;
     case STATION_TEMPLATE:
-      return ((UtilsScreen.screenWidth - 40 * s) * 44) / 362 + 12 * s;
+      return ((width - 40 * s) * 44) / 362 + 12 * s;
     default:
       return 0;
   }
@@ -75,10 +105,22 @@ function estimateRow(row: FeedRow | undefined): number {
 /** The stamp of the current build of the rows. */
 const BuildStamp = createContext('');
 
+/** Whether the carousels of the page's first rows are still to come (the page's own flag). */
+const FirstScreen = createContext<{ postersLater: boolean }>({ postersLater: false });
+
 /** A carousel row: made again for every build of the rows and for every row its slot takes (its
- * position and its 5 s step belong to the row). */
+ * position and its 5 s step belong to the row). In the page's first rows the posters are built in
+ * a task after the first frame, the box at its final size meanwhile: the commit that brings the
+ * first rows builds the cards alone. */
 function CarouselRow({ bannerList }: { bannerList: readonly FeatureRecommendBannerInfo[] }) {
   const key = `${useContext(BuildStamp)}${rowKeyText(useRowKey())}`;
+  const first = useContext(FirstScreen);
+  const [built, setBuilt] = useState(() => !first.postersLater);
+  useEffect(() => {
+    first.postersLater = false;
+    return built ? undefined : runAfterNextFrame(() => setBuilt(true));
+  }, [first, built]);
+  if (!built) return <RecommendCarouseHolder />;
   return <RecommendCarouseView key={key} bannerList={bannerList} />;
 }
 
@@ -100,6 +142,14 @@ function feedCard(row: FeatureRow, onVideoTap: (id: string) => void): ReactNode 
 }
 
 type FeatureRow = Exclude<FeedRow, readonly unknown[]>;
+
+/** Run when the page is loaded ahead of its first push: the pictures the skeleton and the first
+ * rows draw get their classes and are decoded while the module is idle, so neither the skeleton's
+ * frame nor the one that brings the rows adds a rule to the picture sheet or parses a picture. */
+export function warmUp(): void {
+  warmAssetImages([...FEED_SKELETON_PICTURES, ...CAROUSEL_PICTURES, ...RECOMMEND_CARD_PICTURES]);
+  warmPublishTimes();
+}
 
 const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
   arguments: args,
@@ -124,6 +174,7 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
       isPageVisible: false,
       lastRefreshTime: 0,
       currentVideoId: '',
+      firstScreen: { postersLater: true },
     };
   });
   const controller = page.controller;
@@ -132,7 +183,13 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
   const refreshControllerRef = useRef<RirRefreshController | null>(null);
   usePageOverlayStyle(LIGHT_PAGE_OVERLAY_STYLE);
 
-  const rows = controller.dataList;
+  // The first rows come to the list in a background render: an answer changes observables the
+  // page reads, which React renders at once, so the rows that take the skeleton's place are built
+  // in a render React slices between frames (the skeleton stays meanwhile), and only their commit
+  // is one task. Rows that follow shown rows (a next page, a refresh) go to the list at once: a
+  // background render would wait while the list scrolls.
+  const deferred = useDeferredValue(controller.dataList);
+  const rows = deferred.length === 0 ? deferred : controller.dataList;
   const hasRows = rows.length > 0;
   const latest = useRef({ hasRows });
   latest.current = { hasRows };
@@ -199,7 +256,7 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
 
   // The list shows the very rows the cache keeps; a page made again restores its place once: the
   // first visible row and its offset, or the pixel offset when no row was recorded.
-  if (hasRows) page.cache.cachedList = controller.dataList;
+  if (controller.dataList.length > 0) page.cache.cachedList = controller.dataList;
   useEffect(() => {
     if (!hasRows || page.restored) return;
     page.restored = true;
@@ -230,6 +287,7 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
     [onVideoTap],
   );
 
+  const metrics = rowMetrics();
   return (
     <div
       data-testid="main-featured-recommend-page"
@@ -242,28 +300,30 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
         flexDirection: 'column',
       }}
     >
-      <BuildStamp.Provider value={buildStamp}>
-        <RirPagedListView<never, FeedRow>
-          rows={rows}
-          loadStatus={controller.loadState}
-          onLoadMore={() => void controller.onLoadingMore()}
-          onRefresh={fetchData}
-          enablePullDown
-          refreshHeader={page.refreshHeader}
-          refreshControllerRef={refreshControllerRef}
-          scrollRef={scrollRef}
-          handleRef={listRef}
-          footerStyle="refresh"
-          placeholder={<MainFeaturedRecommendSkeleton />}
-          itemBuilder={itemBuilder}
-          estimateSize={(i) => estimateRow(rows[i])}
-          rowKind={(row) => (isCarouselRow(row) ? 'carousel' : (row.layoutTpl ?? ''))}
-          overscan={3}
-          // The carousel, the station card and the first item: the first screen's content.
-          firstRows={3}
-          style={{ flex: 1, minHeight: 0 }}
-        />
-      </BuildStamp.Provider>
+      <FirstScreen.Provider value={page.firstScreen}>
+        <BuildStamp.Provider value={buildStamp}>
+          <RirPagedListView<never, FeedRow>
+            rows={rows}
+            loadStatus={controller.loadState}
+            onLoadMore={() => void controller.onLoadingMore()}
+            onRefresh={fetchData}
+            enablePullDown
+            refreshHeader={page.refreshHeader}
+            refreshControllerRef={refreshControllerRef}
+            scrollRef={scrollRef}
+            handleRef={listRef}
+            footerStyle="refresh"
+            placeholder={<MainFeaturedRecommendSkeleton />}
+            itemBuilder={itemBuilder}
+            estimateSize={(i) => estimateRow(rows[i], metrics)}
+            rowKind={(row) => (isCarouselRow(row) ? 'carousel' : (row.layoutTpl ?? ''))}
+            overscan={3}
+            // The carousel, the station card and the first item: the first screen's content.
+            firstRows={3}
+            style={{ flex: 1, minHeight: 0 }}
+          />
+        </BuildStamp.Provider>
+      </FirstScreen.Provider>
     </div>
   );
 });

@@ -7,6 +7,9 @@ import { RirShimmer } from '../state_views/rir_shimmer';
 
 const BANNER_HOLDER = 'lib/assets/images/icon_recommend_banner_holder.webp';
 
+/** The pictures the skeleton draws (the banner placeholder's mark). */
+export const FEED_SKELETON_PICTURES: readonly string[] = [BANNER_HOLDER];
+
 /** A white row placeholder 114 high: two title bars and a short one on the left, a picture block
  * 118 wide on the right, all shimmering. Also the rows of the browsing history's skeleton. */
 export function ShimmerCardRow({ gapBelow }: { gapBelow: number }) {

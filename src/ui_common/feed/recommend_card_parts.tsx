@@ -49,6 +49,12 @@ export function publishTimeText(releaseTime: string | undefined): string {
   return UtilsTime.formatTimestamp(Number.isSafeInteger(ms) ? ms : 0);
 }
 
+/** Formats a publish time of two days ago once, so the first cards that show a date do not
+ * prepare the date formatting in their frame. */
+export function warmPublishTimes(): void {
+  publishTimeText(String(Date.now() - 2 * 24 * 3_600_000));
+}
+
 /** The creator's name, a gap of 8 and the publish time; the name gives way first. */
 export function PublishLine({
   creator,

@@ -16,6 +16,15 @@ import { CardTitle, HolderBox, openAndTrack, PublishLine, trackItemClick } from 
 const LARGE_HOLDER = 'lib/assets/images/icon_image_text_large_holder.webp';
 const SMALL_HOLDER = 'lib/assets/images/icon_image_text_small_holder.webp';
 const VIDEO_HOLDER = 'lib/assets/images/icon_video_qelo_gray.webp';
+const VIDEO_PLAY = 'lib/assets/images/icon_video_play_feed.webp';
+
+/** The pictures the cards draw of their own (placeholders, the play mark). */
+export const RECOMMEND_CARD_PICTURES: readonly string[] = [
+  LARGE_HOLDER,
+  SMALL_HOLDER,
+  VIDEO_HOLDER,
+  VIDEO_PLAY,
+];
 
 /** The wide poster of the large and podcast cards: P = W − 68, P × 188 / 334 high. */
 function widePoster(): { width: number; height: number } {
@@ -167,12 +176,7 @@ export function RecommendVideoCard({
           placeholder={holder}
           errorWidget={holder}
         />
-        <AssetPicture
-          path="lib/assets/images/icon_video_play_feed.webp"
-          width={66 * s}
-          height={66 * s}
-          className="feed-card__video-play"
-        />
+        <AssetPicture path={VIDEO_PLAY} width={66 * s} height={66 * s} className="feed-card__video-play" />
         <VideoDuration
           testId="video-duration"
           className="feed-card__video-duration"

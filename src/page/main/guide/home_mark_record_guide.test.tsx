@@ -4,7 +4,7 @@ import { readHomeMarkRecordGuideDialogArgs } from '@/base/route_args/media_route
 import { BeginnerTaskPopupService } from '@/domain/beginner_task/beginner_task_popup_service';
 import { type LogEntry, UtilsLog } from '@/utils/utils_log';
 import { renderPages } from '../../../../test/page_harness';
-import HomeMarkRecordGuideDialogPage from './home_mark_record_guide_dialog_page';
+import HomeMarkRecordGuideDialogPage, { warmUp } from './home_mark_record_guide_dialog_page';
 
 afterEach(() => {
   cleanup();
@@ -68,6 +68,16 @@ describe('mark-record guide', () => {
     await g.wait(50);
     expect(sheet()).not.toBeNull();
     expect(g.results()).toEqual([]);
+  });
+
+  it('the warm-up prepares the picture of the sheet ahead of the page', async () => {
+    warmUp();
+    const sheetRules = () =>
+      Array.from(document.styleSheets).flatMap((sheet) => Array.from(sheet.cssRules, (r) => r.cssText));
+    await openGuide(async () => true);
+    const picture = sheet()?.querySelector('img')?.getAttribute('src') ?? '';
+    expect(picture).not.toBe('');
+    expect(sheetRules().some((rule) => rule.includes(picture))).toBe(true);
   });
 
   it('"去标记，得徽章" closes with "markRecord" and leaves the mini bar hidden', async () => {

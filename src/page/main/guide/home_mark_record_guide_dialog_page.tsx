@@ -15,7 +15,7 @@ import {
   RirAnimationController,
 } from '@/ui_common/animation/rir_animation_controller';
 import { QeloButton, QeloButtonSize, QeloButtonVariant } from '@/ui_common/button/qelo_button';
-import { AssetImage } from '@/ui_common/image/asset_image';
+import { AssetImage, warmAssetImages } from '@/ui_common/image/asset_image';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { usePageOverlayStyle } from '../use_page_overlay_style';
@@ -36,6 +36,14 @@ export const GUIDE_SECONDARY = '稍后再说';
 export type GuideAction = 'markRecord' | 'thinkAgain' | 'mask' | 'skipped' | 'retry';
 
 const easeOut = cubicBezier(0, 0, 0.58, 1);
+
+const GUIDE_PICTURE = 'lib/assets/images/img_home_mark_record_guide.webp';
+
+/** Run when the page is loaded ahead of its push: the sheet's picture is decoded while the module
+ * is idle, so the frame that slides the sheet in parses no picture. */
+export function warmUp(): void {
+  warmAssetImages([GUIDE_PICTURE]);
+}
 
 const GUIDE_OVERLAY_STYLE: SystemOverlayStyle = {
   statusBarColor: '#00000000',
@@ -177,11 +185,7 @@ export default function HomeMarkRecordGuideDialogPage({ pageName }: HomeMarkReco
         <div style={{ height: 12 * s }} />
         <div style={{ width: 60 * s, height: 4 * s, borderRadius: 2 * s, background: '#01050D14' }} />
         <div style={{ height: 24 * s }} />
-        <AssetImage
-          path="lib/assets/images/img_home_mark_record_guide.webp"
-          width={113 * s}
-          height={82 * s}
-        />
+        <AssetImage path={GUIDE_PICTURE} width={113 * s} height={82 * s} />
         <div style={{ height: 12 * s }} />
         <p
           style={{

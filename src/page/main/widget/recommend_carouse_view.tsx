@@ -29,6 +29,13 @@ import { paginationOffsetAfter, RecommendCarousePaginationView } from './recomme
 // covered feed, or one in an app gone to the background, stands still and goes on from the same
 // poster when it shows again.
 
+const POSTER_HOLDER = 'lib/assets/images/icon_image_text_large_holder.webp';
+const DECOR_LEFT = 'lib/assets/images/icon_recommend_carouse_prompt_decor_left.webp';
+const DECOR_RIGHT = 'lib/assets/images/icon_recommend_carouse_prompt_decor_right.webp';
+
+/** The pictures a poster draws of its own (its placeholder, the prompt line's marks). */
+export const CAROUSEL_PICTURES: readonly string[] = [POSTER_HOLDER, DECOR_LEFT, DECOR_RIGHT];
+
 export const AUTO_PLAY_MS = 5000;
 export const STEP_MS = 500;
 const DRAG_SLOP = 8;
@@ -55,6 +62,17 @@ export function RecommendCarouseView({ bannerList }: { bannerList: readonly Feat
     );
   } else if (n > 1) body = <CarouselPager bannerList={bannerList} />;
   return <RecommendBannerPressContainer testId="recommend-carousel">{body}</RecommendBannerPressContainer>;
+}
+
+/** The carousel's box before its posters are built: white, at the carousel's size. */
+export function RecommendCarouseHolder() {
+  const s = UtilsScreen.scale;
+  return (
+    <div
+      data-testid="recommend-carousel-holder"
+      style={{ height: cardSize().height, borderRadius: 3 * s, background: '#FFFFFF' }}
+    />
+  );
 }
 
 interface Touch {
@@ -353,14 +371,7 @@ export function RecommendCarouseCard({ info }: { info: FeatureRecommendBannerInf
         imageUrl={info.pic ?? ''}
         fit="cover"
         style={{ position: 'absolute', inset: 0 }}
-        placeholder={() => (
-          <HolderBox
-            path="lib/assets/images/icon_image_text_large_holder.webp"
-            width={80}
-            height={64}
-            radius={0}
-          />
-        )}
+        placeholder={() => <HolderBox path={POSTER_HOLDER} width={80} height={64} radius={0} />}
       />
       <div
         style={{
@@ -385,11 +396,7 @@ export function RecommendCarouseCard({ info }: { info: FeatureRecommendBannerInf
       >
         {shortName !== '' ? (
           <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, marginBottom: 4 * s }}>
-            <AssetImage
-              path="lib/assets/images/icon_recommend_carouse_prompt_decor_left.webp"
-              width={10 * s}
-              height={16 * s}
-            />
+            <AssetImage path={DECOR_LEFT} width={10 * s} height={16 * s} />
             <span
               style={{
                 ...toCss(RIRTextStyle.medium(RIRColor.colorWhite05, 14 * s)),
@@ -399,11 +406,7 @@ export function RecommendCarouseCard({ info }: { info: FeatureRecommendBannerInf
             >
               {shortName}
             </span>
-            <AssetImage
-              path="lib/assets/images/icon_recommend_carouse_prompt_decor_right.webp"
-              width={10 * s}
-              height={16 * s}
-            />
+            <AssetImage path={DECOR_RIGHT} width={10 * s} height={16 * s} />
           </div>
         ) : null}
         {name !== '' ? (
