@@ -1,6 +1,15 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { AppInfoManager } from '@/base/app_info_manager';
 import type { MessageCenterListPageProps } from '@/base/route_args/community_route_args';
 import { FlutterChannel } from '@/channel/flutter_channel';
@@ -32,6 +41,7 @@ import {
 import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget';
 import { PopupDirection, showProximityPopup } from '@/ui_common/popup/proximity_popup';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
+import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { CustomElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
 import { useConfirmUnfollow } from '@/ui_common/user/confirm_unfollow';
@@ -42,6 +52,7 @@ import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import { MessageCenterListController } from './controller/message_center_list_controller';
+import { listRowHeight, listRowKind } from './widget/list_row_height';
 import { MessageEditHelper } from './widget/message_edit_helper';
 import {
   InteractionMessageItem,
@@ -126,6 +137,24 @@ const TitleRow = observer(function TitleRow({
   );
 });
 
+/** The list, mounted in a render of its own after the page's first commit. The first page that
+ * commit takes (an answer already in) is then drawn by that render, which React builds in
+ * slices, not by a synchronous render of the rows inside the commit. Until it mounts: the
+ * loading view while the first page is on its way, nothing once it is in (the rows follow). */
+const LaterList = observer(function LaterList({
+  controller,
+  children,
+}: {
+  controller: MessageCenterListController;
+  children: ReactNode;
+}) {
+  const mounted = useDeferredValue(true, false);
+  if (mounted) return children;
+  return controller.pagingController.status === 'loadingFirstPage' ? (
+    <RirLoadingWidget withBottomSpacer />
+  ) : null;
+});
+
 export default function MessageCenterListPage({ msgType, title }: MessageCenterListPageProps) {
   const s = UtilsScreen.scale;
   const [tag] = useState(() => String(++pageInstances));
@@ -146,6 +175,12 @@ export default function MessageCenterListPage({ msgType, title }: MessageCenterL
     });
   }, [controller]);
   usePageVisibility({ onPageHide: () => controller.clearUnread() });
+  // The list is not mounted yet in this commit: the page asks its first page itself (the list
+  // asks nothing once a page is on its way or in).
+  useLayoutEffect(() => {
+    const paging = controller.pagingController;
+    if (paging.status === 'loadingFirstPage') paging.requestNextPage();
+  }, [controller]);
 
   const openCommentTypePopup = useCallback(() => {
     const box = titleRowRef.current?.getBoundingClientRect();
@@ -303,22 +338,25 @@ export default function MessageCenterListPage({ msgType, title }: MessageCenterL
           backgroundColor="#FFFFFF"
         />
         <div style={{ flex: 1, minHeight: 0 }} data-testid="message-list">
-          <RirPagedListFillDetector
-            fillsScreenNotifier={notifier}
-            pagingController={controller.pagingController}
-            child={
-              <RirPagedListView
-                pagingController={controller.pagingController}
-                builderDelegate={delegate}
-                fillsScreenNotifier={notifier}
-                rowLead={DEFAULT_ROW_LEAD}
-                estimateSize={() => 110 * s}
-                getItemKey={(m, i) => `${m.msgId}#${i}`}
-                leading={<div style={{ height: 4 * s }} />}
-                style={{ height: '100%' }}
-              />
-            }
-          />
+          <LaterList controller={controller}>
+            <RirPagedListFillDetector
+              fillsScreenNotifier={notifier}
+              pagingController={controller.pagingController}
+              child={
+                <RirPagedListView
+                  pagingController={controller.pagingController}
+                  builderDelegate={delegate}
+                  fillsScreenNotifier={notifier}
+                  rowLead={DEFAULT_ROW_LEAD}
+                  estimateSize={(i) => listRowHeight(controller.items[i], s, UtilsScreen.screenWidth)}
+                  rowKind={listRowKind}
+                  getItemKey={(m, i) => `${m.msgId}#${i}`}
+                  leading={<div style={{ height: 4 * s }} />}
+                  style={{ height: '100%' }}
+                />
+              }
+            />
+          </LaterList>
         </div>
       </div>
     </MiniBarWrapper>

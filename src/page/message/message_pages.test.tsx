@@ -1,7 +1,11 @@
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageAction, MessageItem, MessageReferer, MessageSender } from '@/domain/message/message_item';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
 import { ControllerRegistry } from '@/platform/controller_registry';
 import { FollowFansMessageItem } from '@/ui_common/user/follow_fans_message_item';
 import { screenMetrics } from '@/utils/utils_screen';
@@ -12,6 +16,7 @@ import { useMockServer } from '../../../mock/use_mock_server';
 import { startFixtureSession, stubClientHeight } from '../../../test/fixture_session';
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
+import { messageListApi } from './api/message_api';
 import MessageCenterListPage from './message_center_list_page';
 import MessageCenterPage from './message_center_page';
 import { OperationNoticeItem, SiteMessageItem, SystemMessageItem } from './widget/message_items';
@@ -213,6 +218,26 @@ describe('MessageCenterListPage', () => {
     expect(rowBuilds.count - builds).toBeLessThanOrEqual(size + 1);
     const formerLast = screen.queryByText(`第 1-${size - 1} 条`)?.closest('.msg-row');
     if (formerLast) expect(within(formerLast as HTMLElement).getByTestId('divider')).toBeInTheDocument();
+  });
+
+  it('a first page already in is drawn after the commit that mounts the page, asked once', async () => {
+    FirstAnswers.clear();
+    await startFirst(messageListApi(2, 1));
+    const box = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(box);
+    const first = '第 1 条评论：这张唱片的压片真不错，音色温暖';
+    try {
+      // The commit that mounts the page takes the answer; its rows are built by a later render,
+      // not in that commit, and no loading view stands in for them meanwhile.
+      flushSync(() => root.render(<MessageCenterListPage msgType={2} title="评论" />));
+      expect(within(box).queryByText(first)).toBeNull();
+      expect(within(box).queryByRole('progressbar')).toBeNull();
+      expect(await within(box).findByText(first)).toBeInTheDocument();
+      expect(mockStore.requestsTo(MESSAGE_PATHS.list)).toHaveLength(1);
+    } finally {
+      root.unmount();
+      box.remove();
+    }
   });
 
   it('shows an empty title and asks entry type 0 without "msgType"', async () => {
