@@ -350,6 +350,7 @@ export default function MessageCenterListPage({ msgType, title }: MessageCenterL
                   rowLead={DEFAULT_ROW_LEAD}
                   estimateSize={(i) => listRowHeight(controller.items[i], s, UtilsScreen.screenWidth)}
                   rowKind={listRowKind}
+                  firstRows={1}
                   getItemKey={(m, i) => `${m.msgId}#${i}`}
                   leading={<div style={{ height: 4 * s }} />}
                   style={{ height: '100%' }}
