@@ -1,15 +1,6 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import {
-  type ReactNode,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppInfoManager } from '@/base/app_info_manager';
 import type { MessageCenterListPageProps } from '@/base/route_args/community_route_args';
 import { FlutterChannel } from '@/channel/flutter_channel';
@@ -41,7 +32,6 @@ import {
 import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget';
 import { PopupDirection, showProximityPopup } from '@/ui_common/popup/proximity_popup';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
-import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { CustomElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
 import { useConfirmUnfollow } from '@/ui_common/user/confirm_unfollow';
@@ -137,24 +127,6 @@ const TitleRow = observer(function TitleRow({
   );
 });
 
-/** The list, mounted in a render of its own after the page's first commit. The first page that
- * commit takes (an answer already in) is then drawn by that render, which React builds in
- * slices, not by a synchronous render of the rows inside the commit. Until it mounts: the
- * loading view while the first page is on its way, nothing once it is in (the rows follow). */
-const LaterList = observer(function LaterList({
-  controller,
-  children,
-}: {
-  controller: MessageCenterListController;
-  children: ReactNode;
-}) {
-  const mounted = useDeferredValue(true, false);
-  if (mounted) return children;
-  return controller.pagingController.status === 'loadingFirstPage' ? (
-    <RirLoadingWidget withBottomSpacer />
-  ) : null;
-});
-
 export default function MessageCenterListPage({ msgType, title }: MessageCenterListPageProps) {
   const s = UtilsScreen.scale;
   const [tag] = useState(() => String(++pageInstances));
@@ -175,12 +147,6 @@ export default function MessageCenterListPage({ msgType, title }: MessageCenterL
     });
   }, [controller]);
   usePageVisibility({ onPageHide: () => controller.clearUnread() });
-  // The list is not mounted yet in this commit: the page asks its first page itself (the list
-  // asks nothing once a page is on its way or in).
-  useLayoutEffect(() => {
-    const paging = controller.pagingController;
-    if (paging.status === 'loadingFirstPage') paging.requestNextPage();
-  }, [controller]);
 
   const openCommentTypePopup = useCallback(() => {
     const box = titleRowRef.current?.getBoundingClientRect();
@@ -338,26 +304,24 @@ export default function MessageCenterListPage({ msgType, title }: MessageCenterL
           backgroundColor="#FFFFFF"
         />
         <div style={{ flex: 1, minHeight: 0 }} data-testid="message-list">
-          <LaterList controller={controller}>
-            <RirPagedListFillDetector
-              fillsScreenNotifier={notifier}
-              pagingController={controller.pagingController}
-              child={
-                <RirPagedListView
-                  pagingController={controller.pagingController}
-                  builderDelegate={delegate}
-                  fillsScreenNotifier={notifier}
-                  rowLead={DEFAULT_ROW_LEAD}
-                  estimateSize={(i) => listRowHeight(controller.items[i], s, UtilsScreen.screenWidth)}
-                  rowKind={listRowKind}
-                  firstRows={1}
-                  getItemKey={(m, i) => `${m.msgId}#${i}`}
-                  leading={<div style={{ height: 4 * s }} />}
-                  style={{ height: '100%' }}
-                />
-              }
-            />
-          </LaterList>
+          <RirPagedListFillDetector
+            fillsScreenNotifier={notifier}
+            pagingController={controller.pagingController}
+            child={
+              <RirPagedListView
+                pagingController={controller.pagingController}
+                builderDelegate={delegate}
+                fillsScreenNotifier={notifier}
+                rowLead={DEFAULT_ROW_LEAD}
+                estimateSize={(i) => listRowHeight(controller.items[i], s, UtilsScreen.screenWidth)}
+                rowKind={listRowKind}
+                firstRows={1}
+                getItemKey={(m, i) => `${m.msgId}#${i}`}
+                leading={<div style={{ height: 4 * s }} />}
+                style={{ height: '100%' }}
+              />
+            }
+          />
         </div>
       </div>
     </MiniBarWrapper>

@@ -13,6 +13,7 @@ import { mockStore } from '../../../mock/handlers';
 import { FOLLOW_PATHS } from '../../../mock/handlers/follow_handlers';
 import { MESSAGE_PATHS } from '../../../mock/handlers/message_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
+import { fakeResizeObservers } from '../../../test/fake_resize_observer';
 import { startFixtureSession, stubClientHeight } from '../../../test/fixture_session';
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
@@ -220,23 +221,24 @@ describe('MessageCenterListPage', () => {
     if (formerLast) expect(within(formerLast as HTMLElement).getByTestId('divider')).toBeInTheDocument();
   });
 
-  it('a first page already in is drawn after the commit that mounts the page, asked once', async () => {
+  it('the commit that mounts the page with a first page already in draws one row, asked once', async () => {
     FirstAnswers.clear();
     await startFirst(messageListApi(2, 1));
+    fakeResizeObservers();
     const box = document.body.appendChild(document.createElement('div'));
     const root = createRoot(box);
-    const first = '第 1 条评论：这张唱片的压片真不错，音色温暖';
+    const rows = () => box.querySelectorAll('.rir-paged-list__row').length;
     try {
-      // The commit that mounts the page takes the answer; its rows are built by a later render,
-      // not in that commit, and no loading view stands in for them meanwhile.
       flushSync(() => root.render(<MessageCenterListPage msgType={2} title="评论" />));
-      expect(within(box).queryByText(first)).toBeNull();
-      expect(within(box).queryByRole('progressbar')).toBeNull();
-      expect(await within(box).findByText(first)).toBeInTheDocument();
+      expect(within(box).getByText('第 1 条评论：这张唱片的压片真不错，音色温暖')).toBeInTheDocument();
+      expect(rows()).toBe(1);
+      // The rest of the screen follows, a few rows a frame.
+      await waitFor(() => expect(rows()).toBeGreaterThan(1));
       expect(mockStore.requestsTo(MESSAGE_PATHS.list)).toHaveLength(1);
     } finally {
       root.unmount();
       box.remove();
+      vi.unstubAllGlobals();
     }
   });
 
