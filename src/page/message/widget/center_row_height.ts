@@ -14,7 +14,7 @@ import {
 export const NORMAL_LINE = 1.45;
 const CONTENT_LINES = 3;
 
-const present = (text: string | undefined | null): boolean =>
+export const present = (text: string | undefined | null): boolean =>
   text !== undefined && text !== null && text !== '';
 
 /** Lines `text` takes at `size` px in a box `width` px wide (CJK full width, the rest half),

@@ -5,7 +5,7 @@ import {
   LAYOUT_USER_RELATION,
   type MessageItem,
 } from '@/domain/message/message_item';
-import { lineCount } from './center_row_height';
+import { lineCount, present } from './center_row_height';
 
 // The height a row of a message list will take, from its data, before it is measured. Rows
 // drawn at their estimate are placed where they stand: a row that comes out another size moves
@@ -16,9 +16,6 @@ import { lineCount } from './center_row_height';
 const CONTENT_LINES = 3;
 /** The list rows' side paddings, and the text column's indent behind a 36 and a 30 avatar. */
 const PADDING = 40;
-
-const present = (text: string | undefined | null): boolean =>
-  text !== undefined && text !== null && text !== '';
 
 /** Lines of the row text `text` in a column `width` units wide (14 px), at most three. The
  * count gives a line one character more than its width: the fonts draw the Latin letters and
