@@ -53,21 +53,32 @@ function siteHeight(row: MessageItem, width: number): number {
   return h;
 }
 
+/** Each row's height in design units for the column width it was estimated at: the list asks
+ * again for every loaded row whenever it lays its rows out. */
+const estimated = new WeakMap<MessageItem, { width: number; units: number }>();
+
 /** The estimated height in px of a message list's `row` at scale `s` in a list `listWidth` px
  * wide (the divider below it included). */
 export function listRowHeight(row: MessageItem | undefined, s: number, listWidth: number): number {
   const width = listWidth / s - PADDING;
-  switch (row?.layoutTpl) {
+  if (!row) return 110 * s;
+  const known = estimated.get(row);
+  if (known?.width === width) return known.units * s;
+  const units = rowUnits(row, width);
+  estimated.set(row, { width, units });
+  return units * s;
+}
+
+function rowUnits(row: MessageItem, width: number): number {
+  switch (row.layoutTpl) {
     case LAYOUT_INTERACTION:
-      return interactionHeight(row, width) * s;
+      return interactionHeight(row, width);
     case LAYOUT_SYSTEM:
-      return systemHeight(row, width) * s;
+      return systemHeight(row, width);
     case LAYOUT_SITE:
-      return siteHeight(row, width) * s;
+      return siteHeight(row, width);
     case LAYOUT_USER_RELATION:
-      return 107.2 * s;
-    case undefined:
-      return 110 * s;
+      return 107.2;
     default:
       return 0;
   }
@@ -77,7 +88,7 @@ export function listRowHeight(row: MessageItem | undefined, s: number, listWidth
 export function listRowKind(row: MessageItem): string {
   const parts = [
     row.layoutTpl ?? '',
-    contentLines(row.content, 1e9) > 0 ? 'c' : '',
+    present(row.content) ? 'c' : '',
     present(row.referer?.refererText) ? 'q' : '',
     present(row.referer?.pic) ? 'p' : '',
     present(row.title) ? 't' : '',
