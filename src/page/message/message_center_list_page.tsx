@@ -42,6 +42,7 @@ import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import { MessageCenterListController } from './controller/message_center_list_controller';
+import { listRowHeight, listRowKind } from './widget/list_row_height';
 import { MessageEditHelper } from './widget/message_edit_helper';
 import {
   InteractionMessageItem,
@@ -312,7 +313,9 @@ export default function MessageCenterListPage({ msgType, title }: MessageCenterL
                 builderDelegate={delegate}
                 fillsScreenNotifier={notifier}
                 rowLead={DEFAULT_ROW_LEAD}
-                estimateSize={() => 110 * s}
+                estimateSize={(i) => listRowHeight(controller.items[i], s, UtilsScreen.screenWidth)}
+                rowKind={listRowKind}
+                firstRows={1}
                 getItemKey={(m, i) => `${m.msgId}#${i}`}
                 leading={<div style={{ height: 4 * s }} />}
                 style={{ height: '100%' }}

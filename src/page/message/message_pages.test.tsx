@@ -1,7 +1,11 @@
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageAction, MessageItem, MessageReferer, MessageSender } from '@/domain/message/message_item';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
 import { ControllerRegistry } from '@/platform/controller_registry';
 import { FollowFansMessageItem } from '@/ui_common/user/follow_fans_message_item';
 import { screenMetrics } from '@/utils/utils_screen';
@@ -9,9 +13,11 @@ import { mockStore } from '../../../mock/handlers';
 import { FOLLOW_PATHS } from '../../../mock/handlers/follow_handlers';
 import { MESSAGE_PATHS } from '../../../mock/handlers/message_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
+import { fakeResizeObservers } from '../../../test/fake_resize_observer';
 import { startFixtureSession, stubClientHeight } from '../../../test/fixture_session';
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
+import { messageListApi } from './api/message_api';
 import MessageCenterListPage from './message_center_list_page';
 import MessageCenterPage from './message_center_page';
 import { OperationNoticeItem, SiteMessageItem, SystemMessageItem } from './widget/message_items';
@@ -213,6 +219,27 @@ describe('MessageCenterListPage', () => {
     expect(rowBuilds.count - builds).toBeLessThanOrEqual(size + 1);
     const formerLast = screen.queryByText(`第 1-${size - 1} 条`)?.closest('.msg-row');
     if (formerLast) expect(within(formerLast as HTMLElement).getByTestId('divider')).toBeInTheDocument();
+  });
+
+  it('the commit that mounts the page with a first page already in draws one row, asked once', async () => {
+    FirstAnswers.clear();
+    await startFirst(messageListApi(2, 1));
+    fakeResizeObservers();
+    const box = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(box);
+    const rows = () => box.querySelectorAll('.rir-paged-list__row').length;
+    try {
+      flushSync(() => root.render(<MessageCenterListPage msgType={2} title="评论" />));
+      expect(within(box).getByText('第 1 条评论：这张唱片的压片真不错，音色温暖')).toBeInTheDocument();
+      expect(rows()).toBe(1);
+      // The rest of the screen follows, a few rows a frame.
+      await waitFor(() => expect(rows()).toBeGreaterThan(1));
+      expect(mockStore.requestsTo(MESSAGE_PATHS.list)).toHaveLength(1);
+    } finally {
+      root.unmount();
+      box.remove();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows an empty title and asks entry type 0 without "msgType"', async () => {

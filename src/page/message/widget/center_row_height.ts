@@ -11,15 +11,15 @@ import {
 // what is seen (a latest-news card with a picture is five times an entry row).
 
 /** The browser's normal line height of the app's fonts, per pixel of font size. */
-const NORMAL_LINE = 1.45;
+export const NORMAL_LINE = 1.45;
 const CONTENT_LINES = 3;
 
-const present = (text: string | undefined | null): boolean =>
+export const present = (text: string | undefined | null): boolean =>
   text !== undefined && text !== null && text !== '';
 
 /** Lines `text` takes at `size` px in a box `width` px wide (CJK full width, the rest half),
  * at most `max`. */
-function lineCount(text: string, size: number, width: number, max: number): number {
+export function lineCount(text: string, size: number, width: number, max: number): number {
   let advance = 0;
   for (const ch of text) advance += ch.charCodeAt(0) > 0x2e7f ? size : size / 2;
   return Math.max(1, Math.min(max, Math.ceil(advance / Math.max(1, width))));
