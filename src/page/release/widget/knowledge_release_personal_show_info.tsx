@@ -1,14 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { argb } from '@/constants/rir_color';
 import { RecordTag } from '@/domain/custom_tags/record_tag';
 import { RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
 import type {
   CoverQualityList,
   KnowledgeReleasePersonalInfo,
 } from '@/domain/release/knowledge_release_personal_info';
+import {
+  ArchiveTabColors,
+  BAR_HEIGHT,
+  OUTER_RADIUS,
+} from '@/ui_common/archive_tab_bar/archive_tab_bar_machine';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { UtilsString } from '@/utils/utils_string';
 import { UtilsTime } from '@/utils/utils_time';
@@ -250,6 +257,22 @@ function AnimatedContent({ contentKey, children }: { contentKey: string; childre
   );
 }
 
+/** The tab bar's empty strip, as the bar draws it before it has laid its tabs out. */
+function ArchiveTabBarStrip() {
+  const s = UtilsScreen.scale;
+  return (
+    <div
+      data-testid="personal-tab-bar-strip"
+      style={{
+        height: BAR_HEIGHT * s,
+        backgroundColor: argb(ArchiveTabColors.base),
+        borderTopLeftRadius: OUTER_RADIUS * s,
+        borderTopRightRadius: OUTER_RADIUS * s,
+      }}
+    />
+  );
+}
+
 export interface KnowledgeReleasePersonalShowInfoProps {
   personalInfo?: KnowledgeReleasePersonalInfo;
   controller: PersonalShowInfoController;
@@ -267,6 +290,9 @@ export const KnowledgeReleasePersonalShowInfo = observer(function KnowledgeRelea
   renderList = collapsibleList,
 }: KnowledgeReleasePersonalShowInfoProps) {
   const s = UtilsScreen.scale;
+  // The tab bar lays its tabs out and starts its insertion in the frame after the card's: the
+  // card's first frame draws the bar's empty strip in its place.
+  const tabBarReady = useAfterFirstFrame();
   const entries = buildDataList(personalInfo);
   const prompt = shouldShowEmpty(personalInfo, entries);
   if (entries.length === 0 && !prompt) return null;
@@ -304,7 +330,11 @@ export const KnowledgeReleasePersonalShowInfo = observer(function KnowledgeRelea
           boxShadow: `0 0 ${6 * s}px rgba(0,0,0,${13 / 255})`,
         }}
       >
-        {controller.archives.length > 0 && (
+        {controller.archives.length > 0 && !tabBarReady ? (
+          controller.archives.some((a) => a.hasValidArchiveIdentity) ? (
+            <ArchiveTabBarStrip />
+          ) : null
+        ) : controller.archives.length > 0 ? (
           <KnowledgeArchiveTabBar
             archives={controller.archives}
             selectedArchiveId={controller.selectedReleaseArchiveId}
@@ -314,7 +344,7 @@ export const KnowledgeReleasePersonalShowInfo = observer(function KnowledgeRelea
             isAdding={controller.archiveAddTracker.inFlight}
             startInitialInsertion
           />
-        )}
+        ) : null}
         <AnimatedContent contentKey={archiveKey}>
           <RIRPressContainer
             pressStyle={RIRPressStyle.specialRadius}
