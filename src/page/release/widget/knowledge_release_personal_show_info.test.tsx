@@ -122,7 +122,7 @@ describe('KnowledgeReleasePersonalShowInfo', () => {
       />,
     );
     expect(screen.getByText('点击记录你的专属唱片信息')).toBeInTheDocument();
-    await advance(16);
+    await advance(32);
     expect(screen.getByText('档案1')).toBeInTheDocument();
     tapOn(screen.getByTestId('personal-show-tap'));
     await advance(150);
@@ -194,7 +194,7 @@ describe('KnowledgeReleasePersonalShowInfo', () => {
       />
     );
     const { rerender } = render(view({ ...controller, canAddArchive: false }));
-    await advance(16);
+    await advance(32);
     tapOn(screen.getByTestId('rir_archive_tab_content_a2'));
     await advance(150);
     expect(controller.selected).toEqual(['a2']);
@@ -221,7 +221,7 @@ describe('KnowledgeReleasePersonalShowInfo', () => {
     expect(strip.style.height).toBe(`${40 * UtilsScreen.scale}px`);
     expect(screen.queryByText('档案2')).toBeNull();
     expect(screen.getByText('¥ 99')).toBeInTheDocument();
-    await advance(16);
+    await advance(32);
     expect(screen.queryByTestId('personal-tab-bar-strip')).toBeNull();
     expect(screen.getByTestId('rir_archive_tab_outer').style.height).toBe(strip.style.height);
     expect(screen.getByText('档案2')).toBeInTheDocument();

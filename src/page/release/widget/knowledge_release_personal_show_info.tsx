@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { argb } from '@/constants/rir_color';
 import { RecordTag } from '@/domain/custom_tags/record_tag';
@@ -15,7 +23,7 @@ import {
 } from '@/ui_common/archive_tab_bar/archive_tab_bar_machine';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
-import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
+import { runAfterNextFrame } from '@/utils/utils_idle';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { UtilsString } from '@/utils/utils_string';
 import { UtilsTime } from '@/utils/utils_time';
@@ -273,6 +281,18 @@ function ArchiveTabBarStrip() {
   );
 }
 
+/** Whether the card's tab bar is built yet. The bar lays its tabs out in the frame after the one
+ * that mounts it, in a task of its own: it mounts once the card's first frame has been painted,
+ * as an interruptible update, and until then the card draws its empty strip in its place. */
+function useTabBarReady(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return;
+    return runAfterNextFrame(() => startTransition(() => setReady(true)));
+  }, [ready]);
+  return ready;
+}
+
 export interface KnowledgeReleasePersonalShowInfoProps {
   personalInfo?: KnowledgeReleasePersonalInfo;
   controller: PersonalShowInfoController;
@@ -290,9 +310,7 @@ export const KnowledgeReleasePersonalShowInfo = observer(function KnowledgeRelea
   renderList = collapsibleList,
 }: KnowledgeReleasePersonalShowInfoProps) {
   const s = UtilsScreen.scale;
-  // The tab bar lays its tabs out and starts its insertion in the frame after the card's: the
-  // card's first frame draws the bar's empty strip in its place.
-  const tabBarReady = useAfterFirstFrame();
+  const tabBarReady = useTabBarReady();
   const entries = buildDataList(personalInfo);
   const prompt = shouldShowEmpty(personalInfo, entries);
   if (entries.length === 0 && !prompt) return null;
