@@ -6,6 +6,7 @@ import {
   CoverQualityList,
   KnowledgeReleasePersonalInfo,
 } from '@/domain/release/knowledge_release_personal_info';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { advance } from '../../../../test/kit_test_page';
 import { tapOn } from '../../../../test/pointer';
 import {
@@ -121,6 +122,7 @@ describe('KnowledgeReleasePersonalShowInfo', () => {
       />,
     );
     expect(screen.getByText('点击记录你的专属唱片信息')).toBeInTheDocument();
+    await advance(32);
     expect(screen.getByText('档案1')).toBeInTheDocument();
     tapOn(screen.getByTestId('personal-show-tap'));
     await advance(150);
@@ -192,6 +194,7 @@ describe('KnowledgeReleasePersonalShowInfo', () => {
       />
     );
     const { rerender } = render(view({ ...controller, canAddArchive: false }));
+    await advance(32);
     tapOn(screen.getByTestId('rir_archive_tab_content_a2'));
     await advance(150);
     expect(controller.selected).toEqual(['a2']);
@@ -202,5 +205,39 @@ describe('KnowledgeReleasePersonalShowInfo', () => {
     tapOn(screen.getByTestId('rir_archive_tab_add'));
     await advance(150);
     expect(onAdd).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws the tab bar's strip in the card's first frame and its tabs from the next", async () => {
+    const second = new KnowledgeReleasePersonalInfo({ archiveId: 'a2', archiveNo: '档案2', sortNo: 2 });
+    render(
+      <KnowledgeReleasePersonalShowInfo
+        personalInfo={full}
+        controller={controllerOf([full, second])}
+        onTap={() => {}}
+        onAddArchive={() => {}}
+      />,
+    );
+    const strip = screen.getByTestId('personal-tab-bar-strip');
+    expect(strip.style.height).toBe(`${40 * UtilsScreen.scale}px`);
+    expect(screen.queryByText('档案2')).toBeNull();
+    expect(screen.getByText('¥ 99')).toBeInTheDocument();
+    await advance(32);
+    expect(screen.queryByTestId('personal-tab-bar-strip')).toBeNull();
+    expect(screen.getByTestId('rir_archive_tab_outer').style.height).toBe(strip.style.height);
+    expect(screen.getByText('档案2')).toBeInTheDocument();
+  });
+
+  it('reserves no strip for archives that have no tab', () => {
+    const unsaved = new KnowledgeReleasePersonalInfo({ purchaseChannel: '唱片店' });
+    render(
+      <KnowledgeReleasePersonalShowInfo
+        personalInfo={unsaved}
+        controller={controllerOf([unsaved])}
+        onTap={() => {}}
+        onAddArchive={() => {}}
+      />,
+    );
+    expect(screen.getByText('唱片店')).toBeInTheDocument();
+    expect(screen.queryByTestId('personal-tab-bar-strip')).toBeNull();
   });
 });

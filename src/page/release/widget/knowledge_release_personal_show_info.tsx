@@ -1,14 +1,29 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
+import { argb } from '@/constants/rir_color';
 import { RecordTag } from '@/domain/custom_tags/record_tag';
 import { RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
 import type {
   CoverQualityList,
   KnowledgeReleasePersonalInfo,
 } from '@/domain/release/knowledge_release_personal_info';
+import {
+  ArchiveTabColors,
+  BAR_HEIGHT,
+  OUTER_RADIUS,
+} from '@/ui_common/archive_tab_bar/archive_tab_bar_machine';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
+import { runAfterNextFrame } from '@/utils/utils_idle';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { UtilsString } from '@/utils/utils_string';
 import { UtilsTime } from '@/utils/utils_time';
@@ -250,6 +265,34 @@ function AnimatedContent({ contentKey, children }: { contentKey: string; childre
   );
 }
 
+/** The tab bar's empty strip, as the bar draws it before it has laid its tabs out. */
+function ArchiveTabBarStrip() {
+  const s = UtilsScreen.scale;
+  return (
+    <div
+      data-testid="personal-tab-bar-strip"
+      style={{
+        height: BAR_HEIGHT * s,
+        backgroundColor: argb(ArchiveTabColors.base),
+        borderTopLeftRadius: OUTER_RADIUS * s,
+        borderTopRightRadius: OUTER_RADIUS * s,
+      }}
+    />
+  );
+}
+
+/** Whether the card's tab bar is built yet. The bar lays its tabs out in the frame after the one
+ * that mounts it, in a task of its own: it mounts once the card's first frame has been painted,
+ * as an interruptible update, and until then the card draws its empty strip in its place. */
+function useTabBarReady(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return;
+    return runAfterNextFrame(() => startTransition(() => setReady(true)));
+  }, [ready]);
+  return ready;
+}
+
 export interface KnowledgeReleasePersonalShowInfoProps {
   personalInfo?: KnowledgeReleasePersonalInfo;
   controller: PersonalShowInfoController;
@@ -267,6 +310,7 @@ export const KnowledgeReleasePersonalShowInfo = observer(function KnowledgeRelea
   renderList = collapsibleList,
 }: KnowledgeReleasePersonalShowInfoProps) {
   const s = UtilsScreen.scale;
+  const tabBarReady = useTabBarReady();
   const entries = buildDataList(personalInfo);
   const prompt = shouldShowEmpty(personalInfo, entries);
   if (entries.length === 0 && !prompt) return null;
@@ -304,7 +348,11 @@ export const KnowledgeReleasePersonalShowInfo = observer(function KnowledgeRelea
           boxShadow: `0 0 ${6 * s}px rgba(0,0,0,${13 / 255})`,
         }}
       >
-        {controller.archives.length > 0 && (
+        {controller.archives.length > 0 && !tabBarReady ? (
+          controller.archives.some((a) => a.hasValidArchiveIdentity) ? (
+            <ArchiveTabBarStrip />
+          ) : null
+        ) : controller.archives.length > 0 ? (
           <KnowledgeArchiveTabBar
             archives={controller.archives}
             selectedArchiveId={controller.selectedReleaseArchiveId}
@@ -314,7 +362,7 @@ export const KnowledgeReleasePersonalShowInfo = observer(function KnowledgeRelea
             isAdding={controller.archiveAddTracker.inFlight}
             startInitialInsertion
           />
-        )}
+        ) : null}
         <AnimatedContent contentKey={archiveKey}>
           <RIRPressContainer
             pressStyle={RIRPressStyle.specialRadius}

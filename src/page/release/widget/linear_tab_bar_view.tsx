@@ -33,6 +33,21 @@ export function LinearTabBarView({ controller, children, swipeable, pageStyle }:
   const current = useRef(controller.index);
   const mounted = useRef(true);
   const count = children.length;
+  const pageBoxes = useRef<(HTMLDivElement | null)[]>([]);
+  const slots = useRef<number[] | null>(null);
+  slots.current = order;
+
+  // Only the pages on screen are painted: the others stay laid out (their lists keep measuring)
+  // but hidden, so building or filling a tab off screen costs no paint. A drag or an animation
+  // shows a page in the frame that first moves it into view.
+  const reveal = useRef((at: number) => {
+    for (const [tab, box] of pageBoxes.current.entries()) {
+      if (!box) continue;
+      const slot = slots.current ? slots.current.indexOf(tab) : tab;
+      const visibility = Math.abs(slot - at) < 0.999 ? '' : 'hidden';
+      if (box.style.visibility !== visibility) box.style.visibility = visibility;
+    }
+  });
 
   useLayoutEffect(() => {
     const el = viewport.current;
@@ -42,6 +57,7 @@ export function LinearTabBarView({ controller, children, swipeable, pageStyle }:
     pages.attach(UtilsScreen.screenWidth || 1, count);
     const draw = (pixels: number) => {
       if (row.current) row.current.style.transform = `translateX(${-pixels}px)`;
+      reveal.current(pages.page ?? controller.index);
     };
     draw(pages.pixels);
     const stop = pages.addPixelListener(draw);
@@ -50,7 +66,13 @@ export function LinearTabBarView({ controller, children, swipeable, pageStyle }:
       stop();
       stopObserving();
     };
-  }, [pages, count]);
+  }, [pages, count, controller]);
+
+  // A warp moves the pages to other slots: what is on screen is judged again.
+  useLayoutEffect(() => {
+    void order;
+    reveal.current(pages.page ?? controller.index);
+  }, [order, pages, controller]);
 
   useEffect(() => {
     mounted.current = true;
@@ -190,6 +212,9 @@ export function LinearTabBarView({ controller, children, swipeable, pageStyle }:
         {identity(count).map((tab) => (
           <div
             key={tab}
+            ref={(el) => {
+              pageBoxes.current[tab] = el;
+            }}
             role="tabpanel"
             data-testid={`release-tab-page-${tab}`}
             style={{ flex: '0 0 100%', height: '100%', overflow: 'hidden', order: slotOf(tab), ...pageStyle }}

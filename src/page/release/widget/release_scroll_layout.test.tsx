@@ -89,13 +89,21 @@ const tabButton = (i: number) => screen.getAllByRole('tab')[i];
 /** The pages in the order the row shows them. */
 const pageOrder = () =>
   screen
-    .getAllByRole('tabpanel')
+    .getAllByRole('tabpanel', { hidden: true })
     .sort((a, b) => Number(a.style.order) - Number(b.style.order))
     .map((p) => p.dataset.testid?.slice(-1));
 const pagePixels = () => {
   const row = screen.getByTestId('linear-tab-bar-view').firstElementChild as HTMLElement;
   return 0 - Number.parseFloat(/translateX\((-?[\d.]+)px\)/.exec(row.style.transform)?.[1] ?? '0') || 0;
 };
+
+/** The pages the user can see: those not hidden, by tab. */
+const paintedPages = () =>
+  screen
+    .getAllByRole('tabpanel', { hidden: true })
+    .filter((p) => p.style.visibility !== 'hidden')
+    .map((p) => p.dataset.testid?.slice(-1))
+    .sort();
 
 const FRAME_TIMERS = [
   'setTimeout',
@@ -139,6 +147,7 @@ describe('tabs', () => {
       });
       const order = pageOrder();
       if (order.join() !== '0,1,2') swapped = true;
+      for (const tab of paintedPages()) seen.add(tab ?? '');
       const p = pagePixels();
       for (const slot of new Set([Math.floor(p), Math.ceil(p)])) seen.add(order[slot] ?? '');
     }
@@ -146,6 +155,24 @@ describe('tabs', () => {
     expect(seen.has('1')).toBe(false);
     expect(pageOrder()).toEqual(['0', '1', '2']);
     expect([tabs.index, controller.currentTabIndex, pagePixels()]).toEqual([0, 0, 0]);
+  });
+
+  it('only the pages on screen are painted: the current one at rest, both while moving', async () => {
+    vi.useFakeTimers({ toFake: [...FRAME_TIMERS] });
+    const { tabs } = renderLayout(true);
+    expect(paintedPages()).toEqual(['0']);
+    fireEvent.click(tabButton(1));
+    const moving: string[][] = [];
+    for (let t = 0; t < 320; t += 8) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(8);
+      });
+      const p = pagePixels();
+      if (p > 0 && p < 1) moving.push(paintedPages() as string[]);
+    }
+    expect(moving.length).toBeGreaterThan(0);
+    expect(new Set(moving.map((m) => m.join()))).toEqual(new Set(['0,1']));
+    expect([tabs.index, paintedPages()]).toEqual([1, ['1']]);
   });
 
   it('a count change draws only the tab labels again', () => {
