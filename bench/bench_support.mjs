@@ -1,4 +1,12 @@
-import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -20,19 +28,20 @@ export async function buildBenchPage(folder, outDir) {
     mode: 'production',
     build: { outDir, emptyOutDir: true },
   });
-  hintEntryCompile(outDir);
+  hintScriptsCompile(outDir);
 }
 
-/** The module's build puts V8's compile hint on its entry script (scripts/compile_hints.ts): a
- * page it is compared with gets the same, so a figure shows what the module adds, not what the
- * hint saves. */
-function hintEntryCompile(outDir) {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const src = html.match(/<script type="module"[^>]*src="\.?\/?([^"]+)"/)?.[1];
-  if (!src) return;
-  const file = join(outDir, src);
-  const code = readFileSync(file, 'utf8');
-  if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+/** The module's build puts V8's compile hint on every script (scripts/compile_hints.ts): a page
+ * it is compared with gets the same, so a figure shows what the module adds, not what the hint
+ * saves. */
+function hintScriptsCompile(outDir) {
+  const assets = join(outDir, 'assets');
+  const scripts = existsSync(assets) ? readdirSync(assets).filter((f) => f.endsWith('.js')) : [];
+  for (const name of scripts) {
+    const file = join(assets, name);
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+  }
 }
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';

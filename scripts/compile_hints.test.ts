@@ -69,7 +69,7 @@ function firstSourceLines(mappings: string): (number | null)[] {
   });
 }
 
-describe('compile hint of the start-up script', () => {
+describe('compile hint of the scripts', () => {
   it('is the first line of the entry index.html loads, ahead of the preload list', () => {
     const entry = chunks.find((c) => c.isEntry);
     expect(entry?.code.split('\n')[0]).toBe(COMPILE_HINT);
@@ -99,9 +99,12 @@ describe('compile hint of the start-up script', () => {
     }
   });
 
-  it('is not on the chunks loaded later', () => {
+  it('is the first line of the chunks loaded later too, once', () => {
     const lazy = chunks.filter((c) => !c.isEntry);
     expect(lazy.length).toBeGreaterThan(0);
-    for (const c of lazy) expect(c.code).not.toContain(COMPILE_HINT);
+    for (const c of lazy) {
+      expect(c.code.split('\n')[0]).toBe(COMPILE_HINT);
+      expect(c.code.indexOf(COMPILE_HINT)).toBe(c.code.lastIndexOf(COMPILE_HINT));
+    }
   });
 });

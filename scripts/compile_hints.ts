@@ -1,11 +1,13 @@
 import type { Plugin } from 'vite';
 
-// The script index.html loads first carries V8's file-wide compile hint as its very first line.
-// Chromium (136 and later, and the WebView built from it) then compiles every function of that
-// chunk eagerly on a background thread while the script streams in, instead of compiling each
-// one on the main thread at its first call: React's and MobX's functions the start-up runs, the
-// first render's. The chunks loaded later by route keep lazy compiling (most of their functions
-// never run at a push). Browsers without the feature read the line as a comment.
+// Every script of the build carries V8's file-wide compile hint as its very first line. Chromium
+// (136 and later, and the WebView built from it) then compiles every function of a chunk eagerly
+// on a background thread while the script streams in, instead of compiling each one on the main
+// thread at its first call: for the entry, React's and MobX's functions the start-up runs and the
+// first render's; for a route's chunks, loaded ahead while the module is idle, the functions its
+// push runs (its first build, its controller, its answers' reading), which otherwise cost the
+// push 25–50 ms of main-thread compiling at a phone's speed. Browsers without the feature read
+// the line as a comment.
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -24,18 +26,13 @@ function shiftedOneLine(mappings: string): string {
   return `;${mappings}`;
 }
 
-/** Whether an output chunk is the entry script of index.html. */
-function isIndexEntry(chunk: ChunkLike): chunk is ChunkLike & { code: string } {
-  return (
-    chunk.type === 'chunk' &&
-    chunk.isEntry === true &&
-    typeof chunk.code === 'string' &&
-    /(^|[\\/])index\.html$/.test(chunk.facadeModuleId ?? '')
-  );
+/** Whether an output file is a script. */
+function isScript(chunk: ChunkLike): chunk is ChunkLike & { code: string } {
+  return chunk.type === 'chunk' && typeof chunk.code === 'string';
 }
 
-/** Puts the hint in front of index.html's entry chunk, after every other plugin has written it
- * (the hint counts only as the file's first line). */
+/** Puts the hint in front of every script, after every other plugin has written it (the hint
+ * counts only as the file's first line). */
 export function compileHintsPlugin(): Plugin {
   return {
     name: 'halvern-compile-hints',
@@ -45,7 +42,7 @@ export function compileHintsPlugin(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle) as ChunkLike[]) {
-          if (!isIndexEntry(chunk) || chunk.code.startsWith(COMPILE_HINT)) continue;
+          if (!isScript(chunk) || chunk.code.startsWith(COMPILE_HINT)) continue;
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
           // The line in front moves every line of the chunk down one: so does its source map
           // (the chunk's own, and the file written beside it when the build writes maps).
