@@ -31,6 +31,16 @@ import './rir_archive_tab_bar.css';
 // The state machine does all the timing; this view draws its frames and feeds it taps, drags
 // and the width it is given.
 
+/** The bar's outer strip (its height, colour and top corners): what it draws before its tabs. */
+export function archiveTabBarStripStyle(s: number): CSSProperties {
+  return {
+    height: BAR_HEIGHT * s,
+    backgroundColor: argb(ArchiveTabColors.base),
+    borderTopLeftRadius: OUTER_RADIUS * s,
+    borderTopRightRadius: OUTER_RADIUS * s,
+  };
+}
+
 export type RirArchiveTabBarProps = RirArchiveTabBarConfig & {
   /** Replaces the animation frames (tests). */
   clock?: FrameClock;
@@ -99,12 +109,7 @@ const ArchiveTabBarView = observer(function ArchiveTabBarView({
       ref={outer}
       className="rir-archive-tab-bar"
       data-testid="rir_archive_tab_outer"
-      style={{
-        height: BAR_HEIGHT * s,
-        backgroundColor: argb(ArchiveTabColors.base),
-        borderTopLeftRadius: OUTER_RADIUS * s,
-        borderTopRightRadius: OUTER_RADIUS * s,
-      }}
+      style={archiveTabBarStripStyle(s)}
     >
       {frame && machine ? (
         <>

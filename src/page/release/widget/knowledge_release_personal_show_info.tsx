@@ -9,18 +9,13 @@ import {
   useState,
 } from 'react';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
-import { argb } from '@/constants/rir_color';
 import { RecordTag } from '@/domain/custom_tags/record_tag';
 import { RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
 import type {
   CoverQualityList,
   KnowledgeReleasePersonalInfo,
 } from '@/domain/release/knowledge_release_personal_info';
-import {
-  ArchiveTabColors,
-  BAR_HEIGHT,
-  OUTER_RADIUS,
-} from '@/ui_common/archive_tab_bar/archive_tab_bar_machine';
+import { archiveTabBarStripStyle } from '@/ui_common/archive_tab_bar/rir_archive_tab_bar';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { runAfterNextFrame } from '@/utils/utils_idle';
@@ -268,17 +263,7 @@ function AnimatedContent({ contentKey, children }: { contentKey: string; childre
 /** The tab bar's empty strip, as the bar draws it before it has laid its tabs out. */
 function ArchiveTabBarStrip() {
   const s = UtilsScreen.scale;
-  return (
-    <div
-      data-testid="personal-tab-bar-strip"
-      style={{
-        height: BAR_HEIGHT * s,
-        backgroundColor: argb(ArchiveTabColors.base),
-        borderTopLeftRadius: OUTER_RADIUS * s,
-        borderTopRightRadius: OUTER_RADIUS * s,
-      }}
-    />
-  );
+  return <div data-testid="personal-tab-bar-strip" style={archiveTabBarStripStyle(s)} />;
 }
 
 /** Whether the card's tab bar is built yet. The bar lays its tabs out in the frame after the one
