@@ -292,6 +292,25 @@ describe('measuring on reuse', () => {
 });
 
 describe('first rows', () => {
+  /** Runs `run` with a resize observer that reports nothing and a 400 px screen and viewport. */
+  const onObservedScreen = async (run: () => Promise<void>) => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    viewport = 400;
+    screenMetrics.set({ width: 402, height: 400 }, { top: 0, bottom: 0 });
+    try {
+      await run();
+    } finally {
+      screenMetrics.set({ width: 0, height: 0 }, { top: 0, bottom: 0 });
+      vi.unstubAllGlobals();
+    }
+  };
   /** A list of 40 px rows whose first page comes from the controller it gives back. */
   const firstRowsList = (overscan: number, firstRows?: number) => {
     const controller = new PagingControllerExtent<number, string>(1);
@@ -345,17 +364,7 @@ describe('first rows', () => {
   ])(
     'measured by a resize observer, the commit that brings the first page builds $first rows ($firstRows asked); the rest of the screen, then the overscan, follow a few rows a frame',
     async ({ firstRows, first }) => {
-      vi.stubGlobal(
-        'ResizeObserver',
-        class {
-          observe() {}
-          unobserve() {}
-          disconnect() {}
-        },
-      );
-      viewport = 400;
-      screenMetrics.set({ width: 402, height: 400 }, { top: 0, bottom: 0 });
-      try {
+      await onObservedScreen(async () => {
         const controller = firstRowsList(4, firstRows);
         const shown = () => screen.queryAllByText(/^row /).map((r) => r.textContent);
         const counts: number[] = [];
@@ -370,32 +379,17 @@ describe('first rows', () => {
         await waitFor(() => expect(shown()).toHaveLength(14));
         watch.disconnect();
         expect(counts.every((n, i) => i === 0 || n - counts[i - 1] <= 2)).toBe(true);
-      } finally {
-        screenMetrics.set({ width: 0, height: 0 }, { top: 0, bottom: 0 });
-        vi.unstubAllGlobals();
-      }
+      });
     },
   );
-});
 
-describe('first rows in the mounting render', () => {
   it.each([
     { when: 'in before the list mounts', before: true },
     { when: 'arriving after the list mounted', before: false },
   ])(
     'with the first page $when, the render that mounts the rows builds the rows on screen and the commit builds nothing again',
     async ({ before }) => {
-      vi.stubGlobal(
-        'ResizeObserver',
-        class {
-          observe() {}
-          unobserve() {}
-          disconnect() {}
-        },
-      );
-      viewport = 400;
-      screenMetrics.set({ width: 402, height: 400 }, { top: 0, bottom: 0 });
-      try {
+      await onObservedScreen(async () => {
         const controller = new PagingControllerExtent<number, string>(1);
         const page = Array.from({ length: 30 }, (_, i) => `row ${i}`);
         if (before) controller.appendLastPage(page);
@@ -425,10 +419,7 @@ describe('first rows in the mounting render', () => {
         expect(screen.queryAllByText(/^row /).map((r) => r.textContent)).toEqual(['row 0', 'row 1']);
         // The rest of the screen and the overscan still follow.
         await waitFor(() => expect(screen.queryAllByText(/^row /)).toHaveLength(14));
-      } finally {
-        screenMetrics.set({ width: 0, height: 0 }, { top: 0, bottom: 0 });
-        vi.unstubAllGlobals();
-      }
+      });
     },
   );
 });
