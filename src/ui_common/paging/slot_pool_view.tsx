@@ -147,7 +147,7 @@ export function SlotPoolView<T>({
   onMount,
 }: SlotPoolViewProps<T>) {
   const [state, setState] = useState({ range: initialRange, version: 0 });
-  handleRef.current = {
+  const handle: SlotPoolViewHandle = {
     show(range, mode) {
       const next = (s: { version: number }) => ({ range, version: s.version + 1 });
       if (mode === 'sync') flushSync(() => setState(next));
@@ -155,6 +155,11 @@ export function SlotPoolView<T>({
       else setState(next);
     },
   };
+  // The handle of the rows box as committed: a render React throws away (a transition begun
+  // again) leaves no handle behind.
+  useLayoutEffect(() => {
+    handleRef.current = handle;
+  });
   useEffect(
     () => () => {
       handleRef.current = null;
