@@ -65,7 +65,8 @@ export interface RowPlacement<T> {
    * and, while scrolling (`ahead` screens), more ahead in the scroll direction; by the list's
    * view unless `at` names another. */
   windowFor: (top: number, ahead: boolean | number, at?: ListView) => [number, number];
-  /** The rows box mounted drawing `range`: it is the mounted range unless another was asked. */
+  /** The rows box mounted drawing `range`: it is the mounted range unless another was asked
+   * meanwhile, which it then draws. */
   adopt: (range: [number, number]) => void;
   /** The first visible row and how far its top lies above the viewport's. */
   anchorAt: (top: number) => ListAnchor | null;
@@ -148,6 +149,8 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
   const adopt = useCallback((range: [number, number]) => {
     const [a, b] = rangeRef.current;
     if (a === 0 && b === 0) rangeRef.current = range;
+    // A range asked while the rows box was being built (no box to draw it yet) is drawn now.
+    else if (a !== range[0] || b !== range[1]) pool.current?.show(rangeRef.current, 'normal');
   }, []);
 
   const anchorAt = useCallback(
