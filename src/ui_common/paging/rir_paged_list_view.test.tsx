@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
+import { Profiler, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenMetrics } from '@/utils/utils_screen';
 import { stubPagedListLayout } from '../../../test/paged_list_layout';
@@ -292,6 +292,25 @@ describe('measuring on reuse', () => {
 });
 
 describe('first rows', () => {
+  /** Runs `run` with a resize observer that reports nothing and a 400 px screen and viewport. */
+  const onObservedScreen = async (run: () => Promise<void>) => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    viewport = 400;
+    screenMetrics.set({ width: 402, height: 400 }, { top: 0, bottom: 0 });
+    try {
+      await run();
+    } finally {
+      screenMetrics.set({ width: 0, height: 0 }, { top: 0, bottom: 0 });
+      vi.unstubAllGlobals();
+    }
+  };
   /** A list of 40 px rows whose first page comes from the controller it gives back. */
   const firstRowsList = (overscan: number, firstRows?: number) => {
     const controller = new PagingControllerExtent<number, string>(1);
@@ -345,17 +364,7 @@ describe('first rows', () => {
   ])(
     'measured by a resize observer, the commit that brings the first page builds $first rows ($firstRows asked); the rest of the screen, then the overscan, follow a few rows a frame',
     async ({ firstRows, first }) => {
-      vi.stubGlobal(
-        'ResizeObserver',
-        class {
-          observe() {}
-          unobserve() {}
-          disconnect() {}
-        },
-      );
-      viewport = 400;
-      screenMetrics.set({ width: 402, height: 400 }, { top: 0, bottom: 0 });
-      try {
+      await onObservedScreen(async () => {
         const controller = firstRowsList(4, firstRows);
         const shown = () => screen.queryAllByText(/^row /).map((r) => r.textContent);
         const counts: number[] = [];
@@ -370,10 +379,47 @@ describe('first rows', () => {
         await waitFor(() => expect(shown()).toHaveLength(14));
         watch.disconnect();
         expect(counts.every((n, i) => i === 0 || n - counts[i - 1] <= 2)).toBe(true);
-      } finally {
-        screenMetrics.set({ width: 0, height: 0 }, { top: 0, bottom: 0 });
-        vi.unstubAllGlobals();
-      }
+      });
+    },
+  );
+
+  it.each([
+    { when: 'in before the list mounts', before: true },
+    { when: 'arriving after the list mounted', before: false },
+  ])(
+    'with the first page $when, the render that mounts the rows builds the rows on screen and the commit builds nothing again',
+    async ({ before }) => {
+      await onObservedScreen(async () => {
+        const controller = new PagingControllerExtent<number, string>(1);
+        const page = Array.from({ length: 30 }, (_, i) => `row ${i}`);
+        if (before) controller.appendLastPage(page);
+        const built: string[] = [];
+        const commits: string[] = [];
+        render(
+          <Profiler id="list" onRender={(_, phase) => commits.push(phase)}>
+            <RirPagedListView
+              pagingController={controller}
+              itemBuilder={(item) => {
+                built.push(item);
+                return <div>{item}</div>;
+              }}
+              estimateSize={() => 40}
+              fixedRowSize
+              overscan={4}
+            />
+          </Profiler>,
+        );
+        if (!before) {
+          commits.length = 0;
+          act(() => controller.appendLastPage(page));
+        }
+        // One commit (no update scheduled by its layout effects), the first two rows built once.
+        expect(commits).toEqual([before ? 'mount' : 'update']);
+        expect(built).toEqual(['row 0', 'row 1']);
+        expect(screen.queryAllByText(/^row /).map((r) => r.textContent)).toEqual(['row 0', 'row 1']);
+        // The rest of the screen and the overscan still follow.
+        await waitFor(() => expect(screen.queryAllByText(/^row /)).toHaveLength(14));
+      });
     },
   );
 });

@@ -203,7 +203,8 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       ) : (
         <SlotPoolView
           handleRef={placement.pool}
-          initialRange={placement.rangeRef.current}
+          initialRange={anchoring.firstRange() ?? placement.rangeRef.current}
+          onMount={placement.adopt}
           layout={placement.layout}
           items={items}
           count={count}

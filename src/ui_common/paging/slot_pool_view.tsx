@@ -127,6 +127,8 @@ interface SlotPoolViewProps<T> {
   afterCommit: (range: [number, number], version: number) => void;
   /** After the mounted range or the rows changed. */
   onShown: () => void;
+  /** In the commit that mounts the rows box, with the range it drew. */
+  onMount?: (range: [number, number]) => void;
 }
 
 // The rows box: the pool's slots for the mounted range, each slot placed at its row's offset.
@@ -142,9 +144,10 @@ export function SlotPoolView<T>({
   boxRef,
   afterCommit,
   onShown,
+  onMount,
 }: SlotPoolViewProps<T>) {
   const [state, setState] = useState({ range: initialRange, version: 0 });
-  handleRef.current = {
+  const handle: SlotPoolViewHandle = {
     show(range, mode) {
       const next = (s: { version: number }) => ({ range, version: s.version + 1 });
       if (mode === 'sync') flushSync(() => setState(next));
@@ -152,6 +155,11 @@ export function SlotPoolView<T>({
       else setState(next);
     },
   };
+  // The handle of the rows box as committed: a render React throws away (a transition begun
+  // again) leaves no handle behind.
+  useLayoutEffect(() => {
+    handleRef.current = handle;
+  });
   useEffect(
     () => () => {
       handleRef.current = null;
@@ -168,6 +176,9 @@ export function SlotPoolView<T>({
   // The sizes the slots below are placed from (the layout may change between this render and its
   // commit, when the render is built between frames).
   const version = layout.version;
+  const mounted = useRef(state.range);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the range of the mount only
+  useLayoutEffect(() => onMount?.(mounted.current), []);
   useLayoutEffect(() => afterCommit(state.range, version));
   // biome-ignore lint/correctness/useExhaustiveDependencies: the range and the rows are the trigger
   useEffect(() => onShown(), [state.range, count, onShown]);

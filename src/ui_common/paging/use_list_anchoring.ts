@@ -2,7 +2,7 @@ import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 
 import { runAfterNextFrame } from '@/utils/utils_idle';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { ShowMode } from './slot_pool_view';
-import type { ListAnchor, RowPlacement } from './use_row_placement';
+import type { ListAnchor, ListView, RowPlacement } from './use_row_placement';
 
 // Keeping the paged list's place: the mounted range after a change of rows, of sizes or of the
 // viewport, a given anchor restored once the rows reach it, and a list hidden and shown again
@@ -28,6 +28,29 @@ export interface ListAnchoring {
   /** The range for the offset of the last frame after a change of rows or sizes; `force`: the
    * rows moved, draw them again even when the range stays. */
   place: (mode: ShowMode, force: boolean) => void;
+  /** While the list has not shown rows yet and its rows are in: the range its first rows take,
+   * for the render that mounts the rows box to build them (the commit then finds the range
+   * drawn); none when there is nothing to place first, or the viewport is not known yet. */
+  firstRange: () => [number, number] | null;
+}
+
+/**
+ * The view the first rows are placed by: the viewport the resize observer reported, else the
+ * screen's height as last measured (the window's inner height would lay the new page out before
+ * its rows are in), or, without a resize observer, the scroll box's height by `clientHeight`
+ * (none when it is not given); no overscan, and `firstRows` row groups of cover (without a
+ * resize observer every slice would read the rows' layout in its commit: the viewport is built
+ * at once there).
+ */
+function firstView(v: ListView, firstRows: number, clientHeight: (() => number) | null): ListView | null {
+  const observed = typeof ResizeObserver !== 'undefined';
+  let viewport = v.viewport;
+  if (viewport === 0) {
+    if (observed) viewport = UtilsScreen.screenHeight;
+    else if (clientHeight) viewport = clientHeight();
+    else return null;
+  }
+  return { ...v, viewport, reach: 0, cover: observed ? Math.max(1, firstRows) : Number.POSITIVE_INFINITY };
 }
 
 export function useListAnchoring<T>(
@@ -112,18 +135,14 @@ export function useListAnchoring<T>(
       return;
     }
     if (first) {
-      // The first rows: no layout is read in this commit. The viewport is the one the resize
-      // observer reported, else the screen's height as last measured (the window's inner height
-      // would lay the new page out before its rows are in); the offset is the one of the last
-      // scroll frame. Only the first rows on screen are built now; the rest of the screen and the
-      // overscan follow after the paint.
-      if (v.viewport === 0) {
-        v.viewport = typeof ResizeObserver === 'undefined' ? el.clientHeight : UtilsScreen.screenHeight;
-      }
-      v.reach = 0;
-      // Without a resize observer every slice would read the rows' layout in its commit: the
-      // viewport is built at once there.
-      v.cover = typeof ResizeObserver === 'undefined' ? Number.POSITIVE_INFINITY : Math.max(1, firstRows);
+      // The first rows: no layout is read in this commit; the offset is the one of the last
+      // scroll frame. Only the first rows on screen are built now (mostly by the render that
+      // mounted the rows box: `firstRange`); the rest of the screen and the overscan follow after
+      // the paint.
+      const at = firstView(v, firstRows, () => el.clientHeight) as ListView;
+      v.viewport = at.viewport;
+      v.reach = at.reach;
+      v.cover = at.cover;
       place('normal', false);
       // The rest of the viewport, then the overscan, a few rows a frame: each build commits, lays
       // out and paints a small part.
@@ -159,7 +178,14 @@ export function useListAnchoring<T>(
     place('normal', false);
   }, [count, columns, overscan, firstRows, drawnRef, layout, place, scrollToAnchor]);
 
-  return { restore, scrollToAnchor, place };
+  const firstRange = (): [number, number] | null => {
+    const v = view.current;
+    if (v.shown !== 0 || count === 0 || restore.current.pending) return null;
+    const at = firstView(v, firstRows, null);
+    return at ? windowFor(v.top, false, at) : null;
+  };
+
+  return { restore, scrollToAnchor, place, firstRange };
 }
 
 /** Sizes of the viewport and of what lies above the rows: read when they change, never while

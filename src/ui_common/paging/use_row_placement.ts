@@ -62,8 +62,12 @@ export interface RowPlacement<T> {
   overscan: number;
   show: (next: [number, number], mode: ShowMode) => void;
   /** The row groups to mount for offset `top`: the viewport and `overscan` rows either side,
-   * and, while scrolling (`ahead` screens), more ahead in the scroll direction. */
-  windowFor: (top: number, ahead: boolean | number) => [number, number];
+   * and, while scrolling (`ahead` screens), more ahead in the scroll direction; by the list's
+   * view unless `at` names another. */
+  windowFor: (top: number, ahead: boolean | number, at?: ListView) => [number, number];
+  /** The rows box mounted drawing `range`: it is the mounted range unless another was asked
+   * meanwhile, which it then draws. */
+  adopt: (range: [number, number]) => void;
   /** The first visible row and how far its top lies above the viewport's. */
   anchorAt: (top: number) => ListAnchor | null;
   offsetOf: (anchor: ListAnchor) => number;
@@ -112,8 +116,8 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
   );
 
   const windowFor = useCallback(
-    (top: number, ahead: boolean | number): [number, number] => {
-      const { viewport, rowsTop, direction, reach, cover } = view.current;
+    (top: number, ahead: boolean | number, at: ListView = view.current): [number, number] => {
+      const { viewport, rowsTop, direction, reach, cover } = at;
       const local = top - rowsTop;
       const [first, end] = layout.groupsIn(local, viewport);
       const groups = layout.groups;
@@ -141,6 +145,12 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
   const show = useCallback((next: [number, number], mode: ShowMode) => {
     rangeRef.current = next;
     pool.current?.show(next, mode);
+  }, []);
+  const adopt = useCallback((range: [number, number]) => {
+    const [a, b] = rangeRef.current;
+    if (a === 0 && b === 0) rangeRef.current = range;
+    // A range asked while the rows box was being built (no box to draw it yet) is drawn now.
+    else if (a !== range[0] || b !== range[1]) pool.current?.show(rangeRef.current, 'normal');
   }, []);
 
   const anchorAt = useCallback(
@@ -170,6 +180,7 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
     pool,
     overscan,
     show,
+    adopt,
     windowFor,
     anchorAt,
     offsetOf,
