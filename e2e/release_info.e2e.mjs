@@ -257,8 +257,26 @@ describe('release header and information tab', () => {
         await page.waitForTimeout(16);
       }
       // A sideways swipe on the covers never stretches the page; the covers follow the finger.
+      // The browser hands a touch move to the page with the next frame it draws, which a busy
+      // machine draws late: the covers are read once the last move has been delivered.
+      const followed = await page
+        .waitForFunction(
+          (want) =>
+            Math.round(
+              new DOMMatrix(
+                getComputedStyle(document.querySelector('[data-testid="release-banner-touch"] > div'))
+                  .transform,
+              ).m41,
+            ) === want,
+          Math.round(resting - 160),
+          { timeout: 2000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      assert.ok(followed, `covers moved ${Math.round((await trackX()) - resting)} px, not -160`);
       assert.equal(await top(), 0.5);
-      assert.equal(Math.round((await trackX()) - resting), -160);
       await touch('touchEnd', []);
       // Before the next auto play step could come (3 s), the covers settle one on.
       await page.waitForFunction(
