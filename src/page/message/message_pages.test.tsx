@@ -1,5 +1,6 @@
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
+import { useLayoutEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -17,7 +18,7 @@ import { fakeResizeObservers } from '../../../test/fake_resize_observer';
 import { startFixtureSession, stubClientHeight } from '../../../test/fixture_session';
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
-import { messageListApi } from './api/message_api';
+import { messageListApi, unreadCountApi } from './api/message_api';
 import MessageCenterListPage from './message_center_list_page';
 import MessageCenterPage from './message_center_page';
 import { OperationNoticeItem, SiteMessageItem, SystemMessageItem } from './widget/message_items';
@@ -125,6 +126,18 @@ describe('message rows', () => {
   });
 });
 
+/** Placed before a page: its layout effect runs once the page's first build is in the document
+ * and before the page's controller starts. */
+function FirstBuildProbe({ seen }: { seen: { entries: number; cards: number; badge: string } }) {
+  useLayoutEffect(() => {
+    const entries = document.querySelectorAll('[data-testid="message-entry"]');
+    seen.entries = entries.length;
+    seen.badge = entries[0]?.querySelector('.unread-count-badge')?.textContent ?? '';
+    seen.cards = document.querySelectorAll('[data-testid="operation-notice"]').length;
+  }, [seen]);
+  return null;
+}
+
 describe('MessageCenterPage', () => {
   it('hides the badge of a type without a count and shows "99+" from 100', async () => {
     server.use(
@@ -138,6 +151,34 @@ describe('MessageCenterPage', () => {
     await waitFor(() => expect(within(comment).getByText('99+')).toBeInTheDocument());
     const like = screen.getAllByTestId('message-entry')[1];
     expect(like.querySelector('.unread-count-badge')).toBeNull();
+  });
+
+  it('first answers that came before the page is built are drawn by its first build, each asked once', async () => {
+    FirstAnswers.clear();
+    await Promise.all([startFirst(unreadCountApi()), startFirst(messageListApi(4, 1))]);
+    fakeResizeObservers();
+    const firstBuild = { entries: 0, cards: 0, badge: '' };
+    const box = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(box);
+    try {
+      flushSync(() =>
+        root.render(
+          <>
+            <FirstBuildProbe seen={firstBuild} />
+            <MessageCenterPage />
+          </>,
+        ),
+      );
+      expect(firstBuild).toEqual({ entries: 4, cards: 2, badge: '3' });
+      await new Promise((r) => setTimeout(r, 50));
+      expect(
+        [MESSAGE_PATHS.unreadCount, MESSAGE_PATHS.list].map((p) => mockStore.requestsTo(p).length),
+      ).toEqual([1, 1]);
+    } finally {
+      root.unmount();
+      box.remove();
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -10,11 +10,13 @@ import {
   MessageUnreadCount,
 } from '@/domain/message/message_item';
 import { MessageType } from '@/domain/message/message_type';
+import { firstAnswerIfCame } from '@/net/first_answer_now';
+import { FirstPageDrawn } from '@/net/first_page_drawn';
 import { Controller } from '@/platform/controller_registry';
 import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
-import { MESSAGE_PAGE_SIZE, MessageApi } from '../api/message_api';
+import { MESSAGE_PAGE_SIZE, MessageApi, messageListApi, unreadCountApi } from '../api/message_api';
 import { PageRequests } from './page_requests';
 
 export const MESSAGE_CENTER_TAG = 'MessageCenterController';
@@ -45,7 +47,17 @@ export function markedRead(items: readonly MessageItem[] | null): MessageItem[] 
   return (items ?? []).map((m) => (m.status === 2 ? m : m.copyWith({ status: 2 })));
 }
 
-/** The message centre: its four entry rows, the latest news page by page, the unread counts. */
+function sameCounts(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [type, count] of a) if (b.get(type) !== count) return false;
+  return true;
+}
+
+/** The message centre: its four entry rows, the latest news page by page, the unread counts.
+ *
+ * Answers that came before the page is built (page 1 of the news, the counts) are read, not
+ * taken, by the constructor, so the page's first build draws the entries, the first cards and
+ * the counts; the start takes them and changes nothing on screen. */
 export class MessageCenterController extends Controller {
   readonly pagingController = new PagingControllerExtent<number, MessageItem>(1);
   readonly entries: readonly MessageItem[] = [
@@ -62,15 +74,41 @@ export class MessageCenterController extends Controller {
   private readonly pages = new PageRequests(this.pagingController, (key, generation) =>
     this.fetchPage(key, generation),
   );
+  private readonly firstPage = new FirstPageDrawn(() =>
+    messageListApi(MessageType.referralActivity.value, 1),
+  );
+  /** What page 1 drawn by the first build failed with (null when it read). */
+  private firstPageError: unknown = null;
+  /** The start changed what the first build drew (counts that came in between). */
+  private changedAtStart = false;
 
   constructor() {
     super();
+    const counts = firstAnswerIfCame(unreadCountApi());
+    if (counts?.error === null) {
+      try {
+        this.unreadCounts = this.countsOf(counts.data);
+      } catch {
+        // Read again, and logged, by the start.
+      }
+    }
     makeObservable(this, { unreadCounts: observable, fetchUnreadCount: action });
+    const page = this.firstPage.read();
+    if (page !== null) this.firstPageError = this.applyPage(page, 1, this.pagingController.generation);
+  }
+
+  drawnBeforeStart(): boolean {
+    return this.firstPage.taken && !this.changedAtStart;
   }
 
   override onInit(): void {
+    // Page 1 drawn by the first build but taken meanwhile by another start: asked again.
+    if (!this.firstPage.take()) this.pagingController.refresh();
+    else if (this.firstPage.taken) this.afterPage(this.firstPageError);
     this.pages.serve();
+    const counts = this.unreadCounts;
     void this.fetchUnreadCount();
+    this.changedAtStart = this.unreadCounts !== counts;
   }
 
   override onClose(): void {
@@ -92,22 +130,45 @@ export class MessageCenterController extends Controller {
         UtilsToast.showToast(LOAD_FAILED);
         return;
       }
-      const messages = MessageList.fromJson(response.data).items;
-      const rows: MessageItem[] = [];
-      if (pageKey === 1) {
-        rows.push(...this.entries);
-        if (messages.length > 0) rows.push(this.referralTitle);
-      }
-      rows.push(...messages);
-      if (messages.length >= MESSAGE_PAGE_SIZE) paging.appendPage(rows, pageKey + 1, generation);
-      else paging.appendLastPage(rows, generation);
-      if (pageKey === 1 && messages.length > 0) this.lastId = messages[0].createTime ?? '';
-      reportImportSuccessTime(paging.itemList ?? []);
+      this.afterPage(this.applyPage(response.data, pageKey, generation));
     } catch (error) {
       paging.setError(error, generation);
-      UtilsLog.e('MessageCenterController: 加载失败 ', error);
-      UtilsToast.showToast(LOAD_FAILED);
+      this.afterPage(error);
     }
+  }
+
+  /** Appends a page of news (page 1 after the entry rows), or fails the list with an answer
+   * that does not read, which it gives back. Sets fields only: the host hears of it in
+   * `afterPage`. */
+  private applyPage(data: unknown, pageKey: number, generation: number): unknown {
+    const paging = this.pagingController;
+    let messages: MessageItem[];
+    try {
+      messages = MessageList.fromJson(data).items;
+    } catch (error) {
+      paging.setError(error, generation);
+      return error;
+    }
+    const rows: MessageItem[] = [];
+    if (pageKey === 1) {
+      rows.push(...this.entries);
+      if (messages.length > 0) rows.push(this.referralTitle);
+    }
+    rows.push(...messages);
+    if (messages.length >= MESSAGE_PAGE_SIZE) paging.appendPage(rows, pageKey + 1, generation);
+    else paging.appendLastPage(rows, generation);
+    if (pageKey === 1 && messages.length > 0) this.lastId = messages[0].createTime ?? '';
+    return null;
+  }
+
+  /** What a page applied, or the error it failed with, tells the host. */
+  private afterPage(error: unknown): void {
+    if (error === null) {
+      reportImportSuccessTime(this.pagingController.itemList ?? []);
+      return;
+    }
+    UtilsLog.e('MessageCenterController: 加载失败 ', error);
+    UtilsToast.showToast(LOAD_FAILED);
   }
 
   async fetchUnreadCount(): Promise<void> {
@@ -115,11 +176,8 @@ export class MessageCenterController extends Controller {
       const asked = MessageApi.getUnreadCount();
       const response = asked instanceof Promise ? await asked : asked;
       if (response.error !== null) return;
-      const counts = MessageUnreadCount.listFromJson(response.data);
-      const next = new Map<number, number>();
-      for (const row of [...this.entries, this.referralTitle]) {
-        next.set(row.msgType, counts.find((c) => c.msgEntryType === row.msgType)?.count ?? 0);
-      }
+      const next = this.countsOf(response.data);
+      if (sameCounts(next, this.unreadCounts)) return;
       runInAction(() => {
         this.unreadCounts = next;
       });
@@ -127,6 +185,16 @@ export class MessageCenterController extends Controller {
     } catch (error) {
       UtilsLog.e('MessageCenterController: 获取未读数异常 ', error);
     }
+  }
+
+  /** Entry type → count of the counts answer, for the entry rows and the section title. */
+  private countsOf(data: unknown): Map<number, number> {
+    const counts = MessageUnreadCount.listFromJson(data);
+    const next = new Map<number, number>();
+    for (const row of [...this.entries, this.referralTitle]) {
+      next.set(row.msgType, counts.find((c) => c.msgEntryType === row.msgType)?.count ?? 0);
+    }
+    return next;
   }
 
   /** A row has been seen: server messages are reported with their index (local rows counted). */

@@ -1,16 +1,19 @@
+import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
 import { ControllerRegistry } from '@/platform/controller_registry';
 import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { MESSAGE_PATHS, messageState } from '../../../../mock/handlers/message_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { startFixtureSession } from '../../../../test/fixture_session';
-import { feedbackParams } from '../api/message_api';
+import { feedbackParams, messageListApi, unreadCountApi } from '../api/message_api';
 import { MESSAGE_CENTER_TAG, MessageCenterController } from './message_center_controller';
 import { MessageCenterListController } from './message_center_list_controller';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
-useMockServer();
+const server = useMockServer();
 
 let host: SimulatedHost;
 beforeEach(() => {
@@ -120,6 +123,70 @@ describe('MessageCenterController', () => {
     const c = await loadCentre();
     expect(c.pagingController.status).toBe('firstPageError');
     expect(toasts()).toEqual(['加载失败，请重试']);
+  });
+});
+
+describe('MessageCenterController built with its first answers already in', () => {
+  const titles = (c: MessageCenterController) => (c.pagingController.itemList ?? []).map((r) => r.title);
+  const asked = () =>
+    [MESSAGE_PATHS.unreadCount, MESSAGE_PATHS.list].map((p) => mockStore.requestsTo(p).length);
+  const answersIn = async () => {
+    FirstAnswers.clear();
+    await Promise.all([startFirst(unreadCountApi()), startFirst(messageListApi(4, 1))]);
+  };
+
+  it('holds the rows and counts before its start, which tells the host and asks nothing again', async () => {
+    await answersIn();
+    const c = new MessageCenterController();
+    expect(titles(c).slice(0, 5)).toEqual(['评论', '赞与收藏', '新增关注', '系统通知', '最新动态']);
+    expect([c.countOf(2), c.countOf(1), c.countOf(4)]).toEqual([3, 5, 2]);
+    expect(host.callsTo('notifyDiscogsImportSuccessTime')).toHaveLength(0);
+    ControllerRegistry.put(c, { tag: MESSAGE_CENTER_TAG });
+    expect(c.drawnBeforeStart()).toBe(true);
+    expect(host.callsTo('notifyDiscogsImportSuccessTime')).toHaveLength(1);
+    c.pagingController.requestNextPage();
+    await settle();
+    expect(asked()).toEqual([1, 1]);
+    expect(c.lastId).not.toBe('');
+  });
+
+  it('a page 1 that does not read shows the error from the first build and toasts once, at the start', async () => {
+    let pages = 0;
+    server.use(
+      http.get(`*${MESSAGE_PATHS.list}`, () => {
+        pages += 1;
+        return HttpResponse.json({ code: '000000', data: {} });
+      }),
+    );
+    await answersIn();
+    const c = new MessageCenterController();
+    expect(c.pagingController.status).toBe('firstPageError');
+    expect(toasts()).toEqual([]);
+    ControllerRegistry.put(c, { tag: MESSAGE_CENTER_TAG });
+    await settle();
+    expect(toasts()).toEqual(['加载失败，请重试']);
+    expect(pages).toBe(1);
+  });
+
+  it('counts that come between the build and the start are drawn by the start', async () => {
+    FirstAnswers.clear();
+    await startFirst(messageListApi(4, 1));
+    const c = new MessageCenterController();
+    expect(c.countOf(2)).toBe(0);
+    await startFirst(unreadCountApi());
+    ControllerRegistry.put(c, { tag: MESSAGE_CENTER_TAG });
+    expect(c.drawnBeforeStart()).toBe(false);
+    expect(c.countOf(2)).toBe(3);
+  });
+
+  it('a page 1 another start took meanwhile is asked again', async () => {
+    await answersIn();
+    const c = new MessageCenterController();
+    new MessageCenterController().onInit();
+    ControllerRegistry.put(c, { tag: MESSAGE_CENTER_TAG });
+    await c.pagingController.whenIdle();
+    expect(mockStore.requestsTo(MESSAGE_PATHS.list)).toHaveLength(2);
+    expect(titles(c).slice(0, 5)).toEqual(['评论', '赞与收藏', '新增关注', '系统通知', '最新动态']);
   });
 });
 
