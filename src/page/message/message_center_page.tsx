@@ -18,7 +18,7 @@ import { MessageType } from '@/domain/message/message_type';
 import { usePageVisibility } from '@/platform/container/page_context';
 import { UtilsRouter } from '@/platform/container/utils_router';
 import { usePageController } from '@/platform/use_page_controller';
-import { AssetImage } from '@/ui_common/image/asset_image';
+import { AssetImage, warmAssetImages } from '@/ui_common/image/asset_image';
 import { PagedVisibilityDetector } from '@/ui_common/paging/paged_visibility_detector';
 import { RirPagedListFillDetector } from '@/ui_common/paging/rir_paged_list_fill_detector';
 import {
@@ -29,15 +29,19 @@ import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { UnreadCountBadge } from '@/ui_common/state_views/unread_count_badge';
 import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
-import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { BACK_ICON, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
 import { isMap } from '@/utils/json_read';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
-import { MESSAGE_CENTER_TAG, MessageCenterController } from './controller/message_center_controller';
+import {
+  ENTRY_TYPES,
+  MESSAGE_CENTER_TAG,
+  MessageCenterController,
+} from './controller/message_center_controller';
 import { centerRowHeight } from './widget/center_row_height';
-import { OperationNoticeItem } from './widget/message_items';
+import { OperationNoticeItem, SITE_ENTER_ICON } from './widget/message_items';
 
 // The inbox overview: four entry rows with their unread counts, then the latest news as cards,
 // and a tip to turn notifications on while they are off.
@@ -57,6 +61,19 @@ export function getEnterImageName(msgType: number): string {
     [MessageType.userRelation.value]: 'icon_message_center_user_relation',
   };
   return `lib/assets/images/${icon[msgType] ?? 'icon_message_center_comment'}.webp`;
+}
+
+/** Run when the page is loaded ahead of its first push: the pictures of its first screen (each a
+ * vector picture, which costs a document of its own the first time it is drawn) are decoded
+ * while the module is idle. */
+export function warmUp(): void {
+  warmAssetImages([
+    BACK_ICON,
+    ENTER_ARROW,
+    CLOSE_ICON,
+    SITE_ENTER_ICON,
+    ...ENTRY_TYPES.map((t) => getEnterImageName(t.value)),
+  ]);
 }
 
 const EntryRow = observer(function EntryRow({

@@ -14,13 +14,14 @@ import { mockStore } from '../../../mock/handlers';
 import { FOLLOW_PATHS } from '../../../mock/handlers/follow_handlers';
 import { MESSAGE_PATHS } from '../../../mock/handlers/message_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
+import { recordImageDecoding } from '../../../test/fake_image_decoding';
 import { fakeResizeObservers } from '../../../test/fake_resize_observer';
 import { startFixtureSession, stubClientHeight } from '../../../test/fixture_session';
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
 import { messageListApi, unreadCountApi } from './api/message_api';
 import MessageCenterListPage from './message_center_list_page';
-import MessageCenterPage from './message_center_page';
+import MessageCenterPage, { warmUp } from './message_center_page';
 import { OperationNoticeItem, SiteMessageItem, SystemMessageItem } from './widget/message_items';
 
 vi.mock('@/ui_common/animation/rir_lottie_view', () => ({
@@ -177,6 +178,24 @@ describe('MessageCenterPage', () => {
     } finally {
       root.unmount();
       box.remove();
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('MessageCenterPage preload', () => {
+  it('decodes ahead every picture of its first screen', async () => {
+    const decoded = recordImageDecoding();
+    try {
+      warmUp();
+      const h = renderPages({ centre: () => <MessageCenterPage /> });
+      await h.open('centre');
+      await screen.findAllByTestId('operation-notice');
+      const drawn = [...document.querySelectorAll('img[data-asset]')].map((img) => img.getAttribute('src'));
+      // The four entry icons and their arrow.
+      expect(new Set(drawn).size).toBeGreaterThanOrEqual(5);
+      expect(decoded).toEqual(expect.arrayContaining(drawn));
+    } finally {
       vi.unstubAllGlobals();
     }
   });

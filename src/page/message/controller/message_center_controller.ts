@@ -21,6 +21,13 @@ import { PageRequests } from './page_requests';
 
 export const MESSAGE_CENTER_TAG = 'MessageCenterController';
 export const LOAD_FAILED = '加载失败，请重试';
+/** The types of the centre's entry rows, in their order. */
+export const ENTRY_TYPES: readonly MessageType[] = [
+  MessageType.comment,
+  MessageType.like,
+  MessageType.userRelation,
+  MessageType.system,
+];
 
 /** Reports the time of the first category-211 message of `items` to the host. */
 export function reportImportSuccessTime(items: readonly MessageItem[]): void {
@@ -60,12 +67,7 @@ function sameCounts(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, numbe
  * the counts; the start takes them and changes nothing on screen. */
 export class MessageCenterController extends Controller {
   readonly pagingController = new PagingControllerExtent<number, MessageItem>(1);
-  readonly entries: readonly MessageItem[] = [
-    MessageType.comment,
-    MessageType.like,
-    MessageType.userRelation,
-    MessageType.system,
-  ].map((t) => MessageItem.makeEnter(t));
+  readonly entries: readonly MessageItem[] = ENTRY_TYPES.map((t) => MessageItem.makeEnter(t));
   readonly referralTitle = MessageItem.makeEnter(MessageType.referralActivity, LAYOUT_REFERRAL_TITLE);
   /** Entry type → unread count; a type without one shows none. */
   unreadCounts = new Map<number, number>();
