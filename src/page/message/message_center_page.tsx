@@ -50,8 +50,9 @@ const BACKGROUND = '#F7F7F7';
 const ENTER_ARROW = 'lib/assets/images/icon_message_center_enter.webp';
 const CLOSE_ICON = 'lib/assets/images/ic_minibar_close.webp';
 
-/** The rows of the first screen: the entry rows, the news title and the first news card. */
-const FIRST_SCREEN_ROWS = 7;
+/** The rows of the first build: the entry rows and the news title. The news cards (a picture
+ * and three lines each, most of the first build's work) follow in the frames after, below them. */
+const FIRST_SCREEN_ROWS = 5;
 
 /** The entry row's icon for a message type. */
 export function getEnterImageName(msgType: number): string {
@@ -271,8 +272,8 @@ export default function MessageCenterPage() {
                   row.msgId === '' ? `local-${row.layoutTpl}-${row.msgType}` : `${row.msgId}#${i}`
                 }
                 leading={<div style={{ height: 8 * s }} />}
-                // The rows are estimated from their data, so the first build can hold the whole
-                // first screen (the entries, the news title and the first card) and no more.
+                // The rows are estimated from their data: the cards that follow the first build
+                // take the places it left them.
                 firstRows={FIRST_SCREEN_ROWS}
                 style={{ height: '100%' }}
               />

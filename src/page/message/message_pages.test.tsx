@@ -129,10 +129,15 @@ describe('message rows', () => {
 
 /** Placed before a page: its layout effect runs once the page's first build is in the document
  * and before the page's controller starts. */
-function FirstBuildProbe({ seen }: { seen: { entries: number; cards: number; badge: string } }) {
+function FirstBuildProbe({
+  seen,
+}: {
+  seen: { entries: number; title: boolean; badge: string; cards: number };
+}) {
   useLayoutEffect(() => {
     const entries = document.querySelectorAll('[data-testid="message-entry"]');
     seen.entries = entries.length;
+    seen.title = document.body.textContent?.includes('最新动态') ?? false;
     seen.badge = entries[0]?.querySelector('.unread-count-badge')?.textContent ?? '';
     seen.cards = document.querySelectorAll('[data-testid="operation-notice"]').length;
   }, [seen]);
@@ -154,11 +159,11 @@ describe('MessageCenterPage', () => {
     expect(like.querySelector('.unread-count-badge')).toBeNull();
   });
 
-  it('first answers that came before the page is built are drawn by its first build, each asked once', async () => {
+  it('first answers that came before the page is built: its first build draws the entries with their counts and the news title, the cards follow; each asked once', async () => {
     FirstAnswers.clear();
     await Promise.all([startFirst(unreadCountApi()), startFirst(messageListApi(4, 1))]);
     fakeResizeObservers();
-    const firstBuild = { entries: 0, cards: 0, badge: '' };
+    const firstBuild = { entries: 0, title: false, badge: '', cards: 0 };
     const box = document.body.appendChild(document.createElement('div'));
     const root = createRoot(box);
     try {
@@ -170,8 +175,10 @@ describe('MessageCenterPage', () => {
           </>,
         ),
       );
-      expect(firstBuild).toEqual({ entries: 4, cards: 2, badge: '3' });
-      await new Promise((r) => setTimeout(r, 50));
+      expect(firstBuild).toEqual({ entries: 4, title: true, badge: '3', cards: 0 });
+      await waitFor(() =>
+        expect(box.querySelectorAll('[data-testid="operation-notice"]').length).toBeGreaterThan(0),
+      );
       expect(
         [MESSAGE_PATHS.unreadCount, MESSAGE_PATHS.list].map((p) => mockStore.requestsTo(p).length),
       ).toEqual([1, 1]);
