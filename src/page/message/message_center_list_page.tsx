@@ -22,7 +22,7 @@ import {
 import { MessageType } from '@/domain/message/message_type';
 import { usePageEntry, usePageVisibility } from '@/platform/container/page_context';
 import { usePageController } from '@/platform/use_page_controller';
-import { AssetImage } from '@/ui_common/image/asset_image';
+import { AssetImage, warmAssetImages } from '@/ui_common/image/asset_image';
 import { RirPagedListFillDetector } from '@/ui_common/paging/rir_paged_list_fill_detector';
 import { DEFAULT_ROW_LEAD, RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import {
@@ -33,7 +33,7 @@ import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget
 import { PopupDirection, showProximityPopup } from '@/ui_common/popup/proximity_popup';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
-import { CustomElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { BACK_ICON, CustomElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
 import { useConfirmUnfollow } from '@/ui_common/user/confirm_unfollow';
 import { RELATION_EVENT, readRelationEvent } from '@/ui_common/user/follow_fans_list_widget';
 import { FollowFansMessageItem } from '@/ui_common/user/follow_fans_message_item';
@@ -56,7 +56,15 @@ import {
 
 const COMMENT_DOWN = 'lib/assets/images/icon_message_center_comment_down.webp';
 const SELECTED_ICON = 'lib/assets/images/icon_record_search_sort_item_selected.webp';
+/** The avatar's shop mark, drawn on the avatars of shop owners. */
+const STORE_OWNER_TAG = 'lib/assets/images/ic_user_store_owner_tag.webp';
 let pageInstances = 0;
+
+/** Run when the page is loaded ahead of its first push: the vector pictures of its first screen
+ * are decoded while the module is idle, so its first build creates no picture document. */
+export function warmUp(): void {
+  warmAssetImages([BACK_ICON, COMMENT_DOWN, STORE_OWNER_TAG]);
+}
 
 /** The title row's text. */
 export function getTitleStr(

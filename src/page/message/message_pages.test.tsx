@@ -20,8 +20,8 @@ import { startFixtureSession, stubClientHeight } from '../../../test/fixture_ses
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
 import { messageListApi, unreadCountApi } from './api/message_api';
-import MessageCenterListPage from './message_center_list_page';
-import MessageCenterPage, { warmUp } from './message_center_page';
+import MessageCenterListPage, { warmUp as warmList } from './message_center_list_page';
+import MessageCenterPage, { warmUp as warmCentre } from './message_center_page';
 import { OperationNoticeItem, SiteMessageItem, SystemMessageItem } from './widget/message_items';
 
 vi.mock('@/ui_common/animation/rir_lottie_view', () => ({
@@ -129,18 +129,8 @@ describe('message rows', () => {
 
 /** Placed before a page: its layout effect runs once the page's first build is in the document
  * and before the page's controller starts. */
-function FirstBuildProbe({
-  seen,
-}: {
-  seen: { entries: number; title: boolean; badge: string; cards: number };
-}) {
-  useLayoutEffect(() => {
-    const entries = document.querySelectorAll('[data-testid="message-entry"]');
-    seen.entries = entries.length;
-    seen.title = document.body.textContent?.includes('最新动态') ?? false;
-    seen.badge = entries[0]?.querySelector('.unread-count-badge')?.textContent ?? '';
-    seen.cards = document.querySelectorAll('[data-testid="operation-notice"]').length;
-  }, [seen]);
+function FirstBuildProbe({ look }: { look: () => void }) {
+  useLayoutEffect(look, [look]);
   return null;
 }
 
@@ -170,7 +160,15 @@ describe('MessageCenterPage', () => {
       flushSync(() =>
         root.render(
           <>
-            <FirstBuildProbe seen={firstBuild} />
+            <FirstBuildProbe
+              look={() => {
+                const entries = document.querySelectorAll('[data-testid="message-entry"]');
+                firstBuild.entries = entries.length;
+                firstBuild.title = document.body.textContent?.includes('最新动态') ?? false;
+                firstBuild.badge = entries[0]?.querySelector('.unread-count-badge')?.textContent ?? '';
+                firstBuild.cards = document.querySelectorAll('[data-testid="operation-notice"]').length;
+              }}
+            />
             <MessageCenterPage />
           </>,
         ),
@@ -190,18 +188,28 @@ describe('MessageCenterPage', () => {
   });
 });
 
-describe('MessageCenterPage preload', () => {
-  it('decodes ahead every picture of its first screen', async () => {
+describe('message pages preload', () => {
+  it('decodes ahead every picture of the module that the first screens of the centre and the comments draw', async () => {
     const decoded = recordImageDecoding();
+    const drawn = () =>
+      [...document.querySelectorAll('img[data-asset]')].map((img) => img.getAttribute('src'));
     try {
-      warmUp();
-      const h = renderPages({ centre: () => <MessageCenterPage /> });
-      await h.open('centre');
+      warmCentre();
+      warmList();
+      const centre = renderPages({ centre: () => <MessageCenterPage /> });
+      await centre.open('centre');
       await screen.findAllByTestId('operation-notice');
-      const drawn = [...document.querySelectorAll('img[data-asset]')].map((img) => img.getAttribute('src'));
       // The four entry icons and their arrow.
-      expect(new Set(drawn).size).toBeGreaterThanOrEqual(5);
-      expect(decoded).toEqual(expect.arrayContaining(drawn));
+      const centreDrawn = drawn();
+      expect(new Set(centreDrawn).size).toBeGreaterThanOrEqual(5);
+      cleanup();
+      const list = renderPages({ list: () => <MessageCenterListPage msgType={2} title="评论" /> });
+      await list.open('list');
+      await screen.findByText('第 1 条评论：这张唱片的压片真不错，音色温暖');
+      // The title's switch arrow.
+      const listDrawn = drawn();
+      expect(listDrawn.length).toBeGreaterThanOrEqual(1);
+      expect(decoded).toEqual(expect.arrayContaining([...centreDrawn, ...listDrawn]));
     } finally {
       vi.unstubAllGlobals();
     }
@@ -288,15 +296,24 @@ describe('MessageCenterListPage', () => {
     if (formerLast) expect(within(formerLast as HTMLElement).getByTestId('divider')).toBeInTheDocument();
   });
 
-  it('the commit that mounts the page with a first page already in draws one row, asked once', async () => {
+  it('the first build of the page with a first page already in draws one row, asked once', async () => {
     FirstAnswers.clear();
     await startFirst(messageListApi(2, 1));
     fakeResizeObservers();
     const box = document.body.appendChild(document.createElement('div'));
     const root = createRoot(box);
     const rows = () => box.querySelectorAll('.rir-paged-list__row').length;
+    let firstBuildRows = 0;
     try {
-      flushSync(() => root.render(<MessageCenterListPage msgType={2} title="评论" />));
+      flushSync(() =>
+        root.render(
+          <>
+            <FirstBuildProbe look={() => (firstBuildRows = rows())} />
+            <MessageCenterListPage msgType={2} title="评论" />
+          </>,
+        ),
+      );
+      expect(firstBuildRows).toBe(1);
       expect(within(box).getByText('第 1 条评论：这张唱片的压片真不错，音色温暖')).toBeInTheDocument();
       expect(rows()).toBe(1);
       // The rest of the screen follows, a few rows a frame.

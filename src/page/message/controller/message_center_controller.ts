@@ -36,6 +36,21 @@ export function reportImportSuccessTime(items: readonly MessageItem[]): void {
   UtilsException.guard(RirMethodChannel.notifyDiscogsImportSuccessTime(first.createTime));
 }
 
+/** What a page applied (the list's rows now) tells the host, or the error it failed with, which
+ * is logged under `logName` and toasted. */
+export function reportPageApplied(
+  logName: string,
+  items: readonly MessageItem[] | null,
+  error: unknown,
+): void {
+  if (error === null) {
+    reportImportSuccessTime(items ?? []);
+    return;
+  }
+  UtilsLog.e(`${logName}: 加载失败 `, error);
+  UtilsToast.showToast(LOAD_FAILED);
+}
+
 /** Marks an entry type read up to `lastId`; whether the server took it. Failures are logged
  * under `logName`. */
 export async function postMarkRead(logName: string, lastId: string, msgEntryType: number): Promise<boolean> {
@@ -163,14 +178,8 @@ export class MessageCenterController extends Controller {
     return null;
   }
 
-  /** What a page applied, or the error it failed with, tells the host. */
   private afterPage(error: unknown): void {
-    if (error === null) {
-      reportImportSuccessTime(this.pagingController.itemList ?? []);
-      return;
-    }
-    UtilsLog.e('MessageCenterController: 加载失败 ', error);
-    UtilsToast.showToast(LOAD_FAILED);
+    reportPageApplied('MessageCenterController', this.pagingController.itemList, error);
   }
 
   async fetchUnreadCount(): Promise<void> {

@@ -1,17 +1,18 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { UtilsToast } from '@/channel/utils_toast';
 import { type MessageItem, MessageList } from '@/domain/message/message_item';
+import { FirstPageDrawn } from '@/net/first_page_drawn';
 import { Controller, ControllerRegistry } from '@/platform/controller_registry';
 import { PagingController } from '@/ui_common/paging/paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
-import { MESSAGE_PAGE_SIZE, MessageApi } from '../api/message_api';
+import { MESSAGE_PAGE_SIZE, MessageApi, messageListApi } from '../api/message_api';
 import {
   LOAD_FAILED,
   MESSAGE_CENTER_TAG,
   MessageCenterController,
   markedRead,
   postMarkRead,
-  reportImportSuccessTime,
+  reportPageApplied,
 } from './message_center_controller';
 import { PageRequests } from './page_requests';
 
@@ -29,7 +30,10 @@ function pageHolding(shown: number): number {
  * that holds the first message it has not loaded (found from how many loaded ones it still
  * shows, not from the page key, which an earlier re-asked page has already moved on), dropping
  * what it already shows (by `msgId`). A delete that completes while a page is on its way may
- * have shifted that page too: the list then asks for it again. */
+ * have shifted that page too: the list then asks for it again.
+ *
+ * Page 1 that came before the page is built is read, not taken, by the constructor, so the
+ * page's first build draws it; the start takes it. */
 export class MessageCenterListController extends Controller {
   /** A refresh (or a mode switch) empties the list and starts a new generation. */
   readonly pagingController = new PagingController<number, MessageItem>(1);
@@ -44,12 +48,25 @@ export class MessageCenterListController extends Controller {
     this.fetchPage(key, generation),
   );
 
+  private readonly firstPage = new FirstPageDrawn(() => messageListApi(this.msgType, 1));
+  /** What page 1 drawn by the first build failed with (null when it read). */
+  private firstPageError: unknown = null;
+
   constructor(readonly msgType: number) {
     super();
     makeObservable(this, { isMyCommentType: observable });
+    const page = this.firstPage.read();
+    if (page !== null) this.firstPageError = this.applyPage(page, 1, 1, this.pagingController.generation);
+  }
+
+  drawnBeforeStart(): boolean {
+    return this.firstPage.taken;
   }
 
   override onInit(): void {
+    // Page 1 drawn by the first build but taken meanwhile by another start: asked again.
+    if (!this.firstPage.take()) this.pagingController.refresh();
+    else if (this.firstPage.taken) this.afterPage(this.firstPageError);
     this.pages.serve();
   }
 
@@ -94,21 +111,44 @@ export class MessageCenterListController extends Controller {
         await this.fetchPage(pageKey, generation);
         return;
       }
-      const messages = MessageList.fromJson(response.data).items;
-      const shown = new Set(this.items.map((m) => m.msgId));
-      const fresh = messages.filter((m) => !shown.has(m.msgId));
-      // A full page of messages already shown: the next request moves on past it.
-      if (fresh.length === 0) this.lowestPage = { generation, pageNo: pageNo + 1 };
-      if (messages.length >= MESSAGE_PAGE_SIZE) paging.appendPage(fresh, pageKey + 1, generation);
-      else paging.appendLastPage(fresh, generation);
-      if (pageKey === 1 && messages.length > 0 && !myComments) this.lastId = messages[0].createTime ?? '';
-      reportImportSuccessTime(paging.itemList ?? []);
+      this.afterPage(this.applyPage(response.data, pageKey, pageNo, generation, myComments));
     } catch (error) {
       if (generation !== paging.generation) return;
       paging.setError(error, generation);
-      UtilsLog.e('MessageCenterListController: 加载失败 ', error);
-      UtilsToast.showToast(LOAD_FAILED);
+      this.afterPage(error);
     }
+  }
+
+  /** Appends the messages of server page `pageNo` not shown yet as page `pageKey`, or fails the
+   * list with an answer that does not read, which it gives back. Sets fields only: the host
+   * hears of it in `afterPage`. */
+  private applyPage(
+    data: unknown,
+    pageKey: number,
+    pageNo: number,
+    generation: number,
+    myComments = false,
+  ): unknown {
+    const paging = this.pagingController;
+    let messages: MessageItem[];
+    try {
+      messages = MessageList.fromJson(data).items;
+    } catch (error) {
+      paging.setError(error, generation);
+      return error;
+    }
+    const shown = new Set(this.items.map((m) => m.msgId));
+    const fresh = messages.filter((m) => !shown.has(m.msgId));
+    // A full page of messages already shown: the next request moves on past it.
+    if (fresh.length === 0) this.lowestPage = { generation, pageNo: pageNo + 1 };
+    if (messages.length >= MESSAGE_PAGE_SIZE) paging.appendPage(fresh, pageKey + 1, generation);
+    else paging.appendLastPage(fresh, generation);
+    if (pageKey === 1 && messages.length > 0 && !myComments) this.lastId = messages[0].createTime ?? '';
+    return null;
+  }
+
+  private afterPage(error: unknown): void {
+    reportPageApplied('MessageCenterListController', this.pagingController.itemList, error);
   }
 
   private deletedIn(generation: number): number {

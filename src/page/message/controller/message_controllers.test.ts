@@ -179,6 +179,20 @@ describe('MessageCenterController built with its first answers already in', () =
     expect(c.countOf(2)).toBe(3);
   });
 
+  it('a list holds page 1 before its start, which asks nothing again', async () => {
+    FirstAnswers.clear();
+    await startFirst(messageListApi(2, 1));
+    const list = new MessageCenterListController(2);
+    expect(list.items.length).toBeGreaterThan(0);
+    expect(list.lastId).not.toBe('');
+    ControllerRegistry.put(list, { tag: 'list-2' });
+    expect(list.drawnBeforeStart()).toBe(true);
+    list.pagingController.requestNextPage();
+    await settle();
+    // The 13 comments are one page.
+    expect(mockStore.requestsTo(MESSAGE_PATHS.list)).toHaveLength(1);
+  });
+
   it('a page 1 another start took meanwhile is asked again', async () => {
     await answersIn();
     const c = new MessageCenterController();
