@@ -13,7 +13,7 @@ import { MessageType } from '@/domain/message/message_type';
 import { firstAnswerIfCame } from '@/net/first_answer_now';
 import { FirstPageDrawn } from '@/net/first_page_drawn';
 import { Controller } from '@/platform/controller_registry';
-import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
+import { type PagingController, PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
 import { MESSAGE_PAGE_SIZE, MessageApi, messageListApi, unreadCountApi } from '../api/message_api';
@@ -34,6 +34,21 @@ export function reportImportSuccessTime(items: readonly MessageItem[]): void {
   const first = items.find((m) => m.msgCategory === IMPORT_SUCCESS_CATEGORY);
   if (first?.createTime === undefined) return;
   UtilsException.guard(RirMethodChannel.notifyDiscogsImportSuccessTime(first.createTime));
+}
+
+/** The messages of a page answer; one that does not read fails the list (of `generation`) with
+ * its error. */
+export function readMessagePage(
+  paging: PagingController<number, MessageItem>,
+  data: unknown,
+  generation: number,
+): { messages: MessageItem[]; error: null } | { messages: null; error: unknown } {
+  try {
+    return { messages: MessageList.fromJson(data).items, error: null };
+  } catch (error) {
+    paging.setError(error, generation);
+    return { messages: null, error };
+  }
 }
 
 /** What a page applied (the list's rows now) tells the host, or the error it failed with, which
@@ -159,13 +174,9 @@ export class MessageCenterController extends Controller {
    * `afterPage`. */
   private applyPage(data: unknown, pageKey: number, generation: number): unknown {
     const paging = this.pagingController;
-    let messages: MessageItem[];
-    try {
-      messages = MessageList.fromJson(data).items;
-    } catch (error) {
-      paging.setError(error, generation);
-      return error;
-    }
+    const read = readMessagePage(paging, data, generation);
+    if (read.messages === null) return read.error;
+    const messages = read.messages;
     const rows: MessageItem[] = [];
     if (pageKey === 1) {
       rows.push(...this.entries);

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { UtilsToast } from '@/channel/utils_toast';
-import { type MessageItem, MessageList } from '@/domain/message/message_item';
+import type { MessageItem } from '@/domain/message/message_item';
 import { FirstPageDrawn } from '@/net/first_page_drawn';
 import { Controller, ControllerRegistry } from '@/platform/controller_registry';
 import { PagingController } from '@/ui_common/paging/paging_controller';
@@ -12,6 +12,7 @@ import {
   MessageCenterController,
   markedRead,
   postMarkRead,
+  readMessagePage,
   reportPageApplied,
 } from './message_center_controller';
 import { PageRequests } from './page_requests';
@@ -130,13 +131,9 @@ export class MessageCenterListController extends Controller {
     myComments = false,
   ): unknown {
     const paging = this.pagingController;
-    let messages: MessageItem[];
-    try {
-      messages = MessageList.fromJson(data).items;
-    } catch (error) {
-      paging.setError(error, generation);
-      return error;
-    }
+    const read = readMessagePage(paging, data, generation);
+    if (read.messages === null) return read.error;
+    const messages = read.messages;
     const shown = new Set(this.items.map((m) => m.msgId));
     const fresh = messages.filter((m) => !shown.has(m.msgId));
     // A full page of messages already shown: the next request moves on past it.
