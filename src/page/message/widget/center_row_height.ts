@@ -41,6 +41,18 @@ function noticeHeight(row: MessageItem, s: number, listWidth: number): number {
   return h;
 }
 
+/** Each card's height for the scale and width it was estimated at: the list asks again for
+ * every loaded row whenever it lays its rows out. */
+const estimated = new WeakMap<MessageItem, { s: number; listWidth: number; px: number }>();
+
+function cachedNoticeHeight(row: MessageItem, s: number, listWidth: number): number {
+  const known = estimated.get(row);
+  if (known?.s === s && known.listWidth === listWidth) return known.px;
+  const px = noticeHeight(row, s, listWidth);
+  estimated.set(row, { s, listWidth, px });
+  return px;
+}
+
 /** The estimated height in px of the centre's `row` at scale `s` in a list `listWidth` wide. */
 export function centerRowHeight(row: MessageItem | undefined, s: number, listWidth: number): number {
   switch (row?.layoutTpl) {
@@ -50,7 +62,7 @@ export function centerRowHeight(row: MessageItem | undefined, s: number, listWid
     case LAYOUT_REFERRAL_TITLE:
       return 26 * s + 16 * s * NORMAL_LINE;
     case LAYOUT_OPERATION_NOTICE:
-      return noticeHeight(row, s, listWidth);
+      return cachedNoticeHeight(row, s, listWidth);
     case undefined:
       return 70 * s;
     default:
