@@ -130,7 +130,9 @@ describe('message rows', () => {
 /** Placed before a page: its layout effect runs once the page's first build is in the document
  * and before the page's controller starts. */
 function FirstBuildProbe({ look }: { look: () => void }) {
-  useLayoutEffect(look, [look]);
+  useLayoutEffect(() => {
+    look();
+  }, [look]);
   return null;
 }
 
