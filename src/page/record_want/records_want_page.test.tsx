@@ -64,5 +64,4 @@ describe('want list first frame', () => {
     expect(pages()).toEqual(['1']);
     expect(style).toHaveBeenCalledTimes(1);
   });
-
 });
