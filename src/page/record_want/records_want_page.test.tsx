@@ -64,4 +64,5 @@ describe('want list first frame', () => {
     expect(pages()).toEqual(['1']);
     expect(style).toHaveBeenCalledTimes(1);
   });
+
 });
