@@ -11,7 +11,6 @@ import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_rela
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { RecordsWantListApi } from '@/domain/release/records_want_list_api';
 import { requestFirstNow } from '@/net/first_answer_now';
-import { FirstPageDrawn } from '@/net/first_page_drawn';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { NetErrorCode } from '@/net/net_exception';
 import { Controller } from '@/platform/controller_registry';
@@ -20,7 +19,6 @@ import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_pa
 import { UtilsLog } from '@/utils/utils_log';
 import { RecordWantList } from './record_want_list';
 import {
-  peekWantListStyle,
   takeWantListStyleRead,
   WANT_LIST_STYLE_KEY,
   type WantListStyle,
@@ -31,31 +29,6 @@ export { WANT_LIST_STYLE_KEY, type WantListStyle, wantListStyleOf };
 
 export const WANT_LIST_PAGE_SIZE = 30;
 export const WANT_LOAD_FAILED = '内容加载失败，请重试';
-
-/** The request map of a want list page, in the backend's order. */
-export function wantListParams(
-  uid: string,
-  pageNo: number,
-  sortId: number | null = null,
-  hasMenu = false,
-): Record<string, unknown> {
-  const params: Record<string, unknown> = {
-    authCookie: NetBaseInfo.authCookie,
-    groupId: null,
-    sort: sortId,
-    pageNo,
-    pageSize: WANT_LIST_PAGE_SIZE,
-    isDisplayBar: pageNo === 1 && !hasMenu ? 1 : 0,
-  };
-  if (uid !== '') params.uid = uid;
-  return params;
-}
-
-function wantListApi(params: Record<string, unknown>): RecordsWantListApi<RecordWantList> {
-  const api = new RecordsWantListApi<RecordWantList>(RecordWantList.fromJson);
-  api.params = params;
-  return api;
-}
 /** The own want list or another user's (by `uid`): 30 rows a page, sorted by the first bar's choice. */
 export class RecordsWantController extends Controller {
   sortId: number | null = null;
@@ -66,12 +39,6 @@ export class RecordsWantController extends Controller {
   listStyle: WantListStyle | null = null;
   readonly pagingController = new ReleaseRowsPagingController();
   private removeListener: (() => void) | null = null;
-  /** Page 1 when it came (with the stored style) before the page's first build, which then
-   * draws it. */
-  private readonly firstPage = new FirstPageDrawn(() => wantListApi(wantListParams(this.uid, 1)));
-  /** The style the first build drew, read before the start took it. */
-  private styleDrawn: WantListStyle | null = null;
-  private startedDrawn = false;
 
   constructor(readonly uid: string) {
     super();
@@ -84,17 +51,6 @@ export class RecordsWantController extends Controller {
       keepBar: action,
       updateSort: action,
     });
-    // Read only, both: the start takes them. The rows wait for the style, which says whether
-    // they are cells or lines.
-    this.styleDrawn = NetBaseInfo.baseApi === '' ? null : peekWantListStyle();
-    if (this.styleDrawn === null) return;
-    this.setListStyle(this.styleDrawn);
-    const first = this.firstPage.read();
-    if (first !== null) this.applyPage(first, 1, true, this.pagingController.generation);
-  }
-
-  drawnBeforeStart(): boolean {
-    return this.startedDrawn;
   }
 
   get isOwnList(): boolean {
@@ -106,10 +62,6 @@ export class RecordsWantController extends Controller {
     const read = takeWantListStyleRead();
     if (read.style !== null) this.setListStyle(read.style);
     else void read.answer.then((style) => this.setListStyle(style));
-    // A page 1 drawn that another start took meanwhile is asked again.
-    const took = this.firstPage.take();
-    this.startedDrawn = this.firstPage.taken && read.style !== null && read.style === this.styleDrawn;
-    if (!took) this.pagingController.refresh();
     this.removeListener = this.pagingController.addPageRequestListener((pageNo, generation) => {
       this.currentPage = pageNo;
       void this.fetchListData(pageNo, generation);
@@ -123,14 +75,25 @@ export class RecordsWantController extends Controller {
 
   /** The request map, in the backend's order. */
   getParams(pageNo: number): Record<string, unknown> {
-    return wantListParams(this.uid, pageNo, this.sortId, this.filterMenu !== null);
+    const params: Record<string, unknown> = {
+      authCookie: NetBaseInfo.authCookie,
+      groupId: null,
+      sort: this.sortId,
+      pageNo,
+      pageSize: WANT_LIST_PAGE_SIZE,
+      isDisplayBar: pageNo === 1 && this.filterMenu === null ? 1 : 0,
+    };
+    if (this.uid !== '') params.uid = this.uid;
+    return params;
   }
 
   async fetchListData(pageNo: number, generation = this.pagingController.generation): Promise<void> {
     const paging = this.pagingController;
     const params = this.getParams(pageNo);
     try {
-      const first = requestFirstNow(wantListApi(params));
+      const api = new RecordsWantListApi<RecordWantList>(RecordWantList.fromJson);
+      api.params = params;
+      const first = requestFirstNow(api);
       const response = first instanceof Promise ? await first : first;
       if (!paging.isCurrent(generation)) return;
       if (response.error !== null || !response.data) {
@@ -143,20 +106,16 @@ export class RecordsWantController extends Controller {
         paging.setError(WANT_LOAD_FAILED, generation);
         return;
       }
-      this.applyPage(response.data, pageNo, params.isDisplayBar === 1, generation);
+      const page = response.data;
+      if (page.bar && params.isDisplayBar === 1) this.keepBar(page.bar);
+      const rows = page.items ?? [];
+      const shown = pageNo >= 2 ? (paging.itemList?.length ?? 0) : 0;
+      if (moreByTotal(shown, rows.length, page.total)) paging.appendPage(rows, pageNo + 1, generation);
+      else paging.appendLastPage(rows, generation);
     } catch (error) {
       UtilsLog.e('RecordsWantController fetchListData error: ', error);
       paging.setError(error, generation);
     }
-  }
-
-  private applyPage(page: RecordWantList, pageNo: number, askedBar: boolean, generation: number): void {
-    const paging = this.pagingController;
-    if (page.bar && askedBar) this.keepBar(page.bar);
-    const rows = page.items ?? [];
-    const shown = pageNo >= 2 ? (paging.itemList?.length ?? 0) : 0;
-    if (moreByTotal(shown, rows.length, page.total)) paging.appendPage(rows, pageNo + 1, generation);
-    else paging.appendLastPage(rows, generation);
   }
 
   private keepBar(bar: RecordFilterMenu): void {

@@ -2,7 +2,7 @@ import type { RecordsWantPageProps } from '@/base/route_args/record_route_args';
 import { RecordsWantListApi } from '@/domain/release/records_want_list_api';
 import type { NetBaseApi } from '@/net/net_base_api';
 import { RecordWantList } from './record_want_list';
-import { wantListParams } from './records_want_controller';
+import { RecordsWantController } from './records_want_controller';
 import { startWantListStyleRead } from './want_list_style_read';
 
 // The want list's first page, asked with the parameters a new controller of the page asks it
@@ -11,7 +11,7 @@ import { startWantListStyleRead } from './want_list_style_read';
 
 export function recordsWantFirstRequests({ id = '' }: RecordsWantPageProps): readonly NetBaseApi<unknown>[] {
   const api = new RecordsWantListApi<RecordWantList>(RecordWantList.fromJson);
-  api.params = wantListParams(id, 1);
+  api.params = new RecordsWantController(id).getParams(1);
   startWantListStyleRead();
   return [api as NetBaseApi<unknown>];
 }

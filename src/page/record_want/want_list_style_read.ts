@@ -59,12 +59,6 @@ export function startWantListStyleRead(): void {
   waiting ??= ask();
 }
 
-/** The style of the read started at the push once the host has answered, left for the page's
- * start to take: its first build may draw it. */
-export function peekWantListStyle(): WantListStyle | null {
-  return waiting?.style ?? null;
-}
-
 /** The read started at the push, once; without one, a read asked now. */
 export function takeWantListStyleRead(): WantListStyleRead {
   const read = waiting ?? ask();
