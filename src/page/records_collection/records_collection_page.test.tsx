@@ -4,12 +4,12 @@ import { Profiler } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readRecordsCollectionPageArgs } from '@/base/route_args/record_route_args';
 import { QeloRouteChannel } from '@/channel/protocol/qelo_route_channel';
-import { MY_RECORDS_GROUP_PATH } from '@/domain/groups/my_records_group_api';
+import { MY_RECORDS_GROUP_PATH, MyRecordsGroupApi } from '@/domain/groups/my_records_group_api';
 import { eventBus } from '@/domain/relation_sync/event_bus';
 import { RecordsRelateOperateEvent } from '@/domain/relation_sync/records_operate_event';
 import { RecordsRelatePoolSortChangeEvent } from '@/domain/relation_sync/records_relate_pool_events';
 import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
-import { firstAnswerCame, startFirst } from '@/net/first_answer_now';
+import { firstAnswerCame, requestFirstNow, startFirst } from '@/net/first_answer_now';
 import { FirstAnswers } from '@/net/first_answers';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { NetManager } from '@/net/net_manager';
@@ -240,4 +240,21 @@ describe('record selector first frame', () => {
       expect(mockStore.requestsTo(MY_RECORDS_MULTI_BRIEF_PATH)).toHaveLength(selectedIds.length);
     },
   );
+
+  it.each([
+    ['taken by its start: nothing is asked again', false, 1],
+    ['taken by another start meanwhile: the groups are asked again', true, 2],
+  ])('groups drawn by the first build are %s', async (_, stolen, asks) => {
+    await pushed([]);
+    const s = new RecordsCollectionPageState(readRecordsCollectionPageArgs({}));
+    expect(s.controller.isLoading).toBe(false);
+    const tabs = s.tabController;
+    if (stolen) requestFirstNow(new MyRecordsGroupApi());
+    s.onInit();
+    expect(s.drawnBeforeStart()).toBe(!stolen);
+    await when(() => !s.controller.isLoading);
+    expect(mockStore.requestsTo(MY_RECORDS_GROUP_PATH)).toHaveLength(asks);
+    expect(s.tabController === tabs).toBe(!stolen);
+    s.onClose();
+  });
 });
