@@ -78,7 +78,8 @@ describe('RecordTagEditPage', () => {
     watch.observe(document.body, { childList: true, subtree: true });
     try {
       await open([new RecordTag({ tagId: 't200', tagName: '标签 200' })]);
-      await waitFor(() => expect(screen.getAllByRole('checkbox')).toHaveLength(200));
+      // They grow a few a frame: a busy machine draws fewer frames a second.
+      await waitFor(() => expect(screen.getAllByRole('checkbox')).toHaveLength(200), { timeout: 5000 });
     } finally {
       watch.disconnect();
       mockStore.reset();

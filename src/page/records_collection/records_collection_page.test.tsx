@@ -1,12 +1,16 @@
 import { cleanup, screen } from '@testing-library/react';
 import { when } from 'mobx';
+import { Profiler } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readRecordsCollectionPageArgs } from '@/base/route_args/record_route_args';
 import { QeloRouteChannel } from '@/channel/protocol/qelo_route_channel';
+import { MY_RECORDS_GROUP_PATH, MyRecordsGroupApi } from '@/domain/groups/my_records_group_api';
 import { eventBus } from '@/domain/relation_sync/event_bus';
 import { RecordsRelateOperateEvent } from '@/domain/relation_sync/records_operate_event';
 import { RecordsRelatePoolSortChangeEvent } from '@/domain/relation_sync/records_relate_pool_events';
 import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import { firstAnswerCame, requestFirstNow, startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { NetManager } from '@/net/net_manager';
 import { defineHandler } from '../../../mock/define_handler';
@@ -15,10 +19,13 @@ import { mockControl, mockStore } from '../../../mock/handlers';
 import { releaseState } from '../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
+import { stubClientHeight } from '../../../test/fixture_session';
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
+import { MY_RECORDS_ASSORT_PATH } from './api/my_records_list_api';
 import { MY_RECORDS_MULTI_BRIEF_PATH } from './api/my_records_list_multi_brief_api';
 import { RecordsCollectionPageState } from './controller/records_collection_page_state';
+import { recordSelectFirstRequests } from './records_collection_first_requests';
 import RecordsCollectionPage from './records_collection_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
@@ -177,5 +184,77 @@ describe('RecordsCollectionPage', () => {
     tapOn(screen.getByText('保存'));
     const value = (await closed) as { selectedRecord: string };
     expect(JSON.parse(value.selectedRecord).map((r: { entityId: string }) => r.entityId)).toEqual(['S1']);
+  });
+});
+
+describe('record selector first frame', () => {
+  let restoreHeight: () => void = () => {};
+  beforeEach(() => {
+    restoreHeight = stubClientHeight(800);
+  });
+  afterEach(() => {
+    FirstAnswers.clear();
+    restoreHeight();
+  });
+
+  /** The push's first requests, as the route table starts them, until the first tab's page came. */
+  async function pushed(selectedIds: string[]): Promise<void> {
+    const apis = recordSelectFirstRequests({ selectedIds } as never);
+    for (const api of apis) void startFirst(api);
+    await Promise.all(apis.map((api) => vi.waitFor(() => expect(firstAnswerCame(api)).toBe(true))));
+  }
+
+  it.each([
+    ['no given records', []],
+    ['given records', ['C1000']],
+  ])(
+    'with %s, the first build draws the tabs and the first tab; the start takes the answers and asks nothing',
+    async (_, selectedIds) => {
+      await pushed(selectedIds);
+      // What each commit shows: the tabs and the first tab's list (its rows are placed by the
+      // list once it is laid out, which jsdom does not do).
+      const commits: { phase: string; tabs: number; lists: number }[] = [];
+      const h = renderPages({
+        '/record/select': (args) => (
+          <Profiler
+            id="select"
+            onRender={(_id, phase) =>
+              commits.push({
+                phase,
+                tabs: document.querySelectorAll('[role="tab"]').length,
+                lists: document.querySelectorAll('[data-testid="records-list-widget"]').length,
+              })
+            }
+          >
+            <RecordsCollectionPage {...readRecordsCollectionPageArgs(args)} />
+          </Profiler>
+        ),
+      });
+      void h.nav.push('/record/select', { selectedIds });
+      await h.wait(200);
+      expect(commits[0]).toEqual({ phase: 'mount', tabs: expect.any(Number), lists: 1 });
+      expect(commits[0].tabs).toBeGreaterThan(1);
+      expect(document.querySelectorAll('.rir-paged-list__row').length).toBeGreaterThan(0);
+      expect(mockStore.requestsTo(MY_RECORDS_GROUP_PATH)).toHaveLength(1);
+      expect(mockStore.requestsTo(MY_RECORDS_ASSORT_PATH).map((r) => r.query.pageNo)).toEqual(['1']);
+      expect(mockStore.requestsTo(MY_RECORDS_MULTI_BRIEF_PATH)).toHaveLength(selectedIds.length);
+    },
+  );
+
+  it.each([
+    ['taken by its start: nothing is asked again', false, 1],
+    ['taken by another start meanwhile: the groups are asked again', true, 2],
+  ])('groups drawn by the first build are %s', async (_, stolen, asks) => {
+    await pushed([]);
+    const s = new RecordsCollectionPageState(readRecordsCollectionPageArgs({}));
+    expect(s.controller.isLoading).toBe(false);
+    const tabs = s.tabController;
+    if (stolen) requestFirstNow(new MyRecordsGroupApi());
+    s.onInit();
+    expect(s.drawnBeforeStart()).toBe(!stolen);
+    await when(() => !s.controller.isLoading);
+    expect(mockStore.requestsTo(MY_RECORDS_GROUP_PATH)).toHaveLength(asks);
+    expect(s.tabController === tabs).toBe(!stolen);
+    s.onClose();
   });
 });

@@ -2,8 +2,11 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { UtilsToast } from '@/channel/utils_toast';
 import { RecordFilterChoices } from '@/domain/filter_sort/record_filter_choices';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
+import type { RecordSearchList } from '@/domain/release/record_search_list';
 import type { RecommendRecordsListApi } from '@/domain/search/recommend_records_list_api';
 import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
+import { FirstPageDrawn } from '@/net/first_page_drawn';
+import type { NetBaseApi } from '@/net/net_base_api';
 import { moreByTotal, PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
 import type { MyRecordsListApi } from '../api/my_records_list_api';
@@ -31,9 +34,31 @@ export class MyRecordsListController {
   /** The last first-page load failed. */
   isError = false;
   private stop: (() => void) | null = null;
+  /** Page 1 when it came before the tab's first build, which then draws it; asked as it was
+   * asked before the menu that answer brings changed the request. */
+  private firstApi: NetBaseApi<RecordSearchList> | null = null;
+  private readonly firstPage = new FirstPageDrawn<RecordSearchList>(
+    () => (this.firstApi ??= this.requestOf(1)),
+  );
 
   constructor() {
     makeObservable(this, { title: observable, isLoading: observable, isError: observable });
+  }
+
+  /** Read only, for the tab's first build: page 1 when its answer came (asked with the
+   * selector's first requests), applied as its load applies it; the start takes it. */
+  drawFirstPage(): void {
+    const data = this.firstPage.read();
+    if (data === null) return;
+    this.applyPage(data, 1, this.requestOf(1).params.isDisplayBar === 1, this.pagingController.generation);
+  }
+
+  /** At the start, after `drawFirstPage`: 'drawn' when it took what the first build drew,
+   * 'again' when another start took that meanwhile (page 1 is asked again), 'none' when the
+   * first build drew nothing. */
+  takeFirstPage(): 'drawn' | 'again' | 'none' {
+    if (!this.firstPage.take()) return 'again';
+    return this.firstPage.taken ? 'drawn' : 'none';
   }
 
   initListener(): void {
@@ -101,29 +126,33 @@ export class MyRecordsListController {
         this.fail(page, response.error ?? new Error('no data'), generation);
         return;
       }
-      const list = response.data;
-      const rows = list.items ?? [];
-      runInAction(() => {
-        if (list.bar && displayBar) this.choices.adoptMenu(list.bar);
-        let title = list.title ?? '';
-        if (this.isAssort) title = '';
-        if (this.isRecommend && this.recommendTitle) title = this.recommendTitle;
-        this.title = title;
-      });
-      const shown = isRefresh ? 0 : (paging.itemList?.length ?? 0);
-      if (moreByTotal(shown, rows.length, list.total)) paging.appendPage(rows, page + 1, generation);
-      else {
-        UtilsLog.d('refreshController   hasMoreData');
-        paging.appendLastPage(rows, generation);
-      }
-      runInAction(() => {
-        this.isLoading = false;
-        this.isError = false;
-      });
+      this.applyPage(response.data, page, displayBar, generation);
     } catch (error) {
       UtilsLog.e('MyRecordsListController: page ', page, ' failed: ', error);
       if (paging.isCurrent(generation)) this.fail(page, error, generation);
     }
+  }
+
+  private applyPage(list: RecordSearchList, page: number, displayBar: boolean, generation: number): void {
+    const paging = this.pagingController;
+    const rows = list.items ?? [];
+    runInAction(() => {
+      if (list.bar && displayBar) this.choices.adoptMenu(list.bar);
+      let title = list.title ?? '';
+      if (this.isAssort) title = '';
+      if (this.isRecommend && this.recommendTitle) title = this.recommendTitle;
+      this.title = title;
+    });
+    const shown = page === 1 ? 0 : (paging.itemList?.length ?? 0);
+    if (moreByTotal(shown, rows.length, list.total)) paging.appendPage(rows, page + 1, generation);
+    else {
+      UtilsLog.d('refreshController   hasMoreData');
+      paging.appendLastPage(rows, generation);
+    }
+    runInAction(() => {
+      this.isLoading = false;
+      this.isError = false;
+    });
   }
 
   /** A failed first page is the tab's error view; a failed later page keeps the rows, takes the

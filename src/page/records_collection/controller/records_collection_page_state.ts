@@ -48,11 +48,18 @@ export class RecordsCollectionPageState extends StartedState {
   isPushingConfirmRoute = false;
   selectedResult = '';
   tabController = new TabController(5);
+  /** The first build drew the answers the start took: nothing changed at the start. */
+  private startedDrawn = false;
+  private readonly drewFirst: boolean;
 
   constructor(readonly props: RecordsCollectionPageProps) {
     super();
     this.givenIds = [...(props.selectedIds ?? [])];
     this.selectedIds = [...this.givenIds];
+    // The answers asked at the push, read only when they came: the first build draws the tabs
+    // and the first tab, and the start takes them.
+    this.drewFirst = this.controller.drawFirstAnswers(this.selectedIds, (rows) => this.onGivenRows(rows));
+    if (this.drewFirst) this.onLoaded();
     makeObservable(this, {
       selectedIds: observableShallow,
       recordsWallAlbums: observableShallow,
@@ -98,17 +105,23 @@ export class RecordsCollectionPageState extends StartedState {
     this.givenIds.splice(0, this.givenIds.length, ...this.givenIds.filter((id) => found.has(id)));
   }
 
+  drawnBeforeStart(): boolean {
+    return this.startedDrawn;
+  }
+
   load(): Promise<void> {
     return this.controller.fetchRelateRecordsListData(
       this.selectedIds,
       (rows) => this.onGivenRows(rows),
-      () => {
-        if (!this.controller.isTabCountChanged) return;
-        this.controller.isTabCountChanged = false;
-        this.tabController.dispose();
-        this.tabController = new TabController(Math.max(1, this.controller.recordsGroup.items?.length ?? 1));
-      },
+      () => this.onLoaded(),
     );
+  }
+
+  private onLoaded(): void {
+    if (!this.controller.isTabCountChanged) return;
+    this.controller.isTabCountChanged = false;
+    this.tabController.dispose();
+    this.tabController = new TabController(Math.max(1, this.controller.recordsGroup.items?.length ?? 1));
   }
 
   toggle(id: string | undefined, row: KnowledgeAlbumInfo): void {
@@ -216,11 +229,14 @@ export class RecordsCollectionPageState extends StartedState {
 
   start(): () => void {
     OutSoleRecordListScrollControllerManager.instance.clearSavedPosition();
-    // The first load after the first frame; at once when the groups answer asked at the push is
-    // in (it comes with the first tab's page), so the first frame draws the rows.
-    const now = firstAnswerCame(new MyRecordsGroupApi());
+    // What the first build drew is taken as it is; drawn but taken by another start meanwhile,
+    // it is loaded again. Else the first load after the first frame; at once when the groups
+    // answer asked at the push is in (it comes with the first tab's page), so the first frame
+    // draws the rows.
+    this.startedDrawn = this.controller.takeDrawn();
+    const now = !this.startedDrawn && (this.drewFirst || firstAnswerCame(new MyRecordsGroupApi()));
     if (now) void this.load();
-    const frame = now ? 0 : requestAnimationFrame(() => void this.load());
+    const frame = now || this.startedDrawn ? 0 : requestAnimationFrame(() => void this.load());
     const subs = [
       eventBus.on(RecordsRelateOperateEvent).subscribe((event) => {
         UtilsLog.d('RecordsRelateOperateEvent in: ', event.toString());

@@ -57,6 +57,14 @@ export class RecordsListWidgetState extends StartedState implements PickListStat
       toggle: action,
       onPoolChange: action,
     });
+    // Read only: the start takes it.
+    c.drawFirstPage();
+  }
+
+  private startedDrawn = false;
+
+  drawnBeforeStart(): boolean {
+    return this.startedDrawn;
   }
 
   get selectedIds(): string[] {
@@ -120,11 +128,14 @@ export class RecordsListWidgetState extends StartedState implements PickListStat
       eventBus.on(RecordsRelatePoolChangeEvent).subscribe((e) => this.onPoolChange(e)),
     ];
     this.controller.initListener();
-    // The first page after the first frame; at once when it is in already (the selector asks
-    // its first tab's page with its groups).
-    const now = this.controller.firstAnswerCame;
+    // The page 1 the first build drew is taken as it is. Else the first page after the first
+    // frame; at once when it is in already (the selector asks its first tab's page with its
+    // groups), or when what was drawn went to another start meanwhile.
+    const first = this.controller.takeFirstPage();
+    this.startedDrawn = first === 'drawn';
+    const now = first === 'again' || (first === 'none' && this.controller.firstAnswerCame);
     if (now) this.controller.onRefresh();
-    const frame = now ? 0 : requestAnimationFrame(() => this.controller.onRefresh());
+    const frame = now || this.startedDrawn ? 0 : requestAnimationFrame(() => this.controller.onRefresh());
     return () => {
       UtilsLog.d('RecordsListWidget  dispose');
       this.mounted = false;

@@ -4,6 +4,8 @@ import { eventBus } from '@/domain/relation_sync/event_bus';
 import { RecordsOperateEvent, RIRGroupOperateType } from '@/domain/relation_sync/records_operate_event';
 import { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { RECOMMEND_RECORDS_LIST_PATH } from '@/domain/search/recommend_records_list_api';
+import { firstAnswerCame, requestFirstNow, startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { NetManager } from '@/net/net_manager';
 import type { SimulatedHost } from '@/platform/host/simulated_host';
@@ -13,6 +15,7 @@ import { mockControl, mockStore } from '../../../../mock/handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
 import { MY_RECORDS_ASSORT_PATH } from '../api/my_records_list_api';
+import { selectorTabApi } from '../api/selector_tab_api';
 import { type RecordsListWidgetProps, RecordsListWidgetState } from '../controller/records_list_widget_state';
 
 const details = vi.hoisted(() => ({ calls: [] as boolean[] }));
@@ -130,6 +133,36 @@ describe('RecordsListWidget loading', () => {
       .slice(before)
       .map((r) => Number(r.query.groupId));
     expect(groups.sort()).toEqual([...reloaded].sort());
+  });
+});
+
+describe('RecordsListWidget first page that came before the tab was built', () => {
+  afterEach(() => FirstAnswers.clear());
+
+  it.each([
+    ['taken by its start: nothing is asked again', false, ['1']],
+    ['taken by another start meanwhile: page 1 is asked again', true, ['1', '1']],
+  ])('is drawn by the first build; %s', async (_, stolen, pages) => {
+    answer(MY_RECORDS_ASSORT_PATH, 20);
+    const api = selectorTabApi({
+      groupId: 5,
+      isAssort: true,
+      isRecommend: false,
+      pageNo: 1,
+      isDisplayBar: 1,
+    });
+    void startFirst(api);
+    await vi.waitFor(() => expect(firstAnswerCame(api)).toBe(true));
+    const s = tab({ groupId: 5 });
+    expect(s.controller.isLoading).toBe(false);
+    expect(s.controller.pagingController.itemList).toHaveLength(20);
+    if (stolen) requestFirstNow(api);
+    stops.push(s.start());
+    expect(s.drawnBeforeStart()).toBe(!stolen);
+    await new Promise((r) => setTimeout(r, 50));
+    await when(() => !s.controller.pagingController.isLoading);
+    expect(mockStore.requestsTo(MY_RECORDS_ASSORT_PATH).map((r) => r.query.pageNo)).toEqual(pages);
+    expect(s.controller.pagingController.itemList).toHaveLength(20);
   });
 });
 
