@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { RouteFactory } from '@/platform/container/page_route';
 import { HostTransport } from '@/platform/host/host_transport';
 import { UtilsException } from '@/utils/utils_exception';
+import { runAfterNextFrame } from '@/utils/utils_idle';
 
 // Start-up in two steps. The entry script holds React, the host transport and the first frame
 // (the blank page's grey); the application (page containers, host links and their handlers, the
@@ -45,14 +46,6 @@ function FirstFrame() {
   return <div style={{ position: 'absolute', inset: 0, background: '#F7F7F7' }} />;
 }
 
-/** Resolves in a task of its own once the next frame has been drawn. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((done) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));
-    else setTimeout(done, 0);
-  });
-}
-
 /**
  * Starts the module: error hooks, the host transport and the first frame, then (after that frame)
  * the application. Resolves to the React root it rendered (null when already started or nothing
@@ -79,7 +72,7 @@ export async function startModule(options: StartOptions = {}): Promise<Root | nu
           <FirstFrame />
         </StrictMode>,
       );
-      await afterNextFrame();
+      await new Promise<void>((done) => runAfterNextFrame(done));
     }
     const { startApp } = await import('./start_app');
     return await startApp(root, container, { extraRoutes: options.extraRoutes });
