@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { compileHintsPlugin } from './scripts/compile_hints.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
 import { serveFixtureMedia } from './scripts/fixture_media.mjs';
+import { startUpScriptPlugin } from './scripts/start_up_script.ts';
 
 // Two entries: index.html is what the host loads; dev.html is the development host
 // (simulated Android host, fixture backend). Production builds only index.html.
@@ -17,6 +18,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       contentSecurityPolicyPlugin(env),
       compileHintsPlugin(),
+      startUpScriptPlugin(),
       {
         // The fixture backend's media addresses name the clip on the development server itself.
         name: 'halvern-fixture-media',

@@ -188,5 +188,11 @@ export async function openStubHostPage(browser, url, backend, prepare = async ()
   await page.goto(url);
   await page.waitForFunction(() => Boolean(window.HalvernHost?.onmessage), null, { timeout: TIMEOUT_MS });
   await send(page, { kind: 'event', name: 'updateAppInfoToFlutter', data: appInfo(backend) });
+  // The transport listens from the entry script on, before the application behind the first frame
+  // has loaded; the cases' route preloads (`__benchPreloadRoute`) come with the route table's
+  // lines, after that.
+  await page.waitForFunction(() => typeof window.__benchPreloadRoute === 'function', null, {
+    timeout: TIMEOUT_MS,
+  });
   return { context, page };
 }

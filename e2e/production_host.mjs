@@ -174,6 +174,9 @@ export async function openProductionHost(page) {
   });
   await openProductionBuild(page);
   await page.waitForFunction(() => Boolean(window.HalvernHost?.onmessage));
+  // The transport listens from the entry script on; the application behind the first frame
+  // (the containers, the route table) is in once the root page stands.
+  await page.locator('#halvern-root .page-layer').first().waitFor({ state: 'attached' });
   const send = (message) =>
     page.evaluate((text) => window.HalvernHost.onmessage({ data: text }), JSON.stringify(message));
   let pushes = 0;

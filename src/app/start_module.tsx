@@ -1,24 +1,15 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { RirPlayerManager } from '@/base/rir_player_manager';
-import { RirRouter } from '@/base/rir_router';
-import { FlutterChannel } from '@/channel/flutter_channel';
-import { RirMethodChannel } from '@/channel/rir_method_channel';
-import { UtilsDevice } from '@/channel/utils_device';
-import { LoginRefreshHelper } from '@/helper/login_refresh_helper';
-import { NetProxySettings } from '@/net/net_proxy_settings';
-import { containerNavigator } from '@/platform/container/container_navigator';
 import type { RouteFactory } from '@/platform/container/page_route';
 import { HostTransport } from '@/platform/host/host_transport';
 import { UtilsException } from '@/utils/utils_exception';
-import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
-import { UtilsLog } from '@/utils/utils_log';
-import { screenMetrics } from '@/utils/utils_screen';
-import { AppGlobalPageVisibilityObserver } from './app_global_page_visibility_observer';
-import { CustomAppBinding } from './custom_app_binding';
-import { CustomInterceptor1 } from './custom_interceptor1';
-import { registerHostMethodHandlers } from './host_method_handlers';
-import { MyApp } from './my_app';
+import { runAfterNextFrame } from '@/utils/utils_idle';
+
+// Start-up in two steps. The entry script holds React, the host transport and the first frame
+// (the blank page's grey); the application (page containers, host links and their handlers, the
+// root observers, the route table and MobX) is a chunk of its own, loaded once that frame has
+// been drawn, so none of it is fetched, compiled or run before the first paint. The transport
+// is connected at once and holds whatever the host sends until the application has opened it.
 
 export interface StartOptions {
   /** The element the module renders into; defaults to #halvern-root. */
@@ -49,88 +40,44 @@ function installErrorHooks(): void {
   });
 }
 
+/** What the module draws before the application is there: the blank first page's grey, over the
+ * whole root, as the blank page draws it. */
+function FirstFrame() {
+  return <div style={{ position: 'absolute', inset: 0, background: '#F7F7F7' }} />;
+}
+
 /**
- * Starts the module: error hooks, observer, binding, proxy restore, then the root application.
- * Resolves to the React root it rendered (null when already started or nothing was rendered).
+ * Starts the module: error hooks, the host transport and the first frame, then (after that frame)
+ * the application. Resolves to the React root it rendered (null when already started or nothing
+ * was rendered).
  */
 export async function startModule(options: StartOptions = {}): Promise<Root | null> {
   if (started) return null;
   started = true;
   installErrorHooks();
   try {
-    containerNavigator.addGlobalObserver(new AppGlobalPageVisibilityObserver());
-    CustomAppBinding.ensureInitialized();
-    try {
-      await NetProxySettings.restore();
-    } catch (error) {
-      UtilsLog.e('代理配置恢复失败: ', error, '\n', error instanceof Error ? (error.stack ?? '') : '');
+    // Host link first, so nothing the host sends at start is lost: the transport holds messages
+    // until the application's handlers are in place.
+    HostTransport.install();
+    const container = options.container ?? document.getElementById('halvern-root');
+    const root = container
+      ? createRoot(container, {
+          onUncaughtError: (error, info) => UtilsException.recordError(error, info.componentStack ?? ''),
+          onCaughtError: () => {},
+        })
+      : null;
+    if (root) {
+      root.render(
+        <StrictMode>
+          <FirstFrame />
+        </StrictMode>,
+      );
+      await new Promise<void>((done) => runAfterNextFrame(done));
     }
-    return runApp(options);
+    const { startApp } = await import('./start_app');
+    return await startApp(root, container, { extraRoutes: options.extraRoutes });
   } catch (error) {
     UtilsException.recordError(error);
     return null;
   }
-}
-
-let preloadsStarted = false;
-
-/** Once the first page has been committed (called from the root's first effect, so nothing of it
- * runs before the first page's frame): the route table's lines after that frame, since a push
- * needs them; then, once the main thread is idle, the HTTP client's code and the chunks of the
- * pages a user is likely to open first, so their first push need not wait. */
-function preloadAfterFirstPage(): void {
-  if (preloadsStarted) return;
-  preloadsStarted = true;
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      RirRouter.loadLines().catch((error: unknown) => UtilsLog.e('start: route lines did not load: ', error));
-    }, 0),
-  );
-  runWhenIdleAfterFrame(() => {
-    void import('@/net/net_manager').then(({ NetManager }) =>
-      NetManager.shared.preloadHttpClient({ warmUp: true }),
-    );
-    for (const name of RirRouter.preloadedRouteNames) void RirRouter.preloadRoute(name);
-  });
-}
-
-function runApp(options: StartOptions): Root | null {
-  const table = RirRouter.routeFactory;
-  const extra = options.extraRoutes;
-  const factory: RouteFactory = extra ? (settings, id) => extra(settings, id) ?? table(settings, id) : table;
-  containerNavigator.configure(factory, [new CustomInterceptor1()]);
-
-  // Host links first, so nothing the host sends at start is lost: held messages are delivered
-  // once the handlers are in place.
-  HostTransport.install();
-  HostTransport.setContainerHandler((message) => containerNavigator.handleHostMessage(message));
-  HostTransport.addLifecycleHandler((state) => containerNavigator.handleLifecycle(state));
-  registerHostMethodHandlers();
-  void RirMethodChannel.setMethodChannelCallHandler();
-  UtilsException.guard(UtilsDevice.getDeviceModel());
-  FlutterChannel.addAppInfoEventName();
-  LoginRefreshHelper.initialize();
-  RirPlayerManager.registerController();
-
-  void containerNavigator.push(RirRouter.initialRouteName, null, { isRoot: true });
-
-  const container = options.container ?? document.getElementById('halvern-root');
-  if (!container) {
-    UtilsLog.e('start: no #halvern-root element');
-    return null;
-  }
-  // Measured before the first render, so the scaling root does not draw the tree a second time.
-  const box = container.getBoundingClientRect();
-  screenMetrics.set({ width: box.width, height: box.height }, screenMetrics.insets);
-  const root = createRoot(container, {
-    onUncaughtError: (error, info) => UtilsException.recordError(error, info.componentStack ?? ''),
-    onCaughtError: () => {},
-  });
-  root.render(
-    <StrictMode>
-      <MyApp onFirstCommit={preloadAfterFirstPage} />
-    </StrictMode>,
-  );
-  HostTransport.open();
-  return root;
 }
