@@ -60,6 +60,20 @@ describe('RirArchiveTabBar', () => {
     expect(viewport.scrollLeft).toBe(0);
   });
 
+  it("touches the list's scroll position only to move it: a new bar at the start neither writes nor reads it", () => {
+    const set = vi.spyOn(Element.prototype, 'scrollLeft', 'set');
+    const get = vi.spyOn(Element.prototype, 'scrollLeft', 'get');
+    renderBar();
+    frames(400);
+    expect([set.mock.calls.length, get.mock.calls.length]).toEqual([0, 0]);
+    tapOn(screen.getByTestId('rir_archive_tab_content_5'));
+    frames(400);
+    expect(set).toHaveBeenCalled();
+    expect(offset()).toBeGreaterThan(0);
+    set.mockRestore();
+    get.mockRestore();
+  });
+
   it('while adding shows the dots, takes no tap and no pressed look', () => {
     const { props, view } = renderBar({ isAdding: true });
     const add = screen.getByTestId('rir_archive_tab_add');

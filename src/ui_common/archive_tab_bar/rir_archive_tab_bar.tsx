@@ -423,17 +423,29 @@ function LoadingDots({ dots, s }: { dots: readonly number[]; s: number }) {
  * (or by a sheet's gesture) are reported, offsets the bar sets itself are applied. */
 function useListScroll(machine: ArchiveTabBarMachine | null, frame: ArchiveTabBarFrame | null, s: number) {
   const ref = useRef<HTMLDivElement>(null);
-  const applied = useRef({ serial: -1, clip: true, px: 0 });
+  const applied = useRef<{ el: HTMLDivElement | null; serial: number; clip: boolean; px: number }>({
+    el: null,
+    serial: -1,
+    clip: true,
+    px: 0,
+  });
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !frame) return;
     const a = applied.current;
-    if (frame.scrollSerial !== a.serial || frame.clipViewport !== a.clip) {
-      el.scrollLeft = frame.scrollOffset * s;
-      a.serial = frame.scrollSerial;
-      a.clip = frame.clipViewport;
-    }
+    // A list just mounted stands at its start, clipping or not.
+    if (a.el !== el) Object.assign(a, { el, px: 0, clip: frame.clipViewport });
+    if (frame.scrollSerial === a.serial && frame.clipViewport === a.clip) return;
+    const clipChanged = frame.clipViewport !== a.clip;
+    a.serial = frame.scrollSerial;
+    a.clip = frame.clipViewport;
+    // Writing the position and reading it back each force the page's layout in the commit: a
+    // position the list already stands at (as last written or scrolled to) is not written again;
+    // one that stops or starts clipping is always placed.
+    const target = frame.scrollOffset * s;
+    if (!clipChanged && Math.abs(target - a.px) < 0.01) return;
+    el.scrollLeft = target;
     a.px = el.scrollLeft;
   }, [frame, s]);
 
