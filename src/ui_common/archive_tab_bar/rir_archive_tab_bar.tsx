@@ -97,9 +97,29 @@ const ArchiveTabBarView = observer(function ArchiveTabBarView({
   useLayoutEffect(() => {
     const el = outer.current;
     if (!machine || !el) return;
+    let first: ReturnType<typeof setTimeout> | null = null;
+    let built = typeof ResizeObserver === 'undefined';
     // Read once the browser has laid the bar out (its first report comes before that frame is
-    // painted), so the commit forces no layout.
-    return observeLayout([el], () => machine.layout(el.getBoundingClientRect().width / UtilsScreen.scale));
+    // painted), so the commit forces no layout. The first width builds every tab: that is a task
+    // of its own after the frame that reported it (the strip drawn meanwhile has the bar's size),
+    // not part of that frame's layout and paint.
+    const stop = observeLayout([el], () => {
+      const width = el.getBoundingClientRect().width / UtilsScreen.scale;
+      if (built) {
+        machine.layout(width);
+        return;
+      }
+      if (first !== null) clearTimeout(first);
+      first = setTimeout(() => {
+        first = null;
+        built = true;
+        machine.layout(width);
+      }, 0);
+    });
+    return () => {
+      stop();
+      if (first !== null) clearTimeout(first);
+    };
   }, [machine]);
 
   const viewport = useListScroll(machine, frame, s);
