@@ -217,8 +217,9 @@ export const KnowledgeReleaseNoteCard = memo(function KnowledgeReleaseNoteCard({
 }: KnowledgeReleaseNoteCardProps) {
   const s = UtilsScreen.scale;
   // The card's first frame holds its texts and boxes of the final sizes; the avatar, the
-  // pictures and the bar's icons follow in the next frame.
-  const ready = useAfterFirstFrame();
+  // pictures and the bar's icons follow from the next frame, built in slices (a list builds its
+  // cards a few a frame, the hidden notes tab too: their later parts would otherwise be one task).
+  const ready = useAfterFirstFrame(true, { interruptible: true });
   const rowKey = rowKeyOf(note);
   // What is on screen, for the host's pushes: set once committed (a row built ahead between
   // frames and not yet shown is not what they change).
