@@ -225,12 +225,11 @@ describe('release header and information tab', () => {
       // The auto play may have moved on meanwhile; the swipe moves one cover on from there. The
       // finger goes down first: the auto play waits under it, so once a step it had begun has
       // ended the covers stand still.
-      const cover = await root
-        .getByTestId('release-banner-current')
-        .locator('[data-banner-cover]')
-        .boundingBox();
-      const x = cover.x + cover.width * 0.8;
-      const y = cover.y + cover.height / 2;
+      // The finger goes down on the banner, right of its middle: a step that runs meanwhile moves
+      // the covers, never the banner (a place read off a moving cover may lie off the banner).
+      const area = await root.getByTestId('release-banner-touch').boundingBox();
+      const x = area.x + area.width * 0.7;
+      const y = area.y + (15 + 274 / 2) * (area.width / 402);
       await touch('touchStart', [{ x, y, id: 0 }]);
       // A step that has ended moves the track first and names its new cover (and pagination) a
       // render later: the covers stand still once the current cover is back in the middle.

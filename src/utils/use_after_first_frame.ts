@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useRowKey } from './row_key';
 
 // For views that many of at once come onto the screen (rows of a list being flung): their first
@@ -7,8 +7,9 @@ import { useRowKey } from './row_key';
 // list the first frame is the row's: a slot that takes another row waits a frame again.
 
 /** false for the row's first frame, true from the frame after it; always false while `wanted`
- * is false (nothing to load: no frame is waited for). */
-export function useAfterFirstFrame(wanted = true): boolean {
+ * is false (nothing to load: no frame is waited for). With `interruptible`, the later parts are
+ * built as an interruptible update (in slices, a touch handled between them). */
+export function useAfterFirstFrame(wanted = true, { interruptible = false } = {}): boolean {
   const rowKey = useRowKey();
   const [readyFor, setReadyFor] = useState<{ key: unknown } | null>(null);
   const ready = readyFor !== null && Object.is(readyFor.key, rowKey);
@@ -18,8 +19,11 @@ export function useAfterFirstFrame(wanted = true): boolean {
       setReadyFor({ key: rowKey });
       return;
     }
-    const frame = requestAnimationFrame(() => setReadyFor({ key: rowKey }));
+    const frame = requestAnimationFrame(() => {
+      if (interruptible) startTransition(() => setReadyFor({ key: rowKey }));
+      else setReadyFor({ key: rowKey });
+    });
     return () => cancelAnimationFrame(frame);
-  }, [ready, wanted, rowKey]);
+  }, [ready, wanted, rowKey, interruptible]);
   return ready;
 }

@@ -27,6 +27,7 @@ import { ReleaseDetailOnboardingGuide } from './guide/release_detail_onboarding_
 import { type KnowledgeReleasePageProps, KnowledgeReleasePageState } from './knowledge_release_page_state';
 import { ReleaseSellEntryElement } from './release_sell_entry';
 import type { HeaderPart } from './widget/knowledge_release_header';
+import { NOTE_CARD_PICTURES } from './widget/knowledge_release_note_card';
 import { ReleaseMarkingBar } from './widget/release_marking_bar';
 import {
   ReleaseBaseInfoSlot,
@@ -95,7 +96,7 @@ function warmFonts(): void {
 /** Run when the page is loaded ahead of its first push: what its first frames draw is prepared
  * while the module is idle. */
 export function warmUp(): void {
-  warmAssetImages(FIRST_FRAME_IMAGES);
+  warmAssetImages([...FIRST_FRAME_IMAGES, ...NOTE_CARD_PICTURES]);
   warmFonts();
 }
 

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenMetrics } from '@/utils/utils_screen';
+import { fakeResizeObservers } from '../../../test/fake_resize_observer';
 import { fingerDown, tapOn } from '../../../test/pointer';
 import { FakeFrameClock } from '../animation/rir_animation_controller';
 import { RirArchiveTabBar, type RirArchiveTabBarProps } from './rir_archive_tab_bar';
@@ -58,6 +59,37 @@ describe('RirArchiveTabBar', () => {
     frames(400);
     expect(offset()).toBe(0);
     expect(viewport.scrollLeft).toBe(0);
+  });
+
+  it('builds its tabs in a task after the frame that reported its width, over the strip drawn meanwhile', async () => {
+    const observers = fakeResizeObservers();
+    try {
+      renderBar();
+      observers.report();
+      // The frame that laid the strip out draws the strip alone.
+      expect(screen.getByTestId('rir_archive_tab_outer')).toBeInTheDocument();
+      expect(screen.queryByTestId('rir_archive_tab_viewport')).toBeNull();
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(screen.getByTestId('rir_archive_tab_content_1')).toBeInTheDocument();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("touches the list's scroll position only to move it: a new bar at the start neither writes nor reads it", () => {
+    const set = vi.spyOn(Element.prototype, 'scrollLeft', 'set');
+    const get = vi.spyOn(Element.prototype, 'scrollLeft', 'get');
+    renderBar();
+    frames(400);
+    expect([set.mock.calls.length, get.mock.calls.length]).toEqual([0, 0]);
+    tapOn(screen.getByTestId('rir_archive_tab_content_5'));
+    frames(400);
+    expect(set).toHaveBeenCalled();
+    expect(offset()).toBeGreaterThan(0);
+    set.mockRestore();
+    get.mockRestore();
   });
 
   it('while adding shows the dots, takes no tap and no pressed look', () => {

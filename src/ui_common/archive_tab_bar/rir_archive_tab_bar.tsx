@@ -97,9 +97,29 @@ const ArchiveTabBarView = observer(function ArchiveTabBarView({
   useLayoutEffect(() => {
     const el = outer.current;
     if (!machine || !el) return;
+    let first: ReturnType<typeof setTimeout> | null = null;
+    let built = typeof ResizeObserver === 'undefined';
     // Read once the browser has laid the bar out (its first report comes before that frame is
-    // painted), so the commit forces no layout.
-    return observeLayout([el], () => machine.layout(el.getBoundingClientRect().width / UtilsScreen.scale));
+    // painted), so the commit forces no layout. The first width builds every tab: that is a task
+    // of its own after the frame that reported it (the strip drawn meanwhile has the bar's size),
+    // not part of that frame's layout and paint.
+    const stop = observeLayout([el], () => {
+      const width = el.getBoundingClientRect().width / UtilsScreen.scale;
+      if (built) {
+        machine.layout(width);
+        return;
+      }
+      if (first !== null) clearTimeout(first);
+      first = setTimeout(() => {
+        first = null;
+        built = true;
+        machine.layout(width);
+      }, 0);
+    });
+    return () => {
+      stop();
+      if (first !== null) clearTimeout(first);
+    };
   }, [machine]);
 
   const viewport = useListScroll(machine, frame, s);
@@ -423,17 +443,29 @@ function LoadingDots({ dots, s }: { dots: readonly number[]; s: number }) {
  * (or by a sheet's gesture) are reported, offsets the bar sets itself are applied. */
 function useListScroll(machine: ArchiveTabBarMachine | null, frame: ArchiveTabBarFrame | null, s: number) {
   const ref = useRef<HTMLDivElement>(null);
-  const applied = useRef({ serial: -1, clip: true, px: 0 });
+  const applied = useRef<{ el: HTMLDivElement | null; serial: number; clip: boolean; px: number }>({
+    el: null,
+    serial: -1,
+    clip: true,
+    px: 0,
+  });
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !frame) return;
     const a = applied.current;
-    if (frame.scrollSerial !== a.serial || frame.clipViewport !== a.clip) {
-      el.scrollLeft = frame.scrollOffset * s;
-      a.serial = frame.scrollSerial;
-      a.clip = frame.clipViewport;
-    }
+    // A list just mounted stands at its start, clipping or not.
+    if (a.el !== el) Object.assign(a, { el, px: 0, clip: frame.clipViewport });
+    if (frame.scrollSerial === a.serial && frame.clipViewport === a.clip) return;
+    const clipChanged = frame.clipViewport !== a.clip;
+    a.serial = frame.scrollSerial;
+    a.clip = frame.clipViewport;
+    // Writing the position and reading it back each force the page's layout in the commit: a
+    // position the list already stands at (as last written or scrolled to) is not written again;
+    // one that stops or starts clipping is always placed.
+    const target = frame.scrollOffset * s;
+    if (!clipChanged && Math.abs(target - a.px) < 0.01) return;
+    el.scrollLeft = target;
     a.px = el.scrollLeft;
   }, [frame, s]);
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { setupFakeTimerHost } from '../../../test/fake_timer_host';
 import { mountContainer } from '../../../test/page_harness';
 import { BannerShadowType, KnowledgeReleaseBanner } from './knowledge_release_banner';
@@ -143,6 +144,53 @@ describe('KnowledgeReleaseBanner', () => {
       vi.advanceTimersByTime(200);
     });
     expect(activeBar()).toBe(2);
+  });
+
+  // What the track shows, by place: the pictures at the front cover's place and one step either
+  // side (a place with no cover shows none).
+  function shownAround(): { front: string; left: string | null; right: string | null } {
+    const step = 358 * UtilsScreen.scale;
+    const slots = [...touch().firstElementChild!.children] as HTMLElement[];
+    // The place on the track: its left edge and its move.
+    const at = (el: HTMLElement) =>
+      Number.parseFloat(el.style.left) +
+      Number(/translateX\((-?[\d.]+)px\)/.exec(el.style.transform)?.[1] ?? 0);
+    const pic = (el: HTMLElement | undefined) =>
+      el?.querySelector('[data-testid="rir-network-image"]')?.getAttribute('src') ?? null;
+    const front = screen.getByTestId('release-banner-current');
+    const x = at(front);
+    return {
+      front: pic(front) ?? '',
+      left: pic(slots.find((el) => Math.abs(at(el) - (x - step)) < 0.5)),
+      right: pic(slots.find((el) => Math.abs(at(el) - (x + step)) < 0.5)),
+    };
+  }
+
+  it.each([
+    [2, 0],
+    [3, 0],
+    [5, 2],
+  ])('%i covers auto play looping by moving covers: %i mounted after the start, none removed', (n, later) => {
+    render(<KnowledgeReleaseBanner images={covers(n)} shadowType={BannerShadowType.large} />);
+    const track = touch().firstElementChild as HTMLElement;
+    const observer = new MutationObserver(() => {});
+    observer.observe(track, { childList: true, subtree: true });
+    let added = 0;
+    let removed = 0;
+    const c = covers(n);
+    for (let p = 0; p <= 2 * n + 1; p++) {
+      expect(shownAround()).toEqual({ front: c[p % n], left: c[(p + n - 1) % n], right: c[(p + 1) % n] });
+      expect(activeBar()).toBe(p % n);
+      act(() => {
+        vi.advanceTimersByTime(3000);
+      });
+      for (const r of observer.takeRecords()) {
+        if (r.target === track) added += r.addedNodes.length;
+        removed += r.removedNodes.length;
+      }
+    }
+    observer.disconnect();
+    expect({ added, removed }).toEqual({ added: later, removed: 0 });
   });
 
   it('reports a horizontal drag once and its end on lift; a vertical pan reports nothing', () => {

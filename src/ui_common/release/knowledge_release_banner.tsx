@@ -271,8 +271,7 @@ function SwiperBanner({
     };
   };
 
-  const positions =
-    n === 0 ? [] : [position - 1, position, position + 1].filter((p) => isLoop || (p >= 0 && p < n));
+  const slots = useCoverSlots(position, n, isLoop);
   return (
     <div style={{ width: BANNER_WIDTH * s }} data-testid="release-banner">
       <div style={{ position: 'relative', width: BANNER_WIDTH * s, height: h * s }}>
@@ -287,14 +286,15 @@ function SwiperBanner({
             ref={trackRef}
             style={{ position: 'absolute', inset: 0, transform: `translateX(${baseOffset(position)}px)` }}
           >
-            {positions.map((p) => (
+            {slots.map(({ key, at }) => (
               <CoverItem
-                key={p}
-                url={list[mod(p, n)] ?? ''}
-                left={((BANNER_WIDTH - COVER_SIZE) / 2) * s + p * step}
+                key={key}
+                url={list[mod(at, n)] ?? ''}
+                left={((BANNER_WIDTH - COVER_SIZE) / 2) * s}
+                offset={at * step}
                 height={h}
                 shadowType={shadowType}
-                current={p === position}
+                current={at === position}
               />
             ))}
           </div>
@@ -320,15 +320,46 @@ function SwiperBanner({
   );
 }
 
+/**
+ * The covers the track holds for `position`: the one in front and its two neighbours, each in a
+ * slot of its own that stays mounted once made. Looping, a slot always shows the same cover (one
+ * slot per cover, with three covers at least: two covers take two slots each), so a step only
+ * moves slots; with up to three covers every slot is made at once (the same pictures as the three
+ * in front), with more a cover's slot is made the first time its place comes near. Nothing is
+ * removed, and the slots come in a fixed order, so a step never reorders the track's children. A
+ * slot away from the front three waits further on, out of sight.
+ */
+export function useCoverSlots(position: number, n: number, isLoop: boolean): { key: number; at: number }[] {
+  const count = n === 0 ? 0 : !isLoop ? n : n * Math.ceil(3 / n);
+  const made = useRef<{ count: number; keys: Set<number> }>({ count: -1, keys: new Set() });
+  if (made.current.count !== count) {
+    made.current = {
+      count,
+      keys: new Set(isLoop && n <= 3 ? Array.from({ length: count }, (_, k) => k) : []),
+    };
+  }
+  const keys = made.current.keys;
+  for (const p of [position - 1, position, position + 1]) {
+    if (isLoop && count > 0) keys.add(mod(p, count));
+    else if (p >= 0 && p < n) keys.add(p);
+  }
+  return [...keys]
+    .sort((a, b) => a - b)
+    .map((key) => ({ key, at: isLoop ? position + mod(key - position + 1, count) - 1 : key }));
+}
+
 function CoverItem({
   url,
   left,
+  offset,
   height,
   shadowType,
   current,
 }: {
   url: string;
   left: number;
+  /** Where the track places the cover, from `left`. */
+  offset: number;
   height: number;
   shadowType: BannerShadowType;
   current: boolean;
@@ -339,7 +370,14 @@ function CoverItem({
   return (
     <div
       data-testid={current ? 'release-banner-current' : 'release-banner-neighbour'}
-      style={{ position: 'absolute', left, top: 0, width: size, height: height * s }}
+      style={{
+        position: 'absolute',
+        left,
+        top: 0,
+        width: size,
+        height: height * s,
+        transform: `translateX(${offset}px)`,
+      }}
     >
       <ShadowPicture type={shadowType} />
       <div

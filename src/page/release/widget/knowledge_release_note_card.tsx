@@ -42,6 +42,22 @@ export const TOPIC_TYPE = 124;
 export const STORE_TYPE = 129;
 const MAX_PICTURES = 6;
 
+const PICTURES = {
+  likeOn: 'lib/assets/images/icon_note_feed_like_selected.webp',
+  likeOff: 'lib/assets/images/icon_note_feed_like_grey.webp',
+  comment: 'lib/assets/images/icon_note_feed_comment.webp',
+  collectOn: 'lib/assets/images/ic_qelo_common_note_collection_on.webp',
+  collectOff: 'lib/assets/images/ic_qelo_common_note_collection_off.webp',
+  topic: 'lib/assets/images/icon_topic_pre_image.webp',
+  store: 'lib/assets/images/icon_release_detail_record_store.webp',
+  coverLogo: 'lib/assets/images/ic_image_record_cover_placeholder_logo_medium.webp',
+} as const;
+
+/** Every picture a card may draw. A picture's class added to the sheet while the page builds
+ * makes the browser match the whole sheet again on the next frame; the page makes these while
+ * its module is idle. */
+export const NOTE_CARD_PICTURES: readonly string[] = Object.values(PICTURES);
+
 export type NoteChangeCallback = (noteId: string, undone: boolean, count: number) => void;
 
 export interface KnowledgeReleaseNoteCardProps {
@@ -201,8 +217,9 @@ export const KnowledgeReleaseNoteCard = memo(function KnowledgeReleaseNoteCard({
 }: KnowledgeReleaseNoteCardProps) {
   const s = UtilsScreen.scale;
   // The card's first frame holds its texts and boxes of the final sizes; the avatar, the
-  // pictures and the bar's icons follow in the next frame.
-  const ready = useAfterFirstFrame();
+  // pictures and the bar's icons follow from the next frame, built in slices (a list builds its
+  // cards a few a frame, the hidden notes tab too: their later parts would otherwise be one task).
+  const ready = useAfterFirstFrame(true, { interruptible: true });
   const rowKey = rowKeyOf(note);
   // What is on screen, for the host's pushes: set once committed (a row built ahead between
   // frames and not yet shown is not what they change).
@@ -463,11 +480,7 @@ const NoteBar = memo(function NoteBar({
           <div className="note-card__like-anim">
             {likeAnim.loaded || !ready ? null : (
               <AssetPicture
-                path={
-                  numbers.liked
-                    ? 'lib/assets/images/icon_note_feed_like_selected.webp'
-                    : 'lib/assets/images/icon_note_feed_like_grey.webp'
-                }
+                path={numbers.liked ? PICTURES.likeOn : PICTURES.likeOff}
                 width={20 * s}
                 height={20 * s}
                 className="note-card__like-icon"
@@ -496,11 +509,7 @@ const NoteBar = memo(function NoteBar({
       <BarCell onTap={onComment} testId="note-comment" label="评论">
         <div className="note-card__cell-centre">
           {ready ? (
-            <AssetPicture
-              path="lib/assets/images/icon_note_feed_comment.webp"
-              width={20 * s}
-              height={20 * s}
-            />
+            <AssetPicture path={PICTURES.comment} width={20 * s} height={20 * s} />
           ) : (
             <span className="note-card__icon-space" />
           )}
@@ -514,11 +523,7 @@ const NoteBar = memo(function NoteBar({
           <div className="note-card__collect-anim">
             {(numbers.collected && collectAnim.loaded) || !ready ? null : (
               <AssetPicture
-                path={
-                  numbers.collected
-                    ? 'lib/assets/images/ic_qelo_common_note_collection_on.webp'
-                    : 'lib/assets/images/ic_qelo_common_note_collection_off.webp'
-                }
+                path={numbers.collected ? PICTURES.collectOn : PICTURES.collectOff}
                 width={20 * s}
                 height={20 * s}
                 className="note-card__collect-icon"
@@ -618,11 +623,7 @@ const NoteChips = memo(function NoteChips({
           style={{ width: c.width }}
         >
           <AssetPicture
-            path={
-              c.kind === 'topic'
-                ? 'lib/assets/images/icon_topic_pre_image.webp'
-                : 'lib/assets/images/icon_release_detail_record_store.webp'
-            }
+            path={c.kind === 'topic' ? PICTURES.topic : PICTURES.store}
             width={20 * s}
             height={20 * s}
           />
@@ -664,7 +665,7 @@ function NotePicture({
         placeholder={() => (
           <div className="note-card__picture-placeholder">
             <AssetPicture
-              path="lib/assets/images/ic_image_record_cover_placeholder_logo_medium.webp"
+              path={PICTURES.coverLogo}
               width={size * 0.9 * s}
               height={size * 0.9 * s}
               className="note-card__placeholder-logo"
