@@ -15,6 +15,7 @@ import { SEARCH_PATHS } from '../../../mock/handlers/search_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { type PageHarness, renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
+import { pushedPageOrder } from '../../../test/pushed_page_order';
 import { RECORD_SEARCH_HISTORY_KEY } from './controller/record_search_controller';
 import RecordSearchPage from './record_search_page';
 
@@ -240,47 +241,15 @@ describe('RecordSearchPage under the keyboard', () => {
 });
 
 describe('RecordSearchPage pushed', () => {
-  it('asks for the history in the commit that mounts it and reports its exposure in a later task', async () => {
+  it('asks for the history in the commit that mounts it, and reports its exposure after drawing', async () => {
     cleanup();
-    const reactAct = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const wasAct = reactAct.IS_REACT_ACT_ENVIRONMENT;
-    // React's own scheduling, as in the browser: a pushed page is built in a transition and the
-    // effects after its commit come in a task of their own.
-    reactAct.IS_REACT_ACT_ENVIRONMENT = false;
-    const pages = renderPages(
-      {
-        root: () => <p>root</p>,
-        '/record/search': (args) => <RecordSearchPage {...readRecordSearchPageArgs(args)} />,
-      },
-      { kind: 'page' },
+    const order = await pushedPageOrder(
+      '/record/search',
+      (args) => <RecordSearchPage {...readRecordSearchPageArgs(args)} />,
+      {},
+      '[data-testid="record-search-field"]',
+      ['getPreference', 'PageExposure'],
     );
-    const seen: string[] = [];
-    let inHistoryTask = false;
-    const stop = pages.host.subscribe(() => {
-      const last = pages.host.log.at(-1)?.message as { kind?: string; method?: string; arguments?: unknown };
-      if (last?.kind !== 'call') return;
-      if (last.method === 'getPreference') {
-        seen.push('history');
-        inHistoryTask = true;
-        queueMicrotask(() => {
-          inHistoryTask = false;
-        });
-      }
-      const event = (last.arguments as { eventName?: string } | null)?.eventName;
-      if (last.method === 'sensorTrack' && event === 'PageExposure') {
-        seen.push(inHistoryTask ? 'exposure in the same task' : 'exposure');
-      }
-    });
-    try {
-      pages.nav.push('root', null, { fromHost: true, uniqueId: 'p-1' });
-      await new Promise((r) => setTimeout(r, 20));
-      pages.nav.push('/record/search', {}, { fromHost: true, uniqueId: 'p-2' });
-      await new Promise((r) => setTimeout(r, 300));
-      expect(screen.getByTestId('record-search-field')).toBeInTheDocument();
-      expect(seen).toEqual(['history', 'exposure']);
-    } finally {
-      stop();
-      reactAct.IS_REACT_ACT_ENVIRONMENT = wasAct;
-    }
+    expect(order).toEqual(['getPreference', 'drawn', 'PageExposure']);
   });
 });
