@@ -2,8 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { UtilsToast } from '@/channel/utils_toast';
 import type { BadgeInfo } from '@/domain/badge/badge_info';
 import { UserBadgeInfo } from '@/domain/badge/badge_info';
-import { firstAnswerCame, firstAnswerIfCame, requestFirstNow } from '@/net/first_answer_now';
-import type { NetResponse } from '@/net/net_response';
+import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
 import { Controller } from '@/platform/controller_registry';
 import { isMap } from '@/utils/json_read';
 import { UtilsLog } from '@/utils/utils_log';
@@ -21,9 +20,6 @@ export class UserBadgeListController extends Controller {
   isLoading = true;
   isError = false;
   isWearChanged = false;
-  /** The wall's answer the page's first build drew, still to be taken by the start. */
-  private drawnAnswer: NetResponse<unknown> | null = null;
-  private tookDrawnAnswer = false;
 
   constructor(
     readonly id?: string,
@@ -37,29 +33,12 @@ export class UserBadgeListController extends Controller {
       isLoading: observable,
       isError: observable,
     });
-    // An answer that came before the page's first build is drawn by that build (React renders
-    // it in slices), read only; the start takes it.
-    const came = firstAnswerIfCame(this.api());
-    if (came?.error === null && isMap(came.data)) {
-      this.drawnAnswer = came;
-      this.userBadgeInfo = UserBadgeInfo.fromJson({ ...came.data });
-      this.isLoading = false;
-    }
-  }
-
-  private api(): UserBadgeListApi {
-    return new UserBadgeListApi({ uid: this.uid, id: this.id });
-  }
-
-  /** Whether the start took the answer the first build drew, and changed nothing. */
-  drawnBeforeStart(): boolean {
-    return this.tookDrawnAnswer;
   }
 
   /** Whether the wall's first answer, asked at the push, has come: the page then takes it before
    * its first frame instead of drawing the loading view. */
   get firstAnswerCame(): boolean {
-    return this.drawnAnswer !== null || firstAnswerCame(this.api());
+    return firstAnswerCame(new UserBadgeListApi({ uid: this.uid, id: this.id }));
   }
 
   /** Set at the start: the first answer was in, and taken then. */
@@ -69,26 +48,17 @@ export class UserBadgeListController extends Controller {
    * the page asks after that frame. */
   override onInit(): void {
     this.startedFromAnswer = this.firstAnswerCame;
-    const drawn = this.drawnAnswer;
-    this.drawnAnswer = null;
-    if (drawn === null) {
-      if (this.startedFromAnswer) void this.fetchListData();
-      return;
-    }
-    const first = requestFirstNow(this.api());
-    if (first === drawn) this.tookDrawnAnswer = true;
-    // Taken by another start meanwhile: asked again, the drawn wall stays until it is answered.
-    else void this.fetchListData(first);
+    if (this.startedFromAnswer) void this.fetchListData();
   }
 
   /** Loads the wall; a reload keeps the data on screen until it is answered. */
-  async fetchListData(asked?: NetResponse<unknown> | Promise<NetResponse<unknown>>): Promise<void> {
+  async fetchListData(): Promise<void> {
     runInAction(() => {
       if (!this.userBadgeInfo) this.isLoading = true;
       this.isError = false;
     });
     try {
-      const first = asked ?? requestFirstNow(this.api());
+      const first = requestFirstNow(new UserBadgeListApi({ uid: this.uid, id: this.id }));
       const response = first instanceof Promise ? await first : first;
       const data = response.data;
       if (response.error === null && isMap(data)) {
