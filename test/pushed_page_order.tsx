@@ -6,14 +6,15 @@ import { renderPages } from './page_harness';
 // commit come in a task of their own): the host calls named in `methods` (a "sensorTrack"
 // call by its event name) and "drawn" once `selector` is in the document. A mutation
 // observer reports in the microtasks right after the commit, so a call made in the commit's
-// own task comes before "drawn" and one made in a later task after it.
+// own task comes before "drawn" and one made in a later task after it. Resolves once the page
+// is drawn and every method was called.
 export async function pushedPageOrder(
   route: string,
   build: (args: Record<string, unknown>) => ReactNode,
   args: Record<string, unknown>,
   selector: string,
   methods: readonly string[],
-  settleMs = 300,
+  timeoutMs = 5000,
 ): Promise<string[]> {
   const reactAct = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
   const wasAct = reactAct.IS_REACT_ACT_ENVIRONMENT;
@@ -38,7 +39,11 @@ export async function pushedPageOrder(
     nav.push('root', null, { fromHost: true, uniqueId: 'order-1' });
     await new Promise((r) => setTimeout(r, 20));
     nav.push(route, args, { fromHost: true, uniqueId: 'order-2' });
-    await new Promise((r) => setTimeout(r, settleMs));
+    // Until the page is drawn and each call came (or the time is up: the test then shows what
+    // was missing).
+    const until = Date.now() + timeoutMs;
+    const done = () => seen.includes('drawn') && methods.every((m) => seen.includes(m));
+    while (!done() && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
   } finally {
     stop();
     watch.disconnect();
