@@ -15,6 +15,7 @@ import { SEARCH_PATHS } from '../../../mock/handlers/search_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { type PageHarness, renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
+import { pushedPageOrder } from '../../../test/pushed_page_order';
 import { RECORD_SEARCH_HISTORY_KEY } from './controller/record_search_controller';
 import RecordSearchPage from './record_search_page';
 
@@ -236,5 +237,19 @@ describe('RecordSearchPage under the keyboard', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('RecordSearchPage pushed', () => {
+  it('asks for the history in the commit that mounts it, and reports its exposure after drawing', async () => {
+    cleanup();
+    const order = await pushedPageOrder(
+      '/record/search',
+      (args) => <RecordSearchPage {...readRecordSearchPageArgs(args)} />,
+      {},
+      '[data-testid="record-search-field"]',
+      ['getPreference', 'PageExposure'],
+    );
+    expect(order).toEqual(['getPreference', 'drawn', 'PageExposure']);
   });
 });

@@ -85,9 +85,11 @@ export default observer(function RecordSearchPage(props: RecordSearchPageProps) 
   });
   const [tabController] = useState(() => new TabController(choiceMode ? 2 : 4));
   const inputRef = useRef<HTMLInputElement>(null);
-  // The page's end, once, before its controller leaves the registry.
+  // The page's end, once, before its controller leaves the registry. Its start changes nothing
+  // the first build drew.
   usePageController(() => ({
     onInit: () => {},
+    drawnBeforeStart: () => true,
     onClose: () => {
       UtilsLog.d('message  RecordSearchPage  dispose');
       tabController.dispose();

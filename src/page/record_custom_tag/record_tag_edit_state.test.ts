@@ -1,12 +1,16 @@
 import { when } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordTag } from '@/domain/custom_tags/record_tag';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
+import type { NetBaseApi } from '@/net/net_base_api';
 import { NetBaseInfo } from '@/net/net_base_info';
 import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { mockStore } from '../../../mock/handlers';
-import { ownTags, tagState } from '../../../mock/handlers/tag_handlers';
+import { ownTags, TAG_PATHS, tagState } from '../../../mock/handlers/tag_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
+import { RecordsTagsInfoApi } from './api/records_tags_info_api';
 import { RecordTagEditController } from './controller/record_tag_edit_controller';
 import {
   bubblePosition,
@@ -76,6 +80,35 @@ const type = (state: RecordTagEditState, view: FakeView, text: string, composing
   state.handleTextChange(text, composing);
 };
 const toasts = () => host.toasts.map((t) => t.content);
+
+describe('tag editor: own tags in before the first build', () => {
+  const api = () => {
+    const made = new RecordsTagsInfoApi();
+    made.returnReleaseNum = true;
+    return made as NetBaseApi<unknown>;
+  };
+  // Drawn by the first build, read only. Still waiting at the start, they are taken as drawn
+  // (nothing asked again); taken by another start meanwhile, asked once more while the drawn
+  // tags stay.
+  it.each([false, true])('taken by another start first: %s', async (elsewhere) => {
+    FirstAnswers.clear();
+    await startFirst(api());
+    const controller = new RecordTagEditController('R1', undefined);
+    const drawn = controller.historyTags.map((t) => t.tagName);
+    expect([drawn.length > 0, controller.isLoading]).toEqual([true, false]);
+    if (elsewhere) FirstAnswers.take(api());
+    controller.onInit();
+    expect(controller.historyTags.map((t) => t.tagName)).toEqual(drawn);
+    await when(() => !controller.isLoading);
+    expect([controller.drawnBeforeStart(), FirstAnswers.size, controller.isError]).toEqual([
+      !elsewhere,
+      0,
+      false,
+    ]);
+    expect(mockStore.requestsTo(TAG_PATHS.list)).toHaveLength(elsewhere ? 2 : 1);
+    expect(controller.historyTags.map((t) => t.tagName)).toEqual(drawn);
+  });
+});
 
 describe('tag editor: typing', () => {
   it('a 21st code point is cut at once, with the text in the field; nothing is cut while composing', async () => {

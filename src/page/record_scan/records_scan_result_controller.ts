@@ -16,6 +16,12 @@ export class RecordsScanResultController {
   /** The rows came with the page: nothing to load. */
   onInit(): void {}
 
+  /** The first build drew every row and the start changes nothing, so the commit that mounts
+   * the page does not build it (and its list) a second time. */
+  drawnBeforeStart(): boolean {
+    return true;
+  }
+
   onClose(): void {
     this.pagingController.dispose();
   }

@@ -30,6 +30,7 @@ export class FollowFansController extends RelationListController<FollowFansInfo>
     readonly targetUid: string | undefined,
   ) {
     super('FollowFansController');
+    this.drawFirstPage(() => followFansApi(type, targetUid, 1));
   }
 
   protected requestPage(pageNo: number): NetResponse<unknown> | Promise<NetResponse<unknown>> {

@@ -1,6 +1,8 @@
 import { runInAction } from 'mobx';
 import { UtilsToast } from '@/channel/utils_toast';
 import { LIST_HIDDEN_CODE } from '@/domain/follow/follow_fans_api';
+import { FirstPageDrawn } from '@/net/first_page_drawn';
+import type { NetBaseApi } from '@/net/net_base_api';
 import type { NetResponse } from '@/net/net_response';
 import { UtilsLog } from '@/utils/utils_log';
 import { moreByTotal, PagingControllerExtent } from '../paging/paging_controller';
@@ -35,6 +37,9 @@ export abstract class RelationListController<T> {
   readonly loadingPageKeys = new Set<number>();
   private waiter: FirstPageWaiter | null = null;
   private removeListener: (() => void) | null = null;
+  /** Page 1 as the first build drew it, still to be taken by the start. */
+  private firstPage: FirstPageDrawn<unknown> | null = null;
+  private tookFirstPage = false;
 
   constructor(
     /** The name in the log lines. */
@@ -49,6 +54,36 @@ export abstract class RelationListController<T> {
     this.removeListener ??= this.pagingController.addPageRequestListener((key, generation) => {
       void this.fetchListData(key, generation);
     });
+    const drawn = this.firstPage;
+    this.firstPage = null;
+    if (drawn === null) return;
+    if (drawn.take()) this.tookFirstPage = true;
+    // Taken by another start meanwhile: asked again, the drawn rows stay until it is answered.
+    else this.onRefresh();
+  }
+
+  /** Page 1 from an answer that came before the list's first build, read only: that build
+   * (which React renders in slices) draws it, and the start takes it. Called by a subclass's
+   * constructor; an answer that does not parse is left to the start's own request. */
+  protected drawFirstPage(api: () => NetBaseApi<unknown>): void {
+    const first = new FirstPageDrawn(api);
+    const data = first.read();
+    if (data === null) return;
+    let page: ParsedPage<T>;
+    try {
+      page = this.parsePage(data);
+    } catch {
+      return;
+    }
+    const paging = this.pagingController;
+    if (moreByTotal(0, page.items.length, page.total)) paging.appendPage(page.items, 2, paging.generation);
+    else paging.appendLastPage(page.items, paging.generation);
+    this.firstPage = first;
+  }
+
+  /** Whether the start took the page 1 the first build drew, and changed nothing. */
+  drawnBeforeStart(): boolean {
+    return this.tookFirstPage;
   }
 
   /** Sends the request of one page. */

@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
+import type { NetBaseApi } from '@/net/net_base_api';
 import { NetBaseInfo } from '@/net/net_base_info';
 import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { BADGE_PATHS, badgeMockControl } from '../../../../mock/handlers/badge_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
+import { AchievementBadgeDetailApi } from '../api/achievement_badge_api';
 import { AchievementBadgeDetailController } from './achievement_badge_detail_controller';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
@@ -92,6 +96,44 @@ describe('AchievementBadgeDetailController loading', () => {
     await c.loadDetail();
     expect(c.hasError).toBe(true);
     expect(c.detail?.levels).toHaveLength(4);
+  });
+});
+
+describe('AchievementBadgeDetailController before its start', () => {
+  const api = () => new AchievementBadgeDetailApi({ badgeId: 'A100' }) as NetBaseApi<unknown>;
+
+  // The answer in before the first build is drawn by it; still waiting at the start, it is taken
+  // as drawn (nothing changes, nothing asked again); taken by another start meanwhile, the detail
+  // is asked again and the drawn one stays shown until the new one comes.
+  it.each([false, true])('an answer that came first, taken by another start first: %s', async (elsewhere) => {
+    FirstAnswers.clear();
+    await startFirst(api());
+    const c = new AchievementBadgeDetailController({ badgeId: ' A100 ', isOwner: true });
+    expect([c.detail?.levels.length, c.selectedIndex, c.isLoading]).toEqual([4, 1, false]);
+    if (elsewhere) FirstAnswers.take(api());
+    c.onInit();
+    expect(c.detail?.levels).toHaveLength(4);
+    await loaded(c);
+    expect([c.drawnBeforeStart(), FirstAnswers.size, c.selectedIndex, c.hasError]).toEqual([
+      !elsewhere,
+      0,
+      1,
+      false,
+    ]);
+    expect(mockStore.requestsTo(BADGE_PATHS.achievementDetail)).toHaveLength(elsewhere ? 2 : 1);
+  });
+
+  it.each([
+    ['a given detail with levels', { initialDetail: fourLevels() }, 4, true],
+    ['a given detail without levels', { initialDetail: { levels: [] } }, undefined, false],
+    ['no answer yet', {}, undefined, false],
+  ])('%s: drawn by the first build, and said so at the start', (_, args, levels, drawn) => {
+    FirstAnswers.clear();
+    const c = new AchievementBadgeDetailController({ badgeId: 'A100', isOwner: true, ...args });
+    expect(c.detail?.levels.length).toBe(levels);
+    c.onInit();
+    expect(c.drawnBeforeStart()).toBe(drawn);
+    expect(c.isLoading).toBe(!drawn);
   });
 });
 

@@ -1,7 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { UtilsToast } from '@/channel/utils_toast';
-import { requestFirstNow } from '@/net/first_answer_now';
+import { firstAnswerIfCame, requestFirstNow } from '@/net/first_answer_now';
+import type { NetResponse } from '@/net/net_response';
 import { Controller } from '@/platform/controller_registry';
 import type { JsonObject } from '@/utils/json_read';
 import { isMap } from '@/utils/json_read';
@@ -38,6 +39,11 @@ export class AchievementBadgeDetailController extends Controller {
   isLoading = false;
   hasError = false;
   private _isWearing = false;
+  /** The detail's answer the page's first build drew, still to be taken by the start. */
+  private drawnAnswer: NetResponse<unknown> | null = null;
+  /** The start changed nothing the first build drew: a given detail with levels, or the
+   * answer that first build read. */
+  private drawnFirst = false;
 
   constructor(args: AchievementBadgeDetailControllerArgs) {
     super();
@@ -54,16 +60,41 @@ export class AchievementBadgeDetailController extends Controller {
       selectLevel: action,
       _applyDetail: action,
     });
+    // What the first build can draw at once, read only: a given detail with its levels, else
+    // the detail's answer when it came before that build (React renders it in slices).
+    const given = this.initialDetail ? AchievementBadgeDetailInfo.fromJson(this.initialDetail) : null;
+    if (given && given.levels.length > 0) {
+      this._applyDetail(given);
+      this.drawnFirst = true;
+      return;
+    }
+    const badgeId = (this.badgeId ?? '').trim();
+    if (given || badgeId === '') return;
+    const came = firstAnswerIfCame(this.detailApi(badgeId));
+    if (came?.error === null && isMap(came.data)) {
+      this.drawnAnswer = came;
+      this._applyDetail(AchievementBadgeDetailInfo.fromJson({ ...came.data }));
+    }
+  }
+
+  /** Whether the start took only what the page's first build drew. */
+  drawnBeforeStart(): boolean {
+    return this.drawnFirst;
   }
 
   override onInit(): void {
     super.onInit();
+    if (this.drawnFirst) return;
     if (this.initialDetail) {
       const info = AchievementBadgeDetailInfo.fromJson(this.initialDetail);
       this._applyDetail(info);
       if (info.levels.length > 0) return;
     }
     void this.loadDetail();
+  }
+
+  private detailApi(badgeId: string): AchievementBadgeDetailApi {
+    return new AchievementBadgeDetailApi({ badgeId, clientUid: this.clientUid });
   }
 
   async loadDetail(): Promise<void> {
@@ -74,12 +105,19 @@ export class AchievementBadgeDetailController extends Controller {
       });
       return;
     }
-    runInAction(() => {
-      this.isLoading = true;
-      this.hasError = false;
-    });
+    const drawn = this.drawnAnswer;
+    this.drawnAnswer = null;
     try {
-      const first = requestFirstNow(new AchievementBadgeDetailApi({ badgeId, clientUid: this.clientUid }));
+      const first = requestFirstNow(this.detailApi(badgeId));
+      // Taken as the first build drew it: nothing changes, the loading flag included.
+      if (drawn !== null && first === drawn) {
+        this.drawnFirst = true;
+        return;
+      }
+      runInAction(() => {
+        this.isLoading = true;
+        this.hasError = false;
+      });
       const response = first instanceof Promise ? await first : first;
       const data = response.data;
       if (response.error === null && isMap(data)) {

@@ -1,14 +1,17 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RIRFollowFansType } from '@/domain/follow/follow_fans_info';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
+import type { NetBaseApi } from '@/net/net_base_api';
 import type { SimulatedHost } from '@/platform/host/simulated_host';
-import { FollowFansController } from '@/ui_common/user/follow_fans_controller';
+import { FollowFansController, followFansApi } from '@/ui_common/user/follow_fans_controller';
 import { UtilsLog } from '@/utils/utils_log';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { FOLLOW_PATHS } from '../../../../mock/handlers/follow_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { startFixtureSession } from '../../../../test/fixture_session';
-import { FollowSubCountController } from './follow_sub_count_controller';
+import { FollowSubCountController, followSubCountApi } from './follow_sub_count_controller';
 import { FollowTopicController } from './follow_topic_controller';
 import { StoreFollowController } from './store_follow_controller';
 
@@ -200,5 +203,41 @@ describe('FollowSubCountController', () => {
     c.updateTopicCount(true);
     c.updateStoreCount(false);
     expect([c.state.topicCount, c.state.storeCount]).toEqual([6, 0]);
+  });
+});
+
+describe('the followings side with its first answers in before its first build', () => {
+  // Drawn by the first build from the answer, read only. Still waiting at the start, it is taken as
+  // drawn (nothing asked again); taken by another start meanwhile, it is asked once more and what
+  // was drawn stays until the new answer comes.
+  const sides = [
+    [
+      'counts',
+      () => followSubCountApi('10086'),
+      () => new FollowSubCountController('10086'),
+      (c: FollowSubCountController) => [c.state.hasLoaded, c.state.userCount > 0],
+      FOLLOW_PATHS.subCount,
+    ],
+    [
+      'users',
+      () => followFansApi(RIRFollowFansType.follow, '10086', 1),
+      () => new FollowFansController(RIRFollowFansType.follow, '10086'),
+      (c: FollowFansController) => [c.pagingController.status !== 'loadingFirstPage', c.items.length === 30],
+      FOLLOW_PATHS.followings,
+    ],
+  ] as const;
+  it.each(
+    sides.flatMap(([name, ...rest]) => [false, true].map((elsewhere) => [name, elsewhere, ...rest] as const)),
+  )('%s, taken by another start first: %s', async (_, elsewhere, api, make, drawnState, path) => {
+    FirstAnswers.clear();
+    await startFirst(api() as NetBaseApi<unknown>);
+    const c = make() as FollowSubCountController & FollowFansController;
+    expect(drawnState(c)).toEqual([true, true]);
+    if (elsewhere) FirstAnswers.take(api() as NetBaseApi<unknown>);
+    c.onInit();
+    expect(drawnState(c)).toEqual([true, true]);
+    await vi.waitFor(() => expect(mockStore.requestsTo(path)).toHaveLength(elsewhere ? 2 : 1));
+    await idle();
+    expect([c.drawnBeforeStart(), FirstAnswers.size, ...drawnState(c)]).toEqual([!elsewhere, 0, true, true]);
   });
 });

@@ -112,6 +112,13 @@ export class RecordSearchController extends Controller {
     void this._loadSearchHistoryAndCheckAutoSearch();
   }
 
+  /** The page is drawn from its arguments: the start changes nothing its first build read (the
+   * history and the recommendations come in later tasks), so the commit that mounts the page
+   * need not build it again, and the mount's passive effects wait for their own task. */
+  drawnBeforeStart(): boolean {
+    return true;
+  }
+
   override onClose(): void {
     this.closed = true;
     this.cancelFirstRecommend?.();

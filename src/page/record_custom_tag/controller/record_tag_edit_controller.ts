@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { UtilsToast } from '@/channel/utils_toast';
 import type { RecordTag, RecordTagInfo } from '@/domain/custom_tags/record_tag';
 import { requestFirstNow } from '@/net/first_answer_now';
+import { FirstPageDrawn } from '@/net/first_page_drawn';
 import { Controller } from '@/platform/controller_registry';
 import { UtilsLog } from '@/utils/utils_log';
 import { RecordsTagsInfoApi } from '../api/records_tags_info_api';
@@ -27,9 +28,32 @@ export class RecordTagEditController extends Controller {
       isError: observable,
       isSaving: observable,
     });
+    // Own tags that came before the editor's first build are drawn by it (React renders it in
+    // slices), read only; the start takes them.
+    const came = this.firstAnswer.read();
+    if (came) {
+      this.info = came;
+      this.isLoading = false;
+    }
+  }
+
+  private readonly firstAnswer = new FirstPageDrawn(() => RecordTagEditController.tagsApi());
+
+  private static tagsApi(): RecordsTagsInfoApi {
+    const api = new RecordsTagsInfoApi();
+    api.returnReleaseNum = true;
+    return api;
+  }
+
+  /** Whether the start took the tags the first build drew, and changed nothing. */
+  drawnBeforeStart(): boolean {
+    return this.firstAnswer.taken;
   }
 
   override onInit(): void {
+    // Drawn and still waiting: taken as drawn. Nothing drawn, or taken by another start
+    // meanwhile: asked now (the drawn tags stay until the answer comes).
+    if (this.firstAnswer.take() && this.firstAnswer.taken) return;
     void this.fetchTags();
   }
 
@@ -44,9 +68,7 @@ export class RecordTagEditController extends Controller {
       this.isError = false;
     });
     try {
-      const api = new RecordsTagsInfoApi();
-      api.returnReleaseNum = true;
-      const first = requestFirstNow(api);
+      const first = requestFirstNow(RecordTagEditController.tagsApi());
       const response = first instanceof Promise ? await first : first;
       runInAction(() => {
         if (response.error) this.isError = true;
