@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FeatureRecommendFeedInfo } from '@/domain/feed/feature_recommend_feed_info';
 import { FeatureRecommendBannerList } from './bean/feature_recommend_banner_info';
-import { estimateRow, titleLines } from './feed_row_estimate';
+import { estimateRow, feedRowKind, titleLines } from './feed_row_estimate';
 
 // The heights are what Chromium drew for these rows (read from the development host at 402 wide
-// and from the production build at the bench's 412). At the design width the estimate is the
-// drawn height to the 64th of a pixel; at another width it is within half a pixel, which the list
-// takes for the same size (measuring the row moves no row).
+// and from the production build at the bench's 412): estimated to the 64th of a pixel, a row is
+// placed where it is drawn, so measuring it moves no row and leaves the list's height as it was.
 
 const TWO_LINES = '一张被低估的七十年代灵魂乐专辑，值得反复聆听 · 1';
 const ONE_LINE = '现场版与录音室版，哪个更打动你 · 3';
@@ -27,7 +26,7 @@ describe('feed row estimates', () => {
     ['a template the feed does not draw', item('phone_feed_poll'), 0, 0],
   ])('%s: as drawn at 402 and 412 wide', (_, row, at402, at412) => {
     expect(estimateRow(row, { width: 402, s: 1 })).toBe(at402);
-    expect(Math.abs(estimateRow(row, { width: 412, s: 412 / 402 }) - at412)).toBeLessThan(0.1);
+    expect(estimateRow(row, { width: 412, s: 412 / 402 })).toBe(at412);
   });
 
   it('counts title lines from the characters: full-width ones an em, others 0.55 em', () => {
@@ -39,5 +38,21 @@ describe('feed row estimates', () => {
     expect(titleLines('a'.repeat(37), 334, 1)).toBe(1);
     expect(titleLines('a'.repeat(38), 334, 1)).toBe(2);
     expect(titleLines('一'.repeat(40), 334, 1)).toBe(2);
+  });
+
+  it('gives rows drawn alike one kind: the template and the lines counted for the title', () => {
+    const m = { width: 402, s: 1 };
+    const kinds = [
+      item('phone_feed_feb', TWO_LINES),
+      item('phone_feed_feb', `${TWO_LINES}0`),
+      item('phone_feed_feb'),
+      item('phone_feed_visb'),
+      item('phone_feed_fes', TWO_LINES),
+      item('phone_feed_fes'),
+    ].map((row) => feedRowKind(row, m));
+    expect(kinds[0]).toBe(kinds[1]);
+    expect(new Set(kinds.slice(1, 4)).size).toBe(3);
+    expect(kinds[4]).toBe(kinds[5]);
+    expect(feedRowKind(carousel, m)).not.toBe(feedRowKind(item('phone_banner_station'), m));
   });
 });

@@ -6,7 +6,8 @@ import { STATION_TEMPLATE } from './controller/main_featured_recommend_controlle
 // them when a measured row differs; a row whose size is known exactly moves nothing, so the rows
 // built after the first frame go on between frames instead of being built again in a hurry. The
 // cards with a wide picture are exact once their title's line count is known (one or two lines,
-// counted from its characters); the others have fixed heights.
+// counted from its characters); the others have fixed heights. Where a count is wrong, the row's
+// kind (`feedRowKind`) lets the first row of that kind that is drawn correct the others.
 
 /** The screen's width and the layout scale, read once for a build's row estimates. */
 export interface RowMetrics {
@@ -33,12 +34,18 @@ function wideCardFrame(lines: number, s: number): number {
   return (
     lu(14 * s) +
     lu(12 * s) +
-    lines * lu(TITLE_SIZE * 1.4 * s) +
+    lines * lineHeight(TITLE_SIZE, s) +
     lu(3 * s) +
-    lu(12 * 1.4 * s) +
+    lineHeight(12, s) +
     lu(18 * s) +
     lu(12 * s)
   );
+}
+
+/** A line of text `size` design units high at line height 1.4: the font size and the line are
+ * each kept in 64ths of a pixel. */
+function lineHeight(size: number, s: number): number {
+  return lu(1.4 * lu(size * s));
 }
 
 /** Full-width characters (CJK, kana, hangul, full-width forms): one em each in the title's font;
@@ -59,35 +66,57 @@ export function titleLines(name: string | undefined, width: number, s: number): 
   return 1;
 }
 
-/** Each row's estimate, kept for the row object and the screen width it was made for. */
-const estimates = new WeakMap<object, { width: number; size: number }>();
+interface RowEstimate {
+  width: number;
+  size: number;
+  kind: string;
+}
 
-function estimateOf(row: FeedRow, { width, s }: RowMetrics): number {
+/** Each row's estimate, kept for the row object and the screen width it was made for. */
+const estimates = new WeakMap<object, RowEstimate>();
+
+function estimateOf(row: FeedRow, { width, s }: RowMetrics): RowEstimate {
   const gap = lu(12 * s);
-  if (isCarouselRow(row)) return lu(((width - 40 * s) * 460) / 362) + gap;
+  const fixed = (size: number, kind: string) => ({ width, size, kind });
+  if (isCarouselRow(row)) return fixed(lu(((width - 40 * s) * 460) / 362) + gap, 'carousel');
   const inner = width - 68 * s;
-  const withTitle = (picture: number) => lu(picture) + wideCardFrame(titleLines(row.name, inner, s), s);
-  switch (row.layoutTpl) {
+  const template = row.layoutTpl ?? '';
+  const withTitle = (picture: number) => {
+    const lines = titleLines(row.name, inner, s);
+    return fixed(lu(picture) + wideCardFrame(lines, s), `${template} ${lines}`);
+  };
+  switch (template) {
     case 'phone_feed_feb':
     case 'phone_feed_podcast':
       return withTitle((inner * 188) / 334);
     case 'phone_feed_fes':
-      return lu(118 * s) + gap;
+      return fixed(lu(118 * s) + gap, template);
     case 'phone_feed_visb':
       return withTitle((inner * 9) / 16);
     case STATION_TEMPLATE:
-      return lu(((width - 40 * s) * 44) / 362) + gap;
+      return fixed(lu(((width - 40 * s) * 44) / 362) + gap, template);
     default:
-      return 0;
+      return fixed(0, template);
   }
+}
+
+function estimated(row: FeedRow, metrics: RowMetrics): RowEstimate {
+  const kept = estimates.get(row);
+  if (kept && kept.width === metrics.width) return kept;
+  const made = estimateOf(row, metrics);
+  estimates.set(row, made);
+  return made;
 }
 
 /** The height of `row` on a screen of `metrics` (0 for a template the feed does not draw). */
 export function estimateRow(row: FeedRow | undefined, metrics: RowMetrics): number {
-  if (!row) return 0;
-  const kept = estimates.get(row);
-  if (kept && kept.width === metrics.width) return kept.size;
-  const size = estimateOf(row, metrics);
-  estimates.set(row, { width: metrics.width, size });
-  return size;
+  return row ? estimated(row, metrics).size : 0;
+}
+
+/** The rows that are drawn alike: the template and, for a card with a title, the lines counted
+ * for it. The list gives the unmeasured rows of a kind the size its first measured row was
+ * drawn at, so a title whose characters were counted wrong (another font's widths) misplaces one
+ * row of its kind, not every one. */
+export function feedRowKind(row: FeedRow, metrics: RowMetrics): string {
+  return estimated(row, metrics).kind;
 }

@@ -43,7 +43,7 @@ import {
   STATION_TEMPLATE,
 } from './controller/main_featured_recommend_controller';
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
-import { estimateRow, rowMetrics } from './feed_row_estimate';
+import { estimateRow, feedRowKind, rowMetrics } from './feed_row_estimate';
 import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 import { LIGHT_PAGE_OVERLAY_STYLE, usePageOverlayStyle } from './use_page_overlay_style';
 import {
@@ -289,6 +289,7 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
             placeholder={<MainFeaturedRecommendSkeleton />}
             itemBuilder={itemBuilder}
             estimateSize={(i) => estimateRow(rows[i], metrics)}
+            rowKind={(row) => feedRowKind(row, metrics)}
             overscan={3}
             // The carousel, the station card and the first item: the first screen's content.
             firstRows={3}
