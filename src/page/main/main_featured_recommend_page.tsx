@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import {
   createContext,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useDeferredValue,
@@ -42,6 +43,7 @@ import {
   STATION_TEMPLATE,
 } from './controller/main_featured_recommend_controller';
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
+import { estimateRow, feedRowKind, rowMetrics } from './feed_row_estimate';
 import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 import { LIGHT_PAGE_OVERLAY_STYLE, usePageOverlayStyle } from './use_page_overlay_style';
 import {
@@ -72,36 +74,6 @@ function stateCache(): MainFeaturedRecommendStateController {
   );
 }
 
-/** The screen's width and the layout scale, read once for a build's row estimates. */
-interface RowMetrics {
-  width: number;
-  s: number;
-}
-
-function rowMetrics(): RowMetrics {
-  return { width: UtilsScreen.screenWidth, s: UtilsScreen.scale };
-}
-
-/** Row heights before a row is measured, close enough that a restored offset lands. */
-function estimateRow(row: FeedRow | undefined, { width, s }: RowMetrics): number {
-  const inner = width - 68 * s;
-  if (!row) return 0;
-  if (isCarouselRow(row)) return ((width - 40 * s) * 460) / 362 + 12 * s;
-  switch (row.layoutTpl) {
-    case 'phone_feed_feb':
-    case 'phone_feed_podcast':
-      return (inner * 188) / 334 + 112 * s;
-    case 'phone_feed_fes':
-      return 130 * s;
-    case 'phone_feed_visb':
-      return (inner * 9) / 16 + 110 * s;
-    case STATION_TEMPLATE:
-      return ((width - 40 * s) * 44) / 362 + 12 * s;
-    default:
-      return 0;
-  }
-}
-
 /** The stamp of the current build of the rows. */
 const BuildStamp = createContext('');
 
@@ -110,15 +82,16 @@ const FirstScreen = createContext<{ postersLater: boolean }>({ postersLater: fal
 
 /** A carousel row: made again for every build of the rows and for every row its slot takes (its
  * position and its 5 s step belong to the row). In the page's first rows the posters are built in
- * a task after the first frame, the box at its final size meanwhile: the commit that brings the
- * first rows builds the cards alone. */
+ * a transition after the first frame (React builds them between frames; only their commit is one
+ * task), the box at its final size meanwhile: the commit that brings the first rows builds the
+ * cards alone. */
 function CarouselRow({ bannerList }: { bannerList: readonly FeatureRecommendBannerInfo[] }) {
   const key = `${useContext(BuildStamp)}${rowKeyText(useRowKey())}`;
   const first = useContext(FirstScreen);
   const [built, setBuilt] = useState(() => !first.postersLater);
   useEffect(() => {
     first.postersLater = false;
-    return built ? undefined : runAfterNextFrame(() => setBuilt(true));
+    return built ? undefined : runAfterNextFrame(() => startTransition(() => setBuilt(true)));
   }, [first, built]);
   if (!built) return <RecommendCarouseHolder />;
   return <RecommendCarouseView key={key} bannerList={bannerList} />;
@@ -316,7 +289,7 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
             placeholder={<MainFeaturedRecommendSkeleton />}
             itemBuilder={itemBuilder}
             estimateSize={(i) => estimateRow(rows[i], metrics)}
-            rowKind={(row) => (isCarouselRow(row) ? 'carousel' : (row.layoutTpl ?? ''))}
+            rowKind={(row) => feedRowKind(row, metrics)}
             overscan={3}
             // The carousel, the station card and the first item: the first screen's content.
             firstRows={3}

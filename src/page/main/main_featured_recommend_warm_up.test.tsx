@@ -26,7 +26,7 @@ it('warms the pictures of its first rows ahead: drawing them adds no rule to the
   await h.open('feed', { pageId: 'P1', cards: FEED_ALL_CARDS } as never);
   await screen.findByText(/值得反复聆听 · 1$/);
   // Posters with their prompt line and the placeholders of pictures still loading.
-  expect(screen.getAllByTestId('carousel-pager').length).toBeGreaterThan(0);
+  expect((await screen.findAllByTestId('carousel-pager')).length).toBeGreaterThan(0);
   expect(document.querySelectorAll('.rir-pic').length).toBeGreaterThan(0);
   expect(insertRule).not.toHaveBeenCalled();
 });

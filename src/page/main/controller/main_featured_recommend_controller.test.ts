@@ -112,7 +112,7 @@ describe('first load', () => {
     expect(c.dataList).toEqual([]);
   });
 
-  it('a failed banner step is logged, keeps its rows so far and still asks the feed', async () => {
+  it('a failed banner step is logged, keeps its rows so far and asks no feed, without a toast', async () => {
     server.use(
       http.get(
         `*${FEED_BANNER_PATH}`,
@@ -128,14 +128,15 @@ describe('first load', () => {
     );
     const c = controllerOf('1');
     await c.fetchFeaturedData({ fromRefresh: false });
-    expect(names(c)[0]).toBe('carousel:1');
-    expect(c.dataList).toHaveLength(21);
+    expect(names(c)).toEqual(['carousel:1']);
     expect(errors).toHaveLength(1);
 
     mockControl.serverError(FEED_BANNER_PATH, 'B00001', '服务繁忙');
     const again = controllerOf('7');
     await again.fetchFeaturedData({ fromRefresh: false });
-    expect(again.dataList).toHaveLength(20);
+    expect(again.dataList).toEqual([]);
+    expect([again.isFetching, again.loadState, again.lastId]).toEqual([false, 'idle', '']);
+    expect(mockStore.requestsTo(FEED_POST_PATH)).toHaveLength(0);
     expect(host.toasts).toEqual([]);
   });
 
@@ -185,6 +186,17 @@ describe('refresh and load more', () => {
     await c.fetchFeaturedData();
     expect({ rows: c.dataList, lastId: c.lastId, loadState: c.loadState }).toEqual(shown);
     expect(c.stateController.lastId).toBe(shown.lastId);
+  });
+
+  it('a refresh whose banner step fails keeps what was shown and asks no feed', async () => {
+    const c = controllerOf('7');
+    await c.fetchFeaturedData({ fromRefresh: false });
+    const shown = { rows: c.dataList, lastId: c.lastId, loadState: c.loadState };
+    mockControl.networkError(FEED_BANNER_PATH, { times: 1 });
+    await c.fetchFeaturedData();
+    expect({ rows: c.dataList, lastId: c.lastId, loadState: c.loadState }).toEqual(shown);
+    expect(mockStore.requestsTo(FEED_POST_PATH)).toHaveLength(1);
+    expect([c.isFetching, host.toasts.length]).toEqual([false, 0]);
   });
 
   it('a refresh that fails during a slow next page leaves the foot ready, and the next page loads', async () => {

@@ -20,9 +20,10 @@ import type { MainFeaturedRecommendStateController } from './main_featured_recom
 // The content of one home feed page: the operation cards the host named (banner carousels and
 // station cards), then the recommended items, further pages by the server's cursor.
 //
-// A failed banner step is logged and the feed is still asked for. A refresh whose feed request
-// fails or cannot be read keeps what was shown before (rows, cursor, end state), so an offline
-// pull does not wipe the list; a first load keeps the banner rows it got.
+// A failed banner step is logged and ends the load without a feed request. A refresh whose
+// banner step or feed request fails, or whose answer cannot be read, keeps what was shown before
+// (rows, cursor, end state), so an offline pull does not wipe the list; a first load keeps the
+// banner rows it got.
 
 export const FEED_LOAD_FAILED_TOAST = '内容加载失败，请重试';
 export const BANNER_TEMPLATE = 'phone_banner_ff';
@@ -112,7 +113,11 @@ export class MainFeaturedRecommendController extends Controller {
         try {
           await this.loadBannerRows(rows);
         } catch (error) {
+          // The feed is not asked after a failed banner step: a first load shows the cards read
+          // so far (none: the skeleton stays and a pull-down retries); a refresh keeps its rows.
           UtilsLog.e('MainFeaturedRecommendController banner step failed: ', error);
+          if (!keepShown) next = { rows, lastId: before.lastId, loadState: before.loadState };
+          return;
         }
       }
       const first = requestFirstNow(new FeaturedRecommendFeedApi(''));

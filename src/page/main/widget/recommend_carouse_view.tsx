@@ -1,5 +1,6 @@
 import {
   type PointerEvent as ReactPointerEvent,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -277,8 +278,8 @@ function CarouselPager({ bannerList }: { bannerList: readonly FeatureRecommendBa
     };
   };
 
-  // The posters either side, hidden beyond the pager's edges, come in a task after the first
-  // frame: the first commit builds the poster on screen alone.
+  // The posters either side, hidden beyond the pager's edges, come in a transition after the
+  // first frame: the first commit builds the poster on screen alone.
   const neighbours = useNeighboursLater();
   const slots = neighbours ? [position - 1, position, position + 1] : [position];
   return (
@@ -337,10 +338,13 @@ function CarouselPager({ bannerList }: { bannerList: readonly FeatureRecommendBa
   );
 }
 
-/** false until a task after the pager's first frame, then true. */
+/** false until a transition after the pager's first frame has been committed, then true. */
 function useNeighboursLater(): boolean {
   const [later, setLater] = useState(false);
-  useEffect(() => (later ? undefined : runAfterNextFrame(() => setLater(true))), [later]);
+  useEffect(
+    () => (later ? undefined : runAfterNextFrame(() => startTransition(() => setLater(true)))),
+    [later],
+  );
   return later;
 }
 
