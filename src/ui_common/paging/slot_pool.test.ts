@@ -123,6 +123,28 @@ describe('slot pool', () => {
     expect(pool.assign(3, 5).filter((s) => s.index < 0)).toHaveLength(3);
     expect(pool.assign(0, 7)).toHaveLength(7);
   });
+
+  it.each([
+    // Rows 0-3 shown, then 4-7: each new row takes the slot of a row of its own kind.
+    [
+      'kinds that come back',
+      ['a', 'b', 'a', 'c', 'c', 'a', 'b', 'a'],
+      [4, 5, 6, 7],
+      { 4: 3, 5: 0, 6: 1, 7: 2 },
+    ],
+    // No free slot of its kind: a row takes any free one, and no slot is made.
+    ['a kind not held', ['a', 'a', 'b', 'b', 'c', 'c', 'a', 'b'], [4, 5, 6, 7], { 4: 1, 5: 3, 6: 0, 7: 2 }],
+    ['one kind kept, one new', ['a', 'b', 'a', 'b', 'b', 'z', 'a', 'a'], [3, 4, 5, 6], { 4: 1, 5: 2, 6: 0 }],
+  ])('%s: a row takes a free slot of its kind first', (_, kinds, [first, , , last], slotOf) => {
+    const pool = new SlotPool();
+    const kindOf = (i: number) => kinds[i];
+    pool.assign(0, 4, -1, kindOf);
+    const next = pool.assign(first, last + 1, -1, kindOf);
+    expect(next).toHaveLength(4);
+    const got = Object.fromEntries(next.filter((s) => s.index in slotOf).map((s) => [s.index, s.id]));
+    expect(got).toEqual(slotOf);
+    expect(next.every((s) => s.index < 0 || s.kind === kinds[s.index])).toBe(true);
+  });
 });
 
 describe('slot order in the document', () => {

@@ -61,6 +61,11 @@ export class RowLayout {
     return this.source.keyOf(index);
   }
 
+  /** The kind of row `index`, when the rows have kinds. */
+  get kindOf(): ((index: number) => RowKey) | undefined {
+    return this.source.kindOf;
+  }
+
   get fixed(): boolean {
     return this.source.fixed;
   }
@@ -185,6 +190,8 @@ export interface Slot {
   readonly id: number;
   /** The item shown, or -1 for a free slot. */
   index: number;
+  /** The kind of the row the slot shows (a free slot: the one it still holds, hidden). */
+  kind: RowKey;
 }
 
 /** Mounted slots and the rows they show. */
@@ -197,24 +204,51 @@ export class SlotPool {
   }
 
   /** Shows exactly the items [first, end): slots keep the rows they still show; freed slots take
-   * the new rows; new slots are made only when every slot is taken. `keep`: an item whose slot
-   * keeps it even out of the range (the one holding focus). */
-  assign(first: number, end: number, keep = -1): readonly Slot[] {
+   * the new rows, a row first the slot that holds a row of its kind (its content is updated, not
+   * made again); new slots are made only when every slot is taken. `keep`: an item whose slot
+   * keeps it even out of the range (the one holding focus). `kindOf`: the kind of a row. */
+  assign(first: number, end: number, keep = -1, kindOf?: (index: number) => RowKey): readonly Slot[] {
     const wanted = new Set<number>();
     for (let i = first; i < end; i++) wanted.add(i);
     const free: Slot[] = [];
     for (const slot of this.slots) {
-      if (slot.index >= 0 && wanted.has(slot.index)) wanted.delete(slot.index);
-      else if (slot.index >= 0 && slot.index === keep) continue;
+      if (slot.index >= 0 && wanted.has(slot.index)) {
+        wanted.delete(slot.index);
+        if (kindOf) slot.kind = kindOf(slot.index);
+      } else if (slot.index >= 0 && slot.index === keep) continue;
       else free.push(slot);
     }
     const changed = free.length > 0 || wanted.size > 0;
-    let f = 0;
-    for (const index of wanted) {
-      if (f < free.length) free[f++].index = index;
-      else this.slots.push({ id: this.nextId++, index });
+    const taken = new Set<Slot>();
+    let rest: number[] = [...wanted];
+    if (kindOf && free.length > 0 && rest.length > 0) {
+      const freeOfKind = new Map<RowKey, Slot[]>();
+      for (const slot of free) {
+        const same = freeOfKind.get(slot.kind);
+        if (same) same.push(slot);
+        else freeOfKind.set(slot.kind, [slot]);
+      }
+      const unmatched: number[] = [];
+      for (const index of rest) {
+        const kind = kindOf(index);
+        const slot = freeOfKind.get(kind)?.shift();
+        if (slot) {
+          slot.index = index;
+          taken.add(slot);
+        } else unmatched.push(index);
+      }
+      rest = unmatched;
     }
-    for (; f < free.length; f++) free[f].index = -1;
+    let f = 0;
+    for (const index of rest) {
+      while (f < free.length && taken.has(free[f])) f++;
+      const kind = kindOf ? kindOf(index) : '';
+      if (f < free.length) {
+        free[f].index = index;
+        free[f++].kind = kind;
+      } else this.slots.push({ id: this.nextId++, index, kind });
+    }
+    for (; f < free.length; f++) if (!taken.has(free[f])) free[f].index = -1;
     if (changed) this.slots = [...this.slots];
     return this.slots;
   }

@@ -172,7 +172,14 @@ export function SlotPoolView<T>({
   const groups = layout.groups;
   const [ga, gb] = [Math.min(state.range[0], groups), Math.min(state.range[1], groups)];
   // The row holding focus keeps its slot while it is focused, in view or not.
-  const slots = pool.assign(ga * columns, Math.min(count, gb * columns), focusedRow(boxRef.current, count));
+  // A row takes a free slot that held a row of its kind: the slot's content is updated, not
+  // made again.
+  const slots = pool.assign(
+    ga * columns,
+    Math.min(count, gb * columns),
+    focusedRow(boxRef.current, count),
+    layout.kindOf,
+  );
   // The sizes the slots below are placed from (the layout may change between this render and its
   // commit, when the render is built between frames).
   const version = layout.version;

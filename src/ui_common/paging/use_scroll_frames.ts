@@ -35,8 +35,16 @@ export function useScrollFrames<T>(
     // changed since: they are placed again before this frame is drawn, not when the build
     // between frames commits.
     const staleInView = staleFrom.current < top - v.rowsTop + v.viewport;
-    if (needA < da || needB > db || staleInView) show(windowFor(top, true), 'sync');
-    else {
+    if (needA < da || needB > db || staleInView) {
+      // Drawn before this frame paints: the rows the viewport and its overscan lack, and the
+      // drawn rows still in reach ahead; the screen ahead is built between frames.
+      const ahead = windowFor(top, true);
+      let [sa, sb] = windowFor(top, false);
+      if (da < sb && db > sa)
+        [sa, sb] = [Math.max(ahead[0], Math.min(sa, da)), Math.min(ahead[1], Math.max(sb, db))];
+      show([sa, sb], 'sync');
+      show(windowFor(top, AHEAD_SCREENS), 'transition');
+    } else {
       // The next screen is built between frames, half a screen more at a time, so a fling asks
       // for a build every half screen (not every row) and each build has frames to finish in.
       const [a, b] = rangeRef.current;
