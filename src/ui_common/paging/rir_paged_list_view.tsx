@@ -6,6 +6,7 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -165,7 +166,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     props.firstRows,
   );
   useEndWatch(askSource, asks, status);
-  useViewportSizes({ scrollRef, rowsBox, leadingBox }, placement, anchoring, asks.measure, showsRows);
+  useViewportSizes({ scrollRef, rowsBox, leadingBox }, placement, anchoring, asks, showsRows);
   const measuring = useRowMeasuring(scrollRef, placement, anchoring, fixedRowSize, columns);
   const refresh = useListRefresh(controller, props.onRefresh, asks.ask, loadStatus);
 
@@ -174,7 +175,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   const view = placement.view;
   const onShown = useCallback(() => checkLead(leadEnd(view.current.top)), [checkLead, leadEnd, view]);
 
-  const body = stateBody(props, controller, status, items.length, delegate);
+  const body = stateBody(props, controller, status, count, delegate);
   const footer = listFooter(props, controller, content, loadStatus, asks);
   const plainBox = plainBoxRows();
   return (
@@ -275,10 +276,20 @@ function useListContent<K, T>(
   const reportUp = useScrollMetricsReporter();
 
   const items = controller ? (controller.itemList ?? []) : (props.rows ?? []);
-  const status = controller ? controller.status : items.length > 0 ? 'ongoing' : 'noItemsFound';
-  const showsRows = status === 'ongoing' || status === 'completed' || status === 'subsequentPageError';
+  const now = controller ? controller.status : items.length > 0 ? 'ongoing' : 'noItemsFound';
+  // The rows box mounts in a background render: rows coming in where a state view stood (the
+  // first page, rows after a placeholder) are built in a render React slices between frames, the
+  // state view staying on screen meanwhile, and the commit that shows them draws the first rows.
+  // Once the rows show, their changes are drawn at once.
+  const lagging = useDeferredValue(now);
+  const status = showsRowsIn(now) && !showsRowsIn(lagging) ? lagging : now;
+  const showsRows = showsRowsIn(status);
   const count = showsRows ? items.length : 0;
   return { items, status, showsRows, count, delegate, notifier, fill, reportUp };
+}
+
+function showsRowsIn(status: string): boolean {
+  return status === 'ongoing' || status === 'completed' || status === 'subsequentPageError';
 }
 
 /** A pull: the controller's refresh unless the page gives its own; it does not start while a

@@ -24,6 +24,10 @@ export interface ListAsks<T> {
   requestMore: (again?: boolean) => void;
   /** Reports the scroll metrics, for the fill rule and for enclosing detectors. */
   measure: () => void;
+  /** Notes the scroll box's content height, viewport and where the sentinel stands, where the
+   * layout is known to be clean (a resize observer's report): `measure` and `checkEnd` then read
+   * no layout, which a commit between the frame and their task would have made them lay out. */
+  noteLayout: () => void;
   /** Asks for the next page when the sentinel is within reach of the viewport (after a change of
    * rows or footer, not on the scroll path). */
   checkEnd: () => void;
@@ -34,6 +38,16 @@ export interface ListAsks<T> {
   leadReached: (endGroup: number) => boolean;
   /** The row lead: once the row `rowLead` places before the end is in view or in the overscan. */
   checkLead: (endGroup: number) => void;
+}
+
+/** The scroll box's sizes as a resize observer found them. */
+interface NotedLayout {
+  el: HTMLDivElement;
+  sentinel: HTMLDivElement;
+  content: number;
+  viewport: number;
+  /** The sentinel's offset in the scrolled content. */
+  sentinelAt: number;
 }
 
 export interface ListAskSource<T> {
@@ -68,23 +82,51 @@ export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement
   more.current = controller ? () => controller.requestNextPage() : rowsAsk.ask;
   const requestMore = useCallback((again = false) => more.current(again), []);
 
+  // The sizes a resize observer last reported, for the box and sentinel they were read from.
+  const noted = useRef<NotedLayout | null>(null);
+  const noteLayout = useCallback(() => {
+    const el = scrollRef.current;
+    const s = sentinel.current;
+    if (!el || !s) return;
+    const top = el.getBoundingClientRect().top;
+    noted.current = {
+      el,
+      sentinel: s,
+      content: el.scrollHeight,
+      viewport: el.clientHeight,
+      sentinelAt: s.getBoundingClientRect().top - top + el.scrollTop,
+    };
+  }, [scrollRef, sentinel]);
+  const layoutOf = useCallback((): NotedLayout | null => {
+    const n = noted.current;
+    return n && n.el === scrollRef.current && n.sentinel === sentinel.current ? n : null;
+  }, [scrollRef, sentinel]);
+
   const measure = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
+    const n = layoutOf();
+    const viewport = n ? n.viewport : el.clientHeight;
     const metrics = {
-      maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
-      viewportDimension: el.clientHeight,
+      maxScrollExtent: Math.max(0, (n ? n.content : el.scrollHeight) - viewport),
+      viewportDimension: viewport,
     };
     fill.handle(metrics);
     reportUp(metrics);
-  }, [scrollRef, fill, reportUp]);
+  }, [scrollRef, fill, reportUp, layoutOf]);
 
   const checkEnd = useCallback(() => {
     const el = scrollRef.current;
     const s = sentinel.current;
     if (!el || !s) return;
+    const n = layoutOf();
+    // The offset of the last scroll frame (every scroll has one before its task runs).
+    if (n) {
+      if (n.sentinelAt <= view.current.top + n.viewport + PRELOAD_PX) requestMore();
+      return;
+    }
     if (s.getBoundingClientRect().top <= el.getBoundingClientRect().bottom + PRELOAD_PX) requestMore();
-  }, [scrollRef, sentinel, requestMore]);
+  }, [scrollRef, sentinel, requestMore, layoutOf, view]);
 
   const leadEnd = useCallback(
     (top: number): number => {
@@ -108,7 +150,7 @@ export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement
     },
     [leadReached, requestMore],
   );
-  return { ask: rowsAsk.state, requestMore, measure, checkEnd, leadEnd, leadReached, checkLead };
+  return { ask: rowsAsk.state, requestMore, measure, noteLayout, checkEnd, leadEnd, leadReached, checkLead };
 }
 
 /** The asks after a change: the sentinel coming into reach, a page that leaves it in reach, a
