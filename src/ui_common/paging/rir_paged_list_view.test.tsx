@@ -181,6 +181,25 @@ describe('metrics after a change', () => {
   });
 });
 
+describe('where the rows box stands', () => {
+  it('is read when the resize observer reports the box laid out, never in a task that would lay it out', async () => {
+    const observers = fakeResizeObservers();
+    viewport = 400;
+    const offsets = vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockReturnValue(0);
+    try {
+      const controller = new PagingControllerExtent<number, string>(1);
+      render(<RirPagedListView pagingController={controller} itemBuilder={(item) => <div>{item}</div>} />);
+      act(() => controller.appendLastPage(['a', 'b']));
+      await act(() => new Promise((r) => setTimeout(r, 40)));
+      expect(offsets).not.toHaveBeenCalled();
+      observers.report(document.querySelector('.rir-paged-list__rows') as Element);
+      expect(offsets).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('last row', () => {
   it('a row built by whether it is the last is built again when a page follows it', async () => {
     viewport = 400;

@@ -255,16 +255,24 @@ export function useViewportSizes<T>(
     scrollToAnchor,
     place,
   ]);
-  // Read after the paint: the first commit of the rows reads no layout (the resize observers
-  // read it again as the rows box and what is above it change size).
+  // Read once the browser has laid the new rows box (or state view) out: the first commit of the
+  // rows reads no layout, and a read in a later task would lay out whatever changed since (the
+  // resize observers read it again as the rows box and what is above it change size).
   // biome-ignore lint/correctness/useExhaustiveDependencies: the state view and the rows box come and go
-  useEffect(
-    () =>
-      runAfterNextFrame(() => {
-        const before = view.current.rowsTop;
-        readRowsTop();
-        if (view.current.rowsTop !== before) place('normal', true);
-      }),
-    [view, showsRows, readRowsTop, place],
-  );
+  useEffect(() => {
+    const reread = () => {
+      const before = view.current.rowsTop;
+      readRowsTop();
+      if (view.current.rowsTop !== before) place('normal', true);
+    };
+    const target = rowsBox.current ?? scrollRef.current;
+    if (!target || typeof ResizeObserver === 'undefined') return runAfterNextFrame(reread);
+    // A new observation reports after the next layout.
+    const ro = new ResizeObserver(() => {
+      ro.disconnect();
+      reread();
+    });
+    ro.observe(target);
+    return () => ro.disconnect();
+  }, [view, showsRows, readRowsTop, place]);
 }
