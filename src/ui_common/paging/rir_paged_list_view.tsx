@@ -165,7 +165,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     columns,
     props.firstRows,
   );
-  useEndWatch(askSource, asks, status);
+  useEndWatch(askSource, asks, status, content.mounting);
   useViewportSizes({ scrollRef, rowsBox, leadingBox }, placement, anchoring, asks, showsRows);
   const measuring = useRowMeasuring(scrollRef, placement, anchoring, fixedRowSize, columns);
   const refresh = useListRefresh(controller, props.onRefresh, asks.ask, loadStatus);
@@ -239,6 +239,8 @@ interface ListContent<T> {
   status: string;
   /** The rows show (not a state view). */
   showsRows: boolean;
+  /** Rows are in, and the rows box that draws them is being built in a background render. */
+  mounting: boolean;
   count: number;
   delegate: PagedChildBuilderDelegate<T>;
   notifier: BoolNotifier;
@@ -282,10 +284,11 @@ function useListContent<K, T>(
   // state view staying on screen meanwhile, and the commit that shows them draws the first rows.
   // Once the rows show, their changes are drawn at once.
   const lagging = useDeferredValue(now);
-  const status = showsRowsIn(now) && !showsRowsIn(lagging) ? lagging : now;
+  const mounting = showsRowsIn(now) && !showsRowsIn(lagging);
+  const status = mounting ? lagging : now;
   const showsRows = showsRowsIn(status);
   const count = showsRows ? items.length : 0;
-  return { items, status, showsRows, count, delegate, notifier, fill, reportUp };
+  return { items, status, showsRows, mounting, count, delegate, notifier, fill, reportUp };
 }
 
 function showsRowsIn(status: string): boolean {

@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { runAfterNextFrame } from '@/utils/utils_idle';
 import type { LoadStatus } from '../refresh/refresh_indicator';
 import type { RirRefreshController } from '../refresh/rir_refresh_wrapper';
@@ -159,9 +159,20 @@ export function useEndWatch<T>(
   source: Pick<ListAskSource<T>, 'controller' | 'rows' | 'loadStatus' | 'scrollRef' | 'sentinel'>,
   asks: ListAsks<T>,
   status: string,
+  /** Rows are in but their box is still being built in the background: the sentinel stands
+   * where the state view puts it, so no end check runs until the rows are drawn. */
+  mounting: boolean,
 ): void {
   const { controller, scrollRef, sentinel } = source;
   const { measure, checkEnd } = asks;
+  // As committed: a background render React has not committed (or threw away) changes nothing.
+  const building = useRef(mounting);
+  useLayoutEffect(() => {
+    building.current = mounting;
+  }, [mounting]);
+  const endCheck = useCallback(() => {
+    if (!building.current) checkEnd();
+  }, [checkEnd]);
   useEffect(() => {
     const el = scrollRef.current;
     const s = sentinel.current;
@@ -171,27 +182,36 @@ export function useEndWatch<T>(
     // the sentinel is still in reach now.
     const io = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) checkEnd();
+        if (entries.some((e) => e.isIntersecting)) endCheck();
       },
       { root: el, rootMargin: `0px 0px ${PRELOAD_PX}px 0px` },
     );
     io.observe(s);
     return () => io.disconnect();
-  }, [scrollRef, sentinel, checkEnd]);
+  }, [scrollRef, sentinel, endCheck]);
 
   // A page that still leaves the sentinel in reach asks for the next one; metrics follow every change.
-  useControllerPages(controller as PagingController<unknown, unknown> | null, measure, checkEnd);
+  useControllerPages(controller as PagingController<unknown, unknown> | null, measure, endCheck);
   // Rows mode: the same after each change of the rows or of the foot.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the rows and the foot are the trigger
   useEffect(() => {
-    if (controller) return;
+    if (controller || mounting) return;
     return runAfterNextFrame(() => {
       measure();
       checkEnd();
     });
-  }, [controller, source.rows, source.loadStatus, measure, checkEnd]);
+  }, [controller, mounting, source.rows, source.loadStatus, measure, checkEnd]);
 
   // After a change of state (first page shown, error view, rows): the content height changed.
+  // Rows drawn after a background build: the end check their arrival skipped.
+  const wasBuilding = useRef(mounting);
   // biome-ignore lint/correctness/useExhaustiveDependencies: status is the trigger
-  useEffect(() => runAfterNextFrame(measure), [status, measure]);
+  useEffect(() => {
+    const built = wasBuilding.current && !mounting;
+    wasBuilding.current = mounting;
+    return runAfterNextFrame(() => {
+      measure();
+      if (built && controller) checkEnd();
+    });
+  }, [status, mounting, measure, checkEnd, controller]);
 }
