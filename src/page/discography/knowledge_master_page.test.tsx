@@ -110,6 +110,19 @@ describe('KnowledgeMasterPage', () => {
     await waitFor(() => expect(bar()).toBe('true'));
   });
 
+  it.each([
+    { id: 'M1003', total: 1, bar: false },
+    { id: 'M1005', total: 29, bar: true },
+  ])(
+    'the sort and filter bar is built only when it shows: $id ($total releases) $bar',
+    async ({ id, total, bar }) => {
+      await openMaster(id);
+      await screen.findByText(`所有发行版本${total}`);
+      await screen.findByText('CAT-1001', { exact: false });
+      expect(screen.queryAllByText('筛选').length > 0).toBe(bar);
+    },
+  );
+
   it('a failed first page shows "重试" under the cover, and its tap asks page 1 again', async () => {
     mockControl.serverError(DISCOGRAPHY_PATHS.masterAllReleaseV2, 'B10001', '服务异常', { times: 1 });
     const h = await openMaster('M1003');

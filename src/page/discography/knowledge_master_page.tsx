@@ -124,17 +124,20 @@ const HeadingRow = observer(function HeadingRow({
 const SortBar = observer(function SortBar({ controller }: { controller: KnowledgeMasterDetailsController }) {
   const s = UtilsScreen.scale;
   const { choices } = controller;
+  // A hidden bar (no page yet, or one release) is not built: the first frame draws without it.
   return (
     <div style={{ height: (controller.isShowSortBar ? SORT_BAR : 0) * s, overflow: 'hidden' }}>
-      <RIRFilterSortBar
-        pageName={MASTER_PAGE_NAME}
-        filterMenu={choices.menu}
-        selectedSortId={choices.selectedSortId}
-        sortName={choices.sortLabel}
-        selectedFilters={choices.selectedFilters}
-        onSortChanged={(code, desc) => controller.updateSort(code, desc)}
-        onFilterChanged={(selection) => controller.updateFilters(selection)}
-      />
+      {controller.isShowSortBar ? (
+        <RIRFilterSortBar
+          pageName={MASTER_PAGE_NAME}
+          filterMenu={choices.menu}
+          selectedSortId={choices.selectedSortId}
+          sortName={choices.sortLabel}
+          selectedFilters={choices.selectedFilters}
+          onSortChanged={(code, desc) => controller.updateSort(code, desc)}
+          onFilterChanged={(selection) => controller.updateFilters(selection)}
+        />
+      ) : null}
     </div>
   );
 });
