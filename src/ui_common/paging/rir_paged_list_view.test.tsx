@@ -400,6 +400,8 @@ describe('first rows', () => {
       const Page = observer(() => list(rows.get()));
       render(<Page />);
       expect(screen.getByText('骨架')).toBeInTheDocument();
+      // The state view drawn.
+      await act(() => new Promise((r) => setTimeout(r, 40)));
       // Outside act: the urgent render runs in a microtask, the background one in a later task.
       const prev = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
       (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -539,10 +541,8 @@ describe('first rows', () => {
           commits.length = 0;
           act(() => controller.appendLastPage(page));
         }
-        // One commit (no update scheduled by its layout effects), the first two rows built once;
-        // a page arriving later is drawn by a background render after the urgent one, which
-        // keeps the loading view and builds no row.
-        expect(commits).toEqual(before ? ['mount'] : ['update', 'update']);
+        // One commit (no update scheduled by its layout effects), the first two rows built once.
+        expect(commits).toEqual([before ? 'mount' : 'update']);
         expect(built).toEqual(['row 0', 'row 1']);
         expect(screen.queryAllByText(/^row /).map((r) => r.textContent)).toEqual(['row 0', 'row 1']);
         // The rest of the screen and the overscan still follow.
