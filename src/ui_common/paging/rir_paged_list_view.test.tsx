@@ -541,8 +541,11 @@ describe('first rows', () => {
           commits.length = 0;
           act(() => controller.appendLastPage(page));
         }
-        // One commit (no update scheduled by its layout effects), the first two rows built once.
-        expect(commits).toEqual([before ? 'mount' : 'update']);
+        // One commit draws them (no update scheduled by its layout effects), the first two rows
+        // built once; after a page arriving later the list's background render catches up,
+        // building no row again.
+        expect(commits[0]).toBe(before ? 'mount' : 'update');
+        expect(commits.length).toBe(before ? 1 : 2);
         expect(built).toEqual(['row 0', 'row 1']);
         expect(screen.queryAllByText(/^row /).map((r) => r.textContent)).toEqual(['row 0', 'row 1']);
         // The rest of the screen and the overscan still follow.

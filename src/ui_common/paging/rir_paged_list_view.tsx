@@ -5,13 +5,12 @@ import {
   type CSSProperties,
   type ReactNode,
   type RefObject,
-  startTransition,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
 } from 'react';
 import type { LoadStatus, RefreshIndicator } from '../refresh/refresh_indicator';
 import {
@@ -282,15 +281,15 @@ function useListContent<K, T>(
   const items = controller ? (controller.itemList ?? []) : (props.rows ?? []);
   const now = controller ? controller.status : items.length > 0 ? 'ongoing' : 'noItemsFound';
   // The rows box mounts in a background render: rows coming in where a drawn state view stood
-  // (the first page, rows after a placeholder) are built in a transition React slices between
-  // frames, the state view staying on screen meanwhile, and the commit that shows them draws the
-  // first rows. Rows in before the list's first frame (an answer taken in its mount) draw in that
-  // frame; once the rows show, their changes are drawn at once.
+  // (the first page, rows after a placeholder) are built in a render React slices between frames
+  // (the state view staying on screen meanwhile; a render already in the background builds them
+  // at once), and the commit that shows them draws the first rows. Rows in before the list's
+  // first frame (an answer taken in its mount) draw in that frame; once the rows show, their
+  // changes are drawn at once.
+  const lagging = useDeferredValue(now);
   const framed = useRef(false);
-  const drawn = useRef({ status: now, rows: false });
-  const [released, release] = useState<readonly T[] | null>(null);
-  const mounting = framed.current && showsRowsIn(now) && !drawn.current.rows && released !== items;
-  const lagging = drawn.current.status;
+  const drawnRows = useRef(false);
+  const mounting = framed.current && !drawnRows.current && showsRowsIn(now) && !showsRowsIn(lagging);
   useLayoutEffect(() => {
     if (typeof requestAnimationFrame !== 'function') {
       const timer = setTimeout(() => {
@@ -303,14 +302,11 @@ function useListContent<K, T>(
     });
     return () => cancelAnimationFrame(frame);
   }, []);
-  useLayoutEffect(() => {
-    if (mounting) startTransition(() => release(items));
-  }, [mounting, items]);
   const status = mounting ? lagging : now;
   const showsRows = showsRowsIn(status);
   const count = showsRows ? items.length : 0;
   useLayoutEffect(() => {
-    drawn.current = { status, rows: showsRows };
+    drawnRows.current = showsRows;
   });
   return { items, status, showsRows, mounting, count, delegate, notifier, fill, reportUp };
 }
