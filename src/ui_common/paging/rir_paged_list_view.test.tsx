@@ -107,25 +107,35 @@ describe('row lead after a refresh', () => {
   });
 });
 
+/** The list's scroll box holds `height` px of content. */
+const contentOf = (height: number) =>
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('rir-paged-list') ? height : 0;
+  });
+
+/** A list that tells whether it fills its viewport. */
+function fillList(fillThreshold?: number) {
+  const controller = new PagingControllerExtent<number, string>(1);
+  const notifier = createFillsScreenNotifier();
+  render(
+    <RirPagedListView
+      pagingController={controller}
+      itemBuilder={(item) => <div>{item}</div>}
+      fillsScreenNotifier={notifier}
+      fillThreshold={fillThreshold}
+    />,
+  );
+  return { controller, notifier };
+}
+
 describe('fill threshold', () => {
   it.each([
     { fillThreshold: undefined, fills: true },
     { fillThreshold: 40, fills: false },
   ])('30 px of overflow with threshold $fillThreshold: fills $fills', async ({ fillThreshold, fills }) => {
     viewport = 400;
-    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('rir-paged-list') ? 430 : 0;
-    });
-    const controller = new PagingControllerExtent<number, string>(1);
-    const notifier = createFillsScreenNotifier();
-    render(
-      <RirPagedListView
-        pagingController={controller}
-        itemBuilder={(item) => <div>{item}</div>}
-        fillsScreenNotifier={notifier}
-        fillThreshold={fillThreshold}
-      />,
-    );
+    contentOf(430);
+    const { controller, notifier } = fillList(fillThreshold);
     act(() => controller.appendLastPage(['a', 'b']));
     await act(() => new Promise((r) => setTimeout(r, 40)));
     expect(notifier.get()).toBe(fills);
@@ -137,11 +147,7 @@ describe('metrics after a change', () => {
     const observers = fakeResizeObservers();
     viewport = 400;
     let sentinelTop = 100_000;
-    const content = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      return this.classList.contains('rir-paged-list') ? 430 : 0;
-    });
+    const content = contentOf(430);
     const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: Element,
     ) {
@@ -149,17 +155,9 @@ describe('metrics after a change', () => {
       return DOMRect.fromRect({ y, height: 0 });
     });
     try {
-      const controller = new PagingControllerExtent<number, string>(1);
+      const { controller, notifier } = fillList();
       const asked: number[] = [];
       controller.addPageRequestListener((key) => asked.push(key));
-      const notifier = createFillsScreenNotifier();
-      render(
-        <RirPagedListView
-          pagingController={controller}
-          itemBuilder={(item) => <div>{item}</div>}
-          fillsScreenNotifier={notifier}
-        />,
-      );
       act(() => controller.appendPage(['a', 'b'], 2));
       await act(() => new Promise((r) => setTimeout(r, 40)));
       // The rows laid out: 30 px of overflow, the sentinel 500 px down (within 240 px of the

@@ -40,19 +40,16 @@ function applyStyle(el: HTMLElement, style: CSSProperties): void {
   if (typeof style.fontSize === 'number') el.style.fontSize = `${style.fontSize}px`;
 }
 
+/** At the top left of the box it stands in, `width` wide. */
+function pinnedAt(width: number): Partial<CSSStyleDeclaration> {
+  return { position: 'absolute', left: '0', top: '0', width: `${width}px` };
+}
+
 /** A hidden copy of the paragraph in `holder`, at `width`. */
 function paragraphCopy(holder: HTMLElement, width: number, style: CSSProperties): HTMLDivElement {
   const el = document.createElement('div');
   applyStyle(el, { ...style, ...PARAGRAPH_WRAP });
-  Object.assign(el.style, {
-    position: 'absolute',
-    left: '0',
-    top: '0',
-    width: `${width}px`,
-    margin: '0',
-    padding: '0',
-    border: '0',
-  });
+  Object.assign(el.style, { ...pinnedAt(width), margin: '0', padding: '0', border: '0' });
   holder.appendChild(el);
   return el;
 }
@@ -85,10 +82,7 @@ const domMeasurer: MeasurerFactory = (host, width, style, linkStyle) => {
   const holder = document.createElement('div');
   holder.setAttribute('aria-hidden', 'true');
   Object.assign(holder.style, {
-    position: 'absolute',
-    left: '0',
-    top: '0',
-    width: `${width}px`,
+    ...pinnedAt(width),
     height: '0',
     contain: 'strict',
     visibility: 'hidden',
