@@ -143,7 +143,7 @@ describe('fill threshold', () => {
 });
 
 describe('metrics after a change', () => {
-  it("taken from the resize observer's last report: the fill and the end check read no layout, and a sentinel in reach asks", async () => {
+  it("the fill taken from the resize observer's last report reads no layout; the end check after a commit reads where the sentinel stands, and asks in reach", async () => {
     const observers = fakeResizeObservers();
     viewport = 400;
     let sentinelTop = 100_000;
@@ -170,7 +170,7 @@ describe('metrics after a change', () => {
       act(() => controller.appendPage(['c'], 3));
       await act(() => new Promise((r) => setTimeout(r, 40)));
       expect(content).not.toHaveBeenCalled();
-      expect(rects).not.toHaveBeenCalled();
+      expect(rects).toHaveBeenCalled();
       expect(notifier.get()).toBe(true);
       expect(asked).toEqual([3]);
     } finally {

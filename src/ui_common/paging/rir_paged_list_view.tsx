@@ -169,6 +169,8 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   useEndWatch(askSource, asks, status, content.mounting);
   useViewportSizes({ scrollRef, rowsBox, leadingBox }, placement, anchoring, asks, showsRows);
   const measuring = useRowMeasuring(scrollRef, placement, anchoring, fixedRowSize, columns);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every commit of the list counts
+  useLayoutEffect(() => asks.noteCommit());
   const refresh = useListRefresh(controller, props.onRefresh, asks.ask, loadStatus);
 
   // The row lead, after every change of the mounted range or of the rows.
@@ -214,7 +216,10 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
           build={delegate.itemBuilder}
           attachOf={measuring.attachOf}
           boxRef={rowsBox}
-          afterCommit={measuring.afterCommit}
+          afterCommit={(range, version) => {
+            asks.noteCommit();
+            measuring.afterCommit(range, version);
+          }}
           onShown={onShown}
         />
       )}

@@ -28,6 +28,8 @@ export interface ListAsks<T> {
    * layout is known to be clean (a resize observer's report): `measure` and `checkEnd` then read
    * no layout, which a commit between the frame and their task would have made them lay out. */
   noteLayout: () => void;
+  /** A commit of the list or of its rows box: the sizes noted before it may have changed. */
+  noteCommit: () => void;
   /** Asks for the next page when the sentinel is within reach of the viewport (after a change of
    * rows or footer, not on the scroll path). */
   checkEnd: () => void;
@@ -48,6 +50,8 @@ interface NotedLayout {
   viewport: number;
   /** The sentinel's offset in the scrolled content. */
   sentinelAt: number;
+  /** The commits of the list before it was noted. */
+  commit: number;
 }
 
 export interface ListAskSource<T> {
@@ -84,6 +88,10 @@ export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement
 
   // The sizes a resize observer last reported, for the box and sentinel they were read from.
   const noted = useRef<NotedLayout | null>(null);
+  const commits = useRef(0);
+  const noteCommit = useCallback(() => {
+    commits.current++;
+  }, []);
   const noteLayout = useCallback(() => {
     const el = scrollRef.current;
     const s = sentinel.current;
@@ -92,20 +100,27 @@ export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement
     noted.current = {
       el,
       sentinel: s,
+      commit: commits.current,
       content: el.scrollHeight,
       viewport: el.clientHeight,
       sentinelAt: s.getBoundingClientRect().top - top + el.scrollTop,
     };
   }, [scrollRef, sentinel]);
-  const layoutOf = useCallback((): NotedLayout | null => {
-    const n = noted.current;
-    return n && n.el === scrollRef.current && n.sentinel === sentinel.current ? n : null;
-  }, [scrollRef, sentinel]);
+  /** The noted sizes while the list has not changed since (`fresh`), or for the same boxes. */
+  const layoutOf = useCallback(
+    (fresh: boolean): NotedLayout | null => {
+      const n = noted.current;
+      if (!n || n.el !== scrollRef.current || n.sentinel !== sentinel.current) return null;
+      return fresh && n.commit !== commits.current ? null : n;
+    },
+    [scrollRef, sentinel],
+  );
 
   const measure = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const n = layoutOf();
+    // A size changed since is reported again by the resize observer, which measures again.
+    const n = layoutOf(false);
     const viewport = n ? n.viewport : el.clientHeight;
     const metrics = {
       maxScrollExtent: Math.max(0, (n ? n.content : el.scrollHeight) - viewport),
@@ -119,8 +134,9 @@ export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement
     const el = scrollRef.current;
     const s = sentinel.current;
     if (!el || !s) return;
-    const n = layoutOf();
-    // The offset of the last scroll frame (every scroll has one before its task runs).
+    // Noted since the list last changed: the offset of the last scroll frame (every scroll has
+    // one before its task runs) tells; else where the sentinel stands now.
+    const n = layoutOf(true);
     if (n) {
       if (n.sentinelAt <= view.current.top + n.viewport + PRELOAD_PX) requestMore();
       return;
@@ -150,7 +166,17 @@ export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement
     },
     [leadReached, requestMore],
   );
-  return { ask: rowsAsk.state, requestMore, measure, noteLayout, checkEnd, leadEnd, leadReached, checkLead };
+  return {
+    ask: rowsAsk.state,
+    requestMore,
+    measure,
+    noteLayout,
+    noteCommit,
+    checkEnd,
+    leadEnd,
+    leadReached,
+    checkLead,
+  };
 }
 
 /** The asks after a change: the sentinel coming into reach, a page that leaves it in reach, a
