@@ -151,6 +151,7 @@ describe('metrics after a change', () => {
     const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: Element,
     ) {
+      if (this.classList.contains('rir-paged-list')) return DOMRect.fromRect({ y: 0, height: viewport });
       const y = this.classList.contains('rir-paged-list__sentinel') ? sentinelTop : 0;
       return DOMRect.fromRect({ y, height: 0 });
     });
