@@ -31,8 +31,8 @@ export interface ListAsks<T> {
   /** A commit of the list or of its rows box: the sizes noted before it may have changed. */
   noteCommit: () => void;
   /** Asks for the next page when the sentinel is within reach of the viewport (after a change of
-   * rows or footer, not on the scroll path). */
-  checkEnd: () => void;
+   * rows or footer, not on the scroll path); `atOnce`: where the layout is clean, read now. */
+  checkEnd: (atOnce?: boolean) => void;
   /** The end of the rows the lead counts to at offset `top`: the last row in view plus the
    * overscan (not the mounted range, which runs a screen further after a fling). */
   leadEnd: (top: number) => number;
@@ -130,19 +130,41 @@ export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement
     reportUp(metrics);
   }, [scrollRef, fill, reportUp, layoutOf]);
 
-  const checkEnd = useCallback(() => {
-    const el = scrollRef.current;
-    const s = sentinel.current;
-    if (!el || !s) return;
-    // Noted since the list last changed: the offset of the last scroll frame (every scroll has
-    // one before its task runs) tells; else where the sentinel stands now.
-    const n = layoutOf(true);
-    if (n) {
-      if (n.sentinelAt <= view.current.top + n.viewport + PRELOAD_PX) requestMore();
-      return;
-    }
-    if (s.getBoundingClientRect().top <= el.getBoundingClientRect().bottom + PRELOAD_PX) requestMore();
-  }, [scrollRef, sentinel, requestMore, layoutOf, view]);
+  const liveCheck = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(liveCheck.current), []);
+  const checkEnd = useCallback(
+    (atOnce = false) => {
+      const el = scrollRef.current;
+      const s = sentinel.current;
+      if (!el || !s) return;
+      // Noted since the list last changed: the offset of the last scroll frame (every scroll has
+      // one before its task runs) tells; else where the sentinel stands, read at the start of the
+      // next frame, whose layout that reading does ahead (read now, it would lay out what the list
+      // changed a second time).
+      const n = layoutOf(true);
+      if (n) {
+        if (n.sentinelAt <= view.current.top + n.viewport + PRELOAD_PX) requestMore();
+        return;
+      }
+      const inReach = () => {
+        const box = scrollRef.current;
+        const end = sentinel.current;
+        return box && end
+          ? end.getBoundingClientRect().top <= box.getBoundingClientRect().bottom + PRELOAD_PX
+          : false;
+      };
+      if (atOnce || typeof requestAnimationFrame !== 'function') {
+        if (inReach()) requestMore();
+        return;
+      }
+      if (liveCheck.current !== 0) return;
+      liveCheck.current = requestAnimationFrame(() => {
+        liveCheck.current = 0;
+        if (inReach()) requestMore();
+      });
+    },
+    [scrollRef, sentinel, requestMore, layoutOf, view],
+  );
 
   const leadEnd = useCallback(
     (top: number): number => {
@@ -196,9 +218,12 @@ export function useEndWatch<T>(
   useLayoutEffect(() => {
     building.current = mounting;
   }, [mounting]);
-  const endCheck = useCallback(() => {
-    if (!building.current) checkEnd();
-  }, [checkEnd]);
+  const endCheck = useCallback(
+    (atOnce = false) => {
+      if (!building.current) checkEnd(atOnce);
+    },
+    [checkEnd],
+  );
   useEffect(() => {
     const el = scrollRef.current;
     const s = sentinel.current;
@@ -208,7 +233,8 @@ export function useEndWatch<T>(
     // the sentinel is still in reach now.
     const io = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) endCheck();
+        // Delivered after the frame's layout: read at once.
+        if (entries.some((e) => e.isIntersecting)) endCheck(true);
       },
       { root: el, rootMargin: `0px 0px ${PRELOAD_PX}px 0px` },
     );
