@@ -130,8 +130,24 @@ describe('media kit', () => {
     await plain.getByTestId('expandable-text-link').click();
     assert.ok((await lines(plain)) > 3);
     assert.ok((await plain.getByTestId('expandable-text-paragraph').innerText()).endsWith(' 收起'));
+    const full = await plain.getByTestId('expandable-text-paragraph').locator('span').first().textContent();
     await plain.getByTestId('expandable-text-paragraph').locator('span').first().click();
     assert.equal(await lines(plain), 3);
+    // The cut is the longest that fits: one code point more takes a fourth line.
+    const longer = await plain.evaluate((node, text) => {
+      const p = node.querySelector('[data-testid="expandable-text-paragraph"]');
+      const span = p.querySelector('span');
+      const cut = span.textContent.length;
+      const next = text.codePointAt(cut) > 0xffff ? 2 : 1;
+      const copy = p.cloneNode(true);
+      copy.querySelector('span').textContent = text.slice(0, cut + next);
+      p.after(copy);
+      const lh = Number.parseFloat(getComputedStyle(p).lineHeight);
+      const n = Math.round(copy.getBoundingClientRect().height / lh);
+      copy.remove();
+      return { n, cut, of: text.length };
+    }, full);
+    assert.ok(longer.cut < longer.of && longer.n > 3, JSON.stringify(longer));
 
     const selectable = page.getByTestId('selectable');
     const selText = selectable.getByTestId('expandable-text-paragraph');

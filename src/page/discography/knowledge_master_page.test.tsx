@@ -91,6 +91,38 @@ describe('KnowledgeMasterPage', () => {
     expect(screen.queryByText('全部加载完毕')).toBeNull();
   });
 
+  it('a loaded page places the cover and the title bar from the offset the last scroll found, reading no layout', async () => {
+    let top = 0;
+    const reads = vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.classList.contains('rir-paged-list') ? top : 0;
+    });
+    const h = await openMaster('M1005');
+    await screen.findByText('所有发行版本29');
+    await screen.findByText('CAT-1001', { exact: false });
+    await h.wait(300);
+    expect(reads).not.toHaveBeenCalled();
+    const bar = () => screen.getByTestId('master-title-bar').dataset.shown;
+    expect(bar()).toBe('false');
+    top = 402;
+    document.querySelector('.knowledge-master-list')?.dispatchEvent(new Event('scroll'));
+    await waitFor(() => expect(bar()).toBe('true'));
+  });
+
+  it.each([
+    { id: 'M1003', total: 1, bar: false },
+    { id: 'M1005', total: 29, bar: true },
+  ])(
+    'the sort and filter bar is built only when it shows: $id ($total releases) $bar',
+    async ({ id, total, bar }) => {
+      await openMaster(id);
+      await screen.findByText(`所有发行版本${total}`);
+      await screen.findByText('CAT-1001', { exact: false });
+      expect(screen.queryAllByText('筛选').length > 0).toBe(bar);
+    },
+  );
+
   it('a failed first page shows "重试" under the cover, and its tap asks page 1 again', async () => {
     mockControl.serverError(DISCOGRAPHY_PATHS.masterAllReleaseV2, 'B10001', '服务异常', { times: 1 });
     const h = await openMaster('M1003');

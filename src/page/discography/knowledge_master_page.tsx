@@ -124,17 +124,20 @@ const HeadingRow = observer(function HeadingRow({
 const SortBar = observer(function SortBar({ controller }: { controller: KnowledgeMasterDetailsController }) {
   const s = UtilsScreen.scale;
   const { choices } = controller;
+  // A hidden bar (no page yet, or one release) is not built: the first frame draws without it.
   return (
     <div style={{ height: (controller.isShowSortBar ? SORT_BAR : 0) * s, overflow: 'hidden' }}>
-      <RIRFilterSortBar
-        pageName={MASTER_PAGE_NAME}
-        filterMenu={choices.menu}
-        selectedSortId={choices.selectedSortId}
-        sortName={choices.sortLabel}
-        selectedFilters={choices.selectedFilters}
-        onSortChanged={(code, desc) => controller.updateSort(code, desc)}
-        onFilterChanged={(selection) => controller.updateFilters(selection)}
-      />
+      {controller.isShowSortBar ? (
+        <RIRFilterSortBar
+          pageName={MASTER_PAGE_NAME}
+          filterMenu={choices.menu}
+          selectedSortId={choices.selectedSortId}
+          sortName={choices.sortLabel}
+          selectedFilters={choices.selectedFilters}
+          onSortChanged={(code, desc) => controller.updateSort(code, desc)}
+          onFilterChanged={(selection) => controller.updateFilters(selection)}
+        />
+      ) : null}
     </div>
   );
 });
@@ -586,29 +589,45 @@ export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
   const mounted = useMountedRef();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [scroll] = useState(() => new MasterScroll());
-  const onScrollRef = useRef<() => void>(() => {});
+  const afterPageRef = useRef<() => void>(() => {});
   const controller = usePageController(
     () =>
       new KnowledgeMasterDetailsController(id, () => {
         setTimeout(() => {
-          if (mounted.current) onScrollRef.current();
+          if (mounted.current) afterPageRef.current();
         }, 100);
       }),
   );
   const loaded = useLoaded(controller);
   const stretch = usePullStretch(scrollRef, loaded);
 
+  // The offset as the last scroll found it: every change of it comes with a scroll event, and a
+  // list box not scrolled yet stands at 0.
+  const offset = useRef<{ el: HTMLElement | null; top: number }>({ el: null, top: 0 });
+  const place = useCallback(
+    (top: number) => {
+      if (!controller) return;
+      const next = masterScrollState(top - stretch.get(), getTitleBarHeight(), UtilsScreen.scale);
+      runInAction(() => {
+        if (scroll.coverHeight.get() !== next.coverHeight) scroll.coverHeight.set(next.coverHeight);
+        if (scroll.isTitleShown.get() !== next.isTitleShown) scroll.isTitleShown.set(next.isTitleShown);
+      });
+      controller.setPinnedHeaderVisible(next.isPinnedHeaderVisible);
+    },
+    [controller, scroll, stretch],
+  );
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
-    if (!el || !controller) return;
-    const next = masterScrollState(el.scrollTop - stretch.get(), getTitleBarHeight(), UtilsScreen.scale);
-    runInAction(() => {
-      if (scroll.coverHeight.get() !== next.coverHeight) scroll.coverHeight.set(next.coverHeight);
-      if (scroll.isTitleShown.get() !== next.isTitleShown) scroll.isTitleShown.set(next.isTitleShown);
-    });
-    controller.setPinnedHeaderVisible(next.isPinnedHeaderVisible);
-  }, [controller, scroll, stretch]);
-  onScrollRef.current = onScroll;
+    if (!el) return;
+    offset.current = { el, top: el.scrollTop };
+    place(offset.current.top);
+  }, [place]);
+  // A page loaded: placed again from the known offset, without reading the layout its rows have
+  // just changed.
+  afterPageRef.current = () => {
+    const el = scrollRef.current;
+    if (el) place(offset.current.el === el ? offset.current.top : 0);
+  };
 
   useScrollAndPull(scrollRef, loaded, stretch, onScroll);
   // A new sort or filter chosen deep in the list opens at its first row, the bar still pinned.

@@ -1,11 +1,15 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { Profiler, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenMetrics } from '@/utils/utils_screen';
+import { fakeResizeObservers } from '../../../test/fake_resize_observer';
 import { stubPagedListLayout } from '../../../test/paged_list_layout';
 import { PagingControllerExtent } from './paging_controller';
 import { type RirPagedListHandle, RirPagedListView } from './rir_paged_list_view';
-import { createFillsScreenNotifier } from './rir_paging_footer_config';
+import { createFillsScreenNotifier, RirPagingFooterConfig } from './rir_paging_footer_config';
+import { RirPagingStateWidget } from './rir_paging_state_widget';
 
 // jsdom lays nothing out: the list's scroll element reports the viewport height given here,
 // every row is 40 px (the estimate), so the mounted rows are exactly those in the viewport, and
@@ -103,28 +107,95 @@ describe('row lead after a refresh', () => {
   });
 });
 
+/** The list's scroll box holds `height` px of content. */
+const contentOf = (height: number) =>
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('rir-paged-list') ? height : 0;
+  });
+
+/** A list that tells whether it fills its viewport. */
+function fillList(fillThreshold?: number) {
+  const controller = new PagingControllerExtent<number, string>(1);
+  const notifier = createFillsScreenNotifier();
+  render(
+    <RirPagedListView
+      pagingController={controller}
+      itemBuilder={(item) => <div>{item}</div>}
+      fillsScreenNotifier={notifier}
+      fillThreshold={fillThreshold}
+    />,
+  );
+  return { controller, notifier };
+}
+
 describe('fill threshold', () => {
   it.each([
     { fillThreshold: undefined, fills: true },
     { fillThreshold: 40, fills: false },
   ])('30 px of overflow with threshold $fillThreshold: fills $fills', async ({ fillThreshold, fills }) => {
     viewport = 400;
-    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('rir-paged-list') ? 430 : 0;
-    });
-    const controller = new PagingControllerExtent<number, string>(1);
-    const notifier = createFillsScreenNotifier();
-    render(
-      <RirPagedListView
-        pagingController={controller}
-        itemBuilder={(item) => <div>{item}</div>}
-        fillsScreenNotifier={notifier}
-        fillThreshold={fillThreshold}
-      />,
-    );
+    contentOf(430);
+    const { controller, notifier } = fillList(fillThreshold);
     act(() => controller.appendLastPage(['a', 'b']));
     await act(() => new Promise((r) => setTimeout(r, 40)));
     expect(notifier.get()).toBe(fills);
+  });
+});
+
+describe('metrics after a change', () => {
+  it("the fill taken from the resize observer's last report reads no layout; the end check after a commit reads where the sentinel stands, and asks in reach", async () => {
+    const observers = fakeResizeObservers();
+    viewport = 400;
+    let sentinelTop = 100_000;
+    const content = contentOf(430);
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      if (this.classList.contains('rir-paged-list')) return DOMRect.fromRect({ y: 0, height: viewport });
+      const y = this.classList.contains('rir-paged-list__sentinel') ? sentinelTop : 0;
+      return DOMRect.fromRect({ y, height: 0 });
+    });
+    try {
+      const { controller, notifier } = fillList();
+      const asked: number[] = [];
+      controller.addPageRequestListener((key) => asked.push(key));
+      act(() => controller.appendPage(['a', 'b'], 2));
+      await act(() => new Promise((r) => setTimeout(r, 40)));
+      // The rows laid out: 30 px of overflow, the sentinel 500 px down (within 240 px of the
+      // viewport's end).
+      sentinelTop = 500;
+      observers.report();
+      content.mockClear();
+      rects.mockClear();
+      asked.length = 0;
+      act(() => controller.appendPage(['c'], 3));
+      await act(() => new Promise((r) => setTimeout(r, 40)));
+      expect(content).not.toHaveBeenCalled();
+      expect(rects).toHaveBeenCalled();
+      expect(notifier.get()).toBe(true);
+      expect(asked).toEqual([3]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('where the rows box stands', () => {
+  it('is read when the resize observer reports the box laid out, never in a task that would lay it out', async () => {
+    const observers = fakeResizeObservers();
+    viewport = 400;
+    const offsets = vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockReturnValue(0);
+    try {
+      const controller = new PagingControllerExtent<number, string>(1);
+      render(<RirPagedListView pagingController={controller} itemBuilder={(item) => <div>{item}</div>} />);
+      act(() => controller.appendLastPage(['a', 'b']));
+      await act(() => new Promise((r) => setTimeout(r, 40)));
+      expect(offsets).not.toHaveBeenCalled();
+      observers.report(document.querySelector('.rir-paged-list__rows') as Element);
+      expect(offsets).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
@@ -292,6 +363,62 @@ describe('measuring on reuse', () => {
 });
 
 describe('first rows', () => {
+  it.each([
+    { mode: 'a paging controller', rowsMode: false },
+    { mode: 'rows', rowsMode: true },
+  ])(
+    'with $mode, rows coming in where the state view stood mount in a render after the urgent one, which keeps the state view',
+    async ({ rowsMode }) => {
+      viewport = 200;
+      const controller = new PagingControllerExtent<number, string>(1);
+      const page = Array.from({ length: 30 }, (_, i) => `row ${i}`);
+      const built: string[] = [];
+      const item = (row: string) => {
+        built.push(row);
+        return <div>{row}</div>;
+      };
+      const list = (rows: string[]) =>
+        rowsMode ? (
+          <RirPagedListView
+            rows={rows}
+            placeholder={<p>骨架</p>}
+            itemBuilder={item}
+            estimateSize={() => 40}
+          />
+        ) : (
+          <RirPagedListView
+            pagingController={controller}
+            builderDelegate={RirPagingStateWidget.delegate(new RirPagingFooterConfig(), item, controller, {
+              firstPageProgressIndicatorBuilder: () => <p>骨架</p>,
+            })}
+            estimateSize={() => 40}
+          />
+        );
+      // The rows as a page keeps them: an observable its observer reads.
+      const rows = observable.box<string[]>([], { deep: false });
+      const Page = observer(() => list(rows.get()));
+      render(<Page />);
+      expect(screen.getByText('骨架')).toBeInTheDocument();
+      // The state view drawn.
+      await act(() => new Promise((r) => setTimeout(r, 40)));
+      // Outside act: the urgent render runs in a microtask, the background one in a later task.
+      const prev = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        if (rowsMode) runInAction(() => rows.set(page));
+        else controller.appendLastPage(page);
+        await Promise.resolve();
+        expect(built).toEqual([]);
+        expect(screen.getByText('骨架')).toBeInTheDocument();
+        await waitFor(() => expect(screen.getByText('row 0')).toBeInTheDocument());
+        expect(screen.queryByText('骨架')).toBeNull();
+        expect(built.slice(0, 2)).toEqual(['row 0', 'row 1']);
+      } finally {
+        (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = prev;
+      }
+    },
+  );
+
   /** Runs `run` with a resize observer that reports nothing and a 400 px screen and viewport. */
   const onObservedScreen = async (run: () => Promise<void>) => {
     vi.stubGlobal(
@@ -413,8 +540,11 @@ describe('first rows', () => {
           commits.length = 0;
           act(() => controller.appendLastPage(page));
         }
-        // One commit (no update scheduled by its layout effects), the first two rows built once.
-        expect(commits).toEqual([before ? 'mount' : 'update']);
+        // One commit draws them (no update scheduled by its layout effects), the first two rows
+        // built once; after a page arriving later the list's background render catches up,
+        // building no row again.
+        expect(commits[0]).toBe(before ? 'mount' : 'update');
+        expect(commits.length).toBe(before ? 1 : 2);
         expect(built).toEqual(['row 0', 'row 1']);
         expect(screen.queryAllByText(/^row /).map((r) => r.textContent)).toEqual(['row 0', 'row 1']);
         // The rest of the screen and the overscan still follow.

@@ -6,7 +6,9 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
 } from 'react';
@@ -164,9 +166,11 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     columns,
     props.firstRows,
   );
-  useEndWatch(askSource, asks, status);
-  useViewportSizes({ scrollRef, rowsBox, leadingBox }, placement, anchoring, asks.measure, showsRows);
+  useEndWatch(askSource, asks, status, content.mounting);
+  useViewportSizes({ scrollRef, rowsBox, leadingBox }, placement, anchoring, asks, showsRows);
   const measuring = useRowMeasuring(scrollRef, placement, anchoring, fixedRowSize, columns);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every commit of the list counts
+  useLayoutEffect(() => asks.noteCommit());
   const refresh = useListRefresh(controller, props.onRefresh, asks.ask, loadStatus);
 
   // The row lead, after every change of the mounted range or of the rows.
@@ -174,7 +178,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   const view = placement.view;
   const onShown = useCallback(() => checkLead(leadEnd(view.current.top)), [checkLead, leadEnd, view]);
 
-  const body = stateBody(props, controller, status, items.length, delegate);
+  const body = stateBody(props, controller, status, count, delegate);
   const footer = listFooter(props, controller, content, loadStatus, asks);
   const plainBox = plainBoxRows();
   return (
@@ -212,7 +216,10 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
           build={delegate.itemBuilder}
           attachOf={measuring.attachOf}
           boxRef={rowsBox}
-          afterCommit={measuring.afterCommit}
+          afterCommit={(range, version) => {
+            asks.noteCommit();
+            measuring.afterCommit(range, version);
+          }}
           onShown={onShown}
         />
       )}
@@ -238,6 +245,8 @@ interface ListContent<T> {
   status: string;
   /** The rows show (not a state view). */
   showsRows: boolean;
+  /** Rows are in, and the rows box that draws them is being built in a background render. */
+  mounting: boolean;
   count: number;
   delegate: PagedChildBuilderDelegate<T>;
   notifier: BoolNotifier;
@@ -275,10 +284,40 @@ function useListContent<K, T>(
   const reportUp = useScrollMetricsReporter();
 
   const items = controller ? (controller.itemList ?? []) : (props.rows ?? []);
-  const status = controller ? controller.status : items.length > 0 ? 'ongoing' : 'noItemsFound';
-  const showsRows = status === 'ongoing' || status === 'completed' || status === 'subsequentPageError';
+  const now = controller ? controller.status : items.length > 0 ? 'ongoing' : 'noItemsFound';
+  // The rows box mounts in a background render: rows coming in where a drawn state view stood
+  // (the first page, rows after a placeholder) are built in a render React slices between frames
+  // (the state view staying on screen meanwhile; a render already in the background builds them
+  // at once), and the commit that shows them draws the first rows. Rows in before the list's
+  // first frame (an answer taken in its mount) draw in that frame; once the rows show, their
+  // changes are drawn at once.
+  const lagging = useDeferredValue(now);
+  const framed = useRef(false);
+  const drawnRows = useRef(false);
+  const mounting = framed.current && !drawnRows.current && showsRowsIn(now) && !showsRowsIn(lagging);
+  useLayoutEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') {
+      const timer = setTimeout(() => {
+        framed.current = true;
+      }, 0);
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(() => {
+      framed.current = true;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const status = mounting ? lagging : now;
+  const showsRows = showsRowsIn(status);
   const count = showsRows ? items.length : 0;
-  return { items, status, showsRows, count, delegate, notifier, fill, reportUp };
+  useLayoutEffect(() => {
+    drawnRows.current = showsRows;
+  });
+  return { items, status, showsRows, mounting, count, delegate, notifier, fill, reportUp };
+}
+
+function showsRowsIn(status: string): boolean {
+  return status === 'ongoing' || status === 'completed' || status === 'subsequentPageError';
 }
 
 /** A pull: the controller's refresh unless the page gives its own; it does not start while a

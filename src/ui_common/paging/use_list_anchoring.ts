@@ -2,6 +2,7 @@ import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 
 import { runAfterNextFrame } from '@/utils/utils_idle';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { ShowMode } from './slot_pool_view';
+import type { ListAsks } from './use_list_asks';
 import type { ListAnchor, ListView, RowPlacement } from './use_row_placement';
 
 // Keeping the paged list's place: the mounted range after a change of rows, of sizes or of the
@@ -198,7 +199,7 @@ export function useViewportSizes<T>(
   },
   placement: RowPlacement<T>,
   anchoring: ListAnchoring,
-  measure: () => void,
+  { measure, noteLayout }: Pick<ListAsks<T>, 'measure' | 'noteLayout'>,
   showsRows: boolean,
 ): void {
   const { scrollRef, rowsBox, leadingBox } = boxes;
@@ -217,6 +218,8 @@ export function useViewportSizes<T>(
     // renders there, not in the frame being drawn.
     let metrics: ReturnType<typeof setTimeout> | undefined;
     const ro = new ResizeObserver(() => {
+      // Read first, while the layout this report comes from is clean.
+      noteLayout();
       const before = view.current.viewport;
       const viewport = el.clientHeight;
       if (before > 0 && viewport === 0) restore.current.hidden = anchorAt(view.current.top);
@@ -240,17 +243,36 @@ export function useViewportSizes<T>(
       ro.disconnect();
       clearTimeout(metrics);
     };
-  }, [scrollRef, view, leadingBox, restore, measure, readRowsTop, anchorAt, scrollToAnchor, place]);
-  // Read after the paint: the first commit of the rows reads no layout (the resize observers
-  // read it again as the rows box and what is above it change size).
+  }, [
+    scrollRef,
+    view,
+    leadingBox,
+    restore,
+    measure,
+    noteLayout,
+    readRowsTop,
+    anchorAt,
+    scrollToAnchor,
+    place,
+  ]);
+  // Read once the browser has laid the new rows box (or state view) out: the first commit of the
+  // rows reads no layout, and a read in a later task would lay out whatever changed since (the
+  // resize observers read it again as the rows box and what is above it change size).
   // biome-ignore lint/correctness/useExhaustiveDependencies: the state view and the rows box come and go
-  useEffect(
-    () =>
-      runAfterNextFrame(() => {
-        const before = view.current.rowsTop;
-        readRowsTop();
-        if (view.current.rowsTop !== before) place('normal', true);
-      }),
-    [view, showsRows, readRowsTop, place],
-  );
+  useEffect(() => {
+    const reread = () => {
+      const before = view.current.rowsTop;
+      readRowsTop();
+      if (view.current.rowsTop !== before) place('normal', true);
+    };
+    const target = rowsBox.current ?? scrollRef.current;
+    if (!target || typeof ResizeObserver === 'undefined') return runAfterNextFrame(reread);
+    // A new observation reports after the next layout.
+    const ro = new ResizeObserver(() => {
+      ro.disconnect();
+      reread();
+    });
+    ro.observe(target);
+    return () => ro.disconnect();
+  }, [view, showsRows, readRowsTop, place]);
 }

@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { runAfterNextFrame } from '@/utils/utils_idle';
 import type { LoadStatus } from '../refresh/refresh_indicator';
 import type { RirRefreshController } from '../refresh/rir_refresh_wrapper';
@@ -24,9 +24,15 @@ export interface ListAsks<T> {
   requestMore: (again?: boolean) => void;
   /** Reports the scroll metrics, for the fill rule and for enclosing detectors. */
   measure: () => void;
+  /** Notes the scroll box's content height, viewport and where the sentinel stands, where the
+   * layout is known to be clean (a resize observer's report): `measure` and `checkEnd` then read
+   * no layout, which a commit between the frame and their task would have made them lay out. */
+  noteLayout: () => void;
+  /** A commit of the list or of its rows box: the sizes noted before it may have changed. */
+  noteCommit: () => void;
   /** Asks for the next page when the sentinel is within reach of the viewport (after a change of
-   * rows or footer, not on the scroll path). */
-  checkEnd: () => void;
+   * rows or footer, not on the scroll path); `atOnce`: where the layout is clean, read now. */
+  checkEnd: (atOnce?: boolean) => void;
   /** The end of the rows the lead counts to at offset `top`: the last row in view plus the
    * overscan (not the mounted range, which runs a screen further after a fling). */
   leadEnd: (top: number) => number;
@@ -34,6 +40,18 @@ export interface ListAsks<T> {
   leadReached: (endGroup: number) => boolean;
   /** The row lead: once the row `rowLead` places before the end is in view or in the overscan. */
   checkLead: (endGroup: number) => void;
+}
+
+/** The scroll box's sizes as a resize observer found them. */
+interface NotedLayout {
+  el: HTMLDivElement;
+  sentinel: HTMLDivElement;
+  content: number;
+  viewport: number;
+  /** The sentinel's offset in the scrolled content. */
+  sentinelAt: number;
+  /** The commits of the list before it was noted. */
+  commit: number;
 }
 
 export interface ListAskSource<T> {
@@ -68,23 +86,85 @@ export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement
   more.current = controller ? () => controller.requestNextPage() : rowsAsk.ask;
   const requestMore = useCallback((again = false) => more.current(again), []);
 
-  const measure = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const metrics = {
-      maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
-      viewportDimension: el.clientHeight,
-    };
-    fill.handle(metrics);
-    reportUp(metrics);
-  }, [scrollRef, fill, reportUp]);
-
-  const checkEnd = useCallback(() => {
+  // The sizes a resize observer last reported, for the box and sentinel they were read from.
+  const noted = useRef<NotedLayout | null>(null);
+  const commits = useRef(0);
+  const noteCommit = useCallback(() => {
+    commits.current++;
+  }, []);
+  const noteLayout = useCallback(() => {
     const el = scrollRef.current;
     const s = sentinel.current;
     if (!el || !s) return;
-    if (s.getBoundingClientRect().top <= el.getBoundingClientRect().bottom + PRELOAD_PX) requestMore();
-  }, [scrollRef, sentinel, requestMore]);
+    const top = el.getBoundingClientRect().top;
+    noted.current = {
+      el,
+      sentinel: s,
+      commit: commits.current,
+      content: el.scrollHeight,
+      viewport: el.clientHeight,
+      sentinelAt: s.getBoundingClientRect().top - top + el.scrollTop,
+    };
+  }, [scrollRef, sentinel]);
+  /** The noted sizes while the list has not changed since (`fresh`), or for the same boxes. */
+  const layoutOf = useCallback(
+    (fresh: boolean): NotedLayout | null => {
+      const n = noted.current;
+      if (!n || n.el !== scrollRef.current || n.sentinel !== sentinel.current) return null;
+      return fresh && n.commit !== commits.current ? null : n;
+    },
+    [scrollRef, sentinel],
+  );
+
+  const measure = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    // A size changed since is reported again by the resize observer, which measures again.
+    const n = layoutOf(false);
+    const viewport = n ? n.viewport : el.clientHeight;
+    const metrics = {
+      maxScrollExtent: Math.max(0, (n ? n.content : el.scrollHeight) - viewport),
+      viewportDimension: viewport,
+    };
+    fill.handle(metrics);
+    reportUp(metrics);
+  }, [scrollRef, fill, reportUp, layoutOf]);
+
+  const liveCheck = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(liveCheck.current), []);
+  const checkEnd = useCallback(
+    (atOnce = false) => {
+      const el = scrollRef.current;
+      const s = sentinel.current;
+      if (!el || !s) return;
+      // Noted since the list last changed: the offset of the last scroll frame (every scroll has
+      // one before its task runs) tells; else where the sentinel stands, read at the start of the
+      // next frame, whose layout that reading does ahead (read now, it would lay out what the list
+      // changed a second time).
+      const n = layoutOf(true);
+      if (n) {
+        if (n.sentinelAt <= view.current.top + n.viewport + PRELOAD_PX) requestMore();
+        return;
+      }
+      const inReach = () => {
+        const box = scrollRef.current;
+        const end = sentinel.current;
+        return box && end
+          ? end.getBoundingClientRect().top <= box.getBoundingClientRect().bottom + PRELOAD_PX
+          : false;
+      };
+      if (atOnce || typeof requestAnimationFrame !== 'function') {
+        if (inReach()) requestMore();
+        return;
+      }
+      if (liveCheck.current !== 0) return;
+      liveCheck.current = requestAnimationFrame(() => {
+        liveCheck.current = 0;
+        if (inReach()) requestMore();
+      });
+    },
+    [scrollRef, sentinel, requestMore, layoutOf, view],
+  );
 
   const leadEnd = useCallback(
     (top: number): number => {
@@ -108,7 +188,17 @@ export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement
     },
     [leadReached, requestMore],
   );
-  return { ask: rowsAsk.state, requestMore, measure, checkEnd, leadEnd, leadReached, checkLead };
+  return {
+    ask: rowsAsk.state,
+    requestMore,
+    measure,
+    noteLayout,
+    noteCommit,
+    checkEnd,
+    leadEnd,
+    leadReached,
+    checkLead,
+  };
 }
 
 /** The asks after a change: the sentinel coming into reach, a page that leaves it in reach, a
@@ -117,9 +207,23 @@ export function useEndWatch<T>(
   source: Pick<ListAskSource<T>, 'controller' | 'rows' | 'loadStatus' | 'scrollRef' | 'sentinel'>,
   asks: ListAsks<T>,
   status: string,
+  /** Rows are in but their box is still being built in the background: the sentinel stands
+   * where the state view puts it, so no end check runs until the rows are drawn. */
+  mounting: boolean,
 ): void {
   const { controller, scrollRef, sentinel } = source;
   const { measure, checkEnd } = asks;
+  // As committed: a background render React has not committed (or threw away) changes nothing.
+  const building = useRef(mounting);
+  useLayoutEffect(() => {
+    building.current = mounting;
+  }, [mounting]);
+  const endCheck = useCallback(
+    (atOnce = false) => {
+      if (!building.current) checkEnd(atOnce);
+    },
+    [checkEnd],
+  );
   useEffect(() => {
     const el = scrollRef.current;
     const s = sentinel.current;
@@ -129,27 +233,37 @@ export function useEndWatch<T>(
     // the sentinel is still in reach now.
     const io = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) checkEnd();
+        // Delivered after the frame's layout: read at once.
+        if (entries.some((e) => e.isIntersecting)) endCheck(true);
       },
       { root: el, rootMargin: `0px 0px ${PRELOAD_PX}px 0px` },
     );
     io.observe(s);
     return () => io.disconnect();
-  }, [scrollRef, sentinel, checkEnd]);
+  }, [scrollRef, sentinel, endCheck]);
 
   // A page that still leaves the sentinel in reach asks for the next one; metrics follow every change.
-  useControllerPages(controller as PagingController<unknown, unknown> | null, measure, checkEnd);
+  useControllerPages(controller as PagingController<unknown, unknown> | null, measure, endCheck);
   // Rows mode: the same after each change of the rows or of the foot.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the rows and the foot are the trigger
   useEffect(() => {
-    if (controller) return;
+    if (controller || mounting) return;
     return runAfterNextFrame(() => {
       measure();
       checkEnd();
     });
-  }, [controller, source.rows, source.loadStatus, measure, checkEnd]);
+  }, [controller, mounting, source.rows, source.loadStatus, measure, checkEnd]);
 
   // After a change of state (first page shown, error view, rows): the content height changed.
+  // Rows drawn after a background build: the end check their arrival skipped.
+  const wasBuilding = useRef(mounting);
   // biome-ignore lint/correctness/useExhaustiveDependencies: status is the trigger
-  useEffect(() => runAfterNextFrame(measure), [status, measure]);
+  useEffect(() => {
+    const built = wasBuilding.current && !mounting;
+    wasBuilding.current = mounting;
+    return runAfterNextFrame(() => {
+      measure();
+      if (built && controller) checkEnd();
+    });
+  }, [status, mounting, measure, checkEnd, controller]);
 }

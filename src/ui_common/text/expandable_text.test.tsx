@@ -6,6 +6,7 @@ import {
   longestFittingPrefix,
   type MeasurerFactory,
   ParagraphLayout,
+  prefixFromEstimate,
   resolveCollapsedMaxLines,
   type TextRun,
 } from './paragraph_measurer';
@@ -179,6 +180,34 @@ describe('cut positions', () => {
     expect(longestFittingPrefix('😀😀', () => false)).toBe(0);
     expect(longestFittingPrefix('abc', () => true)).toBe(3);
   });
+
+  // "a😀b😀cdef": prefixes of up to 6 code units fit ("a😀b😀", 4 code points, 6 units).
+  const TEXT = 'a😀b😀cdef';
+  const fitsSix = (p: string) => p.length <= 6;
+  it.each([
+    { estimate: 4, searched: false },
+    { estimate: 3, searched: true },
+    { estimate: 0, searched: true },
+    { estimate: 5, searched: true },
+    { estimate: 8, searched: true },
+    { estimate: 40, searched: true },
+  ])(
+    'from an estimate of $estimate code points: the longest fitting prefix, searched: $searched',
+    ({ estimate, searched }) => {
+      const offsets = [0, 1, 3, 4, 6, 7, 8, 9, 10];
+      const fits = vi.fn(fitsSix);
+      const check = vi.fn(
+        (i: number) =>
+          [
+            fitsSix(TEXT.slice(0, offsets[i])),
+            i + 1 < offsets.length && fitsSix(TEXT.slice(0, offsets[i + 1])),
+          ] as [boolean, boolean],
+      );
+      expect(prefixFromEstimate(TEXT, estimate, check, fits)).toBe(longestFittingPrefix(TEXT, fitsSix));
+      expect(check).toHaveBeenCalledTimes(1);
+      expect(fits.mock.calls.length > 0).toBe(searched);
+    },
+  );
 
   it.each([
     [[], 3, 3],

@@ -59,6 +59,7 @@ export function collapsedCut(
   label: string,
   lines: number,
 ): number {
+  if (m.fitPrefix) return m.fitPrefix(text, [{ text: ellipsis }, { text: label, link: true }], lines);
   return longestFittingPrefix(
     text,
     (prefix) => m.lineCount([{ text: prefix + ellipsis }, { text: label, link: true }]) <= lines,
