@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import type { RouteFactory } from '@/platform/container/page_route';
 import { HostTransport } from '@/platform/host/host_transport';
@@ -67,10 +68,15 @@ export async function startModule(options: StartOptions = {}): Promise<Root | nu
         })
       : null;
     if (root) {
-      root.render(
-        <StrictMode>
-          <FirstFrame />
-        </StrictMode>,
+      // Drawn in this task, so the frame the wait below runs after is one that holds it (a render
+      // left to the scheduler may come after that frame, and the application chunk would be
+      // fetched before anything was drawn).
+      flushSync(() =>
+        root.render(
+          <StrictMode>
+            <FirstFrame />
+          </StrictMode>,
+        ),
       );
       await new Promise<void>((done) => runAfterNextFrame(done));
     }
