@@ -60,7 +60,6 @@ function downOnRow(): boolean {
 describe('scroll motion read after layout', () => {
   it.each([
     ['a fling, frame after frame', [30, 30, 30, 30, 30], true],
-    ['a fling touched on its third frame', [30, 30, 30], true],
     ['a fling coming to rest', [30, 30, 30, 1, 1, 1, 1, 1, 1], false],
     ['an offset set and restored', [400, 1, -401], false],
     ['a jump and nothing after', [400], false],

@@ -49,8 +49,8 @@ let dropNextClick = false;
 // frame, whatever the page changed since the last one (a list mounting rows ahead between frames):
 // the box's position is read once the frame is laid out instead, by a resize observer's first
 // report of the box, which comes after the frame's layout and before its paint. Without resize
-// observers the position is read in the scroll event. Observing costs too, so a box is sampled
-// every frame until it has a speed (a touch three frames into a fling stops it), then every few.
+// observers the position is read in the scroll event. Observing costs too, so a moving box is
+// sampled every few frames.
 
 /** The boxes whose position is read after this frame's layout, by the element observed. */
 const toSample = new Map<Element, EventTarget>();
@@ -121,10 +121,7 @@ function onScroll(e: Event): void {
   }
   const observer = samplerOf();
   if (!observer) sample(target, el, now);
-  else if (
-    !toSample.has(el) &&
-    (m.speed === 0 || m.sampledAt === null || now - m.sampledAt >= SAMPLE_GAP_MS)
-  ) {
+  else if (!toSample.has(el) && (m.sampledAt === null || now - m.sampledAt >= SAMPLE_GAP_MS)) {
     toSample.set(el, target);
     observer.observe(el);
   }
