@@ -60,7 +60,7 @@ function downOnRow(): boolean {
 describe('scroll motion read after layout', () => {
   it.each([
     ['a fling, frame after frame', [30, 30, 30, 30, 30], true],
-    ['a fling coming to rest', [30, 30, 30, 1, 1, 1, 1, 1, 1], false],
+    ['a fling coming to rest', [30, 30, 1, 1, 1], false],
     ['an offset set and restored', [400, 1, -401], false],
     ['a jump and nothing after', [400], false],
   ])('%s: moving %s', (_, steps, moving) => {
@@ -81,7 +81,7 @@ describe('scroll motion read after layout', () => {
     // No position read yet: no speed, no motion.
     expect(downOnRow()).toBe(false);
     observers.report();
-    for (let i = 0; i < 4; i++) frame(30);
+    frame(30);
     expect(downOnRow()).toBe(true);
   });
 });

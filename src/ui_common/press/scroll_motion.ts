@@ -17,8 +17,6 @@ const FRAME_GAP_MS = 50;
 const STILL_MOVING_MS = 40;
 /** Slower than this (px/s) the box counts as coming to rest. */
 const MOVING_SPEED = 100;
-/** Positions read after layout at most this often (ms) per box: a speed over a few frames. */
-const SAMPLE_GAP_MS = 45;
 /** Scroll events in a row, each within the window of the one before, that make a motion. */
 const MOVING_RUN = 3;
 
@@ -49,8 +47,7 @@ let dropNextClick = false;
 // frame, whatever the page changed since the last one (a list mounting rows ahead between frames):
 // the box's position is read once the frame is laid out instead, by a resize observer's first
 // report of the box, which comes after the frame's layout and before its paint. Without resize
-// observers the position is read in the scroll event. Observing costs too, so a moving box is
-// sampled every few frames.
+// observers the position is read in the scroll event.
 
 /** The boxes whose position is read after this frame's layout, by the element observed. */
 const toSample = new Map<Element, EventTarget>();
@@ -121,7 +118,7 @@ function onScroll(e: Event): void {
   }
   const observer = samplerOf();
   if (!observer) sample(target, el, now);
-  else if (!toSample.has(el) && (m.sampledAt === null || now - m.sampledAt >= SAMPLE_GAP_MS)) {
+  else if (!toSample.has(el)) {
     toSample.set(el, target);
     observer.observe(el);
   }
