@@ -21,13 +21,10 @@ const MOVING_SPEED = 100;
 const MOVING_RUN = 3;
 
 interface Motion {
-  /** When the last scroll event came. */
   t: number;
-  /** The last position sampled, and when: null until the first sample of this run. */
   top: number;
   left: number;
-  sampledAt: number | null;
-  /** px/s between the last two samples; 0 after a pause (a single jump). */
+  /** px/s between the last two scroll events; 0 after a pause (a single jump). */
   speed: number;
   /** Scroll events in a row so far, without a pause and all one way. */
   run: number;
@@ -43,85 +40,38 @@ let installed = false;
 /** The last pointer went down on a moving box: its click, if the browser makes one, is dropped. */
 let dropNextClick = false;
 
-// A scroll event only notes its time. Reading the offset there would lay out, in the middle of the
-// frame, whatever the page changed since the last one (a list mounting rows ahead between frames):
-// the box's position is read once the frame is laid out instead, by a resize observer's first
-// report of the box, which comes after the frame's layout and before its paint. Without resize
-// observers the position is read in the scroll event.
-
-/** The boxes whose position is read after this frame's layout, by the element observed. */
-const toSample = new Map<Element, EventTarget>();
-let sampler: ResizeObserver | null | undefined;
-
-function samplerOf(): ResizeObserver | null {
-  if (sampler === undefined)
-    sampler = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(takeSamples);
-  return sampler;
-}
-
-function scrollingElementOf(target: EventTarget): Element | null {
-  if (target instanceof Element) return target;
-  if (target instanceof Document) return target.scrollingElement;
+function positionOf(target: EventTarget): { top: number; left: number } | null {
+  if (target instanceof Element) return { top: target.scrollTop, left: target.scrollLeft };
+  if (target instanceof Document) {
+    const el = target.scrollingElement;
+    return el ? { top: el.scrollTop, left: el.scrollLeft } : null;
+  }
   return null;
-}
-
-function takeSamples(): void {
-  const now = performance.now();
-  for (const [el, target] of toSample) {
-    sampler?.unobserve(el);
-    sample(target, el, now);
-  }
-  toSample.clear();
-}
-
-/** Records where the box of `target` (scrolled by `el`) stands at `now`: its speed and way since
- * the sample before. */
-function sample(target: EventTarget, el: Element, now: number): void {
-  const m = motions.get(target);
-  if (!m) return;
-  const top = el.scrollTop;
-  const left = el.scrollLeft;
-  if (m.sampledAt !== null) {
-    const dt = Math.max(now - m.sampledAt, 1);
-    const dy = top - m.top;
-    const dx = left - m.left;
-    m.speed = (Math.hypot(dy, dx) / dt) * 1000;
-    const way = Math.sign(Math.abs(dy) >= Math.abs(dx) ? dy : dx);
-    // A fling keeps its way; jumps back and forth (offsets set and restored) are no motion.
-    if (m.way !== 0 && way !== m.way) {
-      m.run = 1;
-      m.frames = 1;
-    }
-    m.way = way;
-  }
-  m.top = top;
-  m.left = left;
-  m.sampledAt = now;
 }
 
 function onScroll(e: Event): void {
   const target = e.target;
   if (!target) return;
-  const el = scrollingElementOf(target);
-  if (!el) return;
+  const pos = positionOf(target);
+  if (!pos) return;
   const now = performance.now();
   const last = motions.get(target);
-  let m: Motion;
+  let speed = 0;
+  let run = 1;
+  let way = 0;
+  let gap = MOTION_WINDOW_MS;
   if (last && now - last.t <= MOTION_WINDOW_MS) {
-    m = last;
-    m.frames = now - last.t <= FRAME_GAP_MS ? m.frames + 1 : 1;
-    m.run += 1;
-    m.t = now;
-  } else {
-    m = { t: now, top: 0, left: 0, sampledAt: null, speed: 0, run: 1, frames: 1, way: 0 };
-    motions.set(target, m);
+    gap = now - last.t;
+    const dt = Math.max(now - last.t, 1);
+    const dy = pos.top - last.top;
+    const dx = pos.left - last.left;
+    speed = (Math.hypot(dy, dx) / dt) * 1000;
+    way = Math.sign(Math.abs(dy) >= Math.abs(dx) ? dy : dx);
+    // A fling keeps its way; jumps back and forth (offsets set and restored) are no motion.
+    run = last.way === 0 || way === last.way ? last.run + 1 : 1;
   }
-  const observer = samplerOf();
-  if (!observer) sample(target, el, now);
-  else if (!toSample.has(el)) {
-    toSample.set(el, target);
-    observer.observe(el);
-  }
+  const frames = run > 1 && gap <= FRAME_GAP_MS && last ? last.frames + 1 : 1;
+  motions.set(target, { t: now, ...pos, speed, run, frames, way });
 }
 
 /** Moving at the time `at` of an input: a run of frames that had not ended by then, or a run
