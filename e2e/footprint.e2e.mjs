@@ -140,10 +140,15 @@ describe('browsing history on a slow or failing backend, and across users', () =
       .getByText(/一张被低估的灵魂乐专辑 · 1$/)
       .first()
       .waitFor();
-    const after = (await queries(page)).slice(before.length);
+    // The old user's list may still ask its next page before the switch reaches the page (its
+    // end comes into reach once page 2 is drawn): the new user's asks start at their first
+    // request, and nothing after it goes out under the old cookie.
+    const all = await queries(page);
+    const first = all.findIndex((q) => q.authCookie !== before[0].authCookie);
+    assert.ok(first >= 0, JSON.stringify(all));
+    const after = all.slice(first);
     assert.equal(after[0].pageNo, '1');
-    assert.notEqual(after[0].authCookie, before[0].authCookie);
-    assert.ok(after.every((q) => q.authCookie === after[0].authCookie));
+    assert.ok(after.every((q) => q.authCookie === after[0].authCookie), JSON.stringify(all));
     assert.equal(await list.evaluate((el) => el.scrollTop), 0);
   });
 });
