@@ -135,6 +135,9 @@ describe('achievement badge detail (embedded)', () => {
     await layer.getByText('closes 1').waitFor();
     assert.equal(await layer.getByTestId('achievement-badge-detail').count(), 0);
     const home = await cell.boundingBox();
-    assert.deepEqual(home, from);
+    // Within the half pixel the slide-in is taken as done at (\`from\` may be read in its last
+    // frames).
+    for (const k of ['x', 'y', 'width', 'height'])
+      assert.ok(Math.abs(home[k] - from[k]) < 0.5, `${k}: ${JSON.stringify({ home, from })}`);
   });
 });
