@@ -148,7 +148,10 @@ describe('browsing history on a slow or failing backend, and across users', () =
     assert.ok(first >= 0, JSON.stringify(all));
     const after = all.slice(first);
     assert.equal(after[0].pageNo, '1');
-    assert.ok(after.every((q) => q.authCookie === after[0].authCookie), JSON.stringify(all));
+    assert.ok(
+      after.every((q) => q.authCookie === after[0].authCookie),
+      JSON.stringify(all),
+    );
     assert.equal(await list.evaluate((el) => el.scrollTop), 0);
   });
 });
