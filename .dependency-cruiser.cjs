@@ -13,6 +13,7 @@
 //     app information and user (the rest of src/base/)
 //     constants (src/constants/)
 //     utils (src/utils/), and the pictures and animations of src/assets/
+// A view (a .tsx outside controller folders) imports no endpoint: its controller asks.
 // `npm run check:layers` fails on an import that breaks one of these rules, naming the rule.
 
 const ROUTE_TABLE = '^src/(main\\.tsx$|app/|base/(rir_router|route_lines)\\.ts$)';
@@ -128,6 +129,14 @@ module.exports = {
       [HELPERS, CHANNEL, NET, PLATFORM, APP_INFO, CONSTANTS],
       'Utils (src/utils/) are the ground floor: they import nothing outside src/utils/ (and src/assets/).',
     ),
+    {
+      name: 'view-calls-endpoint',
+      comment:
+        'A view reads its controller; the controller calls the endpoint. Move the request into the controller.',
+      severity: 'error',
+      from: { path: '^src/(page|ui_common|widgets)/.+\\.tsx$', pathNot: [DEV_PAGES, TESTS, '/controller/'] },
+      to: { path: '_api\\.ts$' },
+    },
     {
       name: 'no-circular',
       comment: 'Modules import each other in a circle (type-only imports and dynamic imports count).',

@@ -10,7 +10,6 @@ import { UtilsToast } from '@/channel/utils_toast';
 import { toCss } from '@/constants/qelo_text_styles';
 import { BRAND_COLOR } from '@/constants/rir_color';
 import { RIRTextStyle } from '@/constants/rir_text_style';
-import { FollowApi } from '@/domain/follow/follow_api';
 import { isFollowing, RIRFollowStatus } from '@/domain/follow/follow_fans_info';
 import {
   LAYOUT_INTERACTION,
@@ -220,14 +219,13 @@ export default function MessageCenterListPage({ msgType, title }: MessageCenterL
       if (following && !(await confirmUnfollow())) return;
       const id = sender?.id ?? '';
       if (AppInfoManager.isCurrentUser(id)) return;
-      await FollowApi.updateItemStatus(id, sender?.relationStatus ?? -1, (result) => {
+      await controller.changeFollow(id, sender?.relationStatus ?? -1, (result) => {
         UtilsLog.d('MessageCenterListController relationStatus == ', result);
         if (result.result !== true) {
           UtilsToast.showToast('操作失败');
           return;
         }
         UtilsToast.showToast(result.type === RIRFollowStatus.follow ? '已关注' : '已取消关注');
-        controller.updateRelationStatus(id, result.relationStatus ?? -1);
       });
     },
     [controller, confirmUnfollow],

@@ -1,3 +1,4 @@
+import { FollowApi, type FollowCallback } from '@/domain/follow/follow_api';
 import { FollowFansApi } from '@/domain/follow/follow_fans_api';
 import {
   type FollowFansInfo,
@@ -49,5 +50,14 @@ export class FollowFansController extends RelationListController<FollowFansInfo>
     const row = this.items[index];
     this.replaceItem(index, row.copyWith({ relationStatus }));
     return row.relationStatus !== relationStatus;
+  }
+
+  /** Follows or unfollows `uid` from the relation its row shows; after a change the row takes
+   * the answered relation before `then` hears of it. */
+  changeFollow(uid: string, relationStatus: number, then: FollowCallback): Promise<void> {
+    return FollowApi.updateItemStatus(uid, relationStatus, (result) => {
+      if (result.result === true) this.updateRelationStatus(uid, result.relationStatus ?? -1);
+      then(result);
+    });
   }
 }

@@ -3,7 +3,6 @@ import { AppInfoManager } from '@/base/app_info_manager';
 import { FlutterChannel } from '@/channel/flutter_channel';
 import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { UtilsToast } from '@/channel/utils_toast';
-import { FollowApi } from '@/domain/follow/follow_api';
 import {
   type FollowFansInfo,
   FollowFansListItemType,
@@ -96,13 +95,12 @@ export const FollowFansListWidget = forwardRef<RelationListHandle, FollowFansLis
         if (following && !(await confirmUnfollow())) return;
         const id = info.id ?? '';
         if (AppInfoManager.isCurrentUser(id)) return;
-        await FollowApi.updateItemStatus(id, info.relationStatus ?? -1, (result) => {
+        await controller.changeFollow(id, info.relationStatus ?? -1, (result) => {
           if (result.result !== true) {
             UtilsToast.showToast('操作失败');
             return;
           }
           UtilsToast.showToast(result.type === RIRFollowStatus.follow ? '已关注' : '已取消关注');
-          controller.updateRelationStatus(id, result.relationStatus ?? -1);
           refreshCounts();
         });
       },

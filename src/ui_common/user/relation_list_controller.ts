@@ -6,6 +6,9 @@ import type { NetBaseApi } from '@/net/net_base_api';
 import type { NetResponse } from '@/net/net_response';
 import { UtilsLog } from '@/utils/utils_log';
 import { moreByTotal, PagingControllerExtent } from '../paging/paging_controller';
+
+export { LIST_HIDDEN_CODE };
+
 import { LOAD_FAILED_TEXT } from '../state_views/rir_error_widget';
 
 // The loader of the user, topic and store lists of the follow and fans page: pages numbered

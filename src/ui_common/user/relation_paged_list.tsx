@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { forwardRef, type ReactNode, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
-import { LIST_HIDDEN_CODE } from '@/domain/follow/follow_fans_api';
 import { LoginRefreshHelper, type UserChangeHandler, useContainerName } from '@/helper/login_refresh_helper';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
@@ -13,7 +12,7 @@ import { RirEmptyWidget } from '../state_views/rir_empty_widget';
 import { RirErrorWidget } from '../state_views/rir_error_widget';
 import { RirLoadingWidget } from '../state_views/rir_loading_widget';
 import { getTitleBarHeight } from '../title_bar/qelo_title_bar';
-import type { RelationListController } from './relation_list_controller';
+import { LIST_HIDDEN_CODE, type RelationListController } from './relation_list_controller';
 
 // The shell the user, topic and store lists share: the nested paged list in its fill detector
 // with the shared footers, the loading, empty and error views, and the user-change check.

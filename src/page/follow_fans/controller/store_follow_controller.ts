@@ -1,8 +1,9 @@
+import type { FollowCallback } from '@/domain/follow/follow_api';
 import { isFollowing } from '@/domain/follow/follow_fans_info';
 import { NetBaseInfo } from '@/net/net_base_info';
 import type { NetResponse } from '@/net/net_response';
 import { type ParsedPage, RelationListController } from '@/ui_common/user/relation_list_controller';
-import { StoreFollowingsApi } from '../api/store_follow_api';
+import { StoreFollowApi, StoreFollowingsApi } from '../api/store_follow_api';
 import { type StoreFollowingInfo, StoreFollowingList } from '../bean/store_following_info';
 
 export const STORE_PAGE_SIZE = 30;
@@ -39,5 +40,13 @@ export class StoreFollowController extends RelationListController<StoreFollowing
     this.replaceItem(index, this.items[index].copyWith({ relationStatus }));
     if (notifyChange && before !== relationStatus) this.onFollowChanged(isFollowing(relationStatus));
     return true;
+  }
+  /** Follows or unfollows `storeId` from the relation `relationStatus`; after a change its row
+   * takes the answered relation before `then` hears of it. */
+  changeFollow(storeId: string, relationStatus: number, then: FollowCallback): Promise<void> {
+    return StoreFollowApi.updateItemStatus(storeId, relationStatus, (result) => {
+      if (result.result === true) this.updateFollowStatus(storeId, result.relationStatus ?? 0);
+      then(result);
+    });
   }
 }

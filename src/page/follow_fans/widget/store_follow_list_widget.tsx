@@ -21,7 +21,6 @@ import {
 } from '@/ui_common/user/relation_paged_list';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { StoreFollowApi } from '../api/store_follow_api';
 import type { StoreFollowingInfo } from '../bean/store_following_info';
 import { StoreFollowController } from '../controller/store_follow_controller';
 
@@ -155,13 +154,12 @@ export const StoreFollowListWidget = forwardRef<RelationListHandle, StoreFollowL
         if (storeId === undefined) return;
         if (isFollowing(info.relationStatus) && !(await confirmUnfollow())) return;
         const current = controller.items.find((row) => row.storeId === storeId) ?? info;
-        await StoreFollowApi.updateItemStatus(storeId, current.relationStatus, (result) => {
+        await controller.changeFollow(storeId, current.relationStatus, (result) => {
           if (result.result !== true) {
             UtilsToast.showToast('操作失败');
             return;
           }
           UtilsToast.showToast(result.type === RIRFollowStatus.follow ? '已关注' : '已取消关注');
-          controller.updateFollowStatus(storeId, result.relationStatus ?? 0);
           onRefreshCounts();
         });
       },

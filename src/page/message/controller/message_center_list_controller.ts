@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { UtilsToast } from '@/channel/utils_toast';
+import { FollowApi, type FollowCallback } from '@/domain/follow/follow_api';
 import type { MessageItem } from '@/domain/message/message_item';
 import { FirstPageDrawn } from '@/net/first_page_drawn';
 import { Controller, ControllerRegistry } from '@/platform/controller_registry';
@@ -204,5 +205,14 @@ export class MessageCenterListController extends Controller {
         m.sender?.id === uid ? m.copyWith({ sender: m.sender.copyWith({ relationStatus }) }) : m,
       ),
     );
+  }
+
+  /** Follows or unfollows the sender `uid` from the relation its messages show; after a change
+   * they take the answered relation before `then` hears of it. */
+  changeFollow(uid: string, relationStatus: number, then: FollowCallback): Promise<void> {
+    return FollowApi.updateItemStatus(uid, relationStatus, (result) => {
+      if (result.result === true) this.updateRelationStatus(uid, result.relationStatus ?? -1);
+      then(result);
+    });
   }
 }

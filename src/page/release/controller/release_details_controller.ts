@@ -3,6 +3,8 @@ import type { Subscription } from 'rxjs';
 import { UtilsToast } from '@/channel/utils_toast';
 import type { BadgeInfo } from '@/domain/badge/badge_info';
 import type { RecordTag } from '@/domain/custom_tags/record_tag';
+import type { MyRecordsGroup } from '@/domain/groups/my_records_group';
+import { MyRecordsGroupApi } from '@/domain/groups/my_records_group_api';
 import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationSyncDispatcher } from '@/domain/relation_sync/record_relation_sync_dispatcher';
 import {
@@ -21,6 +23,7 @@ import type {
 import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
 import type { NetResponse } from '@/net/net_response';
 import { UtilsLog } from '@/utils/utils_log';
+import { ReleaseCommentFeedLikeApi } from '../api/release_comment_feed_like_api';
 import { ReleaseContributorsApi } from '../api/release_contributors_api';
 import { ReleaseInfoApi } from '../api/release_info_api';
 import { CHECK_STATUS_PASSED, type KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
@@ -567,6 +570,9 @@ export class ReleaseDetailsController {
   ): Promise<boolean> {
     return this.archive.addRecordToGroup(archiveId, targetGroupIds, options);
   }
+  loadRecordGroups(): Promise<NetResponse<MyRecordsGroup>> {
+    return new MyRecordsGroupApi().request();
+  }
   syncArchiveTagNames(tags: readonly RecordTag[]): void {
     this.archive.syncArchiveTagNames(tags);
   }
@@ -691,6 +697,14 @@ export class ReleaseDetailsController {
   }
   updateCommentLike(commentId: string, isLiked: boolean, likeCount: number): void {
     this.commentFeeds.updateCommentLike(commentId, isLiked, likeCount);
+  }
+  /** Likes a comment on the release `entityId`, or with `dislike` takes the like back. */
+  sendCommentLike(entityId: string, commentId: string, dislike: boolean): Promise<NetResponse<unknown>> {
+    const api = new ReleaseCommentFeedLikeApi();
+    api.dislike = dislike;
+    api.entityId = entityId;
+    api.commentId = commentId;
+    return api.request();
   }
   getMyCurrentComment(): KnowledgeCommentDetailInfo | undefined {
     return this.commentFeeds.getMyCurrentComment();

@@ -40,6 +40,7 @@ function fakeController(archive: KnowledgeReleasePersonalInfo, answer = true) {
       groupCalls.push([id, ids, options?.name]);
       return target.answer;
     },
+    loadRecordGroups: () => new MyRecordsGroupApi().request(),
   };
   return { target, updates, groupCalls };
 }

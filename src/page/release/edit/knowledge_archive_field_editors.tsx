@@ -3,7 +3,6 @@ import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { UtilsToast } from '@/channel/utils_toast';
 import { type Items, RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
-import { MyRecordsGroupApi } from '@/domain/groups/my_records_group_api';
 import { sendRecordOperate } from '@/domain/relation_sync/record_operate_notice';
 import type {
   CoverQualityList,
@@ -290,7 +289,7 @@ export class KnowledgeArchiveFieldEditors {
     const archiveId = this.archive?.archiveId ?? '';
     this.setEditorOpen(true);
     const disabled = [RECORD_GROUP_ALL_ID, ...distinctIds(this.archive?.groupList ?? [])];
-    const answer = await new MyRecordsGroupApi().request();
+    const answer = await this.host.controller.loadRecordGroups();
     if (answer.error) {
       UtilsToast.showToast(GROUP_LOAD_FAILED_TOAST);
       this.setEditorOpen(false);

@@ -152,6 +152,7 @@ describe('KnowledgeReleaseCommentCard', () => {
       getCommentIsLiked: () => false,
       getCommentLikeCount: () => 0,
       updateCommentLike: () => {},
+      sendCommentLike: () => Promise.reject(new Error('not liked here')),
       commentEditResult: applied,
     };
     await show(comment({ owner: { id: '700', name: '我' }, mark: 3, record: { entityId: 'R2' } }), {

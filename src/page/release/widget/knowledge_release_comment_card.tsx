@@ -22,7 +22,6 @@ import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { UtilsString } from '@/utils/utils_string';
-import { ReleaseCommentFeedLikeApi } from '../api/release_comment_feed_like_api';
 import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { measureTextWidth, regularStyle } from './measure_text_width';
@@ -37,7 +36,7 @@ export const COMMENT_LIKE_GAP_MS = 300;
 /** What the card needs of the page's controller. */
 export type CommentCardController = Pick<
   ReleaseDetailsController,
-  'getCommentIsLiked' | 'getCommentLikeCount' | 'updateCommentLike' | 'commentEditResult'
+  'getCommentIsLiked' | 'getCommentLikeCount' | 'updateCommentLike' | 'sendCommentLike' | 'commentEditResult'
 >;
 
 export interface KnowledgeReleaseCommentCardProps {
@@ -92,11 +91,7 @@ export const KnowledgeReleaseCommentCard = observer(function KnowledgeReleaseCom
       const { controller: c, onLikeChanged: changed } = props.current;
       const liked = c.getCommentIsLiked(commentId);
       const count = c.getCommentLikeCount(commentId);
-      const api = new ReleaseCommentFeedLikeApi();
-      api.dislike = liked;
-      api.entityId = likeEntityId;
-      api.commentId = commentId;
-      const response = await api.request();
+      const response = await c.sendCommentLike(likeEntityId, commentId, liked);
       if (response.error) {
         UtilsLog.w(`评价点赞失败: ${response.error.code}`);
         return;

@@ -27,8 +27,7 @@ import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { UtilsString } from '@/utils/utils_string';
-import { ReleaseNoteCollectApi } from '../api/release_note_collect_api';
-import { ReleaseNoteFeedLikeApi } from '../api/release_note_feed_like_api';
+import { requestNoteReaction } from '../controller/release_note_reactions';
 import { measureTextWidth } from './measure_text_width';
 import { NoteNumberBook, type NoteNumbers, numbersOfNote } from './note_number_book';
 import './knowledge_release_note_card.css';
@@ -326,13 +325,7 @@ async function toggleNote(
     if (await loginRequiredOrUnknown()) return;
     const before = numbersNow();
     const undo = kind === 'like' ? before.liked : before.collected;
-    let request: Promise<{ error?: { code: string } | null }>;
-    if (kind === 'like') {
-      const api = new ReleaseNoteFeedLikeApi();
-      api.dislike = undo;
-      api.noteId = noteId;
-      request = api.request();
-    } else {
+    if (kind === 'collect') {
       UtilsAnalytics.track('ClickAction', {
         page_name: '详情-release',
         click_type: '按钮点击',
@@ -342,12 +335,8 @@ async function toggleNote(
         button_name: undo ? '取消收藏' : '收藏',
         category_tab: '笔记tab',
       });
-      const api = new ReleaseNoteCollectApi();
-      api.noteId = noteId;
-      api.disCollect = undo;
-      request = api.request();
     }
-    const response = await request;
+    const response = await requestNoteReaction(kind, noteId, undo);
     if (response.error) {
       UtilsLog.w(`${undo ? `取消${label}失败` : `${label}失败`}: ${response.error.code}`);
       return;

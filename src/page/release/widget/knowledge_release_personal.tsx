@@ -11,8 +11,9 @@ import {
 } from 'react';
 import { UtilsAnalytics } from '@/channel/utils_analytics';
 import type { RecordTag } from '@/domain/custom_tags/record_tag';
-import { RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
+import { type MyRecordsGroup, RECORD_GROUP_ALL_ID } from '@/domain/groups/my_records_group';
 import type { KnowledgeReleasePersonalInfo } from '@/domain/release/knowledge_release_personal_info';
+import type { NetResponse } from '@/net/net_response';
 import type { ContainerNavigator, PageEntry } from '@/platform/container/container_navigator';
 import { PageContext } from '@/platform/container/page_context';
 import { UtilsRouter } from '@/platform/container/utils_router';
@@ -68,6 +69,8 @@ export interface ArchiveEditorTarget {
     targetGroupIds: number[],
     options?: { name?: string },
   ): Promise<boolean>;
+  /** The user's groups, for the group chooser. */
+  loadRecordGroups(): Promise<NetResponse<MyRecordsGroup>>;
 }
 
 /** What the editors of one panel get from it. */
