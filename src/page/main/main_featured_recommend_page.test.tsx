@@ -188,10 +188,17 @@ describe('home feed page', () => {
     const rowsHeight = () =>
       (document.querySelector('.rir-paged-list__rows') as HTMLElement | null)?.style.height ?? '';
     const update = MainFeaturedRecommendController.prototype.update;
+    let held = false;
     vi.spyOn(MainFeaturedRecommendController.prototype, 'update').mockImplementation(function (
       this: MainFeaturedRecommendController,
     ) {
       const before = rowsHeight();
+      // The next page waits until the first rows are drawn: on a busy machine it could come
+      // before the first rows' own render.
+      if (!held) {
+        held = true;
+        mockControl.hold(FEED_POST_PATH);
+      }
       update.call(this);
       void (async () => {
         for (let i = 0; i < 50; i += 1) await Promise.resolve();
@@ -208,8 +215,11 @@ describe('home feed page', () => {
     await openFeed(h);
     expect(seen[0]).toEqual({ skeleton: true, builds: 0, rows: ['', ''] });
     expect(cardBuilds.count).toBeGreaterThan(0);
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
-    expect(feedRequests()).toBe(2);
+    await vi.waitFor(() => expect(rowsHeight()).not.toBe(''));
+    mockControl.release(FEED_POST_PATH);
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(2));
+    // The second answer is the next page (the list at its end may ask a third meanwhile).
+    expect(feedRequests()).toBeGreaterThanOrEqual(2);
     const [before, after] = seen[1].rows;
     expect(before).not.toBe('');
     expect(after).not.toBe(before);
