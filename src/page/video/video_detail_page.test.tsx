@@ -71,6 +71,7 @@ afterEach(() => {
   screenOrientation.simulate(null);
   ControllerRegistry.clear();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('video detail page', () => {
@@ -126,6 +127,39 @@ describe('video detail page', () => {
     expect(await screen.findByText('相关推荐')).toBeTruthy();
     observer.disconnect();
     expect(relatedInFirstDraw).toBe(false);
+  });
+
+  it('draws the player in its first build and places the picture before the description mounts', async () => {
+    // At the start (registering the controllers) the player box is already drawn.
+    const put = ControllerRegistry.put.bind(ControllerRegistry);
+    const drawnAtStart: boolean[] = [];
+    vi.spyOn(ControllerRegistry, 'put').mockImplementation((instance, options) => {
+      drawnAtStart.push(document.querySelector('[data-testid="video-player"]') !== null);
+      return put(instance, options);
+    });
+    const surfaces: HTMLElement[] = [];
+    videoEngines.factory = (l) => {
+      const engine = new FakeVideoEngine(l);
+      const surface = document.createElement('div');
+      surface.dataset.testid = 'engine-surface';
+      surfaces.push(surface);
+      Object.defineProperty(engine, 'surface', { get: () => surface });
+      return engine;
+    };
+    let pictureBeforeDescription: boolean | null = null;
+    const observer = new MutationObserver(() => {
+      if (pictureBeforeDescription !== null) return;
+      if (document.querySelector('[data-testid="video-detail-description"]'))
+        pictureBeforeDescription = surfaces[0]?.isConnected ?? false;
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    const { open } = openPages();
+    await open('/post/video', { entityId: '123' });
+    await screen.findByText('午夜黑胶现场 123');
+    observer.disconnect();
+    expect(drawnAtStart).toEqual([true, true]);
+    expect(pictureBeforeDescription).toBe(true);
+    await until(() => expect(playerEl().dataset.state).toBe('playing'));
   });
 
   it('hides the related sections when the lists are missing', async () => {

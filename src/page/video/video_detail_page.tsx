@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import type { VideoDetailPageProps } from '@/base/route_args/media_route_args';
 import {
   useBackHandler,
@@ -63,6 +63,10 @@ export default function VideoDetailPage(props: VideoDetailPageProps) {
 const VideoDetailBody = observer(function VideoDetailBody({ state }: { state: VideoDetailPageState }) {
   const detail = state.detailController;
   const player = state.playerController;
+  const loaded = detail !== null && !detail.isLoading && !detail.isError;
+  // The description mounts in a background render of its own, after the player's: the clip's
+  // first frame, which needs the player's surface in the page, does not wait behind its build.
+  const described = useDeferredValue(loaded, false);
   if (!detail || !player) return null;
   const full = player.isFullScreen;
   return (
@@ -81,9 +85,9 @@ const VideoDetailBody = observer(function VideoDetailBody({ state }: { state: Vi
             showPlayCard={!detail.isError || state.hasControllerTag}
           />
         )}
-        {!detail.isLoading && !detail.isError && !full ? <DescriptionArea state={state} /> : null}
+        {loaded && described && !full ? <DescriptionArea state={state} /> : null}
       </div>
-      {detail.isLoading && !full ? <VideoDetailSkeleton /> : null}
+      {(detail.isLoading || (loaded && !described)) && !full ? <VideoDetailSkeleton /> : null}
       {detail.isError && !full ? <ErrorView /> : null}
     </>
   );

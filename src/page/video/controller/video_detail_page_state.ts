@@ -31,9 +31,10 @@ export class VideoDetailPageState {
   readonly hasControllerTag: boolean;
   readonly playerTag: string;
   readonly detailTag: string;
-  /** Made by `initState`; null before it and after `dispose`. */
-  playerController: RirVideoPlayerController | null = null;
-  detailController: VideoDetailController | null = null;
+  /** Made with the state, so the page's first build draws them; registered (and the detail's
+   * load begun) by `initState`; null after `dispose`. */
+  playerController: RirVideoPlayerController | null;
+  detailController: VideoDetailController | null;
   isPageVisible = false;
   needResumePlay = false;
   /** The status and navigation bars are hidden (landscape). */
@@ -51,6 +52,10 @@ export class VideoDetailPageState {
     // Tagged per page in both modes, so two pages never share (and release) one player.
     this.playerTag = `${PLAYER_TAG_PREFIX}${this.pageHash}`;
     this.detailTag = `${this.entityId}-${this.pageHash}`;
+    const player = new RirVideoPlayerController(options.engineFactory);
+    if (this.hasControllerTag) this.takeHandedOver(player);
+    this.playerController = player;
+    this.detailController = new VideoDetailController(this.entityId, this.hasControllerTag ? null : player);
     makeObservable<VideoDetailPageState, 'setControllers'>(this, {
       barsHidden: observable,
       playerController: observableRef,
@@ -77,7 +82,12 @@ export class VideoDetailPageState {
     this.dispose();
   }
 
-  /** Starts the page: registers its player and detail controllers. */
+  /** The first build drew both controllers; the start changes nothing they show. */
+  drawnBeforeStart(): boolean {
+    return true;
+  }
+
+  /** Starts the page: registers its player and detail controllers (the detail's load begins). */
   initState(): void {
     this.disposed = false;
     screenOrientation.setPreferredOrientations(PAGE_ORIENTATIONS);
@@ -88,20 +98,20 @@ export class VideoDetailPageState {
         (active) => (active ? this.onAppActive() : this.onAppInactive()),
       ),
     );
-    const player = ControllerRegistry.put(new RirVideoPlayerController(this.options.engineFactory), {
+    // The registry hands back the instance it holds under a tag: the page keeps that one.
+    const made = this.playerController;
+    const player = ControllerRegistry.put(made ?? new RirVideoPlayerController(this.options.engineFactory), {
       tag: this.playerTag,
     });
-    this.setControllers(player, null);
+    if (player !== made && this.hasControllerTag) this.takeHandedOver(player);
     if (this.hasControllerTag) void this.startHandedOver(player);
-    this.setControllers(
-      player,
-      ControllerRegistry.put(
-        new VideoDetailController(this.entityId, this.hasControllerTag ? null : player),
-        {
-          tag: this.detailTag,
-        },
-      ),
+    const detail = ControllerRegistry.put(
+      player === made && this.detailController
+        ? this.detailController
+        : new VideoDetailController(this.entityId, this.hasControllerTag ? null : player),
+      { tag: this.detailTag },
     );
+    if (player !== made || detail !== this.detailController) this.setControllers(player, detail);
     this.removers.push(
       reaction(
         () => player.playerState,
@@ -135,7 +145,9 @@ export class VideoDetailPageState {
     );
   }
 
-  private async startHandedOver(player: RirVideoPlayerController): Promise<void> {
+  /** The handed-over start's first part, on the player's fields only: it shows loading over the
+   * opener's cover from the page's first build. */
+  private takeHandedOver(player: RirVideoPlayerController): void {
     const args = this.props.arguments;
     player.setPlayerState(VideoPlayerState.loading);
     player.entityId = this.entityId;
@@ -144,6 +156,9 @@ export class VideoDetailPageState {
     player.setCover(typeof args.coverUrl === 'string' ? args.coverUrl : '');
     const position = typeof args.position === 'number' && Number.isFinite(args.position) ? args.position : 0;
     player.startPosition = Math.max(0, position);
+  }
+
+  private async startHandedOver(player: RirVideoPlayerController): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, HANDED_OVER_START_DELAY_MS));
     await player.initializeVideoPage();
   }

@@ -1,5 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useDeferredValue,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
 import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
@@ -82,6 +89,9 @@ export const VideoPlayerWidget = observer(function VideoPlayerWidget({
     !isNormal && !isWifiTips && (state === VideoPlayerState.playing || state === VideoPlayerState.paused);
   const showsCover =
     isNormal || isWifiTips || state === VideoPlayerState.loading || state === VideoPlayerState.error;
+  // The box and the picture's place come in the commit that mounts the player, so the clip can
+  // present its first frame at once; the cover and the overlays follow in a background render.
+  const dressed = useDeferredValue(true, false);
   return (
     <div
       data-testid="video-player"
@@ -97,7 +107,7 @@ export const VideoPlayerWidget = observer(function VideoPlayerWidget({
     >
       {/* Under the cover while loading, so the first frame is ready the moment playing starts. */}
       <EngineSurface controller={controller} visible={showsPicture || state === VideoPlayerState.loading} />
-      {showsCover ? (
+      {!dressed ? null : showsCover ? (
         <>
           {controller.coverUrl ? (
             <RirCachedNetworkImage
@@ -110,10 +120,10 @@ export const VideoPlayerWidget = observer(function VideoPlayerWidget({
           <StateOverlay controller={controller} onBack={onBack} showPlayCard={showPlayCard} />
         </>
       ) : null}
-      {state === VideoPlayerState.completed && !isWifiTips ? (
+      {dressed && state === VideoPlayerState.completed && !isWifiTips ? (
         <StateOverlay controller={controller} onBack={onBack} />
       ) : null}
-      {showsPicture ? (
+      {dressed && showsPicture ? (
         <VideoPlayerControls
           controller={controller}
           backArrow={<BackArrow controller={controller} onBack={onBack} />}
@@ -133,7 +143,9 @@ const EngineSurface = observer(function EngineSurface({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const surface = controller.engine?.surface ?? null;
-  useEffect(() => {
+  // Placed in the commit that mounts the box: the clip presents its first frame once it is in
+  // the page, and this does no layout read.
+  useLayoutEffect(() => {
     const el = box.current;
     if (!el || !surface) return;
     el.appendChild(surface);
