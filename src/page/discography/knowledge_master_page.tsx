@@ -37,9 +37,12 @@ import { useChoiceReloadScroll } from '@/ui_common/paging/use_choice_reload_scro
 import { useForwardedSwipes } from '@/ui_common/press/swipe_forwarding';
 import {
   FEEDBACK_BUTTON_COLUMN,
+  FEEDBACK_ICON,
   FeedbackButton,
   FeedbackLink,
+  LINK_ARROW,
 } from '@/ui_common/release/discography_feedback';
+import { warmReleaseRowPage } from '@/ui_common/release/knowledge_release_item_view';
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { CopyableWrapper } from '@/ui_common/text/copyable_wrapper';
@@ -584,6 +587,13 @@ const MasterTitleBarReader = observer(function MasterTitleBarReader({
     <MasterTitleBar shown={scroll.isTitleShown.get()} title={controller.masterInfo?.baseInfo?.title ?? ''} />
   );
 });
+
+/** Run when the page is loaded ahead of its first push: the pictures its first frames draw (the
+ * cover's placeholder, the rows' covers and arrows, the feedback button and link) are decoded
+ * while the module is idle, so a frame that first shows one does not build its document. */
+export function warmUp(): void {
+  warmReleaseRowPage([COVER_PLACEHOLDER, FEEDBACK_ICON, LINK_ARROW]);
+}
 
 export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
   const mounted = useMountedRef();
