@@ -50,6 +50,7 @@ import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_titl
 import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
+import { MINIBAR_PLACEHOLDER } from '@/widgets/floating_minibar/player_cover_view';
 import { KnowledgeMasterDetailsController } from './controller/knowledge_master_details_controller';
 import { COVER, MasterScroll } from './controller/master_scroll';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
@@ -589,10 +590,11 @@ const MasterTitleBarReader = observer(function MasterTitleBarReader({
 });
 
 /** Run when the page is loaded ahead of its first push: the pictures its first frames draw (the
- * cover's placeholder, the rows' covers and arrows, the feedback button and link) are decoded
- * while the module is idle, so a frame that first shows one does not build its document. */
+ * cover's placeholder, the rows' covers and arrows, the feedback button and link, the mini bar's
+ * placeholder) are decoded while the module is idle, so a frame that first shows one does not
+ * build its document. */
 export function warmUp(): void {
-  warmReleaseRowPage([COVER_PLACEHOLDER, FEEDBACK_ICON, LINK_ARROW]);
+  warmReleaseRowPage([COVER_PLACEHOLDER, FEEDBACK_ICON, LINK_ARROW, MINIBAR_PLACEHOLDER]);
 }
 
 export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
