@@ -12,7 +12,13 @@ import KnowledgeMasterPage, { warmUp } from './knowledge_master_page';
 useMockServer();
 afterEach(cleanup);
 
-it('decodes the pictures of its first frames ahead: the rows add no rule, the cover placeholder and feedback button were decoded', async () => {
+/** The font a box sets: weight, size and family (the app's default when it sets none). */
+function fontOf(el: HTMLElement): string {
+  const family = el.style.fontFamily || 'sans-serif';
+  return `${el.style.fontWeight || '400'} ${el.style.fontSize} ${family}`;
+}
+
+it('prepares its first frames ahead: the rows add no picture rule, every image was decoded and every font laid out', async () => {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.classList.contains('rir-paged-list') ? 874 : 0;
   });
@@ -31,8 +37,18 @@ it('decodes the pictures of its first frames ahead: the rows add no rule, the co
   const srcSet = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (v: string) {
     decoded.push(v);
   });
+  // The fonts opened ahead: the lines of the hidden box laid out once.
+  const warmedFonts = new Set<string>();
+  const append = vi.spyOn(document.body, 'append').mockImplementation(function (this: HTMLElement, ...nodes) {
+    for (const n of nodes) {
+      if (n instanceof HTMLElement)
+        for (const line of n.querySelectorAll('span')) warmedFonts.add(fontOf(line));
+    }
+    return HTMLElement.prototype.append.apply(this, nodes);
+  });
   warmUp();
   srcSet.mockRestore();
+  append.mockRestore();
   const insertRule = vi.spyOn(CSSStyleSheet.prototype, 'insertRule');
   const h = renderPages({ m: (a) => <KnowledgeMasterPage id={String(a.id ?? '')} /> });
   await h.open('m', { id: 'MW' });
@@ -43,5 +59,11 @@ it('decodes the pictures of its first frames ahead: the rows add no rule, the co
   // The images drawn as elements (the cover's placeholder, the feedback button) were decoded too.
   const images = [...document.querySelectorAll('img[data-asset]')].map((img) => img.getAttribute('src'));
   expect(images.length).toBeGreaterThanOrEqual(2);
-  for (const src of images) expect(decoded, decodeURIComponent(src ?? "").slice(0, 160)).toContain(src);
+  // Every text style the first frames set was laid out ahead.
+  const drawn = [...document.querySelectorAll<HTMLElement>('[data-testid="knowledge-master-page"] *')].filter(
+    (el) => el.style.fontSize !== '',
+  );
+  expect(drawn.length).toBeGreaterThan(10);
+  for (const el of drawn) expect(warmedFonts, el.textContent ?? '').toContain(fontOf(el));
+  for (const src of images) expect(decoded, decodeURIComponent(src ?? '').slice(0, 160)).toContain(src);
 });
