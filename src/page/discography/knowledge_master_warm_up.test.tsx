@@ -1,4 +1,4 @@
-import { cleanup, screen } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { MASTER_MENU, releaseRow } from '../../../mock/fixtures/discography/discography_fixtures';
 import { discographyState } from '../../../mock/handlers/discography_handlers';
@@ -34,7 +34,7 @@ it('prepares its first frames ahead: the rows add no picture rule, every image w
   };
   // The pictures decoded ahead: each is an image whose source is set once.
   const decoded: string[] = [];
-  const srcSet = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (v: string) {
+  const srcSet = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation((v: string) => {
     decoded.push(v);
   });
   // The fonts opened ahead: the lines of the hidden box laid out once.
@@ -54,7 +54,7 @@ it('prepares its first frames ahead: the rows add no picture rule, every image w
   await h.open('m', { id: 'MW' });
   await screen.findByText('所有发行版本6');
   expect(await screen.findByLabelText('意见反馈')).toBeInTheDocument();
-  expect(document.querySelectorAll('[data-picture]').length).toBeGreaterThan(6);
+  await waitFor(() => expect(document.querySelectorAll('[data-picture]').length).toBeGreaterThan(6));
   expect(insertRule).not.toHaveBeenCalled();
   // The images drawn as elements (the cover's placeholder, the feedback button) were decoded too.
   const images = [...document.querySelectorAll('img[data-asset]')].map((img) => img.getAttribute('src'));
