@@ -49,6 +49,7 @@ import { CopyableWrapper } from '@/ui_common/text/copyable_wrapper';
 import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import { MINIBAR_PLACEHOLDER } from '@/widgets/floating_minibar/player_cover_view';
@@ -676,7 +677,8 @@ export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
       onPageShow: (exposure) => {
         exposure();
         RecommendTrackUtils.trackClick(MASTER_CONTENT_TYPE, id);
-        RecommendTrackUtils.checkUploadData();
+        // The upload's request waits for a quiet moment after the page's first frames.
+        runWhenIdleAfterFrame(() => RecommendTrackUtils.checkUploadData());
       },
     },
   );
