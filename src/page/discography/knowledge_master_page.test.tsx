@@ -128,16 +128,22 @@ describe('KnowledgeMasterPage', () => {
   it('its show sends "PageExposure" and queues the click at once; the upload waits for a later task', async () => {
     const upload = vi.spyOn(RecommendTrackUtils, 'checkUploadData');
     const track = UtilsAnalytics.track.bind(UtilsAnalytics);
-    let uploadsOnceShown: number | null = null;
+    // Uploads asked by the show itself (pages of earlier tests may still ask theirs meanwhile).
+    let atShow: number | null = null;
+    let byShow: number | null = null;
     vi.spyOn(UtilsAnalytics, 'track').mockImplementation((name, props) => {
       track(name, props);
-      // Counted when the show's own task has ended.
-      if (name === 'PageExposure') queueMicrotask(() => (uploadsOnceShown = upload.mock.calls.length));
+      if (name !== 'PageExposure') return;
+      const at = upload.mock.calls.length;
+      atShow = at;
+      queueMicrotask(() => {
+        byShow = upload.mock.calls.length - at;
+      });
     });
     await openMaster('M1003');
-    await waitFor(() => expect(uploadsOnceShown).not.toBeNull());
-    expect(uploadsOnceShown).toBe(0);
-    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(byShow).not.toBeNull());
+    expect(byShow).toBe(0);
+    await waitFor(() => expect(upload.mock.calls.length).toBeGreaterThan(atShow ?? 0));
   });
 
   it('a failed first page shows "重试" under the cover, and its tap asks page 1 again', async () => {
