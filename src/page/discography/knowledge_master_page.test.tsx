@@ -1,5 +1,7 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UtilsAnalytics } from '@/channel/utils_analytics';
+import { RecommendTrackUtils } from '@/domain/tracking/recommend_track_utils';
 import { NetManager } from '@/net/net_manager';
 import { UtilsRouter } from '@/platform/container/utils_router';
 import { MASTER_MENU, releaseRow } from '../../../mock/fixtures/discography/discography_fixtures';
@@ -122,6 +124,27 @@ describe('KnowledgeMasterPage', () => {
       expect(screen.queryAllByText('筛选').length > 0).toBe(bar);
     },
   );
+
+  it('its show sends "PageExposure" and queues the click at once; the upload waits for a later task', async () => {
+    const upload = vi.spyOn(RecommendTrackUtils, 'checkUploadData');
+    const track = UtilsAnalytics.track.bind(UtilsAnalytics);
+    // Uploads asked by the show itself (pages of earlier tests may still ask theirs meanwhile).
+    let atShow: number | null = null;
+    let byShow: number | null = null;
+    vi.spyOn(UtilsAnalytics, 'track').mockImplementation((name, props) => {
+      track(name, props);
+      if (name !== 'PageExposure') return;
+      const at = upload.mock.calls.length;
+      atShow = at;
+      queueMicrotask(() => {
+        byShow = upload.mock.calls.length - at;
+      });
+    });
+    await openMaster('M1003');
+    await waitFor(() => expect(byShow).not.toBeNull());
+    expect(byShow).toBe(0);
+    await waitFor(() => expect(upload.mock.calls.length).toBeGreaterThan(atShow ?? 0));
+  });
 
   it('a failed first page shows "重试" under the cover, and its tap asks page 1 again', async () => {
     mockControl.serverError(DISCOGRAPHY_PATHS.masterAllReleaseV2, 'B10001', '服务异常', { times: 1 });

@@ -37,16 +37,22 @@ import { useChoiceReloadScroll } from '@/ui_common/paging/use_choice_reload_scro
 import { useForwardedSwipes } from '@/ui_common/press/swipe_forwarding';
 import {
   FEEDBACK_BUTTON_COLUMN,
+  FEEDBACK_ICON,
   FeedbackButton,
   FeedbackLink,
+  LINK_ARROW,
 } from '@/ui_common/release/discography_feedback';
+import { warmReleaseRowPage } from '@/ui_common/release/knowledge_release_item_view';
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { CopyableWrapper } from '@/ui_common/text/copyable_wrapper';
+import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
+import { MINIBAR_PLACEHOLDER } from '@/widgets/floating_minibar/player_cover_view';
 import { KnowledgeMasterDetailsController } from './controller/knowledge_master_details_controller';
 import { COVER, MasterScroll } from './controller/master_scroll';
 import { DiscographyReleaseRow } from './widget/discography_release_row';
@@ -585,6 +591,30 @@ const MasterTitleBarReader = observer(function MasterTitleBarReader({
   );
 });
 
+/** The text styles of the first frames: the title, the artists, the heading, the sort bar, the
+ * release rows' title and lines, and the list's loading line. */
+function firstFrameFonts() {
+  const s = UtilsScreen.scale;
+  return [
+    QeloTextStyles.titleLarge,
+    RIRTextStyle.regular('', 14 * s),
+    QeloTextStyles._medium(16, 24),
+    QeloTextStyles.headerSmall,
+    QeloTextStyles.titleSmall,
+    QeloTextStyles.bodySmall,
+    RIRTextStyle.medium('', 14),
+  ];
+}
+
+/** Run when the page is loaded ahead of its first push: the pictures its first frames draw (the
+ * cover's placeholder, the rows' covers and arrows, the feedback button and link, the mini bar's
+ * placeholder) are decoded and their fonts opened while the module is idle, so a frame that first
+ * shows one neither builds a picture's document nor looks a font up. */
+export function warmUp(): void {
+  warmReleaseRowPage([COVER_PLACEHOLDER, FEEDBACK_ICON, LINK_ARROW, MINIBAR_PLACEHOLDER]);
+  warmFonts(firstFrameFonts());
+}
+
 export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
   const mounted = useMountedRef();
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -647,7 +677,8 @@ export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
       onPageShow: (exposure) => {
         exposure();
         RecommendTrackUtils.trackClick(MASTER_CONTENT_TYPE, id);
-        RecommendTrackUtils.checkUploadData();
+        // The upload's request waits for a quiet moment after the page's first frames.
+        runWhenIdleAfterFrame(() => RecommendTrackUtils.checkUploadData());
       },
     },
   );

@@ -1,5 +1,5 @@
 import { reaction, when } from 'mobx';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { UtilsToast } from '@/channel/utils_toast';
 import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
@@ -10,7 +10,7 @@ import { MASTER_MENU, releaseRow } from '../../../../mock/fixtures/discography/d
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { DISCOGRAPHY_PATHS, discographyState } from '../../../../mock/handlers/discography_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
-import { MasterDetailsApi } from '../api/master_endpoints';
+import { MasterAllReleaseV2Api, MasterDetailsApi } from '../api/master_endpoints';
 import { KnowledgeMasterDetailsController } from './knowledge_master_details_controller';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
@@ -64,6 +64,27 @@ describe('KnowledgeMasterDetailsController', () => {
       filters: [''],
     });
     expect(first.href).toMatch(/[?&]filters(&|$)/);
+  });
+
+  it('sends a page in a task after the one that asked it; a page closed meanwhile sends nothing', async () => {
+    master(3);
+    const send = vi.spyOn(MasterAllReleaseV2Api.prototype, 'request');
+    onTestFinished(() => send.mockRestore());
+    const c = await opened();
+    c.pagingController.requestNextPage();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(send).not.toHaveBeenCalled();
+    await c.pagingController.whenIdle();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(c.pagingController.itemList).toHaveLength(3);
+
+    master(40);
+    const closing = await opened();
+    closing.pagingController.requestNextPage();
+    closing.onClose();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(pageRequests()).toHaveLength(1);
   });
 
   it('without a menu sends a bare "sort"', async () => {

@@ -13,6 +13,7 @@ import type { RirAction } from '@/domain/release/knowledge_note_feed';
 import { firstAnswerIfCame, requestFirstNow } from '@/net/first_answer_now';
 import type { NetResponse } from '@/net/net_response';
 import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_paging_controller';
+import { yieldToMain } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import { MASTER_RELEASE_PAGE_SIZE, MasterAllReleaseV2Api, MasterDetailsApi } from '../api/master_endpoints';
 import type { KnowledgeMasterInfo } from '../bean/knowledge_master_info';
@@ -37,6 +38,7 @@ export class KnowledgeMasterDetailsController {
   feedbackAction: RirAction | null = null;
   isFilterEmpty = false;
   private disposeFetcher: (() => void) | null = null;
+  private closed = false;
   /** The master's answer the page's first build drew, still to be taken by the start. */
   private drawnAnswer: NetResponse<KnowledgeMasterInfo> | null = null;
 
@@ -139,6 +141,11 @@ export class KnowledgeMasterDetailsController {
     try {
       const { sort, filters } = this.choices.requestParams();
       const hasFilters = this.selectedFilters.size > 0;
+      // Sent in a task of its own: the first page is asked in the commit that mounts the list,
+      // which then ends without the request's work; a page closed or reloaded meanwhile sends
+      // nothing.
+      await yieldToMain();
+      if (this.closed || !paging.isCurrent(generation)) return;
       const response = await new MasterAllReleaseV2Api(
         this.entityId,
         pageNo,
@@ -213,6 +220,7 @@ export class KnowledgeMasterDetailsController {
   }
 
   onClose(): void {
+    this.closed = true;
     this.disposeFetcher?.();
     this.pagingController.dispose();
   }

@@ -1,0 +1,69 @@
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { MASTER_MENU, releaseRow } from '../../../mock/fixtures/discography/discography_fixtures';
+import { discographyState } from '../../../mock/handlers/discography_handlers';
+import { useMockServer } from '../../../mock/use_mock_server';
+import { renderPages } from '../../../test/page_harness';
+import KnowledgeMasterPage, { warmUp } from './knowledge_master_page';
+
+// A file of its own: the picture sheet is the module's, and no page drew into it before.
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+useMockServer();
+afterEach(cleanup);
+
+/** The font a box sets: weight, size and family (the app's default when it sets none). */
+function fontOf(el: HTMLElement): string {
+  const family = el.style.fontFamily || 'sans-serif';
+  return `${el.style.fontWeight || '400'} ${el.style.fontSize} ${family}`;
+}
+
+it('prepares its first frames ahead: the rows add no picture rule, every image was decoded and every font laid out', async () => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('rir-paged-list') ? 874 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('rir-paged-list__row') ? 96 : 0;
+  });
+  discographyState().masters.MW = {
+    baseInfo: { entityId: 'MW', title: '预热', artistNames: ['A'] },
+    bar: MASTER_MENU,
+    // Rows of every format: each draws its own sleeve placeholder.
+    releases: Array.from({ length: 6 }, (_, i) => releaseRow('MW-R', i + 1, ['A'], () => '版本')),
+    feedbackUri: 'qelo://feedback',
+  };
+  // The pictures decoded ahead: each is an image whose source is set once.
+  const decoded: string[] = [];
+  const srcSet = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation((v: string) => {
+    decoded.push(v);
+  });
+  // The fonts opened ahead: the lines of the hidden box laid out once.
+  const warmedFonts = new Set<string>();
+  const append = vi.spyOn(document.body, 'append').mockImplementation(function (this: HTMLElement, ...nodes) {
+    for (const n of nodes) {
+      if (n instanceof HTMLElement)
+        for (const line of n.querySelectorAll('span')) warmedFonts.add(fontOf(line));
+    }
+    return HTMLElement.prototype.append.apply(this, nodes);
+  });
+  warmUp();
+  srcSet.mockRestore();
+  append.mockRestore();
+  const insertRule = vi.spyOn(CSSStyleSheet.prototype, 'insertRule');
+  const h = renderPages({ m: (a) => <KnowledgeMasterPage id={String(a.id ?? '')} /> });
+  await h.open('m', { id: 'MW' });
+  await screen.findByText('所有发行版本6');
+  expect(await screen.findByLabelText('意见反馈')).toBeInTheDocument();
+  await waitFor(() => expect(document.querySelectorAll('[data-picture]').length).toBeGreaterThan(6));
+  expect(insertRule).not.toHaveBeenCalled();
+  // The images drawn as elements (the cover's placeholder, the feedback button) were decoded too.
+  const images = [...document.querySelectorAll('img[data-asset]')].map((img) => img.getAttribute('src'));
+  expect(images.length).toBeGreaterThanOrEqual(2);
+  // Every text style the first frames set was laid out ahead.
+  const drawn = [...document.querySelectorAll<HTMLElement>('[data-testid="knowledge-master-page"] *')].filter(
+    (el) => el.style.fontSize !== '',
+  );
+  expect(drawn.length).toBeGreaterThan(10);
+  for (const el of drawn) expect(warmedFonts, el.textContent ?? '').toContain(fontOf(el));
+  for (const src of images) expect(decoded, decodeURIComponent(src ?? '').slice(0, 160)).toContain(src);
+});
