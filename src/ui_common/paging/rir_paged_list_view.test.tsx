@@ -199,6 +199,42 @@ describe('where the rows box stands', () => {
   });
 });
 
+describe('viewport reports', () => {
+  it('a change of the content height alone draws nothing again; a taller viewport draws the rows it shows', async () => {
+    const observers = fakeResizeObservers();
+    viewport = 400;
+    try {
+      const controller = new PagingControllerExtent<number, string>(1);
+      const commits: string[] = [];
+      render(
+        <Profiler id="list" onRender={(_, phase) => commits.push(phase)}>
+          <RirPagedListView
+            pagingController={controller}
+            itemBuilder={(item) => <div>{item}</div>}
+            estimateSize={() => 40}
+            fixedRowSize
+            overscan={4}
+          />
+        </Profiler>,
+      );
+      observers.report();
+      act(() => controller.appendLastPage(Array.from({ length: 40 }, (_, i) => `row ${i}`)));
+      // The screen's 10 rows and 4 of overscan.
+      await waitFor(() => expect(screen.queryAllByText(/^row /)).toHaveLength(14));
+      await act(() => new Promise((r) => setTimeout(r, 40)));
+      commits.length = 0;
+      const scrollBox = document.querySelector('.rir-paged-list') as HTMLElement;
+      observers.report(scrollBox.firstElementChild as Element);
+      expect(commits).toEqual([]);
+      viewport = 600;
+      observers.report(scrollBox);
+      expect(screen.queryAllByText(/^row /)).toHaveLength(19);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('last row', () => {
   it('a row built by whether it is the last is built again when a page follows it', async () => {
     viewport = 400;

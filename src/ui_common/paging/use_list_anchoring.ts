@@ -224,6 +224,7 @@ export function useViewportSizes<T>(
       const viewport = el.clientHeight;
       if (before > 0 && viewport === 0) restore.current.hidden = anchorAt(view.current.top);
       view.current.viewport = viewport;
+      const rowsTop = view.current.rowsTop;
       readRowsTop();
       if (metrics === undefined)
         metrics = setTimeout(() => {
@@ -234,7 +235,10 @@ export function useViewportSizes<T>(
       if (before === 0 && viewport > 0 && hidden) {
         restore.current.hidden = null;
         scrollToAnchor(hidden);
-      } else place('normal', true);
+      } else if (viewport !== before || view.current.rowsTop !== rowsTop) place('normal', true);
+      // Else only the content's height changed (a row measured, a page or a footer drawn): the
+      // rows stand where they were placed, and a row's own size report moves them. Drawing them
+      // again here, urgently, would build the rows of a build still pending between frames.
     });
     ro.observe(el);
     if (el.firstElementChild) ro.observe(el.firstElementChild);
