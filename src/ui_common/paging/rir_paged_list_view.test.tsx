@@ -588,6 +588,37 @@ describe('first rows', () => {
       });
     },
   );
+
+  it.each([
+    { when: 'reached by the rows in', rows: 40, first: 'row 31', top: 16 * 40 + 15 * 100 + 25 },
+    { when: 'beyond the rows in', rows: 20, first: 'row 0', top: 0 },
+  ])(
+    'a list made again on an anchor $when draws its rows in the render that mounts them, with no second render in that commit',
+    async ({ rows, first, top }) => {
+      await onObservedScreen(async () => {
+        const controller = new PagingControllerExtent<number, string>(1);
+        controller.appendPage(
+          Array.from({ length: rows }, (_, i) => `row ${i}`),
+          2,
+        );
+        const commits: string[] = [];
+        render(
+          <Profiler id="list" onRender={(_, phase) => commits.push(phase)}>
+            <RirPagedListView
+              pagingController={controller}
+              itemBuilder={(item) => <div>{item}</div>}
+              estimateSize={(i) => (i % 2 === 0 ? 40 : 100)}
+              fixedRowSize
+              restoreAnchor={{ index: 31, offset: 25 }}
+            />
+          </Profiler>,
+        );
+        expect(commits).toEqual(['mount']);
+        expect((document.querySelector('.rir-paged-list') as HTMLElement).scrollTop).toBe(top);
+        screen.getByText(first);
+      });
+    },
+  );
 });
 
 /** Counts its mounts: a row component made again for another row counts once more. */

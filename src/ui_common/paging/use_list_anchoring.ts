@@ -44,14 +44,17 @@ export interface ListAnchoring {
  * at once there).
  */
 function firstView(v: ListView, firstRows: number, clientHeight: (() => number) | null): ListView | null {
+  const viewport = knownViewport(v, clientHeight);
+  if (viewport === null) return null;
   const observed = typeof ResizeObserver !== 'undefined';
-  let viewport = v.viewport;
-  if (viewport === 0) {
-    if (observed) viewport = UtilsScreen.screenHeight;
-    else if (clientHeight) viewport = clientHeight();
-    else return null;
-  }
   return { ...v, viewport, reach: 0, cover: observed ? Math.max(1, firstRows) : Number.POSITIVE_INFINITY };
+}
+
+/** The viewport the rows are placed by before the resize observer reported one (see `firstView`). */
+function knownViewport(v: ListView, clientHeight: (() => number) | null): number | null {
+  if (v.viewport !== 0) return v.viewport;
+  if (typeof ResizeObserver !== 'undefined') return UtilsScreen.screenHeight;
+  return clientHeight ? clientHeight() : null;
 }
 
 export function useListAnchoring<T>(
@@ -77,9 +80,11 @@ export function useListAnchoring<T>(
       const top = offsetOf(anchor);
       el.scrollTop = top;
       view.current.top = el.scrollTop;
-      show(windowFor(view.current.top, false), 'normal');
+      // The rows box places its rows in its own box: the range drawn stays drawn.
+      const next = windowFor(view.current.top, false);
+      if (next[0] !== rangeRef.current[0] || next[1] !== rangeRef.current[1]) show(next, 'normal');
     },
-    [scrollRef, view, offsetOf, windowFor, show],
+    [scrollRef, view, offsetOf, windowFor, show, rangeRef],
   );
   if (handleRef) {
     handleRef.current = {
@@ -169,7 +174,7 @@ export function useListAnchoring<T>(
         v.cover = Number.POSITIVE_INFINITY;
       };
     }
-    if (v.viewport === 0) v.viewport = el.clientHeight;
+    if (v.viewport === 0) v.viewport = knownViewport(v, () => el.clientHeight) as number;
     if (pending && count > pending.index) {
       restore.current.pending = null;
       scrollToAnchor(pending);
@@ -181,7 +186,15 @@ export function useListAnchoring<T>(
 
   const firstRange = (): [number, number] | null => {
     const v = view.current;
-    if (v.shown !== 0 || count === 0 || restore.current.pending) return null;
+    if (v.shown !== 0 || count === 0) return null;
+    const pending = restore.current.pending;
+    if (pending) {
+      // The range the commit's layout effect places: the anchor's once the rows reach it.
+      const viewport = knownViewport(v, null);
+      if (viewport === null) return null;
+      const top = count > pending.index ? offsetOf(pending) : v.top;
+      return windowFor(top, false, { ...v, viewport });
+    }
     const at = firstView(v, firstRows, null);
     return at ? windowFor(v.top, false, at) : null;
   };
