@@ -7,7 +7,7 @@ import { screenMetrics } from '@/utils/utils_screen';
 import { fakeResizeObservers } from '../../../test/fake_resize_observer';
 import { stubPagedListLayout } from '../../../test/paged_list_layout';
 import { PagingControllerExtent } from './paging_controller';
-import { type RirPagedListHandle, RirPagedListView } from './rir_paged_list_view';
+import { type RirPagedListHandle, RirPagedListView, type RirPagedListViewProps } from './rir_paged_list_view';
 import { createFillsScreenNotifier, RirPagingFooterConfig } from './rir_paging_footer_config';
 import { RirPagingStateWidget } from './rir_paging_state_widget';
 
@@ -45,6 +45,27 @@ async function listOf(rows: number, { rowLead, height }: { rowLead?: number; hei
   );
   await act(() => new Promise((r) => setTimeout(r, 20)));
   return { asked, mounted: screen.queryAllByText(/^row /).length };
+}
+
+/** A list of fixed 40 px rows of `controller` (unless `props` say otherwise) in a profiler: the
+ * phases of its commits, as they come. */
+function renderCommits(
+  controller: PagingControllerExtent<number, string>,
+  props: Partial<RirPagedListViewProps<number, string>> = {},
+): string[] {
+  const commits: string[] = [];
+  render(
+    <Profiler id="list" onRender={(_, phase) => commits.push(phase)}>
+      <RirPagedListView
+        pagingController={controller}
+        itemBuilder={(item) => <div>{item}</div>}
+        estimateSize={() => 40}
+        fixedRowSize
+        {...props}
+      />
+    </Profiler>,
+  );
+  return commits;
 }
 
 describe('row lead', () => {
@@ -205,18 +226,7 @@ describe('viewport reports', () => {
     viewport = 400;
     try {
       const controller = new PagingControllerExtent<number, string>(1);
-      const commits: string[] = [];
-      render(
-        <Profiler id="list" onRender={(_, phase) => commits.push(phase)}>
-          <RirPagedListView
-            pagingController={controller}
-            itemBuilder={(item) => <div>{item}</div>}
-            estimateSize={() => 40}
-            fixedRowSize
-            overscan={4}
-          />
-        </Profiler>,
-      );
+      const commits = renderCommits(controller, { overscan: 4 });
       observers.report();
       act(() => controller.appendLastPage(Array.from({ length: 40 }, (_, i) => `row ${i}`)));
       // The screen's 10 rows and 4 of overscan.
@@ -557,21 +567,13 @@ describe('first rows', () => {
         const page = Array.from({ length: 30 }, (_, i) => `row ${i}`);
         if (before) controller.appendLastPage(page);
         const built: string[] = [];
-        const commits: string[] = [];
-        render(
-          <Profiler id="list" onRender={(_, phase) => commits.push(phase)}>
-            <RirPagedListView
-              pagingController={controller}
-              itemBuilder={(item) => {
-                built.push(item);
-                return <div>{item}</div>;
-              }}
-              estimateSize={() => 40}
-              fixedRowSize
-              overscan={4}
-            />
-          </Profiler>,
-        );
+        const commits = renderCommits(controller, {
+          itemBuilder: (item) => {
+            built.push(item);
+            return <div>{item}</div>;
+          },
+          overscan: 4,
+        });
         if (!before) {
           commits.length = 0;
           act(() => controller.appendLastPage(page));
@@ -601,18 +603,10 @@ describe('first rows', () => {
           Array.from({ length: rows }, (_, i) => `row ${i}`),
           2,
         );
-        const commits: string[] = [];
-        render(
-          <Profiler id="list" onRender={(_, phase) => commits.push(phase)}>
-            <RirPagedListView
-              pagingController={controller}
-              itemBuilder={(item) => <div>{item}</div>}
-              estimateSize={(i) => (i % 2 === 0 ? 40 : 100)}
-              fixedRowSize
-              restoreAnchor={{ index: 31, offset: 25 }}
-            />
-          </Profiler>,
-        );
+        const commits = renderCommits(controller, {
+          estimateSize: (i) => (i % 2 === 0 ? 40 : 100),
+          restoreAnchor: { index: 31, offset: 25 },
+        });
         expect(commits).toEqual(['mount']);
         expect((document.querySelector('.rir-paged-list') as HTMLElement).scrollTop).toBe(top);
         screen.getByText(first);
