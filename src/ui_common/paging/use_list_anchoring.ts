@@ -174,7 +174,9 @@ export function useListAnchoring<T>(
         v.cover = Number.POSITIVE_INFINITY;
       };
     }
-    if (v.viewport === 0) v.viewport = knownViewport(v, () => el.clientHeight) as number;
+    // A list made again on an anchor is placed by the viewport its first render placed it by.
+    if (v.viewport === 0)
+      v.viewport = pending ? (knownViewport(v, () => el.clientHeight) as number) : el.clientHeight;
     if (pending && count > pending.index) {
       restore.current.pending = null;
       scrollToAnchor(pending);
