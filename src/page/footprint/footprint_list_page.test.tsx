@@ -8,6 +8,7 @@ import { RecommendTrackUtils } from '@/domain/tracking/recommend_track_utils';
 import { firstAnswerCame, startFirst } from '@/net/first_answer_now';
 import { FirstAnswers } from '@/net/first_answers';
 import { NetBaseInfo } from '@/net/net_base_info';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { mockControl, mockStore, okEnvelope } from '../../../mock/handlers';
 import {
   FOOTPRINT_OWN_UID,
@@ -388,5 +389,45 @@ describe('browsing history of the signed-in user', () => {
     await h.wait(150);
     await screen.findByText(/ · 1$/);
     expect(pages()).toEqual(['1', '1']);
+  });
+});
+
+describe('browsing history rows while scrolling', () => {
+  it('a slot leaving a video row takes a video row, an image-text slot an image-text row: no card is made again', async () => {
+    // Every fourth entry a video, as in a real history.
+    const entries = Array.from({ length: 50 }, (_, i) => ({
+      ...footprintEntry(i),
+      releaseStatus: 'ONLINE',
+      ...(i % 4 === 2 ? { contentType: 16, duration: '75' } : {}),
+    }));
+    answer(entries, 50);
+    const h = await openHistory();
+    await screen.findByText(/ · 1$/);
+    await h.wait(100);
+    // Each slot (the list keeps its elements) and the card it holds.
+    const cardOfSlot = () =>
+      new Map(
+        [...document.querySelectorAll('.rir-paged-list__rows > *')].map((slot) => [
+          slot,
+          slot.querySelector('.fp-card'),
+        ]),
+      );
+    const before = cardOfSlot();
+    expect(before.size).toBeGreaterThan(4);
+    // Eight rows down: as many rows of each kind leave as come.
+    const list = document.querySelector('.rir-paged-list') as HTMLElement;
+    act(() => {
+      list.scrollTop = 8 * 126 * UtilsScreen.scale;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    await h.wait(100);
+    const after = cardOfSlot();
+    const shown = [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')].map((r) =>
+      Number(r.dataset.index),
+    );
+    expect(Math.min(...shown)).toBeGreaterThan(0);
+    const remade = [...before].filter(([slot, card]) => after.has(slot) && after.get(slot) !== card);
+    expect(remade).toEqual([]);
+    expect(screen.getAllByTestId('footprint-duration').length).toBeGreaterThan(0);
   });
 });

@@ -24,6 +24,7 @@ import {
   FOOTPRINT_CARD_PICTURES,
   FootprintImageTextCard,
   FootprintVideoCard,
+  footprintRowKind,
 } from './widget/footprint_cards';
 import { FootprintPageSkeleton } from './widget/footprint_page_skeleton';
 
@@ -131,6 +132,7 @@ const FootprintListPage = observer(function FootprintListPage() {
               }}
               estimateSize={() => 126 * UtilsScreen.scale}
               getItemKey={(entry, i) => `${entry.entityId ?? ''}-${i}`}
+              rowKind={footprintRowKind}
               style={{ height: '100%' }}
             />
           </div>

@@ -7,7 +7,7 @@ import { screenMetrics } from '@/utils/utils_screen';
 import { fakeResizeObservers } from '../../../test/fake_resize_observer';
 import { stubPagedListLayout } from '../../../test/paged_list_layout';
 import { PagingControllerExtent } from './paging_controller';
-import { type RirPagedListHandle, RirPagedListView } from './rir_paged_list_view';
+import { type RirPagedListHandle, RirPagedListView, type RirPagedListViewProps } from './rir_paged_list_view';
 import { createFillsScreenNotifier, RirPagingFooterConfig } from './rir_paging_footer_config';
 import { RirPagingStateWidget } from './rir_paging_state_widget';
 
@@ -45,6 +45,27 @@ async function listOf(rows: number, { rowLead, height }: { rowLead?: number; hei
   );
   await act(() => new Promise((r) => setTimeout(r, 20)));
   return { asked, mounted: screen.queryAllByText(/^row /).length };
+}
+
+/** A list of fixed 40 px rows of `controller` (unless `props` say otherwise) in a profiler: the
+ * phases of its commits, as they come. */
+function renderCommits(
+  controller: PagingControllerExtent<number, string>,
+  props: Partial<RirPagedListViewProps<number, string>> = {},
+): string[] {
+  const commits: string[] = [];
+  render(
+    <Profiler id="list" onRender={(_, phase) => commits.push(phase)}>
+      <RirPagedListView
+        pagingController={controller}
+        itemBuilder={(item) => <div>{item}</div>}
+        estimateSize={() => 40}
+        fixedRowSize
+        {...props}
+      />
+    </Profiler>,
+  );
+  return commits;
 }
 
 describe('row lead', () => {
@@ -193,6 +214,31 @@ describe('where the rows box stands', () => {
       expect(offsets).not.toHaveBeenCalled();
       observers.report(document.querySelector('.rir-paged-list__rows') as Element);
       expect(offsets).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('viewport reports', () => {
+  it('a change of the content height alone draws nothing again; a taller viewport draws the rows it shows', async () => {
+    const observers = fakeResizeObservers();
+    viewport = 400;
+    try {
+      const controller = new PagingControllerExtent<number, string>(1);
+      const commits = renderCommits(controller, { overscan: 4 });
+      observers.report();
+      act(() => controller.appendLastPage(Array.from({ length: 40 }, (_, i) => `row ${i}`)));
+      // The screen's 10 rows and 4 of overscan.
+      await waitFor(() => expect(screen.queryAllByText(/^row /)).toHaveLength(14));
+      await act(() => new Promise((r) => setTimeout(r, 40)));
+      commits.length = 0;
+      const scrollBox = document.querySelector('.rir-paged-list') as HTMLElement;
+      observers.report(scrollBox.firstElementChild as Element);
+      expect(commits).toEqual([]);
+      viewport = 600;
+      observers.report(scrollBox);
+      expect(screen.queryAllByText(/^row /)).toHaveLength(19);
     } finally {
       vi.unstubAllGlobals();
     }
@@ -521,21 +567,13 @@ describe('first rows', () => {
         const page = Array.from({ length: 30 }, (_, i) => `row ${i}`);
         if (before) controller.appendLastPage(page);
         const built: string[] = [];
-        const commits: string[] = [];
-        render(
-          <Profiler id="list" onRender={(_, phase) => commits.push(phase)}>
-            <RirPagedListView
-              pagingController={controller}
-              itemBuilder={(item) => {
-                built.push(item);
-                return <div>{item}</div>;
-              }}
-              estimateSize={() => 40}
-              fixedRowSize
-              overscan={4}
-            />
-          </Profiler>,
-        );
+        const commits = renderCommits(controller, {
+          itemBuilder: (item) => {
+            built.push(item);
+            return <div>{item}</div>;
+          },
+          overscan: 4,
+        });
         if (!before) {
           commits.length = 0;
           act(() => controller.appendLastPage(page));
@@ -549,6 +587,29 @@ describe('first rows', () => {
         expect(screen.queryAllByText(/^row /).map((r) => r.textContent)).toEqual(['row 0', 'row 1']);
         // The rest of the screen and the overscan still follow.
         await waitFor(() => expect(screen.queryAllByText(/^row /)).toHaveLength(14));
+      });
+    },
+  );
+
+  it.each([
+    { when: 'reached by the rows in', rows: 40, first: 'row 31', top: 16 * 40 + 15 * 100 + 25 },
+    { when: 'beyond the rows in', rows: 20, first: 'row 0', top: 0 },
+  ])(
+    'a list made again on an anchor $when draws its rows in the render that mounts them, with no second render in that commit',
+    async ({ rows, first, top }) => {
+      await onObservedScreen(async () => {
+        const controller = new PagingControllerExtent<number, string>(1);
+        controller.appendPage(
+          Array.from({ length: rows }, (_, i) => `row ${i}`),
+          2,
+        );
+        const commits = renderCommits(controller, {
+          estimateSize: (i) => (i % 2 === 0 ? 40 : 100),
+          restoreAnchor: { index: 31, offset: 25 },
+        });
+        expect(commits).toEqual(['mount']);
+        expect((document.querySelector('.rir-paged-list') as HTMLElement).scrollTop).toBe(top);
+        screen.getByText(first);
       });
     },
   );

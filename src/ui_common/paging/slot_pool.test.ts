@@ -29,6 +29,22 @@ describe('row layout', () => {
     expect(layout.record(4, 90)).toBe(false);
   });
 
+  it('the first row of a kind changes the layout only when it or a row of its kind moves', () => {
+    const cases: [string, (i: number) => number, number, boolean, number][] = [
+      ['drawn at its estimate', () => 50, 50, false, 200],
+      ['drawn within half a pixel of it', () => 50, 50.3, false, 201.2],
+      ['drawn at another size', () => 50, 70, true, 280],
+      ['drawn at its own estimate, others estimated otherwise', (i) => (i === 0 ? 50 : 60), 50, true, 200],
+    ];
+    for (const [name, estimate, size, changed, total] of cases) {
+      const layout = layoutOf(4, { estimate, kindOf: () => 'post' });
+      const version = layout.version;
+      expect(layout.record(0, size), name).toBe(changed);
+      expect(layout.version !== version, name).toBe(changed);
+      expect(layout.total, name).toBeCloseTo(total);
+    }
+  });
+
   it('a row that grows by sub-pixel steps is placed again before the steps add up to half a pixel', () => {
     const layout = layoutOf(3);
     // Where row 1 is drawn: placed again only when a record reports a change.

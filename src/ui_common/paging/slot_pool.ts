@@ -101,9 +101,11 @@ export class RowLayout {
       const kind = s.kindOf(index);
       // The first of its kind drawn at all: the unmeasured rows of that kind take its size (a row
       // that draws nothing says nothing of the others, and zero-size estimates would mount them all).
+      // It changes the layout only where one of them is placed at half a pixel or more from it.
       if (size > 0 && !this.kindSize.has(kind)) {
         this.kindSize.set(kind, size);
-        changed = true;
+        this.dirty = true;
+        if (!changed) changed = this.unmeasuredOfKindMove(kind, size);
       }
     }
     if (changed) {
@@ -111,6 +113,19 @@ export class RowLayout {
       this.changes++;
     } else if (before !== size) this.dirty = true;
     return changed;
+  }
+
+  /** Whether an unmeasured row of kind `kind` was placed by an estimate half a pixel or more
+   * from `size`. */
+  private unmeasuredOfKindMove(kind: RowKey, size: number): boolean {
+    const s = this.source;
+    const kindOf = s.kindOf;
+    if (!kindOf) return false;
+    for (let i = 0; i < s.count; i++) {
+      if (kindOf(i) !== kind || this.measured.has(s.keyOf(i))) continue;
+      if (Math.abs(s.estimate(i) - size) >= 0.5) return true;
+    }
+    return false;
   }
 
   private build(): void {

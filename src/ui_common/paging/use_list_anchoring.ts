@@ -44,14 +44,17 @@ export interface ListAnchoring {
  * at once there).
  */
 function firstView(v: ListView, firstRows: number, clientHeight: (() => number) | null): ListView | null {
+  const viewport = knownViewport(v, clientHeight);
+  if (viewport === null) return null;
   const observed = typeof ResizeObserver !== 'undefined';
-  let viewport = v.viewport;
-  if (viewport === 0) {
-    if (observed) viewport = UtilsScreen.screenHeight;
-    else if (clientHeight) viewport = clientHeight();
-    else return null;
-  }
   return { ...v, viewport, reach: 0, cover: observed ? Math.max(1, firstRows) : Number.POSITIVE_INFINITY };
+}
+
+/** The viewport the rows are placed by before the resize observer reported one (see `firstView`). */
+function knownViewport(v: ListView, clientHeight: (() => number) | null): number | null {
+  if (v.viewport !== 0) return v.viewport;
+  if (typeof ResizeObserver !== 'undefined') return UtilsScreen.screenHeight;
+  return clientHeight ? clientHeight() : null;
 }
 
 export function useListAnchoring<T>(
@@ -77,9 +80,11 @@ export function useListAnchoring<T>(
       const top = offsetOf(anchor);
       el.scrollTop = top;
       view.current.top = el.scrollTop;
-      show(windowFor(view.current.top, false), 'normal');
+      // The rows box places its rows in its own box: the range drawn stays drawn.
+      const next = windowFor(view.current.top, false);
+      if (next[0] !== rangeRef.current[0] || next[1] !== rangeRef.current[1]) show(next, 'normal');
     },
-    [scrollRef, view, offsetOf, windowFor, show],
+    [scrollRef, view, offsetOf, windowFor, show, rangeRef],
   );
   if (handleRef) {
     handleRef.current = {
@@ -169,7 +174,9 @@ export function useListAnchoring<T>(
         v.cover = Number.POSITIVE_INFINITY;
       };
     }
-    if (v.viewport === 0) v.viewport = el.clientHeight;
+    // A list made again on an anchor is placed by the viewport its first render placed it by.
+    if (v.viewport === 0)
+      v.viewport = pending ? (knownViewport(v, () => el.clientHeight) as number) : el.clientHeight;
     if (pending && count > pending.index) {
       restore.current.pending = null;
       scrollToAnchor(pending);
@@ -181,7 +188,15 @@ export function useListAnchoring<T>(
 
   const firstRange = (): [number, number] | null => {
     const v = view.current;
-    if (v.shown !== 0 || count === 0 || restore.current.pending) return null;
+    if (v.shown !== 0 || count === 0) return null;
+    const pending = restore.current.pending;
+    if (pending) {
+      // The range the commit's layout effect places: the anchor's once the rows reach it.
+      const viewport = knownViewport(v, null);
+      if (viewport === null) return null;
+      const top = count > pending.index ? offsetOf(pending) : v.top;
+      return windowFor(top, false, { ...v, viewport });
+    }
     const at = firstView(v, firstRows, null);
     return at ? windowFor(v.top, false, at) : null;
   };
@@ -224,6 +239,7 @@ export function useViewportSizes<T>(
       const viewport = el.clientHeight;
       if (before > 0 && viewport === 0) restore.current.hidden = anchorAt(view.current.top);
       view.current.viewport = viewport;
+      const rowsTop = view.current.rowsTop;
       readRowsTop();
       if (metrics === undefined)
         metrics = setTimeout(() => {
@@ -234,7 +250,10 @@ export function useViewportSizes<T>(
       if (before === 0 && viewport > 0 && hidden) {
         restore.current.hidden = null;
         scrollToAnchor(hidden);
-      } else place('normal', true);
+      } else if (viewport !== before || view.current.rowsTop !== rowsTop) place('normal', true);
+      // Else only the content's height changed (a row measured, a page or a footer drawn): the
+      // rows stand where they were placed, and a row's own size report moves them. Drawing them
+      // again here, urgently, would build the rows of a build still pending between frames.
     });
     ro.observe(el);
     if (el.firstElementChild) ro.observe(el.firstElementChild);

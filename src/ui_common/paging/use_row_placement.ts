@@ -65,8 +65,7 @@ export interface RowPlacement<T> {
    * and, while scrolling (`ahead` screens), more ahead in the scroll direction; by the list's
    * view unless `at` names another. */
   windowFor: (top: number, ahead: boolean | number, at?: ListView) => [number, number];
-  /** The rows box mounted drawing `range`: it is the mounted range unless another was asked
-   * meanwhile, which it then draws. */
+  /** The rows box mounted drawing `range`: it is the mounted range. */
   adopt: (range: [number, number]) => void;
   /** The first visible row and how far its top lies above the viewport's. */
   anchorAt: (top: number) => ListAnchor | null;
@@ -146,11 +145,11 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
     rangeRef.current = next;
     pool.current?.show(next, mode);
   }, []);
+  // A range asked while the rows box was being built (no box to draw it yet) is not drawn in the
+  // mounting commit: the list's layout effect of the same commit places the range for the view
+  // it finds, urgently only where the rows drawn do not cover it.
   const adopt = useCallback((range: [number, number]) => {
-    const [a, b] = rangeRef.current;
-    if (a === 0 && b === 0) rangeRef.current = range;
-    // A range asked while the rows box was being built (no box to draw it yet) is drawn now.
-    else if (a !== range[0] || b !== range[1]) pool.current?.show(rangeRef.current, 'normal');
+    rangeRef.current = range;
   }, []);
 
   const anchorAt = useCallback(

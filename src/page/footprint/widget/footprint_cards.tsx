@@ -86,6 +86,16 @@ function Poster({ pic, children }: { pic: string; children?: ReactNode }) {
   );
 }
 
+/** The kind of a history row: rows of one kind draw the same elements at the same height, so a
+ * list slot that shows one takes the next of its kind by updating it, not by building a card of
+ * another kind in its place. */
+export function footprintRowKind(entry: FootprintFeedInfo): string {
+  if (entry.contentType === 16) return 'video';
+  const pic = entry.pic ?? '';
+  if (entry.contentType === 105 && pic === '') return 'column';
+  return pic !== '' ? 'text-poster' : 'text';
+}
+
 export function FootprintImageTextCard({ entry }: { entry: FootprintFeedInfo }) {
   const pic = entry.pic ?? '';
   if (entry.contentType === 105 && pic === '') {
