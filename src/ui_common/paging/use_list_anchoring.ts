@@ -149,10 +149,17 @@ export function useListAnchoring<T>(
       // out and paints a small part.
       const full = Math.ceil(overscan / columns);
       const step = Math.max(1, Math.ceil(OVERSCAN_STEP / columns));
+      // The range drawn when the last step looked: a step commits in a task of its own, which can
+      // come between a frame and the task that follows it, so a range is taken as drawn only once
+      // a frame has passed since its commit (its rows' sizes are reported in that frame, and a
+      // size that changes must find the cover of the rows it drew, not of the next step's).
+      let seen = drawnRef.current;
       let cancel = runAfterNextFrame(function grow() {
         // One slice at a time: the next once the last has been drawn.
-        const [da, db] = drawnRef.current;
-        if (da !== rangeRef.current[0] || db !== rangeRef.current[1]) {
+        const drawn = drawnRef.current;
+        const [da, db] = drawn;
+        if (da !== rangeRef.current[0] || db !== rangeRef.current[1] || drawn !== seen) {
+          seen = drawn;
           cancel = runAfterNextFrame(grow);
           return;
         }
