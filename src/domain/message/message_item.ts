@@ -100,6 +100,28 @@ export class MessageReferer {
   }
 }
 
+const MINUTE_MS = 60_000;
+
+/** The text each message's time was last shown as, the clock it was made at and the moment it
+ * changes: rows build it on every render. */
+const timeTexts = new WeakMap<
+  MessageItem,
+  { createTime: string | undefined; text: string; from: number; until: number }
+>();
+
+/** When the relative text of a message sent at `ms` changes next, seen at `now`: "刚刚" turns
+ * into minutes five minutes after it, the minutes count up, and at local midnight "今天" becomes a
+ * date. */
+function textChangesAt(ms: number, now: number): number {
+  if (ms === 0) return Number.POSITIVE_INFINITY;
+  const midnight = new Date(now);
+  midnight.setHours(24, 0, 0, 0);
+  const minutes = Math.trunc((now - ms) / MINUTE_MS);
+  if (minutes < 5) return Math.min(ms + 5 * MINUTE_MS, midnight.getTime());
+  if (minutes < 60) return Math.min(ms + (minutes + 1) * MINUTE_MS, midnight.getTime());
+  return midnight.getTime();
+}
+
 export class MessageItem {
   msgId = '';
   msgType = 0;
@@ -142,10 +164,19 @@ export class MessageItem {
     });
   }
 
+  /** The message's time as the rows show it ("刚刚", "N分钟前", "今天HH:mm", the date): made
+   * again only once the clock has passed the moment the text changes. */
   get formattedTime(): string {
+    const now = Date.now();
+    const shown = timeTexts.get(this);
+    if (shown && shown.createTime === this.createTime && now >= shown.from && now < shown.until)
+      return shown.text;
     const text = (this.createTime ?? '0').trim();
-    const ms = /^[+-]?\d+$/.test(text) ? Number(text) : 0;
-    return UtilsTime.formatMessageTimestamp(Number.isFinite(ms) ? ms : 0);
+    const parsed = /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+    const ms = Number.isFinite(parsed) ? parsed : 0;
+    const formatted = UtilsTime.formatMessageTimestamp(ms, {}, new Date(now));
+    timeTexts.set(this, { createTime: this.createTime, text: formatted, from: now, until: textChangesAt(ms, now) });
+    return formatted;
   }
 
   static fromJson(json: JsonObject): MessageItem {
