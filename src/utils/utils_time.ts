@@ -26,8 +26,25 @@ function formatShown(date: Date, pattern: typeof DATE_PATTERN | typeof DATE_TIME
   return pattern === DATE_PATTERN ? day : `${day} ${time}`;
 }
 
+/** The local day last asked for, as the times it starts and ends at: rows compare their times
+ * with today's, and a local date of a time is costly to work out. */
+let day = { start: 0, end: 0 };
+
+/** The times the local day of `now` (ms) starts and ends at. */
+export function localDayOf(now: number): { start: number; end: number } {
+  if (now >= day.start && now < day.end) return day;
+  const at = new Date(now);
+  at.setHours(0, 0, 0, 0);
+  const start = at.getTime();
+  at.setDate(at.getDate() + 1);
+  day = { start, end: at.getTime() };
+  return day;
+}
+
 function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  const { start, end } = localDayOf(b.getTime());
+  const t = a.getTime();
+  return t >= start && t < end;
 }
 
 /** Steps shared by both relative formatters; null when the date pattern decides. */

@@ -1,6 +1,6 @@
 import { isMap, type JsonObject } from '@/utils/json_read';
 import { textForm } from '@/utils/typed_read';
-import { UtilsTime } from '@/utils/utils_time';
+import { localDayOf, UtilsTime } from '@/utils/utils_time';
 import { BadgeInfo } from '../badge/badge_info';
 import { readMapList } from '../follow/bean_readers';
 import { JsonFieldError, JsonFieldReader as R } from '../json/json_field_reader';
@@ -114,12 +114,11 @@ const timeTexts = new WeakMap<
  * date. */
 function textChangesAt(ms: number, now: number): number {
   if (ms === 0) return Number.POSITIVE_INFINITY;
-  const midnight = new Date(now);
-  midnight.setHours(24, 0, 0, 0);
+  const midnight = localDayOf(now).end;
   const minutes = Math.trunc((now - ms) / MINUTE_MS);
-  if (minutes < 5) return Math.min(ms + 5 * MINUTE_MS, midnight.getTime());
-  if (minutes < 60) return Math.min(ms + (minutes + 1) * MINUTE_MS, midnight.getTime());
-  return midnight.getTime();
+  if (minutes < 5) return Math.min(ms + 5 * MINUTE_MS, midnight);
+  if (minutes < 60) return Math.min(ms + (minutes + 1) * MINUTE_MS, midnight);
+  return midnight;
 }
 
 export class MessageItem {
