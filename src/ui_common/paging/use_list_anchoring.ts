@@ -228,10 +228,15 @@ export function useViewportSizes<T>(
       // Read first, while the layout this report comes from is clean.
       noteLayout();
       const before = view.current.viewport;
+      const rowsTopBefore = view.current.rowsTop;
       const viewport = el.clientHeight;
       if (before > 0 && viewport === 0) restore.current.hidden = anchorAt(view.current.top);
       view.current.viewport = viewport;
       readRowsTop();
+      // Only the content grew or shrank (rows measured, whose own report has placed them): the
+      // range follows between frames, so a step of the first screen being built in slices is
+      // not built again in one task here.
+      const moved = viewport !== before || view.current.rowsTop !== rowsTopBefore;
       if (metrics === undefined)
         metrics = setTimeout(() => {
           metrics = undefined;
@@ -241,7 +246,7 @@ export function useViewportSizes<T>(
       if (before === 0 && viewport > 0 && hidden) {
         restore.current.hidden = null;
         scrollToAnchor(hidden);
-      } else place('normal', true);
+      } else place(moved ? 'normal' : 'transition', true);
     });
     ro.observe(el);
     if (el.firstElementChild) ro.observe(el.firstElementChild);
