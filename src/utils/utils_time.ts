@@ -91,7 +91,9 @@ export class UtilsTime {
     now: Date = new Date(),
   ): string {
     if (ms === 0) return '';
-    return relative(ms, now, false) ?? formatShown(new Date(ms), dayMinutes ? DATE_TIME_PATTERN : DATE_PATTERN);
+    return (
+      relative(ms, now, false) ?? formatShown(new Date(ms), dayMinutes ? DATE_TIME_PATTERN : DATE_PATTERN)
+    );
   }
 
   static formatTimestampToString(ms: number): string {

@@ -64,20 +64,28 @@ describe('MessageItem', () => {
     const minute = 60_000;
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
-      expect(
-        [
-          at(sent + 4 * minute + 59_999),
-          at(sent + 5 * minute),
-          at(sent + 6 * minute - 1),
-          at(sent + 6 * minute),
-          at(sent + 59 * minute),
-          at(sent + 60 * minute),
-          at(new Date(2026, 5, 10, 23, 59, 59).getTime()),
-          at(new Date(2026, 5, 11, 0, 0, 0).getTime()),
-          // A clock set back shows the earlier text again.
-          at(sent + 2 * minute),
-        ],
-      ).toEqual(['刚刚', '5分钟前', '5分钟前', '6分钟前', '59分钟前', '今天10:30', '今天10:30', '2026年06月10日', '刚刚']);
+      expect([
+        at(sent + 4 * minute + 59_999),
+        at(sent + 5 * minute),
+        at(sent + 6 * minute - 1),
+        at(sent + 6 * minute),
+        at(sent + 59 * minute),
+        at(sent + 60 * minute),
+        at(new Date(2026, 5, 10, 23, 59, 59).getTime()),
+        at(new Date(2026, 5, 11, 0, 0, 0).getTime()),
+        // A clock set back shows the earlier text again.
+        at(sent + 2 * minute),
+      ]).toEqual([
+        '刚刚',
+        '5分钟前',
+        '5分钟前',
+        '6分钟前',
+        '59分钟前',
+        '今天10:30',
+        '今天10:30',
+        '2026年06月10日',
+        '刚刚',
+      ]);
       // A copy with another time shows its own.
       vi.setSystemTime(sent + 10 * minute);
       expect(item.formattedTime).toBe('10分钟前');

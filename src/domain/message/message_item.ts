@@ -174,7 +174,12 @@ export class MessageItem {
     const parsed = /^[+-]?\d+$/.test(text) ? Number(text) : 0;
     const ms = Number.isFinite(parsed) ? parsed : 0;
     const formatted = UtilsTime.formatMessageTimestamp(ms, {}, new Date(now));
-    timeTexts.set(this, { createTime: this.createTime, text: formatted, from: now, until: textChangesAt(ms, now) });
+    timeTexts.set(this, {
+      createTime: this.createTime,
+      text: formatted,
+      from: now,
+      until: textChangesAt(ms, now),
+    });
     return formatted;
   }
 
