@@ -510,6 +510,40 @@ describe('first rows', () => {
     },
   );
 
+  it('builds each step of the rest of the screen only once the step before has been drawn for a frame', async () => {
+    // A step's commit can land between a frame and the task that follows it; its rows' sizes are
+    // reported in the frame after it, which must find the cover of the rows drawn, not the next
+    // step's (else the viewport "lacks" rows and they are all built at once in that frame).
+    await onObservedScreen(async () => {
+      const frames = new Map<number, FrameRequestCallback>();
+      let ids = 0;
+      vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+        frames.set(++ids, cb);
+        return ids;
+      });
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+      const frame = async () => {
+        const due = [...frames.values()];
+        frames.clear();
+        act(() => {
+          for (const cb of due) cb(performance.now());
+        });
+        await act(() => new Promise((r) => setTimeout(r, 20)));
+      };
+      const controller = firstRowsList(4);
+      const shown = () => screen.queryAllByText(/^row /).length;
+      act(() => controller.appendLastPage(Array.from({ length: 30 }, (_, i) => `row ${i}`)));
+      expect(shown()).toBe(2);
+      const counts: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        await frame();
+        counts.push(shown());
+      }
+      // Built after the first frame, drawn in the second, the next step after the third.
+      expect(counts).toEqual([4, 4, 6, 6]);
+    });
+  });
+
   it.each([
     { when: 'in before the list mounts', before: true },
     { when: 'arriving after the list mounted', before: false },
