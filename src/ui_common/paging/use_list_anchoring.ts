@@ -54,6 +54,27 @@ function firstView(v: ListView, firstRows: number, clientHeight: (() => number) 
   return { ...v, viewport, reach: 0, cover: observed ? Math.max(1, firstRows) : Number.POSITIVE_INFINITY };
 }
 
+/** Runs `task` in a task of its own once the next frame has been drawn, with the range that
+ * was drawn as that frame began; the function it returns cancels it. */
+function afterFrame(
+  drawnRef: RefObject<[number, number]>,
+  task: (atFrame: [number, number]) => void,
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(() => task(drawnRef.current), 0);
+    return () => clearTimeout(timer ?? undefined);
+  }
+  const frame = requestAnimationFrame(() => {
+    const atFrame = drawnRef.current;
+    timer = setTimeout(() => task(atFrame), 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 export function useListAnchoring<T>(
   scrollRef: RefObject<HTMLDivElement | null>,
   placement: RowPlacement<T>,
@@ -149,18 +170,14 @@ export function useListAnchoring<T>(
       // out and paints a small part.
       const full = Math.ceil(overscan / columns);
       const step = Math.max(1, Math.ceil(OVERSCAN_STEP / columns));
-      // The range drawn when the last step looked: a step commits in a task of its own, which can
-      // come between a frame and the task that follows it, so a range is taken as drawn only once
-      // a frame has passed since its commit (its rows' sizes are reported in that frame, and a
-      // size that changes must find the cover of the rows it drew, not of the next step's).
-      let seen = drawnRef.current;
-      let cancel = runAfterNextFrame(function grow() {
-        // One slice at a time: the next once the last has been drawn.
+      let cancel = afterFrame(drawnRef, function grow(atFrame) {
+        // One slice at a time: the next once the last has been drawn. A step commits in a task of
+        // its own, which can come between a frame and the task after it: the range it drew is
+        // then drawn only by the next frame, which reports its rows' sizes, and those must find
+        // the cover of the rows drawn, not the next step's.
         const drawn = drawnRef.current;
-        const [da, db] = drawn;
-        if (da !== rangeRef.current[0] || db !== rangeRef.current[1] || drawn !== seen) {
-          seen = drawn;
-          cancel = runAfterNextFrame(grow);
+        if (drawn[0] !== rangeRef.current[0] || drawn[1] !== rangeRef.current[1] || drawn !== atFrame) {
+          cancel = afterFrame(drawnRef, grow);
           return;
         }
         if (v.cover < Number.POSITIVE_INFINITY) {
@@ -168,7 +185,7 @@ export function useListAnchoring<T>(
           v.cover = seeA + v.cover + COVER_STEP >= seeB ? Number.POSITIVE_INFINITY : v.cover + COVER_STEP;
         } else v.reach = v.reach + step >= full ? Number.POSITIVE_INFINITY : v.reach + step;
         place('transition', false);
-        if (v.reach < Number.POSITIVE_INFINITY) cancel = runAfterNextFrame(grow);
+        if (v.reach < Number.POSITIVE_INFINITY) cancel = afterFrame(drawnRef, grow);
       });
       return () => {
         cancel();
