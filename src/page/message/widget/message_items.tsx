@@ -85,7 +85,7 @@ function SenderAvatar({
 }) {
   const s = UtilsScreen.scale;
   const pic = sender?.pic ?? '';
-  const late = useAfterFirstFrame(pic !== '', { interruptible: true });
+  const late = useAfterFirstFrame(pic !== '');
   return (
     <RIRPressContainer
       throttle
