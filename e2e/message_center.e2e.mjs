@@ -302,6 +302,8 @@ describe('message list', () => {
     await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
       const { layer } = await openList(page, { msgType: 5, title: '新增关注' }, '关注了你');
       const rows = layer.getByTestId('follow-fans-message-item').filter({ hasText: '31002' });
+      // The list builds the rest of its first screen a few rows a frame after its first row.
+      await rows.nth(1).waitFor();
       assert.equal(await rows.getByText('回关').count(), 2);
       await sendHostEvent(page, 'updateRelationStatusToFlutter', { uid: '31002', relationStatus: 3 });
       await page.waitForFunction(

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { SafeList, StringExtension, UtilsString } from './utils_string';
 import { UtilsTime } from './utils_time';
@@ -32,6 +33,21 @@ describe('relative times', () => {
     const old = at(2020, 1, 2).getTime();
     expect(UtilsTime.formatMessageTimestamp(old, {}, now)).toBe('2020年01月02日');
     expect(UtilsTime.formatTimestamp(0, now)).toBe('');
+  });
+
+  it('writes dates and times as the general formatter does, years of any length included', () => {
+    const dates = [at(2024, 1, 2, 3, 4), at(1999, 12, 31, 23, 59), at(1000, 1, 1), at(9999, 12, 31, 12, 5)];
+    const far = [new Date(-62_000_000_000_000), new Date(300_000_000_000_000), at(999, 6, 7, 8, 9)];
+    for (const t of [...dates, ...far]) {
+      const later = new Date(t.getFullYear() + 2, 0, 1);
+      expect(UtilsTime.formatMessageTimestamp(t.getTime(), { dayMinutes: true }, later)).toBe(
+        format(t, 'yyyy年MM月dd日 HH:mm'),
+      );
+      expect(UtilsTime.formatMessageTimestamp(t.getTime(), {}, later)).toBe(format(t, 'yyyy年MM月dd日'));
+      const sameDay = new Date(t.getTime() + 2 * 3_600_000);
+      if (sameDay.getDate() === t.getDate())
+        expect(UtilsTime.formatMessageTimestamp(t.getTime(), {}, sameDay)).toBe(`今天${format(t, 'HH:mm')}`);
+    }
   });
 
   it('reads text timestamps as seconds at 10 characters, else milliseconds', () => {

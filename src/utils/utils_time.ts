@@ -12,8 +12,39 @@ const MAX_DATE_MS = 8_640_000_000_000_000;
 export const DATE_PATTERN = 'yyyy年MM月dd日';
 export const DATE_TIME_PATTERN = 'yyyy年MM月dd日 HH:mm';
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** `format(date, pattern)` for the patterns the lists show on every row, written out for the
+ * years of four digits (the first call of the general formatter costs milliseconds on a phone,
+ * and a list makes one for each row it builds). */
+function formatShown(date: Date, pattern: typeof DATE_PATTERN | typeof DATE_TIME_PATTERN | 'HH:mm'): string {
+  const year = date.getFullYear();
+  if (!(year >= 1000 && year <= 9999)) return format(date, pattern);
+  const time = `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  if (pattern === 'HH:mm') return time;
+  const day = `${year}年${pad2(date.getMonth() + 1)}月${pad2(date.getDate())}日`;
+  return pattern === DATE_PATTERN ? day : `${day} ${time}`;
+}
+
+/** The local day last asked for, as the times it starts and ends at: rows compare their times
+ * with today's, and a local date of a time is costly to work out. */
+let day = { start: 0, end: 0 };
+
+/** The times the local day of `now` (ms) starts and ends at. */
+export function localDayOf(now: number): { start: number; end: number } {
+  if (now >= day.start && now < day.end) return day;
+  const at = new Date(now);
+  at.setHours(0, 0, 0, 0);
+  const start = at.getTime();
+  at.setDate(at.getDate() + 1);
+  day = { start, end: at.getTime() };
+  return day;
+}
+
 function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  const { start, end } = localDayOf(b.getTime());
+  const t = a.getTime();
+  return t >= start && t < end;
 }
 
 /** Steps shared by both relative formatters; null when the date pattern decides. */
@@ -24,12 +55,10 @@ function relative(ms: number, now: Date, withYearCutOff: boolean): string | null
   if (withYearCutOff && Math.trunc(d / DAY_MS) > 364) return '往期内容';
   if (sameDay(t, now)) {
     if (d < HOUR_MS) return `${Math.trunc(d / MINUTE_MS)}分钟前`;
-    return `今天${format(t, 'HH:mm')}`;
+    return `今天${formatShown(t, 'HH:mm')}`;
   }
   return null;
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export class UtilsTime {
   /**
@@ -52,7 +81,7 @@ export class UtilsTime {
   /** "刚刚", "N分钟前", "今天HH:mm", the date, or "往期内容" from 365 days on. */
   static formatTimestamp(ms: number, now: Date = new Date()): string {
     if (ms === 0) return '';
-    return relative(ms, now, true) ?? format(new Date(ms), DATE_PATTERN);
+    return relative(ms, now, true) ?? formatShown(new Date(ms), DATE_PATTERN);
   }
 
   /** The same without the one-year cut-off; with `dayMinutes` older dates carry the time too. */
@@ -62,7 +91,9 @@ export class UtilsTime {
     now: Date = new Date(),
   ): string {
     if (ms === 0) return '';
-    return relative(ms, now, false) ?? format(new Date(ms), dayMinutes ? DATE_TIME_PATTERN : DATE_PATTERN);
+    return (
+      relative(ms, now, false) ?? formatShown(new Date(ms), dayMinutes ? DATE_TIME_PATTERN : DATE_PATTERN)
+    );
   }
 
   static formatTimestampToString(ms: number): string {

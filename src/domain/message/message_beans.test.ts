@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MessageItem, MessageList, MessageUnreadCount } from './message_item';
 import { MessageType } from './message_type';
 
@@ -51,6 +51,48 @@ describe('MessageItem', () => {
     expect(MessageItem.fromJson(message({ createTime: String(Date.now() - 3 * 60_000) })).formattedTime).toBe(
       '刚刚',
     );
+  });
+
+  it('the time one message shows follows the clock as it is read again and again', () => {
+    // Sent at 10:30:30 local time; read at the moments its text changes and just before them.
+    const sent = new Date(2026, 5, 10, 10, 30, 30).getTime();
+    const item = MessageItem.fromJson(message({ createTime: String(sent) }));
+    const at = (ms: number) => {
+      vi.setSystemTime(ms);
+      return item.formattedTime;
+    };
+    const minute = 60_000;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      expect([
+        at(sent + 4 * minute + 59_999),
+        at(sent + 5 * minute),
+        at(sent + 6 * minute - 1),
+        at(sent + 6 * minute),
+        at(sent + 59 * minute),
+        at(sent + 60 * minute),
+        at(new Date(2026, 5, 10, 23, 59, 59).getTime()),
+        at(new Date(2026, 5, 11, 0, 0, 0).getTime()),
+        // A clock set back shows the earlier text again.
+        at(sent + 2 * minute),
+      ]).toEqual([
+        '刚刚',
+        '5分钟前',
+        '5分钟前',
+        '6分钟前',
+        '59分钟前',
+        '今天10:30',
+        '今天10:30',
+        '2026年06月10日',
+        '刚刚',
+      ]);
+      // A copy with another time shows its own.
+      vi.setSystemTime(sent + 10 * minute);
+      expect(item.formattedTime).toBe('10分钟前');
+      expect(item.copyWith({ createTime: String(sent + 8 * minute) }).formattedTime).toBe('刚刚');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('makes the local rows of the centre', () => {

@@ -1,6 +1,6 @@
 import { isMap, type JsonObject } from '@/utils/json_read';
 import { textForm } from '@/utils/typed_read';
-import { UtilsTime } from '@/utils/utils_time';
+import { localDayOf, UtilsTime } from '@/utils/utils_time';
 import { BadgeInfo } from '../badge/badge_info';
 import { readMapList } from '../follow/bean_readers';
 import { JsonFieldError, JsonFieldReader as R } from '../json/json_field_reader';
@@ -100,6 +100,27 @@ export class MessageReferer {
   }
 }
 
+const MINUTE_MS = 60_000;
+
+/** The text each message's time was last shown as, the clock it was made at and the moment it
+ * changes: rows build it on every render. */
+const timeTexts = new WeakMap<
+  MessageItem,
+  { createTime: string | undefined; text: string; from: number; until: number }
+>();
+
+/** When the relative text of a message sent at `ms` changes next, seen at `now`: "刚刚" turns
+ * into minutes five minutes after it, the minutes count up, and at local midnight "今天" becomes a
+ * date. */
+function textChangesAt(ms: number, now: number): number {
+  if (ms === 0) return Number.POSITIVE_INFINITY;
+  const midnight = localDayOf(now).end;
+  const minutes = Math.trunc((now - ms) / MINUTE_MS);
+  if (minutes < 5) return Math.min(ms + 5 * MINUTE_MS, midnight);
+  if (minutes < 60) return Math.min(ms + (minutes + 1) * MINUTE_MS, midnight);
+  return midnight;
+}
+
 export class MessageItem {
   msgId = '';
   msgType = 0;
@@ -142,10 +163,24 @@ export class MessageItem {
     });
   }
 
+  /** The message's time as the rows show it ("刚刚", "N分钟前", "今天HH:mm", the date): made
+   * again only once the clock has passed the moment the text changes. */
   get formattedTime(): string {
+    const now = Date.now();
+    const shown = timeTexts.get(this);
+    if (shown && shown.createTime === this.createTime && now >= shown.from && now < shown.until)
+      return shown.text;
     const text = (this.createTime ?? '0').trim();
-    const ms = /^[+-]?\d+$/.test(text) ? Number(text) : 0;
-    return UtilsTime.formatMessageTimestamp(Number.isFinite(ms) ? ms : 0);
+    const parsed = /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+    const ms = Number.isFinite(parsed) ? parsed : 0;
+    const formatted = UtilsTime.formatMessageTimestamp(ms, {}, new Date(now));
+    timeTexts.set(this, {
+      createTime: this.createTime,
+      text: formatted,
+      from: now,
+      until: textChangesAt(ms, now),
+    });
+    return formatted;
   }
 
   static fromJson(json: JsonObject): MessageItem {

@@ -1,6 +1,7 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import avatarPlaceholder from '@/assets/images/icon_cd_qelo_gray.svg';
 import { AppInfoManager } from '@/base/app_info_manager';
 import type { MessageCenterListPageProps } from '@/base/route_args/community_route_args';
 import { FlutterChannel } from '@/channel/flutter_channel';
@@ -22,6 +23,7 @@ import { MessageType } from '@/domain/message/message_type';
 import { usePageEntry, usePageVisibility } from '@/platform/container/page_context';
 import { usePageController } from '@/platform/use_page_controller';
 import { AssetImage, warmAssetImages } from '@/ui_common/image/asset_image';
+import { warmPictures } from '@/ui_common/image/picture_class';
 import { RirPagedListFillDetector } from '@/ui_common/paging/rir_paged_list_fill_detector';
 import { DEFAULT_ROW_LEAD, RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import {
@@ -60,9 +62,11 @@ const STORE_OWNER_TAG = 'lib/assets/images/ic_user_store_owner_tag.webp';
 let pageInstances = 0;
 
 /** Run when the page is loaded ahead of its first push: the vector pictures of its first screen
- * are decoded while the module is idle, so its first build creates no picture document. */
+ * (the rows' avatar placeholder among them, drawn by the row stylesheet) are decoded while the
+ * module is idle, so its first frame creates no picture document. */
 export function warmUp(): void {
   warmAssetImages([BACK_ICON, COMMENT_DOWN, STORE_OWNER_TAG]);
+  warmPictures([avatarPlaceholder]);
 }
 
 /** The title row's text. */

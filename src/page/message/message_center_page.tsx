@@ -42,6 +42,7 @@ import {
 } from './controller/message_center_controller';
 import { centerRowHeight } from './widget/center_row_height';
 import { OperationNoticeItem, SITE_ENTER_ICON } from './widget/message_items';
+import './widget/message_center_rows.css';
 
 // The inbox overview: four entry rows with their unread counts, then the latest news as cards,
 // and a tip to turn notifications on while they are off.
@@ -86,7 +87,7 @@ const EntryRow = observer(function EntryRow({
 }) {
   const s = UtilsScreen.scale;
   return (
-    <div style={{ padding: `0 ${12 * s}px ${8 * s}px` }}>
+    <div className="msg-entry">
       <RIRPressContainer
         throttle
         pressStyle={RIRPressStyle.whiteRadiusBg}
@@ -99,16 +100,12 @@ const EntryRow = observer(function EntryRow({
             }),
           )
         }
-        style={{ height: 62 * s, padding: `0 ${16 * s}px`, display: 'flex', alignItems: 'center' }}
+        className="msg-entry__box"
       >
         <AssetImage path={getEnterImageName(row.msgType)} width={22 * s} height={22 * s} />
-        <span
-          style={{ marginLeft: 12 * s, marginRight: 8 * s, ...toCss(RIRTextStyle.medium('#000000', 15 * s)) }}
-        >
-          {row.title ?? ''}
-        </span>
+        <span className="msg-entry__title">{row.title ?? ''}</span>
         <UnreadCountBadge count={controller.countOf(row.msgType)} />
-        <span style={{ flex: 1 }} />
+        <span className="msg-entry__fill" />
         <AssetImage path={ENTER_ARROW} width={16 * s} height={16 * s} />
       </RIRPressContainer>
     </div>
@@ -122,12 +119,9 @@ const ReferralTitle = observer(function ReferralTitle({
   row: MessageItem;
   controller: MessageCenterController;
 }) {
-  const s = UtilsScreen.scale;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: `${16 * s}px ${16 * s}px ${10 * s}px` }}>
-      <span style={{ marginRight: 6 * s, ...toCss(RIRTextStyle.medium('#000000', 16 * s)) }}>
-        {row.title ?? ''}
-      </span>
+    <div className="msg-news-title">
+      <span className="msg-news-title__text">{row.title ?? ''}</span>
       <UnreadCountBadge count={controller.countOf(row.msgType)} />
     </div>
   );

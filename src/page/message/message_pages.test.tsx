@@ -19,6 +19,7 @@ import { fakeResizeObservers } from '../../../test/fake_resize_observer';
 import { startFixtureSession, stubClientHeight } from '../../../test/fixture_session';
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
+import avatarPlaceholder from '../../assets/images/icon_cd_qelo_gray.svg';
 import { messageListApi, unreadCountApi } from './api/message_api';
 import MessageCenterListPage, { warmUp as warmList } from './message_center_list_page';
 import MessageCenterPage, { warmUp as warmCentre } from './message_center_page';
@@ -211,7 +212,8 @@ describe('message pages preload', () => {
       // The title's switch arrow.
       const listDrawn = drawn();
       expect(listDrawn.length).toBeGreaterThanOrEqual(1);
-      expect(decoded).toEqual(expect.arrayContaining([...centreDrawn, ...listDrawn]));
+      // And the avatar placeholder the row stylesheet paints.
+      expect(decoded).toEqual(expect.arrayContaining([...centreDrawn, ...listDrawn, avatarPlaceholder]));
     } finally {
       vi.unstubAllGlobals();
     }

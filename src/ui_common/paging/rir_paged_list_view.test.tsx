@@ -556,6 +556,56 @@ describe('first rows', () => {
     },
   );
 
+  it('a step that commits between a frame and the task after it is drawn for a frame before the next step is built', async () => {
+    // The rows of a step report their sizes in the frame that draws them; that frame must find
+    // the cover of the rows drawn, not the next step's (else the viewport "lacks" rows and they
+    // are all built at once in that frame).
+    await onObservedScreen(async () => {
+      const frames = new Map<number, FrameRequestCallback>();
+      let ids = 0;
+      vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+        frames.set(++ids, cb);
+        return ids;
+      });
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+      const controller = firstRowsList(4);
+      const shown = () => screen.queryAllByText(/^row /).length;
+      act(() => controller.appendLastPage(Array.from({ length: 30 }, (_, i) => `row ${i}`)));
+      expect(shown()).toBe(2);
+      // React renders in tasks of its own (outside act); the tasks after a frame are the timers.
+      const prev = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const frame = () => {
+        const due = [...frames.values()];
+        frames.clear();
+        for (const cb of due) cb(performance.now());
+      };
+      const reactTasks = async () => {
+        for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      };
+      try {
+        frame();
+        vi.advanceTimersByTime(0);
+        // The next frame begins before the step's rows commit; they commit before its task.
+        frame();
+        await reactTasks();
+        expect(shown()).toBe(4);
+        vi.advanceTimersByTime(0);
+        await reactTasks();
+        expect(shown()).toBe(4);
+        // Drawn by this frame: the next step follows it.
+        frame();
+        vi.advanceTimersByTime(0);
+        await reactTasks();
+        expect(shown()).toBe(6);
+      } finally {
+        vi.useRealTimers();
+        (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = prev;
+      }
+    });
+  });
+
   it.each([
     { when: 'in before the list mounts', before: true },
     { when: 'arriving after the list mounted', before: false },

@@ -57,6 +57,27 @@ function knownViewport(v: ListView, clientHeight: (() => number) | null): number
   return clientHeight ? clientHeight() : null;
 }
 
+/** Runs `task` in a task of its own once the next frame has been drawn, with the range that
+ * was drawn as that frame began; the function it returns cancels it. */
+function afterFrame(
+  drawnRef: RefObject<[number, number]>,
+  task: (atFrame: [number, number]) => void,
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(() => task(drawnRef.current), 0);
+    return () => clearTimeout(timer ?? undefined);
+  }
+  const frame = requestAnimationFrame(() => {
+    const atFrame = drawnRef.current;
+    timer = setTimeout(() => task(atFrame), 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 export function useListAnchoring<T>(
   scrollRef: RefObject<HTMLDivElement | null>,
   placement: RowPlacement<T>,
@@ -154,11 +175,14 @@ export function useListAnchoring<T>(
       // out and paints a small part.
       const full = Math.ceil(overscan / columns);
       const step = Math.max(1, Math.ceil(OVERSCAN_STEP / columns));
-      let cancel = runAfterNextFrame(function grow() {
-        // One slice at a time: the next once the last has been drawn.
-        const [da, db] = drawnRef.current;
-        if (da !== rangeRef.current[0] || db !== rangeRef.current[1]) {
-          cancel = runAfterNextFrame(grow);
+      let cancel = afterFrame(drawnRef, function grow(atFrame) {
+        // One slice at a time: the next once the last has been drawn. A step commits in a task of
+        // its own, which can come between a frame and the task after it: the range it drew is
+        // then drawn only by the next frame, which reports its rows' sizes, and those must find
+        // the cover of the rows drawn, not the next step's.
+        const drawn = drawnRef.current;
+        if (drawn[0] !== rangeRef.current[0] || drawn[1] !== rangeRef.current[1] || drawn !== atFrame) {
+          cancel = afterFrame(drawnRef, grow);
           return;
         }
         if (v.cover < Number.POSITIVE_INFINITY) {
@@ -166,7 +190,7 @@ export function useListAnchoring<T>(
           v.cover = seeA + v.cover + COVER_STEP >= seeB ? Number.POSITIVE_INFINITY : v.cover + COVER_STEP;
         } else v.reach = v.reach + step >= full ? Number.POSITIVE_INFINITY : v.reach + step;
         place('transition', false);
-        if (v.reach < Number.POSITIVE_INFINITY) cancel = runAfterNextFrame(grow);
+        if (v.reach < Number.POSITIVE_INFINITY) cancel = afterFrame(drawnRef, grow);
       });
       return () => {
         cancel();
