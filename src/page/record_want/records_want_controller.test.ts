@@ -4,6 +4,9 @@ import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
 import { RECORDS_WANT_LIST_PATH } from '@/domain/release/records_want_list_api';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
+import type { NetBaseApi } from '@/net/net_base_api';
 import { mockStore, okEnvelope } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { RecordsWantController, wantListStyleOf } from './records_want_controller';
@@ -74,6 +77,46 @@ describe('want list style', () => {
     expect(other.listStyle).toBeNull();
     await vi.waitFor(() => expect(other.listStyle).toBe(2));
     expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  // What came between the push and the page's first build is drawn by that build, read only: a
+  // build that is dropped takes nothing, the start takes both and asks nothing again. Taken by
+  // another start meanwhile, page 1 is asked again.
+  it.each([
+    ['still waiting at the start', false],
+    ['taken by another start first', true],
+  ])('the first page and the style that came before the first build, %s', async (_name, elsewhere) => {
+    FirstAnswers.clear();
+    const get = vi.spyOn(RirMethodChannel, 'getPreference').mockResolvedValue('1');
+    const [api] = recordsWantFirstRequests({});
+    await startFirst(api as NetBaseApi<unknown>);
+    const dropped = new RecordsWantController('');
+    const c = new RecordsWantController('');
+    for (const built of [dropped, c]) {
+      expect([built.listStyle, built.pagingController.itemList?.length, built.sortText]).toEqual([
+        1,
+        25,
+        '相关度',
+      ]);
+    }
+    if (elsewhere) FirstAnswers.take(api as NetBaseApi<unknown>);
+    c.onInit();
+    await c.pagingController.whenIdle();
+    expect([
+      c.drawnBeforeStart(),
+      FirstAnswers.size,
+      c.listStyle,
+      c.pagingController.itemList?.length,
+    ]).toEqual([!elsewhere, 0, 1, 25]);
+    expect(requests().map((q) => [q.pageNo, q.isDisplayBar])).toEqual(
+      elsewhere
+        ? [
+            ['1', '1'],
+            ['1', '0'],
+          ]
+        : [['1', '1']],
+    );
+    expect(get).toHaveBeenCalledTimes(1);
   });
 
   it('the switch stores the other style as text', () => {

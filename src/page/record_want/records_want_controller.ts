@@ -11,6 +11,7 @@ import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_rela
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { RecordsWantListApi } from '@/domain/release/records_want_list_api';
 import { requestFirstNow } from '@/net/first_answer_now';
+import { FirstPageDrawn } from '@/net/first_page_drawn';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { NetErrorCode } from '@/net/net_exception';
 import { Controller } from '@/platform/controller_registry';
@@ -19,6 +20,7 @@ import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_pa
 import { UtilsLog } from '@/utils/utils_log';
 import { RecordWantList } from './record_want_list';
 import {
+  peekWantListStyle,
   takeWantListStyleRead,
   WANT_LIST_STYLE_KEY,
   type WantListStyle,
@@ -29,6 +31,33 @@ export { WANT_LIST_STYLE_KEY, type WantListStyle, wantListStyleOf };
 
 export const WANT_LIST_PAGE_SIZE = 30;
 export const WANT_LOAD_FAILED = '内容加载失败，请重试';
+
+/** The request map of a page of the want list, in the backend's order: the bar comes with the
+ * first page until the page has one. */
+export function wantListParams(
+  uid: string,
+  pageNo: number,
+  sortId: number | null = null,
+  hasBar = false,
+): Record<string, unknown> {
+  const params: Record<string, unknown> = {
+    authCookie: NetBaseInfo.authCookie,
+    groupId: null,
+    sort: sortId,
+    pageNo,
+    pageSize: WANT_LIST_PAGE_SIZE,
+    isDisplayBar: pageNo === 1 && !hasBar ? 1 : 0,
+  };
+  if (uid !== '') params.uid = uid;
+  return params;
+}
+
+/** The first page's request, as the push sends it. */
+export function wantListFirstApi(uid: string): RecordsWantListApi<RecordWantList> {
+  const api = new RecordsWantListApi<RecordWantList>(RecordWantList.fromJson);
+  api.params = wantListParams(uid, 1);
+  return api;
+}
 /** The own want list or another user's (by `uid`): 30 rows a page, sorted by the first bar's choice. */
 export class RecordsWantController extends Controller {
   sortId: number | null = null;
@@ -39,18 +68,31 @@ export class RecordsWantController extends Controller {
   listStyle: WantListStyle | null = null;
   readonly pagingController = new ReleaseRowsPagingController();
   private removeListener: (() => void) | null = null;
+  private readonly firstPage: FirstPageDrawn<RecordWantList>;
+  /** The start changed nothing the first build drew. */
+  private startKeptDrawn = false;
 
   constructor(readonly uid: string) {
     super();
-    makeObservable<RecordsWantController, 'keepBar'>(this, {
+    makeObservable<RecordsWantController, 'keepBar' | 'showPage'>(this, {
       sortId: observable,
       sortText: observable,
       filterMenu: observableRef,
       listStyle: observable,
       setListStyle: action,
       keepBar: action,
+      showPage: action,
       updateSort: action,
     });
+    // What came since the push is drawn by the first build, read only: the start takes it.
+    this.listStyle = peekWantListStyle();
+    this.firstPage = new FirstPageDrawn(() => wantListFirstApi(uid));
+    const page = this.firstPage.read();
+    if (page) this.showPage(page, wantListParams(uid, 1), this.pagingController.generation);
+  }
+
+  drawnBeforeStart(): boolean {
+    return this.startKeptDrawn;
   }
 
   get isOwnList(): boolean {
@@ -59,9 +101,13 @@ export class RecordsWantController extends Controller {
 
   override onInit(): void {
     // Asked at the push as a rule: an answer already in gives the first build its style.
+    const drawnStyle = this.listStyle;
     const read = takeWantListStyleRead();
     if (read.style !== null) this.setListStyle(read.style);
     else void read.answer.then((style) => this.setListStyle(style));
+    const pageKept = this.firstPage.take();
+    if (!pageKept) this.pagingController.refresh();
+    this.startKeptDrawn = pageKept && this.listStyle === drawnStyle;
     this.removeListener = this.pagingController.addPageRequestListener((pageNo, generation) => {
       this.currentPage = pageNo;
       void this.fetchListData(pageNo, generation);
@@ -75,16 +121,7 @@ export class RecordsWantController extends Controller {
 
   /** The request map, in the backend's order. */
   getParams(pageNo: number): Record<string, unknown> {
-    const params: Record<string, unknown> = {
-      authCookie: NetBaseInfo.authCookie,
-      groupId: null,
-      sort: this.sortId,
-      pageNo,
-      pageSize: WANT_LIST_PAGE_SIZE,
-      isDisplayBar: pageNo === 1 && this.filterMenu === null ? 1 : 0,
-    };
-    if (this.uid !== '') params.uid = this.uid;
-    return params;
+    return wantListParams(this.uid, pageNo, this.sortId, this.filterMenu !== null);
   }
 
   async fetchListData(pageNo: number, generation = this.pagingController.generation): Promise<void> {
@@ -106,16 +143,22 @@ export class RecordsWantController extends Controller {
         paging.setError(WANT_LOAD_FAILED, generation);
         return;
       }
-      const page = response.data;
-      if (page.bar && params.isDisplayBar === 1) this.keepBar(page.bar);
-      const rows = page.items ?? [];
-      const shown = pageNo >= 2 ? (paging.itemList?.length ?? 0) : 0;
-      if (moreByTotal(shown, rows.length, page.total)) paging.appendPage(rows, pageNo + 1, generation);
-      else paging.appendLastPage(rows, generation);
+      this.showPage(response.data, params, generation);
     } catch (error) {
       UtilsLog.e('RecordsWantController fetchListData error: ', error);
       paging.setError(error, generation);
     }
+  }
+
+  /** A page answered for `params`: the bar it brought, then its rows. */
+  private showPage(page: RecordWantList, params: Record<string, unknown>, generation: number): void {
+    const paging = this.pagingController;
+    const pageNo = params.pageNo as number;
+    if (page.bar && params.isDisplayBar === 1) this.keepBar(page.bar);
+    const rows = page.items ?? [];
+    const shown = pageNo >= 2 ? (paging.itemList?.length ?? 0) : 0;
+    if (moreByTotal(shown, rows.length, page.total)) paging.appendPage(rows, pageNo + 1, generation);
+    else paging.appendLastPage(rows, generation);
   }
 
   private keepBar(bar: RecordFilterMenu): void {
