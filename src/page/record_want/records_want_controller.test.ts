@@ -79,44 +79,21 @@ describe('want list style', () => {
     expect(get).toHaveBeenCalledTimes(2);
   });
 
-  // What came between the push and the page's first build is drawn by that build, read only: a
-  // build that is dropped takes nothing, the start takes both and asks nothing again. Taken by
-  // another start meanwhile, page 1 is asked again.
+  // The push asks page 1 with the parameters the start asks it with: the start takes that
+  // answer and nothing is asked twice.
   it.each([
-    ['still waiting at the start', false],
-    ['taken by another start first', true],
-  ])('the first page and the style that came before the first build, %s', async (_name, elsewhere) => {
+    ['the own list', '', { isDisplayBar: '1', pageSize: '30' }, 25],
+    ["another user's", 'u-7', { isDisplayBar: '1', pageSize: '30', uid: 'u-7' }, 30],
+  ])('%s: page 1 asked at the push is the one the page shows', async (_name, uid, query, rows) => {
     FirstAnswers.clear();
-    const get = vi.spyOn(RirMethodChannel, 'getPreference').mockResolvedValue('1');
-    const [api] = recordsWantFirstRequests({});
+    vi.spyOn(RirMethodChannel, 'getPreference').mockResolvedValue('2');
+    const [api] = recordsWantFirstRequests({ id: uid });
     await startFirst(api as NetBaseApi<unknown>);
-    const dropped = new RecordsWantController('');
-    const c = new RecordsWantController('');
-    for (const built of [dropped, c]) {
-      expect([built.listStyle, built.pagingController.itemList?.length, built.sortText]).toEqual([
-        1,
-        25,
-        '相关度',
-      ]);
-    }
-    if (elsewhere) FirstAnswers.take(api as NetBaseApi<unknown>);
-    c.onInit();
-    await c.pagingController.whenIdle();
-    expect([
-      c.drawnBeforeStart(),
-      FirstAnswers.size,
-      c.listStyle,
-      c.pagingController.itemList?.length,
-    ]).toEqual([!elsewhere, 0, 1, 25]);
-    expect(requests().map((q) => [q.pageNo, q.isDisplayBar])).toEqual(
-      elsewhere
-        ? [
-            ['1', '1'],
-            ['1', '0'],
-          ]
-        : [['1', '1']],
-    );
-    expect(get).toHaveBeenCalledTimes(1);
+    const c = opened(uid);
+    await page(c);
+    expect([FirstAnswers.size, c.pagingController.itemList?.length]).toEqual([0, rows]);
+    expect(requests()).toHaveLength(1);
+    expect(requests()[0]).toMatchObject({ pageNo: '1', ...query });
   });
 
   it('the switch stores the other style as text', () => {

@@ -11,7 +11,6 @@ import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_rela
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { RecordsWantListApi } from '@/domain/release/records_want_list_api';
 import { requestFirstNow } from '@/net/first_answer_now';
-import { FirstPageDrawn } from '@/net/first_page_drawn';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { NetErrorCode } from '@/net/net_exception';
 import { Controller } from '@/platform/controller_registry';
@@ -20,7 +19,6 @@ import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_pa
 import { UtilsLog } from '@/utils/utils_log';
 import { RecordWantList } from './record_want_list';
 import {
-  peekWantListStyle,
   takeWantListStyleRead,
   WANT_LIST_STYLE_KEY,
   type WantListStyle,
@@ -68,9 +66,6 @@ export class RecordsWantController extends Controller {
   listStyle: WantListStyle | null = null;
   readonly pagingController = new ReleaseRowsPagingController();
   private removeListener: (() => void) | null = null;
-  private readonly firstPage: FirstPageDrawn<RecordWantList>;
-  /** The start changed nothing the first build drew. */
-  private startKeptDrawn = false;
 
   constructor(readonly uid: string) {
     super();
@@ -84,15 +79,6 @@ export class RecordsWantController extends Controller {
       showPage: action,
       updateSort: action,
     });
-    // What came since the push is drawn by the first build, read only: the start takes it.
-    this.listStyle = peekWantListStyle();
-    this.firstPage = new FirstPageDrawn(() => wantListFirstApi(uid));
-    const page = this.firstPage.read();
-    if (page) this.showPage(page, wantListParams(uid, 1), this.pagingController.generation);
-  }
-
-  drawnBeforeStart(): boolean {
-    return this.startKeptDrawn;
   }
 
   get isOwnList(): boolean {
@@ -101,13 +87,9 @@ export class RecordsWantController extends Controller {
 
   override onInit(): void {
     // Asked at the push as a rule: an answer already in gives the first build its style.
-    const drawnStyle = this.listStyle;
     const read = takeWantListStyleRead();
     if (read.style !== null) this.setListStyle(read.style);
     else void read.answer.then((style) => this.setListStyle(style));
-    const pageKept = this.firstPage.take();
-    if (!pageKept) this.pagingController.refresh();
-    this.startKeptDrawn = pageKept && this.listStyle === drawnStyle;
     this.removeListener = this.pagingController.addPageRequestListener((pageNo, generation) => {
       this.currentPage = pageNo;
       void this.fetchListData(pageNo, generation);

@@ -59,12 +59,6 @@ export function startWantListStyleRead(): void {
   waiting ??= ask();
 }
 
-/** The style a read asked at the push has already answered, left for the page's start to take:
- * the page's first build may draw it. */
-export function peekWantListStyle(): WantListStyle | null {
-  return waiting?.style ?? null;
-}
-
 /** The read started at the push, once; without one, a read asked now. */
 export function takeWantListStyleRead(): WantListStyleRead {
   const read = waiting ?? ask();
