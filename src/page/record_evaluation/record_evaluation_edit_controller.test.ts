@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { UtilsToast } from '@/channel/utils_toast';
-import { startFirst } from '@/net/first_answer_now';
-import { FirstAnswers } from '@/net/first_answers';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { COMMENT_PATHS } from '../../../mock/handlers/comment_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { normaliseComment, RecordEvaluationEditController } from './record_evaluation_edit_controller';
-import { RecordsEvaluationInfoApi } from './records_evaluation_apis';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
@@ -29,40 +26,6 @@ async function loaded(entityId: string, rating = 0, commentId = ''): Promise<Rec
   await c.getEvaluation();
   return c;
 }
-
-// The rating and comment that came since the push are drawn by the first build, read only (a
-// dropped build takes nothing); the start takes them. Taken by another start meanwhile, they are
-// asked again.
-describe('the first answer', () => {
-  it.each([
-    ['still waiting at the start', false],
-    ['taken by another start first', true],
-  ])('that came before the first build, %s', async (_name, elsewhere) => {
-    FirstAnswers.clear();
-    const api = () => new RecordsEvaluationInfoApi('R1002', 'cm-1002');
-    await startFirst(api());
-    const dropped = new RecordEvaluationEditController('cm-1002', 'R1002', 0);
-    const c = new RecordEvaluationEditController('cm-1002', 'R1002', 0);
-    for (const built of [dropped, c]) {
-      expect([built.isLoading, built.text, built.rating, built.hasComment]).toEqual([
-        false,
-        '音质很好，封套保存完整。',
-        4,
-        true,
-      ]);
-    }
-    if (elsewhere) FirstAnswers.take(api());
-    c.onInit();
-    await vi.waitFor(() => expect(c.isLoading).toBe(false));
-    expect([c.drawnBeforeStart(), FirstAnswers.size, c.text, c.isError]).toEqual([
-      !elsewhere,
-      0,
-      '音质很好，封套保存完整。',
-      false,
-    ]);
-    expect(mockStore.requestsTo(COMMENT_PATHS.detail)).toHaveLength(elsewhere ? 2 : 1);
-  });
-});
 
 describe('the publish rule', () => {
   it('without a comment: off at rating 0 whatever the text, on with a star', async () => {

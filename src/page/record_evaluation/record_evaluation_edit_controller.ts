@@ -3,7 +3,6 @@ import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { UtilsToast } from '@/channel/utils_toast';
 import { KnowledgeCommentDetailInfo, type MyCommentInfo } from '@/domain/release/knowledge_comment_feed';
 import { requestFirstNow } from '@/net/first_answer_now';
-import { FirstPageDrawn } from '@/net/first_page_drawn';
 import { Controller } from '@/platform/controller_registry';
 import { isMap } from '@/utils/json_read';
 import { UtilsLog } from '@/utils/utils_log';
@@ -43,7 +42,6 @@ export class RecordEvaluationEditController extends Controller {
   isLoading = true;
   isError = false;
   resJson: unknown = null;
-  private readonly firstLoad: FirstPageDrawn<MyCommentInfo>;
 
   constructor(
     readonly commentId: string,
@@ -68,23 +66,9 @@ export class RecordEvaluationEditController extends Controller {
       setLoadState: action,
       setPublishing: action,
     });
-    // The rating and comment, when they came since the push, are drawn by the first build, read
-    // only: the start takes them.
-    this.firstLoad = new FirstPageDrawn(() => new RecordsEvaluationInfoApi(entityId, commentId));
-    const info = this.firstLoad.read();
-    if (info) {
-      this.applyLoad(info);
-      this.setLoadState(false, false);
-    }
-  }
-
-  drawnBeforeStart(): boolean {
-    return this.firstLoad.taken;
   }
 
   override onInit(): void {
-    // Loaded again when what the first build drew was taken by another start meanwhile.
-    if (this.firstLoad.take() && this.firstLoad.taken) return;
     void this.getEvaluation();
   }
 
