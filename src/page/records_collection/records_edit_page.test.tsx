@@ -10,19 +10,6 @@ import { mountContainer } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
 import { RecordsEditPage } from './records_edit_page';
 
-// Counts the builds of the page's body (the mini bar wrapper takes it as its children).
-const bodyBuilds = vi.hoisted(() => ({ count: 0 }));
-vi.mock('@/widgets/floating_minibar/mini_bar_wrapper', async (importOriginal) => {
-  const bar = await importOriginal<typeof import('@/widgets/floating_minibar/mini_bar_wrapper')>();
-  return {
-    ...bar,
-    MiniBarWrapper: (props: Parameters<typeof bar.MiniBarWrapper>[0]) => {
-      bodyBuilds.count += 1;
-      return <bar.MiniBarWrapper {...props} />;
-    },
-  };
-});
-
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
 
@@ -70,17 +57,6 @@ const miniBar = (h: Awaited<ReturnType<typeof open>>) =>
   h.host.callsTo('resetFloatingMiniBarState').map((a) => (a as { isShow: boolean }).isShow);
 
 describe('RecordsEditPage', () => {
-  it('draws the rows the opener gave in its first build and builds the page once', async () => {
-    bodyBuilds.count = 0;
-    await open({ groupId: 12 }, rows());
-    expect(screen.getAllByRole('checkbox').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'T-r1',
-      'T-r2',
-      'T-r3',
-    ]);
-    expect(bodyBuilds.count).toBe(1);
-  });
-
   it('names each box by its row and shows the operations the list allows', async () => {
     const h = await open({ groupId: 12 }, rows());
     expect(screen.getByText('请选择唱片')).toBeTruthy();

@@ -81,12 +81,6 @@ export class RecordsEditPageState {
     this.loadCacheOnce();
   }
 
-  /** The start changes nothing the first build drew (the opener's rows were read there; the
-   * host's cache answers later): the commit that mounts the page builds it once. */
-  drawnBeforeStart(): boolean {
-    return true;
-  }
-
   /** The page's end, once: its timers, then the list's controller. */
   onClose(): void {
     this.mounted = false;
