@@ -5,13 +5,13 @@ import {
 } from '@/domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationRefreshMatcher } from '@/domain/relation_sync/record_relation_refresh_matcher';
 import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
+import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { requestFirstNow } from '@/net/first_answer_now';
 import { FirstPageDrawn } from '@/net/first_page_drawn';
 import { NetErrorCode } from '@/net/net_exception';
 import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_paging_controller';
 import { UtilsLog } from '@/utils/utils_log';
-import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
-import { RECORD_LIST_PAGE_SIZE, RecordListApi, type RecordFeedList } from './record_list_api';
+import { RECORD_LIST_PAGE_SIZE, type RecordFeedList, RecordListApi } from './record_list_api';
 
 export const LOAD_FAILED_TOAST = '内容加载失败，请重试';
 
