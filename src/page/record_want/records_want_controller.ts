@@ -69,14 +69,13 @@ export class RecordsWantController extends Controller {
 
   constructor(readonly uid: string) {
     super();
-    makeObservable<RecordsWantController, 'keepBar' | 'showPage'>(this, {
+    makeObservable<RecordsWantController, 'keepBar'>(this, {
       sortId: observable,
       sortText: observable,
       filterMenu: observableRef,
       listStyle: observable,
       setListStyle: action,
       keepBar: action,
-      showPage: action,
       updateSort: action,
     });
   }
@@ -125,22 +124,16 @@ export class RecordsWantController extends Controller {
         paging.setError(WANT_LOAD_FAILED, generation);
         return;
       }
-      this.showPage(response.data, params, generation);
+      const page = response.data;
+      if (page.bar && params.isDisplayBar === 1) this.keepBar(page.bar);
+      const rows = page.items ?? [];
+      const shown = pageNo >= 2 ? (paging.itemList?.length ?? 0) : 0;
+      if (moreByTotal(shown, rows.length, page.total)) paging.appendPage(rows, pageNo + 1, generation);
+      else paging.appendLastPage(rows, generation);
     } catch (error) {
       UtilsLog.e('RecordsWantController fetchListData error: ', error);
       paging.setError(error, generation);
     }
-  }
-
-  /** A page answered for `params`: the bar it brought, then its rows. */
-  private showPage(page: RecordWantList, params: Record<string, unknown>, generation: number): void {
-    const paging = this.pagingController;
-    const pageNo = params.pageNo as number;
-    if (page.bar && params.isDisplayBar === 1) this.keepBar(page.bar);
-    const rows = page.items ?? [];
-    const shown = pageNo >= 2 ? (paging.itemList?.length ?? 0) : 0;
-    if (moreByTotal(shown, rows.length, page.total)) paging.appendPage(rows, pageNo + 1, generation);
-    else paging.appendLastPage(rows, generation);
   }
 
   private keepBar(bar: RecordFilterMenu): void {
