@@ -3,9 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UtilsToast } from '@/channel/utils_toast';
 import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
 import { mockControl, mockStore, okEnvelope } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
-import { RECORD_LIST_PATH, RecordFeedList } from './record_list_api';
+import { RECORD_LIST_PATH, RecordFeedList, RecordListApi } from './record_list_api';
 import { RecordListController } from './record_list_controller';
 import { recordListTitle } from './record_list_page';
 
@@ -48,6 +50,30 @@ describe("another user's records", () => {
     answerRows(count);
     const c = await firstPage();
     expect(c.pagingController.status).toBe(status);
+  });
+
+  // Page 1 that came since the push is drawn by the first build, read only (a dropped build takes
+  // nothing); the start takes it. Taken by another start meanwhile, page 1 is asked again.
+  it.each([
+    ['still waiting at the start', false],
+    ['taken by another start first', true],
+  ])('a first page that came before the first build, %s', async (_name, elsewhere) => {
+    FirstAnswers.clear();
+    await startFirst(new RecordListApi('u-2002', 1));
+    const dropped = new RecordListController('u-2002');
+    const c = new RecordListController('u-2002');
+    expect([dropped, c].map((built) => built.pagingController.itemList?.length)).toEqual([20, 20]);
+    if (elsewhere) FirstAnswers.take(new RecordListApi('u-2002', 1));
+    c.onInit();
+    await c.pagingController.whenIdle();
+    expect([c.drawnBeforeStart(), FirstAnswers.size, c.pagingController.itemList?.length]).toEqual([
+      !elsewhere,
+      0,
+      20,
+    ]);
+    expect(mockStore.requestsTo(RECORD_LIST_PATH).map((r) => r.query.pageNo)).toEqual(
+      elsewhere ? ['1', '1'] : ['1'],
+    );
   });
 
   it('asks by uid, 20 a page', async () => {

@@ -4,6 +4,9 @@ import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
 import { RECORDS_WANT_LIST_PATH } from '@/domain/release/records_want_list_api';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
+import type { NetBaseApi } from '@/net/net_base_api';
 import { mockStore, okEnvelope } from '../../../mock/handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { RecordsWantController, wantListStyleOf } from './records_want_controller';
@@ -74,6 +77,23 @@ describe('want list style', () => {
     expect(other.listStyle).toBeNull();
     await vi.waitFor(() => expect(other.listStyle).toBe(2));
     expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  // The push asks page 1 with the parameters the start asks it with: the start takes that
+  // answer and nothing is asked twice.
+  it.each([
+    ['the own list', '', { isDisplayBar: '1', pageSize: '30' }, 25],
+    ["another user's", 'u-7', { isDisplayBar: '1', pageSize: '30', uid: 'u-7' }, 30],
+  ])('%s: page 1 asked at the push is the one the page shows', async (_name, uid, query, rows) => {
+    FirstAnswers.clear();
+    vi.spyOn(RirMethodChannel, 'getPreference').mockResolvedValue('2');
+    const [api] = recordsWantFirstRequests({ id: uid });
+    await startFirst(api as NetBaseApi<unknown>);
+    const c = opened(uid);
+    await page(c);
+    expect([FirstAnswers.size, c.pagingController.itemList?.length]).toEqual([0, rows]);
+    expect(requests()).toHaveLength(1);
+    expect(requests()[0]).toMatchObject({ pageNo: '1', ...query });
   });
 
   it('the switch stores the other style as text', () => {

@@ -29,6 +29,33 @@ export { WANT_LIST_STYLE_KEY, type WantListStyle, wantListStyleOf };
 
 export const WANT_LIST_PAGE_SIZE = 30;
 export const WANT_LOAD_FAILED = '内容加载失败，请重试';
+
+/** The request map of a page of the want list, in the backend's order: the bar comes with the
+ * first page until the page has one. */
+export function wantListParams(
+  uid: string,
+  pageNo: number,
+  sortId: number | null = null,
+  hasBar = false,
+): Record<string, unknown> {
+  const params: Record<string, unknown> = {
+    authCookie: NetBaseInfo.authCookie,
+    groupId: null,
+    sort: sortId,
+    pageNo,
+    pageSize: WANT_LIST_PAGE_SIZE,
+    isDisplayBar: pageNo === 1 && !hasBar ? 1 : 0,
+  };
+  if (uid !== '') params.uid = uid;
+  return params;
+}
+
+/** The first page's request, as the push sends it. */
+export function wantListFirstApi(uid: string): RecordsWantListApi<RecordWantList> {
+  const api = new RecordsWantListApi<RecordWantList>(RecordWantList.fromJson);
+  api.params = wantListParams(uid, 1);
+  return api;
+}
 /** The own want list or another user's (by `uid`): 30 rows a page, sorted by the first bar's choice. */
 export class RecordsWantController extends Controller {
   sortId: number | null = null;
@@ -75,16 +102,7 @@ export class RecordsWantController extends Controller {
 
   /** The request map, in the backend's order. */
   getParams(pageNo: number): Record<string, unknown> {
-    const params: Record<string, unknown> = {
-      authCookie: NetBaseInfo.authCookie,
-      groupId: null,
-      sort: this.sortId,
-      pageNo,
-      pageSize: WANT_LIST_PAGE_SIZE,
-      isDisplayBar: pageNo === 1 && this.filterMenu === null ? 1 : 0,
-    };
-    if (this.uid !== '') params.uid = this.uid;
-    return params;
+    return wantListParams(this.uid, pageNo, this.sortId, this.filterMenu !== null);
   }
 
   async fetchListData(pageNo: number, generation = this.pagingController.generation): Promise<void> {
