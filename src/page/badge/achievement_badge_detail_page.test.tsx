@@ -79,6 +79,31 @@ const levelName = () =>
   screen.getAllByTestId('achievement-level-name').filter((el) => !el.closest('[data-leaving]'));
 
 describe('AchievementBadgeDetailPage as a route', () => {
+  it('draws the level first; the strip and the wear button follow a frame later, in boxes of their height', async () => {
+    // What the page shows in the commit that first draws the level's name.
+    let first: { strip: boolean; wear: boolean; emptyBoxes: string[] } | null = null;
+    const watcher = new MutationObserver(() => {
+      if (first || !screen.queryByTestId('achievement-level-name')) return;
+      const column = screen.getByTestId('achievement-scroll').firstElementChild as HTMLElement;
+      first = {
+        strip: screen.queryByTestId('achievement-level-selector') !== null,
+        wear: screen.queryByTestId('achievement-wear-button') !== null,
+        // The strip's box, empty and as high as the strip.
+        emptyBoxes: ([...column.children] as HTMLElement[])
+          .filter((el) => el.childElementCount === 0 && el.style.height === '66px')
+          .map((el) => el.style.height),
+      };
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    const h = open();
+    await h.open(ROUTE, { id: 'X1', detail: detail() });
+    watcher.disconnect();
+    expect(first).toEqual({ strip: false, wear: false, emptyBoxes: ['66px'] });
+    await screen.findByTestId('achievement-level-selector');
+    expect(screen.getByTestId('achievement-level-selector').style.height).toBe('66px');
+    expect(screen.getByTestId('achievement-wear-button')).toHaveTextContent('佩戴徽章');
+  });
+
   it('shows a handed-over detail at once, without a request', async () => {
     const h = open();
     await h.open(ROUTE, { id: 'X1', detail: detail() });
@@ -184,7 +209,8 @@ describe('AchievementBadgeDetailPage as a route', () => {
     await h.open(ROUTE, { id: 'X1', detail: detail() });
     await h.open(ROUTE, { id: 'X1', detail: detail() });
     const [first, second] = screen.getAllByTestId('achievement-badge-detail');
-    act(() => within(second).getByRole('button', { name: '银' }).click());
+    const silver = await within(second).findByRole('button', { name: '银' });
+    act(() => silver.click());
     expect(first.dataset.owned).toBe('true');
     act(() => h.host.back());
     await waitFor(() => expect(screen.getAllByTestId('achievement-badge-detail')).toHaveLength(1));

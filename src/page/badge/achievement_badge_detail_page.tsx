@@ -15,6 +15,7 @@ import { IosLeftSwipeBackWidget } from '@/ui_common/tab/scroll_behaviors';
 import { getTitleBarHeight } from '@/ui_common/title_bar/qelo_title_bar';
 import { ImageCacheUtils } from '@/utils/image_cache_utils';
 import type { JsonObject } from '@/utils/json_read';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { AchievementBadgeLevelInfo } from './bean/achievement_badge_detail_info';
 import {
@@ -23,7 +24,7 @@ import {
   AchievementBadgeDetailController,
 } from './controller/achievement_badge_detail_controller';
 import type { AchievementBadgeDetailTransition } from './widget/achievement_badge_detail_transition';
-import { AchievementBadgeLevelSelector } from './widget/achievement_badge_level_selector';
+import { AchievementBadgeLevelSelector, SELECTOR_HEIGHT } from './widget/achievement_badge_level_selector';
 import { BadgeDetailBackground } from './widget/badge_detail_background';
 import {
   BadgeDetailTitleBar,
@@ -328,6 +329,9 @@ const Content = observer(function Content({
 }) {
   const s = UtilsScreen.scale;
   const detail = controller.detail;
+  // The level strip and the wear button (icons under glow filters, press handling) come a frame
+  // after the rest, in boxes of their final size.
+  const stripShown = useAfterFirstFrame(detail !== null && detail.levels.length > 0);
   if (!detail || detail.levels.length === 0) {
     const error = <RirErrorWidget onRetry={() => void controller.loadDetail()} />;
     return transition ? <PendingLayout transition={transition} onBack={onBack} child={error} /> : error;
@@ -426,13 +430,17 @@ const Content = observer(function Content({
             </KeyedSwitcher>
           </div>
           {gap(12 * s)}
-          <AchievementBadgeLevelSelector
-            levels={detail.levels}
-            selectedIndex={controller.selectedIndex}
-            onSelected={onSelect}
-          />
+          {stripShown ? (
+            <AchievementBadgeLevelSelector
+              levels={detail.levels}
+              selectedIndex={controller.selectedIndex}
+              onSelected={onSelect}
+            />
+          ) : (
+            <div style={{ height: SELECTOR_HEIGHT * s, width: '100%', flex: 'none' }} />
+          )}
           <div style={{ flex: 1 }} />
-          <WearButtonSlot controller={controller} onWear={onWear} />
+          <WearButtonSlot controller={controller} onWear={onWear} shown={stripShown} />
           {gap(20 * s)}
           <KeyedSwitcher switchKey={`percent_${levelId}`} durationMs={SWAP_MS}>
             <p
@@ -471,13 +479,16 @@ function HeroBadge({ level }: { level?: AchievementBadgeLevelInfo }) {
 const WearButtonSlot = observer(function WearButtonSlot({
   controller,
   onWear,
+  shown,
 }: {
   controller: AchievementBadgeDetailController;
   onWear: () => Promise<void>;
+  /** false keeps the slot empty (its height stays). */
+  shown: boolean;
 }) {
   const s = UtilsScreen.scale;
   const level = controller.selectedLevel;
-  const show = controller.showWearButton && level !== undefined;
+  const show = shown && controller.showWearButton && level !== undefined;
   const worn = level?.canCancelWear ?? false;
   return (
     <div style={{ height: 40 * s, flex: 'none', alignSelf: 'stretch', margin: `0 ${28 * s}px` }}>

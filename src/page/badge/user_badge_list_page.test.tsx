@@ -55,6 +55,30 @@ const tapCell = async (title: string, root: HTMLElement = document.body) => {
 const wallFade = () => Number(screen.getAllByTestId('badge-wall-scroll')[0].style.opacity);
 
 describe('UserBadgeListPage sections', () => {
+  it('draws the cells with empty picture boxes first; the pictures follow a frame later', async () => {
+    // The cells' picture boxes in the commit that first draws cells.
+    let first: { cells: number; pictures: number; boxes: string[] } | null = null;
+    const watcher = new MutationObserver(() => {
+      const cells = screen.queryAllByTestId('badge-cell');
+      if (first || cells.length === 0) return;
+      const boxes = screen.getAllByTestId('badge-cell-picture');
+      first = {
+        cells: cells.length,
+        pictures: boxes.filter((b) => b.childElementCount > 0).length,
+        boxes: [...new Set(boxes.map((b) => `${b.style.width} ${b.style.aspectRatio}`))],
+      };
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    await openWall();
+    watcher.disconnect();
+    expect(first).toEqual({ cells: 9, pictures: 0, boxes: ['100% 1 / 1'] });
+    await waitFor(() =>
+      expect(
+        screen.getAllByTestId('badge-cell-picture').filter((b) => b.querySelector('.rir-net-img')),
+      ).toHaveLength(9),
+    );
+  });
+
   it('an achievement count above 0 with an empty list shows its header without a grid', async () => {
     await openWall({ uid: 'header-only' });
     const section = screen.getByTestId('badge-section-achievement');

@@ -34,6 +34,7 @@ import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import AchievementBadgeDetailPage from './achievement_badge_detail_page';
@@ -545,6 +546,8 @@ const BadgeCell = observer(function BadgeCell({
     opacity: flying ? 0 : owned ? 1 : 0.55,
   };
   const title = badge.badgeTitle ?? '';
+  // The picture (and its placeholder) comes a frame after the cell, in a box of its final size.
+  const pictureShown = useAfterFirstFrame();
   return (
     <CustomSetBgPressContainer
       testId="badge-cell"
@@ -566,7 +569,7 @@ const BadgeCell = observer(function BadgeCell({
       pressedDecoration={{ backgroundColor: 'rgba(0, 0, 0, 0.08)', borderRadius: 8 * s }}
     >
       <div ref={(el) => registerPicture(key, el)} data-testid="badge-cell-picture" style={pictureStyle}>
-        <RirCachedNetworkImage imageUrl={badge.iconUrl ?? ''} fit="contain" />
+        {pictureShown ? <RirCachedNetworkImage imageUrl={badge.iconUrl ?? ''} fit="contain" /> : null}
       </div>
       <div style={{ height: 4 * s }} />
       <span

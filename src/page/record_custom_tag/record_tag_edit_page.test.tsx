@@ -67,12 +67,15 @@ describe('RecordTagEditPage', () => {
     );
   });
 
-  it('a long list of own tags: about a screen of them in the first build, all of them frames later', async () => {
+  it('a long list of own tags: none beside the first selection chips, all of them frames later', async () => {
     mockStore.reset();
     tagState().tags = ownTags(200);
     const counts: number[] = [];
+    // Own tags drawn in the commit that first draws the record's own tags.
+    let withFirstChips: number | null = null;
     const watch = new MutationObserver(() => {
       const own = document.querySelectorAll('[data-testid="record-tag-own"] [role="checkbox"]').length;
+      if (withFirstChips === null && screen.queryByTestId('record-tag-chip')) withFirstChips = own;
       if (own > 0 && counts.at(-1) !== own) counts.push(own);
     });
     watch.observe(document.body, { childList: true, subtree: true });
@@ -84,7 +87,8 @@ describe('RecordTagEditPage', () => {
       watch.disconnect();
       mockStore.reset();
     }
-    expect(counts[0]).toBeLessThanOrEqual(80);
+    expect(withFirstChips).toBe(0);
+    expect(counts[0]).toBeLessThanOrEqual(40);
     expect(counts.at(-1)).toBe(200);
     // The last one, drawn late, is the record's own tag and shows it.
     expect(screen.getByRole('checkbox', { name: '标签 200' })).toHaveAttribute('aria-checked', 'true');

@@ -454,14 +454,13 @@ const OwnTagsSection = observer(function OwnTagsSection({
   );
 });
 
-/** Own tags drawn by the page's first build, about a screen of chips; the rest follow a step
- * each painted frame, so a long list of tags does not hold the first frame. */
-const FIRST_CHIPS = 80;
+/** Own tags added each painted frame from the page's first frame on, which draws the record's
+ * own tags and the input without them: a long list of tags does not hold the first frame. */
 const CHIP_STEP = 40;
 
 const OwnTagChips = observer(function OwnTagChips({ state }: { state: RecordTagEditState }) {
   const s = UtilsScreen.scale;
-  const drawn = useGrowingCount(state.history.length, { first: FIRST_CHIPS, step: CHIP_STEP });
+  const drawn = useGrowingCount(state.history.length, { step: CHIP_STEP });
   return (
     <div
       data-testid="record-tag-own"
