@@ -1,8 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { UtilsToast } from '@/channel/utils_toast';
 import {
-  FeatureRecommendFeedInfo,
+  type FeatureRecommendFeedInfo,
   FeatureRecommendFeedList,
 } from '@/domain/feed/feature_recommend_feed_info';
 import { JsonFieldError, JsonFieldReader as R } from '@/domain/json/json_field_reader';
@@ -13,7 +12,7 @@ import { isMap } from '@/utils/json_read';
 import { UtilsLog } from '@/utils/utils_log';
 import { FeaturedRecommendBannerApi } from '../api/featured_recommend_banner_api';
 import { FEED_PAGE_SIZE, FeaturedRecommendFeedApi } from '../api/featured_recommend_feed_api';
-import { FeatureRecommendBannerList } from '../bean/feature_recommend_banner_info';
+import { stationCardKey, takeBannerRows } from './banner_rows';
 import type { FeedRow } from './feed_row';
 import type { MainFeaturedRecommendStateController } from './main_featured_recommend_state_controller';
 
@@ -26,8 +25,7 @@ import type { MainFeaturedRecommendStateController } from './main_featured_recom
 // banner rows it got.
 
 export const FEED_LOAD_FAILED_TOAST = '内容加载失败，请重试';
-export const BANNER_TEMPLATE = 'phone_banner_ff';
-export const STATION_TEMPLATE = 'phone_banner_station';
+export { BANNER_TEMPLATE, STATION_TEMPLATE } from './banner_rows';
 
 interface FeedPage {
   items: FeatureRecommendFeedInfo[];
@@ -67,7 +65,7 @@ export class MainFeaturedRecommendController extends Controller {
   /** "StationCardKey_" + layout template + "_" + card id: the host preference that remembers an
    * opened station card. */
   static getStationCardKey(item: FeatureRecommendFeedInfo): string {
-    return `StationCardKey_${item.layoutTpl ?? 'null'}_${item.cardId ?? 'null'}`;
+    return stationCardKey(item);
   }
 
   get isLoadingMore(): boolean {
@@ -156,24 +154,11 @@ export class MainFeaturedRecommendController extends Controller {
   private async loadBannerRows(rows: FeedRow[]): Promise<void> {
     const first = requestFirstNow(new FeaturedRecommendBannerApi(this.recommendBannerCardIds));
     const response = first instanceof Promise ? await first : first;
-    if (response.error) throw response.error;
-    const data = response.data;
-    const items = isMap(data) ? data.items : undefined;
-    if (!Array.isArray(items)) throw new JsonFieldError('items', 'a list', items);
-    for (const element of items) {
-      if (!isMap(element)) throw new JsonFieldError('items', 'a list of maps', element);
-      if (element.layoutTpl === BANNER_TEMPLATE) {
-        const episodes = FeatureRecommendBannerList.fromJson(element.episodes).data ?? [];
-        if (episodes.length > 0) rows.push(episodes);
-      } else if (element.layoutTpl === STATION_TEMPLATE) {
-        const station = FeatureRecommendFeedInfo.fromJson(element);
-        if (station.isSelfDestruct === 1) {
-          const opened = await RirMethodChannel.getPreference(
-            MainFeaturedRecommendController.getStationCardKey(station),
-          );
-          if (opened !== '1') rows.push(station);
-        } else rows.push(station);
-      }
+    const step = takeBannerRows(response);
+    try {
+      await step.done;
+    } finally {
+      rows.push(...step.rows);
     }
   }
 
