@@ -7,7 +7,6 @@ import {
   useContext,
   useDeferredValue,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -167,16 +166,6 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
   const hasRows = rows.length > 0;
   const latest = useRef({ hasRows });
   latest.current = { hasRows };
-  // The rows the list has committed: a sentinel seen in reach under the skeleton may ask while the
-  // first rows are still built in the background (their render already handed them to the list),
-  // and that ask is not one for a next page.
-  const shownRows = useRef(0);
-  useLayoutEffect(() => {
-    shownRows.current = rows.length;
-  });
-  const loadMore = useCallback(() => {
-    if (shownRows.current > 0) void page.controller.onLoadingMore();
-  }, [page]);
 
   const fetchData = useCallback(async () => {
     const now = Date.now();
@@ -289,7 +278,7 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
           <RirPagedListView<never, FeedRow>
             rows={rows}
             loadStatus={controller.loadState}
-            onLoadMore={loadMore}
+            onLoadMore={() => void controller.onLoadingMore()}
             onRefresh={fetchData}
             enablePullDown
             refreshHeader={page.refreshHeader}
