@@ -5,6 +5,7 @@ import { ControllerRegistry } from '@/platform/controller_registry';
 import { FeaturedRecommendBannerApi } from './api/featured_recommend_banner_api';
 import { FeaturedRecommendFeedApi } from './api/featured_recommend_feed_api';
 import { startBannerRows } from './controller/banner_rows';
+import { startFeedPage } from './controller/feed_page';
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
 import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 
@@ -14,19 +15,31 @@ import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 // first feed page is asked when it ends well, while the page may still be building. A feed that
 // shows its kept rows asks nothing.
 
+/** The first feed page, read in the task its answer comes in. */
+function feedPageRead(): FeaturedRecommendFeedApi {
+  const feed = new FeaturedRecommendFeedApi('');
+  const send = feed.request.bind(feed);
+  feed.request = () =>
+    send().then((response) => {
+      startFeedPage(response);
+      return response;
+    });
+  return feed;
+}
+
 export function featuredRecommendFirstRequests({
   arguments: args,
 }: MainFeaturedRecommendPageProps): readonly NetBaseApi<unknown>[] {
   const kept = ControllerRegistry.tryFind(MainFeaturedRecommendStateController)?.cachedList;
   if ((kept?.length ?? 0) > 0) return [];
   const cardIds = readRecommendBannerCardIds(args.cards);
-  if (cardIds === '') return [new FeaturedRecommendFeedApi('')];
+  if (cardIds === '') return [feedPageRead()];
   const banner = new FeaturedRecommendBannerApi(cardIds);
   const send = banner.request.bind(banner);
   banner.request = () =>
     send().then((response) => {
       startBannerRows(response).then(
-        () => void startFirst(new FeaturedRecommendFeedApi('')).catch(() => undefined),
+        () => void startFirst(feedPageRead()).catch(() => undefined),
         () => undefined,
       );
       return response;

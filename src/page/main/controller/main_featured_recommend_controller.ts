@@ -1,18 +1,14 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { UtilsToast } from '@/channel/utils_toast';
-import {
-  type FeatureRecommendFeedInfo,
-  FeatureRecommendFeedList,
-} from '@/domain/feed/feature_recommend_feed_info';
-import { JsonFieldError, JsonFieldReader as R } from '@/domain/json/json_field_reader';
+import type { FeatureRecommendFeedInfo } from '@/domain/feed/feature_recommend_feed_info';
 import { requestFirstNow } from '@/net/first_answer_now';
 import { Controller } from '@/platform/controller_registry';
 import type { LoadStatus } from '@/ui_common/refresh/refresh_indicator';
-import { isMap } from '@/utils/json_read';
 import { UtilsLog } from '@/utils/utils_log';
 import { FeaturedRecommendBannerApi } from '../api/featured_recommend_banner_api';
 import { FEED_PAGE_SIZE, FeaturedRecommendFeedApi } from '../api/featured_recommend_feed_api';
 import { stationCardKey, takeBannerRows } from './banner_rows';
+import { type FeedPage, readFeedPage, takeFeedPage } from './feed_page';
 import type { FeedRow } from './feed_row';
 import type { MainFeaturedRecommendStateController } from './main_featured_recommend_state_controller';
 
@@ -26,20 +22,6 @@ import type { MainFeaturedRecommendStateController } from './main_featured_recom
 
 export const FEED_LOAD_FAILED_TOAST = '内容加载失败，请重试';
 export { BANNER_TEMPLATE, STATION_TEMPLATE } from './banner_rows';
-
-interface FeedPage {
-  items: FeatureRecommendFeedInfo[];
-  lastId: string;
-}
-
-function readFeedPage(data: unknown): FeedPage {
-  const json = data ?? {};
-  if (!isMap(json)) throw new JsonFieldError('data', 'a map', data);
-  return {
-    items: FeatureRecommendFeedList.fromJson(json.items).data ?? [],
-    lastId: R.text(json, 'lastId') ?? '',
-  };
-}
 
 export class MainFeaturedRecommendController extends Controller {
   /** The rows in display order. */
@@ -127,7 +109,7 @@ export class MainFeaturedRecommendController extends Controller {
       }
       let page: FeedPage;
       try {
-        page = readFeedPage(response.data);
+        page = takeFeedPage(response);
       } catch (error) {
         UtilsLog.e('MainFeaturedRecommendController feed answer unreadable: ', error);
         if (!keepShown) next = { rows, lastId: '', loadState: before.loadState };
