@@ -1,9 +1,10 @@
+import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startFirst } from '@/net/first_answer_now';
 import { FirstAnswers } from '@/net/first_answers';
 import type { NetBaseApi } from '@/net/net_base_api';
 import type { SimulatedHost } from '@/platform/host/simulated_host';
-import { mockControl, mockStore } from '../../../mock/handlers';
+import { mockControl, mockStore, okEnvelope } from '../../../mock/handlers';
 import { FEED_BANNER_PATH, FEED_POST_PATH } from '../../../mock/handlers/feed_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
@@ -13,7 +14,7 @@ import { MainFeaturedRecommendStateController } from './controller/main_featured
 import { featuredRecommendFirstRequests } from './main_first_requests';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
-useMockServer();
+const server = useMockServer();
 
 let host: SimulatedHost;
 beforeEach(() => {
@@ -79,6 +80,22 @@ describe('the feed page asked with the banner step of the push', () => {
     expect(mockStore.requestsTo(FEED_POST_PATH)).toHaveLength(0);
     expect(names(c)).toEqual(c.dataList.length === 0 ? [] : ['carousel:2']);
     expect(host.callsTo('getPreference')).toHaveLength(reads);
+  });
+
+  it('an unreadable feed page asked with the push: the controller keeps the cards and asks no more', async () => {
+    let asked = 0;
+    server.use(
+      http.get(`*${FEED_POST_PATH}`, () => {
+        asked += 1;
+        return okEnvelope('not a page');
+      }),
+    );
+    await push();
+    await settle();
+    const c = new MainFeaturedRecommendController('7,9', new MainFeaturedRecommendStateController());
+    await c.fetchFeaturedData({ fromRefresh: false });
+    expect(names(c)).toEqual(['carousel:2', 'phone_banner_station']);
+    expect([c.lastId, c.isFetching, asked]).toEqual(['', false, 1]);
   });
 
   it('asks the feed page alone, once, when the host names no cards', async () => {
