@@ -1,14 +1,31 @@
 import type { MainFeaturedRecommendPageProps } from '@/base/route_args/media_route_args';
+import { startFirst } from '@/net/first_answer_now';
 import type { NetBaseApi } from '@/net/net_base_api';
 import { ControllerRegistry } from '@/platform/controller_registry';
 import { FeaturedRecommendBannerApi } from './api/featured_recommend_banner_api';
 import { FeaturedRecommendFeedApi } from './api/featured_recommend_feed_api';
+import { startBannerRows } from './controller/banner_rows';
+import { startFeedPage } from './controller/feed_page';
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
 import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 
 // The home feed's first request, as its controller makes it: the banner cards when the host names
-// any, else the first feed page (the banner step always ends before the feed is asked). A feed
-// that shows its kept rows asks nothing.
+// any, else the first feed page. The banner step always ends before the feed is asked: it runs as
+// soon as the banner answer comes (its preference reads taken over by the controller), and the
+// first feed page is asked when it ends well, while the page may still be building. A feed that
+// shows its kept rows asks nothing.
+
+/** The first feed page, read in the task its answer comes in. */
+function feedPageRead(): FeaturedRecommendFeedApi {
+  const feed = new FeaturedRecommendFeedApi('');
+  const send = feed.request.bind(feed);
+  feed.request = () =>
+    send().then((response) => {
+      startFeedPage(response);
+      return response;
+    });
+  return feed;
+}
 
 export function featuredRecommendFirstRequests({
   arguments: args,
@@ -16,5 +33,16 @@ export function featuredRecommendFirstRequests({
   const kept = ControllerRegistry.tryFind(MainFeaturedRecommendStateController)?.cachedList;
   if ((kept?.length ?? 0) > 0) return [];
   const cardIds = readRecommendBannerCardIds(args.cards);
-  return [cardIds === '' ? new FeaturedRecommendFeedApi('') : new FeaturedRecommendBannerApi(cardIds)];
+  if (cardIds === '') return [feedPageRead()];
+  const banner = new FeaturedRecommendBannerApi(cardIds);
+  const send = banner.request.bind(banner);
+  banner.request = () =>
+    send().then((response) => {
+      startBannerRows(response).then(
+        () => void startFirst(feedPageRead()).catch(() => undefined),
+        () => undefined,
+      );
+      return response;
+    });
+  return [banner];
 }

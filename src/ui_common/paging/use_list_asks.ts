@@ -82,8 +82,13 @@ export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement
     () => items.length > 0 && !source.refreshControllerRef.current?.isBusy,
     source.onLoadMore,
   );
+  // The ask of the committed render: a render React builds in the background (rows that are to
+  // replace a state view) has not shown its rows, and an ask it made would be noted against them.
   const more = useRef((_again: boolean) => {});
-  more.current = controller ? () => controller.requestNextPage() : rowsAsk.ask;
+  const committedAsk = controller ? () => controller.requestNextPage() : rowsAsk.ask;
+  useLayoutEffect(() => {
+    more.current = committedAsk;
+  });
   const requestMore = useCallback((again = false) => more.current(again), []);
 
   // The sizes a resize observer last reported, for the box and sentinel they were read from.

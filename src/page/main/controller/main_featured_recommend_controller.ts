@@ -1,19 +1,14 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { UtilsToast } from '@/channel/utils_toast';
-import {
-  FeatureRecommendFeedInfo,
-  FeatureRecommendFeedList,
-} from '@/domain/feed/feature_recommend_feed_info';
-import { JsonFieldError, JsonFieldReader as R } from '@/domain/json/json_field_reader';
+import type { FeatureRecommendFeedInfo } from '@/domain/feed/feature_recommend_feed_info';
 import { requestFirstNow } from '@/net/first_answer_now';
 import { Controller } from '@/platform/controller_registry';
 import type { LoadStatus } from '@/ui_common/refresh/refresh_indicator';
-import { isMap } from '@/utils/json_read';
 import { UtilsLog } from '@/utils/utils_log';
 import { FeaturedRecommendBannerApi } from '../api/featured_recommend_banner_api';
 import { FEED_PAGE_SIZE, FeaturedRecommendFeedApi } from '../api/featured_recommend_feed_api';
-import { FeatureRecommendBannerList } from '../bean/feature_recommend_banner_info';
+import { stationCardKey, takeBannerRows } from './banner_rows';
+import { type FeedPage, readFeedPage, takeFeedPage } from './feed_page';
 import type { FeedRow } from './feed_row';
 import type { MainFeaturedRecommendStateController } from './main_featured_recommend_state_controller';
 
@@ -26,22 +21,7 @@ import type { MainFeaturedRecommendStateController } from './main_featured_recom
 // banner rows it got.
 
 export const FEED_LOAD_FAILED_TOAST = '内容加载失败，请重试';
-export const BANNER_TEMPLATE = 'phone_banner_ff';
-export const STATION_TEMPLATE = 'phone_banner_station';
-
-interface FeedPage {
-  items: FeatureRecommendFeedInfo[];
-  lastId: string;
-}
-
-function readFeedPage(data: unknown): FeedPage {
-  const json = data ?? {};
-  if (!isMap(json)) throw new JsonFieldError('data', 'a map', data);
-  return {
-    items: FeatureRecommendFeedList.fromJson(json.items).data ?? [],
-    lastId: R.text(json, 'lastId') ?? '',
-  };
-}
+export { BANNER_TEMPLATE, STATION_TEMPLATE } from './banner_rows';
 
 export class MainFeaturedRecommendController extends Controller {
   /** The rows in display order. */
@@ -67,7 +47,7 @@ export class MainFeaturedRecommendController extends Controller {
   /** "StationCardKey_" + layout template + "_" + card id: the host preference that remembers an
    * opened station card. */
   static getStationCardKey(item: FeatureRecommendFeedInfo): string {
-    return `StationCardKey_${item.layoutTpl ?? 'null'}_${item.cardId ?? 'null'}`;
+    return stationCardKey(item);
   }
 
   get isLoadingMore(): boolean {
@@ -129,7 +109,7 @@ export class MainFeaturedRecommendController extends Controller {
       }
       let page: FeedPage;
       try {
-        page = readFeedPage(response.data);
+        page = takeFeedPage(response);
       } catch (error) {
         UtilsLog.e('MainFeaturedRecommendController feed answer unreadable: ', error);
         if (!keepShown) next = { rows, lastId: '', loadState: before.loadState };
@@ -156,24 +136,11 @@ export class MainFeaturedRecommendController extends Controller {
   private async loadBannerRows(rows: FeedRow[]): Promise<void> {
     const first = requestFirstNow(new FeaturedRecommendBannerApi(this.recommendBannerCardIds));
     const response = first instanceof Promise ? await first : first;
-    if (response.error) throw response.error;
-    const data = response.data;
-    const items = isMap(data) ? data.items : undefined;
-    if (!Array.isArray(items)) throw new JsonFieldError('items', 'a list', items);
-    for (const element of items) {
-      if (!isMap(element)) throw new JsonFieldError('items', 'a list of maps', element);
-      if (element.layoutTpl === BANNER_TEMPLATE) {
-        const episodes = FeatureRecommendBannerList.fromJson(element.episodes).data ?? [];
-        if (episodes.length > 0) rows.push(episodes);
-      } else if (element.layoutTpl === STATION_TEMPLATE) {
-        const station = FeatureRecommendFeedInfo.fromJson(element);
-        if (station.isSelfDestruct === 1) {
-          const opened = await RirMethodChannel.getPreference(
-            MainFeaturedRecommendController.getStationCardKey(station),
-          );
-          if (opened !== '1') rows.push(station);
-        } else rows.push(station);
-      }
+    const step = takeBannerRows(response);
+    try {
+      await step.done;
+    } finally {
+      rows.push(...step.rows);
     }
   }
 
