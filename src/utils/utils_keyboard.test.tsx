@@ -41,6 +41,21 @@ describe('useHeightBeforeKeyboard', () => {
     expect(shown()).toBe('900');
   });
 
+  it('a view mounted later takes the height without reading layout; a resize has it read again', () => {
+    resize(874);
+    render(<Probe />);
+    const read = vi.spyOn(window, 'innerHeight', 'get');
+    cleanup();
+    render(<Probe />);
+    expect(read).not.toHaveBeenCalled();
+    expect(screen.getByTestId('height').textContent).toBe('874');
+    read.mockRestore();
+    resize(800);
+    cleanup();
+    render(<Probe />);
+    expect(screen.getByTestId('height').textContent).toBe('800');
+  });
+
   it('takes the module root height where the root is smaller than the window', () => {
     resize(1000);
     const root = document.createElement('div');
@@ -80,6 +95,18 @@ describe('useKeyboardHeight', () => {
       });
       expect(screen.getByTestId('keyboard').textContent).toBe('300');
       expect(reads).toBe(2);
+      // A view mounted while nothing changed takes the height last read.
+      cleanup();
+      render(<KeyboardProbe />);
+      expect(reads).toBe(2);
+      expect(screen.getByTestId('keyboard').textContent).toBe('300');
+      // A change of the viewport has the next first render read it.
+      cleanup();
+      viewport.height = 568;
+      viewport.dispatchEvent(new Event('resize'));
+      render(<KeyboardProbe />);
+      expect(reads).toBe(3);
+      expect(screen.getByTestId('keyboard').textContent).toBe('200');
     } finally {
       vi.useRealTimers();
       Reflect.deleteProperty(window, 'visualViewport');

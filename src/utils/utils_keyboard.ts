@@ -9,14 +9,55 @@ export function keyboardHeight(): number {
   if (typeof window === 'undefined') return 0;
   const vv = window.visualViewport;
   if (!vv) return 0;
-  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+  const height = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+  known.keyboard = height;
+  return height;
+}
+
+// The viewport's sizes as last read, kept until the window or the visual viewport changes: a
+// view's first render takes them without reading layout (a read there lays out everything the
+// renders before it changed), once any view has read them.
+const known: {
+  keyboard: number | null;
+  area: number | null;
+  viewport: VisualViewport | null;
+  watching: boolean;
+} = { keyboard: null, area: null, viewport: null, watching: false };
+
+function forget(): void {
+  known.keyboard = null;
+  known.area = null;
+}
+
+function watchViewport(): void {
+  if (typeof window === 'undefined') return;
+  const vv = window.visualViewport ?? null;
+  if (known.watching && known.viewport === vv) return;
+  forget();
+  if (!known.watching) {
+    known.watching = true;
+    window.addEventListener('resize', forget);
+    const root = document.getElementById('halvern-root');
+    if (root && typeof ResizeObserver !== 'undefined') new ResizeObserver(forget).observe(root);
+  }
+  known.viewport?.removeEventListener('resize', forget);
+  known.viewport?.removeEventListener('scroll', forget);
+  vv?.addEventListener('resize', forget);
+  vv?.addEventListener('scroll', forget);
+  known.viewport = vv;
+}
+
+/** The keyboard height as a first render takes it: the last one read while nothing changed. */
+function keyboardHeightNow(): number {
+  watchViewport();
+  return known.keyboard ?? keyboardHeight();
 }
 
 /** The keyboard height, kept current while the view is mounted. A change between the first
  * render and the listening is read once the view's first frame is drawn: read in the commit, the
  * viewport would lay out the new view before that frame. */
 export function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(keyboardHeight);
+  const [height, setHeight] = useState(keyboardHeightNow);
   useEffect(() => {
     const vv = typeof window === 'undefined' ? null : window.visualViewport;
     if (!vv) return;
@@ -43,7 +84,14 @@ function isEditingText(): boolean {
  * development frame gives it its own), the window's where there is no root. */
 function moduleAreaHeight(): number {
   const root = document.getElementById('halvern-root');
-  return root && root.clientHeight > 0 ? root.clientHeight : window.innerHeight;
+  const height = root && root.clientHeight > 0 ? root.clientHeight : window.innerHeight;
+  known.area = height;
+  return height;
+}
+
+function moduleAreaHeightNow(): number {
+  watchViewport();
+  return known.area ?? moduleAreaHeight();
 }
 
 /**
@@ -52,7 +100,7 @@ function moduleAreaHeight(): number {
  * height is not taken, so the page keeps its height and the keyboard covers its lower part.
  */
 export function useHeightBeforeKeyboard(): number {
-  const [height, setHeight] = useState(() => (typeof window === 'undefined' ? 0 : moduleAreaHeight()));
+  const [height, setHeight] = useState(() => (typeof window === 'undefined' ? 0 : moduleAreaHeightNow()));
   useEffect(() => {
     if (typeof window === 'undefined') return;
     const update = () => {
