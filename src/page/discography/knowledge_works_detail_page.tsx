@@ -135,9 +135,11 @@ const WorksDescriptionLater = observer(function WorksDescriptionLater({
   );
 });
 
+/** The sections are built as transitions: the description's cut, committed synchronously in
+ * the frame that lays it out, never takes their rows along into its task. */
 function WorksSectionsLater(props: WorksSectionsProps) {
   const later = useAfterFirstFrame();
-  return useAfterFirstFrame(later) && later ? <WorksSections {...props} /> : null;
+  return useAfterFirstFrame(later, { interruptible: true }) && later ? <WorksSections {...props} /> : null;
 }
 
 interface WorksSectionsProps {
