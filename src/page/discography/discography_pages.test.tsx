@@ -81,7 +81,10 @@ describe('KnowledgeWorksDetailPage', () => {
     ['W1002', null],
   ])('%s: link %s', async (id, link) => {
     await open('/knowledge/work_detail', { id });
-    await screen.findByText(`收录${id === 'W1001' ? '蓝色的一种' : '十个版本'}的唱片 10`);
+    // The rows come two a frame after the name and the description.
+    await screen.findByText(`收录${id === 'W1001' ? '蓝色的一种' : '十个版本'}的唱片 10`, undefined, {
+      timeout: 3000,
+    });
     expect(screen.getByText('相关艺术家')).toBeInTheDocument();
     expect(screen.queryByText(/^查看所有/)?.textContent ?? null).toBe(link);
   });
