@@ -81,9 +81,39 @@ describe('KnowledgeWorksDetailPage', () => {
     ['W1002', null],
   ])('%s: link %s', async (id, link) => {
     await open('/knowledge/work_detail', { id });
-    await screen.findByText('相关艺术家');
-    expect(screen.getByText('包含此作品的唱片')).toBeInTheDocument();
+    // The rows come two a frame after the name and the description.
+    await screen.findByText(`收录${id === 'W1001' ? '蓝色的一种' : '十个版本'}的唱片 10`, undefined, {
+      timeout: 3000,
+    });
+    expect(screen.getByText('相关艺术家')).toBeInTheDocument();
     expect(screen.queryByText(/^查看所有/)?.textContent ?? null).toBe(link);
+  });
+
+  it('draws the name first, then the description, then its sections top to bottom, the link with the last row', async () => {
+    const h = renderPages({
+      '/knowledge/work_detail': (a) => <KnowledgeWorksDetailPage id={String(a.id ?? '')} />,
+    });
+    UtilsRouter.navigator = h.nav;
+    h.host.pushPage('/knowledge/work_detail', { id: 'W1001' });
+    const order: string[] = [];
+    const seen = new Set<string>();
+    const marks: [string, () => boolean][] = [
+      ['title', () => screen.queryByTestId('works-title') !== null],
+      ['description', () => screen.queryByTestId('expandable-text-paragraph') !== null],
+      ['artists', () => screen.queryByText('相关艺术家') !== null],
+      ['releases', () => screen.queryByText('包含此作品的唱片') !== null],
+      ['last release', () => screen.queryByText('收录蓝色的一种的唱片 10') !== null],
+      ['link', () => screen.queryByText('查看所有11个唱片') !== null],
+    ];
+    const observer = new MutationObserver(() => {
+      const now = marks.filter(([name, shown]) => !seen.has(name) && shown()).map(([name]) => name);
+      if (now.length > 0) order.push(now.join('+'));
+      for (const name of now) seen.add(name);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    await screen.findByText('查看所有11个唱片', undefined, { timeout: 3000 });
+    observer.disconnect();
+    expect(order).toEqual(['title', 'description', 'artists', 'releases', 'last release+link']);
   });
 });
 

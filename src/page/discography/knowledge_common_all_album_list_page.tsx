@@ -49,6 +49,7 @@ const AllAlbumList = observer(function AllAlbumList({
         onRefresh={() => c.fetchListData()}
         getItemKey={(row, i) => row.entityId ?? `i${i}`}
         estimateSize={() => 104 * s}
+        firstRows={1}
         itemBuilder={(row: KnowledgeAlbumInfo) => (
           <PickListRow
             state={state}

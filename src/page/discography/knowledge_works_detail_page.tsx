@@ -15,6 +15,8 @@ import { DiscographyListTitleBar } from '@/ui_common/release/discography_list_ti
 import { warmReleaseRowPage } from '@/ui_common/release/knowledge_release_item_view';
 import { ExpandableText } from '@/ui_common/text/expandable_text';
 import { getTitleBarHeight } from '@/ui_common/title_bar/qelo_title_bar';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
+import { useGrowingCount } from '@/utils/use_growing_count';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import type { Composer } from './bean/knowledge_works_detail_info';
@@ -75,7 +77,7 @@ const WorksContent = observer(function WorksContent({
   const s = UtilsScreen.scale;
   if (controller.isLoading) return <DiscographyLoading />;
   if (!controller.info) return <DiscographyFailedState />;
-  const { name, composerName, trackNumber, description, composers, releases } = controller;
+  const { name, composerName, trackNumber } = controller;
   const line = { ...toCss(QeloTextStyles.bodyMedium), color: grey, ...oneLine };
   return (
     <div
@@ -96,40 +98,87 @@ const WorksContent = observer(function WorksContent({
         ) : null}
         {composerName !== '' ? <div style={{ ...line, marginTop: 8 * s }}>{composerName}</div> : null}
         {trackNumber !== '' ? <div style={line}>{trackNumber}</div> : null}
-        {description !== '' ? (
-          <div style={{ marginTop: 8 * s }}>
-            <ExpandableText
-              text={description}
-              expandText="展开"
-              collapseText=" 收起"
-              initiallyExpanded={controller.isDescriptionExpanded}
-              onExpandedChanged={() => controller.toggleDescriptionExpanded()}
-              style={QeloTextStyles.bodyMedium}
-              textAlign="justify"
-              maxLines={3}
-            />
-          </div>
-        ) : null}
+        <WorksDescriptionLater controller={controller} />
       </div>
+      <WorksSectionsLater controller={controller} id={id} />
+      <div style={{ height: 40 * s + UtilsScreen.bottomAndroidBarHeight }} />
+    </div>
+  );
+});
+
+// The first frame draws the name and its two lines; the description (whose cut takes layouts
+// of its own) follows a frame later, then the sections a few rows per frame, top to bottom, so
+// nothing drawn moves.
+
+const WorksDescriptionLater = observer(function WorksDescriptionLater({
+  controller,
+}: {
+  controller: KnowledgeWorksDetailController;
+}) {
+  const s = UtilsScreen.scale;
+  const later = useAfterFirstFrame();
+  const { description } = controller;
+  if (!later || description === '') return null;
+  return (
+    <div style={{ marginTop: 8 * s }}>
+      <ExpandableText
+        text={description}
+        expandText="展开"
+        collapseText=" 收起"
+        initiallyExpanded={controller.isDescriptionExpanded}
+        onExpandedChanged={() => controller.toggleDescriptionExpanded()}
+        style={QeloTextStyles.bodyMedium}
+        textAlign="justify"
+        maxLines={3}
+      />
+    </div>
+  );
+});
+
+/** The sections are built as transitions: the description's cut, committed synchronously in
+ * the frame that lays it out, never takes their rows along into its task. */
+function WorksSectionsLater(props: WorksSectionsProps) {
+  const later = useAfterFirstFrame();
+  return useAfterFirstFrame(later, { interruptible: true }) && later ? <WorksSections {...props} /> : null;
+}
+
+interface WorksSectionsProps {
+  controller: KnowledgeWorksDetailController;
+  id: string;
+}
+
+/** Rows built per frame: a release row is some twenty elements to build, style and lay out. */
+const ROWS_PER_SLICE = 2;
+
+const WorksSections = observer(function WorksSections({ controller, id }: WorksSectionsProps) {
+  const { composers, releases } = controller;
+  const shown = useGrowingCount(composers.length + releases.length, {
+    first: ROWS_PER_SLICE,
+    step: ROWS_PER_SLICE,
+  });
+  const shownComposers = Math.min(composers.length, shown);
+  const shownReleases = Math.min(releases.length, shown - shownComposers);
+  return (
+    <>
       <SectionDivider />
-      {composers.length > 0 ? (
+      {shownComposers > 0 ? (
         <>
           <SectionHeading>相关艺术家</SectionHeading>
-          {composers.map((artist, i) => (
+          {composers.slice(0, shownComposers).map((artist, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order, ids may be absent
             <ArtistRow key={i} artist={artist} />
           ))}
-          <SectionDivider />
+          {shownComposers < composers.length ? null : <SectionDivider />}
         </>
       ) : null}
-      {releases.length > 0 ? (
+      {shownReleases > 0 ? (
         <>
           <SectionHeading>包含此作品的唱片</SectionHeading>
-          {releases.map((row, i) => (
+          {releases.slice(0, shownReleases).map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a release may be listed twice
             <DiscographyReleaseRow key={`${row.entityId ?? ''}-${i}`} row={row} />
           ))}
-          {controller.needsAllReleasesLink ? (
+          {shownReleases === releases.length && controller.needsAllReleasesLink ? (
             <ArrowLink
               text={`查看所有${controller.releaseTotal}个唱片`}
               testId="works-all-releases-link"
@@ -140,8 +189,7 @@ const WorksContent = observer(function WorksContent({
           ) : null}
         </>
       ) : null}
-      <div style={{ height: 40 * s + UtilsScreen.bottomAndroidBarHeight }} />
-    </div>
+    </>
   );
 });
 

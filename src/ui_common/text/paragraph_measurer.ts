@@ -76,6 +76,11 @@ function prefixRuns(prefix: string, tail: readonly TextRun[]): TextRun[] {
   return [{ text }, ...tail.slice(i)];
 }
 
+/** Whether two lists of runs draw the same. */
+function sameRuns(a: readonly TextRun[], b: readonly TextRun[]): boolean {
+  return a.length === b.length && a.every((r, i) => r.text === b[i].text && !r.link === !b[i].link);
+}
+
 const domMeasurer: MeasurerFactory = (host, width, style, linkStyle) => {
   // The copies stand in a box of their own size and layout: changing their text lays out only
   // them, not the page around them, however many times a measure changes it.
@@ -89,24 +94,38 @@ const domMeasurer: MeasurerFactory = (host, width, style, linkStyle) => {
     pointerEvents: 'none',
   });
   host.appendChild(holder);
-  const el = paragraphCopy(holder, width, style);
+  // Counted and searched at the start alignment: alignment moves no line break, and the glyphs of
+  // a line then stand at their widths. Only `lineWidths` lays the runs out as aligned.
+  const align = (style.textAlign as string | undefined) ?? '';
+  const el = paragraphCopy(holder, width, { ...style, textAlign: 'start' });
+  // One line's height, from a glyph laid out beside the first runs (one layout for both).
+  const unit = paragraphCopy(holder, width, style);
+  unit.textContent = '国';
+  let unitHeight = 0;
   let second: HTMLDivElement | null = null;
+  let filled: readonly TextRun[] | null = null;
 
-  const fill = (runs: readonly TextRun[]) => fillRuns(el, runs, linkStyle);
-  fill([{ text: '国' }]);
-  const lineHeight = el.getBoundingClientRect().height || 1;
+  /** Fills the copy; the same runs again lay nothing out anew. */
+  const fill = (runs: readonly TextRun[]) => {
+    if (filled !== null && sameRuns(filled, runs)) return;
+    fillRuns(el, runs, linkStyle);
+    filled = runs;
+  };
+  const lineHeightNow = () => {
+    if (unitHeight === 0) unitHeight = unit.getBoundingClientRect().height || 1;
+    return unitHeight;
+  };
   const linesOf = (box: HTMLElement, runs: readonly TextRun[]) =>
     runs.every((r) => r.text === '')
       ? 0
-      : Math.max(1, Math.round(box.getBoundingClientRect().height / lineHeight));
+      : Math.max(1, Math.round(box.getBoundingClientRect().height / lineHeightNow()));
 
   /** The code point index the collapsed text would end at, read from one layout of the whole
    * text: the widest prefix of its last line leaving room for the tail. */
   const estimateCut = (text: string, offsets: readonly number[], tail: readonly TextRun[], lines: number) => {
     const n = offsets.length - 1;
-    // Alignment moves no line break; at the start alignment the line's glyphs stand at their widths.
-    el.style.textAlign = 'start';
     fill([{ text }]);
+    const lineHeight = lineHeightNow();
     const probe = document.createElement('span');
     Object.assign(probe.style, { position: 'absolute', left: '0', top: '0', whiteSpace: 'pre' });
     fillRuns(probe, tail, linkStyle);
@@ -148,7 +167,6 @@ const domMeasurer: MeasurerFactory = (host, width, style, linkStyle) => {
       return lo;
     } finally {
       probe.remove();
-      el.style.textAlign = (style.textAlign as string | undefined) ?? '';
     }
   };
 
@@ -158,7 +176,9 @@ const domMeasurer: MeasurerFactory = (host, width, style, linkStyle) => {
   };
 
   return {
-    lineHeight,
+    get lineHeight() {
+      return lineHeightNow();
+    },
     lineCount,
     fitPrefix(text, tail, lines) {
       const offsets = codePointOffsets(text);
@@ -181,6 +201,8 @@ const domMeasurer: MeasurerFactory = (host, width, style, linkStyle) => {
     },
     lineWidths(runs) {
       fill(runs);
+      el.style.textAlign = align;
+      const lineHeight = lineHeightNow();
       const lines = Math.max(1, Math.round(el.getBoundingClientRect().height / lineHeight));
       const top = el.getBoundingClientRect().top;
       const left = el.getBoundingClientRect().left;
@@ -196,6 +218,7 @@ const domMeasurer: MeasurerFactory = (host, width, style, linkStyle) => {
         widths[line] = Math.max(widths[line], rect.right - left);
       }
       range.detach();
+      el.style.textAlign = 'start';
       return widths;
     },
     dispose() {

@@ -41,6 +41,7 @@ export function DiscographyCompleteList<T>({
       enablePullDown={false}
       estimateSize={() => rowHeight}
       getItemKey={(item, i) => `${keyOf(item) ?? ''}-${i}`}
+      firstRows={1}
       className={className}
       style={{ height: '100%' }}
     />
