@@ -16,6 +16,7 @@ import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
 import { useLoadingViewDelay } from '@/ui_common/state_views/use_loading_view_delay';
+import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { CustomElement, MORE_ICON, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
 import { runWhenIdle } from '@/utils/utils_idle';
@@ -75,29 +76,11 @@ const FIRST_FRAME_FONTS = [
   QeloTextStyles._semibold(20, 28),
 ];
 
-/** Lays out a hidden sample in each style, so the browser finds and opens the fonts (Latin and
- * Chinese) before the page's first frame needs them. */
-function warmFonts(): void {
-  if (typeof document === 'undefined' || !document.body) return;
-  const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  Object.assign(box.style, { position: 'absolute', left: '-10000px', top: '0', visibility: 'hidden' });
-  for (const style of FIRST_FRAME_FONTS) {
-    const sample = document.createElement('span');
-    Object.assign(sample.style, toCss(style));
-    sample.textContent = '唱片发行 Release 1977';
-    box.append(sample);
-  }
-  document.body.append(box);
-  box.getBoundingClientRect();
-  box.remove();
-}
-
 /** Run when the page is loaded ahead of its first push: what its first frames draw is prepared
  * while the module is idle. */
 export function warmUp(): void {
   warmAssetImages([...FIRST_FRAME_IMAGES, ...NOTE_CARD_PICTURES]);
-  warmFonts();
+  warmFonts(FIRST_FRAME_FONTS);
 }
 
 const OVERLAY: SystemOverlayStyle = {
