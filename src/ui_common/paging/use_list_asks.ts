@@ -137,6 +137,18 @@ export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement
 
   const liveCheck = useRef(0);
   useEffect(() => () => cancelAnimationFrame(liveCheck.current), []);
+  // What the list holds, as committed. A check asked for other rows is dropped when its frame
+  // comes: rows that came in meanwhile may not be drawn yet (a box built in the background), and
+  // they check the end themselves once they are.
+  const committedRows = useRef(source.rows);
+  useLayoutEffect(() => {
+    committedRows.current = source.rows;
+  });
+  const holding = useCallback(
+    (): unknown => (controller ? controller.value : committedRows.current),
+    [controller],
+  );
+  const checkFor = useRef<unknown>(null);
   const checkEnd = useCallback(
     (atOnce = false) => {
       const el = scrollRef.current;
@@ -162,13 +174,14 @@ export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement
         if (inReach()) requestMore();
         return;
       }
+      checkFor.current = holding();
       if (liveCheck.current !== 0) return;
       liveCheck.current = requestAnimationFrame(() => {
         liveCheck.current = 0;
-        if (inReach()) requestMore();
+        if (holding() === checkFor.current && inReach()) requestMore();
       });
     },
-    [scrollRef, sentinel, requestMore, layoutOf, view],
+    [scrollRef, sentinel, requestMore, layoutOf, view, holding],
   );
 
   const leadEnd = useCallback(
