@@ -33,7 +33,7 @@ export async function timePush(
   pageName,
   args,
   selector,
-  { idleMs = 300, prepare, until = 'paint' } = {},
+  { idleMs = 300, prepare, until = 'paint', drawn } = {},
 ) {
   const { context, page } = await openStubHostPage(browser, url, LOOPBACK_BACKEND);
   try {
@@ -46,7 +46,7 @@ export async function timePush(
     // inserted; the frame callback that follows is the frame that draws it. The clock is read in
     // the callback: the frame's own time stamp is when the frame was due, which can be before a
     // long task that inserted the view.
-    return await page.evaluate(
+    const ms = await page.evaluate(
       ([sel, text, timeout, video]) =>
         new Promise((done, fail) => {
           let seen = false;
@@ -69,6 +69,9 @@ export async function timePush(
         }),
       [selector, push, TIMEOUT_MS, until === 'videoFrame'],
     );
+    // `drawn(page)` reads what the page shows once its first content is in.
+    await drawn?.(page);
+    return ms;
   } finally {
     await context.close();
   }

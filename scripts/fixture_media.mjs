@@ -2,20 +2,34 @@ import { readFileSync, statSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 
 // The fixture clip of the video player, served by the development server and the test servers
-// under /fixture-media/ from mock/fixtures/media/, with byte ranges so that the player can seek.
-// Only the files of that folder are served, by their base name.
+// under /fixture-media/ from mock/fixtures/media/, with byte ranges so that the player can seek;
+// and the fixtures' drawings under /fixture-pictures/ from mock/fixtures/images/, for pages built
+// without the development host's service worker (the bench's picture pages). Only the files of
+// those folders are served, by their base name.
 
 export const FIXTURE_MEDIA_PREFIX = '/fixture-media/';
-const MEDIA_DIR = resolve(import.meta.dirname, '../mock/fixtures/media');
-const TYPES = { '.webm': 'video/webm', '.mp4': 'video/mp4' };
+export const FIXTURE_PICTURES_PREFIX = '/fixture-pictures/';
+const FOLDERS = [
+  {
+    prefix: FIXTURE_MEDIA_PREFIX,
+    dir: resolve(import.meta.dirname, '../mock/fixtures/media'),
+    types: { '.webm': 'video/webm', '.mp4': 'video/mp4' },
+  },
+  {
+    prefix: FIXTURE_PICTURES_PREFIX,
+    dir: resolve(import.meta.dirname, '../mock/fixtures/images'),
+    types: { '.svg': 'image/svg+xml' },
+  },
+];
 
 /** Answers a request for the fixture media; false when the path is not one of ours. */
 export function serveFixtureMedia(req, res) {
   const path = new URL(req.url ?? '/', 'http://x').pathname;
-  if (!path.startsWith(FIXTURE_MEDIA_PREFIX)) return false;
-  const name = basename(decodeURIComponent(path.slice(FIXTURE_MEDIA_PREFIX.length)));
-  const type = TYPES[name.slice(name.lastIndexOf('.'))];
-  const file = resolve(MEDIA_DIR, name);
+  const folder = FOLDERS.find((f) => path.startsWith(f.prefix));
+  if (!folder) return false;
+  const name = basename(decodeURIComponent(path.slice(folder.prefix.length)));
+  const type = folder.types[name.slice(name.lastIndexOf('.'))];
+  const file = resolve(folder.dir, name);
   let size = -1;
   try {
     if (type && statSync(file).isFile()) size = statSync(file).size;

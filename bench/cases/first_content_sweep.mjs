@@ -1,3 +1,4 @@
+import { FIXTURE_PICTURES_PREFIX } from '../../scripts/fixture_media.mjs';
 import { reportFigure, runBench } from '../bench_support.mjs';
 import { LAYER, openRouteBench, REFERENCE, REFERENCE_ROUTE, ROW, timePush } from '../push_timing.mjs';
 import { median } from '../stats.mjs';
@@ -12,13 +13,15 @@ import { median } from '../stats.mjs';
 // reference's chunks loaded (as the preloads of a page that opens it load them); page and
 // reference alternate, RUNS rounds over every route after a discarded warm-up, all in
 // one run. Each route reports "first content: <route>" (median page / median reference) with the
-// spread of the per-round ratios.
+// spread of the per-round ratios, against 1.5×, or 2.0× for a route drawn from its arguments
+// alone (its reference waited for no first answer).
 //
 //   node bench/run_all.mjs first_content            (BENCH_SKIP_BUILD=1 reuses dist/)
 //   BENCH_RUNS=n  rounds (default 5)    BENCH_ROUTES=a,b  only these routes
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const TARGET = 1.5;
+const ARGUMENTS_ONLY_TARGET = 2.0;
 const IDLE_MS = 1500;
 
 /** The first content the user looks for on each page: its title or name, its first card or row,
@@ -62,9 +65,12 @@ const ROUTES = [
 ];
 
 /** The arguments of each route: the case's own, else the development host's first preset. */
-async function routeArguments(backend) {
+async function routeArguments(backend, pageUrl) {
   const { ROUTE_PRESETS } = await backend.loadModule('/dev/route_presets/all_presets.ts');
-  const images = { images: ['https://img.test.halvern.example/fixture/poster_1.svg'], index: 0 };
+  // The viewers' picture comes from the page's own server (the fixture image host is the
+  // development host's service worker, not there in the production build).
+  const picture = new URL(`${FIXTURE_PICTURES_PREFIX}poster_1.svg`, pageUrl).href;
+  const images = { images: [picture], index: 0 };
   const fallback = {
     '/common/imageViewer': images,
     '/common/imageViewer/fade': images,
@@ -95,26 +101,34 @@ function timeRoute(browser, url, r, args) {
   });
 }
 
-function timeReference(browser, url, r, args) {
+/** Times the reference page; `asked(n)` hears how many first answers it waited for (none: the
+ * route is drawn from its arguments alone). */
+function timeReference(browser, url, r, args, asked) {
   return timePush(browser, url, REFERENCE_ROUTE, { route: r.route, args }, REFERENCE, {
     idleMs: IDLE_MS,
     prepare: preloadBoth(r.route),
     until: r.until,
+    drawn: async (page) => {
+      const text = r.until === 'videoFrame' ? null : await page.textContent(REFERENCE);
+      asked(text === null ? 1 : Number.parseInt(text, 10));
+    },
   });
 }
 
 async function main() {
   const { routes, backend, browser, url, close } = await openRouteBench('first content sweep', ROUTES);
-  const times = new Map(routes.map((r) => [r.route, { page: [], reference: [], failed: null }]));
+  const times = new Map(
+    routes.map((r) => [r.route, { page: [], reference: [], failed: null, answers: new Set() }]),
+  );
   try {
-    const argsOf = await routeArguments(backend);
+    const argsOf = await routeArguments(backend, url);
     const round = async (record, list = routes) => {
       for (const r of list) {
         const t = times.get(r.route);
         if (t.failed) continue;
         try {
           const p = await timeRoute(browser, url, r, argsOf.get(r.route));
-          const q = await timeReference(browser, url, r, argsOf.get(r.route));
+          const q = await timeReference(browser, url, r, argsOf.get(r.route), (n) => t.answers.add(n));
           if (record) {
             t.page.push(p);
             t.reference.push(q);
@@ -148,7 +162,7 @@ async function main() {
       figure: `first content: ${r.route}`,
       value: median(t.page),
       reference: median(t.reference),
-      target: TARGET,
+      target: t.answers.size === 1 && t.answers.has(0) ? ARGUMENTS_ONLY_TARGET : TARGET,
     });
     console.log(
       `  ${r.first}; per-round ratios ${ratios[0].toFixed(2)}–${ratios.at(-1).toFixed(2)}, page ${Math.min(...t.page).toFixed(0)}–${Math.max(...t.page).toFixed(0)} ms, reference ${Math.min(...t.reference).toFixed(0)}–${Math.max(...t.reference).toFixed(0)} ms`,
