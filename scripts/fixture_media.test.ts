@@ -13,7 +13,10 @@ function ask(url: string, method = 'GET', range?: string) {
       answer.size = data === undefined ? 0 : data.length;
     },
   };
-  answer.handled = serveFixtureMedia({ url, method, headers: range ? { range } : {} }, res);
+  type Req = Parameters<typeof serveFixtureMedia>[0];
+  type Res = Parameters<typeof serveFixtureMedia>[1];
+  const req = { url, method, headers: range ? { range } : {} };
+  answer.handled = serveFixtureMedia(req as unknown as Req, res as unknown as Res);
   return answer;
 }
 
