@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Profiler, useEffect } from 'react';
+import { Profiler, Suspense, startTransition, use, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenMetrics } from '@/utils/utils_screen';
 import { fakeResizeObservers } from '../../../test/fake_resize_observer';
@@ -825,5 +825,53 @@ describe('slot pool', () => {
     expect(el.scrollTop).toBe(16 * 40 + 15 * 100 + 25);
     screen.getByText('row 31');
     expect(handle.current?.anchor()).toEqual({ index: 31, offset: 25 });
+  });
+});
+
+describe('renders not committed', () => {
+  it('rows of a render React throws away leave the list as committed: its height and the rows it draws', async () => {
+    viewport = 400;
+    const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
+    const never = new Promise<never>(() => {});
+    /** Suspends (for good) while it holds more than 20 rows: a transition to them never commits. */
+    function Hold({ rows }: { rows: readonly string[] }) {
+      if (rows.length > 20) use(never);
+      return null;
+    }
+    let setRows: (rows: string[]) => void = () => {};
+    function Page() {
+      const [rows, set] = useState(() => rowsOf(20));
+      setRows = set;
+      return (
+        <>
+          <RirPagedListView<never, string>
+            rows={rows}
+            loadStatus="idle"
+            onLoadMore={() => {}}
+            itemBuilder={(item) => <div>{item}</div>}
+            estimateSize={() => 40}
+            fixedRowSize
+            overscan={0}
+          />
+          <Suspense fallback={null}>
+            <Hold rows={rows} />
+          </Suspense>
+        </>
+      );
+    }
+    render(<Page />);
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    const box = document.querySelector('.rir-paged-list__rows') as HTMLDivElement;
+    expect(box.style.height).toBe('800px');
+    // 200 rows in a transition that suspends: React keeps what stands.
+    await act(async () => startTransition(() => setRows(rowsOf(200))));
+    const el = document.querySelector('.rir-paged-list') as HTMLDivElement;
+    el.scrollTop = 400;
+    await act(async () => {
+      el.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => setTimeout(r, 60));
+    });
+    expect(box.style.height).toBe('800px');
+    expect(screen.queryAllByText(/^row /).map((e) => e.textContent)).toEqual(rowsOf(20).slice(10));
   });
 });

@@ -208,8 +208,11 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
         <SlotPoolView
           handleRef={placement.pool}
           initialRange={anchoring.firstRange() ?? placement.rangeRef.current}
-          onMount={placement.adopt}
-          layout={placement.layout}
+          onMount={(range) => {
+            placement.commitRows();
+            placement.adopt(range);
+          }}
+          layout={placement.renderLayout}
           items={items}
           count={count}
           columns={columns}
@@ -217,6 +220,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
           attachOf={measuring.attachOf}
           boxRef={rowsBox}
           afterCommit={(range, version) => {
+            placement.commitRows();
             asks.noteCommit();
             measuring.afterCommit(range, version);
           }}
