@@ -22,6 +22,9 @@ export interface ListAsks<T> {
    * idle and no refresh runs. `again`: a tap, a pull or a new arrival at the end, which may ask
    * for a page that failed. */
   requestMore: (again?: boolean) => void;
+  /** `requestMore` in a task of its own, after the frame or commit being made (one task for the
+   * asks made meanwhile; a list gone by then asks nothing). */
+  requestSoon: (again: boolean) => void;
   /** Reports the scroll metrics, for the fill rule and for enclosing detectors. */
   measure: () => void;
   /** Notes the scroll box's content height, viewport and where the sentinel stands, where the
@@ -73,13 +76,12 @@ export interface ListAskSource<T> {
 export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement<T>): ListAsks<T> {
   const { controller, scrollRef, sentinel, fill, reportUp, rowLead, overscan, columns } = source;
   const { view, layout, latest } = placement;
-  const items = latest.current.items;
   // Rows mode: a failed next page is asked again only on a tap, a pull or an arrival at the end.
   const rowsAsk = useRowsAsk(
     !controller,
     source.rows,
     source.loadStatus,
-    () => items.length > 0 && !source.refreshControllerRef.current?.isBusy,
+    () => latest.current.items.length > 0 && !source.refreshControllerRef.current?.isBusy,
     source.onLoadMore,
   );
   // The ask of the committed render: a render React builds in the background (rows that are to
@@ -90,6 +92,30 @@ export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement
     more.current = committedAsk;
   });
   const requestMore = useCallback((again = false) => more.current(again), []);
+  // Asking sends the request and draws the foot's loading state: from a scroll frame or the
+  // commit of rows coming into view, that would lengthen the frame being drawn.
+  const pendingAsk = useRef<{ timer: ReturnType<typeof setTimeout> | null; again: boolean }>({
+    timer: null,
+    again: false,
+  });
+  const requestSoon = useCallback((again: boolean) => {
+    const p = pendingAsk.current;
+    p.again ||= again;
+    if (p.timer !== null) return;
+    p.timer = setTimeout(() => {
+      const asAgain = p.again;
+      p.timer = null;
+      p.again = false;
+      more.current(asAgain);
+    }, 0);
+  }, []);
+  useEffect(() => {
+    const p = pendingAsk.current;
+    return () => {
+      if (p.timer !== null) clearTimeout(p.timer);
+      p.timer = null;
+    };
+  }, []);
 
   // The sizes a resize observer last reported, for the box and sentinel they were read from.
   const noted = useRef<NotedLayout | null>(null);
@@ -202,13 +228,14 @@ export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement
   );
   const checkLead = useCallback(
     (endGroup: number) => {
-      if (leadReached(endGroup)) requestMore(false);
+      if (leadReached(endGroup)) requestSoon(false);
     },
-    [leadReached, requestMore],
+    [leadReached, requestSoon],
   );
   return {
     ask: rowsAsk.state,
     requestMore,
+    requestSoon,
     measure,
     noteLayout,
     noteCommit,

@@ -64,4 +64,60 @@ describe('scroll frames', () => {
     // A screen and a half ahead, once the frame is drawn.
     expect([Math.min(...later), Math.max(...later)]).toEqual([60, 74]);
   });
+
+  describe('a frame that brings the row lead into view', () => {
+    /** A list of 20 rows (a next page to come, the lead 5 rows before the end), scrolled to its
+     * end in one frame; the page asks as they happen, each noted with whether a frame was running. */
+    async function scrollToEnd() {
+      const controller = new PagingControllerExtent<number, string>(1);
+      const asks: boolean[] = [];
+      let inFrame = false;
+      // The second page's asks (the first page is asked by the list's mount).
+      controller.addPageRequestListener((key) => {
+        if (key === 2) asks.push(inFrame);
+      });
+      const raf = window.requestAnimationFrame.bind(window);
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) =>
+        raf((t) => {
+          inFrame = true;
+          try {
+            cb(t);
+          } finally {
+            inFrame = false;
+          }
+        }),
+      );
+      const view = render(
+        <RirPagedListView
+          pagingController={controller}
+          itemBuilder={(item) => <div>{item}</div>}
+          estimateSize={() => 40}
+          fixedRowSize
+          overscan={0}
+          rowLead={5}
+        />,
+      );
+      act(() => controller.appendPage(Array.from({ length: 20 }, (_, i) => `row ${i}`), 2));
+      await act(() => new Promise((r) => setTimeout(r, 40)));
+      const el = document.querySelector('.rir-paged-list') as HTMLDivElement;
+      el.scrollTop = 400;
+      el.dispatchEvent(new Event('scroll'));
+      /** Unmounts the list in the frame of the scroll, after the list's own frame work. */
+      const unmountInFrame = () => new Promise((r) => raf(() => r(act(() => view.unmount()))));
+      return { asks, unmountInFrame };
+    }
+
+    it('asks for the next page once, in a task after the frame', async () => {
+      const { asks } = await scrollToEnd();
+      await act(() => new Promise((r) => setTimeout(r, 60)));
+      expect(asks).toEqual([false]);
+    });
+
+    it('asks nothing once the list is gone before that task', async () => {
+      const { asks, unmountInFrame } = await scrollToEnd();
+      await unmountInFrame();
+      await act(() => new Promise((r) => setTimeout(r, 60)));
+      expect(asks).toEqual([]);
+    });
+  });
 });
