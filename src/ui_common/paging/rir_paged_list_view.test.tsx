@@ -828,43 +828,45 @@ describe('slot pool', () => {
   });
 });
 
+const rowsOfN = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
+const never = new Promise<never>(() => {});
+/** Suspends (for good) while it holds more than 20 rows: a transition to them never commits. */
+function HoldPast20({ rows }: { rows: readonly string[] }) {
+  if (rows.length > 20) use(never);
+  return null;
+}
+let setHeldRows: (rows: string[]) => void = () => {};
+/** A list of rows from React state, beside a part that suspends on more than 20 of them. */
+function HeldRowsPage() {
+  const [rows, set] = useState(() => rowsOfN(20));
+  setHeldRows = set;
+  return (
+    <>
+      <RirPagedListView<never, string>
+        rows={rows}
+        loadStatus="idle"
+        onLoadMore={() => {}}
+        itemBuilder={(item) => <div>{item}</div>}
+        estimateSize={() => 40}
+        fixedRowSize
+        overscan={0}
+      />
+      <Suspense fallback={null}>
+        <HoldPast20 rows={rows} />
+      </Suspense>
+    </>
+  );
+}
+
 describe('renders not committed', () => {
   it('rows of a render React throws away leave the list as committed: its height and the rows it draws', async () => {
     viewport = 400;
-    const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
-    const never = new Promise<never>(() => {});
-    /** Suspends (for good) while it holds more than 20 rows: a transition to them never commits. */
-    function Hold({ rows }: { rows: readonly string[] }) {
-      if (rows.length > 20) use(never);
-      return null;
-    }
-    let setRows: (rows: string[]) => void = () => {};
-    function Page() {
-      const [rows, set] = useState(() => rowsOf(20));
-      setRows = set;
-      return (
-        <>
-          <RirPagedListView<never, string>
-            rows={rows}
-            loadStatus="idle"
-            onLoadMore={() => {}}
-            itemBuilder={(item) => <div>{item}</div>}
-            estimateSize={() => 40}
-            fixedRowSize
-            overscan={0}
-          />
-          <Suspense fallback={null}>
-            <Hold rows={rows} />
-          </Suspense>
-        </>
-      );
-    }
-    render(<Page />);
+    render(<HeldRowsPage />);
     await act(() => new Promise((r) => setTimeout(r, 40)));
     const box = document.querySelector('.rir-paged-list__rows') as HTMLDivElement;
     expect(box.style.height).toBe('800px');
     // 200 rows in a transition that suspends: React keeps what stands.
-    await act(async () => startTransition(() => setRows(rowsOf(200))));
+    await act(async () => startTransition(() => setHeldRows(rowsOfN(200))));
     const el = document.querySelector('.rir-paged-list') as HTMLDivElement;
     el.scrollTop = 400;
     await act(async () => {
@@ -872,6 +874,6 @@ describe('renders not committed', () => {
       await new Promise((r) => setTimeout(r, 60));
     });
     expect(box.style.height).toBe('800px');
-    expect(screen.queryAllByText(/^row /).map((e) => e.textContent)).toEqual(rowsOf(20).slice(10));
+    expect(screen.queryAllByText(/^row /).map((e) => e.textContent)).toEqual(rowsOfN(20).slice(10));
   });
 });

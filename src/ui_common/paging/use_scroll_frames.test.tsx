@@ -97,7 +97,12 @@ describe('scroll frames', () => {
           rowLead={5}
         />,
       );
-      act(() => controller.appendPage(Array.from({ length: 20 }, (_, i) => `row ${i}`), 2));
+      act(() =>
+        controller.appendPage(
+          Array.from({ length: 20 }, (_, i) => `row ${i}`),
+          2,
+        ),
+      );
       await act(() => new Promise((r) => setTimeout(r, 40)));
       const el = document.querySelector('.rir-paged-list') as HTMLDivElement;
       el.scrollTop = 400;
