@@ -71,6 +71,9 @@ export interface ListAskSource<T> {
   rowLead: number | undefined;
   overscan: number;
   columns: number;
+  /** A page appended is being drawn in the background: the rows drawn are those before it, and
+   * what they tell of the end is stale, so nothing is asked until it is drawn. */
+  appending?: boolean;
 }
 
 export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement<T>): ListAsks<T> {
@@ -87,28 +90,42 @@ export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement
   // The ask of the committed render: a render React builds in the background (rows that are to
   // replace a state view) has not shown its rows, and an ask it made would be noted against them.
   const more = useRef((_again: boolean) => {});
-  const committedAsk = controller ? () => controller.requestNextPage() : rowsAsk.ask;
+  const committedAsk = source.appending
+    ? () => {}
+    : controller
+      ? () => controller.requestNextPage()
+      : rowsAsk.ask;
   useLayoutEffect(() => {
     more.current = committedAsk;
   });
   const requestMore = useCallback((again = false) => more.current(again), []);
   // Asking sends the request and draws the foot's loading state: from a scroll frame or the
   // commit of rows coming into view, that would lengthen the frame being drawn.
-  const pendingAsk = useRef<{ timer: ReturnType<typeof setTimeout> | null; again: boolean }>({
-    timer: null,
-    again: false,
-  });
-  const requestSoon = useCallback((again: boolean) => {
-    const p = pendingAsk.current;
-    p.again ||= again;
-    if (p.timer !== null) return;
-    p.timer = setTimeout(() => {
-      const asAgain = p.again;
-      p.timer = null;
-      p.again = false;
-      more.current(asAgain);
-    }, 0);
-  }, []);
+  // An ask made for rows that changed before its task (a page came in) is dropped: it was
+  // decided by where the end of the rows before stood, and the new rows check the end again
+  // once they are drawn.
+  const pendingAsk = useRef<{
+    timer: ReturnType<typeof setTimeout> | null;
+    again: boolean;
+    rows: readonly unknown[] | null;
+  }>({ timer: null, again: false, rows: null });
+  const requestSoon = useCallback(
+    (again: boolean) => {
+      const p = pendingAsk.current;
+      p.again ||= again;
+      if (p.timer !== null) return;
+      p.rows = latest.current.items;
+      p.timer = setTimeout(() => {
+        const asAgain = p.again;
+        const rows = p.rows;
+        p.timer = null;
+        p.again = false;
+        p.rows = null;
+        if (rows === latest.current.items) more.current(asAgain);
+      }, 0);
+    },
+    [latest],
+  );
   useEffect(() => {
     const p = pendingAsk.current;
     return () => {
