@@ -12,29 +12,35 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Notes whether an animation frame's callbacks are running; `raf` asks for a frame unwatched. */
+function watchFrames() {
+  let inFrame = false;
+  const raf = window.requestAnimationFrame.bind(window);
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) =>
+    raf((t) => {
+      inFrame = true;
+      try {
+        cb(t);
+      } finally {
+        inFrame = false;
+      }
+    }),
+  );
+  return { inFrame: () => inFrame, raf };
+}
+
 describe('scroll frames', () => {
   it('a frame that would show a gap draws the rows of the viewport; the screen ahead follows between frames', async () => {
     const controller = new PagingControllerExtent<number, string>(1);
     /** The rows built by each commit of the rows box, and whether it was drawn within the frame. */
     const commits: { rows: number[]; inFrame: boolean }[] = [];
     let built: number[] = [];
-    let inFrame = false;
-    const raf = window.requestAnimationFrame.bind(window);
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) =>
-      raf((t) => {
-        inFrame = true;
-        try {
-          cb(t);
-        } finally {
-          inFrame = false;
-        }
-      }),
-    );
+    const frames = watchFrames();
     render(
       <Profiler
         id="rows"
         onRender={() => {
-          if (built.length > 0) commits.push({ rows: built, inFrame });
+          if (built.length > 0) commits.push({ rows: built, inFrame: frames.inFrame() });
           built = [];
         }}
       >
@@ -71,22 +77,11 @@ describe('scroll frames', () => {
     async function scrollToEnd() {
       const controller = new PagingControllerExtent<number, string>(1);
       const asks: boolean[] = [];
-      let inFrame = false;
+      const frames = watchFrames();
       // The second page's asks (the first page is asked by the list's mount).
       controller.addPageRequestListener((key) => {
-        if (key === 2) asks.push(inFrame);
+        if (key === 2) asks.push(frames.inFrame());
       });
-      const raf = window.requestAnimationFrame.bind(window);
-      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) =>
-        raf((t) => {
-          inFrame = true;
-          try {
-            cb(t);
-          } finally {
-            inFrame = false;
-          }
-        }),
-      );
       const view = render(
         <RirPagedListView
           pagingController={controller}
@@ -108,7 +103,7 @@ describe('scroll frames', () => {
       el.scrollTop = 400;
       el.dispatchEvent(new Event('scroll'));
       /** Unmounts the list in the frame of the scroll, after the list's own frame work. */
-      const unmountInFrame = () => new Promise((r) => raf(() => r(act(() => view.unmount()))));
+      const unmountInFrame = () => new Promise((r) => frames.raf(() => r(act(() => view.unmount()))));
       return { asks, unmountInFrame };
     }
 
