@@ -44,7 +44,7 @@ export interface RowSource<T> {
 
 export interface RowPlacement<T> {
   view: RefObject<ListView>;
-  /** The rows and sizing of the last render, for callbacks made earlier. */
+  /** The rows and sizing of the last commit, for callbacks made earlier. */
   latest: RefObject<Pick<RowSource<T>, 'items' | 'getItemKey' | 'estimateSize' | 'rowKind'>>;
   /** The layout as committed. */
   layout: RowLayout;
