@@ -109,9 +109,12 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
   };
   const laid = useRef<{ items: readonly T[]; count: number; columns: number; fixed: boolean } | null>(null);
   const was = laid.current;
+  // A new list of the same rows (a row's marks patched) keeps the placement: rebuilding it walks
+  // every loaded row's key.
+  const sameRows = sameRowKeys(was?.items ?? null, items, getItemKey, rowKind);
   const sameLayout =
     was !== null &&
-    was.items === items &&
+    (was.items === items || sameRows) &&
     was.count === count &&
     was.columns === columns &&
     was.fixed === fixedRowSize;
@@ -119,9 +122,6 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
   // In the commit, before anything of it reads the layout: this render's rows and sizing.
   const commitRows = () => {
     if (layout.holds(rowSource)) return;
-    // A new list of the same rows (a row's marks patched) keeps the placement: rebuilding it
-    // walks every loaded row's key.
-    const sameRows = sameRowKeys(laid.current?.items ?? null, items, getItemKey, rowKind);
     laid.current = { items, count, columns, fixed: fixedRowSize };
     latest.current = { items, getItemKey, estimateSize, rowKind };
     layout.setSource(rowSource, sameRows);
