@@ -181,7 +181,7 @@ describe('home feed page', () => {
     expect(document.querySelector('.rir-paged-list__row[data-index="6"]')?.childElementCount).toBe(1);
   });
 
-  it('builds the first rows in a render of their own; a next page goes to the list at once', async () => {
+  it('builds the first rows in a render of their own; a next page goes to the list by a background render', async () => {
     // What the page shows once the microtasks of each answer's task have run, and its rows box
     // before the answer.
     const seen: { skeleton: boolean; builds: number; rows: [string, string] }[] = [];
@@ -220,9 +220,9 @@ describe('home feed page', () => {
     await vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(2));
     // The second answer is the next page (the list at its end may ask a third meanwhile).
     expect(feedRequests()).toBeGreaterThanOrEqual(2);
-    const [before, after] = seen[1].rows;
+    const [before] = seen[1].rows;
     expect(before).not.toBe('');
-    expect(after).not.toBe(before);
+    await vi.waitFor(() => expect(rowsHeight()).not.toBe(before));
   });
 
   it('draws the first rows with the carousel box at its size; the posters follow, once per page', async () => {

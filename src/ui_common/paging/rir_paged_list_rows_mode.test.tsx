@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cubicBezier } from '../animation/rir_animation_controller';
 import type { LoadStatus } from '../refresh/refresh_indicator';
@@ -200,6 +201,52 @@ describe('asking again after a failure', () => {
 });
 
 describe('rows mode', () => {
+  it('a page appended to the rows on screen is drawn by a background render: the commit of the update keeps the rows and the foot before it', async () => {
+    viewport = 400;
+    /** Each commit: the rows the list says it holds, and whether the idle foot shows. */
+    const commits: [string | null, boolean][] = [];
+    const onLoadMore = vi.fn();
+    const view = (rows: string[], status: LoadStatus) => (
+      <Profiler
+        id="list"
+        onRender={() =>
+          commits.push([
+            document.querySelector('.rir-paged-list__row')?.getAttribute('aria-setsize') ?? null,
+            screen.queryByText('上拉加载更多') !== null,
+          ])
+        }
+      >
+        <RirPagedListView<never, string>
+          rows={rows}
+          loadStatus={status}
+          onLoadMore={onLoadMore}
+          itemBuilder={(item) => <div>{item}</div>}
+          estimateSize={() => 40}
+          overscan={0}
+        />
+      </Profiler>
+    );
+    const { rerender } = render(view(rowsOf(30), 'loading'));
+    await settle();
+    commits.length = 0;
+    act(() => rerender(view(rowsOf(50), 'idle')));
+    await settle();
+    expect(commits[0]).toEqual(['30', false]);
+    expect(commits.at(-1)).toEqual(['50', true]);
+    // A refresh's rows (not the same first row) are drawn at once.
+    commits.length = 0;
+    act(() =>
+      rerender(
+        view(
+          rowsOf(50).map((r) => `${r}'`),
+          'idle',
+        ),
+      ),
+    );
+    expect(commits[0]).toEqual(['50', true]);
+    expect(screen.getAllByText(/^row \d+'$/).length).toBeGreaterThan(0);
+  });
+
   it('shows the placeholder without rows, then only the visible rows and the foot of its load state', async () => {
     viewport = 400;
     const { update } = renderRows([], 'idle');
@@ -222,12 +269,20 @@ describe('rows mode', () => {
     await settle();
     expect(onLoadMore).not.toHaveBeenCalled();
 
-    void act(() => refreshRef.current?.refresh());
+    // The refresh runs outside an act scope of its own: one left open would hold back the
+    // renders React schedules in the background (a page appended is drawn by one).
+    let refreshing: Promise<unknown> | undefined;
+    act(() => {
+      refreshing = refreshRef.current?.refresh();
+    });
     update(rowsOf(6), 'idle');
     await settle();
     expect(onLoadMore).not.toHaveBeenCalled();
     // Once the refresh has ended, new rows with the foot idle ask.
     await act(() => vi.waitFor(() => expect(refreshRef.current?.isBusy).toBe(false), { timeout: 5000 }));
+    await act(async () => {
+      await refreshing;
+    });
     update(rowsOf(7), 'idle');
     await act(() => vi.waitFor(() => expect(onLoadMore).toHaveBeenCalled(), { timeout: 5000 }));
   });

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Profiler, useEffect } from 'react';
+import { Profiler, Suspense, startTransition, use, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenMetrics } from '@/utils/utils_screen';
 import { fakeResizeObservers } from '../../../test/fake_resize_observer';
@@ -825,5 +825,55 @@ describe('slot pool', () => {
     expect(el.scrollTop).toBe(16 * 40 + 15 * 100 + 25);
     screen.getByText('row 31');
     expect(handle.current?.anchor()).toEqual({ index: 31, offset: 25 });
+  });
+});
+
+const rowsOfN = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
+const never = new Promise<never>(() => {});
+/** Suspends (for good) while it holds more than 20 rows: a transition to them never commits. */
+function HoldPast20({ rows }: { rows: readonly string[] }) {
+  if (rows.length > 20) use(never);
+  return null;
+}
+let setHeldRows: (rows: string[]) => void = () => {};
+/** A list of rows from React state, beside a part that suspends on more than 20 of them. */
+function HeldRowsPage() {
+  const [rows, set] = useState(() => rowsOfN(20));
+  setHeldRows = set;
+  return (
+    <>
+      <RirPagedListView<never, string>
+        rows={rows}
+        loadStatus="idle"
+        onLoadMore={() => {}}
+        itemBuilder={(item) => <div>{item}</div>}
+        estimateSize={() => 40}
+        fixedRowSize
+        overscan={0}
+      />
+      <Suspense fallback={null}>
+        <HoldPast20 rows={rows} />
+      </Suspense>
+    </>
+  );
+}
+
+describe('renders not committed', () => {
+  it('rows of a render React throws away leave the list as committed: its height and the rows it draws', async () => {
+    viewport = 400;
+    render(<HeldRowsPage />);
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    const box = document.querySelector('.rir-paged-list__rows') as HTMLDivElement;
+    expect(box.style.height).toBe('800px');
+    // 200 rows in a transition that suspends: React keeps what stands.
+    await act(async () => startTransition(() => setHeldRows(rowsOfN(200))));
+    const el = document.querySelector('.rir-paged-list') as HTMLDivElement;
+    el.scrollTop = 400;
+    await act(async () => {
+      el.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => setTimeout(r, 60));
+    });
+    expect(box.style.height).toBe('800px');
+    expect(screen.queryAllByText(/^row /).map((e) => e.textContent)).toEqual(rowsOfN(20).slice(10));
   });
 });

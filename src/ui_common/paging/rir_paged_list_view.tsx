@@ -154,6 +154,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     rowLead,
     overscan,
     columns,
+    appending: content.appending,
   };
   const asks = useListAsks(askSource, placement);
   useScrollFrames(scrollRef, placement, asks);
@@ -166,7 +167,9 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
     columns,
     props.firstRows,
   );
-  useEndWatch(askSource, asks, status, content.mounting);
+  // Rows drawn by a background render (the first rows, a page appended) check the end once
+  // they are drawn: until then the sentinel stands where the rows before them put it.
+  useEndWatch(askSource, asks, status, content.mounting || content.appending);
   useViewportSizes({ scrollRef, rowsBox, leadingBox }, placement, anchoring, asks, showsRows);
   const measuring = useRowMeasuring(scrollRef, placement, anchoring, fixedRowSize, columns);
   // biome-ignore lint/correctness/useExhaustiveDependencies: every commit of the list counts
@@ -179,7 +182,16 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
   const onShown = useCallback(() => checkLead(leadEnd(view.current.top)), [checkLead, leadEnd, view]);
 
   const body = stateBody(props, controller, status, count, delegate);
-  const footer = listFooter(props, controller, content, loadStatus, asks);
+  // The foot changes with the page it loaded: while that page is drawn in the background, the
+  // foot stays as it was.
+  const lastLoadStatus = useDeferredValue(loadStatus);
+  const footer = listFooter(
+    props,
+    controller,
+    content,
+    content.appending ? lastLoadStatus : loadStatus,
+    asks,
+  );
   const plainBox = plainBoxRows();
   return (
     <RirRefreshWrapper
@@ -208,8 +220,11 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
         <SlotPoolView
           handleRef={placement.pool}
           initialRange={anchoring.firstRange() ?? placement.rangeRef.current}
-          onMount={placement.adopt}
-          layout={placement.layout}
+          onMount={(range) => {
+            placement.commitRows();
+            placement.adopt(range);
+          }}
+          layout={placement.renderLayout}
           items={items}
           count={count}
           columns={columns}
@@ -217,6 +232,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
           attachOf={measuring.attachOf}
           boxRef={rowsBox}
           afterCommit={(range, version) => {
+            placement.commitRows();
             asks.noteCommit();
             measuring.afterCommit(range, version);
           }}
@@ -247,6 +263,9 @@ interface ListContent<T> {
   showsRows: boolean;
   /** Rows are in, and the rows box that draws them is being built in a background render. */
   mounting: boolean;
+  /** A page appended to the rows is being drawn in a background render: the rows and the state
+   * are those before it. */
+  appending: boolean;
   count: number;
   delegate: PagedChildBuilderDelegate<T>;
   notifier: BoolNotifier;
@@ -283,8 +302,17 @@ function useListContent<K, T>(
   );
   const reportUp = useScrollMetricsReporter();
 
-  const items = controller ? (controller.itemList ?? []) : (props.rows ?? []);
-  const now = controller ? controller.status : items.length > 0 ? 'ongoing' : 'noItemsFound';
+  const arrived = controller ? (controller.itemList ?? NO_ROWS) : (props.rows ?? NO_ROWS);
+  const arrivedStatus = controller ? controller.status : arrived.length > 0 ? 'ongoing' : 'noItemsFound';
+  // A page appended to rows that show is drawn by a background render, which React slices
+  // between frames (a fling goes on meanwhile); the rows and the state before it (its footer)
+  // stay until it commits. Any other change of the rows (a refresh, a row taken out) is drawn at
+  // once.
+  const behind = useDeferredValue(arrived);
+  const behindStatus = useDeferredValue(arrivedStatus);
+  const appending = appendedTo(behind, arrived) && showsRowsIn(behindStatus);
+  const items = appending ? behind : arrived;
+  const now = appending ? behindStatus : arrivedStatus;
   // The rows box mounts in a background render: rows coming in where a drawn state view stood
   // (the first page, rows after a placeholder) are built in a render React slices between frames
   // (the state view staying on screen meanwhile; a render already in the background builds them
@@ -313,8 +341,20 @@ function useListContent<K, T>(
   useLayoutEffect(() => {
     drawnRows.current = showsRows;
   });
-  return { items, status, showsRows, mounting, count, delegate, notifier, fill, reportUp };
+  return { items, status, showsRows, mounting, appending, count, delegate, notifier, fill, reportUp };
 }
+
+/** Whether `after` is `before` with rows added at its end (the same first and last rows of
+ * `before` in their places). */
+function appendedTo<T>(before: readonly T[], after: readonly T[]): boolean {
+  const n = before.length;
+  return (
+    before !== after && n > 0 && after.length > n && after[0] === before[0] && after[n - 1] === before[n - 1]
+  );
+}
+
+/** The rows of a list that holds none (one list, so that a render and the next hold the same). */
+const NO_ROWS: readonly never[] = [];
 
 function showsRowsIn(status: string): boolean {
   return status === 'ongoing' || status === 'completed' || status === 'subsequentPageError';

@@ -17,20 +17,55 @@ export interface RowLayoutSource {
   fixed: boolean;
 }
 
+/** The sizes rows were measured at, shared by the layouts of one list. */
+class RowSizes {
+  /** Measured sizes by row key: each row is measured once, again only when its size changes. */
+  readonly measured = new Map<RowKey, number>();
+  /** The first measured size of each row kind, the estimate of the rows of that kind. */
+  readonly kindSize = new Map<RowKey, number>();
+  /** Changes of row sizes that moved rows. */
+  changes = 0;
+  /** Every change of what a placement is built from. */
+  stamp = 0;
+}
+
 /** Row positions along the list: groups of `columns` items, each group as high as its highest. */
 export class RowLayout {
   private source: RowLayoutSource = { count: 0, columns: 1, estimate: () => 0, keyOf: (i) => i, fixed: true };
-  /** Measured sizes by row key: each row is measured once, again only when its size changes. */
-  private readonly measured = new Map<RowKey, number>();
-  /** The first measured size of each row kind, the estimate of the rows of that kind. */
-  private readonly kindSize = new Map<RowKey, number>();
+  private readonly sizes: RowSizes;
   private starts: number[] = [0];
   private dirty = true;
-  private changes = 0;
+  /** The sizes' stamp the placement was built at. */
+  private builtAt = -1;
+
+  constructor(sizes: RowSizes = new RowSizes()) {
+    this.sizes = sizes;
+  }
+
+  private get measured(): Map<RowKey, number> {
+    return this.sizes.measured;
+  }
+
+  private get kindSize(): Map<RowKey, number> {
+    return this.sizes.kindSize;
+  }
 
   /** Counts the changes of row sizes: placements drawn at an older version are stale. */
   get version(): number {
-    return this.changes;
+    return this.sizes.changes;
+  }
+
+  /** A layout of the same measured sizes for other rows (a render not committed yet), leaving
+   * this one as it is; the sizes either records are the other's too. */
+  withSource(source: RowLayoutSource): RowLayout {
+    const other = new RowLayout(this.sizes);
+    other.setSource(source);
+    return other;
+  }
+
+  /** Whether this layout lays out `source` as it stands: the same rows, sizing and estimates. */
+  holds(source: RowLayoutSource): boolean {
+    return this.source === source;
   }
 
   /** `sameRows`: the rows kept their keys and kinds, only their data changed (a relation
@@ -46,6 +81,11 @@ export class RowLayout {
     )
       return;
     this.dirty = true;
+  }
+
+  /** The rows laid out. */
+  get count(): number {
+    return this.source.count;
   }
 
   get groups(): number {
@@ -104,14 +144,14 @@ export class RowLayout {
       // It changes the layout only where one of them is placed at half a pixel or more from it.
       if (size > 0 && !this.kindSize.has(kind)) {
         this.kindSize.set(kind, size);
-        this.dirty = true;
+        this.sizes.stamp++;
         if (!changed) changed = this.unmeasuredOfKindMove(kind, size);
       }
     }
     if (changed) {
-      this.dirty = true;
-      this.changes++;
-    } else if (before !== size) this.dirty = true;
+      this.sizes.stamp++;
+      this.sizes.changes++;
+    } else if (before !== size) this.sizes.stamp++;
     return changed;
   }
 
@@ -129,8 +169,9 @@ export class RowLayout {
   }
 
   private build(): void {
-    if (!this.dirty) return;
+    if (!this.dirty && this.builtAt === this.sizes.stamp) return;
     this.dirty = false;
+    this.builtAt = this.sizes.stamp;
     const { count } = this.source;
     const cols = this.columns;
     const groups = this.groups;

@@ -213,16 +213,18 @@ export function useListAnchoring<T>(
   const firstRange = (): [number, number] | null => {
     const v = view.current;
     if (v.shown !== 0 || count === 0) return null;
+    // Placed on the rows of this render, which the committed layout takes only in its commit.
+    const on = placement.renderLayout;
     const pending = restore.current.pending;
     if (pending) {
       // The range the commit's layout effect places: the anchor's once the rows reach it.
       const viewport = knownViewport(v, null);
       if (viewport === null) return null;
-      const top = count > pending.index ? offsetOf(pending) : v.top;
-      return windowFor(top, false, { ...v, viewport });
+      const top = count > pending.index ? offsetOf(pending, on) : v.top;
+      return windowFor(top, false, { ...v, viewport }, on);
     }
     const at = firstView(v, firstRows, null);
-    return at ? windowFor(v.top, false, at) : null;
+    return at ? windowFor(v.top, false, at, on) : null;
   };
 
   return { restore, scrollToAnchor, place, firstRange };

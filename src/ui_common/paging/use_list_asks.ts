@@ -22,6 +22,9 @@ export interface ListAsks<T> {
    * idle and no refresh runs. `again`: a tap, a pull or a new arrival at the end, which may ask
    * for a page that failed. */
   requestMore: (again?: boolean) => void;
+  /** `requestMore` in a task of its own, after the frame or commit being made (one task for the
+   * asks made meanwhile; a list gone by then asks nothing). */
+  requestSoon: (again: boolean) => void;
   /** Reports the scroll metrics, for the fill rule and for enclosing detectors. */
   measure: () => void;
   /** Notes the scroll box's content height, viewport and where the sentinel stands, where the
@@ -68,28 +71,68 @@ export interface ListAskSource<T> {
   rowLead: number | undefined;
   overscan: number;
   columns: number;
+  /** A page appended is being drawn in the background: the rows drawn are those before it, and
+   * what they tell of the end is stale, so nothing is asked until it is drawn. */
+  appending?: boolean;
 }
 
 export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement<T>): ListAsks<T> {
   const { controller, scrollRef, sentinel, fill, reportUp, rowLead, overscan, columns } = source;
   const { view, layout, latest } = placement;
-  const items = latest.current.items;
   // Rows mode: a failed next page is asked again only on a tap, a pull or an arrival at the end.
   const rowsAsk = useRowsAsk(
     !controller,
     source.rows,
     source.loadStatus,
-    () => items.length > 0 && !source.refreshControllerRef.current?.isBusy,
+    () => latest.current.items.length > 0 && !source.refreshControllerRef.current?.isBusy,
     source.onLoadMore,
   );
   // The ask of the committed render: a render React builds in the background (rows that are to
   // replace a state view) has not shown its rows, and an ask it made would be noted against them.
   const more = useRef((_again: boolean) => {});
-  const committedAsk = controller ? () => controller.requestNextPage() : rowsAsk.ask;
+  const committedAsk = source.appending
+    ? () => {}
+    : controller
+      ? () => controller.requestNextPage()
+      : rowsAsk.ask;
   useLayoutEffect(() => {
     more.current = committedAsk;
   });
   const requestMore = useCallback((again = false) => more.current(again), []);
+  // Asking sends the request and draws the foot's loading state: from a scroll frame or the
+  // commit of rows coming into view, that would lengthen the frame being drawn.
+  // An ask made for rows that changed before its task (a page came in) is dropped: it was
+  // decided by where the end of the rows before stood, and the new rows check the end again
+  // once they are drawn.
+  const pendingAsk = useRef<{
+    timer: ReturnType<typeof setTimeout> | null;
+    again: boolean;
+    rows: readonly unknown[] | null;
+  }>({ timer: null, again: false, rows: null });
+  const requestSoon = useCallback(
+    (again: boolean) => {
+      const p = pendingAsk.current;
+      p.again ||= again;
+      if (p.timer !== null) return;
+      p.rows = latest.current.items;
+      p.timer = setTimeout(() => {
+        const asAgain = p.again;
+        const rows = p.rows;
+        p.timer = null;
+        p.again = false;
+        p.rows = null;
+        if (rows === latest.current.items) more.current(asAgain);
+      }, 0);
+    },
+    [latest],
+  );
+  useEffect(() => {
+    const p = pendingAsk.current;
+    return () => {
+      if (p.timer !== null) clearTimeout(p.timer);
+      p.timer = null;
+    };
+  }, []);
 
   // The sizes a resize observer last reported, for the box and sentinel they were read from.
   const noted = useRef<NotedLayout | null>(null);
@@ -202,13 +245,14 @@ export function useListAsks<T>(source: ListAskSource<T>, placement: RowPlacement
   );
   const checkLead = useCallback(
     (endGroup: number) => {
-      if (leadReached(endGroup)) requestMore(false);
+      if (leadReached(endGroup)) requestSoon(false);
     },
-    [leadReached, requestMore],
+    [leadReached, requestSoon],
   );
   return {
     ask: rowsAsk.state,
     requestMore,
+    requestSoon,
     measure,
     noteLayout,
     noteCommit,

@@ -1,6 +1,6 @@
-import { type RefObject, useCallback, useMemo, useRef } from 'react';
+import { type RefObject, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { type RowKey, RowLayout, sameRowKeys } from './slot_pool';
+import { type RowKey, RowLayout, type RowLayoutSource, sameRowKeys } from './slot_pool';
 import type { ShowMode, SlotPoolViewHandle } from './slot_pool_view';
 
 // Where the paged list's rows sit and which of them are mounted: the row layout, the mounted
@@ -44,9 +44,16 @@ export interface RowSource<T> {
 
 export interface RowPlacement<T> {
   view: RefObject<ListView>;
-  /** The rows and sizing of the last render, for callbacks made earlier. */
+  /** The rows and sizing of the last commit, for callbacks made earlier. */
   latest: RefObject<Pick<RowSource<T>, 'items' | 'getItemKey' | 'estimateSize' | 'rowKind'>>;
+  /** The layout as committed. */
   layout: RowLayout;
+  /** The layout of this render's rows (the committed one when they are the same), for what the
+   * render draws. */
+  renderLayout: RowLayout;
+  /** Makes this render's rows and sizing the committed layout's; in the commit, before anything
+   * of it reads the layout (it runs once per render, whichever effect comes first). */
+  commitRows: () => void;
   /** The mounted range; the rows box (its own component) draws it, so moving the range
    * re-renders the rows box alone, not the list, its wrapper, header and footer. */
   rangeRef: RefObject<[number, number]>;
@@ -63,13 +70,14 @@ export interface RowPlacement<T> {
   show: (next: [number, number], mode: ShowMode) => void;
   /** The row groups to mount for offset `top`: the viewport and `overscan` rows either side,
    * and, while scrolling (`ahead` screens), more ahead in the scroll direction; by the list's
-   * view unless `at` names another. */
-  windowFor: (top: number, ahead: boolean | number, at?: ListView) => [number, number];
+   * view unless `at` names another, and on the committed layout unless `on` names another. */
+  windowFor: (top: number, ahead: boolean | number, at?: ListView, on?: RowLayout) => [number, number];
   /** The rows box mounted drawing `range`: it is the mounted range. */
   adopt: (range: [number, number]) => void;
   /** The first visible row and how far its top lies above the viewport's. */
   anchorAt: (top: number) => ListAnchor | null;
-  offsetOf: (anchor: ListAnchor) => number;
+  /** The offset of `anchor`, on the committed layout unless `on` names another. */
+  offsetOf: (anchor: ListAnchor, on?: RowLayout) => number;
 }
 
 export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
@@ -86,40 +94,46 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
   });
 
   // Row sizes: exact for fixed rows, else measured once per row (and per row kind) and cached.
+  // The layout and the rows other readers see (scroll frames, size reports, asks) are those of
+  // the last commit: a render builds on a layout of its own rows when they differ, so a render
+  // built in the background or thrown away changes nothing they read.
   const latest = useRef({ items, getItemKey, estimateSize, rowKind });
-  latest.current = { items, getItemKey, estimateSize, rowKind };
   const layout = useMemo(() => new RowLayout(), []);
+  const rowSource: RowLayoutSource = {
+    count,
+    columns,
+    fixed: fixedRowSize,
+    estimate: (i) => estimateSize?.(i) ?? 80 * UtilsScreen.scale,
+    keyOf: (i) => (getItemKey && i < items.length ? getItemKey(items[i], i) : i),
+    kindOf: rowKind ? (i) => (i < items.length ? rowKind(items[i], i) : '') : undefined,
+  };
+  const laid = useRef<{ items: readonly T[]; count: number; columns: number; fixed: boolean } | null>(null);
+  const was = laid.current;
   // A new list of the same rows (a row's marks patched) keeps the placement: rebuilding it walks
   // every loaded row's key.
-  const laidRows = useRef<readonly T[] | null>(null);
-  const sameRows = sameRowKeys(laidRows.current, items, getItemKey, rowKind);
-  laidRows.current = items;
-  layout.setSource(
-    {
-      count,
-      columns,
-      fixed: fixedRowSize,
-      estimate: (i) => latest.current.estimateSize?.(i) ?? 80 * UtilsScreen.scale,
-      keyOf: (i) => {
-        const { items: rows, getItemKey: key } = latest.current;
-        return key && i < rows.length ? key(rows[i], i) : i;
-      },
-      kindOf: rowKind
-        ? (i) => {
-            const { items: rows, rowKind: kind } = latest.current;
-            return i < rows.length && kind ? kind(rows[i], i) : '';
-          }
-        : undefined,
-    },
-    sameRows,
-  );
+  const sameRows = sameRowKeys(was?.items ?? null, items, getItemKey, rowKind);
+  const sameLayout =
+    was !== null &&
+    (was.items === items || sameRows) &&
+    was.count === count &&
+    was.columns === columns &&
+    was.fixed === fixedRowSize;
+  const renderLayout = sameLayout ? layout : layout.withSource(rowSource);
+  // In the commit, before anything of it reads the layout: this render's rows and sizing.
+  const commitRows = () => {
+    if (layout.holds(rowSource)) return;
+    laid.current = { items, count, columns, fixed: fixedRowSize };
+    latest.current = { items, getItemKey, estimateSize, rowKind };
+    layout.setSource(rowSource, sameRows);
+  };
+  useLayoutEffect(commitRows);
 
   const windowFor = useCallback(
-    (top: number, ahead: boolean | number, at: ListView = view.current): [number, number] => {
+    (top: number, ahead: boolean | number, at: ListView = view.current, on = layout): [number, number] => {
       const { viewport, rowsTop, direction, reach, cover } = at;
       const local = top - rowsTop;
-      const [first, end] = layout.groupsIn(local, viewport);
-      const groups = layout.groups;
+      const [first, end] = on.groupsIn(local, viewport);
+      const groups = on.groups;
       if (first + cover < end) return [first, Math.min(groups, first + cover)];
       const extra = Math.min(reach, Math.ceil(overscan / columns));
       if (reach < Number.POSITIVE_INFINITY)
@@ -128,8 +142,8 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
       let b = Math.min(groups, end + extra);
       if (ahead && viewport > 0) {
         const span = viewport * (ahead === true ? 1 : ahead);
-        if (direction > 0) b = Math.max(b, layout.groupsIn(local + viewport, span)[1]);
-        else a = Math.min(a, layout.groupsIn(local - span, span)[0]);
+        if (direction > 0) b = Math.max(b, on.groupsIn(local + viewport, span)[1]);
+        else a = Math.min(a, on.groupsIn(local - span, span)[0]);
         b = Math.min(groups, b);
         a = Math.max(0, a);
       }
@@ -163,9 +177,10 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
     [layout, columns],
   );
   const offsetOf = useCallback(
-    (anchor: ListAnchor): number => {
-      const group = Math.floor(Math.min(anchor.index, Math.max(0, count - 1)) / columns);
-      return Math.max(0, Math.round(view.current.rowsTop + layout.startOf(group) + anchor.offset));
+    (anchor: ListAnchor, on = layout): number => {
+      const rows = on === layout ? count : on.count;
+      const group = Math.floor(Math.min(anchor.index, Math.max(0, rows - 1)) / columns);
+      return Math.max(0, Math.round(view.current.rowsTop + on.startOf(group) + anchor.offset));
     },
     [layout, columns, count],
   );
@@ -173,6 +188,8 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
     view,
     latest,
     layout,
+    renderLayout,
+    commitRows,
     rangeRef,
     drawnRef,
     staleFrom,

@@ -14,7 +14,7 @@ export function useScrollFrames<T>(
   asks: ListAsks<T>,
 ): void {
   const { view, layout, windowFor, drawnRef, rangeRef, staleFrom, show } = placement;
-  const { ask, leadEnd, leadReached, checkLead, requestMore } = asks;
+  const { ask, leadEnd, leadReached, requestSoon } = asks;
   // One frame of scrolling: one read of the offset, then only writes. Rows already mounted move
   // with the content; the pool takes new rows only when the range moves, and builds the next
   // screen in a transition, between frames, before the scroll reaches it.
@@ -57,8 +57,8 @@ export function useScrollFrames<T>(
       leadReached(end) || (v.viewport > 0 && top + v.viewport + PRELOAD_PX >= v.rowsTop + layout.total);
     // An arrival in reach from outside it (or the first frame in reach after a pull) asks, also
     // after a failed page; a failed page is not asked again on the frames that follow.
-    if (reach && !ask.inReach) requestMore(true);
-    else if (!ask.stalled) checkLead(end);
+    if (reach && !ask.inReach) requestSoon(true);
+    else if (!ask.stalled && leadReached(end)) requestSoon(false);
     ask.inReach = reach;
   }, [
     view,
@@ -69,9 +69,8 @@ export function useScrollFrames<T>(
     staleFrom,
     leadEnd,
     leadReached,
-    checkLead,
     layout,
-    requestMore,
+    requestSoon,
     show,
     ask,
   ]);
