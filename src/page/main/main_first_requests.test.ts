@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startFirst } from '@/net/first_answer_now';
+import { NEVER_CLOSED, startFirst } from '@/net/first_answer_now';
 import { FirstAnswers } from '@/net/first_answers';
 import type { NetBaseApi } from '@/net/net_base_api';
 import type { SimulatedHost } from '@/platform/host/simulated_host';
@@ -30,7 +30,7 @@ const CARDS = JSON.stringify([
 
 /** Starts the push's first requests as the page container does; resolves once they came. */
 function push(cards = CARDS) {
-  const requests = featuredRecommendFirstRequests({ arguments: { cards } } as never);
+  const requests = featuredRecommendFirstRequests({ arguments: { cards } } as never, NEVER_CLOSED);
   return Promise.all(requests.map((api) => startFirst(api as NetBaseApi<unknown>)));
 }
 
