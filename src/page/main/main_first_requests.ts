@@ -12,9 +12,9 @@ import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 // The home feed's first request, as its controller makes it: the banner cards when the host names
 // any, else the first feed page. The banner step always ends before the feed is asked: it runs as
 // soon as the banner answer comes (its preference reads taken over by the controller), and the
-// first feed page is asked when it ends well, while the page may still be building. A feed that
-// shows its kept rows asks nothing. Once the page is closed (`closed`), neither the banner step
-// nor the feed page chained on it runs.
+// first feed page is asked when it ends well; the banner answer is handed over once that page has
+// come too. A feed that shows its kept rows asks nothing. Once the page is closed (`closed`),
+// neither the banner step nor the feed page chained on it runs.
 
 /** The first feed page, read in the task its answer comes in. */
 function feedPageRead(closed: AbortSignal): FeaturedRecommendFeedApi {
@@ -29,11 +29,13 @@ export function featuredRecommendFirstRequests(
   if ((kept?.length ?? 0) > 0) return [];
   const cardIds = readRecommendBannerCardIds(args.cards);
   if (cardIds === '') return [feedPageRead(closed)];
-  const banner = withFirstStep(new FeaturedRecommendBannerApi(cardIds), closed, (response) => {
+  // The banner answer is handed over once the feed page chained on it has come too, so a push
+  // held for its first answers draws both in the page's first build.
+  const banner = withFirstStep(new FeaturedRecommendBannerApi(cardIds), closed, (response) =>
     startBannerRows(response).then(
-      () => void startFirst(feedPageRead(closed), closed).catch(() => undefined),
+      () => startFirst(feedPageRead(closed), closed).catch(() => undefined),
       () => undefined,
-    );
-  });
+    ),
+  );
   return [banner];
 }
