@@ -5,6 +5,7 @@ import { firstAnswerIfCame, requestFirstNow } from '@/net/first_answer_now';
 import type { NetResponse } from '@/net/net_response';
 import { Controller } from '@/platform/controller_registry';
 import type { LoadStatus } from '@/ui_common/refresh/refresh_indicator';
+import { yieldToMain } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import { FeaturedRecommendBannerApi } from '../api/featured_recommend_banner_api';
 import { FEED_PAGE_SIZE, FeaturedRecommendFeedApi } from '../api/featured_recommend_feed_api';
@@ -40,6 +41,7 @@ export class MainFeaturedRecommendController extends Controller {
   private drawn: { banner: NetResponse<unknown> | null; feed: NetResponse<unknown>; ended: boolean } | null =
     null;
   private tookDrawn = false;
+  private closed = false;
 
   constructor(
     readonly recommendBannerCardIds: string,
@@ -66,9 +68,21 @@ export class MainFeaturedRecommendController extends Controller {
     this.initialised = true;
     // The rows drawn are in the cache by now: they are taken first.
     if (this.drawn !== null) {
-      if (!this.takeFirstRows()) void this.fetchFeaturedData({ fromRefresh: false });
+      if (!this.takeFirstRows()) void this.firstLoad();
     } else if ((this.stateController.cachedList?.length ?? 0) > 0) this.fetchCacheData();
-    else void this.fetchFeaturedData({ fromRefresh: false });
+    else void this.firstLoad();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  /** The first load from the network, after the task of the commit that starts the page: the
+   * rows of answers already in are built in a task of their own, not in that commit's. */
+  private async firstLoad(): Promise<void> {
+    await yieldToMain();
+    if (this.closed) return;
+    await this.fetchFeaturedData({ fromRefresh: false });
   }
 
   /** Called by the page's first build, before the start: when the push's first answers have
