@@ -25,13 +25,23 @@ const CARDS = JSON.stringify([
   { layoutTpl: 'phone_banner_station', cardId: 9 },
 ]);
 
-const ROUTES: [string, Record<string, unknown>, string, string, number][] = [
-  // route, arguments, the first request's path, the chained one's, host reads of its step
-  [MAIN_FEATURED_RECOMMEND_ROUTE, { cards: CARDS }, FEED_BANNER_PATH, FEED_POST_PATH, 1],
-  [RECORD_SELECT_ROUTE, {}, MY_RECORDS_GROUP_PATH, MY_RECORDS_ASSORT_PATH, 0],
+type Query = Record<string, string>;
+const ROUTES: [string, Record<string, unknown>, string, string, (q: Query) => boolean, number][] = [
+  // route, arguments, the first request's path, the chained one's and its query, host reads of
+  // its step (an open page asks further pages as its list comes to its end)
+  [
+    MAIN_FEATURED_RECOMMEND_ROUTE,
+    { cards: CARDS },
+    FEED_BANNER_PATH,
+    FEED_POST_PATH,
+    (q) => q.lastId === '',
+    1,
+  ],
+  [RECORD_SELECT_ROUTE, {}, MY_RECORDS_GROUP_PATH, MY_RECORDS_ASSORT_PATH, (q) => q.pageNo === '1', 0],
 ];
 
-const asked = (path: string) => mockStore.requestsTo(path).length;
+const asked = (path: string, query: (q: Query) => boolean = () => true) =>
+  mockStore.requestsTo(path).filter((r) => query(r.query)).length;
 const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
 
 beforeAll(() => NetManager.shared.preloadHttpClient());
@@ -46,11 +56,11 @@ afterEach(() => {
 
 describe('a chained first request of a pushed page', () => {
   it.each(
-    ROUTES.flatMap(([route, args, first, chained, reads]) => [
-      [route, 'closed before the first answer', args, first, chained, 0, 0] as const,
-      [route, 'left open', args, first, chained, 1, reads] as const,
+    ROUTES.flatMap(([route, args, first, chained, query, reads]) => [
+      [route, 'closed before the first answer', args, first, chained, query, 0, 0] as const,
+      [route, 'left open', args, first, chained, query, 1, reads] as const,
     ]),
-  )('%s %s', async (route, _, args, first, chained, chainedAsks, hostReads) => {
+  )('%s %s', async (route, _, args, first, chained, query, chainedAsks, hostReads) => {
     await RirRouter.preloadRoute(route);
     startFixtureSession();
     const { nav, host } = mountContainer(RirRouter.routeFactory);
@@ -65,7 +75,7 @@ describe('a chained first request of a pushed page', () => {
     mockControl.release(first);
     await settle();
     expect(asked(first)).toBe(1);
-    expect(asked(chained)).toBe(chainedAsks);
+    expect(asked(chained, query)).toBe(chainedAsks);
     expect(host.callsTo('getPreference')).toHaveLength(hostReads);
   });
 });

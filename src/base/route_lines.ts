@@ -515,6 +515,12 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
     MARK_RECORD_GUIDE_DIALOG_ROUTE,
     'readHomeMarkRecordGuideDialogArgs',
     () => import('@/page/main/guide/home_mark_record_guide_dialog_page'),
+    {
+      first: () =>
+        import('@/page/main/guide/home_mark_record_guide_first_requests').then(
+          (m) => m.markRecordGuideFirstRequests,
+        ),
+    },
   );
   page(
     ACHIEVEMENT_BADGE_DETAIL_ROUTE,
