@@ -202,19 +202,20 @@ function deferredPage(name: string): PageBuilder {
       ? (page.preloadSteps?.() ?? [() => page.preload?.() ?? Promise.resolve()])
       : [() => builder.preload?.() ?? Promise.resolve()];
   };
-  builder.startFirstRequests = (settings) => {
+  builder.startFirstRequests = (settings, closed) => {
     const page = real();
-    if (page) return page.startFirstRequests?.(settings) ?? Promise.resolve();
-    return later((p) => p.startFirstRequests?.(settings), undefined).then(() => {});
+    if (page) return page.startFirstRequests?.(settings, closed) ?? Promise.resolve();
+    return later((p) => p.startFirstRequests?.(settings, closed), undefined).then(() => {});
   };
-  builder.firstRequestsFor = (settings) => {
+  builder.firstRequestsFor = (settings, closed) => {
     const page = real();
-    if (page) return page.firstRequestsFor?.(settings) ?? Promise.resolve([]);
-    return later((p) => p.firstRequestsFor?.(settings) ?? Promise.resolve([]), Promise.resolve([])).then(
-      (r) => r,
-    );
+    if (page) return page.firstRequestsFor?.(settings, closed) ?? Promise.resolve([]);
+    return later(
+      (p) => p.firstRequestsFor?.(settings, closed) ?? Promise.resolve([]),
+      Promise.resolve([]),
+    ).then((r) => r);
   };
-  builder.firstRequestsNow = (settings) => real()?.firstRequestsNow?.(settings) ?? null;
+  builder.firstRequestsNow = (settings, closed) => real()?.firstRequestsNow?.(settings, closed) ?? null;
   builder.fetchChunks = () => {
     const page = real();
     if (page) page.fetchChunks?.();
@@ -231,6 +232,9 @@ function deferredPage(name: string): PageBuilder {
 function makeBuilder(kind: RouteKind, page: PageBuilder): RouteBuilder {
   return (settings, uniqueId) => {
     let answered: Promise<void> = Promise.resolve();
+    // Aborted when the page closes: its first requests not sent by then, and the steps chained
+    // on their answers, never run.
+    let closing: AbortController | null = null;
     return {
       kind,
       settings,
@@ -239,10 +243,12 @@ function makeBuilder(kind: RouteKind, page: PageBuilder): RouteBuilder {
       onPush: () => {
         // The chunk loads beside the first requests, not after them.
         page.fetchChunks?.();
-        answered = page.startFirstRequests?.(settings) ?? Promise.resolve();
+        closing ??= new AbortController();
+        answered = page.startFirstRequests?.(settings, closing.signal) ?? Promise.resolve();
         // The container holds the page until the answers came, for a short while at most.
         return page.hasFirstRequests === true ? answered : false;
       },
+      onClose: () => closing?.abort(),
       // Once the page stands, the chunks of the pages it opens, one module per idle moment:
       // each step adds its chunks' links and evaluates them.
       onStand: () => {
@@ -291,9 +297,13 @@ export class RirRouter {
   }
 
   /** The same, made now from loaded chunks; nothing when they are not loaded yet. */
-  static firstRequestsNowOf(name: string, args: RouteArguments | null): readonly FirstRequest[] {
+  static firstRequestsNowOf(
+    name: string,
+    args: RouteArguments | null,
+    closed?: AbortSignal,
+  ): readonly FirstRequest[] {
     RirRouter.getRouter();
-    return RirRouter.pageBuilders.get(name)?.firstRequestsNow?.({ name, arguments: args }) ?? [];
+    return RirRouter.pageBuilders.get(name)?.firstRequestsNow?.({ name, arguments: args }, closed) ?? [];
   }
 
   private static readonly pageBuilders = new Map<string, PageBuilder>();

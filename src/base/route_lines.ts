@@ -71,9 +71,10 @@ export type PageBuilder = ((settings: RouteSettings, uniqueId?: string) => React
   preload?: () => Promise<void>;
   /** The preload split in steps, one module load each, so no step evaluates the whole page. */
   preloadSteps?: () => readonly (() => Promise<unknown>)[];
-  startFirstRequests?: (settings: RouteSettings) => Promise<void>;
-  firstRequestsFor?: (settings: RouteSettings) => Promise<readonly FirstRequest[]>;
-  firstRequestsNow?: (settings: RouteSettings) => readonly FirstRequest[] | null;
+  /** `closed` is aborted when the pushed page closes: what is not sent by then is never sent. */
+  startFirstRequests?: (settings: RouteSettings, closed: AbortSignal) => Promise<void>;
+  firstRequestsFor?: (settings: RouteSettings, closed?: AbortSignal) => Promise<readonly FirstRequest[]>;
+  firstRequestsNow?: (settings: RouteSettings, closed?: AbortSignal) => readonly FirstRequest[] | null;
   fetchChunks?: () => void;
   hasFirstRequests?: boolean;
   opens?: readonly string[];
@@ -87,8 +88,13 @@ type PropsOf<K extends ReaderName> = ReturnType<Readers[K]>;
 type PageChunk<P> = () => Promise<{ default: ComponentType<P>; warmUp?: () => void }>;
 
 /** The endpoints a page asks first, made from the reader's props exactly as its controller
- * makes them. */
-export type FirstRequests<P> = (props: P) => readonly FirstRequest[];
+ * makes them. `closed` is aborted once the pushed page closes (popped, removed or replaced,
+ * drawn or not): a request chained on an earlier answer is not sent after that, nor its step
+ * run (`withFirstStep`, `startFirst(api, closed)`). */
+export type FirstRequests<P> = (props: P, closed: AbortSignal) => readonly FirstRequest[];
+
+/** The signal of a page that never closes: first requests made outside a push. */
+const NEVER_CLOSED: AbortSignal = new AbortController().signal;
 /** One endpoint object; typed loosely here so the table does not import the request layer. */
 export interface FirstRequest {
   request(): Promise<unknown>;
@@ -186,12 +192,15 @@ function lazyPage<K extends ReaderName>(
   };
   /** The page's first requests for these arguments, made now when the chunks are loaded, else
    * null. Arguments the page cannot be built from ask nothing (the page shows its error view). */
-  const requestsNow = (settings: RouteSettings): readonly FirstRequest[] | null => {
+  const requestsNow = (
+    settings: RouteSettings,
+    closed: AbortSignal = NEVER_CLOSED,
+  ): readonly FirstRequest[] | null => {
     if (!loadFirst) return [];
     if (!loadedReaders || !loadedFirst) return null;
     const read = loadedReaders[reader] as (args: RouteArguments | null) => PropsOf<K>;
     try {
-      return loadedFirst[0](read(settings.arguments));
+      return loadedFirst[0](read(settings.arguments), closed);
     } catch {
       return [];
     }
@@ -206,8 +215,8 @@ function lazyPage<K extends ReaderName>(
           () => builder.preload?.() ?? Promise.resolve(),
         ];
   builder.firstRequestsNow = requestsNow;
-  builder.firstRequestsFor = async (settings) => {
-    const now = requestsNow(settings);
+  builder.firstRequestsFor = async (settings, closed) => {
+    const now = requestsNow(settings, closed);
     if (now !== null) return now;
     await Promise.all([
       loadReaders().then((r) => {
@@ -215,25 +224,25 @@ function lazyPage<K extends ReaderName>(
       }),
       loadFirst?.(),
     ]);
-    return requestsNow(settings) ?? [];
+    return requestsNow(settings, closed) ?? [];
   };
   /** Starts the page's first requests; resolves once their answers came (at once for a page
-   * that asks nothing first). */
-  builder.startFirstRequests = (settings) => {
+   * that asks nothing first). A page closed before they are sent sends none. */
+  builder.startFirstRequests = (settings, closed) => {
     if (!loadFirst) return Promise.resolve();
     const start = (requests: readonly FirstRequest[]) => {
       const startFirst = loadedFirst?.[1].startFirst;
-      if (!startFirst) return Promise.resolve();
-      return Promise.all(requests.map((api) => startFirst(api as Parameters<typeof startFirst>[0]))).then(
-        () => undefined,
-      );
+      if (!startFirst || closed.aborted) return Promise.resolve();
+      return Promise.all(
+        requests.map((api) => startFirst(api as Parameters<typeof startFirst>[0], closed)),
+      ).then(() => undefined);
     };
     // Sent in a task of their own: the push is handled and its layer committed first, and the
     // request pipeline's run comes after. The page's code may load before the endpoints' code:
     // its controller waits for these either way.
     let answered: Promise<void> = Promise.resolve();
     const sent = yieldToMain()
-      .then(() => builder.firstRequestsFor!(settings))
+      .then(() => (closed.aborted ? [] : builder.firstRequestsFor!(settings, closed)))
       .then(
         (requests) => {
           answered = start(requests);
@@ -257,7 +266,11 @@ function lazyPage<K extends ReaderName>(
 export interface RouterLinks {
   preloadRoute(name: string): Promise<void>;
   firstRequestsOf(name: string, args: RouteArguments | null): Promise<readonly FirstRequest[]>;
-  firstRequestsNowOf(name: string, args: RouteArguments | null): readonly FirstRequest[];
+  firstRequestsNowOf(
+    name: string,
+    args: RouteArguments | null,
+    closed?: AbortSignal,
+  ): readonly FirstRequest[];
 }
 
 export interface RouteLine {
@@ -502,6 +515,12 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
     MARK_RECORD_GUIDE_DIALOG_ROUTE,
     'readHomeMarkRecordGuideDialogArgs',
     () => import('@/page/main/guide/home_mark_record_guide_dialog_page'),
+    {
+      first: () =>
+        import('@/page/main/guide/home_mark_record_guide_first_requests').then(
+          (m) => m.markRecordGuideFirstRequests,
+        ),
+    },
   );
   page(
     ACHIEVEMENT_BADGE_DETAIL_ROUTE,
@@ -528,8 +547,12 @@ export function routeLines(router: RouterLinks): Map<string, RouteLine> {
         }),
       {
         first: () =>
-          Promise.resolve(({ arguments: a }: { arguments: RouteArguments }) =>
-            router.firstRequestsNowOf(String(a.route ?? ''), (a.args as RouteArguments | undefined) ?? null),
+          Promise.resolve(({ arguments: a }: { arguments: RouteArguments }, closed: AbortSignal) =>
+            router.firstRequestsNowOf(
+              String(a.route ?? ''),
+              (a.args as RouteArguments | undefined) ?? null,
+              closed,
+            ),
           ),
       },
     );

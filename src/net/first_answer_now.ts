@@ -11,17 +11,49 @@ const came = new WeakMap<Promise<unknown>, NetResponse<unknown>>();
 /** The latest answer started for each request key, to tell whether it came. */
 const started = new Map<string, Promise<unknown>>();
 
-/** Starts a first request as `FirstAnswers.start` does and notes its answer when it comes. */
-export function startFirst(api: NetBaseApi<unknown>): Promise<unknown> {
-  return FirstAnswers.start(api, (key, answer) => {
-    started.set(key, answer);
-    void answer.then((response) => {
-      came.set(answer, response as NetResponse<unknown>);
-      setTimeout(() => {
-        if (started.get(key) === answer) started.delete(key);
-      }, FIRST_ANSWER_KEEP_MS);
+/** The signal of a page that never closes, for first requests asked outside a push. */
+export const NEVER_CLOSED: AbortSignal = new AbortController().signal;
+
+/** Starts a first request as `FirstAnswers.start` does and notes its answer when it comes.
+ * Nothing is sent once `closed` is aborted: the page that asked has closed. */
+export function startFirst(api: NetBaseApi<unknown>, closed?: AbortSignal): Promise<unknown> {
+  return FirstAnswers.start(
+    api,
+    (key, answer) => {
+      started.set(key, answer);
+      void answer.then((response) => {
+        came.set(answer, response as NetResponse<unknown>);
+        setTimeout(() => {
+          if (started.get(key) === answer) started.delete(key);
+        }, FIRST_ANSWER_KEEP_MS);
+      });
+    },
+    closed,
+  );
+}
+
+/** Gives the endpoint's first request a step run on its answer, in the task the answer comes
+ * in, before the controller that takes the answer sees it: a request chained on this answer is
+ * asked from the step. The step runs only while the page that asked is open (`closed` not
+ * aborted); when it gives a promise, the answer is handed over once that settles. */
+export function withFirstStep<A extends NetBaseApi<unknown>>(
+  api: A,
+  closed: AbortSignal,
+  step: (response: Awaited<ReturnType<A['request']>>) => unknown,
+): A {
+  const send = api.request.bind(api);
+  api.request = (signal?: AbortSignal) =>
+    send(signal).then((response) => {
+      if (closed.aborted) return response;
+      const ran = step(response as Awaited<ReturnType<A['request']>>);
+      return ran instanceof Promise
+        ? ran.then(
+            () => response,
+            () => response,
+          )
+        : response;
     });
-  });
+  return api;
 }
 
 /** Whether the answer to this first request has come (and may still be waiting to be taken):

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mockControl, mockStore } from '../../mock/handlers';
 import { ECHO_PATH } from '../../mock/handlers/pipeline_handlers';
 import { useMockServer } from '../../mock/use_mock_server';
-import { firstAnswerCame, requestFirstNow, startFirst } from './first_answer_now';
+import { firstAnswerCame, requestFirstNow, startFirst, withFirstStep } from './first_answer_now';
 import { FirstAnswers, requestFirst } from './first_answers';
 import { NetBaseInfo } from './net_base_info';
 import { NetManager } from './net_manager';
@@ -135,5 +135,68 @@ describe('a switch of user between the push and the answer', () => {
       ['cookie-b', 'tok-b'],
     ]);
     expect(FirstAnswers.size).toBe(0);
+  });
+});
+
+describe('first requests of a page that closes', () => {
+  /** A read whose step asks a second read, as a page's chained first request does. */
+  function chained(closed: AbortSignal, steps: string[]) {
+    return withFirstStep(new EchoReadApi('first'), closed, (response) => {
+      steps.push(String(response.data?.query.id));
+      return startFirst(new EchoReadApi('chained'), closed);
+    });
+  }
+  const ids = () => mockStore.requests.map((r) => r.query.id);
+
+  it.each([
+    ['open', 'never', ['first', 'chained'], ['first']],
+    ['closed before its answer', 'in flight', ['first'], []],
+    ['closed before it was sent', 'before', [], []],
+  ] as const)('a page %s: sent %j, its step ran for %j', async (_, closeAt, asked, stepped) => {
+    appInfo('a');
+    mockControl.hold(ECHO_PATH);
+    const page = new AbortController();
+    const steps: string[] = [];
+    if (closeAt === 'before') page.abort();
+    const started = startFirst(chained(page.signal, steps), page.signal);
+    await tick(20);
+    if (closeAt === 'in flight') page.abort();
+    mockControl.release(ECHO_PATH);
+    await started;
+    await tick(30);
+    expect(ids()).toEqual(asked);
+    expect(steps).toEqual(stepped);
+    // Nothing of a closed page waits to be taken.
+    expect(FirstAnswers.size).toBe(closeAt === 'never' ? 2 : 0);
+  });
+
+  it('a push of the same page after one closed asks its own first read, and its step runs', async () => {
+    appInfo('a');
+    mockControl.hold(ECHO_PATH);
+    const closedPage = new AbortController();
+    const steps: string[] = [];
+    void startFirst(chained(closedPage.signal, steps), closedPage.signal);
+    await tick(20);
+    closedPage.abort();
+    const again = startFirst(chained(new AbortController().signal, steps), new AbortController().signal);
+    await tick(20);
+    mockControl.release(ECHO_PATH);
+    await again;
+    await tick(30);
+    expect(ids()).toEqual(['first', 'first', 'chained']);
+    expect(steps).toEqual(['first']);
+    expect(firstAnswerCame(new EchoReadApi('chained'))).toBe(true);
+  });
+
+  it('a page closed while the backend is not known yet sends nothing once it is', async () => {
+    NetBaseInfo.baseApi = '';
+    const page = new AbortController();
+    const started = startFirst(chained(page.signal, []), page.signal);
+    await tick(10);
+    page.abort();
+    appInfo('a');
+    await started;
+    await tick(30);
+    expect(ids()).toEqual([]);
   });
 });

@@ -90,6 +90,7 @@ export function whenBackendKnown(): Promise<unknown> {
 function startNow(
   api: NetBaseApi<unknown>,
   keyed: ((key: string, answer: Promise<unknown>) => void) | undefined,
+  closed: AbortSignal | undefined,
 ): Promise<unknown> {
   const key = requestKey(api);
   if (key === null) return Promise.resolve();
@@ -104,6 +105,9 @@ function startNow(
     dropTimer: null,
   };
   waiting.set(key, entry);
+  // A closed page's answer is nobody's: a later push of the same page asks its own, whose
+  // chained steps run for that page.
+  closed?.addEventListener('abort', () => drop(key, entry), { once: true });
   keyed?.(key, entry.answer);
   void entry.answer.then(() => {
     entry.came = true;
@@ -123,14 +127,21 @@ function startNow(
 export const FirstAnswers = {
   /** Sends the request and keeps its answer for the controller that makes it. A request
    * already waiting to be taken is not sent twice. Resolves once the answer came. `keyed` hears
-   * the key the answer is kept under and the answer, once it is sent. */
-  start(api: NetBaseApi<unknown>, keyed?: (key: string, answer: Promise<unknown>) => void): Promise<unknown> {
-    if (NetBaseInfo.baseApi !== '') return startNow(api, keyed);
+   * the key the answer is kept under and the answer, once it is sent. Once `closed` is aborted
+   * (the page that asked has closed) nothing is sent and it resolves at once. */
+  start(
+    api: NetBaseApi<unknown>,
+    keyed?: (key: string, answer: Promise<unknown>) => void,
+    closed?: AbortSignal,
+  ): Promise<unknown> {
+    if (closed?.aborted) return Promise.resolve();
+    if (NetBaseInfo.baseApi !== '') return startNow(api, keyed, closed);
     // Keyed and sent once the host's app information names the backend, within the connect
-    // time-out (past it the request itself fails as it would).
+    // time-out (past it the request itself fails as it would); not sent at all when the page
+    // that asked closed meanwhile.
     let answer: Promise<unknown> = Promise.resolve();
     const sent = NetBaseInfo.whenBaseApi(connectLimitMs()).then(() => {
-      answer = startNow(api, keyed);
+      if (!closed?.aborted) answer = startNow(api, keyed, closed);
     });
     FirstAnswers.announce(sent);
     return sent.then(() => answer);

@@ -47,10 +47,11 @@ export default function FirstContentReferencePage({ arguments: a }: { arguments:
           .filter((api) => !isVideo || api.requestUrl() !== mediaPath)
           .map((api) => requestFirst(api as NetBaseApi<unknown>)),
       );
-      // The feed asks its first page once the banner step has ended, as the page does.
+      // The feed asks its first page once the banner step has ended, as the page does: the
+      // answer of the one its push chained on the banner answer when there is one.
       const bannerPath = new FeaturedRecommendBannerApi('').requestUrl();
       if (requests.some((api) => api.requestUrl() === bannerPath))
-        answers.push(await new FeaturedRecommendFeedApi('').request());
+        answers.push(await requestFirst(new FeaturedRecommendFeedApi('')));
       const address = await video;
       if (live) setDrawn({ answers: answers.length, video: address });
     })();

@@ -134,9 +134,12 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
     const pageId = typeof args.pageId === 'string' ? args.pageId : '';
     const cardIds = readRecommendBannerCardIds(args.cards);
     const controller = new MainFeaturedRecommendController(cardIds, cache);
+    // The push's first answers, when they came while the page was held, are drawn by this build.
+    controller.drawFirstRows();
     return {
       onInit: () => controller.onInit(),
       onClose: () => controller.onClose(),
+      drawnBeforeStart: () => controller.drawnBeforeStart(),
       cache,
       pageId,
       controller,

@@ -1,13 +1,20 @@
+import { act, cleanup, screen } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startFirst } from '@/net/first_answer_now';
+import { RirRouter } from '@/base/rir_router';
+import { MAIN_FEATURED_RECOMMEND_ROUTE } from '@/base/route_names';
+import { NEVER_CLOSED, startFirst } from '@/net/first_answer_now';
 import { FirstAnswers } from '@/net/first_answers';
 import type { NetBaseApi } from '@/net/net_base_api';
+import { NetManager } from '@/net/net_manager';
+import { ControllerRegistry } from '@/platform/controller_registry';
 import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { mockControl, mockStore, okEnvelope } from '../../../mock/handlers';
 import { FEED_BANNER_PATH, FEED_POST_PATH } from '../../../mock/handlers/feed_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
+import { startFixtureSession } from '../../../test/fixture_session';
+import { mountContainer } from '../../../test/page_harness';
 import { isCarouselRow } from './controller/feed_row';
 import { MainFeaturedRecommendController } from './controller/main_featured_recommend_controller';
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
@@ -30,7 +37,7 @@ const CARDS = JSON.stringify([
 
 /** Starts the push's first requests as the page container does; resolves once they came. */
 function push(cards = CARDS) {
-  const requests = featuredRecommendFirstRequests({ arguments: { cards } } as never);
+  const requests = featuredRecommendFirstRequests({ arguments: { cards } } as never, NEVER_CLOSED);
   return Promise.all(requests.map((api) => startFirst(api as NetBaseApi<unknown>)));
 }
 
@@ -103,5 +110,36 @@ describe('the feed page asked with the banner step of the push', () => {
     await settle();
     expect(mockStore.requestsTo(FEED_BANNER_PATH)).toHaveLength(0);
     expect(mockStore.requestsTo(FEED_POST_PATH)).toHaveLength(1);
+  });
+});
+
+describe('a feed pushed while its first answers come within the hold', () => {
+  afterEach(() => {
+    cleanup();
+    ControllerRegistry.clear();
+  });
+
+  it('draws the rows in its first build, never the skeleton, each answer taken once', async () => {
+    await NetManager.shared.preloadHttpClient();
+    await RirRouter.preloadRoute(MAIN_FEATURED_RECOMMEND_ROUTE);
+    startFixtureSession();
+    mockStore.reset();
+    const { nav, host: shown } = mountContainer(RirRouter.routeFactory);
+    let skeleton = false;
+    const watch = new MutationObserver(() => {
+      skeleton ||= document.querySelector('[data-testid="feed-skeleton"]') !== null;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    act(() => {
+      nav.push(MAIN_FEATURED_RECOMMEND_ROUTE, { cards: CARDS }, { fromHost: true, uniqueId: 'host-1' });
+    });
+    expect(await screen.findByText(/值得反复聆听 · 1$/)).toBeInTheDocument();
+    watch.disconnect();
+    await settle();
+    expect(skeleton).toBe(false);
+    expect(FirstAnswers.size).toBe(0);
+    expect(mockStore.requestsTo(FEED_BANNER_PATH)).toHaveLength(1);
+    expect(mockStore.requestsTo(FEED_POST_PATH).filter((r) => r.query.lastId === '')).toHaveLength(1);
+    expect(shown.callsTo('getPreference')).toHaveLength(1);
   });
 });

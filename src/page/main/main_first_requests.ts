@@ -1,5 +1,5 @@
 import type { MainFeaturedRecommendPageProps } from '@/base/route_args/media_route_args';
-import { startFirst } from '@/net/first_answer_now';
+import { startFirst, withFirstStep } from '@/net/first_answer_now';
 import type { NetBaseApi } from '@/net/net_base_api';
 import { ControllerRegistry } from '@/platform/controller_registry';
 import { FeaturedRecommendBannerApi } from './api/featured_recommend_banner_api';
@@ -12,37 +12,30 @@ import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 // The home feed's first request, as its controller makes it: the banner cards when the host names
 // any, else the first feed page. The banner step always ends before the feed is asked: it runs as
 // soon as the banner answer comes (its preference reads taken over by the controller), and the
-// first feed page is asked when it ends well, while the page may still be building. A feed that
-// shows its kept rows asks nothing.
+// first feed page is asked when it ends well; the banner answer is handed over once that page has
+// come too. A feed that shows its kept rows asks nothing. Once the page is closed (`closed`),
+// neither the banner step nor the feed page chained on it runs.
 
 /** The first feed page, read in the task its answer comes in. */
-function feedPageRead(): FeaturedRecommendFeedApi {
-  const feed = new FeaturedRecommendFeedApi('');
-  const send = feed.request.bind(feed);
-  feed.request = () =>
-    send().then((response) => {
-      startFeedPage(response);
-      return response;
-    });
-  return feed;
+function feedPageRead(closed: AbortSignal): FeaturedRecommendFeedApi {
+  return withFirstStep(new FeaturedRecommendFeedApi(''), closed, startFeedPage);
 }
 
-export function featuredRecommendFirstRequests({
-  arguments: args,
-}: MainFeaturedRecommendPageProps): readonly NetBaseApi<unknown>[] {
+export function featuredRecommendFirstRequests(
+  { arguments: args }: MainFeaturedRecommendPageProps,
+  closed: AbortSignal,
+): readonly NetBaseApi<unknown>[] {
   const kept = ControllerRegistry.tryFind(MainFeaturedRecommendStateController)?.cachedList;
   if ((kept?.length ?? 0) > 0) return [];
   const cardIds = readRecommendBannerCardIds(args.cards);
-  if (cardIds === '') return [feedPageRead()];
-  const banner = new FeaturedRecommendBannerApi(cardIds);
-  const send = banner.request.bind(banner);
-  banner.request = () =>
-    send().then((response) => {
-      startBannerRows(response).then(
-        () => void startFirst(feedPageRead()).catch(() => undefined),
-        () => undefined,
-      );
-      return response;
-    });
+  if (cardIds === '') return [feedPageRead(closed)];
+  // The banner answer is handed over once the feed page chained on it has come too, so a push
+  // held for its first answers draws both in the page's first build.
+  const banner = withFirstStep(new FeaturedRecommendBannerApi(cardIds), closed, (response) =>
+    startBannerRows(response).then(
+      () => startFirst(feedPageRead(closed), closed).catch(() => undefined),
+      () => undefined,
+    ),
+  );
   return [banner];
 }

@@ -527,6 +527,11 @@ export class ContainerNavigator {
     const undrawn = entry.held;
     entry.result = result === undefined ? null : result;
     this.markExiting(entry);
+    try {
+      entry.route?.onClose?.();
+    } catch (error) {
+      UtilsException.recordError(error);
+    }
     // The pop carries the result to the host before the page's own closing work (its modals,
     // hide and destroy callbacks) sends anything.
     HostTransport.sendContainer({

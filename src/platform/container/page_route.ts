@@ -30,6 +30,9 @@ export interface PageRoute {
    * page until they came, for `FIRST_ANSWER_WAIT_MS` at most, so a page whose answers come soon
    * draws its content from them instead of a loading view first. */
   onPush?: () => boolean | Promise<unknown>;
+  /** Called once when the page closes (popped, removed or replaced), whether it was drawn or
+   * not: the route stops what its push started for the page. */
+  onClose?: () => void;
   /** Called once when the page stands (its entrance over and its content drawn), in a task of
    * its own when the main thread is idle; never for a page closed before. */
   onStand?: () => void;

@@ -26,6 +26,8 @@ export function stationCardKey(item: FeatureRecommendFeedInfo): string {
 export interface BannerStep {
   readonly rows: FeedRow[];
   readonly done: Promise<void>;
+  /** True once `done` resolved: the rows are all there. */
+  ended: boolean;
 }
 
 async function readBannerRows(response: NetResponse<unknown>, rows: FeedRow[]): Promise<void> {
@@ -50,7 +52,14 @@ async function readBannerRows(response: NetResponse<unknown>, rows: FeedRow[]): 
 
 function bannerStep(response: NetResponse<unknown>): BannerStep {
   const rows: FeedRow[] = [];
-  return { rows, done: readBannerRows(response, rows) };
+  const step: BannerStep = { rows, done: readBannerRows(response, rows), ended: false };
+  step.done.then(
+    () => {
+      step.ended = true;
+    },
+    () => undefined,
+  );
+  return step;
 }
 
 /** Steps started for an answer and not yet taken, by the answer object itself. */
@@ -62,6 +71,13 @@ export function startBannerRows(response: NetResponse<unknown>): Promise<void> {
   const step = bannerStep(response);
   started.set(response, step);
   return step.done;
+}
+
+/** The rows of the step started for this answer when it has ended well, left for the controller
+ * to take; null while it runs, after it failed or when none was started. */
+export function endedBannerRows(response: NetResponse<unknown>): readonly FeedRow[] | null {
+  const step = started.get(response);
+  return step?.ended ? step.rows : null;
 }
 
 /** The banner step for this answer: the one started when it came (once), else started now. */

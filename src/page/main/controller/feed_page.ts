@@ -43,6 +43,13 @@ export function startFeedPage(response: NetResponse<unknown>): void {
   if (!response.error) readings.set(response, readingOf(response));
 }
 
+/** The page read when this answer came, left for the controller to take; null when it was not
+ * read then or is not a page. */
+export function readFeedPageIfCame(response: NetResponse<unknown>): FeedPage | null {
+  const reading = readings.get(response);
+  return reading !== undefined && 'page' in reading ? reading.page : null;
+}
+
 /** The page of a successful answer: the reading made when it came (once), else read now.
  * Throws when the data is not a page. */
 export function takeFeedPage(response: NetResponse<unknown>): FeedPage {

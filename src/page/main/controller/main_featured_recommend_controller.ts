@@ -1,14 +1,16 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { UtilsToast } from '@/channel/utils_toast';
 import type { FeatureRecommendFeedInfo } from '@/domain/feed/feature_recommend_feed_info';
-import { requestFirstNow } from '@/net/first_answer_now';
+import { firstAnswerIfCame, requestFirstNow } from '@/net/first_answer_now';
+import type { NetResponse } from '@/net/net_response';
 import { Controller } from '@/platform/controller_registry';
 import type { LoadStatus } from '@/ui_common/refresh/refresh_indicator';
+import { yieldToMain } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import { FeaturedRecommendBannerApi } from '../api/featured_recommend_banner_api';
 import { FEED_PAGE_SIZE, FeaturedRecommendFeedApi } from '../api/featured_recommend_feed_api';
-import { stationCardKey, takeBannerRows } from './banner_rows';
-import { type FeedPage, readFeedPage, takeFeedPage } from './feed_page';
+import { endedBannerRows, stationCardKey, takeBannerRows } from './banner_rows';
+import { type FeedPage, readFeedPage, readFeedPageIfCame, takeFeedPage } from './feed_page';
 import type { FeedRow } from './feed_row';
 import type { MainFeaturedRecommendStateController } from './main_featured_recommend_state_controller';
 
@@ -35,6 +37,11 @@ export class MainFeaturedRecommendController extends Controller {
   /** Answers of a load-more that a refresh overtook are dropped. */
   private generation = 0;
   private initialised = false;
+  /** The first answers the page's first build drew, until the start takes them. */
+  private drawn: { banner: NetResponse<unknown> | null; feed: NetResponse<unknown>; ended: boolean } | null =
+    null;
+  private tookDrawn = false;
+  private closed = false;
 
   constructor(
     readonly recommendBannerCardIds: string,
@@ -54,12 +61,78 @@ export class MainFeaturedRecommendController extends Controller {
     return this.loadState === 'loading';
   }
 
-  /** The first load: the cached rows when there are any, else from the network. Once. */
+  /** The first load: the cached rows when there are any, else the rows the first build drew,
+   * else from the network. Once. */
   override onInit(): void {
     if (this.initialised) return;
     this.initialised = true;
-    if ((this.stateController.cachedList?.length ?? 0) > 0) this.fetchCacheData();
-    else void this.fetchFeaturedData({ fromRefresh: false });
+    // The rows drawn are in the cache by now: they are taken first.
+    if (this.drawn !== null) {
+      if (!this.takeFirstRows()) void this.firstLoad();
+    } else if ((this.stateController.cachedList?.length ?? 0) > 0) this.fetchCacheData();
+    else void this.firstLoad();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  /** The first load from the network, after the task of the commit that starts the page: the
+   * rows of answers already in are built in a task of their own, not in that commit's. */
+  private async firstLoad(): Promise<void> {
+    await yieldToMain();
+    if (this.closed) return;
+    await this.fetchFeaturedData({ fromRefresh: false });
+  }
+
+  /** Called by the page's first build, before the start: when the push's first answers have
+   * come (the banner step ended well, the feed page read as it came), their rows, so that build
+   * draws them instead of the skeleton. They stay waiting for the start to take. */
+  drawFirstRows(): void {
+    if (this.initialised || (this.stateController.cachedList?.length ?? 0) > 0) return;
+    const ids = this.recommendBannerCardIds;
+    const banner = ids === '' ? null : firstAnswerIfCame(new FeaturedRecommendBannerApi(ids));
+    if (ids !== '' && banner === null) return;
+    const bannerRows = banner === null ? [] : endedBannerRows(banner);
+    const feed = firstAnswerIfCame(new FeaturedRecommendFeedApi(''));
+    if (bannerRows === null || feed === null || feed.error) return;
+    const page = readFeedPageIfCame(feed);
+    if (page === null) return;
+    const ended = page.items.length < FEED_PAGE_SIZE;
+    this.drawn = { banner, feed, ended };
+    runInAction(() => {
+      this.dataList = [...bannerRows, ...page.items];
+      this.lastId = page.lastId;
+      this.loadState = ended ? 'noMore' : 'idle';
+    });
+  }
+
+  /** Whether the start only took what the first build drew. */
+  drawnBeforeStart(): boolean {
+    return this.tookDrawn;
+  }
+
+  /** Takes the answers the first build drew; false when they are no longer waiting (the load
+   * then runs as without them). */
+  private takeFirstRows(): boolean {
+    const drawn = this.drawn;
+    this.drawn = null;
+    if (drawn === null) return false;
+    const bannerApi = new FeaturedRecommendBannerApi(this.recommendBannerCardIds);
+    const feedApi = new FeaturedRecommendFeedApi('');
+    if (drawn.banner !== null && firstAnswerIfCame(bannerApi) !== drawn.banner) return false;
+    if (firstAnswerIfCame(feedApi) !== drawn.feed) return false;
+    if (drawn.banner !== null) {
+      requestFirstNow(bannerApi);
+      takeBannerRows(drawn.banner);
+    }
+    requestFirstNow(feedApi);
+    takeFeedPage(drawn.feed);
+    this.generation += 1;
+    this.stateController.noMoreData = drawn.ended;
+    this.stateController.lastId = this.lastId;
+    this.tookDrawn = true;
+    return true;
   }
 
   /** Shows the cached content without a request. */

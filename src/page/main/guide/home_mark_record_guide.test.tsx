@@ -1,10 +1,23 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RirRouter } from '@/base/rir_router';
 import { readHomeMarkRecordGuideDialogArgs } from '@/base/route_args/media_route_args';
 import { BeginnerTaskPopupService } from '@/domain/beginner_task/beginner_task_popup_service';
+import { FirstAnswers } from '@/net/first_answers';
+import { NetManager } from '@/net/net_manager';
 import { type LogEntry, UtilsLog } from '@/utils/utils_log';
-import { renderPages } from '../../../../test/page_harness';
+import { mockStore } from '../../../../mock/handlers';
+import {
+  BEGINNER_TASK_POPUP_PATH,
+  setHomeGuideAnswer,
+} from '../../../../mock/handlers/beginner_task_handlers';
+import { useMockServer } from '../../../../mock/use_mock_server';
+import { startFixtureSession } from '../../../../test/fixture_session';
+import { mountContainer, renderPages } from '../../../../test/page_harness';
 import HomeMarkRecordGuideDialogPage, { warmUp } from './home_mark_record_guide_dialog_page';
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+useMockServer();
 
 afterEach(() => {
   cleanup();
@@ -149,5 +162,55 @@ describe('mark-record guide', () => {
     expect(errors.some((e) => e.message.startsWith('HomeMarkRecordGuideManager.evaluate failed: '))).toBe(
       logged,
     );
+  });
+});
+
+describe('mark-record guide pushed through the route table', () => {
+  it.each([
+    ['as the module renders it', false],
+    ['under StrictMode', true],
+  ])(
+    'asks whether it is due at the push, once, and draws the sheet in its first build (%s)',
+    async (_, strict) => {
+      await NetManager.shared.preloadHttpClient();
+      await RirRouter.preloadRoute(ROUTE);
+      startFixtureSession();
+      mockStore.reset();
+      setHomeGuideAnswer('due');
+      const { nav, host } = mountContainer(RirRouter.routeFactory, { strict });
+      // What the guide's layer shows whenever it first shows anything.
+      let first: string | null = null;
+      const watch = new MutationObserver(() => {
+        first ??=
+          document.querySelector('[data-testid^="home-mark-record-guide"]')?.getAttribute('data-testid') ??
+          null;
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+      act(() => {
+        nav.push(ROUTE, { pageName: '首页' }, { fromHost: true, uniqueId: 'host-1' });
+      });
+      await vi.waitFor(() => expect(sheet()).not.toBeNull());
+      watch.disconnect();
+      await act(() => new Promise((r) => setTimeout(r, 300)));
+      expect(first).toBe('home-mark-record-guide');
+      expect(mockStore.requestsTo(BEGINNER_TASK_POPUP_PATH)).toHaveLength(1);
+      expect(FirstAnswers.size).toBe(0);
+      const exposures = host
+        .callsTo('sensorTrack')
+        .filter((t) => (t as { eventName: string }).eventName === 'PopExposure');
+      expect(exposures).toHaveLength(1);
+    },
+  );
+
+  it('asks nothing at the push when nobody is signed in, and closes to ask again later', async () => {
+    await RirRouter.preloadRoute(ROUTE);
+    startFixtureSession({ cookie: '' });
+    mockStore.reset();
+    const { nav, host } = mountContainer(RirRouter.routeFactory);
+    act(() => {
+      nav.push(ROUTE, null, { fromHost: true, uniqueId: 'host-1' });
+    });
+    await vi.waitFor(() => expect(host.results.map((r) => r.result)).toEqual([{ action: 'retry' }]));
+    expect(mockStore.requestsTo(BEGINNER_TASK_POPUP_PATH)).toHaveLength(0);
   });
 });

@@ -3,10 +3,6 @@ import type { HomeMarkRecordGuideDialogProps } from '@/base/route_args/media_rou
 import { RirMethodChannel } from '@/channel/rir_method_channel';
 import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
-import {
-  BeginnerTaskPopupScene,
-  BeginnerTaskPopupService,
-} from '@/domain/beginner_task/beginner_task_popup_service';
 import { useBackHandler, usePageNavigator, usePageVisibility } from '@/platform/container/page_context';
 import type { SystemOverlayStyle } from '@/platform/container/system_overlay_style';
 import {
@@ -19,6 +15,7 @@ import { AssetImage, warmAssetImages } from '@/ui_common/image/asset_image';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { usePageOverlayStyle } from '../use_page_overlay_style';
+import { homeGuideDue, homeGuideDueCame } from './home_mark_record_guide_first_requests';
 import { HomeMarkRecordGuideDecision, HomeMarkRecordGuideManager } from './home_mark_record_guide_manager';
 
 // The new user's invitation to mark a first record: a transparent page over the host's home
@@ -64,9 +61,10 @@ export default function HomeMarkRecordGuideDialogPage({ pageName }: HomeMarkReco
   const s = UtilsScreen.scale;
   const navigator = usePageNavigator();
   const [state] = useState(() => ({
-    manager: new HomeMarkRecordGuideManager(() =>
-      BeginnerTaskPopupService.needPopup(BeginnerTaskPopupScene.home),
-    ),
+    manager: new HomeMarkRecordGuideManager(homeGuideDue),
+    // The push's answer came while the page was held and the guide is due: this first build
+    // draws it, and the start takes the answer and slides it in.
+    dueAtFirstBuild: homeGuideDueCame(),
     animation: new RirAnimationController(250, {}, 200),
     started: false,
     barHidden: false,
@@ -74,7 +72,7 @@ export default function HomeMarkRecordGuideDialogPage({ pageName }: HomeMarkReco
     isClosing: false,
     didChooseMark: false,
   }));
-  const [isGuideVisible, setGuideVisible] = useState(false);
+  const [isGuideVisible, setGuideVisible] = useState(state.dueAtFirstBuild);
   const barrier = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
   usePageOverlayStyle(GUIDE_OVERLAY_STYLE);
@@ -95,7 +93,7 @@ export default function HomeMarkRecordGuideDialogPage({ pageName }: HomeMarkReco
     }
     if (state.started) return;
     state.started = true;
-    const frame = requestAnimationFrame(async () => {
+    const decide = async () => {
       if (!state.alive) return;
       const decision = await state.manager.evaluate();
       if (!state.alive || state.isClosing) return;
@@ -107,10 +105,19 @@ export default function HomeMarkRecordGuideDialogPage({ pageName }: HomeMarkReco
       }
       state.isClosing = true;
       close(decision === HomeMarkRecordGuideDecision.skip ? 'skipped' : 'retry');
-    });
+    };
+    // Drawn already: the decision takes the answer at once (after a double mount's second
+    // setup, which cancels the first). Else it waits for the first frame.
+    let cancelled = false;
+    const frame = state.dueAtFirstBuild ? null : requestAnimationFrame(() => void decide());
+    if (frame === null)
+      queueMicrotask(() => {
+        if (!cancelled) void decide();
+      });
     return () => {
+      cancelled = true;
       state.alive = false;
-      cancelAnimationFrame(frame);
+      if (frame !== null) cancelAnimationFrame(frame);
       // A double mount runs the decision again from its second setup.
       if (!state.isClosing) state.started = false;
     };
