@@ -84,7 +84,7 @@ describe('KnowledgeMasterPage', () => {
     };
     const h = await openMaster('MX');
     await screen.findByText('所有发行版本5');
-    expect(screen.getByLabelText('意见反馈')).toHaveAttribute('role', 'button');
+    expect(await screen.findByLabelText('意见反馈')).toHaveAttribute('role', 'button');
     expect(screen.getByLabelText('返回')).toHaveAttribute('role', 'button');
     // Choose the region "法国", which no release has.
     fingerDown(screen.getByText('筛选')).up();

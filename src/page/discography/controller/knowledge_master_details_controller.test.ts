@@ -66,12 +66,22 @@ describe('KnowledgeMasterDetailsController', () => {
     expect(first.href).toMatch(/[?&]filters(&|$)/);
   });
 
-  it('sends a page in a task after the one that asked it; a page closed meanwhile sends nothing', async () => {
+  it('sends a page in a task after the frame that asked it; a page closed meanwhile sends nothing', async () => {
     master(3);
     const send = vi.spyOn(MasterAllReleaseV2Api.prototype, 'request');
     onTestFinished(() => send.mockRestore());
     const c = await opened();
+    // Frames are held until the test draws them.
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    onTestFinished(() => raf.mockRestore());
+    const drawFrame = () => {
+      for (const cb of frames.splice(0)) cb(performance.now());
+    };
     c.pagingController.requestNextPage();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(send).not.toHaveBeenCalled();
+    drawFrame();
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(send).not.toHaveBeenCalled();
     await c.pagingController.whenIdle();
@@ -82,6 +92,7 @@ describe('KnowledgeMasterDetailsController', () => {
     const closing = await opened();
     closing.pagingController.requestNextPage();
     closing.onClose();
+    drawFrame();
     await new Promise((done) => setTimeout(done, 50));
     expect(send).toHaveBeenCalledTimes(1);
     expect(pageRequests()).toHaveLength(1);
