@@ -29,6 +29,9 @@ export interface ExpandableSelectableTextProps {
   animationDuration?: number;
   /** A CSS easing. */
   animationCurve?: string;
+  /** Told the drawn width of each line of the whole text whenever the text is measured (its
+   * first layout, a new width or text), so a view around it needs no measure of its own. */
+  onLineWidths?: (widths: readonly number[]) => void;
 }
 
 export const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
@@ -55,6 +58,7 @@ export function ExpandableSelectableText({
   maxLines = 3,
   animationDuration = 200,
   animationCurve = EASE_IN_OUT,
+  onLineWidths,
 }: ExpandableSelectableTextProps) {
   const [expanded, setExpanded] = useState(initiallyExpanded);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -68,6 +72,8 @@ export function ExpandableSelectableText({
   const link = linkCss(style, linkStyle);
   const label = expanded ? collapseText : expandText;
   const styleKey = JSON.stringify([css, link]);
+  const tellWidths = useRef(onLineWidths);
+  tellWidths.current = onLineWidths;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: styleKey stands for the style objects
   useLayoutEffect(() => {
@@ -81,6 +87,7 @@ export function ExpandableSelectableText({
       const cut =
         exceeded && !expanded ? collapsedCut(m, text, ELLIPSIS, label, collapsedLines) : text.length;
       setLayout({ width, exceeded, cut, collapsedLines, lines: full.length, lineHeight: m.lineHeight });
+      tellWidths.current?.(full);
     });
   }, [width, text, expanded, label, maxLines, styleKey]);
 
