@@ -149,7 +149,7 @@ describe('KnowledgeArtistDetailPage', () => {
     expect(screen.queryByText('全部加载完毕') !== null).toBe(shown);
   });
 
-  it('lays its introduction out once: the fold of the header comes from the text\'s own measure', async () => {
+  it('lays its introduction out once: the header takes its fold from the text measuring itself', async () => {
     const made = vi.fn();
     const widths = vi.fn(() => [300, 120, 0.4]);
     ParagraphLayout.createMeasurer = (_host, width) => {
