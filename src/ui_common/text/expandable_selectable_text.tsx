@@ -93,8 +93,11 @@ export function ExpandableSelectableText({
 
   const exceeded = layout?.exceeded === true && layout.width === width;
 
+  // The room kept for the link at the end of the unfolded text; folded, the link lies over the
+  // cut text and nothing reads its width (a read right after a commit lays the page out).
+  const keepsLinkRoom = exceeded && expanded;
   useLayoutEffect(() => {
-    setLinkWidth(linkRef.current?.getBoundingClientRect().width ?? 0);
+    if (keepsLinkRoom) setLinkWidth(linkRef.current?.getBoundingClientRect().width ?? 0);
   });
 
   // The height change of a toggle, animated from the height before it.
@@ -114,6 +117,9 @@ export function ExpandableSelectableText({
 
   const toggle = () => {
     heightBefore.current = animRef.current?.getBoundingClientRect().height ?? null;
+    // The unfolded text's first layout (the height the toggle animates to) keeps the room of the
+    // link as it stands now; its own label's width follows in that commit.
+    if (!expanded) setLinkWidth(linkRef.current?.getBoundingClientRect().width ?? 0);
     const next = !expanded;
     setExpanded(next);
     onExpandedChanged?.(next);
