@@ -43,6 +43,16 @@ function openMaster(id: string) {
   return h.open(ROUTE, { id }).then(() => h);
 }
 
+/** A master with a menu, a feedback link and five releases. */
+function fiveReleases(id: string, title: string) {
+  discographyState().masters[id] = {
+    baseInfo: { entityId: id, title, artistNames: ['A'] },
+    bar: MASTER_MENU,
+    releases: Array.from({ length: 5 }, (_, i) => releaseRow(`${id}-R`, i + 1, ['A'], () => '版本')),
+    feedbackUri: 'qelo://feedback',
+  };
+}
+
 describe('master page scroll', () => {
   const H = 76;
   it.each([
@@ -76,12 +86,7 @@ describe('KnowledgeMasterPage', () => {
   });
 
   it('filters that find nothing: the heading, the filter-empty block, no feedback button, no "全部加载完毕"', async () => {
-    discographyState().masters.MX = {
-      baseInfo: { entityId: 'MX', title: '空的筛选', artistNames: ['A'] },
-      bar: MASTER_MENU,
-      releases: Array.from({ length: 5 }, (_, i) => releaseRow('MX-R', i + 1, ['A'], () => '版本')),
-      feedbackUri: 'qelo://feedback',
-    };
+    fiveReleases('MX', '空的筛选');
     const h = await openMaster('MX');
     await screen.findByText('所有发行版本5');
     expect(await screen.findByLabelText('意见反馈')).toHaveAttribute('role', 'button');
@@ -157,12 +162,7 @@ describe('KnowledgeMasterPage', () => {
   });
 
   it('the answer that brings the rows sizes the sort bar in its commit and builds the bar and the feedback button after it', async () => {
-    discographyState().masters.MF = {
-      baseInfo: { entityId: 'MF', title: '反馈', artistNames: ['A'] },
-      bar: MASTER_MENU,
-      releases: Array.from({ length: 5 }, (_, i) => releaseRow('MF-R', i + 1, ['A'], () => '版本')),
-      feedbackUri: 'qelo://feedback',
-    };
+    fiveReleases('MF', '反馈');
     // What each commit left in the document, taken after every one of them.
     const seen: { total: boolean; barHeight: string | undefined; bar: boolean; feedback: boolean }[] = [];
     const look = new MutationObserver(() => {
