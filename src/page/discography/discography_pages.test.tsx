@@ -149,6 +149,25 @@ describe('KnowledgeArtistDetailPage', () => {
     expect(screen.queryByText('全部加载完毕') !== null).toBe(shown);
   });
 
+  it('lays its introduction out once: the header takes its fold from the text measuring itself', async () => {
+    const made = vi.fn();
+    const widths = vi.fn(() => [300, 120, 0.4]);
+    ParagraphLayout.createMeasurer = (_host, width) => {
+      made(width);
+      return { lineHeight: 24, lineCount: () => 3, lineWidths: widths, dispose: () => {} };
+    };
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('expandable-selectable') ? 356 : 0;
+    });
+    await open('/knowledge/artist_detail', { id: 'A1001' });
+    const block = await screen.findByTestId('expandable-text-paragraph');
+    // Two lines that hold something, the third next to empty.
+    await waitFor(() => expect(screen.getByTestId('artist-text-block').dataset.lines).toBe('2'));
+    expect(block).toBeInTheDocument();
+    expect(made.mock.calls).toEqual([[356]]);
+    expect(widths).toHaveBeenCalledTimes(1);
+  });
+
   it('builds its sections in their order a few rows per frame, each link with its last row', async () => {
     artistContentHeight = 2000;
     await open('/knowledge/artist_detail', { id: 'A1001' });

@@ -1,6 +1,6 @@
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { KnowledgeIdPageProps } from '@/base/route_args/knowledge_route_args';
 import { ALL_WORKS_ROUTE } from '@/base/route_names';
 import { usePageExposureAnalyticsMixin } from '@/channel/page_exposure';
@@ -19,10 +19,8 @@ import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_co
 import { ArrowLink, FEEDBACK_BUTTON_COLUMN, FeedbackButton } from '@/ui_common/release/discography_feedback';
 import { CopyableWrapper } from '@/ui_common/text/copyable_wrapper';
 import { ExpandableSelectableText } from '@/ui_common/text/expandable_selectable_text';
-import { PARAGRAPH_WRAP, ParagraphLayout } from '@/ui_common/text/paragraph_measurer';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
-import { observeLayout } from '@/utils/observe_layout';
 import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { useGrowingCount } from '@/utils/use_growing_count';
 import { UtilsScreen } from '@/utils/utils_screen';
@@ -91,23 +89,6 @@ export function isArtistTitleBarSolid(
   return p >= threshold;
 }
 
-/** The folded introduction's line widths, laid out as it is drawn. */
-function measureIntroduction(host: HTMLElement, text: string): number[] {
-  const s = UtilsScreen.scale;
-  const width = UtilsScreen.screenWidth - 2 * SIDE * s;
-  const measurer = ParagraphLayout.createMeasurer(
-    host,
-    width,
-    { ...toCss(INTRO_STYLE()), ...PARAGRAPH_WRAP, textAlign: 'justify' },
-    {},
-  );
-  try {
-    return measurer.lineWidths([{ text }]);
-  } finally {
-    measurer.dispose();
-  }
-}
-
 /** The folded lines the introduction will likely take, from its length alone (no layout): the
  * first frame places the name with it, the measured count follows with the introduction. */
 export function estimatedDescriptionLines(text: string, lineWidth: number, fontSize: number): number {
@@ -158,26 +139,17 @@ const ArtistHeader = observer(function ArtistHeader({
   const s = UtilsScreen.scale;
   const { name, introduction, cover } = controller;
   // The first frame draws the name over the cover's colour; the picture, the introduction and
-  // its measured fold follow a frame later (the introduction, measured twice, a frame after
-  // the picture).
+  // its measured fold follow a frame later (the introduction, which measures itself once, a
+  // frame after the picture).
   const later = useAfterFirstFrame();
   const textLater = useAfterFirstFrame(later) && later;
+  // The folded lines as the introduction measured itself, in the commit that first lays it out
+  // (before that frame is painted).
   const [measured, setMeasured] = useState<number | null>(null);
-  // Measured once the browser has laid the header out (no layout forced in the commit), before
-  // the frame that draws the introduction is painted.
-  useLayoutEffect(() => {
-    if (!textLater) return;
-    const host = headerRef.current;
-    if (introduction === '' || !host) {
-      setMeasured(0);
-      return;
-    }
-    return observeLayout(
-      [host],
-      () => setMeasured(collapsedDescriptionLines(measureIntroduction(host, introduction))),
-      { once: true },
-    );
-  }, [textLater, introduction, headerRef]);
+  const onLineWidths = useCallback(
+    (widths: readonly number[]) => setMeasured(collapsedDescriptionLines(widths)),
+    [],
+  );
   const lines =
     measured ??
     estimatedDescriptionLines(introduction, UtilsScreen.screenWidth - 2 * SIDE * s, INTRO_STYLE().fontSize);
@@ -271,6 +243,7 @@ const ArtistHeader = observer(function ArtistHeader({
                 maxLines={3}
                 animationDuration={FOLD_MS}
                 animationCurve={EASE_IN_OUT}
+                onLineWidths={onLineWidths}
               />
             </div>
           ) : null}

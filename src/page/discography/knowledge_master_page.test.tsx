@@ -2,6 +2,8 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { RecommendTrackUtils } from '@/domain/tracking/recommend_track_utils';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
 import { NetManager } from '@/net/net_manager';
 import { UtilsRouter } from '@/platform/container/utils_router';
 import { MASTER_MENU, releaseRow } from '../../../mock/fixtures/discography/discography_fixtures';
@@ -10,7 +12,15 @@ import { DISCOGRAPHY_PATHS, discographyState } from '../../../mock/handlers/disc
 import { useMockServer } from '../../../mock/use_mock_server';
 import { renderPages } from '../../../test/page_harness';
 import { fingerDown } from '../../../test/pointer';
+import { MasterDetailsApi } from './api/master_endpoints';
 import KnowledgeMasterPage, { masterArtistLabels, masterScrollState } from './knowledge_master_page';
+import * as pullStretch from './widget/pull_stretch';
+
+// The page's builds, seen through the hook each of them calls with whether its list is there.
+vi.mock('./widget/pull_stretch', async (original) => {
+  const actual = await original<typeof import('./widget/pull_stretch')>();
+  return { ...actual, usePullStretch: vi.fn(actual.usePullStretch) };
+});
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
@@ -31,6 +41,16 @@ function openMaster(id: string) {
   const h = renderPages({ [ROUTE]: (a) => <KnowledgeMasterPage id={String(a.id ?? '')} /> });
   UtilsRouter.navigator = h.nav;
   return h.open(ROUTE, { id }).then(() => h);
+}
+
+/** A master with a menu, a feedback link and five releases. */
+function fiveReleases(id: string, title: string) {
+  discographyState().masters[id] = {
+    baseInfo: { entityId: id, title, artistNames: ['A'] },
+    bar: MASTER_MENU,
+    releases: Array.from({ length: 5 }, (_, i) => releaseRow(`${id}-R`, i + 1, ['A'], () => '版本')),
+    feedbackUri: 'qelo://feedback',
+  };
 }
 
 describe('master page scroll', () => {
@@ -66,15 +86,10 @@ describe('KnowledgeMasterPage', () => {
   });
 
   it('filters that find nothing: the heading, the filter-empty block, no feedback button, no "全部加载完毕"', async () => {
-    discographyState().masters.MX = {
-      baseInfo: { entityId: 'MX', title: '空的筛选', artistNames: ['A'] },
-      bar: MASTER_MENU,
-      releases: Array.from({ length: 5 }, (_, i) => releaseRow('MX-R', i + 1, ['A'], () => '版本')),
-      feedbackUri: 'qelo://feedback',
-    };
+    fiveReleases('MX', '空的筛选');
     const h = await openMaster('MX');
     await screen.findByText('所有发行版本5');
-    expect(screen.getByLabelText('意见反馈')).toHaveAttribute('role', 'button');
+    expect(await screen.findByLabelText('意见反馈')).toHaveAttribute('role', 'button');
     expect(screen.getByLabelText('返回')).toHaveAttribute('role', 'button');
     // Choose the region "法国", which no release has.
     fingerDown(screen.getByText('筛选')).up();
@@ -144,6 +159,44 @@ describe('KnowledgeMasterPage', () => {
     await waitFor(() => expect(byShow).not.toBeNull());
     expect(byShow).toBe(0);
     await waitFor(() => expect(upload.mock.calls.length).toBeGreaterThan(atShow ?? 0));
+  });
+
+  it('the answer that brings the rows sizes the sort bar in its commit and builds the bar and the feedback button after it', async () => {
+    fiveReleases('MF', '反馈');
+    // What each commit left in the document, taken after every one of them.
+    const seen: { total: boolean; barHeight: string | undefined; bar: boolean; feedback: boolean }[] = [];
+    const look = new MutationObserver(() => {
+      const heading = screen.queryByText('所有发行版本5');
+      seen.push({
+        total: heading !== null,
+        barHeight: (heading?.parentElement?.nextElementSibling as HTMLElement | null)?.style.height,
+        bar: screen.queryAllByText('筛选').length > 0,
+        feedback: screen.queryByLabelText('意见反馈') !== null,
+      });
+    });
+    look.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    await openMaster('MF');
+    await screen.findByLabelText('意见反馈');
+    await screen.findByText('筛选');
+    look.disconnect();
+    expect(seen.find((s) => s.total)).toEqual({
+      total: true,
+      barHeight: '28px',
+      bar: false,
+      feedback: false,
+    });
+  });
+
+  it('a master drawn by its first build is built with its list there: no build after the mount for it', async () => {
+    FirstAnswers.clear();
+    await startFirst(new MasterDetailsApi('M1005'));
+    const builds = vi.mocked(pullStretch.usePullStretch);
+    builds.mockClear();
+    await openMaster('M1005');
+    await screen.findByText('所有发行版本29');
+    expect(builds.mock.calls.length).toBeGreaterThan(0);
+    expect(builds.mock.calls.map(([, listThere]) => listThere)).not.toContain(false);
+    expect(FirstAnswers.size).toBe(0);
   });
 
   it('a failed first page shows "重试" under the cover, and its tap asks page 1 again', async () => {

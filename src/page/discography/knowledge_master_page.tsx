@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -130,10 +131,14 @@ const HeadingRow = observer(function HeadingRow({
 const SortBar = observer(function SortBar({ controller }: { controller: KnowledgeMasterDetailsController }) {
   const s = UtilsScreen.scale;
   const { choices } = controller;
+  const shown = controller.isShowSortBar;
   // A hidden bar (no page yet, or one release) is not built: the first frame draws without it.
+  // Its height is taken at once with the rows that show it; the bar itself is built in a
+  // background render after that commit, so the answer's task does not build it too.
+  const built = useDeferredValue(shown);
   return (
-    <div style={{ height: (controller.isShowSortBar ? SORT_BAR : 0) * s, overflow: 'hidden' }}>
-      {controller.isShowSortBar ? (
+    <div style={{ height: (shown ? SORT_BAR : 0) * s, overflow: 'hidden' }}>
+      {shown && built ? (
         <RIRFilterSortBar
           pageName={MASTER_PAGE_NAME}
           filterMenu={choices.menu}
@@ -375,7 +380,9 @@ const FloatingFeedback = observer(function FloatingFeedback({
   id: string;
 }) {
   const action = controller.feedbackAction;
-  if (!showsFloatingFeedback(controller) || !action) return null;
+  // It floats over the list: built in a background render after the rows that bring it.
+  const shown = useDeferredValue(showsFloatingFeedback(controller));
+  if (!shown || !showsFloatingFeedback(controller) || !action) return null;
   return (
     <FeedbackButton
       onTap={() => {
@@ -714,19 +721,23 @@ export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
 
 /** Whether the list is on screen (its scroll element exists). */
 function useLoaded(controller: KnowledgeMasterDetailsController | null): boolean {
-  const [loaded, setLoaded] = useState(false);
+  // Taken from the controller in the first build: a master drawn by that build needs no second
+  // build of the page for it after the first frame.
+  const [loaded, setLoaded] = useState(() => isListShown(controller));
   useEffect(
     () =>
       reaction(
-        () =>
-          controller !== null &&
-          controller.masterInfo !== null &&
-          !controller.isLoading &&
-          !controller.isError,
+        () => isListShown(controller),
         (v) => setLoaded(v),
         { fireImmediately: true },
       ),
     [controller],
   );
   return loaded;
+}
+
+function isListShown(controller: KnowledgeMasterDetailsController | null): boolean {
+  return (
+    controller !== null && controller.masterInfo !== null && !controller.isLoading && !controller.isError
+  );
 }

@@ -29,6 +29,9 @@ export interface ExpandableSelectableTextProps {
   animationDuration?: number;
   /** A CSS easing. */
   animationCurve?: string;
+  /** Told the drawn width of each line of the whole text whenever the text is measured (its
+   * first layout, a new width or text), so a view around it needs no measure of its own. */
+  onLineWidths?: (widths: readonly number[]) => void;
 }
 
 export const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
@@ -55,6 +58,7 @@ export function ExpandableSelectableText({
   maxLines = 3,
   animationDuration = 200,
   animationCurve = EASE_IN_OUT,
+  onLineWidths,
 }: ExpandableSelectableTextProps) {
   const [expanded, setExpanded] = useState(initiallyExpanded);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -68,6 +72,8 @@ export function ExpandableSelectableText({
   const link = linkCss(style, linkStyle);
   const label = expanded ? collapseText : expandText;
   const styleKey = JSON.stringify([css, link]);
+  const tellWidths = useRef(onLineWidths);
+  tellWidths.current = onLineWidths;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: styleKey stands for the style objects
   useLayoutEffect(() => {
@@ -81,13 +87,17 @@ export function ExpandableSelectableText({
       const cut =
         exceeded && !expanded ? collapsedCut(m, text, ELLIPSIS, label, collapsedLines) : text.length;
       setLayout({ width, exceeded, cut, collapsedLines, lines: full.length, lineHeight: m.lineHeight });
+      tellWidths.current?.(full);
     });
   }, [width, text, expanded, label, maxLines, styleKey]);
 
   const exceeded = layout?.exceeded === true && layout.width === width;
 
+  // The room kept for the link at the end of the unfolded text; folded, the link lies over the
+  // cut text and nothing reads its width (a read right after a commit lays the page out).
+  const keepsLinkRoom = exceeded && expanded;
   useLayoutEffect(() => {
-    setLinkWidth(linkRef.current?.getBoundingClientRect().width ?? 0);
+    if (keepsLinkRoom) setLinkWidth(linkRef.current?.getBoundingClientRect().width ?? 0);
   });
 
   // The height change of a toggle, animated from the height before it.
@@ -107,6 +117,9 @@ export function ExpandableSelectableText({
 
   const toggle = () => {
     heightBefore.current = animRef.current?.getBoundingClientRect().height ?? null;
+    // The unfolded text's first layout (the height the toggle animates to) keeps the room of the
+    // link as it stands now; its own label's width follows in that commit.
+    if (!expanded) setLinkWidth(linkRef.current?.getBoundingClientRect().width ?? 0);
     const next = !expanded;
     setExpanded(next);
     onExpandedChanged?.(next);

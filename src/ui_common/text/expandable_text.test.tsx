@@ -103,6 +103,17 @@ describe('ExpandableSelectableText', () => {
     expect(link()!.textContent).toBe(' 收起');
   });
 
+  it("reads the link's width for its room only once unfolded", () => {
+    const reads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const linkReads = () => reads.mock.contexts.filter((el) => el === link()).length;
+    render(<ExpandableSelectableText text={LONG} />);
+    expect(link()).toHaveTextContent('展开');
+    expect(linkReads()).toBe(0);
+    fireEvent.click(link()!);
+    expect(link()).toHaveTextContent('收起');
+    expect(linkReads()).toBeGreaterThan(0);
+  });
+
   it('animates the height change of a toggle over 200 ms ease-in-out', () => {
     // One pixel of height per character shown.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {

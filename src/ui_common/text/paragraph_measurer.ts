@@ -201,7 +201,10 @@ const domMeasurer: MeasurerFactory = (host, width, style, linkStyle) => {
     },
     lineWidths(runs) {
       fill(runs);
-      el.style.textAlign = align;
+      // Laid out again only for an alignment other than the start: a later search of the same
+      // runs then reuses this layout.
+      const aligned = align !== '' && align !== 'start';
+      if (aligned) el.style.textAlign = align;
       const lineHeight = lineHeightNow();
       const lines = Math.max(1, Math.round(el.getBoundingClientRect().height / lineHeight));
       const top = el.getBoundingClientRect().top;
@@ -218,7 +221,7 @@ const domMeasurer: MeasurerFactory = (host, width, style, linkStyle) => {
         widths[line] = Math.max(widths[line], rect.right - left);
       }
       range.detach();
-      el.style.textAlign = 'start';
+      if (aligned) el.style.textAlign = 'start';
       return widths;
     },
     dispose() {

@@ -66,25 +66,41 @@ describe('KnowledgeMasterDetailsController', () => {
     expect(first.href).toMatch(/[?&]filters(&|$)/);
   });
 
-  it('sends a page in a task after the one that asked it; a page closed meanwhile sends nothing', async () => {
+  it('sends the first page after the frame that asked it, later ones in the next task; a page closed meanwhile sends nothing', async () => {
     master(3);
     const send = vi.spyOn(MasterAllReleaseV2Api.prototype, 'request');
     onTestFinished(() => send.mockRestore());
     const c = await opened();
+    // Frames are held until the test draws them.
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    onTestFinished(() => raf.mockRestore());
+    const drawFrame = () => {
+      for (const cb of frames.splice(0)) cb(performance.now());
+    };
     c.pagingController.requestNextPage();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(send).not.toHaveBeenCalled();
+    drawFrame();
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(send).not.toHaveBeenCalled();
     await c.pagingController.whenIdle();
     expect(send).toHaveBeenCalledTimes(1);
     expect(c.pagingController.itemList).toHaveLength(3);
+    // A reload (a host's reload-only event, also while no frame is drawn) waits for no frame.
+    c.onRefresh();
+    await c.pagingController.whenIdle();
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(frames).toHaveLength(0);
 
     master(40);
     const closing = await opened();
     closing.pagingController.requestNextPage();
     closing.onClose();
+    drawFrame();
     await new Promise((done) => setTimeout(done, 50));
-    expect(send).toHaveBeenCalledTimes(1);
-    expect(pageRequests()).toHaveLength(1);
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(pageRequests()).toHaveLength(2);
   });
 
   it('without a menu sends a bare "sort"', async () => {

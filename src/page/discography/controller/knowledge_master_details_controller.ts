@@ -13,7 +13,7 @@ import type { RirAction } from '@/domain/release/knowledge_note_feed';
 import { firstAnswerIfCame, requestFirstNow } from '@/net/first_answer_now';
 import type { NetResponse } from '@/net/net_response';
 import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_paging_controller';
-import { yieldToMain } from '@/utils/utils_idle';
+import { runAfterNextFrame, yieldToMain } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import { MASTER_RELEASE_PAGE_SIZE, MasterAllReleaseV2Api, MasterDetailsApi } from '../api/master_endpoints';
 import type { KnowledgeMasterInfo } from '../bean/knowledge_master_info';
@@ -39,6 +39,8 @@ export class KnowledgeMasterDetailsController {
   isFilterEmpty = false;
   private disposeFetcher: (() => void) | null = null;
   private closed = false;
+  /** Whether a page of releases was asked already (the first waits for the list's first frame). */
+  private askedPage = false;
   /** The master's answer the page's first build drew, still to be taken by the start. */
   private drawnAnswer: NetResponse<KnowledgeMasterInfo> | null = null;
 
@@ -142,9 +144,12 @@ export class KnowledgeMasterDetailsController {
       const { sort, filters } = this.choices.requestParams();
       const hasFilters = this.selectedFilters.size > 0;
       // Sent in a task of its own: the first page is asked in the commit that mounts the list,
-      // which then ends without the request's work; a page closed or reloaded meanwhile sends
-      // nothing.
-      await yieldToMain();
+      // and waits until that frame (the master's first content) has been drawn without the
+      // request's work; later pages and reloads go in the next task. A page closed or reloaded
+      // meanwhile sends nothing.
+      const first = !this.askedPage;
+      this.askedPage = true;
+      await (first ? new Promise<void>((sent) => runAfterNextFrame(sent)) : yieldToMain());
       if (this.closed || !paging.isCurrent(generation)) return;
       const response = await new MasterAllReleaseV2Api(
         this.entityId,
