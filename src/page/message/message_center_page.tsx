@@ -13,6 +13,7 @@ import {
   LAYOUT_REFERRAL_TITLE,
   LAYOUT_USER_RELATION,
   type MessageItem,
+  warmMessageReaders,
 } from '@/domain/message/message_item';
 import { MessageType } from '@/domain/message/message_type';
 import { usePageVisibility } from '@/platform/container/page_context';
@@ -28,6 +29,7 @@ import {
 import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { UnreadCountBadge } from '@/ui_common/state_views/unread_count_badge';
+import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { BACK_ICON, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
 import { isMap } from '@/utils/json_read';
@@ -65,10 +67,27 @@ export function getEnterImageName(msgType: number): string {
   return `lib/assets/images/${icon[msgType] ?? 'icon_message_center_comment'}.webp`;
 }
 
+/** The text styles of the first screen: the title, the entry rows, the news title and cards, and
+ * the notification tip. */
+function firstFrameFonts() {
+  const s = UtilsScreen.scale;
+  return [
+    RIRTextStyle.medium('', 16 * s),
+    RIRTextStyle.medium('', 15 * s),
+    RIRTextStyle.regular('', 14 * s),
+    RIRTextStyle.regular('', 13 * s),
+    RIRTextStyle.regular('', 12 * s),
+  ];
+}
+
 /** Run when the page is loaded ahead of its first push: the pictures of its first screen (each a
- * vector picture, which costs a document of its own the first time it is drawn) are decoded
- * while the module is idle. */
+ * vector picture, which costs a document of its own the first time it is drawn) are decoded, its
+ * fonts opened and its answers' readers and card estimates run once while the module is idle. */
 export function warmUp(): void {
+  warmFonts(firstFrameFonts());
+  for (const message of warmMessageReaders()) {
+    centerRowHeight(message, UtilsScreen.scale, UtilsScreen.screenWidth);
+  }
   warmAssetImages([
     BACK_ICON,
     ENTER_ARROW,
