@@ -18,7 +18,9 @@ const sender = new MessageSender({
 });
 
 const pictures = () =>
-  [...document.querySelectorAll('img[data-testid="rir-network-image"]')].map((img) => img.getAttribute('src'));
+  [...document.querySelectorAll('img[data-testid="rir-network-image"]')].map((img) =>
+    img.getAttribute('src'),
+  );
 
 it.each([
   ['an interaction', InteractionMessageItem, [sender.pic, 'https://img.test.halvern.example/b.svg']],
