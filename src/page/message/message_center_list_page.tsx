@@ -34,7 +34,6 @@ import {
 import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget';
 import { PopupDirection, showProximityPopup } from '@/ui_common/popup/proximity_popup';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
-import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { BACK_ICON, CustomElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
 import { useConfirmUnfollow } from '@/ui_common/user/confirm_unfollow';
@@ -53,6 +52,7 @@ import {
   SiteMessageItem,
   SystemMessageItem,
 } from './widget/message_items';
+import { warmMessageFonts } from './widget/warm_message_fonts';
 
 // The messages of one entry type. For comments the title switches between the comments on the
 // user's content and the user's own comments.
@@ -63,18 +63,6 @@ const SELECTED_ICON = 'lib/assets/images/icon_record_search_sort_item_selected.w
 const STORE_OWNER_TAG = 'lib/assets/images/ic_user_store_owner_tag.webp';
 let pageInstances = 0;
 
-/** The text styles of the first screen: the title, and the rows' names, times and texts (the
- * row stylesheet's sizes). */
-function firstFrameFonts() {
-  const s = UtilsScreen.scale;
-  return [
-    RIRTextStyle.medium('', 16 * s),
-    RIRTextStyle.medium('', 14 * s),
-    RIRTextStyle.regular('', 14 * s),
-    RIRTextStyle.regular('', 12 * s),
-  ];
-}
-
 /** Run when the page is loaded ahead of its first push: the vector pictures of its first screen
  * (the rows' avatar placeholder among them, drawn by the row stylesheet) are decoded, its fonts
  * opened and its answer's readers and row estimates run once while the module is idle, so its
@@ -83,7 +71,8 @@ function firstFrameFonts() {
 export function warmUp(): void {
   warmAssetImages([BACK_ICON, COMMENT_DOWN, STORE_OWNER_TAG]);
   warmPictures([avatarPlaceholder]);
-  warmFonts(firstFrameFonts());
+  // The title, the rows' names; their texts, times and quotes.
+  warmMessageFonts([16, 14], [14, 12]);
   for (const message of warmMessageReaders()) {
     listRowKind(message);
     listRowHeight(message, UtilsScreen.scale, UtilsScreen.screenWidth);

@@ -29,7 +29,6 @@ import {
 import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { UnreadCountBadge } from '@/ui_common/state_views/unread_count_badge';
-import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { BACK_ICON, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
 import { isMap } from '@/utils/json_read';
@@ -44,6 +43,7 @@ import {
 } from './controller/message_center_controller';
 import { centerRowHeight } from './widget/center_row_height';
 import { OperationNoticeItem, SITE_ENTER_ICON } from './widget/message_items';
+import { warmMessageFonts } from './widget/warm_message_fonts';
 import './widget/message_center_rows.css';
 
 // The inbox overview: four entry rows with their unread counts, then the latest news as cards,
@@ -67,24 +67,12 @@ export function getEnterImageName(msgType: number): string {
   return `lib/assets/images/${icon[msgType] ?? 'icon_message_center_comment'}.webp`;
 }
 
-/** The text styles of the first screen: the title, the entry rows, the news title and cards, and
- * the notification tip. */
-function firstFrameFonts() {
-  const s = UtilsScreen.scale;
-  return [
-    RIRTextStyle.medium('', 16 * s),
-    RIRTextStyle.medium('', 15 * s),
-    RIRTextStyle.regular('', 14 * s),
-    RIRTextStyle.regular('', 13 * s),
-    RIRTextStyle.regular('', 12 * s),
-  ];
-}
-
 /** Run when the page is loaded ahead of its first push: the pictures of its first screen (each a
  * vector picture, which costs a document of its own the first time it is drawn) are decoded, its
  * fonts opened and its answers' readers and card estimates run once while the module is idle. */
 export function warmUp(): void {
-  warmFonts(firstFrameFonts());
+  // The title, the entry rows; the cards' texts, the tip and the times.
+  warmMessageFonts([16, 15], [14, 13, 12]);
   for (const message of warmMessageReaders()) {
     centerRowHeight(message, UtilsScreen.scale, UtilsScreen.screenWidth);
   }
