@@ -1,5 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MessageItem, MessageList, MessageUnreadCount } from './message_item';
+import {
+  LAYOUT_INTERACTION,
+  LAYOUT_OPERATION_NOTICE,
+  LAYOUT_SITE,
+  LAYOUT_SYSTEM,
+  MessageItem,
+  MessageList,
+  MessageUnreadCount,
+  warmMessageReaders,
+} from './message_item';
 import { MessageType } from './message_type';
 
 const message = (extra: Record<string, unknown> = {}) => ({
@@ -111,5 +120,24 @@ describe('MessageItem', () => {
     expect(MessageList.fromJson({ items: [message()] }).items[0].msgId).toBe('m1');
     expect(() => MessageUnreadCount.listFromJson([{ msgEntryType: 1 }])).toThrow(TypeError);
     expect(new MessageUnreadCount(2, 3).toJson()).toEqual({ msgEntryType: 2, count: 3 });
+  });
+});
+
+describe('warmMessageReaders', () => {
+  it('reads a message of each drawn layout with every optional part', () => {
+    const items = warmMessageReaders();
+    expect(items.map((m) => m.layoutTpl)).toEqual([
+      LAYOUT_INTERACTION,
+      LAYOUT_SYSTEM,
+      LAYOUT_SITE,
+      LAYOUT_OPERATION_NOTICE,
+    ]);
+    for (const m of items) {
+      expect(m.sender?.wearBadges).toHaveLength(1);
+      expect([m.sender?.action?.uri, m.action?.uri, m.referer?.refererText, m.referer?.pic]).not.toContain(
+        undefined,
+      );
+      expect(m.formattedTime).toBe('刚刚');
+    }
   });
 });

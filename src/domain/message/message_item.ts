@@ -242,3 +242,48 @@ export class MessageUnreadCount {
     return { msgEntryType: this.msgEntryType, count: this.count };
   }
 }
+
+/** One page answer with a message of each layout the lists draw, every optional part filled. */
+function samplePage(): Record<string, unknown> {
+  const sender = {
+    id: '0',
+    name: '示例',
+    pic: 'https://example.invalid/a.webp',
+    storeOwnerStatus: 0,
+    relationStatus: 0,
+    action: { uri: 'sample://user' },
+    wearBadges: [{ badgeId: '0', iconUrl: 'https://example.invalid/b.svg' }],
+  };
+  const message = (msgId: string, layoutTpl: string) => ({
+    msgId,
+    msgType: 1,
+    msgCategory: 101,
+    title: '示例',
+    content: '示例 sample',
+    layoutTpl,
+    referer: { sourceId: '0', contentType: 17, pic: 'https://example.invalid/c.webp', refererText: '示例' },
+    status: 1,
+    createTime: String(Date.now()),
+    sender,
+    action: { uri: 'sample://message' },
+  });
+  return {
+    total: 4,
+    items: [
+      message('0', LAYOUT_INTERACTION),
+      message('1', LAYOUT_SYSTEM),
+      message('2', LAYOUT_SITE),
+      message('3', LAYOUT_OPERATION_NOTICE),
+    ],
+  };
+}
+
+/** Reads a made-up page answer and count answer once and gives the messages back: run while a
+ * message page's module is idle, so the first real answer is read by code that has run before
+ * (a first run of a reader in the page's first build costs several times a later one). */
+export function warmMessageReaders(): readonly MessageItem[] {
+  MessageUnreadCount.listFromJson([{ msgEntryType: 1, count: 0 }]);
+  const items = MessageList.fromJson(samplePage()).items;
+  for (const item of items) void item.formattedTime;
+  return items;
+}

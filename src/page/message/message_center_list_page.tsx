@@ -18,6 +18,7 @@ import {
   LAYOUT_SYSTEM,
   LAYOUT_USER_RELATION,
   type MessageItem,
+  warmMessageReaders,
 } from '@/domain/message/message_item';
 import { MessageType } from '@/domain/message/message_type';
 import { usePageEntry, usePageVisibility } from '@/platform/container/page_context';
@@ -51,6 +52,7 @@ import {
   SiteMessageItem,
   SystemMessageItem,
 } from './widget/message_items';
+import { warmMessageFonts } from './widget/warm_message_fonts';
 
 // The messages of one entry type. For comments the title switches between the comments on the
 // user's content and the user's own comments.
@@ -62,11 +64,19 @@ const STORE_OWNER_TAG = 'lib/assets/images/ic_user_store_owner_tag.webp';
 let pageInstances = 0;
 
 /** Run when the page is loaded ahead of its first push: the vector pictures of its first screen
- * (the rows' avatar placeholder among them, drawn by the row stylesheet) are decoded while the
- * module is idle, so its first frame creates no picture document. */
+ * (the rows' avatar placeholder among them, drawn by the row stylesheet) are decoded, its fonts
+ * opened and its answer's readers and row estimates run once while the module is idle, so its
+ * first build reads page 1 with code that ran before and its first frame neither creates a
+ * picture document nor looks a font up. */
 export function warmUp(): void {
   warmAssetImages([BACK_ICON, COMMENT_DOWN, STORE_OWNER_TAG]);
   warmPictures([avatarPlaceholder]);
+  // The title, the rows' names; their texts, times and quotes.
+  warmMessageFonts([16, 14], [14, 12]);
+  for (const message of warmMessageReaders()) {
+    listRowKind(message);
+    listRowHeight(message, UtilsScreen.scale, UtilsScreen.screenWidth);
+  }
 }
 
 /** The title row's text. */

@@ -13,6 +13,7 @@ import {
   LAYOUT_REFERRAL_TITLE,
   LAYOUT_USER_RELATION,
   type MessageItem,
+  warmMessageReaders,
 } from '@/domain/message/message_item';
 import { MessageType } from '@/domain/message/message_type';
 import { usePageVisibility } from '@/platform/container/page_context';
@@ -42,6 +43,7 @@ import {
 } from './controller/message_center_controller';
 import { centerRowHeight } from './widget/center_row_height';
 import { OperationNoticeItem, SITE_ENTER_ICON } from './widget/message_items';
+import { warmMessageFonts } from './widget/warm_message_fonts';
 import './widget/message_center_rows.css';
 
 // The inbox overview: four entry rows with their unread counts, then the latest news as cards,
@@ -66,9 +68,14 @@ export function getEnterImageName(msgType: number): string {
 }
 
 /** Run when the page is loaded ahead of its first push: the pictures of its first screen (each a
- * vector picture, which costs a document of its own the first time it is drawn) are decoded
- * while the module is idle. */
+ * vector picture, which costs a document of its own the first time it is drawn) are decoded, its
+ * fonts opened and its answers' readers and card estimates run once while the module is idle. */
 export function warmUp(): void {
+  // The title, the entry rows; the cards' texts, the tip and the times.
+  warmMessageFonts([16, 15], [14, 13, 12]);
+  for (const message of warmMessageReaders()) {
+    centerRowHeight(message, UtilsScreen.scale, UtilsScreen.screenWidth);
+  }
   warmAssetImages([
     BACK_ICON,
     ENTER_ARROW,

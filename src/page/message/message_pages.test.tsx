@@ -218,6 +218,14 @@ describe('message pages preload', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it('asks nothing and leaves nothing in the document', () => {
+    const before = document.body.innerHTML;
+    warmCentre();
+    warmList();
+    expect(document.body.innerHTML).toBe(before);
+    expect(Object.values(MESSAGE_PATHS).map((p) => mockStore.requestsTo(p).length)).toEqual([0, 0, 0, 0]);
+  });
 });
 
 describe('MessageCenterListPage', () => {

@@ -22,10 +22,17 @@ export function WearBadge({ badges }: { badges: readonly BadgeInfo[] | null | un
 }
 
 /** `WearBadge` for rows that many of at once come onto the screen: its place is kept from the
- * first frame, the picture follows a frame later. */
-export function LateWearBadge({ badges }: { badges: readonly BadgeInfo[] | null | undefined }) {
+ * first frame, the picture follows a frame later (with `interruptible`, as an interruptible
+ * update). */
+export function LateWearBadge({
+  badges,
+  interruptible = false,
+}: {
+  badges: readonly BadgeInfo[] | null | undefined;
+  interruptible?: boolean;
+}) {
   const worn = (badges?.length ?? 0) > 0;
-  const late = useAfterFirstFrame(worn);
+  const late = useAfterFirstFrame(worn, { interruptible });
   if (!worn) return null;
   if (late) return <WearBadge badges={badges} />;
   const s = UtilsScreen.scale;

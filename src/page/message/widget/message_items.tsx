@@ -70,7 +70,9 @@ export function MessageDivider() {
   return <div data-testid="divider" className="msg-row__divider" />;
 }
 
-/** The sender's avatar; its picture loads from the avatar's second frame on. */
+/** The sender's avatar; its picture loads from the avatar's second frame on, built as an
+ * interruptible update: the rows' pictures come in the frames right after a page's first, where
+ * a touch is handled between their slices. */
 function SenderAvatar({
   sender,
   size,
@@ -85,7 +87,7 @@ function SenderAvatar({
 }) {
   const s = UtilsScreen.scale;
   const pic = sender?.pic ?? '';
-  const late = useAfterFirstFrame(pic !== '');
+  const late = useAfterFirstFrame(pic !== '', { interruptible: true });
   return (
     <RIRPressContainer
       throttle
@@ -148,7 +150,7 @@ export function InteractionMessageItem({ message, isLast }: { message: MessageIt
           className="msg-row__name-line"
         >
           <span className="msg-row__one-line msg-row__name">{sender?.name ?? ''}</span>
-          <LateWearBadge badges={sender?.wearBadges} />
+          <LateWearBadge badges={sender?.wearBadges} interruptible />
         </RIRPressContainer>
         <div className="msg-row__one-line msg-row__grey-12 msg-row__meta">
           <span>{message.title ?? ''}</span>
