@@ -131,7 +131,9 @@ describe('UserFollowFansPage warm-up', () => {
     // Pictures: the back arrow, the shop-owner marks, and the placeholder the row stylesheet paints.
     // (The users' own pictures are the network's, not the module's.)
     const images = [
-      ...document.querySelectorAll('img[data-asset], [data-testid="rir-avatar-store-owner-tag"]'),
+      ...document.querySelectorAll(
+        '.user-follow-fans-page img[data-asset], [data-testid="rir-avatar-store-owner-tag"]',
+      ),
     ].map((img) => img.getAttribute('src'));
     expect(images.length).toBeGreaterThanOrEqual(2);
     for (const src of new Set([...images, avatarPlaceholder])) expect(decoded).toContain(src);

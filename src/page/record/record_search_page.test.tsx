@@ -265,7 +265,9 @@ describe('RecordSearchPage warm-up', () => {
     await screen.findAllByTestId('record-search-history-chip');
     const field = screen.getByTestId('record-search-field') as HTMLInputElement;
     const images = () =>
-      [...document.querySelectorAll('img[data-asset]')].map((img) => img.getAttribute('src'));
+      [...document.querySelectorAll('[data-testid="record-search-page"] img[data-asset]')].map((img) =>
+        img.getAttribute('src'),
+      );
     // The search icon, the scan icon and the history's clear icon.
     const first = images();
     expect(new Set(first).size).toBe(3);
