@@ -1,14 +1,17 @@
+import { readFileSync } from 'node:fs';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenMetrics } from '@/utils/utils_screen';
+import avatarPlaceholder from '@/assets/images/icon_user_header.svg';
+import { screenMetrics, UtilsScreen } from '@/utils/utils_screen';
 import { mockStore } from '../../../mock/handlers';
 import { FOLLOW_PATHS, followState } from '../../../mock/handlers/follow_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { startFixtureSession, stubClientHeight } from '../../../test/fixture_session';
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
-import UserFollowFansPage from './user_follow_fans_page';
+import { captureWarmUp, fontKey, fontOf } from '../../../test/warm_up_capture';
+import UserFollowFansPage, { warmUp } from './user_follow_fans_page';
 import { StoreFollowListWidget } from './widget/store_follow_list_widget';
 
 vi.mock('@/ui_common/animation/rir_lottie_view', () => ({
@@ -100,5 +103,47 @@ describe('StoreFollowListWidget', () => {
     expect(h.host.toasts.map((t) => t.content)).toContain('已取消关注');
     expect(h.host.callsTo('updateRelationStatusToNative')).toEqual([]);
     await act(async () => {});
+  });
+});
+
+/** The fonts the row stylesheet sets, at the layout scale (the test environment loads no CSS). */
+function rowSheetFonts(): string[] {
+  const rowSheet = readFileSync('src/ui_common/user/follow_rows.css', 'utf8');
+  const fonts: string[] = [];
+  for (const rule of rowSheet.matchAll(/\{([^}]*)\}/g)) {
+    const body = rule[1] ?? '';
+    const size = /font-size:\s*calc\((\d+)px \* var\(--s\)\)/.exec(body);
+    if (!size) continue;
+    const weight = /font-weight:\s*(\d+)/.exec(body)?.[1] ?? '';
+    const family = /font-family:\s*([^;]+)/.exec(body)?.[1] ?? '';
+    fonts.push(fontKey(weight, `${Number(size[1]) * UtilsScreen.scale}px`, family));
+  }
+  return fonts;
+}
+
+describe('UserFollowFansPage warm-up', () => {
+  it('prepares its first screen ahead: the rows’ and the bar’s pictures decoded, every font laid out', async () => {
+    const { decoded, fonts: warmed } = captureWarmUp(warmUp);
+
+    const h = renderPages({ follow: page });
+    await h.open('follow', { id: '20001' });
+    await screen.findAllByTestId('follow-fans-list-item');
+    // Pictures: the back arrow, the shop-owner marks, and the placeholder the row stylesheet paints.
+    // (The users' own pictures are the network's, not the module's.)
+    const images = [
+      ...document.querySelectorAll(
+        '.user-follow-fans-page img[data-asset], [data-testid="rir-avatar-store-owner-tag"]',
+      ),
+    ].map((img) => img.getAttribute('src'));
+    expect(images.length).toBeGreaterThanOrEqual(2);
+    for (const src of new Set([...images, avatarPlaceholder])) expect(decoded).toContain(src);
+    // Fonts: the tabs' inline styles and the row stylesheet's rules.
+    const inline = [...document.querySelectorAll<HTMLElement>('.user-follow-fans-page *')]
+      .filter((el) => el.style.fontSize !== '')
+      .map(fontOf);
+    expect(inline.length).toBeGreaterThanOrEqual(4);
+    const sheet = rowSheetFonts();
+    expect(sheet.length).toBeGreaterThanOrEqual(3);
+    for (const f of new Set([...inline, ...sheet])) expect(warmed).toContain(f);
   });
 });

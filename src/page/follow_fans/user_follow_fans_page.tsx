@@ -11,11 +11,14 @@ import {
   useState,
 } from 'react';
 import type { UserFollowFansPageProps } from '@/base/route_args/community_route_args';
+import { QeloTextStyles, type TextStyle } from '@/constants/qelo_text_styles';
+import { RIRTextStyle } from '@/constants/rir_text_style';
 import { RIRFollowFansType } from '@/domain/follow/follow_fans_info';
 import { EASE_IN_OUT } from '@/platform/container/layer_transition';
 import { usePageVisibility } from '@/platform/container/page_context';
 import type { SystemOverlayStyle } from '@/platform/container/system_overlay_style';
 import { usePageController } from '@/platform/use_page_controller';
+import { warmAssetImages } from '@/ui_common/image/asset_image';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
 import { QeloTabBarWidget } from '@/ui_common/tab/qelo_tab_bar_widget';
 import {
@@ -24,9 +27,11 @@ import {
 } from '@/ui_common/tab/rir_interactive_tab_bar_view';
 import { RirTabBarWidget } from '@/ui_common/tab/rir_tab_bar_widget';
 import { TabController } from '@/ui_common/tab/tab_controller';
+import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
-import { CustomElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { BACK_ICON, CustomElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
 import { FollowFansListWidget } from '@/ui_common/user/follow_fans_list_widget';
+import { warmFollowRows } from '@/ui_common/user/follow_row_parts';
 import { RelationEmptyView, type RelationListHandle } from '@/ui_common/user/relation_paged_list';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { FollowSubCountController } from './controller/follow_sub_count_controller';
@@ -45,6 +50,25 @@ const OVERLAY: SystemOverlayStyle = {
   systemNavigationBarDividerColor: '#FFFFFF',
   systemNavigationBarIconBrightness: 'dark',
 };
+
+/** The text styles of the page's tab rows: "已关注" and "被关注", and the counts' tabs. */
+function tabFonts(): TextStyle[] {
+  const s = UtilsScreen.scale;
+  return [
+    RIRTextStyle.medium('#111111', 16 * s),
+    RIRTextStyle.regular('#888888', 16 * s),
+    QeloTextStyles.tabSmallSelected,
+    QeloTextStyles.tabSmallUnselected,
+  ];
+}
+
+/** Run when the page is loaded ahead of its first push: the back arrow, the rows' pictures and
+ * the fonts of its first screen are prepared while the module is idle. */
+export function warmUp(): void {
+  warmAssetImages([BACK_ICON]);
+  warmFollowRows();
+  warmFonts(tabFonts());
+}
 
 /** A tab's page, built the first time it comes into view and kept from then on. */
 const LazyTab = observer(function LazyTab({

@@ -16,8 +16,9 @@ import { useMockServer } from '../../../mock/use_mock_server';
 import { type PageHarness, renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
 import { pushedPageOrder } from '../../../test/pushed_page_order';
+import { captureWarmUp, fontOf } from '../../../test/warm_up_capture';
 import { RECORD_SEARCH_HISTORY_KEY } from './controller/record_search_controller';
-import RecordSearchPage from './record_search_page';
+import RecordSearchPage, { warmUp } from './record_search_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 const server = useMockServer();
@@ -251,5 +252,34 @@ describe('RecordSearchPage pushed', () => {
       ['getPreference', 'PageExposure'],
     );
     expect(order).toEqual(['getPreference', 'drawn', 'PageExposure']);
+  });
+});
+
+describe('RecordSearchPage warm-up', () => {
+  it('prepares its bar and history ahead: every image it draws was decoded, every font laid out', async () => {
+    server.use(defineHandler('get', RECOMMEND_RECORDS_LIST_PATH, () => okEnvelope({ total: 0, items: [] })));
+    const { decoded, fonts: warmedFonts } = captureWarmUp(warmUp);
+
+    harness.host.preferences.set(RECORD_SEARCH_HISTORY_KEY, 'blue,train');
+    await harness.open('/record/search', {});
+    await screen.findAllByTestId('record-search-history-chip');
+    const field = screen.getByTestId('record-search-field') as HTMLInputElement;
+    const images = () =>
+      [...document.querySelectorAll('[data-testid="record-search-page"] img[data-asset]')].map((img) =>
+        img.getAttribute('src'),
+      );
+    // The search icon, the scan icon and the history's clear icon.
+    const first = images();
+    expect(new Set(first).size).toBe(3);
+    // Every text style drawn, the bar's and the history card's.
+    const drawn = [...document.querySelectorAll<HTMLElement>('[data-testid="record-search-page"] *')].filter(
+      (el) => el.style.fontSize !== '',
+    );
+    expect(drawn.length).toBeGreaterThanOrEqual(5);
+    for (const el of drawn) expect(warmedFonts, el.outerHTML.slice(0, 80)).toContain(fontOf(el));
+    // The first letter typed brings the field's clear icon.
+    fireEvent.change(field, { target: { value: 'x' } });
+    await screen.findByRole('button', { name: '清除', hidden: true });
+    for (const src of new Set([...first, ...images()])) expect(decoded).toContain(src);
   });
 });

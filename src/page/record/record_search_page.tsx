@@ -15,21 +15,32 @@ import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { usePageNavigator } from '@/platform/container/page_context';
 import { UtilsRouter } from '@/platform/container/utils_router';
 import { usePageController } from '@/platform/use_page_controller';
+import { warmAssetImages } from '@/ui_common/image/asset_image';
 import { createFillsScreenNotifier } from '@/ui_common/paging/rir_paging_footer_config';
 import { OutsoleRecordsListWidget } from '@/ui_common/release/outsole_records_list_widget';
 import { TabPages } from '@/ui_common/tab/lazy_tab_pages';
 import { QeloTabBarWidget } from '@/ui_common/tab/qelo_tab_bar_widget';
 import { RirTabBarWidget } from '@/ui_common/tab/rir_tab_bar_widget';
 import { TabController } from '@/ui_common/tab/tab_controller';
+import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import { RecordSearchController } from './controller/record_search_controller';
 import type { SearchResultTabs } from './search_result_tab';
-import { RecordSearchMiddlePage } from './widget/record_search_middle_page';
+import {
+  HISTORY_CLEAR_ICON,
+  historyCardFonts,
+  RecordSearchMiddlePage,
+} from './widget/record_search_middle_page';
 import { type SearchResultTabInputs, searchResultTabBody } from './widget/record_search_result_tabs';
 import { RecordSearchSuggestionList } from './widget/record_search_suggestion_list';
-import { type RecordSearchMode, RecordSearchTitleBar } from './widget/record_search_title_bar';
+import {
+  type RecordSearchMode,
+  RecordSearchTitleBar,
+  TITLE_BAR_IMAGES,
+  titleBarFonts,
+} from './widget/record_search_title_bar';
 
 // The record search page: global search of the catalogue, search of the user's own collection
 // ("isFavorite") and choice mode for the record selector. The content is, in this order of
@@ -43,6 +54,13 @@ const FOCUS_DELAY_MS = 300;
 const OPERATE_EVENT_DELAY_MS = 300;
 
 let pageInstanceCounter = 0;
+
+/** Run when the page is loaded ahead of its first push: the pictures and fonts of its bar and
+ * history card are prepared while the module is idle, so its first frame opens none of them. */
+export function warmUp(): void {
+  warmAssetImages([...TITLE_BAR_IMAGES, HISTORY_CLEAR_ICON]);
+  warmFonts([...titleBarFonts(), ...historyCardFonts()]);
+}
 
 /** The page's height before the keyboard opened: the keyboard covers the content, never resizes
  * it. The box measured is the page's own; while a field has the focus it may only grow. Null

@@ -1,16 +1,42 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import storeOwnerTag from '@/assets/images/ic_user_store_owner_tag.svg';
+import avatarPlaceholder from '@/assets/images/icon_user_header.svg';
 import { AppInfoManager } from '@/base/app_info_manager';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import type { TextStyle } from '@/constants/qelo_text_styles';
 import { loginRequiredOrUnknown } from '@/domain/login/login_gate';
 import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsScreen } from '@/utils/utils_screen';
+import { warmPictures } from '../image/picture_class';
 import { RIRAvatarImage } from '../image/rir_avatar_image';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
+import { warmFonts } from '../text/warm_fonts';
 import './follow_rows.css';
 
 // The parts both user rows share: the tappable avatar and the follow button.
+
+/** The fonts of the row stylesheet's texts: the list name, the search name, the grey counts and
+ * the follow button's face. */
+function followRowFonts(): TextStyle[] {
+  const s = UtilsScreen.scale;
+  const medium = 'sans-serif-medium';
+  return [
+    { color: '#000000', fontSize: 14 * s, fontWeight: 500, fontFamily: medium },
+    { color: '#000000', fontSize: 16 * s, fontWeight: 500, fontFamily: medium },
+    { color: '#000000', fontSize: 12 * s, fontWeight: 400, fontFamily: 'sans-serif' },
+    { color: '#000000', fontSize: 12 * s, fontWeight: 700 },
+  ];
+}
+
+/** Prepares what the first user rows draw while the module is idle: the avatar placeholder the
+ * row stylesheet paints and the shop-owner mark are decoded, the rows' fonts laid out, so the
+ * frame that shows the first rows opens no picture document and no font. */
+export function warmFollowRows(): void {
+  warmPictures([avatarPlaceholder, storeOwnerTag]);
+  warmFonts(followRowFonts());
+}
 
 /** Hands a profile link to the host; a blank link opens nothing. */
 export function openUserLink(uri: string): void {

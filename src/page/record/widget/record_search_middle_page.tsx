@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
-import { toCss } from '@/constants/qelo_text_styles';
+import { type TextStyle, toCss } from '@/constants/qelo_text_styles';
 import { RIRTextStyle } from '@/constants/rir_text_style';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { AssetImage } from '@/ui_common/image/asset_image';
@@ -15,6 +15,15 @@ import { UtilsScreen } from '@/utils/utils_screen';
 import type { RecordSearchController } from '../controller/record_search_controller';
 
 // The middle page of the search page: the history card and the recommended records.
+
+/** The history card's clear icon: the card comes once the stored history is read. */
+export const HISTORY_CLEAR_ICON = 'lib/assets/images/icon_record_search_history_clear.webp';
+
+/** The history card's text styles: its title and its chips. */
+export function historyCardFonts(): TextStyle[] {
+  const s = UtilsScreen.scale;
+  return [RIRTextStyle.medium('#01050D', 16 * s), RIRTextStyle.regular('#01050D', 13 * s)];
+}
 
 export const RecordSearchHistoryCard = observer(function RecordSearchHistoryCard({
   controller,
@@ -37,11 +46,7 @@ export const RecordSearchHistoryCard = observer(function RecordSearchHistoryCard
           ariaLabel="清空搜索历史"
           onTap={() => controller.clearHistory()}
         >
-          <AssetImage
-            path="lib/assets/images/icon_record_search_history_clear.webp"
-            width={20 * s}
-            height={20 * s}
-          />
+          <AssetImage path={HISTORY_CLEAR_ICON} width={20 * s} height={20 * s} />
         </RIRPressContainer>
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: `${10 * s}px`, marginTop: 12 * s }}>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useRef } from 'react';
 import { UtilsDevice } from '@/channel/utils_device';
-import { toCss } from '@/constants/qelo_text_styles';
+import { type TextStyle, toCss } from '@/constants/qelo_text_styles';
 import { RIRTextStyle } from '@/constants/rir_text_style';
 import { AssetImage } from '@/ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
@@ -14,6 +14,20 @@ import type { ComposingRange, RecordSearchController } from '../controller/recor
 export const SEARCH_FIELD_MAX_LENGTH = 100;
 
 export type RecordSearchMode = 'global' | 'local' | 'choice';
+
+const SEARCH_ICON = 'lib/assets/images/icon_record_search_right.webp';
+const SCAN_ICON = 'lib/assets/images/icon_record_search_scan.webp';
+const CLEAR_ICON = 'lib/assets/images/common_res_20_clear.webp';
+
+/** The pictures the bar draws: its first frame shows the search icon and, on the global search,
+ * the scan icon; the clear icon comes with the first letter typed. */
+export const TITLE_BAR_IMAGES = [SEARCH_ICON, SCAN_ICON, CLEAR_ICON];
+
+/** The bar's text styles: the field's text and hint, and "取消". */
+export function titleBarFonts(): TextStyle[] {
+  const s = UtilsScreen.scale;
+  return [RIRTextStyle.regular('#01050D', 14 * s), RIRTextStyle.regular('#01050D', 16 * s)];
+}
 
 export function searchHint(mode: RecordSearchMode): string {
   if (mode === 'local') return '搜索我的唱片';
@@ -72,7 +86,7 @@ export const RecordSearchTitleBar = observer(function RecordSearchTitleBar({
           padding: `0 ${8 * s}px 0 ${10 * s}px`,
         }}
       >
-        <AssetImage path="lib/assets/images/icon_record_search_right.webp" width={20 * s} height={20 * s} />
+        <AssetImage path={SEARCH_ICON} width={20 * s} height={20 * s} />
         <input
           ref={inputRef}
           type="text"
@@ -129,7 +143,7 @@ export const RecordSearchTitleBar = observer(function RecordSearchTitleBar({
             ariaLabel="清除"
             onTap={() => controller.onClearTap()}
           >
-            <AssetImage path="lib/assets/images/common_res_20_clear.webp" width={20 * s} height={20 * s} />
+            <AssetImage path={CLEAR_ICON} width={20 * s} height={20 * s} />
           </RIRPressContainer>
         ) : mode === 'global' ? (
           <RIRPressContainer
@@ -138,11 +152,7 @@ export const RecordSearchTitleBar = observer(function RecordSearchTitleBar({
             ariaLabel="扫码"
             onTap={() => controller.onJumpToScan()}
           >
-            <AssetImage
-              path="lib/assets/images/icon_record_search_scan.webp"
-              width={24 * s}
-              height={24 * s}
-            />
+            <AssetImage path={SCAN_ICON} width={24 * s} height={24 * s} />
           </RIRPressContainer>
         ) : null}
       </div>
