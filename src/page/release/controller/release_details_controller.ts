@@ -461,6 +461,11 @@ export class ReleaseDetailsController {
   get isArchiveListLoading(): boolean {
     return this.archive.isArchiveListLoading;
   }
+  /** An owned release drawn from the answer taken with the page's first build, whose archive
+   * list is asked for only once the load starts (after the page's first frame). */
+  get isFirstArchiveListAwaited(): boolean {
+    return !this.isInitialised && this.scope.releaseInfo?.isOwned === true;
+  }
   get isArchiveListLoadFailed(): boolean {
     return this.archive.isArchiveListLoadFailed;
   }
