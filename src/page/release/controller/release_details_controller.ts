@@ -72,22 +72,17 @@ const OWN_ACTIONS = new Set([
   '_onRelationEvent',
 ]);
 
-/** The controller's members that MobX leaves as they are, found once, from the class: the
- * getters that have no setter, each passing a part's own observable or computed field through
- * (plain getters: whoever reads one follows the part's field, so no computed value of their own
- * is made with every controller), and the methods that pass a part's action through. */
-let passedThrough: Record<string, false> | null = null;
+/** The controller's members that MobX leaves as they are: the getters that have no setter,
+ * each passing a part's own observable or computed field (or the part itself) through (plain
+ * getters: whoever reads one follows the part's field, so no computed value of their own is made
+ * with every controller), and the methods that pass a part's action through. */
 function passedThroughOf(proto: object): Record<string, false> {
-  if (!passedThrough) {
-    passedThrough = {};
-    for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
-      if (name === 'constructor') continue;
-      if ((d.get && !d.set) || (typeof d.value === 'function' && !OWN_ACTIONS.has(name))) {
-        passedThrough[name] = false;
-      }
-    }
+  const out: Record<string, false> = {};
+  for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
+    if (name === 'constructor') continue;
+    if ((d.get && !d.set) || (typeof d.value === 'function' && !OWN_ACTIONS.has(name))) out[name] = false;
   }
-  return passedThrough;
+  return out;
 }
 
 /** What a view needs to keep the archive sheets' scroll position. */
@@ -138,7 +133,7 @@ export class ReleaseDetailsController {
     >(
       this,
       {
-        ...passedThroughOf(ReleaseDetailsController.prototype),
+        ...PASSED_THROUGH,
         scope: false,
         _commentFeeds: false,
         _notes: false,
@@ -786,3 +781,6 @@ export class ReleaseDetailsController {
     return this.marks.toggleWant();
   }
 }
+
+/** Found once, when the module loads (ahead of the page's first push), not by its first build. */
+const PASSED_THROUGH = passedThroughOf(ReleaseDetailsController.prototype);
