@@ -81,25 +81,32 @@ describe('KnowledgeReleasePage states', () => {
     await waitFor(() => expect(feedPaths.map(requested)).toEqual([1, 1, 1]));
   });
 
-  it('the header builds its sections under the title; what stands below the archive card shows once the first archive list is in', async () => {
-    let answerArchives = () => {};
-    const archivesHeld = new Promise<void>((r) => (answerArchives = r));
-    server.use(http.all(`*${RELEASE_PATHS.archiveList}`, () => archivesHeld, { once: true }));
-    const h = openRelease();
-    await h.open(ROUTE, { id: 'R1002' });
-    await screen.findByTestId('release-title');
-    await screen.findByTestId('release-tab-bar-box', {}, { timeout: 4000 });
-    const shown = (id: string) => screen.getByTestId(id).style.visibility !== 'hidden';
-    expect(screen.getByTestId('release-header-format')).toBeInTheDocument();
-    expect(['release-header-format', 'release-header-market', 'release-tab-bar-box'].map(shown)).toEqual([
-      true,
-      false,
-      false,
-    ]);
-    answerArchives();
-    await waitFor(() => expect(shown('release-tab-bar-box')).toBe(true));
-    expect(shown('release-header-market')).toBe(true);
-  });
+  it.each([
+    ['asked for by the page', false],
+    ['answered before the page was built', true],
+  ])(
+    'the header builds its sections under the title; what stands below the archive card shows once the first archive list is in (release %s)',
+    async (_n, answeredFirst) => {
+      let answerArchives = () => {};
+      const archivesHeld = new Promise<void>((r) => (answerArchives = r));
+      server.use(http.all(`*${RELEASE_PATHS.archiveList}`, () => archivesHeld, { once: true }));
+      if (answeredFirst) await answerReleaseFirst('R1002');
+      const h = openRelease();
+      await h.open(ROUTE, { id: 'R1002' });
+      await screen.findByTestId('release-title');
+      await screen.findByTestId('release-tab-bar-box', {}, { timeout: 4000 });
+      const shown = (id: string) => screen.getByTestId(id).style.visibility !== 'hidden';
+      expect(screen.getByTestId('release-header-format')).toBeInTheDocument();
+      expect(['release-header-format', 'release-header-market', 'release-tab-bar-box'].map(shown)).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      answerArchives();
+      await waitFor(() => expect(shown('release-tab-bar-box')).toBe(true));
+      expect(shown('release-header-market')).toBe(true);
+    },
+  );
 
   it('a release not in the library holds nothing below its header', async () => {
     releaseFor('R1002').recordMarkStatus = 0;
@@ -194,25 +201,6 @@ describe('KnowledgeReleasePage pushed with its release already answered', () => 
       expect(requested(RELEASE_PATHS.info)).toBe(1);
     },
   );
-
-  it('what stands below the archive card of an owned release shows once the first archive list is in', async () => {
-    let answerArchives = () => {};
-    const archivesHeld = new Promise<void>((r) => (answerArchives = r));
-    server.use(http.all(`*${RELEASE_PATHS.archiveList}`, () => archivesHeld, { once: true }));
-    await answerReleaseFirst('R1002');
-    const h = openRelease();
-    await h.open(ROUTE, { id: 'R1002' });
-    const shown = (id: string) => screen.getByTestId(id).style.visibility !== 'hidden';
-    await screen.findByTestId('release-tab-bar-box', {}, { timeout: 4000 });
-    expect(['release-header-format', 'release-header-market', 'release-tab-bar-box'].map(shown)).toEqual([
-      true,
-      false,
-      false,
-    ]);
-    answerArchives();
-    await waitFor(() => expect(shown('release-tab-bar-box')).toBe(true));
-    expect(shown('release-header-market')).toBe(true);
-  });
 });
 
 describe('KnowledgeReleasePage host calls', () => {
