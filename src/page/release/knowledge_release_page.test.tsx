@@ -1,6 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
 import { UtilsRouter } from '@/platform/container/utils_router';
 import { MiniBarStateManager } from '@/widgets/floating_minibar/mini_bar_state_manager';
 import { mockControl, mockStore } from '../../../mock/handlers';
@@ -10,6 +12,7 @@ import { connectSimulatedHost } from '../../../test/connect_simulated_host';
 import { renderPages } from '../../../test/page_harness';
 import { fingerDown } from '../../../test/pointer';
 import { trackReleasePageStates } from '../../../test/track_release_page_states';
+import { ReleaseInfoApi } from './api/release_info_api';
 import { KnowledgeReleaseInfo } from './bean/knowledge_release_info';
 import { releasePageFlags } from './knowledge_release_flags';
 import KnowledgeReleasePage from './knowledge_release_page';
@@ -78,25 +81,32 @@ describe('KnowledgeReleasePage states', () => {
     await waitFor(() => expect(feedPaths.map(requested)).toEqual([1, 1, 1]));
   });
 
-  it('the header builds its sections under the title; what stands below the archive card shows once the first archive list is in', async () => {
-    let answerArchives = () => {};
-    const archivesHeld = new Promise<void>((r) => (answerArchives = r));
-    server.use(http.all(`*${RELEASE_PATHS.archiveList}`, () => archivesHeld, { once: true }));
-    const h = openRelease();
-    await h.open(ROUTE, { id: 'R1002' });
-    await screen.findByTestId('release-title');
-    await screen.findByTestId('release-tab-bar-box', {}, { timeout: 4000 });
-    const shown = (id: string) => screen.getByTestId(id).style.visibility !== 'hidden';
-    expect(screen.getByTestId('release-header-format')).toBeInTheDocument();
-    expect(['release-header-format', 'release-header-market', 'release-tab-bar-box'].map(shown)).toEqual([
-      true,
-      false,
-      false,
-    ]);
-    answerArchives();
-    await waitFor(() => expect(shown('release-tab-bar-box')).toBe(true));
-    expect(shown('release-header-market')).toBe(true);
-  });
+  it.each([
+    ['asked for by the page', false],
+    ['answered before the page was built', true],
+  ])(
+    'the header builds its sections under the title; what stands below the archive card shows once the first archive list is in (release %s)',
+    async (_n, answeredFirst) => {
+      let answerArchives = () => {};
+      const archivesHeld = new Promise<void>((r) => (answerArchives = r));
+      server.use(http.all(`*${RELEASE_PATHS.archiveList}`, () => archivesHeld, { once: true }));
+      if (answeredFirst) await answerReleaseFirst('R1002');
+      const h = openRelease();
+      await h.open(ROUTE, { id: 'R1002' });
+      await screen.findByTestId('release-title');
+      await screen.findByTestId('release-tab-bar-box', {}, { timeout: 4000 });
+      const shown = (id: string) => screen.getByTestId(id).style.visibility !== 'hidden';
+      expect(screen.getByTestId('release-header-format')).toBeInTheDocument();
+      expect(['release-header-format', 'release-header-market', 'release-tab-bar-box'].map(shown)).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      answerArchives();
+      await waitFor(() => expect(shown('release-tab-bar-box')).toBe(true));
+      expect(shown('release-header-market')).toBe(true);
+    },
+  );
 
   it('a release not in the library holds nothing below its header', async () => {
     releaseFor('R1002').recordMarkStatus = 0;
@@ -139,6 +149,58 @@ describe('KnowledgeReleasePage states', () => {
     await waitFor(() => expect(screen.getAllByTestId('release-content')).toHaveLength(2));
     expect(screen.getAllByLabelText('更多')[1]).not.toHaveAttribute('aria-disabled');
   });
+});
+
+/** The release's first request started as a push starts it, its answer in before the page's
+ * first build. */
+async function answerReleaseFirst(id: string): Promise<void> {
+  FirstAnswers.clear();
+  const api = new ReleaseInfoApi();
+  api.entityId = id;
+  await startFirst(api);
+}
+
+/** Frames held until `run`: what waits for the page's first frame waits for it. */
+function holdFrames() {
+  const queued: FrameRequestCallback[] = [];
+  const spy = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => queued.push(cb));
+  return {
+    async run() {
+      spy.mockRestore();
+      await act(async () => {
+        for (const cb of queued.splice(0)) cb(performance.now());
+        await new Promise((r) => setTimeout(r, 10));
+      });
+    },
+  };
+}
+
+describe('KnowledgeReleasePage pushed with its release already answered', () => {
+  it.each([
+    ['a page that stays', false, 1],
+    ['a page closed before its first frame', true, 0],
+  ])(
+    'the archive list is asked for only once the first frame has been drawn: %s',
+    async (_n, close, asked) => {
+      await answerReleaseFirst('R1002');
+      const frames = holdFrames();
+      const h = openRelease();
+      await h.open(ROUTE, { id: 'R1002' });
+      expect(screen.getByTestId('release-title')).toBeInTheDocument();
+      expect(requested(RELEASE_PATHS.info)).toBe(1);
+      expect(requested(RELEASE_PATHS.archiveList)).toBe(0);
+      if (close) {
+        await act(async () => {
+          await UtilsRouter.pop();
+        });
+        await h.wait(30);
+      }
+      await frames.run();
+      await h.wait(50);
+      expect(requested(RELEASE_PATHS.archiveList)).toBe(asked);
+      expect(requested(RELEASE_PATHS.info)).toBe(1);
+    },
+  );
 });
 
 describe('KnowledgeReleasePage host calls', () => {

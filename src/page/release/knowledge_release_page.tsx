@@ -340,7 +340,7 @@ const FIRST_ARCHIVES_HOLD_MS = 1000;
 function useFirstArchivesHold(controller: ReleaseDetailsController): boolean {
   const over = useRef(false);
   const [late, setLate] = useState(false);
-  const loading = controller.isArchiveListLoading;
+  const loading = controller.isFirstArchiveListAwaited || controller.isArchiveListLoading;
   if (!loading) over.current = true;
   const holding = !over.current && !late;
   useEffect(() => {

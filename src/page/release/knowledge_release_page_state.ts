@@ -12,7 +12,7 @@ import { RecommendTrackUtils } from '@/domain/tracking/recommend_track_utils';
 import { LoginRefreshHelper, type UserChangeHandler } from '@/helper/login_refresh_helper';
 import type { PageEntry } from '@/platform/container/container_navigator';
 import { UtilsRouter } from '@/platform/container/utils_router';
-import { runWhenIdle, yieldToMain } from '@/utils/utils_idle';
+import { runAfterNextFrame, runWhenIdle } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import { CHECK_STATUS_PASSED, type KnowledgeReleaseInfo } from './bean/knowledge_release_info';
 import { ReleaseDetailsController } from './controller/release_details_controller';
@@ -102,6 +102,8 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
     isInBackground: () => this._isInBackground,
   });
   private mounted = false;
+  /** Cancels the controller's first load while it waits for the page's first frame. */
+  private _cancelFirstLoad: (() => void) | null = null;
   /** Marking owned or wanted: prompts, the sheet after marking, the button animation, badges. */
   readonly marking: ReleaseMarking;
   /** The outer scroll: pinned tab bar, title-bar fade, header stretch. */
@@ -160,13 +162,22 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
   /** The page's start, once: the state's subscriptions, then the controller's first load. */
   onInit(): void {
     this.initState();
-    // The controller's load runs in a task of its own after the page's mount, so a touch that
-    // came meanwhile is handled between the two (an answer already in was drawn by then).
+    // The controller's load runs in a task of its own once the page's first frame has been
+    // drawn, so neither that frame nor a touch that came meanwhile waits for its requests (an
+    // answer already in was drawn by the first build). A page closed before then loads nothing.
     const controller = this.detailsController;
     if (!controller) return;
-    void yieldToMain().then(() => {
-      if (this.detailsController === controller && !controller.isDisposed) controller.onInit();
+    this._cancelFirstLoad = runAfterNextFrame(() => {
+      this._cancelFirstLoad = null;
+      if (this.mounted && this.detailsController === controller && !controller.isDisposed)
+        controller.onInit();
     });
+  }
+
+  /** The start takes nothing the first build has not drawn: the release answered by then is
+   * already on screen, and the controller's load begins after the first frame. */
+  drawnBeforeStart(): boolean {
+    return true;
   }
 
   /** The page's end, once. */
@@ -203,6 +214,8 @@ export class KnowledgeReleasePageState implements UserChangeHandler, SellEntryHo
 
   dispose(): void {
     this.mounted = false;
+    this._cancelFirstLoad?.();
+    this._cancelFirstLoad = null;
     this._removeAppInfoListener?.();
     this._removeAppInfoListener = null;
     this._hasPendingArchiveOpen = false;

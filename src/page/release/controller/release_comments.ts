@@ -130,6 +130,7 @@ export class ReleaseComments {
       },
       (page) => this.initCommentLikeStatus(page),
     );
+    if (scope.releaseInfo) this.takeReleaseCounts(scope.releaseInfo);
     makeAutoObservable<this, 'scope'>(
       this,
       { scope: false, release: false, master: false, commentLikeStatus: false, commentLikeCounts: false },

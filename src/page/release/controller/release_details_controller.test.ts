@@ -5,12 +5,15 @@ import { AppInfoManager } from '@/base/app_info_manager';
 import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationSyncDispatcher } from '@/domain/relation_sync/record_relation_sync_dispatcher';
 import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
 import { NetBaseInfo } from '@/net/net_base_info';
 import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { mockControl, mockStore } from '../../../../mock/handlers';
 import { RELEASE_PATHS, releaseFor, releaseState } from '../../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../../test/connect_simulated_host';
+import { ReleaseInfoApi } from '../api/release_info_api';
 import { ReleaseDetailsController } from './release_details_controller';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
@@ -119,6 +122,29 @@ describe('loading the release', () => {
     expect(c.commentTabCount).toBe(5);
     // The feed's own "total" is the count shown; without it the count stays.
     expect(c.noteCountText).toBe('0');
+  });
+
+  it('a release answered before the start shows its counts at once, and the start asks for it no more', async () => {
+    const release = releaseFor('R1001');
+    release.noteCount = 7;
+    release.commentCount = 5;
+    release.masterCommentCount = 9;
+    FirstAnswers.clear();
+    const api = new ReleaseInfoApi();
+    api.entityId = 'R1001';
+    await startFirst(api);
+    const c = create('R1001');
+    c.takeFirstAnswerIfCame();
+    expect([c.isReleaseAnswered, c.noteCountText, c.commentCount, c.commentTabCount]).toEqual([
+      true,
+      '7',
+      5,
+      9,
+    ]);
+    c.onInit();
+    await when(() => !c.isLoading);
+    expect(mockStore.requestsTo(RELEASE_PATHS.info)).toHaveLength(1);
+    expect(mockStore.requestsTo(RELEASE_PATHS.notes)).toHaveLength(1);
   });
 
   it.each([

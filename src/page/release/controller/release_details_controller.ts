@@ -56,18 +56,33 @@ const RELEASE_INVALID_CODE = 'B14004';
 const RELATION_REACTION_DELAY_MS = 200;
 const OWN_MARK_SOURCES = new Set([FAVORITE_SOURCE, WANT_SOURCE]);
 
-/** The controller's getters that have no setter, each passing a part's own observable or
- * computed field through: plain getters (whoever reads one follows the part's field), so no
- * computed value of their own is made with every controller. Found once, from the class. */
-let plainGetters: Record<string, false> | null = null;
-function plainGettersOf(proto: object): Record<string, false> {
-  if (!plainGetters) {
-    plainGetters = {};
-    for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
-      if (d.get && !d.set) plainGetters[name] = false;
-    }
+/** The controller's methods that change its own fields; every other method passes a part's own
+ * action through and stays a plain method. */
+const OWN_ACTIONS = new Set([
+  'onInit',
+  'dispose',
+  'onClose',
+  'takeFirstAnswerIfCame',
+  'applyRelease',
+  'initData',
+  'loadRelease',
+  'resetAndReload',
+  'fetchContributors',
+  'initSubscription',
+  '_onRelationEvent',
+]);
+
+/** The controller's members that MobX leaves as they are: the getters that have no setter,
+ * each passing a part's own observable or computed field (or the part itself) through (plain
+ * getters: whoever reads one follows the part's field, so no computed value of their own is made
+ * with every controller), and the methods that pass a part's action through. */
+function passedThroughOf(proto: object): Record<string, false> {
+  const out: Record<string, false> = {};
+  for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
+    if (name === 'constructor') continue;
+    if ((d.get && !d.set) || (typeof d.value === 'function' && !OWN_ACTIONS.has(name))) out[name] = false;
   }
-  return plainGetters;
+  return out;
 }
 
 /** What a view needs to keep the archive sheets' scroll position. */
@@ -78,10 +93,11 @@ export interface ArchiveSheetScrollController {
 export class ReleaseDetailsController {
   /** What the parts share: the release, its life and the manual updates. */
   readonly scope: ReleaseScope;
-  readonly archive: ReleaseArchives;
-  readonly commentFeeds: ReleaseComments;
-  readonly notes: ReleaseNotes;
-  readonly marks: ReleaseMarks;
+  private _commentFeeds: ReleaseComments | null = null;
+  private _notes: ReleaseNotes | null = null;
+  private _archive: ReleaseArchives | null = null;
+  private _marks: ReleaseMarks | null = null;
+  private readonly requestIdFactory: (() => string) | undefined;
 
   readonly archiveSheetScrollController: ArchiveSheetScrollController = { offset: 0 };
   isLoading = false;
@@ -110,19 +126,20 @@ export class ReleaseDetailsController {
     { requestIdFactory }: { requestIdFactory?: () => string } = {},
   ) {
     this.scope = new ReleaseScope(releaseId, startId, onBadgeAwarded, onFavoriteToggle);
-    this.archive = new ReleaseArchives(this.scope, requestIdFactory);
-    this.commentFeeds = new ReleaseComments(this.scope);
-    this.notes = new ReleaseNotes(this.scope);
-    this.marks = new ReleaseMarks(this.scope, this.archive);
-    makeAutoObservable<this, 'timers' | 'takenFirstAnswer'>(
+    this.requestIdFactory = requestIdFactory;
+    makeAutoObservable<
+      this,
+      'timers' | 'takenFirstAnswer' | '_archive' | '_marks' | '_commentFeeds' | '_notes' | 'requestIdFactory'
+    >(
       this,
       {
-        ...plainGettersOf(ReleaseDetailsController.prototype),
+        ...PASSED_THROUGH,
         scope: false,
-        archive: false,
-        commentFeeds: false,
-        notes: false,
-        marks: false,
+        _commentFeeds: false,
+        _notes: false,
+        _archive: false,
+        _marks: false,
+        requestIdFactory: false,
         archiveSheetScrollController: false,
         _relationSyncSubscription: false,
         timers: false,
@@ -138,6 +155,32 @@ export class ReleaseDetailsController {
       },
       { deep: false, autoBind: true },
     );
+  }
+
+  /** The comments tab's feeds and counts, made when first asked for (the tab bar's count, a few
+   * frames after the page's first one); made after a release came, they start from its counts. */
+  get commentFeeds(): ReleaseComments {
+    this._commentFeeds ??= new ReleaseComments(this.scope);
+    return this._commentFeeds;
+  }
+
+  /** The note feed, made when first asked for, as the comments are. */
+  get notes(): ReleaseNotes {
+    this._notes ??= new ReleaseNotes(this.scope);
+    return this._notes;
+  }
+
+  /** The archives, made when first asked for: the header's archive card comes a few frames
+   * after the page's first one, and the list loads once the page has started. */
+  get archive(): ReleaseArchives {
+    this._archive ??= new ReleaseArchives(this.scope, this.requestIdFactory);
+    return this._archive;
+  }
+
+  /** The owned and wanted marks, made when the marking buttons first need them. */
+  get marks(): ReleaseMarks {
+    this._marks ??= new ReleaseMarks(this.scope, this.archive);
+    return this._marks;
   }
 
   // ---- life cycle ----
@@ -157,12 +200,12 @@ export class ReleaseDetailsController {
 
   onClose(): void {
     this.scope.isDisposed = true;
-    this.archive.clearRemarkDrafts();
+    this._archive?.clearRemarkDrafts();
     this._relationSyncSubscription?.unsubscribe();
     this._relationSyncSubscription = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.notes.onClose();
+    this._notes?.onClose();
   }
 
   // ---- release ----
@@ -188,8 +231,9 @@ export class ReleaseDetailsController {
     this.isReleaseAnswered = true;
     scope.isFavourite = release.isOwned;
     this.isCheckPassed = release.checkStatus === CHECK_STATUS_PASSED;
-    this.notes.noteCountText = release.noteCount === undefined ? '0' : String(release.noteCount);
-    this.commentFeeds.takeReleaseCounts(release);
+    // Feeds not made yet take the counts from the release when they are.
+    this._notes?.takeReleaseCount(release);
+    this._commentFeeds?.takeReleaseCounts(release);
   }
 
   async initData(): Promise<void> {
@@ -290,8 +334,8 @@ export class ReleaseDetailsController {
     this.isInvalid = false;
     scope.releaseInfo = undefined;
     this.contributorPageInfo = undefined;
-    this.commentFeeds.reset();
-    this.notes.reset();
+    this._commentFeeds?.reset();
+    this._notes?.reset();
     scope.isFavourite = false;
     this.isHeaderVisible = true;
     scope.notify();
@@ -460,6 +504,11 @@ export class ReleaseDetailsController {
   }
   get isArchiveListLoading(): boolean {
     return this.archive.isArchiveListLoading;
+  }
+  /** An owned release drawn from the answer taken with the page's first build, whose archive
+   * list is asked for only once the load starts (after the page's first frame). */
+  get isFirstArchiveListAwaited(): boolean {
+    return !this.isInitialised && this.scope.releaseInfo?.isOwned === true;
   }
   get isArchiveListLoadFailed(): boolean {
     return this.archive.isArchiveListLoadFailed;
@@ -732,3 +781,6 @@ export class ReleaseDetailsController {
     return this.marks.toggleWant();
   }
 }
+
+/** Found once, when the module loads (ahead of the page's first push), not by its first build. */
+const PASSED_THROUGH = passedThroughOf(ReleaseDetailsController.prototype);

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { KnowledgeNoteFeedDetailInfo } from '@/domain/release/knowledge_note_feed';
 import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { NOTE_PAGE_SIZE, ReleaseNoteFeedApi } from '../api/release_note_feed_api';
+import type { KnowledgeReleaseInfo } from '../bean/knowledge_release_info';
 import type { ReleaseScope } from './release_scope';
 
 // The note feed of the release page: its paging, the count on the notes tab, and the like and
@@ -26,11 +27,17 @@ export class ReleaseNotes {
 
   constructor(scope: ReleaseScope) {
     this.scope = scope;
+    if (scope.releaseInfo) this.takeReleaseCount(scope.releaseInfo);
     makeAutoObservable<this, 'scope'>(
       this,
       { scope: false, notePagingController: false },
       { deep: false, autoBind: true },
     );
+  }
+
+  /** The notes tab's count of a freshly loaded release. */
+  takeReleaseCount(release: KnowledgeReleaseInfo): void {
+    this.noteCountText = release.noteCount === undefined ? '0' : String(release.noteCount);
   }
 
   /** The paging controller asks for every page after the first through `fetchFeedData`. */
