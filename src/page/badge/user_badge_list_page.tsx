@@ -45,6 +45,7 @@ import { UserBadgeListController } from './controller/user_badge_list_controller
 import type { AchievementBadgeDetailTransition } from './widget/achievement_badge_detail_transition';
 import { OWNED_BACKGROUND_BOTTOM_COLOR, OWNED_GRADIENT } from './widget/badge_detail_background';
 import { UserBadgeDetailPage } from './widget/user_badge_detail_page';
+import './user_badge_list_page.css';
 
 // The badge wall of one user: the header, then the achievement and activity badges in two
 // columns. A tap flies the badge's picture from its cell into its detail, laid over the wall; the
@@ -577,15 +578,8 @@ const BadgeCell = observer(function BadgeCell({
       testId="badge-cell"
       ariaLabel={title}
       onTap={() => onTap(badge, category)}
-      style={{
-        position: 'relative',
-        aspectRatio: '167 / 215',
-        boxSizing: 'border-box',
-        padding: `${20 * s}px ${12 * s}px 0`,
-        display: 'flex',
-        flexDirection: 'column',
-        minWidth: 0,
-      }}
+      className="badge-wall__cell"
+      style={{ padding: `${20 * s}px ${12 * s}px 0` }}
       normalDecoration={{
         backgroundColor: owned ? 'rgba(255, 255, 255, 0.7)' : 'rgba(255, 255, 255, 0.5)',
         borderRadius: 8 * s,
@@ -597,13 +591,8 @@ const BadgeCell = observer(function BadgeCell({
       </div>
       <div style={{ height: 4 * s }} />
       <span
-        style={{
-          ...toCss({ ...QeloTextStyles._medium(12, 16), color: owned ? '#01050DBF' : '#01050D80' }),
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
+        className="badge-wall__cell-title"
+        style={toCss({ ...QeloTextStyles._medium(12, 16), color: owned ? '#01050DBF' : '#01050D80' })}
       >
         {title}
       </span>
