@@ -79,15 +79,26 @@ const levelName = () =>
   screen.getAllByTestId('achievement-level-name').filter((el) => !el.closest('[data-leaving]'));
 
 describe('AchievementBadgeDetailPage as a route', () => {
-  it('draws the level first; the strip and the wear button follow a frame later, in boxes of their height', async () => {
+  it('draws the level first; the picture, strip and wear button follow a frame later, in boxes of their size, and the background animation once idle', async () => {
     // What the page shows in the commit that first draws the level's name.
-    let first: { strip: boolean; wear: boolean; emptyBoxes: string[] } | null = null;
+    let first: {
+      strip: boolean;
+      wear: boolean;
+      picture: boolean;
+      animation: boolean;
+      emptyBoxes: string[];
+    } | null = null;
+    const picture = () =>
+      within(screen.getByTestId('achievement-hero')).queryAllByTestId('rir-network-image');
+    const animation = () => document.querySelector('[data-animation="anim_badge_detail_bg"]');
     const watcher = new MutationObserver(() => {
       if (first || !screen.queryByTestId('achievement-level-name')) return;
       const column = screen.getByTestId('achievement-scroll').firstElementChild as HTMLElement;
       first = {
         strip: screen.queryByTestId('achievement-level-selector') !== null,
         wear: screen.queryByTestId('achievement-wear-button') !== null,
+        picture: picture().length > 0,
+        animation: animation() !== null,
         // The strip's box, empty and as high as the strip.
         emptyBoxes: ([...column.children] as HTMLElement[])
           .filter((el) => el.childElementCount === 0 && el.style.height === '66px')
@@ -98,8 +109,17 @@ describe('AchievementBadgeDetailPage as a route', () => {
     const h = open();
     await h.open(ROUTE, { id: 'X1', detail: detail() });
     watcher.disconnect();
-    expect(first).toEqual({ strip: false, wear: false, emptyBoxes: ['66px'] });
+    expect(first).toEqual({
+      strip: false,
+      wear: false,
+      picture: false,
+      animation: false,
+      emptyBoxes: ['66px'],
+    });
+    expect(screen.getByTestId('achievement-hero').style.height).toBe('240px');
     await screen.findByTestId('achievement-level-selector');
+    expect(picture().map((img) => img.getAttribute('src'))).toEqual([icon('l1')]);
+    await waitFor(() => expect(animation()).not.toBeNull());
     expect(screen.getByTestId('achievement-level-selector').style.height).toBe('66px');
     expect(screen.getByTestId('achievement-wear-button')).toHaveTextContent('佩戴徽章');
   });

@@ -457,12 +457,14 @@ const Content = observer(function Content({
   );
 });
 
-/** The selected level's picture (route use), swapped with a fade and a scale. */
+/** The selected level's picture (route use), swapped with a fade and a scale. It comes a frame
+ * after the texts, in its box of final size. */
 function HeroBadge({ level }: { level?: AchievementBadgeLevelInfo }) {
   const side = HERO_SIDE * UtilsScreen.scale;
+  const shown = useAfterFirstFrame(level !== undefined);
   return (
     <div data-testid="achievement-hero" style={{ width: side, height: side, flex: 'none' }}>
-      {level ? (
+      {level && shown ? (
         <KeyedSwitcher
           switchKey={`${level.levelBadgeId ?? ''}_${level.owned}`}
           transition="fadeScale"

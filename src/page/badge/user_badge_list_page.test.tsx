@@ -9,7 +9,7 @@ import { BADGE_PATHS, badgeState } from '../../../mock/handlers/badge_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { renderPages } from '../../../test/page_harness';
 import { fingerDown } from '../../../test/pointer';
-import UserBadgeListPage, { badgeWallLottie } from './user_badge_list_page';
+import UserBadgeListPage, { badgeWallLottie, firstScreenCells } from './user_badge_list_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
@@ -49,13 +49,13 @@ const wallRequests = () => mockStore.requestsTo(BADGE_PATHS.wall);
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 /** A tap on the cell named `title`; the press container acts 100 ms later. */
 const tapCell = async (title: string, root: HTMLElement = document.body) => {
-  fingerDown(within(root).getAllByRole('button', { name: title }).at(-1) as Element).up();
+  fingerDown((await within(root).findAllByRole('button', { name: title })).at(-1) as Element).up();
   await wait(120);
 };
 const wallFade = () => Number(screen.getAllByTestId('badge-wall-scroll')[0].style.opacity);
 
 describe('UserBadgeListPage sections', () => {
-  it('draws the cells with empty picture boxes first; the pictures follow a frame later', async () => {
+  it('draws the first screen’s cells with empty picture boxes first; the pictures and the cells below follow a frame later', async () => {
     // The cells' picture boxes in the commit that first draws cells.
     let first: { cells: number; pictures: number; boxes: string[] } | null = null;
     const watcher = new MutationObserver(() => {
@@ -71,7 +71,16 @@ describe('UserBadgeListPage sections', () => {
     watcher.observe(document.body, { childList: true, subtree: true });
     await openWall();
     watcher.disconnect();
-    expect(first).toEqual({ cells: 9, pictures: 0, boxes: ['100% 1 / 1'] });
+    // Three rows fit under the header of a 402 × 874 screen: the three cells below come later.
+    expect(firstScreenCells()).toBe(6);
+    expect(first).toEqual({ cells: 6, pictures: 0, boxes: ['100% 1 / 1'] });
+    await waitFor(() => expect(screen.getAllByTestId('badge-cell')).toHaveLength(9));
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label'))
+        .slice(-4),
+    ).toEqual(['黑胶节 2024', '唱片店日', '开箱达人', '夏日歌会']);
     await waitFor(() =>
       expect(
         screen.getAllByTestId('badge-cell-picture').filter((b) => b.querySelector('.rir-net-img')),
@@ -171,7 +180,7 @@ describe('UserBadgeListPage opening and closing a detail', () => {
   it('after a take-off the close reloads while the old data stays; a failed reload shows no toast', async () => {
     badgeState().wornBadgeId = 'E102';
     const h = await openWall();
-    expect(screen.getAllByTestId('badge-wear-tag')).toHaveLength(1);
+    expect(await screen.findAllByTestId('badge-wear-tag')).toHaveLength(1);
     await tapCell('唱片店日');
     await wait(250);
     fingerDown(screen.getByText('取消佩戴')).up();

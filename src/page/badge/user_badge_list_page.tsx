@@ -35,6 +35,7 @@ import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
 import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
+import { useGrowingCount } from '@/utils/use_growing_count';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import AchievementBadgeDetailPage from './achievement_badge_detail_page';
@@ -44,6 +45,7 @@ import { UserBadgeListController } from './controller/user_badge_list_controller
 import type { AchievementBadgeDetailTransition } from './widget/achievement_badge_detail_transition';
 import { OWNED_BACKGROUND_BOTTOM_COLOR, OWNED_GRADIENT } from './widget/badge_detail_background';
 import { UserBadgeDetailPage } from './widget/user_badge_detail_page';
+import './user_badge_list_page.css';
 
 // The badge wall of one user: the header, then the achievement and activity badges in two
 // columns. A tap flies the badge's picture from its cell into its detail, laid over the wall; the
@@ -364,12 +366,30 @@ interface WallContentProps {
   answerIn?: boolean;
 }
 
+/** The wall's header, without the title bar: its padding, avatar, name and count lines. */
+const HEADER_HEIGHT = 16 + 56 + 12 + 28 + 4 + 20 + 52;
+
+/** How many cells the first screen can show at most: two per grid row that begins under the
+ * title bar and the header (the section headings left out, so never fewer than it shows). */
+export function firstScreenCells(): number {
+  const s = UtilsScreen.scale;
+  const cellWidth = (UtilsScreen.screenWidth - 56 * s - 12 * s) / 2;
+  const row = (cellWidth * 215) / 167 + 12 * s;
+  const below = UtilsScreen.screenHeight - getTitleBarHeight() - HEADER_HEIGHT * s;
+  return 2 * Math.max(1, Math.ceil(below / row));
+}
+
 const WallContent = observer(function WallContent(props: WallContentProps) {
   const { list, detail } = props;
   const s = UtilsScreen.scale;
   // Wear changes are made in place on the wall's own badges.
   void detail.revision;
   const info = list.userBadgeInfo;
+  // The cells the first screen can show come with the wall; the rest, below it, a frame later in
+  // a background render.
+  const total = info ? info.achievementBadges.length + info.activityBadges.length : 0;
+  const [firstCells] = useState(firstScreenCells);
+  const shown = useGrowingCount(total, { first: firstCells, step: total, transition: true });
   if (list.isLoading && !info) return props.answerIn ? null : <RirLoadingWidget withBottomSpacer />;
   if (list.isError && !info) return <RirErrorWidget onRetry={() => void list.fetchListData()} />;
   if (!info) return <EmptyView />;
@@ -401,6 +421,7 @@ const WallContent = observer(function WallContent(props: WallContentProps) {
               {...props}
               category={UserBadgeCategory.achievement}
               badges={info.achievementBadges}
+              shown={shown}
               counts={[info.achievementOwnCnt, info.achievementBadgeCnt]}
               gapAfter={52}
             />
@@ -409,6 +430,7 @@ const WallContent = observer(function WallContent(props: WallContentProps) {
             {...props}
             category={UserBadgeCategory.activity}
             badges={info.activityBadges}
+            shown={Math.max(0, shown - info.achievementBadges.length)}
             counts={[info.activityOwnCnt, info.activityBadgeCnt]}
             gapAfter={40}
           />
@@ -486,12 +508,15 @@ function Section({
   badges,
   counts,
   gapAfter,
+  shown,
   ...cellProps
 }: WallContentProps & {
   category: UserBadgeCategory;
   badges: BadgeInfo[];
   counts: [number, number];
   gapAfter: number;
+  /** How many of the cells are drawn yet. */
+  shown: number;
 }) {
   const s = UtilsScreen.scale;
   return (
@@ -512,7 +537,7 @@ function Section({
           data-testid={`badge-grid-${category}`}
           style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 12 * s, rowGap: 12 * s }}
         >
-          {badges.map((badge, i) => {
+          {badges.slice(0, shown).map((badge, i) => {
             // Ids may be missing or repeat: the position keeps keys apart.
             const key = `${cellKey(category, badge)}_${i}`;
             return <BadgeCell key={key} {...cellProps} badge={badge} category={category} />;
@@ -553,15 +578,8 @@ const BadgeCell = observer(function BadgeCell({
       testId="badge-cell"
       ariaLabel={title}
       onTap={() => onTap(badge, category)}
-      style={{
-        position: 'relative',
-        aspectRatio: '167 / 215',
-        boxSizing: 'border-box',
-        padding: `${20 * s}px ${12 * s}px 0`,
-        display: 'flex',
-        flexDirection: 'column',
-        minWidth: 0,
-      }}
+      className="badge-wall__cell"
+      style={{ padding: `${20 * s}px ${12 * s}px 0` }}
       normalDecoration={{
         backgroundColor: owned ? 'rgba(255, 255, 255, 0.7)' : 'rgba(255, 255, 255, 0.5)',
         borderRadius: 8 * s,
@@ -573,13 +591,8 @@ const BadgeCell = observer(function BadgeCell({
       </div>
       <div style={{ height: 4 * s }} />
       <span
-        style={{
-          ...toCss({ ...QeloTextStyles._medium(12, 16), color: owned ? '#01050DBF' : '#01050D80' }),
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
+        className="badge-wall__cell-title"
+        style={toCss({ ...QeloTextStyles._medium(12, 16), color: owned ? '#01050DBF' : '#01050D80' })}
       >
         {title}
       </span>

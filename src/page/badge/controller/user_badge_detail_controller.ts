@@ -126,6 +126,11 @@ export class UserBadgeDetailController {
   /** Nothing to start: the wall fills it when a badge is opened. */
   onInit(): void {}
 
+  /** Its start changes nothing the wall's first build drew. */
+  drawnBeforeStart(): boolean {
+    return true;
+  }
+
   /** The same as `onClose`. */
   dispose(): void {
     this.onClose();

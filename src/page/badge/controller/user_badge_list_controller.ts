@@ -2,7 +2,8 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { UtilsToast } from '@/channel/utils_toast';
 import type { BadgeInfo } from '@/domain/badge/badge_info';
 import { UserBadgeInfo } from '@/domain/badge/badge_info';
-import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
+import { firstAnswerCame, firstAnswerIfCame, requestFirstNow } from '@/net/first_answer_now';
+import type { NetResponse } from '@/net/net_response';
 import { Controller } from '@/platform/controller_registry';
 import { isMap } from '@/utils/json_read';
 import { UtilsLog } from '@/utils/utils_log';
@@ -20,6 +21,10 @@ export class UserBadgeListController extends Controller {
   isLoading = true;
   isError = false;
   isWearChanged = false;
+  /** The first answer the page's first build drew, still to be taken by the start. */
+  private drawnAnswer: NetResponse<unknown> | null = null;
+  /** The start took only what the first build drew. */
+  private drawnFirst = false;
 
   constructor(
     readonly id?: string,
@@ -33,12 +38,29 @@ export class UserBadgeListController extends Controller {
       isLoading: observable,
       isError: observable,
     });
+    // An answer that came before the first build is drawn by it (React renders that build in
+    // slices), read only: the start takes it.
+    const came = firstAnswerIfCame(this.firstApi());
+    if (came?.error === null && isMap(came.data)) {
+      this.drawnAnswer = came;
+      this.userBadgeInfo = UserBadgeInfo.fromJson({ ...came.data });
+      this.isLoading = false;
+    }
+  }
+
+  private firstApi(): UserBadgeListApi {
+    return new UserBadgeListApi({ uid: this.uid, id: this.id });
+  }
+
+  /** Whether the start took only what the page's first build drew. */
+  drawnBeforeStart(): boolean {
+    return this.drawnFirst;
   }
 
   /** Whether the wall's first answer, asked at the push, has come: the page then takes it before
    * its first frame instead of drawing the loading view. */
   get firstAnswerCame(): boolean {
-    return firstAnswerCame(new UserBadgeListApi({ uid: this.uid, id: this.id }));
+    return this.drawnAnswer !== null || firstAnswerCame(this.firstApi());
   }
 
   /** Set at the start: the first answer was in, and taken then. */
@@ -47,6 +69,18 @@ export class UserBadgeListController extends Controller {
   /** A first answer already in is taken at the start, before the wall's first frame; otherwise
    * the page asks after that frame. */
   override onInit(): void {
+    const drawn = this.drawnAnswer;
+    this.drawnAnswer = null;
+    if (drawn !== null) {
+      this.startedFromAnswer = true;
+      // Still waiting: taken as drawn. Taken by another start meanwhile: asked again, the drawn
+      // wall staying until the new answer comes.
+      if (firstAnswerIfCame(this.firstApi()) === drawn) {
+        requestFirstNow(this.firstApi());
+        this.drawnFirst = true;
+      } else void this.fetchListData();
+      return;
+    }
     this.startedFromAnswer = this.firstAnswerCame;
     if (this.startedFromAnswer) void this.fetchListData();
   }
@@ -58,7 +92,7 @@ export class UserBadgeListController extends Controller {
       this.isError = false;
     });
     try {
-      const first = requestFirstNow(new UserBadgeListApi({ uid: this.uid, id: this.id }));
+      const first = requestFirstNow(this.firstApi());
       const response = first instanceof Promise ? await first : first;
       const data = response.data;
       if (response.error === null && isMap(data)) {

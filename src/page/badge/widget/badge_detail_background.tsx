@@ -29,17 +29,25 @@ export interface BadgeDetailBackgroundProps {
   crossFade?: boolean;
   /** false holds the animation back (during a flight, so its set-up costs no flight frame). */
   animate?: boolean;
-  /** A flight: the animation starts when the module is idle after the flight has landed. */
+  /** A flight: the animation starts when the module is idle after the flight has landed;
+   * without one, when it is idle after the page's first frame. */
   holdUntilLanded?: AnimatedValue<number>;
 }
 
-/** True once `flight` has completed and the module has been idle after it (at once without). */
+/** True once `flight` has completed and the module has been idle after it; without a flight,
+ * once the module has been idle after the first frame (the player and its file load then, not in
+ * the frame that first draws the page). */
 function useLanded(flight: AnimatedValue<number> | undefined): boolean {
-  const [landed, setLanded] = useState(() => !flight || flight.status === 'completed');
+  const [landed, setLanded] = useState(() => flight?.status === 'completed');
   useEffect(() => {
-    if (!flight) return;
     let alive = true;
     const settle = () => runWhenIdleAfterFrame(() => alive && setLanded(true), 400);
+    if (!flight) {
+      settle();
+      return () => {
+        alive = false;
+      };
+    }
     if (flight.status === 'completed') settle();
     const off = flight.addStatusListener((status) => {
       if (status === 'completed') settle();
