@@ -12,7 +12,7 @@ import { FakeVideoEngine } from '../../../test/fake_video_engine';
 import { mountContainer } from '../../../test/page_harness';
 import { HANDED_OVER_START_DELAY_MS } from './controller/video_detail_page_state';
 import { UtilsMedia } from './utils_media';
-import VideoDetailPage, { CLIP_START_WAIT_MS } from './video_detail_page';
+import VideoDetailPage from './video_detail_page';
 import { videoEngines } from './widget/video_player/rir_video_player_controller';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
@@ -160,47 +160,6 @@ describe('video detail page', () => {
     expect(drawnAtStart).toEqual([true, true]);
     expect(pictureBeforeDescription).toBe(true);
     await until(() => expect(playerEl().dataset.state).toBe('playing'));
-  });
-
-  // The clip's load held until `release`, or for good.
-  it.each([
-    ['starts playing', true],
-    ['never loads', false],
-  ])('holds the description while the clip loads: the clip %s', async (_, releases) => {
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    videoEngines.factory = (l) => {
-      const engine = new FakeVideoEngine(l);
-      const load = engine.load.bind(engine);
-      engine.load = async (url) => {
-        await held;
-        return load(url);
-      };
-      return engine;
-    };
-    const description = () => document.querySelector('[data-testid="video-detail-description"]');
-    // Whether it was ever mounted before the clip played or the wait ran out.
-    let holding = true;
-    let early = false;
-    const observer = new MutationObserver(() => {
-      if (holding && description()) early = true;
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-    const { open, wait } = openPages();
-    await open('/post/video', { entityId: '123' });
-    await until(() => expect(playerEl().dataset.state).toBe('loading'));
-    await wait(CLIP_START_WAIT_MS / 2);
-    expect([description(), screen.queryByTestId('video-detail-skeleton') !== null]).toEqual([null, true]);
-    holding = false;
-    if (releases) {
-      release();
-      await until(() => expect(playerEl().dataset.state).toBe('playing'));
-    } else await wait(CLIP_START_WAIT_MS / 2);
-    await screen.findByText('午夜黑胶现场 123');
-    observer.disconnect();
-    expect([early, playerEl().dataset.state]).toEqual([false, releases ? 'playing' : 'loading']);
   });
 
   it('hides the related sections when the lists are missing', async () => {

@@ -20,7 +20,6 @@ import { VideoDetailPageState } from './controller/video_detail_page_state';
 import { CreatorLine, VideoDetailContentItem } from './widget/video_detail_content_item';
 import { VideoDetailSkeleton } from './widget/video_detail_skeleton';
 import { VideoDetailsArtistRow } from './widget/video_details_artist_item';
-import { VideoPlayerState } from './widget/video_player/video_player_state';
 import { BACK_ARROW, VideoPlayerWidget } from './widget/video_player/video_player_widget';
 import './widget/video_detail.css';
 
@@ -61,26 +60,13 @@ export default function VideoDetailPage(props: VideoDetailPageProps) {
   );
 }
 
-/** The description waits at most this long for the clip to start. */
-export const CLIP_START_WAIT_MS = 600;
-
 const VideoDetailBody = observer(function VideoDetailBody({ state }: { state: VideoDetailPageState }) {
   const detail = state.detailController;
   const player = state.playerController;
   const loaded = detail !== null && !detail.isLoading && !detail.isError;
-  // While the clip loads the description waits (at most CLIP_START_WAIT_MS): the media pipeline
-  // reports to the main thread at each step up to the first frame, and the description's build,
-  // style and layout would hold those steps back.
-  const clipLoading = player?.playerState === VideoPlayerState.loading;
-  const [waitOver, setWaitOver] = useState(false);
-  useEffect(() => {
-    if (!loaded || waitOver) return;
-    const timer = setTimeout(() => setWaitOver(true), CLIP_START_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [loaded, waitOver]);
-  // Then it mounts in a background render of its own, after the player's: the clip's first
-  // frame, which needs the player's surface in the page, does not wait behind its build.
-  const described = useDeferredValue(loaded && (!clipLoading || waitOver), false);
+  // The description mounts in a background render of its own, after the player's: the clip's
+  // first frame, which needs the player's surface in the page, does not wait behind its build.
+  const described = useDeferredValue(loaded, false);
   if (!detail || !player) return null;
   const full = player.isFullScreen;
   return (
