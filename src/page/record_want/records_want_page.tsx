@@ -165,6 +165,7 @@ const WantBody = observer(function WantBody({ controller }: { controller: Record
             builderDelegate={delegate}
             fillsScreenNotifier={fills}
             columns={grid ? 2 : 1}
+            firstRows={1}
             rowLead={15}
             enablePullDown={rows > 0}
             onRefresh={() => controller.onRefresh()}
