@@ -1,7 +1,6 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
-import { NetBaseInfo } from '@/net/net_base_info';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { onUnreportedScreen, watchCounts } from '../../../test/fake_resize_observer';
 import { renderOpaquePages } from '../../../test/opaque_page_harness';
@@ -10,10 +9,6 @@ import RecordsWantPage from './records_want_page';
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
 
-beforeEach(() => {
-  NetBaseInfo.reset();
-  NetBaseInfo.authCookie = 'ck';
-});
 afterEach(() => {
   cleanup();
   RirMethodChannel.resetForTest();
