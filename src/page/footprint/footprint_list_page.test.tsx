@@ -185,9 +185,7 @@ describe('browsing history list', () => {
     await onUnreportedScreen({ width: 400, height: 800 }, async () => {
       const drawn = watchCounts(() => document.querySelectorAll('.rir-paged-list__row').length);
       await openHistory();
-      await vi.waitFor(() =>
-        expect(document.querySelectorAll('.rir-paged-list__row').length).toBeGreaterThan(3),
-      );
+      await vi.waitFor(() => expect(document.querySelectorAll('.rir-paged-list__row').length).toBeGreaterThan(3));
       drawn.stop();
       expect(drawn.counts[0]).toBe(1);
     });

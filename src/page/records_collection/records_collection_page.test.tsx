@@ -242,7 +242,7 @@ describe('record selector first frame', () => {
     },
   );
 
-  it("on a measured screen the commit that brings the first tab's rows draws the first one; the rest of the screen follows", async () => {
+  it('on a measured screen the commit that brings the first tab\'s rows draws the first one; the rest of the screen follows', async () => {
     await pushed([]);
     await onUnreportedScreen({ width: 400, height: 800 }, async () => {
       const rows = () => document.querySelectorAll('.rir-paged-list__row').length;
