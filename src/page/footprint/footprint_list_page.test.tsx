@@ -17,7 +17,6 @@ import {
   footprintState,
 } from '../../../mock/handlers/footprint_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
-import { onUnreportedScreen, watchCounts } from '../../../test/fake_resize_observer';
 import { renderOpaquePages } from '../../../test/opaque_page_harness';
 import type { PageHarness } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
@@ -179,16 +178,6 @@ describe('browsing history list', () => {
     await screen.findByText(/· 5$/);
     const rows = [...document.querySelectorAll('.rir-paged-list__row > div')] as HTMLElement[];
     expect(rows.map((r) => r.className)).toEqual(['fp-row--gap', 'fp-row--gap', '']);
-  });
-
-  it('on a measured screen the commit that brings page 1 draws the first card; the rest of the screen follows', async () => {
-    await onUnreportedScreen({ width: 400, height: 800 }, async () => {
-      const drawn = watchCounts(() => document.querySelectorAll('.rir-paged-list__row').length);
-      await openHistory();
-      await vi.waitFor(() => expect(document.querySelectorAll('.rir-paged-list__row').length).toBeGreaterThan(3));
-      drawn.stop();
-      expect(drawn.counts[0]).toBe(1);
-    });
   });
 
   it('a page appended builds none of the rows on the screen again', async () => {

@@ -125,7 +125,6 @@ const FootprintListPage = observer(function FootprintListPage() {
               // The lead counts from the last mounted row, which is the overscan past the view.
               rowLead={FOOTPRINT_ROW_LEAD - OVERSCAN}
               overscan={OVERSCAN}
-              firstRows={1}
               enablePullDown={showsRows}
               onRefresh={async () => {
                 paging.refresh();

@@ -19,7 +19,6 @@ import { mockControl, mockStore } from '../../../mock/handlers';
 import { releaseState } from '../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
-import { onUnreportedScreen, watchCounts } from '../../../test/fake_resize_observer';
 import { stubClientHeight } from '../../../test/fixture_session';
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
@@ -241,21 +240,6 @@ describe('record selector first frame', () => {
       expect(mockStore.requestsTo(MY_RECORDS_MULTI_BRIEF_PATH)).toHaveLength(selectedIds.length);
     },
   );
-
-  it('on a measured screen the commit that brings the first tab\'s rows draws the first one; the rest of the screen follows', async () => {
-    await pushed([]);
-    await onUnreportedScreen({ width: 400, height: 800 }, async () => {
-      const rows = () => document.querySelectorAll('.rir-paged-list__row').length;
-      const drawn = watchCounts(rows);
-      const h = renderPages({
-        '/record/select': (args) => <RecordsCollectionPage {...readRecordsCollectionPageArgs(args)} />,
-      });
-      void h.nav.push('/record/select', {});
-      await vi.waitFor(() => expect(rows()).toBeGreaterThan(3));
-      drawn.stop();
-      expect(drawn.counts[0]).toBe(1);
-    });
-  });
 
   it.each([
     ['taken by its start: nothing is asked again', false, 1],

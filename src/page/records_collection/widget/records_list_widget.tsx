@@ -52,7 +52,6 @@ export const RecordsListWidget = observer(function RecordsListWidget(props: Reco
               await paging.whenIdle();
             }}
             nested
-            firstRows={1}
             // Two archives of one release are two rows: keyed by archive, picked by release.
             getItemKey={(row, i) => row.collectionIdentityKey ?? `i${i}`}
             estimateSize={() => 104 * s}
