@@ -80,18 +80,19 @@ describe('want list style', () => {
   });
 
   // The push asks page 1 with the parameters the start asks it with: the start takes that
-  // answer and nothing is asked twice.
+  // answer and nothing is asked twice. With the style and page 1 both in, the start shows the
+  // rows at once, before the list has asked.
   it.each([
     ['the own list', '', { isDisplayBar: '1', pageSize: '30' }, 25],
     ["another user's", 'u-7', { isDisplayBar: '1', pageSize: '30', uid: 'u-7' }, 30],
-  ])('%s: page 1 asked at the push is the one the page shows', async (_name, uid, query, rows) => {
+  ])('%s: page 1 asked at the push is the one the start shows', async (_name, uid, query, rows) => {
     FirstAnswers.clear();
     vi.spyOn(RirMethodChannel, 'getPreference').mockResolvedValue('2');
     const [api] = recordsWantFirstRequests({ id: uid });
     await startFirst(api as NetBaseApi<unknown>);
     const c = opened(uid);
-    await page(c);
-    expect([FirstAnswers.size, c.pagingController.itemList?.length]).toEqual([0, rows]);
+    expect([c.listStyle, FirstAnswers.size, c.pagingController.itemList?.length]).toEqual([2, 0, rows]);
+    await c.pagingController.whenIdle();
     expect(requests()).toHaveLength(1);
     expect(requests()[0]).toMatchObject({ pageNo: '1', ...query });
   });

@@ -10,7 +10,7 @@ import { RecordRelationRefreshMatcher } from '@/domain/relation_sync/record_rela
 import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { RecordsWantListApi } from '@/domain/release/records_want_list_api';
-import { requestFirstNow } from '@/net/first_answer_now';
+import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { NetErrorCode } from '@/net/net_exception';
 import { Controller } from '@/platform/controller_registry';
@@ -93,6 +93,11 @@ export class RecordsWantController extends Controller {
       this.currentPage = pageNo;
       void this.fetchListData(pageNo, generation);
     });
+    // With the style known and page 1 already in, the rows go in with the style: the list
+    // mounts with them in the build that draws it, without its loading view first.
+    if (read.style !== null && firstAnswerCame(wantListFirstApi(this.uid))) {
+      this.pagingController.requestNextPage();
+    }
   }
 
   override onClose(): void {

@@ -7,7 +7,7 @@ import { useRelationSync } from '@/domain/relation_sync/use_relation_sync';
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { UtilsRouter } from '@/platform/container/utils_router';
 import { usePageController } from '@/platform/use_page_controller';
-import { RIRFilterSortBar } from '@/ui_common/filter_sort/rir_filter_sort_bar';
+import { filterSortBarHeight, RIRFilterSortBar } from '@/ui_common/filter_sort/rir_filter_sort_bar';
 import { warmAssetImages } from '@/ui_common/image/asset_image';
 import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import {
@@ -31,6 +31,7 @@ import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
 import { BACK_ICON } from '@/ui_common/title_bar/title_bar_element';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
@@ -130,9 +131,13 @@ const WantBody = observer(function WantBody({ controller }: { controller: Record
     [controller, grid, fills],
   );
   const rows = controller.pagingController.itemList?.length ?? 0;
+  const withBar = controller.isOwnList && rows > 0;
+  // The frame that brings the first rows keeps the bar's place; the bar follows a frame later.
+  const barReady = useAfterFirstFrame(withBar, { interruptible: true });
   return (
     <>
-      {controller.isOwnList && rows > 0 ? (
+      {withBar && !barReady ? <div style={{ height: filterSortBarHeight(s) }} /> : null}
+      {withBar && barReady ? (
         <RIRFilterSortBar
           pageName={WANT_PAGE_NAME}
           filterMenu={controller.filterMenu ?? undefined}
@@ -165,6 +170,7 @@ const WantBody = observer(function WantBody({ controller }: { controller: Record
             builderDelegate={delegate}
             fillsScreenNotifier={fills}
             columns={grid ? 2 : 1}
+            firstRows={1}
             rowLead={15}
             enablePullDown={rows > 0}
             onRefresh={() => controller.onRefresh()}

@@ -6,6 +6,7 @@ import type { SimulatedHost } from '@/platform/host/simulated_host';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { releaseState } from '../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
+import { onUnreportedScreen, watchCounts } from '../../../test/fake_resize_observer';
 import { mountContainer } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
 import { RecordsEditPage } from './records_edit_page';
@@ -146,6 +147,21 @@ describe('RecordsEditPage', () => {
     await waitFor(() => expect(h.host.toasts.map((t) => t.content)).toEqual([toast]), { timeout: 2000 });
     expect(mockStore.requestsTo(path)).toHaveLength(1);
     expect(mockStore.requestsTo('/list-groups')).toHaveLength(item === '分组到' ? 1 : 0);
+  });
+
+  it('on a measured screen the commit that brings the rows draws the first one; the rest of the screen follows', async () => {
+    await onUnreportedScreen({ width: 400, height: 700 }, async () => {
+      const drawn = watchCounts(() => screen.queryAllByRole('checkbox').length);
+      const twenty = Array.from(
+        { length: 20 },
+        (_, i) => new KnowledgeAlbumInfo({ entityId: `e${i}`, title: `E-${i}` }),
+      );
+      await open({}, twenty);
+      await waitFor(() => expect(screen.queryAllByRole('checkbox').length).toBeGreaterThan(4));
+      drawn.stop();
+      expect(drawn.counts[0]).toBe(1);
+      expect(box('E-0')).toBeTruthy();
+    });
   });
 
   it('closing the page unticks every row the opener shares', async () => {

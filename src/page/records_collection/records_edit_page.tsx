@@ -148,6 +148,7 @@ const RecordsEditList = observer(function RecordsEditList({
       estimateSize={() => 96 * UtilsScreen.scale}
       enablePullDown={false}
       footerStyle="refresh"
+      firstRows={1}
       rowLead={DEFAULT_ROW_LEAD}
       style={{ flex: '1 1 0', minHeight: 0 }}
     />

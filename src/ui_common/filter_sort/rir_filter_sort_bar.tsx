@@ -41,6 +41,11 @@ export interface RIRFilterSortBarProps {
   searchterm?: string;
 }
 
+/** The bar's height in CSS pixels at the screen's `scale`. */
+export function filterSortBarHeight(scale: number): number {
+  return 30 * scale;
+}
+
 /** The popup's height: one 48 × scale row per sort item plus 24 × scale of padding. */
 export function sortPopupHeight(itemCount: number, scale: number): number {
   return itemCount * 48 * scale + 24 * scale;
@@ -170,7 +175,7 @@ export function RIRFilterSortBar(props: RIRFilterSortBarProps) {
     <div
       data-testid="filter-sort-bar"
       style={{
-        height: 30 * s,
+        height: filterSortBarHeight(s),
         padding: `0 ${10 * s}px`,
         boxSizing: 'border-box',
         display: 'flex',

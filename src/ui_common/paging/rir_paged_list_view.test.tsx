@@ -3,8 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Profiler, Suspense, startTransition, use, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenMetrics } from '@/utils/utils_screen';
-import { fakeResizeObservers } from '../../../test/fake_resize_observer';
+import { fakeResizeObservers, onUnreportedScreen } from '../../../test/fake_resize_observer';
 import { stubPagedListLayout } from '../../../test/paged_list_layout';
 import { PagingControllerExtent } from './paging_controller';
 import { type RirPagedListHandle, RirPagedListView, type RirPagedListViewProps } from './rir_paged_list_view';
@@ -466,23 +465,9 @@ describe('first rows', () => {
   );
 
   /** Runs `run` with a resize observer that reports nothing and a 400 px screen and viewport. */
-  const onObservedScreen = async (run: () => Promise<void>) => {
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+  const onObservedScreen = (run: () => Promise<void>) => {
     viewport = 400;
-    screenMetrics.set({ width: 402, height: 400 }, { top: 0, bottom: 0 });
-    try {
-      await run();
-    } finally {
-      screenMetrics.set({ width: 0, height: 0 }, { top: 0, bottom: 0 });
-      vi.unstubAllGlobals();
-    }
+    return onUnreportedScreen({ width: 402, height: 400 }, run);
   };
   /** A list of 40 px rows whose first page comes from the controller it gives back. */
   const firstRowsList = (overscan: number, firstRows?: number) => {
