@@ -129,14 +129,22 @@ async function signedInHost(page) {
 describe('a page closed before it is drawn', () => {
   const PUSH = { op: 'push', pageName: RELEASE_ROUTE, arguments: { id: '1001' }, uniqueId: 'held-1' };
   const BACK = { op: 'back' };
-  for (const [name, backAt] of [
-    ['push and back in one task', null],
-    ['back 50 ms after the push, its answer held', 50],
-    ['back 120 ms after the push, its answer held', 120],
+  // Closed in the push's own task, the page's first request is never sent (it goes out in the
+  // next task); closed later, only that one request was sent.
+  for (const [name, backAt, asked] of [
+    ['push and back in one task: never drawn, nothing asked', null, []],
+    [
+      'back 50 ms after the push, its answer held: never drawn, only its first request sent',
+      50,
+      [RELEASE_INFO],
+    ],
+    [
+      'back 120 ms after the push, its answer held: never drawn, only its first request sent',
+      120,
+      [RELEASE_INFO],
+    ],
   ]) {
-    test(`release page, ${name}: never drawn, only its first request sent, no host call`, async ({
-      page,
-    }) => {
+    test(`release page, ${name}, no host call`, async ({ page }) => {
       const host = await signedInHost(page);
       const { served: answered } = await holdAnswers(page, pathIs(RELEASE_INFO), 500);
       await settle(page, host.requests);
@@ -146,11 +154,11 @@ describe('a page closed before it is drawn', () => {
         [PUSH, null],
         [BACK, backAt],
       ]);
-      await answered;
+      if (asked.length > 0) await answered;
       await settle(page, host.requests);
       assert.deepEqual(
         host.requests.slice(before).map((r) => r.path),
-        [RELEASE_INFO],
+        asked,
       );
       assert.equal((await watched(page)).layerAt, null, 'the page was drawn');
       const { container, calls } = await sent(page);
