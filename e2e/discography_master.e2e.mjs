@@ -61,6 +61,42 @@ describe('master page', () => {
     assert.equal(exposure.properties.content_id, 'M1001');
   });
 
+  test('the title and heading come before the list, and the list draws them in the same place', async ({
+    page,
+  }) => {
+    await openDevHost(page, { e2ePages: true });
+    // The title's place in the frame that first draws it, and whether the list was there then.
+    await page.evaluate(() => {
+      const look = new MutationObserver(() => {
+        const title = document.querySelector('[data-testid="master-title"]');
+        if (!title) return;
+        look.disconnect();
+        const r = title.getBoundingClientRect();
+        window.__firstTitle = {
+          top: r.top,
+          left: r.left,
+          width: r.width,
+          list: document.querySelector('.knowledge-master-list') !== null,
+        };
+      });
+      look.observe(document.body, { childList: true, subtree: true });
+    });
+    const { layer } = await openMaster(page);
+    await rowOf(layer, 1).waitFor();
+    const first = await page.evaluate(() => window.__firstTitle);
+    assert.equal(first.list, false);
+    const title = layer.getByTestId('master-title');
+    // Measured once the slide-in has ended, as the first one was (the layer stood at 0 then).
+    await waitForStill(title);
+    const box = await title.boundingBox();
+    assert.equal(await layer.getByTestId('master-first-heading').count(), 0);
+    assert.ok(await title.evaluate((el) => el.closest('.knowledge-master-list') !== null));
+    assert.deepEqual(
+      { top: Math.round(box.y), width: Math.round(box.width) },
+      { top: Math.round(first.top), width: Math.round(first.width) },
+    );
+  });
+
   test('a host BY_IDS event turns its row to "已拥有" with no request; RELOAD_ONLY asks page 1 again', async ({
     page,
   }) => {

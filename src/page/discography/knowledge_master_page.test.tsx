@@ -14,13 +14,6 @@ import { renderPages } from '../../../test/page_harness';
 import { fingerDown } from '../../../test/pointer';
 import { MasterDetailsApi } from './api/master_endpoints';
 import KnowledgeMasterPage, { masterArtistLabels, masterScrollState } from './knowledge_master_page';
-import * as pullStretch from './widget/pull_stretch';
-
-// The page's builds, seen through the hook each of them calls with whether its list is there.
-vi.mock('./widget/pull_stretch', async (original) => {
-  const actual = await original<typeof import('./widget/pull_stretch')>();
-  return { ...actual, usePullStretch: vi.fn(actual.usePullStretch) };
-});
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
@@ -187,15 +180,25 @@ describe('KnowledgeMasterPage', () => {
     });
   });
 
-  it('a master drawn by its first build is built with its list there: no build after the mount for it', async () => {
+  it('a master drawn by its first build shows its title and heading alone, then the list in their place', async () => {
     FirstAnswers.clear();
     await startFirst(new MasterDetailsApi('M1005'));
-    const builds = vi.mocked(pullStretch.usePullStretch);
-    builds.mockClear();
+    // What each commit left in the document, taken after every one of them.
+    const seen: { title: boolean; alone: boolean; list: boolean }[] = [];
+    const look = new MutationObserver(() => {
+      seen.push({
+        title: screen.queryByTestId('master-title') !== null,
+        alone: screen.queryByTestId('master-first-heading') !== null,
+        list: document.querySelector('.knowledge-master-list') !== null,
+      });
+    });
+    look.observe(document.body, { childList: true, subtree: true });
     await openMaster('M1005');
     await screen.findByText('所有发行版本29');
-    expect(builds.mock.calls.length).toBeGreaterThan(0);
-    expect(builds.mock.calls.map(([, listThere]) => listThere)).not.toContain(false);
+    look.disconnect();
+    expect(seen.find((s) => s.title)).toEqual({ title: true, alone: true, list: false });
+    expect(seen.at(-1)).toEqual({ title: true, alone: false, list: true });
+    expect(seen.some((s) => s.alone && s.list)).toBe(false);
     expect(FirstAnswers.size).toBe(0);
   });
 

@@ -50,6 +50,7 @@ import { CopyableWrapper } from '@/ui_common/text/copyable_wrapper';
 import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
@@ -507,12 +508,16 @@ const MasterBody = observer(function MasterBody({
   scroll,
   scrollRef,
   stretch,
+  listStep,
 }: {
   controller: KnowledgeMasterDetailsController;
   id: string;
   scroll: MasterScroll;
   scrollRef: RefObject<HTMLDivElement | null>;
   stretch: IObservableValue<number>;
+  /** Whether the list is built; until then the heading stands alone where the list's first row
+   * draws it. */
+  listStep: boolean;
 }) {
   const s = UtilsScreen.scale;
   const fills = useMemo(() => createFillsScreenNotifier(), []);
@@ -560,6 +565,16 @@ const MasterBody = observer(function MasterBody({
       >
         <EmptyBlock controller={controller} linkAtBottom />
       </div>
+    );
+  }
+  if (!listStep) {
+    return (
+      <>
+        <MasterCoverReader controller={controller} scroll={scroll} />
+        <div data-testid="master-first-heading" style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+          <Heading controller={controller} />
+        </div>
+      </>
     );
   }
   return (
@@ -635,7 +650,10 @@ export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
         }, 100);
       }),
   );
-  const loaded = useLoaded(controller);
+  // The first frame draws the cover, the title and the heading; the list with its rows, its
+  // pinned heading and its button is built after that frame, in slices, in the same place.
+  const listStep = useAfterFirstFrame(true, { interruptible: true });
+  const loaded = useLoaded(controller) && listStep;
   const stretch = usePullStretch(scrollRef, loaded);
 
   // The offset as the last scroll found it: every change of it comes with a scroll event, and a
@@ -707,6 +725,7 @@ export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
                 scroll={scroll}
                 scrollRef={scrollRef}
                 stretch={stretch}
+                listStep={listStep}
               />
               <MasterTitleBarReader controller={controller} scroll={scroll} />
             </>
