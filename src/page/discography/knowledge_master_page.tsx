@@ -650,10 +650,12 @@ export default function KnowledgeMasterPage({ id }: KnowledgeMasterPageProps) {
         }, 100);
       }),
   );
-  // The first frame draws the cover, the title and the heading; the list with its rows, its
-  // pinned heading and its button is built after that frame, in slices, in the same place.
-  const listStep = useAfterFirstFrame(true, { interruptible: true });
-  const loaded = useLoaded(controller) && listStep;
+  // The frame that first draws the master has the cover, the title and the heading; the list
+  // with its rows, its pinned heading and its button is built after that frame, in slices, in
+  // the same place.
+  const shown = useLoaded(controller);
+  const listStep = useAfterFirstFrame(shown, { interruptible: true });
+  const loaded = shown && listStep;
   const stretch = usePullStretch(scrollRef, loaded);
 
   // The offset as the last scroll found it: every change of it comes with a scroll event, and a
