@@ -6,10 +6,11 @@ import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { usePageController } from '@/platform/use_page_controller';
 import { FEEDBACK_ICON, FeedbackButton } from '@/ui_common/release/discography_feedback';
 import { warmReleaseRowPage } from '@/ui_common/release/knowledge_release_item_view';
+import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { AllAlbumController } from './controller/all_list_controllers';
 import { DiscographyCompleteList, DiscographyListFrame } from './widget/discography_complete_list';
-import { DiscographyReleaseRow } from './widget/discography_release_row';
+import { DiscographyReleaseRow, releaseListFonts } from './widget/discography_release_row';
 
 // Every release of an entity (an artist), or every release that contains a work: 50 rows a
 // request, the next page 40 rows before the end, marks that follow changes made elsewhere.
@@ -44,10 +45,11 @@ const Feedback = observer(function Feedback({
   );
 });
 
-/** Run when the page is loaded ahead of its first push: what its first frame draws is prepared
- * while the module is idle. */
+/** Run when the page is loaded ahead of its first push: what its first frame draws (pictures and
+ * fonts) is prepared while the module is idle. */
 export function warmUp(): void {
   warmReleaseRowPage([FEEDBACK_ICON]);
+  warmFonts(releaseListFonts());
 }
 
 export default function AllAlbumPage({ id, name, releaseId, targetType }: AllAlbumPageProps) {

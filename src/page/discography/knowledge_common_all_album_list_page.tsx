@@ -12,11 +12,13 @@ import { OutsoleRecordsListWidget } from '@/ui_common/release/outsole_records_li
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
+import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import { KnowledgeCommonAllAlbumListPageState } from './controller/knowledge_common_all_album_list_page_state';
+import { releaseListFonts } from './widget/discography_release_row';
 
 // "全部版本": every release of one master, mostly for picking releases into the record
 // selector's pool. The page changes no choice itself: its toggles go to the selector, and it
@@ -80,10 +82,11 @@ const Bottom = observer(function Bottom({ state }: { state: KnowledgeCommonAllAl
   return <div style={{ height: UtilsScreen.bottomBarHeightAll, flex: 'none' }} />;
 });
 
-/** Run when the page is loaded ahead of its first push: what its first frame draws is prepared
- * while the module is idle. */
+/** Run when the page is loaded ahead of its first push: what its first frame draws (pictures and
+ * fonts) is prepared while the module is idle. */
 export function warmUp(): void {
   warmReleaseRowPage();
+  warmFonts(releaseListFonts());
 }
 
 export default function KnowledgeCommonAllAlbumListPage(props: KnowledgeCommonAllAlbumListPageProps) {
