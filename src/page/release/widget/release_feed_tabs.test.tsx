@@ -106,7 +106,12 @@ describe('comments tab', () => {
   });
 
   it('a hidden tab mounts without cards and builds them a few per frame, this release first, and all at once once shown, keeping them when hidden again', async () => {
-    seed({ comments: comments(7, 'c'), hasMoreComments: false, masterComments: comments(3, 'm'), masterCommentTotal: 3 });
+    seed({
+      comments: comments(7, 'c'),
+      hasMoreComments: false,
+      masterComments: comments(3, 'm'),
+      masterCommentTotal: 3,
+    });
     const cards = (id: string) => within(screen.getByTestId(id)).queryAllByTestId('comment-card').length;
     const own = () => cards('own-comments');
     const other = () => cards('other-comments');
