@@ -148,6 +148,26 @@ describe('loading the release', () => {
   });
 
   it.each([
+    ['a page that stays', false, 1],
+    ['a page closed in the task its load started in', true, 0],
+  ])(
+    'a release answered before the start: the archive list is asked for in a task after the start (%s)',
+    async (_n, close, asked) => {
+      FirstAnswers.clear();
+      const api = new ReleaseInfoApi();
+      api.entityId = 'R1002';
+      await startFirst(api);
+      const c = create('R1002');
+      c.takeFirstAnswerIfCame();
+      c.onInit();
+      if (close) c.onClose();
+      await wait(50);
+      expect(mockStore.requestsTo(RELEASE_PATHS.archiveList)).toHaveLength(asked);
+      expect(mockStore.requestsTo(RELEASE_PATHS.info)).toHaveLength(1);
+    },
+  );
+
+  it.each([
     ['"B14004"', 'B14004', () => {}, { isInvalid: true, isLoadFailed: false }],
     ['an empty id', '', () => {}, { isInvalid: true, isLoadFailed: false }],
     [
