@@ -81,6 +81,25 @@ describe('KnowledgeReleasePage states', () => {
     await waitFor(() => expect(feedPaths.map(requested)).toEqual([1, 1, 1]));
   });
 
+  it('the header mounts a section group a step: the title, then the rank, then the columns, then the archive card', async () => {
+    // Every set of header sections the page has shown, in order.
+    const seen: string[] = [];
+    const note = () => {
+      const now = [...document.querySelectorAll('[data-testid^="release-header-"]')]
+        .map((el) => (el.getAttribute('data-testid') ?? '').replace('release-header-', ''))
+        .filter((name) => name !== 'slot')
+        .join(' ');
+      if (now !== '' && seen.at(-1) !== now) seen.push(now);
+    };
+    const observer = new MutationObserver(note);
+    observer.observe(document.body, { childList: true, subtree: true });
+    const h = openRelease();
+    await h.open(ROUTE, { id: 'R1002' });
+    await screen.findByTestId('release-tab-bar-box', {}, { timeout: 4000 });
+    observer.disconnect();
+    expect(seen.slice(0, 4)).toEqual(['top', 'top rank', 'top rank format', 'top rank format archive']);
+  });
+
   it.each([
     ['asked for by the page', false],
     ['answered before the page was built', true],

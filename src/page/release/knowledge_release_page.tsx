@@ -279,7 +279,7 @@ const TitleBarBackground = observer(function TitleBarBackground({
 
 /** The steps in which the content mounts, one a turn so that no step's commit is a long task:
  * the header's title (the first frame after the answer); once that frame has been painted, the
- * header's sections down to its columns; a frame later its archive card; then its other
+ * header's backdrop and rank; a frame later its columns; a frame later its archive card; then its other
  * sections; the tab bar under them, in its final place; the cover banner; the buttons; the first
  * tab's tracks and awards (below the tab bar); the rest of the first tab; when the main thread is
  * idle after that, the hidden comments tab; a frame later the notes tab. Each step only adds
@@ -287,6 +287,7 @@ const TitleBarBackground = observer(function TitleBarBackground({
  * frame before it has been painted. */
 export const CONTENT_STEPS = [
   'title',
+  'rank',
   'upper',
   'archive',
   'sections',
@@ -373,7 +374,9 @@ const ReleaseContent = observer(function ReleaseContent({
         ? 'archive'
         : reached('upper')
           ? 'upper'
-          : 'title';
+          : reached('rank')
+            ? 'rank'
+            : 'title';
   const tabsBuilt = reached('tabBar');
   const rest = reached('buttons');
   const tab = controller.currentTabIndex;

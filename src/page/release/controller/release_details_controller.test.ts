@@ -47,6 +47,18 @@ function create(id: string, startId?: string): ReleaseDetailsController {
   return c;
 }
 
+/** A controller made once the release's first answer has come, which it takes as the page's
+ * first build does. */
+async function createAnswered(id: string): Promise<ReleaseDetailsController> {
+  FirstAnswers.clear();
+  const api = new ReleaseInfoApi();
+  api.entityId = id;
+  await startFirst(api);
+  const c = create(id);
+  c.takeFirstAnswerIfCame();
+  return c;
+}
+
 async function load(id: string, startId?: string): Promise<ReleaseDetailsController> {
   const c = create(id, startId);
   c.initSubscription();
@@ -129,12 +141,7 @@ describe('loading the release', () => {
     release.noteCount = 7;
     release.commentCount = 5;
     release.masterCommentCount = 9;
-    FirstAnswers.clear();
-    const api = new ReleaseInfoApi();
-    api.entityId = 'R1001';
-    await startFirst(api);
-    const c = create('R1001');
-    c.takeFirstAnswerIfCame();
+    const c = await createAnswered('R1001');
     expect([c.isReleaseAnswered, c.noteCountText, c.commentCount, c.commentTabCount]).toEqual([
       true,
       '7',
@@ -146,6 +153,21 @@ describe('loading the release', () => {
     expect(mockStore.requestsTo(RELEASE_PATHS.info)).toHaveLength(1);
     expect(mockStore.requestsTo(RELEASE_PATHS.notes)).toHaveLength(1);
   });
+
+  it.each([
+    ['a page that stays', false, 1],
+    ['a page closed in the task its load started in', true, 0],
+  ])(
+    'a release answered before the start: the archive list is asked for in a task after the start (%s)',
+    async (_n, close, asked) => {
+      const c = await createAnswered('R1002');
+      c.onInit();
+      if (close) c.onClose();
+      await wait(50);
+      expect(mockStore.requestsTo(RELEASE_PATHS.archiveList)).toHaveLength(asked);
+      expect(mockStore.requestsTo(RELEASE_PATHS.info)).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['"B14004"', 'B14004', () => {}, { isInvalid: true, isLoadFailed: false }],

@@ -22,6 +22,7 @@ import type {
 } from '@/domain/release/knowledge_release_personal_info';
 import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
 import type { NetResponse } from '@/net/net_response';
+import { yieldToMain } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import { ReleaseCommentFeedLikeApi } from '../api/release_comment_feed_like_api';
 import { ReleaseContributorsApi } from '../api/release_contributors_api';
@@ -113,6 +114,8 @@ export class ReleaseDetailsController {
   _relationSyncSubscription: Subscription | null = null;
   /** `onInit` has run: the page shows the loading view until then. */
   isInitialised = false;
+  /** An owned release has come and its archive list is asked for in the next task. */
+  isArchiveListDue = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The release's first answer, taken when it had come by the page's first build; the first
    * load goes on from it instead of asking. */
@@ -291,10 +294,21 @@ export class ReleaseDetailsController {
       });
       return;
     }
-    runInAction(() => this.applyRelease(release));
+    runInAction(() => {
+      this.applyRelease(release);
+      this.isArchiveListDue = release.isOwned;
+    });
+    // The archive list is asked for in a task of its own: a release taken from the page's first
+    // build gets here in the start's own task, which a touch would otherwise wait for whole.
+    await yieldToMain();
+    if (scope.isStale(generation)) return;
 
     if (release.isOwned) {
-      const ok = await this.archive.fetchPersonData();
+      const asked = this.archive.fetchPersonData();
+      runInAction(() => {
+        this.isArchiveListDue = false;
+      });
+      const ok = await asked;
       if (scope.isStale(generation)) return;
       if (!ok && this.archive.isArchiveListLoadFailed) {
         runInAction(() => {
@@ -506,9 +520,10 @@ export class ReleaseDetailsController {
     return this.archive.isArchiveListLoading;
   }
   /** An owned release drawn from the answer taken with the page's first build, whose archive
-   * list is asked for only once the load starts (after the page's first frame). */
+   * list is asked for only once the load starts (after the page's first frame), or one whose
+   * archive list is still to be asked for (a task after its release came). */
   get isFirstArchiveListAwaited(): boolean {
-    return !this.isInitialised && this.scope.releaseInfo?.isOwned === true;
+    return (!this.isInitialised || this.isArchiveListDue) && this.scope.releaseInfo?.isOwned === true;
   }
   get isArchiveListLoadFailed(): boolean {
     return this.archive.isArchiveListLoadFailed;

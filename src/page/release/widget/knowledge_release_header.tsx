@@ -53,7 +53,8 @@ export interface KnowledgeReleaseHeaderProps {
   /** The page's show counter (an observable read), handed to the market price card. */
   exposureRefreshNotifier?: () => number;
   /** How much of the header is built: the title alone (the first frame after the answer), then
-   * the sections down to the columns, then the archive card, then every section in its place (so the tab bar below
+   * the backdrop and the rank, then the columns (their pictures are a frame's paint of their
+   * own), then the archive card, then every section in its place (so the tab bar below
    * stands where it stays), then the cover banner, which takes no room of its own. Each part only
    * adds below or over what stands. */
   part?: HeaderPart;
@@ -62,11 +63,12 @@ export interface KnowledgeReleaseHeaderProps {
   holdBelowArchive?: boolean;
 }
 
-export type HeaderPart = 'title' | 'upper' | 'archive' | 'sections' | 'whole';
+export type HeaderPart = 'title' | 'rank' | 'upper' | 'archive' | 'sections' | 'whole';
 
 /** The sections each part builds; the later parts build them all. */
 const PART_SECTIONS: Partial<Record<HeaderPart, readonly string[]>> = {
   title: ['top'],
+  rank: ['top', 'rank'],
   upper: ['top', 'rank', 'format'],
   archive: ['top', 'rank', 'format', 'archive'],
 };

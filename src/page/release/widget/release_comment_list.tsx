@@ -144,6 +144,11 @@ const CommentTabContent = observer(function CommentTabContent({
   const master = controller.masterComments;
   const hasAny = comments.length > 0 || master.length > 0;
   const showOther = master.length > 0 || controller.masterCommentTotal >= 1;
+  const shown = tabState.isCommentsTabCurrent;
+  // A hidden tab builds the other releases' cards once this release's are all built, so no
+  // frame lays out both lists' new cards.
+  const ownBuilt = useCardsBuilt(comments.length, shown);
+  const otherBuilt = useCardsBuilt(master.length, shown, ownBuilt < comments.length);
   const canShowNoMore =
     tabState.isReleaseTabPinnedNotifier.get() &&
     tabState.commentNoMoreFooterReadyNotifier.get() &&
@@ -160,7 +165,7 @@ const CommentTabContent = observer(function CommentTabContent({
             controller={controller}
             other={false}
             extraSpace={canShowNoMore && !showOther && !controller.hasMoreComments}
-            shown={tabState.isCommentsTabCurrent}
+            built={ownBuilt}
             testId="own-comments"
           />
           <CommentLoadFooter
@@ -198,7 +203,7 @@ const CommentTabContent = observer(function CommentTabContent({
                 controller={controller}
                 other
                 extraSpace={canShowNoMore && !controller.hasMoreMasterComments}
-                shown={tabState.isCommentsTabCurrent}
+                built={otherBuilt}
                 testId="other-comments"
               />
               <CommentLoadFooter
@@ -220,17 +225,16 @@ const CommentTabContent = observer(function CommentTabContent({
   );
 });
 
-/** The cards a list builds at once while its tab is not shown, and how many more after each
- * painted frame. */
-const HIDDEN_FIRST_CARDS = 2;
+/** How many more cards a list builds after each painted frame while its tab has never been
+ * shown. */
 const HIDDEN_CARDS_PER_FRAME = 2;
 
-/** How many of `total` cards are built: while the tab has never been shown, a few at first and a
- * few more after each painted frame (each step an interruptible update, so building a hidden
- * tab is no long task); all of them once it is shown, and from then on. */
-export function useCardsBuilt(total: number, shown: boolean): number {
-  return useGrowingCount(total, {
-    first: HIDDEN_FIRST_CARDS,
+/** How many of `total` cards are built: while the tab has never been shown, none when the tab
+ * mounts (the tab's own commit and first layout are a frame of their own) and a few more after
+ * each painted frame (each step an interruptible update, so building a hidden tab is no long
+ * task), nothing while `held`; all of them once it is shown, and from then on. */
+export function useCardsBuilt(total: number, shown: boolean, held = false): number {
+  return useGrowingCount(held && !shown ? 0 : total, {
     step: HIDDEN_CARDS_PER_FRAME,
     all: shown,
     transition: true,
@@ -244,7 +248,7 @@ function AnimatedCommentList({
   controller,
   other,
   extraSpace,
-  shown,
+  built,
   testId,
 }: {
   comments: readonly KnowledgeCommentDetailInfo[];
@@ -252,12 +256,11 @@ function AnimatedCommentList({
   controller: CommentCardController;
   other: boolean;
   extraSpace: boolean;
-  /** Whether the comments tab is the current one. */
-  shown: boolean;
+  /** How many of the cards are built yet (`useCardsBuilt`). */
+  built: number;
   testId: string;
 }) {
   const s = UtilsScreen.scale;
-  const built = useCardsBuilt(comments.length, shown);
   const inner = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {

@@ -105,23 +105,37 @@ describe('comments tab', () => {
     expect(screen.queryByText('其他版本评价')).toBeNull();
   });
 
-  it('a hidden tab builds its cards a few per frame, and all at once once shown, keeping them when hidden again', async () => {
-    seed({ comments: comments(7, 'c'), hasMoreComments: false });
-    const cards = () => within(screen.getByTestId('own-comments')).queryAllByTestId('comment-card').length;
+  it('a hidden tab mounts without cards and builds them a few per frame, this release first, and all at once once shown, keeping them when hidden again', async () => {
+    seed({
+      comments: comments(7, 'c'),
+      hasMoreComments: false,
+      masterComments: comments(3, 'm'),
+      masterCommentTotal: 3,
+    });
+    const cards = (id: string) => within(screen.getByTestId(id)).queryAllByTestId('comment-card').length;
+    const own = () => cards('own-comments');
+    const other = () => cards('other-comments');
     render(<ReleaseCommentList releaseInfo={release} controller={controller} tabState={tabs} />);
-    expect(cards()).toBe(2);
-    await waitFor(() => expect(cards()).toBe(7));
+    expect([own(), other()]).toEqual([0, 0]);
+    // Every step seen: the other releases' cards wait until this release's are all built.
+    const seen: number[][] = [];
+    await waitFor(() => {
+      seen.push([own(), other()]);
+      expect(other()).toBe(3);
+    });
+    expect(seen.filter(([o, m]) => m > 0 && o < 7)).toEqual([]);
+    expect(seen.some(([o]) => o > 0 && o < 7)).toBe(true);
     cleanup();
 
     render(<ReleaseCommentList releaseInfo={release} controller={controller} tabState={tabs} />);
-    expect(cards()).toBe(2);
+    expect([own(), other()]).toEqual([0, 0]);
     act(() => runInAction(() => (controller.currentTabIndex = 1)));
-    expect(cards()).toBe(7);
+    expect([own(), other()]).toEqual([7, 3]);
     act(() => runInAction(() => (controller.currentTabIndex = 0)));
-    expect(cards()).toBe(7);
+    expect([own(), other()]).toEqual([7, 3]);
     // A page loaded later on a shown tab comes whole.
     act(() => seed({ comments: comments(10, 'c') }));
-    expect(cards()).toBe(10);
+    expect(own()).toBe(10);
   });
 
   it('shows no own list and no divider when only other releases have comments', async () => {

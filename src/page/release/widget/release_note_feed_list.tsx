@@ -131,6 +131,9 @@ export const ReleaseNoteFeedList = observer(function ReleaseNoteFeedList({
           nested
           scrollRef={scrollRef}
           estimateSize={() => 260 * s}
+          // One card in the commit that mounts the list (a card is some 25 boxes of text and
+          // pictures); the rest of the screen follows a frame at a time.
+          firstRows={1}
           getItemKey={(note, i) => note.noteId ?? `i${i}`}
           leading={<div style={{ height: (8 + 4) * s }} />}
           // The release page moves this list itself, as part of its one nested scroll.
