@@ -33,6 +33,7 @@ import { BACK_ICON, CustomElement, TitleBarStyle } from '@/ui_common/title_bar/t
 import { FollowFansListWidget } from '@/ui_common/user/follow_fans_list_widget';
 import { warmFollowRows } from '@/ui_common/user/follow_row_parts';
 import { RelationEmptyView, type RelationListHandle } from '@/ui_common/user/relation_paged_list';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { FollowSubCountController } from './controller/follow_sub_count_controller';
 import { FollowTopicListWidget } from './widget/follow_topic_list_widget';
@@ -176,6 +177,8 @@ export const FollowingsTabPage = observer(
     const onPointerMove = (e: PointerEvent) => hand.pointerMove(sample(e));
     const onPointerEnd = () => hand.pointerUp();
 
+    // The counts' tab row comes a frame after the first rows, in the box kept for it.
+    const countsShown = useAfterFirstFrame();
     const state = counts.state;
     if (!state.hasLoaded) return <RirLoadingWidget withBottomSpacer />;
     if (state.notPermitted) {
@@ -196,7 +199,7 @@ export const FollowingsTabPage = observer(
       >
         <div style={{ height: 8 * s, flex: 'none' }} />
         <div style={{ height: 48 * s, flex: 'none' }}>
-          <Counts counts={counts} tab={tab} />
+          {countsShown ? <Counts counts={counts} tab={tab} /> : null}
         </div>
         <div style={{ flex: 1, minHeight: 0 }}>
           <RirInteractiveTabBarView
