@@ -9,7 +9,8 @@ import { BADGE_PATHS, badgeState } from '../../../mock/handlers/badge_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { renderPages } from '../../../test/page_harness';
 import { fingerDown } from '../../../test/pointer';
-import UserBadgeListPage, { badgeWallLottie, firstScreenCells } from './user_badge_list_page';
+import { captureWarmUp, fontOf } from '../../../test/warm_up_capture';
+import UserBadgeListPage, { badgeWallLottie, firstScreenCells, warmUp } from './user_badge_list_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
@@ -253,5 +254,26 @@ describe('UserBadgeListPage with two walls', () => {
     await tapCell('唱片店日', own);
     expect(within(own).getByTestId('user-badge-title')).toHaveTextContent('唱片店日');
     expect(within(own).getByText('佩戴徽章')).toBeInTheDocument();
+  });
+});
+
+describe('UserBadgeListPage warm-up', () => {
+  it('prepares the header and the cells ahead: the avatar placeholder and shop mark decoded, every font of the wall laid out', async () => {
+    const { decoded, fonts } = captureWarmUp(warmUp);
+    await openWall();
+    const header = screen.getByTestId('badge-wall-header');
+    const pictures = [
+      ...header.querySelectorAll(
+        '[data-testid="rir-avatar-placeholder"], [data-testid="rir-avatar-store-owner-tag"]',
+      ),
+    ].map((img) => img.getAttribute('src'));
+    // The fixture's owner keeps a shop: both pictures are drawn.
+    expect(pictures).toHaveLength(2);
+    for (const src of pictures) expect(decoded).toContain(src);
+    const drawn = [...screen.getByTestId('badge-wall-scroll').querySelectorAll<HTMLElement>('*')]
+      .filter((el) => el.style.fontSize !== '')
+      .map(fontOf);
+    expect(new Set(drawn).size).toBeGreaterThanOrEqual(4);
+    for (const font of new Set(drawn)) expect(fonts).toContain(font);
   });
 });

@@ -75,8 +75,8 @@ const WALL_OVERLAY: SystemOverlayStyle = {
 
 /** Run when the page is loaded ahead of its first push: the header's avatar placeholder and shop
  * mark (vector pictures, each costing a document of its own the first time it is drawn) are
- * decoded and
- * the fonts of the header, the section titles and the cells are opened while the module is idle. */
+ * decoded, and the fonts of the header, the section titles, the cells and their wear tags are
+ * opened, while the module is idle. */
 export function warmUp(): void {
   warmPictures([avatarPlaceholder, storeOwnerTag]);
   warmFonts([
@@ -85,6 +85,7 @@ export function warmUp(): void {
     QeloTextStyles._semibold(16, 24),
     QeloTextStyles.bodySmall,
     QeloTextStyles._medium(12, 16),
+    QeloTextStyles._medium(10, 12),
   ]);
 }
 
