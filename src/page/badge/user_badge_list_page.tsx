@@ -575,9 +575,10 @@ function Section({
             const key = `${cellKey(category, badge)}_${i}`;
             return <BadgeCell key={key} {...cellProps} badge={badge} category={category} />;
           })}
-          {badges.slice(shown, Math.max(shown, reserved)).map((badge, i) => (
-            <div key={`${cellKey(category, badge)}_${shown + i}_box`} className="badge-wall__cell" />
-          ))}
+          {badges.slice(shown, Math.max(shown, reserved)).map((badge, i) => {
+            const key = `${cellKey(category, badge)}_${shown + i}_box`;
+            return <div key={key} className="badge-wall__cell" />;
+          })}
         </div>
       ) : null}
     </section>
