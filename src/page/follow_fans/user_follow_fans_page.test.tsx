@@ -73,26 +73,31 @@ describe('UserFollowFansPage', () => {
     expect(mockStore.requestsTo(FOLLOW_PATHS.topics)).toHaveLength(0);
   });
 
-  it('first answers in before the build: the first build draws the first users with the counts row empty in its box; the counts follow a frame later', async () => {
+  it('first answers in before the build: the first build draws the first users with the title’s tabs and the counts row empty in their boxes; both follow a frame later', async () => {
     FirstAnswers.clear();
     await Promise.all(
       followFansFirstRequests({ id: '10086', index: 0 }).map((api) => startFirst(api, NEVER_CLOSED)),
     );
-    let first: { rows: number; counts: boolean } | null = null;
+    let first: { rows: number; counts: boolean; sides: boolean } | null = null;
     const watcher = new MutationObserver(() => {
       const rows = document.querySelectorAll('[data-testid="followings-list"] .rir-paged-list__row');
       if (first || rows.length === 0) return;
-      first = { rows: rows.length, counts: screen.queryByText(/^用户 \d+$/) !== null };
+      first = {
+        rows: rows.length,
+        counts: screen.queryByText(/^用户 \d+$/) !== null,
+        sides: screen.queryByRole('tab', { name: '被关注', hidden: true }) !== null,
+      };
     });
     watcher.observe(document.body, { childList: true, subtree: true });
     try {
       const h = renderPages({ follow: page });
       await h.open('follow', { id: '10086' });
       expect(await screen.findByText(/^用户 \d+$/)).toBeInTheDocument();
+      expect(screen.getByRole('tab', { name: '被关注', hidden: true })).toBeInTheDocument();
     } finally {
       watcher.disconnect();
     }
-    expect(first).toEqual({ rows: expect.any(Number), counts: false });
+    expect(first).toEqual({ rows: expect.any(Number), counts: false, sides: false });
     expect(
       [FOLLOW_PATHS.subCount, FOLLOW_PATHS.followings].map((p) => mockStore.requestsTo(p).length),
     ).toEqual([1, 1]);

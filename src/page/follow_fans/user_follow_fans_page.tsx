@@ -242,6 +242,17 @@ export const FollowingsTabPage = observer(
   }),
 );
 
+/** "已关注" and "被关注" in the title bar: they come a frame after the first rows, in the bar's
+ * centre, which keeps its place meanwhile. */
+function SideTabs({ tab }: { tab: TabController }) {
+  const shown = useAfterFirstFrame();
+  return (
+    <div style={{ background: '#FFFFFF', display: 'flex', justifyContent: 'center', height: '100%' }}>
+      {shown ? <RirTabBarWidget controller={tab} tabs={['已关注', '被关注']} indicator={null} /> : null}
+    </div>
+  );
+}
+
 export default function UserFollowFansPage({ id, index }: UserFollowFansPageProps) {
   const [tab] = useState(() => new TabController(2, { initialIndex: index === 1 ? 1 : 0 }));
   const tabViewKey = useRef<RirInteractiveTabBarViewState>(null);
@@ -267,15 +278,7 @@ export default function UserFollowFansPage({ id, index }: UserFollowFansPageProp
     },
   });
 
-  const center = useMemo(
-    () =>
-      new CustomElement(() => (
-        <div style={{ background: '#FFFFFF', display: 'flex', justifyContent: 'center', height: '100%' }}>
-          <RirTabBarWidget controller={tab} tabs={['已关注', '被关注']} indicator={null} />
-        </div>
-      )),
-    [tab],
-  );
+  const center = useMemo(() => new CustomElement(() => <SideTabs tab={tab} />), [tab]);
   const onOuterDragDelta = useCallback((dx: number) => tabViewKey.current?.handleExternalDragDelta(dx), []);
   const onOuterDragEnd = useCallback((v: number) => tabViewKey.current?.settleExternalDrag(v), []);
 
