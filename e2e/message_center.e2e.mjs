@@ -119,11 +119,15 @@ describe('message centre', () => {
     });
   });
 
-  test('the first frame builds only the rows that reach the screen', async ({ browser, devUrl }) => {
+  test('the first frame builds only the first entry; the other entries and the news title follow where they stand, none below the screen', async ({
+    browser,
+    devUrl,
+  }) => {
     await closingContext(await touchPage(browser, devUrl), async ({ page }) => {
       await openDevHost(page, { e2ePages: true });
-      // The rows the list holds in the frame that first draws the entries, and where each of
-      // them stands a frame later, once measured (news cards are much taller than entries).
+      // The rows the list holds in the frame that first draws the entries (and where each
+      // stands then), and where each of them stands a few frames later, once measured (news
+      // cards are much taller than entries).
       const standing = page.evaluate(
         () =>
           new Promise((done) => {
@@ -134,23 +138,32 @@ describe('message centre', () => {
               observer.disconnect();
               await frame();
               const rows = () => [...list.querySelectorAll('.rir-paged-list__row')].filter((r) => !r.hidden);
-              const first = rows().map((r) => r.dataset.index);
-              await frame();
-              await frame();
+              const tops = () =>
+                Object.fromEntries(rows().map((r) => [r.dataset.index, r.getBoundingClientRect().top]));
+              const first = tops();
+              for (let i = 0; i < 4; i++) await frame();
               const bottom = list.getBoundingClientRect().bottom;
-              const tops = Object.fromEntries(
-                rows().map((r) => [r.dataset.index, r.getBoundingClientRect().top]),
-              );
-              done({ bottom, first: first.map((i) => ({ index: i, top: tops[i] })) });
+              const later = tops();
+              done({
+                bottom,
+                first: Object.keys(first).map((i) => ({ index: i, top: first[i], later: later[i] })),
+                entriesLater: list.querySelectorAll('[data-testid="message-entry"]').length,
+              });
             });
             observer.observe(document, { childList: true, subtree: true });
           }),
       );
       await pushTestPage(page, '/message/center', { ready: '最新动态' });
-      const { bottom, first } = await standing;
-      assert.ok(first.length >= 5, `entries and the news title in the first frame: ${JSON.stringify(first)}`);
-      const below = first.filter((r) => r.top >= bottom);
-      assert.deepEqual(below, [], `rows below the list's bottom (${bottom}) in the first frame`);
+      const { bottom, first, entriesLater } = await standing;
+      assert.deepEqual(
+        first.map((r) => r.index),
+        ['0'],
+        `the first entry alone in the first frame: ${JSON.stringify(first)}`,
+      );
+      // It stays where it was drawn while the rows after it come.
+      assert.equal(first[0].later, first[0].top);
+      assert.ok(first[0].top < bottom, `the first entry on the screen (${bottom}): ${JSON.stringify(first)}`);
+      assert.equal(entriesLater, 4, 'the four entries a few frames later');
     });
   });
 

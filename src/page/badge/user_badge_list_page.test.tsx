@@ -9,7 +9,8 @@ import { BADGE_PATHS, badgeState } from '../../../mock/handlers/badge_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { renderPages } from '../../../test/page_harness';
 import { fingerDown } from '../../../test/pointer';
-import UserBadgeListPage, { badgeWallLottie, firstScreenCells } from './user_badge_list_page';
+import { captureWarmUp, fontOf } from '../../../test/warm_up_capture';
+import UserBadgeListPage, { badgeWallLottie, firstScreenCells, warmUp } from './user_badge_list_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
@@ -35,8 +36,14 @@ async function openWall(args: Record<string, unknown> | null = null) {
   );
   await h.open(ROUTE, args);
   await screen.findAllByTestId('badge-wall-header');
+  // The cells after the first row follow a frame after it.
+  await waitFor(() => expect(emptyCellBoxes()).toBe(0));
   return h;
 }
+
+/** The boxes that keep the places of cells not drawn yet. */
+const emptyCellBoxes = () =>
+  document.querySelectorAll('.badge-wall__cell:not([data-testid="badge-cell"])').length;
 
 type Track = { eventName: string; properties: Record<string, unknown> };
 const events = (h: Awaited<ReturnType<typeof openWall>>) =>
@@ -55,25 +62,32 @@ const tapCell = async (title: string, root: HTMLElement = document.body) => {
 const wallFade = () => Number(screen.getAllByTestId('badge-wall-scroll')[0].style.opacity);
 
 describe('UserBadgeListPage sections', () => {
-  it('draws the first screen’s cells with empty picture boxes first; the pictures and the cells below follow a frame later', async () => {
-    // The cells' picture boxes in the commit that first draws cells.
-    let first: { cells: number; pictures: number; boxes: string[] } | null = null;
+  it('draws the first row of cells with empty picture boxes and empty boxes for the rest of the first screen; the pictures and the other cells follow a frame later', async () => {
+    // The cells' picture boxes in the commit that first draws cells, the header's avatar.
+    let first: { cells: number; empty: number; pictures: number; boxes: string[]; avatar: boolean } | null =
+      null;
     const watcher = new MutationObserver(() => {
       const cells = screen.queryAllByTestId('badge-cell');
       if (first || cells.length === 0) return;
       const boxes = screen.getAllByTestId('badge-cell-picture');
       first = {
         cells: cells.length,
+        empty: emptyCellBoxes(),
         pictures: boxes.filter((b) => b.childElementCount > 0).length,
         boxes: [...new Set(boxes.map((b) => `${b.style.width} ${b.style.aspectRatio}`))],
+        avatar: screen.getByTestId('rir-avatar').querySelector('.rir-net-img') !== null,
       };
     });
     watcher.observe(document.body, { childList: true, subtree: true });
     await openWall();
     watcher.disconnect();
-    // Three rows fit under the header of a 402 × 874 screen: the three cells below come later.
+    // Three rows fit under the header of a 402 × 874 screen: the first is drawn, the next two
+    // keep their places, the three cells below come later.
     expect(firstScreenCells()).toBe(6);
-    expect(first).toEqual({ cells: 6, pictures: 0, boxes: ['100% 1 / 1'] });
+    expect(first).toEqual({ cells: 2, empty: 4, pictures: 0, boxes: ['100% 1 / 1'], avatar: false });
+    await waitFor(() =>
+      expect(screen.getByTestId('rir-avatar').querySelector('.rir-net-img')).not.toBeNull(),
+    );
     await waitFor(() => expect(screen.getAllByTestId('badge-cell')).toHaveLength(9));
     expect(
       screen
@@ -240,5 +254,26 @@ describe('UserBadgeListPage with two walls', () => {
     await tapCell('唱片店日', own);
     expect(within(own).getByTestId('user-badge-title')).toHaveTextContent('唱片店日');
     expect(within(own).getByText('佩戴徽章')).toBeInTheDocument();
+  });
+});
+
+describe('UserBadgeListPage warm-up', () => {
+  it('prepares the header and the cells ahead: the avatar placeholder and shop mark decoded, every font of the wall laid out', async () => {
+    const { decoded, fonts } = captureWarmUp(warmUp);
+    await openWall();
+    const header = screen.getByTestId('badge-wall-header');
+    const pictures = [
+      ...header.querySelectorAll(
+        '[data-testid="rir-avatar-placeholder"], [data-testid="rir-avatar-store-owner-tag"]',
+      ),
+    ].map((img) => img.getAttribute('src'));
+    // The fixture's owner keeps a shop: both pictures are drawn.
+    expect(pictures).toHaveLength(2);
+    for (const src of pictures) expect(decoded).toContain(src);
+    const drawn = [...screen.getByTestId('badge-wall-scroll').querySelectorAll<HTMLElement>('*')]
+      .filter((el) => el.style.fontSize !== '')
+      .map(fontOf);
+    expect(new Set(drawn).size).toBeGreaterThanOrEqual(4);
+    for (const font of new Set(drawn)) expect(fonts).toContain(font);
   });
 });

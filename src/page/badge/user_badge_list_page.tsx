@@ -9,6 +9,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import storeOwnerTag from '@/assets/images/ic_user_store_owner_tag.svg';
+import avatarPlaceholder from '@/assets/images/icon_cd_qelo_gray.svg';
 import type { UserBadgeListPageProps } from '@/base/route_args/community_route_args';
 import { exposureClock, usePageExposureAnalyticsMixin } from '@/channel/page_exposure';
 import { UtilsAnalytics } from '@/channel/utils_analytics';
@@ -25,13 +27,15 @@ import {
   type Rect,
   rectWithin,
 } from '@/ui_common/badge/badge_flight';
-import { UserBadgeListPageState } from '@/ui_common/badge/user_badge_list_page_state';
+import { LateWearBadge } from '@/ui_common/badge/user_badge_list_page_state';
+import { warmPictures } from '@/ui_common/image/picture_class';
 import { RIRAvatarImage } from '@/ui_common/image/rir_avatar_image';
 import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
 import { CustomSetBgPressContainer } from '@/ui_common/press/custom_press_containers';
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
+import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
 import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
@@ -68,6 +72,22 @@ const WALL_OVERLAY: SystemOverlayStyle = {
   systemNavigationBarDividerColor: OWNED_BACKGROUND_BOTTOM_COLOR,
   systemNavigationBarIconBrightness: 'dark',
 };
+
+/** Run when the page is loaded ahead of its first push: the header's avatar placeholder and shop
+ * mark (vector pictures, each costing a document of its own the first time it is drawn) are
+ * decoded, and the fonts of the header, the section titles, the cells and their wear tags are
+ * opened, while the module is idle. */
+export function warmUp(): void {
+  warmPictures([avatarPlaceholder, storeOwnerTag]);
+  warmFonts([
+    QeloTextStyles._medium(20, 28),
+    QeloTextStyles.bodyMedium,
+    QeloTextStyles._semibold(16, 24),
+    QeloTextStyles.bodySmall,
+    QeloTextStyles._medium(12, 16),
+    QeloTextStyles._medium(10, 12),
+  ]);
+}
 
 /** One open detail: its badge, where the picture flies between, and its kind. */
 interface OpenDetail {
@@ -369,6 +389,9 @@ interface WallContentProps {
 /** The wall's header, without the title bar: its padding, avatar, name and count lines. */
 const HEADER_HEIGHT = 16 + 56 + 12 + 28 + 4 + 20 + 52;
 
+/** The cells of the wall's first build: its first row. */
+const FIRST_BUILD_CELLS = 2;
+
 /** How many cells the first screen can show at most: two per grid row that begins under the
  * title bar and the header (the section headings left out, so never fewer than it shows). */
 export function firstScreenCells(): number {
@@ -385,11 +408,13 @@ const WallContent = observer(function WallContent(props: WallContentProps) {
   // Wear changes are made in place on the wall's own badges.
   void detail.revision;
   const info = list.userBadgeInfo;
-  // The cells the first screen can show come with the wall; the rest, below it, a frame later in
-  // a background render.
+  // The wall's first build draws the first row of cells and empty boxes for the rest of the
+  // first screen, which keep their places; all the cells follow a frame later in a background
+  // render.
   const total = info ? info.achievementBadges.length + info.activityBadges.length : 0;
   const [firstCells] = useState(firstScreenCells);
-  const shown = useGrowingCount(total, { first: firstCells, step: total, transition: true });
+  const shown = useGrowingCount(total, { first: FIRST_BUILD_CELLS, step: total, transition: true });
+  const achievements = info?.achievementBadges.length ?? 0;
   if (list.isLoading && !info) return props.answerIn ? null : <RirLoadingWidget withBottomSpacer />;
   if (list.isError && !info) return <RirErrorWidget onRetry={() => void list.fetchListData()} />;
   if (!info) return <EmptyView />;
@@ -422,6 +447,7 @@ const WallContent = observer(function WallContent(props: WallContentProps) {
               category={UserBadgeCategory.achievement}
               badges={info.achievementBadges}
               shown={shown}
+              reserved={firstCells}
               counts={[info.achievementOwnCnt, info.achievementBadgeCnt]}
               gapAfter={52}
             />
@@ -430,7 +456,8 @@ const WallContent = observer(function WallContent(props: WallContentProps) {
             {...props}
             category={UserBadgeCategory.activity}
             badges={info.activityBadges}
-            shown={Math.max(0, shown - info.achievementBadges.length)}
+            shown={Math.max(0, shown - achievements)}
+            reserved={Math.max(0, firstCells - achievements)}
             counts={[info.activityOwnCnt, info.activityBadgeCnt]}
             gapAfter={40}
           />
@@ -454,6 +481,9 @@ function EmptyView() {
 
 function Header({ info }: { info: UserBadgeInfo }) {
   const s = UtilsScreen.scale;
+  // The avatar's picture (and the worn badge's) comes a frame after the header; its placeholder
+  // stands there meanwhile.
+  const avatarShown = useAfterFirstFrame();
   return (
     <div
       data-testid="badge-wall-header"
@@ -466,7 +496,7 @@ function Header({ info }: { info: UserBadgeInfo }) {
       }}
     >
       <RIRAvatarImage
-        avatarUrl={info.avatar ?? ''}
+        avatarUrl={avatarShown ? (info.avatar ?? '') : ''}
         size={56 * s}
         tagSize={20 * s}
         showStoreOwnerTag={info.storeOwnerStatus === 1}
@@ -485,7 +515,7 @@ function Header({ info }: { info: UserBadgeInfo }) {
         >
           {info.nickname ?? ''}
         </span>
-        {UserBadgeListPageState.buildWearBadges(info.wearBadges)}
+        <LateWearBadge badges={info.wearBadges} />
       </div>
       <div style={{ height: 4 * s }} />
       <span
@@ -509,6 +539,7 @@ function Section({
   counts,
   gapAfter,
   shown,
+  reserved,
   ...cellProps
 }: WallContentProps & {
   category: UserBadgeCategory;
@@ -517,6 +548,8 @@ function Section({
   gapAfter: number;
   /** How many of the cells are drawn yet. */
   shown: number;
+  /** Up to here a cell not drawn yet has an empty box in its place. */
+  reserved: number;
 }) {
   const s = UtilsScreen.scale;
   return (
@@ -541,6 +574,10 @@ function Section({
             // Ids may be missing or repeat: the position keeps keys apart.
             const key = `${cellKey(category, badge)}_${i}`;
             return <BadgeCell key={key} {...cellProps} badge={badge} category={category} />;
+          })}
+          {badges.slice(shown, Math.max(shown, reserved)).map((badge, i) => {
+            const key = `${cellKey(category, badge)}_${shown + i}_box`;
+            return <div key={key} className="badge-wall__cell" />;
           })}
         </div>
       ) : null}

@@ -3,6 +3,8 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import avatarPlaceholder from '@/assets/images/icon_user_header.svg';
+import { NEVER_CLOSED, startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
 import { screenMetrics, UtilsScreen } from '@/utils/utils_screen';
 import { mockStore } from '../../../mock/handlers';
 import { FOLLOW_PATHS, followState } from '../../../mock/handlers/follow_handlers';
@@ -11,6 +13,7 @@ import { startFixtureSession, stubClientHeight } from '../../../test/fixture_ses
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
 import { captureWarmUp, fontKey, fontOf } from '../../../test/warm_up_capture';
+import { followFansFirstRequests } from './follow_fans_first_requests';
 import UserFollowFansPage, { warmUp } from './user_follow_fans_page';
 import { StoreFollowListWidget } from './widget/store_follow_list_widget';
 
@@ -68,6 +71,36 @@ describe('UserFollowFansPage', () => {
       expect(await screen.findByText(label)).toBeInTheDocument();
     // Only the users tab is built until another is shown.
     expect(mockStore.requestsTo(FOLLOW_PATHS.topics)).toHaveLength(0);
+  });
+
+  it('first answers in before the build: the first build draws the first users with the title’s tabs and the counts row empty in their boxes; both follow a frame later', async () => {
+    FirstAnswers.clear();
+    await Promise.all(
+      followFansFirstRequests({ id: '10086', index: 0 }).map((api) => startFirst(api, NEVER_CLOSED)),
+    );
+    let first: { rows: number; counts: boolean; sides: boolean } | null = null;
+    const watcher = new MutationObserver(() => {
+      const rows = document.querySelectorAll('[data-testid="followings-list"] .rir-paged-list__row');
+      if (first || rows.length === 0) return;
+      first = {
+        rows: rows.length,
+        counts: screen.queryByText(/^用户 \d+$/) !== null,
+        sides: screen.queryByRole('tab', { name: '被关注', hidden: true }) !== null,
+      };
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    try {
+      const h = renderPages({ follow: page });
+      await h.open('follow', { id: '10086' });
+      expect(await screen.findByText(/^用户 \d+$/)).toBeInTheDocument();
+      expect(screen.getByRole('tab', { name: '被关注', hidden: true })).toBeInTheDocument();
+    } finally {
+      watcher.disconnect();
+    }
+    expect(first).toEqual({ rows: expect.any(Number), counts: false, sides: false });
+    expect(
+      [FOLLOW_PATHS.subCount, FOLLOW_PATHS.followings].map((p) => mockStore.requestsTo(p).length),
+    ).toEqual([1, 1]);
   });
 
   it('shows "该用户关注列表暂不可见" for a user who hides the lists', async () => {

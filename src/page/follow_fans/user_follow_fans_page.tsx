@@ -33,6 +33,7 @@ import { BACK_ICON, CustomElement, TitleBarStyle } from '@/ui_common/title_bar/t
 import { FollowFansListWidget } from '@/ui_common/user/follow_fans_list_widget';
 import { warmFollowRows } from '@/ui_common/user/follow_row_parts';
 import { RelationEmptyView, type RelationListHandle } from '@/ui_common/user/relation_paged_list';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { FollowSubCountController } from './controller/follow_sub_count_controller';
 import { FollowTopicListWidget } from './widget/follow_topic_list_widget';
@@ -176,6 +177,8 @@ export const FollowingsTabPage = observer(
     const onPointerMove = (e: PointerEvent) => hand.pointerMove(sample(e));
     const onPointerEnd = () => hand.pointerUp();
 
+    // The counts' tab row comes a frame after the first rows, in the box kept for it.
+    const countsShown = useAfterFirstFrame();
     const state = counts.state;
     if (!state.hasLoaded) return <RirLoadingWidget withBottomSpacer />;
     if (state.notPermitted) {
@@ -196,7 +199,7 @@ export const FollowingsTabPage = observer(
       >
         <div style={{ height: 8 * s, flex: 'none' }} />
         <div style={{ height: 48 * s, flex: 'none' }}>
-          <Counts counts={counts} tab={tab} />
+          {countsShown ? <Counts counts={counts} tab={tab} /> : null}
         </div>
         <div style={{ flex: 1, minHeight: 0 }}>
           <RirInteractiveTabBarView
@@ -239,6 +242,17 @@ export const FollowingsTabPage = observer(
   }),
 );
 
+/** "已关注" and "被关注" in the title bar: they come a frame after the first rows, in the bar's
+ * centre, which keeps its place meanwhile. */
+function SideTabs({ tab }: { tab: TabController }) {
+  const shown = useAfterFirstFrame();
+  return (
+    <div style={{ background: '#FFFFFF', display: 'flex', justifyContent: 'center', height: '100%' }}>
+      {shown ? <RirTabBarWidget controller={tab} tabs={['已关注', '被关注']} indicator={null} /> : null}
+    </div>
+  );
+}
+
 export default function UserFollowFansPage({ id, index }: UserFollowFansPageProps) {
   const [tab] = useState(() => new TabController(2, { initialIndex: index === 1 ? 1 : 0 }));
   const tabViewKey = useRef<RirInteractiveTabBarViewState>(null);
@@ -264,15 +278,7 @@ export default function UserFollowFansPage({ id, index }: UserFollowFansPageProp
     },
   });
 
-  const center = useMemo(
-    () =>
-      new CustomElement(() => (
-        <div style={{ background: '#FFFFFF', display: 'flex', justifyContent: 'center', height: '100%' }}>
-          <RirTabBarWidget controller={tab} tabs={['已关注', '被关注']} indicator={null} />
-        </div>
-      )),
-    [tab],
-  );
+  const center = useMemo(() => new CustomElement(() => <SideTabs tab={tab} />), [tab]);
   const onOuterDragDelta = useCallback((dx: number) => tabViewKey.current?.handleExternalDragDelta(dx), []);
   const onOuterDragEnd = useCallback((v: number) => tabViewKey.current?.settleExternalDrag(v), []);
 

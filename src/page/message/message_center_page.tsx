@@ -32,6 +32,7 @@ import { UnreadCountBadge } from '@/ui_common/state_views/unread_count_badge';
 import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { BACK_ICON, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
 import { isMap } from '@/utils/json_read';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
@@ -53,9 +54,10 @@ const BACKGROUND = '#F7F7F7';
 const ENTER_ARROW = 'lib/assets/images/icon_message_center_enter.webp';
 const CLOSE_ICON = 'lib/assets/images/ic_minibar_close.webp';
 
-/** The rows of the first build: the entry rows and the news title. The news cards (a picture
- * and three lines each, most of the first build's work) follow in the frames after, below them. */
-const FIRST_SCREEN_ROWS = 5;
+/** The rows of the first build: the first entry row. The other entry rows and the news title
+ * follow two a frame, the news cards (a picture and three lines each) after them; each takes
+ * the place its estimate left it. */
+const FIRST_SCREEN_ROWS = 1;
 
 /** The entry row's icon for a message type. */
 export function getEnterImageName(msgType: number): string {
@@ -241,6 +243,8 @@ export default function MessageCenterPage() {
   );
   const onItemVisible = useCallback((index: number) => controller.reportExposure(index), [controller]);
   const showTips = !notificationsOn && !tipClosed;
+  // The tip lies over the list's foot: it comes a frame after the entry rows.
+  const tipReady = useAfterFirstFrame(showTips);
   UtilsLog.d('checkNotificationPermission showTips == ', showTips);
 
   return (
@@ -281,7 +285,7 @@ export default function MessageCenterPage() {
             }
           />
         </div>
-        {showTips ? <NotificationTip onClose={() => setTipClosed(true)} /> : null}
+        {showTips && tipReady ? <NotificationTip onClose={() => setTipClosed(true)} /> : null}
       </div>
     </MiniBarWrapper>
   );

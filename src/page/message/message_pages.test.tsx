@@ -152,11 +152,11 @@ describe('MessageCenterPage', () => {
     expect(like.querySelector('.unread-count-badge')).toBeNull();
   });
 
-  it('first answers that came before the page is built: its first build draws the entries with their counts and the news title, the cards follow; each asked once', async () => {
+  it('first answers that came before the page is built: its first build draws the first entry with its count, the other entries, the news title and the cards follow, the notification tip after the first frame; each asked once', async () => {
     FirstAnswers.clear();
     await Promise.all([startFirst(unreadCountApi()), startFirst(messageListApi(4, 1))]);
     fakeResizeObservers();
-    const firstBuild = { entries: 0, title: false, badge: '', cards: 0 };
+    const firstBuild = { entries: 0, title: false, badge: '', cards: 0, tip: false };
     const box = document.body.appendChild(document.createElement('div'));
     const root = createRoot(box);
     try {
@@ -170,16 +170,20 @@ describe('MessageCenterPage', () => {
                 firstBuild.title = document.body.textContent?.includes('最新动态') ?? false;
                 firstBuild.badge = entries[0]?.querySelector('.unread-count-badge')?.textContent ?? '';
                 firstBuild.cards = document.querySelectorAll('[data-testid="operation-notice"]').length;
+                firstBuild.tip = document.querySelector('[data-testid="notification-tip"]') !== null;
               }}
             />
             <MessageCenterPage />
           </>,
         ),
       );
-      expect(firstBuild).toEqual({ entries: 4, title: true, badge: '3', cards: 0 });
+      expect(firstBuild).toEqual({ entries: 1, title: false, badge: '3', cards: 0, tip: false });
       await waitFor(() =>
         expect(box.querySelectorAll('[data-testid="operation-notice"]').length).toBeGreaterThan(0),
       );
+      expect(box.querySelectorAll('[data-testid="message-entry"]')).toHaveLength(4);
+      expect(box.textContent).toContain('最新动态');
+      expect(box.querySelector('[data-testid="notification-tip"]')).not.toBeNull();
       expect(
         [MESSAGE_PATHS.unreadCount, MESSAGE_PATHS.list].map((p) => mockStore.requestsTo(p).length),
       ).toEqual([1, 1]);
