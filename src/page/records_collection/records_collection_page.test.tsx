@@ -208,7 +208,7 @@ describe('record selector first frame', () => {
     ['no given records', []],
     ['given records', ['C1000']],
   ])(
-    'with %s, the first build draws the tabs and the first tab; the start takes the answers and asks nothing',
+    'with %s, the first build draws the first tab, the tabs a frame later; the start takes the answers and asks nothing',
     async (_, selectedIds) => {
       await pushed(selectedIds);
       // What each commit shows: the tabs and the first tab's list (its rows are placed by the
@@ -232,8 +232,9 @@ describe('record selector first frame', () => {
       });
       void h.nav.push('/record/select', { selectedIds });
       await h.wait(200);
-      expect(commits[0]).toEqual({ phase: 'mount', tabs: expect.any(Number), lists: 1 });
-      expect(commits[0].tabs).toBeGreaterThan(1);
+      expect(commits[0]).toEqual({ phase: 'mount', tabs: 0, lists: 1 });
+      expect(Math.max(...commits.map((c) => c.tabs))).toBeGreaterThan(1);
+      expect(commits.at(-1)?.lists).toBe(1);
       expect(document.querySelectorAll('.rir-paged-list__row').length).toBeGreaterThan(0);
       expect(mockStore.requestsTo(MY_RECORDS_GROUP_PATH)).toHaveLength(1);
       expect(mockStore.requestsTo(MY_RECORDS_ASSORT_PATH).map((r) => r.query.pageNo)).toEqual(['1']);
