@@ -97,33 +97,6 @@ describe('want list style', () => {
     expect(requests()[0]).toMatchObject({ pageNo: '1', ...query });
   });
 
-  // Built once both had come, the page draws them in its first build, read only: its start
-  // takes them and changes nothing. Taken by another start meanwhile, page 1 is asked again.
-  it('a page built after the style and page 1 came draws them before its start', async () => {
-    FirstAnswers.clear();
-    vi.spyOn(RirMethodChannel, 'getPreference').mockResolvedValue('1');
-    const [api] = recordsWantFirstRequests({});
-    await startFirst(api as NetBaseApi<unknown>);
-    const c = new RecordsWantController('');
-    const shown = c.pagingController.itemList;
-    expect([c.listStyle, shown?.length, c.sortId, FirstAnswers.size]).toEqual([1, 25, 1, 1]);
-    c.onInit();
-    expect([c.drawnBeforeStart(), FirstAnswers.size, c.listStyle]).toEqual([true, 0, 1]);
-    expect(c.pagingController.itemList).toBe(shown);
-    await c.pagingController.whenIdle();
-    expect(requests()).toHaveLength(1);
-
-    const [again] = recordsWantFirstRequests({});
-    await startFirst(again as NetBaseApi<unknown>);
-    const late = new RecordsWantController('');
-    opened();
-    late.onInit();
-    expect(late.drawnBeforeStart()).toBe(false);
-    await late.pagingController.whenIdle();
-    expect(requests().map((q) => q.pageNo)).toEqual(['1', '1', '1']);
-    expect(late.pagingController.itemList).toHaveLength(25);
-  });
-
   it('the switch stores the other style as text', () => {
     const set = vi.spyOn(RirMethodChannel, 'setPreference').mockResolvedValue(null);
     const c = opened();

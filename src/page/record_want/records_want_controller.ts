@@ -11,7 +11,6 @@ import type { RecordRelationSyncEvent } from '@/domain/relation_sync/record_rela
 import type { KnowledgeAlbumInfo } from '@/domain/release/knowledge_album_info';
 import { RecordsWantListApi } from '@/domain/release/records_want_list_api';
 import { firstAnswerCame, requestFirstNow } from '@/net/first_answer_now';
-import { FirstPageDrawn } from '@/net/first_page_drawn';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { NetErrorCode } from '@/net/net_exception';
 import { Controller } from '@/platform/controller_registry';
@@ -20,7 +19,6 @@ import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_pa
 import { UtilsLog } from '@/utils/utils_log';
 import { RecordWantList } from './record_want_list';
 import {
-  peekWantListStyle,
   takeWantListStyleRead,
   WANT_LIST_STYLE_KEY,
   type WantListStyle,
@@ -68,8 +66,6 @@ export class RecordsWantController extends Controller {
   listStyle: WantListStyle | null = null;
   readonly pagingController = new ReleaseRowsPagingController();
   private removeListener: (() => void) | null = null;
-  /** Page 1 as the push asked it, drawn by the first build when it came before that build. */
-  private readonly firstPage: FirstPageDrawn<RecordWantList>;
 
   constructor(readonly uid: string) {
     super();
@@ -82,19 +78,6 @@ export class RecordsWantController extends Controller {
       keepBar: action,
       updateSort: action,
     });
-    this.firstPage = new FirstPageDrawn(() => wantListFirstApi(uid));
-    // Read only: with the stored style and page 1 both in since the push, the first build draws
-    // the list with its rows; the start takes them.
-    const style = peekWantListStyle();
-    const first = style === null ? null : this.firstPage.read();
-    if (style !== null && first !== null) {
-      this.setListStyle(style);
-      this.showPage(first, 1, wantListParams(uid, 1), this.pagingController.generation);
-    }
-  }
-
-  drawnBeforeStart(): boolean {
-    return this.firstPage.taken;
   }
 
   get isOwnList(): boolean {
@@ -110,11 +93,9 @@ export class RecordsWantController extends Controller {
       this.currentPage = pageNo;
       void this.fetchListData(pageNo, generation);
     });
-    // What the first build drew is taken as it is; drawn but taken by another start meanwhile,
-    // page 1 is asked again. Else, with the style known and page 1 already in, the rows go in
-    // with the style: the list mounts with them in the build that draws it.
-    if (!this.firstPage.take()) this.pagingController.refresh();
-    else if (!this.firstPage.taken && read.style !== null && firstAnswerCame(wantListFirstApi(this.uid))) {
+    // With the style known and page 1 already in, the rows go in with the style: the list
+    // mounts with them in the build that draws it, without its loading view first.
+    if (read.style !== null && firstAnswerCame(wantListFirstApi(this.uid))) {
       this.pagingController.requestNextPage();
     }
   }
@@ -148,25 +129,16 @@ export class RecordsWantController extends Controller {
         paging.setError(WANT_LOAD_FAILED, generation);
         return;
       }
-      this.showPage(response.data, pageNo, params, generation);
+      const page = response.data;
+      if (page.bar && params.isDisplayBar === 1) this.keepBar(page.bar);
+      const rows = page.items ?? [];
+      const shown = pageNo >= 2 ? (paging.itemList?.length ?? 0) : 0;
+      if (moreByTotal(shown, rows.length, page.total)) paging.appendPage(rows, pageNo + 1, generation);
+      else paging.appendLastPage(rows, generation);
     } catch (error) {
       UtilsLog.e('RecordsWantController fetchListData error: ', error);
       paging.setError(error, generation);
     }
-  }
-
-  private showPage(
-    page: RecordWantList,
-    pageNo: number,
-    params: Record<string, unknown>,
-    generation: number,
-  ): void {
-    const paging = this.pagingController;
-    if (page.bar && params.isDisplayBar === 1) this.keepBar(page.bar);
-    const rows = page.items ?? [];
-    const shown = pageNo >= 2 ? (paging.itemList?.length ?? 0) : 0;
-    if (moreByTotal(shown, rows.length, page.total)) paging.appendPage(rows, pageNo + 1, generation);
-    else paging.appendLastPage(rows, generation);
   }
 
   private keepBar(bar: RecordFilterMenu): void {

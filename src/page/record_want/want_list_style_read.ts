@@ -59,12 +59,6 @@ export function startWantListStyleRead(): void {
   waiting ??= ask();
 }
 
-/** The style of the read started at the push when the host has answered it, without taking
- * the read; null otherwise. */
-export function peekWantListStyle(): WantListStyle | null {
-  return waiting?.style ?? null;
-}
-
 /** The read started at the push, once; without one, a read asked now. */
 export function takeWantListStyleRead(): WantListStyleRead {
   const read = waiting ?? ask();
