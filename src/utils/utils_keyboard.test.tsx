@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useHeightBeforeKeyboard, useKeyboardHeight } from './utils_keyboard';
+import { useHeightBeforeKeyboard, useKeyboardHeight, warmViewportSizes } from './utils_keyboard';
 
 function Probe() {
   const height = useHeightBeforeKeyboard();
@@ -54,6 +54,23 @@ describe('useHeightBeforeKeyboard', () => {
     cleanup();
     render(<Probe />);
     expect(screen.getByTestId('height').textContent).toBe('800');
+  });
+
+  it('warmed while the module is idle, the first view after a resize reads no layout', async () => {
+    vi.useFakeTimers();
+    try {
+      resize(700);
+      warmViewportSizes();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(40);
+      });
+      const read = vi.spyOn(window, 'innerHeight', 'get');
+      render(<Probe />);
+      expect(read).not.toHaveBeenCalled();
+      expect(screen.getByTestId('height').textContent).toBe('700');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes the module root height where the root is smaller than the window', () => {

@@ -94,6 +94,17 @@ function moduleAreaHeightNow(): number {
   return known.area ?? moduleAreaHeight();
 }
 
+/** Reads the module's height and the keyboard's while the module is idle (after the next frame,
+ * when the watchers' first reports are in), so that a page's first render finds them known. */
+export function warmViewportSizes(): () => void {
+  if (typeof window === 'undefined') return () => {};
+  watchViewport();
+  return runAfterNextFrame(() => {
+    moduleAreaHeightNow();
+    keyboardHeightNow();
+  });
+}
+
 /**
  * The window height the page had before the keyboard opened. A host that resizes the WebView
  * for the keyboard makes the window smaller while a text field has the focus: that smaller

@@ -71,6 +71,7 @@ export default function RecordListPage({ uid, nickname }: RecordListPageProps) {
             pagingController={controller.pagingController}
             builderDelegate={delegate}
             fillsScreenNotifier={fills}
+            firstRows={1}
             rowLead={15}
             enablePullDown
             estimateSize={() => 110 * UtilsScreen.scale}

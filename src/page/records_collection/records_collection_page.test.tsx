@@ -19,6 +19,7 @@ import { mockControl, mockStore } from '../../../mock/handlers';
 import { releaseState } from '../../../mock/handlers/release_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
+import { onUnreportedScreen, watchCounts } from '../../../test/fake_resize_observer';
 import { stubClientHeight } from '../../../test/fixture_session';
 import { renderPages } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
@@ -208,7 +209,7 @@ describe('record selector first frame', () => {
     ['no given records', []],
     ['given records', ['C1000']],
   ])(
-    'with %s, the first build draws the tabs and the first tab; the start takes the answers and asks nothing',
+    'with %s, the first build draws the first tab, the tabs a frame later; the start takes the answers and asks nothing',
     async (_, selectedIds) => {
       await pushed(selectedIds);
       // What each commit shows: the tabs and the first tab's list (its rows are placed by the
@@ -232,14 +233,44 @@ describe('record selector first frame', () => {
       });
       void h.nav.push('/record/select', { selectedIds });
       await h.wait(200);
-      expect(commits[0]).toEqual({ phase: 'mount', tabs: expect.any(Number), lists: 1 });
-      expect(commits[0].tabs).toBeGreaterThan(1);
+      expect(commits[0]).toEqual({ phase: 'mount', tabs: 0, lists: 1 });
+      expect(Math.max(...commits.map((c) => c.tabs))).toBeGreaterThan(1);
+      expect(commits.at(-1)?.lists).toBe(1);
       expect(document.querySelectorAll('.rir-paged-list__row').length).toBeGreaterThan(0);
       expect(mockStore.requestsTo(MY_RECORDS_GROUP_PATH)).toHaveLength(1);
       expect(mockStore.requestsTo(MY_RECORDS_ASSORT_PATH).map((r) => r.query.pageNo)).toEqual(['1']);
       expect(mockStore.requestsTo(MY_RECORDS_MULTI_BRIEF_PATH)).toHaveLength(selectedIds.length);
     },
   );
+
+  it('on a measured screen the first tab draws one row first, then the rest of the screen and the tabs in the place kept', async () => {
+    await onUnreportedScreen({ width: 400, height: 800 }, async () => {
+      await pushed([]);
+      // What stands above the pages: a box of the bar's height, then the bar.
+      const above = () =>
+        document.querySelector('.rir-interactive-tab-bar-view')?.parentElement
+          ?.previousElementSibling as HTMLElement | null;
+      let atFirstRow: [string | null, string] | null = null;
+      const drawn = watchCounts(() => {
+        const n = document.querySelectorAll('.rir-paged-list__row').length;
+        if (n > 0 && atFirstRow === null)
+          atFirstRow = [above()?.className ?? null, above()?.style.height ?? ''];
+        return n;
+      });
+      const h = renderPages({
+        '/record/select': (args) => <RecordsCollectionPage {...readRecordsCollectionPageArgs(args)} />,
+      });
+      void h.nav.push('/record/select', {});
+      await vi.waitFor(() => expect(drawn.counts.at(-1)).toBeGreaterThan(3));
+      await vi.waitFor(() =>
+        expect(screen.queryAllByRole('tab', { hidden: true }).length).toBeGreaterThan(1),
+      );
+      drawn.stop();
+      expect(drawn.counts[0]).toBe(1);
+      expect(atFirstRow).toEqual(['', above()?.style.height]);
+      expect(above()?.className).toBe('qelo-tab-bar');
+    });
+  });
 
   it.each([
     ['taken by its start: nothing is asked again', false, 1],

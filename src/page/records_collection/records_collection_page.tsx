@@ -13,9 +13,10 @@ import { warmReleaseRowPage } from '@/ui_common/release/knowledge_release_item_v
 import { OutsoleRecordsListWidget } from '@/ui_common/release/outsole_records_list_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { TabPages } from '@/ui_common/tab/lazy_tab_pages';
-import { QeloTabBarWidget } from '@/ui_common/tab/qelo_tab_bar_widget';
+import { QELO_TAB_BAR_HEIGHT, QeloTabBarWidget } from '@/ui_common/tab/qelo_tab_bar_widget';
 import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TextElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { StringExtension } from '@/utils/utils_string';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
@@ -65,6 +66,9 @@ const SearchBar = ({ onTap }: { onTap: () => void }) => {
 const Body = observer(function Body({ state }: { state: RecordsCollectionPageState }) {
   const c = state.controller;
   const p = state.props;
+  // The group tabs come a frame after the rows: the first frame is the first tab's rows, the
+  // bar's place kept by a box of its height.
+  const tabBarShown = useAfterFirstFrame(!c.isLoading && !c.isError && c.hasRecords, { interruptible: true });
   if (c.isLoading) return <div style={{ flex: 1 }} />;
   if (c.isError) return <RirErrorWidget onRetry={() => void state.load()} />;
   const groups = c.hasRecords ? (c.recordsGroup.items ?? []) : [];
@@ -88,12 +92,14 @@ const Body = observer(function Body({ state }: { state: RecordsCollectionPageSta
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <SearchBar onTap={() => state.openSearch()} />
-      {c.hasRecords ? (
+      {!c.hasRecords ? null : tabBarShown ? (
         <QeloTabBarWidget
           controller={state.tabController}
           tabs={groups.map((g) => StringExtension.takeEmoji(g.groupName ?? ''))}
         />
-      ) : null}
+      ) : (
+        <div style={{ height: QELO_TAB_BAR_HEIGHT * UtilsScreen.scale, flex: 'none' }} />
+      )}
       <div style={{ flex: 1, minHeight: 0 }}>
         <TabPages
           key={state.tabController.length}

@@ -15,7 +15,7 @@ import {
 import { ReleaseCardViewStyle } from '@/ui_common/release/release_card_data';
 import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
 import { TextElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
-import { useHeightBeforeKeyboard } from '@/utils/utils_keyboard';
+import { useHeightBeforeKeyboard, warmViewportSizes } from '@/utils/utils_keyboard';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import { RecordsEditController } from './controller/records_edit_controller';
@@ -67,6 +67,7 @@ const EditRow = observer(function EditRow({
  * while the module is idle. */
 export function warmUp(): void {
   warmReleaseRowPage();
+  warmViewportSizes();
 }
 
 function RecordsEditPage(props: RecordsEditPageProps) {

@@ -41,6 +41,9 @@ const Indicator = observer(function Indicator({ position }: { position: Indicato
 });
 
 /** The labels; re-rendered when the selected index changes, not on animation ticks. */
+/** The bar's height in design units (times `UtilsScreen.scale`), for a box that holds its place. */
+export const QELO_TAB_BAR_HEIGHT = 48;
+
 export const TabLabels = observer(function TabLabels({
   controller,
   tabs,
@@ -132,7 +135,7 @@ export function QeloTabBarWidget({
     <div
       className="qelo-tab-bar"
       role="tablist"
-      style={{ position: 'relative', width: '100%', height: 48 * s }}
+      style={{ position: 'relative', width: '100%', height: QELO_TAB_BAR_HEIGHT * s }}
     >
       <div ref={stack} style={{ position: 'absolute', left: 8 * s, right: 8 * s, top: 0, bottom: 0 }}>
         <div

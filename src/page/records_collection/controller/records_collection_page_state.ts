@@ -47,7 +47,7 @@ export class RecordsCollectionPageState extends StartedState {
   isMaxSelected = false;
   isPushingConfirmRoute = false;
   selectedResult = '';
-  tabController = new TabController(5);
+  tabController: TabController;
   /** The first build drew the answers the start took: nothing changed at the start. */
   private startedDrawn = false;
   private readonly drewFirst: boolean;
@@ -59,7 +59,9 @@ export class RecordsCollectionPageState extends StartedState {
     // The answers asked at the push, read only when they came: the first build draws the tabs
     // and the first tab, and the start takes them.
     this.drewFirst = this.controller.drawFirstAnswers(this.selectedIds, (rows) => this.onGivenRows(rows));
-    if (this.drewFirst) this.onLoaded();
+    // One tab row for the groups drawn; five places until the groups answer comes.
+    if (this.drewFirst) this.controller.isTabCountChanged = false;
+    this.tabController = new TabController(this.drewFirst ? this.tabCount() : 5);
     makeObservable(this, {
       selectedIds: observableShallow,
       recordsWallAlbums: observableShallow,
@@ -121,7 +123,11 @@ export class RecordsCollectionPageState extends StartedState {
     if (!this.controller.isTabCountChanged) return;
     this.controller.isTabCountChanged = false;
     this.tabController.dispose();
-    this.tabController = new TabController(Math.max(1, this.controller.recordsGroup.items?.length ?? 1));
+    this.tabController = new TabController(this.tabCount());
+  }
+
+  private tabCount(): number {
+    return Math.max(1, this.controller.recordsGroup.items?.length ?? 1);
   }
 
   toggle(id: string | undefined, row: KnowledgeAlbumInfo): void {

@@ -55,6 +55,7 @@ export const RecordsListWidget = observer(function RecordsListWidget(props: Reco
             // Two archives of one release are two rows: keyed by archive, picked by release.
             getItemKey={(row, i) => row.collectionIdentityKey ?? `i${i}`}
             estimateSize={() => 104 * s}
+            firstRows={1}
             itemBuilder={(row: KnowledgeAlbumInfo) => (
               <PickListRow
                 state={state}
