@@ -9,8 +9,9 @@ import { mockStore } from '../../../mock/store';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { mountContainer } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
+import { captureWarmUp, notWarmed } from '../../../test/warm_up_capture';
 import { RecordTagEditController } from './controller/record_tag_edit_controller';
-import { RecordTagEditPage } from './record_tag_edit_page';
+import { RecordTagEditPage, warmUp } from './record_tag_edit_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
@@ -92,5 +93,17 @@ describe('RecordTagEditPage', () => {
     expect(counts.at(-1)).toBe(200);
     // The last one, drawn late, is the record's own tag and shows it.
     expect(screen.getByRole('checkbox', { name: '标签 200' })).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+describe('RecordTagEditPage warm-up', () => {
+  it('decodes every picture and opens every font the loaded page draws', async () => {
+    const warmed = captureWarmUp(warmUp);
+    await open([new RecordTag({ tagId: 't1', tagName: '爵士' })]);
+    await screen.findByText('我的标签');
+    const page = screen.getByTestId('record-tag-edit-page');
+    // The back arrow.
+    expect(page.querySelectorAll('[data-asset]').length).toBe(1);
+    expect(notWarmed(page, warmed)).toEqual({ pictures: [], fonts: [] });
   });
 });

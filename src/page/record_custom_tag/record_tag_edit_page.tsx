@@ -9,12 +9,18 @@ import { UtilsRouter } from '@/platform/container/utils_router';
 import { usePageController } from '@/platform/use_page_controller';
 import { QeloAlertDialog } from '@/ui_common/dialog/qelo_alert_dialog';
 import { useShowQeloDialog } from '@/ui_common/dialog/qelo_dialog';
-import { AssetImage } from '@/ui_common/image/asset_image';
+import { AssetImage, warmAssetImages } from '@/ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
+import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
-import { TextElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import {
+  BACK_ICON,
+  TextElement,
+  TitleBarStyle,
+  TitleBarTheme,
+} from '@/ui_common/title_bar/title_bar_element';
 import { useGrowingCount } from '@/utils/use_growing_count';
 import { useHeightBeforeKeyboard } from '@/utils/utils_keyboard';
 import { UtilsScreen } from '@/utils/utils_screen';
@@ -36,6 +42,20 @@ export interface RecordTagEditPageProps {
   id: string;
   archiveId?: string;
   tags: RecordTag[];
+}
+
+/** Run when the page is loaded ahead of its first push: the bar's picture is decoded and the
+ * fonts of the bar, the chips and the own tags' heading opened while the module is idle. */
+export function warmUp(): void {
+  const bar = TitleBarTheme.light();
+  warmAssetImages([BACK_ICON]);
+  warmFonts([
+    bar.titleStyle,
+    bar.rightTextStyle,
+    QeloTextStyles.bodyMedium,
+    QeloTextStyles.titleSmall,
+    QeloTextStyles.bodySmall,
+  ]);
 }
 
 const BRAND_8 = 'rgba(230, 82, 69, 0.08)';

@@ -1,12 +1,17 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readRecordEvaluationEditPageArgs } from '@/base/route_args/record_route_args';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
+import { NetBaseInfo } from '@/net/net_base_info';
 import { ControllerRegistry } from '@/platform/controller_registry';
-import { mockControl } from '../../../mock/handlers';
+import { mockControl, mockStore } from '../../../mock/handlers';
 import { COMMENT_PATHS } from '../../../mock/handlers/comment_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { mountContainer } from '../../../test/page_harness';
-import RecordEvaluationEditPage from './record_evaluation_edit_page';
+import { captureWarmUp, notWarmed } from '../../../test/warm_up_capture';
+import RecordEvaluationEditPage, { warmUp } from './record_evaluation_edit_page';
+import { RecordsEvaluationInfoApi } from './records_evaluation_apis';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
@@ -71,5 +76,62 @@ describe('RecordEvaluationEditPage', () => {
     expect(
       host.log.some((e) => e.direction === 'toHost' && (e.message as { op?: string }).op === 'pop'),
     ).toBe(false);
+  });
+});
+
+describe('RecordEvaluationEditPage first frame', () => {
+  it('an answer that came before the push is in the commit that first shows the page, asked once', async () => {
+    NetBaseInfo.reset();
+    NetBaseInfo.authCookie = 'ck';
+    FirstAnswers.clear();
+    await startFirst(new RecordsEvaluationInfoApi('R1002', 'cm-1002'));
+    // What the page shows as it is inserted into the document, before any later render.
+    let first: { title: boolean; comment: string | undefined } | null = null;
+    const note = (node: Node) => {
+      const page =
+        node instanceof HTMLElement ? node.querySelector('[data-testid="record-evaluation-page"]') : null;
+      if (first !== null || !page) return;
+      first = {
+        title: page.textContent?.includes('(R1002)') ?? false,
+        comment: page.querySelector('textarea')?.value,
+      };
+    };
+    const append = Node.prototype.appendChild;
+    const insert = Node.prototype.insertBefore;
+    const spies = [
+      vi.spyOn(Node.prototype, 'appendChild').mockImplementation(function <T extends Node>(this: Node, n: T) {
+        const added = append.call(this, n) as T;
+        if (this.isConnected) note(n);
+        return added;
+      }),
+      vi.spyOn(Node.prototype, 'insertBefore').mockImplementation(function <T extends Node>(
+        this: Node,
+        n: T,
+        before: Node | null,
+      ) {
+        const added = insert.call(this, n, before) as T;
+        if (this.isConnected) note(n);
+        return added;
+      }),
+    ];
+    try {
+      open({ id: 'R1002', rating: 2, commentId: 'cm-1002' });
+      await screen.findByTestId('record-evaluation-page');
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(first).toEqual({ title: true, comment: '音质很好，封套保存完整。' });
+    await wait(50);
+    expect(mockStore.requestsTo(COMMENT_PATHS.detail)).toHaveLength(1);
+  });
+
+  it('its warm-up decodes every picture and opens every font the loaded page draws', async () => {
+    const warmed = captureWarmUp(warmUp);
+    open({ id: 'R1002', rating: 2, commentId: 'cm-1002' });
+    const page = await screen.findByTestId('record-evaluation-page');
+    await screen.findByText(/\(R1002\)/);
+    // The back arrow, the stars, the cover's frame.
+    expect(page.querySelectorAll('img, [data-picture]').length).toBeGreaterThanOrEqual(7);
+    expect(notWarmed(page, warmed)).toEqual({ pictures: [], fonts: [] });
   });
 });

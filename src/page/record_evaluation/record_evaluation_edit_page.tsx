@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import activeStar from '@/assets/images/icon_image_record_evaluation_active_star.svg';
+import inactiveStar from '@/assets/images/icon_image_record_evaluation_inactive_star.svg';
 import type { RecordEvaluationEditPageProps } from '@/base/route_args/record_route_args';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { QeloTextStyles } from '@/constants/qelo_text_styles';
 import {
   useBackHandler,
   usePageEntry,
@@ -10,15 +13,26 @@ import {
 } from '@/platform/container/page_context';
 import { QeloButton, QeloButtonSize } from '@/ui_common/button/qelo_button';
 import { AssetImage } from '@/ui_common/image/asset_image';
+import { warmPictures } from '@/ui_common/image/picture_class';
 import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
 import { RirRatingStars } from '@/ui_common/rating/rir_rating_stars';
-import { KnowledgeReleaseItemView } from '@/ui_common/release/knowledge_release_item_view';
+import {
+  KnowledgeReleaseItemView,
+  warmReleaseRowPage,
+} from '@/ui_common/release/knowledge_release_item_view';
 import { ReleaseCardViewStyle } from '@/ui_common/release/release_card_data';
 import { showQeloBottomSheet } from '@/ui_common/sheet/qelo_bottom_sheet';
 import { RirBottomSheetHandBar } from '@/ui_common/sheet/rir_bottom_sheet_parts';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
+import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
-import { CustomElement, IconElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import {
+  CustomElement,
+  IconElement,
+  MORE_ICON,
+  TitleBarStyle,
+  TitleBarTheme,
+} from '@/ui_common/title_bar/title_bar_element';
 import { UtilsException } from '@/utils/utils_exception';
 import { useKeyboardHeight } from '@/utils/utils_keyboard';
 import { UtilsLog } from '@/utils/utils_log';
@@ -36,6 +50,23 @@ const DELETE_ICON = 'lib/assets/images/common_res_24_delete.webp';
 export const COMMENT_HINT = '你觉得这张唱片怎么样？写一句评价吧';
 /** Physical pixels of bottom inset under which the keyboard counts as gone. */
 const KEYBOARD_GONE_PX = 100;
+
+/** Run when the page is loaded ahead of its first push: the pictures of the bar, the release row
+ * and the stars are decoded and the fonts of the bar, the row, the field and the button opened
+ * while the module is idle, not in the first frame. */
+export function warmUp(): void {
+  const s = UtilsScreen.scale;
+  warmReleaseRowPage([MORE_ICON]);
+  warmPictures([activeStar, inactiveStar]);
+  warmFonts([
+    TitleBarTheme.light().titleStyle,
+    QeloTextStyles.titleSmall,
+    QeloTextStyles.bodySmall,
+    QeloTextStyles.labelMedium,
+    { color: '#01050D', fontSize: 15 * s, fontWeight: 400, lineHeight: 1.6 },
+    QeloButtonSize.medium.textStyle(),
+  ]);
+}
 
 /** "评价": a rating of one to five stars and a comment of at most 500 code points. */
 export default function RecordEvaluationEditPage({ id, rating, commentId }: RecordEvaluationEditPageProps) {
