@@ -5,6 +5,7 @@ import { startFirst } from '@/net/first_answer_now';
 import { FirstAnswers } from '@/net/first_answers';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { ControllerRegistry } from '@/platform/controller_registry';
+import { UtilsScreen } from '@/utils/utils_screen';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { COMMENT_PATHS } from '../../../mock/handlers/comment_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
@@ -36,6 +37,29 @@ function open(args: Record<string, unknown>) {
 }
 
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+/** Holds the frames to come until `release()` runs them. */
+function holdFrames() {
+  const held: FrameRequestCallback[] = [];
+  const spy = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => held.push(cb));
+  return {
+    release() {
+      spy.mockRestore();
+      act(() => {
+        for (const cb of held.splice(0)) cb(performance.now());
+      });
+    },
+  };
+}
+
+/** Pushes the editor of R1002 (rated 4 with a comment) with its frames held; resolves once the
+ * page shows its release. */
+async function openHeld() {
+  const frames = holdFrames();
+  open({ id: 'R1002', rating: 0, commentId: 'cm-1002' });
+  await screen.findByText(/\(R1002\)/);
+  return frames;
+}
 
 describe('RecordEvaluationEditPage', () => {
   it('shows the counter from 470 code points while the field has the focus', async () => {
@@ -120,16 +144,48 @@ describe('RecordEvaluationEditPage first frame', () => {
     } finally {
       for (const spy of spies) spy.mockRestore();
     }
-    expect(first).toEqual({ title: true, comment: '音质很好，封套保存完整。' });
+    // The stars and the field come a frame later, in boxes of their size.
+    expect(first).toEqual({ title: true, comment: undefined });
+    expect(await screen.findByRole('textbox', { name: '评价内容' })).toHaveValue('音质很好，封套保存完整。');
     await wait(50);
     expect(mockStore.requestsTo(COMMENT_PATHS.detail)).toHaveLength(1);
+  });
+
+  // Star n covers its own width and the gap on its right; the fifth has no gap.
+  it.each([
+    [0, 1],
+    [41, 1],
+    [42, 2],
+    [125, 3],
+    [168, 5],
+    [197, 5],
+  ])('a tap %s px into the stars row before the stars are drawn rates %s', async (x, stars) => {
+    const frames = await openHeld();
+    const slot = screen.getByTestId('evaluation-stars-slot');
+    fireEvent.click(slot, { clientX: x * UtilsScreen.scale });
+    frames.release();
+    await screen.findByRole('button', { name: '1星' });
+    expect(document.querySelectorAll('[data-star][data-active="true"]')).toHaveLength(stars);
+  });
+
+  it('a tap on the field before it is drawn focuses it once it is', async () => {
+    const frames = await openHeld();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    const box = screen.getByTestId('evaluation-stars-slot').parentElement?.nextElementSibling as HTMLElement;
+    fireEvent.pointerDown(box.firstElementChild as HTMLElement);
+    fireEvent.click(box.firstElementChild as HTMLElement);
+    frames.release();
+    const field = await screen.findByRole('textbox', { name: '评价内容' });
+    expect(document.activeElement).toBe(field);
+    // The keyboard bar of a focused field.
+    await screen.findByTestId('evaluation-keyboard-bar');
   });
 
   it('its warm-up decodes every picture and opens every font the loaded page draws', async () => {
     const warmed = captureWarmUp(warmUp);
     open({ id: 'R1002', rating: 2, commentId: 'cm-1002' });
     const page = await screen.findByTestId('record-evaluation-page');
-    await screen.findByText(/\(R1002\)/);
+    await screen.findByRole('textbox', { name: '评价内容' });
     // The back arrow, the stars, the cover's frame.
     expect(page.querySelectorAll('img, [data-picture]').length).toBeGreaterThanOrEqual(7);
     expect(notWarmed(page, warmed)).toEqual({ pictures: [], fonts: [] });

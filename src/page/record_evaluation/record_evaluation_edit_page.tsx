@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import activeStar from '@/assets/images/icon_image_record_evaluation_active_star.svg';
 import inactiveStar from '@/assets/images/icon_image_record_evaluation_inactive_star.svg';
 import type { RecordEvaluationEditPageProps } from '@/base/route_args/record_route_args';
@@ -33,6 +33,7 @@ import {
   TitleBarStyle,
   TitleBarTheme,
 } from '@/ui_common/title_bar/title_bar_element';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { UtilsException } from '@/utils/utils_exception';
 import { useKeyboardHeight } from '@/utils/utils_keyboard';
 import { UtilsLog } from '@/utils/utils_log';
@@ -50,6 +51,32 @@ const DELETE_ICON = 'lib/assets/images/common_res_24_delete.webp';
 export const COMMENT_HINT = '你觉得这张唱片怎么样？写一句评价吧';
 /** Physical pixels of bottom inset under which the keyboard counts as gone. */
 const KEYBOARD_GONE_PX = 100;
+/** The stars' size and the tap area right of stars 1 to 4, in design units. */
+const STAR_SIZE = 30;
+const STAR_SPACING = 12;
+
+/** The star a tap `x` pixels from the row's left edge rates, as the stars' own buttons split the
+ * row (each star with the gap on its right, the fifth without one). */
+export function starAt(x: number, starSize: number, starSpacing: number): number {
+  return Math.min(5, Math.max(1, Math.floor(x / (starSize + starSpacing)) + 1));
+}
+
+/** The stars' row before the stars are drawn (a frame after the page's first): as wide and high
+ * as they are, and a tap on it rates as a tap on its star would. */
+function StarsSlot({ onRate }: { onRate: (n: number) => void }) {
+  const s = UtilsScreen.scale;
+  return (
+    <div
+      data-testid="evaluation-stars-slot"
+      role="presentation"
+      onClick={(e) => {
+        const left = e.currentTarget.getBoundingClientRect().left;
+        onRate(starAt(e.clientX - left, STAR_SIZE * s, STAR_SPACING * s));
+      }}
+      style={{ width: (5 * STAR_SIZE + 4 * STAR_SPACING) * s, height: STAR_SIZE * s }}
+    />
+  );
+}
 
 /** Run when the page is loaded ahead of its first push: the pictures of the bar, the release row
  * and the stars are decoded and the fonts of the bar, the row, the field and the button opened
@@ -90,7 +117,19 @@ const EditorBody = observer(function EditorBody({
   const s = UtilsScreen.scale;
   const entry = usePageEntry();
   const navigator = usePageNavigator();
-  const field = useRef<HTMLTextAreaElement>(null);
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  // The stars and the field come a frame after the page's first, in their reserved boxes; a tap
+  // on the field's box before that focuses the field once it is there.
+  const loaded = !controller.isLoading && !controller.isError;
+  const inputsShown = useAfterFirstFrame(loaded, { interruptible: true });
+  const focusWhenShown = useRef(false);
+  const fieldRef = useCallback((el: HTMLTextAreaElement | null) => {
+    field.current = el;
+    if (el && focusWhenShown.current) {
+      focusWhenShown.current = false;
+      el.focus();
+    }
+  }, []);
   const [focused, setFocused] = useState(false);
   const [bottomShown, setBottomShown] = useState(true);
   const [waitingForClose, setWaitingForClose] = useState(false);
@@ -239,14 +278,26 @@ const EditorBody = observer(function EditorBody({
               </div>
             ) : null}
             <div style={{ display: 'flex', justifyContent: 'center', margin: `${24 * s}px 0` }}>
-              <RirRatingStars
-                rating={controller.rating}
-                starSize={30 * s}
-                starSpacing={12 * s}
-                onRatingChanged={(n) => controller.setRating(n)}
-              />
+              {inputsShown ? (
+                <RirRatingStars
+                  rating={controller.rating}
+                  starSize={STAR_SIZE * s}
+                  starSpacing={STAR_SPACING * s}
+                  onRatingChanged={(n) => controller.setRating(n)}
+                />
+              ) : (
+                <StarsSlot onRate={(n) => controller.setRating(n)} />
+              )}
             </div>
             <div
+              onPointerDown={() => {
+                if (!field.current) focusWhenShown.current = true;
+              }}
+              onClick={() => {
+                if (!focusWhenShown.current || !field.current) return;
+                focusWhenShown.current = false;
+                field.current.focus();
+              }}
               style={{
                 minHeight: 224 * s,
                 background: '#F7F8FA',
@@ -255,17 +306,21 @@ const EditorBody = observer(function EditorBody({
                 boxSizing: 'border-box',
               }}
             >
-              <textarea
-                ref={field}
-                className="record-evaluation__field"
-                aria-label="评价内容"
-                placeholder={COMMENT_HINT}
-                value={controller.text}
-                onChange={(e) => controller.setText(e.target.value)}
-                onFocus={() => setFocused(true)}
-                onBlur={() => setFocused(false)}
-                style={{ fontSize: 15 * s, lineHeight: 1.6, color: '#01050D' }}
-              />
+              {inputsShown ? (
+                <textarea
+                  ref={fieldRef}
+                  className="record-evaluation__field"
+                  aria-label="评价内容"
+                  placeholder={COMMENT_HINT}
+                  value={controller.text}
+                  onChange={(e) => controller.setText(e.target.value)}
+                  onFocus={() => setFocused(true)}
+                  onBlur={() => setFocused(false)}
+                  style={{ fontSize: 15 * s, lineHeight: 1.6, color: '#01050D' }}
+                />
+              ) : (
+                <div className="record-evaluation__field" />
+              )}
             </div>
           </div>
         )}
