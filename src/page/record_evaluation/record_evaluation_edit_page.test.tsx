@@ -103,6 +103,42 @@ describe('RecordEvaluationEditPage', () => {
   });
 });
 
+describe('RecordEvaluationEditPage and the keyboard', () => {
+  it('reads no viewport while it is built; the bottom bar comes back once the keyboard has gone', async () => {
+    let height = 768;
+    let reads = 0;
+    const viewport = Object.assign(new EventTarget(), { offsetTop: 0 });
+    Object.defineProperty(viewport, 'height', {
+      get: () => {
+        reads += 1;
+        return height;
+      },
+    });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    const keyboard = (px: number) =>
+      act(() => {
+        height = 768 - px;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+    try {
+      open({ id: 'R1001', rating: 0 });
+      const field = await screen.findByRole('textbox', { name: '评价内容' });
+      expect(reads).toBe(0);
+      act(() => field.focus());
+      keyboard(300);
+      expect(screen.queryByTestId('evaluation-publish')).toBeNull();
+      // The field lets go of the focus while the keyboard is still closing.
+      act(() => field.blur());
+      expect(screen.queryByTestId('evaluation-keyboard-bar')).toBeNull();
+      expect(screen.queryByTestId('evaluation-publish')).toBeNull();
+      keyboard(0);
+      await screen.findByTestId('evaluation-publish');
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport');
+    }
+  });
+});
+
 describe('RecordEvaluationEditPage first frame', () => {
   it('an answer that came before the push is in the commit that first shows the page, asked once', async () => {
     NetBaseInfo.reset();

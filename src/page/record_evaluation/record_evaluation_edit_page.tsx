@@ -51,6 +51,16 @@ const DELETE_ICON = 'lib/assets/images/common_res_24_delete.webp';
 export const COMMENT_HINT = '你觉得这张唱片怎么样？写一句评价吧';
 /** Physical pixels of bottom inset under which the keyboard counts as gone. */
 const KEYBOARD_GONE_PX = 100;
+/** Calls `onGone` once the soft keyboard's inset is small again. Mounted only while the page
+ * waits for the keyboard to close: the viewport is not read while the page is built. */
+function KeyboardGoneWatch({ onGone }: { onGone: () => void }) {
+  const keyboardPx = useKeyboardHeight() * (window.devicePixelRatio || 1);
+  useEffect(() => {
+    if (keyboardPx < KEYBOARD_GONE_PX) onGone();
+  }, [keyboardPx, onGone]);
+  return null;
+}
+
 /** The stars' size and the tap area right of stars 1 to 4, in design units. */
 const STAR_SIZE = 30;
 const STAR_SPACING = 12;
@@ -133,7 +143,10 @@ const EditorBody = observer(function EditorBody({
   const [focused, setFocused] = useState(false);
   const [bottomShown, setBottomShown] = useState(true);
   const [waitingForClose, setWaitingForClose] = useState(false);
-  const keyboardPx = useKeyboardHeight() * (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+  const keyboardGone = useCallback(() => {
+    setWaitingForClose(false);
+    setBottomShown(true);
+  }, []);
   const keyboardVisible = focused;
   UtilsLog.d('mesooosage isKeyboardVisible:', keyboardVisible);
 
@@ -146,12 +159,6 @@ const EditorBody = observer(function EditorBody({
       setWaitingForClose(true);
     }
   }, [keyboardVisible, bottomShown]);
-  useEffect(() => {
-    if (waitingForClose && keyboardPx < KEYBOARD_GONE_PX) {
-      setWaitingForClose(false);
-      setBottomShown(true);
-    }
-  }, [waitingForClose, keyboardPx]);
 
   const blur = () => field.current?.blur();
   const close = (result?: unknown) => navigator.pop(result);
@@ -255,6 +262,7 @@ const EditorBody = observer(function EditorBody({
         background: '#FFFFFF',
       }}
     >
+      {waitingForClose ? <KeyboardGoneWatch onGone={keyboardGone} /> : null}
       <QeloTitleBar
         title="评价"
         barStyle={TitleBarStyle.light}
