@@ -1,5 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useHostSwipeBackOff } from '@/channel/use_host_swipe_back';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { BRAND_COLOR } from '@/constants/rir_color';
@@ -21,6 +30,7 @@ import {
   TitleBarStyle,
   TitleBarTheme,
 } from '@/ui_common/title_bar/title_bar_element';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { useGrowingCount } from '@/utils/use_growing_count';
 import { useHeightBeforeKeyboard } from '@/utils/utils_keyboard';
 import { UtilsScreen } from '@/utils/utils_screen';
@@ -87,7 +97,7 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
   const ctx = useContext(PageContext);
   const navigator = usePageNavigator();
   const showDialog = useShowQeloDialog();
-  const height = useHeightBeforeKeyboard();
+  const keepHeight = useAfterFirstFrame();
   const mounted = useRef(true);
   const inputRef = useRef<HTMLInputElement>(null);
   const areaRef = useRef<HTMLDivElement>(null);
@@ -226,7 +236,7 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
           if (e.key === 'Backspace') onBackspace();
         }}
         style={{
-          height: height > 0 ? height : '100%',
+          height: '100%',
           display: 'flex',
           flexDirection: 'column',
           background: '#FFFFFF',
@@ -234,6 +244,7 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
           outline: 'none',
         }}
       >
+        {keepHeight ? <HeightBeforeKeyboard box={pageRef} /> : null}
         <QeloTitleBar
           title="自定义标签"
           barStyle={TitleBarStyle.light}
@@ -259,6 +270,18 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
     </MiniBarWrapper>
   );
 });
+
+/** Keeps the page as high as the module's area was before the keyboard opened: a host that
+ * resizes the WebView for the keyboard would shrink it. Mounted a frame after the page's first,
+ * so building the page reads no layout; until then the page fills its layer, which is as high. */
+function HeightBeforeKeyboard({ box }: { box: RefObject<HTMLElement | null> }) {
+  const height = useHeightBeforeKeyboard();
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el) el.style.height = height > 0 ? `${height}px` : '100%';
+  }, [height, box]);
+  return null;
+}
 
 const SelectionArea = observer(function SelectionArea({
   state,
