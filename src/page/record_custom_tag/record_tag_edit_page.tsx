@@ -97,7 +97,6 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
   const ctx = useContext(PageContext);
   const navigator = usePageNavigator();
   const showDialog = useShowQeloDialog();
-  const keepHeight = useAfterFirstFrame();
   const mounted = useRef(true);
   const inputRef = useRef<HTMLInputElement>(null);
   const areaRef = useRef<HTMLDivElement>(null);
@@ -244,7 +243,7 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
           outline: 'none',
         }}
       >
-        {keepHeight ? <HeightBeforeKeyboard box={pageRef} /> : null}
+        <HeightBeforeKeyboard box={pageRef} />
         <QeloTitleBar
           title="自定义标签"
           barStyle={TitleBarStyle.light}
@@ -272,9 +271,14 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
 });
 
 /** Keeps the page as high as the module's area was before the keyboard opened: a host that
- * resizes the WebView for the keyboard would shrink it. Mounted a frame after the page's first,
- * so building the page reads no layout; until then the page fills its layer, which is as high. */
+ * resizes the WebView for the keyboard would shrink it. It starts a frame after the page's first,
+ * so building the page reads no layout (until then the page fills its layer, which is as high),
+ * and only it renders then. */
 function HeightBeforeKeyboard({ box }: { box: RefObject<HTMLElement | null> }) {
+  return useAfterFirstFrame() ? <KeptHeight box={box} /> : null;
+}
+
+function KeptHeight({ box }: { box: RefObject<HTMLElement | null> }) {
   const height = useHeightBeforeKeyboard();
   useLayoutEffect(() => {
     const el = box.current;

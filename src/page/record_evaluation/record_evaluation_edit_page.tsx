@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import activeStar from '@/assets/images/icon_image_record_evaluation_active_star.svg';
 import inactiveStar from '@/assets/images/icon_image_record_evaluation_inactive_star.svg';
 import type { RecordEvaluationEditPageProps } from '@/base/route_args/record_route_args';
@@ -51,6 +51,69 @@ const DELETE_ICON = 'lib/assets/images/common_res_24_delete.webp';
 export const COMMENT_HINT = '你觉得这张唱片怎么样？写一句评价吧';
 /** Physical pixels of bottom inset under which the keyboard counts as gone. */
 const KEYBOARD_GONE_PX = 100;
+/** The stars, drawn a frame after the page's first; until then a box of their size that takes
+ * a tap as they would. Only this re-renders when they come. */
+const RatingStars = observer(function RatingStars({
+  controller,
+}: {
+  controller: RecordEvaluationEditController;
+}) {
+  const s = UtilsScreen.scale;
+  const shown = useAfterFirstFrame(true, { interruptible: true });
+  const rate = (n: number) => controller.setRating(n);
+  return shown ? (
+    <RirRatingStars
+      rating={controller.rating}
+      starSize={STAR_SIZE * s}
+      starSpacing={STAR_SPACING * s}
+      onRatingChanged={rate}
+    />
+  ) : (
+    <StarsSlot onRate={rate} />
+  );
+});
+
+/** The comment field, drawn a frame after the page's first in a box of its size; focused as it
+ * comes when its box was tapped before. */
+const CommentField = observer(function CommentField({
+  controller,
+  field,
+  focusWhenShown,
+  onFocusChange,
+}: {
+  controller: RecordEvaluationEditController;
+  field: RefObject<HTMLTextAreaElement | null>;
+  focusWhenShown: RefObject<boolean>;
+  onFocusChange: (focused: boolean) => void;
+}) {
+  const s = UtilsScreen.scale;
+  const shown = useAfterFirstFrame(true, { interruptible: true });
+  const fieldRef = useCallback(
+    (el: HTMLTextAreaElement | null) => {
+      field.current = el;
+      if (el && focusWhenShown.current) {
+        focusWhenShown.current = false;
+        el.focus();
+      }
+    },
+    [field, focusWhenShown],
+  );
+  if (!shown) return <div className="record-evaluation__field" />;
+  return (
+    <textarea
+      ref={fieldRef}
+      className="record-evaluation__field"
+      aria-label="评价内容"
+      placeholder={COMMENT_HINT}
+      value={controller.text}
+      onChange={(e) => controller.setText(e.target.value)}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      style={{ fontSize: 15 * s, lineHeight: 1.6, color: '#01050D' }}
+    />
+  );
+});
+
 /** Calls `onGone` once the soft keyboard's inset is small again. Mounted only while the page
  * waits for the keyboard to close: the viewport is not read while the page is built. */
 function KeyboardGoneWatch({ onGone }: { onGone: () => void }) {
@@ -128,18 +191,8 @@ const EditorBody = observer(function EditorBody({
   const entry = usePageEntry();
   const navigator = usePageNavigator();
   const field = useRef<HTMLTextAreaElement | null>(null);
-  // The stars and the field come a frame after the page's first, in their reserved boxes; a tap
-  // on the field's box before that focuses the field once it is there.
-  const loaded = !controller.isLoading && !controller.isError;
-  const inputsShown = useAfterFirstFrame(loaded, { interruptible: true });
+  // A tap on the field's box before the field is drawn focuses it once it is.
   const focusWhenShown = useRef(false);
-  const fieldRef = useCallback((el: HTMLTextAreaElement | null) => {
-    field.current = el;
-    if (el && focusWhenShown.current) {
-      focusWhenShown.current = false;
-      el.focus();
-    }
-  }, []);
   const [focused, setFocused] = useState(false);
   const [bottomShown, setBottomShown] = useState(true);
   const [waitingForClose, setWaitingForClose] = useState(false);
@@ -286,16 +339,7 @@ const EditorBody = observer(function EditorBody({
               </div>
             ) : null}
             <div style={{ display: 'flex', justifyContent: 'center', margin: `${24 * s}px 0` }}>
-              {inputsShown ? (
-                <RirRatingStars
-                  rating={controller.rating}
-                  starSize={STAR_SIZE * s}
-                  starSpacing={STAR_SPACING * s}
-                  onRatingChanged={(n) => controller.setRating(n)}
-                />
-              ) : (
-                <StarsSlot onRate={(n) => controller.setRating(n)} />
-              )}
+              <RatingStars controller={controller} />
             </div>
             <div
               onPointerDown={() => {
@@ -314,21 +358,12 @@ const EditorBody = observer(function EditorBody({
                 boxSizing: 'border-box',
               }}
             >
-              {inputsShown ? (
-                <textarea
-                  ref={fieldRef}
-                  className="record-evaluation__field"
-                  aria-label="评价内容"
-                  placeholder={COMMENT_HINT}
-                  value={controller.text}
-                  onChange={(e) => controller.setText(e.target.value)}
-                  onFocus={() => setFocused(true)}
-                  onBlur={() => setFocused(false)}
-                  style={{ fontSize: 15 * s, lineHeight: 1.6, color: '#01050D' }}
-                />
-              ) : (
-                <div className="record-evaluation__field" />
-              )}
+              <CommentField
+                controller={controller}
+                field={field}
+                focusWhenShown={focusWhenShown}
+                onFocusChange={setFocused}
+              />
             </div>
           </div>
         )}
