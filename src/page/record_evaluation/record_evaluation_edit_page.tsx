@@ -51,6 +51,44 @@ const DELETE_ICON = 'lib/assets/images/common_res_24_delete.webp';
 export const COMMENT_HINT = '你觉得这张唱片怎么样？写一句评价吧';
 /** Physical pixels of bottom inset under which the keyboard counts as gone. */
 const KEYBOARD_GONE_PX = 100;
+
+/** Calls `onGone` once the soft keyboard's inset is small again. Mounted only while the page
+ * waits for the keyboard to close: the viewport is not read while the page is built. */
+function KeyboardGoneWatch({ onGone }: { onGone: () => void }) {
+  const keyboardPx = useKeyboardHeight() * (window.devicePixelRatio || 1);
+  useEffect(() => {
+    if (keyboardPx < KEYBOARD_GONE_PX) onGone();
+  }, [keyboardPx, onGone]);
+  return null;
+}
+
+/** The stars' size and the tap area right of stars 1 to 4, in design units. */
+const STAR_SIZE = 30;
+const STAR_SPACING = 12;
+
+/** The star a tap `x` pixels from the row's left edge rates, as the stars' own buttons split the
+ * row (each star with the gap on its right, the fifth without one). */
+export function starAt(x: number, starSize: number, starSpacing: number): number {
+  return Math.min(5, Math.max(1, Math.floor(x / (starSize + starSpacing)) + 1));
+}
+
+/** The stars' row before the stars are drawn (a frame after the page's first): as wide and high
+ * as they are, and a tap on it rates as a tap on its star would. */
+function StarsSlot({ onRate }: { onRate: (n: number) => void }) {
+  const s = UtilsScreen.scale;
+  return (
+    <div
+      data-testid="evaluation-stars-slot"
+      role="presentation"
+      onClick={(e) => {
+        const left = e.currentTarget.getBoundingClientRect().left;
+        onRate(starAt(e.clientX - left, STAR_SIZE * s, STAR_SPACING * s));
+      }}
+      style={{ width: (5 * STAR_SIZE + 4 * STAR_SPACING) * s, height: STAR_SIZE * s }}
+    />
+  );
+}
+
 /** The stars, drawn a frame after the page's first; until then a box of their size that takes
  * a tap as they would. Only this re-renders when they come. */
 const RatingStars = observer(function RatingStars({
@@ -113,43 +151,6 @@ const CommentField = observer(function CommentField({
     />
   );
 });
-
-/** Calls `onGone` once the soft keyboard's inset is small again. Mounted only while the page
- * waits for the keyboard to close: the viewport is not read while the page is built. */
-function KeyboardGoneWatch({ onGone }: { onGone: () => void }) {
-  const keyboardPx = useKeyboardHeight() * (window.devicePixelRatio || 1);
-  useEffect(() => {
-    if (keyboardPx < KEYBOARD_GONE_PX) onGone();
-  }, [keyboardPx, onGone]);
-  return null;
-}
-
-/** The stars' size and the tap area right of stars 1 to 4, in design units. */
-const STAR_SIZE = 30;
-const STAR_SPACING = 12;
-
-/** The star a tap `x` pixels from the row's left edge rates, as the stars' own buttons split the
- * row (each star with the gap on its right, the fifth without one). */
-export function starAt(x: number, starSize: number, starSpacing: number): number {
-  return Math.min(5, Math.max(1, Math.floor(x / (starSize + starSpacing)) + 1));
-}
-
-/** The stars' row before the stars are drawn (a frame after the page's first): as wide and high
- * as they are, and a tap on it rates as a tap on its star would. */
-function StarsSlot({ onRate }: { onRate: (n: number) => void }) {
-  const s = UtilsScreen.scale;
-  return (
-    <div
-      data-testid="evaluation-stars-slot"
-      role="presentation"
-      onClick={(e) => {
-        const left = e.currentTarget.getBoundingClientRect().left;
-        onRate(starAt(e.clientX - left, STAR_SIZE * s, STAR_SPACING * s));
-      }}
-      style={{ width: (5 * STAR_SIZE + 4 * STAR_SPACING) * s, height: STAR_SIZE * s }}
-    />
-  );
-}
 
 /** Run when the page is loaded ahead of its first push: the pictures of the bar, the release row
  * and the stars are decoded and the fonts of the bar, the row, the field and the button opened
