@@ -58,6 +58,44 @@ describe('rating and comment editor', () => {
     );
     assert.equal(pop.result.resJson.comment, '第一行 很好听 第二行');
   });
+
+  test('taps in its first frames, on the stars and on the field, reach them', async ({ browser, devUrl }) => {
+    await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
+      await openDevHost(page, { e2ePages: true });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // Where the stars' row and the field's box are the moment the page is inserted (its layer
+      // slides in leftwards, so a point near their left edges stays on them).
+      const places = page.evaluate(
+        () =>
+          new Promise((done) => {
+            const seen = new MutationObserver(() => {
+              const row = document.querySelector('[data-testid="evaluation-stars-slot"], .rir-rating-stars');
+              if (!row) return;
+              seen.disconnect();
+              const box = row.parentElement.nextElementSibling.getBoundingClientRect();
+              const r = row.getBoundingClientRect();
+              done({ stars: { x: r.x + 2, y: r.y + r.height / 2 }, field: { x: box.x + 8, y: box.y + 40 } });
+            });
+            seen.observe(document.body, { childList: true, subtree: true });
+          }),
+      );
+      const id = await pushRoute(page, '/knowledge/evaluation/edit', { id: 'R1001', rating: 0 });
+      const { stars, field } = await places;
+      const touch = touchSender(cdp);
+      await touch('touchStart', stars.x, stars.y);
+      await touch('touchEnd');
+      await touch('touchStart', field.x, field.y);
+      await touch('touchEnd');
+      const layer = layerOf(page, id);
+      await layer.getByTestId('evaluation-keyboard-bar').waitFor();
+      assert.equal(await layer.locator('[data-star][data-active="true"]').count(), 1);
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), '评价内容');
+      assert.notEqual(
+        await layer.getByTestId('evaluation-publish-top').getAttribute('aria-disabled'),
+        'true',
+      );
+    });
+  });
 });
 
 /** Pushes 阿黑's want list and waits for its rows: their own, with no "编辑". */

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { assetUrl } from '@/ui_common/image/asset_image';
 
 // What a page's warm-up prepared: the pictures it decoded ahead (each an image whose source is
 // set once) and the fonts it laid out (the lines of the hidden box it appends to the body).
@@ -33,4 +34,27 @@ export function captureWarmUp(warmUp: () => void): { decoded: string[]; fonts: S
     append.mockRestore();
   }
   return { decoded, fonts };
+}
+
+/** The module's own pictures and the fonts drawn under `root` that a warm-up did not prepare
+ * (pictures from the server are left out: nothing decodes them ahead). */
+export function notWarmed(
+  root: HTMLElement,
+  warmed: { decoded: readonly string[]; fonts: ReadonlySet<string> },
+): { pictures: string[]; fonts: string[] } {
+  const pictures = [
+    ...[...root.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? ''),
+    ...[...root.querySelectorAll<HTMLElement>('[data-picture]')].map((el) => el.dataset.picture ?? ''),
+    // Tinted asset images, painted through a mask.
+    ...[...root.querySelectorAll<HTMLElement>('span[data-asset]')].map(
+      (el) => assetUrl(el.dataset.asset ?? '') ?? '',
+    ),
+  ].filter((url) => url !== '' && !/^https?:/.test(url));
+  const fonts = [...root.querySelectorAll<HTMLElement>('*')]
+    .filter((el) => el.style.fontSize !== '' && el.style.fontSize !== 'inherit')
+    .map(fontOf);
+  return {
+    pictures: [...new Set(pictures)].filter((url) => !warmed.decoded.includes(url)),
+    fonts: [...new Set(fonts)].filter((font) => !warmed.fonts.has(font)),
+  };
 }

@@ -7,7 +7,8 @@ import { tagState } from '../../../mock/handlers/tag_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { mountContainer } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
-import { MyTagsManagePage } from './my_tags_manage_page';
+import { captureWarmUp, notWarmed } from '../../../test/warm_up_capture';
+import { MyTagsManagePage, warmUp } from './my_tags_manage_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
@@ -225,5 +226,15 @@ describe('MyTagsManagePage', () => {
     expect(screen.getByText('内容加载失败，请重试')).toBeTruthy();
     tapOn(screen.getByText('完成'));
     expect(await page.result).toBeNull();
+  });
+});
+
+describe('MyTagsManagePage warm-up', () => {
+  it('decodes every picture and opens every font the page draws', async () => {
+    const warmed = captureWarmUp(warmUp);
+    await open(own([['t1', '爵士', 3]]));
+    const page = screen.getByTestId('my-tags-manage-page');
+    expect(page.querySelectorAll('img').length).toBe(2);
+    expect(notWarmed(page, warmed)).toEqual({ pictures: [], fonts: [] });
   });
 });

@@ -9,8 +9,11 @@ import { RecordTag } from '@/domain/custom_tags/record_tag';
 import { useBackHandler, usePageNavigator } from '@/platform/container/page_context';
 import { QeloAlertDialog, QeloInputAlertDialog } from '@/ui_common/dialog/qelo_alert_dialog';
 import { type QeloDialogHandle, useQeloDialog, useShowQeloDialog } from '@/ui_common/dialog/qelo_dialog';
-import { DoneEditPage, NameEditControls } from '@/ui_common/release/edit_list_parts';
+import { warmAssetImages } from '@/ui_common/image/asset_image';
+import { DoneEditPage, NAME_EDIT_ICONS, NameEditControls } from '@/ui_common/release/edit_list_parts';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
+import { warmFonts } from '@/ui_common/text/warm_fonts';
+import { TitleBarTheme } from '@/ui_common/title_bar/title_bar_element';
 import { UtilsException } from '@/utils/utils_exception';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { MyTagsManageController } from './controller/my_tags_manage_controller';
@@ -22,6 +25,14 @@ import { MyTagsManageState } from './my_tags_manage_state';
 export type { MyTagsManagePageProps };
 
 export const DUPLICATE_TAG_TOAST = '标签名称重复';
+
+/** Run when the page is loaded ahead of its first push: the row icons are decoded and the
+ * fonts of the bar and the rows opened while the module is idle, not in the first frame. */
+export function warmUp(): void {
+  const bar = TitleBarTheme.light();
+  warmAssetImages(NAME_EDIT_ICONS);
+  warmFonts([bar.titleStyle, bar.rightTextStyle, QeloTextStyles.bodyMedium, QeloTextStyles.bodySmall]);
+}
 
 /** The tags of the argument, or nothing when it is not a JSON list of tags. */
 export function readManagedTags(text: string): RecordTag[] | null {

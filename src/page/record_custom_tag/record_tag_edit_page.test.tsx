@@ -1,5 +1,5 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordTag } from '@/domain/custom_tags/record_tag';
 import { NetBaseInfo } from '@/net/net_base_info';
 import { ControllerRegistry } from '@/platform/controller_registry';
@@ -9,8 +9,9 @@ import { mockStore } from '../../../mock/store';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { mountContainer } from '../../../test/page_harness';
 import { tapOn } from '../../../test/pointer';
+import { captureWarmUp, notWarmed } from '../../../test/warm_up_capture';
 import { RecordTagEditController } from './controller/record_tag_edit_controller';
-import { RecordTagEditPage } from './record_tag_edit_page';
+import { RecordTagEditPage, warmUp } from './record_tag_edit_page';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
@@ -92,5 +93,55 @@ describe('RecordTagEditPage', () => {
     expect(counts.at(-1)).toBe(200);
     // The last one, drawn late, is the record's own tag and shows it.
     expect(screen.getByRole('checkbox', { name: '标签 200' })).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+describe('RecordTagEditPage height', () => {
+  it('is built without reading layout, then keeps its height while the keyboard shrinks the window', async () => {
+    const resize = (px: number) =>
+      act(() => {
+        Object.defineProperty(window, 'innerHeight', { configurable: true, value: px });
+        window.dispatchEvent(new Event('resize'));
+      });
+    resize(874);
+    // The module's root, whose height the page keeps.
+    const root = document.createElement('div');
+    root.id = 'halvern-root';
+    const reads = vi.fn(() => 874);
+    Object.defineProperty(root, 'clientHeight', { configurable: true, get: reads });
+    document.body.append(root);
+    const held: FrameRequestCallback[] = [];
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => held.push(cb));
+    try {
+      await open([new RecordTag({ tagId: 't1', tagName: '爵士' })]);
+      await screen.findByTestId('record-tag-chip');
+      expect(reads).not.toHaveBeenCalled();
+      const page = screen.getByTestId('record-tag-edit-page');
+      expect(page.style.height).toBe('100%');
+      frames.mockRestore();
+      act(() => {
+        for (const cb of held.splice(0)) cb(performance.now());
+      });
+      await waitFor(() => expect(page.style.height).toBe('874px'));
+      act(() => screen.getByRole('textbox', { name: '新增或搜索标签' }).focus());
+      resize(500);
+      expect(page.style.height).toBe('874px');
+    } finally {
+      frames.mockRestore();
+      root.remove();
+      resize(768);
+    }
+  });
+});
+
+describe('RecordTagEditPage warm-up', () => {
+  it('decodes every picture and opens every font the loaded page draws', async () => {
+    const warmed = captureWarmUp(warmUp);
+    await open([new RecordTag({ tagId: 't1', tagName: '爵士' })]);
+    await screen.findByText('我的标签');
+    const page = screen.getByTestId('record-tag-edit-page');
+    // The back arrow.
+    expect(page.querySelectorAll('[data-asset]').length).toBe(1);
+    expect(notWarmed(page, warmed)).toEqual({ pictures: [], fonts: [] });
   });
 });

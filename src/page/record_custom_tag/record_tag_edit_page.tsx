@@ -1,5 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useHostSwipeBackOff } from '@/channel/use_host_swipe_back';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { BRAND_COLOR } from '@/constants/rir_color';
@@ -9,12 +18,19 @@ import { UtilsRouter } from '@/platform/container/utils_router';
 import { usePageController } from '@/platform/use_page_controller';
 import { QeloAlertDialog } from '@/ui_common/dialog/qelo_alert_dialog';
 import { useShowQeloDialog } from '@/ui_common/dialog/qelo_dialog';
-import { AssetImage } from '@/ui_common/image/asset_image';
+import { AssetImage, warmAssetImages } from '@/ui_common/image/asset_image';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { RirLoadingWidget } from '@/ui_common/state_views/rir_loading_widget';
+import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
-import { TextElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import {
+  BACK_ICON,
+  TextElement,
+  TitleBarStyle,
+  TitleBarTheme,
+} from '@/ui_common/title_bar/title_bar_element';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { useGrowingCount } from '@/utils/use_growing_count';
 import { useHeightBeforeKeyboard } from '@/utils/utils_keyboard';
 import { UtilsScreen } from '@/utils/utils_screen';
@@ -36,6 +52,20 @@ export interface RecordTagEditPageProps {
   id: string;
   archiveId?: string;
   tags: RecordTag[];
+}
+
+/** Run when the page is loaded ahead of its first push: the bar's picture is decoded and the
+ * fonts of the bar, the chips and the own tags' heading opened while the module is idle. */
+export function warmUp(): void {
+  const bar = TitleBarTheme.light();
+  warmAssetImages([BACK_ICON]);
+  warmFonts([
+    bar.titleStyle,
+    bar.rightTextStyle,
+    QeloTextStyles.bodyMedium,
+    QeloTextStyles.titleSmall,
+    QeloTextStyles.bodySmall,
+  ]);
 }
 
 const BRAND_8 = 'rgba(230, 82, 69, 0.08)';
@@ -67,7 +97,6 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
   const ctx = useContext(PageContext);
   const navigator = usePageNavigator();
   const showDialog = useShowQeloDialog();
-  const height = useHeightBeforeKeyboard();
   const mounted = useRef(true);
   const inputRef = useRef<HTMLInputElement>(null);
   const areaRef = useRef<HTMLDivElement>(null);
@@ -206,7 +235,7 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
           if (e.key === 'Backspace') onBackspace();
         }}
         style={{
-          height: height > 0 ? height : '100%',
+          height: '100%',
           display: 'flex',
           flexDirection: 'column',
           background: '#FFFFFF',
@@ -214,6 +243,7 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
           outline: 'none',
         }}
       >
+        <HeightBeforeKeyboard box={pageRef} />
         <QeloTitleBar
           title="自定义标签"
           barStyle={TitleBarStyle.light}
@@ -239,6 +269,23 @@ export const RecordTagEditPage = observer(function RecordTagEditPage({
     </MiniBarWrapper>
   );
 });
+
+/** Keeps the page as high as the module's area was before the keyboard opened: a host that
+ * resizes the WebView for the keyboard would shrink it. It starts a frame after the page's first,
+ * so building the page reads no layout (until then the page fills its layer, which is as high),
+ * and only it renders then. */
+function HeightBeforeKeyboard({ box }: { box: RefObject<HTMLElement | null> }) {
+  return useAfterFirstFrame() ? <KeptHeight box={box} /> : null;
+}
+
+function KeptHeight({ box }: { box: RefObject<HTMLElement | null> }) {
+  const height = useHeightBeforeKeyboard();
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el) el.style.height = height > 0 ? `${height}px` : '100%';
+  }, [height, box]);
+  return null;
+}
 
 const SelectionArea = observer(function SelectionArea({
   state,

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { UtilsToast } from '@/channel/utils_toast';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
+import { NetBaseInfo } from '@/net/net_base_info';
 import { mockControl, mockStore } from '../../../mock/handlers';
 import { COMMENT_PATHS } from '../../../mock/handlers/comment_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { normaliseComment, RecordEvaluationEditController } from './record_evaluation_edit_controller';
+import { RecordsEvaluationInfoApi } from './records_evaluation_apis';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
@@ -140,5 +144,57 @@ describe('publishing and deleting', () => {
     expect(await c.publish()).toBe(false);
     expect(await first).toBe(true);
     expect(mockStore.requestsTo(COMMENT_PATHS.edit, 'POST')).toHaveLength(1);
+  });
+});
+
+describe('the answer that came before the page was built', () => {
+  beforeEach(() => {
+    NetBaseInfo.reset();
+    NetBaseInfo.authCookie = 'ck';
+    FirstAnswers.clear();
+  });
+
+  // Taken by another start first: the drawn comment stays and is asked again.
+  it.each([false, true])(
+    'is drawn by the first build; taken by another start first: %s',
+    async (elsewhere) => {
+      await startFirst(new RecordsEvaluationInfoApi('R1002', 'cm-1002'));
+      const c = new RecordEvaluationEditController('cm-1002', 'R1002', 2);
+      expect([c.isLoading, c.rating, c.text, c.loadedCommentId]).toEqual([
+        false,
+        4,
+        '音质很好，封套保存完整。',
+        'cm-1002',
+      ]);
+      if (elsewhere) FirstAnswers.take(new RecordsEvaluationInfoApi('R1002', 'cm-1002'));
+      c.onInit();
+      await vi.waitFor(() => expect(c.isLoading).toBe(false));
+      expect([c.drawnBeforeStart(), FirstAnswers.size, c.rating, c.isError]).toEqual([
+        !elsewhere,
+        0,
+        4,
+        false,
+      ]);
+      expect(mockStore.requestsTo(COMMENT_PATHS.detail)).toHaveLength(elsewhere ? 2 : 1);
+    },
+  );
+
+  it.each([
+    ['none came', null],
+    ['a failed one came', 500],
+  ])('%s: the first build shows nothing yet, the start asks', async (_name, status) => {
+    if (status !== null) {
+      mockControl.httpError(COMMENT_PATHS.detail, status, { times: 1 });
+      await startFirst(new RecordsEvaluationInfoApi('R1002', 'cm-1002'));
+    }
+    const c = new RecordEvaluationEditController('cm-1002', 'R1002', 2);
+    expect([c.isLoading, c.rating, c.text]).toEqual([true, 2, '']);
+    c.onInit();
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    expect([c.drawnBeforeStart(), c.isError, c.rating]).toEqual([
+      false,
+      status !== null,
+      status !== null ? 2 : 4,
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { UtilsAnalytics } from '@/channel/utils_analytics';
 import { UtilsToast } from '@/channel/utils_toast';
 import { KnowledgeCommentDetailInfo, type MyCommentInfo } from '@/domain/release/knowledge_comment_feed';
 import { requestFirstNow } from '@/net/first_answer_now';
+import { FirstPageDrawn } from '@/net/first_page_drawn';
 import { Controller } from '@/platform/controller_registry';
 import { isMap } from '@/utils/json_read';
 import { UtilsLog } from '@/utils/utils_log';
@@ -66,9 +67,28 @@ export class RecordEvaluationEditController extends Controller {
       setLoadState: action,
       setPublishing: action,
     });
+    // The rating and comment that came before the page's first build are drawn by it (React
+    // renders it in slices), read only; the start takes them.
+    const came = this.firstAnswer.read();
+    if (came) {
+      this.applyLoad(came);
+      this.isLoading = false;
+    }
+  }
+
+  private readonly firstAnswer = new FirstPageDrawn(
+    () => new RecordsEvaluationInfoApi(this.entityId, this.commentId),
+  );
+
+  /** Whether the start took the rating and comment the first build drew, and changed nothing. */
+  drawnBeforeStart(): boolean {
+    return this.firstAnswer.taken;
   }
 
   override onInit(): void {
+    // Drawn and still waiting: taken as drawn. Nothing drawn, or taken by another start
+    // meanwhile: asked now.
+    if (this.firstAnswer.take() && this.firstAnswer.taken) return;
     void this.getEvaluation();
   }
 

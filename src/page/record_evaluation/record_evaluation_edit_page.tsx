@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import activeStar from '@/assets/images/icon_image_record_evaluation_active_star.svg';
+import inactiveStar from '@/assets/images/icon_image_record_evaluation_inactive_star.svg';
 import type { RecordEvaluationEditPageProps } from '@/base/route_args/record_route_args';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
+import { QeloTextStyles } from '@/constants/qelo_text_styles';
 import {
   useBackHandler,
   usePageEntry,
@@ -10,15 +13,27 @@ import {
 } from '@/platform/container/page_context';
 import { QeloButton, QeloButtonSize } from '@/ui_common/button/qelo_button';
 import { AssetImage } from '@/ui_common/image/asset_image';
+import { warmPictures } from '@/ui_common/image/picture_class';
 import { RIRPressContainer } from '@/ui_common/press/rir_press_container';
 import { RirRatingStars } from '@/ui_common/rating/rir_rating_stars';
-import { KnowledgeReleaseItemView } from '@/ui_common/release/knowledge_release_item_view';
+import {
+  KnowledgeReleaseItemView,
+  warmReleaseRowPage,
+} from '@/ui_common/release/knowledge_release_item_view';
 import { ReleaseCardViewStyle } from '@/ui_common/release/release_card_data';
 import { showQeloBottomSheet } from '@/ui_common/sheet/qelo_bottom_sheet';
 import { RirBottomSheetHandBar } from '@/ui_common/sheet/rir_bottom_sheet_parts';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
+import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
-import { CustomElement, IconElement, TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import {
+  CustomElement,
+  IconElement,
+  MORE_ICON,
+  TitleBarStyle,
+  TitleBarTheme,
+} from '@/ui_common/title_bar/title_bar_element';
+import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { UtilsException } from '@/utils/utils_exception';
 import { useKeyboardHeight } from '@/utils/utils_keyboard';
 import { UtilsLog } from '@/utils/utils_log';
@@ -36,6 +51,123 @@ const DELETE_ICON = 'lib/assets/images/common_res_24_delete.webp';
 export const COMMENT_HINT = '你觉得这张唱片怎么样？写一句评价吧';
 /** Physical pixels of bottom inset under which the keyboard counts as gone. */
 const KEYBOARD_GONE_PX = 100;
+
+/** Calls `onGone` once the soft keyboard's inset is small again. Mounted only while the page
+ * waits for the keyboard to close: the viewport is not read while the page is built. */
+function KeyboardGoneWatch({ onGone }: { onGone: () => void }) {
+  const keyboardPx = useKeyboardHeight() * (window.devicePixelRatio || 1);
+  useEffect(() => {
+    if (keyboardPx < KEYBOARD_GONE_PX) onGone();
+  }, [keyboardPx, onGone]);
+  return null;
+}
+
+/** The stars' size and the tap area right of stars 1 to 4, in design units. */
+const STAR_SIZE = 30;
+const STAR_SPACING = 12;
+
+/** The star a tap `x` pixels from the row's left edge rates, as the stars' own buttons split the
+ * row (each star with the gap on its right, the fifth without one). */
+export function starAt(x: number, starSize: number, starSpacing: number): number {
+  return Math.min(5, Math.max(1, Math.floor(x / (starSize + starSpacing)) + 1));
+}
+
+/** The stars' row before the stars are drawn (a frame after the page's first): as wide and high
+ * as they are, and a tap on it rates as a tap on its star would. */
+function StarsSlot({ onRate }: { onRate: (n: number) => void }) {
+  const s = UtilsScreen.scale;
+  return (
+    <div
+      data-testid="evaluation-stars-slot"
+      role="presentation"
+      onClick={(e) => {
+        const left = e.currentTarget.getBoundingClientRect().left;
+        onRate(starAt(e.clientX - left, STAR_SIZE * s, STAR_SPACING * s));
+      }}
+      style={{ width: (5 * STAR_SIZE + 4 * STAR_SPACING) * s, height: STAR_SIZE * s }}
+    />
+  );
+}
+
+/** The stars, drawn a frame after the page's first; until then a box of their size that takes
+ * a tap as they would. Only this re-renders when they come. */
+const RatingStars = observer(function RatingStars({
+  controller,
+}: {
+  controller: RecordEvaluationEditController;
+}) {
+  const s = UtilsScreen.scale;
+  const shown = useAfterFirstFrame(true, { interruptible: true });
+  const rate = (n: number) => controller.setRating(n);
+  return shown ? (
+    <RirRatingStars
+      rating={controller.rating}
+      starSize={STAR_SIZE * s}
+      starSpacing={STAR_SPACING * s}
+      onRatingChanged={rate}
+    />
+  ) : (
+    <StarsSlot onRate={rate} />
+  );
+});
+
+/** The comment field, drawn a frame after the page's first in a box of its size; focused as it
+ * comes when its box was tapped before. */
+const CommentField = observer(function CommentField({
+  controller,
+  field,
+  focusWhenShown,
+  onFocusChange,
+}: {
+  controller: RecordEvaluationEditController;
+  field: RefObject<HTMLTextAreaElement | null>;
+  focusWhenShown: RefObject<boolean>;
+  onFocusChange: (focused: boolean) => void;
+}) {
+  const s = UtilsScreen.scale;
+  const shown = useAfterFirstFrame(true, { interruptible: true });
+  const fieldRef = useCallback(
+    (el: HTMLTextAreaElement | null) => {
+      field.current = el;
+      if (el && focusWhenShown.current) {
+        focusWhenShown.current = false;
+        el.focus();
+      }
+    },
+    [field, focusWhenShown],
+  );
+  if (!shown) return <div className="record-evaluation__field" />;
+  return (
+    <textarea
+      ref={fieldRef}
+      className="record-evaluation__field"
+      aria-label="评价内容"
+      placeholder={COMMENT_HINT}
+      value={controller.text}
+      onChange={(e) => controller.setText(e.target.value)}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      style={{ fontSize: 15 * s, lineHeight: 1.6, color: '#01050D' }}
+    />
+  );
+});
+
+/** Run when the page is loaded ahead of its first push: the pictures of the bar, the release row
+ * and the stars are decoded and the fonts of the bar, the row, the field and the button opened
+ * while the module is idle, not in the first frame. */
+export function warmUp(): void {
+  const s = UtilsScreen.scale;
+  warmReleaseRowPage([MORE_ICON]);
+  warmPictures([activeStar, inactiveStar]);
+  warmFonts([
+    TitleBarTheme.light().titleStyle,
+    QeloTextStyles.titleSmall,
+    QeloTextStyles.bodySmall,
+    QeloTextStyles.labelMedium,
+    { color: '#01050D', fontSize: 15 * s, fontWeight: 400, lineHeight: 1.6 },
+    QeloButtonSize.medium.textStyle(),
+  ]);
+}
 
 /** "评价": a rating of one to five stars and a comment of at most 500 code points. */
 export default function RecordEvaluationEditPage({ id, rating, commentId }: RecordEvaluationEditPageProps) {
@@ -59,11 +191,16 @@ const EditorBody = observer(function EditorBody({
   const s = UtilsScreen.scale;
   const entry = usePageEntry();
   const navigator = usePageNavigator();
-  const field = useRef<HTMLTextAreaElement>(null);
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  // A tap on the field's box before the field is drawn focuses it once it is.
+  const focusWhenShown = useRef(false);
   const [focused, setFocused] = useState(false);
   const [bottomShown, setBottomShown] = useState(true);
   const [waitingForClose, setWaitingForClose] = useState(false);
-  const keyboardPx = useKeyboardHeight() * (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+  const keyboardGone = useCallback(() => {
+    setWaitingForClose(false);
+    setBottomShown(true);
+  }, []);
   const keyboardVisible = focused;
   UtilsLog.d('mesooosage isKeyboardVisible:', keyboardVisible);
 
@@ -76,12 +213,6 @@ const EditorBody = observer(function EditorBody({
       setWaitingForClose(true);
     }
   }, [keyboardVisible, bottomShown]);
-  useEffect(() => {
-    if (waitingForClose && keyboardPx < KEYBOARD_GONE_PX) {
-      setWaitingForClose(false);
-      setBottomShown(true);
-    }
-  }, [waitingForClose, keyboardPx]);
 
   const blur = () => field.current?.blur();
   const close = (result?: unknown) => navigator.pop(result);
@@ -185,6 +316,7 @@ const EditorBody = observer(function EditorBody({
         background: '#FFFFFF',
       }}
     >
+      {waitingForClose ? <KeyboardGoneWatch onGone={keyboardGone} /> : null}
       <QeloTitleBar
         title="评价"
         barStyle={TitleBarStyle.light}
@@ -208,14 +340,17 @@ const EditorBody = observer(function EditorBody({
               </div>
             ) : null}
             <div style={{ display: 'flex', justifyContent: 'center', margin: `${24 * s}px 0` }}>
-              <RirRatingStars
-                rating={controller.rating}
-                starSize={30 * s}
-                starSpacing={12 * s}
-                onRatingChanged={(n) => controller.setRating(n)}
-              />
+              <RatingStars controller={controller} />
             </div>
             <div
+              onPointerDown={() => {
+                if (!field.current) focusWhenShown.current = true;
+              }}
+              onClick={() => {
+                if (!focusWhenShown.current || !field.current) return;
+                focusWhenShown.current = false;
+                field.current.focus();
+              }}
               style={{
                 minHeight: 224 * s,
                 background: '#F7F8FA',
@@ -224,16 +359,11 @@ const EditorBody = observer(function EditorBody({
                 boxSizing: 'border-box',
               }}
             >
-              <textarea
-                ref={field}
-                className="record-evaluation__field"
-                aria-label="评价内容"
-                placeholder={COMMENT_HINT}
-                value={controller.text}
-                onChange={(e) => controller.setText(e.target.value)}
-                onFocus={() => setFocused(true)}
-                onBlur={() => setFocused(false)}
-                style={{ fontSize: 15 * s, lineHeight: 1.6, color: '#01050D' }}
+              <CommentField
+                controller={controller}
+                field={field}
+                focusWhenShown={focusWhenShown}
+                onFocusChange={setFocused}
               />
             </div>
           </div>
