@@ -2,6 +2,7 @@ import type { MainFeaturedRecommendPageProps } from '@/base/route_args/media_rou
 import { startFirst, withFirstStep } from '@/net/first_answer_now';
 import type { NetBaseApi } from '@/net/net_base_api';
 import { ControllerRegistry } from '@/platform/controller_registry';
+import { yieldToMain } from '@/utils/utils_idle';
 import { FeaturedRecommendBannerApi } from './api/featured_recommend_banner_api';
 import { FeaturedRecommendFeedApi } from './api/featured_recommend_feed_api';
 import { startBannerRows } from './controller/banner_rows';
@@ -16,9 +17,17 @@ import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 // come too. A feed that shows its kept rows asks nothing. Once the page is closed (`closed`),
 // neither the banner step nor the feed page chained on it runs.
 
-/** The first feed page, read in the task its answer comes in. */
+/** The first feed page, read in the task after the one its answer was parsed in, and handed over
+ * a task later again: the pipeline's parse, the page's reading and what the handover starts (the
+ * held page let through) are three short tasks, not one long one, so a touch that comes while the
+ * page is drawn is handled between them. */
 function feedPageRead(closed: AbortSignal): FeaturedRecommendFeedApi {
-  return withFirstStep(new FeaturedRecommendFeedApi(''), closed, startFeedPage);
+  return withFirstStep(new FeaturedRecommendFeedApi(''), closed, async (response) => {
+    await yieldToMain();
+    if (closed.aborted) return;
+    startFeedPage(response);
+    await yieldToMain();
+  });
 }
 
 export function featuredRecommendFirstRequests(

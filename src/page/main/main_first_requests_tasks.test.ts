@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFirst } from '@/net/first_answer_now';
+import { FirstAnswers } from '@/net/first_answers';
+import type { NetBaseApi } from '@/net/net_base_api';
+import type { NetResponse } from '@/net/net_response';
+import { mockStore } from '../../../mock/handlers';
+import { FEED_POST_PATH } from '../../../mock/handlers/feed_handlers';
+import { useMockServer } from '../../../mock/use_mock_server';
+import { connectSimulatedHost } from '../../../test/connect_simulated_host';
+import { readFeedPageIfCame } from './controller/feed_page';
+import { featuredRecommendFirstRequests } from './main_first_requests';
+
+// The first feed page's answer is read in a task after the pipeline's own and handed over a task
+// later: each task boundary is held here until the test lets it pass.
+
+const turns: (() => void)[] = [];
+vi.mock('@/utils/utils_idle', async (original) => ({
+  ...(await original<typeof import('@/utils/utils_idle')>()),
+  yieldToMain: () => new Promise<void>((pass) => turns.push(pass)),
+}));
+
+// biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
+useMockServer();
+
+beforeEach(() => {
+  connectSimulatedHost();
+  FirstAnswers.clear();
+  turns.length = 0;
+});
+afterEach(() => FirstAnswers.clear());
+
+/** Waits until the step holds a task boundary, then lets it pass. */
+async function nextTurn(): Promise<void> {
+  await vi.waitFor(() => expect(turns.length).toBeGreaterThan(0));
+  turns.shift()?.();
+}
+
+function pushFeedAlone(closed: AbortSignal) {
+  const [api] = featuredRecommendFirstRequests({ arguments: { cards: '[]' } } as never, closed);
+  let handed: NetResponse<unknown> | null = null;
+  const done = startFirst(api as NetBaseApi<unknown>, closed).then((r) => {
+    handed = r as NetResponse<unknown>;
+  });
+  return { done, handed: () => handed };
+}
+
+describe('the first feed page read as its answer comes', () => {
+  it('is read a task after the answer and handed over a task after the reading', async () => {
+    const push = pushFeedAlone(new AbortController().signal);
+    await vi.waitFor(() => expect(turns).toHaveLength(1));
+    expect(mockStore.requestsTo(FEED_POST_PATH)).toHaveLength(1);
+    await nextTurn();
+    await vi.waitFor(() => expect(turns).toHaveLength(1));
+    expect(push.handed()).toBeNull();
+    await nextTurn();
+    await push.done;
+    const answer = push.handed() as NetResponse<unknown> | null;
+    expect(answer?.error).toBeFalsy();
+    expect(readFeedPageIfCame(answer as NetResponse<unknown>)?.items.length).toBeGreaterThan(0);
+  });
+
+  it('a page closed between the answer and its reading reads nothing', async () => {
+    const closed = new AbortController();
+    const push = pushFeedAlone(closed.signal);
+    await vi.waitFor(() => expect(turns).toHaveLength(1));
+    closed.abort();
+    await nextTurn();
+    await push.done;
+    expect(turns).toHaveLength(0);
+    const answer = push.handed() as NetResponse<unknown> | null;
+    expect(answer === null ? null : readFeedPageIfCame(answer)).toBeNull();
+  });
+});
