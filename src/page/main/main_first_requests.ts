@@ -6,8 +6,9 @@ import { yieldToMain } from '@/utils/utils_idle';
 import { FeaturedRecommendBannerApi } from './api/featured_recommend_banner_api';
 import { FeaturedRecommendFeedApi } from './api/featured_recommend_feed_api';
 import { startBannerRows } from './controller/banner_rows';
-import { startFeedPage } from './controller/feed_page';
+import { readFeedPageIfCame, startFeedPage } from './controller/feed_page';
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
+import { estimateRow, rowMetrics } from './feed_row_estimate';
 import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 
 // The home feed's first request, as its controller makes it: the banner cards when the host names
@@ -17,15 +18,22 @@ import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 // come too. A feed that shows its kept rows asks nothing. Once the page is closed (`closed`),
 // neither the banner step nor the feed page chained on it runs.
 
-/** The first feed page, read in the task after the one its answer was parsed in, and handed over
- * a task later again: the pipeline's parse, the page's reading and what the handover starts (the
- * held page let through) are three short tasks, not one long one, so a touch that comes while the
- * page is drawn is handled between them. */
+/** The first feed page, read in the task after the one its answer was parsed in, its rows'
+ * heights estimated in the next (kept for the list's first range), and handed over a task later
+ * again: the pipeline's parse, the reading, the estimates and what the handover starts (the held
+ * page let through) are short tasks of their own, not one long one, so a touch that comes while
+ * the page is drawn is handled between them. */
 function feedPageRead(closed: AbortSignal): FeaturedRecommendFeedApi {
   return withFirstStep(new FeaturedRecommendFeedApi(''), closed, async (response) => {
     await yieldToMain();
     if (closed.aborted) return;
     startFeedPage(response);
+    const page = readFeedPageIfCame(response);
+    if (page === null) return;
+    await yieldToMain();
+    if (closed.aborted) return;
+    const metrics = rowMetrics();
+    for (const item of page.items) estimateRow(item, metrics);
     await yieldToMain();
   });
 }
