@@ -18,11 +18,11 @@ import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 // come too. A feed that shows its kept rows asks nothing. Once the page is closed (`closed`),
 // neither the banner step nor the feed page chained on it runs.
 
-/** The first feed page, read in the task after the one its answer was parsed in, its rows'
- * heights estimated in the next (kept for the list's first range), and handed over a task later
- * again: the pipeline's parse, the reading, the estimates and what the handover starts (the held
- * page let through) are short tasks of their own, not one long one, so a touch that comes while
- * the page is drawn is handled between them. */
+/** The first feed page, read in the task after the one its answer was parsed in (its rows'
+ * heights estimated there too, kept for the list's first range), and handed over a task later:
+ * the pipeline's parse, the reading and what the handover starts (the held page let through) are
+ * short tasks of their own, not one long one, so a touch that comes while the page is drawn is
+ * handled between them. */
 function feedPageRead(closed: AbortSignal): FeaturedRecommendFeedApi {
   return withFirstStep(new FeaturedRecommendFeedApi(''), closed, async (response) => {
     await yieldToMain();
@@ -30,8 +30,6 @@ function feedPageRead(closed: AbortSignal): FeaturedRecommendFeedApi {
     startFeedPage(response);
     const page = readFeedPageIfCame(response);
     if (page === null) return;
-    await yieldToMain();
-    if (closed.aborted) return;
     const metrics = rowMetrics();
     for (const item of page.items) estimateRow(item, metrics);
     await yieldToMain();

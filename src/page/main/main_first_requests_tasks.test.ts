@@ -10,8 +10,8 @@ import { connectSimulatedHost } from '../../../test/connect_simulated_host';
 import { readFeedPageIfCame } from './controller/feed_page';
 import { featuredRecommendFirstRequests } from './main_first_requests';
 
-// The first feed page's answer is read in a task after the pipeline's own, its rows estimated and
-// handed over in tasks after that: each task boundary is held here until the test lets it pass.
+// The first feed page's answer is read (its rows estimated) in a task after the pipeline's own and
+// handed over in a task after that: each task boundary is held here until the test lets it pass.
 
 const turns: (() => void)[] = [];
 vi.mock('@/utils/utils_idle', async (original) => ({
@@ -45,7 +45,7 @@ function pushFeedAlone(closed: AbortSignal) {
 }
 
 describe('the first feed page read as its answer comes', () => {
-  it('is read, its rows estimated and handed over in tasks of their own after the answer', async () => {
+  it('is read (its rows estimated) and handed over in tasks of their own after the answer', async () => {
     const push = pushFeedAlone(new AbortController().signal);
     let passed = 0;
     while (push.handed() === null) {
@@ -54,8 +54,8 @@ describe('the first feed page read as its answer comes', () => {
       await vi.waitFor(() => expect(turns.length > 0 || push.handed() !== null).toBe(true));
     }
     await push.done;
-    // Reading, estimates, handover: three task boundaries, none of them in the answer's own task.
-    expect(passed).toBe(3);
+    // Reading (with the estimates), then the handover: neither in the answer's own task.
+    expect(passed).toBe(2);
     expect(mockStore.requestsTo(FEED_POST_PATH)).toHaveLength(1);
     const answer = push.handed() as NetResponse<unknown> | null;
     expect(answer?.error).toBeFalsy();
