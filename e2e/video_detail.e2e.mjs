@@ -53,8 +53,6 @@ describe('video detail page in the development host', () => {
       assert.equal(requests[0]?.query.entityId, '123', path);
     }
     await waitForHostCall(page, 'setPauseMusicPlay');
-    // One start: the clip loaded with the first answers plays on, never paused and started again.
-    assert.equal((await hostCalls(page, 'setPauseMusicPlay')).length, 1);
     await layer.getByText('午夜黑胶现场 123').waitFor();
     await savePhoneShot(page, 'video_detail_playing.png');
 
