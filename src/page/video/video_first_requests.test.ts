@@ -9,7 +9,6 @@ import { videoState } from '../../../mock/handlers/video_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { connectSimulatedHost } from '../../../test/connect_simulated_host';
 import { FakeVideoEngine } from '../../../test/fake_video_engine';
-import { VideoDetailPageState } from './controller/video_detail_page_state';
 import { UtilsMedia } from './utils_media';
 import { videoDetailFirstRequests } from './video_first_requests';
 import { EARLY_CLIP_KEEP_MS } from './widget/video_player/early_clip';
@@ -24,9 +23,8 @@ useMockServer();
 
 const originalFactory = videoEngines.factory;
 
-let host: ReturnType<typeof connectSimulatedHost>;
 beforeEach(() => {
-  host = connectSimulatedHost();
+  connectSimulatedHost();
   FirstAnswers.clear();
   FakeVideoEngine.reset();
   videoEngines.factory = (l) => new FakeVideoEngine(l);
@@ -115,21 +113,5 @@ describe('the clip loaded with the first answers', () => {
     expect(second.released).toBe(true);
     expect(FakeVideoEngine.made).toHaveLength(3);
     expect(mockStore.requestsTo('/qelo-lego/media/down/url')).toHaveLength(2);
-  });
-
-  it('a clip playing before its pushed page heard its first show plays on; one started while hidden pauses', async () => {
-    await push({ entityId: '123' });
-    const state = new VideoDetailPageState(readVideoDetailPageArgs({ entityId: '123' }), { pop: () => {} });
-    state.initState();
-    const player = state.playerController as RirVideoPlayerController;
-    await vi.waitFor(() => expect(player.playerState).toBe(VideoPlayerState.playing));
-    state.onPageShow();
-    expect(FakeVideoEngine.made[0].calls.filter((c) => c === 'play' || c === 'pause')).toEqual(['play']);
-    expect(host.callsTo('setPauseMusicPlay')).toHaveLength(1);
-
-    state.onPageHide();
-    await player.play();
-    await vi.waitFor(() => expect(player.playerState).toBe(VideoPlayerState.paused));
-    state.dispose();
   });
 });

@@ -36,8 +36,6 @@ export class VideoDetailPageState {
   playerController: RirVideoPlayerController | null;
   detailController: VideoDetailController | null;
   isPageVisible = false;
-  /** The page has heard its first show: until then it is a page being pushed, about to show. */
-  private everShown = false;
   needResumePlay = false;
   /** The status and navigation bars are hidden (landscape). */
   barsHidden = false;
@@ -117,10 +115,8 @@ export class VideoDetailPageState {
     this.removers.push(
       reaction(
         () => player.playerState,
-        // A clip that starts before the pushed page heard its first show (it began loading with
-        // the first answers) plays on: that show follows in the same frames.
         (state) => {
-          if (state === VideoPlayerState.playing && !this.isPageVisible && this.everShown) {
+          if (state === VideoPlayerState.playing && !this.isPageVisible) {
             void player.pause();
             this.needResumePlay = true;
           }
@@ -169,7 +165,6 @@ export class VideoDetailPageState {
 
   onPageShow(): void {
     this.isPageVisible = true;
-    this.everShown = true;
     screenOrientation.setPreferredOrientations(PAGE_ORIENTATIONS);
     const player = this.playerController;
     if (this.needResumePlay) {
