@@ -11,14 +11,13 @@ import { screenOrientation } from '@/platform/screen_orientation';
 import { UtilsConnectivity } from '@/utils/utils_connectivity';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsMedia } from '../../utils_media';
-import { takeEarlyClip } from './early_clip';
 import { addressForLog, playableAddress, type VideoSurfaceOwner } from './utils_video';
 import {
+  HtmlVideoEngine,
   isGestureRefusal,
   type VideoEngine,
   type VideoEngineFactory,
   type VideoEngineListener,
-  videoEngines,
 } from './video_engine';
 import { VideoPlayerState, videoPlayerStateText } from './video_player_state';
 
@@ -29,7 +28,10 @@ export const EXPIRED_TOAST = '该内容暂无版权或已失效';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
-export { videoEngines };
+/** Which engine new players get (tests give a fake one). */
+export const videoEngines: { factory: VideoEngineFactory } = {
+  factory: (listener) => new HtmlVideoEngine(listener),
+};
 
 /** One embedded video player: its video, state machine, mobile-data prompt and watch time. */
 export class RirVideoPlayerController extends Controller implements VideoSurfaceOwner {
@@ -56,14 +58,8 @@ export class RirVideoPlayerController extends Controller implements VideoSurface
   private subscription: (() => void) | null = null;
   private disposed = false;
 
-  private readonly engineFactory: VideoEngineFactory;
-  /** Made by the module's engines: may take a clip that began loading with the page's answers. */
-  private readonly sharedEngines: boolean;
-
-  constructor(engineFactory?: VideoEngineFactory) {
+  constructor(private readonly engineFactory: VideoEngineFactory = (l) => videoEngines.factory(l)) {
     super();
-    this.engineFactory = engineFactory ?? ((l) => videoEngines.factory(l));
-    this.sharedEngines = engineFactory === undefined;
     makeObservable<RirVideoPlayerController, 'attachEngine'>(this, {
       playerState: observable,
       initialized: observable,
@@ -171,18 +167,13 @@ export class RirVideoPlayerController extends Controller implements VideoSurface
     this.setPlayerState(VideoPlayerState.normal);
   }
 
-  /** Creates the engine for `url` (or takes the one that began loading it with the page's first
-   * answers); once it is ready, applies a handed-over position and plays. */
+  /** Creates the engine for `url`; once it is ready, applies a handed-over position and plays. */
   private async startEngine(url: string): Promise<void> {
     this.releaseEngine();
-    const listener = this.listenerFor(() => this.engine === engine);
-    const early =
-      this.sharedEngines && this.entityId !== '' ? takeEarlyClip(this.entityId, url, listener) : null;
-    const engine = early?.engine ?? this.engineFactory(listener);
+    const engine = this.engineFactory(this.listenerFor(() => this.engine === engine));
     engine.setMuted(this.isMuted);
     this.attachEngine(engine);
-    if (early && early.duration !== null) listener.onDuration(early.duration);
-    await (early?.loading ?? engine.load(url));
+    await engine.load(url);
     if (this.engine !== engine || this.disposed) return;
     this.setInitialized(true);
     if (this.startPosition !== null) {

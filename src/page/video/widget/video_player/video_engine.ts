@@ -32,11 +32,6 @@ const SEEK_LIMIT_MS = 3000;
 
 export type VideoEngineFactory = (listener: VideoEngineListener) => VideoEngine;
 
-/** Which engine new players get (tests give a fake one). */
-export const videoEngines: { factory: VideoEngineFactory } = {
-  factory: (listener) => new HtmlVideoEngine(listener),
-};
-
 /** A start refused by the WebView's autoplay rule: the user has to tap play. */
 export function isGestureRefusal(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotAllowedError';
