@@ -2,7 +2,6 @@ import type { MainFeaturedRecommendPageProps } from '@/base/route_args/media_rou
 import { startFirst, withFirstStep } from '@/net/first_answer_now';
 import type { NetBaseApi } from '@/net/net_base_api';
 import { ControllerRegistry } from '@/platform/controller_registry';
-import { yieldToMain } from '@/utils/utils_idle';
 import { FeaturedRecommendBannerApi } from './api/featured_recommend_banner_api';
 import { FeaturedRecommendFeedApi } from './api/featured_recommend_feed_api';
 import { startBannerRows } from './controller/banner_rows';
@@ -18,21 +17,15 @@ import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 // come too. A feed that shows its kept rows asks nothing. Once the page is closed (`closed`),
 // neither the banner step nor the feed page chained on it runs.
 
-/** The first feed page, read in the task after the one its answer was parsed in (its rows'
- * heights estimated there too, kept for the list's first range), and handed over a task later:
- * the pipeline's parse, the reading and what the handover starts (the held page let through) are
- * short tasks of their own, not one long one, so a touch that comes while the page is drawn is
- * handled between them. */
+/** The first feed page, read in the task its answer comes in, its rows' heights estimated there
+ * too (kept for the list's first range, so the page's first build does not make them). */
 function feedPageRead(closed: AbortSignal): FeaturedRecommendFeedApi {
-  return withFirstStep(new FeaturedRecommendFeedApi(''), closed, async (response) => {
-    await yieldToMain();
-    if (closed.aborted) return;
+  return withFirstStep(new FeaturedRecommendFeedApi(''), closed, (response) => {
     startFeedPage(response);
     const page = readFeedPageIfCame(response);
     if (page === null) return;
     const metrics = rowMetrics();
     for (const item of page.items) estimateRow(item, metrics);
-    await yieldToMain();
   });
 }
 
