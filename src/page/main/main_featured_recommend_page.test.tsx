@@ -256,6 +256,26 @@ describe('home feed page', () => {
     expect(screen.getByTestId('carousel-pager')).toBeInTheDocument();
   });
 
+  it("builds the first rows' posters once the main thread is idle after their frame, not before", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      const h = harness();
+      await openFeed(h);
+      // Frames and tasks pass: the box stays while nothing says the main thread is idle.
+      await h.wait(100);
+      expect(screen.getByTestId('recommend-carousel-holder')).toBeInTheDocument();
+      expect(screen.queryByTestId('carousel-pager')).toBeNull();
+      await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0));
+      act(() => {
+        for (const run of idle.splice(0)) run();
+      });
+      expect(await screen.findByTestId('carousel-pager')).toBeInTheDocument();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('starts one load for two pull-downs 500 ms apart, and another after 700 ms', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const h = harness();

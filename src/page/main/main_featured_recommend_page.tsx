@@ -33,7 +33,7 @@ import { type RirPagedListHandle, RirPagedListView } from '@/ui_common/paging/ri
 import { RirRefreshHeader } from '@/ui_common/refresh/rir_refresh_header';
 import type { RirRefreshController } from '@/ui_common/refresh/rir_refresh_wrapper';
 import { rowKeyText, useRowKey } from '@/utils/row_key';
-import { runAfterNextFrame } from '@/utils/utils_idle';
+import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { FeatureRecommendBannerInfo } from './bean/feature_recommend_banner_info';
@@ -80,18 +80,29 @@ const BuildStamp = createContext('');
 /** Whether the carousels of the page's first rows are still to come (the page's own flag). */
 const FirstScreen = createContext<{ postersLater: boolean }>({ postersLater: false });
 
+/** The first rows' posters come at the latest this long after their frame. */
+const POSTERS_LATEST_MS = 600;
+
 /** A carousel row: made again for every build of the rows and for every row its slot takes (its
  * position and its 5 s step belong to the row). In the page's first rows the posters are built in
- * a transition after the first frame (React builds them between frames; only their commit is one
- * task), the box at its final size meanwhile: the commit that brings the first rows builds the
- * cards alone. */
+ * a transition once the main thread is idle after the first frame (React builds them between
+ * frames; only their commit is one task), the box at its final size meanwhile: the commit that
+ * brings the first rows builds the cards alone, and the posters' commit and frame come after the
+ * frames a touch on the first rows needs. */
 function CarouselRow({ bannerList }: { bannerList: readonly FeatureRecommendBannerInfo[] }) {
   const key = `${useContext(BuildStamp)}${rowKeyText(useRowKey())}`;
   const first = useContext(FirstScreen);
   const [built, setBuilt] = useState(() => !first.postersLater);
   useEffect(() => {
     first.postersLater = false;
-    return built ? undefined : runAfterNextFrame(() => startTransition(() => setBuilt(true)));
+    if (built) return;
+    let live = true;
+    runWhenIdleAfterFrame(() => {
+      if (live) startTransition(() => setBuilt(true));
+    }, POSTERS_LATEST_MS);
+    return () => {
+      live = false;
+    };
   }, [first, built]);
   if (!built) return <RecommendCarouseHolder />;
   return <RecommendCarouseView key={key} bannerList={bannerList} />;

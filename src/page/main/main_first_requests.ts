@@ -5,8 +5,9 @@ import { ControllerRegistry } from '@/platform/controller_registry';
 import { FeaturedRecommendBannerApi } from './api/featured_recommend_banner_api';
 import { FeaturedRecommendFeedApi } from './api/featured_recommend_feed_api';
 import { startBannerRows } from './controller/banner_rows';
-import { startFeedPage } from './controller/feed_page';
+import { readFeedPageIfCame, startFeedPage } from './controller/feed_page';
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
+import { estimateRow, rowMetrics } from './feed_row_estimate';
 import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 
 // The home feed's first request, as its controller makes it: the banner cards when the host names
@@ -16,9 +17,16 @@ import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 // come too. A feed that shows its kept rows asks nothing. Once the page is closed (`closed`),
 // neither the banner step nor the feed page chained on it runs.
 
-/** The first feed page, read in the task its answer comes in. */
+/** The first feed page, read in the task its answer comes in, its rows' heights estimated there
+ * too (kept for the list's first range, so the page's first build does not make them). */
 function feedPageRead(closed: AbortSignal): FeaturedRecommendFeedApi {
-  return withFirstStep(new FeaturedRecommendFeedApi(''), closed, startFeedPage);
+  return withFirstStep(new FeaturedRecommendFeedApi(''), closed, (response) => {
+    startFeedPage(response);
+    const page = readFeedPageIfCame(response);
+    if (page === null) return;
+    const metrics = rowMetrics();
+    for (const item of page.items) estimateRow(item, metrics);
+  });
 }
 
 export function featuredRecommendFirstRequests(
