@@ -7,6 +7,7 @@ import { UtilsToast } from '@/channel/utils_toast';
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { RecordTag } from '@/domain/custom_tags/record_tag';
 import { useBackHandler, usePageNavigator } from '@/platform/container/page_context';
+import { usePageController } from '@/platform/use_page_controller';
 import { QeloAlertDialog, QeloInputAlertDialog } from '@/ui_common/dialog/qelo_alert_dialog';
 import { type QeloDialogHandle, useQeloDialog, useShowQeloDialog } from '@/ui_common/dialog/qelo_dialog';
 import { warmAssetImages } from '@/ui_common/image/asset_image';
@@ -71,7 +72,7 @@ export const MyTagsManagePage = observer(function MyTagsManagePage({
   tags: tagsText,
 }: MyTagsManagePageProps) {
   const s = UtilsScreen.scale;
-  const [controller] = useState(() => new MyTagsManageController());
+  const controller = usePageController(() => new MyTagsManageController());
   const [initial] = useState(() => readManagedTags(tagsText));
   const [state] = useState(() => new MyTagsManageState(initial ?? []));
   const tags = state.tags;
