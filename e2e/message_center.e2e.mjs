@@ -141,13 +141,16 @@ describe('message centre', () => {
               const tops = () =>
                 Object.fromEntries(rows().map((r) => [r.dataset.index, r.getBoundingClientRect().top]));
               const first = tops();
-              for (let i = 0; i < 4; i++) await frame();
+              // The other entries come a few a frame, as the main thread allows: wait for them.
+              const entries = () => list.querySelectorAll('[data-testid="message-entry"]').length;
+              for (let i = 0; i < 600 && entries() < 4; i++) await frame();
+              await frame();
               const bottom = list.getBoundingClientRect().bottom;
               const later = tops();
               done({
                 bottom,
                 first: Object.keys(first).map((i) => ({ index: i, top: first[i], later: later[i] })),
-                entriesLater: list.querySelectorAll('[data-testid="message-entry"]').length,
+                entriesLater: entries(),
               });
             });
             observer.observe(document, { childList: true, subtree: true });
@@ -163,7 +166,7 @@ describe('message centre', () => {
       // It stays where it was drawn while the rows after it come.
       assert.equal(first[0].later, first[0].top);
       assert.ok(first[0].top < bottom, `the first entry on the screen (${bottom}): ${JSON.stringify(first)}`);
-      assert.equal(entriesLater, 4, 'the four entries a few frames later');
+      assert.equal(entriesLater, 4, 'the four entries once built');
     });
   });
 

@@ -63,24 +63,32 @@ describe('rating and comment editor', () => {
     await closingContext(await openTouchContext(browser, { baseURL: devUrl }), async ({ page, cdp }) => {
       await openDevHost(page, { e2ePages: true });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // Where the stars' row and the field's box are the moment the page is inserted (its layer
-      // slides in leftwards, so a point near their left edges stays on them).
-      const places = page.evaluate(
+      // The page's stars' row (or the box that stands in for it) once the page is inserted.
+      const inserted = page.evaluate(
         () =>
           new Promise((done) => {
             const seen = new MutationObserver(() => {
-              const row = document.querySelector('[data-testid="evaluation-stars-slot"], .rir-rating-stars');
-              if (!row) return;
+              if (!document.querySelector('[data-testid="evaluation-stars-slot"], .rir-rating-stars')) return;
               seen.disconnect();
-              const box = row.parentElement.nextElementSibling.getBoundingClientRect();
-              const r = row.getBoundingClientRect();
-              done({ stars: { x: r.x + 2, y: r.y + r.height / 2 }, field: { x: box.x + 8, y: box.y + 40 } });
+              done();
             });
             seen.observe(document.body, { childList: true, subtree: true });
           }),
       );
       const id = await pushRoute(page, '/knowledge/evaluation/edit', { id: 'R1001', rating: 0 });
-      const { stars, field } = await places;
+      await inserted;
+      // Where the first star and the field's box stand now: the layer still slides in leftwards,
+      // so each point lies well right of its target's left edge (inside the first star's part of
+      // the row, past the box's padding) and stays on it while the layer moves on.
+      const { stars, field } = await page.evaluate(() => {
+        const row = document.querySelector('[data-testid="evaluation-stars-slot"], .rir-rating-stars');
+        const r = row.getBoundingClientRect();
+        const box = row.parentElement.nextElementSibling.getBoundingClientRect();
+        return {
+          stars: { x: r.x + Math.min(36, r.width / 5), y: r.y + r.height / 2 },
+          field: { x: box.x + box.width / 2, y: box.y + 40 },
+        };
+      });
       const touch = touchSender(cdp);
       await touch('touchStart', stars.x, stars.y);
       await touch('touchEnd');
