@@ -109,15 +109,13 @@ export function useRowPlacement<T>(source: RowSource<T>): RowPlacement<T> {
   };
   const laid = useRef<{ items: readonly T[]; count: number; columns: number; fixed: boolean } | null>(null);
   const was = laid.current;
-  // A new list of the same rows (a row's marks patched) keeps the placement: rebuilding it walks
-  // every loaded row's key.
-  const sameRows = sameRowKeys(was?.items ?? null, items, getItemKey, rowKind);
+  // A new list of the same rows (a row's marks patched) keeps the placement, and so does a render
+  // of the very rows laid out (the list drawn again for another reason): rebuilding it walks every
+  // loaded row.
+  const sameRows =
+    was !== null && (was.items === items || sameRowKeys(was.items, items, getItemKey, rowKind));
   const sameLayout =
-    was !== null &&
-    (was.items === items || sameRows) &&
-    was.count === count &&
-    was.columns === columns &&
-    was.fixed === fixedRowSize;
+    was !== null && sameRows && was.count === count && was.columns === columns && was.fixed === fixedRowSize;
   const renderLayout = sameLayout ? layout : layout.withSource(rowSource);
   // In the commit, before anything of it reads the layout: this render's rows and sizing.
   const commitRows = () => {
