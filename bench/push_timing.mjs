@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildProduction, DIST } from '../e2e/build.mjs';
 import { launchChromium, requireChromium } from '../e2e/chromium.mjs';
@@ -22,6 +22,18 @@ export function pushMessage(pageName, args) {
   return JSON.stringify({ kind: 'container', op: 'push', pageName, arguments: args, uniqueId: 'bench-1' });
 }
 
+let traced = 0;
+
+/** With BENCH_TRACE_DIR set, where the timeline trace of this push goes (one file per push,
+ * numbered in push order): the push and 300 ms after its first content. */
+function traceFile(pageName) {
+  const dir = process.env.BENCH_TRACE_DIR;
+  if (!dir) return null;
+  mkdirSync(dir, { recursive: true });
+  traced += 1;
+  return join(dir, `${String(traced).padStart(3, '0')}-${pageName.replace(/[^A-Za-z0-9]+/g, '_')}.json`);
+}
+
 /** Milliseconds from the host's push until `selector` is on screen and a frame has painted; the
  * push comes `idleMs` after the app information (by then the module's idle preloads are done).
  * `prepare(page)` runs first, once the CPU is throttled (e.g. loading a chunk the preloads leave
@@ -41,6 +53,18 @@ export async function timePush(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (prepare) await prepare(page);
     if (idleMs > 0) await page.waitForTimeout(idleMs);
+    const trace = traceFile(pageName);
+    if (trace) {
+      await browser.startTracing(page, {
+        path: trace,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8.execute',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      });
+    }
     const push = pushMessage(pageName, args);
     // A mutation observer set up before the push notices the view in the microtask after it is
     // inserted; the frame callback that follows is the frame that draws it. The clock is read in
@@ -69,6 +93,10 @@ export async function timePush(
         }),
       [selector, push, TIMEOUT_MS, until === 'videoFrame'],
     );
+    if (trace) {
+      await page.waitForTimeout(300);
+      await browser.stopTracing();
+    }
     // `drawn(page)` reads what the page shows once its first content is in.
     await drawn?.(page);
     return ms;

@@ -18,6 +18,7 @@ import { median } from '../stats.mjs';
 //
 //   node bench/run_all.mjs first_content            (BENCH_SKIP_BUILD=1 reuses dist/)
 //   BENCH_RUNS=n  rounds (default 5)    BENCH_ROUTES=a,b  only these routes
+//   BENCH_TRACE_DIR=<dir>  a timeline trace of every push (page and reference), not for figures
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const TARGET = 1.5;
