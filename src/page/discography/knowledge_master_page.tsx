@@ -587,6 +587,9 @@ const MasterBody = observer(function MasterBody({
           fillsScreenNotifier={fills}
           fillThreshold={40 * s}
           rowLead={DEFAULT_ROW_LEAD}
+          // The commit that builds the list also builds the heading again inside it: its first
+          // row (the heading and the first release) comes alone, the others a frame later.
+          firstRows={1}
           enablePullDown={false}
           scrollRef={scrollRef}
           estimateSize={(i) => (i === 0 ? (COVER + HEADING + SORT_BAR + 96) * s : 96 * s)}
