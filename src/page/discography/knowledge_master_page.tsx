@@ -26,7 +26,8 @@ import { RecommendTrackUtils } from '@/domain/tracking/recommend_track_utils';
 import { EASE_IN_OUT } from '@/platform/container/layer_transition';
 import { usePageController } from '@/platform/use_page_controller';
 import { RIRFilterSortBar } from '@/ui_common/filter_sort/rir_filter_sort_bar';
-import { AssetImage } from '@/ui_common/image/asset_image';
+import { AssetImage, assetUrl } from '@/ui_common/image/asset_image';
+import { paintPicturesAhead } from '@/ui_common/image/picture_class';
 import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
 import { DEFAULT_ROW_LEAD, RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import {
@@ -43,7 +44,10 @@ import {
   FeedbackLink,
   LINK_ARROW,
 } from '@/ui_common/release/discography_feedback';
-import { warmReleaseRowPage } from '@/ui_common/release/knowledge_release_item_view';
+import {
+  paintReleaseRowPicturesAhead,
+  warmReleaseRowPage,
+} from '@/ui_common/release/knowledge_release_item_view';
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { CopyableWrapper } from '@/ui_common/text/copyable_wrapper';
@@ -633,10 +637,15 @@ function firstFrameFonts() {
 
 /** Run when the page is loaded ahead of its first push: the pictures its first frames draw (the
  * cover's placeholder, the rows' covers and arrows, the feedback button and link, the mini bar's
- * placeholder) are decoded and their fonts opened while the module is idle, so a frame that first
- * shows one neither builds a picture's document nor looks a font up. */
+ * placeholder) are decoded, the rows' own painted once at their sizes, and their fonts opened
+ * while the module is idle, so a frame that first shows one neither builds, lays out nor paints a
+ * picture's document nor looks a font up. */
 export function warmUp(): void {
   warmReleaseRowPage([COVER_PLACEHOLDER, FEEDBACK_ICON, LINK_ARROW, MINIBAR_PLACEHOLDER]);
+  paintReleaseRowPicturesAhead();
+  const placeholder = assetUrl(COVER_PLACEHOLDER);
+  const s = UtilsScreen.scale;
+  if (placeholder) paintPicturesAhead([{ url: placeholder, width: 120 * s, height: 120 * s, asImage: true }]);
   warmFonts(firstFrameFonts());
 }
 

@@ -39,10 +39,15 @@ it('prepares its first frames ahead: the rows add no picture rule, every image w
   });
   // The fonts opened ahead: the lines of the hidden box laid out once.
   const warmedFonts = new Set<string>();
+  // The pictures painted ahead: their class and the size they were painted at.
+  const painted = new Set<string>();
+  const boxes: HTMLElement[] = [];
   const append = vi.spyOn(document.body, 'append').mockImplementation(function (this: HTMLElement, ...nodes) {
     for (const n of nodes) {
-      if (n instanceof HTMLElement)
-        for (const line of n.querySelectorAll('span')) warmedFonts.add(fontOf(line));
+      if (!(n instanceof HTMLElement)) continue;
+      boxes.push(n);
+      for (const line of n.querySelectorAll('span')) warmedFonts.add(fontOf(line));
+      for (const pic of n.querySelectorAll<HTMLElement>('.rir-pic')) painted.add(paintedAs(pic));
     }
     return HTMLElement.prototype.append.apply(this, nodes);
   });
@@ -66,4 +71,22 @@ it('prepares its first frames ahead: the rows add no picture rule, every image w
   expect(drawn.length).toBeGreaterThan(10);
   for (const el of drawn) expect(warmedFonts, el.textContent ?? '').toContain(fontOf(el));
   for (const src of images) expect(decoded, decodeURIComponent(src ?? '').slice(0, 160)).toContain(src);
+  // The rows' pictures were painted ahead at the very size the rows draw them, and what painted
+  // them has left the document.
+  const rowPictures = [...document.querySelectorAll<HTMLElement>('.knowledge-release-item .rir-pic')];
+  expect(rowPictures.length).toBeGreaterThan(6);
+  for (const pic of rowPictures) expect(painted).toContain(paintedAs(pic));
+  expect(boxes.filter((b) => b.isConnected)).toEqual([]);
 });
+
+/** A picture's class and box size (a box that fills its parent is as large as the nearest box
+ * around it that sets a size). */
+function paintedAs(pic: HTMLElement): string {
+  const cls = [...pic.classList]
+    .filter((c) => c.startsWith('rir-pic'))
+    .sort()
+    .join(' ');
+  let sized: HTMLElement | null = pic;
+  while (sized && (sized.style.width === '' || sized.style.width === '100%')) sized = sized.parentElement;
+  return `${cls} ${sized?.style.width}×${sized?.style.height}`;
+}
