@@ -53,7 +53,7 @@ import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { CopyableWrapper } from '@/ui_common/text/copyable_wrapper';
 import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
-import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { BACK_ICON, TitleBarStyle, TitleBarTheme } from '@/ui_common/title_bar/title_bar_element';
 import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
 import { UtilsScreen } from '@/utils/utils_screen';
@@ -637,15 +637,21 @@ function firstFrameFonts() {
 
 /** Run when the page is loaded ahead of its first push: the pictures its first frames draw (the
  * cover's placeholder, the rows' covers and arrows, the feedback button and link, the mini bar's
- * placeholder) are decoded, the rows' own painted once at their sizes, and their fonts opened
- * while the module is idle, so a frame that first shows one neither builds, lays out nor paints a
- * picture's document nor looks a font up. */
+ * placeholder) are decoded, the rows' own, the cover's placeholder and the back arrow painted
+ * once at their sizes, and their fonts opened while the module is idle, so a frame that first
+ * shows one neither builds, lays out nor paints a picture's document nor looks a font up. */
 export function warmUp(): void {
   warmReleaseRowPage([COVER_PLACEHOLDER, FEEDBACK_ICON, LINK_ARROW, MINIBAR_PLACEHOLDER]);
   paintReleaseRowPicturesAhead();
-  const placeholder = assetUrl(COVER_PLACEHOLDER);
+  // The first frame's own: the cover's placeholder and the title bar's back arrow.
   const s = UtilsScreen.scale;
-  if (placeholder) paintPicturesAhead([{ url: placeholder, width: 120 * s, height: 120 * s, asImage: true }]);
+  const placeholder = assetUrl(COVER_PLACEHOLDER);
+  const back = assetUrl(BACK_ICON);
+  const icon = TitleBarTheme.dark().iconSize * s;
+  paintPicturesAhead([
+    ...(placeholder ? [{ url: placeholder, width: 120 * s, height: 120 * s, as: 'image' as const }] : []),
+    ...(back ? [{ url: back, width: icon, height: icon, as: 'mask' as const }] : []),
+  ]);
   warmFonts(firstFrameFonts());
 }
 

@@ -1,10 +1,14 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
+import { assetUrl } from '@/ui_common/image/asset_image';
+import { BACK_ICON } from '@/ui_common/title_bar/title_bar_element';
 import { MASTER_MENU, releaseRow } from '../../../mock/fixtures/discography/discography_fixtures';
 import { discographyState } from '../../../mock/handlers/discography_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
 import { renderPages } from '../../../test/page_harness';
 import KnowledgeMasterPage, { warmUp } from './knowledge_master_page';
+
+const COVER_PLACEHOLDER = 'lib/assets/images/ic_image_cover_placeholder_cd_bg.webp';
 
 // A file of its own: the picture sheet is the module's, and no page drew into it before.
 
@@ -48,6 +52,11 @@ it('prepares its first frames ahead: the rows add no picture rule, every image w
       boxes.push(n);
       for (const line of n.querySelectorAll('span')) warmedFonts.add(fontOf(line));
       for (const pic of n.querySelectorAll<HTMLElement>('.rir-pic')) painted.add(paintedAs(pic));
+      for (const img of n.querySelectorAll('img')) painted.add(imagePaintedAs(img, img.src));
+      for (const box of n.querySelectorAll<HTMLElement>('span[style*="mask"]')) {
+        const url = /url\("(.*)"\)/.exec(box.style.getPropertyValue('mask'))?.[1] ?? '';
+        painted.add(imagePaintedAs(box, url));
+      }
     }
     return HTMLElement.prototype.append.apply(this, nodes);
   });
@@ -76,8 +85,22 @@ it('prepares its first frames ahead: the rows add no picture rule, every image w
   const rowPictures = [...document.querySelectorAll<HTMLElement>('.knowledge-release-item .rir-pic')];
   expect(rowPictures.length).toBeGreaterThan(6);
   for (const pic of rowPictures) expect(painted).toContain(paintedAs(pic));
+  // So were the first frame's cover placeholder and back arrow.
+  const firstFrame = [
+    ...document.querySelectorAll<HTMLElement>(
+      `[data-asset="${COVER_PLACEHOLDER}"], [data-asset="${BACK_ICON}"]`,
+    ),
+  ];
+  expect(firstFrame.length).toBe(2);
+  for (const el of firstFrame)
+    expect(painted).toContain(imagePaintedAs(el, assetUrl(el.dataset.asset ?? '') ?? ''));
   expect(boxes.filter((b) => b.isConnected)).toEqual([]);
 });
+
+/** An image's URL and box size. */
+function imagePaintedAs(el: HTMLElement, url: string): string {
+  return `${new URL(url, location.href).href} ${el.style.width}×${el.style.height}`;
+}
 
 /** A picture's class and box size (a box that fills its parent is as large as the nearest box
  * around it that sets a size). */

@@ -58,8 +58,9 @@ export interface PictureAtSize {
   width: number;
   height: number;
   fit?: 'contain' | 'fill';
-  /** Drawn by an image element (`contain`) rather than as a class of the picture stylesheet. */
-  asImage?: boolean;
+  /** Drawn by an image element (`contain`), or as the mask of a tinted box, rather than as a
+   * class of the picture stylesheet. */
+  as?: 'image' | 'mask';
 }
 
 /** Paints each picture once at its size, in a box that shows nothing, and takes the box away
@@ -83,11 +84,16 @@ export function paintPicturesAhead(pictures: readonly PictureAtSize[]): void {
     pointerEvents: 'none',
   });
   for (const p of pictures) {
-    const pic = document.createElement(p.asImage ? 'img' : 'span');
+    const pic = document.createElement(p.as === 'image' ? 'img' : 'span');
     if (pic instanceof HTMLImageElement) {
       pic.alt = '';
-      pic.src = p.url;
+      pic.setAttribute('src', p.url);
       pic.style.objectFit = 'contain';
+    } else if (p.as === 'mask') {
+      const mask = `url(${JSON.stringify(p.url)}) center / contain no-repeat`;
+      pic.style.backgroundColor = '#000000';
+      pic.style.setProperty('-webkit-mask', mask);
+      pic.style.setProperty('mask', mask);
     } else pic.className = `rir-pic ${pictureClass(p.url)}${p.fit === 'fill' ? ' rir-pic--fill' : ''}`;
     Object.assign(pic.style, {
       position: 'absolute',
