@@ -42,6 +42,7 @@ import {
   FEEDBACK_ICON,
   FeedbackButton,
   FeedbackLink,
+  feedbackButtonPictures,
   LINK_ARROW,
 } from '@/ui_common/release/discography_feedback';
 import {
@@ -637,13 +638,14 @@ function firstFrameFonts() {
 
 /** Run when the page is loaded ahead of its first push: the pictures its first frames draw (the
  * cover's placeholder, the rows' covers and arrows, the feedback button and link, the mini bar's
- * placeholder) are decoded, the rows' own, the cover's placeholder and the back arrow painted
- * once at their sizes, and their fonts opened while the module is idle, so a frame that first
+ * placeholder) are decoded, the rows' own, the cover's placeholder, the back arrow and the
+ * feedback button painted once at their sizes, and their fonts opened while the module is idle, so a frame that first
  * shows one neither builds, lays out nor paints a picture's document nor looks a font up. */
 export function warmUp(): void {
   warmReleaseRowPage([COVER_PLACEHOLDER, FEEDBACK_ICON, LINK_ARROW, MINIBAR_PLACEHOLDER]);
   paintReleaseRowPicturesAhead();
-  // The first frame's own: the cover's placeholder and the title bar's back arrow.
+  // The first frame's own (the cover's placeholder and the title bar's back arrow) and the
+  // floating feedback button, which comes with the first rows.
   const s = UtilsScreen.scale;
   const placeholder = assetUrl(COVER_PLACEHOLDER);
   const back = assetUrl(BACK_ICON);
@@ -651,6 +653,7 @@ export function warmUp(): void {
   paintPicturesAhead([
     ...(placeholder ? [{ url: placeholder, width: 120 * s, height: 120 * s, as: 'image' as const }] : []),
     ...(back ? [{ url: back, width: icon, height: icon, as: 'mask' as const }] : []),
+    ...feedbackButtonPictures(),
   ]);
   warmFonts(firstFrameFonts());
 }

@@ -1,6 +1,7 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { assetUrl } from '@/ui_common/image/asset_image';
+import { FEEDBACK_ICON } from '@/ui_common/release/discography_feedback';
 import { BACK_ICON } from '@/ui_common/title_bar/title_bar_element';
 import { MASTER_MENU, releaseRow } from '../../../mock/fixtures/discography/discography_fixtures';
 import { discographyState } from '../../../mock/handlers/discography_handlers';
@@ -85,13 +86,13 @@ it('prepares its first frames ahead: the rows add no picture rule, every image w
   const rowPictures = [...document.querySelectorAll<HTMLElement>('.knowledge-release-item .rir-pic')];
   expect(rowPictures.length).toBeGreaterThan(6);
   for (const pic of rowPictures) expect(painted).toContain(paintedAs(pic));
-  // So were the first frame's cover placeholder and back arrow.
+  // So were the first frame's cover placeholder and back arrow, and the feedback button.
   const firstFrame = [
     ...document.querySelectorAll<HTMLElement>(
-      `[data-asset="${COVER_PLACEHOLDER}"], [data-asset="${BACK_ICON}"]`,
+      [COVER_PLACEHOLDER, BACK_ICON, FEEDBACK_ICON].map((path) => `[data-asset="${path}"]`).join(', '),
     ),
   ];
-  expect(firstFrame.length).toBe(2);
+  expect(firstFrame.length).toBe(3);
   for (const el of firstFrame)
     expect(painted).toContain(imagePaintedAs(el, assetUrl(el.dataset.asset ?? '') ?? ''));
   expect(boxes.filter((b) => b.isConnected)).toEqual([]);
