@@ -10,6 +10,7 @@ import { MASTER_MENU, releaseRow } from '../../../mock/fixtures/discography/disc
 import { mockControl } from '../../../mock/handlers';
 import { DISCOGRAPHY_PATHS, discographyState } from '../../../mock/handlers/discography_handlers';
 import { useMockServer } from '../../../mock/use_mock_server';
+import { fakeResizeObservers, watchCounts } from '../../../test/fake_resize_observer';
 import { renderPages } from '../../../test/page_harness';
 import { fingerDown } from '../../../test/pointer';
 import { MasterDetailsApi } from './api/master_endpoints';
@@ -200,6 +201,28 @@ describe('KnowledgeMasterPage', () => {
     expect(seen.at(-1)).toEqual({ title: true, alone: false, list: true });
     expect(seen.some((s) => s.alone && s.list)).toBe(false);
     expect(FirstAnswers.size).toBe(0);
+  });
+
+  it('the commit that builds the list draws its first release alone under the heading; the others follow', async () => {
+    fiveReleases('M1', '一行');
+    discographyState().masters.M1.releases = Array.from({ length: 5 }, (_, i) =>
+      releaseRow('M1-R', i + 1, ['A'], (n) => `版本${n}`),
+    );
+    fakeResizeObservers();
+    const rows = () =>
+      document.querySelectorAll(
+        '.knowledge-master-list .knowledge-release-item [data-testid="qelo-card-title"]',
+      ).length;
+    const { counts, stop } = watchCounts(rows);
+    try {
+      await openMaster('M1');
+      await waitFor(() => expect(rows()).toBe(5));
+    } finally {
+      stop();
+      vi.unstubAllGlobals();
+    }
+    expect(counts[0]).toBe(1);
+    expect(screen.getByText('版本1').closest('.knowledge-master-list')).not.toBeNull();
   });
 
   it('a failed first page shows "重试" under the cover, and its tap asks page 1 again', async () => {

@@ -26,7 +26,8 @@ import { RecommendTrackUtils } from '@/domain/tracking/recommend_track_utils';
 import { EASE_IN_OUT } from '@/platform/container/layer_transition';
 import { usePageController } from '@/platform/use_page_controller';
 import { RIRFilterSortBar } from '@/ui_common/filter_sort/rir_filter_sort_bar';
-import { AssetImage } from '@/ui_common/image/asset_image';
+import { AssetImage, assetUrl } from '@/ui_common/image/asset_image';
+import { paintPicturesAhead } from '@/ui_common/image/picture_class';
 import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
 import { DEFAULT_ROW_LEAD, RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import {
@@ -41,15 +42,19 @@ import {
   FEEDBACK_ICON,
   FeedbackButton,
   FeedbackLink,
+  feedbackButtonPictures,
   LINK_ARROW,
 } from '@/ui_common/release/discography_feedback';
-import { warmReleaseRowPage } from '@/ui_common/release/knowledge_release_item_view';
+import {
+  paintReleaseRowPicturesAhead,
+  warmReleaseRowPage,
+} from '@/ui_common/release/knowledge_release_item_view';
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { CopyableWrapper } from '@/ui_common/text/copyable_wrapper';
 import { warmFonts } from '@/ui_common/text/warm_fonts';
 import { getTitleBarHeight, QeloTitleBar } from '@/ui_common/title_bar/qelo_title_bar';
-import { TitleBarStyle } from '@/ui_common/title_bar/title_bar_element';
+import { BACK_ICON, TitleBarStyle, TitleBarTheme } from '@/ui_common/title_bar/title_bar_element';
 import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
 import { UtilsScreen } from '@/utils/utils_screen';
@@ -587,6 +592,9 @@ const MasterBody = observer(function MasterBody({
           fillsScreenNotifier={fills}
           fillThreshold={40 * s}
           rowLead={DEFAULT_ROW_LEAD}
+          // The commit that builds the list also builds the heading again inside it: its first
+          // row (the heading and the first release) comes alone, the others a frame later.
+          firstRows={1}
           enablePullDown={false}
           scrollRef={scrollRef}
           estimateSize={(i) => (i === 0 ? (COVER + HEADING + SORT_BAR + 96) * s : 96 * s)}
@@ -630,10 +638,23 @@ function firstFrameFonts() {
 
 /** Run when the page is loaded ahead of its first push: the pictures its first frames draw (the
  * cover's placeholder, the rows' covers and arrows, the feedback button and link, the mini bar's
- * placeholder) are decoded and their fonts opened while the module is idle, so a frame that first
- * shows one neither builds a picture's document nor looks a font up. */
+ * placeholder) are decoded, the rows' own, the cover's placeholder, the back arrow and the
+ * feedback button painted once at their sizes, and their fonts opened while the module is idle, so a frame that first
+ * shows one neither builds, lays out nor paints a picture's document nor looks a font up. */
 export function warmUp(): void {
   warmReleaseRowPage([COVER_PLACEHOLDER, FEEDBACK_ICON, LINK_ARROW, MINIBAR_PLACEHOLDER]);
+  paintReleaseRowPicturesAhead();
+  // The first frame's own (the cover's placeholder and the title bar's back arrow) and the
+  // floating feedback button, which comes with the first rows.
+  const s = UtilsScreen.scale;
+  const placeholder = assetUrl(COVER_PLACEHOLDER);
+  const back = assetUrl(BACK_ICON);
+  const icon = TitleBarTheme.dark().iconSize * s;
+  paintPicturesAhead([
+    ...(placeholder ? [{ url: placeholder, width: 120 * s, height: 120 * s, as: 'image' as const }] : []),
+    ...(back ? [{ url: back, width: icon, height: icon, as: 'mask' as const }] : []),
+    ...feedbackButtonPictures(),
+  ]);
   warmFonts(firstFrameFonts());
 }
 

@@ -2,7 +2,8 @@ import { toCss } from '@/constants/qelo_text_styles';
 import { RIRTextStyle } from '@/constants/rir_text_style';
 import type { RirAction } from '@/domain/release/knowledge_note_feed';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { AssetImage } from '../image/asset_image';
+import { AssetImage, assetUrl } from '../image/asset_image';
+import type { PictureAtSize } from '../image/picture_class';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
 
 // The feedback entries of the discography pages: the floating button at the right edge near the
@@ -17,6 +18,13 @@ const FEEDBACK_BUTTON_SIZE = 56;
 /** What a row under the floating button leaves free at its right (design units): the button's
  * column and a gap before it. */
 export const FEEDBACK_BUTTON_COLUMN = FEEDBACK_BUTTON_RIGHT + FEEDBACK_BUTTON_SIZE + 8;
+
+/** The floating button's picture at the size it is drawn, for a page that paints it ahead. */
+export function feedbackButtonPictures(): PictureAtSize[] {
+  const url = assetUrl(FEEDBACK_ICON);
+  const size = FEEDBACK_BUTTON_SIZE * UtilsScreen.scale;
+  return url ? [{ url, width: size, height: size, as: 'image' }] : [];
+}
 
 /** The floating feedback button; its tap runs at once. */
 export function FeedbackButton({ onTap }: { onTap: () => void }) {

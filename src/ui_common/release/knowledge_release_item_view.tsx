@@ -12,10 +12,10 @@ import {
 } from '@/domain/release/knowledge_album_info';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { warmAssetImages } from '../image/asset_image';
-import { PictureBox, warmPictures } from '../image/picture_class';
+import { PictureBox, paintPicturesAhead, warmPictures } from '../image/picture_class';
 import { RIRPressContainer } from '../press/rir_press_container';
 import { BACK_ICON } from '../title_bar/title_bar_element';
-import { ROW_COVER_PICTURES } from './qelo_record_cover';
+import { ROW_COVER_PICTURES, rowCoverPicturesAtSize } from './qelo_record_cover';
 import { QeloReleaseCard } from './qelo_release_card';
 import { ReleaseCardData, ReleaseCardViewStyle } from './release_card_data';
 import './release_row.css';
@@ -30,6 +30,7 @@ export const TOAST_PICK_LIMIT_REACHED = '唱片选择数量已达到上限';
 
 const MARK_LABEL_COLOR = '#01050D59';
 const DIMMED = 0.3;
+const ROW_COVER_SIZE = 56;
 
 export interface KnowledgeReleaseItemViewProps {
   albumInfo: KnowledgeAlbumInfo;
@@ -54,6 +55,16 @@ export interface KnowledgeReleaseItemViewProps {
 export function warmReleaseRowPage(assets: readonly string[] = []): void {
   warmPictures([...ROW_COVER_PICTURES, checkUnselected, checkSelected, arrowRight]);
   warmAssetImages([BACK_ICON, ...assets]);
+}
+
+/** Paints ahead, at the sizes a plain list's rows draw them, the pictures of those rows: the
+ * cover's decorations, placeholders and masks and the arrow. */
+export function paintReleaseRowPicturesAhead(): void {
+  const s = UtilsScreen.scale;
+  paintPicturesAhead([
+    ...rowCoverPicturesAtSize(ROW_COVER_SIZE),
+    { url: arrowRight, width: 20 * s, height: 20 * s },
+  ]);
 }
 
 /** Whether the row is drawn dimmed. */
@@ -102,7 +113,7 @@ export const KnowledgeReleaseItemView = observer(function KnowledgeReleaseItemVi
           style={style}
           data={data}
           keyword={keyword}
-          coverSize={56}
+          coverSize={ROW_COVER_SIZE}
           showCollectWantTag={isChoiceMode && showMarkLabel}
           coverPictureFromSecondFrame
         />
