@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
@@ -142,17 +143,25 @@ const EngineSurface = observer(function EngineSurface({
   visible: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const surface = controller.engine?.surface ?? null;
-  // Placed in the commit that mounts the box: the clip presents its first frame once it is in
-  // the page, and this does no layout read.
+  // The picture goes into the box as soon as the engine is there, in the same task, and does no
+  // layout read: an engine made by the page's start, in the commit that mounts the box, is in
+  // the page before the frame that follows that commit instead of a render after it.
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el || !surface) return;
-    el.appendChild(surface);
-    return () => {
-      if (surface.parentElement === el) el.removeChild(surface);
+    if (!el) return;
+    let placed: HTMLElement | null = null;
+    const place = (surface: HTMLElement | null) => {
+      if (surface === placed) return;
+      if (placed?.parentElement === el) el.removeChild(placed);
+      placed = surface;
+      if (surface) el.appendChild(surface);
     };
-  }, [surface]);
+    const stop = reaction(() => controller.engine?.surface ?? null, place, { fireImmediately: true });
+    return () => {
+      stop();
+      place(null);
+    };
+  }, [controller]);
   return (
     <div ref={box} className="video-player__fill" style={{ visibility: visible ? 'visible' : 'hidden' }} />
   );
