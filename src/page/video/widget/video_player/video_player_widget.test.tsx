@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RirPlayerInfo, RirPlayerManager } from '@/base/rir_player_manager';
 import { RirMethodChannel } from '@/channel/rir_method_channel';
@@ -9,18 +8,8 @@ import { FakeVideoEngine } from '../../../../../test/fake_video_engine';
 import { fingerDown } from '../../../../../test/pointer';
 import { UtilsMedia } from '../../utils_media';
 import { RirVideoPlayerController } from './rir_video_player_controller';
-import type { VideoEngineListener } from './video_engine';
 import { VideoPlayerState } from './video_player_state';
 import { VideoPlayerWidget } from './video_player_widget';
-
-const NO_LISTENER: VideoEngineListener = {
-  onPlaying() {},
-  onPaused() {},
-  onCompleted() {},
-  onError() {},
-  onPosition() {},
-  onDuration() {},
-};
 
 afterEach(() => {
   cleanup();
@@ -103,30 +92,6 @@ describe('VideoPlayerWidget', () => {
     await tap(screen.getByRole('button', { name: '返回' }));
     expect(controller.isFullScreen).toBe(false);
     expect(onBack).toHaveBeenCalledTimes(1);
-  });
-
-  it("places the engine's picture the moment the engine comes, before any render, and takes it out when it goes", () => {
-    const { controller } = widget(VideoPlayerState.loading);
-    const engineWith = (surface: HTMLElement) => {
-      const engine = new FakeVideoEngine(NO_LISTENER);
-      Object.defineProperty(engine, 'surface', { get: () => surface });
-      return engine;
-    };
-    const first = document.createElement('video');
-    const second = document.createElement('video');
-    // Outside act: what is in the page now is what the next frame draws.
-    runInAction(() => {
-      controller.engine = engineWith(first);
-    });
-    expect(first.parentElement?.parentElement).toBe(screen.getByTestId('video-player'));
-    runInAction(() => {
-      controller.engine = engineWith(second);
-    });
-    expect([first.isConnected, second.isConnected]).toEqual([false, true]);
-    runInAction(() => {
-      controller.engine = null;
-    });
-    expect(second.isConnected).toBe(false);
   });
 
   it('shows the total duration on the play card', () => {

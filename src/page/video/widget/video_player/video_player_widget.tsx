@@ -1,4 +1,3 @@
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
@@ -143,25 +142,17 @@ const EngineSurface = observer(function EngineSurface({
   visible: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  // The picture goes into the box as soon as the engine is there, in the same task, and does no
-  // layout read: an engine made by the page's start, in the commit that mounts the box, is in
-  // the page before the frame that follows that commit instead of a render after it.
+  const surface = controller.engine?.surface ?? null;
+  // Placed in the commit that mounts the box: the clip presents its first frame once it is in
+  // the page, and this does no layout read.
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el) return;
-    let placed: HTMLElement | null = null;
-    const place = (surface: HTMLElement | null) => {
-      if (surface === placed) return;
-      if (placed?.parentElement === el) el.removeChild(placed);
-      placed = surface;
-      if (surface) el.appendChild(surface);
-    };
-    const stop = reaction(() => controller.engine?.surface ?? null, place, { fireImmediately: true });
+    if (!el || !surface) return;
+    el.appendChild(surface);
     return () => {
-      stop();
-      place(null);
+      if (surface.parentElement === el) el.removeChild(surface);
     };
-  }, [controller]);
+  }, [surface]);
   return (
     <div ref={box} className="video-player__fill" style={{ visibility: visible ? 'visible' : 'hidden' }} />
   );
