@@ -89,7 +89,7 @@ export class AllAlbumController {
     // frame comes without the request's work. A page closed or reloaded meanwhile sends nothing.
     const firstAsk = !this.askedPage;
     this.askedPage = true;
-    if (firstAsk && this.firstPage.taken) {
+    if (firstAsk && pageNo > 1 && this.firstPage.taken) {
       await new Promise<void>((sent) => runAfterNextFrame(sent));
       if (this.closed || !paging.isCurrent(generation)) return;
     }
