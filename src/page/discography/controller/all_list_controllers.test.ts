@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readAllAlbumPageArgs } from '@/base/route_args/knowledge_route_args';
 import { RecordRelationApplyMode } from '@/domain/relation_sync/record_relation_apply_mode';
 import { RecordRelationSyncEvent } from '@/domain/relation_sync/record_relation_sync_event';
@@ -143,5 +143,31 @@ describe('a complete list whose first page came before the page was built', () =
     expect(mockStore.requestsTo(path).map((r) => r.query.pageNo)).toEqual(
       elsewhere ? ['1', '1', ...more] : ['1', ...more],
     );
+  });
+
+  it('releases: the page the list asks with page 1 drawn is sent once the frame of its first rows is drawn', async () => {
+    FirstAnswers.clear();
+    NetBaseInfo.authCookie = 'ck';
+    discographyState().artists.A1001.releases = Array.from({ length: 120 }, (_, i) =>
+      releaseRow('A1001-R', i + 1, ['A'], () => 'T'),
+    );
+    await startFirst(new AllAlbumApiV2('A1001', '1', 1));
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const c = new AllAlbumController('A1001', '', '1');
+    const api = vi.spyOn(c, 'api');
+    c.onInit();
+    // The list asks in the commit that brings page 1; its frame is not drawn yet.
+    c.pagingController.requestNextPage();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.mock.calls.map(([pageNo]) => pageNo)).not.toContain(2);
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await c.pagingController.whenIdle();
+    const sent = () => mockStore.requestsTo(DISCOGRAPHY_PATHS.artistAllRelease).map((r) => r.query.pageNo);
+    expect([sent(), c.pagingController.itemList?.length]).toEqual([['1', '2'], 100]);
+    // Later pages go at once.
+    c.pagingController.requestNextPage();
+    await c.pagingController.whenIdle();
+    expect([sent(), c.pagingController.itemList?.length, frames.length]).toEqual([['1', '2', '3'], 120, 0]);
   });
 });

@@ -12,6 +12,7 @@ import { FirstPageDrawn } from '@/net/first_page_drawn';
 import { Controller } from '@/platform/controller_registry';
 import { PagingControllerExtent } from '@/ui_common/paging/paging_controller';
 import { ReleaseRowsPagingController } from '@/ui_common/release/release_rows_paging_controller';
+import { runAfterNextFrame } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
 import { ALL_LIST_PAGE_SIZE, AllAlbumApi, AllAlbumApiV2, AllWorksApi } from '../api/artist_work_endpoints';
 import type { AllWorksInfo } from '../bean/all_release_lists';
@@ -37,6 +38,9 @@ export class AllAlbumController {
   readonly pagingController = new ReleaseRowsPagingController();
   feedbackAction: RirAction | null = null;
   private disposeFetcher: (() => void) | null = null;
+  private closed = false;
+  /** Whether the list asked a page since the start. */
+  private askedPage = false;
 
   constructor(
     readonly id: string,
@@ -65,6 +69,7 @@ export class AllAlbumController {
   }
 
   onClose(): void {
+    this.closed = true;
     this.disposeFetcher?.();
     this.pagingController.dispose();
   }
@@ -79,6 +84,15 @@ export class AllAlbumController {
   async _fetchPage(pageNo: number, generation: number): Promise<void> {
     const paging = this.pagingController;
     UtilsLog.d('mess33age - pageKey:', pageNo);
+    // With page 1 drawn by the first build, the list asks the next page right after the commit
+    // that brings its first rows: that page is sent once their frame has been drawn, so the
+    // frame comes without the request's work. A page closed or reloaded meanwhile sends nothing.
+    const firstAsk = !this.askedPage;
+    this.askedPage = true;
+    if (firstAsk && pageNo > 1 && this.firstPage.taken) {
+      await new Promise<void>((sent) => runAfterNextFrame(sent));
+      if (this.closed || !paging.isCurrent(generation)) return;
+    }
     try {
       const first = requestFirstNow(this.api(pageNo));
       const response = first instanceof Promise ? await first : first;
