@@ -81,6 +81,13 @@ export class RecordsEditPageState {
     this.loadCacheOnce();
   }
 
+  /** The rows came with the page (a cache id's rows come after the start, in a later task), so
+   * the start changes nothing the first build drew: the commit that mounts the page does not
+   * build it a second time. */
+  drawnBeforeStart(): boolean {
+    return true;
+  }
+
   /** The page's end, once: its timers, then the list's controller. */
   onClose(): void {
     this.mounted = false;
