@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readRecordsEditPageArgs } from '@/base/route_args/record_route_args';
@@ -28,7 +28,7 @@ describe('RecordsEditPage pushed', () => {
     });
     const watch = new MutationObserver(() => {
       const row = document.querySelector('[role="checkbox"]');
-      if (row && !order.includes('drawn')) order.push(`drawn`, row.getAttribute('aria-label') ?? '');
+      if (row && !order.includes('drawn')) order.push('drawn', row.getAttribute('aria-label') ?? '');
     });
     watch.observe(document.body, { childList: true, subtree: true });
     try {
@@ -40,7 +40,7 @@ describe('RecordsEditPage pushed', () => {
         '[role="checkbox"]',
         [],
       );
-      await new Promise((r) => setTimeout(r, 50));
+      await waitFor(() => expect(order).toContain('effects'));
     } finally {
       stopLog();
       watch.disconnect();
