@@ -26,6 +26,7 @@ import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import type { ReleaseDetailsController } from './controller/release_details_controller';
 import { ReleaseDetailOnboardingGuide } from './guide/release_detail_onboarding_guide';
 import { type KnowledgeReleasePageProps, KnowledgeReleasePageState } from './knowledge_release_page_state';
+import { type AheadPicture, paintPicturesAhead } from './paint_pictures_ahead';
 import { ReleaseSellEntryElement } from './release_sell_entry';
 import type { HeaderPart } from './widget/knowledge_release_header';
 import { NOTE_CARD_PICTURES } from './widget/knowledge_release_note_card';
@@ -76,11 +77,38 @@ const FIRST_FRAME_FONTS = [
   QeloTextStyles._semibold(20, 28),
 ];
 
+/** The vector pictures of the first frames at the sizes they are drawn: the title bar's icons,
+ * the header's arrows, columns and contributor avatars, the mini bar's cover, the first tab's
+ * arrows and artist avatars and the marking buttons' icons. */
+export const FIRST_FRAME_PICTURES: readonly AheadPicture[] = [
+  { path: 'lib/assets/images/icon_titlebar_back.webp', width: 24, height: 24, tint: '#000000' },
+  { path: MORE_ICON, width: 24, height: 24, tint: '#000000' },
+  { path: 'lib/assets/images/icon_release_detail_see_all_arrow.webp', width: 6, height: 16, tint: '#000000' },
+  { path: 'lib/assets/images/release_format_style_cd.webp', width: 20, height: 20 },
+  { path: 'lib/assets/images/release_format_style_music.webp', width: 20, height: 20 },
+  { path: 'lib/assets/images/release_format_style_loc.webp', width: 20, height: 20 },
+  { path: 'lib/assets/images/icon_look_more_version.webp', width: 20, height: 20 },
+  { path: 'lib/assets/images/release_format_style_more.webp', width: 6, height: 16 },
+  { path: 'lib/assets/images/icon_cd_qelo_gray.webp', width: 16, height: 16 },
+  { path: 'lib/assets/images/ic_minibar_placeholder.webp', width: 48, height: 48 },
+  { path: 'lib/assets/images/icon_work_arrow_right.webp', width: 20, height: 20 },
+  { path: 'lib/assets/images/icon_cd_qelo_gray_round.webp', width: 56, height: 56 },
+  { path: 'lib/assets/images/icon_release_detail_add_wish_new.webp', width: 20, height: 20, tint: '#000000' },
+  {
+    path: 'lib/assets/images/icon_release_detail_add_wish_new_black.webp',
+    width: 20,
+    height: 20,
+    tint: '#000000',
+  },
+  { path: 'lib/assets/images/icon_release_detail_add_collect.webp', width: 20, height: 20, tint: '#000000' },
+];
+
 /** Run when the page is loaded ahead of its first push: what its first frames draw is prepared
  * while the module is idle. */
 export function warmUp(): void {
   warmAssetImages([...FIRST_FRAME_IMAGES, ...NOTE_CARD_PICTURES]);
   warmFonts(FIRST_FRAME_FONTS);
+  paintPicturesAhead(FIRST_FRAME_PICTURES);
 }
 
 const OVERLAY: SystemOverlayStyle = {
