@@ -11,6 +11,7 @@ import type { SystemOverlayStyle } from '@/platform/container/system_overlay_sty
 import { UtilsRouter } from '@/platform/container/utils_router';
 import { usePageController } from '@/platform/use_page_controller';
 import { AssetImage, warmAssetImages } from '@/ui_common/image/asset_image';
+import { type AheadPicture, paintPicturesAhead } from '@/ui_common/image/paint_pictures_ahead';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
@@ -26,7 +27,6 @@ import { MiniBarWrapper } from '@/widgets/floating_minibar/mini_bar_wrapper';
 import type { ReleaseDetailsController } from './controller/release_details_controller';
 import { ReleaseDetailOnboardingGuide } from './guide/release_detail_onboarding_guide';
 import { type KnowledgeReleasePageProps, KnowledgeReleasePageState } from './knowledge_release_page_state';
-import { type AheadPicture, paintPicturesAhead } from './paint_pictures_ahead';
 import { ReleaseSellEntryElement } from './release_sell_entry';
 import type { HeaderPart } from './widget/knowledge_release_header';
 import { NOTE_CARD_PICTURES } from './widget/knowledge_release_note_card';
@@ -77,7 +77,7 @@ const FIRST_FRAME_FONTS = [
   QeloTextStyles._semibold(20, 28),
 ];
 
-/** The vector pictures of the first frames at the sizes they are drawn: the title bar's icons,
+/** The vector pictures of the first frames at the sizes they are drawn (before the screen's scale): the title bar's icons,
  * the header's arrows, columns and contributor avatars, the mini bar's cover, the first tab's
  * arrows and artist avatars and the marking buttons' icons. */
 export const FIRST_FRAME_PICTURES: readonly AheadPicture[] = [
@@ -108,7 +108,8 @@ export const FIRST_FRAME_PICTURES: readonly AheadPicture[] = [
 export function warmUp(): void {
   warmAssetImages([...FIRST_FRAME_IMAGES, ...NOTE_CARD_PICTURES]);
   warmFonts(FIRST_FRAME_FONTS);
-  paintPicturesAhead(FIRST_FRAME_PICTURES);
+  const s = UtilsScreen.scale;
+  paintPicturesAhead(FIRST_FRAME_PICTURES.map((p) => ({ ...p, width: p.width * s, height: p.height * s })));
 }
 
 const OVERLAY: SystemOverlayStyle = {
