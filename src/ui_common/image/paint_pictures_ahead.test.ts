@@ -48,20 +48,12 @@ describe('paintPicturesAhead', () => {
         : e.tagName === 'IMG'
           ? `img ${e.getAttribute('src')}`
           : `class ${e.className}`;
-      return `${how} ${e.style.width}×${e.style.height} at ${e.style.left}`;
+      return `${how} ${e.style.width}×${e.style.height}`;
     });
     const mask = `mask url("${assetUrl(BACK)}") center / contain no-repeat 24.5px×24.5px`;
     const img = `img ${assetUrl(CD)} 20.5px×20.5px`;
     const picture = `class rir-pic ${pictureClass(assetUrl(PLAY) ?? '')} 67.5px×67.5px`;
-    // Each at a whole and at a half pixel, the two sizes in device pixels a box of its size takes.
-    expect(drawn).toEqual([
-      `${mask} at 0px`,
-      `${mask} at 0.5px`,
-      `${img} at 0px`,
-      `${img} at 0.5px`,
-      `${picture} at 0px`,
-      `${picture} at 0.5px`,
-    ]);
+    expect(drawn).toEqual([mask, img, picture]);
     frame();
     expect(boxes()).toHaveLength(1);
     frame();
@@ -78,8 +70,8 @@ describe('paintPicturesAhead', () => {
     ]);
     await vi.waitFor(() => expect(boxes()).toHaveLength(2));
     expect(boxes().map((b) => [...b.children].map((c) => (c as HTMLElement).style.width))).toEqual([
-      ['30px', '30px'],
-      ['40px', '40px'],
+      ['30px'],
+      ['40px'],
     ]);
     paintPicturesAhead([{ path: CD, width: 40, height: 40 }]);
     frame();

@@ -5,9 +5,9 @@ import { pictureClass } from './picture_class';
 // it is painted at a size (1–3 ms each on a phone); decoding it ahead does not paint it. While the
 // module is idle before a push, a page's first pictures are painted once at the sizes the page
 // draws them, in a box of one pixel under everything, taken away two frames later: the page's
-// first frames then paint them from the browser's cache. The cache keeps a picture per size in
-// whole device pixels, which depends on where the box stands: each is painted at a whole and at a
-// half pixel's offset, the two sizes a box of the page can round to.
+// first frames then paint them from the browser's cache. The browser keeps one size of each: a
+// picture drawn as a background or a mask is sized in whole device pixels, so a box of the page
+// that stands on a half pixel can still round to the other size.
 
 export interface AheadPicture {
   /** The asset's design path. */
@@ -24,8 +24,8 @@ export interface AheadPicture {
 /** The pictures painted ahead so far, by URL, way of drawing and size. */
 const painted = new Set<string>();
 
-function pictureBox(p: AheadPicture, url: string, offset: number): HTMLElement {
-  const place = `position:absolute;left:${offset}px;top:${offset}px;display:block;width:${p.width}px;height:${p.height}px`;
+function pictureBox(p: AheadPicture, url: string): HTMLElement {
+  const place = `position:absolute;left:0;top:0;display:block;width:${p.width}px;height:${p.height}px`;
   if (p.tint) {
     const el = document.createElement('span');
     const mask = `url("${url}") center / contain no-repeat`;
@@ -64,7 +64,7 @@ export function paintPicturesAhead(pictures: readonly AheadPicture[]): void {
     const img = new Image();
     img.src = url;
     loads.push(typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve());
-    host.append(pictureBox(p, url, 0), pictureBox(p, url, 0.5));
+    host.append(pictureBox(p, url));
   }
   if (host.childElementCount === 0) return;
   // Once they are decoded, the frame after the next has painted them.
