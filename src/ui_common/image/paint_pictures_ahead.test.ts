@@ -60,22 +60,23 @@ describe('paintPicturesAhead', () => {
     expect(boxes()).toEqual([]);
   });
 
-  it('paints a picture once per size: a second call adds only the sizes not painted yet', async () => {
+  it('paints a few pictures a frame, once per size: later calls add only what is not painted or waiting', async () => {
     const frame = holdFrames();
-    paintPicturesAhead([{ path: CD, width: 30, height: 30 }]);
-    await vi.waitFor(() => expect(boxes()).toHaveLength(1));
-    paintPicturesAhead([
-      { path: CD, width: 30, height: 30 },
-      { path: CD, width: 40, height: 40 },
-    ]);
-    await vi.waitFor(() => expect(boxes()).toHaveLength(2));
-    expect(boxes().map((b) => [...b.children].map((c) => (c as HTMLElement).style.width))).toEqual([
-      ['30px'],
-      ['40px'],
-    ]);
-    paintPicturesAhead([{ path: CD, width: 40, height: 40 }]);
+    const sizes = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ path: CD, width: 30 + i, height: 30 }));
+    paintPicturesAhead(sizes(4));
+    paintPicturesAhead([...sizes(5), { path: CD, width: 30, height: 30 }]);
+    const widths = () => boxes().map((b) => [...b.children].map((c) => (c as HTMLElement).style.width));
+    await vi.waitFor(() => expect(widths()).toEqual([['30px', '31px', '32px']]));
     frame();
     frame();
+    expect(boxes()).toEqual([]);
+    await vi.waitFor(() => expect(widths()).toEqual([['33px', '34px']]));
+    frame();
+    frame();
+    expect(boxes()).toEqual([]);
+    paintPicturesAhead(sizes(5));
+    await new Promise((r) => setTimeout(r, 300));
     expect(boxes()).toEqual([]);
   });
 });
