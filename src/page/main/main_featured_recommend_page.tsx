@@ -22,6 +22,7 @@ import {
 } from '@/ui_common/feed/main_featured_recommend_skeleton';
 import { warmPublishTimes } from '@/ui_common/feed/recommend_card_parts';
 import {
+  RECOMMEND_CARD_PICTURE_BOXES,
   RECOMMEND_CARD_PICTURES,
   RecommendImageTextLargeCard,
   RecommendImageTextSmallCard,
@@ -29,6 +30,7 @@ import {
   RecommendVideoCard,
 } from '@/ui_common/feed/recommend_feed_cards';
 import { warmAssetImages } from '@/ui_common/image/asset_image';
+import { paintPicturesAhead } from '@/ui_common/image/paint_pictures_ahead';
 import { type RirPagedListHandle, RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import { RirRefreshHeader } from '@/ui_common/refresh/rir_refresh_header';
 import type { RirRefreshController } from '@/ui_common/refresh/rir_refresh_wrapper';
@@ -133,6 +135,15 @@ type FeatureRow = Exclude<FeedRow, readonly unknown[]>;
 export function warmUp(): void {
   warmAssetImages([...FEED_SKELETON_PICTURES, ...CAROUSEL_PICTURES, ...RECOMMEND_CARD_PICTURES]);
   warmPublishTimes();
+  const s = UtilsScreen.scale;
+  paintPicturesAhead(
+    RECOMMEND_CARD_PICTURE_BOXES.map((p) => ({
+      ...p,
+      width: p.width * s,
+      height: p.height * s,
+      asPicture: true,
+    })),
+  );
 }
 
 const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({

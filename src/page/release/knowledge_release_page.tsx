@@ -11,6 +11,7 @@ import type { SystemOverlayStyle } from '@/platform/container/system_overlay_sty
 import { UtilsRouter } from '@/platform/container/utils_router';
 import { usePageController } from '@/platform/use_page_controller';
 import { AssetImage, warmAssetImages } from '@/ui_common/image/asset_image';
+import { type AheadPicture, paintPicturesAhead } from '@/ui_common/image/paint_pictures_ahead';
 import { RIRPressContainer, RIRPressStyle } from '@/ui_common/press/rir_press_container';
 import { RirEmptyWidget } from '@/ui_common/state_views/rir_empty_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
@@ -76,11 +77,39 @@ const FIRST_FRAME_FONTS = [
   QeloTextStyles._semibold(20, 28),
 ];
 
+/** The vector pictures of the first frames at the sizes they are drawn (before the screen's scale): the title bar's icons,
+ * the header's arrows, columns and contributor avatars, the mini bar's cover, the first tab's
+ * arrows and artist avatars and the marking buttons' icons. */
+export const FIRST_FRAME_PICTURES: readonly AheadPicture[] = [
+  { path: 'lib/assets/images/icon_titlebar_back.webp', width: 24, height: 24, tint: '#000000' },
+  { path: MORE_ICON, width: 24, height: 24, tint: '#000000' },
+  { path: 'lib/assets/images/icon_release_detail_see_all_arrow.webp', width: 6, height: 16, tint: '#000000' },
+  { path: 'lib/assets/images/release_format_style_cd.webp', width: 20, height: 20 },
+  { path: 'lib/assets/images/release_format_style_music.webp', width: 20, height: 20 },
+  { path: 'lib/assets/images/release_format_style_loc.webp', width: 20, height: 20 },
+  { path: 'lib/assets/images/icon_look_more_version.webp', width: 20, height: 20 },
+  { path: 'lib/assets/images/release_format_style_more.webp', width: 6, height: 16 },
+  { path: 'lib/assets/images/icon_cd_qelo_gray.webp', width: 16, height: 16 },
+  { path: 'lib/assets/images/ic_minibar_placeholder.webp', width: 48, height: 48 },
+  { path: 'lib/assets/images/icon_work_arrow_right.webp', width: 20, height: 20 },
+  { path: 'lib/assets/images/icon_cd_qelo_gray_round.webp', width: 56, height: 56 },
+  { path: 'lib/assets/images/icon_release_detail_add_wish_new.webp', width: 20, height: 20, tint: '#000000' },
+  {
+    path: 'lib/assets/images/icon_release_detail_add_wish_new_black.webp',
+    width: 20,
+    height: 20,
+    tint: '#000000',
+  },
+  { path: 'lib/assets/images/icon_release_detail_add_collect.webp', width: 20, height: 20, tint: '#000000' },
+];
+
 /** Run when the page is loaded ahead of its first push: what its first frames draw is prepared
  * while the module is idle. */
 export function warmUp(): void {
   warmAssetImages([...FIRST_FRAME_IMAGES, ...NOTE_CARD_PICTURES]);
   warmFonts(FIRST_FRAME_FONTS);
+  const s = UtilsScreen.scale;
+  paintPicturesAhead(FIRST_FRAME_PICTURES.map((p) => ({ ...p, width: p.width * s, height: p.height * s })));
 }
 
 const OVERLAY: SystemOverlayStyle = {

@@ -18,6 +18,22 @@ const SMALL_HOLDER = 'lib/assets/images/icon_image_text_small_holder.webp';
 const VIDEO_HOLDER = 'lib/assets/images/icon_video_qelo_gray.webp';
 const VIDEO_PLAY = 'lib/assets/images/icon_video_play_feed.webp';
 
+/** The cards' placeholders and play mark, with the boxes (before the screen's scale) they draw them in. */
+const LARGE_HOLDER_BOX = { path: LARGE_HOLDER, width: 80, height: 64 } as const;
+const SMALL_HOLDER_BOX = { path: SMALL_HOLDER, width: 118, height: 90 } as const;
+const PODCAST_HOLDER_BOX = { path: VIDEO_HOLDER, width: 40, height: 32 } as const;
+const VIDEO_HOLDER_BOX = { path: VIDEO_HOLDER, width: 80, height: 64 } as const;
+const VIDEO_PLAY_BOX = { path: VIDEO_PLAY, width: 66, height: 66 } as const;
+
+/** The pictures the cards draw of their own at the sizes they draw them, to be painted ahead. */
+export const RECOMMEND_CARD_PICTURE_BOXES: readonly { path: string; width: number; height: number }[] = [
+  LARGE_HOLDER_BOX,
+  SMALL_HOLDER_BOX,
+  PODCAST_HOLDER_BOX,
+  VIDEO_HOLDER_BOX,
+  VIDEO_PLAY_BOX,
+];
+
 /** The pictures the cards draw of their own (placeholders, the play mark). */
 export const RECOMMEND_CARD_PICTURES: readonly string[] = [
   LARGE_HOLDER,
@@ -48,7 +64,7 @@ export function RecommendImageTextLargeCard({ item }: CardProps) {
         height={poster.height}
         fit="cover"
         className="feed-card__poster-radius"
-        placeholder={() => <HolderBox path={LARGE_HOLDER} width={80} height={64} />}
+        placeholder={() => <HolderBox {...LARGE_HOLDER_BOX} />}
       />
       <CardTitle name={item.name} className="feed-card__title-gap" />
       <PublishLine
@@ -80,7 +96,7 @@ export function RecommendImageTextSmallCard({ item }: CardProps) {
         height={90 * s}
         fit="cover"
         className="feed-card__small-pic"
-        placeholder={() => <HolderBox path={SMALL_HOLDER} width={118} height={90} />}
+        placeholder={() => <HolderBox {...SMALL_HOLDER_BOX} />}
       />
     </VideoCardPressContainer>
   );
@@ -112,7 +128,7 @@ export function RecommendPodcastCard({ item }: CardProps) {
             width={side}
             height={side}
             fit="cover"
-            placeholder={() => <HolderBox path={VIDEO_HOLDER} width={40} height={32} radius={0} />}
+            placeholder={() => <HolderBox {...PODCAST_HOLDER_BOX} radius={0} />}
           />
         </div>
       </div>
@@ -156,7 +172,7 @@ export function RecommendVideoCard({
   const s = UtilsScreen.scale;
   const width = UtilsScreen.screenWidth - 68 * s;
   const height = (width * 9) / 16;
-  const holder = () => <HolderBox path={VIDEO_HOLDER} width={80} height={64} />;
+  const holder = () => <HolderBox {...VIDEO_HOLDER_BOX} />;
   const tap = () => {
     const entityId = item.entityId ?? '';
     onVideoTap(entityId);
@@ -176,7 +192,12 @@ export function RecommendVideoCard({
           placeholder={holder}
           errorWidget={holder}
         />
-        <AssetPicture path={VIDEO_PLAY} width={66 * s} height={66 * s} className="feed-card__video-play" />
+        <AssetPicture
+          path={VIDEO_PLAY}
+          width={VIDEO_PLAY_BOX.width * s}
+          height={VIDEO_PLAY_BOX.height * s}
+          className="feed-card__video-play"
+        />
         <VideoDuration
           testId="video-duration"
           className="feed-card__video-duration"
