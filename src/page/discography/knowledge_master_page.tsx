@@ -26,8 +26,8 @@ import { RecommendTrackUtils } from '@/domain/tracking/recommend_track_utils';
 import { EASE_IN_OUT } from '@/platform/container/layer_transition';
 import { usePageController } from '@/platform/use_page_controller';
 import { RIRFilterSortBar } from '@/ui_common/filter_sort/rir_filter_sort_bar';
-import { AssetImage, assetUrl } from '@/ui_common/image/asset_image';
-import { paintPicturesAhead } from '@/ui_common/image/picture_class';
+import { AssetImage } from '@/ui_common/image/asset_image';
+import { paintPicturesAhead } from '@/ui_common/image/paint_pictures_ahead';
 import { RirCachedNetworkImage } from '@/ui_common/image/rir_cached_network_image';
 import { DEFAULT_ROW_LEAD, RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import {
@@ -647,12 +647,10 @@ export function warmUp(): void {
   // The first frame's own (the cover's placeholder and the title bar's back arrow) and the
   // floating feedback button, which comes with the first rows.
   const s = UtilsScreen.scale;
-  const placeholder = assetUrl(COVER_PLACEHOLDER);
-  const back = assetUrl(BACK_ICON);
   const icon = TitleBarTheme.dark().iconSize * s;
   paintPicturesAhead([
-    ...(placeholder ? [{ url: placeholder, width: 120 * s, height: 120 * s, as: 'image' as const }] : []),
-    ...(back ? [{ url: back, width: icon, height: icon, as: 'mask' as const }] : []),
+    { path: COVER_PLACEHOLDER, width: 120 * s, height: 120 * s },
+    { path: BACK_ICON, width: icon, height: icon, tint: '#000000' },
     ...feedbackButtonPictures(),
   ]);
   warmFonts(firstFrameFonts());

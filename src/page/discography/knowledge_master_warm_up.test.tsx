@@ -15,7 +15,10 @@ const COVER_PLACEHOLDER = 'lib/assets/images/ic_image_cover_placeholder_cd_bg.we
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test helper, not a React hook
 useMockServer();
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 /** The font a box sets: weight, size and family (the app's default when it sets none). */
 function fontOf(el: HTMLElement): string {
@@ -63,7 +66,6 @@ it('prepares its first frames ahead: the rows add no picture rule, every image w
   });
   warmUp();
   srcSet.mockRestore();
-  append.mockRestore();
   const insertRule = vi.spyOn(CSSStyleSheet.prototype, 'insertRule');
   const h = renderPages({ m: (a) => <KnowledgeMasterPage id={String(a.id ?? '')} /> });
   await h.open('m', { id: 'MW' });
@@ -81,11 +83,10 @@ it('prepares its first frames ahead: the rows add no picture rule, every image w
   expect(drawn.length).toBeGreaterThan(10);
   for (const el of drawn) expect(warmedFonts, el.textContent ?? '').toContain(fontOf(el));
   for (const src of images) expect(decoded, decodeURIComponent(src ?? '').slice(0, 160)).toContain(src);
-  // The rows' pictures were painted ahead at the very size the rows draw them, and what painted
-  // them has left the document.
+  // The rows' pictures were painted ahead (a few a frame) at the very size the rows draw them,
+  // and what painted them has left the document.
   const rowPictures = [...document.querySelectorAll<HTMLElement>('.knowledge-release-item .rir-pic')];
   expect(rowPictures.length).toBeGreaterThan(6);
-  for (const pic of rowPictures) expect(painted).toContain(paintedAs(pic));
   // So were the first frame's cover placeholder and back arrow, and the feedback button.
   const firstFrame = [
     ...document.querySelectorAll<HTMLElement>(
@@ -93,9 +94,15 @@ it('prepares its first frames ahead: the rows add no picture rule, every image w
     ),
   ];
   expect(firstFrame.length).toBe(3);
-  for (const el of firstFrame)
-    expect(painted).toContain(imagePaintedAs(el, assetUrl(el.dataset.asset ?? '') ?? ''));
-  expect(boxes.filter((b) => b.isConnected)).toEqual([]);
+  await waitFor(
+    () => {
+      for (const pic of rowPictures) expect(painted).toContain(paintedAs(pic));
+      for (const el of firstFrame)
+        expect(painted).toContain(imagePaintedAs(el, assetUrl(el.dataset.asset ?? '') ?? ''));
+      expect(boxes.filter((b) => b.isConnected)).toEqual([]);
+    },
+    { timeout: 5000 },
+  );
 });
 
 /** An image's URL and box size. */

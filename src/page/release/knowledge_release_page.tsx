@@ -80,7 +80,7 @@ const FIRST_FRAME_FONTS = [
 /** The vector pictures of the first frames at the sizes they are drawn (before the screen's scale): the title bar's icons,
  * the header's arrows, columns and contributor avatars, the mini bar's cover, the first tab's
  * arrows and artist avatars and the marking buttons' icons. */
-export const FIRST_FRAME_PICTURES: readonly AheadPicture[] = [
+export const FIRST_FRAME_PICTURES: readonly (AheadPicture & { path: string })[] = [
   { path: 'lib/assets/images/icon_titlebar_back.webp', width: 24, height: 24, tint: '#000000' },
   { path: MORE_ICON, width: 24, height: 24, tint: '#000000' },
   { path: 'lib/assets/images/icon_release_detail_see_all_arrow.webp', width: 6, height: 16, tint: '#000000' },

@@ -10,9 +10,7 @@ import { pictureClass } from './picture_class';
 // size of each: a picture drawn as a background or a mask is sized in whole device pixels, so a
 // box of the page that stands on a half pixel can still round to the other size.
 
-export interface AheadPicture {
-  /** The asset's design path. */
-  path: string;
+interface AheadPictureBox {
   /** Its box in CSS pixels, as the page sizes it. */
   width: number;
   height: number;
@@ -20,7 +18,12 @@ export interface AheadPicture {
   tint?: string;
   /** Drawn as a class of the picture stylesheet (`AssetPicture`, `PictureBox`), not as an image. */
   asPicture?: boolean;
+  /** A picture class stretched to its box (`PictureBox`'s 'fill'). */
+  fit?: 'contain' | 'fill';
 }
+
+/** A picture by its asset's design path, or by its URL (a picture the kit imports itself). */
+export type AheadPicture = AheadPictureBox & ({ path: string } | { url: string });
 
 /** Pictures painted in one frame: their paint stays a small part of the frame of whatever page is
  * on screen meanwhile. */
@@ -45,7 +48,7 @@ function pictureBox(p: AheadPicture, url: string): HTMLElement {
   }
   if (p.asPicture) {
     const el = document.createElement('span');
-    el.className = `rir-pic ${pictureClass(url)}`;
+    el.className = `rir-pic ${pictureClass(url)}${p.fit === 'fill' ? ' rir-pic--fill' : ''}`;
     el.style.cssText = place;
     return el;
   }
@@ -86,7 +89,7 @@ function paintNext(): void {
 export function paintPicturesAhead(pictures: readonly AheadPicture[]): void {
   if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') return;
   for (const picture of pictures) {
-    const url = assetUrl(picture.path);
+    const url = 'url' in picture ? picture.url : assetUrl(picture.path);
     const how = picture.tint ? 'mask' : picture.asPicture ? 'picture' : 'image';
     const key = `${url} ${how} ${picture.width}×${picture.height}`;
     if (!url || taken.has(key)) continue;

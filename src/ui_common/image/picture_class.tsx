@@ -52,63 +52,6 @@ export function warmPictures(urls: readonly string[]): void {
   }
 }
 
-/** One of our pictures at the size a page draws it. */
-export interface PictureAtSize {
-  url: string;
-  width: number;
-  height: number;
-  fit?: 'contain' | 'fill';
-  /** Drawn by an image element (`contain`), or as the mask of a tinted box, rather than as a
-   * class of the picture stylesheet. */
-  as?: 'image' | 'mask';
-}
-
-/** Paints each picture once at its size, in a box that shows nothing, and takes the box away
- * two frames later: a vector picture lays out and paints a document of its own the first time
- * it is painted at a size, which decoding does not do, so the first frame of a page that draws
- * it at that size finds it done. Made its classes and decoded it as `warmPictures` does. */
-export function paintPicturesAhead(pictures: readonly PictureAtSize[]): void {
-  warmPictures(pictures.map((p) => p.url));
-  if (typeof document === 'undefined' || !document.body || typeof requestAnimationFrame !== 'function')
-    return;
-  const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  // Inside the viewport (what lies outside it is not painted), invisible and untouchable.
-  Object.assign(box.style, {
-    position: 'fixed',
-    left: '0',
-    top: '0',
-    width: '0',
-    height: '0',
-    opacity: '0',
-    pointerEvents: 'none',
-  });
-  for (const p of pictures) {
-    const pic = document.createElement(p.as === 'image' ? 'img' : 'span');
-    if (pic instanceof HTMLImageElement) {
-      pic.alt = '';
-      pic.setAttribute('src', p.url);
-      pic.style.objectFit = 'contain';
-    } else if (p.as === 'mask') {
-      const mask = `url(${JSON.stringify(p.url)}) center / contain no-repeat`;
-      pic.style.backgroundColor = '#000000';
-      pic.style.setProperty('-webkit-mask', mask);
-      pic.style.setProperty('mask', mask);
-    } else pic.className = `rir-pic ${pictureClass(p.url)}${p.fit === 'fill' ? ' rir-pic--fill' : ''}`;
-    Object.assign(pic.style, {
-      position: 'absolute',
-      left: '0',
-      top: '0',
-      display: 'block',
-      width: `${p.width}px`,
-      height: `${p.height}px`,
-    });
-    box.append(pic);
-  }
-  document.body.append(box);
-  requestAnimationFrame(() => requestAnimationFrame(() => box.remove()));
-}
-
 export interface PictureBoxProps {
   /** The picture's URL (an asset of the module). */
   url: string;

@@ -2,8 +2,8 @@ import { toCss } from '@/constants/qelo_text_styles';
 import { RIRTextStyle } from '@/constants/rir_text_style';
 import type { RirAction } from '@/domain/release/knowledge_note_feed';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { AssetImage, assetUrl } from '../image/asset_image';
-import type { PictureAtSize } from '../image/picture_class';
+import { AssetImage } from '../image/asset_image';
+import type { AheadPicture } from '../image/paint_pictures_ahead';
 import { RIRPressContainer, RIRPressStyle } from '../press/rir_press_container';
 
 // The feedback entries of the discography pages: the floating button at the right edge near the
@@ -20,10 +20,9 @@ const FEEDBACK_BUTTON_SIZE = 56;
 export const FEEDBACK_BUTTON_COLUMN = FEEDBACK_BUTTON_RIGHT + FEEDBACK_BUTTON_SIZE + 8;
 
 /** The floating button's picture at the size it is drawn, for a page that paints it ahead. */
-export function feedbackButtonPictures(): PictureAtSize[] {
-  const url = assetUrl(FEEDBACK_ICON);
+export function feedbackButtonPictures(): AheadPicture[] {
   const size = FEEDBACK_BUTTON_SIZE * UtilsScreen.scale;
-  return url ? [{ url, width: size, height: size, as: 'image' }] : [];
+  return [{ path: FEEDBACK_ICON, width: size, height: size }];
 }
 
 /** The floating feedback button; its tap runs at once. */

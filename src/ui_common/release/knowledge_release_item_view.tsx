@@ -12,7 +12,8 @@ import {
 } from '@/domain/release/knowledge_album_info';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { warmAssetImages } from '../image/asset_image';
-import { PictureBox, paintPicturesAhead, warmPictures } from '../image/picture_class';
+import { paintPicturesAhead } from '../image/paint_pictures_ahead';
+import { PictureBox, warmPictures } from '../image/picture_class';
 import { RIRPressContainer } from '../press/rir_press_container';
 import { BACK_ICON } from '../title_bar/title_bar_element';
 import { ROW_COVER_PICTURES, rowCoverPicturesAtSize } from './qelo_record_cover';
@@ -63,7 +64,7 @@ export function paintReleaseRowPicturesAhead(): void {
   const s = UtilsScreen.scale;
   paintPicturesAhead([
     ...rowCoverPicturesAtSize(ROW_COVER_SIZE),
-    { url: arrowRight, width: 20 * s, height: 20 * s },
+    { url: arrowRight, width: 20 * s, height: 20 * s, asPicture: true },
   ]);
 }
 

@@ -16,7 +16,8 @@ import vinylDecorSmall from '@/assets/images/ic_record_vinyl_decor_placeholder_s
 import { QeloTextStyles, toCss } from '@/constants/qelo_text_styles';
 import { useAfterFirstFrame } from '@/utils/use_after_first_frame';
 import { UtilsScreen } from '@/utils/utils_screen';
-import { type PictureAtSize, PictureBox } from '../image/picture_class';
+import type { AheadPicture } from '../image/paint_pictures_ahead';
+import { PictureBox } from '../image/picture_class';
 import { RirCachedNetworkImage } from '../image/rir_cached_network_image';
 import { RecordSubFormat } from './record_sub_format';
 
@@ -65,17 +66,17 @@ export const ROW_COVER_PICTURES: readonly string[] = [
 
 /** The pictures of a row's cover of `size` design units (60 or less) at the sizes it draws
  * them: the decorations, the placeholders and the masks. */
-export function rowCoverPicturesAtSize(size: number): PictureAtSize[] {
+export function rowCoverPicturesAtSize(size: number): AheadPicture[] {
   const h = size * UtilsScreen.scale;
   const tape = h * TAPE_PICTURE_FACTOR;
   return [
-    { url: vinylDecorSmall, width: h, height: h },
-    { url: cdDecorSmall, width: h, height: h },
-    { url: tapeDecorSmall, width: h, height: h },
-    { url: coverPlaceholderImage(FORMAT_VINYL, size), width: h, height: h, fit: 'fill' },
-    { url: tapeLogo, width: tape, height: h, fit: 'fill' },
-    { url: cdMaskSmall, width: h, height: h, fit: 'fill' },
-    { url: tapeMaskSmall, width: tape, height: h, fit: 'fill' },
+    { url: vinylDecorSmall, width: h, height: h, asPicture: true },
+    { url: cdDecorSmall, width: h, height: h, asPicture: true },
+    { url: tapeDecorSmall, width: h, height: h, asPicture: true },
+    { url: coverPlaceholderImage(FORMAT_VINYL, size), width: h, height: h, asPicture: true, fit: 'fill' },
+    { url: tapeLogo, width: tape, height: h, asPicture: true, fit: 'fill' },
+    { url: cdMaskSmall, width: h, height: h, asPicture: true, fit: 'fill' },
+    { url: tapeMaskSmall, width: tape, height: h, asPicture: true, fit: 'fill' },
   ];
 }
 
