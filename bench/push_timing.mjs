@@ -22,6 +22,20 @@ export function pushMessage(pageName, args) {
   return JSON.stringify({ kind: 'container', op: 'push', pageName, arguments: args, uniqueId: 'bench-1' });
 }
 
+/** Starts a timeline trace of `page` with the main thread's JavaScript samples, into `path`
+ * (`browser.stopTracing()` writes it). */
+export function startTimelineTrace(browser, page, path) {
+  return browser.startTracing(page, {
+    path,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8.execute',
+      'disabled-by-default-v8.cpu_profiler',
+    ],
+  });
+}
+
 let traced = 0;
 
 /** With BENCH_TRACE_DIR set, where the timeline trace of this push goes (one file per push,
@@ -54,17 +68,7 @@ export async function timePush(
     if (prepare) await prepare(page);
     if (idleMs > 0) await page.waitForTimeout(idleMs);
     const trace = traceFile(pageName);
-    if (trace) {
-      await browser.startTracing(page, {
-        path: trace,
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'v8.execute',
-          'disabled-by-default-v8.cpu_profiler',
-        ],
-      });
-    }
+    if (trace) await startTimelineTrace(browser, page, trace);
     const push = pushMessage(pageName, args);
     // A mutation observer set up before the push notices the view in the microtask after it is
     // inserted; the frame callback that follows is the frame that draws it. The clock is read in

@@ -1,5 +1,13 @@
 import { reportFigure, reportLimit, runBench } from '../bench_support.mjs';
-import { LAYER, openRouteBench, pushMessage, REFERENCE, REFERENCE_ROUTE, ROW } from '../push_timing.mjs';
+import {
+  LAYER,
+  openRouteBench,
+  pushMessage,
+  REFERENCE,
+  REFERENCE_ROUTE,
+  ROW,
+  startTimelineTrace,
+} from '../push_timing.mjs';
 import { LOOPBACK_BACKEND, openStubHostPage } from '../release_bench_backend.mjs';
 import { median } from '../stats.mjs';
 
@@ -180,17 +188,7 @@ async function runOnce(browser, url, { pageName, args, first, point, trace, prel
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate((routes) => Promise.all(routes.map((r) => window.__benchPreloadRoute?.(r))), preload);
     await page.waitForTimeout(IDLE_MS);
-    if (trace) {
-      await browser.startTracing(page, {
-        path: trace,
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'v8.execute',
-          'disabled-by-default-v8.cpu_profiler',
-        ],
-      });
-    }
+    if (trace) await startTimelineTrace(browser, page, trace);
     const push = pushMessage(pageName, args);
     // The push comes PUSH_DELAY_MS after the page was asked to make it, so the touch can be timed
     // from here on the same clock (the page's time origin plus its clock is the wall clock).
