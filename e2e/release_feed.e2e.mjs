@@ -87,6 +87,65 @@ describe('release feed tabs', () => {
     await note3.getByTestId('note-like-count').getByText('13').waitFor();
   });
 
+  test('notes tab: a card stands where it is first drawn while the screen fills, the next pages come and the list scrolls both ways', async ({
+    page,
+  }) => {
+    // On every frame, where each card in view stands in the list's content.
+    await page.addInitScript(() => {
+      const seen = new Map();
+      window.__cardPlaces = seen;
+      const read = () => {
+        const box = document.querySelector('.release-note-feed .rir-paged-list__rows');
+        if (box) {
+          const top = box.getBoundingClientRect().top;
+          for (const row of box.querySelectorAll('.rir-paged-list__row[data-index]')) {
+            if (!row.querySelector('[data-testid="note-card"]')) continue;
+            const place = Math.round((row.getBoundingClientRect().top - top) * 64) / 64;
+            const places = seen.get(row.dataset.index) ?? new Set();
+            places.add(place);
+            seen.set(row.dataset.index, places);
+          }
+        }
+        requestAnimationFrame(read);
+      };
+      requestAnimationFrame(read);
+    });
+    const layer = await openTab(page, 'e2e/release_feed', '第 1 条笔记');
+    const list = layer.locator('.release-note-feed');
+    // Down to the end (the second and third pages come on the way) and back, a screen a frame.
+    const scroll = (way) =>
+      list.evaluate(
+        (el, w) =>
+          new Promise((done) => {
+            let frames = 0;
+            const step = () => {
+              const max = el.scrollHeight - el.clientHeight;
+              const next = Math.max(0, Math.min(max, el.scrollTop + (w * el.clientHeight) / 3));
+              el.scrollTop = next;
+              // Down: on at the end until the last note is in.
+              const end =
+                w > 0 ? next >= max && el.querySelector('[data-note-id="R1001-note45"]') : next <= 0;
+              if (end || ++frames > 3000) done();
+              else requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
+          }),
+        way,
+      );
+    await scroll(1);
+    await page.waitForTimeout(300);
+    await scroll(-1);
+    await page.waitForTimeout(300);
+    const places = await page.evaluate(() =>
+      [...window.__cardPlaces].map(([index, at]) => [Number(index), [...at]]),
+    );
+    assert.equal(places.length, 45);
+    assert.deepEqual(
+      places.filter(([, at]) => at.length > 1),
+      [],
+    );
+  });
+
   test('comments tab: a like sends releaseRatingRefresh', async ({ page }) => {
     const layer = await openTab(page, 'e2e/release_feed_comments', '其他版本评价');
     await page.waitForTimeout(300);

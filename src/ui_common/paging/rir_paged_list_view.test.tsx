@@ -711,6 +711,39 @@ describe('slot pool', () => {
     expect(first?.getAttribute('aria-posinset')).toBe(String(indices()[0] + 1));
   });
 
+  it('slots stay where they stand in the document while the list scrolls, rows taken or not; resting, they go in row order', async () => {
+    viewport = 400;
+    const controller = new PagingControllerExtent<number, string>(1);
+    render(
+      <RirPagedListView
+        pagingController={controller}
+        itemBuilder={(item) => <Row text={item} />}
+        estimateSize={() => 40}
+        fixedRowSize
+        overscan={0}
+      />,
+    );
+    act(() => controller.appendLastPage(Array.from({ length: 200 }, (_, i) => `row ${i}`)));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    for (let top = 40; top <= 4000; top += 120) await scrollTo(top);
+    const slots = () => [...document.querySelectorAll<HTMLElement>('.rir-paged-list__rows > *')];
+    const indices = () =>
+      [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')].map((row) =>
+        Number(row.dataset.index),
+      );
+    const inOrder = () => indices().every((n, i, all) => i === 0 || all[i - 1] < n);
+    expect(inOrder()).toBe(false);
+    const standing = slots();
+    // Half a second of small moves on: the rows box commits nothing for longer than the rows take
+    // to rest, and the slots are not moved while the list scrolls.
+    for (let i = 1; i <= 12; i++) await scrollTo(4000 + i);
+    const places = slots()
+      .map((el) => standing.indexOf(el))
+      .filter((at) => at >= 0);
+    expect(places).toEqual(standing.map((_, at) => at));
+    await waitFor(() => expect(inOrder()).toBe(true));
+  });
+
   it('a slot that goes free keeps its row mounted and hidden; taken again, it is updated, not made again', async () => {
     viewport = 400;
     mounts.length = 0;

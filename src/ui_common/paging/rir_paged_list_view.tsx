@@ -219,6 +219,7 @@ export const RirPagedListView = observer(function RirPagedListView<K, T>(props: 
       ) : (
         <SlotPoolView
           handleRef={placement.pool}
+          scrollRef={scrollRef}
           initialRange={anchoring.firstRange() ?? placement.rangeRef.current}
           onMount={(range) => {
             placement.commitRows();

@@ -114,6 +114,8 @@ export interface SlotPoolViewHandle {
 
 interface SlotPoolViewProps<T> {
   handleRef: RefObject<SlotPoolViewHandle | null>;
+  /** The box the rows scroll in: while it scrolls the rows are moving, and stay as they stand. */
+  scrollRef: RefObject<HTMLElement | null>;
   initialRange: [number, number];
   layout: RowLayout;
   items: readonly T[];
@@ -134,6 +136,7 @@ interface SlotPoolViewProps<T> {
 // The rows box: the pool's slots for the mounted range, each slot placed at its row's offset.
 export function SlotPoolView<T>({
   handleRef,
+  scrollRef,
   initialRange,
   layout,
   items,
@@ -191,15 +194,18 @@ export function SlotPoolView<T>({
   useEffect(() => onShown(), [state.range, count, onShown]);
   // The slots stand in the document in row order, so Tab and a screen reader's next item go from
   // row to row (React keeps them in pool order, adding slots only at the end). A moved slot is
-  // laid out again, so while the rows move it waits for them to rest; with the focus in the rows
-  // (a keyboard walking them) they are put in order at once.
+  // restyled, laid out and painted again, so while the rows move (a commit of the rows box, a
+  // scroll of their box: a fling passing rows built ahead commits nothing for a while) it waits
+  // for them to rest; with the focus in the rows (a keyboard walking them) they are put in order
+  // at once.
+  const movedAt = useLastScroll(scrollRef);
   const orderLater = useRef<() => void>(() => {});
   useLayoutEffect(() => {
     orderLater.current();
     const box = boxRef.current;
     if (!box) return;
     if (box.contains(document.activeElement)) orderSlots(box);
-    else orderLater.current = whenRowsRest(() => orderSlots(box));
+    else orderLater.current = whenRowsRest(() => orderSlots(box), movedAt);
   });
   useEffect(() => () => orderLater.current(), []);
   return (
@@ -256,16 +262,46 @@ export function drawnSize(el: Element, size: number): number | null {
 /** How long the rows stay as they are before their slots are put in order. */
 const REST_MS = 200;
 
-/** Runs `fn` once the rows have rested for `REST_MS`, when the browser is idle; returns the
- * cancel. */
-function whenRowsRest(fn: () => void): () => void {
+/** The time of the last scroll of the box `scrollRef` (-Infinity before the first), kept by a
+ * passive listener; the function reads it. */
+function useLastScroll(scrollRef: RefObject<HTMLElement | null>): () => number {
+  const last = useRef(Number.NEGATIVE_INFINITY);
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const onScroll = () => {
+      last.current = performance.now();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [scrollRef]);
+  return useRef(() => last.current).current;
+}
+
+/** Runs `fn` once the rows have rested for `REST_MS` (from now and from `movedAt`, the time they
+ * last moved), when the browser is idle; returns the cancel. */
+function whenRowsRest(fn: () => void, movedAt: () => number): () => void {
   let idle = 0;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'undefined') fn();
-    else idle = requestIdleCallback(fn, { timeout: REST_MS });
-  }, REST_MS);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const wait = (ms: number) => {
+    timer = setTimeout(() => {
+      timer = null;
+      const still = REST_MS - (performance.now() - movedAt());
+      if (still > 0) wait(still);
+      else if (typeof requestIdleCallback === 'undefined') fn();
+      else idle = requestIdleCallback(run, { timeout: REST_MS });
+    }, ms);
+  };
+  // Moved again while waiting for an idle moment: the rest begins again.
+  const run = () => {
+    idle = 0;
+    const still = REST_MS - (performance.now() - movedAt());
+    if (still > 0) wait(still);
+    else fn();
+  };
+  wait(REST_MS);
   return () => {
-    clearTimeout(timer);
+    if (timer !== null) clearTimeout(timer);
     if (idle !== 0) cancelIdleCallback(idle);
   };
 }

@@ -10,6 +10,7 @@ import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { KnowledgeReleaseNoteCard, type NoteChangeCallback } from './knowledge_release_note_card';
+import { noteCardEstimate, noteCardKind, noteCardMetrics } from './note_card_estimate';
 import { NoteNumberBook } from './note_number_book';
 import { FeedEmptyText } from './release_comment_list';
 import { listMaxHeightWhenTabPinned } from './release_feed_tab_state';
@@ -98,6 +99,7 @@ export const ReleaseNoteFeedList = observer(function ReleaseNoteFeedList({
   }, [itemBuilder, paging, noteFeedFillsScreenNotifier]);
 
   const margins = { padding: `0 ${20 * s}px`, boxSizing: 'border-box' as const };
+  const metrics = noteCardMetrics();
   if (!items || items.length === 0) {
     // A failed first page offers a retry; an empty feed (or none yet) invites the first note.
     if (paging.status === 'firstPageError') {
@@ -130,10 +132,17 @@ export const ReleaseNoteFeedList = observer(function ReleaseNoteFeedList({
           builderDelegate={delegate}
           nested
           scrollRef={scrollRef}
-          estimateSize={() => 260 * s}
+          // Each card's height from its note, and its kind: cards placed where they will stand,
+          // and slots handed on to cards drawn alike.
+          estimateSize={(i) => noteCardEstimate(items[i], metrics)}
+          rowKind={(note) => noteCardKind(note, metrics)}
           // One card in the commit that mounts the list (a card is some 25 boxes of text and
           // pictures); the rest of the screen follows a frame at a time.
           firstRows={1}
+          // One card either side of the viewport (a card is about half a screen): the screen and
+          // a half a scroll builds ahead between frames reaches past it, so the cards a fling
+          // brings in are built before the frame that shows them, not in it.
+          overscan={1}
           getItemKey={(note, i) => note.noteId ?? `i${i}`}
           leading={<div style={{ height: (8 + 4) * s }} />}
           // The release page moves this list itself, as part of its one nested scroll.
