@@ -1,4 +1,4 @@
-import { UtilsScreen } from '@/utils/utils_screen';
+import { type LayoutMetrics, layoutUnits } from '@/utils/layout_units';
 import { type FeedRow, isCarouselRow } from './controller/feed_row';
 import { STATION_TEMPLATE } from './controller/main_featured_recommend_controller';
 
@@ -9,20 +9,7 @@ import { STATION_TEMPLATE } from './controller/main_featured_recommend_controlle
 // counted from its characters); the others have fixed heights. Where a count is wrong, the row's
 // kind (`feedRowKind`) lets the first row of that kind that is drawn correct the others.
 
-/** The screen's width and the layout scale, read once for a build's row estimates. */
-export interface RowMetrics {
-  width: number;
-  s: number;
-}
-
-export function rowMetrics(): RowMetrics {
-  return { width: UtilsScreen.screenWidth, s: UtilsScreen.scale };
-}
-
-/** A length as the browser's layout keeps it: whole 64ths of a pixel, the rest dropped. */
-function lu(px: number): number {
-  return Math.floor(px * 64 + 1e-6) / 64;
-}
+const lu = layoutUnits;
 
 /** The card's title: medium 16, line height 1.4, at most two lines. */
 const TITLE_SIZE = 16;
@@ -75,7 +62,7 @@ interface RowEstimate {
 /** Each row's estimate, kept for the row object and the screen width it was made for. */
 const estimates = new WeakMap<object, RowEstimate>();
 
-function estimateOf(row: FeedRow, { width, s }: RowMetrics): RowEstimate {
+function estimateOf(row: FeedRow, { width, s }: LayoutMetrics): RowEstimate {
   const gap = lu(12 * s);
   const fixed = (size: number, kind: string) => ({ width, size, kind });
   if (isCarouselRow(row)) return fixed(lu(((width - 40 * s) * 460) / 362) + gap, 'carousel');
@@ -100,7 +87,7 @@ function estimateOf(row: FeedRow, { width, s }: RowMetrics): RowEstimate {
   }
 }
 
-function estimated(row: FeedRow, metrics: RowMetrics): RowEstimate {
+function estimated(row: FeedRow, metrics: LayoutMetrics): RowEstimate {
   const kept = estimates.get(row);
   if (kept && kept.width === metrics.width) return kept;
   const made = estimateOf(row, metrics);
@@ -109,7 +96,7 @@ function estimated(row: FeedRow, metrics: RowMetrics): RowEstimate {
 }
 
 /** The height of `row` on a screen of `metrics` (0 for a template the feed does not draw). */
-export function estimateRow(row: FeedRow | undefined, metrics: RowMetrics): number {
+export function estimateRow(row: FeedRow | undefined, metrics: LayoutMetrics): number {
   return row ? estimated(row, metrics).size : 0;
 }
 
@@ -117,6 +104,6 @@ export function estimateRow(row: FeedRow | undefined, metrics: RowMetrics): numb
  * for it. The list gives the unmeasured rows of a kind the size its first measured row was
  * drawn at, so a title whose characters were counted wrong (another font's widths) misplaces one
  * row of its kind, not every one. */
-export function feedRowKind(row: FeedRow, metrics: RowMetrics): string {
+export function feedRowKind(row: FeedRow, metrics: LayoutMetrics): string {
   return estimated(row, metrics).kind;
 }

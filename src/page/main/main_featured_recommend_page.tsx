@@ -34,6 +34,7 @@ import { paintPicturesAhead } from '@/ui_common/image/paint_pictures_ahead';
 import { type RirPagedListHandle, RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import { RirRefreshHeader } from '@/ui_common/refresh/rir_refresh_header';
 import type { RirRefreshController } from '@/ui_common/refresh/rir_refresh_wrapper';
+import { layoutMetrics } from '@/utils/layout_units';
 import { rowKeyText, useRowKey } from '@/utils/row_key';
 import { runWhenIdleAfterFrame } from '@/utils/utils_idle';
 import { UtilsLog } from '@/utils/utils_log';
@@ -45,7 +46,7 @@ import {
   STATION_TEMPLATE,
 } from './controller/main_featured_recommend_controller';
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
-import { estimateRow, feedRowKind, rowMetrics } from './feed_row_estimate';
+import { estimateRow, feedRowKind } from './feed_row_estimate';
 import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 import { LIGHT_PAGE_OVERLAY_STYLE, usePageOverlayStyle } from './use_page_overlay_style';
 import {
@@ -285,7 +286,7 @@ const MainFeaturedRecommendPage = observer(function MainFeaturedRecommendPage({
     [onVideoTap],
   );
 
-  const metrics = rowMetrics();
+  const metrics = layoutMetrics();
   return (
     <div
       data-testid="main-featured-recommend-page"

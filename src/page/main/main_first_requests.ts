@@ -2,12 +2,13 @@ import type { MainFeaturedRecommendPageProps } from '@/base/route_args/media_rou
 import { startFirst, withFirstStep } from '@/net/first_answer_now';
 import type { NetBaseApi } from '@/net/net_base_api';
 import { ControllerRegistry } from '@/platform/controller_registry';
+import { layoutMetrics } from '@/utils/layout_units';
 import { FeaturedRecommendBannerApi } from './api/featured_recommend_banner_api';
 import { FeaturedRecommendFeedApi } from './api/featured_recommend_feed_api';
 import { startBannerRows } from './controller/banner_rows';
 import { readFeedPageIfCame, startFeedPage } from './controller/feed_page';
 import { MainFeaturedRecommendStateController } from './controller/main_featured_recommend_state_controller';
-import { estimateRow, rowMetrics } from './feed_row_estimate';
+import { estimateRow } from './feed_row_estimate';
 import { readRecommendBannerCardIds } from './recommend_banner_card_ids';
 
 // The home feed's first request, as its controller makes it: the banner cards when the host names
@@ -24,7 +25,7 @@ function feedPageRead(closed: AbortSignal): FeaturedRecommendFeedApi {
     startFeedPage(response);
     const page = readFeedPageIfCame(response);
     if (page === null) return;
-    const metrics = rowMetrics();
+    const metrics = layoutMetrics();
     for (const item of page.items) estimateRow(item, metrics);
   });
 }

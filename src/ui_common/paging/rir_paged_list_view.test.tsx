@@ -668,9 +668,8 @@ describe('slot pool', () => {
     await act(() => new Promise((r) => setTimeout(r, 40)));
   };
 
-  it('scrolling moves rows into the slots that showed the rows gone by, without mounting new ones', async () => {
-    viewport = 400;
-    mounts.length = 0;
+  /** 200 rows of 40 px, all loaded, in a list without overscan. */
+  const renderAllRows = async () => {
     const controller = new PagingControllerExtent<number, string>(1);
     render(
       <RirPagedListView
@@ -683,6 +682,17 @@ describe('slot pool', () => {
     );
     act(() => controller.appendLastPage(Array.from({ length: 200 }, (_, i) => `row ${i}`)));
     await act(() => new Promise((r) => setTimeout(r, 20)));
+  };
+  /** The rows' indices in document order. */
+  const indices = () =>
+    [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')].map((row) =>
+      Number(row.dataset.index),
+    );
+
+  it('scrolling moves rows into the slots that showed the rows gone by, without mounting new ones', async () => {
+    viewport = 400;
+    mounts.length = 0;
+    await renderAllRows();
     // Scrolling sets the range ahead (a screen and a half in the scroll direction).
     await scrollTo(40);
     await scrollTo(80);
@@ -699,10 +709,6 @@ describe('slot pool', () => {
     for (const row of shown)
       expect(row.style.transform).toBe(`translateY(${Number(row.dataset.index) * 40}px)`);
     // Once the rows rest, the slots stand in row order in the document.
-    const indices = () =>
-      [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')].map((row) =>
-        Number(row.dataset.index),
-      );
     await waitFor(() => expect(indices()).toEqual([...indices()].sort((a, b) => a - b)));
     expect(shown.map((row) => [row.getAttribute('role'), row.getAttribute('aria-setsize')])).toEqual(
       shown.map(() => ['listitem', '200']),
@@ -713,24 +719,9 @@ describe('slot pool', () => {
 
   it('slots stay where they stand in the document while the list scrolls, rows taken or not; resting, they go in row order', async () => {
     viewport = 400;
-    const controller = new PagingControllerExtent<number, string>(1);
-    render(
-      <RirPagedListView
-        pagingController={controller}
-        itemBuilder={(item) => <Row text={item} />}
-        estimateSize={() => 40}
-        fixedRowSize
-        overscan={0}
-      />,
-    );
-    act(() => controller.appendLastPage(Array.from({ length: 200 }, (_, i) => `row ${i}`)));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await renderAllRows();
     for (let top = 40; top <= 4000; top += 120) await scrollTo(top);
     const slots = () => [...document.querySelectorAll<HTMLElement>('.rir-paged-list__rows > *')];
-    const indices = () =>
-      [...document.querySelectorAll<HTMLElement>('.rir-paged-list__row')].map((row) =>
-        Number(row.dataset.index),
-      );
     const inOrder = () => indices().every((n, i, all) => i === 0 || all[i - 1] < n);
     expect(inOrder()).toBe(false);
     const standing = slots();

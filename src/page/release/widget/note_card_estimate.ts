@@ -1,4 +1,5 @@
 import type { KnowledgeNoteFeedDetailInfo } from '@/domain/release/knowledge_note_feed';
+import { type LayoutMetrics, layoutUnits } from '@/utils/layout_units';
 import { UtilsScreen } from '@/utils/utils_screen';
 import { pictureRows } from './knowledge_release_note_card';
 
@@ -11,20 +12,7 @@ import { pictureRows } from './knowledge_release_note_card';
 // the card's kind (`noteCardKind`) lets the first card of that kind that is drawn correct the
 // others.
 
-/** The width of the list and the layout scale, read once for a build's card estimates. */
-export interface NoteCardMetrics {
-  width: number;
-  s: number;
-}
-
-export function noteCardMetrics(): NoteCardMetrics {
-  return { width: UtilsScreen.screenWidth, s: UtilsScreen.scale };
-}
-
-/** A length as the browser's layout keeps it: whole 64ths of a pixel, the rest dropped. */
-function lu(px: number): number {
-  return Math.floor(px * 64 + 1e-6) / 64;
-}
+const lu = layoutUnits;
 
 /** One line of text `size` design units high at line height `factor`. */
 function lineHeight(size: number, factor: number, s: number): number {
@@ -63,7 +51,7 @@ export function textLines(value: string, width: number, size: number, max: numbe
 }
 
 interface CardEstimate {
-  metrics: NoteCardMetrics;
+  metrics: LayoutMetrics;
   size: number;
   kind: string;
 }
@@ -71,7 +59,7 @@ interface CardEstimate {
 /** Each note's estimate, kept for the note object and the metrics it was made for. */
 const estimates = new WeakMap<KnowledgeNoteFeedDetailInfo, CardEstimate>();
 
-function estimateOf(note: KnowledgeNoteFeedDetailInfo, metrics: NoteCardMetrics): CardEstimate {
+function estimateOf(note: KnowledgeNoteFeedDetailInfo, metrics: LayoutMetrics): CardEstimate {
   const { width, s } = metrics;
   const inner = width - 2 * lu(LIST_INSET * s) - 2 * lu(CARD_INSET * s);
   const title = textLines(note.title ?? '', inner, lu(TITLE.size * s), TITLE.max);
@@ -113,7 +101,7 @@ function chipRows(note: KnowledgeNoteFeedDetailInfo, inner: number, s: number): 
   return offered >= both ? 1 : 2;
 }
 
-function estimated(note: KnowledgeNoteFeedDetailInfo, metrics: NoteCardMetrics): CardEstimate {
+function estimated(note: KnowledgeNoteFeedDetailInfo, metrics: LayoutMetrics): CardEstimate {
   const kept = estimates.get(note);
   if (kept && kept.metrics.width === metrics.width && kept.metrics.s === metrics.s) return kept;
   const made = estimateOf(note, metrics);
@@ -124,7 +112,7 @@ function estimated(note: KnowledgeNoteFeedDetailInfo, metrics: NoteCardMetrics):
 /** The height of the card of `note` in a list of `metrics`. */
 export function noteCardEstimate(
   note: KnowledgeNoteFeedDetailInfo | undefined,
-  metrics: NoteCardMetrics,
+  metrics: LayoutMetrics,
 ): number {
   return note ? estimated(note, metrics).size : 0;
 }
@@ -133,6 +121,6 @@ export function noteCardEstimate(
  * and the picture rows. The list gives the unmeasured cards of a kind the size its first measured
  * card was drawn at, and a slot that showed a card of a kind takes the next card of that kind,
  * so the card's parts are updated rather than made again. */
-export function noteCardKind(note: KnowledgeNoteFeedDetailInfo, metrics: NoteCardMetrics): string {
+export function noteCardKind(note: KnowledgeNoteFeedDetailInfo, metrics: LayoutMetrics): string {
   return estimated(note, metrics).kind;
 }

@@ -7,10 +7,11 @@ import { RirPagedListView } from '@/ui_common/paging/rir_paged_list_view';
 import { type BoolNotifier, RirPagingFooterConfig } from '@/ui_common/paging/rir_paging_footer_config';
 import { RirPagingStateWidget } from '@/ui_common/paging/rir_paging_state_widget';
 import { RirErrorWidget } from '@/ui_common/state_views/rir_error_widget';
+import { layoutMetrics } from '@/utils/layout_units';
 import { UtilsScreen } from '@/utils/utils_screen';
 import type { ReleaseDetailsController } from '../controller/release_details_controller';
 import { KnowledgeReleaseNoteCard, type NoteChangeCallback } from './knowledge_release_note_card';
-import { noteCardEstimate, noteCardKind, noteCardMetrics } from './note_card_estimate';
+import { noteCardEstimate, noteCardKind } from './note_card_estimate';
 import { NoteNumberBook } from './note_number_book';
 import { FeedEmptyText } from './release_comment_list';
 import { listMaxHeightWhenTabPinned } from './release_feed_tab_state';
@@ -99,7 +100,7 @@ export const ReleaseNoteFeedList = observer(function ReleaseNoteFeedList({
   }, [itemBuilder, paging, noteFeedFillsScreenNotifier]);
 
   const margins = { padding: `0 ${20 * s}px`, boxSizing: 'border-box' as const };
-  const metrics = noteCardMetrics();
+  const metrics = layoutMetrics();
   if (!items || items.length === 0) {
     // A failed first page offers a retry; an empty feed (or none yet) invites the first note.
     if (paging.status === 'firstPageError') {
